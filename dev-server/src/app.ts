@@ -1,0 +1,145 @@
+import { createServer as createHttpServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { getRequestListener } from "@hono/node-server";
+import { Hono } from "hono";
+import { HTTPException } from "hono/http-exception";
+import type { ApiEnv, ServerContext } from "./context.ts";
+import { Faults } from "./faults.ts";
+import { features } from "./features.ts";
+import { idempotency } from "./idempotency.ts";
+import { RealtimeHub } from "./realtime.ts";
+import { seedUsers } from "./seed.ts";
+import { serveStatic } from "./static.ts";
+import { Store } from "./store.ts";
+import { TEST_HOOKS_PREFIX, testHooks } from "./testHooks.ts";
+
+export interface QorServerOptions {
+  testMode?: boolean;
+  demoPassword: string;
+  /** The built client to serve at "/"; without it only the API is served. */
+  staticDir?: string;
+  version?: string;
+}
+
+export interface QorServer {
+  app: Hono;
+  ctx: ServerContext;
+  faults: Faults;
+  listen(port: number, host?: string): Promise<{ url: string; server: Server }>;
+  close(): Promise<void>;
+}
+
+export function createQorServer(options: QorServerOptions): QorServer {
+  const store = new Store();
+  const ctx: ServerContext = {
+    store,
+    realtime: new RealtimeHub(store),
+    testMode: options.testMode ?? false,
+    publicPaths: new Set(),
+    version: options.version ?? "1.0.0",
+  };
+  const faults = new Faults();
+  const idempotent = idempotency();
+
+  const seed = () => {
+    seedUsers(ctx, options.demoPassword);
+    for (const feature of features) feature.seed?.(ctx);
+  };
+  const restart = () => {
+    ctx.realtime.closeAll();
+    store.reset();
+    idempotent.reset();
+    faults.reset();
+    ctx.realtime.refuse = false;
+    ctx.version = options.version ?? "1.0.0";
+    seed();
+  };
+
+  const api = new Hono<ApiEnv>();
+  if (ctx.testMode) api.use("*", faults.middleware());
+  api.use("*", async (c, next) => {
+    const path = c.req.path.replace(/^\/api/, "") || "/";
+    const header = c.req.header("Authorization") ?? "";
+    const token = header.startsWith("Bearer ") ? header.slice("Bearer ".length) : "";
+    const username = store.sessions.get(token);
+    if (ctx.testMode) {
+      const body = ["GET", "HEAD"].includes(c.req.method) ? "" : await c.req.raw.clone().text();
+      faults.record({
+        method: c.req.method,
+        path,
+        username: username ?? null,
+        idempotencyKey: c.req.header("Idempotency-Key") ?? null,
+        body,
+        at: Date.now(),
+      });
+    }
+    if (ctx.publicPaths.has(path)) return next();
+    if (!username) return c.json({ error: "missing or invalid bearer token" }, 401);
+    c.set("username", username);
+    c.set("token", token);
+    return next();
+  });
+  api.use("*", idempotent.middleware);
+  for (const feature of features) feature.routes(api, ctx);
+  api.notFound((c) => c.json({ error: "no such endpoint" }, 404));
+  api.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error("dev-server:", error);
+    return c.json({ error: "internal error" }, 500);
+  });
+
+  const app = new Hono();
+  // Browsers on another origin (the Vite dev server, a phone shell) may call the API too.
+  app.use("/api/*", async (c, next) => {
+    if (c.req.method === "OPTIONS") {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          "Access-Control-Allow-Origin": "*",
+          "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS",
+          "Access-Control-Allow-Headers": "Authorization, Content-Type, Idempotency-Key",
+          "Access-Control-Max-Age": "600",
+        },
+      });
+    }
+    await next();
+    c.res.headers.set("Access-Control-Allow-Origin", "*");
+  });
+  app.route("/api", api);
+  app.get("/.well-known/qor", (c) => {
+    const origin = new URL(c.req.url).origin;
+    return c.json({ name: "QOR local", api: `${origin}/api` });
+  });
+  if (ctx.testMode) app.route(TEST_HOOKS_PREFIX, testHooks(ctx, faults, restart));
+  if (options.staticDir) {
+    const root = options.staticDir;
+    app.get("*", (c) => serveStatic(root, c.req.path));
+  }
+
+  seed();
+
+  let httpServer: Server | undefined;
+  return {
+    app,
+    ctx,
+    faults,
+    async listen(port, host = "127.0.0.1") {
+      const server = createHttpServer(getRequestListener(app.fetch));
+      server.on("upgrade", (request, socket, head) => {
+        const { pathname } = new URL(request.url ?? "/", "http://localhost");
+        if (pathname === "/api/ws") ctx.realtime.handleUpgrade(request, socket, head);
+        else socket.destroy();
+      });
+      await new Promise<void>((resolve) => server.listen(port, host, resolve));
+      httpServer = server;
+      const address = server.address() as AddressInfo;
+      return { url: `http://${host === "0.0.0.0" ? "localhost" : host}:${address.port}`, server };
+    },
+    async close() {
+      ctx.realtime.closeAll();
+      faults.releaseHung();
+      await new Promise<void>((resolve) => (httpServer ? httpServer.close(() => resolve()) : resolve()));
+      httpServer?.closeAllConnections();
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import type { Hono } from "hono";
+import type { Store } from "./store.ts";
+import type { RealtimeHub } from "./realtime.ts";
+
+/** Variables set on every authenticated request. */
+export interface ApiEnv {
+  Variables: { username: string; token: string };
+}
+
+export type Api = Hono<ApiEnv>;
+
+export interface ServerContext {
+  store: Store;
+  realtime: RealtimeHub;
+  testMode: boolean;
+  /** Paths under /api answered without a bearer token. */
+  publicPaths: Set<string>;
+  /** The server version reported by /status (test mode can change it). */
+  version: string;
+}
+
+/** A feature module: adds its endpoints under /api and, optionally, seeds demo data. */
+export interface Feature {
+  name: string;
+  routes(api: Api, ctx: ServerContext): void;
+  seed?(ctx: ServerContext): void;
+}

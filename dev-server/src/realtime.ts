@@ -1,0 +1,95 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { Store } from "./store.ts";
+
+export interface RealtimeEvent {
+  type: string;
+  [field: string]: unknown;
+}
+
+type ClientMessageHandler = (username: string, message: RealtimeEvent) => void;
+
+/** The real-time channel at /api/ws: one set of sockets per user, token checked on upgrade. */
+export class RealtimeHub {
+  private server = new WebSocketServer({ noServer: true });
+  private sockets = new Map<string, Set<WebSocket>>();
+  private handlers = new Map<string, ClientMessageHandler[]>();
+  /** Test mode: refuse every new connection while set. */
+  refuse = false;
+  /** Every event sent, newest last, for tests to read back. */
+  readonly sent: Array<{ username: string; event: RealtimeEvent; at: number }> = [];
+
+  constructor(private store: Store) {}
+
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? "/", "http://localhost");
+    const token = url.searchParams.get("token") ?? "";
+    const username = this.store.sessions.get(token);
+    if (this.refuse || !username) {
+      socket.end(
+        `HTTP/1.1 ${this.refuse ? "503 Service Unavailable" : "401 Unauthorized"}\r\nConnection: close\r\n\r\n`,
+      );
+      return;
+    }
+    this.server.handleUpgrade(request, socket, head, (ws) => this.attach(username, token, ws));
+  }
+
+  private attach(username: string, token: string, ws: WebSocket): void {
+    let set = this.sockets.get(username);
+    if (!set) this.sockets.set(username, (set = new Set()));
+    set.add(ws);
+    (ws as WebSocket & { qorToken?: string }).qorToken = token;
+    ws.on("close", () => set.delete(ws));
+    ws.on("message", (data) => {
+      let message: unknown;
+      try {
+        message = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      if (!message || typeof message !== "object" || typeof (message as RealtimeEvent).type !== "string")
+        return;
+      const event = message as RealtimeEvent;
+      for (const handler of this.handlers.get(event.type) ?? []) handler(username, event);
+    });
+  }
+
+  /** Registers a handler for messages the client sends (`typing`, `dm_typing`). */
+  onClientMessage(type: string, handler: ClientMessageHandler): void {
+    this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
+  }
+
+  send(username: string, event: RealtimeEvent): void {
+    this.sent.push({ username, event, at: Date.now() });
+    if (this.sent.length > 5000) this.sent.splice(0, this.sent.length - 5000);
+    const frame = JSON.stringify(event);
+    for (const ws of this.sockets.get(username) ?? []) if (ws.readyState === ws.OPEN) ws.send(frame);
+  }
+
+  sendMany(usernames: Iterable<string>, event: RealtimeEvent): void {
+    for (const username of new Set(usernames)) this.send(username, event);
+  }
+
+  isConnected(username: string): boolean {
+    return (this.sockets.get(username)?.size ?? 0) > 0;
+  }
+
+  /** Closes the sockets opened with a token (its session ended). */
+  closeToken(token: string): void {
+    for (const set of this.sockets.values())
+      for (const ws of set)
+        if ((ws as WebSocket & { qorToken?: string }).qorToken === token) ws.close(4001, "session ended");
+  }
+
+  /** Test mode: drop every socket without a closing handshake. */
+  dropAll(): void {
+    for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
+  }
+
+  closeAll(): void {
+    for (const set of this.sockets.values()) for (const ws of set) ws.close(1001, "server shutting down");
+    this.sockets.clear();
+    this.sent.length = 0;
+  }
+}

@@ -1,0 +1,104 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type { ServerContext } from "./context.ts";
+import type { Faults } from "./faults.ts";
+import { readBody } from "./http.ts";
+
+export const TEST_HOOKS_PREFIX = "/__test";
+
+/**
+ * Test-mode controls, mounted under their own prefix and only when the instance was
+ * started in test mode. They are how end-to-end tests inject faults and read back
+ * what the instance received.
+ */
+export function testHooks(ctx: ServerContext, faults: Faults, restart: () => void): Hono {
+  const hooks = new Hono();
+
+  hooks.post("/fail", async (c) => {
+    const body = await readBody(
+      c,
+      z.object({
+        count: z.number().int().min(1),
+        status: z.number().int().min(400).max(599),
+        path: z.string().optional(),
+      }),
+    );
+    faults.failNext(body.count, body.status, body.path);
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/hang", async (c) => {
+    const body = await readBody(c, z.object({ count: z.number().int().min(1), path: z.string().optional() }));
+    faults.hangNext(body.count, body.path);
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/release", (c) => {
+    faults.releaseHung();
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/offline", async (c) => {
+    const body = await readBody(c, z.object({ offline: z.boolean() }));
+    faults.offline = body.offline;
+    if (body.offline) ctx.realtime.dropAll();
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/sockets/drop", (c) => {
+    ctx.realtime.dropAll();
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/sockets/refuse", async (c) => {
+    const body = await readBody(c, z.object({ refuse: z.boolean() }));
+    ctx.realtime.refuse = body.refuse;
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/restart", (c) => {
+    restart();
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/push", async (c) => {
+    const body = await readBody(
+      c,
+      z.object({ username: z.string().min(1), event: z.looseObject({ type: z.string().min(1) }) }),
+    );
+    ctx.realtime.send(body.username, body.event);
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/version", async (c) => {
+    const body = await readBody(c, z.object({ version: z.string() }));
+    ctx.version = body.version;
+    return c.json({ ok: true });
+  });
+
+  hooks.post("/expire-token", async (c) => {
+    const body = await readBody(c, z.object({ username: z.string().min(1) }));
+    for (const [token, username] of ctx.store.sessions)
+      if (username === body.username) ctx.store.sessions.delete(token);
+    return c.json({ ok: true });
+  });
+
+  hooks.get("/received", (c) => {
+    const prefix = c.req.query("path") ?? "";
+    const method = c.req.query("method");
+    return c.json(
+      faults.received.filter((r) => r.path.startsWith(prefix) && (!method || r.method === method)),
+    );
+  });
+
+  hooks.get("/sent", (c) => {
+    const username = c.req.query("username");
+    return c.json(ctx.realtime.sent.filter((s) => !username || s.username === username));
+  });
+
+  hooks.get("/connected", (c) =>
+    c.json({ connected: ctx.realtime.isConnected(c.req.query("username") ?? "") }),
+  );
+
+  return hooks;
+}

@@ -1,0 +1,97 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { E2E_DEMO_PASSWORD } from "./globalSetup";
+
+/** The local instance's test hooks, for injecting faults and reading what it received. */
+export class QorInstance {
+  constructor(readonly url: string) {}
+
+  readonly apiBase = () => `${this.url}/api`;
+  readonly demoPassword = E2E_DEMO_PASSWORD;
+
+  private async hook(path: string, body?: unknown): Promise<unknown> {
+    const reply = await fetch(`${this.url}/__test${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`test hook ${path} answered ${reply.status}`);
+    return reply.json();
+  }
+
+  restart = () => this.hook("/restart", {});
+  failNext = (count: number, status: number, path?: string) => this.hook("/fail", { count, status, path });
+  hangNext = (count: number, path?: string) => this.hook("/hang", { count, path });
+  setOffline = (offline: boolean) => this.hook("/offline", { offline });
+  dropSockets = () => this.hook("/sockets/drop", {});
+  refuseSockets = (refuse: boolean) => this.hook("/sockets/refuse", { refuse });
+  push = (username: string, event: { type: string; [field: string]: unknown }) =>
+    this.hook("/push", { username, event });
+  setVersion = (version: string) => this.hook("/version", { version });
+  expireTokens = (username: string) => this.hook("/expire-token", { username });
+  received = (path = "", method?: string) =>
+    this.hook(`/received?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ""}`) as Promise<
+      Array<{
+        method: string;
+        path: string;
+        username: string | null;
+        idempotencyKey: string | null;
+        body: string;
+      }>
+    >;
+
+  /** Signs in through the API and returns the session keys a signed-in client stores. */
+  async login(username: string, password = E2E_DEMO_PASSWORD): Promise<{ token: string; username: string }> {
+    const reply = await fetch(`${this.apiBase()}/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username, password }),
+    });
+    if (!reply.ok) throw new Error(`login of ${username} answered ${reply.status}`);
+    return (await reply.json()) as { token: string; username: string };
+  }
+
+  /** Stores a session for `username` in the page's origin before its scripts run. */
+  async signInPage(page: Page, username: string): Promise<{ token: string; username: string }> {
+    const session = await this.login(username);
+    await page.addInitScript(
+      ({ apiBase, token, name }) => {
+        if (localStorage.getItem("qor_token") === null) {
+          localStorage.setItem("qor_api_base", apiBase);
+          localStorage.setItem("qor_token", token);
+          localStorage.setItem("qor_username", name);
+        }
+      },
+      { apiBase: this.apiBase(), token: session.token, name: session.username },
+    );
+    return session;
+  }
+}
+
+interface Fixtures {
+  qor: QorInstance;
+  /** Console errors and uncaught page errors seen during the test. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(process.env.QOR_E2E_URL);
+  },
+  qor: async ({}, use) => {
+    const url = process.env.QOR_E2E_URL;
+    if (!url) throw new Error("QOR_E2E_URL is not set: run through playwright.config.ts");
+    const instance = new QorInstance(url);
+    await instance.restart();
+    await use(instance);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };

@@ -1,0 +1,38 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import path from "node:path";
+
+export const E2E_DEMO_PASSWORD = "e2e-demo-password";
+
+/**
+ * Starts the local instance in test mode on a free port, serving the built client,
+ * and hands its address to the tests through QOR_E2E_URL.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const root = path.resolve(import.meta.dirname, "..");
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", "dev-server/src/main.ts", "--test"],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: "0", QOR_DEMO_PASSWORD: E2E_DEMO_PASSWORD },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    const timer = setTimeout(() => reject(new Error(`dev-server did not start: ${output}`)), 30_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /at (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on("exit", (code) => reject(new Error(`dev-server exited with ${code}: ${output}`)));
+  });
+  process.env.QOR_E2E_URL = url;
+  return async () => {
+    child.kill("SIGTERM");
+  };
+}

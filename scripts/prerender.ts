@@ -1,0 +1,112 @@
+/**
+ * Writes one static document per route: the shared head from the client build's
+ * index.html, the preload links of the route's own chunks, the inline theme start
+ * script, and the screen's first drawing. The page at "/" becomes a plain document.
+ */
+import { mkdir, readFile, writeFile, rm } from "node:fs/promises";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { applyStoredThemeScript } from "./themeScript.ts";
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+}
+type Manifest = Record<string, ManifestChunk>;
+
+interface PrerenderModule {
+  renderDocument(path: string): Promise<{ html: string; routeModules: string[] }>;
+  routeDocuments: string[];
+  NOT_FOUND_DOCUMENT: string;
+}
+
+const root = path.resolve(import.meta.dirname, "..");
+const dist = path.join(root, "dist");
+const ROUTE_TABLE_DIR = "src/shell/routes";
+
+export const ROOT_PAGE = "<!doctype html>\n<html><body>Loading QOR...</body></html>\n";
+
+/** The chunk files (and their CSS) that a module pulls in statically, transitively. */
+export function chunkClosure(
+  manifest: Manifest,
+  key: string,
+  seen = new Set<string>(),
+): { js: string[]; css: string[] } {
+  const js: string[] = [];
+  const css: string[] = [];
+  const visit = (k: string) => {
+    if (seen.has(k)) return;
+    seen.add(k);
+    const chunk = manifest[k];
+    if (!chunk) return;
+    js.push(chunk.file);
+    css.push(...(chunk.css ?? []));
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(key);
+  return { js, css };
+}
+
+function manifestKeyFor(manifest: Manifest, routeModule: string): string | undefined {
+  const base = path.posix.normalize(path.posix.join(ROUTE_TABLE_DIR, routeModule));
+  return [".tsx", ".ts"].map((ext) => base + ext).find((candidate) => candidate in manifest);
+}
+
+export function buildDocument(
+  template: string,
+  rendered: { html: string; routeModules: string[] },
+  manifest: Manifest,
+): string {
+  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+  const entry = entryKey ? chunkClosure(manifest, entryKey) : { js: [], css: [] };
+  const already = new Set<string>([...entry.js, ...entry.css]);
+  const links: string[] = [];
+  for (const routeModule of rendered.routeModules) {
+    const key = manifestKeyFor(manifest, routeModule);
+    if (!key) throw new Error(`No chunk for route module ${routeModule}`);
+    const { js, css } = chunkClosure(manifest, key);
+    for (const file of js) {
+      if (!already.has(file)) links.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
+      already.add(file);
+    }
+    for (const file of css) {
+      if (!already.has(file)) links.push(`<link rel="stylesheet" crossorigin href="/${file}">`);
+      already.add(file);
+    }
+  }
+  const head = [...links, `<script>${applyStoredThemeScript}</script>`].join("\n    ");
+  return template
+    .replace("<!--qor-head-->", "")
+    .replace("</head>", `    ${head}\n  </head>`)
+    .replace("<!--qor-app-->", rendered.html);
+}
+
+async function main(): Promise<void> {
+  const template = await readFile(path.join(dist, "index.html"), "utf8");
+  const manifest = JSON.parse(await readFile(path.join(dist, ".vite", "manifest.json"), "utf8")) as Manifest;
+  const ssr = (await import(
+    pathToFileURL(path.join(root, "dist-ssr", "prerender.js")).href
+  )) as PrerenderModule;
+
+  const write = async (file: string, content: string) => {
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, content);
+  };
+  for (const route of ssr.routeDocuments) {
+    const document = buildDocument(template, await ssr.renderDocument(route), manifest);
+    await write(path.join(dist, route, "index.html"), document);
+  }
+  await write(
+    path.join(dist, "404.html"),
+    buildDocument(template, await ssr.renderDocument(ssr.NOT_FOUND_DOCUMENT), manifest),
+  );
+  await write(path.join(dist, "index.html"), ROOT_PAGE);
+  await rm(path.join(root, "dist-ssr"), { recursive: true, force: true });
+  console.info(`prerendered ${ssr.routeDocuments.length + 1} route documents`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  await main();
+}

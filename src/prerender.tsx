@@ -1,0 +1,33 @@
+import { StrictMode } from "react";
+import { renderToString } from "react-dom/server";
+import { createStaticHandler, createStaticRouter, StaticRouterProvider } from "react-router";
+import { routes, routeDocuments, NOT_FOUND_DOCUMENT, type ScreenHandle } from "./shell/routes/routeTable";
+
+export { routeDocuments, NOT_FOUND_DOCUMENT };
+
+export interface RenderedDocument {
+  /** The screen's first drawing, with the router's hydration data script. */
+  html: string;
+  /** The source modules of the lazy routes that matched, for preloading their chunks. */
+  routeModules: string[];
+}
+
+const handler = createStaticHandler(routes);
+
+/** Renders one address of the route table as the route document's first drawing. */
+export async function renderDocument(path: string): Promise<RenderedDocument> {
+  const request = new Request(new URL(path, "http://prerender.local"));
+  const context = await handler.query(request);
+  if (context instanceof Response) throw new Error(`Route ${path} answered with a redirect`);
+  const router = createStaticRouter(handler.dataRoutes, context);
+  const html = renderToString(
+    <StrictMode>
+      <StaticRouterProvider router={router} context={context} />
+    </StrictMode>,
+  );
+  const routeModules = context.matches.flatMap((match) => {
+    const handle = match.route.handle as ScreenHandle | undefined;
+    return handle?.module ? [handle.module] : [];
+  });
+  return { html, routeModules };
+}
