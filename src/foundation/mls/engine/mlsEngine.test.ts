@@ -119,6 +119,15 @@ describe("a one-to-one group between two devices", () => {
     });
   });
 
+  it("never lets a second welcome replace a group a member already holds", async () => {
+    const bobKeyPackage = await publishedKeyPackage("bob");
+    const again = await alice.add_member(groupId, base64ToBytes(bobKeyPackage));
+    await expect(bob.join_group(again.welcome)).rejects.toMatchObject({ code: "group_exists" });
+    expect(await bob.group_members(groupId)).toEqual(["alice", "bob"]);
+    // The refused welcome did not use the key package up.
+    expect(await publishedKeyPackage("bob")).toBe(bobKeyPackage);
+  });
+
   it("carries messages both ways, and both members see the same SAS", async () => {
     expect(await deliver(alice, bob, groupId, "Привет, Боб! 🔐")).toBe("Привет, Боб! 🔐");
     expect(await deliver(bob, alice, groupId, "Hi Alice")).toBe("Hi Alice");

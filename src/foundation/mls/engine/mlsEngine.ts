@@ -147,11 +147,8 @@ export class MlsEngineClient implements MlsClient {
     const cs = await initMlsEngine();
     const groupId = await this.locked(async () => {
       const packages = await this.keyPackages();
-      let used: OwnKeyPackage | undefined;
-      for (const own of packages) {
-        const ref = own.ref;
-        if (message.welcome.secrets.some((secret) => bytesToHex(secret.newMember) === ref)) used = own;
-      }
+      const addressed = new Set(message.welcome.secrets.map((secret) => bytesToHex(secret.newMember)));
+      const used = packages.find((own) => addressed.has(own.ref));
       if (!used)
         throw new MlsEngineError("welcome_not_for_this_client", "the welcome is for another key package");
       const publicPackage = this.ownPublicPackage(used);
