@@ -27,3 +27,5 @@ for (const [route, budget] of Object.entries(BUDGETS)) {
     `${route.padEnd(34)}${kb(total)} of ${kb(budget)} (${((total / budget) * 100).toFixed(0)} %, ${verdict})`,
   );
 }
+
+await (await import("./mls.ts")).printMlsBenchmark();
