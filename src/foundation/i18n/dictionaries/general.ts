@@ -10,6 +10,13 @@ export const generalRu = {
   updateReload: "Обновить",
   MIC_NOT_FOUND: "Микрофон не найден",
   mobileSelectedOfMax: "Закреплено: {0} из {1}",
+  online: "В сети",
+  close: "Закрыть",
+  confirm: "Подтвердить",
+  cropImage: "Обрезать изображение",
+  apply: "Применить",
+  back: "Назад",
+  actions: "Действия",
 } as const;
 
 export const generalEn = {
@@ -20,4 +27,11 @@ export const generalEn = {
   updateReload: "Reload",
   MIC_NOT_FOUND: "Microphone not found",
   mobileSelectedOfMax: "Pinned: {0} of {1}",
+  online: "Online",
+  close: "Close",
+  confirm: "Confirm",
+  cropImage: "Crop image",
+  apply: "Apply",
+  back: "Back",
+  actions: "Actions",
 } as const satisfies Record<keyof typeof generalRu, string>;
