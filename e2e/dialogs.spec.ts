@@ -118,15 +118,15 @@ test.describe("dialog kit in a browser", () => {
 test.describe("image crop in a browser", () => {
   /** Puts a noisy PNG of the given size (or a file that is no picture) into the file field. */
   async function pick(page: Page, picture: { width: number; height: number } | "not a picture") {
-    await page.evaluate(async (spec) => {
+    await page.evaluate(async (wanted) => {
       let file: File;
-      if (spec === "not a picture") file = new File(["hello"], "notes.png", { type: "image/png" });
+      if (wanted === "not a picture") file = new File(["hello"], "notes.png", { type: "image/png" });
       else {
         const canvas = document.createElement("canvas");
-        canvas.width = spec.width;
-        canvas.height = spec.height;
+        canvas.width = wanted.width;
+        canvas.height = wanted.height;
         const context = canvas.getContext("2d")!;
-        const pixels = context.createImageData(spec.width, spec.height);
+        const pixels = context.createImageData(wanted.width, wanted.height);
         // Noise barely compresses: the worst case for the upload limit.
         const words = new Uint32Array(pixels.data.buffer);
         let seed = 12345;
