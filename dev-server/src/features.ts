@@ -2,6 +2,7 @@ import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { mlsFeature } from "./routes/mls.ts";
+import { prefsFeature } from "./routes/prefs.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
@@ -14,6 +15,7 @@ export const features: Feature[] = [
   usersFeature,
   keysFeature,
   mlsFeature,
+  prefsFeature,
   socialFeature,
   uploadsFeature,
 ];
