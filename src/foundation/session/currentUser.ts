@@ -10,12 +10,15 @@ export interface CurrentUser {
 type Listener = () => void;
 
 // One cache for the whole loaded client; a full reload starts it empty.
-let cached: CurrentUser | null = null;
+// Replaced on every change, also a reset of an empty cache, so readers redraw with the
+// stored name as it is then.
+let state: { user: CurrentUser | null } = { user: null };
 let firstLoad: Promise<void> | null = null;
 let latestLoad = 0;
 const listeners = new Set<Listener>();
 
-function inform(): void {
+function replace(user: CurrentUser | null): void {
+  state = { user };
   for (const listener of listeners) listener();
 }
 
@@ -26,7 +29,12 @@ export function avatarAddress(value: unknown, apiBase: string): string | null {
 }
 
 export function currentUserSnapshot(): CurrentUser | null {
-  return cached;
+  return state.user;
+}
+
+/** The cache as readers subscribe to it: a new record after every change. */
+export function currentUserState(): { user: CurrentUser | null } {
+  return state;
 }
 
 export function subscribeCurrentUser(listener: Listener): () => void {
@@ -46,8 +54,7 @@ async function fetchCurrentUser(): Promise<void> {
     const record = (await reply.json()) as { username?: unknown; avatar_url?: unknown } | null;
     // An older load answering late must not replace a newer record.
     if (typeof record?.username !== "string" || load !== latestLoad) return;
-    cached = { username: record.username, avatarUrl: avatarAddress(record.avatar_url, apiBase) };
-    inform();
+    replace({ username: record.username, avatarUrl: avatarAddress(record.avatar_url, apiBase) });
   } catch {
     // the stored name and no picture are shown instead
   }
@@ -68,6 +75,5 @@ export function refreshCurrentUser(): Promise<void> {
 
 /** Empties the cache; mounted readers fall back to the stored name, else "". */
 export function resetCurrentUser(): void {
-  cached = null;
-  inform();
+  replace(null);
 }

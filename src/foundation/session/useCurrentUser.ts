@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import {
   currentUserSnapshot,
+  currentUserState,
   loadCurrentUser,
   refreshCurrentUser,
   subscribeCurrentUser,
@@ -16,10 +17,11 @@ export interface CurrentUserState {
   refreshProfile: () => Promise<void>;
 }
 
+const EMPTY = { user: null };
 const subscribeNothing = () => () => {};
 
 export function useCurrentUser(): CurrentUserState {
-  const user = useSyncExternalStore(subscribeCurrentUser, currentUserSnapshot, () => null);
+  const { user } = useSyncExternalStore(subscribeCurrentUser, currentUserState, () => EMPTY);
   // Storage is read only once the document is the client's own, so a prerendered
   // screen hydrates with the same drawing it was served with.
   const onClient = useSyncExternalStore(
