@@ -7,7 +7,7 @@ import type { MutationResult } from "./mutationQueue";
 const BASE = "http://qor.test/api";
 const KEY = "qor_mutation_queue_v1";
 const server = setupServer();
-const loaded: Array<{ initMutationQueue: (apiBase: string, token: string | null) => void }> = [];
+const loaded: Array<{ endMutationQueueSession: () => void }> = [];
 const tries: Array<{ key: string | null; token: string | null; at: number; body: unknown }> = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
@@ -19,8 +19,9 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000, toFake: ["setTimeout", "clearTimeout", "Date"] });
 });
 afterEach(() => {
-  // The pages of this test close: their queues keep no credentials to send with.
-  for (const queue of loaded.splice(0)) queue.initMutationQueue("", null);
+  // The pages of this test close: nothing of theirs is sent or written any more. Closed
+  // pages still hear the storage events of later tests, so those use ids of their own.
+  for (const queue of loaded.splice(0)) queue.endMutationQueueSession();
   server.resetHandlers();
   vi.useRealTimers();
 });
@@ -68,6 +69,10 @@ const message = (id: string, to = "bob") => ({
   body: { to, body: `text ${id}` },
   optimistic: { id, status: "sending" },
 });
+
+/** What the browser tells a tab when another tab of the origin wrote the queue. */
+const storageEvent = (oldValue: string | null, newValue: string | null) =>
+  window.dispatchEvent(new StorageEvent("storage", { key: KEY, oldValue, newValue }));
 
 const stored = () => JSON.parse(localStorage.getItem(KEY) ?? "null") as Array<{ id: string }> | null;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -247,12 +252,20 @@ describe("two tabs", () => {
 
   /** One origin-wide lock manager, as the browser gives every tab of the origin. */
   function shareLocks() {
-    let chain: Promise<unknown> = Promise.resolve();
+    let held = false;
     const locks = {
-      request: (_name: string, callback: () => Promise<void>) => {
-        const run = chain.then(callback);
-        chain = run.catch(() => undefined);
-        return run;
+      request: async (
+        _name: string,
+        _options: unknown,
+        callback: (lock: object | null) => Promise<boolean>,
+      ) => {
+        if (held) return callback(null);
+        held = true;
+        try {
+          return await callback({});
+        } finally {
+          held = false;
+        }
       },
     };
     Object.defineProperty(navigator, "locks", { value: locks, configurable: true });
@@ -299,12 +312,33 @@ describe("two tabs", () => {
     sender.initMutationQueue(BASE, signIn("alice"));
     await settle();
     const withoutCredentials = await openTab();
-    withoutCredentials.enqueueMutation(message("b1"));
-    window.dispatchEvent(new StorageEvent("storage", { key: KEY }));
+    const before = localStorage.getItem(KEY);
+    withoutCredentials.enqueueMutation(message("from-other-tab"));
+    storageEvent(before, localStorage.getItem(KEY));
     await settle(499);
     expect(tries).toEqual([]);
     await settle(1);
-    expect(tries.map((attempt) => attempt.key)).toEqual(["b1"]);
+    expect(tries.map((attempt) => attempt.key)).toEqual(["from-other-tab"]);
+  });
+
+  it("write back what the other tab never saw, and never bring back what this tab has sent", async () => {
+    answer(200);
+    const tab = await loadQueue();
+    tab.initMutationQueue(BASE, signIn("alice"));
+    tab.enqueueMutation(message("sent"));
+    await settle();
+    expect(stored()).toEqual([]);
+    tab.initMutationQueue(BASE, null);
+    tab.enqueueMutation(message("mine"));
+    // The other tab still saw "sent" and had not seen "mine" when it wrote.
+    const theirs = JSON.stringify([
+      { ...message("sent"), retries: 0 },
+      { ...message("theirs"), retries: 0 },
+    ]);
+    localStorage.setItem(KEY, theirs);
+    storageEvent(JSON.stringify([{ ...message("sent"), retries: 0 }]), theirs);
+    expect(stored()?.map((entry) => entry.id)).toEqual(["theirs", "mine"]);
+    expect(tab.listMutations().map((entry) => entry.id)).toEqual(["theirs", "mine"]);
   });
 
   it("keep the writes of a tab whose session ended elsewhere for that tab's user", async () => {

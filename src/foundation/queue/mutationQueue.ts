@@ -1,6 +1,13 @@
 import { resolveApiBase } from "../http/apiBase";
 import { postJson } from "../http/http";
 import { readStoredToken, readStoredUsername } from "../session/sessionKeys";
+import {
+  FINISHED_KEY,
+  finishedIds,
+  markFinished,
+  mergeOtherTabsFinished,
+  unmarkFinished,
+} from "./finishedMutations";
 import { withFlushLock } from "./flushLock";
 import {
   forgetKeptMutation,
@@ -11,6 +18,7 @@ import {
 import {
   MUTATION_QUEUE_KEY,
   mergeById,
+  parseQueue,
   readEntries,
   writeEntries,
   type QueuedMutation,
@@ -33,6 +41,9 @@ export interface NewMutation {
 /** An entry that has failed this many tries is not tried again until `retryMutation`. */
 export const MAX_TRIES = 8;
 
+/** When another tab is flushing, this tab looks again after this long. */
+const BUSY_RETRY_MS = 500;
+
 /** Wait after the n-th failed try: 2 s doubling per failure, at most 60 s. */
 export function retryDelay(failures: number): number {
   return Math.min(60_000, 2000 * 2 ** (failures - 1));
@@ -43,7 +54,7 @@ export function retryDelay(failures: number): number {
  * origin: every change re-reads the stored array, applies itself to that by id and writes
  * it back, and `entries` mirrors what was last read or written.
  */
-let entries: QueuedMutation[] = readEntries(MUTATION_QUEUE_KEY) ?? [];
+let entries: QueuedMutation[] = [];
 let apiBase = "";
 let token = "";
 /** The user whose session `token` belongs to, read from storage with the credentials. */
@@ -56,10 +67,35 @@ let flushing = false;
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<MutationResultListener>();
 
+/** The queue as stored now, without entries any tab has finished meanwhile. */
 function reread(): QueuedMutation[] {
   const stored = readEntries(MUTATION_QUEUE_KEY);
-  if (stored !== undefined) entries = unsaved ? mergeById(stored, entries) : stored;
+  if (stored !== undefined) {
+    const done = finishedIds();
+    entries = (unsaved ? mergeById(stored, entries) : stored).filter((entry) => !done.has(entry.id));
+  }
   return entries;
+}
+
+/**
+ * Another tab wrote the queue, possibly from a view without this tab's newest entries:
+ * what this tab holds and that write left out goes back in, unless it was finished.
+ * An emptied queue (the session ended) stays empty.
+ */
+function mergeOtherTabsWrite(after: string | null): void {
+  if (after === null) {
+    entries = [];
+    return;
+  }
+  const done = finishedIds();
+  const theirs = parseQueue(after);
+  const theirIds = new Set(theirs.map((entry) => entry.id));
+  const merged = [...theirs, ...entries.filter((entry) => !theirIds.has(entry.id))].filter(
+    (entry) => !done.has(entry.id),
+  );
+  entries = merged;
+  if (merged.length !== theirs.length || merged.some((entry, index) => entry.id !== theirs[index]?.id))
+    unsaved = !writeEntries(MUTATION_QUEUE_KEY, entries);
 }
 
 /**
@@ -127,6 +163,7 @@ async function sendOne(picked: QueuedMutation): Promise<void> {
         ? list.filter((candidate) => candidate.id !== entry.id)
         : null,
     );
+    markFinished(entry.id);
     // A sign-out during the request has kept it aside for its user; it needs no second send.
     forgetKeptMutation(session.apiBase, session.owner, entry.id);
     notify(entry.id, { ok: true, data });
@@ -161,19 +198,23 @@ async function pass(): Promise<void> {
 async function flush(): Promise<void> {
   if (flushing || !apiBase || !token || entries.length === 0) return;
   flushing = true;
+  let ran = true;
   try {
-    await withFlushLock(pass);
+    ran = await withFlushLock(pass);
   } catch (error) {
     console.error("MutationQueue: flush failed", error);
   } finally {
     flushing = false;
   }
-  scheduleNextPass();
+  // Another tab is sending; it takes this tab's entries too, or this tab looks again.
+  if (!ran) scheduleFlush(BUSY_RETRY_MS);
+  else scheduleNextPass();
 }
 
 /** Adds a write (or updates the entry with the same id in place) and sends it as soon as it can. */
 export function enqueueMutation(mutation: NewMutation): void {
   const now = Date.now();
+  unmarkFinished(mutation.id);
   change((list) => {
     const fresh = { path: mutation.path, body: mutation.body, optimistic: mutation.optimistic };
     const at = list.findIndex((entry) => entry.id === mutation.id);
@@ -198,6 +239,7 @@ export function listMutations(): QueuedMutation[] {
 
 export function removeMutation(id: string): void {
   change((list) => (list.some((entry) => entry.id === id) ? list.filter((entry) => entry.id !== id) : null));
+  markFinished(id);
 }
 
 /** Makes an entry due again with a fresh set of tries; an unknown id does nothing. */
@@ -256,14 +298,23 @@ export function endMutationQueueSession(): void {
   flushTimer = undefined;
 }
 
+reread();
+
 if (typeof window !== "undefined") {
   window.addEventListener("focus", () => scheduleFlush(0));
   window.addEventListener("online", () => scheduleFlush(0));
-  // Another tab changed the queue: mirror it, and take over its retries should it close.
+  // Another tab changed the queue: merge it, and take over its retries should it close.
   window.addEventListener("storage", (event) => {
+    if (event.key === FINISHED_KEY) {
+      mergeOtherTabsFinished(event.newValue);
+      const done = finishedIds();
+      entries = entries.filter((entry) => !done.has(entry.id));
+      return;
+    }
     if (event.key !== null && event.key !== MUTATION_QUEUE_KEY) return;
     if (sessionEndedElsewhere()) return;
-    reread();
+    if (event.key === null) reread();
+    else mergeOtherTabsWrite(event.newValue);
     if (flushTimer === undefined && !flushing) scheduleNextPass();
   });
 }

@@ -77,12 +77,20 @@ const postsByKey = () =>
 
 /** The one lock manager of an origin, shared by its tabs as the browser's is. */
 function shareLocks() {
-  let chain: Promise<unknown> = Promise.resolve();
+  let held = false;
   const locks = {
-    request: (_name: string, callback: () => Promise<void>) => {
-      const run = chain.then(callback);
-      chain = run.catch(() => undefined);
-      return run;
+    request: async (
+      _name: string,
+      _options: unknown,
+      callback: (lock: object | null) => Promise<boolean>,
+    ) => {
+      if (held) return callback(null);
+      held = true;
+      try {
+        return await callback({});
+      } finally {
+        held = false;
+      }
     },
   };
   Object.defineProperty(navigator, "locks", { value: locks, configurable: true });
