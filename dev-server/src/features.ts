@@ -1,8 +1,10 @@
 import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
 import { keysFeature } from "./routes/keys.ts";
+import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
 import { prefsFeature } from "./routes/prefs.ts";
+import { presenceFeature } from "./routes/presence.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
@@ -18,4 +20,6 @@ export const features: Feature[] = [
   prefsFeature,
   socialFeature,
   uploadsFeature,
+  messagesFeature,
+  presenceFeature,
 ];
