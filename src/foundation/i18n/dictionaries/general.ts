@@ -10,6 +10,7 @@ export const generalRu = {
   updateReload: "Обновить",
   MIC_NOT_FOUND: "Микрофон не найден",
   mobileSelectedOfMax: "Закреплено: {0} из {1}",
+  moreDetails: "Подробнее",
 } as const;
 
 export const generalEn = {
@@ -20,4 +21,5 @@ export const generalEn = {
   updateReload: "Reload",
   MIC_NOT_FOUND: "Microphone not found",
   mobileSelectedOfMax: "Pinned: {0} of {1}",
+  moreDetails: "More details",
 } as const satisfies Record<keyof typeof generalRu, string>;
