@@ -8,6 +8,24 @@ import {
   t,
   type TranslationKey,
 } from "./translate";
+import { communitiesEn, communitiesRu } from "./dictionaries/communities";
+import { errorsEn, errorsRu } from "./dictionaries/errors";
+import { feedEn, feedRu } from "./dictionaries/feed";
+import { generalEn, generalRu } from "./dictionaries/general";
+import { landingEn, landingRu } from "./dictionaries/landing";
+import { messagesEn, messagesRu } from "./dictionaries/messages";
+import { vaultEn, vaultRu } from "./dictionaries/vault";
+
+// In the order the dictionaries are assembled.
+const groups: Array<[string, Record<string, string>, Record<string, string>]> = [
+  ["general", generalRu, generalEn],
+  ["communities", communitiesRu, communitiesEn],
+  ["messages", messagesRu, messagesEn],
+  ["vault", vaultRu, vaultEn],
+  ["errors", errorsRu, errorsEn],
+  ["feed", feedRu, feedEn],
+  ["landing", landingRu, landingEn],
+];
 
 afterEach(() => {
   setLanguage("ru");
@@ -56,5 +74,24 @@ describe("translations", () => {
     expect(fillPlaceholders(t("mobileSelectedOfMax"), { 0: 3, 1: 4 })).toBe("Закреплено: 3 из 4");
     setLanguage("en");
     expect(fillPlaceholders(t("mobileSelectedOfMax"), { 0: 3, 1: 4 })).toBe("Pinned: 3 of 4");
+    expect(fillPlaceholders("{from} → {to} {to}", { from: "a", to: "b" })).toBe("a → b {to}");
+  });
+
+  it.each(["$&", "$$", "$`", "$'", "$1"])("puts a value holding %s in as written", (value) => {
+    expect(fillPlaceholders("@{from} →", { from: value })).toBe(`@${value} →`);
+  });
+
+  it.each(groups)("the %s group has the same keys in the same order in both languages", (_, ru, en) => {
+    expect(Object.keys(en)).toEqual(Object.keys(ru));
+    for (const text of [...Object.values(ru), ...Object.values(en)]) expect(text).not.toBe("");
+  });
+
+  it("gives a key defined in two groups the later group's text, in both languages", () => {
+    for (const language of ["ru", "en"] as const) {
+      setLanguage(language);
+      const expected: Record<string, string> = {};
+      for (const [, ru, en] of groups) Object.assign(expected, language === "ru" ? ru : en);
+      for (const [key, text] of Object.entries(expected)) expect(strings[key], key).toBe(text);
+    }
   });
 });

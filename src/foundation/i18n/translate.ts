@@ -43,9 +43,11 @@ export function syncLanguageFromStorage(): void {
   if ((stored === "ru" || stored === "en") && stored !== current) setLanguage(stored);
 }
 
-/** Replaces the first occurrence of each `{token}` with its value. */
+/** Replaces the first occurrence of each `{token}` with its value, taken literally. */
 export function fillPlaceholders(text: string, values: Record<string, string | number>): string {
   let result = text;
-  for (const [token, value] of Object.entries(values)) result = result.replace(`{${token}}`, String(value));
+  // A replacer function, so that "$&" or "$1" in a value (a user name, say) stays as written.
+  for (const [token, value] of Object.entries(values))
+    result = result.replace(`{${token}}`, () => String(value));
   return result;
 }

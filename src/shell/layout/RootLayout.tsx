@@ -1,4 +1,5 @@
 import { Outlet } from "react-router";
+import { ToastContainer } from "../../foundation/toast/ToastContainer";
 import "../../styles/theme.css";
 import { VoiceCallProvider } from "../voice/VoiceCallProvider";
 import { ErrorBoundary } from "./ErrorBoundary";
@@ -13,7 +14,7 @@ export function RootLayout() {
   return (
     <ErrorBoundary>
       <PwaBootstrap />
-      {/* ToastContainer: the toast area goes here, between PwaBootstrap and VoiceCallProvider. */}
+      <ToastContainer />
       <VoiceCallProvider>
         <Outlet />
       </VoiceCallProvider>

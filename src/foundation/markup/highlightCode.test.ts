@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { escapeText } from "./escape";
+import { highlightCode } from "./highlightCode";
+
+const span = (className: string, text: string) => `<span class="tok-${className}">${text}</span>`;
+
+describe("highlightCode", () => {
+  it.each([
+    [
+      "a number and a trailing comment",
+      "x = 42 // answer",
+      `x = ${span("num", "42")} ${span("comm", "// answer")}`,
+    ],
+    ["a decimal fraction as one token", "3.5", span("num", "3.5")],
+    ["no number inside words or exponents", "x1 1e5 a_2", "x1 1e5 a_2"],
+    [
+      "keywords as whole words only",
+      "const constant = await f()",
+      `${span("key", "const")} constant = ${span("key", "await")} f()`,
+    ],
+    ["case-sensitive keywords", "True true None", `${span("key", "True")} true ${span("key", "None")}`],
+    [
+      "print of a quoted # with no closing apostrophe later",
+      "print('#')",
+      `${span("key", "print")}('${span("comm", "#')")}`,
+    ],
+    [
+      "an apostrophe that finds its partner on a later line, enclosing the comment",
+      "print('#')\nx = 'y'",
+      `${span("key", "print")}${"("}${span("str", `'${span("comm", "#')")}\nx = '`)}y'`,
+    ],
+    [
+      "a web address from its // on",
+      'fetch("https://example.org/x")',
+      `fetch("https:${span("comm", '//example.org/x")')}`,
+    ],
+    ["a # comment holding a //", "# see //x", span("comm", `# see ${span("comm", "//x")}`)],
+    ["a string over two lines", '"a\nb" 1', `${span("str", '"a\nb"')} ${span("num", "1")}`],
+    ["an escaped quote inside a string", '"a\\"b"', span("str", '"a\\"b"')],
+  ])("colours %s", (_, code, html) => {
+    expect(highlightCode(code)).toBe(html);
+  });
+
+  it("never makes tokens of the escapes and keeps every character once", () => {
+    const code = escapeText("a && b < 3 > c");
+    expect(highlightCode(code)).toBe(`a &amp;&amp; b &lt; ${span("num", "3")} &gt; c`);
+  });
+});

@@ -1,0 +1,45 @@
+import { escapeAttribute, escapeText } from "./escape";
+import { collapseMarkup } from "./blockMarkup";
+import { highlightCode } from "./highlightCode";
+import { inlineMarkup, type ResolveLink } from "./inlineMarkup";
+import { mayHoldEmoji, replaceEmojiWithSprites } from "./emojiSprites";
+import { sanitizeMarkup } from "./sanitize";
+import "./markup.css";
+
+export type { ResolveLink };
+
+export interface RenderMarkdownOptions {
+  /** Whether a wiki-link target exists; without it every wiki link is drawn as missing. */
+  resolveLink?: ResolveLink;
+}
+
+function codeBlock(piece: string): string {
+  const lineEnd = piece.indexOf("\n");
+  const language = (lineEnd === -1 ? piece : piece.slice(0, lineEnd)).trim();
+  const code = lineEnd === -1 ? "" : piece.slice(lineEnd + 1);
+  return `<pre class="md-code"><code class="language-${escapeAttribute(language)}">${highlightCode(escapeText(code))}</code></pre>`;
+}
+
+/** A message body in the client's markup as a sanitised HTML fragment, emoji drawn from the sprite sheet. */
+export function renderMarkdown(text: string, options?: RenderMarkdownOptions): string {
+  const resolveLink = options?.resolveLink;
+  // Pieces between fences alternate prose, code, prose, ...; an unpaired fence makes the rest code.
+  const html = text
+    .replace(/\r\n/g, "\n")
+    .split("```")
+    .map((piece, index) => (index % 2 === 1 ? codeBlock(piece) : collapseMarkup(piece, resolveLink)))
+    .join("");
+  if (html === "") return "";
+  const body = sanitizeMarkup(html);
+  if (!body) return "";
+  // The sanitiser only removes, so text without emoji before it has none after it.
+  if (mayHoldEmoji(html)) replaceEmojiWithSprites(body);
+  return body.innerHTML;
+}
+
+/** The inline forms alone on one piece of text (a table cell), sanitised; no blocks, no emoji sprites. */
+export function renderInline(text: string, resolveLink?: ResolveLink): string {
+  const html = inlineMarkup(text, resolveLink);
+  if (html === "") return "";
+  return sanitizeMarkup(html)?.innerHTML ?? "";
+}
