@@ -1,4 +1,5 @@
 import type { Language } from "../../foundation/i18n/translate";
+import { API_BASE_KEY, TOKEN_KEY, USERNAME_KEY } from "../../foundation/session/sessionKeys";
 
 function read(key: string): string {
   try {
@@ -22,12 +23,9 @@ export function writeLocale(language: Language): void {
   }
 }
 
-export const readStoredApiBase = (): string => read("qor_api_base");
-export const readStoredToken = (): string => read("qor_token");
-
 /** Stores a new session: the API base first, then the token, then the account name. */
 export function storeSession(apiBase: string, session: { token: string; username: string }): void {
-  localStorage.setItem("qor_api_base", apiBase);
-  localStorage.setItem("qor_token", session.token);
-  localStorage.setItem("qor_username", session.username);
+  localStorage.setItem(API_BASE_KEY, apiBase);
+  localStorage.setItem(TOKEN_KEY, session.token);
+  localStorage.setItem(USERNAME_KEY, session.username);
 }

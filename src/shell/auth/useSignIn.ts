@@ -3,7 +3,8 @@ import { configuredApiUrl } from "../../foundation/http/apiBase";
 import { getLanguage, setLanguage, type Language } from "../../foundation/i18n/translate";
 import { paths } from "../routes/paths";
 import { authErrorText, buildAuthRequest, sendAuthRequest, type AuthMode } from "./authRequest";
-import { readLocale, readStoredApiBase, readStoredToken, storeSession, writeLocale } from "./authStorage";
+import { readStoredApiBase, readStoredToken } from "../../foundation/session/sessionKeys";
+import { readLocale, storeSession, writeLocale } from "./authStorage";
 import { discoverApiBase, instanceLabel, isInstanceHealthy } from "./instanceAddress";
 
 export const MODE_SWITCH_FOCUS_DELAY_MS = 100;

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
-import { readStoredToken } from "../auth/authStorage";
+import { readStoredToken } from "../../foundation/session/sessionKeys";
 import { paths } from "./paths";
 
 /** `/app` draws nothing and forwards in place: to sign-in without a stored token, else home. */
