@@ -10,3 +10,4 @@ for (const { route, jsGzip, cssGzip } of await routeSizes()) {
     `${route.padEnd(34)}${kb(jsGzip).padStart(12)}${kb(cssGzip).padStart(12)}${kb(jsGzip + cssGzip).padStart(12)}`,
   );
 }
+await (await import("./markup.ts")).markupBenchmark();
