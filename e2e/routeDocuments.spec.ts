@@ -12,6 +12,8 @@ test.describe("route documents", () => {
   });
 
   test("hydrate without console errors and reach the instance", async ({ page, qor, consoleErrors }) => {
+    // Without a stored instance the version watch asks the local default, which nothing serves here.
+    await page.addInitScript((apiBase) => localStorage.setItem("qor_api_base", apiBase), qor.apiBase());
     await page.goto("/auth");
     await page.waitForFunction(() => document.querySelector("#root")?.hasChildNodes());
     await page.waitForLoadState("networkidle");

@@ -20,6 +20,14 @@ interface PrerenderModule {
   renderDocument(path: string): Promise<{ html: string; routeModules: string[] }>;
   routeDocuments: string[];
   NOT_FOUND_DOCUMENT: string;
+  NOT_FOUND_TITLE: string;
+}
+
+/** What a document says of itself beyond the shared head. */
+export interface DocumentHead {
+  title?: string;
+  /** Keeps crawlers from indexing the document. */
+  noindex?: boolean;
 }
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -54,10 +62,15 @@ function manifestKeyFor(manifest: Manifest, routeModule: string): string | undef
   return [".tsx", ".ts"].map((ext) => base + ext).find((candidate) => candidate in manifest);
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
+
 export function buildDocument(
   template: string,
   rendered: { html: string; routeModules: string[] },
   manifest: Manifest,
+  own: DocumentHead = {},
 ): string {
   const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   const entry = entryKey ? chunkClosure(manifest, entryKey) : { js: [], css: [] };
@@ -77,10 +90,14 @@ export function buildDocument(
     }
   }
   const head = [...links, `<script>${applyStoredThemeScript}</script>`].join("\n    ");
-  return template
-    .replace("<!--qor-head-->", "")
+  const ownHead = own.noindex ? '<meta name="robots" content="noindex" />' : "";
+  const titled = own.title
+    ? template.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(own.title)}</title>`)
+    : template;
+  return titled
+    .replace("<!--qor-head-->", ownHead)
     .replace("</head>", `    ${head}\n  </head>`)
-    .replace("<!--qor-app-->", rendered.html);
+    .replace("<!--qor-app-->", () => rendered.html);
 }
 
 async function main(): Promise<void> {
@@ -100,7 +117,10 @@ async function main(): Promise<void> {
   }
   await write(
     path.join(dist, "404.html"),
-    buildDocument(template, await ssr.renderDocument(ssr.NOT_FOUND_DOCUMENT), manifest),
+    buildDocument(template, await ssr.renderDocument(ssr.NOT_FOUND_DOCUMENT), manifest, {
+      title: ssr.NOT_FOUND_TITLE,
+      noindex: true,
+    }),
   );
   await write(path.join(dist, "index.html"), ROOT_PAGE);
   await rm(path.join(root, "dist-ssr"), { recursive: true, force: true });

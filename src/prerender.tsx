@@ -4,6 +4,7 @@ import { createStaticHandler, createStaticRouter, StaticRouterProvider } from "r
 import { routes, routeDocuments, NOT_FOUND_DOCUMENT, type ScreenHandle } from "./shell/routes/routeTable";
 
 export { routeDocuments, NOT_FOUND_DOCUMENT };
+export { NOT_FOUND_TITLE } from "./shell/errors/notFoundTitle";
 
 export interface RenderedDocument {
   /** The screen's first drawing, with the router's hydration data script. */

@@ -106,8 +106,10 @@ export function createQorServer(options: QorServerOptions): QorServer {
     c.res.headers.set("Access-Control-Allow-Origin", "*");
   });
   app.route("/api", api);
+  // Discovery answers the API base on the origin it was asked at; clients on other origins read it too.
   app.get("/.well-known/qor", (c) => {
     const origin = new URL(c.req.url).origin;
+    c.header("Access-Control-Allow-Origin", "*");
     return c.json({ name: "QOR local", api: `${origin}/api` });
   });
   if (ctx.testMode) app.route(TEST_HOOKS_PREFIX, testHooks(ctx, faults, restart));

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { ServerContext } from "./context.ts";
 import type { Faults } from "./faults.ts";
 import { readBody } from "./http.ts";
+import { messageStore } from "./routes/messages.ts";
 
 export const TEST_HOOKS_PREFIX = "/__test";
 
@@ -41,6 +42,8 @@ export function testHooks(ctx: ServerContext, faults: Faults, restart: () => voi
   hooks.post("/offline", async (c) => {
     const body = await readBody(c, z.object({ offline: z.boolean() }));
     faults.offline = body.offline;
+    // An unreachable host takes no sockets either.
+    ctx.realtime.refuse = body.offline;
     if (body.offline) ctx.realtime.dropAll();
     return c.json({ ok: true });
   });
@@ -90,6 +93,8 @@ export function testHooks(ctx: ServerContext, faults: Faults, restart: () => voi
       faults.received.filter((r) => r.path.startsWith(prefix) && (!method || r.method === method)),
     );
   });
+
+  hooks.get("/messages", (c) => c.json(messageStore(ctx)));
 
   hooks.get("/sent", (c) => {
     const username = c.req.query("username");

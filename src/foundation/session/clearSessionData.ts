@@ -1,10 +1,27 @@
-const SESSION_KEYS = ["qor_token", "qor_username"] as const;
+import { offlineClear } from "../offline/offlineStore";
+import { endMutationQueueSession } from "../queue/mutationQueue";
+import { MUTATION_QUEUE_KEY } from "../queue/queueStorage";
+import { resetCurrentUser } from "./currentUser";
+import { TOKEN_KEY, USERNAME_KEY } from "./sessionKeys";
+
+// `qor_api_base` stays so that the sign-in screen offers the last instance again; drafts,
+// device settings and small caches stay too.
+const SESSION_KEYS = [
+  TOKEN_KEY,
+  USERNAME_KEY,
+  "qor_last_nexus_id",
+  "qor_dm_active_peer",
+  "qor_dm_active_group",
+  MUTATION_QUEUE_KEY,
+];
 
 /**
- * Ends the session on this device: the session keys go, `qor_api_base` stays so the
- * sign-in screen offers the last instance again.
+ * Ends the session on this device. Synchronous up to the start of emptying the offline
+ * store, which it does not wait for; never fails.
  */
-export async function clearSessionData(): Promise<void> {
+export function clearSessionData(): void {
+  // The queue first: it keeps its unsent writes aside for the user whose name is still stored.
+  endMutationQueueSession();
   for (const key of SESSION_KEYS) {
     try {
       localStorage.removeItem(key);
@@ -12,4 +29,6 @@ export async function clearSessionData(): Promise<void> {
       // storage unavailable: nothing to clear
     }
   }
+  void offlineClear();
+  resetCurrentUser();
 }

@@ -1,8 +1,21 @@
-/** Minimal screen until the real one is built. */
+import { WifiOff } from "lucide-react";
+import { t } from "../../foundation/i18n/translate";
+import styles from "./OfflinePage.module.css";
+
+/** The screen at `/offline`; nothing in the client opens it, it is reached by its address. */
 export function OfflinePage() {
   return (
-    <main>
-      <h1>Нет соединения</h1>
+    <main className={styles.page}>
+      <div className={styles.tile} aria-hidden>
+        <WifiOff size={32} />
+      </div>
+      <div>
+        <h1 className={styles.title}>{t("offlineTitle")}</h1>
+        <p className={styles.text}>{t("offlineSub")}</p>
+      </div>
+      <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
+        {t("offlineRetry")}
+      </button>
     </main>
   );
 }

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { RouteObject } from "react-router";
 import { RootLayout } from "../layout/RootLayout";
-import { RouteErrorScreen } from "../errors/RouteErrorScreen";
+import { GlobalErrorRoute, RouteErrorRoute } from "../errors/errorRoutes";
 import { paths, SETTINGS_SECTION_KEYS, settingsSectionPath } from "./paths";
 
 export interface ScreenHandle {
@@ -22,15 +22,17 @@ export const routes: RouteObject[] = [
   {
     id: "root",
     Component: RootLayout,
-    errorElement: <RouteErrorScreen />,
+    // The root layout itself failed: the global screen stands in for the whole page.
+    errorElement: <GlobalErrorRoute />,
     children: [
       {
-        errorElement: <RouteErrorScreen />,
+        // A screen failed: the route screen takes its place inside the root layout.
+        errorElement: <RouteErrorRoute />,
         children: [
           screen(paths.auth, "../auth/SignInPage", () =>
             import("../auth/SignInPage").then((m) => m.SignInPage),
           ),
-          screen(paths.app, "./AppIndexRoute", () => import("./AppIndexRoute").then((m) => m.AppIndexRoute)),
+          screen(paths.app, "./AppIndexPage", () => import("./AppIndexPage").then((m) => m.AppIndexPage)),
           screen(paths.home, "../../home/HomePage", () =>
             import("../../home/HomePage").then((m) => m.HomePage),
           ),

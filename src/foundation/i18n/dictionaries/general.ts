@@ -1,25 +1,14 @@
-/**
- * The general group of the dictionaries: everything that no later group holds.
- * Both languages hold the same keys in the same order.
- */
-export const generalRu = {
-  cancel: "Отмена",
-  error: "Ошибка",
-  dismiss: "Закрыть",
-  updateAvailable: "Доступно обновление",
-  updateReload: "Обновить",
-  MIC_NOT_FOUND: "Микрофон не найден",
-  mobileSelectedOfMax: "Закреплено: {0} из {1}",
-  moreDetails: "Подробнее",
-} as const;
+import { general1En, general1Ru } from "./general1";
+import { general2En, general2Ru } from "./general2";
 
-export const generalEn = {
-  cancel: "Cancel",
-  error: "Error",
-  dismiss: "Dismiss",
-  updateAvailable: "Update available",
-  updateReload: "Reload",
-  MIC_NOT_FOUND: "Microphone not found",
-  mobileSelectedOfMax: "Pinned: {0} of {1}",
-  moreDetails: "More details",
-} as const satisfies Record<keyof typeof generalRu, string>;
+/**
+ * The general group of the dictionaries: everything that no later group holds. Some keys here
+ * (the role editor, a few community and message labels) are defined again by a later group, whose
+ * text is the one shown. Both languages hold the same keys in the same order.
+ */
+export const generalRu = { ...general1Ru, ...general2Ru } as const;
+
+export const generalEn = { ...general1En, ...general2En } as const satisfies Record<
+  keyof typeof generalRu,
+  string
+>;

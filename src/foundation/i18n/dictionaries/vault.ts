@@ -1,4 +1,75 @@
-/** The vault group of the dictionaries. Both languages hold the same keys in the same order. */
-export const vaultRu = {} as const;
+/**
+ * The vault group of the dictionaries: vault, notes, folders, flashcard review and the link graph.
+ * Both languages hold the same keys in the same order.
+ */
+export const vaultRu = {
+  // Vault, notes, flashcards and the link graph
+  vault: "Хранилище",
+  folder: "Папка",
+  file: "Файл",
+  newFolder: "Новая папка",
+  newNote: "Новая заметка",
+  createNote: "Создать заметку",
+  createFolder: "Создать папку",
+  limit: "Лимит",
+  copyToSelf: "Скопировать себе",
+  newFile: "Новый файл",
+  folderName: "Название папки",
+  noteName: "Название заметки",
+  writerMode: "Режим писателя",
+  readerMode: "Режим читателя",
+  dailyNote: "Ежедневная заметка",
+  noFiles: "Нет файлов",
+  selectFile: "Выберите файл",
+  profileUnavailable: "Профиль пока недоступен",
+  history: "История",
+  flashcardReview: "Повторение карточек",
+  again: "Снова",
+  hard: "Сложно",
+  good: "Хорошо",
+  easy: "Легко",
+  allDone: "Все карточки повторены!",
+  noDueCards: "Нет карточек для повторения",
+  cardProgress: "Карточка",
+  graph: "Граф связей",
+  vaultFlashcards: "Карточки",
+  vaultScheduleAsFlashcard: "Добавить в карточки",
+  vaultReviewFlashcards: "Повторить",
+  vaultFlashcardScheduled: "Заметка добавлена в карточки",
+} as const;
 
-export const vaultEn = {} as const satisfies Record<keyof typeof vaultRu, string>;
+export const vaultEn = {
+  // Vault, notes, flashcards and the link graph
+  vault: "Vault",
+  folder: "Folder",
+  file: "File",
+  newFolder: "New folder",
+  newNote: "New note",
+  createNote: "Create note",
+  createFolder: "Create folder",
+  limit: "Limit",
+  copyToSelf: "Copy to self",
+  newFile: "New file",
+  folderName: "Folder name",
+  noteName: "Note name",
+  writerMode: "Writer mode",
+  readerMode: "Reader mode",
+  dailyNote: "Daily note",
+  noFiles: "No files",
+  selectFile: "Select a file",
+  profileUnavailable: "Profile unavailable",
+  history: "History",
+  flashcardReview: "Flashcard Review",
+  again: "Again",
+  hard: "Hard",
+  good: "Good",
+  easy: "Easy",
+  allDone: "All cards reviewed!",
+  noDueCards: "No cards due for review",
+  cardProgress: "Card",
+  graph: "Link Graph",
+  vaultFlashcards: "Flashcards",
+  vaultScheduleAsFlashcard: "Schedule as flashcard",
+  vaultReviewFlashcards: "Review",
+  vaultFlashcardScheduled: "Note scheduled as flashcard",
+} as const satisfies Record<keyof typeof vaultRu, string>;

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { createQorServer, type QorServer } from "../app.ts";
+import { messageStore } from "./messages.ts";
+
+const PASSWORD = "demo-pass";
+let qor: QorServer;
+
+afterEach(async () => {
+  await qor?.close();
+});
+
+async function start() {
+  qor = createQorServer({ testMode: true, demoPassword: PASSWORD });
+  const { url } = await qor.listen(0);
+  const login = async (username: string) => {
+    const reply = await fetch(`${url}/api/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username, password: PASSWORD }),
+    });
+    return ((await reply.json()) as { token: string }).token;
+  };
+  const send = (token: string, body: unknown, key?: string) =>
+    fetch(`${url}/api/messages`, {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${token}`,
+        "Content-Type": "application/json",
+        ...(key ? { "Idempotency-Key": key } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  const listen = async (token: string) => {
+    const frames: unknown[] = [];
+    const socket = new WebSocket(`${url.replace("http", "ws")}/api/ws?token=${encodeURIComponent(token)}`);
+    socket.on("message", (data) => frames.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.on("open", resolve));
+    return { frames, socket };
+  };
+  return { login, send, listen };
+}
+
+describe("POST /messages", () => {
+  it("stores one message per idempotency key and answers a repeat with the same record", async () => {
+    const { login, send } = await start();
+    const alice = await login("alice");
+    const first = await send(alice, { to: "bob", body: "hi" }, "key-1");
+    const again = await send(alice, { to: "bob", body: "hi" }, "key-1");
+    const record = await first.json();
+    expect(record).toMatchObject({
+      from: "alice",
+      to: "bob",
+      body: "hi",
+      read: false,
+      id: expect.any(String),
+    });
+    expect(await again.json()).toEqual(record);
+    await send(alice, { to: "bob", body: "another" }, "key-2");
+    expect(messageStore(qor.ctx).map((message) => message.body)).toEqual(["hi", "another"]);
+  });
+
+  it("pushes the message to the sockets of both parties and nobody else", async () => {
+    const { login, send, listen } = await start();
+    const [alice, bob, carol] = await Promise.all(["alice", "bob", "carol"].map(login));
+    const sockets = await Promise.all([alice!, bob!, carol!].map(listen));
+    const record = (await (await send(alice!, { to: "bob", body: "hi", encryption: "mls" })).json()) as {
+      id: string;
+    };
+    const event = {
+      type: "dm_message",
+      message_id: record.id,
+      from: "alice",
+      to: "bob",
+      body: "hi",
+      encryption: "mls",
+    };
+    await expect.poll(() => sockets[1]!.frames).toEqual([event]);
+    expect(sockets[0]!.frames).toEqual([event]);
+    expect(sockets[2]!.frames).toEqual([]);
+    for (const { socket } of sockets) socket.close();
+  });
+
+  it.each([
+    ["an unknown peer", { to: "zed", body: "hi" }, 404],
+    ["an empty body", { to: "bob", body: "" }, 400],
+    ["a missing target", { body: "hi" }, 400],
+    ["an unknown encryption", { to: "bob", body: "hi", encryption: "rot13" }, 400],
+  ])("refuses %s", async (_label, body, status) => {
+    const { login, send } = await start();
+    const reply = await send(await login("alice"), body);
+    expect(reply.status).toBe(status);
+    expect(messageStore(qor.ctx)).toEqual([]);
+  });
+});

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createQorServer, type QorServer } from "../app.ts";
+
+const PASSWORD = "demo-pass";
+const GROUP = "0a1b2c3d-0000-4000-8000-00000000abcd";
+let qor: QorServer;
+const tokens: Record<string, string> = {};
+
+const call = (path: string, token: string | undefined, method = "GET", json?: unknown) =>
+  qor.app.fetch(
+    new Request(`http://local/api${path}`, {
+      method,
+      headers: {
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...(json === undefined ? {} : { "Content-Type": "application/json" }),
+      },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    }),
+  );
+
+beforeEach(async () => {
+  qor = createQorServer({ demoPassword: PASSWORD });
+  for (const username of ["alice", "bob", "carol"]) {
+    const reply = await call("/auth/login", undefined, "POST", { username, password: PASSWORD });
+    tokens[username] = ((await reply.json()) as { token: string }).token;
+  }
+});
+
+const welcomes = () =>
+  qor.ctx.realtime.sent
+    .filter(({ event }) => event.type === "welcome_mls")
+    .map(({ username, event }) => ({
+      username,
+      event,
+    }));
+
+const dmGroup = (overrides: Record<string, unknown> = {}) => ({
+  group_id: GROUP,
+  ciphersuite: 1,
+  scope: "dm",
+  scope_id: null,
+  initial_commit_b64: "Q09NTUlU",
+  initial_welcome_b64: "V0VMQ09NRQ==",
+  peer_username: "bob",
+  ...overrides,
+});
+
+describe("key packages", () => {
+  it("hands out the last key package a user published, to any signed-in user", async () => {
+    expect((await call("/keys/bob", tokens.alice)).status).toBe(404);
+    expect((await call("/keys/me", tokens.bob, "PUT", { key_package_b64: "AAAA" })).status).toBe(204);
+    expect((await call("/keys/me", tokens.bob, "PUT", { key_package_b64: "AQID" })).status).toBe(204);
+    const reply = await call("/keys/BOB", tokens.alice);
+    expect(await reply.json()).toEqual({ key_package_b64: "AQID" });
+    expect((await call("/keys/nobody", tokens.alice)).status).toBe(404);
+    expect((await call("/keys/bob", undefined)).status).toBe(401);
+  });
+
+  it.each([
+    ["no key package", {}],
+    ["an empty one", { key_package_b64: "" }],
+    ["text that is not base64", { key_package_b64: "not base64!" }],
+  ])("refuses to publish %s", async (_label, body) => {
+    expect((await call("/keys/me", tokens.bob, "PUT", body)).status).toBe(400);
+  });
+});
+
+describe("group registration", () => {
+  it("registers a one-to-one group at epoch 1 and sends the welcome to the peer alone", async () => {
+    const reply = await call("/mls/groups", tokens.alice, "POST", dmGroup());
+    expect(reply.status).toBe(201);
+    expect(await reply.json()).toEqual({ group_id: GROUP, epoch: 1 });
+    expect(welcomes()).toEqual([
+      { username: "bob", event: { type: "welcome_mls", welcome_b64: "V0VMQ09NRQ==" } },
+    ]);
+    expect((await call("/mls/groups", tokens.alice, "POST", dmGroup())).status).toBe(409);
+  });
+
+  it.each([
+    ["another ciphersuite", { ciphersuite: 2 }, 400],
+    ["a group id that is not UUID text", { group_id: "group-1" }, 400],
+    ["a dm without a peer", { peer_username: null, initial_commit_b64: "", initial_welcome_b64: "" }, 400],
+    ["a dm with a scope id", { scope_id: "n1" }, 400],
+    ["a channel without a scope id", { scope: "nexus_channel" }, 400],
+    ["a peer without a welcome", { initial_welcome_b64: "" }, 400],
+    ["a commit without a peer", { scope: "nexus_channel", scope_id: "n1", peer_username: null }, 400],
+    ["the creator as peer", { peer_username: "alice" }, 400],
+    ["an unknown peer", { peer_username: "nobody" }, 404],
+  ])("refuses %s", async (_label, overrides, status) => {
+    expect((await call("/mls/groups", tokens.alice, "POST", dmGroup(overrides))).status).toBe(status);
+    expect(welcomes()).toEqual([]);
+  });
+
+  it("registers a channel group that nobody could join yet at epoch 0", async () => {
+    const empty = {
+      scope: "nexus_channel",
+      scope_id: "n1",
+      peer_username: null,
+      initial_commit_b64: "",
+      initial_welcome_b64: "",
+    };
+    const reply = await call("/mls/groups", tokens.alice, "POST", dmGroup(empty));
+    expect(await reply.json()).toEqual({ group_id: GROUP, epoch: 0 });
+    const commit = await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", {
+      expected_epoch: 0,
+      commit_b64: "Q08=",
+      welcome_b64: "V0U=",
+      welcome_recipient: "carol",
+    });
+    expect(await commit.json()).toEqual({ epoch: 1 });
+  });
+});
+
+describe("commits", () => {
+  const commit = (expected: number, recipient: string | null = "carol") => ({
+    expected_epoch: expected,
+    commit_b64: "Q09NTUlUMg==",
+    welcome_b64: recipient ? "V0VMQ09NRTI=" : null,
+    welcome_recipient: recipient,
+  });
+
+  beforeEach(async () => {
+    await call("/mls/groups", tokens.alice, "POST", dmGroup({ scope: "nexus_channel", scope_id: "n1" }));
+  });
+
+  it("advances the epoch from the expected one and sends the welcome to the added member", async () => {
+    const first = await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1));
+    expect(await first.json()).toEqual({ epoch: 2 });
+    expect(welcomes().at(-1)).toEqual({
+      username: "carol",
+      event: { type: "welcome_mls", welcome_b64: "V0VMQ09NRTI=" },
+    });
+    // The added member may now commit too.
+    const second = await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2, null));
+    expect(await second.json()).toEqual({ epoch: 3 });
+  });
+
+  it.each([
+    ["a stale expected epoch", commit(0), 409],
+    ["a welcome without its recipient", { ...commit(1), welcome_recipient: null }, 400],
+    ["an unknown recipient", commit(1, "nobody"), 404],
+    ["a missing commit", { ...commit(1), commit_b64: "" }, 400],
+  ])("refuses %s", async (_label, body, status) => {
+    expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", body)).status).toBe(status);
+    expect(welcomes().map(({ username }) => username)).toEqual(["bob"]);
+  });
+
+  it("refuses a commit from a non-member and for an unknown group", async () => {
+    expect((await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(1))).status).toBe(403);
+    const unknown = "ffffffff-0000-4000-8000-000000000000";
+    expect((await call(`/mls/${unknown}/commit`, tokens.alice, "POST", commit(1))).status).toBe(404);
+  });
+});

@@ -1,0 +1,92 @@
+import { z } from "zod";
+import type { Feature, ServerContext } from "../context.ts";
+import { fail, readBody } from "../http.ts";
+import { mlsBase64 } from "./keys.ts";
+
+const GROUP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+const createBody = z.object({
+  group_id: z.string().regex(GROUP_ID, "must be a lowercase UUID text"),
+  ciphersuite: z.literal(1, "only ciphersuite 1 is supported"),
+  scope: z.enum(["dm", "nexus_channel"]),
+  scope_id: z.string().min(1).nullable(),
+  initial_commit_b64: mlsBase64,
+  initial_welcome_b64: mlsBase64,
+  peer_username: z.string().min(1).nullable(),
+});
+
+const commitBody = z.object({
+  expected_epoch: z.number().int().min(0),
+  commit_b64: mlsBase64.min(1, "is required"),
+  welcome_b64: mlsBase64.min(1).nullable(),
+  welcome_recipient: z.string().min(1).nullable(),
+});
+
+/** What the instance knows of a group: its members and the ciphertext of its commits. */
+interface MlsGroup {
+  id: string;
+  scope: "dm" | "nexus_channel";
+  scopeId: string | null;
+  members: Set<string>;
+  epoch: number;
+  commits: string[];
+}
+
+function memberName(ctx: ServerContext, name: string): string {
+  const user = ctx.store.findUser(name);
+  if (!user) fail(404, "no such user");
+  return user.username;
+}
+
+/** Registration of MLS groups and their commits; welcomes go to the added member live. */
+export const mlsFeature: Feature = {
+  name: "mls",
+  routes(api, ctx) {
+    const groups = () => ctx.store.feature("mls", () => new Map<string, MlsGroup>());
+
+    api.post("/mls/groups", async (c) => {
+      const body = await readBody(c, createBody);
+      const creator = c.get("username");
+      if (body.scope === "dm" && body.scope_id !== null) fail(400, "scope_id must be null for dm");
+      if (body.scope === "nexus_channel" && body.scope_id === null)
+        fail(400, "scope_id is required for nexus_channel");
+      const adds = body.peer_username !== null;
+      if (body.scope === "dm" && !adds) fail(400, "a dm group needs peer_username");
+      if (adds !== (body.initial_commit_b64 !== "") || adds !== (body.initial_welcome_b64 !== ""))
+        fail(400, "initial commit and welcome go together with peer_username");
+      if (groups().has(body.group_id)) fail(409, "group already registered");
+      const peer = body.peer_username === null ? null : memberName(ctx, body.peer_username);
+      if (peer === creator) fail(400, "peer_username must be another user");
+      const group: MlsGroup = {
+        id: body.group_id,
+        scope: body.scope,
+        scopeId: body.scope_id,
+        members: new Set(peer ? [creator, peer] : [creator]),
+        epoch: adds ? 1 : 0,
+        commits: adds ? [body.initial_commit_b64] : [],
+      };
+      groups().set(group.id, group);
+      if (peer) ctx.realtime.send(peer, { type: "welcome_mls", welcome_b64: body.initial_welcome_b64 });
+      return c.json({ group_id: group.id, epoch: group.epoch }, 201);
+    });
+
+    api.post("/mls/:groupId/commit", async (c) => {
+      const group = groups().get(c.req.param("groupId"));
+      if (!group) fail(404, "no such group");
+      const body = await readBody(c, commitBody);
+      if (!group.members.has(c.get("username"))) fail(403, "not a member of this group");
+      if ((body.welcome_b64 === null) !== (body.welcome_recipient === null))
+        fail(400, "welcome_b64 and welcome_recipient go together");
+      if (body.expected_epoch !== group.epoch)
+        fail(409, `epoch mismatch: the group is at epoch ${group.epoch}`);
+      const recipient = body.welcome_recipient === null ? null : memberName(ctx, body.welcome_recipient);
+      group.epoch += 1;
+      group.commits.push(body.commit_b64);
+      if (recipient) {
+        group.members.add(recipient);
+        ctx.realtime.send(recipient, { type: "welcome_mls", welcome_b64: body.welcome_b64 });
+      }
+      return c.json({ epoch: group.epoch });
+    });
+  },
+};

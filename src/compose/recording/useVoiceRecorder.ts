@@ -1,0 +1,261 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { t } from "../../foundation/i18n/translate";
+import { restingBars } from "./levelBars";
+import { VOICE_LIMIT_SECONDS } from "./voiceClock";
+import {
+  chooseRecordingType,
+  createPreviewPlayer,
+  microphoneCaptureAvailable,
+  microphoneRefusalText,
+  openMicrophone,
+  releaseMicrophone,
+  startLevelMeter,
+  type PreviewPlayer,
+} from "./voiceMedia";
+
+export type ComposerVoiceState = "idle" | "recording" | "preview";
+
+export type VoiceNotice = (message: string, kind: "info" | "error") => void;
+
+export interface VoiceRecorderOptions {
+  disabled: boolean;
+  /** Receives the recording and its whole seconds; without it nothing records. */
+  onVoiceSend: ((recording: Blob, seconds: number) => void) | undefined;
+  notify: VoiceNotice;
+}
+
+export interface VoiceRecorder {
+  state: ComposerVoiceState;
+  /** Whole seconds recorded: the duration once in preview. */
+  elapsed: number;
+  /** Whole seconds played in preview. */
+  position: number;
+  playing: boolean;
+  /** 30 heights in percent: the live meter, then its last reading. */
+  bars: number[];
+  startVoiceRecording: () => Promise<void>;
+  stopVoiceRecording: () => void;
+  cancelVoiceRecording: () => void;
+  discardVoiceRecording: () => void;
+  sendVoiceRecording: () => void;
+  togglePreviewPlayback: () => void;
+}
+
+const TICK_MS = 200;
+const SLICE_MS = 100;
+
+interface LiveRecording {
+  stream: MediaStream;
+  recorder: MediaRecorder;
+  chunks: Blob[];
+  /** The recording type without its parameters: "audio/webm" or "audio/mp4". */
+  type: string;
+  startedAt: number;
+  tick: ReturnType<typeof setInterval> | null;
+  stopMeter: (() => void) | null;
+}
+
+interface Preview {
+  recording: Blob;
+  player: PreviewPlayer;
+}
+
+/** The composer's voice recorder: idle, recording with a meter and a clock, preview before sending. */
+export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
+  const [state, setState] = useState<ComposerVoiceState>("idle");
+  const [elapsed, setElapsed] = useState(0);
+  const [position, setPosition] = useState(0);
+  const [playing, setPlaying] = useState(false);
+  const [bars, setBars] = useState<number[]>(restingBars);
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const live = useRef<LiveRecording | null>(null);
+  const preview = useRef<Preview | null>(null);
+  const elapsedRef = useRef(0);
+  const starting = useRef(false);
+  const mounted = useRef(true);
+
+  /** Ends the clock and the meter and lets the microphone go; the recorder is left to the caller. */
+  const releaseLive = useCallback((recording: LiveRecording) => {
+    if (recording.tick !== null) clearInterval(recording.tick);
+    recording.tick = null;
+    recording.stopMeter?.();
+    recording.stopMeter = null;
+    releaseMicrophone(recording.stream);
+  }, []);
+
+  const enterPreview = useCallback(
+    (recording: LiveRecording) => {
+      if (live.current !== recording) return;
+      live.current = null;
+      releaseLive(recording);
+      const blob = new Blob(recording.chunks, { type: recording.type });
+      const player = createPreviewPlayer(blob, {
+        onPosition: (seconds) => setPosition(seconds),
+        onEnded: () => {
+          setPlaying(false);
+          setPosition(0);
+        },
+      });
+      preview.current = { recording: blob, player };
+      setPosition(0);
+      setPlaying(false);
+      setState("preview");
+    },
+    [releaseLive],
+  );
+
+  const stopVoiceRecording = useCallback(() => {
+    const recording = live.current;
+    if (!recording) return;
+    // The duration is the last tick's value: the clock stops with the request, the preview follows the final data.
+    if (recording.tick !== null) clearInterval(recording.tick);
+    recording.tick = null;
+    if (recording.recorder.state === "inactive") {
+      enterPreview(recording);
+      return;
+    }
+    recording.recorder.onstop = () => enterPreview(recording);
+    recording.recorder.stop();
+  }, [enterPreview]);
+
+  const startVoiceRecording = useCallback(async () => {
+    const { disabled, onVoiceSend, notify } = latest.current;
+    if (disabled || !onVoiceSend || starting.current || live.current || preview.current) return;
+    if (!microphoneCaptureAvailable()) {
+      notify(t("voiceMicUnavailable"), "error");
+      return;
+    }
+    starting.current = true;
+    let stream: MediaStream;
+    try {
+      stream = await openMicrophone();
+    } catch (error) {
+      latest.current.notify(t(microphoneRefusalText(error)), "error");
+      return;
+    } finally {
+      starting.current = false;
+    }
+    if (!mounted.current) {
+      releaseMicrophone(stream);
+      return;
+    }
+    const mimeType = chooseRecordingType();
+    let recorder: MediaRecorder;
+    const chunks: Blob[] = [];
+    try {
+      recorder = new MediaRecorder(stream, { mimeType });
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      recorder.start(SLICE_MS);
+    } catch (error) {
+      console.warn("Composer: the recorder could not start", error);
+      releaseMicrophone(stream);
+      latest.current.notify(t("voiceMicDenied"), "error");
+      return;
+    }
+    const recording: LiveRecording = {
+      stream,
+      recorder,
+      chunks,
+      type: mimeType.split(";")[0] ?? mimeType,
+      startedAt: Date.now(),
+      tick: null,
+      stopMeter: null,
+    };
+    live.current = recording;
+    elapsedRef.current = 0;
+    setElapsed(0);
+    setState("recording");
+    recording.stopMeter = startLevelMeter(stream, setBars);
+    recording.tick = setInterval(() => {
+      const seconds = Math.floor((Date.now() - recording.startedAt) / 1000);
+      elapsedRef.current = seconds;
+      setElapsed(seconds);
+      if (seconds >= VOICE_LIMIT_SECONDS) {
+        latest.current.notify(t("voiceMaxReached"), "info");
+        stopVoiceRecording();
+      }
+    }, TICK_MS);
+  }, [stopVoiceRecording]);
+
+  const cancelVoiceRecording = useCallback(() => {
+    const recording = live.current;
+    if (!recording) return;
+    live.current = null;
+    recording.recorder.ondataavailable = null;
+    recording.recorder.onstop = null;
+    if (recording.recorder.state !== "inactive") recording.recorder.stop();
+    releaseLive(recording);
+    elapsedRef.current = 0;
+    setElapsed(0);
+    setState("idle");
+  }, [releaseLive]);
+
+  const discardVoiceRecording = useCallback(() => {
+    preview.current?.player.release();
+    preview.current = null;
+    elapsedRef.current = 0;
+    setElapsed(0);
+    setPosition(0);
+    setPlaying(false);
+    setState("idle");
+  }, []);
+
+  const sendVoiceRecording = useCallback(() => {
+    const current = preview.current;
+    const { onVoiceSend } = latest.current;
+    if (current && onVoiceSend) onVoiceSend(current.recording, elapsedRef.current);
+    discardVoiceRecording();
+  }, [discardVoiceRecording]);
+
+  const togglePreviewPlayback = useCallback(() => {
+    const current = preview.current;
+    if (!current) return;
+    if (playing) {
+      current.player.pause();
+      setPlaying(false);
+      return;
+    }
+    current.player.play().then(
+      () => {
+        if (preview.current === current) setPlaying(true);
+      },
+      () => {},
+    );
+  }, [playing]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      const recording = live.current;
+      live.current = null;
+      if (recording) {
+        recording.recorder.ondataavailable = null;
+        recording.recorder.onstop = null;
+        if (recording.recorder.state !== "inactive") recording.recorder.stop();
+        releaseLive(recording);
+      }
+      preview.current?.player.release();
+      preview.current = null;
+    };
+  }, [releaseLive]);
+
+  return {
+    state,
+    elapsed,
+    position,
+    playing,
+    bars,
+    startVoiceRecording,
+    stopVoiceRecording,
+    cancelVoiceRecording,
+    discardVoiceRecording,
+    sendVoiceRecording,
+    togglePreviewPlayback,
+  };
+}

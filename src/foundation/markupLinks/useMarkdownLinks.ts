@@ -1,0 +1,176 @@
+import { useCallback } from "react";
+import type {
+  MentionTarget,
+  Nexus,
+  NexusNode,
+  SetExpandedNodes,
+  SetSelectedNexusId,
+  SetSelectedNodeId,
+  UpdateNexus,
+} from "../../nexus/nexusTypes";
+import { makeLocalId } from "../ids/localIds";
+
+export interface UseMarkdownLinksArgs {
+  /** The communities the user belongs to. */
+  nexuses: readonly Nexus[];
+  /** The community open on screen. */
+  selectedNexus: Nexus | null | undefined;
+  setSelectedNexusId: SetSelectedNexusId;
+  setSelectedNodeId: SetSelectedNodeId;
+  setExpandedNodes: SetExpandedNodes;
+  setMentionModal: (target: MentionTarget) => void;
+  updateNexus: UpdateNexus;
+  onVaultLinkClick?: (title: string) => void;
+}
+
+/** The part of a click that the handler reads; a React or a DOM mouse event both fit. */
+export interface MarkdownLinkClick {
+  target: EventTarget | null;
+  currentTarget?: EventTarget | null;
+  preventDefault(): void;
+}
+
+export interface MarkdownLinks {
+  /** Whether a wiki-link target names a node of the open community. */
+  resolveMarkdownLink: (title: string) => boolean;
+  /** To be attached to the element that holds a rendered body. */
+  handleMarkdownLinkClick: (event: MarkdownLinkClick) => void;
+}
+
+const compared = (title: string) => title.trim().toLowerCase();
+
+function findNodeByTitle(nexus: Nexus | null | undefined, title: string): NexusNode | undefined {
+  if (!nexus) return undefined;
+  const wanted = compared(title);
+  for (const node of nexus.nodes.values()) if (compared(node.title) === wanted) return node;
+  return undefined;
+}
+
+function storedUsername(): string | null {
+  try {
+    return localStorage.getItem("qor_username");
+  } catch {
+    return null;
+  }
+}
+
+/** The nearest element carrying `attribute`, from the clicked one up, within the body container. */
+function closestWith(event: MarkdownLinkClick, attribute: string): Element | null {
+  const start =
+    event.target instanceof Element ? event.target : ((event.target as Node | null)?.parentElement ?? null);
+  const found = start?.closest(`[${attribute}]`) ?? null;
+  const container = event.currentTarget;
+  if (found && container instanceof Element && !container.contains(found)) return null;
+  return found;
+}
+
+/** The ids of the node's ancestors, from its parent up, as long as each names a node of the community. */
+function ancestorIds(nexus: Nexus, node: NexusNode): string[] {
+  const ids: string[] = [];
+  let parentId = node.parentId;
+  while (parentId && nexus.nodes.has(parentId) && !ids.includes(parentId)) {
+    ids.push(parentId);
+    parentId = nexus.nodes.get(parentId)?.parentId ?? null;
+  }
+  return ids;
+}
+
+/**
+ * Gives wiki links, mentions and vault links of rendered markup their meaning on a screen:
+ * which wiki targets exist, and what a click on each kind of link does.
+ */
+export function useMarkdownLinks({
+  nexuses,
+  selectedNexus,
+  setSelectedNexusId,
+  setSelectedNodeId,
+  setExpandedNodes,
+  setMentionModal,
+  updateNexus,
+  onVaultLinkClick,
+}: UseMarkdownLinksArgs): MarkdownLinks {
+  const resolveMarkdownLink = useCallback(
+    (title: string) => findNodeByTitle(selectedNexus, title) !== undefined,
+    [selectedNexus],
+  );
+
+  const openWikiTarget = useCallback(
+    (target: string) => {
+      const nexus = selectedNexus;
+      if (!nexus) return;
+      const node = findNodeByTitle(nexus, target);
+      if (node) {
+        setSelectedNodeId(node.id);
+        const ancestors = ancestorIds(nexus, node);
+        if (ancestors.length > 0) setExpandedNodes((expanded) => new Set([...expanded, ...ancestors]));
+        return;
+      }
+      // No such node: a channel that exists only in this client until the next reload.
+      const now = new Date().toISOString();
+      const channel: NexusNode = {
+        id: makeLocalId("chat"),
+        title: target.trim(),
+        type: "chat",
+        parentId: null,
+        depth: 0,
+        children: [],
+        createdAt: now,
+        updatedAt: now,
+        payload: { allowNesting: false, maxDepth: nexus.maxDepth, description: "" },
+      };
+      updateNexus({
+        ...nexus,
+        nodes: new Map([...nexus.nodes, [channel.id, channel]]),
+        rootIds: [...nexus.rootIds, channel.id],
+        updatedAt: now,
+      });
+      setSelectedNodeId(channel.id);
+    },
+    [selectedNexus, setExpandedNodes, setSelectedNodeId, updateNexus],
+  );
+
+  const openMention = useCallback(
+    (tag: string, type: string) => {
+      if (type !== "nexus") {
+        setMentionModal({ type: "user", tag });
+        return;
+      }
+      const wanted = tag.toLowerCase();
+      const nexus = nexuses.find((candidate) => candidate.tag.toLowerCase() === wanted) ?? null;
+      if (nexus && nexus.owner === storedUsername()) {
+        setSelectedNexusId(nexus.id);
+        setSelectedNodeId(nexus.rootIds[0] ?? null);
+        return;
+      }
+      setMentionModal({ type: "nexus", tag, nexus });
+    },
+    [nexuses, setMentionModal, setSelectedNexusId, setSelectedNodeId],
+  );
+
+  const handleMarkdownLinkClick = useCallback(
+    (event: MarkdownLinkClick) => {
+      const vaultLink = closestWith(event, "data-md-vault");
+      if (vaultLink) {
+        event.preventDefault();
+        const title = vaultLink.getAttribute("data-md-vault") ?? "";
+        if (title.trim() !== "") onVaultLinkClick?.(title);
+        return;
+      }
+      const mention = closestWith(event, "data-md-mention");
+      if (mention) {
+        event.preventDefault();
+        const tag = mention.getAttribute("data-md-mention") ?? "";
+        if (tag.trim() !== "") openMention(tag, mention.getAttribute("data-md-mention-type") ?? "user");
+        return;
+      }
+      const wikiLink = closestWith(event, "data-md-link");
+      if (!wikiLink) return;
+      event.preventDefault();
+      const target = wikiLink.getAttribute("data-md-link") ?? "";
+      if (target.trim() !== "") openWikiTarget(target);
+    },
+    [onVaultLinkClick, openMention, openWikiTarget],
+  );
+
+  return { resolveMarkdownLink, handleMarkdownLinkClick };
+}

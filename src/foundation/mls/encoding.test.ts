@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "./encoding";
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+const sixteen = (head: number[]) => new Uint8Array([...head, ...new Array(16 - head.length).fill(0x11)]);
+
+describe("uuidFromBytes", () => {
+  it.each([
+    ["zero-padded lowercase digits", sixteen([0x00, 0x0a, 0xff]), "000aff11-1111-1111-1111-111111111111"],
+    [
+      "8-4-4-4-12 groups",
+      bytes(...Array.from({ length: 16 }, (_, index) => index * 17)),
+      "00112233-4455-6677-8899-aabbccddeeff",
+    ],
+    [
+      "only the first 16 bytes of a longer id",
+      new Uint8Array(32).fill(0xab),
+      "abababab-abab-abab-abab-abababababab",
+    ],
+  ])("gives %s", (_label, id, expected) => {
+    expect(uuidFromBytes(id)).toBe(expected);
+  });
+
+  it.each([0, 15])("refuses an id of %i bytes", (length) => {
+    expect(() => uuidFromBytes(new Uint8Array(length))).toThrow(
+      `uuidFromBytes: need ≥16 bytes, got ${length}`,
+    );
+  });
+});
+
+describe("base64", () => {
+  it.each([
+    [bytes(), ""],
+    [bytes(0xff), "/w=="],
+    [bytes(0xfb, 0xef), "++8="],
+    [bytes(0, 1, 2), "AAEC"],
+  ])("encodes %o as %s, padded, and back", (value, text) => {
+    expect(bytesToBase64(value)).toBe(text);
+    expect(base64ToBytes(text)).toEqual(value);
+  });
+
+  it("carries a large value unchanged", () => {
+    const large = Uint8Array.from({ length: 100_000 }, (_, index) => (index * 31) % 256);
+    expect(base64ToBytes(bytesToBase64(large))).toEqual(large);
+  });
+
+  it("refuses text that is not base64", () => {
+    expect(() => base64ToBytes("not base64!")).toThrow();
+  });
+});

@@ -1,0 +1,28 @@
+/** Standard base64 with "=" padding: how byte values travel on the wire and in events. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let offset = 0; offset < bytes.length; offset += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
+  return btoa(binary);
+}
+
+/** The bytes of a standard base64 text; anything that is not base64 throws. */
+export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+export function bytesToHex(bytes: Uint8Array): string {
+  let hex = "";
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, "0");
+  return hex;
+}
+
+/** The server knows a group only by the UUID text of the first 16 bytes of its id. */
+export function uuidFromBytes(bytes: Uint8Array): string {
+  if (bytes.length < 16) throw new Error(`uuidFromBytes: need ≥16 bytes, got ${bytes.length}`);
+  const hex = bytesToHex(bytes.subarray(0, 16));
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join("-");
+}

@@ -1,0 +1,249 @@
+import "fake-indexeddb/auto";
+import { openDB } from "idb";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import { createQorServer, type QorServer } from "../../../../dev-server/src/app.ts";
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../encoding";
+import { keyPackagePublisher } from "../keyPackagePublisher";
+import { createMlsGroup, fetchKeyPackage, MLS_CIPHERSUITE } from "../mlsApi";
+import { closeMlsDatabaseForTests } from "../mlsDatabase";
+import { MlsEngineError } from "../mlsErrors";
+import { MlsEngineClient } from "./mlsEngine";
+
+const PASSWORD = "demo-pass";
+const text = new TextEncoder();
+const read = new TextDecoder();
+
+let qor: QorServer;
+let apiBase: string;
+const tokens: Record<string, string> = {};
+
+function clientOf(identity: string): MlsEngineClient {
+  const session = () => ({ apiBase, token: tokens[identity]!, username: identity });
+  return new MlsEngineClient(identity, { publishKeyPackage: keyPackagePublisher(identity, session) });
+}
+
+async function started(identity: string): Promise<MlsEngineClient> {
+  const client = clientOf(identity);
+  await client.init();
+  return client;
+}
+
+async function publishedKeyPackage(username: string): Promise<string> {
+  const reply = await fetchKeyPackage(username, tokens.alice!);
+  if (!reply) throw new Error(`${username} has no key package`);
+  return reply.key_package_b64;
+}
+
+const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
+
+/** Sends one text from one member to the other and returns what the other read. */
+async function deliver(from: MlsEngineClient, to: MlsEngineClient, groupId: Uint8Array, message: string) {
+  const ciphertext = await from.encrypt_application_message(groupId, text.encode(message));
+  expect(latin1(ciphertext)).not.toContain(latin1(text.encode(message)));
+  return read.decode(await to.decrypt_application_message(groupId, ciphertext));
+}
+
+/** Listens on the user's real-time channel; resolves once open with the next welcome to come. */
+async function welcomeListener(username: string): Promise<{ welcome: Promise<string> }> {
+  const socket = new WebSocket(`${apiBase.replace(/^http/, "ws")}/ws?token=${tokens[username]}`);
+  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+  const welcome = new Promise<string>((resolve) => {
+    socket.on("message", (data) => {
+      const event = JSON.parse(data.toString()) as { type: string; welcome_b64: string };
+      if (event.type !== "welcome_mls") return;
+      socket.close();
+      resolve(event.welcome_b64);
+    });
+  });
+  return { welcome };
+}
+
+beforeAll(async () => {
+  qor = createQorServer({ demoPassword: PASSWORD });
+  const { url } = await qor.listen(0);
+  apiBase = `${url}/api`;
+  vi.stubGlobal("localStorage", {
+    getItem: (key: string) => (key === "qor_api_base" ? apiBase : null),
+  });
+  for (const username of ["alice", "bob", "carol"]) {
+    const reply = await fetch(`${apiBase}/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username, password: PASSWORD }),
+    });
+    tokens[username] = ((await reply.json()) as { token: string }).token;
+  }
+});
+
+afterAll(async () => {
+  await qor.close();
+  vi.unstubAllGlobals();
+});
+
+describe("a one-to-one group between two devices", () => {
+  let alice: MlsEngineClient;
+  let bob: MlsEngineClient;
+  let groupId: Uint8Array;
+  let welcomeB64: string;
+  let sas: string;
+
+  it("publishes key packages, creates the group, registers it and joins by the delivered welcome", async () => {
+    [alice, bob] = await Promise.all([started("alice"), started("bob")]);
+    const bobKeyPackage = await publishedKeyPackage("bob");
+    expect(await fetchKeyPackage("carol", tokens.alice!)).toBeUndefined();
+
+    groupId = await alice.create_group();
+    expect(groupId.length).toBeGreaterThanOrEqual(16);
+    const { commit, welcome } = await alice.add_member(groupId, base64ToBytes(bobKeyPackage));
+    const delivered = await welcomeListener("bob");
+    await createMlsGroup(apiBase, tokens.alice!, {
+      groupId: uuidFromBytes(groupId),
+      ciphersuite: MLS_CIPHERSUITE,
+      scope: "dm",
+      scopeId: null,
+      initialCommitB64: bytesToBase64(commit),
+      initialWelcomeB64: bytesToBase64(welcome),
+      peerUsername: "bob",
+    });
+    await alice.apply_pending_commit(groupId);
+    welcomeB64 = await delivered.welcome;
+
+    expect(await bob.join_group(base64ToBytes(welcomeB64))).toEqual(groupId);
+    expect(await alice.group_members(groupId)).toEqual(["alice", "bob"]);
+    expect(await bob.group_members(groupId)).toEqual(["alice", "bob"]);
+    // The welcome used bob's key package up: a fresh one is on the server, the old one is gone.
+    expect(await publishedKeyPackage("bob")).not.toBe(bobKeyPackage);
+    await expect(bob.join_group(base64ToBytes(welcomeB64))).rejects.toMatchObject({
+      code: "welcome_not_for_this_client",
+    });
+  });
+
+  it("never lets a second welcome replace a group a member already holds", async () => {
+    const bobKeyPackage = await publishedKeyPackage("bob");
+    const again = await alice.add_member(groupId, base64ToBytes(bobKeyPackage));
+    await expect(bob.join_group(again.welcome)).rejects.toMatchObject({ code: "group_exists" });
+    expect(await bob.group_members(groupId)).toEqual(["alice", "bob"]);
+    // The refused welcome did not use the key package up.
+    expect(await publishedKeyPackage("bob")).toBe(bobKeyPackage);
+  });
+
+  it("carries messages both ways, and both members see the same SAS", async () => {
+    expect(await deliver(alice, bob, groupId, "Привет, Боб! 🔐")).toBe("Привет, Боб! 🔐");
+    expect(await deliver(bob, alice, groupId, "Hi Alice")).toBe("Hi Alice");
+    expect(await deliver(alice, bob, groupId, "second from alice")).toBe("second from alice");
+    sas = await alice.derive_sas(groupId);
+    expect(sas).toMatch(/^\d{4} \d{4} \d{4}$/);
+    expect(await bob.derive_sas(groupId)).toBe(sas);
+  });
+
+  it("continues after both devices reload, without publishing again", async () => {
+    const keyPackages = [await publishedKeyPackage("alice"), await publishedKeyPackage("bob")];
+    await closeMlsDatabaseForTests();
+    [alice, bob] = await Promise.all([started("alice"), started("bob")]);
+    expect([await publishedKeyPackage("alice"), await publishedKeyPackage("bob")]).toEqual(keyPackages);
+    expect(await deliver(bob, alice, groupId, "after the reload")).toBe("after the reload");
+    expect(await deliver(alice, bob, groupId, "me too")).toBe("me too");
+    expect(await alice.derive_sas(groupId)).toBe(sas);
+    expect(await bob.derive_sas(groupId)).toBe(sas);
+  });
+
+  it("is closed to a third identity", async () => {
+    const carol = await started("carol");
+    const ciphertext = await alice.encrypt_application_message(groupId, text.encode("for bob only"));
+    await expect(carol.decrypt_application_message(groupId, ciphertext)).rejects.toMatchObject({
+      code: "unknown_group",
+    });
+    await expect(carol.join_group(base64ToBytes(welcomeB64))).rejects.toBeInstanceOf(MlsEngineError);
+    expect(read.decode(await bob.decrypt_application_message(groupId, ciphertext))).toBe("for bob only");
+  });
+
+  it("gives another SAS in a group with another member", async () => {
+    const carol = await started("carol");
+    const other = await alice.create_group();
+    const { welcome } = await alice.add_member(other, base64ToBytes(await publishedKeyPackage("carol")));
+    await alice.apply_pending_commit(other);
+    await carol.join_group(welcome);
+    expect(await carol.derive_sas(other)).toBe(await alice.derive_sas(other));
+    expect(await alice.derive_sas(other)).not.toBe(sas);
+  });
+
+  it("keeps every record sealed under a key that cannot be exported", async () => {
+    const database = await openDB("qor_mls");
+    const records = (await database.getAll("sealed")) as Array<{ data: Uint8Array }>;
+    const keys = (await database.getAll("device_keys")) as CryptoKey[];
+    database.close();
+    expect(records.length).toBeGreaterThan(0);
+    // Group states and key packages hold the members' names in the clear once unsealed.
+    for (const record of records)
+      for (const name of ["alice", "bob", "carol"]) expect(latin1(record.data)).not.toContain(name);
+    for (const key of keys) {
+      expect(key.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+    }
+  });
+
+  it("never reuses a message key when two tabs of one identity send at once", async () => {
+    const otherTab = clientOf("alice");
+    await otherTab.init();
+    const sent = await Promise.all(
+      ["one", "two", "three", "four"].map((message, index) =>
+        (index % 2 ? otherTab : alice).encrypt_application_message(groupId, text.encode(message)),
+      ),
+    );
+    // Read one after another: a message key used twice fails the second time.
+    const received: string[] = [];
+    for (const ciphertext of sent)
+      received.push(read.decode(await bob.decrypt_application_message(groupId, ciphertext)));
+    expect(received).toEqual(["one", "two", "three", "four"]);
+  });
+});
+
+describe("refusals", () => {
+  let client: MlsEngineClient;
+  let groupId: Uint8Array;
+  let otherGroupId: Uint8Array;
+
+  beforeAll(async () => {
+    client = new MlsEngineClient("dave");
+    await client.init();
+    groupId = await client.create_group();
+    otherGroupId = await client.create_group();
+  });
+
+  it.each([
+    [
+      "a group it does not hold",
+      () => client.encrypt_application_message(new Uint8Array(16), text.encode("x")),
+      "unknown_group",
+    ],
+    ["a commit that is not pending", () => client.apply_pending_commit(groupId), "no_pending_commit"],
+    [
+      "bytes that are no MLS message",
+      () => client.decrypt_application_message(groupId, new Uint8Array([1, 2, 3])),
+      "malformed_message",
+    ],
+    [
+      "a message of another group",
+      async () =>
+        client.decrypt_application_message(
+          groupId,
+          await client.encrypt_application_message(otherGroupId, text.encode("x")),
+        ),
+      "wrong_group",
+    ],
+    [
+      "a welcome that is an encrypted message",
+      async () => client.join_group(await client.encrypt_application_message(groupId, text.encode("x"))),
+      "malformed_message",
+    ],
+    [
+      "a key package that is an encrypted message",
+      async () =>
+        client.add_member(groupId, await client.encrypt_application_message(groupId, text.encode("x"))),
+      "malformed_message",
+    ],
+  ])("refuses %s", async (_label, operation, code) => {
+    await expect(operation()).rejects.toMatchObject({ name: "MlsEngineError", code });
+  });
+});

@@ -1,0 +1,95 @@
+import { openMlsDatabase, type SealedRecord } from "./mlsDatabase";
+
+const encoder = new TextEncoder();
+
+function parseSealed(raw: unknown): SealedRecord | undefined {
+  if (!raw || typeof raw !== "object") return undefined;
+  const { iv, data } = raw as Partial<SealedRecord>;
+  if (!(iv instanceof Uint8Array) || iv.length !== 12 || !(data instanceof Uint8Array)) return undefined;
+  return { iv, data };
+}
+
+/**
+ * An identity's engine records (private keys, group states), kept in IndexedDB only as AES-GCM
+ * ciphertext under a non-extractable key of this device. The record's identity and name are
+ * bound in as associated data, so a record cannot be moved to another name or identity.
+ */
+export class SealedRecords {
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly identity: string) {}
+
+  /** The record's bytes; nothing when it is missing or cannot be opened. */
+  async read(name: string): Promise<Uint8Array | undefined> {
+    const database = await openMlsDatabase();
+    const sealed = parseSealed(await database.get("sealed", [this.identity, name]));
+    if (!sealed) return undefined;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv, additionalData: this.associatedData(name) },
+        await this.deviceKey(),
+        sealed.data,
+      );
+      return new Uint8Array(plain);
+    } catch (error) {
+      console.warn(`MLS: stored record ${name} cannot be opened`, error);
+      return undefined;
+    }
+  }
+
+  /** Writes and deletes (undefined) records together in one transaction. */
+  async write(changes: ReadonlyArray<readonly [name: string, bytes: Uint8Array | undefined]>): Promise<void> {
+    const key = await this.deviceKey();
+    const sealed = await Promise.all(
+      changes.map(async ([name, bytes]) => {
+        if (!bytes) return [name, undefined] as const;
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: "AES-GCM", iv, additionalData: this.associatedData(name) },
+          key,
+          new Uint8Array(bytes),
+        );
+        return [name, { iv, data: new Uint8Array(data) } satisfies SealedRecord] as const;
+      }),
+    );
+    const database = await openMlsDatabase();
+    const transaction = database.transaction("sealed", "readwrite");
+    for (const [name, record] of sealed) {
+      if (record) void transaction.store.put(record, [this.identity, name]);
+      else void transaction.store.delete([this.identity, name]);
+    }
+    await transaction.done;
+  }
+
+  private associatedData(name: string): Uint8Array<ArrayBuffer> {
+    return encoder.encode(`${this.identity}\u0000${name}`);
+  }
+
+  private deviceKey(): Promise<CryptoKey> {
+    this.key ??= this.loadDeviceKey().catch((error: unknown) => {
+      this.key = undefined;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadDeviceKey(): Promise<CryptoKey> {
+    const database = await openMlsDatabase();
+    const stored = await database.get("device_keys", this.identity);
+    if (stored instanceof CryptoKey) return stored;
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    // Another tab may have made one meanwhile: the first key stored wins.
+    const transaction = database.transaction("device_keys", "readwrite");
+    const existing = await transaction.store.get(this.identity);
+    if (existing instanceof CryptoKey) {
+      await transaction.done;
+      return existing;
+    }
+    await transaction.store.put(key, this.identity);
+    await transaction.done;
+    return key;
+  }
+}

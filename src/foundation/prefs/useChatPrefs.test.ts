@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { authReload, resetFirstUnauthorizedForTests } from "../http/http";
+import { useChatPrefs } from "./useChatPrefs";
+
+const BASE = "http://qor.test/api";
+const server = setupServer();
+const puts: Array<{ path: string; body: unknown; auth: string | null }> = [];
+let gets = 0;
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  puts.length = 0;
+  gets = 0;
+  resetFirstUnauthorizedForTests();
+  vi.spyOn(authReload, "go").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** GET answers `stored` (or waits for `hold`); PUT answers `putStatus`. */
+function serve({
+  stored = {},
+  putStatus = 200,
+  hold,
+}: {
+  stored?: unknown;
+  putStatus?: number | (() => number);
+  hold?: Promise<unknown>;
+} = {}) {
+  server.use(
+    http.get(`${BASE}/chat-prefs`, async () => {
+      gets++;
+      const body = hold ? await hold : stored;
+      return HttpResponse.json(body as Record<string, unknown> | null);
+    }),
+    http.put(`${BASE}/chat-prefs/*`, async ({ request }) => {
+      puts.push({
+        path: new URL(request.url).pathname,
+        body: await request.json(),
+        auth: request.headers.get("Authorization"),
+      });
+      const status = typeof putStatus === "function" ? putStatus() : putStatus;
+      return status === 200 ? HttpResponse.json({}) : new HttpResponse(null, { status });
+    }),
+  );
+}
+
+async function mount(token: string | null = "tok") {
+  const hook = renderHook(() => useChatPrefs({ apiBase: BASE, token }));
+  if (token) await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return hook;
+}
+
+describe("loading", () => {
+  it.each([
+    [
+      "a map",
+      { "dm:bob": { pinned: true, muted: false, favourite: true } },
+      { pinned: true, favourite: true },
+    ],
+    ["null", null, {}],
+  ])("reads %s as the flags", async (_label, stored, bob) => {
+    serve({ stored });
+    const { result } = await mount();
+    expect(result.current.get("dm:bob")).toEqual({ pinned: false, muted: false, favourite: false, ...bob });
+  });
+
+  it("asks nothing without a token", async () => {
+    serve();
+    const { result } = await mount(null);
+    act(() => result.current.toggle("dm:bob", "pinned"));
+    expect(result.current.get("dm:bob").pinned).toBe(true);
+    expect(gets).toBe(0);
+    expect(puts).toEqual([]);
+  });
+
+  it("reloads on chat_prefs_changed and ignores other events", async () => {
+    serve({ stored: {} });
+    const { result } = await mount();
+    serve({ stored: { "group:g1": { pinned: true, muted: true, favourite: false } } });
+    act(() => result.current.applyChatPrefsEvent({ type: "dm_message" }));
+    expect(result.current.loading).toBe(false);
+    act(() => result.current.applyChatPrefsEvent({ type: "chat_prefs_changed" }));
+    await waitFor(() => expect(result.current.get("group:g1").muted).toBe(true));
+  });
+});
+
+describe("changing flags", () => {
+  it("toggles muted on a chat without a record and PUTs the whole record under the encoded key", async () => {
+    serve();
+    const { result } = await mount();
+    act(() => result.current.toggle("dm:Ёжик:1", "muted"));
+    expect(result.current.prefs["dm:Ёжик:1"]).toEqual({ pinned: false, muted: true, favourite: false });
+    await waitFor(() => expect(puts).toHaveLength(1));
+    expect(puts[0]).toEqual({
+      path: "/api/chat-prefs/dm%3A%D0%81%D0%B6%D0%B8%D0%BA%3A1",
+      body: { pinned: false, muted: true, favourite: false },
+      auth: "Bearer tok",
+    });
+  });
+
+  it.each([
+    ["a 500 puts the previous flags back", 500, { pinned: true, muted: false, favourite: false }],
+    ["a 401 keeps the new ones", 401, { pinned: true, muted: true, favourite: false }],
+  ])("%s", async (_label, status, expected) => {
+    serve({ stored: { "dm:bob": { pinned: true, muted: false, favourite: false } }, putStatus: status });
+    const { result } = await mount();
+    act(() => result.current.update("dm:bob", { muted: true }));
+    await waitFor(() => expect(puts).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(result.current.get("dm:bob")).toEqual(expected);
+  });
+
+  it("does not roll back over a later change of the same chat", async () => {
+    let replies = 0;
+    serve({ putStatus: () => (++replies === 1 ? 500 : 200) });
+    const { result } = await mount();
+    act(() => {
+      result.current.toggle("dm:bob", "pinned");
+      result.current.toggle("dm:bob", "favourite");
+    });
+    await waitFor(() => expect(puts).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(result.current.get("dm:bob")).toEqual({ pinned: true, muted: false, favourite: true });
+  });
+
+  it("keeps a toggle made while a load was on its way", async () => {
+    const reply = deferred<unknown>();
+    serve({ hold: reply.promise });
+    const { result } = renderHook(() => useChatPrefs({ apiBase: BASE, token: "tok" }));
+    await waitFor(() => expect(gets).toBe(1));
+    act(() => result.current.toggle("dm:bob", "pinned"));
+    await act(async () =>
+      reply.resolve({
+        "dm:bob": { pinned: false, muted: true, favourite: false },
+        "dm:carol": { pinned: true, muted: false, favourite: false },
+      }),
+    );
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.get("dm:bob")).toEqual({ pinned: true, muted: false, favourite: false });
+    expect(result.current.get("dm:carol").pinned).toBe(true);
+  });
+});

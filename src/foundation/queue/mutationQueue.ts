@@ -1,0 +1,320 @@
+import { resolveApiBase } from "../http/apiBase";
+import { postJson } from "../http/http";
+import { readStoredToken, readStoredUsername } from "../session/sessionKeys";
+import {
+  FINISHED_KEY,
+  finishedIds,
+  markFinished,
+  mergeOtherTabsFinished,
+  unmarkFinished,
+} from "./finishedMutations";
+import { withFlushLock } from "./flushLock";
+import {
+  forgetKeptMutation,
+  keepMutationsAside,
+  takeKeptMutations,
+  updateKeptMutations,
+} from "./keptMutations";
+import {
+  MUTATION_QUEUE_KEY,
+  mergeById,
+  parseQueue,
+  readEntries,
+  writeEntries,
+  type QueuedMutation,
+} from "./queueStorage";
+
+export type { QueuedMutation } from "./queueStorage";
+
+/** The outcome of one try, as listeners receive it with the entry's id. */
+export type MutationResult = { ok: true; data: unknown } | { ok: false; error: string };
+
+export type MutationResultListener = (id: string, result: MutationResult) => void;
+
+export interface NewMutation {
+  id: string;
+  path: string;
+  body: unknown;
+  optimistic: unknown;
+}
+
+/** An entry that has failed this many tries is not tried again until `retryMutation`. */
+export const MAX_TRIES = 8;
+
+/** When another tab is flushing, this tab looks again after this long. */
+const BUSY_RETRY_MS = 500;
+
+/** Wait after the n-th failed try: 2 s doubling per failure, at most 60 s. */
+export function retryDelay(failures: number): number {
+  return Math.min(60_000, 2000 * 2 ** (failures - 1));
+}
+
+/*
+ * One queue per loaded client. Local storage is the shared truth between the tabs of this
+ * origin: every change re-reads the stored array, applies itself to that by id and writes
+ * it back, and `entries` mirrors what was last read or written.
+ */
+let entries: QueuedMutation[] = [];
+let apiBase = "";
+let token = "";
+/** The user whose session `token` belongs to, read from storage with the credentials. */
+let owner = "";
+/** The stored token when the credentials were given; another value later means the session ended elsewhere. */
+let sessionMark: string | null = null;
+/** Set while the last write was refused, so that the next re-read keeps what only memory holds. */
+let unsaved = false;
+let flushing = false;
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<MutationResultListener>();
+
+/** The queue as stored now, without entries any tab has finished meanwhile. */
+function reread(): QueuedMutation[] {
+  const stored = readEntries(MUTATION_QUEUE_KEY);
+  if (stored !== undefined) {
+    const done = finishedIds();
+    entries = (unsaved ? mergeById(stored, entries) : stored).filter((entry) => !done.has(entry.id));
+  }
+  return entries;
+}
+
+/**
+ * Another tab wrote the queue, possibly from a view without this tab's newest entries:
+ * what this tab holds and that write left out goes back in, unless it was finished.
+ * An emptied queue (the session ended) stays empty.
+ */
+function mergeOtherTabsWrite(after: string | null): void {
+  if (after === null) {
+    entries = [];
+    return;
+  }
+  const done = finishedIds();
+  const theirs = parseQueue(after);
+  const theirIds = new Set(theirs.map((entry) => entry.id));
+  const merged = [...theirs, ...entries.filter((entry) => !theirIds.has(entry.id))].filter(
+    (entry) => !done.has(entry.id),
+  );
+  entries = merged;
+  if (merged.length !== theirs.length || merged.some((entry, index) => entry.id !== theirs[index]?.id))
+    unsaved = !writeEntries(MUTATION_QUEUE_KEY, entries);
+}
+
+/**
+ * True once this tab's session has ended in another tab (signed out, or another user
+ * signed in there). What this tab still holds then belongs to its own user: it is kept
+ * aside for them instead of going into the queue of whoever is signed in now.
+ */
+function sessionEndedElsewhere(): boolean {
+  if (!token || readStoredToken() === sessionMark) return false;
+  keepMutationsAside(apiBase, owner, entries);
+  entries = [];
+  return true;
+}
+
+/** Applies a change to the queue as stored now; `null` from `apply` means no change. */
+function change(apply: (list: QueuedMutation[]) => QueuedMutation[] | null): void {
+  if (sessionEndedElsewhere()) {
+    updateKeptMutations(apiBase, owner, apply);
+    return;
+  }
+  const next = apply(reread());
+  if (!next) return;
+  entries = next;
+  unsaved = !writeEntries(MUTATION_QUEUE_KEY, entries);
+}
+
+function notify(id: string, result: MutationResult): void {
+  for (const listener of listeners) {
+    try {
+      listener(id, result);
+    } catch (error) {
+      console.error("MutationQueue: a result listener failed", error);
+    }
+  }
+}
+
+function scheduleFlush(delay: number): void {
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  flushTimer = setTimeout(
+    () => {
+      flushTimer = undefined;
+      void flush();
+    },
+    Math.max(0, delay),
+  );
+}
+
+function scheduleNextPass(): void {
+  const waiting = entries.filter((entry) => entry.retries < MAX_TRIES);
+  if (waiting.length === 0) return;
+  const earliest = Math.min(...waiting.map((entry) => entry.nextTryAt));
+  scheduleFlush(Math.max(500, earliest - Date.now()));
+}
+
+async function sendOne(picked: QueuedMutation): Promise<void> {
+  // Another tab may have sent, retried or dropped it since the pass began, or the session
+  // may have ended; only the entry as it is stored now is sent.
+  const entry = reread().find((candidate) => candidate.id === picked.id);
+  if (!entry || entry.retries !== picked.retries) return;
+  const session = { apiBase, owner };
+  try {
+    const data = await postJson(apiBase, entry.path, entry.body, token, entry.id);
+    change((list) =>
+      list.some((candidate) => candidate.id === entry.id)
+        ? list.filter((candidate) => candidate.id !== entry.id)
+        : null,
+    );
+    markFinished(entry.id);
+    // A sign-out during the request has kept it aside for its user; it needs no second send.
+    forgetKeptMutation(session.apiBase, session.owner, entry.id);
+    notify(entry.id, { ok: true, data });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : "Network error";
+    const retries = entry.retries + 1;
+    let found = false;
+    change((list) => {
+      // Removed meanwhile (discarded, or the session ended): nothing is written back for it.
+      found = list.some((candidate) => candidate.id === entry.id);
+      if (!found) return null;
+      return list.map((candidate) =>
+        candidate.id === entry.id
+          ? { ...candidate, retries, lastError: message, nextTryAt: Date.now() + retryDelay(retries) }
+          : candidate,
+      );
+    });
+    if (found) notify(entry.id, { ok: false, error: message });
+  }
+}
+
+async function pass(): Promise<void> {
+  if (sessionEndedElsewhere()) return;
+  const now = Date.now();
+  const due = reread().filter((entry) => entry.nextTryAt <= now && entry.retries < MAX_TRIES);
+  for (const entry of due) {
+    if (!token || sessionEndedElsewhere()) return;
+    await sendOne(entry);
+  }
+}
+
+async function flush(): Promise<void> {
+  if (flushing || !apiBase || !token || entries.length === 0) return;
+  flushing = true;
+  let ran = true;
+  try {
+    ran = await withFlushLock(pass);
+  } catch (error) {
+    console.error("MutationQueue: flush failed", error);
+  } finally {
+    flushing = false;
+  }
+  // Another tab is sending; it takes this tab's entries too, or this tab looks again.
+  if (!ran) scheduleFlush(BUSY_RETRY_MS);
+  else scheduleNextPass();
+}
+
+/** Adds a write (or updates the entry with the same id in place) and sends it as soon as it can. */
+export function enqueueMutation(mutation: NewMutation): void {
+  const now = Date.now();
+  unmarkFinished(mutation.id);
+  change((list) => {
+    const fresh = { path: mutation.path, body: mutation.body, optimistic: mutation.optimistic };
+    const at = list.findIndex((entry) => entry.id === mutation.id);
+    if (at < 0) return [...list, { id: mutation.id, ...fresh, createdAt: now, retries: 0, nextTryAt: now }];
+    return list.map((entry, index) =>
+      index === at ? { ...entry, ...fresh, createdAt: now, retries: 0, nextTryAt: now } : entry,
+    );
+  });
+  scheduleFlush(0);
+}
+
+export function subscribeMutationResults(listener: MutationResultListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The entries in queue order, also those that have used up their tries. */
+export function listMutations(): QueuedMutation[] {
+  if (sessionEndedElsewhere()) return [];
+  return [...reread()];
+}
+
+export function removeMutation(id: string): void {
+  change((list) => (list.some((entry) => entry.id === id) ? list.filter((entry) => entry.id !== id) : null));
+  markFinished(id);
+}
+
+/** Makes an entry due again with a fresh set of tries; an unknown id does nothing. */
+export function retryMutation(id: string): void {
+  let found = false;
+  change((list) => {
+    found = list.some((entry) => entry.id === id);
+    if (!found) return null;
+    return list.map((entry) => {
+      if (entry.id !== id) return entry;
+      const { lastError: _dropped, ...rest } = entry;
+      return { ...rest, retries: 0, nextTryAt: Date.now() };
+    });
+  });
+  if (found) scheduleFlush(0);
+}
+
+/**
+ * Gives the queue the credentials it sends with. With a token, the writes this user left
+ * unsent when an earlier session of theirs ended on this device join the queue again.
+ */
+export function initMutationQueue(nextApiBase: string, nextToken: string | null): void {
+  apiBase = nextApiBase;
+  token = nextToken ?? "";
+  owner = token ? (readStoredUsername() ?? "") : "";
+  sessionMark = readStoredToken();
+  if (token && owner) {
+    const kept = takeKeptMutations(apiBase, owner);
+    if (kept.length > 0)
+      change((list) => {
+        const known = new Set(list.map((entry) => entry.id));
+        return [...list, ...kept.filter((entry) => !known.has(entry.id))];
+      });
+  }
+  scheduleFlush(0);
+}
+
+/**
+ * The queue's part of ending the session: the entries are kept aside for the signed-in
+ * user, memory is emptied and the credentials are forgotten, so nothing of this session
+ * is sent later. Writes nothing to the queue's key (the clean-up removes it) and tells
+ * no listener.
+ */
+export function endMutationQueueSession(): void {
+  if (!sessionEndedElsewhere()) {
+    const username = owner || readStoredUsername();
+    if (username) keepMutationsAside(apiBase || resolveApiBase(), username, reread());
+  }
+  entries = [];
+  unsaved = false;
+  apiBase = "";
+  token = "";
+  owner = "";
+  sessionMark = null;
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  flushTimer = undefined;
+}
+
+reread();
+
+if (typeof window !== "undefined") {
+  window.addEventListener("focus", () => scheduleFlush(0));
+  window.addEventListener("online", () => scheduleFlush(0));
+  // Another tab changed the queue: merge it, and take over its retries should it close.
+  window.addEventListener("storage", (event) => {
+    if (event.key === FINISHED_KEY) {
+      mergeOtherTabsFinished(event.newValue);
+      const done = finishedIds();
+      entries = entries.filter((entry) => !done.has(entry.id));
+      return;
+    }
+    if (event.key !== null && event.key !== MUTATION_QUEUE_KEY) return;
+    if (sessionEndedElsewhere()) return;
+    if (event.key === null) reread();
+    else mergeOtherTabsWrite(event.newValue);
+    if (flushTimer === undefined && !flushing) scheduleNextPass();
+  });
+}

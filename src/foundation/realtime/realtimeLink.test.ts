@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRealtimeLink, realtimeAddress, reconnectDelay, type RealtimeEvent } from "./realtimeLink";
+
+/** Stands in for the browser's WebSocket; tests drive its open, frames and closes. */
+class FakeSocket {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static readonly CLOSED = 3;
+  static made: FakeSocket[] = [];
+  readyState = FakeSocket.CONNECTING;
+  sent: string[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((message: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    if (this.readyState === FakeSocket.CLOSED) return;
+    this.readyState = FakeSocket.CLOSED;
+    queueMicrotask(() => this.onclose?.());
+  }
+  accept() {
+    this.readyState = FakeSocket.OPEN;
+    this.onopen?.();
+  }
+  /** The upgrade is refused: an error, then the close. */
+  refuse() {
+    this.onerror?.();
+  }
+  drop() {
+    this.readyState = FakeSocket.CLOSED;
+    this.onclose?.();
+  }
+}
+
+const latest = () => FakeSocket.made.at(-1)!;
+
+function makeLink() {
+  const events: RealtimeEvent[] = [];
+  const connected: boolean[] = [];
+  const link = createRealtimeLink({
+    onEvent: (event) => {
+      if (event.type === "boom") throw new Error("handler failed");
+      events.push(event);
+    },
+    onConnectedChange: (value) => void connected.push(value),
+  });
+  return { link, events, connected };
+}
+
+beforeEach(() => {
+  FakeSocket.made = [];
+  vi.stubGlobal("WebSocket", FakeSocket);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("address", () => {
+  it.each([
+    ["https://qor.example/api", "t", "wss://qor.example/api/ws?token=t"],
+    ["http://127.0.0.1:4000/api", "t", "ws://127.0.0.1:4000/api/ws?token=t"],
+    ["qor://phone/api", "t", "qor://phone/api/ws?token=t"],
+    ["https://qor.example/api", "a+b/c=", "wss://qor.example/api/ws?token=a%2Bb%2Fc%3D"],
+  ])("%s with token %s", (apiBase, token, address) => {
+    expect(realtimeAddress(apiBase, token)).toBe(address);
+  });
+});
+
+describe("reconnect waits", () => {
+  it.each([
+    [0, 0, 800],
+    [0, 0.5, 1000],
+    [0, 0.99999, 1200],
+    [1, 0, 1600],
+    [4, 0.5, 16000],
+    [5, 0, 24000],
+    [12, 0.99999, 36000],
+  ])("after %i failures with random %f: %i ms", (failures, random, delay) => {
+    expect(reconnectDelay(failures, random)).toBe(delay);
+  });
+
+  it.each([
+    ["earliest", 0, [800, 1600, 3200, 6400, 12800], 800],
+    ["latest", 0.99999, [1200, 2400, 4800, 9600, 19200], 1200],
+  ])(
+    "grow after each refusal (%s jitter) and start over after a good open",
+    async (_label, random, waits, afterOpen) => {
+      vi.spyOn(Math, "random").mockReturnValue(random);
+      const { link } = makeLink();
+      link.connect("https://qor.example/api", "tok");
+      for (const wait of [...waits, "open"] as const) {
+        if (wait === "open") break;
+        const before = FakeSocket.made.length;
+        latest().refuse();
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(FakeSocket.made).toHaveLength(before);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(FakeSocket.made).toHaveLength(before + 1);
+      }
+      latest().accept();
+      latest().drop();
+      const before = FakeSocket.made.length;
+      await vi.advanceTimersByTimeAsync(afterOpen - 1);
+      expect(FakeSocket.made).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(FakeSocket.made).toHaveLength(before + 1);
+    },
+  );
+});
+
+describe("connection", () => {
+  it("opens nothing without a token, and opens at once when one comes", async () => {
+    const { link } = makeLink();
+    link.connect("https://qor.example/api", null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeSocket.made).toEqual([]);
+    link.connect("https://qor.example/api", "tok");
+    expect(FakeSocket.made.map((socket) => socket.url)).toEqual(["wss://qor.example/api/ws?token=tok"]);
+  });
+
+  it("delivers event frames and drops broken ones without losing the next", () => {
+    const { link, events, connected } = makeLink();
+    link.connect("https://qor.example/api", "tok");
+    latest().accept();
+    for (const data of [
+      "not json",
+      '"just text"',
+      '{"type":"boom"}',
+      new ArrayBuffer(2),
+      '{"type":"dm_read","reader":"bob"}',
+    ])
+      latest().onmessage?.({ data });
+    expect(events).toEqual([{ type: "dm_read", reader: "bob" }]);
+    expect(connected).toEqual([true]);
+  });
+
+  it("sends only while the connection is open", () => {
+    const { link } = makeLink();
+    link.connect("https://qor.example/api", "tok");
+    link.send({ type: "typing" });
+    latest().accept();
+    link.send({ type: "dm_typing", from: "", to: "bob" });
+    expect(latest().sent).toEqual(['{"type":"dm_typing","from":"","to":"bob"}']);
+  });
+
+  it("moves to a new token without the old connection's close touching the new one", async () => {
+    const { link, connected } = makeLink();
+    link.connect("https://qor.example/api", "old");
+    const old = latest();
+    old.accept();
+    link.connect("https://qor.example/api", "new");
+    latest().accept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(old.readyState).toBe(FakeSocket.CLOSED);
+    expect(connected.at(-1)).toBe(true);
+    link.send({ type: "typing" });
+    expect(latest().sent).toHaveLength(1);
+    expect(old.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  it("stays closed once its owner closes it", async () => {
+    const { link, events, connected } = makeLink();
+    link.connect("https://qor.example/api", "tok");
+    const socket = latest();
+    socket.accept();
+    link.close();
+    socket.onmessage?.({ data: '{"type":"late"}' });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(events).toEqual([]);
+    expect(connected).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,135 @@
+/** One message of the real-time channel, in either direction: a flat JSON object with a `type`. */
+export interface RealtimeEvent {
+  type: string;
+  [field: string]: unknown;
+}
+
+/** The socket address: the API base with http(s) turned into ws(s), the token in the query. */
+export function realtimeAddress(apiBase: string, token: string): string {
+  return `${apiBase.replace(/^http/, "ws")}/ws?token=${encodeURIComponent(token)}`;
+}
+
+/** Wait before reconnect number `failures` + 1: 1 s doubling to 30 s, ±20 %, never under 500 ms. */
+export function reconnectDelay(failures: number, random: number): number {
+  const base = Math.min(1000 * 2 ** failures, 30_000);
+  return Math.max(500, Math.round(base + base * (0.4 * random - 0.2)));
+}
+
+function isEvent(value: unknown): value is RealtimeEvent {
+  return typeof value === "object" && value !== null && typeof (value as RealtimeEvent).type === "string";
+}
+
+export type RealtimeLinkState =
+  | { status: "idle" }
+  | { status: "connecting"; socket: WebSocket }
+  | { status: "open"; socket: WebSocket }
+  | { status: "waiting"; timer: ReturnType<typeof setTimeout> }
+  | { status: "closed" };
+
+export interface RealtimeLink {
+  /** Closes whatever is open and connects for these values; without both, stays idle. */
+  connect(apiBase: string, token: string | null): void;
+  /** Sends the event's JSON text when a connection is open; otherwise it is dropped. */
+  send(event: object): void;
+  /** The owner is done: nothing reconnects and no further event is delivered. */
+  close(): void;
+}
+
+interface LinkOptions {
+  onEvent: (event: RealtimeEvent) => void;
+  onConnectedChange: (connected: boolean) => void;
+}
+
+/**
+ * One owner's connection, kept up with reconnects. The failure count lives as long as
+ * the link, across changes of API base and token, and only a successful open resets it.
+ */
+export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions): RealtimeLink {
+  let state: RealtimeLinkState = { status: "idle" };
+  let target: { apiBase: string; address: string } | null = null;
+  let failures = 0;
+  let connected = false;
+
+  const setConnected = (next: boolean) => {
+    if (next === connected) return;
+    connected = next;
+    onConnectedChange(next);
+  };
+
+  // Leaves the current state without any of its callbacks acting afterwards.
+  const leave = (next: RealtimeLinkState) => {
+    const current = state;
+    state = next;
+    if (current.status === "waiting") clearTimeout(current.timer);
+    if (current.status === "connecting" || current.status === "open") current.socket.close();
+  };
+
+  const scheduleReconnect = () => {
+    const delay = reconnectDelay(failures, Math.random());
+    failures += 1;
+    leave({ status: "waiting", timer: setTimeout(open, delay) });
+  };
+
+  function open(): void {
+    if (!target) return;
+    let socket: WebSocket;
+    try {
+      socket = new WebSocket(target.address);
+    } catch {
+      scheduleReconnect();
+      return;
+    }
+    // Callbacks of a socket the link has moved on from change nothing.
+    const mine = () => "socket" in state && state.socket === socket;
+    state = { status: "connecting", socket };
+    socket.onopen = () => {
+      if (!mine()) return;
+      state = { status: "open", socket };
+      failures = 0;
+      setConnected(true);
+    };
+    socket.onmessage = (message: MessageEvent) => {
+      if (!mine() || typeof message.data !== "string") return;
+      let event: unknown;
+      try {
+        event = JSON.parse(message.data);
+      } catch {
+        return;
+      }
+      if (!isEvent(event)) return;
+      try {
+        onEvent(event);
+      } catch {
+        // one owner's failing handler must not stop later frames
+      }
+    };
+    socket.onerror = () => {
+      if (mine()) socket.close();
+    };
+    socket.onclose = () => {
+      if (!mine()) return;
+      state = { status: "idle" };
+      setConnected(false);
+      scheduleReconnect();
+    };
+  }
+
+  return {
+    connect(apiBase, token) {
+      if (state.status === "closed") return;
+      leave({ status: "idle" });
+      setConnected(false);
+      target = apiBase && token ? { apiBase, address: realtimeAddress(apiBase, token) } : null;
+      open();
+    },
+    send(event) {
+      if (state.status === "open" && state.socket.readyState === WebSocket.OPEN)
+        state.socket.send(JSON.stringify(event));
+    },
+    close() {
+      leave({ status: "closed" });
+      target = null;
+      setConnected(false);
+    },
+  };
+}

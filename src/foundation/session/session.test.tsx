@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import type { ReactNode } from "react";
+import { MemoryRouter, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError, makeAuthRedirect } from "../http/errors";
+import { offlineGet, offlineSet } from "../offline/offlineStore";
+import { enqueueMutation, listMutations } from "../queue/mutationQueue";
+import { clearSessionData } from "./clearSessionData";
+import { avatarAddress, resetCurrentUser } from "./currentUser";
+import { LOGOUT_WAIT_MS } from "./logout";
+import { useAuthSession } from "./useAuthSession";
+import { useCurrentUser } from "./useCurrentUser";
+
+const BASE = "http://qor.test/api";
+const server = setupServer();
+const seen: Array<{ method: string; path: string; auth: string | null }> = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen.length = 0;
+  localStorage.clear();
+  resetCurrentUser();
+  server.events.on("request:start", ({ request }) => {
+    seen.push({
+      method: request.method,
+      path: new URL(request.url).pathname,
+      auth: request.headers.get("Authorization"),
+    });
+  });
+});
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+  vi.useRealTimers();
+});
+
+function signIn(username = "alice", token = "tok") {
+  localStorage.setItem("qor_api_base", BASE);
+  localStorage.setItem("qor_token", token);
+  localStorage.setItem("qor_username", username);
+}
+
+const me = (record: Record<string, string>, status = 200) =>
+  server.use(http.get(`${BASE}/users/me`, () => HttpResponse.json(record, { status })));
+
+describe("clearSessionData", () => {
+  it("removes the session and what belongs to it, and keeps the instance and the drafts", async () => {
+    signIn();
+    for (const key of ["qor_last_nexus_id", "qor_dm_active_peer", "qor_dm_active_group", "qor_dm_draft_bob"])
+      localStorage.setItem(key, "x");
+    enqueueMutation({ id: "m1", path: "/messages", body: {}, optimistic: null });
+    await offlineSet("vault:alice", { entries: [] });
+    clearSessionData();
+    expect(Object.keys(localStorage).sort()).toEqual([
+      "qor_api_base",
+      "qor_dm_draft_bob",
+      expect.stringMatching(/^qor_unsent_mutations:/),
+    ]);
+    expect(listMutations()).toEqual([]);
+    await waitFor(async () => expect(await offlineGet("vault:alice")).toBeNull());
+  });
+});
+
+describe("current user", () => {
+  it.each([
+    ["/users/alice/avatar", "http://qor.test/api/users/alice/avatar"],
+    ["https://cdn.example/a.png", "https://cdn.example/a.png"],
+    ["", null],
+    [null, null],
+  ])("avatar %s becomes %s", (value, address) => {
+    expect(avatarAddress(value, BASE)).toBe(address);
+  });
+
+  it("sends nothing and is not loading without a stored token", async () => {
+    const { result } = renderHook(() => useCurrentUser());
+    expect(result.current).toMatchObject({ username: "", avatarUrl: null, loading: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(seen).toEqual([]);
+  });
+
+  it("loads once for every reader, and falls back to the stored name after a reset", async () => {
+    signIn();
+    me({ username: "alice", avatar_url: "/users/alice/avatar" });
+    const first = renderHook(() => useCurrentUser());
+    const second = renderHook(() => useCurrentUser());
+    expect(first.result.current).toMatchObject({ username: "alice", loading: true });
+    await waitFor(() => expect(first.result.current.loading).toBe(false));
+    expect(second.result.current.avatarUrl).toBe(`${BASE}/users/alice/avatar`);
+    expect(seen).toEqual([{ method: "GET", path: "/api/users/me", auth: "Bearer tok" }]);
+
+    localStorage.setItem("qor_username", "alice-stored");
+    act(() => resetCurrentUser());
+    expect(first.result.current).toMatchObject({ username: "alice-stored", avatarUrl: null });
+    localStorage.removeItem("qor_username");
+    act(() => resetCurrentUser());
+    expect(second.result.current.username).toBe("");
+  });
+
+  it.each([
+    ["a 401", () => me({ error: "x" }, 401)],
+    ["a network failure", () => server.use(http.get(`${BASE}/users/me`, () => HttpResponse.error()))],
+    [
+      "a body that is not JSON",
+      () => server.use(http.get(`${BASE}/users/me`, () => new HttpResponse("<p>"))),
+    ],
+  ])("shows the stored name after %s, and ends nothing", async (_label, fail) => {
+    signIn();
+    fail();
+    const { result } = renderHook(() => useCurrentUser());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ username: "alice", avatarUrl: null });
+    expect(localStorage.getItem("qor_token")).toBe("tok");
+  });
+
+  it("replaces the record for every reader on refresh", async () => {
+    signIn();
+    me({ username: "alice", avatar_url: "" });
+    const { result } = renderHook(() => useCurrentUser());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    me({ username: "alice", avatar_url: "https://cdn.example/new.png" });
+    const other = renderHook(() => useCurrentUser());
+    await act(() => result.current.refreshProfile());
+    expect(other.result.current.avatarUrl).toBe("https://cdn.example/new.png");
+  });
+});
+
+describe("useAuthSession", () => {
+  function renderSession(defaultApiBase?: string) {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <MemoryRouter initialEntries={["/app/dm"]}>{children}</MemoryRouter>
+    );
+    return renderHook(() => ({ session: useAuthSession({ defaultApiBase }), path: useLocation().pathname }), {
+      wrapper,
+    });
+  }
+
+  it.each([
+    ["the stored base", BASE, "http://default/api", BASE],
+    ["the screen's default", null, "http://default/api", "http://default/api"],
+    ["the page's origin", null, undefined, "http://localhost:3000"],
+  ])("reads the token and %s", async (_label, storedBase, defaultApiBase, apiBase) => {
+    signIn();
+    if (storedBase === null) localStorage.removeItem("qor_api_base");
+    const { result } = renderSession(defaultApiBase);
+    await waitFor(() => expect(result.current.session.token).toBe("tok"));
+    expect(result.current.session.apiBase).toBe(apiBase);
+  });
+
+  it("sends a screen without a session to sign-in", async () => {
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.path).toBe("/auth"));
+    expect(result.current.session.token).toBeNull();
+  });
+
+  it.each([
+    ["an AuthRedirect", makeAuthRedirect(), true, true],
+    ["a direct request's 401", new Error("HTTP 401"), true, false],
+    ["a 403", new Error("HTTP 403"), false, true],
+    ["an ApiError 500", new ApiError(500, "Internal Server Error"), false, true],
+    ["a value that is not an error", "HTTP 401", false, true],
+  ])("handleAuthError of %s", async (_label, error, handled, sessionKept) => {
+    signIn();
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.session.token).toBe("tok"));
+    let answer = false;
+    act(() => void (answer = result.current.session.handleAuthError(error)));
+    expect(answer).toBe(handled);
+    expect(localStorage.getItem("qor_token") !== null).toBe(sessionKept);
+    expect(result.current.path).toBe(sessionKept ? "/app/dm" : "/auth");
+    expect(result.current.session.token).toBe(sessionKept ? "tok" : null);
+  });
+
+  it("signs out without a request when no token is held", async () => {
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.path).toBe("/auth"));
+    await act(() => result.current.session.logout());
+    expect(seen).toEqual([]);
+    expect(result.current.path).toBe("/auth");
+  });
+
+  it("tells the server, then clears the device and opens sign-in", async () => {
+    signIn();
+    server.use(http.post(`${BASE}/auth/logout`, () => new HttpResponse(null, { status: 500 })));
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.session.token).toBe("tok"));
+    await act(() => result.current.session.logout());
+    expect(seen).toEqual([{ method: "POST", path: "/api/auth/logout", auth: "Bearer tok" }]);
+    expect(localStorage.getItem("qor_token")).toBeNull();
+    expect(result.current.path).toBe("/auth");
+  });
+
+  it("waits for a server that does not answer only a few seconds", async () => {
+    signIn();
+    server.use(http.post(`${BASE}/auth/logout`, () => new Promise<Response>(() => {})));
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.session.token).toBe("tok"));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let done = false;
+    act(() => void result.current.session.logout().then(() => (done = true)));
+    await act(() => vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1));
+    expect(done).toBe(false);
+    expect(localStorage.getItem("qor_token")).toBe("tok");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(done).toBe(true);
+    expect(localStorage.getItem("qor_token")).toBeNull();
+    expect(result.current.path).toBe("/auth");
+  });
+});

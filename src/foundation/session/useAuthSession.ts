@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useState } from "react";
+import { useNavigate } from "react-router";
+import { clearSessionData } from "./clearSessionData";
+import { isAuthRedirect } from "../http/errors";
+import { signOut } from "./logout";
+import { readStoredApiBase, readStoredToken } from "./sessionKeys";
+
+const SIGN_IN_PATH = "/auth";
+
+export interface AuthSession {
+  apiBase: string;
+  /** Null until storage has been read, and when no session is stored. */
+  token: string | null;
+  /** Replace the values for this screen only; storage is not touched. */
+  setApiBase: (apiBase: string) => void;
+  setToken: (token: string | null) => void;
+  /** True when the failure meant the session has ended (and that has been dealt with). */
+  handleAuthError: (error: unknown) => boolean;
+  logout: () => Promise<void>;
+}
+
+/** Session access of a screen: the stored API base and token, 401 handling and logout. */
+export function useAuthSession({ defaultApiBase }: { defaultApiBase?: string } = {}): AuthSession {
+  const navigate = useNavigate();
+  const [apiBase, setApiBase] = useState(defaultApiBase ?? "");
+  const [token, setToken] = useState<string | null>(null);
+
+  useEffect(() => {
+    const stored = readStoredToken();
+    if (!stored) {
+      void navigate(SIGN_IN_PATH, { replace: true });
+      return;
+    }
+    setToken(stored);
+    setApiBase(readStoredApiBase() || defaultApiBase || window.location.origin);
+  }, [defaultApiBase, navigate]);
+
+  const handleAuthError = useCallback(
+    (error: unknown): boolean => {
+      // The HTTP helpers have already ended the session for this one.
+      if (isAuthRedirect(error)) return true;
+      if (!(error instanceof Error)) return false;
+      // Requests made straight on the transport report a 401 as "HTTP 401".
+      if (!error.message.includes("HTTP 401")) return false;
+      clearSessionData();
+      setToken(null);
+      void navigate(SIGN_IN_PATH, { replace: true });
+      return true;
+    },
+    [navigate],
+  );
+
+  const logout = useCallback(async () => {
+    await signOut(apiBase, token);
+    setToken(null);
+    void navigate(SIGN_IN_PATH);
+  }, [apiBase, token, navigate]);
+
+  return { apiBase, token, setApiBase, setToken, handleAuthError, logout };
+}

@@ -1,0 +1,28 @@
+import { useEffect } from "react";
+import styles from "./GlobalErrorPage.module.css";
+import { describeFailure, failureDetails } from "./describeFailure";
+import type { ErrorScreenProps } from "./RouteErrorPage";
+
+/**
+ * Replaces the whole page when the root layout itself fails. It uses fixed colours only,
+ * since the failure may have taken the theme with it.
+ */
+export function GlobalErrorPage({ error, reset }: ErrorScreenProps) {
+  const failure = describeFailure(error);
+  useEffect(() => {
+    console.error("[QOR global error]", error);
+  }, [error]);
+  return (
+    <div className={styles.page} lang="en" role="alert">
+      <div className={styles.face} aria-hidden>
+        :(
+      </div>
+      <h1 className={styles.heading}>Критическая ошибка</h1>
+      <p className={styles.text}>Приложение не может продолжить. Попробуйте перезагрузить страницу.</p>
+      <button type="button" className={styles.button} onClick={reset}>
+        Перезагрузить
+      </button>
+      {failure.message ? <pre className={styles.details}>{failureDetails(failure)}</pre> : null}
+    </div>
+  );
+}

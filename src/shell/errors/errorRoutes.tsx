@@ -1,0 +1,26 @@
+import { useCallback } from "react";
+import { useLocation, useNavigate, useRouteError } from "react-router";
+import { GlobalErrorPage } from "./GlobalErrorPage";
+import { RouteErrorPage } from "./RouteErrorPage";
+
+/**
+ * Drawing the failed part again: the router drops a caught failure when its location
+ * changes, so the current address is opened anew, without a page reload.
+ */
+function useRedraw(): () => void {
+  const navigate = useNavigate();
+  const { pathname, search, hash } = useLocation();
+  return useCallback(() => {
+    void navigate({ pathname, search, hash }, { replace: true });
+  }, [navigate, pathname, search, hash]);
+}
+
+/** The route error screen as the router's error element of the screens. */
+export function RouteErrorRoute() {
+  return <RouteErrorPage error={useRouteError()} reset={useRedraw()} />;
+}
+
+/** The global error screen as the router's error element of the root layout. */
+export function GlobalErrorRoute() {
+  return <GlobalErrorPage error={useRouteError()} reset={useRedraw()} />;
+}
