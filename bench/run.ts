@@ -29,3 +29,4 @@ for (const [route, budget] of Object.entries(BUDGETS)) {
 }
 
 await (await import("./mls.ts")).printMlsBenchmark();
+await (await import("./markup.ts")).markupBenchmark();

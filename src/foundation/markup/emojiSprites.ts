@@ -3,10 +3,35 @@ import { emojiSpanStyle } from "../emoji/emojiSprite";
 
 const anyEmoji = new RegExp(emojiPatternSource, "u");
 const everyEmoji = new RegExp(emojiPatternSource, "gu");
+// Every emoji holds one of these: the non-ASCII emoji characters are ©, ® and U+203C to U+3299
+// (U+20E3 of a keycap among them) or lie beyond U+FFFF. Cyrillic and most punctuation do not.
+const emojiCandidate = /[\u00a9\u00ae\u203c-\u3299\ud83c-\ud83e]/;
 
 /** Whether a text holds anything the emoji pass could replace; a cheap test that skips the walk. */
 export function mayHoldEmoji(text: string): boolean {
-  return anyEmoji.test(text);
+  return emojiCandidate.test(text) && anyEmoji.test(text);
+}
+
+// One finished span per emoji, cloned for each use: copying a parsed style is much cheaper than
+// parsing it again. Kept in a document of their own that never shows anything.
+let spriteDocument: Document | undefined;
+const spritePrototypes = new Map<string, Element | null>();
+
+function spritePrototype(emoji: string): Element | null {
+  let prototype = spritePrototypes.get(emoji);
+  if (prototype === undefined) {
+    const style = emojiSpanStyle(emoji);
+    prototype = null;
+    if (style !== undefined) {
+      spriteDocument ??= document.implementation.createHTMLDocument("");
+      prototype = spriteDocument.createElement("span");
+      prototype.setAttribute("role", "img");
+      prototype.setAttribute("aria-label", emoji);
+      prototype.setAttribute("style", style);
+    }
+    spritePrototypes.set(emoji, prototype);
+  }
+  return prototype;
 }
 
 /**
@@ -14,29 +39,24 @@ export function mayHoldEmoji(text: string): boolean {
  * searched, so attribute values (which may hold emoji and ">") stay exactly as sanitised.
  */
 export function replaceEmojiWithSprites(root: Element): void {
-  const document = root.ownerDocument;
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const textNodes: Text[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) textNodes.push(node as Text);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (mayHoldEmoji((node as Text).data)) textNodes.push(node as Text);
+  }
   for (const node of textNodes) {
     const text = node.data;
-    if (!anyEmoji.test(text)) continue;
-    let replacement: DocumentFragment | undefined;
+    const parts: Array<string | Node> = [];
     let position = 0;
     for (const match of text.matchAll(everyEmoji)) {
-      const style = emojiSpanStyle(match[0]);
-      if (style === undefined) continue;
-      replacement ??= document.createDocumentFragment();
-      if (match.index > position) replacement.append(text.slice(position, match.index));
-      const span = document.createElement("span");
-      span.setAttribute("role", "img");
-      span.setAttribute("aria-label", match[0]);
-      span.setAttribute("style", style);
-      replacement.append(span);
+      const prototype = spritePrototype(match[0]);
+      if (!prototype) continue;
+      if (match.index > position) parts.push(text.slice(position, match.index));
+      parts.push(prototype.cloneNode());
       position = match.index + match[0].length;
     }
-    if (!replacement) continue;
-    if (position < text.length) replacement.append(text.slice(position));
-    node.replaceWith(replacement);
+    if (parts.length === 0) continue;
+    if (position < text.length) parts.push(text.slice(position));
+    node.replaceWith(...parts);
   }
 }

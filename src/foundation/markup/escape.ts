@@ -1,5 +1,6 @@
 /** Text escape for element content. "&" goes first so that no ampersand is escaped twice. */
 export function escapeText(text: string): string {
+  if (!/[&<>]/.test(text)) return text;
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 

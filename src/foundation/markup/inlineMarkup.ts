@@ -10,12 +10,12 @@ const attachmentForm = /\[([^\]]+?)\]\(([^)]+)\)/g;
 const vaultForm = /@!\{([^}]+)\}/g;
 const mentionForm = /(^|[\s(])(@\$?[a-zA-Z0-9_]+)/g;
 const wikiForm = /\[\[([^\]|]+?)(?:\|([^\]]+))?\]\]/g;
-const wrappingForms: ReadonlyArray<readonly [RegExp, string, string]> = [
-  [/\|\|(.+?)\|\|/g, '<span class="md-spoiler">', "</span>"],
-  [/\*\*\*(.+?)\*\*\*/g, "<strong><em>", "</em></strong>"],
-  [/\*\*(.+?)\*\*/g, "<strong>", "</strong>"],
-  [/\*(.+?)\*/g, "<em>", "</em>"],
-  [/`(.+?)`/g, '<code class="md-inline">', "</code>"],
+const wrappingForms: ReadonlyArray<readonly [string, RegExp, string, string]> = [
+  ["||", /\|\|(.+?)\|\|/g, '<span class="md-spoiler">', "</span>"],
+  ["***", /\*\*\*(.+?)\*\*\*/g, "<strong><em>", "</em></strong>"],
+  ["**", /\*\*(.+?)\*\*/g, "<strong>", "</strong>"],
+  ["*", /\*(.+?)\*/g, "<em>", "</em>"],
+  ["`", /`(.+?)`/g, '<code class="md-inline">', "</code>"],
 ];
 
 /*
@@ -43,54 +43,62 @@ export function inlineMarkup(text: string, resolveLink?: ResolveLink): string {
   const value = (captured: string) => unescapeText(restoreSource(captured));
 
   let html = escapeText(text);
-  html = html.replace(voiceForm, (match, length: string, address: string) => {
-    const url = isSafeUrl(value(address));
-    if (url === undefined) return hold(`![voice:${length}s](${address})`, match);
-    return hold(
-      `<div class="md-voice" data-voice-src="${escapeAttribute(url)}" data-voice-duration="${escapeAttribute(value(length))}"></div>`,
-      match,
-    );
-  });
-  html = html.replace(imageForm, (match, alt: string, address: string) => {
-    const url = isSafeUrl(value(address), "image");
-    if (url === undefined) return match;
-    return hold(
-      `<img class="md-image" src="${escapeAttribute(url)}" alt="${escapeAttribute(value(alt))}">`,
-      match,
-    );
-  });
-  html = html.replace(attachmentForm, (match, label: string, address: string) => {
-    const url = isSafeUrl(value(address));
-    if (url === undefined) return match;
-    return hold(
-      `<a class="md-attachment" href="${escapeAttribute(url)}" target="_blank" rel="noreferrer noopener">${escapeText(value(label))}</a>`,
-      match,
-    );
-  });
-  html = html.replace(vaultForm, (match, captured: string) => {
-    const title = value(captured).trim();
-    return hold(
-      `<a class="md-vault" data-md-vault="${escapeAttribute(title)}" href="#">${escapeText(title)}</a>`,
-      match,
-    );
-  });
-  html = html.replace(mentionForm, (_, before: string, mention: string) => {
-    const nexus = mention.startsWith("@$");
-    const name = mention.slice(nexus ? 2 : 1);
-    const link = `<a class="md-mention" data-md-mention="${name}" data-md-mention-type="${nexus ? "nexus" : "user"}" href="#">${mention}</a>`;
-    return before + hold(link, mention);
-  });
-  html = html.replace(wikiForm, (match, capturedTarget: string, capturedLabel: string | undefined) => {
-    const target = value(capturedTarget);
-    const label = capturedLabel === undefined ? target : value(capturedLabel);
-    const className = resolveLink?.(target) ? "md-link" : "md-link md-link-missing";
-    return hold(
-      `<a class="${className}" data-md-link="${escapeAttribute(target.trim())}" href="#">${escapeText(label.trim())}</a>`,
-      match,
-    );
-  });
-  for (const [pattern, open, close] of wrappingForms) {
-    html = html.replace(pattern, (_, inner: string) => open + inner + close);
+  // Each form runs only when its marker occurs: most lines hold none, and this is the hot path.
+  if (html.includes("![voice:"))
+    html = html.replace(voiceForm, (match, length: string, address: string) => {
+      const url = isSafeUrl(value(address));
+      if (url === undefined) return hold(`![voice:${length}s](${address})`, match);
+      return hold(
+        `<div class="md-voice" data-voice-src="${escapeAttribute(url)}" data-voice-duration="${escapeAttribute(value(length))}"></div>`,
+        match,
+      );
+    });
+  if (html.includes("!["))
+    html = html.replace(imageForm, (match, alt: string, address: string) => {
+      const url = isSafeUrl(value(address), "image");
+      if (url === undefined) return match;
+      return hold(
+        `<img class="md-image" src="${escapeAttribute(url)}" alt="${escapeAttribute(value(alt))}">`,
+        match,
+      );
+    });
+  if (html.includes("]("))
+    html = html.replace(attachmentForm, (match, label: string, address: string) => {
+      const url = isSafeUrl(value(address));
+      if (url === undefined) return match;
+      return hold(
+        `<a class="md-attachment" href="${escapeAttribute(url)}" target="_blank" rel="noreferrer noopener">${escapeText(value(label))}</a>`,
+        match,
+      );
+    });
+  if (html.includes("@!{"))
+    html = html.replace(vaultForm, (match, captured: string) => {
+      const title = value(captured).trim();
+      return hold(
+        `<a class="md-vault" data-md-vault="${escapeAttribute(title)}" href="#">${escapeText(title)}</a>`,
+        match,
+      );
+    });
+  if (html.includes("@"))
+    html = html.replace(mentionForm, (_, before: string, mention: string) => {
+      const nexus = mention.startsWith("@$");
+      const name = mention.slice(nexus ? 2 : 1);
+      const link = `<a class="md-mention" data-md-mention="${name}" data-md-mention-type="${nexus ? "nexus" : "user"}" href="#">${mention}</a>`;
+      return before + hold(link, mention);
+    });
+  if (html.includes("[["))
+    html = html.replace(wikiForm, (match, capturedTarget: string, capturedLabel: string | undefined) => {
+      const target = value(capturedTarget);
+      const label = capturedLabel === undefined ? target : value(capturedLabel);
+      const className = resolveLink?.(target) ? "md-link" : "md-link md-link-missing";
+      return hold(
+        `<a class="${className}" data-md-link="${escapeAttribute(target.trim())}" href="#">${escapeText(label.trim())}</a>`,
+        match,
+      );
+    });
+  for (const [marker, pattern, open, close] of wrappingForms) {
+    if (html.includes(marker)) html = html.replace(pattern, (_, inner: string) => open + inner + close);
   }
+  if (held.length === 0) return html;
   return html.replace(placeholder, (_, index: string) => held[Number(index)]!.html);
 }

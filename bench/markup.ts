@@ -1,0 +1,185 @@
+/**
+ * Message markup rendering in Chromium: 10,000 realistic message bodies through `renderMarkdown`,
+ * and the same bodies through markdown-it followed by DOMPurify as the reference, in one page.
+ */
+import path from "node:path";
+import { chromium } from "@playwright/test";
+import { build, type Rolldown } from "vite";
+import { findChromium } from "../e2e/chromium.ts";
+
+const BODIES = 10_000;
+const ROUNDS = 5;
+const root = path.resolve(import.meta.dirname, "..");
+const ENTRY = "\0markup-bench-entry";
+
+/** A small deterministic generator, so every run measures the same corpus. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let value = Math.imul(state ^ (state >>> 15), 1 | state);
+    value = (value + Math.imul(value ^ (value >>> 7), 61 | value)) ^ value;
+    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function messageCorpus(count: number): string[] {
+  const next = random(20240601);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+  const chance = (p: number) => next() < p;
+  const sentences = [
+    "Привет, как дела?",
+    "Созвонимся сегодня вечером?",
+    "Я посмотрел ветку, там всё хорошо",
+    "Давай обсудим это на встрече завтра в 10:00",
+    "Скинь, пожалуйста, последнюю версию документа",
+    "Отличная идея, поддерживаю",
+    "Sounds good to me",
+    "Can you review the pull request before lunch?",
+    "The build is green again",
+    "I will be a bit late, start without me",
+    "Here is the summary of yesterday's call",
+    "Thanks & see you tomorrow",
+  ];
+  const emoji = ["👍", "😀", "🎉", "🔥", "❤️", "🙏", "👍🏽", "🏳️‍🌈", "#️⃣", "🇷🇺", "😂", "✅"];
+  const users = ["alice", "bob", "carol", "dmitry_k", "team_lead"];
+  const words = () => {
+    let line = pick(sentences);
+    if (chance(0.3)) line += ` ${pick(emoji)}`;
+    if (chance(0.15)) line = `@${pick(users)} ${line}`;
+    if (chance(0.1)) line = line.replace(/(\S+)$/, "**$1**");
+    if (chance(0.06)) line += " *важно*";
+    if (chance(0.05)) line += " ||спойлер||";
+    if (chance(0.05)) line += " `npm test`";
+    return line;
+  };
+  const code = () =>
+    pick([
+      "```js\nconst total = items.reduce((sum, item) => sum + item.price, 0); // sum\nif (total > 100) return 'big';\nexport default total;\n```",
+      '```python\ndef greet(name):\n    # say hello\n    print(f"Hello, {name}")\n    return True\n```',
+      "```\nGET /api/messages?limit=50 HTTP/1.1\nAuthorization: Bearer <token>\n```",
+    ]);
+  const table = () => {
+    const columns = 2 + Math.floor(next() * 3);
+    const rows = 2 + Math.floor(next() * 4);
+    const row = (cells: string[]) => `| ${cells.join(" | ")} |`;
+    const lines = [
+      row(Array.from({ length: columns }, (_, i) => `Колонка ${i + 1}`)),
+      row(Array.from({ length: columns }, () => "---")),
+    ];
+    for (let r = 0; r < rows; r++)
+      lines.push(
+        row(Array.from({ length: columns }, () => pick(["12", "да", "нет", "**x**", "a \\| b", "3.5"]))),
+      );
+    return lines.join("\n");
+  };
+  const kinds: Array<[number, () => string]> = [
+    [40, words],
+    [12, () => `${words()}\n${words()}`],
+    [8, () => `${words()} [ссылка](https://example.org/docs/${Math.floor(next() * 1000)}?a=1&b=2)`],
+    [4, () => `Смотри https://example.org/page/${Math.floor(next() * 100)}`],
+    [8, () => `${words()}\n${code()}`],
+    [6, () => `${words()}\n${table()}`],
+    [7, () => `> ${pick(sentences)}\n${words()}`],
+    [4, () => `## ${pick(sentences)}\n${words()}\n\n${words()}\n---\n${words()}`],
+    [5, () => `${words()} [[${pick(["План", "Roadmap", "Заметки"])}]] @!{Ежедневник}`],
+    [3, () => `![photo](/uploads/${Math.floor(next() * 1000)}.jpg)\n${pick(sentences)}`],
+    [2, () => `[report-${Math.floor(next() * 100)}.pdf](https://files.example.org/report.pdf)`],
+    [1, () => ":::collapse Подробности\nСтрока один\nСтрока два\n:::"],
+  ];
+  const total = kinds.reduce((sum, [weight]) => sum + weight, 0);
+  return Array.from({ length: count }, () => {
+    let roll = next() * total;
+    for (const [weight, make] of kinds) {
+      roll -= weight;
+      if (roll < 0) return make();
+    }
+    return words();
+  });
+}
+
+async function bundlePage(): Promise<string> {
+  const entry = [
+    `import { renderMarkdown } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderMarkdown.ts"))};`,
+    'import MarkdownIt from "markdown-it";',
+    'import DOMPurify from "dompurify";',
+    "const markdownIt = new MarkdownIt();",
+    "const resolveLink = () => false;",
+    "const runners = {",
+    "  renderMarkdown: (body) => renderMarkdown(body, { resolveLink }),",
+    "  reference: (body) => DOMPurify.sanitize(markdownIt.render(body)),",
+    "};",
+    "window.timeRun = (runner, bodies) => {",
+    "  const run = runners[runner];",
+    "  let size = 0;",
+    "  const start = performance.now();",
+    "  for (const body of bodies) size += run(body).length;",
+    "  return { ms: performance.now() - start, size };",
+    "};",
+  ].join("\n");
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: "silent",
+    plugins: [
+      {
+        name: "markup-bench-entry",
+        resolveId: (id) => (id === "markup-bench-entry" ? ENTRY : undefined),
+        load: (id) => (id === ENTRY ? entry : undefined),
+      },
+    ],
+    build: { write: false, rolldownOptions: { input: "markup-bench-entry", output: { format: "iife" } } },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === "chunk");
+  if (!chunk || chunk.type !== "chunk") throw new Error("the benchmark bundle has no script");
+  return chunk.code;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+type Runner = "renderMarkdown" | "reference";
+type TimeRun = (runner: Runner, bodies: readonly string[]) => { ms: number; size: number };
+
+export async function markupBenchmark(bodies = messageCorpus(BODIES)): Promise<void> {
+  const script = await bundlePage();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setContent("<!doctype html><meta charset=utf-8><body></body>");
+    await page.addScriptTag({ content: script });
+    const time = async (runner: Runner) => {
+      const { ms, size } = await page.evaluate(
+        ([runner, bodies]) => (window as unknown as { timeRun: TimeRun }).timeRun(runner, bodies),
+        [runner, bodies] as const,
+      );
+      if (size === 0) throw new Error(`${runner} drew nothing`);
+      return ms;
+    };
+    const figures: Record<Runner, number[]> = { renderMarkdown: [], reference: [] };
+    const runners = Object.keys(figures) as Runner[];
+    for (const runner of runners) await time(runner); // warm-up
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const runner of runners) figures[runner].push(await time(runner));
+    }
+    const [ours, reference] = runners.map((runner) => (median(figures[runner]) * 1000) / bodies.length) as [
+      number,
+      number,
+    ];
+    const line = (label: string, value: string) => console.info(`${label.padEnd(36)}${value.padStart(16)}`);
+    console.info(`\nMessage markup, ${bodies.length} bodies in Chromium (median of ${ROUNDS} rounds):`);
+    line("renderMarkdown", `${ours.toFixed(1)} ms / 1000`);
+    line("markdown-it + DOMPurify", `${reference.toFixed(1)} ms / 1000`);
+    line("ratio (renderMarkdown / reference)", (ours / reference).toFixed(2));
+  } finally {
+    await browser.close();
+  }
+}
