@@ -2,11 +2,14 @@ import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { mlsFeature } from "./routes/mls.ts";
+import { pinsFeature } from "./routes/pins.ts";
+import { pollsFeature } from "./routes/polls.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
+import { vaultFeature } from "./routes/vault.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
@@ -18,4 +21,7 @@ export const features: Feature[] = [
   prefsFeature,
   socialFeature,
   uploadsFeature,
+  pollsFeature,
+  pinsFeature,
+  vaultFeature,
 ];

@@ -11,11 +11,11 @@ import { vaultEn, vaultRu } from "./vault";
 type Group = Readonly<Record<string, string>>;
 
 const groups: [name: string, ru: Group, en: Group, entries: number][] = [
-  ["general", generalRu, generalEn, 1119],
+  ["general", generalRu, generalEn, 1126],
   ["communities", communitiesRu, communitiesEn, 192],
   ["messages", messagesRu, messagesEn, 38],
   ["vault", vaultRu, vaultEn, 32],
-  ["errors", errorsRu, errorsEn, 37],
+  ["errors", errorsRu, errorsEn, 38],
   ["feed", feedRu, feedEn, 56],
   ["landing", landingRu, landingEn, 37],
 ];
@@ -140,12 +140,12 @@ describe("dictionaries", () => {
   });
 
   it.each(languages)(
-    "%s merges 1,511 group entries into 1,476 keys, first position and last text",
+    "%s merges 1,519 group entries into 1,484 keys, first position and last text",
     (_language, dictionary, groupIndex) => {
       const entries = groups.flatMap((group) => Object.entries(group[groupIndex]));
-      expect(entries).toHaveLength(1511);
+      expect(entries).toHaveLength(1519);
       const firstPositions = [...new Set(entries.map(([key]) => key))];
-      expect(firstPositions).toHaveLength(1476);
+      expect(firstPositions).toHaveLength(1484);
       expect(Object.keys(dictionary)).toEqual(firstPositions);
       const lastTexts = Object.fromEntries(entries);
       for (const key of firstPositions) expect(dictionary[key], key).toBe(lastTexts[key]);
