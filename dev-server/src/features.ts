@@ -3,12 +3,15 @@ import { authFeature } from "./routes/auth.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
+import { pinsFeature } from "./routes/pins.ts";
+import { pollsFeature } from "./routes/polls.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
+import { vaultFeature } from "./routes/vault.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
@@ -22,4 +25,7 @@ export const features: Feature[] = [
   uploadsFeature,
   messagesFeature,
   presenceFeature,
+  pollsFeature,
+  pinsFeature,
+  vaultFeature,
 ];
