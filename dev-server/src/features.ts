@@ -9,6 +9,9 @@ import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
+import { vaultListingFeature } from "./routes/vaultListing.ts";
+import { vaultEditFeature } from "./routes/vaultEdit.ts";
+import { flashcardsFeature } from "./routes/flashcards.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
@@ -22,4 +25,7 @@ export const features: Feature[] = [
   uploadsFeature,
   messagesFeature,
   presenceFeature,
+  vaultListingFeature,
+  vaultEditFeature,
+  flashcardsFeature,
 ];
