@@ -42,11 +42,9 @@ export interface VaultStore {
  * One record for the whole screen, mirrored in a ref: actions await requests and then decide
  * on what is current, not on what was drawn when they started.
  */
-export function useVaultStore({
-  initial = initialVaultViewState,
-}: { initial?: VaultViewState } = {}): VaultStore {
-  const [state, setState] = useState(initial);
-  const current = useRef(initial);
+export function useVaultStore(): VaultStore {
+  const [state, setState] = useState(initialVaultViewState);
+  const current = useRef(initialVaultViewState);
   const read = useCallback(() => current.current, []);
   const update = useCallback((change: VaultStateUpdate) => {
     const patch = typeof change === "function" ? change(current.current) : change;

@@ -32,14 +32,14 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
   const { prefs } = usePreferences({ apiBase, token });
   const store = useVaultStore();
   const { reloadVault, keepOffline } = useVaultListing({ store, apiBase, token });
-  const document = useVaultDocument({ store, apiBase, token, prefs, keepOffline });
+  const openFile = useVaultDocument({ store, apiBase, token, prefs, keepOffline });
   const entries = useVaultEntries({
     store,
     apiBase,
     token,
     reloadVault,
-    saveOpenFile: document.saveOpenFile,
-    openEntry: document.openEntry,
+    saveOpenFile: openFile.saveOpenFile,
+    openEntry: openFile.openEntry,
     now,
   });
   const { dueCount, refreshDueCount } = useDueCount({ apiBase, token });
@@ -51,7 +51,7 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
 
   return {
     ...store.state,
-    ...document,
+    ...openFile,
     ...entries,
     ...publishing,
     apiBase,
