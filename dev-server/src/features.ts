@@ -12,6 +12,8 @@ import { statusFeature } from "./routes/status.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
 import { vaultFeature } from "./routes/vault.ts";
+import { vaultEditFeature } from "./routes/vaultEdit.ts";
+import { flashcardsFeature } from "./routes/flashcards.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
@@ -28,4 +30,6 @@ export const features: Feature[] = [
   pollsFeature,
   pinsFeature,
   vaultFeature,
+  vaultEditFeature,
+  flashcardsFeature,
 ];

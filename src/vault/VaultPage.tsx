@@ -1,8 +1,6 @@
-/** Minimal screen until the real one is built. */
+import { VaultScreen } from "./screen/VaultScreen";
+
+/** The vault screen at /app/vault. */
 export function VaultPage() {
-  return (
-    <main>
-      <h1>Хранилище</h1>
-    </main>
-  );
+  return <VaultScreen />;
 }

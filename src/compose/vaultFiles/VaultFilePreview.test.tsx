@@ -76,7 +76,7 @@ describe("vault files in a chat, against the local instance", () => {
     );
 
     const copies = (await ownVault()).filter((entry) => entry.path.startsWith("notes/idea"));
-    expect(copies.map((entry) => entry.path)).toEqual([
+    expect(copies.map((entry) => entry.path).sort()).toEqual([
       "notes/idea (копия 2).md",
       "notes/idea (копия).md",
       "notes/idea.md",
