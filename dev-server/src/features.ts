@@ -1,5 +1,6 @@
 import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
+import { gifsFeature } from "./routes/gifs.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
@@ -7,6 +8,7 @@ import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
+import { topReactionsFeature } from "./routes/topReactions.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
 
@@ -22,4 +24,6 @@ export const features: Feature[] = [
   uploadsFeature,
   messagesFeature,
   presenceFeature,
+  gifsFeature,
+  topReactionsFeature,
 ];
