@@ -1,5 +1,6 @@
 import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
+import { gifsFeature } from "./routes/gifs.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
@@ -9,6 +10,7 @@ import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
+import { topReactionsFeature } from "./routes/topReactions.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
 import { vaultFeature } from "./routes/vault.ts";
@@ -32,4 +34,6 @@ export const features: Feature[] = [
   vaultFeature,
   vaultEditFeature,
   flashcardsFeature,
+  gifsFeature,
+  topReactionsFeature,
 ];
