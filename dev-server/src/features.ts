@@ -6,6 +6,7 @@ import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
+import { voiceFeature } from "./routes/voice.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
@@ -16,4 +17,5 @@ export const features: Feature[] = [
   mlsFeature,
   socialFeature,
   uploadsFeature,
+  voiceFeature,
 ];
