@@ -28,6 +28,8 @@ export class TestMedia implements MediaCapture {
   readonly screenRequests: Array<ScreenCaptureRequest | undefined> = [];
   readonly stopped: Device[] = [];
   readonly remoteTracks = new Map<string, TestTrack>();
+  /** Remote pictures ("identity/source") that are not published yet. */
+  readonly withheld = new Set<string>();
 
   private grant(device: Device, track?: RoomTrack): Promise<CapturedDevice> {
     this.requests.push(device);
@@ -46,6 +48,7 @@ export class TestMedia implements MediaCapture {
   /** Every remote camera or screen has its track ready, unless a test took it away. */
   remoteVideo(identity: string, source: RoomTrackSource): RoomTrack | undefined {
     const key = `${identity}/${source}`;
+    if (this.withheld.has(key)) return undefined;
     if (!this.remoteTracks.has(key)) this.remoteTracks.set(key, new TestTrack(key));
     return this.remoteTracks.get(key);
   }
