@@ -93,6 +93,8 @@ function fakeRoomRoutes(api: Api, ctx: ServerContext): void {
     const grant = rooms.grantFor(body.token);
     if (!grant) fail(401, "invalid room token");
     const member = rooms.member(grant.room, grant.identity);
+    // Leaving twice, or after the stream has already ended, is no fault.
+    if (body.kind === "leave" && (!member || member.puppet)) return c.json({ ok: true });
     if (!member || member.puppet) fail(409, "not in the room");
     if (body.kind === "state")
       rooms.upsert(

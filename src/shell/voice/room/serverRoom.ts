@@ -174,9 +174,9 @@ class FakeMediaServerLink implements RoomLink {
   disconnect(): void {
     this.abandon?.(new Error("Client initiated disconnect"));
     this.abandon = null;
+    this.signal({ kind: "leave" }).catch(() => {});
     this.source?.close();
     this.source = null;
-    this.signal({ kind: "leave" }).catch(() => {});
   }
 
   localChanged(local: RoomMember): void {
