@@ -1,18 +1,17 @@
-import { postJson } from "../../foundation/http/http";
+import { disconnectQuietly, enableMicrophoneAtJoin, requestAccess, screenCapture } from "./joinSteps";
 import { sendLeave, sendLeaveBeacon, type VoiceSession } from "./leaveRequests";
-import type { CreateRoom, RoomHandle, ScreenCaptureRequest } from "./room/roomHandle";
+import type { CreateRoom, RoomHandle } from "./room/roomHandle";
 import {
   idleVoiceCallState,
   type ScreenShareOptions,
   type VoiceCallActions,
   type VoiceCallState,
-  type VoiceErrorCode,
   type VoiceScope,
 } from "./voiceCall";
 import {
   buildParticipants,
-  captureFailureKind,
   decodeDataMessage,
+  deviceFailureCode,
   encodeDataMessage,
   isShortEmojiText,
   mediaServerAddress,
@@ -21,12 +20,6 @@ import {
 } from "./voiceRoomRules";
 
 export const REACTION_LIFETIME_MS = 3000;
-
-interface VoiceRoomAccess {
-  url: string;
-  token: string;
-  room: string;
-}
 
 interface PendingJoin {
   attempt: number;
@@ -42,44 +35,6 @@ export interface VoiceRoomDeps {
   createRoom: CreateRoom;
   /** The stored session, taken at every join: a sign-in earlier in this page load counts. */
   readSession: () => VoiceSession;
-}
-
-async function requestAccess(
-  session: VoiceSession,
-  scope: VoiceScope,
-  scopeId: string,
-): Promise<VoiceRoomAccess> {
-  const reply = await postJson<Partial<VoiceRoomAccess> | null>(
-    session.apiBase,
-    "/voice/token",
-    { scope, scope_id: scopeId },
-    session.token ?? undefined,
-  );
-  if (
-    !reply ||
-    typeof reply.url !== "string" ||
-    typeof reply.token !== "string" ||
-    typeof reply.room !== "string"
-  )
-    throw new Error("the access reply lacks url, token or room");
-  return { url: reply.url, token: reply.token, room: reply.room };
-}
-
-async function disconnectQuietly(room: RoomHandle): Promise<void> {
-  try {
-    await room.disconnect();
-  } catch (error) {
-    console.warn("Voice: disconnect failed", error);
-  }
-}
-
-function screenCapture(options: ScreenShareOptions | undefined): ScreenCaptureRequest | undefined {
-  if (!options) return undefined;
-  const { width = 0, height = 0, fps = 0 } = options;
-  return {
-    audio: Boolean(options.audio),
-    resolution: width && height ? { width, height, frameRate: fps || 30 } : undefined,
-  };
 }
 
 const afterLeave = (state: VoiceCallState): VoiceCallState => ({
@@ -204,7 +159,7 @@ export class VoiceRoomController implements VoiceCallActions {
       this.holdRoom(room);
       await room.connect(mediaServerAddress(access.url), access.token);
       if (!isCurrent()) return this.letGo(room);
-      const microphone = await this.enableMicrophone(room, join.scope);
+      const microphone = await enableMicrophoneAtJoin(room, join.scope);
       if (!isCurrent()) return this.letGo(room);
       this.clearRoomState();
       this.entered = { session: join.session, room: access.room };
@@ -245,36 +200,6 @@ export class VoiceRoomController implements VoiceCallActions {
     this.update({ ...afterLeave(this.state), error: "JOIN_FAILED" });
   }
 
-  private async enableMicrophone(
-    room: RoomHandle,
-    scope: VoiceScope,
-  ): Promise<{ on: boolean; error?: VoiceErrorCode }> {
-    try {
-      await room.setMicrophoneEnabled(true);
-    } catch (error) {
-      const kind = captureFailureKind(error);
-      if (kind === "permission_denied") {
-        console.warn("Voice: microphone permission denied, joining as listener");
-        return { on: false, error: "MIC_PERMISSION_DENIED" };
-      }
-      if (kind === "not_found" || kind === "not_readable") {
-        console.warn("Voice: microphone unavailable, joining as listener");
-        return { on: false, error: "MIC_NOT_FOUND" };
-      }
-      console.warn("Voice: enabling the microphone failed, joining as listener", error);
-      return { on: false, error: "MIC_PERMISSION_DENIED" };
-    }
-    // Watch sessions start muted, yet the permission is asked for with the join.
-    if (scope !== "watch") return { on: true };
-    try {
-      await room.setMicrophoneEnabled(false);
-      return { on: false };
-    } catch (error) {
-      console.warn("Voice: mic toggle failed", error);
-      return { on: true };
-    }
-  }
-
   leaveRoom = async (): Promise<void> => {
     const room = this.roomRef.current;
     const pending = this.pending;
@@ -293,42 +218,25 @@ export class VoiceRoomController implements VoiceCallActions {
     this.update(afterLeave(this.state));
   };
 
-  toggleMute = async (): Promise<void> => {
-    const room = this.roomRef.current;
-    if (!room) return;
-    const target = !this.state.localAudio;
-    try {
-      await room.setMicrophoneEnabled(target);
-      if (this.roomRef.current === room) this.update({ localAudio: target });
-    } catch (error) {
-      console.warn("Voice: mic toggle failed", error);
-      if (this.roomRef.current === room)
-        this.update({
-          error: captureFailureKind(error) === "permission_denied" ? "MIC_PERMISSION_DENIED" : "MUTE_FAILED",
-        });
-    }
-    this.rebuild();
-  };
+  toggleMute = (): Promise<void> => this.toggleDevice("microphone");
 
-  toggleVideo = async (): Promise<void> => {
+  toggleVideo = (): Promise<void> => this.toggleDevice("camera");
+
+  private async toggleDevice(device: "microphone" | "camera"): Promise<void> {
     const room = this.roomRef.current;
     if (!room) return;
-    const target = !this.state.localVideo;
+    const microphone = device === "microphone";
+    const target = microphone ? !this.state.localAudio : !this.state.localVideo;
     try {
-      await room.setCameraEnabled(target);
-      if (this.roomRef.current === room) this.update({ localVideo: target });
-    } catch (error) {
-      console.warn("Voice: camera toggle failed", error);
+      await (microphone ? room.setMicrophoneEnabled(target) : room.setCameraEnabled(target));
       if (this.roomRef.current === room)
-        this.update({
-          error:
-            captureFailureKind(error) === "permission_denied"
-              ? "CAMERA_PERMISSION_DENIED"
-              : "VOICE_ERROR_GENERIC",
-        });
+        this.update(microphone ? { localAudio: target } : { localVideo: target });
+    } catch (error) {
+      console.warn(microphone ? "Voice: mic toggle failed" : "Voice: camera toggle failed", error);
+      if (this.roomRef.current === room) this.update({ error: deviceFailureCode(device, error) });
     }
     this.rebuild();
-  };
+  }
 
   startScreenShare = async (options?: ScreenShareOptions): Promise<void> => {
     const room = this.roomRef.current;
@@ -340,13 +248,7 @@ export class VoiceRoomController implements VoiceCallActions {
       this.rebuild();
     } catch (error) {
       console.warn("Voice: screen share failed", error);
-      if (this.roomRef.current === room)
-        this.update({
-          error:
-            captureFailureKind(error) === "permission_denied"
-              ? "SCREENSHARE_PERMISSION_DENIED"
-              : "VOICE_ERROR_GENERIC",
-        });
+      if (this.roomRef.current === room) this.update({ error: deviceFailureCode("screen", error) });
     }
   };
 

@@ -1,5 +1,5 @@
 import type { RoomHandle, RoomQualityLevel } from "./room/roomHandle";
-import type { VoiceParticipant } from "./voiceCall";
+import type { VoiceErrorCode, VoiceParticipant } from "./voiceCall";
 
 /** A leading "http" becomes "ws", so http and https turn into ws and wss; anything else stays. */
 export function mediaServerAddress(url: string): string {
@@ -42,6 +42,25 @@ export function captureFailureKind(error: unknown): CaptureFailureKind {
     default:
       return "other";
   }
+}
+
+const REFUSED: Record<"microphone" | "camera" | "screen", VoiceErrorCode> = {
+  microphone: "MIC_PERMISSION_DENIED",
+  camera: "CAMERA_PERMISSION_DENIED",
+  screen: "SCREENSHARE_PERMISSION_DENIED",
+};
+const FAILED: Record<"microphone" | "camera" | "screen", VoiceErrorCode> = {
+  microphone: "MUTE_FAILED",
+  camera: "VOICE_ERROR_GENERIC",
+  screen: "VOICE_ERROR_GENERIC",
+};
+
+/** The code of a device switch that failed in the room: refused, or failed otherwise. */
+export function deviceFailureCode(
+  device: "microphone" | "camera" | "screen",
+  error: unknown,
+): VoiceErrorCode {
+  return captureFailureKind(error) === "permission_denied" ? REFUSED[device] : FAILED[device];
 }
 
 /** Data messages between participants of a room. */
