@@ -17,19 +17,3 @@ export const additionsRu = {
   // A poll whose first load failed
   errorLoadingPoll: "Не удалось загрузить опрос",
 } as const;
-
-export const additionsEn = {
-  // Accessible names of the password-visibility button
-  showPassword: "Show password",
-  hidePassword: "Hide password",
-  // Accessible names of the date-time picker's controls
-  dtpChoose: "Pick date and time",
-  dtpHour: "Hours",
-  dtpMinute: "Minutes",
-  dtpIncrease: "Increase",
-  dtpDecrease: "Decrease",
-  dtpPreviousMonth: "Previous month",
-  dtpNextMonth: "Next month",
-  // A poll whose first load failed
-  errorLoadingPoll: "Could not load the poll",
-} as const satisfies Record<keyof typeof additionsRu, string>;
