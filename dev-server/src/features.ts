@@ -1,10 +1,14 @@
 import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
+import { chatReactionsFeature } from "./routes/chatReactions.ts";
+import { dmCallsFeature } from "./routes/dmCalls.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
+import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
+import { profilesFeature } from "./routes/profiles.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
@@ -22,4 +26,8 @@ export const features: Feature[] = [
   uploadsFeature,
   messagesFeature,
   presenceFeature,
+  profilesFeature,
+  chatReactionsFeature,
+  nexusDirectoryFeature,
+  dmCallsFeature,
 ];
