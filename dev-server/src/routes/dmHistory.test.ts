@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createQorServer } from "../app.ts";
 import { inProcessInstance } from "./inProcess.testing.ts";
 import type { DmMessageRecord } from "./messages.ts";
 import { groupsOf } from "./social.ts";
@@ -158,5 +159,19 @@ describe("history", () => {
     expect((await carol("GET", "/search/dm?q=билеты")).body).toMatchObject({
       messages: [{ chat_type: "group", chat_id: groupId, group_name: "Выходные" }],
     });
+  });
+});
+
+describe("demo content", () => {
+  it("seeds conversations between the demo users outside test mode only", async () => {
+    const demo = createQorServer({ demoPassword: "demo-pass" });
+    const token = demo.ctx.store.openSession("alice");
+    const reply = await demo.app.fetch(
+      new Request("http://local/api/messages?limit=50", { headers: { Authorization: `Bearer ${token}` } }),
+    );
+    const messages = (await reply.json()) as DmMessageRecord[];
+    expect(new Set(messages.map((message) => message.from))).toEqual(new Set(["alice", "bob", "carol"]));
+    expect(messages.some((message) => message.group_id)).toBe(true);
+    expect((await setup().alice("GET", "/messages")).body).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ export interface ReplyQuoteProps {
 /** The quoted block above a reply: the author, then one line of the quote. */
 export function ReplyQuote({ author, body, onClick }: ReplyQuoteProps) {
   return (
-    <button type="button" className={styles.quote} onClick={onClick}>
+    <button type="button" className={styles.quote} onClick={onClick} aria-label={`${author}: ${body}`}>
       <span className={styles.author}>{author}</span>
       <span className={styles.body}>{body}</span>
     </button>

@@ -34,10 +34,10 @@ type Device = Awaited<ReturnType<typeof openDevice>>;
 const devices: Record<string, Device> = {};
 
 /** Bob opens his chat with Alice on his device, and his screen is connected. */
-async function openBobsScreen() {
+async function openBobsScreen(onRender?: Parameters<Device["renderDm"]>[1]) {
   const bob = devices.bob!;
   bob.initMutationQueue(apiBase, tokens.bob!);
-  const screen = bob.renderDm("/app/dm?peer=alice");
+  const screen = bob.renderDm("/app/dm?peer=alice", onRender);
   await waitFor(() => expect(qor.ctx.realtime.isConnected("bob")).toBe(true));
   return screen;
 }
@@ -142,5 +142,25 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     );
     expect(received("/mls/groups", "bob")).toEqual([]);
     expect(qor.faults.received.filter((entry) => entry.path.startsWith("/keys/"))).toEqual([]);
+  });
+
+  it("shows each newly opened chat's own state from its first drawing", async () => {
+    const shown: Array<[string | null, boolean, boolean, string | null]> = [];
+    const { result } = await openBobsScreen((value) =>
+      shown.push([
+        value.activePeer,
+        value.dmEncryption.ready,
+        value.dmEncryption.verified,
+        value.dmEncryption.error,
+      ]),
+    );
+    await waitFor(() => expect(result.current.dmEncryption.verified).toBe(true));
+    act(() => result.current.setActivePeer("anna"));
+    await waitFor(() => expect(result.current.dmEncryption.ready).toBe(true));
+    act(() => result.current.setActivePeer("carol"));
+    // Bob sorts before Carol, who has published no key package: the chat stays unencrypted.
+    await waitFor(() => expect(result.current.dmEncryption.error).toBe("peer_no_keys"));
+    expect(result.current.dmEncryption.ready).toBe(false);
+    expect(shown.filter(([peer]) => peer !== "alice").some(([, , verified]) => verified)).toBe(false);
   });
 });

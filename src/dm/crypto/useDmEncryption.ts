@@ -32,12 +32,15 @@ export interface DmEncryptionArgs {
 export const PEER_NO_KEYS = "peer_no_keys";
 
 interface EncryptionState {
+  /** The chat this state is of. */
+  chat: string;
   ready: boolean;
   verified: boolean;
   error: string | null;
 }
 
-const START: EncryptionState = { ready: false, verified: false, error: null };
+const START: EncryptionState = { chat: "", ready: false, verified: false, error: null };
+const chatOf = (username: string | null, peer: string | null) => `${username ?? ""}\n${peer ?? ""}`;
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -75,7 +78,8 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
   useEffect(() => {
     const run = { cancelled: false };
     group.current = null;
-    setState(START);
+    const chat = chatOf(username, peer);
+    setState({ ...START, chat });
     if (!username || !peer || !token) return () => void (run.cancelled = true);
     void (async () => {
       try {
@@ -91,17 +95,17 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
         const verified = storedVerified === true;
         if (storedGroup instanceof Uint8Array) {
           group.current = { peer, id: storedGroup };
-          commit(() => ({ ready: true, verified, error: null }));
+          commit(() => ({ chat, ready: true, verified, error: null }));
           return;
         }
         if (sortedPair(username, peer)[0] !== username) {
-          commit(() => ({ ready: false, verified, error: null }));
+          commit(() => ({ chat, ready: false, verified, error: null }));
           return;
         }
         const keyPackage = await fetchKeyPackage(peer, token);
         if (run.cancelled) return;
         if (!keyPackage) {
-          commit(() => ({ ready: false, verified: false, error: PEER_NO_KEYS }));
+          commit(() => ({ chat, ready: false, verified: false, error: PEER_NO_KEYS }));
           return;
         }
         const groupId = await engine.create_group();
@@ -211,8 +215,19 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
     if (inputs.current.peer === other) commit((current) => ({ ...current, verified: true }));
   }, [commit]);
 
+  // Until the set-up of a newly opened chat has started, the state of the previous chat is not its own.
+  const shown = state.chat === chatOf(username, peer) ? state : START;
   return useMemo(
-    () => ({ encrypt, decrypt, joinWithWelcome, deriveSas, markVerified, ...state }),
-    [encrypt, decrypt, joinWithWelcome, deriveSas, markVerified, state],
+    () => ({
+      encrypt,
+      decrypt,
+      joinWithWelcome,
+      deriveSas,
+      markVerified,
+      ready: shown.ready,
+      verified: shown.verified,
+      error: shown.error,
+    }),
+    [encrypt, decrypt, joinWithWelcome, deriveSas, markVerified, shown],
   );
 }

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from "react";
 import { deleteJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { makeReplyTarget, type ReplyTarget } from "../replyTarget";
@@ -50,7 +58,7 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
   const [menuPosition, setMenuPosition] = useState<MenuPosition | null>(null);
   const [selectedMsgIds, setSelectedMsgIds] = useState<ReadonlySet<string>>(() => new Set());
   const messagesRef = useRef(messages);
-  useEffect(() => {
+  useLayoutEffect(() => {
     messagesRef.current = messages;
   }, [messages]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
 import { failureText } from "../data/directRequest";
@@ -57,7 +57,7 @@ export function useDmLoadOlder(args: DmLoadOlderArgs): DmLoadOlder {
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [hasMoreByPeer, setHasMoreByPeer] = useState<HasMoreByPeer>({});
   const latest = useRef({ ...args, hasMoreByPeer });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { ...args, hasMoreByPeer };
   });
   const loading = useRef(false);

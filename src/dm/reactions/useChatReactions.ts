@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import {
@@ -31,7 +31,7 @@ export function useChatReactions({ apiBase, token, chatKey }: ChatReactionsArgs)
   const [loading, setLoading] = useState(false);
   const current = useRef(reactions);
   const inputs = useRef({ apiBase, token, chatKey });
-  useEffect(() => {
+  useLayoutEffect(() => {
     inputs.current = { apiBase, token, chatKey };
   }, [apiBase, token, chatKey]);
 
