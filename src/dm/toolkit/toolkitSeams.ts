@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from "react";
 import type { VaultEntry } from "../../vault/vaultTypes";
 
 /*
- * The pieces of the composer toolkit that the messages screen uses and that are still being
+ * The units of the composer toolkit that the messages screen uses and that are still being
  * finished: chat pins, the most-used reactions, the reaction picker and the vault files.
  * Each keeps the toolkit's own signature and result, so the screen does not change when the
  * toolkit's units take their place; until then pins and vault files stay empty.
