@@ -6,8 +6,11 @@ import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
 import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
+import { chatReactionsFeature } from "./routes/chatReactions.ts";
+import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
+import { profilesFeature } from "./routes/profiles.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { topReactionsFeature } from "./routes/topReactions.ts";
@@ -38,4 +41,7 @@ export const features: Feature[] = [
   gifsFeature,
   topReactionsFeature,
   voiceFeature,
+  profilesFeature,
+  chatReactionsFeature,
+  nexusDirectoryFeature,
 ];
