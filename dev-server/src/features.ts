@@ -3,6 +3,9 @@ import { authFeature } from "./routes/auth.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
+import { nexusFeature } from "./routes/nexus.ts";
+import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
+import { nexusNodesFeature } from "./routes/nexusNodes.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { socialFeature } from "./routes/social.ts";
@@ -22,4 +25,7 @@ export const features: Feature[] = [
   uploadsFeature,
   messagesFeature,
   presenceFeature,
+  nexusFeature,
+  nexusNodesFeature,
+  nexusMessagesFeature,
 ];
