@@ -17,6 +17,8 @@ function setup() {
       }),
     );
     const text = await reply.text();
+    // Replies are read loosely: each test names the fields it checks.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return { status: reply.status, body: (text ? JSON.parse(text) : null) as any };
   };
   const token = (username: string) => qor.ctx.store.openSession(username);
