@@ -83,11 +83,13 @@ export function useNexusData({
     [handleAuthError, onError],
   );
   const reportRef = useRef(report);
+  const authErrorRef = useRef(handleAuthError);
   const nexusesRef = useRef(nexuses);
   const selectedNexusRef = useRef(selectedNexusId);
   const treeLoadingFor = useRef<string | null>(null);
   useEffect(() => {
     reportRef.current = report;
+    authErrorRef.current = handleAuthError;
     nexusesRef.current = nexuses;
     selectedNexusRef.current = selectedNexusId;
   });
@@ -100,6 +102,7 @@ export function useNexusData({
     };
   }, []);
 
+  // Handlers are read through a reference: a new handler identity is no reason to load again.
   useEffect(() => {
     if (!token) return;
     let live = true;
@@ -109,7 +112,7 @@ export function useNexusData({
           if (live) setNexuses(parseNexusList(reply));
         },
         (error: unknown) => {
-          if (live) report(error);
+          if (live) reportRef.current(error);
         },
       )
       .finally(() => {
@@ -118,7 +121,7 @@ export function useNexusData({
     return () => {
       live = false;
     };
-  }, [apiBase, token, report]);
+  }, [apiBase, token]);
 
   useEffect(() => storeLastNexusId(selectedNexusId), [selectedNexusId]);
   useEffect(() => {
@@ -178,13 +181,13 @@ export function useNexusData({
         if (live) setPermissions(map && typeof map === "object" ? (map as NodePermissionMap) : {});
       },
       (error: unknown) => {
-        if (live && !handleAuthError(error)) setPermissions({});
+        if (live && !authErrorRef.current(error)) setPermissions({});
       },
     );
     return () => {
       live = false;
     };
-  }, [apiBase, token, selectedNexusId, handleAuthError]);
+  }, [apiBase, token, selectedNexusId]);
 
   useEffect(() => {
     const nexusId = selectedNexusId;
