@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +10,7 @@ import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/htt
 import { connectToastSink } from "../../foundation/toast/toast";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { messagePayloadOf } from "../nexusTypes";
+import { NexusPageController } from "./NexusPageController";
 import { useNexusPageController } from "./useNexusPageController";
 
 let qor: QorServer;
@@ -247,5 +248,22 @@ describe("live channel", () => {
     act(() => result.current.layout.onOpenMemberProfile("carol vega"));
     act(() => result.current.layout.onMemberSendMessage());
     await waitFor(() => expect(location).toBe("/app/dm?peer=carol%20vega"));
+  });
+});
+
+describe("NexusPageController", () => {
+  it("carries the channel density on a root that adds no box, around the view", async () => {
+    signIn("alice");
+    const { container } = render(
+      <MemoryRouter initialEntries={["/app/nexus"]}>
+        <VoiceCallProvider>
+          <NexusPageController />
+        </VoiceCallProvider>
+      </MemoryRouter>,
+    );
+    const root = container.firstElementChild as HTMLElement;
+    expect(root).toHaveAttribute("data-nexus-density", "compact");
+    expect(root.style.display).toBe("contents");
+    expect(await screen.findByRole("heading", { name: "Узлы" })).toBeInTheDocument();
   });
 });
