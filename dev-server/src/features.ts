@@ -8,6 +8,9 @@ import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
 import { chatReactionsFeature } from "./routes/chatReactions.ts";
 import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
+import { nexusFeature } from "./routes/nexus.ts";
+import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
+import { nexusNodesFeature } from "./routes/nexusNodes.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { profilesFeature } from "./routes/profiles.ts";
@@ -44,4 +47,7 @@ export const features: Feature[] = [
   profilesFeature,
   chatReactionsFeature,
   nexusDirectoryFeature,
+  nexusFeature,
+  nexusNodesFeature,
+  nexusMessagesFeature,
 ];

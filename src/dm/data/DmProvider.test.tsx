@@ -281,13 +281,11 @@ describe("people and groups", () => {
       false,
       "",
     ]);
-    expect(result.current.forwardRecipients.map((recipient) => recipient.key)).toEqual([
-      `group:${groupsOf(qor.ctx, "alice")[0]!.id}`,
-      "dm:bob",
-      "dm:carol",
-      expect.stringMatching(/^nexus:/),
-      expect.stringMatching(/^nexus:/),
-    ]);
+    const keys = result.current.forwardRecipients.map((recipient) => recipient.key);
+    expect(keys.slice(0, 3)).toEqual([`group:${groupsOf(qor.ctx, "alice")[0]!.id}`, "dm:bob", "dm:carol"]);
+    // Then the chat channels of alice's nexuses.
+    expect(keys.length).toBeGreaterThan(3);
+    for (const key of keys.slice(3)) expect(key).toMatch(/^nexus:/);
     unmount();
   });
 
@@ -308,7 +306,7 @@ describe("people and groups", () => {
     const { result, unmount } = renderDm("/app/dm?peer=bob");
     await waitFor(() => expect(result.current.activePeer).toBe("bob"));
     act(() => result.current.setProfileOpen(true));
-    await waitFor(() => expect(result.current.sharedNexusesByUser.bob).toHaveLength(1));
+    await waitFor(() => expect(result.current.sharedNexusesByUser.bob).toHaveLength(2));
     expect(result.current.peerProfileByUser.bob).toMatchObject({
       display_name: "Борис Котов",
       timezone: null,

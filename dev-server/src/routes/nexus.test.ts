@@ -1,0 +1,291 @@
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { createQorServer, type QorServer } from "../app.ts";
+import { nexusState } from "./nexusState.ts";
+
+let qor: QorServer;
+afterEach(() => qor?.close());
+
+function setup() {
+  qor = createQorServer({ demoPassword: "demo-pass" });
+  const call = async (method: string, path: string, token: string, body?: unknown) => {
+    const reply = await qor.app.fetch(
+      new Request(`http://local/api${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    );
+    const text = await reply.text();
+    // Replies are read loosely: each test names the fields it checks.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return { status: reply.status, body: (text ? JSON.parse(text) : null) as any };
+  };
+  const token = (username: string) => qor.ctx.store.openSession(username);
+  const nexusOf = (tag: string) =>
+    [...nexusState(qor.ctx).nexuses.values()].find((nexus) => nexus.tag === tag)!;
+  const nodeOf = (tag: string, title: string) =>
+    [...nexusState(qor.ctx).nodes.values()].find(
+      (node) => node.nexus_id === nexusOf(tag).id && node.title === title,
+    )!;
+  const sent = (type: string) => qor.ctx.realtime.sent.filter((entry) => entry.event.type === type);
+  return { call, token, nexusOf, nodeOf, sent };
+}
+
+describe("nexuses of the demo users", () => {
+  it.each([
+    ["alice", ["qor", "books"]],
+    ["bob", ["qor", "books", "studio"]],
+    ["carol", ["qor", "books", "studio"]],
+  ])("lists the nexuses %s belongs to", async (username, tags) => {
+    const { call, token } = setup();
+    const reply = await call("GET", "/nexuses", token(username));
+    expect(reply.body.map((nexus: { tag: string }) => nexus.tag)).toEqual(tags);
+  });
+
+  it("answers a tree of categories, chat and voice channels, and channel messages", async () => {
+    const { call, token, nexusOf, nodeOf } = setup();
+    const alice = token("alice");
+    const nodes = (await call("GET", `/nexuses/${nexusOf("qor").id}/nodes`, alice)).body;
+    expect(nodes.map((node: { node_type: string }) => node.node_type).sort()).toEqual([
+      "category",
+      "category",
+      "chat",
+      "chat",
+      "chat",
+      "voice",
+    ]);
+    const general = nodeOf("qor", "Главный");
+    const messages = (await call("GET", `/nexuses/${nexusOf("qor").id}/nodes/${general.id}/messages`, alice))
+      .body;
+    expect(messages.map((message: { author: string }) => message.author)).toEqual([
+      "bob",
+      "carol",
+      "alice",
+      "bob",
+    ]);
+  });
+
+  it.each([
+    ["GET", "/nodes"],
+    ["GET", "/members"],
+    ["GET", "/permissions"],
+    ["GET", "/unread"],
+    ["PATCH", ""],
+  ])("hides the nexus of others from %s %s", async (method, suffix) => {
+    const { call, token, nexusOf } = setup();
+    const reply = await call(
+      method,
+      `/nexuses/${nexusOf("studio").id}${suffix}`,
+      token("alice"),
+      method === "PATCH" ? {} : undefined,
+    );
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe("channel messages", () => {
+  it("stores a message, tells every member once, and counts it unread for the others until they read", async () => {
+    const { call, token, nexusOf, nodeOf, sent } = setup();
+    const [alice, bob] = [token("alice"), token("bob")];
+    const nexus = nexusOf("books");
+    const channel = nodeOf("books", "Сейчас читаем");
+    const before = (await call("GET", `/nexuses/${nexus.id}/unread`, alice)).body[channel.id];
+    const reply = await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, bob, {
+      body: "glava 3",
+      encryption: "mls",
+    });
+    expect(reply.status).toBe(201);
+    expect(
+      sent("message")
+        .map((entry) => entry.username)
+        .sort(),
+    ).toEqual(["alice", "bob", "carol"]);
+    expect(sent("message")[0]?.event).toEqual({
+      type: "message",
+      nexus_id: nexus.id,
+      node_id: channel.id,
+      message_id: reply.body.id,
+      author: "bob",
+      body: "glava 3",
+      encryption: "mls",
+    });
+    expect((await call("GET", `/nexuses/${nexus.id}/unread`, alice)).body[channel.id]).toBe(before + 1);
+    expect((await call("GET", `/nexuses/${nexus.id}/unread`, bob)).body[channel.id]).toBeUndefined();
+    await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/read`, alice, {});
+    expect((await call("GET", `/nexuses/${nexus.id}/unread`, alice)).body[channel.id]).toBeUndefined();
+  });
+
+  it.each([
+    ["edits a message of another author", "PUT", "carol", 403],
+    ["deletes a message of another author without moderation", "DELETE", "carol", 403],
+    ["edits its own message", "PUT", "bob", 200],
+    ["deletes any message as a moderator", "DELETE", "alice", 204],
+  ])("%s: %s by %s → %s", async (_label, method, username, status) => {
+    const { call, token, nexusOf, nodeOf } = setup();
+    const nexus = nexusOf("qor");
+    const channel = nodeOf("qor", "Главный");
+    const posted = await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, token("bob"), {
+      body: "mine",
+    });
+    const path = `/nexuses/${nexus.id}/nodes/${channel.id}/messages/${posted.body.id}`;
+    expect(
+      (await call(method, path, token(username), method === "PUT" ? { body: "changed" } : undefined)).status,
+    ).toBe(status);
+  });
+
+  it("refuses a bad body, a voice channel and a reply to another nexus's message", async () => {
+    const { call, token, nexusOf, nodeOf } = setup();
+    const alice = token("alice");
+    const nexus = nexusOf("qor");
+    const channel = nodeOf("qor", "Главный");
+    expect(
+      (await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, alice, { body: "" })).status,
+    ).toBe(400);
+    expect(
+      (
+        await call("POST", `/nexuses/${nexus.id}/nodes/${nodeOf("qor", "Голосовая").id}/messages`, alice, {
+          body: "x",
+        })
+      ).status,
+    ).toBe(400);
+    const elsewhere = nexusState(qor.ctx).messages.find(
+      (message) => message.nexus_id === nexusOf("books").id,
+    )!;
+    expect(
+      (
+        await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, alice, {
+          body: "x",
+          reply_to: elsewhere.id,
+        })
+      ).status,
+    ).toBe(400);
+  });
+
+  it("opens a thread under a nesting channel for any member and links it to the message", async () => {
+    const { call, token, nexusOf, nodeOf } = setup();
+    const carol = token("carol");
+    const nexus = nexusOf("qor");
+    const channel = nodeOf("qor", "Главный");
+    const message = nexusState(qor.ctx).messages.find((entry) => entry.node_id === channel.id)!;
+    const thread = await call("POST", `/nexuses/${nexus.id}/nodes`, carol, {
+      title: "Тред",
+      parent_id: channel.id,
+      node_type: "chat",
+      depth: 7,
+    });
+    expect(thread.status).toBe(201);
+    expect(thread.body.depth).toBe(channel.depth + 1);
+    await call("POST", `/nexuses/${nexus.id}/nodes/${thread.body.id}/messages`, carol, { body: "in thread" });
+    const link = await call(
+      "POST",
+      `/nexuses/${nexus.id}/nodes/${channel.id}/messages/${message.id}/thread-link`,
+      carol,
+      { thread_node_id: thread.body.id },
+    );
+    expect(link.body).toMatchObject({ thread_node_id: thread.body.id, thread_reply_count: 1 });
+    const category = await call("POST", `/nexuses/${nexus.id}/nodes`, carol, {
+      title: "Новое",
+      node_type: "category",
+    });
+    expect(category.status).toBe(403);
+  });
+});
+
+describe("administration", () => {
+  it("gives the owner every permission and a member only what its roles grant", async () => {
+    const { call, token, nexusOf } = setup();
+    const id = nexusOf("qor").id;
+    expect((await call("GET", `/nexuses/${id}/permissions`, token("alice"))).body.permissions).toMatchObject({
+      edit_nodes: "allow",
+      ban_members: "allow",
+    });
+    expect((await call("GET", `/nexuses/${id}/permissions`, token("carol"))).body.permissions).toMatchObject({
+      post_messages: "allow",
+      edit_nodes: "deny",
+      ban_members: "deny",
+    });
+    expect((await call("GET", `/nexuses/${id}/permissions`, token("bob"))).body.permissions).toMatchObject({
+      ban_members: "allow",
+      edit_nodes: "deny",
+    });
+  });
+
+  it("bans a member, who then no longer sees the nexus; the owner cannot be banned", async () => {
+    const { call, token, nexusOf } = setup();
+    const id = nexusOf("qor").id;
+    expect((await call("POST", `/nexuses/${id}/ban`, token("carol"), { username: "bob" })).status).toBe(403);
+    expect((await call("POST", `/nexuses/${id}/ban`, token("bob"), { username: "alice" })).status).toBe(403);
+    expect(
+      (await call("POST", `/nexuses/${id}/ban`, token("bob"), { username: "carol", reason: "spam" })).status,
+    ).toBe(200);
+    expect((await call("GET", `/nexuses/${id}/nodes`, token("carol"))).status).toBe(404);
+    expect(
+      (await call("GET", `/presence/nexus/${id}`, token("alice"))).body.statuses.map(
+        (s: { username: string }) => s.username,
+      ),
+    ).toEqual(["alice", "bob"]);
+  });
+
+  it("moves a node but never into its own subtree, and deletes a subtree with its messages", async () => {
+    const { call, token, nexusOf, nodeOf } = setup();
+    const alice = token("alice");
+    const id = nexusOf("qor").id;
+    const category = nodeOf("qor", "Общее");
+    const general = nodeOf("qor", "Главный");
+    expect(
+      (await call("PATCH", `/nexuses/${id}/nodes/${category.id}`, alice, { parent_id: general.id })).status,
+    ).toBe(400);
+    expect(
+      (await call("PATCH", `/nexuses/${id}/nodes/${general.id}`, alice, { parent_id: null, sort_index: 0 }))
+        .body,
+    ).toMatchObject({ parent_id: null, depth: 0 });
+    expect((await call("DELETE", `/nexuses/${id}/nodes/${general.id}`, token("carol"))).status).toBe(403);
+    expect((await call("DELETE", `/nexuses/${id}/nodes/${general.id}`, alice)).status).toBe(204);
+    expect(nexusState(qor.ctx).messages.some((message) => message.node_id === general.id)).toBe(false);
+  });
+
+  it("saves the settings of a nexus and keeps tags unique", async () => {
+    const { call, token, nexusOf } = setup();
+    const id = nexusOf("qor").id;
+    const settings = {
+      name: "Lounge",
+      description: null,
+      tag: "books",
+      access_mode: "invite",
+      primary_category: null,
+      secondary_categories: [],
+      hashtags: ["demo"],
+    };
+    expect((await call("PATCH", `/nexuses/${id}`, token("alice"), settings)).status).toBe(409);
+    expect(
+      (await call("PATCH", `/nexuses/${id}`, token("alice"), { ...settings, tag: "lounge" })).body,
+    ).toMatchObject({ name: "Lounge", tag: "lounge", description: "", access_mode: "invite" });
+  });
+});
+
+describe("typing", () => {
+  it("relays a typing frame to the other members only, with the sender the connection's user", async () => {
+    const { token, nexusOf, nodeOf } = setup();
+    const { url } = await qor.listen(0);
+    const open = async (username: string) => {
+      const socket = new WebSocket(`${url.replace("http", "ws")}/api/ws?token=${token(username)}`);
+      await new Promise((resolve) => socket.once("open", resolve));
+      return socket;
+    };
+    const bob = await open("bob");
+    const nexus = nexusOf("books");
+    const channel = nodeOf("books", "Сейчас читаем");
+    bob.send(JSON.stringify({ type: "typing", nexus_id: nexus.id, node_id: channel.id, username: "alice" }));
+    bob.send(
+      JSON.stringify({ type: "typing", nexus_id: nexusOf("studio").id, node_id: channel.id, username: "" }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    bob.close();
+    const typing = qor.ctx.realtime.sent.filter((entry) => entry.event.type === "typing");
+    expect(typing.map((entry) => [entry.username, entry.event.username]).sort()).toEqual([
+      ["alice", "bob"],
+      ["carol", "bob"],
+    ]);
+  });
+});

@@ -1,0 +1,164 @@
+import type { ServerContext } from "../context.ts";
+import { fail } from "../http.ts";
+import { newId } from "../store.ts";
+
+export interface NexusRoleRecord {
+  id: string;
+  name: string;
+  color: string;
+  priority: number;
+  is_default: boolean;
+  permissions: string[];
+}
+
+export interface NexusRecord {
+  id: string;
+  name: string;
+  tag: string;
+  description: string;
+  owner: string;
+  access_mode: "open" | "invite" | "request";
+  primary_category: string | null;
+  secondary_categories: string[];
+  hashtags: string[];
+  created_at: string;
+  members: Set<string>;
+  /** User name to the reason given, or null. */
+  bans: Map<string, string | null>;
+  roles: NexusRoleRecord[];
+  /** User name to role ids. */
+  memberRoles: Map<string, string[]>;
+}
+
+export type NodeType = "category" | "chat" | "voice";
+
+export interface NodeRecord {
+  id: string;
+  nexus_id: string;
+  title: string;
+  node_type: NodeType;
+  parent_id: string | null;
+  depth: number;
+  sort_index: number | null;
+  description: string | null;
+  max_depth: number | null;
+  allow_nesting: boolean;
+  sync_permissions: boolean;
+  inherit_permissions: boolean;
+  role_overrides: Record<string, Record<string, string>>;
+  encrypted: boolean;
+}
+
+export interface ChannelMessage {
+  id: string;
+  nexus_id: string;
+  node_id: string;
+  body: string;
+  author: string;
+  created_at: string;
+  reply_to: string | null;
+  thread_node_id: string | null;
+  encryption: "mls" | null;
+}
+
+export interface NexusState {
+  nexuses: Map<string, NexusRecord>;
+  nodes: Map<string, NodeRecord>;
+  /** Oldest first. */
+  messages: ChannelMessage[];
+  /** `${username}\n${nodeId}` to the time of the user's last read mark, in ms. */
+  reads: Map<string, number>;
+}
+
+/** The communities of the instance: nexuses, their trees, channel messages and read marks. */
+export function nexusState(ctx: ServerContext): NexusState {
+  return ctx.store.feature<NexusState>("nexus", () => ({
+    nexuses: new Map(),
+    nodes: new Map(),
+    messages: [],
+    reads: new Map(),
+  }));
+}
+
+/** Every permission the owner holds in its nexus. */
+export const OWNER_PERMISSIONS = [
+  "post_messages",
+  "create_nodes",
+  "edit_nodes",
+  "manage_roles",
+  "ban_members",
+  "manage_messages",
+  "kick_members",
+  "manage_nexus",
+  "manage_nodes",
+] as const;
+
+/** The nexus, when the user is one of its members; any other caller learns nothing of it. */
+export function memberNexus(ctx: ServerContext, nexusId: string, username: string): NexusRecord {
+  const nexus = nexusState(ctx).nexuses.get(nexusId);
+  if (!nexus || !nexus.members.has(username)) fail(404, "no such nexus");
+  return nexus;
+}
+
+/** The node values of the user in the nexus: "allow" or "deny" for each permission key. */
+export function permissionsOf(nexus: NexusRecord, username: string): Record<string, "allow" | "deny"> {
+  const granted = new Set<string>();
+  if (nexus.owner === username) for (const key of OWNER_PERMISSIONS) granted.add(key);
+  const held = nexus.memberRoles.get(username) ?? [];
+  for (const role of nexus.roles)
+    if (role.is_default || held.includes(role.id)) for (const key of role.permissions) granted.add(key);
+  if (granted.has("administrator")) for (const key of OWNER_PERMISSIONS) granted.add(key);
+  return Object.fromEntries(OWNER_PERMISSIONS.map((key) => [key, granted.has(key) ? "allow" : "deny"]));
+}
+
+export function requirePermission(
+  nexus: NexusRecord,
+  username: string,
+  key: (typeof OWNER_PERMISSIONS)[number],
+): void {
+  if (permissionsOf(nexus, username)[key] !== "allow") fail(403, `missing permission ${key}`);
+}
+
+export function nodeOf(ctx: ServerContext, nexus: NexusRecord, nodeId: string): NodeRecord {
+  const node = nexusState(ctx).nodes.get(nodeId);
+  if (!node || node.nexus_id !== nexus.id) fail(404, "no such node");
+  return node;
+}
+
+/** Sends a channel event to every member of the nexus. */
+export function tellMembers(
+  ctx: ServerContext,
+  nexus: NexusRecord,
+  event: { type: string; [field: string]: unknown },
+): void {
+  ctx.realtime.sendMany(nexus.members, event);
+}
+
+/** A nexus whose only member is its owner, with the default role everyone holds. */
+export function newNexus(owner: string, name: string, tag: string, description: string): NexusRecord {
+  return {
+    id: newId(),
+    name,
+    tag,
+    description,
+    owner,
+    access_mode: "open",
+    primary_category: null,
+    secondary_categories: [],
+    hashtags: [],
+    created_at: new Date().toISOString(),
+    members: new Set([owner]),
+    bans: new Map(),
+    roles: [
+      {
+        id: newId(),
+        name: "@everyone",
+        color: "#99aab5",
+        priority: 0,
+        is_default: true,
+        permissions: ["post_messages"],
+      },
+    ],
+    memberRoles: new Map(),
+  };
+}

@@ -1,0 +1,20 @@
+import { NexusPageLayout } from "../layout/NexusPageLayout";
+import { nexusForwardDialog, nexusPollCreator } from "./dialogSlots";
+import { useNexusPageController } from "./useNexusPageController";
+
+/**
+ * The communities screen on wide windows: owns every piece of its state and hands it to the
+ * view. Its root carries the channel density and adds no box of its own.
+ */
+export function NexusPageController() {
+  const { density, layout, pollCreator, forwardDialog } = useNexusPageController();
+  const PollCreator = nexusPollCreator;
+  const ForwardDialog = nexusForwardDialog;
+  return (
+    <div data-nexus-density={density} style={{ display: "contents" }}>
+      <NexusPageLayout {...layout} />
+      {PollCreator ? <PollCreator {...pollCreator} /> : null}
+      {ForwardDialog && forwardDialog.open ? <ForwardDialog {...forwardDialog} /> : null}
+    </div>
+  );
+}

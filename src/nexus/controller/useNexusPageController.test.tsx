@@ -1,0 +1,269 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryRouter, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createQorServer, type QorServer } from "../../../dev-server/src/app";
+import { nexusState } from "../../../dev-server/src/routes/nexusState";
+import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
+import { connectToastSink } from "../../foundation/toast/toast";
+import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
+import { messagePayloadOf } from "../nexusTypes";
+import { NexusPageController } from "./NexusPageController";
+import { useNexusPageController } from "./useNexusPageController";
+
+let qor: QorServer;
+let origin = "";
+let apiBase = "";
+let location = "";
+
+beforeAll(async () => {
+  qor = createQorServer({ testMode: true, demoPassword: "pass" });
+  origin = (await qor.listen(0)).url;
+  apiBase = `${origin}/api`;
+});
+afterAll(() => qor.close());
+beforeEach(async () => {
+  localStorage.clear();
+  resetFirstUnauthorizedForTests();
+  vi.spyOn(authReload, "go").mockImplementation(() => undefined);
+  await fetch(`${origin}/__test/restart`, { method: "POST" });
+});
+afterEach(async () => {
+  cleanup();
+  // Replies still under way for the closed screen settle before the instance restarts.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  localStorage.clear();
+});
+
+const nexusId = (tag: string) =>
+  [...nexusState(qor.ctx).nexuses.values()].find((nexus) => nexus.tag === tag)!.id;
+const nodeId = (tag: string, title: string) =>
+  [...nexusState(qor.ctx).nodes.values()].find(
+    (node) => node.nexus_id === nexusId(tag) && node.title === title,
+  )!.id;
+
+function signIn(username: string) {
+  const token = qor.ctx.store.openSession(username);
+  localStorage.setItem("qor_api_base", apiBase);
+  localStorage.setItem("qor_token", token);
+  localStorage.setItem("qor_username", username);
+  return token;
+}
+
+function LocationSpy() {
+  location = useLocation().pathname + useLocation().search;
+  return null;
+}
+
+function open(entry = "/app/nexus") {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <MemoryRouter initialEntries={[entry]}>
+      <VoiceCallProvider>
+        <LocationSpy />
+        {children}
+      </VoiceCallProvider>
+    </MemoryRouter>
+  );
+  return renderHook(() => useNexusPageController(), { wrapper });
+}
+
+const post = (path: string, token: string, body: unknown) =>
+  fetch(`${apiBase}${path}`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
+describe("opening the screen", () => {
+  it("leaves for /auth without a stored token and sends nothing", async () => {
+    open();
+    await waitFor(() => expect(location).toBe("/auth"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(qor.faults.received.filter((request) => !request.path.startsWith("/__test"))).toEqual([]);
+  });
+
+  it("opens the remembered nexus at its first chat with its messages, and marks the channel read", async () => {
+    const token = signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    const general = nodeId("qor", "Главный");
+    expect(result.current.layout.selectedNodeId).toBe(general);
+    expect(localStorage.getItem(`qor_last_node_id__${nexusId("qor")}`)).toBe(general);
+    expect(result.current.layout.unreadCounts[general]).toBeUndefined();
+    await waitFor(async () => {
+      const unread = (await (
+        await fetch(`${apiBase}/nexuses/${nexusId("qor")}/unread`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as Record<string, number>;
+      expect(unread[general]).toBeUndefined();
+      expect(unread[nodeId("qor", "Дизайн")]).toBe(1);
+    });
+    expect(result.current.layout.unreadCounts[nodeId("qor", "Дизайн")]).toBe(1);
+    expect(result.current.layout.currentUsername).toBe("alice");
+    expect(result.current.layout.nexusMembers.map((member) => member.username)).toEqual([
+      "alice",
+      "bob",
+      "carol",
+    ]);
+    expect(result.current.layout.memberColorByUser).toEqual({ alice: null, bob: "#22d3ee", carol: null });
+    expect(result.current.layout.isOwner).toBe(true);
+    expect(result.current.density).toBe("compact");
+  });
+
+  it("selects the address's nexus over the remembered one, and opens the address's tag once", async () => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open(`/app/nexus?id=${nexusId("books")}&tag=studio`);
+    await waitFor(() => expect(result.current.layout.selectedNode?.title).toBe("Сейчас читаем"));
+    expect(localStorage.getItem("qor_last_nexus_id")).toBe(nexusId("books"));
+    expect(result.current.layout.mentionModal).toEqual({ type: "nexus", tag: "studio", nexus: null });
+    act(() => result.current.layout.onCloseMention());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(result.current.layout.mentionModal).toBeNull();
+    expect(result.current.layout.isOwner).toBe(false);
+  });
+
+  it("shows the browse page on a second click of the open nexus and its first root on the next", async () => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.selectedNodeId).not.toBeNull());
+    act(() => result.current.layout.onSelectNexus(nexusId("qor")));
+    expect(result.current.layout.selectedNexus).toBeNull();
+    expect(localStorage.getItem("qor_last_nexus_id")).toBeNull();
+    act(() => result.current.layout.onSelectNexus(nexusId("qor")));
+    expect(result.current.layout.selectedNodeId).toBe(nodeId("qor", "Общее"));
+  });
+
+  it("applies the density and expands each nexus fully once per visit", async () => {
+    const token = signIn("alice");
+    await fetch(`${apiBase}/users/me/preferences`, {
+      method: "PATCH",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ nexus: { auto_expand_tree: true, channel_density: "cozy" } }),
+    });
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    const category = nodeId("qor", "Общее");
+    await waitFor(() => expect(result.current.layout.expandedNodes.has(category)).toBe(true));
+    expect(result.current.density).toBe("cozy");
+    expect(result.current.layout.treeNodes.map((row) => row.node.title)).toEqual([
+      "Общее",
+      "Главный",
+      "Флуд",
+      "Голосовая",
+      "Проекты",
+      "Дизайн",
+    ]);
+    act(() => result.current.layout.onToggleNode(category));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(result.current.layout.expandedNodes.has(category)).toBe(false);
+    act(() => result.current.layout.onSelectNexus(nexusId("books")));
+    await waitFor(() =>
+      expect(result.current.layout.expandedNodes.has(nodeId("books", "Обсуждения"))).toBe(true),
+    );
+    act(() => result.current.layout.onSelectNexus(nexusId("qor")));
+    await waitFor(() => expect(result.current.layout.expandedNodes.has(category)).toBe(true));
+  });
+});
+
+describe("live channel", () => {
+  it("shows another member's message in the open channel once, and counts one elsewhere", async () => {
+    signIn("alice");
+    const bob = qor.ctx.store.openSession("bob");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const toasts: string[] = [];
+    const disconnect = connectToastSink((message) => toasts.push(message));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    const general = nodeId("qor", "Главный");
+    const flood = nodeId("qor", "Флуд");
+    await post(`/nexuses/${nexusId("qor")}/nodes/${general}/messages`, bob, { body: "live one" });
+    await post(`/nexuses/${nexusId("qor")}/nodes/${flood}/messages`, bob, { body: "elsewhere" });
+    await waitFor(() => expect(result.current.layout.unreadCounts[flood]).toBe(2));
+    expect(result.current.layout.chatMessages.map((node) => messagePayloadOf(node)?.body).at(-1)).toBe(
+      "live one",
+    );
+    expect(result.current.layout.chatMessages).toHaveLength(5);
+    expect(toasts).toEqual(["bob: live one", "bob: elsewhere"]);
+    disconnect();
+  });
+
+  it("sends what is typed, and a failed send stays with a local id and the page error", async () => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    act(() => result.current.layout.onMessageChange("  hello there  "));
+    await act(() => result.current.layout.onSubmitMessage());
+    const sent = result.current.layout.chatMessages.at(-1)!;
+    expect(messagePayloadOf(sent)).toMatchObject({ body: "hello there", author: "alice" });
+    expect(
+      nexusState(qor.ctx).messages.some(
+        (message) => message.id === sent.id && message.body === "hello there",
+      ),
+    ).toBe(true);
+    expect(result.current.layout.newMessage).toBe("");
+
+    await fetch(`${origin}/__test/fail`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ count: 1, status: 500 }),
+    });
+    act(() => result.current.layout.onMessageChange("lost?"));
+    await act(() => result.current.layout.onSubmitMessage());
+    expect(result.current.layout.chatMessages.at(-1)?.id).toMatch(/^msg-/);
+    expect(result.current.layout.error).toBe("HTTP 500: Internal Server Error");
+  });
+
+  it("restores only the message whose deletion failed, at its place", async () => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    const [first, second] = result.current.layout.chatMessages.map((node) => node.id);
+    act(() => result.current.layout.deleteMessage(first!));
+    await waitFor(() =>
+      expect(nexusState(qor.ctx).messages.some((message) => message.id === first)).toBe(false),
+    );
+    await fetch(`${origin}/__test/fail`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ count: 1, status: 503 }),
+    });
+    act(() => result.current.layout.deleteMessage(second!));
+    expect(result.current.layout.chatMessages.map((node) => node.id)).not.toContain(second);
+    await waitFor(() => expect(result.current.layout.chatMessages.map((node) => node.id)[0]).toBe(second));
+    expect(result.current.layout.chatMessages).toHaveLength(3);
+  });
+
+  it("opens the member's chat on the messages screen", async () => {
+    signIn("alice");
+    const { result } = open();
+    act(() => result.current.layout.onOpenMemberProfile("carol vega"));
+    act(() => result.current.layout.onMemberSendMessage());
+    await waitFor(() => expect(location).toBe("/app/dm?peer=carol%20vega"));
+  });
+});
+
+describe("NexusPageController", () => {
+  it("carries the channel density on a root that adds no box, around the view", async () => {
+    signIn("alice");
+    const { container } = render(
+      <MemoryRouter initialEntries={["/app/nexus"]}>
+        <VoiceCallProvider>
+          <NexusPageController />
+        </VoiceCallProvider>
+      </MemoryRouter>,
+    );
+    const root = container.firstElementChild as HTMLElement;
+    expect(root).toHaveAttribute("data-nexus-density", "compact");
+    expect(root.style.display).toBe("contents");
+    expect(await screen.findByRole("heading", { name: "Узлы" })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,663 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useNavigate, useSearchParams } from "react-router";
+import { useFileUpload } from "../../compose/uploads/useFileUpload";
+import type { ReplyTarget } from "../../dm/replyTarget";
+import { UUID_RE } from "../../foundation/ids/localIds";
+import { ROLE_PERMISSIONS } from "../../foundation/ids/rolePermissions";
+import { useMarkdownLinks } from "../../foundation/markupLinks/useMarkdownLinks";
+import { usePreferences } from "../../foundation/prefs/usePreferences";
+import { usePresence } from "../../foundation/presence/usePresence";
+import { useRealtimeSocket } from "../../foundation/realtime/useRealtimeSocket";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { dmPeerPath } from "../../shell/routes/paths";
+import { useVoiceCallContext } from "../../shell/voice/VoiceCallProvider";
+import {
+  emptyNodeSettingsDraft,
+  type CreatableNodeKind,
+  type NodeSettingsDraft,
+  type SettingsSection,
+} from "../admin/adminTypes";
+import { useEffectivePermissions } from "../admin/useEffectivePermissions";
+import { useMemberProfile } from "../admin/useMemberProfile";
+import { useNexusAvatar } from "../admin/useNexusAvatar";
+import { useNexusCreation } from "../admin/useNexusCreation";
+import { useNexusMention } from "../admin/useNexusMention";
+import { useNexusRoles } from "../admin/useNexusRoles";
+import { useNodeDragAndDrop } from "../admin/useNodeDragAndDrop";
+import { useNodeOperations } from "../admin/useNodeOperations";
+import { useChannelEncryption } from "../crypto/useChannelEncryption";
+import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
+import { memberColors } from "../members/memberRecords";
+import { useAuthorAvatars } from "../members/useAuthorAvatars";
+import { useBanModal } from "../members/useBanModal";
+import { useNexusMembers } from "../members/useNexusMembers";
+import { useNexusSettings } from "../members/useNexusSettings";
+import { useChannelActions } from "../messages/useChannelActions";
+import { useChannelReactions } from "../messages/useChannelReactions";
+import { useNexusChatMessages, type ForwardedMessage } from "../messages/useNexusChatMessages";
+import { useNexusMessageSend } from "../messages/useNexusMessageSend";
+import { useChatPins } from "../neighbours/useChatPins";
+import { useReactionPicker, type ReactionPickerMode } from "../neighbours/useReactionPicker";
+import { useTopReactions } from "../neighbours/useTopReactions";
+import { useVaultFiles } from "../neighbours/useVaultFiles";
+import { isDenied, nodePayloadOf, type RoleOverrideValue } from "../nexusTypes";
+import { useNexusMenus } from "../profile/useNexusMenus";
+import { useSelfProfile } from "../profile/useSelfProfile";
+import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
+import { useNexusData } from "../tree/useNexusData";
+import { nexusPollCreator } from "./dialogSlots";
+import type { ChannelDensity, NexusPageControllerState } from "./nexusLayoutProps";
+import { defaultNexusApiBase, useNexusSession } from "./useNexusSession";
+import { useUnreadCounts } from "./useUnreadCounts";
+import { completeVaultLink, useVaultLinks } from "./useVaultLinks";
+
+const DENSITIES: readonly ChannelDensity[] = ["compact", "cozy", "focus"];
+const byPriority = <T extends { priority: number }>(roles: readonly T[]) =>
+  [...roles].sort((a, b) => a.priority - b.priority);
+
+/** Every value and action of the communities screen, as one record for its view and dialogs. */
+export function useNexusPageController(): NexusPageControllerState {
+  const navigate = useNavigate();
+  const [searchParams] = useSearchParams();
+  // The address is read once, when the screen opens.
+  const [address] = useState(() => ({ id: searchParams.get("id"), tag: searchParams.get("tag") }));
+  const [defaultApiBase] = useState(defaultNexusApiBase);
+  const { apiBase, token, handleAuthError } = useNexusSession({ defaultApiBase });
+
+  const [error, setErrorText] = useState<string | null>(null);
+  const setError = useCallback((text: string | null) => setErrorText(text), []);
+  const onError = useCallback((text: string) => setErrorText(text), []);
+
+  const { prefs } = usePreferences({ apiBase, token });
+  const density = DENSITIES.find((value) => value === prefs?.nexus.channel_density) ?? "compact";
+  const autoExpandTree = prefs?.nexus.auto_expand_tree === true;
+
+  const vault = useVaultFiles({ apiBase, token, onError });
+  usePresence({ apiBase, token });
+  const data = useNexusData({ apiBase, token, handleAuthError, onError, initialNexusId: address.id });
+  const { nexuses, selectedNexus, selectedNexusId, selectedNode, selectedNodeId, permissions } = data;
+  const { setSelectedNexusId, setSelectedNodeId, setExpandedNodes, changeNexus, updateNexus } = data;
+  const menus = useNexusMenus();
+  const { profile, avatarUrl: ownAvatarUrl } = useSelfProfile({
+    apiBase,
+    token,
+    onError,
+    onAuthError: handleAuthError,
+  });
+  const currentUsername = profile?.username ?? null;
+
+  // Read by the real-time handler when an event arrives, so it is registered once.
+  const setNexusesRef = useRef(data.setNexuses);
+  const currentUsernameRef = useRef<string | null>(currentUsername ?? readStoredUsername());
+  const selectedNodeIdRef = useRef(selectedNodeId);
+  useEffect(() => {
+    setNexusesRef.current = data.setNexuses;
+    currentUsernameRef.current = currentUsername ?? readStoredUsername();
+    selectedNodeIdRef.current = selectedNodeId;
+  });
+  const messagesEndRef = useRef<HTMLDivElement | null>(null);
+
+  const { unreadCounts, setUnreadCounts } = useUnreadCounts({
+    apiBase,
+    token,
+    selectedNexusId,
+    selectedNodeId,
+  });
+  const { handleNexusSocketEvent, typingUsernames } = useNexusSocketHandler({
+    setNexusesRef,
+    currentUsernameRef,
+    selectedNodeIdRef,
+    setUnreadCounts,
+  });
+  const { sendTyping } = useRealtimeSocket({ apiBase, token, onEvent: handleNexusSocketEvent });
+  const signalTyping = useTypingSignal(sendTyping);
+
+  const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
+  const pins = useChatPins({ apiBase, token, chatKey });
+  const { members } = useNexusMembers({ apiBase, token, nexusId: selectedNexusId, handleAuthError });
+  const roles = useNexusRoles({ apiBase, token, selectedNexus, onError });
+  const drag = useNodeDragAndDrop({ apiBase, token, selectedNexus, changeNexus, onError });
+  const { topEmojis } = useTopReactions({ limit: 8 });
+
+  const [newMessage, setNewMessage] = useState("");
+  const [editingMessageId, setEditingMessageId] = useState<string | null>(null);
+  const [replyingTo, setReplyingTo] = useState<ReplyTarget | null>(null);
+  const [forwardPayload, setForwardPayload] = useState<ForwardedMessage[] | null>(null);
+  const [pollOpen, setPollOpen] = useState(false);
+  const [membersPanelOpen, setMembersPanelOpen] = useState(true);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchQuery, setSearchQuery] = useState("");
+  const [hoveredNodeId, setHoveredNodeId] = useState<string | null>(null);
+  const [settingsNodeId, setSettingsNodeId] = useState<string | null>(null);
+  const [settingsSection, setSettingsSection] = useState<SettingsSection>("general");
+  const [settingsDraft, setSettingsDraft] = useState<NodeSettingsDraft>(emptyNodeSettingsDraft);
+
+  const closeMessageMenu = useCallback(() => {
+    menus.setMessageMenuId(null);
+    menus.setMessageMenuPosition(null);
+  }, [menus]);
+  const reactions = useChannelReactions({
+    apiBase,
+    token,
+    nodeId: selectedNodeId,
+    chatKey,
+    onToggled: closeMessageMenu,
+  });
+
+  const appendToComposer = useCallback(
+    (addition: string, separator: string) =>
+      setNewMessage((text) => (text === "" ? addition : `${text}${separator}${addition}`)),
+    [],
+  );
+  const onPick = useCallback(
+    (emoji: string, mode: ReactionPickerMode, target: string | null) => {
+      if (mode === "reaction" && target) reactions.toggleReaction(target, emoji);
+      else if (mode === "composer") setNewMessage((text) => text + emoji);
+    },
+    [reactions],
+  );
+  const picker = useReactionPicker(onPick);
+  const upload = useFileUpload({
+    apiBase,
+    token,
+    onSnippet: (snippet) => appendToComposer(snippet, "\n"),
+    onError,
+    onAuthError: handleAuthError,
+  });
+
+  const memberKey = members
+    .map((member) => member.username)
+    .sort()
+    .join("\n");
+  const memberNames = useMemo(() => (memberKey === "" ? [] : memberKey.split("\n")), [memberKey]);
+  const encryptedChannel = nodePayloadOf(selectedNode ?? undefined)?.encrypted === true;
+  const encryption = useChannelEncryption({
+    username: currentUsername,
+    nodeId: selectedNodeId,
+    memberNames,
+    encrypted: encryptedChannel,
+    apiBase,
+    token,
+  });
+
+  const nodeOps = useNodeOperations({
+    apiBase,
+    token,
+    selectedNexus,
+    selectedNodeId,
+    settingsNodeId,
+    permissions,
+    settingsDraft,
+    setSettingsDraft,
+    setSettingsNodeId,
+    setSettingsSection,
+    setActiveRoleId: roles.setActiveRoleId,
+    setOverrideRoleId: roles.setOverrideRoleId,
+    setExpandedNodes,
+    setSelectedNodeId,
+    changeNexus,
+    setError,
+    loadRoles: roles.loadRoles,
+  });
+  const voiceCall = useVoiceCallContext();
+  const creation = useNexusCreation({
+    apiBase,
+    token,
+    nexuses,
+    selectedNexus,
+    permissions,
+    getMaxDepth: nodeOps.getMaxDepth,
+    setExpandedNodes,
+    setSelectedNodeId,
+    setSelectedNexusId,
+    setNexuses: data.setNexuses,
+    changeNexus,
+    onError,
+  });
+  const mention = useNexusMention({ nexuses, setSelectedNexusId, setSelectedNodeId });
+  const { resolveMarkdownLink, handleMarkdownLinkClick } = useMarkdownLinks({
+    nexuses,
+    selectedNexus,
+    setSelectedNexusId,
+    setSelectedNodeId,
+    setExpandedNodes,
+    setMentionModal: mention.setMentionModal,
+    updateNexus,
+    onVaultLinkClick: vault.openEntryByTitle,
+  });
+  const send = useNexusMessageSend({
+    apiBase,
+    token,
+    permissions,
+    selectedNexus,
+    selectedNode,
+    currentUsername,
+    newMessage,
+    editingMessageId,
+    replyingTo,
+    setNewMessage,
+    setEditingMessageId,
+    setReplyingTo,
+    setExpandedNodes,
+    changeNexus,
+    setError,
+  });
+  const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
+  const updateOverride = useCallback(
+    (roleId: string, key: string, value: RoleOverrideValue) =>
+      setSettingsDraft((draft) => ({
+        ...draft,
+        roleOverrides: { ...draft.roleOverrides, [roleId]: { ...draft.roleOverrides[roleId], [key]: value } },
+      })),
+    [],
+  );
+  const chat = useNexusChatMessages({
+    apiBase,
+    token,
+    selectedNexus,
+    selectedNode,
+    setMessageMenuId: menus.setMessageMenuId,
+    setMessageMenuPosition: menus.setMessageMenuPosition,
+    setEditingMessageId,
+    setNewMessage,
+    setReplyingTo,
+    setForwardPayload,
+    changeNexus,
+  });
+  const { avatarByUser: authorAvatars } = useAuthorAvatars({
+    apiBase,
+    token,
+    usernames: chat.messageAuthors,
+    onAuthError: handleAuthError,
+    onError,
+  });
+  const { hasPerm, canActOn } = useEffectivePermissions({
+    selectedNexus,
+    currentUsername: currentUsername ?? "",
+    roles: roles.roles,
+    members,
+  });
+  const isOwner =
+    (currentUsername !== null && selectedNexus?.owner === currentUsername) ||
+    hasPerm("manage_nexus") ||
+    hasPerm("manage_nodes") ||
+    hasPerm("administrator");
+  const gates = useCallback(
+    (username: string) => {
+      const target = members.find((member) => member.username === username) ?? { username, roles: [] };
+      const allowed = canActOn(target);
+      return {
+        canManageRoles: allowed && hasPerm("manage_roles"),
+        canBan: allowed && hasPerm("ban_members"),
+        canKick: allowed && hasPerm("kick_members"),
+      };
+    },
+    [members, canActOn, hasPerm],
+  );
+  const memberProfile = useMemberProfile({
+    currentUsername: currentUsername ?? "",
+    members,
+    roles: roles.roles,
+    gates,
+  });
+  const nexusAvatar = useNexusAvatar();
+  const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError });
+  const vaultLinks = useVaultLinks(vault.getSuggestions);
+
+  const onSubmitMessage = useCallback(async () => {
+    const text = newMessage.trim();
+    if (encryptedChannel && encryption.ready && text !== "") {
+      const ciphertext = await encryption.encrypt(text);
+      if (ciphertext) {
+        await send.addMessageNode({ bodyToSend: ciphertext, bodyToShow: text, encrypted: true });
+        return;
+      }
+    }
+    await send.addMessageNode();
+  }, [newMessage, encryptedChannel, encryption, send]);
+
+  const actions = useChannelActions({
+    apiBase,
+    token,
+    nexuses,
+    selectedNexus,
+    selectedNode,
+    permissions,
+    newMessage,
+    setNewMessage,
+    onSubmitMessage,
+    forwardPayload,
+    setForwardPayload,
+    setPollOpen,
+    chatKey,
+    pin: pins.pin,
+    unpin: pins.unpin,
+    setError,
+  });
+  const chatMessages = useDecryptedMessages({
+    messages: chat.chatMessages,
+    encrypted: encryptedChannel,
+    ready: encryption.ready,
+    decrypt: encryption.decrypt,
+  });
+
+  // The preview asked for by the address opens once.
+  const { openNexusProfile } = mention;
+  useEffect(() => {
+    if (address.tag) openNexusProfile(address.tag);
+  }, [address.tag, openNexusProfile]);
+
+  // With the preference on, each nexus opens fully expanded once per visit.
+  const lastExpanded = useRef<string | null>(null);
+  useEffect(() => {
+    if (!autoExpandTree || !selectedNexus || selectedNexus.nodes.size === 0) return;
+    if (lastExpanded.current === selectedNexus.id) return;
+    lastExpanded.current = selectedNexus.id;
+    setExpandedNodes((expanded) => new Set([...expanded, ...selectedNexus.nodes.keys()]));
+  }, [autoExpandTree, selectedNexus, setExpandedNodes]);
+
+  const onMessageChange = useCallback(
+    (text: string) => {
+      setNewMessage(text);
+      signalTyping(selectedNexusId, selectedNodeId);
+      vaultLinks.follow(text);
+    },
+    [signalTyping, selectedNexusId, selectedNodeId, vaultLinks],
+  );
+  const onVaultSuggestionPick = useCallback(
+    (name: string) => {
+      setNewMessage((text) => completeVaultLink(text, name));
+      vaultLinks.close();
+    },
+    [vaultLinks],
+  );
+
+  const onSelectNexus = useCallback(
+    (nexusId: string) => {
+      if (nexusId === selectedNexusId) {
+        setSelectedNexusId(null);
+        setSelectedNodeId(null);
+        return;
+      }
+      setSelectedNexusId(nexusId);
+      setSelectedNodeId(nexuses.find((nexus) => nexus.id === nexusId)?.rootIds[0] ?? null);
+    },
+    [selectedNexusId, nexuses, setSelectedNexusId, setSelectedNodeId],
+  );
+  const onShowBrowse = useCallback(() => {
+    setSelectedNexusId(null);
+    setSelectedNodeId(null);
+  }, [setSelectedNexusId, setSelectedNodeId]);
+
+  const avatarByUser = useMemo(
+    () => ({
+      ...authorAvatars,
+      ...(ownAvatarUrl && currentUsername ? { You: ownAvatarUrl, [currentUsername]: ownAvatarUrl } : {}),
+    }),
+    [authorAvatars, ownAvatarUrl, currentUsername],
+  );
+  const orderedRoles = useMemo(() => byPriority(roles.roles), [roles.roles]);
+  const memberColorByUser = useMemo(() => memberColors(members, roles.roles), [members, roles.roles]);
+  const pinnedMessageIds = useMemo(() => new Set(pins.pins.map((pin) => pin.message_id)), [pins.pins]);
+  const settingsNode = settingsNodeId ? selectedNexus?.nodes.get(settingsNodeId) : undefined;
+  const pendingParent = creation.createNodeParentId
+    ? selectedNexus?.nodes.get(creation.createNodeParentId)
+    : undefined;
+  const createNodeCategories = useMemo(
+    () =>
+      [...(selectedNexus?.nodes.values() ?? [])]
+        .filter((node) => node.type === "category")
+        .map((node) => node.title),
+    [selectedNexus],
+  );
+  const emptyNodes = useMemo(() => new Map(), []);
+  const canPost = !isDenied(permissions, "post_messages");
+
+  const { addChatNode, openNodeCreatePicker, setCreateNodeStep } = creation;
+  const onAddChatNode = useCallback(
+    (parentId: string | null, kind?: CreatableNodeKind) =>
+      kind ? addChatNode(parentId, kind) : openNodeCreatePicker(parentId),
+    [addChatNode, openNodeCreatePicker],
+  );
+  const { setNodePaneMenuPosition } = menus;
+  const onCreateNodeFromPane = useCallback(
+    (kind: CreatableNodeKind) => {
+      addChatNode(null, kind);
+      setNodePaneMenuPosition(null);
+    },
+    [addChatNode, setNodePaneMenuPosition],
+  );
+  const { openBanModal } = ban;
+  const { closeProfile, username: profileUsername } = memberProfile;
+  const onMemberBan = useCallback(() => {
+    if (!profileUsername) return;
+    closeProfile();
+    openBanModal(profileUsername);
+  }, [profileUsername, closeProfile, openBanModal]);
+  const onMemberSendMessage = useCallback(() => {
+    if (profileUsername) void navigate(dmPeerPath(profileUsername));
+  }, [profileUsername, navigate]);
+
+  return {
+    density,
+    pollCreator: { open: pollOpen, onClose: () => setPollOpen(false), onSubmit: actions.onSubmitPoll },
+    forwardDialog: {
+      open: forwardPayload !== null,
+      onClose: () => setForwardPayload(null),
+      recipients: actions.forwardRecipients,
+      onSubmit: actions.onSubmitForward,
+    },
+    layout: {
+      error,
+      apiBase,
+      token,
+      onError,
+      voiceCall,
+      pollApiBase: apiBase,
+      pollToken: token,
+
+      nexuses,
+      selectedNexusId,
+      selectedNexus,
+      isOwner,
+      nexusesLoading: data.nexusesLoading,
+      onSelectNexus,
+      onShowBrowse,
+      onCreateNexus: creation.createNexus,
+
+      treeNodes: data.treeNodes,
+      nodesLoading: data.nodesLoading,
+      selectedNode,
+      selectedNodeId,
+      expandedNodes: data.expandedNodes,
+      hoveredNodeId,
+      onHoverNode: setHoveredNodeId,
+      isChatNode: data.isChatNode,
+      onNodeClick: nodeOps.handleNodeClick,
+      onToggleNode: nodeOps.toggleNodeExpansion,
+      onNodeContextMenu: menus.handleNodeContextMenu,
+      onNodePaneContextMenu: menus.handleNodePaneContextMenu,
+      onNodeDragStart: drag.handleNodeDragStart,
+      onNodeDragEnd: drag.handleNodeDragEnd,
+      onNodeDragOver: drag.handleNodeDragOver,
+      onNodeDrop: drag.handleNodeDrop,
+      dragIndicator: drag.dragIndicator,
+      onOpenNodeSettings: nodeOps.openNodeSettings,
+      onOpenNexusSettings: nexusSettings.onOpenNexusSettings,
+      onAddChatNode,
+      unreadCounts,
+
+      chatMessages,
+      nodesById: selectedNexus?.nodes ?? emptyNodes,
+      reactions: reactions.reactions,
+      onToggleReaction: reactions.toggleReaction,
+      recentReactions: topEmojis,
+      messagesEndRef,
+      newMessage,
+      onMessageChange,
+      onSubmitMessage,
+      onVoiceSend: actions.onVoiceSend,
+      onAttachmentSelect: upload.uploadFile,
+      uploadingAttachment: upload.uploading,
+      replyingTo,
+      onCancelReply: () => setReplyingTo(null),
+      editingMessageId,
+      onCancelEdit: () => {
+        setEditingMessageId(null);
+        setNewMessage("");
+      },
+      getChatMessagesById: chat.getChatMessagesById,
+      shouldShowAuthor: chat.shouldShowAuthor,
+      handleMarkdownLinkClick,
+      resolveMarkdownLink,
+      typingUsernames,
+      onCreatePoll:
+        nexusPollCreator && selectedNode?.type === "chat" && canPost ? () => setPollOpen(true) : undefined,
+
+      messageMenuId: menus.messageMenuId,
+      messageMenuPosition: menus.messageMenuPosition,
+      onMessageContextMenu: menus.handleMessageContextMenu,
+      onCloseMessageMenu: () => menus.setMessageMenuId(null),
+      replyToMessage: chat.replyToMessage,
+      editMessage: chat.editMessage,
+      forwardMessage: chat.forwardMessage,
+      deleteMessage: chat.deleteMessage,
+      pinMessage: actions.pinMessage,
+      unpinMessage: actions.unpinMessage,
+      pinnedMessageIds,
+      openBanModal,
+      createThreadFromMessage: send.createThreadFromMessage,
+      crystallizeMessage: actions.crystallizeMessage,
+
+      emojiPickerState: picker.state,
+      onOpenEmojiPicker: picker.open,
+      onEmojiPick: picker.handleSelect,
+      onEmojiClose: picker.close,
+      vaultSuggestions: vaultLinks.vaultSuggestions,
+      showVaultSuggestions: vaultLinks.showVaultSuggestions,
+      onVaultSuggestionPick,
+      vaultViewerOpen: vault.viewerEntry !== null,
+      vaultViewerEntry: vault.viewerEntry,
+      onVaultViewerClose: vault.closeViewer,
+      onVaultViewerCopy: () => {
+        if (vault.viewerEntry) void vault.copyEntry(vault.viewerEntry);
+      },
+
+      nodeMenuId: menus.nodeMenuId,
+      nodeMenuPosition: menus.nodeMenuPosition,
+      nodePaneMenuPosition: menus.nodePaneMenuPosition,
+      onCloseNodeMenu: () => menus.setNodeMenuId(null),
+      onCloseNodePaneMenu: () => setNodePaneMenuPosition(null),
+      copyNodeId: nodeOps.copyNodeId,
+      deleteNode: nodeOps.deleteNode,
+      onCreateNodeFromPane,
+
+      currentUsername: currentUsername ?? "",
+      avatarByUser,
+      memberColorByUser,
+      nexusMembers: members,
+      membersPanelOpen,
+      onToggleMembersPanel: () => setMembersPanelOpen((open) => !open),
+      searchOpen,
+      onToggleSearch: () => {
+        if (searchOpen) setSearchQuery("");
+        setSearchOpen(!searchOpen);
+      },
+      searchQuery,
+      onSearchQueryChange: setSearchQuery,
+
+      onOpenMemberProfile: memberProfile.openProfile,
+      memberProfileOpen: memberProfile.open,
+      memberProfileUsername: memberProfile.username,
+      memberProfileAvatarUrl: (memberProfile.username && avatarByUser[memberProfile.username]) || null,
+      memberFriendStatus: memberProfile.friendStatus,
+      memberRoles: memberProfile.roles,
+      memberRolesLoading: memberProfile.rolesLoading,
+      memberAvailableRoles: orderedRoles,
+      memberCanManageRoles: memberProfile.canManageRoles,
+      memberCanBan: memberProfile.canBan,
+      memberCanKick: memberProfile.canKick,
+      memberAssignOpen: memberProfile.assignOpen,
+      onMemberAssignToggle: () => memberProfile.setAssignOpen((open) => !open),
+      onMemberAssignRole: memberProfile.assignRole,
+      onMemberRemoveRole: memberProfile.unassignRole,
+      onMemberRequestFriend: memberProfile.requestFriend,
+      onMemberAcceptFriend: memberProfile.acceptFriend,
+      onMemberSendMessage,
+      onMemberBan,
+      onMemberKick: memberProfile.kickMember,
+      onMemberClose: closeProfile,
+      memberIsSelf: memberProfile.isSelf,
+
+      settingsOpen: settingsNodeId !== null,
+      onSettingsClose: () => setSettingsNodeId(null),
+      settingsNodeId,
+      nodeTitle: settingsNode?.title ?? "",
+      isCategory: settingsNode?.type === "category",
+      settingsSection,
+      onSettingsSectionChange: setSettingsSection,
+      settingsDraft,
+      setSettingsDraft,
+      onSettingsDelete: () => {
+        if (settingsNodeId) nodeOps.deleteNode(settingsNodeId);
+        setSettingsNodeId(null);
+      },
+      onSettingsSave: nodeOps.saveNodeSettings,
+      rolesLoading: roles.rolesLoading,
+      orderedRoles,
+      overrideRoleId: roles.overrideRoleId,
+      setOverrideRoleId: roles.setOverrideRoleId,
+      updateOverride,
+      rolePermissionOptions: ROLE_PERMISSIONS,
+
+      nexusSettingsOpen: nexusSettings.nexusSettingsOpen,
+      nexusSettingsDraft: nexusSettings.nexusSettingsDraft,
+      onNexusSettingsChange: nexusSettings.onNexusSettingsChange,
+      onNexusSettingsSave: nexusSettings.onNexusSettingsSave,
+      onNexusSettingsClose: nexusSettings.onNexusSettingsClose,
+      nexusAvatarUrl: nexusAvatar.nexusAvatarUrl,
+      nexusAvatarUploading: nexusAvatar.nexusAvatarUploading,
+      onNexusAvatarChange: nexusAvatar.uploadNexusAvatar,
+      onNexusAvatarRemove: nexusAvatar.removeNexusAvatar,
+
+      showCreateNexus: creation.showCreateNexus,
+      createNexusDraft: creation.createNexusDraft,
+      tagStatus: creation.tagStatus,
+      normalizedTag: creation.normalizedTag,
+      onCreateNexusDraftChange: creation.setCreateNexusDraft,
+      onCloseCreateNexus: () => creation.setShowCreateNexus(false),
+      onSubmitCreateNexus: creation.submitCreateNexus,
+      showCreateNode: creation.showCreateNode,
+      createNodeDraft: creation.createNodeDraft,
+      createNodeType: creation.createNodeType,
+      createNodeStep: creation.createNodeStep,
+      createNodePickerEnabled: creation.createNodePickerEnabled,
+      createNodeNexusTag: selectedNexus?.tag || null,
+      createNodeParentTitle: pendingParent?.title ?? null,
+      createNodeCategories,
+      onCreateNodeDraftChange: creation.setCreateNodeDraft,
+      onCreateNodeTypeChange: creation.setCreateNodeType,
+      onCreateNodeNext: () => setCreateNodeStep("form"),
+      onCreateNodeBack: () => setCreateNodeStep("picker"),
+      onCloseCreateNode: () => creation.setShowCreateNode(false),
+      onSubmitCreateNode: creation.submitCreateNode,
+
+      mentionModal: mention.mentionModal,
+      nexusProfile: mention.nexusProfile,
+      isMember: mention.isMember,
+      joinInviteCode: mention.joinInviteCode,
+      joinRequestAnswers: mention.joinRequestAnswers,
+      onInviteChange: mention.setJoinInviteCode,
+      onRequestChange: mention.setJoinRequestAnswers,
+      onCloseMention: () => mention.setMentionModal(null),
+      onJoinMention: mention.joinMentionedNexus,
+      banModalOpen: ban.banModalOpen,
+      banUsername: ban.banUsername,
+      banReason: ban.banReason,
+      onBanUsernameChange: ban.setBanUsername,
+      onBanReasonChange: ban.setBanReason,
+      onCloseBan: () => ban.setBanModalOpen(false),
+      onSubmitBan: ban.submitBan,
+    },
+  };
+}

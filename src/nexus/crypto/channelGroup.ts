@@ -1,0 +1,117 @@
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import {
+  createMlsGroup,
+  fetchKeyPackage,
+  MLS_CIPHERSUITE,
+  submitMlsCommit,
+} from "../../foundation/mls/mlsApi";
+import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { mlsStore } from "../../foundation/mls/mlsStore";
+
+/** Where this device keeps the group id of a channel. */
+export const channelGroupKey = (nodeId: string) => `nexus_channel_group_${nodeId}`;
+
+/** What preparing a channel's group talks to; the real MLS access by default. */
+export interface ChannelGroupServices {
+  getClient: (identity: string) => Promise<MlsClient>;
+  fetchKeyPackage: typeof fetchKeyPackage;
+  createMlsGroup: typeof createMlsGroup;
+  submitMlsCommit: typeof submitMlsCommit;
+  store: { get(key: string): Promise<unknown>; set(key: string, value: Uint8Array): Promise<void> };
+}
+
+export interface PrepareChannelGroup {
+  username: string;
+  nodeId: string;
+  memberNames: readonly string[];
+  apiBase: string;
+  token: string;
+  /** False once a newer pass has started: this one changes nothing more. */
+  isCurrent: () => boolean;
+}
+
+export type PreparedGroup =
+  { state: "ready"; client: MlsClient; groupId: Uint8Array } | { state: "waiting" } | { state: "stale" };
+
+const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+export function defaultChannelGroupServices(
+  getClient: (identity: string) => Promise<MlsClient>,
+): ChannelGroupServices {
+  return { getClient, fetchKeyPackage, createMlsGroup, submitMlsCommit, store: mlsStore };
+}
+
+/**
+ * The channel's MLS group on this device: the stored one, else a new one when this user's name
+ * sorts first among the members (every other member with a key package is added, in order).
+ * Other members wait for the creator's group. Failures are thrown.
+ */
+export async function prepareChannelGroup(
+  input: PrepareChannelGroup,
+  services: ChannelGroupServices,
+): Promise<PreparedGroup> {
+  const { username, nodeId, apiBase, token, isCurrent } = input;
+  const key = channelGroupKey(nodeId);
+  const client = await services.getClient(username);
+  if (!isCurrent()) return { state: "stale" };
+  const stored = await services.store.get(key);
+  if (!isCurrent()) return { state: "stale" };
+  if (stored instanceof Uint8Array) return { state: "ready", client, groupId: stored };
+
+  const sorted = [...new Set(input.memberNames)].sort(byCodes);
+  if (sorted[0] !== username) return { state: "waiting" };
+
+  const groupId = await client.create_group();
+  const serverGroupId = uuidFromBytes(groupId);
+  let registered = false;
+  let expectedEpoch = 0;
+  const register = async (commit: string, welcome: string, peer: string | null) => {
+    await services.createMlsGroup(apiBase, token, {
+      groupId: serverGroupId,
+      ciphersuite: MLS_CIPHERSUITE,
+      scope: "nexus_channel",
+      scopeId: nodeId,
+      initialCommitB64: commit,
+      initialWelcomeB64: welcome,
+      peerUsername: peer,
+    });
+    registered = true;
+  };
+  // A group the server knows is always kept, so this client never registers a channel twice.
+  const keep = async () => services.store.set(key, groupId);
+
+  try {
+    for (const member of sorted.slice(1)) {
+      if (!isCurrent()) {
+        if (registered) await keep();
+        return { state: "stale" };
+      }
+      const keyPackage = await services.fetchKeyPackage(member, token);
+      if (!keyPackage) continue;
+      const { commit, welcome } = await client.add_member(groupId, base64ToBytes(keyPackage.key_package_b64));
+      await client.apply_pending_commit(groupId);
+      if (!registered) {
+        await register(bytesToBase64(commit), bytesToBase64(welcome), member);
+        expectedEpoch = 1;
+      } else {
+        const reply = await services.submitMlsCommit(
+          apiBase,
+          token,
+          serverGroupId,
+          expectedEpoch,
+          bytesToBase64(commit),
+          bytesToBase64(welcome),
+          member,
+        );
+        expectedEpoch = reply.epoch;
+      }
+    }
+    if (!registered) await register("", "", null);
+  } catch (error) {
+    if (registered) await keep();
+    throw error;
+  }
+  await keep();
+  if (!isCurrent()) return { state: "stale" };
+  return { state: "ready", client, groupId };
+}

@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { renderHook, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { bytesToBase64 } from "../../foundation/mls/encoding";
+import type { MlsClient } from "../../foundation/mls/mlsClient";
+import type { NexusNode } from "../nexusTypes";
+import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
+import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
+import { useDecryptedMessages } from "./useDecryptedMessages";
+
+const text = new TextEncoder();
+
+/** A stand-in engine whose "ciphertext" is the plain text reversed; a key is spent on first use. */
+function fakeClient(identity: string) {
+  const spent = new Set<string>();
+  const client: Pick<
+    MlsClient,
+    "identity" | "create_group" | "encrypt_application_message" | "decrypt_application_message" | "join_group"
+  > = {
+    identity,
+    create_group: vi.fn(async () => new Uint8Array(16).fill(7)),
+    join_group: vi.fn(async () => new Uint8Array(16).fill(9)),
+    encrypt_application_message: async (_group, plain) => Uint8Array.from(plain).reverse(),
+    decrypt_application_message: vi.fn(async (_group, cipher: Uint8Array) => {
+      const key = bytesToBase64(cipher);
+      if (spent.has(key) || new TextDecoder().decode(cipher) === "bad") throw new Error("no key");
+      spent.add(key);
+      return Uint8Array.from(cipher).reverse();
+    }),
+  };
+  return client as unknown as MlsClient;
+}
+
+function fakeServices(stored: Record<string, Uint8Array> = {}) {
+  const client = fakeClient("alice");
+  const services: ChannelGroupServices = {
+    getClient: vi.fn(async () => client),
+    fetchKeyPackage: vi.fn(async () => undefined),
+    createMlsGroup: vi.fn(async () => undefined),
+    submitMlsCommit: vi.fn(async () => ({ epoch: 1 })),
+    store: { get: vi.fn(async (key: string) => stored[key]), set: vi.fn(async () => undefined) },
+  };
+  return { services, client };
+}
+
+const args = (
+  services: ChannelGroupServices,
+  over: Partial<ChannelEncryptionArgs> = {},
+): ChannelEncryptionArgs => ({
+  username: "alice",
+  nodeId: "node-1",
+  memberNames: ["alice", "bob"],
+  encrypted: true,
+  apiBase: "http://qor.test/api",
+  token: "tok",
+  services,
+  ...over,
+});
+
+describe("useChannelEncryption", () => {
+  it("never touches the engine for a channel that is not encrypted", async () => {
+    const { services } = fakeServices();
+    const { result } = renderHook(() => useChannelEncryption(args(services, { encrypted: false })));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(services.getClient).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ ready: false, error: null });
+    expect(await result.current.encrypt("hi")).toBeNull();
+  });
+
+  it("leaves a member who is not first waiting, without an error", async () => {
+    const { services } = fakeServices();
+    const { result } = renderHook(() => useChannelEncryption(args(services, { username: "bob" })));
+    await waitFor(() => expect(services.store.get).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(result.current).toMatchObject({ ready: false, error: null });
+    expect(services.createMlsGroup).not.toHaveBeenCalled();
+  });
+
+  it("is ready at once with a stored group, sends nothing and encrypts the text", async () => {
+    const { services } = fakeServices({ [channelGroupKey("node-1")]: new Uint8Array(16) });
+    const { result } = renderHook(() => useChannelEncryption(args(services, { username: "bob" })));
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(services.fetchKeyPackage).not.toHaveBeenCalled();
+    expect(services.createMlsGroup).not.toHaveBeenCalled();
+    expect(await result.current.encrypt("abc")).toBe(bytesToBase64(text.encode("cba")));
+  });
+
+  it("forgets the group of the channel left, and starts again for the next one", async () => {
+    const { services } = fakeServices({ [channelGroupKey("node-1")]: new Uint8Array(16) });
+    const { result, rerender } = renderHook(
+      (props: Partial<ChannelEncryptionArgs>) => useChannelEncryption(args(services, props)),
+      {
+        initialProps: {},
+      },
+    );
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    rerender({ nodeId: "node-2", username: "bob" });
+    expect(result.current.ready).toBe(false);
+    expect(await result.current.encrypt("abc")).toBeNull();
+  });
+
+  it("reports a failed preparation as its error", async () => {
+    const { services } = fakeServices();
+    services.createMlsGroup = vi.fn(async () => Promise.reject(new Error("HTTP 409")));
+    const { result } = renderHook(() => useChannelEncryption(args(services)));
+    await waitFor(() => expect(result.current.error).toBe("HTTP 409"));
+    expect(result.current.ready).toBe(false);
+  });
+
+  it("joins with a welcome and stores the group under the channel", async () => {
+    const { services } = fakeServices();
+    const { result } = renderHook(() => useChannelEncryption(args(services, { username: "bob" })));
+    await result.current.joinWithWelcome(bytesToBase64(text.encode("welcome")));
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(services.store.set).toHaveBeenCalledWith(channelGroupKey("node-1"), new Uint8Array(16).fill(9));
+  });
+});
+
+const message = (id: string, body: string, marked: boolean): NexusNode => ({
+  id,
+  title: "",
+  type: "message",
+  parentId: "node-1",
+  depth: 1,
+  children: [],
+  createdAt: "2024-05-01T10:00:00.000Z",
+  updatedAt: "2024-05-01T10:00:00.000Z",
+  payload: { body, author: "bob", contentType: "text", ...(marked ? { encryption: "mls" as const } : {}) },
+});
+
+describe("decrypted messages for the view", () => {
+  it("decrypts each marked body once, keeps one that fails, and leaves plain ones as they are", async () => {
+    const { services, client } = fakeServices({ [channelGroupKey("node-1")]: new Uint8Array(16) });
+    const cipher = bytesToBase64(text.encode("olleh"));
+    const bad = bytesToBase64(text.encode("bad"));
+    const first = [message("a", cipher, true), message("b", bad, true), message("c", "plain", false)];
+    const { result, rerender } = renderHook(
+      ({ messages }: { messages: NexusNode[] }) => {
+        const encryption = useChannelEncryption(args(services));
+        return useDecryptedMessages({
+          messages,
+          encrypted: true,
+          ready: encryption.ready,
+          decrypt: encryption.decrypt,
+        });
+      },
+      { initialProps: { messages: first } },
+    );
+    const bodies = () => result.current.map((node) => (node.payload as { body: string }).body);
+    await waitFor(() => expect(bodies()).toEqual(["hello", bad, "plain"]));
+    // A new message arrives: the earlier ones keep their plain text and are not decrypted again.
+    rerender({
+      messages: [
+        ...first.map((node) => ({ ...node })),
+        message("d", bytesToBase64(text.encode("dlrow")), true),
+      ],
+    });
+    await waitFor(() => expect(bodies()).toEqual(["hello", bad, "plain", "world"]));
+    const decrypted = vi
+      .mocked(client.decrypt_application_message)
+      .mock.calls.map(([, bytes]) => new TextDecoder().decode(bytes));
+    expect(decrypted).toEqual(["olleh", "bad", "dlrow"]);
+    expect((first[0]!.payload as { body: string }).body).toBe(cipher);
+  });
+
+  it("hands the stored messages unchanged while the group is not ready", () => {
+    const messages = [message("a", "Y2lwaGVy", true)];
+    const { result } = renderHook(() =>
+      useDecryptedMessages({ messages, encrypted: true, ready: false, decrypt: vi.fn() }),
+    );
+    expect(result.current).toBe(messages);
+  });
+});

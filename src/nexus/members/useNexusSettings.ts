@@ -1,0 +1,107 @@
+import { useCallback, useState } from "react";
+import { patchJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { UUID_RE } from "../../foundation/ids/localIds";
+import { apiPath, failureText } from "../messages/plainRequest";
+import type { Nexus } from "../nexusTypes";
+import type { ChangeNexus } from "../tree/useNexusData";
+
+export interface NexusSettingsDraft {
+  name: string;
+  description: string;
+  tag: string;
+  accessMode: "open" | "invite" | "request";
+  primaryCategory: string | null;
+  secondaryCategories: string[];
+  hashtags: string[];
+}
+
+export const emptyNexusSettingsDraft = (): NexusSettingsDraft => ({
+  name: "",
+  description: "",
+  tag: "",
+  accessMode: "open",
+  primaryCategory: null,
+  secondaryCategories: [],
+  hashtags: [],
+});
+
+export interface NexusSettingsArgs {
+  apiBase: string;
+  token: string | null;
+  selectedNexus: Nexus | null;
+  changeNexus: ChangeNexus;
+  onError: (message: string) => void;
+}
+
+/** The nexus settings dialog: a draft filled at each opening, saved with PATCH /nexuses/{id}. */
+export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError }: NexusSettingsArgs) {
+  const [nexusSettingsOpen, setNexusSettingsOpen] = useState(false);
+  const [nexusSettingsDraft, setNexusSettingsDraft] = useState<NexusSettingsDraft>(emptyNexusSettingsDraft);
+
+  const onOpenNexusSettings = useCallback(() => {
+    const nexus = selectedNexus;
+    if (!nexus) return;
+    setNexusSettingsDraft({
+      name: nexus.name ?? "",
+      description: nexus.description ?? "",
+      tag: nexus.tag,
+      accessMode: nexus.access_mode ?? "open",
+      primaryCategory: nexus.primary_category ?? null,
+      secondaryCategories: nexus.secondary_categories ?? [],
+      hashtags: nexus.hashtags ?? [],
+    });
+    setNexusSettingsOpen(true);
+  }, [selectedNexus]);
+
+  const onNexusSettingsSave = useCallback(async () => {
+    const nexus = selectedNexus;
+    if (!nexus) return;
+    const draft = nexusSettingsDraft;
+    const request = {
+      name: draft.name.trim() || nexus.name || "",
+      description: draft.description.trim() || null,
+      tag: draft.tag.trim() || null,
+      access_mode: draft.accessMode,
+      primary_category: draft.primaryCategory,
+      secondary_categories: draft.secondaryCategories,
+      hashtags: draft.hashtags,
+    };
+    if (token && UUID_RE.test(nexus.id)) {
+      try {
+        await patchJson(apiBase, apiPath("nexuses", nexus.id), request, token);
+      } catch (error) {
+        const text = failureText(error, t("errorSaving"));
+        if (text) onError(text);
+        return;
+      }
+    }
+    const now = new Date().toISOString();
+    changeNexus(nexus.id, (latest) => {
+      const { description: _description, ...rest } = latest;
+      return {
+        ...rest,
+        name: request.name,
+        ...(request.description ? { description: request.description } : {}),
+        tag: request.tag ?? "",
+        access_mode: request.access_mode,
+        primary_category: request.primary_category,
+        secondary_categories: request.secondary_categories,
+        hashtags: request.hashtags,
+        updatedAt: now,
+      };
+    });
+    setNexusSettingsOpen(false);
+  }, [apiBase, token, selectedNexus, nexusSettingsDraft, changeNexus, onError]);
+
+  const onNexusSettingsClose = useCallback(() => setNexusSettingsOpen(false), []);
+
+  return {
+    nexusSettingsOpen,
+    nexusSettingsDraft,
+    onNexusSettingsChange: setNexusSettingsDraft,
+    onOpenNexusSettings,
+    onNexusSettingsSave,
+    onNexusSettingsClose,
+  };
+}

@@ -1,0 +1,472 @@
+// @vitest-environment jsdom
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { useCallback, useState } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ReplyTarget } from "../../dm/replyTarget";
+import { connectToastSink } from "../../foundation/toast/toast";
+import {
+  messagePayloadOf,
+  type Nexus,
+  type NexusNode,
+  type NodePayload,
+  type NodePermissionMap,
+} from "../nexusTypes";
+import { replaceNexus } from "../tree/channelTree";
+import type { ChangeNexus } from "../tree/useNexusData";
+import { useChannelActions } from "./useChannelActions";
+import { useChannelReactions } from "./useChannelReactions";
+import { useNexusMessageSend } from "./useNexusMessageSend";
+
+const BASE = "http://qor.test/api";
+const NEXUS = "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+const CHAT = "1c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+const CATEGORY = "2c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+const OLD = "3c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+const at = "2024-05-01T10:00:00.000Z";
+
+const server = setupServer();
+const requests: Array<{ method: string; path: string; body: unknown }> = [];
+let toasts: string[] = [];
+let disconnect = () => undefined as void;
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  requests.length = 0;
+  toasts = [];
+  disconnect = connectToastSink((message) => toasts.push(message));
+  server.events.on("request:start", async ({ request }) => {
+    const text = await request.clone().text();
+    requests.push({
+      method: request.method,
+      path: new URL(request.url).pathname + new URL(request.url).search,
+      body: text ? JSON.parse(text) : null,
+    });
+  });
+});
+afterEach(() => {
+  disconnect();
+  server.resetHandlers();
+  server.events.removeAllListeners();
+});
+
+const channelPayload = (over: Partial<NodePayload> = {}): NodePayload => ({
+  description: "",
+  allowNesting: true,
+  ...over,
+});
+const oldBody = "ж".repeat(300);
+
+function nexusWith(chat: Partial<NexusNode> = {}, id = NEXUS): Nexus {
+  const nodes: NexusNode[] = [
+    {
+      id: CATEGORY,
+      title: "Team",
+      type: "category",
+      parentId: null,
+      depth: 0,
+      children: [CHAT],
+      createdAt: at,
+      updatedAt: at,
+      payload: channelPayload(),
+    },
+    {
+      id: CHAT,
+      title: "general",
+      type: "chat",
+      parentId: CATEGORY,
+      depth: 1,
+      children: [OLD],
+      createdAt: at,
+      updatedAt: at,
+      payload: channelPayload(),
+      ...chat,
+    },
+    {
+      id: OLD,
+      title: "",
+      type: "message",
+      parentId: CHAT,
+      depth: 2,
+      children: [],
+      createdAt: at,
+      updatedAt: at,
+      payload: { body: oldBody, author: "bob", contentType: "text" },
+    },
+  ];
+  return {
+    id,
+    name: "Devs",
+    tag: "devs",
+    owner: "alice",
+    nodes: new Map(nodes.map((node) => [node.id, node])),
+    rootIds: [CATEGORY],
+    maxDepth: 2,
+    updatedAt: at,
+  };
+}
+
+function useHarness({
+  nexus,
+  permissions = {},
+  nodeId = CHAT,
+}: {
+  nexus: Nexus;
+  permissions?: NodePermissionMap;
+  nodeId?: string;
+}) {
+  const [nexuses, setNexuses] = useState([nexus]);
+  const [newMessage, setNewMessage] = useState("");
+  const [editingMessageId, setEditingMessageId] = useState<string | null>(null);
+  const [replyingTo, setReplyingTo] = useState<ReplyTarget | null>(null);
+  const [expanded, setExpandedNodes] = useState<ReadonlySet<string>>(new Set());
+  const [error, setError] = useState<string | null>(null);
+  const changeNexus = useCallback<ChangeNexus>(
+    (id, change) => setNexuses((list) => replaceNexus(list, change(list.find((entry) => entry.id === id)!))),
+    [],
+  );
+  const selectedNexus = nexuses[0]!;
+  const selectedNode = selectedNexus.nodes.get(nodeId) ?? null;
+  const send = useNexusMessageSend({
+    apiBase: BASE,
+    token: "tok",
+    permissions,
+    selectedNexus,
+    selectedNode,
+    currentUsername: "alice",
+    newMessage,
+    editingMessageId,
+    replyingTo,
+    setNewMessage,
+    setEditingMessageId,
+    setReplyingTo,
+    setExpandedNodes,
+    changeNexus,
+    setError,
+  });
+  const [forwardPayload, setForwardPayload] = useState<Array<{
+    id: string;
+    author: string;
+    body: string;
+  }> | null>(null);
+  const [, setPollOpen] = useState(false);
+  const actions = useChannelActions({
+    apiBase: BASE,
+    token: "tok",
+    nexuses,
+    selectedNexus,
+    selectedNode,
+    permissions,
+    newMessage,
+    setNewMessage,
+    onSubmitMessage: () => send.addMessageNode(),
+    forwardPayload,
+    setForwardPayload,
+    setPollOpen,
+    chatKey: `nexus:${nodeId}`,
+    pin: async () => undefined,
+    unpin: async () => undefined,
+    setError,
+  });
+  const channel = selectedNexus.nodes.get(CHAT)!;
+  return {
+    ...send,
+    ...actions,
+    nexus: selectedNexus,
+    channel,
+    newMessage,
+    setNewMessage,
+    setReplyingTo,
+    setEditingMessageId,
+    editingMessageId,
+    replyingTo,
+    expanded,
+    error,
+    setForwardPayload,
+    forwardPayload,
+  };
+}
+
+const messagesOf = (nexus: Nexus, channel: NexusNode) =>
+  channel.children.map((id) => nexus.nodes.get(id)).filter((node) => node?.type === "message");
+const sent = (method: string) => requests.filter((request) => request.method === method);
+
+describe("sending", () => {
+  it("refuses with post_messages denied and sends nothing", async () => {
+    const { result } = renderHook(() =>
+      useHarness({ nexus: nexusWith(), permissions: { post_messages: "deny" } }),
+    );
+    act(() => result.current.setNewMessage("hi"));
+    await act(() => result.current.addMessageNode());
+    expect(result.current.error).toBe("Нет прав на отправку сообщений");
+    expect(messagesOf(result.current.nexus, result.current.channel)).toHaveLength(1);
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ["in a category", CATEGORY, "hi"],
+    ["whitespace only", CHAT, "   \n "],
+  ])("does nothing %s", async (_label, nodeId, text) => {
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith(), nodeId }));
+    act(() => result.current.setNewMessage(text));
+    await act(() => result.current.addMessageNode());
+    expect(requests).toEqual([]);
+    expect(result.current.newMessage).toBe(text);
+  });
+
+  it("answers a long message with reply_to and a 100-character quote, and keeps what was typed meanwhile", async () => {
+    let release = () => undefined as void;
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ id: "9c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f" });
+      }),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => {
+      result.current.setReplyingTo({ id: OLD, author: "bob", body: oldBody.slice(0, 200) });
+      result.current.setNewMessage("agreed");
+    });
+    let done: Promise<void> = Promise.resolve();
+    act(() => void (done = result.current.addMessageNode()));
+    await waitFor(() => expect(sent("POST")).toHaveLength(1));
+    act(() => result.current.setNewMessage("next thought"));
+    await act(async () => {
+      release();
+      await done;
+    });
+    expect(sent("POST")[0]?.body).toEqual({ body: "agreed", reply_to: OLD });
+    const added = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
+    expect(added.id).toBe("9c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f");
+    expect(messagePayloadOf(added)).toMatchObject({
+      body: "agreed",
+      author: "alice",
+      replyTo: OLD,
+      replyToAuthor: "bob",
+      replyToBody: "ж".repeat(100),
+    });
+    expect(result.current.newMessage).toBe("next thought");
+    expect(result.current.replyingTo).toBeNull();
+  });
+
+  it("shows a failed send with a local id and reports it", async () => {
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => result.current.setNewMessage("hello"));
+    await act(() => result.current.addMessageNode());
+    expect(messagesOf(result.current.nexus, result.current.channel).at(-1)?.id).toMatch(/^msg-/);
+    expect(result.current.error).toBe("HTTP 500: Internal Server Error");
+  });
+
+  it("keeps the composer and the edit mode when an edit fails, and sends the ciphertext with its mark", async () => {
+    server.use(
+      http.put(`${BASE}/nexuses/:id/nodes/:node/messages/:msg`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => {
+      result.current.setEditingMessageId(OLD);
+      result.current.setNewMessage("fixed");
+    });
+    await act(() =>
+      result.current.addMessageNode({ bodyToSend: "Y2lwaGVy", bodyToShow: "fixed", encrypted: true }),
+    );
+    expect(sent("PUT")[0]?.body).toEqual({ body: "Y2lwaGVy", encryption: "mls" });
+    expect(result.current.error).toBe("HTTP 500: Internal Server Error");
+    expect(result.current.newMessage).toBe("fixed");
+    expect(result.current.editingMessageId).toBe(OLD);
+    expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.body).toBe(oldBody);
+  });
+
+  it("keeps everything on this client for a nexus that is not on the server", async () => {
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith({}, "local-nexus") }));
+    act(() => result.current.setNewMessage("offline"));
+    await act(() => result.current.addMessageNode());
+    expect(requests).toEqual([]);
+    expect(messagesOf(result.current.nexus, result.current.channel).at(-1)?.id).toMatch(/^msg-/);
+  });
+});
+
+describe("threads", () => {
+  it.each([
+    [
+      "a channel whose nesting is off",
+      { payload: channelPayload({ allowNesting: false }) },
+      "Вложенность отключена. Включите в настройках узла.",
+    ],
+    ["a channel at the deepest level", { depth: 2 }, "Максимальная вложенность: 2."],
+  ])("refuses %s", async (_label, chat, message) => {
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith(chat) }));
+    await act(() => result.current.createThreadFromMessage(result.current.nexus.nodes.get(OLD)!));
+    expect(result.current.error).toBe(message);
+    expect(requests).toEqual([]);
+  });
+
+  it("creates the node and its link, titled by the body cut to 36 characters, and shows it in the tree", async () => {
+    const thread = "4c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes`, () => HttpResponse.json({ id: thread })),
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages/:msg/thread-link`, () => HttpResponse.json({})),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith({ depth: 0 }) }));
+    await act(() => result.current.createThreadFromMessage(result.current.nexus.nodes.get(OLD)!));
+    expect(sent("POST").map((request) => [request.path, request.body])).toEqual([
+      [
+        `/api/nexuses/${NEXUS}/nodes`,
+        {
+          title: `${"ж".repeat(36)}...`,
+          parent_id: CHAT,
+          depth: 1,
+          max_depth: 2,
+          sort_index: 2,
+          description: null,
+          node_type: "chat",
+          allow_nesting: false,
+          inherit_permissions: true,
+          role_overrides: {},
+        },
+      ],
+      [`/api/nexuses/${NEXUS}/nodes/${CHAT}/messages/${OLD}/thread-link`, { thread_node_id: thread }],
+    ]);
+    expect(result.current.channel.children).toEqual([OLD, thread]);
+    expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.createdNodeId).toBe(thread);
+    expect(result.current.expanded.has(CHAT)).toBe(true);
+  });
+
+  it("changes nothing when the thread link fails", async () => {
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes`, () =>
+        HttpResponse.json({ id: "4c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f" }),
+      ),
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages/:msg/thread-link`, () => HttpResponse.error()),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith({ depth: 0 }) }));
+    const before = result.current.nexus;
+    await act(() => result.current.createThreadFromMessage(before.nodes.get(OLD)!));
+    expect(result.current.nexus).toBe(before);
+    expect(result.current.error).toBe("Сетевая ошибка: API недоступен");
+  });
+});
+
+describe("forwarding and vault notes", () => {
+  beforeEach(() =>
+    server.use(
+      http.get(`${BASE}/social/friends`, () => HttpResponse.json({ friends: ["carol"] })),
+      http.get(`${BASE}/social/groups`, () => HttpResponse.error()),
+    ),
+  );
+
+  it("sends to each recipient in order, one request after the other, with one toast", async () => {
+    let running = 0;
+    let overlapped = false;
+    const slow = async () => {
+      running += 1;
+      overlapped ||= running > 1;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      running -= 1;
+      return HttpResponse.json({ id: "x" });
+    };
+    server.use(
+      http.post(`${BASE}/messages`, slow),
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, slow),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => result.current.setForwardPayload([{ id: OLD, author: "bob", body: "look" }]));
+    // The dialog offers the friends (the groups failed to load) and the loaded channels.
+    await waitFor(() =>
+      expect(result.current.forwardRecipients.map((recipient) => recipient.key)).toEqual([
+        "dm:carol",
+        `nexus:${NEXUS}:${CHAT}`,
+      ]),
+    );
+    await act(() =>
+      result.current.onSubmitForward([
+        { key: "group:g1", name: "Team", kind: "group" },
+        { key: "dm:carol", name: "carol", kind: "dm" },
+        { key: `nexus:${NEXUS}:${CHAT}`, name: "#general", kind: "nexus", nexusId: NEXUS, nodeId: CHAT },
+      ]),
+    );
+    expect(sent("POST").map((request) => [request.path, request.body])).toEqual([
+      ["/api/messages", { to: "group:g1", body: "↩ @bob: look" }],
+      ["/api/messages", { to: "carol", body: "↩ @bob: look" }],
+      [`/api/nexuses/${NEXUS}/nodes/${CHAT}/messages`, { body: "↩ @bob: look" }],
+    ]);
+    expect(overlapped).toBe(false);
+    expect(toasts).toEqual(["Переслано"]);
+    expect(result.current.forwardPayload).toBeNull();
+  });
+
+  it("reports forwards that did not go out instead of calling them forwarded", async () => {
+    server.use(http.post(`${BASE}/messages`, () => HttpResponse.json({}, { status: 500 })));
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => result.current.setForwardPayload([{ id: OLD, author: "bob", body: "look" }]));
+    await act(() => result.current.onSubmitForward([{ key: "dm:carol", name: "carol", kind: "dm" }]));
+    expect(toasts).toEqual([]);
+    expect(result.current.error).toBe("Ошибка отправки");
+  });
+
+  it.each([
+    ["a folder that exists already", 409, 200, ["Сохранено в хранилище"], null],
+    ["a file that cannot be written", 200, 500, [], "HTTP 500: Internal Server Error"],
+  ])("saves a message to the vault despite %s", async (_label, folderStatus, fileStatus, shown, error) => {
+    server.use(
+      http.post(`${BASE}/vault/folder`, () => HttpResponse.json({}, { status: folderStatus })),
+      http.post(`${BASE}/vault/file`, () => HttpResponse.json({}, { status: fileStatus })),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    await act(() => result.current.crystallizeMessage(OLD));
+    expect(sent("POST").map((request) => request.path)).toEqual(["/api/vault/folder", "/api/vault/file"]);
+    expect((sent("POST")[1]?.body as { path: string }).path).toMatch(
+      /^crystallized\/\d{4}-\d{2}-\d{2}-ж{60}\.md$/,
+    );
+    expect(toasts).toEqual(shown);
+    expect(result.current.error).toBe(error);
+  });
+});
+
+describe("reactions of the open channel", () => {
+  const reactions = () =>
+    renderHook(() =>
+      useChannelReactions({ apiBase: BASE, token: "tok", nodeId: CHAT, chatKey: `nexus:${CHAT}` }),
+    );
+
+  it("loads the channel's reactions and takes back only the toggle whose request failed", async () => {
+    server.use(
+      http.get(`${BASE}/chat-reactions`, () =>
+        HttpResponse.json({ m1: [{ emoji: "👍", count: 1, mine: false }] }),
+      ),
+      http.post(`${BASE}/chat-reactions`, async ({ request }) => {
+        const body = (await request.json()) as { emoji: string };
+        return HttpResponse.json({}, { status: body.emoji === "🔥" ? 500 : 200 });
+      }),
+    );
+    const { result } = reactions();
+    await waitFor(() => expect(result.current.reactions).toEqual({ m1: { "👍": 1 } }));
+    act(() => {
+      result.current.toggleReaction("m1", "👍");
+      result.current.toggleReaction("m2", "🔥");
+    });
+    expect(result.current.reactions).toEqual({ m1: { "👍": 2 }, m2: { "🔥": 1 } });
+    await waitFor(() => expect(result.current.reactions).toEqual({ m1: { "👍": 2 }, m2: {} }));
+    expect(sent("POST").map((request) => request.body)).toEqual([
+      { chat_key: `nexus:${CHAT}`, message_id: "m1", emoji: "👍" },
+      { chat_key: `nexus:${CHAT}`, message_id: "m2", emoji: "🔥" },
+    ]);
+    expect(sent("GET")[0]?.path).toBe(`/api/chat-reactions?chat_key=nexus%3A${CHAT}`);
+  });
+
+  it("sends nothing for a 21st emoji", async () => {
+    const full = Array.from({ length: 20 }, (_, index) => ({ emoji: `e${index}`, count: 1, mine: false }));
+    server.use(http.get(`${BASE}/chat-reactions`, () => HttpResponse.json({ m1: full })));
+    const onToggled = vi.fn();
+    const { result } = renderHook(() =>
+      useChannelReactions({ apiBase: BASE, token: "tok", nodeId: CHAT, chatKey: `nexus:${CHAT}`, onToggled }),
+    );
+    await waitFor(() => expect(Object.keys(result.current.reactions.m1 ?? {})).toHaveLength(20));
+    act(() => result.current.toggleReaction("m1", "🆕"));
+    expect(sent("POST")).toEqual([]);
+    expect(onToggled).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,39 @@
+import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
+import { apiFetch } from "../../foundation/http/http";
+
+/**
+ * A best-effort request straight on the transport with the bearer header: no 401 handling,
+ * the reply is not read. A reply outside 2xx throws an `ApiError` with its status.
+ */
+export async function plainRequest(
+  apiBase: string,
+  path: string,
+  token: string,
+  method: "POST" | "DELETE" | "GET",
+  body?: unknown,
+): Promise<Response> {
+  const response = await apiFetch(apiBase + path, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new ApiError(response.status, response.statusText, `HTTP ${response.status}`);
+  return response;
+}
+
+/** Path segments joined with "/", each URI-encoded, with a leading "/". */
+export const apiPath = (...segments: string[]) => `/${segments.map(encodeURIComponent).join("/")}`;
+
+export const errorMessage = (error: unknown) => (error instanceof Error ? error.message : "");
+
+/**
+ * The page-error text of a failure: its own message, else the fallback; none for the 401 that
+ * has already ended the session, which is never shown.
+ */
+export function failureText(error: unknown, fallback: string): string | null {
+  if (isAuthRedirect(error)) return null;
+  return errorMessage(error) || fallback;
+}

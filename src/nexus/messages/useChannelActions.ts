@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { postJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { UUID_RE } from "../../foundation/ids/localIds";
+import { toast } from "../../foundation/toast/toast";
+import { createPoll, type PollCreateRequest } from "../neighbours/polls";
+import {
+  isDenied,
+  messagePayloadOf,
+  type Nexus,
+  type NexusNode,
+  type NodePermissionMap,
+} from "../nexusTypes";
+import { crystallizedNote, saveNoteToVault } from "./crystallize";
+import {
+  forwardRecipients,
+  loadForwardContacts,
+  sendForwards,
+  type ForwardRecipient,
+  type GroupRecord,
+} from "./forwarding";
+import { firstCharacters } from "./messageNodes";
+import { apiPath, failureText } from "./plainRequest";
+import type { ForwardedMessage } from "./useNexusChatMessages";
+import { uploadVoiceNote } from "./voiceNote";
+
+export const PIN_PREVIEW_LENGTH = 200;
+
+export interface ChannelActionsArgs {
+  apiBase: string;
+  token: string | null;
+  nexuses: readonly Nexus[];
+  selectedNexus: Nexus | null;
+  selectedNode: NexusNode | null;
+  permissions: NodePermissionMap;
+  newMessage: string;
+  setNewMessage: Dispatch<SetStateAction<string>>;
+  onSubmitMessage: () => Promise<void>;
+  forwardPayload: ForwardedMessage[] | null;
+  setForwardPayload: Dispatch<SetStateAction<ForwardedMessage[] | null>>;
+  setPollOpen: Dispatch<SetStateAction<boolean>>;
+  chatKey: string | null;
+  pin: (messageId: string, preview: string, author: string) => Promise<void>;
+  unpin: (messageId: string) => Promise<void>;
+  setError: (message: string | null) => void;
+}
+
+/** Voice notes, polls, pins, forwarding and saving a message to the vault. */
+export function useChannelActions(args: ChannelActionsArgs) {
+  const { apiBase, token, nexuses, selectedNexus, selectedNode, permissions, newMessage, setNewMessage } =
+    args;
+  const { onSubmitMessage, forwardPayload, setForwardPayload, setPollOpen, chatKey, pin, unpin, setError } =
+    args;
+
+  // A voice note is sent through the composer, so it is encrypted like any text.
+  const pendingVoiceBody = useRef<string | null>(null);
+  useEffect(() => {
+    if (pendingVoiceBody.current === null || newMessage !== pendingVoiceBody.current) return;
+    pendingVoiceBody.current = null;
+    void onSubmitMessage();
+  }, [newMessage, onSubmitMessage]);
+
+  const onVoiceSend = useCallback(
+    async (recording: Blob, seconds: number) => {
+      if (!token) return;
+      try {
+        const body = await uploadVoiceNote(apiBase, token, recording, seconds);
+        pendingVoiceBody.current = body;
+        setNewMessage(body);
+      } catch (error) {
+        const text = failureText(error, "Upload failed");
+        if (text) setError(text);
+      }
+    },
+    [apiBase, token, setNewMessage, setError],
+  );
+
+  const onSubmitPoll = useCallback(
+    async (request: PollCreateRequest) => {
+      const nexus = selectedNexus;
+      const channel = selectedNode;
+      try {
+        if (!token || !nexus || channel?.type !== "chat") return;
+        if (isDenied(permissions, "post_messages")) {
+          setError(t("errorNoSendPermission"));
+          return;
+        }
+        const poll = await createPoll(apiBase, token, request);
+        if (UUID_RE.test(nexus.id) && UUID_RE.test(channel.id))
+          await postJson(
+            apiBase,
+            apiPath("nexuses", nexus.id, "nodes", channel.id, "messages"),
+            { body: `[[poll:${poll.id}]]` },
+            token,
+          );
+      } catch (error) {
+        const text = failureText(error, t("errorSendingMessage"));
+        if (text) setError(text);
+      } finally {
+        setPollOpen(false);
+      }
+    },
+    [apiBase, token, selectedNexus, selectedNode, permissions, setError, setPollOpen],
+  );
+
+  const pinningAllowed =
+    chatKey !== null && !isDenied(permissions, "post_messages") && !isDenied(permissions, "manage_messages");
+  const pinMessage = useCallback(
+    (messageId: string) => {
+      const payload = messagePayloadOf(selectedNexus?.nodes.get(messageId));
+      void pin(messageId, firstCharacters(payload?.body ?? "", PIN_PREVIEW_LENGTH), payload?.author ?? "");
+    },
+    [selectedNexus, pin],
+  );
+  const unpinMessage = useCallback((messageId: string) => void unpin(messageId), [unpin]);
+
+  const [contacts, setContacts] = useState<{ friends: string[]; groups: GroupRecord[] }>({
+    friends: [],
+    groups: [],
+  });
+  const forwardOpen = forwardPayload !== null;
+  useEffect(() => {
+    if (!forwardOpen || !token) return;
+    let live = true;
+    void loadForwardContacts(apiBase, token).then((loaded) => {
+      if (live) setContacts(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [forwardOpen, apiBase, token]);
+  const recipients = useMemo(
+    () => forwardRecipients(contacts.friends, contacts.groups, nexuses),
+    [contacts, nexuses],
+  );
+
+  const onSubmitForward = useCallback(
+    async (chosen: ForwardRecipient[]) => {
+      const messages = forwardPayload;
+      if (!messages || !token) {
+        setForwardPayload(null);
+        return;
+      }
+      const { sent, failed } = await sendForwards(apiBase, token, chosen, messages);
+      // Only what reached a recipient is reported as forwarded.
+      if (sent > 0) toast(t("forwarded"), "info");
+      if (failed > 0) setError(t("errorSendingMessage"));
+      setForwardPayload(null);
+    },
+    [apiBase, token, forwardPayload, setForwardPayload, setError],
+  );
+
+  const crystallizeMessage = useCallback(
+    async (messageId: string) => {
+      const message = selectedNexus?.nodes.get(messageId);
+      const payload = messagePayloadOf(message);
+      if (!selectedNexus || !payload || payload.body === "" || !token) return;
+      const note = crystallizedNote(
+        { body: payload.body, author: payload.author, createdAt: payload.created_at },
+        selectedNexus.name || "nexus",
+        new Date(),
+      );
+      try {
+        await saveNoteToVault(apiBase, token, note);
+        toast(t("savedToVault"), "info");
+        setError(null);
+      } catch (error) {
+        const text = failureText(error, "Error");
+        if (text) setError(text);
+      }
+    },
+    [apiBase, token, selectedNexus, setError],
+  );
+
+  return {
+    onVoiceSend,
+    onSubmitPoll,
+    pinMessage: pinningAllowed ? pinMessage : undefined,
+    unpinMessage: pinningAllowed ? unpinMessage : undefined,
+    forwardRecipients: recipients,
+    onSubmitForward,
+    crystallizeMessage,
+  };
+}

@@ -1,0 +1,259 @@
+import { useCallback, type Dispatch, type SetStateAction } from "react";
+import { postJson, putJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
+import { truncate } from "../../foundation/text/truncate";
+import type { ReplyTarget } from "../../dm/replyTarget";
+import {
+  isDenied,
+  messagePayloadOf,
+  nodePayloadOf,
+  type Nexus,
+  type NexusNode,
+  type NodePermissionMap,
+} from "../nexusTypes";
+import type { ChangeNexus } from "../tree/useNexusData";
+import { firstCharacters, withMessagePayload, withNode } from "./messageNodes";
+import { apiPath, failureText } from "./plainRequest";
+
+export const REPLY_QUOTE_LENGTH = 100;
+
+export interface NexusMessageSendArgs {
+  apiBase: string;
+  token: string | null;
+  permissions: NodePermissionMap;
+  selectedNexus: Nexus | null;
+  selectedNode: NexusNode | null;
+  /** None until the own profile has loaded; own messages are then attributed to "You". */
+  currentUsername: string | null;
+  newMessage: string;
+  editingMessageId: string | null;
+  replyingTo: ReplyTarget | null;
+  setNewMessage: Dispatch<SetStateAction<string>>;
+  setEditingMessageId: Dispatch<SetStateAction<string | null>>;
+  setReplyingTo: Dispatch<SetStateAction<ReplyTarget | null>>;
+  setExpandedNodes: Dispatch<SetStateAction<ReadonlySet<string>>>;
+  changeNexus: ChangeNexus;
+  setError: (message: string | null) => void;
+}
+
+export interface SendOptions {
+  /** The body that goes to the server; the composer text when absent. */
+  bodyToSend?: string;
+  /** The body this client shows; the sent body when absent. */
+  bodyToShow?: string;
+  /** The sent body is ciphertext of the channel's MLS group. */
+  encrypted?: boolean;
+}
+
+export interface NexusMessageSend {
+  addMessageNode: (options?: SendOptions) => Promise<void>;
+  createThreadFromMessage: (message: NexusNode) => Promise<void>;
+}
+
+/** Sends and edits messages of the open channel, and opens threads from its messages. */
+export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSend {
+  const {
+    apiBase,
+    token,
+    permissions,
+    selectedNexus,
+    selectedNode,
+    currentUsername,
+    newMessage,
+    editingMessageId,
+    replyingTo,
+    setNewMessage,
+    setEditingMessageId,
+    setReplyingTo,
+    setExpandedNodes,
+    changeNexus,
+    setError,
+  } = args;
+
+  const addMessageNode = useCallback(
+    async ({ bodyToSend, bodyToShow, encrypted = false }: SendOptions = {}) => {
+      if (isDenied(permissions, "post_messages")) {
+        setError(t("errorNoSendPermission"));
+        return;
+      }
+      const nexus = selectedNexus;
+      const channel = selectedNode;
+      if (!nexus || !channel || (channel.type !== "chat" && channel.type !== "voice")) return;
+      const composed = newMessage;
+      const text = bodyToSend ?? composed.trim();
+      if (text === "") return;
+      const shown = bodyToShow ?? text;
+      const sends = Boolean(token) && UUID_RE.test(nexus.id) && UUID_RE.test(channel.id);
+      const marked = encrypted ? { encryption: "mls" as const } : {};
+      // What the user typed while the request ran stays in the composer.
+      const emptyComposer = () => setNewMessage((current) => (current === composed ? "" : current));
+
+      const edited = editingMessageId ? nexus.nodes.get(editingMessageId) : undefined;
+      if (edited && messagePayloadOf(edited)) {
+        if (sends) {
+          try {
+            await putJson(
+              apiBase,
+              apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", edited.id),
+              { body: text, ...marked },
+              token ?? undefined,
+            );
+          } catch (error) {
+            const text = failureText(error, t("errorEditingMessage"));
+            if (text) setError(text);
+            return;
+          }
+        }
+        const now = new Date().toISOString();
+        changeNexus(nexus.id, (latest) =>
+          withMessagePayload(
+            latest,
+            edited.id,
+            (payload) => {
+              const { encryption: _mark, ...rest } = payload;
+              return { ...rest, body: shown, contentType: "text" };
+            },
+            now,
+          ),
+        );
+        emptyComposer();
+        setEditingMessageId(null);
+        return;
+      }
+
+      const answered = replyingTo;
+      let id = makeLocalId("msg");
+      if (sends) {
+        try {
+          const reply = await postJson<{ id?: unknown } | null>(
+            apiBase,
+            apiPath("nexuses", nexus.id, "nodes", channel.id, "messages"),
+            { body: text, ...(answered ? { reply_to: answered.id } : {}), ...marked },
+            token ?? undefined,
+          );
+          if (typeof reply?.id === "string" && reply.id !== "") id = reply.id;
+        } catch (error) {
+          // Shown all the same; it stays on this client only.
+          const failure = failureText(error, t("errorSendingMessage"));
+          if (failure) setError(failure);
+        }
+      }
+      const now = new Date().toISOString();
+      const message: NexusNode = {
+        id,
+        title: t("messageTitle"),
+        type: "message",
+        parentId: channel.id,
+        depth: channel.depth + 1,
+        children: [],
+        createdAt: now,
+        updatedAt: now,
+        payload: {
+          body: shown,
+          author: currentUsername || "You",
+          contentType: "text",
+          ...(answered
+            ? {
+                replyTo: answered.id,
+                replyToAuthor: answered.author,
+                replyToBody: firstCharacters(answered.body, REPLY_QUOTE_LENGTH),
+              }
+            : {}),
+        },
+      };
+      changeNexus(nexus.id, (latest) => withNode(latest, message, channel.id, now));
+      emptyComposer();
+      setReplyingTo(null);
+    },
+    [
+      apiBase,
+      token,
+      permissions,
+      selectedNexus,
+      selectedNode,
+      currentUsername,
+      newMessage,
+      editingMessageId,
+      replyingTo,
+      setNewMessage,
+      setEditingMessageId,
+      setReplyingTo,
+      changeNexus,
+      setError,
+    ],
+  );
+
+  const createThreadFromMessage = useCallback(
+    async (message: NexusNode) => {
+      const nexus = selectedNexus;
+      const channel = selectedNode;
+      if (!nexus || !channel) return;
+      if (nodePayloadOf(channel)?.allowNesting !== true) {
+        setError(t("errorNestingDisabled"));
+        return;
+      }
+      const depth = channel.depth + 1;
+      if (depth > nexus.maxDepth) {
+        setError(`Максимальная вложенность: ${nexus.maxDepth}.`);
+        return;
+      }
+      const title = truncate(messagePayloadOf(message)?.body || t("newNode"));
+      let id = makeLocalId("chat");
+      if (token && UUID_RE.test(nexus.id) && UUID_RE.test(channel.id)) {
+        try {
+          const created = await postJson<{ id?: unknown } | null>(
+            apiBase,
+            apiPath("nexuses", nexus.id, "nodes"),
+            {
+              title,
+              parent_id: channel.id,
+              depth,
+              max_depth: nexus.maxDepth,
+              sort_index: channel.children.length + 1,
+              description: null,
+              node_type: "chat",
+              allow_nesting: false,
+              inherit_permissions: true,
+              role_overrides: {},
+            },
+            token,
+          );
+          if (typeof created?.id !== "string" || created.id === "") throw new Error("");
+          id = created.id;
+          await postJson(
+            apiBase,
+            apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", message.id, "thread-link"),
+            { thread_node_id: id },
+            token,
+          );
+        } catch (error) {
+          const failure = failureText(error, t("errorSendingMessage"));
+          if (failure) setError(failure);
+          return;
+        }
+      }
+      const now = new Date().toISOString();
+      const thread: NexusNode = {
+        id,
+        title,
+        type: "chat",
+        parentId: channel.id,
+        depth,
+        children: [],
+        createdAt: now,
+        updatedAt: now,
+      };
+      changeNexus(nexus.id, (latest) =>
+        withMessagePayload(withNode(latest, thread, channel.id, now), message.id, (payload) => ({
+          ...payload,
+          createdNodeId: id,
+        })),
+      );
+      setExpandedNodes((expanded) => new Set(expanded).add(channel.id));
+    },
+    [apiBase, token, selectedNexus, selectedNode, changeNexus, setExpandedNodes, setError],
+  );
+
+  return { addMessageNode, createThreadFromMessage };
+}

@@ -1,0 +1,195 @@
+// @vitest-environment jsdom
+import { act, renderHook } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectToastSink } from "../../foundation/toast/toast";
+import type { Nexus, NexusNode, NodeUnreadCounts } from "../nexusTypes";
+import { TYPING_MARK_MS, useNexusSocketHandler, useTypingSignal } from "./useNexusSocketHandler";
+
+const at = "2024-05-01T10:00:00.000Z";
+const node = (
+  id: string,
+  type: NexusNode["type"],
+  parentId: string | null,
+  children: string[] = [],
+): NexusNode => ({
+  id,
+  title: id,
+  type,
+  parentId,
+  depth: parentId ? 1 : 0,
+  children,
+  createdAt: at,
+  updatedAt: at,
+});
+const nexusOf = (id: string, nodes: NexusNode[]): Nexus => ({
+  id,
+  tag: id,
+  owner: "alice",
+  nodes: new Map(nodes.map((entry) => [entry.id, entry])),
+  rootIds: nodes.filter((entry) => !entry.parentId).map((entry) => entry.id),
+  maxDepth: 3,
+  updatedAt: at,
+});
+
+const heldMessage: NexusNode = {
+  ...node("m1", "message", "general"),
+  payload: { body: "typo", author: "bob", contentType: "text" },
+};
+const devs = () =>
+  nexusOf("devs", [node("general", "chat", null, ["m1"]), node("random", "chat", null), heldMessage]);
+const books = () => nexusOf("books", [node("reading", "chat", null)]);
+
+let toasts: string[] = [];
+let disconnect: () => void = () => undefined;
+beforeEach(() => {
+  toasts = [];
+  localStorage.setItem("qor_username", "alice");
+  disconnect = connectToastSink((message) => toasts.push(message));
+});
+afterEach(() => {
+  disconnect();
+  localStorage.clear();
+  vi.useRealTimers();
+});
+
+function setup(selectedNodeId: string | null = "general", currentUsername = "alice") {
+  return renderHook(() => {
+    const [nexuses, setNexuses] = useState<Nexus[]>(() => [devs(), books()]);
+    const [unread, setUnreadCounts] = useState<NodeUnreadCounts>({});
+    const handler = useNexusSocketHandler({
+      setNexusesRef: { current: setNexuses },
+      currentUsernameRef: { current: currentUsername },
+      selectedNodeIdRef: { current: selectedNodeId },
+      setUnreadCounts,
+    });
+    return { ...handler, nexuses, unread };
+  });
+}
+
+const message = (over: Record<string, unknown> = {}) => ({
+  type: "message",
+  nexus_id: "devs",
+  node_id: "general",
+  message_id: "m2",
+  author: "bob",
+  body: "hello",
+  ...over,
+});
+
+describe("channel events", () => {
+  it("applies a message of another user once: one toast, one node, no count for the open channel", () => {
+    const { result } = setup();
+    act(() => {
+      result.current.handleNexusSocketEvent(message());
+      result.current.handleNexusSocketEvent(message());
+    });
+    const general = result.current.nexuses[0]!.nodes.get("general");
+    expect(general?.children).toEqual(["m1", "m2"]);
+    expect(result.current.nexuses[0]!.nodes.get("m2")).toMatchObject({
+      title: "",
+      type: "message",
+      depth: 1,
+      payload: { body: "hello", author: "bob" },
+    });
+    expect(toasts).toEqual(["bob: hello"]);
+    expect(result.current.unread).toEqual({});
+  });
+
+  it.each([
+    ["another channel of the open nexus", { node_id: "random" }, "devs", { random: 1 }],
+    [
+      "a channel of a nexus that is not open, whose channel is not loaded",
+      { nexus_id: "books", node_id: "elsewhere" },
+      "books",
+      { elsewhere: 1 },
+    ],
+  ])("counts and adds a message for %s", (_label, over, nexusId, unread) => {
+    const { result } = setup();
+    act(() => result.current.handleNexusSocketEvent(message(over)));
+    const target = result.current.nexuses.find((nexus) => nexus.id === nexusId)!;
+    expect(target.nodes.get("m2")?.payload).toMatchObject({ body: "hello" });
+    expect(result.current.unread).toEqual(unread);
+    // The other nexus is untouched.
+    const other = result.current.nexuses.find((nexus) => nexus.id !== nexusId)!;
+    expect(other.nodes.has("m2")).toBe(false);
+  });
+
+  it("ignores an own message entirely, and cuts a long body to 80 characters in its toast", () => {
+    const { result } = setup();
+    act(() => {
+      result.current.handleNexusSocketEvent(message({ author: "alice", node_id: "random" }));
+      result.current.handleNexusSocketEvent(message({ message_id: "m3", body: "ж".repeat(200) }));
+    });
+    expect(result.current.nexuses[0]!.nodes.has("m2")).toBe(false);
+    expect(result.current.unread).toEqual({});
+    expect(toasts).toEqual([`bob: ${"ж".repeat(80)}`]);
+  });
+
+  it.each([
+    [
+      "an edit, also an own one",
+      { type: "message_edited", nexus_id: "devs", message_id: "m1", body: "fixed", author: "alice" },
+      (nexus: Nexus) => [nexus.nodes.get("m1")?.payload, nexus.nodes.get("general")?.children],
+      [{ body: "fixed", author: "bob", contentType: "text" }, ["m1"]],
+    ],
+    [
+      "a deletion",
+      { type: "message_deleted", nexus_id: "devs", node_id: "general", message_id: "m1" },
+      (nexus: Nexus) => [nexus.nodes.get("m1"), nexus.nodes.get("general")?.children],
+      [undefined, []],
+    ],
+  ])("applies %s of a held message, and nothing for an unknown one", (_label, event, read, expected) => {
+    const { result } = setup();
+    const before = result.current.nexuses;
+    act(() => result.current.handleNexusSocketEvent({ ...event, message_id: "nope" }));
+    act(() => result.current.handleNexusSocketEvent({ ...event, nexus_id: "unknown" }));
+    expect(result.current.nexuses).toBe(before);
+    act(() => result.current.handleNexusSocketEvent(event));
+    expect(read(result.current.nexuses[0]!)).toEqual(expected);
+    expect(result.current.nexuses[1]).toBe(before[1]);
+  });
+
+  it.each([["reaction"], ["pin_changed"], ["presence"], ["dm_message"]])("ignores %s events", (type) => {
+    const { result } = setup();
+    const before = result.current.nexuses;
+    act(() =>
+      result.current.handleNexusSocketEvent({ type, nexus_id: "devs", message_id: "m1", username: "bob" }),
+    );
+    expect(result.current.nexuses).toBe(before);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe("typing", () => {
+  it("keeps a name while events come every 2000 ms and drops it 3000 ms after the last; never the own name", () => {
+    vi.useFakeTimers();
+    const { result } = setup();
+    act(() => result.current.handleNexusSocketEvent({ type: "typing", username: "alice" }));
+    for (let beat = 0; beat < 3; beat++) {
+      act(() => result.current.handleNexusSocketEvent({ type: "typing", username: "bob" }));
+      act(() => vi.advanceTimersByTime(2000));
+      expect(result.current.typingUsernames).toEqual(["bob"]);
+    }
+    act(() => vi.advanceTimersByTime(TYPING_MARK_MS - 2000 - 1));
+    expect(result.current.typingUsernames).toEqual(["bob"]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current.typingUsernames).toEqual([]);
+  });
+
+  it("announces at most once per 2000 ms and never without a channel", () => {
+    vi.useFakeTimers({ now: 0 });
+    const sendTyping = vi.fn();
+    const { result } = renderHook(() => useTypingSignal(sendTyping));
+    result.current(null, "general");
+    result.current("devs", "general");
+    vi.advanceTimersByTime(2000);
+    result.current("devs", "general");
+    vi.advanceTimersByTime(1);
+    result.current("devs", "random");
+    expect(sendTyping.mock.calls).toEqual([
+      ["devs", "general"],
+      ["devs", "random"],
+    ]);
+  });
+});

@@ -1,0 +1,131 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from "react";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { toast } from "../../foundation/toast/toast";
+import type { Nexus, NodeUnreadCounts } from "../nexusTypes";
+import {
+  applyMessageDeleted,
+  applyMessageEdited,
+  applyMessageEvent,
+  countUnread,
+  readChannelEvent,
+} from "./channelEvents";
+
+/** A typing mark disappears this long after the user's last typing event. */
+export const TYPING_MARK_MS = 3000;
+/** The screen announces its own typing at most this often. */
+export const TYPING_SIGNAL_INTERVAL_MS = 2000;
+const TOAST_BODY_LENGTH = 80;
+// Message ids already applied; a redelivered event neither toasts nor counts twice.
+const REMEMBERED_MESSAGES = 2000;
+
+export interface NexusSocketHandlerArgs {
+  /** Read when an event arrives, so the handler is registered once. */
+  setNexusesRef: RefObject<Dispatch<SetStateAction<Nexus[]>>>;
+  /** The stored name until the own profile has loaded, then the profile's. */
+  currentUsernameRef: RefObject<string | null>;
+  selectedNodeIdRef: RefObject<string | null>;
+  setUnreadCounts: Dispatch<SetStateAction<NodeUnreadCounts>>;
+}
+
+export interface NexusSocketHandler {
+  handleNexusSocketEvent: (event: unknown) => void;
+  /** Names typing now, other than the stored own name, in the order they were first added. */
+  typingUsernames: string[];
+}
+
+/** Applies the channel events of the server to the nexus list, the unread counts and the typing map. */
+export function useNexusSocketHandler({
+  setNexusesRef,
+  currentUsernameRef,
+  selectedNodeIdRef,
+  setUnreadCounts,
+}: NexusSocketHandlerArgs): NexusSocketHandler {
+  const [typing, setTyping] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const appliedMessages = useRef(new Set<string>());
+
+  useEffect(() => {
+    const timers = typingTimers.current;
+    return () => {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  const markTyping = useCallback((username: string) => {
+    setTyping((current) => new Map(current).set(username, Date.now()));
+    const timers = typingTimers.current;
+    clearTimeout(timers.get(username));
+    timers.set(
+      username,
+      setTimeout(() => {
+        timers.delete(username);
+        setTyping((current) => {
+          const next = new Map(current);
+          next.delete(username);
+          return next;
+        });
+      }, TYPING_MARK_MS),
+    );
+  }, []);
+
+  const handleNexusSocketEvent = useCallback(
+    (raw: unknown) => {
+      const event = readChannelEvent(raw);
+      if (!event) return;
+      const setNexuses = setNexusesRef.current;
+      const now = new Date().toISOString();
+      switch (event.type) {
+        case "typing":
+          markTyping(event.username);
+          return;
+        case "message": {
+          if (event.author === currentUsernameRef.current) return;
+          const applied = appliedMessages.current;
+          if (applied.has(event.message_id)) return;
+          applied.add(event.message_id);
+          if (applied.size > REMEMBERED_MESSAGES) applied.delete(applied.values().next().value as string);
+          toast(`${event.author}: ${Array.from(event.body).slice(0, TOAST_BODY_LENGTH).join("")}`, "info");
+          const nodeId = event.node_id;
+          if (nodeId && nodeId !== selectedNodeIdRef.current)
+            setUnreadCounts((counts) => countUnread(counts, nodeId));
+          setNexuses((list) => applyMessageEvent(list, event, now));
+          return;
+        }
+        case "message_edited":
+          setNexuses((list) => applyMessageEdited(list, event, now));
+          return;
+        case "message_deleted":
+          setNexuses((list) => applyMessageDeleted(list, event));
+      }
+    },
+    [currentUsernameRef, markTyping, selectedNodeIdRef, setNexusesRef, setUnreadCounts],
+  );
+
+  const ownName = readStoredUsername();
+  const typingUsernames = [...typing.keys()].filter((name) => name !== ownName);
+  return { handleNexusSocketEvent, typingUsernames };
+}
+
+/** Announces typing in the selected channel, at most once per interval; the first always goes. */
+export function useTypingSignal(sendTyping: (nexusId: string, nodeId: string) => void) {
+  const lastSignal = useRef<number | null>(null);
+  return useCallback(
+    (nexusId: string | null, nodeId: string | null) => {
+      if (!nexusId || !nodeId) return;
+      const now = Date.now();
+      if (lastSignal.current !== null && now - lastSignal.current <= TYPING_SIGNAL_INTERVAL_MS) return;
+      lastSignal.current = now;
+      sendTyping(nexusId, nodeId);
+    },
+    [sendTyping],
+  );
+}

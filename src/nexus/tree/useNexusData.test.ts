@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { delay, http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { useNexusData } from "./useNexusData";
+
+const BASE = "http://qor.test/api";
+const A = "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+const B = "9c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+const CHAT = "1c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+const OTHER_CHAT = "2c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+
+const server = setupServer();
+const order: string[] = [];
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  order.length = 0;
+  localStorage.clear();
+  server.events.on(
+    "response:mocked",
+    ({ request }) =>
+      void order.push(`${request.method} ${new URL(request.url).pathname.replace("/api", "")}`),
+  );
+});
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+});
+
+const list = () =>
+  http.get(`${BASE}/nexuses`, () =>
+    HttpResponse.json([
+      { id: A, name: "A", tag: "a", owner: "alice", extra: "kept" },
+      { id: B, name: "B", tag: "b", owner: "bob" },
+    ]),
+  );
+const nodes = (id: string, chat: string, wait = 0) =>
+  http.get(`${BASE}/nexuses/${id}/nodes`, async () => {
+    await delay(wait);
+    return HttpResponse.json([{ id: chat, title: "general", node_type: "chat", parent_id: id, depth: 0 }]);
+  });
+const messages = (id: string, chat: string) =>
+  http.get(`${BASE}/nexuses/${id}/nodes/${chat}/messages`, () =>
+    HttpResponse.json([{ id: "m1", body: "hi", author: "bob" }]),
+  );
+const permissions = (id: string, value: string, wait = 0) =>
+  http.get(`${BASE}/nexuses/${id}/permissions`, async () => {
+    await delay(wait);
+    return HttpResponse.json({ permissions: { post_messages: value } });
+  });
+
+const open = (over: { handleAuthError?: (error: unknown) => boolean } = {}) => {
+  const onError = vi.fn();
+  const hook = renderHook(() =>
+    useNexusData({
+      apiBase: BASE,
+      token: "tok",
+      handleAuthError: over.handleAuthError ?? (() => false),
+      onError,
+    }),
+  );
+  return { ...hook, onError };
+};
+
+describe("useNexusData", () => {
+  it("loads the remembered nexus's tree before its channel's messages, keeping the server's fields", async () => {
+    localStorage.setItem("qor_last_nexus_id", A);
+    server.use(list(), nodes(A, CHAT, 30), messages(A, CHAT), permissions(A, "allow"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.selectedNexus?.nodes.get(CHAT)?.children).toEqual(["m1"]));
+    expect(order.filter((entry) => !entry.endsWith("permissions"))).toEqual([
+      "GET /nexuses",
+      `GET /nexuses/${A}/nodes`,
+      `GET /nexuses/${A}/nodes/${CHAT}/messages`,
+    ]);
+    expect(result.current.selectedNexus).toMatchObject({ name: "A", extra: "kept" });
+    expect(result.current.permissions).toEqual({ post_messages: "allow" });
+    expect(result.current.nexusesLoading).toBe(false);
+    expect(result.current.nodesLoading).toBe(false);
+    expect(localStorage.getItem(`qor_last_node_id__${A}`)).toBe(CHAT);
+  });
+
+  it("keeps the permissions of the selected nexus when a reply for the one left arrives late", async () => {
+    localStorage.setItem("qor_last_nexus_id", A);
+    server.use(
+      list(),
+      nodes(A, CHAT),
+      nodes(B, OTHER_CHAT),
+      messages(A, CHAT),
+      messages(B, OTHER_CHAT),
+      permissions(A, "deny", 60),
+      permissions(B, "allow"),
+    );
+    const { result } = open();
+    await waitFor(() => expect(result.current.selectedNexus).not.toBeNull());
+    act(() => {
+      result.current.setSelectedNexusId(B);
+      result.current.setSelectedNodeId(null);
+    });
+    await waitFor(() => expect(result.current.permissions).toEqual({ post_messages: "allow" }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(result.current.permissions).toEqual({ post_messages: "allow" });
+    expect(result.current.selectedNodeId).toBe(OTHER_CHAT);
+  });
+
+  it("leaves a nexus the user has not joined unselected, and loads no tree for it", async () => {
+    const stranger = "3c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+    localStorage.setItem("qor_last_nexus_id", stranger);
+    server.use(list(), permissions(stranger, "allow"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.nexusesLoading).toBe(false));
+    expect(result.current.selectedNexus).toBeNull();
+    expect(result.current.selectedNexusId).toBe(stranger);
+    expect(localStorage.getItem("qor_last_nexus_id")).toBe(stranger);
+    expect(order).not.toContain(`GET /nexuses/${stranger}/nodes`);
+  });
+
+  it.each([
+    ["a failure of its own", () => false, ["HTTP 500: Internal Server Error"]],
+    ["a failure that ended the session", () => true, []],
+  ])("reports %s of the list once", async (_label, handleAuthError, shown) => {
+    server.use(http.get(`${BASE}/nexuses`, () => HttpResponse.json({}, { status: 500 })));
+    const { result, onError } = open({ handleAuthError });
+    await waitFor(() => expect(result.current.nexusesLoading).toBe(false));
+    expect(onError.mock.calls.map(([message]) => message)).toEqual(shown);
+  });
+});

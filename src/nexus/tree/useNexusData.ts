@@ -1,0 +1,269 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { getJson } from "../../foundation/http/http";
+import { UUID_RE } from "../../foundation/ids/localIds";
+import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "../nexusTypes";
+import {
+  applyChannelMessages,
+  applyNodeRecords,
+  chooseSelectedNode,
+  replaceNexus,
+  visibleRows,
+  type ChannelMessageRecord,
+  type NexusNodeRecord,
+} from "./channelTree";
+import { readLastNexusId, readLastNodeId, storeLastNexusId, storeLastNodeId } from "./nexusMemory";
+import { parseNexusList } from "./nexusRecords";
+
+export interface UseNexusDataArgs {
+  apiBase: string;
+  token: string | null;
+  /** True when the failure has been dealt with (the session ended) and must not be shown. */
+  handleAuthError: (error: unknown) => boolean;
+  onError: (message: string) => void;
+  /** The nexus asked for by the screen's address; wins over the remembered one. */
+  initialNexusId?: string | null;
+}
+
+export interface NexusData {
+  nexuses: Nexus[];
+  setNexuses: Dispatch<SetStateAction<Nexus[]>>;
+  /** None while its id is not in the list. */
+  selectedNexus: Nexus | null;
+  selectedNexusId: string | null;
+  setSelectedNexusId: Dispatch<SetStateAction<string | null>>;
+  /** None while its id is not in the selected nexus's map. */
+  selectedNode: NexusNode | null;
+  selectedNodeId: string | null;
+  setSelectedNodeId: Dispatch<SetStateAction<string | null>>;
+  expandedNodes: ReadonlySet<string>;
+  setExpandedNodes: Dispatch<SetStateAction<ReadonlySet<string>>>;
+  permissions: NodePermissionMap;
+  setPermissions: Dispatch<SetStateAction<NodePermissionMap>>;
+  treeNodes: TreeRow[];
+  /** True while a tree request runs. */
+  nodesLoading: boolean;
+  /** True until the nexus list request has finished. */
+  nexusesLoading: boolean;
+  /** A chat channel or a category. */
+  isChatNode: (nodeId: string) => boolean;
+  updateNexus: UpdateNexus;
+  /** Changes the latest version of a nexus, so changes made meanwhile (live events) are kept. */
+  changeNexus: ChangeNexus;
+}
+
+export type ChangeNexus = (nexusId: string, change: (nexus: Nexus) => Nexus) => void;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const path = (...segments: string[]) => segments.map(encodeURIComponent).join("/");
+
+/** The user's nexuses, the selected nexus and node with their memory, the tree and the open channel's messages. */
+export function useNexusData({
+  apiBase,
+  token,
+  handleAuthError,
+  onError,
+  initialNexusId,
+}: UseNexusDataArgs): NexusData {
+  const [nexuses, setNexuses] = useState<Nexus[]>([]);
+  const [nexusesLoading, setNexusesLoading] = useState(true);
+  const [selectedNexusId, setSelectedNexusId] = useState<string | null>(
+    () => initialNexusId || readLastNexusId(),
+  );
+  const [selectedNodeId, setSelectedNodeId] = useState<string | null>(null);
+  const [expandedNodes, setExpandedNodes] = useState<ReadonlySet<string>>(() => new Set());
+  const [permissions, setPermissions] = useState<NodePermissionMap>({});
+  const [runningTreeLoads, setRunningTreeLoads] = useState(0);
+  // Bumped when a tree load of the selected nexus has ended, so its channel's messages load after it.
+  const [treeRound, setTreeRound] = useState(0);
+
+  const report = useCallback(
+    (error: unknown) => {
+      if (!handleAuthError(error)) onError(messageOf(error));
+    },
+    [handleAuthError, onError],
+  );
+  const reportRef = useRef(report);
+  const authErrorRef = useRef(handleAuthError);
+  const nexusesRef = useRef(nexuses);
+  const selectedNexusRef = useRef(selectedNexusId);
+  const treeLoadingFor = useRef<string | null>(null);
+  useEffect(() => {
+    reportRef.current = report;
+    authErrorRef.current = handleAuthError;
+    nexusesRef.current = nexuses;
+    selectedNexusRef.current = selectedNexusId;
+  });
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Handlers are read through a reference: a new handler identity is no reason to load again.
+  useEffect(() => {
+    if (!token) return;
+    let live = true;
+    getJson(apiBase, "/nexuses", token)
+      .then(
+        (reply) => {
+          if (live) setNexuses(parseNexusList(reply));
+        },
+        (error: unknown) => {
+          if (live) reportRef.current(error);
+        },
+      )
+      .finally(() => {
+        if (live) setNexusesLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [apiBase, token]);
+
+  useEffect(() => storeLastNexusId(selectedNexusId), [selectedNexusId]);
+  useEffect(() => {
+    if (selectedNexusId && selectedNodeId) storeLastNodeId(selectedNexusId, selectedNodeId);
+  }, [selectedNexusId, selectedNodeId]);
+
+  const selectedInList = nexuses.some((nexus) => nexus.id === selectedNexusId);
+
+  useEffect(() => {
+    const nexusId = selectedNexusId;
+    if (!token || !nexusId || !UUID_RE.test(nexusId) || !selectedInList) return;
+    treeLoadingFor.current = nexusId;
+    setRunningTreeLoads((count) => count + 1);
+    getJson<NexusNodeRecord[]>(apiBase, `/${path("nexuses", nexusId, "nodes")}`, token)
+      .then(
+        (reply) => {
+          if (!mounted.current) return;
+          const records = Array.isArray(reply) ? reply : [];
+          const now = new Date().toISOString();
+          // Replies are keyed by nexus: one for a nexus left meanwhile still refreshes its entry.
+          setNexuses((list) => {
+            const base = list.find((nexus) => nexus.id === nexusId);
+            return base ? replaceNexus(list, applyNodeRecords(base, records, now)) : list;
+          });
+          const base = nexusesRef.current.find((nexus) => nexus.id === nexusId);
+          if (base && selectedNexusRef.current === nexusId) {
+            const fresh = applyNodeRecords(base, records, now);
+            setSelectedNodeId((current) => chooseSelectedNode(fresh, current, readLastNodeId(nexusId)));
+          }
+        },
+        (error: unknown) => {
+          if (mounted.current) reportRef.current(error);
+        },
+      )
+      .finally(() => {
+        if (!mounted.current) return;
+        setRunningTreeLoads((count) => count - 1);
+        if (treeLoadingFor.current === nexusId) {
+          treeLoadingFor.current = null;
+          setTreeRound((round) => round + 1);
+        }
+      });
+  }, [apiBase, token, selectedNexusId, selectedInList]);
+
+  useEffect(() => {
+    const nexusId = selectedNexusId;
+    setPermissions({});
+    if (!token || !nexusId || !UUID_RE.test(nexusId)) return;
+    let live = true;
+    getJson<{ permissions?: unknown } | null>(
+      apiBase,
+      `/${path("nexuses", nexusId, "permissions")}`,
+      token,
+    ).then(
+      (reply) => {
+        const map = reply?.permissions;
+        if (live) setPermissions(map && typeof map === "object" ? (map as NodePermissionMap) : {});
+      },
+      (error: unknown) => {
+        if (live && !authErrorRef.current(error)) setPermissions({});
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [apiBase, token, selectedNexusId]);
+
+  useEffect(() => {
+    const nexusId = selectedNexusId;
+    const nodeId = selectedNodeId;
+    if (!token || !nexusId || !nodeId || !UUID_RE.test(nexusId) || !UUID_RE.test(nodeId)) return;
+    // Wait for the tree: its load would otherwise drop the messages loaded here.
+    if (treeLoadingFor.current === nexusId) return;
+    let live = true;
+    getJson<ChannelMessageRecord[]>(
+      apiBase,
+      `/${path("nexuses", nexusId, "nodes", nodeId, "messages")}`,
+      token,
+    ).then(
+      (reply) => {
+        if (!live) return;
+        const records = Array.isArray(reply) ? reply : [];
+        const now = new Date().toISOString();
+        setNexuses((list) => {
+          const base = list.find((nexus) => nexus.id === nexusId);
+          return base ? replaceNexus(list, applyChannelMessages(base, nodeId, records, now)) : list;
+        });
+      },
+      (error: unknown) => {
+        if (live) reportRef.current(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [apiBase, token, selectedNexusId, selectedNodeId, treeRound]);
+
+  const selectedNexus = useMemo(
+    () => nexuses.find((nexus) => nexus.id === selectedNexusId) ?? null,
+    [nexuses, selectedNexusId],
+  );
+  const selectedNode = (selectedNodeId && selectedNexus?.nodes.get(selectedNodeId)) || null;
+  const treeNodes = useMemo(() => visibleRows(selectedNexus, expandedNodes), [selectedNexus, expandedNodes]);
+
+  const isChatNode = useCallback(
+    (nodeId: string) => {
+      const type = selectedNexus?.nodes.get(nodeId)?.type;
+      return type === "chat" || type === "category";
+    },
+    [selectedNexus],
+  );
+  const updateNexus = useCallback<UpdateNexus>(
+    (nexus) => setNexuses((list) => replaceNexus(list, nexus)),
+    [],
+  );
+  const changeNexus = useCallback<ChangeNexus>(
+    (nexusId, change) =>
+      setNexuses((list) => {
+        const base = list.find((nexus) => nexus.id === nexusId);
+        return base ? replaceNexus(list, change(base)) : list;
+      }),
+    [],
+  );
+
+  return {
+    nexuses,
+    setNexuses,
+    selectedNexus,
+    selectedNexusId,
+    setSelectedNexusId,
+    selectedNode,
+    selectedNodeId,
+    setSelectedNodeId,
+    expandedNodes,
+    setExpandedNodes,
+    permissions,
+    setPermissions,
+    treeNodes,
+    nodesLoading: runningTreeLoads > 0,
+    nexusesLoading,
+    isChatNode,
+    updateNexus,
+    changeNexus,
+  };
+}
