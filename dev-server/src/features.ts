@@ -1,5 +1,6 @@
 import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
+import { feedFeature } from "./routes/feed.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
@@ -22,4 +23,5 @@ export const features: Feature[] = [
   uploadsFeature,
   messagesFeature,
   presenceFeature,
+  feedFeature,
 ];
