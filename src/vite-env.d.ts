@@ -3,4 +3,6 @@
 interface ImportMetaEnv {
   /** The default API base built into the client. */
   readonly API_URL?: string;
+  /** The public exchange-rate service of the feed's currency card (USD base). */
+  readonly VITE_EXCHANGE_RATES_URL?: string;
 }

@@ -1,6 +1,7 @@
 import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
 import { gifsFeature } from "./routes/gifs.ts";
+import { feedFeature } from "./routes/feed.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
@@ -50,4 +51,5 @@ export const features: Feature[] = [
   nexusFeature,
   nexusNodesFeature,
   nexusMessagesFeature,
+  feedFeature,
 ];

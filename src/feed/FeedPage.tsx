@@ -1,8 +1,16 @@
-/** Minimal screen until the real one is built. */
-export function FeedPage() {
+import { FeedScreen, type FeedFrameParts } from "./FeedScreen";
+import styles from "./FeedPage.module.css";
+
+// Until the page stands in the shell's frame: the side column and the content side by side.
+function plainFrame({ sidebar, content }: FeedFrameParts) {
   return (
-    <main>
-      <h1>Лента</h1>
-    </main>
+    <div className={styles.frame}>
+      <div className={styles.sidebar}>{sidebar}</div>
+      <div className={styles.content}>{content}</div>
+    </div>
   );
+}
+
+export function FeedPage() {
+  return <FeedScreen renderFrame={plainFrame} />;
 }

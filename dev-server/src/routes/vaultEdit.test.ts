@@ -120,7 +120,7 @@ describe("changing the vault", () => {
       vault_path: "work/Ideas.md",
       kind: "post",
     });
-    expect(post.body).not.toHaveProperty("title");
+    expect(post.body).toMatchObject({ kind: "post", title: null });
     expect(
       (await call("POST", "/feed/publish-from-vault", { vault_path: "x.md", kind: "post" })).status,
     ).toBe(404);

@@ -1,7 +1,6 @@
 import { z } from "zod";
-import type { Feature, ServerContext } from "../context.ts";
+import type { Feature } from "../context.ts";
 import { fail, readBody } from "../http.ts";
-import { newId } from "../store.ts";
 import {
   checkVaultPath,
   exists,
@@ -17,11 +16,6 @@ import {
 const fileBody = z.object({ path: z.string(), content: z.string().max(5_000_000, "content is too long") });
 const pathBody = z.object({ path: z.string() });
 const moveBody = z.object({ from: z.string(), to: z.string() });
-const publishBody = z.object({
-  vault_path: z.string(),
-  title: z.string().max(300, "title is too long").optional(),
-  kind: z.enum(["article", "post"]),
-});
 
 /** Answers a refused write with its status; does nothing when the write went through. */
 export function refuseWrite(refusal: VaultWriteRefusal | undefined): void {
@@ -75,22 +69,7 @@ export function blockGraph(vault: UserVault) {
   };
 }
 
-export interface PublishedFromVault {
-  id: string;
-  author: string;
-  kind: "article" | "post";
-  title?: string;
-  body: string;
-  vault_path: string;
-  created_at: string;
-}
-
-/** Posts and articles made from vault notes, oldest first, for the feed to show. */
-export function publishedFromVault(ctx: ServerContext): PublishedFromVault[] {
-  return ctx.store.feature("vaultPublished", () => [] as PublishedFromVault[]);
-}
-
-/** Changing the own vault: saving files, folders, moves, deletion; its link graph and publishing notes. */
+/** Changing the own vault: saving files, folders, moves, deletion; and its link graph. */
 export const vaultEditFeature: Feature = {
   name: "vaultEdit",
   routes(api, ctx) {
@@ -136,25 +115,5 @@ export const vaultEditFeature: Feature = {
     });
 
     api.get("/blocks/graph", (c) => c.json(blockGraph(own(c.get("username")))));
-
-    api.post("/feed/publish-from-vault", async (c) => {
-      const body = await readBody(c, publishBody);
-      const username = c.get("username");
-      const path = pathOf(body.vault_path);
-      const item = own(username).items.get(path);
-      if (item?.kind !== "File") fail(404, "no such file");
-      const title = body.title?.trim() || (body.kind === "article" ? noteName(path) : undefined);
-      const post: PublishedFromVault = {
-        id: newId(),
-        author: username,
-        kind: body.kind,
-        ...(title ? { title } : {}),
-        body: item.content ?? "",
-        vault_path: path,
-        created_at: new Date().toISOString(),
-      };
-      publishedFromVault(ctx).push(post);
-      return c.json(post);
-    });
   },
 };

@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { renderFeed, signInAs, startFeedInstance, type FeedInstance } from "./feedHarness.testing";
+
+let instance: FeedInstance;
+
+beforeAll(async () => {
+  instance = await startFeedInstance();
+});
+afterAll(() => instance.qor.close());
+beforeEach(async () => {
+  await instance.restart();
+  await signInAs(instance, "alice");
+});
+
+interface ServerPost {
+  id: string;
+  title: string | null;
+}
+const releaseId = async () =>
+  ((await instance.call("alice", "GET", "/feed/timeline/local?kind=article")) as ServerPost[]).find(
+    (post) => post.title === "Обновление инстанса",
+  )!.id;
+
+async function openThread() {
+  const user = userEvent.setup();
+  renderFeed();
+  const article = await screen.findByRole("article", { name: "Обновление инстанса" });
+  await user.click(within(article).getByRole("button", { name: "Комментарии" }));
+  await within(article).findByText("А старые вложения остались на месте?");
+  return { user, article, id: await releaseId() };
+}
+
+const commentBox = (root: HTMLElement) => within(root).getByRole("textbox", { name: "Написать комментарий" });
+
+describe("the inline thread", () => {
+  it("draws replies under their comment and sends a new comment trimmed, with Enter", async () => {
+    const { user, article, id } = await openThread();
+    const reply = within(article).getByText("Да, всё перенесено.").closest("[data-depth]");
+    expect(reply).toHaveAttribute("data-depth", "1");
+
+    await user.type(commentBox(article), "  **жирно?**  {Enter}");
+    expect(await within(article).findByText("**жирно?**")).toBeInTheDocument();
+    expect(commentBox(article)).toHaveValue("");
+    expect(instance.bodies("POST", `/feed/posts/${id}/comments`)).toEqual([
+      { body: "**жирно?**", parent_id: null },
+    ]);
+  });
+
+  it("starts a new line with Shift and Enter instead of sending", async () => {
+    const { user, article, id } = await openThread();
+    await user.type(commentBox(article), "one{Shift>}{Enter}{/Shift}two");
+    expect(commentBox(article)).toHaveValue("one\ntwo");
+    expect(instance.bodies("POST", `/feed/posts/${id}/comments`)).toEqual([]);
+  });
+
+  it("answers a comment with its id as the parent, hiding the new-comment box meanwhile", async () => {
+    const { user, article, id } = await openThread();
+    const question = within(article)
+      .getByText("А старые вложения остались на месте?")
+      .closest("[data-depth]")!;
+    await user.click(within(question as HTMLElement).getByRole("button", { name: "Ответить" }));
+    expect(within(article).getByText("Ответ для @bob")).toBeInTheDocument();
+    expect(within(article).queryByRole("textbox", { name: "Написать комментарий" })).toBeNull();
+
+    await user.type(within(article).getByRole("textbox", { name: "Ответить" }), "И новые тоже{Enter}");
+    await waitFor(() => expect(instance.bodies("POST", `/feed/posts/${id}/comments`)).toHaveLength(1));
+    const [sent] = instance.bodies("POST", `/feed/posts/${id}/comments`) as { parent_id: string }[];
+    const comments = (await instance.call("alice", "GET", `/feed/posts/${id}/comments`)) as {
+      id: string;
+      body: string;
+    }[];
+    expect(sent!.parent_id).toBe(comments.find((comment) => comment.body.startsWith("А старые"))!.id);
+    const answer = (await within(article).findByText("И новые тоже")).closest("[data-depth]");
+    expect(answer).toHaveAttribute("data-depth", "1");
+    expect(commentBox(article)).toBeInTheDocument();
+  });
+
+  it("puts a refused comment back into its box and shows why", async () => {
+    const { user, article, id } = await openThread();
+    instance.qor.faults.failNext(1, 500, `/feed/posts/${id}/comments`);
+    await user.type(commentBox(article), "важная мысль{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent(/^HTTP 500: /);
+    expect(commentBox(article)).toHaveValue("важная мысль");
+  });
+
+  it("stops at 500 characters and warns above 450", async () => {
+    const { article } = await openThread();
+    const box = commentBox(article);
+    const counter = () => within(article).getByText(/\/500$/);
+    fireEvent.change(box, { target: { value: "x".repeat(450) } });
+    expect(counter()).toHaveTextContent("450/500");
+    expect(counter()).toHaveAttribute("data-warn", "false");
+    fireEvent.change(box, { target: { value: "x".repeat(451) } });
+    expect(counter()).toHaveAttribute("data-warn", "true");
+    fireEvent.change(box, { target: { value: "x".repeat(600) } });
+    expect(box).toHaveValue("x".repeat(500));
+  });
+
+  it("offers edit and delete on own comments only, and reloads after each", async () => {
+    const { user, article } = await openThread();
+    const own = within(article).getByText("Да, всё перенесено.").closest("[data-depth]") as HTMLElement;
+    const other = within(article)
+      .getByText("А старые вложения остались на месте?")
+      .closest("[data-depth]") as HTMLElement;
+    expect(within(other).queryByRole("button", { name: "Редактировать" })).toBeNull();
+    expect(within(other).queryByRole("button", { name: "Удалить" })).toBeNull();
+
+    await user.click(within(own).getByRole("button", { name: "Редактировать" }));
+    const editBox = within(own).getByRole("textbox", { name: "Редактировать" });
+    await user.clear(editBox);
+    await user.type(editBox, " Да, перенесено всё. ");
+    await user.click(within(own).getByRole("button", { name: "Сохранить" }));
+    expect(await within(article).findByText("Да, перенесено всё.")).toBeInTheDocument();
+
+    const edited = within(article).getByText("Да, перенесено всё.").closest("[data-depth]") as HTMLElement;
+    await user.click(within(edited).getByRole("button", { name: "Удалить" }));
+    await waitFor(() => expect(within(article).queryByText("Да, перенесено всё.")).toBeNull());
+  });
+
+  it("likes a comment when the server answers, showing no number at 0", async () => {
+    const { user, article } = await openThread();
+    const question = within(article)
+      .getByText("А старые вложения остались на месте?")
+      .closest("[data-depth]") as HTMLElement;
+    const like = within(question).getByRole("button", { name: "Нравится" });
+    expect(like).toHaveTextContent(/^$/);
+    await user.click(like);
+    await waitFor(() => expect(like).toHaveAttribute("aria-pressed", "true"));
+    expect(like).toHaveTextContent("1");
+  });
+});
+
+describe("the article reader", () => {
+  it("draws a markup article with its wiki links as missing, its reading time and its comments", async () => {
+    const user = userEvent.setup();
+    const notes = (
+      (await instance.call("alice", "GET", "/feed/timeline/local?kind=article")) as ServerPost[]
+    ).find((post) => post.title === "Field notes")!;
+    renderFeed(`/app/feed?post=${encodeURIComponent(notes.id)}`);
+    const reader = await screen.findByRole("article", { name: "Field notes" });
+    expect(within(reader).getByText("Birds of the region")).toHaveClass("md-link-missing");
+    expect(within(reader).getByText(/мин чтения/)).toHaveTextContent("1 мин чтения");
+    await user.type(commentBox(reader), "Красиво{Enter}");
+    expect(await within(reader).findByText("Красиво")).toBeInTheDocument();
+    expect(within(reader).getByRole("heading", { name: "Комментарии 1" })).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: /Назад/ }));
+    expect(await screen.findByRole("article", { name: "Обновление инстанса" })).toBeInTheDocument();
+  });
+});

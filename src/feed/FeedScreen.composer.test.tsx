@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { renderFeed, signInAs, startFeedInstance, type FeedInstance } from "./feedHarness.testing";
+
+let instance: FeedInstance;
+
+beforeAll(async () => {
+  instance = await startFeedInstance();
+});
+afterAll(() => instance.qor.close());
+beforeEach(async () => {
+  await instance.restart();
+  await signInAs(instance, "alice");
+});
+
+async function openComposer() {
+  const user = userEvent.setup();
+  renderFeed();
+  await screen.findByRole("article", { name: "Обновление инстанса" });
+  await user.click(screen.getByRole("button", { name: "Написать" }));
+  const panel = screen.getByRole("region", { name: "Написать" });
+  return { user, panel, publish: () => user.click(within(panel).getByRole("button", { name: "Написать" })) };
+}
+
+describe("the post composer", () => {
+  it("publishes a post with Enter, closes the panel and shows the post at the top", async () => {
+    const { user, panel } = await openComposer();
+    await user.type(within(panel).getByRole("textbox", { name: "Написать..." }), "  Первый пост  {Enter}");
+
+    await waitFor(() => expect(screen.queryByRole("region", { name: "Написать" })).toBeNull());
+    expect(instance.bodies("POST", "/feed/posts")).toEqual([
+      { kind: "post", title: null, body: "  Первый пост  ", topic_id: null, cover_key: null, tags: [] },
+    ]);
+    await waitFor(() =>
+      expect(within(screen.getAllByRole("article")[0]!).getByText("Первый пост")).toBeInTheDocument(),
+    );
+  });
+
+  it("sends nothing for a post of spaces", async () => {
+    const { user, panel, publish } = await openComposer();
+    await user.type(within(panel).getByRole("textbox", { name: "Написать..." }), "   ");
+    await publish();
+    expect(instance.bodies("POST", "/feed/posts")).toEqual([]);
+    expect(screen.getByRole("region", { name: "Написать" })).toBeInTheDocument();
+  });
+
+  it("files the post under the topic picked in the sidebar", async () => {
+    const { user, panel, publish } = await openComposer();
+    const science = (await instance.call("alice", "GET", "/feed/topics")) as { id: string; name: string }[];
+    const sidebar = screen.getByRole("navigation", { name: "Лента" });
+    await user.click(await within(sidebar).findByRole("button", { name: /#science/ }));
+    expect(within(panel).getByRole("combobox", { name: "Выберите тему" })).toHaveValue(science[0]!.id);
+    await user.type(within(panel).getByRole("textbox", { name: "Написать..." }), "о сне");
+    await publish();
+    await waitFor(() => expect(instance.bodies("POST", "/feed/posts")).toHaveLength(1));
+    expect(instance.bodies("POST", "/feed/posts")[0]).toMatchObject({ topic_id: science[0]!.id });
+  });
+
+  it("keeps the panel and the text when publishing fails", async () => {
+    const { user, panel, publish } = await openComposer();
+    const box = within(panel).getByRole("textbox", { name: "Написать..." });
+    await user.type(box, "не потеряется");
+    instance.qor.faults.failNext(1, 500, "/feed/posts");
+    await publish();
+    expect(await screen.findByRole("alert")).toHaveTextContent(/^HTTP 500: /);
+    expect(box).toHaveValue("не потеряется");
+    // Closing and opening the panel keeps the draft as well.
+    await user.click(screen.getAllByRole("button", { name: "Написать" })[0]!);
+    await user.click(screen.getAllByRole("button", { name: "Написать" })[0]!);
+    expect(
+      within(screen.getByRole("region", { name: "Написать" })).getByRole("textbox", { name: "Написать..." }),
+    ).toHaveValue("не потеряется");
+  });
+});
+
+describe("the article composer", () => {
+  it("needs a title and a text, and shows the editor once it has loaded", async () => {
+    const { user, panel, publish } = await openComposer();
+    await user.click(within(panel).getByRole("button", { name: "Статья" }));
+    await user.type(within(panel).getByRole("textbox", { name: "Написать статью" }), "Заголовок");
+    expect(await within(panel).findByRole("toolbar")).toBeInTheDocument();
+    await publish();
+    expect(instance.bodies("POST", "/feed/posts")).toEqual([]);
+    expect(within(panel).getByRole("button", { name: "Добавить обложку" })).toBeInTheDocument();
+  });
+});
+
+describe("article HTML from the server", () => {
+  const hostile =
+    '<h2>Заметка</h2><p onclick="alert(1)">text</p><img src="/x.png" onerror="alert(2)"><script>alert(3)</script>' +
+    '<a href="javascript:alert(4)">link</a><iframe src="https://evil.test"></iframe>' +
+    `<p>${"long enough for a card to cut it. ".repeat(10)}</p>`;
+
+  it("is drawn through the allow-list on the card and in the reader", async () => {
+    await instance.call("bob", "POST", "/feed/posts", { kind: "article", title: "Hostile", body: hostile });
+    const user = userEvent.setup();
+    renderFeed();
+    const article = await screen.findByRole("article", { name: "Hostile" });
+    const check = (root: HTMLElement) => {
+      expect(root.querySelector("script, iframe, [onclick], [onerror]")).toBeNull();
+      expect(root.querySelector("a")?.getAttribute("href")).toBeNull();
+      expect(within(root).getByRole("heading", { name: "Заметка" })).toBeInTheDocument();
+    };
+    check(article);
+    await user.click(within(article).getByRole("button", { name: "Читать дальше" }));
+    const reader = await screen.findByRole("article", { name: "Hostile" });
+    expect(within(reader).getByRole("heading", { level: 1, name: "Hostile" })).toBeInTheDocument();
+    check(reader);
+  });
+});

@@ -1,0 +1,259 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderFeed, signInAs, startFeedInstance, type FeedInstance } from "./feedHarness.testing";
+
+let instance: FeedInstance;
+
+beforeAll(async () => {
+  instance = await startFeedInstance();
+});
+afterAll(() => instance.qor.close());
+beforeEach(async () => {
+  await instance.restart();
+  await signInAs(instance, "alice");
+});
+
+interface ServerPost {
+  id: string;
+  title: string | null;
+  author: string;
+  body: string;
+}
+const serverPosts = async (user = "alice", path = "/feed/timeline/local") =>
+  (await instance.call(user, "GET", path)) as ServerPost[];
+const postBy = async (author: string, kind: "post" | "article") =>
+  (await serverPosts("alice", `/feed/timeline/local?kind=${kind}`)).find((post) => post.author === author)!;
+
+const card = (name: string) => screen.findByRole("article", { name });
+
+/** Lets held requests go (answered 503) until the assertion holds: a request may reach the instance late. */
+const releaseUntil = (assertion: () => void) =>
+  waitFor(() => {
+    instance.qor.faults.releaseHung();
+    assertion();
+  });
+
+describe("the timeline", () => {
+  it("shows the local timeline and loads again for another scope and kind", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    expect(await card("Обновление инстанса")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Локальная" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("article", { name: "Борис Котов" })).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Статья" }));
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Борис Котов" })).toBeNull());
+    expect(screen.getByRole("article", { name: "Field notes" })).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Подписки" }));
+    // Alice follows nobody yet: only her own article is left.
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Field notes" })).toBeNull());
+    expect(screen.getByRole("article", { name: "Обновление инстанса" })).toBeInTheDocument();
+  });
+
+  it("applies only the newest timeline reply, and shows a failed load in the error strip", async () => {
+    const user = userEvent.setup();
+    // The first load of the whole local timeline is held on its way back, then fails.
+    let answerHeld = () => {};
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (!String(input).endsWith("/feed/timeline/local")) return send(input, init);
+      vi.mocked(globalThis.fetch).mockImplementation(send);
+      return new Promise((resolve) => {
+        answerHeld = () => resolve(new Response("", { status: 503, statusText: "Service Unavailable" }));
+      });
+    });
+    renderFeed();
+    expect(await screen.findByText("Загрузка...")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Статья" }));
+    expect(await card("Field notes")).toBeInTheDocument();
+    answerHeld();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("article", { name: "Борис Котов" })).toBeNull();
+
+    instance.qor.faults.failNext(1, 500, "/feed/timeline/local");
+    await user.click(screen.getByRole("button", { name: "Все" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(/^HTTP 500: /);
+    // What was shown stays.
+    expect(screen.getByRole("article", { name: "Field notes" })).toBeInTheDocument();
+  });
+
+  it("opens the reader on the post named in the address", async () => {
+    const release = await postBy("alice", "article");
+    renderFeed(`/app/feed?post=${encodeURIComponent(release.id)}`);
+    expect(await screen.findByRole("heading", { level: 1, name: "Обновление инстанса" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /Назад/ })).toBeInTheDocument();
+    expect(await screen.findByText("А старые вложения остались на месте?")).toBeInTheDocument();
+  });
+
+  it("takes the first timeline and the composer kind from the preferences", async () => {
+    await instance.call("alice", "PATCH", "/users/me/preferences", {
+      feed: { default_scope: "global", default_composer_kind: "article" },
+    });
+    const user = userEvent.setup();
+    renderFeed();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Глобальная" })).toHaveAttribute("aria-pressed", "true"),
+    );
+    await user.click(screen.getByRole("button", { name: "Написать" }));
+    const panel = screen.getByRole("region", { name: "Написать" });
+    expect(within(panel).getByRole("button", { name: "Статья" })).toHaveAttribute("aria-pressed", "true");
+  });
+});
+
+describe("optimistic actions", () => {
+  it("shows a like at once, keeps the server's count, and takes it back when refused", async () => {
+    const user = userEvent.setup();
+    const greeting = (await serverPosts()).find((post) => post.body.startsWith("Привет всем"))!;
+    renderFeed();
+    const like = within(await card("Alice Laurent")).getByRole("button", { name: "Нравится" });
+    expect(like).toHaveTextContent("1");
+
+    instance.qor.faults.hangNext(1, `/feed/posts/${greeting.id}/like`);
+    await user.click(like);
+    expect(like).toHaveAttribute("aria-pressed", "true");
+    expect(like).toHaveTextContent("2");
+    await releaseUntil(() => expect(like).toHaveAttribute("aria-pressed", "false"));
+    expect(like).toHaveTextContent("1");
+
+    await user.click(like);
+    await waitFor(() => expect(instance.bodies("POST", `/feed/posts/${greeting.id}/like`)).toEqual([{}]));
+    expect(like).toHaveTextContent("2");
+    expect(like).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("puts a bookmark and a follow back when the server refuses them", async () => {
+    const user = userEvent.setup();
+    const bobPost = await postBy("bob", "post");
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    const bookmark = within(bobCard).getByRole("button", { name: "Закладка" });
+
+    // Held requests are let go with a 503 once the optimistic state has been seen.
+    instance.qor.faults.hangNext(1, `/feed/posts/${bobPost.id}/bookmark`);
+    await user.click(bookmark);
+    expect(bookmark).toHaveAttribute("aria-pressed", "true");
+    await releaseUntil(() => expect(bookmark).toHaveAttribute("aria-pressed", "false"));
+
+    instance.qor.faults.hangNext(1, "/feed/users/bob/follow");
+    await user.click(within(bobCard).getByRole("button", { name: "Подписаться" }));
+    expect(within(bobCard).getByRole("button", { name: "Подписка" })).toHaveAttribute("aria-pressed", "true");
+    await releaseUntil(() =>
+      expect(within(bobCard).getByRole("button", { name: "Подписаться" })).toHaveAttribute(
+        "aria-pressed",
+        "false",
+      ),
+    );
+
+    await user.click(within(bobCard).getByRole("button", { name: "Подписаться" }));
+    expect(await within(bobCard).findByRole("button", { name: "Подписка" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await waitFor(async () =>
+      expect(
+        (await serverPosts("alice", "/feed/timeline/subscriptions")).some((p) => p.author === "bob"),
+      ).toBe(true),
+    );
+  });
+});
+
+describe("post menu", () => {
+  it("offers editing and deleting on own posts only", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    await user.click(within(await card("Борис Котов")).getByRole("button", { name: "Действия" }));
+    const menu = screen.getByRole("menu");
+    expect(
+      within(menu)
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent),
+    ).toEqual(["В закладки", "Сохранить в хранилище", "Копировать ссылку", "Переслать пост"]);
+    await user.click(within(await card("Alice Laurent")).getByRole("button", { name: "Действия" }));
+    expect(screen.getAllByRole("menu")).toHaveLength(1);
+    expect(
+      within(screen.getByRole("menu"))
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent),
+    ).toEqual([
+      "Редактировать",
+      "В закладки",
+      "Сохранить в хранилище",
+      "Копировать ссылку",
+      "Переслать пост",
+      "Удалить",
+    ]);
+  });
+
+  it("saves an edit with an empty title as null and keeps the old title on the card", async () => {
+    const user = userEvent.setup();
+    const release = await postBy("alice", "article");
+    renderFeed();
+    const article = await card("Обновление инстанса");
+    await user.click(within(article).getByRole("button", { name: "Действия" }));
+    await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+    await user.clear(within(article).getByRole("textbox", { name: "Написать статью" }));
+    const body = within(article).getByRole("textbox", { name: "Редактировать" });
+    await user.clear(body);
+    await user.type(body, "<p>Переписано</p>");
+    await user.click(within(article).getByRole("button", { name: "Сохранить" }));
+
+    expect(await within(article).findByText("Переписано")).toBeInTheDocument();
+    expect(within(article).getByRole("heading", { name: "Обновление инстанса" })).toBeInTheDocument();
+    expect(instance.bodies("PATCH", `/feed/posts/${release.id}`)).toEqual([
+      { title: null, body: "<p>Переписано</p>" },
+    ]);
+  });
+
+  it("keeps the edit open with what was typed when the server refuses it", async () => {
+    const user = userEvent.setup();
+    const greeting = (await serverPosts()).find((post) => post.body.startsWith("Привет всем"))!;
+    renderFeed();
+    const post = await card("Alice Laurent");
+    await user.click(within(post).getByRole("button", { name: "Действия" }));
+    await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+    await user.type(within(post).getByRole("textbox", { name: "Редактировать" }), "!");
+    instance.qor.faults.failNext(1, 500, `/feed/posts/${greeting.id}`);
+    await user.click(within(post).getByRole("button", { name: "Сохранить" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(/^HTTP 500: /);
+    expect(within(post).getByRole("textbox", { name: "Редактировать" })).toHaveValue(`${greeting.body}!`);
+  });
+
+  it("deletes an own post without asking", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    await user.click(within(await card("Alice Laurent")).getByRole("button", { name: "Действия" }));
+    await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Alice Laurent" })).toBeNull());
+    expect((await serverPosts()).some((post) => post.body.startsWith("Привет всем"))).toBe(false);
+  });
+
+  it("saves a post to the vault with a toast and the saved mark", async () => {
+    const user = userEvent.setup();
+    const bobPost = await postBy("bob", "post");
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    await user.click(within(bobCard).getByRole("button", { name: "Сохранить в хранилище" }));
+    expect(await screen.findByText("Сохранено в хранилище")).toBeInTheDocument();
+    expect(within(bobCard).getByText("Сохранено")).toBeInTheDocument();
+    expect(instance.bodies("POST", "/feed/save-to-vault")).toEqual([{ post_id: bobPost.id }]);
+  });
+});
+
+describe("authors and mentions", () => {
+  it("opens the author card from a mention and lists the author's loaded posts", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    const greeting = await card("Alice Laurent");
+    await user.click(within(greeting).getByText("@bob"));
+    const dialog = screen.getByRole("dialog", { name: "bob" });
+    expect(within(dialog).getByText("Кто сегодня вечером на созвоне по музыке? 🎧")).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: "Подписаться" }));
+    expect(await within(dialog).findByRole("button", { name: "Подписка" })).toBeInTheDocument();
+    // The follow shows on the author's cards as well.
+    expect(within(await card("Борис Котов")).getByRole("button", { name: "Подписка" })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,31 @@
+import type { MouseEvent } from "react";
+import styles from "./HtmlBody.module.css";
+
+export interface HtmlBodyProps {
+  /** Already sanitised. */
+  html: string;
+  /** A click on a mention link: its value and type ("user" when the link names none). */
+  onMention?: (value: string, type: string) => void;
+  variant?: "card" | "reader";
+}
+
+/** A sanitised body drawn as HTML; mention links go to the screen, other links behave as links. */
+export function HtmlBody({ html, onMention, variant = "card" }: HtmlBodyProps) {
+  const handleClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!onMention || !(event.target instanceof Element)) return;
+    const link = event.target.closest("[data-md-mention]");
+    if (!link || !event.currentTarget.contains(link)) return;
+    event.preventDefault();
+    onMention(
+      link.getAttribute("data-md-mention") ?? "",
+      link.getAttribute("data-md-mention-type") || "user",
+    );
+  };
+  return (
+    <div
+      className={`${styles.body} ${variant === "reader" ? styles.reader : ""}`}
+      onClick={handleClick}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+}

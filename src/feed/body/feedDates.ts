@@ -1,0 +1,34 @@
+// The feed writes its dates in Russian whatever the interface language.
+
+function parse(iso: string): Date | null {
+  if (!iso) return null;
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** A card's date: the day as a number and the short month ("5 мар."); empty when unreadable. */
+export function formatCardDate(iso: string): string {
+  return parse(iso)?.toLocaleDateString("ru-RU", { day: "numeric", month: "short" }) ?? "";
+}
+
+/** The author card's short date ("05.03.2025"). */
+export function formatShortDate(iso: string): string {
+  return parse(iso)?.toLocaleDateString("ru", { dateStyle: "short" }) ?? "";
+}
+
+/** A comment's full date and time. */
+export function formatCommentTime(iso: string): string {
+  return parse(iso)?.toLocaleString("ru-RU") ?? "";
+}
+
+/** How long ago, in whole minutes, hours or days; empty when the time is unreadable. */
+export function relativeTime(iso: string, now: number): string {
+  const date = parse(iso);
+  if (!date) return "";
+  const minutes = Math.floor((now - date.getTime()) / 60_000);
+  if (minutes < 1) return "только что";
+  if (minutes < 60) return `${minutes} мин. назад`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} ч. назад`;
+  return `${Math.floor(hours / 24)} д. назад`;
+}

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { sanitizeArticleHtml } from "./articleHtml";
+import { needsReadMore, readingMinutes, renderPostBody } from "./postBody";
+
+const POLL = "0123abcd-0000-4000-8000-00000000abcd";
+const text = (html: string) => {
+  const box = document.createElement("div");
+  box.innerHTML = html;
+  return box.textContent;
+};
+
+describe("renderPostBody", () => {
+  it.each([
+    ["a marker alone", `[[poll:${POLL}]]`, ""],
+    ["a marker, a blank line and a word", `[[poll:${POLL}]]\n\nhello`, "hello"],
+    // Anywhere else it is ordinary markup: a wiki link named after the poll.
+    ["a marker that does not lead", `see [[poll:${POLL}]]`, `see poll:${POLL}`],
+  ])("drops the poll marker only at the very start: %s", (_case, body, shown) => {
+    expect(text(renderPostBody({ kind: "post", body })).trim()).toBe(shown);
+  });
+
+  it.each([
+    [300, false, 300],
+    [301, true, 303],
+  ])("an article of %i characters: read more %s, %i characters shown", (length, more, shown) => {
+    const post = { kind: "article", body: "a".repeat(length) };
+    expect(needsReadMore(post)).toBe(more);
+    expect(text(renderPostBody(post)).trim()).toHaveLength(shown);
+    if (more) expect(text(renderPostBody(post)).trim().endsWith("...")).toBe(true);
+  });
+
+  it("never cuts a post, however long", () => {
+    const post = { kind: "post", body: "b".repeat(400) };
+    expect(needsReadMore(post)).toBe(false);
+    expect(text(renderPostBody(post)).trim()).toHaveLength(400);
+  });
+
+  it("draws a body that begins with a tag as HTML, whatever the kind", () => {
+    expect(renderPostBody({ kind: "post", body: "  <b>bold</b>" })).toContain("<b>bold</b>");
+    expect(renderPostBody({ kind: "post", body: "**bold**" })).toMatch(/<strong>bold<\/strong>/);
+  });
+
+  it("closes what an article cut inside a tag leaves open", () => {
+    const body = `<p>${"x".repeat(290)}<a href="https://example.org/very/long/address">link</a></p>`;
+    const html = renderPostBody({ kind: "article", body });
+    expect(html).not.toContain("<a");
+    expect(html.startsWith("<p>")).toBe(true);
+  });
+});
+
+describe("sanitizeArticleHtml", () => {
+  it.each([
+    ["a script", "<p>a</p><script>alert(1)</script>", "<p>a</p>"],
+    ["an event handler", '<img src="/x.png" onerror="alert(1)">', '<img src="/x.png">'],
+    ["a script address", '<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
+    ["styles and forms", '<p style="position:fixed">a</p><form><input></form>', "<p>a</p>"],
+    ["frames", '<iframe src="https://evil.test"></iframe>b', "b"],
+    ["data attributes and classes", '<span class="x" data-md-mention="bob">@bob</span>', "<span>@bob</span>"],
+  ])("removes %s", (_case, dirty, clean) => {
+    expect(sanitizeArticleHtml(dirty)).toBe(clean);
+  });
+
+  it("keeps what the article editor writes", () => {
+    const html =
+      '<h2>T</h2><p><strong>b</strong> <em>i</em> <a href="https://qor.test">l</a></p><ul><li><p>x</p></li></ul>' +
+      '<table><tbody><tr><th colspan="1" rowspan="1"><p>h</p></th></tr></tbody></table>' +
+      '<pre><code>c</code></pre><blockquote><p>q</p></blockquote><hr><img src="https://qor.test/a.png" alt="a">';
+    expect(sanitizeArticleHtml(html)).toBe(html);
+  });
+});
+
+describe("readingMinutes", () => {
+  it.each([
+    [0, 1],
+    [200, 1],
+    [201, 2],
+    [401, 3],
+  ])("%i words take %i minutes", (words, minutes) => {
+    expect(readingMinutes(Array(words).fill("word").join(" "))).toBe(minutes);
+  });
+});

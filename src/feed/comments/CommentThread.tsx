@@ -1,0 +1,99 @@
+import { useState } from "react";
+import { t } from "../../foundation/i18n/translate";
+import type { ServerRecord } from "../timeline/feedPost";
+import { CommentBox } from "./CommentBox";
+import { CommentItem } from "./CommentItem";
+import { buildCommentTree } from "./feedComment";
+import styles from "./Comments.module.css";
+
+export interface CommentThreadProps {
+  /** In the server's form. */
+  comments: ServerRecord[];
+  /** Resolves to false when the comment was not stored: its text comes back into its box. */
+  onSubmitComment: (body: string, parentId: string | null) => Promise<boolean>;
+  onLikeComment: (id: string) => void;
+  currentUsername: string | null;
+  onDeleteComment: (id: string) => void;
+  onEditComment: (id: string, body: string) => void;
+}
+
+/** A post's comments as a reply tree, with the new-comment box and one reply box at a time. */
+export function CommentThread({
+  comments,
+  onSubmitComment,
+  onLikeComment,
+  currentUsername,
+  onDeleteComment,
+  onEditComment,
+}: CommentThreadProps) {
+  const [newText, setNewText] = useState("");
+  const [replyTo, setReplyTo] = useState<string | null>(null);
+  const [replyText, setReplyText] = useState("");
+  const roots = buildCommentTree(comments);
+
+  const sendNew = () => {
+    const body = newText.trim();
+    if (body === "") return;
+    setNewText("");
+    void onSubmitComment(body, null).then((stored) => {
+      // A refused comment is not lost: it returns unless something new was typed meanwhile.
+      if (!stored) setNewText((current) => (current === "" ? body : current));
+    });
+  };
+
+  const sendReply = () => {
+    const body = replyText.trim();
+    const parentId = replyTo;
+    if (body === "" || parentId === null) return;
+    setReplyTo(null);
+    setReplyText("");
+    void onSubmitComment(body, parentId).then((stored) => {
+      if (stored) return;
+      setReplyTo((current) => current ?? parentId);
+      setReplyText((current) => (current === "" ? body : current));
+    });
+  };
+
+  return (
+    <div className={styles.thread}>
+      {replyTo === null && (
+        <div className={styles.newComment}>
+          <CommentBox
+            value={newText}
+            onChange={setNewText}
+            rows={2}
+            placeholder={t("feedWriteComment")}
+            label={t("feedWriteComment")}
+            onEnter={sendNew}
+          />
+          <button type="button" className={styles.primary} onClick={sendNew}>
+            {t("send")}
+          </button>
+        </div>
+      )}
+      {roots.map((comment) => (
+        <CommentItem
+          key={comment.id}
+          comment={comment}
+          depth={0}
+          replyTo={replyTo}
+          replyBody={replyText}
+          onReply={(id) => {
+            setReplyTo(id);
+            setReplyText("");
+          }}
+          onCancelReply={() => {
+            setReplyTo(null);
+            setReplyText("");
+          }}
+          onReplyBodyChange={setReplyText}
+          onSubmitReply={sendReply}
+          onLike={onLikeComment}
+          currentUsername={currentUsername}
+          onDeleteComment={onDeleteComment}
+          onEditComment={onEditComment}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import { useCallback, useRef, useState } from "react";
+import { postJson } from "../../foundation/http/http";
+import { createPoll, type PollCreateRequest } from "../composeToolkit";
+import { uploadFeedImage } from "../feedRequests";
+import { buildCreatePostBody, type ComposerKind } from "./createPostBody";
+
+export interface UseFeedComposerArgs {
+  apiBase: string;
+  token: string | null;
+  /** A publication went through: the timeline reloads. */
+  onPublished: () => void;
+  reportFailure: (failure: unknown) => void;
+}
+
+export interface FeedComposerState {
+  open: boolean;
+  toggleOpen: () => void;
+  kind: ComposerKind;
+  setKind: (kind: ComposerKind) => void;
+  text: string;
+  setText: (text: string) => void;
+  title: string;
+  setTitle: (title: string) => void;
+  selectedTopicId: string | null;
+  setSelectedTopicId: (id: string | null) => void;
+  attachedPollId: string | null;
+  removePoll: () => void;
+  pollCreatorOpen: boolean;
+  openPollCreator: () => void;
+  closePollCreator: () => void;
+  submitPoll: (request: PollCreateRequest) => Promise<void>;
+  coverUrl: string | null;
+  removeCover: () => void;
+  cropFile: File | null;
+  pickCoverFile: (file: File) => void;
+  cancelCrop: () => void;
+  uploadCover: (picture: Blob) => Promise<void>;
+  /** The article editor's picture upload: the picture's absolute address. */
+  uploadImage: (file: File) => Promise<string>;
+  submitPost: () => void;
+}
+
+/** The composer panel: the draft of the next post or article, its poll and cover, and publishing. */
+export function useFeedComposer({
+  apiBase,
+  token,
+  onPublished,
+  reportFailure,
+}: UseFeedComposerArgs): FeedComposerState {
+  const [open, setOpen] = useState(false);
+  const [kind, setKind] = useState<ComposerKind>("post");
+  const [text, setText] = useState("");
+  const [title, setTitle] = useState("");
+  const [selectedTopicId, setSelectedTopicId] = useState<string | null>(null);
+  const [attachedPollId, setAttachedPollId] = useState<string | null>(null);
+  const [pollCreatorOpen, setPollCreatorOpen] = useState(false);
+  const [coverUrl, setCoverUrl] = useState<string | null>(null);
+  const [cropFile, setCropFile] = useState<File | null>(null);
+  // Enter pressed twice while the first request runs must not publish twice.
+  const publishing = useRef(false);
+
+  const submitPost = useCallback(() => {
+    if (!token || publishing.current) return;
+    const body = buildCreatePostBody({
+      kind,
+      text,
+      title,
+      topicId: selectedTopicId,
+      coverUrl,
+      pollId: attachedPollId,
+    });
+    if (!body) return;
+    publishing.current = true;
+    postJson(apiBase, "/feed/posts", body, token)
+      .then(() => {
+        setText("");
+        setTitle("");
+        setCoverUrl(null);
+        setAttachedPollId(null);
+        setOpen(false);
+        onPublished();
+      }, reportFailure)
+      .finally(() => {
+        publishing.current = false;
+      });
+  }, [
+    apiBase,
+    token,
+    kind,
+    text,
+    title,
+    selectedTopicId,
+    coverUrl,
+    attachedPollId,
+    onPublished,
+    reportFailure,
+  ]);
+
+  const submitPoll = useCallback(
+    async (request: PollCreateRequest) => {
+      if (!token) return;
+      try {
+        const poll = await createPoll(apiBase, token, request);
+        setAttachedPollId(poll.id);
+      } catch (failure) {
+        reportFailure(failure);
+      }
+      setPollCreatorOpen(false);
+    },
+    [apiBase, token, reportFailure],
+  );
+
+  const uploadImage = useCallback((file: File) => uploadFeedImage(apiBase, file), [apiBase]);
+
+  const uploadCover = useCallback(
+    async (picture: Blob) => {
+      setCropFile(null);
+      const file = new File([picture], "cover.jpg", { type: "image/jpeg" });
+      try {
+        setCoverUrl(await uploadFeedImage(apiBase, file));
+      } catch (failure) {
+        reportFailure(failure);
+      }
+    },
+    [apiBase, reportFailure],
+  );
+
+  return {
+    open,
+    toggleOpen: useCallback(() => setOpen((value) => !value), []),
+    kind,
+    setKind,
+    text,
+    setText,
+    title,
+    setTitle,
+    selectedTopicId,
+    setSelectedTopicId,
+    attachedPollId,
+    removePoll: useCallback(() => setAttachedPollId(null), []),
+    pollCreatorOpen,
+    openPollCreator: useCallback(() => setPollCreatorOpen(true), []),
+    closePollCreator: useCallback(() => setPollCreatorOpen(false), []),
+    submitPoll,
+    coverUrl,
+    removeCover: useCallback(() => setCoverUrl(null), []),
+    cropFile,
+    pickCoverFile: setCropFile,
+    cancelCrop: useCallback(() => setCropFile(null), []),
+    uploadCover,
+    uploadImage,
+    submitPost,
+  };
+}

@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { deleteJson, getJson, postJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { toast } from "../../foundation/toast/toast";
+import { failureMessage } from "../failureMessage";
+import { patchPost, segment } from "../feedRequests";
+import {
+  isRecord,
+  likeStep,
+  normalizeFeedPost,
+  timelinePath,
+  type FeedKindFilter,
+  type FeedPost,
+  type LikeResult,
+  type TimelineScope,
+} from "./feedPost";
+
+/** How long a card shows that it was saved to the vault. */
+export const VAULT_SAVED_MARK_MS = 2000;
+
+export interface UseFeedTimelineArgs {
+  apiBase: string;
+  token: string | null;
+  scope: TimelineScope;
+  kindFilter: FeedKindFilter;
+}
+
+export interface PostEdit {
+  postId: string;
+  title: string;
+  body: string;
+}
+
+export interface FeedTimeline {
+  posts: FeedPost[];
+  loading: boolean;
+  /** The text of the error strip. */
+  error: string | null;
+  /** Shows a failure in the error strip; the 401 that ended the session shows nothing. */
+  reportFailure: (failure: unknown) => void;
+  reload: () => void;
+  togglePostLike: (id: string) => void;
+  toggleBookmark: (id: string) => void;
+  saveToVault: (id: string) => void;
+  vaultSavedPostId: string | null;
+  edit: PostEdit | null;
+  startEditPost: (post: FeedPost) => void;
+  setEditTitle: (title: string) => void;
+  setEditBody: (body: string) => void;
+  cancelEdit: () => void;
+  editPost: (id: string, title: string, body: string) => void;
+  deletePost: (id: string) => void;
+}
+
+const postPath = (id: string) => `/feed/posts/${segment(id)}`;
+
+/** The loaded timeline and every change made to its items: likes, bookmarks, edits, deletions, saves. */
+export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTimelineArgs): FeedTimeline {
+  const [posts, setPosts] = useState<FeedPost[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [edit, setEdit] = useState<PostEdit | null>(null);
+  const [vaultSavedPostId, setVaultSavedPostId] = useState<string | null>(null);
+  const latestRequest = useRef(0);
+  const postsRef = useRef(posts);
+  useEffect(() => {
+    postsRef.current = posts;
+  });
+  const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const reportFailure = useCallback((failure: unknown) => {
+    const message = failureMessage(failure);
+    if (message !== null) setError(message);
+  }, []);
+
+  const updatePost = useCallback((id: string, change: (post: FeedPost) => FeedPost) => {
+    setPosts((current) => current.map((post) => (post.id === id ? change(post) : post)));
+  }, []);
+
+  const load = useCallback(() => {
+    if (!token) return;
+    const request = ++latestRequest.current;
+    setLoading(true);
+    getJson(apiBase, timelinePath(scope, kindFilter), token)
+      .then((reply) => {
+        if (request !== latestRequest.current) return;
+        if (!Array.isArray(reply)) {
+          setError(t("errorGeneric"));
+          return;
+        }
+        setPosts(reply.filter(isRecord).map((item) => normalizeFeedPost(item, apiBase)));
+      })
+      .catch((failure: unknown) => {
+        if (request === latestRequest.current) reportFailure(failure);
+      })
+      .finally(() => {
+        if (request === latestRequest.current) setLoading(false);
+      });
+  }, [apiBase, token, scope, kindFilter, reportFailure]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  useEffect(() => {
+    const timers = markTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      // Replies to a screen that has closed are dropped.
+      latestRequest.current += 1;
+    };
+  }, []);
+
+  const togglePostLike = useCallback(
+    (id: string) => {
+      const before = postsRef.current.find((post) => post.id === id);
+      if (!token || !before) return;
+      const wasLiked = before.likedByMe;
+      updatePost(id, (post) => ({
+        ...post,
+        likedByMe: !wasLiked,
+        likesCount: likeStep(wasLiked, post.likesCount),
+      }));
+      postJson<LikeResult>(apiBase, `${postPath(id)}/like`, {}, token).then(
+        (reply) => {
+          if (!isRecord(reply)) return;
+          updatePost(id, (post) => ({
+            ...post,
+            likedByMe: typeof reply.liked === "boolean" ? reply.liked : post.likedByMe,
+            likesCount: typeof reply.count === "number" ? reply.count : post.likesCount,
+          }));
+        },
+        // One more step from the current flag undoes the optimistic one.
+        () =>
+          updatePost(id, (post) => ({
+            ...post,
+            likedByMe: wasLiked,
+            likesCount: likeStep(post.likedByMe, post.likesCount),
+          })),
+      );
+    },
+    [apiBase, token, updatePost],
+  );
+
+  const toggleBookmark = useCallback(
+    (id: string) => {
+      const before = postsRef.current.find((post) => post.id === id);
+      if (!token || !before) return;
+      const flip = (post: FeedPost) => ({ ...post, bookmarkedByMe: !post.bookmarkedByMe });
+      updatePost(id, flip);
+      postJson(apiBase, `${postPath(id)}/bookmark`, {}, token).catch(() => updatePost(id, flip));
+    },
+    [apiBase, token, updatePost],
+  );
+
+  const saveToVault = useCallback(
+    (id: string) => {
+      if (!token) return;
+      postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token).then(() => {
+        setError(null);
+        setVaultSavedPostId(id);
+        toast(t("savedToVault"), "info");
+        const timer = setTimeout(() => {
+          markTimers.current.delete(timer);
+          setVaultSavedPostId(null);
+        }, VAULT_SAVED_MARK_MS);
+        markTimers.current.add(timer);
+      }, reportFailure);
+    },
+    [apiBase, token, reportFailure],
+  );
+
+  const startEditPost = useCallback((post: FeedPost) => {
+    setEdit({ postId: post.id, title: post.title ?? "", body: post.body });
+  }, []);
+  const setEditTitle = useCallback((title: string) => setEdit((e) => (e ? { ...e, title } : e)), []);
+  const setEditBody = useCallback((body: string) => setEdit((e) => (e ? { ...e, body } : e)), []);
+  const cancelEdit = useCallback(() => setEdit(null), []);
+
+  const editPost = useCallback(
+    (id: string, title: string, body: string) => {
+      patchPost(apiBase, id, { title: title === "" ? null : title, body }).then((sent) => {
+        if (!sent) return;
+        updatePost(id, (post) => ({ ...post, body, title: title === "" ? post.title : title }));
+        setEdit((current) => (current?.postId === id ? null : current));
+      }, reportFailure);
+    },
+    [apiBase, updatePost, reportFailure],
+  );
+
+  const deletePost = useCallback(
+    (id: string) => {
+      if (!token) return;
+      deleteJson(apiBase, postPath(id), token).then(
+        () => setPosts((current) => current.filter((post) => post.id !== id)),
+        reportFailure,
+      );
+    },
+    [apiBase, token, reportFailure],
+  );
+
+  return {
+    posts,
+    loading,
+    error,
+    reportFailure,
+    reload: load,
+    togglePostLike,
+    toggleBookmark,
+    saveToVault,
+    vaultSavedPostId,
+    edit,
+    startEditPost,
+    setEditTitle,
+    setEditBody,
+    cancelEdit,
+    editPost,
+    deletePost,
+  };
+}

@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useState } from "react";
+import { getJson, postJson } from "../../foundation/http/http";
+import { isRecord } from "../timeline/feedPost";
+import { cleanSlug, createTopicBody, normalizeTopic, type FeedTopic } from "./feedTopic";
+
+export interface UseFeedTopicsArgs {
+  apiBase: string;
+  token: string | null;
+}
+
+export interface FeedTopics {
+  topics: FeedTopic[];
+  dialogOpen: boolean;
+  /** Counts the openings, so that each one draws the dialog's own rows anew. */
+  openings: number;
+  openDialog: () => void;
+  closeDialog: () => void;
+  slug: string;
+  setSlug: (typed: string) => void;
+  displayName: string;
+  setDisplayName: (text: string) => void;
+  description: string;
+  setDescription: (text: string) => void;
+  canCreate: boolean;
+  createTopic: () => Promise<void>;
+}
+
+/** The topic list and the create-topic dialog's fields. */
+export function useFeedTopics({ apiBase, token }: UseFeedTopicsArgs): FeedTopics {
+  const [topics, setTopics] = useState<FeedTopic[]>([]);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const [slug, setSlugText] = useState("");
+  const [displayName, setDisplayName] = useState("");
+  const [description, setDescription] = useState("");
+
+  const loadTopics = useCallback(async () => {
+    if (!token) return;
+    try {
+      const reply = await getJson(apiBase, "/feed/topics", token);
+      if (Array.isArray(reply)) setTopics(reply.filter(isRecord).map(normalizeTopic));
+    } catch {
+      // The list stays as it was; topics are an extra, not the screen.
+    }
+  }, [apiBase, token]);
+
+  useEffect(() => {
+    void loadTopics();
+  }, [loadTopics]);
+
+  const closeDialog = useCallback(() => {
+    setDialogOpen(false);
+    setSlugText("");
+    setDisplayName("");
+    setDescription("");
+  }, []);
+
+  const canCreate = slug.trim() !== "";
+
+  const createTopic = useCallback(async () => {
+    if (slug.trim() === "" || !token) return;
+    try {
+      await postJson(apiBase, "/feed/topics", createTopicBody(slug, displayName, description), token);
+    } catch {
+      // The dialog stays open with what was typed.
+      return;
+    }
+    await loadTopics();
+    closeDialog();
+  }, [apiBase, token, slug, displayName, description, loadTopics, closeDialog]);
+
+  return {
+    topics,
+    dialogOpen,
+    openings,
+    openDialog: useCallback(() => {
+      setDialogOpen(true);
+      setOpenings((count) => count + 1);
+    }, []),
+    closeDialog,
+    slug,
+    setSlug: useCallback((typed: string) => setSlugText(cleanSlug(typed)), []),
+    displayName,
+    setDisplayName,
+    description,
+    setDescription,
+    canCreate,
+    createTopic,
+  };
+}

@@ -1,0 +1,100 @@
+import { useEffect, useState } from "react";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { bestEffortGet } from "../feedRequests";
+import type { ServerRecord } from "../timeline/feedPost";
+import { exchangeRatesUrl } from "./exchangeRatesUrl";
+import {
+  CURRENCY_CACHE_KEY,
+  friendsOnlineCount,
+  ratesFromReply,
+  readCurrencyCache,
+  recommendedArticles,
+  type CurrencyRates,
+} from "./widgetRules";
+
+export interface UseFeedWidgetsArgs {
+  apiBase: string;
+  token: string | null;
+}
+
+export interface FeedWidgetsData {
+  recommended: ServerRecord[];
+  friendsOnline: number | null;
+  rates: CurrencyRates | null;
+  ratesUnavailable: boolean;
+  /** Null until the clock is first read. */
+  now: Date | null;
+}
+
+function readStored(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function store(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // A full or refused storage only costs a request next time.
+  }
+}
+
+async function fetchRates(signal: AbortSignal): Promise<CurrencyRates> {
+  const response = await fetch(exchangeRatesUrl(), { signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return ratesFromReply(await response.json());
+}
+
+/** The widgets' own data, loaded once each time they appear, and the clock. */
+export function useFeedWidgets({ apiBase, token }: UseFeedWidgetsArgs): FeedWidgetsData {
+  const [recommended, setRecommended] = useState<ServerRecord[]>([]);
+  const [friendsOnline, setFriendsOnline] = useState<number | null>(null);
+  const [rates, setRates] = useState<CurrencyRates | null>(null);
+  const [ratesUnavailable, setRatesUnavailable] = useState(false);
+  const [now, setNow] = useState<Date | null>(null);
+
+  useEffect(() => {
+    if (!token) return;
+    let live = true;
+    const ownName = readStoredUsername();
+    void bestEffortGet(apiBase, "/feed/timeline/local?limit=50", token).then((reply) => {
+      if (live) setRecommended(recommendedArticles(reply, ownName));
+    });
+    void bestEffortGet(apiBase, "/home/friends-online", token).then((reply) => {
+      if (live) setFriendsOnline(friendsOnlineCount(reply));
+    });
+    return () => {
+      live = false;
+    };
+  }, [apiBase, token]);
+
+  useEffect(() => {
+    const cached = readCurrencyCache(readStored(CURRENCY_CACHE_KEY), Date.now());
+    if (cached) {
+      setRates(cached);
+      return;
+    }
+    const controller = new AbortController();
+    fetchRates(controller.signal).then(
+      (fetched) => {
+        setRates(fetched);
+        store(CURRENCY_CACHE_KEY, JSON.stringify({ ts: Date.now(), ...fetched }));
+      },
+      () => {
+        if (!controller.signal.aborted) setRatesUnavailable(true);
+      },
+    );
+    return () => controller.abort();
+  }, []);
+
+  useEffect(() => {
+    setNow(new Date());
+    const timer = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  return { recommended, friendsOnline, rates, ratesUnavailable, now };
+}
