@@ -96,7 +96,10 @@ test.describe("start-up and sign-in", () => {
     await page.goto("/auth");
     await expect(page.getByRole("heading", { name: "С возвращением" })).toBeVisible();
     await expect(page.getByLabel("Имя пользователя")).toBeVisible();
-    await expect(page.getByRole("textbox", { name: "Пароль", exact: true })).toHaveAttribute("type", "password");
+    await expect(page.getByRole("textbox", { name: "Пароль", exact: true })).toHaveAttribute(
+      "type",
+      "password",
+    );
     await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Регистрация" })).toBeVisible();
     await context.close();

@@ -2,11 +2,16 @@ import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
+import { mobileTabPrefsFeature } from "./routes/mobileTabPrefs.ts";
 import { mlsFeature } from "./routes/mls.ts";
+import { notificationsFeature } from "./routes/notifications.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
+import { searchFeature } from "./routes/search.ts";
+import { shellDataFeature } from "./routes/shellData.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
+import { unreadFeature } from "./routes/unread.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
 
@@ -22,4 +27,9 @@ export const features: Feature[] = [
   uploadsFeature,
   messagesFeature,
   presenceFeature,
+  notificationsFeature,
+  searchFeature,
+  shellDataFeature,
+  mobileTabPrefsFeature,
+  unreadFeature,
 ];

@@ -1,8 +1,18 @@
+import { Archive } from "lucide-react";
+import { t } from "../foundation/i18n/translate";
+import { useIsMobile } from "../foundation/layout/useIsMobile";
+import { MobileStub } from "../foundation/widgets/MobileStub";
+import { AppShell } from "../shell/appShell/AppShell";
+import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+
 /** Minimal screen until the real one is built. */
 export function VaultPage() {
+  const isMobile = useIsMobile();
+  if (isMobile)
+    return <MobileStub icon={Archive} title={t("hubVault")} description={t("mobileStubVaultBody")} />;
   return (
-    <main>
-      <h1>Хранилище</h1>
-    </main>
+    <AppShell noSidebar>
+      <ScreenPlaceholder title={t("hubVault")} />
+    </AppShell>
   );
 }
