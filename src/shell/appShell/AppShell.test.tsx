@@ -104,7 +104,8 @@ describe("AppShell on wide screens", () => {
     expect(bob).toHaveAttribute("aria-current", "page");
     expect(button("Группа")).toBeInTheDocument();
     const carol = button("@carol");
-    await waitFor(() => expect(carol.querySelector("span:last-child")).not.toBeNull());
+    await waitFor(() => expect(within(carol).getByTitle("В сети")).toBeInTheDocument());
+    expect(within(bob).queryByTitle("В сети")).not.toBeInTheDocument();
     expect(button("Сообщения")).toHaveAttribute("aria-current", "page");
     expect(button("Главная")).not.toHaveAttribute("aria-current");
     expect(received("/presence/bulk").map((request) => JSON.parse(request.body))).toEqual([

@@ -1,5 +1,5 @@
-import { useId, useState } from "react";
-import { Link, useLocation, useNavigate } from "react-router";
+import { useId, useState, type MouseEvent } from "react";
+import { useLocation, useNavigate } from "react-router";
 import { LayoutGrid } from "lucide-react";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { t } from "../../foundation/i18n/translate";
@@ -26,6 +26,12 @@ export function MobileTabBar({ visible = true }: MobileTabBarProps) {
 
   if (!visible) return null;
   const labels = prefs.show_labels;
+  // A plain click stays in the client; one with a modifier is left to the browser (a new tab, say).
+  const follow = (path: string) => (event: MouseEvent<HTMLAnchorElement>) => {
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    void navigate(path);
+  };
 
   return (
     <>
@@ -34,16 +40,17 @@ export function MobileTabBar({ visible = true }: MobileTabBarProps) {
           const current = sheet !== "more" && isModulePath(pathname, module);
           const Icon = module.icon;
           return (
-            <Link
+            <a
               key={module.id}
-              to={module.path}
+              href={module.path}
+              onClick={follow(module.path)}
               className={current ? `${styles.tab} ${styles.current}` : styles.tab}
               aria-label={module.label}
               aria-current={current ? "page" : undefined}
             >
               <Icon size={22} strokeWidth={current ? 2 : 1.5} aria-hidden />
               {labels && <span className={styles.tabLabel}>{module.label}</span>}
-            </Link>
+            </a>
           );
         })}
         <button

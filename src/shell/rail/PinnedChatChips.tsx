@@ -1,5 +1,6 @@
-import { useLocation, useNavigate, useSearchParams } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 import { Globe, MessageSquare } from "lucide-react";
+import { t } from "../../foundation/i18n/translate";
 import { paths } from "../routes/paths";
 import { badgeText } from "../notifications/notificationItems";
 import { initialOf, type PinnedChip } from "./pinnedChats";
@@ -16,10 +17,9 @@ const GRADIENTS: Record<PinnedChip["kind"], string | undefined> = {
 
 /** One chip per pinned chat, in the order of the chat flags. */
 export function PinnedChatChips({ pinned }: { pinned: PinnedChats }) {
-  const { pathname } = useLocation();
-  const [search] = useSearchParams();
+  const { pathname, search } = useLocation();
   const navigate = useNavigate();
-  const openPeer = pathname === paths.dm ? search.get("peer") : null;
+  const openPeer = pathname === paths.dm ? new URLSearchParams(search).get("peer") : null;
 
   return (
     <div className={styles.pinned}>
@@ -47,7 +47,9 @@ export function PinnedChatChips({ pinned }: { pinned: PinnedChats }) {
                 <MessageSquare size={18} aria-hidden />
               )}
               {unread > 0 && <span className={styles.badge}>{badgeText(unread)}</span>}
-              {chip.kind === "dm" && pinned.isOnline(chip.rest) && <span className={styles.onlineDot} />}
+              {chip.kind === "dm" && pinned.isOnline(chip.rest) && (
+                <span className={styles.onlineDot} title={t("online")} />
+              )}
             </button>
           </RailTooltip>
         );
