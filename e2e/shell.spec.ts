@@ -159,9 +159,10 @@ test.describe("the app frame on a wide screen", () => {
     const closed = oldSockets.map((socket) => new Promise<void>((done) => socket.on("close", () => done())));
     await expect.poll(async () => (await qor.received("/messages/unread")).length).toBe(1);
 
+    // The old frame's polls are 30 s apart, so nothing of it is due while the screen changes.
     const afterChange: string[] = [];
-    await page.getByRole("navigation").getByRole("button", { name: "Сообщения" }).click();
     page.on("request", (request) => afterChange.push(new URL(request.url()).pathname.replace(/^\/api/, "")));
+    await page.getByRole("navigation").getByRole("button", { name: "Сообщения" }).click();
     await expect.poll(() => address(page)).toBe("/app/dm");
     await Promise.all(closed);
     await expect.poll(() => sockets.length).toBe(4);
