@@ -1,12 +1,32 @@
-import { defineConfig } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+
+// The end-to-end build (QOR_E2E_BUILD=1, set by the Playwright global setup) puts the test
+// room in place of the media-server client and is written to dist-e2e, never to dist.
+const e2eBuild = process.env.QOR_E2E_BUILD === "1";
+
+function fakeMediaRoom(): Plugin {
+  const real = fileURLToPath(new URL("./src/shell/voice/room/livekitRoom.ts", import.meta.url));
+  const fake = fileURLToPath(new URL("./src/shell/voice/room/serverRoom.ts", import.meta.url));
+  return {
+    name: "qor-fake-media-room",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!source.endsWith("livekitRoom")) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === real ? fake : null;
+    },
+  };
+}
 
 // API_URL is the one build-time setting: the default API base when none is stored.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...(e2eBuild ? [fakeMediaRoom()] : [])],
   envPrefix: ["VITE_", "API_URL"],
   build: {
     manifest: true,
+    outDir: e2eBuild ? "dist-e2e" : "dist",
   },
   server: {
     proxy: {

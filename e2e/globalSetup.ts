@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import path from "node:path";
 
 export const E2E_DEMO_PASSWORD = "e2e-demo-password";
@@ -9,12 +9,20 @@ export const E2E_DEMO_PASSWORD = "e2e-demo-password";
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = path.resolve(import.meta.dirname, "..");
+  // The client under test is its own build, with the test room in place of the media-server
+  // client; it goes to dist-e2e, so dist stays the build that ships.
+  const build = spawnSync("npm", ["run", "build"], {
+    cwd: root,
+    env: { ...process.env, QOR_E2E_BUILD: "1" },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (build.status !== 0) throw new Error(`the end-to-end build failed (exit ${build.status})`);
   const child: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", "dev-server/src/main.ts", "--test"],
     {
       cwd: root,
-      env: { ...process.env, PORT: "0", QOR_DEMO_PASSWORD: E2E_DEMO_PASSWORD },
+      env: { ...process.env, PORT: "0", QOR_DEMO_PASSWORD: E2E_DEMO_PASSWORD, QOR_STATIC_DIR: "dist-e2e" },
       stdio: ["ignore", "pipe", "inherit"],
     },
   );

@@ -143,6 +143,25 @@ test.describe("the app frame on a wide screen", () => {
     expect(await reply.json()).toEqual({ count: 0 });
   });
 
+  test("an incoming call is offered over the frame, and accepting it opens the caller's chat", async ({
+    page,
+    qor,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/feed");
+    await expect
+      .poll(async () => (await fetch(`${qor.url}/__test/connected?username=alice`)).json())
+      .toEqual({
+        connected: true,
+      });
+    await apiAs(qor, "bob", "POST", "/voice/dm/call", { to: "alice" });
+    const offer = page.getByRole("alertdialog", { name: "bob" });
+    await expect(offer).toBeVisible();
+    await offer.getByRole("button", { name: "Принять" }).click();
+    await expect.poll(() => address(page)).toBe("/app/dm?peer=bob");
+    await expect(offer).toBeHidden();
+  });
+
   test("leaving a screen closes its sockets and polls: nothing of the old screen is sent afterwards", async ({
     page,
     qor,

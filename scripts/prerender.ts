@@ -31,7 +31,7 @@ export interface DocumentHead {
 }
 
 const root = path.resolve(import.meta.dirname, "..");
-const dist = path.join(root, "dist");
+const dist = path.join(root, process.env.QOR_E2E_BUILD === "1" ? "dist-e2e" : "dist");
 const ROUTE_TABLE_DIR = "src/shell/routes";
 
 export const ROOT_PAGE = "<!doctype html>\n<html><body>Loading QOR...</body></html>\n";

@@ -1,19 +1,27 @@
 import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
+import { gifsFeature } from "./routes/gifs.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mobileTabPrefsFeature } from "./routes/mobileTabPrefs.ts";
 import { mlsFeature } from "./routes/mls.ts";
 import { notificationsFeature } from "./routes/notifications.ts";
+import { pinsFeature } from "./routes/pins.ts";
+import { pollsFeature } from "./routes/polls.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { searchFeature } from "./routes/search.ts";
 import { shellDataFeature } from "./routes/shellData.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
+import { topReactionsFeature } from "./routes/topReactions.ts";
 import { unreadFeature } from "./routes/unread.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
+import { vaultFeature } from "./routes/vault.ts";
+import { vaultEditFeature } from "./routes/vaultEdit.ts";
+import { flashcardsFeature } from "./routes/flashcards.ts";
+import { voiceFeature } from "./routes/voice.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
@@ -32,4 +40,12 @@ export const features: Feature[] = [
   shellDataFeature,
   mobileTabPrefsFeature,
   unreadFeature,
+  pollsFeature,
+  pinsFeature,
+  vaultFeature,
+  vaultEditFeature,
+  flashcardsFeature,
+  gifsFeature,
+  topReactionsFeature,
+  voiceFeature,
 ];

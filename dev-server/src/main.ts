@@ -12,7 +12,9 @@ const demoPassword = process.env.QOR_DEMO_PASSWORD || randomBytes(9).toString("b
 const qor = createQorServer({
   testMode,
   demoPassword,
-  staticDir: apiOnly ? undefined : path.resolve(import.meta.dirname, "../../dist"),
+  staticDir: apiOnly
+    ? undefined
+    : path.resolve(import.meta.dirname, "../..", process.env.QOR_STATIC_DIR ?? "dist"),
 });
 const { url } = await qor.listen(port, process.env.HOST ?? "127.0.0.1");
 

@@ -4,6 +4,7 @@ import type { ServerContext } from "./context.ts";
 import type { Faults } from "./faults.ts";
 import { readBody } from "./http.ts";
 import { messageStore } from "./routes/messages.ts";
+import { voiceTestHooks } from "./routes/voice.ts";
 
 export const TEST_HOOKS_PREFIX = "/__test";
 
@@ -104,6 +105,8 @@ export function testHooks(ctx: ServerContext, faults: Faults, restart: () => voi
   hooks.get("/connected", (c) =>
     c.json({ connected: ctx.realtime.isConnected(c.req.query("username") ?? "") }),
   );
+
+  hooks.route("/voice", voiceTestHooks(ctx));
 
   return hooks;
 }

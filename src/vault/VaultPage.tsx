@@ -3,16 +3,12 @@ import { t } from "../foundation/i18n/translate";
 import { useIsMobile } from "../foundation/layout/useIsMobile";
 import { MobileStub } from "../foundation/widgets/MobileStub";
 import { AppShell } from "../shell/appShell/AppShell";
-import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+import { VaultScreen } from "./screen/VaultScreen";
 
-/** Minimal screen until the real one is built. */
+/** The vault screen at /app/vault: inside the app frame, its tree in the frame's side column. */
 export function VaultPage() {
   const isMobile = useIsMobile();
   if (isMobile)
     return <MobileStub icon={Archive} title={t("hubVault")} description={t("mobileStubVaultBody")} />;
-  return (
-    <AppShell noSidebar>
-      <ScreenPlaceholder title={t("hubVault")} />
-    </AppShell>
-  );
+  return <VaultScreen frame={({ sidebar, content }) => <AppShell sidebar={sidebar}>{content}</AppShell>} />;
 }

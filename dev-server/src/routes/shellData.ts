@@ -8,7 +8,7 @@ interface ShellDataState {
 
 const DEFAULT_FLAGS: Readonly<Record<string, boolean>> = { watch_party: true, music: false };
 
-export const shellDataState = (ctx: ServerContext) =>
+const shellDataState = (ctx: ServerContext) =>
   ctx.store.feature<ShellDataState>("shellData", () => ({ admins: new Set(), flags: new Map() }));
 
 /**

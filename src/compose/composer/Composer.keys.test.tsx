@@ -90,12 +90,12 @@ describe("Composer keys", () => {
 });
 
 describe("Composer action button and banners", () => {
-  // The banner's close button aside, the row holds exactly one action button.
+  // The banner's close button and the emoji button aside, the row holds exactly one action button.
   const buttons = () =>
     screen
       .getAllByRole("button")
       .map((button) => button.getAttribute("aria-label"))
-      .filter((label) => label !== "Отменить правку");
+      .filter((label) => label !== "Отменить правку" && label !== "Эмодзи");
 
   it.each([
     [

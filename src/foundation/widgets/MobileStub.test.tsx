@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Music } from "lucide-react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
+import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { MobileStub } from "./MobileStub";
 
 beforeEach(() => {
@@ -13,8 +14,20 @@ beforeEach(() => {
 function mount(description?: string) {
   const router = createMemoryRouter(
     [
-      { path: "/app/music", element: <MobileStub icon={Music} title="Музыка" description={description} /> },
-      { path: "/app/dm", element: <p>messages</p> },
+      {
+        element: (
+          <VoiceCallProvider>
+            <Outlet />
+          </VoiceCallProvider>
+        ),
+        children: [
+          {
+            path: "/app/music",
+            element: <MobileStub icon={Music} title="Музыка" description={description} />,
+          },
+          { path: "/app/dm", element: <p>messages</p> },
+        ],
+      },
     ],
     { initialEntries: ["/app/music"] },
   );

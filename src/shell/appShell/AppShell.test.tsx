@@ -2,12 +2,13 @@
 import "fake-indexeddb/auto";
 import type { Server } from "node:http";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider, useNavigate } from "react-router";
+import { createMemoryRouter, Outlet, RouterProvider, useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
 import * as mutationQueue from "../../foundation/queue/mutationQueue";
 import { resetCurrentUser } from "../../foundation/session/currentUser";
+import { VoiceCallProvider } from "../voice/VoiceCallProvider";
 import { AppShell, type AppShellProps } from "./AppShell";
 
 let qor: QorServer;
@@ -78,9 +79,19 @@ function DmScreen(props: Partial<AppShellProps>) {
 function mount(path = "/app/home", props: Partial<AppShellProps> = {}) {
   const router = createMemoryRouter(
     [
-      { path: "/app/home", element: <HomeScreen {...props} /> },
-      { path: "/app/dm", element: <DmScreen {...props} /> },
-      { path: "*", element: <p>elsewhere</p> },
+      {
+        // The voice room lives above the screens, as in the root layout.
+        element: (
+          <VoiceCallProvider>
+            <Outlet />
+          </VoiceCallProvider>
+        ),
+        children: [
+          { path: "/app/home", element: <HomeScreen {...props} /> },
+          { path: "/app/dm", element: <DmScreen {...props} /> },
+          { path: "*", element: <p>elsewhere</p> },
+        ],
+      },
     ],
     { initialEntries: [path] },
   );
@@ -263,6 +274,18 @@ describe("AppShell on wide screens", () => {
     await waitFor(() => expect(received("/features/me")).toHaveLength(1));
     qor.ctx.realtime.send("alice", { type: "feature_flags_changed" });
     await waitFor(() => expect(received("/features/me")).toHaveLength(2));
+  });
+
+  it("offers a call that arrives on its first connection, and a decline reaches the server", async () => {
+    mount();
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    qor.ctx.realtime.send("alice", { type: "voice_call_incoming", from: "bob", room: "dm:alice:bob" });
+    const offer = await screen.findByRole("alertdialog", { name: "bob" });
+    fireEvent.click(within(offer).getByRole("button", { name: "Отклонить" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+    expect(received("/voice/dm/decline").map((request) => JSON.parse(request.body))).toEqual([
+      { from: "bob" },
+    ]);
   });
 
   it("keeps an empty sidebar column of 220 px unless told otherwise", () => {

@@ -15,7 +15,9 @@ import { useRailMenus } from "../rail/useRailMenus";
 import { dmPeerPath, paths } from "../routes/paths";
 import { GlobalSearchPalette } from "../search/GlobalSearchPalette";
 import { instanceHost } from "./instanceHost";
-import { CallOverlay, FrameAudioPlayer, FramePlayerBar, useCallOffers } from "./shellSlots";
+import { AudioPlayerProvider } from "../player/AudioPlayerProvider";
+import { VoiceMessagePlayerBar } from "../player/VoiceMessagePlayerBar";
+import { CallOverlay, useCallOffers } from "./CallOverlay";
 import { uploadAvatar } from "./uploadAvatar";
 import { useFrameServices, useFrameSession } from "./useFrameServices";
 import { useRouteFade } from "./useRouteFade";
@@ -59,7 +61,7 @@ export function AppShell({
   const { apiBase, token } = session;
 
   const openCaller = useCallback((caller: string) => void navigate(dmPeerPath(caller)), [navigate]);
-  useCallOffers({ apiBase, token, onCallAccepted: openCaller });
+  const calls = useCallOffers({ apiBase, token, onCallAccepted: openCaller });
   const presence = usePresence({ apiBase, token });
   const pinned = usePinnedChats({ apiBase, token, presence });
   const { isAdmin } = useFrameServices(session);
@@ -89,7 +91,7 @@ export function AppShell({
 
   const layout = isMobile ? (
     <div className={styles.phone}>
-      <FramePlayerBar />
+      <VoiceMessagePlayerBar />
       <div className={styles.phoneContent}>{children}</div>
       <MobileTabBar visible={showTabBar !== false} />
     </div>
@@ -113,7 +115,7 @@ export function AppShell({
           </aside>
         )}
         <div className={fading ? `${styles.content} ${styles.fading}` : styles.content}>
-          <FramePlayerBar />
+          <VoiceMessagePlayerBar />
           {children}
         </div>
       </div>
@@ -123,7 +125,7 @@ export function AppShell({
   );
 
   return (
-    <FrameAudioPlayer>
+    <AudioPlayerProvider>
       {layout}
       <SettingsModal
         open={settings.open}
@@ -135,8 +137,8 @@ export function AppShell({
         onRefreshProfile={() => void refreshProfile()}
         initialTab={settings.initialTab}
       />
-      <CallOverlay />
+      <CallOverlay calls={calls} />
       <GlobalSearchPalette apiBase={apiBase} token={token} />
-    </FrameAudioPlayer>
+    </AudioPlayerProvider>
   );
 }

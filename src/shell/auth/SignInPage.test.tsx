@@ -66,7 +66,7 @@ describe("SignInPage", () => {
     await waitFor(() => expect(screen.getByLabelText("Имя пользователя")).toHaveFocus());
     await user.type(screen.getByLabelText("Имя пользователя"), "  dave ");
     await user.type(screen.getByLabelText(/Отображаемое имя/), "   ");
-    await user.type(screen.getByLabelText("Пароль", { selector: "input" }), " secret{Enter}");
+    await user.type(screen.getByLabelText("Пароль"), " secret{Enter}");
 
     await waitFor(() => expect(router.state.location.pathname).toBe("/app"));
     expect(authPosts()).toEqual([
@@ -88,7 +88,7 @@ describe("SignInPage", () => {
     open();
 
     await user.type(await screen.findByLabelText("Имя пользователя"), "alice");
-    await user.type(screen.getByLabelText("Пароль", { selector: "input" }), "wrong");
+    await user.type(screen.getByLabelText("Пароль"), "wrong");
     await user.click(screen.getByRole("button", { name: "Войти" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Неверный логин или пароль");
     expect(clear).not.toHaveBeenCalled();
@@ -97,7 +97,7 @@ describe("SignInPage", () => {
     await user.click(screen.getByRole("button", { name: "Регистрация" }));
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(screen.getByLabelText("Имя пользователя")).toHaveValue("alice");
-    expect(screen.getByLabelText("Пароль", { selector: "input" })).toHaveValue("wrong");
+    expect(screen.getByLabelText("Пароль")).toHaveValue("wrong");
     await waitFor(() => expect(screen.getByLabelText("Имя пользователя")).toHaveFocus());
   });
 
@@ -108,7 +108,7 @@ describe("SignInPage", () => {
     );
     open();
     await user.type(await screen.findByLabelText("Имя пользователя"), "alice");
-    await user.type(screen.getByLabelText("Пароль", { selector: "input" }), "pw{Enter}");
+    await user.type(screen.getByLabelText("Пароль"), "pw{Enter}");
     const alert = await screen.findByRole("alert");
     expect(alert).toHaveTextContent("<b>maintenance</b>");
     expect(alert.querySelector("b")).toBeNull();
@@ -118,7 +118,7 @@ describe("SignInPage", () => {
     const user = userEvent.setup();
     open();
     await user.type(await screen.findByLabelText("Имя пользователя"), "alice");
-    await user.type(screen.getByLabelText("Пароль", { selector: "input" }), "   {Enter}");
+    await user.type(screen.getByLabelText("Пароль"), "   {Enter}");
     await user.click(screen.getByRole("button", { name: "Войти" }));
     expect(received).toEqual([]);
   });

@@ -105,8 +105,7 @@ export function SignInPage() {
                 type="button"
                 className={styles.eye}
                 onClick={signIn.togglePasswordVisible}
-                aria-label={t("password")}
-                aria-pressed={signIn.passwordVisible}
+                aria-label={signIn.passwordVisible ? t("hidePassword") : t("showPassword")}
               >
                 {signIn.passwordVisible ? <EyeOff size={16} aria-hidden /> : <Eye size={16} aria-hidden />}
               </button>

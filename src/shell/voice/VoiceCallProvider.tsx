@@ -1,15 +1,22 @@
 import { createContext, useContext, useEffect, type ReactNode } from "react";
+import { resolveApiBase } from "../../foundation/http/apiBase";
 import { syncLanguageFromStorage } from "../../foundation/i18n/translate";
-
-/**
- * The app-wide call state every screen reads. No voice room is held yet, so it carries
- * no fields; the voice room fills it in.
- */
-export type VoiceCall = Readonly<Record<never, never>>;
+import type { VoiceSession } from "./leaveRequests";
+import { useVoiceRoom } from "./useVoiceRoom";
+import type { VoiceCall } from "./voiceCall";
 
 const VoiceCallContext = createContext<VoiceCall | null>(null);
 
-const idleCall: VoiceCall = Object.freeze({});
+/** `qor_api_base` (else API_URL, else the local instance) and `qor_token`. */
+export function readStoredSession(): VoiceSession {
+  let token: string | null = null;
+  try {
+    token = localStorage.getItem("qor_token") || null;
+  } catch {
+    // storage unavailable: no session
+  }
+  return { apiBase: resolveApiBase(), token };
+}
 
 /**
  * Holds the client's one voice connection above every screen, so a call goes on while
@@ -20,7 +27,8 @@ export function VoiceCallProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     syncLanguageFromStorage();
   }, []);
-  return <VoiceCallContext.Provider value={idleCall}>{children}</VoiceCallContext.Provider>;
+  const call = useVoiceRoom({ readSession: readStoredSession });
+  return <VoiceCallContext.Provider value={call}>{children}</VoiceCallContext.Provider>;
 }
 
 export function useVoiceCallContext(): VoiceCall {

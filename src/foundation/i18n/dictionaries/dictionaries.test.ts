@@ -7,6 +7,7 @@ import { enDictionary, ruDictionary } from "./index";
 import { landingEn, landingRu } from "./landing";
 import { messagesEn, messagesRu } from "./messages";
 import { vaultEn, vaultRu } from "./vault";
+import { additionsEn, additionsRu } from "./additions";
 
 type Group = Readonly<Record<string, string>>;
 
@@ -146,11 +147,18 @@ describe("dictionaries", () => {
       expect(entries).toHaveLength(1511);
       const firstPositions = [...new Set(entries.map(([key]) => key))];
       expect(firstPositions).toHaveLength(1476);
-      expect(Object.keys(dictionary)).toEqual(firstPositions);
+      const additions = Object.keys(groupIndex === 1 ? additionsRu : additionsEn);
+      expect(Object.keys(dictionary)).toEqual([...firstPositions, ...additions]);
       const lastTexts = Object.fromEntries(entries);
       for (const key of firstPositions) expect(dictionary[key], key).toBe(lastTexts[key]);
     },
   );
+
+  it("keeps the client's additions apart from the seven groups, in both languages", () => {
+    expect(Object.keys(additionsEn)).toEqual(Object.keys(additionsRu));
+    const grouped = new Set(groups.flatMap((group) => Object.keys(group[1])));
+    expect(Object.keys(additionsRu).filter((key) => grouped.has(key))).toEqual([]);
+  });
 
   it("has the same key set in the same order in both languages", () => {
     expect(Object.keys(enDictionary)).toEqual(Object.keys(ruDictionary));

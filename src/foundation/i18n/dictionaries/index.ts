@@ -1,3 +1,4 @@
+import { additionsEn, additionsRu } from "./additions";
 import { communitiesEn, communitiesRu } from "./communities";
 import { errorsEn, errorsRu } from "./errors";
 import { feedEn, feedRu } from "./feed";
@@ -18,6 +19,7 @@ export const ruDictionary = {
   ...errorsRu,
   ...feedRu,
   ...landingRu,
+  ...additionsRu,
 };
 
 export type TranslationKey = keyof typeof ruDictionary;
@@ -31,4 +33,5 @@ export const enDictionary = {
   ...errorsEn,
   ...feedEn,
   ...landingEn,
+  ...additionsEn,
 } satisfies Dictionary;

@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import { fetchPoll, retractVote, votePoll } from "./pollApi";
+import type { Poll } from "./pollTypes";
+
+export interface UsePollArgs {
+  apiBase: string;
+  token: string | null | undefined;
+  pollId: string | null | undefined;
+}
+
+export interface UsePollResult {
+  /** The last poll received for this `pollId`, or null. */
+  poll: Poll | null;
+  /** A read is running. */
+  loading: boolean;
+  /** The last read failed (other than the session ending); the card offers to try again. */
+  failed: boolean;
+  refresh: () => Promise<void>;
+  /** Replaces the own choice by these options. */
+  vote: (optionIds: string[]) => Promise<void>;
+  retract: () => Promise<void>;
+}
+
+interface Held {
+  pollId: string | null;
+  poll: Poll | null;
+  failed: boolean;
+}
+
+const isPoll = (value: unknown): value is Poll =>
+  typeof value === "object" && value !== null && Array.isArray((value as Poll).options);
+
+/**
+ * One poll, read from the server when the card is drawn and after the user's own vote. Failures
+ * are swallowed: the poll keeps what it showed. A reply for another poll, base or token than
+ * the current ones is dropped.
+ */
+export function usePoll({ apiBase, token, pollId }: UsePollArgs): UsePollResult {
+  const [held, setHeld] = useState<Held>({ pollId: null, poll: null, failed: false });
+  const [reads, setReads] = useState(0);
+  const identity = `${apiBase}\n${token ?? ""}\n${pollId ?? ""}`;
+  const currentIdentity = useRef(identity);
+  useEffect(() => {
+    currentIdentity.current = identity;
+  }, [identity]);
+
+  const keep = useCallback(
+    (update: Omit<Held, "pollId">) => {
+      if (currentIdentity.current !== identity || !pollId) return;
+      setHeld((previous) => ({
+        pollId,
+        poll: update.poll ?? (previous.pollId === pollId ? previous.poll : null),
+        failed: update.failed,
+      }));
+    },
+    [identity, pollId],
+  );
+
+  const refresh = useCallback(async () => {
+    if (!token || !pollId) return;
+    setReads((count) => count + 1);
+    try {
+      keep({ poll: await fetchPoll(apiBase, token, pollId), failed: false });
+    } catch (error) {
+      keep({ poll: null, failed: !isAuthRedirect(error) });
+    } finally {
+      setReads((count) => count - 1);
+    }
+  }, [apiBase, token, pollId, keep]);
+
+  const vote = useCallback(
+    async (optionIds: string[]) => {
+      if (!token || !pollId) return;
+      try {
+        const reply = await votePoll(apiBase, token, pollId, optionIds);
+        if (isPoll(reply)) keep({ poll: reply, failed: false });
+      } catch {
+        // the card keeps showing the poll as it was
+      }
+    },
+    [apiBase, token, pollId, keep],
+  );
+
+  const retract = useCallback(async () => {
+    if (!token || !pollId) return;
+    try {
+      await retractVote(apiBase, token, pollId);
+    } catch {
+      return;
+    }
+    await refresh();
+  }, [apiBase, token, pollId, refresh]);
+
+  useEffect(() => {
+    currentIdentity.current = identity;
+    void refresh();
+  }, [identity, refresh]);
+
+  const own = held.pollId === pollId && pollId;
+  return {
+    poll: own ? held.poll : null,
+    loading: reads > 0,
+    failed: own ? held.failed : false,
+    refresh,
+    vote,
+    retract,
+  };
+}

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { ConnectionQuality, ConnectionState, Room, RoomEvent } from "livekit-client";
+import { describe, expect, it, vi } from "vitest";
+import { VOICE_ROOM_OPTIONS, wrapRoom } from "./livekitRoom";
+
+function listenTo(room: Room) {
+  const listener = {
+    connectionState: vi.fn(),
+    membersChanged: vi.fn(),
+    data: vi.fn(),
+    quality: vi.fn(),
+  };
+  const stop = wrapRoom(room).listen(listener);
+  return { listener, stop };
+}
+
+describe("the media-server room", () => {
+  it("is created with adaptive stream, dynacast, processed microphone and a capped screen share", () => {
+    const room = new Room(VOICE_ROOM_OPTIONS);
+    expect(room.options.adaptiveStream).toBe(true);
+    expect(room.options.dynacast).toBe(true);
+    expect(room.options.audioCaptureDefaults).toMatchObject({
+      echoCancellation: true,
+      noiseSuppression: true,
+      autoGainControl: true,
+    });
+    expect(room.options.publishDefaults?.screenShareEncoding).toEqual({
+      maxBitrate: 3_000_000,
+      maxFramerate: 30,
+    });
+  });
+
+  it.each([
+    [ConnectionState.Connected, "connected"],
+    [ConnectionState.Connecting, "connecting"],
+    [ConnectionState.Reconnecting, "reconnecting"],
+    [ConnectionState.SignalReconnecting, "reconnecting"],
+    [ConnectionState.Disconnected, "disconnected"],
+  ])("reports the client state %s as %s", (state, reported) => {
+    const room = new Room();
+    const { listener } = listenTo(room);
+    room.emit(RoomEvent.ConnectionStateChanged, state);
+    expect(listener.connectionState).toHaveBeenCalledWith(reported);
+  });
+
+  it("passes on data with its sender and quality with whether it is the own connection", () => {
+    const room = new Room();
+    const { listener, stop } = listenTo(room);
+    const payload = new TextEncoder().encode("{}");
+    room.emit(RoomEvent.DataReceived, payload, { identity: "ann" } as never);
+    room.emit(RoomEvent.DataReceived, payload, undefined);
+    room.emit(RoomEvent.ConnectionQualityChanged, ConnectionQuality.Poor, room.localParticipant);
+    room.emit(RoomEvent.ConnectionQualityChanged, ConnectionQuality.Excellent, { identity: "ann" } as never);
+    room.emit(RoomEvent.ActiveSpeakersChanged, []);
+    expect(listener.data.mock.calls).toEqual([
+      [payload, "ann"],
+      [payload, undefined],
+    ]);
+    expect(listener.quality.mock.calls).toEqual([
+      ["poor", room.localParticipant.identity, true],
+      ["excellent", "ann", false],
+    ]);
+    expect(listener.membersChanged).toHaveBeenCalledTimes(1);
+    stop();
+    room.emit(RoomEvent.ActiveSpeakersChanged, []);
+    expect(listener.membersChanged).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,128 @@
+import { ConnectionState, Room, RoomEvent, Track, type Participant, type RoomOptions } from "livekit-client";
+import type {
+  RoomConnectionState,
+  RoomHandle,
+  RoomListener,
+  RoomMember,
+  RoomQualityLevel,
+  RoomTrackSource,
+} from "./roomHandle";
+
+/**
+ * Subscribed video follows the size of its view, the publisher pauses layers nobody
+ * receives, the microphone is cleaned up by the browser, and a shared screen stays
+ * within 3 Mbit/s at 30 frames per second.
+ */
+export const VOICE_ROOM_OPTIONS: RoomOptions = {
+  adaptiveStream: true,
+  dynacast: true,
+  audioCaptureDefaults: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+  publishDefaults: { screenShareEncoding: { maxBitrate: 3_000_000, maxFramerate: 30 } },
+};
+
+const SOURCES: Record<RoomTrackSource, Track.Source> = {
+  camera: Track.Source.Camera,
+  screen_share: Track.Source.ScreenShare,
+};
+
+const MEMBER_EVENTS = [
+  RoomEvent.ParticipantConnected,
+  RoomEvent.ParticipantDisconnected,
+  RoomEvent.TrackMuted,
+  RoomEvent.TrackUnmuted,
+  RoomEvent.LocalTrackPublished,
+  RoomEvent.LocalTrackUnpublished,
+  RoomEvent.ActiveSpeakersChanged,
+  RoomEvent.TrackSubscribed,
+  RoomEvent.TrackUnsubscribed,
+] as const;
+
+function connectionStateOf(state: ConnectionState): RoomConnectionState {
+  switch (state) {
+    case ConnectionState.Connected:
+      return "connected";
+    case ConnectionState.Connecting:
+      return "connecting";
+    case ConnectionState.Disconnected:
+      return "disconnected";
+    default:
+      return "reconnecting";
+  }
+}
+
+function qualityOf(level: string): RoomQualityLevel {
+  return level === "excellent" || level === "good" || level === "poor" || level === "lost"
+    ? level
+    : "unknown";
+}
+
+function memberOf(participant: Participant): RoomMember {
+  return {
+    get identity() {
+      return participant.identity;
+    },
+    get isSpeaking() {
+      return participant.isSpeaking;
+    },
+    get isMicrophoneEnabled() {
+      return participant.isMicrophoneEnabled;
+    },
+    get isCameraEnabled() {
+      return participant.isCameraEnabled;
+    },
+    get isScreenShareEnabled() {
+      return participant.isScreenShareEnabled;
+    },
+    track: (source) => participant.getTrackPublication(SOURCES[source])?.track ?? undefined,
+  };
+}
+
+/** Our handle over one livekit room. */
+export function wrapRoom(room: Room): RoomHandle {
+  const local = memberOf(room.localParticipant);
+  return {
+    local,
+    remoteMembers: () => [...room.remoteParticipants.values()].map(memberOf),
+    remoteMember: (identity) => {
+      const participant = [...room.remoteParticipants.values()].find((p) => p.identity === identity);
+      return participant ? memberOf(participant) : undefined;
+    },
+    connect: (url, token) => room.connect(url, token),
+    disconnect: () => room.disconnect(),
+    setMicrophoneEnabled: async (enabled) => {
+      await room.localParticipant.setMicrophoneEnabled(enabled);
+    },
+    setCameraEnabled: async (enabled) => {
+      await room.localParticipant.setCameraEnabled(enabled);
+    },
+    setScreenShareEnabled: async (enabled, capture) => {
+      await room.localParticipant.setScreenShareEnabled(
+        enabled,
+        capture ? { audio: capture.audio, resolution: capture.resolution } : undefined,
+      );
+    },
+    publishReliable: (payload) => room.localParticipant.publishData(payload, { reliable: true }),
+    listen(listener: RoomListener) {
+      const onState = (state: ConnectionState) => listener.connectionState(connectionStateOf(state));
+      const onMembers = () => listener.membersChanged();
+      const onData = (payload: Uint8Array, participant?: Participant) =>
+        listener.data(payload, participant?.identity);
+      const onQuality = (level: string, participant: Participant) =>
+        listener.quality(qualityOf(level), participant.identity, participant === room.localParticipant);
+      room.on(RoomEvent.ConnectionStateChanged, onState);
+      for (const event of MEMBER_EVENTS) room.on(event, onMembers);
+      room.on(RoomEvent.DataReceived, onData);
+      room.on(RoomEvent.ConnectionQualityChanged, onQuality);
+      return () => {
+        room.off(RoomEvent.ConnectionStateChanged, onState);
+        for (const event of MEMBER_EVENTS) room.off(event, onMembers);
+        room.off(RoomEvent.DataReceived, onData);
+        room.off(RoomEvent.ConnectionQualityChanged, onQuality);
+      };
+    },
+  };
+}
+
+export async function createRoom(): Promise<RoomHandle> {
+  return wrapRoom(new Room(VOICE_ROOM_OPTIONS));
+}

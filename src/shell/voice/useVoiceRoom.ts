@@ -1,0 +1,44 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import type { VoiceSession } from "./leaveRequests";
+import { loadAndCreateRoom } from "./room/loadRoom";
+import type { VoiceCall } from "./voiceCall";
+import { VoiceRoomController } from "./voiceRoomController";
+
+export interface VoiceRoomArgs {
+  /** Reads the stored session; called at every join. */
+  readSession: () => VoiceSession;
+}
+
+/** The one voice room of the client; only `VoiceCallProvider` runs it. */
+export function useVoiceRoom({ readSession }: VoiceRoomArgs): VoiceCall {
+  const [controller] = useState(
+    () => new VoiceRoomController({ createRoom: loadAndCreateRoom, readSession }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+
+  useEffect(() => {
+    const onPageHide = () => controller.sendLeaveBeacon();
+    window.addEventListener("pagehide", onPageHide);
+    return () => {
+      window.removeEventListener("pagehide", onPageHide);
+      controller.end();
+    };
+  }, [controller]);
+
+  return useMemo(
+    () => ({
+      ...state,
+      roomRef: controller.roomRef,
+      joinRoom: controller.joinRoom,
+      leaveRoom: controller.leaveRoom,
+      toggleMute: controller.toggleMute,
+      toggleVideo: controller.toggleVideo,
+      startScreenShare: controller.startScreenShare,
+      stopScreenShare: controller.stopScreenShare,
+      toggleHandRaise: controller.toggleHandRaise,
+      sendReaction: controller.sendReaction,
+      clearError: controller.clearError,
+    }),
+    [state, controller],
+  );
+}

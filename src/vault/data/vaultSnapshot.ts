@@ -1,0 +1,53 @@
+import type { VaultEntry, VaultSnapshot } from "../vaultTypes";
+
+/** A listing that has been checked: every entry usable, the figures numbers. */
+export interface CheckedVaultSnapshot extends VaultSnapshot {
+  entries: VaultEntry[];
+  used_bytes: number;
+  limit_bytes: number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+function parseEntry(value: unknown): VaultEntry | undefined {
+  if (!isRecord(value) || typeof value.path !== "string") return undefined;
+  if (value.kind !== "File" && value.kind !== "Folder") return undefined;
+  if (value.kind === "Folder") return { path: value.path, kind: "Folder" };
+  return { path: value.path, kind: "File", content: typeof value.content === "string" ? value.content : "" };
+}
+
+/**
+ * A listing from the server or the offline copy; entries that are not usable are left out, so an
+ * old or damaged copy never breaks the screen. Anything that is not a listing at all gives null.
+ */
+export function parseVaultSnapshot(value: unknown): CheckedVaultSnapshot | null {
+  if (!isRecord(value)) return null;
+  const entries = Array.isArray(value.entries) ? value.entries : [];
+  return {
+    entries: entries.map(parseEntry).filter((entry): entry is VaultEntry => entry !== undefined),
+    used_bytes: count(value.used_bytes),
+    limit_bytes: count(value.limit_bytes),
+  };
+}
+
+/** The offline store key of the last listing: one per user name. */
+export function vaultOfflineKey(username: string | null): string {
+  return `vault:${username ?? ""}`;
+}
+
+/** The listing with one file's text replaced, as it is on the server after a save. */
+export function withFileContent(
+  snapshot: CheckedVaultSnapshot,
+  path: string,
+  content: string,
+): CheckedVaultSnapshot {
+  return {
+    ...snapshot,
+    entries: snapshot.entries.map((entry) =>
+      entry.path === path && entry.kind === "File" ? { ...entry, content } : entry,
+    ),
+  };
+}

@@ -1,0 +1,20 @@
+export type PublishKind = "article" | "post";
+
+/** Body of POST /feed/publish-from-vault; the server publishes the note as stored. */
+export interface PublishFromVaultBody {
+  vault_path: string;
+  title?: string;
+  kind: PublishKind;
+}
+
+const PREVIEW_LENGTH = 500;
+
+/** The first 500 UTF-16 code units of the text, and "..." when there is more. */
+export function publishPreview(text: string): string {
+  return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH)}...` : text;
+}
+
+/** The title travels with either kind, and is left out only when empty. */
+export function publishFromVaultBody(path: string, title: string, kind: PublishKind): PublishFromVaultBody {
+  return title === "" ? { vault_path: path, kind } : { vault_path: path, title, kind };
+}

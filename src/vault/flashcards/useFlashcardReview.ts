@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { rawJson } from "../data/rawRequest";
+import { parseDueCards, type Flashcard, type ReviewRating } from "./flashcardRules";
+
+export interface UseFlashcardReviewArgs {
+  apiBase: string;
+  token: string | null;
+}
+
+export interface FlashcardReview {
+  loading: boolean;
+  sending: boolean;
+  error: string | null;
+  cards: Flashcard[];
+  index: number;
+  /** The card on screen, if any. */
+  current: Flashcard | undefined;
+  finished: boolean;
+  nothingDue: boolean;
+  grade: (rating: ReviewRating) => Promise<void>;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message) || "Unknown error";
+
+/** One review round: the due cards loaded at opening, graded one at a time. */
+export function useFlashcardReview({ apiBase, token }: UseFlashcardReviewArgs): FlashcardReview {
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [cards, setCards] = useState<Flashcard[]>([]);
+  const [index, setIndex] = useState(0);
+  const live = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    live.current = true;
+    setLoading(true);
+    setError(null);
+    setIndex(0);
+    rawJson(apiBase, "/flashcards/due", { token })
+      .then(
+        (reply) => {
+          if (live.current) setCards(parseDueCards(reply));
+        },
+        (failure: unknown) => {
+          if (live.current) setError(messageOf(failure));
+        },
+      )
+      .finally(() => {
+        if (live.current) setLoading(false);
+      });
+    return () => {
+      live.current = false;
+    };
+  }, [apiBase, token]);
+
+  const current = cards[index];
+
+  const grade = useCallback(
+    async (rating: ReviewRating) => {
+      if (!current || busy.current) return;
+      busy.current = true;
+      setSending(true);
+      setError(null);
+      try {
+        await rawJson(apiBase, `/flashcards/${encodeURIComponent(current.id)}/review`, {
+          method: "POST",
+          token,
+          body: { rating },
+        });
+        if (live.current) setIndex((value) => value + 1);
+      } catch (failure) {
+        if (live.current) setError(messageOf(failure));
+      } finally {
+        busy.current = false;
+        if (live.current) setSending(false);
+      }
+    },
+    [apiBase, current, token],
+  );
+
+  return {
+    loading,
+    sending,
+    error,
+    cards,
+    index,
+    current,
+    finished: !loading && cards.length > 0 && index >= cards.length,
+    nothingDue: !loading && cards.length === 0 && error === null,
+    grade,
+  };
+}

@@ -1,0 +1,108 @@
+import { useCallback, useRef, useState } from "react";
+import { postJson } from "../../foundation/http/http";
+import { failureMessage } from "../data/failureMessage";
+import { lastSegment, stripExtension } from "../data/vaultPaths";
+import type { VaultStore } from "../screen/useVaultStore";
+import { publishFromVaultBody, type PublishKind } from "./publishRules";
+
+export interface UseVaultPublishingArgs {
+  store: VaultStore;
+  apiBase: string;
+  token: string | null;
+  refreshDueCount: () => void;
+}
+
+export interface VaultPublishing {
+  /** Makes a flashcard of the open note as stored. */
+  scheduleFlashcard: () => Promise<void>;
+  publishOpen: boolean;
+  publishTitle: string;
+  publishKind: PublishKind;
+  publishing: boolean;
+  openPublish: () => void;
+  closePublish: () => void;
+  setPublishTitle: (title: string) => void;
+  setPublishKind: (kind: PublishKind) => void;
+  publishToFeed: () => Promise<void>;
+}
+
+/** The two ways a note leaves the vault: as a flashcard, and as a post or article of the feed. */
+export function useVaultPublishing({
+  store,
+  apiBase,
+  token,
+  refreshDueCount,
+}: UseVaultPublishingArgs): VaultPublishing {
+  const { read, update } = store;
+  const [publishOpen, setPublishOpen] = useState(false);
+  const [publishTitle, setPublishTitle] = useState("");
+  const [publishKind, setPublishKind] = useState<PublishKind>("article");
+  const [publishing, setPublishing] = useState(false);
+  const credentials = useRef({ apiBase, token });
+  credentials.current = { apiBase, token };
+
+  const report = useCallback(
+    (error: unknown) => {
+      const message = failureMessage(error);
+      if (message !== null) update({ errorText: message });
+    },
+    [update],
+  );
+
+  const scheduleFlashcard = useCallback(async () => {
+    const { apiBase: base, token: current } = credentials.current;
+    const path = read().selectedPath;
+    if (!current || path === null) return;
+    try {
+      await postJson(base, "/flashcards/vault", { path }, current);
+      update({ errorText: null });
+      refreshDueCount();
+    } catch (error) {
+      report(error);
+    }
+  }, [read, refreshDueCount, report, update]);
+
+  const openPublish = useCallback(() => {
+    const path = read().selectedPath;
+    if (path === null) return;
+    setPublishTitle(stripExtension(lastSegment(path)));
+    setPublishKind("article");
+    setPublishOpen(true);
+  }, [read]);
+
+  const closePublish = useCallback(() => setPublishOpen(false), []);
+
+  const publishToFeed = useCallback(async () => {
+    const { apiBase: base, token: current } = credentials.current;
+    const path = read().selectedPath;
+    if (!current || path === null) return;
+    setPublishing(true);
+    try {
+      await postJson(
+        base,
+        "/feed/publish-from-vault",
+        publishFromVaultBody(path, publishTitle, publishKind),
+        current,
+      );
+      setPublishOpen(false);
+      update({ errorText: null });
+    } catch (error) {
+      report(error);
+    } finally {
+      setPublishing(false);
+    }
+  }, [publishKind, publishTitle, read, report, update]);
+
+  return {
+    scheduleFlashcard,
+    publishOpen,
+    publishTitle,
+    publishKind,
+    publishing,
+    openPublish,
+    closePublish,
+    setPublishTitle,
+    setPublishKind,
+    publishToFeed,
+  };
+}

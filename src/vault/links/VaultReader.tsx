@@ -1,0 +1,36 @@
+import { useMemo, type MouseEvent } from "react";
+import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
+import { resolveWikiLink } from "./wikiLinks";
+import styles from "./VaultReader.module.css";
+
+export interface VaultReaderProps {
+  content: string;
+  /** The paths of every entry of the listing. */
+  existingPaths: readonly string[];
+  onLinkClick: (name: string, exists: boolean) => void;
+}
+
+// A fixed text of the reader, the same in both languages.
+const EMPTY_DOCUMENT = "Документ пуст";
+
+/** The note drawn as sanitised markup; a click on a wiki link is the vault's, other links the browser's. */
+export function VaultReader({ content, existingPaths, onLinkClick }: VaultReaderProps) {
+  const html = useMemo(
+    () => renderMarkdown(content, { resolveLink: (target) => resolveWikiLink(existingPaths, target) }),
+    [content, existingPaths],
+  );
+
+  if (content.trim() === "") return <p className={styles.empty}>{EMPTY_DOCUMENT}</p>;
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const start = event.target instanceof Element ? event.target : null;
+    const link = start?.closest("[data-md-link]");
+    if (!link || !event.currentTarget.contains(link)) return;
+    event.preventDefault();
+    const target = link.getAttribute("data-md-link") ?? "";
+    onLinkClick(target, resolveWikiLink(existingPaths, target));
+  };
+
+  // The renderer escapes the note's text and sanitises the result, so it is drawn as it stands.
+  return <div className={styles.reader} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />;
+}

@@ -1,0 +1,253 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { offlineClear, offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
+import { VaultScreen } from "./VaultScreen";
+import { startVaultServer, type VaultTestServer } from "./vaultServer.testing";
+
+let server: VaultTestServer;
+
+beforeEach(async () => {
+  localStorage.clear();
+  await offlineClear();
+});
+afterEach(async () => {
+  // The screen goes first: what it sends as it closes still reaches the instance.
+  cleanup();
+  await server?.close();
+});
+
+const TODAY = new Date("2026-03-05T10:00:00Z");
+
+function open(files: Record<string, string>) {
+  return startVaultServer(files).then((started) => {
+    server = started;
+    render(
+      <MemoryRouter>
+        <VaultScreen now={() => TODAY} />
+      </MemoryRouter>,
+    );
+    return userEvent.setup();
+  });
+}
+
+const editor = () => screen.getByRole("textbox", { name: /./ });
+const header = () => screen.getByRole("banner");
+const treeItem = (name: string) => screen.getByRole("treeitem", { name });
+const stored = (path: string) => server.vault.items.get(path)?.content;
+
+describe("loading", () => {
+  it("opens the first file of the listing and shows the storage meter", async () => {
+    await open({ "docs/": "", "Welcome.md": "Hello", "b.md": "B" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    expect(within(header()).getByText("Welcome")).toBeInTheDocument();
+    expect(screen.getByRole("meter")).toHaveAttribute("aria-valuetext", "0.0 / 100 MB, 0%");
+    expect(await offlineGet("vault:alice")).toMatchObject({
+      entries: [{ path: "docs" }, { path: "Welcome.md" }, { path: "b.md" }],
+    });
+  });
+
+  it("shows the offline copy until the server answers, then the server's listing and its newer text", async () => {
+    await offlineSet("vault:alice", {
+      entries: [
+        { path: "Welcome.md", kind: "File", content: "old text" },
+        { path: "gone.md", kind: "File", content: "" },
+      ],
+    });
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (String(input).endsWith("/api/vault")) await gate;
+      return realFetch(input, init);
+    });
+    await open({ "Welcome.md": "new text" });
+    await waitFor(() => expect(editor()).toHaveValue("old text"));
+    expect(treeItem("gone")).toBeInTheDocument();
+    answer();
+    await waitFor(() => expect(editor()).toHaveValue("new text"));
+    expect(screen.queryByRole("treeitem", { name: "gone" })).toBeNull();
+  });
+
+  it("keeps the offline copy on screen with the banner when the server refuses", async () => {
+    await offlineSet("vault:alice", { entries: [{ path: "kept.md", kind: "File", content: "kept" }] });
+    const started = await startVaultServer({});
+    started.qor.faults.failNext(1, 503, "/vault");
+    server = started;
+    render(
+      <MemoryRouter>
+        <VaultScreen />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByRole("alert")).toHaveTextContent("HTTP 503");
+    expect(editor()).toHaveValue("kept");
+  });
+});
+
+describe("writing and reading", () => {
+  it("saves a pause after typing, and before another note opens; an unchanged note sends nothing", async () => {
+    const user = await open({ "Welcome.md": "Hello", "work/Ideas.md": "ideas" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    await user.type(editor(), " world");
+    await user.click(treeItem("work"));
+    await user.click(treeItem("Ideas"));
+    await waitFor(() => expect(editor()).toHaveValue("ideas"));
+    expect(stored("Welcome.md")).toBe("Hello world");
+
+    await user.click(treeItem("Welcome"));
+    await waitFor(() => expect(editor()).toHaveValue("Hello world"));
+    expect(server.writes()).toEqual([`PUT /vault/file {"path":"Welcome.md","content":"Hello world"}`]);
+
+    await user.type(editor(), "!");
+    await waitFor(() => expect(stored("Welcome.md")).toBe("Hello world!"), { timeout: 3000 });
+  });
+
+  it("sends text typed just before the screen closes", async () => {
+    const user = await open({ "Welcome.md": "Hello" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    await user.type(editor(), "!");
+    cleanup();
+    await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"));
+  });
+
+  it("keeps the user on the note when the save before a switch fails", async () => {
+    const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    server.qor.faults.failNext(1, 500, "/vault/file");
+    await user.type(editor(), "!");
+    await user.click(treeItem("b"));
+    expect(await screen.findByRole("alert")).toHaveTextContent("HTTP 500: Internal Server Error");
+    expect(editor()).toHaveValue("Hello!");
+    expect(within(header()).getByText("Welcome")).toBeInTheDocument();
+    // The text is still sent once typing has paused.
+    await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"), { timeout: 3000 });
+  });
+
+  it("draws wiki links in the reader, creates a missing note on click and lists the backlink", async () => {
+    const user = await open({ "Welcome.md": "See [[Ideas]] and [[New page]]", "work/ideas.md": "ideas" });
+    await waitFor(() => expect(editor()).toHaveValue("See [[Ideas]] and [[New page]]"));
+    await user.click(screen.getByRole("button", { name: "Просмотр" }));
+    expect(screen.getByRole("link", { name: "Ideas" })).not.toHaveClass("md-link-missing");
+    expect(screen.getByRole("link", { name: "New page" })).toHaveClass("md-link-missing");
+
+    await user.click(screen.getByRole("link", { name: "New page" }));
+    await waitFor(() => expect(within(header()).getByText("New page")).toBeInTheDocument());
+    expect(stored("New page.md")).toBe("");
+    expect(screen.getByText("Документ пуст")).toBeInTheDocument();
+    const backlinks = screen.getByRole("region", { name: "Backlinks (1)" });
+    await user.click(within(backlinks).getByRole("button", { name: "Welcome" }));
+    await user.click(await screen.findByRole("link", { name: "Ideas" }));
+    await waitFor(() => expect(within(header()).getByText("work/ideas")).toBeInTheDocument());
+    expect(screen.getByText("ideas")).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Редактировать" }));
+    expect(editor()).toHaveValue("ideas");
+  });
+
+  it("opens a note that a link names by its path without '.md' rather than creating over it", async () => {
+    const user = await open({ "Welcome.md": "[[work/Plan]]", "work/Plan.md": "the plan" });
+    await waitFor(() => expect(editor()).toHaveValue("[[work/Plan]]"));
+    await user.click(screen.getByRole("button", { name: "Просмотр" }));
+    await user.click(screen.getByRole("link", { name: "work/Plan" }));
+    await waitFor(() => expect(screen.getByText("the plan")).toBeInTheDocument());
+    expect(server.writes()).toEqual([]);
+  });
+});
+
+describe("entries", () => {
+  it("creates notes and folders where asked; a blank name sends nothing", async () => {
+    const user = await open({ "work/": "" });
+    await screen.findByRole("treeitem", { name: "work" });
+    await user.click(screen.getByRole("button", { name: "Новая заметка" }));
+    await user.type(screen.getByRole("textbox", { name: "Название заметки" }), "   {Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.pointer({ keys: "[MouseRight]", target: treeItem("work") });
+    await user.click(screen.getByRole("menuitem", { name: "Новая заметка" }));
+    await user.type(screen.getByRole("textbox", { name: "Название заметки" }), "Ideas.md");
+    await user.click(screen.getByRole("button", { name: "Создать" }));
+    await waitFor(() => expect(within(header()).getByText("work/Ideas")).toBeInTheDocument());
+
+    await user.click(screen.getByRole("button", { name: "Новая папка" }));
+    await user.type(screen.getByRole("textbox", { name: "Название папки" }), " Archive {Enter}");
+    await screen.findByRole("treeitem", { name: "Archive" });
+    expect(server.writes()).toEqual([
+      `POST /vault/file {"path":"work/Ideas.md","content":""}`,
+      `POST /vault/folder {"path":"Archive"}`,
+    ]);
+  });
+
+  it("keeps the open note open when its folder is renamed, and empties the document when it is deleted", async () => {
+    const user = await open({ "a/x.md": "x" });
+    await waitFor(() => expect(editor()).toHaveValue("x"));
+    await user.pointer({ keys: "[MouseRight]", target: treeItem("a") });
+    await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+    const name = screen.getByRole("textbox", { name: "Переименовать" });
+    expect(name).toHaveValue("a");
+    await user.click(screen.getByRole("button", { name: "Сохранить" }));
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    await user.clear(name);
+    await user.type(name, "c{Enter}");
+    await waitFor(() => expect(within(header()).getByText("c/x")).toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.pointer({ keys: "[MouseRight]", target: treeItem("c") });
+    await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+    await waitFor(() => expect(within(header()).getByText("Выберите файл")).toBeInTheDocument());
+    expect(await screen.findByText("Нет файлов")).toBeInTheDocument();
+    expect(server.writes()).toEqual([
+      `POST /vault/move {"from":"a","to":"c"}`,
+      `DELETE /vault/entry {"path":"c"}`,
+    ]);
+  });
+
+  it("creates the day's note with its heading in a new daily folder, and opens it the next time", async () => {
+    const user = await open({ "Welcome.md": "" });
+    await waitFor(() => expect(editor()).toHaveValue(""));
+    await user.click(screen.getByRole("button", { name: "Ежедневная заметка" }));
+    await waitFor(() => expect(editor()).toHaveValue("# 2026-03-05\n\n"));
+    expect(within(header()).getByText("daily/2026-03-05")).toBeInTheDocument();
+    await user.click(treeItem("Welcome"));
+    await user.click(screen.getByRole("button", { name: "Ежедневная заметка" }));
+    await waitFor(() => expect(editor()).toHaveValue("# 2026-03-05\n\n"));
+    expect(server.writes()).toEqual([
+      `POST /vault/folder {"path":"daily"}`,
+      `POST /vault/file {"path":"daily/2026-03-05.md","content":"# 2026-03-05\\n\\n"}`,
+    ]);
+  });
+});
+
+describe("leaving the vault", () => {
+  it("schedules the stored note as a flashcard and counts it on the review button", async () => {
+    const user = await open({ "q.md": "Question" });
+    await waitFor(() => expect(editor()).toHaveValue("Question"));
+    await user.type(editor(), " unsaved");
+    await user.click(screen.getByRole("button", { name: "Добавить в карточки" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Повторить" })).toHaveTextContent("1"));
+    expect(server.writes()[0]).toBe(`POST /flashcards/vault {"path":"q.md"}`);
+    const due = await fetch(`${server.apiBase}/flashcards/due`, {
+      headers: { Authorization: `Bearer ${server.token}` },
+    });
+    expect(await due.json()).toMatchObject([{ body: "Question" }]);
+    await waitFor(() => expect(stored("q.md")).toBe("Question unsaved"), { timeout: 3000 });
+  });
+
+  it("publishes the note as a post with the prefilled title, and closes the dialog", async () => {
+    const user = await open({ "notes/Ideas.md": "x".repeat(501) });
+    await waitFor(() => expect(editor()).toHaveValue("x".repeat(501)));
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    expect(within(dialog).getByRole("textbox")).toHaveValue("Ideas");
+    expect(within(dialog).getByText(`${"x".repeat(500)}...`)).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: "Пост" }));
+    expect(within(dialog).queryByRole("textbox")).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.writes()).toContain(
+      `POST /feed/publish-from-vault {"vault_path":"notes/Ideas.md","title":"Ideas","kind":"post"}`,
+    );
+  });
+});

@@ -1,0 +1,148 @@
+import { useMemo, type ReactNode } from "react";
+import { isImagePath } from "../data/vaultPaths";
+import { VaultDocumentHeader } from "../editor/VaultDocumentHeader";
+import { VaultPicture } from "../editor/VaultPicture";
+import { VaultTextEditor } from "../editor/VaultTextEditor";
+import { FlashcardReviewDialog } from "../flashcards/FlashcardReviewDialog";
+import { PublishFromVaultDialog } from "../flashcards/PublishFromVaultDialog";
+import { VaultGraphView } from "../graph/VaultGraphView";
+import { BacklinksPanel } from "../links/BacklinksPanel";
+import { VaultReader } from "../links/VaultReader";
+import { CreateEntryDialog } from "../tree/CreateEntryDialog";
+import { RenameDialog } from "../tree/RenameDialog";
+import { VaultEntryMenu } from "../tree/VaultEntryMenu";
+import { useVaultView, type VaultView } from "./useVaultView";
+import { VaultSidebar } from "./VaultSidebar";
+import styles from "./VaultScreen.module.css";
+
+export interface VaultScreenParts {
+  /** For the frame's side column. */
+  sidebar: ReactNode;
+  /** For the frame's content column. */
+  content: ReactNode;
+}
+
+export interface VaultScreenProps {
+  /** Places the two parts; the application frame passes the sidebar to its side column. */
+  frame?: (parts: VaultScreenParts) => ReactNode;
+  /** Today, for the daily note. */
+  now?: () => Date;
+}
+
+function TwoColumns({ sidebar, content }: VaultScreenParts) {
+  return (
+    <div className={styles.frame}>
+      <aside className={styles.sideColumn}>{sidebar}</aside>
+      <div className={styles.contentColumn}>{content}</div>
+    </div>
+  );
+}
+
+function DocumentArea({ view }: { view: VaultView }) {
+  const { selectedPath, editorText } = view;
+  const paths = useMemo(() => view.snapshot?.entries.map((entry) => entry.path) ?? [], [view.snapshot]);
+  if (selectedPath !== null && isImagePath(selectedPath))
+    return <VaultPicture apiBase={view.apiBase} path={selectedPath} text={editorText} />;
+  if (view.viewMode === "writer")
+    return <VaultTextEditor selectedPath={selectedPath} content={editorText} onChange={view.setEditorText} />;
+  return (
+    <VaultReader
+      content={selectedPath === null ? "" : editorText}
+      existingPaths={paths}
+      onLinkClick={(name, exists) => void view.followWikiLink(name, exists)}
+    />
+  );
+}
+
+function VaultContent({ view }: { view: VaultView }) {
+  const { dialogs } = view;
+  const renameTarget = dialogs.renameTarget;
+  return (
+    <>
+      {view.errorText && (
+        <div role="alert" className={styles.banner}>
+          {view.errorText}
+        </div>
+      )}
+      <div className={styles.column}>
+        <VaultDocumentHeader
+          selectedPath={view.selectedPath}
+          viewMode={view.viewMode}
+          onToggleMode={view.toggleViewMode}
+          onPublish={view.openPublish}
+          onSchedule={() => void view.scheduleFlashcard()}
+        />
+        <div className={styles.document}>
+          <DocumentArea view={view} />
+        </div>
+        <BacklinksPanel
+          currentPath={view.selectedPath}
+          entries={view.snapshot?.entries ?? []}
+          onNavigate={(path) => void view.openEntry(path)}
+        />
+      </div>
+      {view.publishOpen && view.selectedPath !== null && (
+        <PublishFromVaultDialog
+          path={view.selectedPath}
+          text={view.editorText}
+          title={view.publishTitle}
+          kind={view.publishKind}
+          publishing={view.publishing}
+          onTitleChange={view.setPublishTitle}
+          onKindChange={view.setPublishKind}
+          onPublish={() => void view.publishToFeed()}
+          onClose={view.closePublish}
+        />
+      )}
+      {dialogs.menuTarget && dialogs.menuPosition && (
+        <VaultEntryMenu
+          target={dialogs.menuTarget}
+          position={dialogs.menuPosition}
+          onNewNote={(folder) => dialogs.openCreate("File", folder)}
+          onNewFolder={(folder) => dialogs.openCreate("Folder", folder)}
+          onRename={dialogs.openRename}
+          onDelete={(path) => void view.deleteEntry(path)}
+          onClose={dialogs.closeMenu}
+        />
+      )}
+      <CreateEntryDialog
+        open={dialogs.createOpen}
+        onClose={dialogs.closeCreate}
+        mode={dialogs.createKind === "Folder" ? "folder" : "file"}
+        onCreate={(name) => {
+          dialogs.closeCreate();
+          if (dialogs.createKind === "Folder") void view.createFolder(dialogs.createParent, name);
+          else void view.createNote(dialogs.createParent, name);
+        }}
+      />
+      <RenameDialog
+        open={dialogs.renameOpen}
+        onClose={dialogs.closeRename}
+        value={dialogs.renameValue}
+        onChange={dialogs.setRenameValue}
+        onSubmit={() => {
+          if (!renameTarget) return;
+          void view.renameEntry(renameTarget, dialogs.renameValue).then((moved) => {
+            if (moved) dialogs.closeRename();
+          });
+        }}
+      />
+      <VaultGraphView
+        apiBase={view.apiBase}
+        token={view.token}
+        open={view.graphOpen}
+        onClose={() => view.setGraphOpen(false)}
+        onSelectBlock={() => view.setGraphOpen(false)}
+      />
+      {view.reviewOpen && (
+        <FlashcardReviewDialog apiBase={view.apiBase} token={view.token} onClose={view.closeReview} />
+      )}
+    </>
+  );
+}
+
+/** The desktop vault: notes and folders, the open document, and its flashcards, publishing and link graph. */
+export function VaultScreen({ frame = TwoColumns, now }: VaultScreenProps) {
+  const view = useVaultView({ now });
+  return frame({ sidebar: <VaultSidebar view={view} />, content: <VaultContent view={view} /> });
+}

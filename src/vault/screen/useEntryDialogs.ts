@@ -1,0 +1,84 @@
+import { useCallback, useState } from "react";
+import type { EntryTarget } from "../tree/entryPaths";
+import { renameOffer } from "../tree/entryPaths";
+import type { VaultEntryKind } from "../vaultTypes";
+
+export interface MenuPosition {
+  x: number;
+  y: number;
+}
+
+export interface EntryDialogs {
+  createOpen: boolean;
+  createKind: VaultEntryKind;
+  /** The folder the new entry goes into; the empty text for the root. */
+  createParent: string;
+  openCreate: (kind: VaultEntryKind, parent: string) => void;
+  closeCreate: () => void;
+  renameOpen: boolean;
+  renameTarget: EntryTarget | null;
+  renameValue: string;
+  setRenameValue: (value: string) => void;
+  openRename: (target: EntryTarget) => void;
+  closeRename: () => void;
+  menuTarget: EntryTarget | null;
+  menuPosition: MenuPosition | null;
+  openMenu: (target: EntryTarget, position: MenuPosition) => void;
+  closeMenu: () => void;
+}
+
+/** Which of the entry dialogs and the entry menu is open, and for what. */
+export function useEntryDialogs(): EntryDialogs {
+  const [createOpen, setCreateOpen] = useState(false);
+  const [createKind, setCreateKind] = useState<VaultEntryKind>("File");
+  const [createParent, setCreateParent] = useState("");
+  const [renameOpen, setRenameOpen] = useState(false);
+  const [renameTarget, setRenameTarget] = useState<EntryTarget | null>(null);
+  const [renameValue, setRenameValue] = useState("");
+  const [menuTarget, setMenuTarget] = useState<EntryTarget | null>(null);
+  const [menuPosition, setMenuPosition] = useState<MenuPosition | null>(null);
+
+  const openCreate = useCallback((kind: VaultEntryKind, parent: string) => {
+    setCreateKind(kind);
+    setCreateParent(parent);
+    setCreateOpen(true);
+  }, []);
+  const closeCreate = useCallback(() => setCreateOpen(false), []);
+
+  const openRename = useCallback((target: EntryTarget) => {
+    setRenameTarget(target);
+    setRenameValue(renameOffer(target));
+    setRenameOpen(true);
+  }, []);
+  const closeRename = useCallback(() => {
+    setRenameOpen(false);
+    setRenameTarget(null);
+  }, []);
+
+  const openMenu = useCallback((target: EntryTarget, position: MenuPosition) => {
+    setMenuTarget(target);
+    setMenuPosition(position);
+  }, []);
+  const closeMenu = useCallback(() => {
+    setMenuTarget(null);
+    setMenuPosition(null);
+  }, []);
+
+  return {
+    createOpen,
+    createKind,
+    createParent,
+    openCreate,
+    closeCreate,
+    renameOpen,
+    renameTarget,
+    renameValue,
+    setRenameValue,
+    openRename,
+    closeRename,
+    menuTarget,
+    menuPosition,
+    openMenu,
+    closeMenu,
+  };
+}

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef } from "react";
+import { putJson } from "../../foundation/http/http";
+import type { UserPreferences } from "../../foundation/prefs/userPreferences";
+import { saveVaultFile } from "../data/vaultApi";
+import { failureMessage } from "../data/failureMessage";
+import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
+import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
+import type { VaultStore } from "./useVaultStore";
+
+export interface UseVaultDocumentArgs {
+  store: VaultStore;
+  apiBase: string;
+  token: string | null;
+  /** The user's preferences once loaded. */
+  prefs: UserPreferences | null;
+  keepOffline: (snapshot: CheckedVaultSnapshot) => void;
+}
+
+export interface VaultDocument {
+  /** Saves the open file when its text has changed; false when that save failed. */
+  saveOpenFile: () => Promise<boolean>;
+  /** Saves the open file, then opens another with the given text or the listing's. */
+  openEntry: (path: string, content?: string) => Promise<boolean>;
+  setEditorText: (text: string) => void;
+  toggleViewMode: () => void;
+}
+
+/** The open file: its text, saving (before a switch, after a pause in typing, on leaving) and the view mode. */
+export function useVaultDocument({
+  store,
+  apiBase,
+  token,
+  prefs,
+  keepOffline,
+}: UseVaultDocumentArgs): VaultDocument {
+  const { state, read, update } = store;
+  const credentials = useRef({ apiBase, token });
+  credentials.current = { apiBase, token };
+
+  const reportFailure = useCallback(
+    (error: unknown) => {
+      const message = failureMessage(error);
+      if (message !== null) update({ errorText: message });
+    },
+    [update],
+  );
+
+  const saveOpenFile = useCallback(async () => {
+    const { apiBase: base, token: current } = credentials.current;
+    const { selectedPath: path, editorText: text, lastSavedText } = read();
+    if (!current || path === null || text === lastSavedText) return true;
+    try {
+      await saveVaultFile({ apiBase: base, token: current }, { path, content: text });
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+    // The listing keeps the saved text too, so reopening the file, the backlinks and the
+    // resolver never work from an older copy of it.
+    update((latest) => {
+      const snapshot = latest.snapshot ? withFileContent(latest.snapshot, path, text) : null;
+      if (snapshot) keepOffline(snapshot);
+      return latest.selectedPath === path ? { snapshot, lastSavedText: text } : { snapshot };
+    });
+    return true;
+  }, [keepOffline, read, reportFailure, update]);
+
+  const openEntry = useCallback(
+    async (path: string, content?: string) => {
+      // Unsent text is never dropped: when it cannot be saved, the user stays on its file.
+      if (!(await saveOpenFile())) return false;
+      const text = content ?? read().snapshot?.entries.find((entry) => entry.path === path)?.content ?? "";
+      update({ selectedPath: path, editorText: text, lastSavedText: text });
+      return true;
+    },
+    [read, saveOpenFile, update],
+  );
+
+  const setEditorText = useCallback((text: string) => update({ editorText: text }), [update]);
+  const toggleViewMode = useCallback(
+    () => update((current) => ({ viewMode: current.viewMode === "writer" ? "reader" : "writer" })),
+    [update],
+  );
+
+  useEffect(() => {
+    if (prefs && !read().prefsApplied) update({ viewMode: preferredViewMode(prefs), prefsApplied: true });
+  }, [prefs, read, update]);
+
+  const delay = autosaveDelayMs(prefs);
+  const { editorText, selectedPath, lastSavedText } = state;
+  useEffect(() => {
+    if (!token || selectedPath === null || editorText === lastSavedText) return;
+    const timer = setTimeout(() => void saveOpenFile(), delay);
+    return () => clearTimeout(timer);
+  }, [editorText, selectedPath, lastSavedText, apiBase, token, delay, saveOpenFile]);
+
+  // Text typed less than one delay before the screen closes is still sent.
+  useEffect(
+    () => () => {
+      const { apiBase: base, token: current } = credentials.current;
+      const { selectedPath: path, editorText: text, lastSavedText: saved } = read();
+      if (!current || path === null || text === saved) return;
+      putJson(base, "/vault/file", { path, content: text }, current).catch((error: unknown) =>
+        console.warn("Vault: the last edit was not saved", error),
+      );
+    },
+    [read],
+  );
+
+  return { saveOpenFile, openEntry, setEditorText, toggleViewMode };
+}

@@ -1,0 +1,55 @@
+import { useCallback, useRef, useState } from "react";
+import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
+import type { VaultViewMode } from "../vaultTypes";
+
+/** The state of the vault screen that its actions share. */
+export interface VaultViewState {
+  snapshot: CheckedVaultSnapshot | null;
+  /** The open file. */
+  selectedPath: string | null;
+  /** The open file's text as edited. */
+  editorText: string;
+  /** The text last loaded or saved for the open file: the reference for "changed". */
+  lastSavedText: string;
+  viewMode: VaultViewMode;
+  /** The preferred mode has been taken once. */
+  prefsApplied: boolean;
+  /** The error banner. */
+  errorText: string | null;
+}
+
+export const initialVaultViewState: VaultViewState = {
+  snapshot: null,
+  selectedPath: null,
+  editorText: "",
+  lastSavedText: "",
+  viewMode: "writer",
+  prefsApplied: false,
+  errorText: null,
+};
+
+export type VaultStateUpdate =
+  Partial<VaultViewState> | ((current: VaultViewState) => Partial<VaultViewState>);
+
+export interface VaultStore {
+  state: VaultViewState;
+  /** The latest state, also inside an action that has awaited a request. */
+  read: () => VaultViewState;
+  update: (change: VaultStateUpdate) => void;
+}
+
+/**
+ * One record for the whole screen, mirrored in a ref: actions await requests and then decide
+ * on what is current, not on what was drawn when they started.
+ */
+export function useVaultStore(): VaultStore {
+  const [state, setState] = useState(initialVaultViewState);
+  const current = useRef(initialVaultViewState);
+  const read = useCallback(() => current.current, []);
+  const update = useCallback((change: VaultStateUpdate) => {
+    const patch = typeof change === "function" ? change(current.current) : change;
+    current.current = { ...current.current, ...patch };
+    setState(current.current);
+  }, []);
+  return { state, read, update };
+}

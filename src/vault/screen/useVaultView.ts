@@ -1,0 +1,71 @@
+import { useMemo, useState } from "react";
+import { configuredApiUrl } from "../../foundation/http/apiBase";
+import { usePreferences } from "../../foundation/prefs/usePreferences";
+import { useAuthSession } from "../../foundation/session/useAuthSession";
+import { buildVaultTree } from "../data/vaultTree";
+import { useDueCount } from "../flashcards/useDueCount";
+import { useVaultPublishing, type VaultPublishing } from "../flashcards/useVaultPublishing";
+import type { VaultTreeNode } from "../vaultTypes";
+import { useEntryDialogs, type EntryDialogs } from "./useEntryDialogs";
+import { useVaultDocument, type VaultDocument } from "./useVaultDocument";
+import { useVaultEntries, type VaultEntries } from "./useVaultEntries";
+import { useVaultListing } from "./useVaultListing";
+import { useVaultStore, type VaultViewState } from "./useVaultStore";
+
+export interface VaultView extends VaultViewState, VaultDocument, VaultEntries, VaultPublishing {
+  apiBase: string;
+  token: string | null;
+  tree: VaultTreeNode[];
+  dialogs: EntryDialogs;
+  dueCount: number;
+  reviewOpen: boolean;
+  openReview: () => void;
+  /** Closes the review and reads the due count again. */
+  closeReview: () => void;
+  graphOpen: boolean;
+  setGraphOpen: (open: boolean) => void;
+}
+
+/** Every piece of the vault screen's state and all its actions, in one record for the views. */
+export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
+  const { apiBase, token } = useAuthSession({ defaultApiBase: configuredApiUrl() });
+  const { prefs } = usePreferences({ apiBase, token });
+  const store = useVaultStore();
+  const { reloadVault, keepOffline } = useVaultListing({ store, apiBase, token });
+  const openFile = useVaultDocument({ store, apiBase, token, prefs, keepOffline });
+  const entries = useVaultEntries({
+    store,
+    apiBase,
+    token,
+    reloadVault,
+    saveOpenFile: openFile.saveOpenFile,
+    openEntry: openFile.openEntry,
+    now,
+  });
+  const { dueCount, refreshDueCount } = useDueCount({ apiBase, token });
+  const publishing = useVaultPublishing({ store, apiBase, token, refreshDueCount });
+  const dialogs = useEntryDialogs();
+  const [reviewOpen, setReviewOpen] = useState(false);
+  const [graphOpen, setGraphOpen] = useState(false);
+  const tree = useMemo(() => buildVaultTree(store.state.snapshot), [store.state.snapshot]);
+
+  return {
+    ...store.state,
+    ...openFile,
+    ...entries,
+    ...publishing,
+    apiBase,
+    token,
+    tree,
+    dialogs,
+    dueCount,
+    reviewOpen,
+    openReview: () => setReviewOpen(true),
+    closeReview: () => {
+      setReviewOpen(false);
+      refreshDueCount();
+    },
+    graphOpen,
+    setGraphOpen,
+  };
+}
