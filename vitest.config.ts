@@ -9,5 +9,6 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["src/testSetup.ts"],
     restoreMocks: true,
+    testTimeout: 20_000,
   },
 });

@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { createBrowserRouter, matchRoutes, RouterProvider, type RouteObject } from "react-router";
+import { preloadStoredLanguages } from "./foundation/i18n/translate";
 import { routes } from "./shell/routes/routeTable";
 
 declare global {
@@ -32,7 +33,7 @@ async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
   const prerendered = container.hasChildNodes();
-  if (prerendered) await loadMatchedLazyRoutes(routes);
+  await Promise.all([prerendered ? loadMatchedLazyRoutes(routes) : undefined, preloadStoredLanguages()]);
   const router = createBrowserRouter(routes, { hydrationData: window.__staticRouterHydrationData });
   const app = (
     <StrictMode>

@@ -8,14 +8,16 @@ import { mlsFeature } from "./routes/mls.ts";
 import { notificationsFeature } from "./routes/notifications.ts";
 import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
+import { chatReactionsFeature } from "./routes/chatReactions.ts";
+import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
+import { profilesFeature } from "./routes/profiles.ts";
 import { searchFeature } from "./routes/search.ts";
 import { shellDataFeature } from "./routes/shellData.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { topReactionsFeature } from "./routes/topReactions.ts";
-import { unreadFeature } from "./routes/unread.ts";
 import { uploadsFeature } from "./routes/uploads.ts";
 import { usersFeature } from "./routes/users.ts";
 import { vaultFeature } from "./routes/vault.ts";
@@ -35,11 +37,6 @@ export const features: Feature[] = [
   uploadsFeature,
   messagesFeature,
   presenceFeature,
-  notificationsFeature,
-  searchFeature,
-  shellDataFeature,
-  mobileTabPrefsFeature,
-  unreadFeature,
   pollsFeature,
   pinsFeature,
   vaultFeature,
@@ -48,4 +45,12 @@ export const features: Feature[] = [
   gifsFeature,
   topReactionsFeature,
   voiceFeature,
+  profilesFeature,
+  chatReactionsFeature,
+  nexusDirectoryFeature,
+  // After the communities, whose seeded records the notifications link to.
+  notificationsFeature,
+  searchFeature,
+  shellDataFeature,
+  mobileTabPrefsFeature,
 ];

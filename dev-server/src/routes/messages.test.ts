@@ -93,3 +93,16 @@ describe("POST /messages", () => {
     expect(messageStore(qor.ctx)).toEqual([]);
   });
 });
+
+describe("typing signals", () => {
+  it("go to the named user with the socket's own user as sender, whatever the client wrote", async () => {
+    const { login, listen } = await start();
+    const [alice, bob] = await Promise.all(["alice", "bob"].map(login));
+    const [aliceSocket, bobSocket] = await Promise.all([alice!, bob!].map(listen));
+    aliceSocket!.socket.send(JSON.stringify({ type: "dm_typing", from: "carol", to: "bob" }));
+    aliceSocket!.socket.send(JSON.stringify({ type: "dm_typing", from: "", to: "nobody" }));
+    await expect.poll(() => bobSocket!.frames).toEqual([{ type: "dm_typing", from: "alice" }]);
+    expect(aliceSocket!.frames).toEqual([]);
+    for (const { socket } of [aliceSocket!, bobSocket!]) socket.close();
+  });
+});

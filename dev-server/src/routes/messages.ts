@@ -1,7 +1,9 @@
+import type { Context } from "hono";
 import { z } from "zod";
-import type { Feature, ServerContext } from "../context.ts";
+import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
+import { groupsOf, memberGroup, socialState } from "./social.ts";
 
 /** A stored direct message as the server answers it. */
 export interface DmMessageRecord {
@@ -12,17 +14,95 @@ export interface DmMessageRecord {
   created_at: string;
   read: boolean;
   encryption?: "mls";
+  group_id?: string;
 }
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const GROUP_PREFIX = "group:";
+const PAGE_DEFAULT = 50;
+const PAGE_MAX = 200;
 
 const sendBody = z.object({
   to: z.string().trim().min(1, "to is required"),
   body: z.string().min(1, "body is required").max(20_000, "body is too long"),
   encryption: z.literal("mls").optional(),
 });
+const editBody = z.object({ body: z.string().min(1, "body is required").max(20_000, "body is too long") });
+const readMarkBody = z.object({ channel_key: z.string().min(1, "channel_key is required") });
+const clearBody = z
+  .object({ peer: z.string().min(1).optional(), group_id: z.string().min(1).optional() })
+  .refine(
+    (body) => (body.peer === undefined) !== (body.group_id === undefined),
+    "give either peer or group_id",
+  );
 
 /** Every stored message of the instance, oldest first. */
 export function messageStore(ctx: ServerContext): DmMessageRecord[] {
   return ctx.store.feature("messages", () => [] as DmMessageRecord[]);
+}
+
+/** Per user, the ids of messages that user cleared from their own history. */
+function hiddenFor(ctx: ServerContext, username: string): Set<string> {
+  const hidden = ctx.store.feature("messages-hidden", () => new Map<string, Set<string>>());
+  let set = hidden.get(username);
+  if (!set) hidden.set(username, (set = new Set()));
+  return set;
+}
+
+/** Everyone a message concerns: the two parties, or the members of its group. */
+export function chatMembers(ctx: ServerContext, record: DmMessageRecord): string[] {
+  if (record.group_id) return socialState(ctx).groups.get(record.group_id)?.members ?? [];
+  return [record.from, record.to];
+}
+
+function sees(ctx: ServerContext, record: DmMessageRecord, username: string): boolean {
+  return chatMembers(ctx, record).includes(username) && !hiddenFor(ctx, username).has(record.id);
+}
+
+/** The chat of a message as its reader names it: "group:<id>", or the other party. */
+function chatOf(record: DmMessageRecord, reader: string): string {
+  if (record.group_id) return `${GROUP_PREFIX}${record.group_id}`;
+  return record.from === reader ? record.to : record.from;
+}
+
+const newestFirst = (a: DmMessageRecord, b: DmMessageRecord) =>
+  a.created_at === b.created_at ? (a.id < b.id ? 1 : -1) : a.created_at < b.created_at ? 1 : -1;
+
+/** Strictly older than the cursor "created_at|id" in the order of the history. */
+function olderThan(cursor: string): (record: DmMessageRecord) => boolean {
+  const bar = cursor.lastIndexOf("|");
+  const at = bar < 0 ? cursor : cursor.slice(0, bar);
+  const id = bar < 0 ? "" : cursor.slice(bar + 1);
+  return (record) => record.created_at < at || (record.created_at === at && record.id < id);
+}
+
+function pageLimit(value: string | undefined): number {
+  if (value === undefined) return PAGE_DEFAULT;
+  const limit = Number(value);
+  if (!Number.isInteger(limit) || limit < 1) fail(400, "limit must be a positive integer");
+  return Math.min(limit, PAGE_MAX);
+}
+
+/** A message the user may see, or a 404 that does not tell whether it exists. */
+function visibleMessage(ctx: ServerContext, c: Context<ApiEnv>): DmMessageRecord {
+  const record = messageStore(ctx).find((message) => message.id === c.req.param("id"));
+  if (!record || !sees(ctx, record, c.get("username"))) fail(404, "no such message");
+  return record;
+}
+
+/** Creation times strictly increase, so the order of the history never depends on ids. */
+function nextCreatedAt(ctx: ServerContext): string {
+  const last = messageStore(ctx).reduce(
+    (latest, message) => Math.max(latest, Date.parse(message.created_at)),
+    0,
+  );
+  return new Date(Math.max(Date.now(), last + 1)).toISOString();
+}
+
+/** The message's id: the client's idempotency key when it is a fresh UUID, so both sides name it alike. */
+function messageId(ctx: ServerContext, key: string | undefined): string {
+  if (key && UUID.test(key) && !messageStore(ctx).some((message) => message.id === key)) return key;
+  return newId();
 }
 
 export const messagesFeature: Feature = {
@@ -33,19 +113,31 @@ export const messagesFeature: Feature = {
     api.post("/messages", async (c) => {
       const from = c.get("username");
       const body = await readBody(c, sendBody);
-      const peer = ctx.store.findUser(body.to);
-      if (!peer) fail(404, "no such chat");
+      let to: string;
+      let groupId: string | undefined;
+      if (body.to.startsWith(GROUP_PREFIX)) {
+        const group = memberGroup(ctx, body.to.slice(GROUP_PREFIX.length), from);
+        if (!group) fail(404, "no such chat");
+        if (body.encryption) fail(400, "group messages are not encrypted");
+        to = `${GROUP_PREFIX}${group.id}`;
+        groupId = group.id;
+      } else {
+        const peer = ctx.store.findUser(body.to);
+        if (!peer) fail(404, "no such chat");
+        to = peer.username;
+      }
       const message: DmMessageRecord = {
-        id: newId(),
+        id: messageId(ctx, c.req.header("Idempotency-Key")),
         from,
-        to: peer.username,
+        to,
         body: body.body,
-        created_at: new Date().toISOString(),
+        created_at: nextCreatedAt(ctx),
         read: false,
         ...(body.encryption ? { encryption: body.encryption } : {}),
+        ...(groupId ? { group_id: groupId } : {}),
       };
       messageStore(ctx).push(message);
-      ctx.realtime.sendMany([peer.username, from], {
+      ctx.realtime.sendMany(chatMembers(ctx, message), {
         type: "dm_message",
         message_id: message.id,
         from,
@@ -54,6 +146,168 @@ export const messagesFeature: Feature = {
         ...(message.encryption ? { encryption: message.encryption } : {}),
       });
       return c.json(message);
+    });
+
+    api.get("/messages", (c) => {
+      const me = c.get("username");
+      const limit = pageLimit(c.req.query("limit"));
+      const peer = c.req.query("peer");
+      const before = c.req.query("before");
+      const older = before ? olderThan(before) : () => true;
+      const page = messageStore(ctx)
+        .filter((record) => sees(ctx, record, me) && (!peer || chatOf(record, me) === peer) && older(record))
+        .sort(newestFirst)
+        .slice(0, limit);
+      return c.json(page);
+    });
+
+    api.get("/messages/unread", (c) => {
+      const me = c.get("username");
+      const counts: Record<string, number> = {};
+      for (const record of messageStore(ctx))
+        if (!record.group_id && record.to === me && !record.read && sees(ctx, record, me))
+          counts[record.from] = (counts[record.from] ?? 0) + 1;
+      return c.json(counts);
+    });
+
+    api.post("/messages/read", async (c) => {
+      const me = c.get("username");
+      const { channel_key: peer } = await readBody(c, readMarkBody);
+      if (peer.startsWith(GROUP_PREFIX)) return c.json({ ok: true });
+      for (const record of messageStore(ctx))
+        if (!record.group_id && record.from === peer && record.to === me) record.read = true;
+      if (ctx.store.users.has(peer) && peer !== me) ctx.realtime.send(peer, { type: "dm_read", reader: me });
+      return c.json({ ok: true });
+    });
+
+    api.put("/messages/:id", async (c) => {
+      const record = visibleMessage(ctx, c);
+      if (record.from !== c.get("username")) fail(403, "only the author can edit a message");
+      const { body } = await readBody(c, editBody);
+      record.body = body;
+      // An edit arrives as plain text; the record says so from now on.
+      delete record.encryption;
+      ctx.realtime.sendMany(chatMembers(ctx, record), {
+        type: "dm_edited",
+        message_id: record.id,
+        body,
+      });
+      return c.json(record);
+    });
+
+    api.delete("/messages/:id", (c) => {
+      const record = visibleMessage(ctx, c);
+      if (record.from !== c.get("username")) fail(403, "only the author can delete a message");
+      const store = messageStore(ctx);
+      store.splice(store.indexOf(record), 1);
+      ctx.realtime.sendMany(chatMembers(ctx, record), { type: "dm_deleted", message_id: record.id });
+      return c.body(null, 204);
+    });
+
+    const clearHistory = (everyone: boolean) => async (c: Context<ApiEnv>) => {
+      const me = c.get("username");
+      const body = await readBody(c, clearBody);
+      let inChat: (record: DmMessageRecord) => boolean;
+      if (body.group_id !== undefined) {
+        const group = memberGroup(ctx, body.group_id, me);
+        if (!group) fail(404, "no such chat");
+        if (everyone && !group.admins.includes(me) && group.owner !== me)
+          fail(403, "only the group's admins can clear it for everyone");
+        inChat = (record) => record.group_id === group.id;
+      } else {
+        const peer = body.peer!;
+        inChat = (record) =>
+          !record.group_id &&
+          ((record.from === me && record.to === peer) || (record.from === peer && record.to === me));
+      }
+      const store = messageStore(ctx);
+      const cleared = store.filter((record) => inChat(record) && sees(ctx, record, me));
+      if (everyone) {
+        for (const record of cleared) {
+          store.splice(store.indexOf(record), 1);
+          const others = chatMembers(ctx, record).filter((member) => member !== me);
+          ctx.realtime.sendMany(others, { type: "dm_deleted", message_id: record.id });
+        }
+      } else {
+        const hidden = hiddenFor(ctx, me);
+        for (const record of cleared) hidden.add(record.id);
+      }
+      return c.json({ ok: true, cleared: cleared.length });
+    };
+    api.post("/messages/clear-history", clearHistory(false));
+    api.post("/messages/clear-history-all", clearHistory(true));
+
+    api.get("/search/dm", (c) => {
+      const me = c.get("username");
+      const query = (c.req.query("q") ?? "").trim().toLowerCase();
+      if (query === "") return c.json({ users: [], groups: [], messages: [] });
+      const matches = (text: string) => text.toLowerCase().includes(query);
+      const users = [...ctx.store.users.values()]
+        .filter((user) => user.username !== me && (matches(user.username) || matches(user.displayName)))
+        .map((user) => ({ username: user.username, display_name: user.displayName }));
+      const groups = groupsOf(ctx, me)
+        .filter((group) => matches(group.name))
+        .map((group) => ({ id: group.id, name: group.name, members_count: group.members.length }));
+      const messages = messageStore(ctx)
+        .filter((record) => !record.encryption && sees(ctx, record, me) && matches(record.body))
+        .sort(newestFirst)
+        .slice(0, 50)
+        .map((record) => {
+          const group = record.group_id ? socialState(ctx).groups.get(record.group_id) : undefined;
+          return {
+            id: record.id,
+            chat_type: group ? "group" : "dm",
+            chat_id: group ? group.id : chatOf(record, me),
+            group_name: group?.name ?? null,
+            from: record.from,
+            body: record.body,
+          };
+        });
+      return c.json({ users, groups, messages });
+    });
+
+    // The sender of a typing signal is the socket's own user, whatever the client wrote.
+    ctx.realtime.onClientMessage("dm_typing", (from, event) => {
+      const to = typeof event.to === "string" ? event.to : "";
+      if (to && to !== from && ctx.store.users.has(to)) ctx.realtime.send(to, { type: "dm_typing", from });
+    });
+  },
+  seed(ctx) {
+    // Test runs count what was stored; the demo conversations are for people trying the client.
+    if (ctx.testMode) return;
+    const store = messageStore(ctx);
+    const start = Date.now() - 2 * 24 * 3600_000;
+    let minute = 0;
+    const say = (from: string, to: string, body: string, groupId?: string) => {
+      minute += 7;
+      store.push({
+        id: newId(),
+        from,
+        to: groupId ? `${GROUP_PREFIX}${groupId}` : to,
+        body,
+        created_at: new Date(start + minute * 60_000).toISOString(),
+        read: true,
+        ...(groupId ? { group_id: groupId } : {}),
+      });
+    };
+    say("bob", "alice", "Привет! Как дела?");
+    say("alice", "bob", "Привет, всё хорошо. Посмотрим фильм вечером?");
+    say("bob", "alice", "Давай, в восемь.");
+    say("carol", "alice", "Hi Alice, did you get the slides?");
+    say("alice", "carol", "Yes, thanks! **Great** work.");
+    const group = groupsOf(ctx, "alice")[0];
+    if (group) {
+      say("alice", "", "Кто едет в субботу?", group.id);
+      say("carol", "", "Я еду 🚲", group.id);
+      say("bob", "", "Я тоже, возьму термос.", group.id);
+    }
+    store.push({
+      id: newId(),
+      from: "bob",
+      to: "alice",
+      body: "Не забудь билеты 🎬",
+      created_at: new Date(start + (minute + 30) * 60_000).toISOString(),
+      read: false,
     });
   },
 };

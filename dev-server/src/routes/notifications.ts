@@ -1,6 +1,6 @@
 import type { Feature, ServerContext } from "../context.ts";
 import { fail } from "../http.ts";
-import { SEEDED_NEXUSES } from "./search.ts";
+import { nexusStore } from "./nexusDirectory.ts";
 
 /** One notification as GET /notifications lists it. */
 export interface NotificationRecord {
@@ -70,7 +70,7 @@ export const notificationsFeature: Feature = {
     });
   },
   seed(ctx) {
-    const nexus = SEEDED_NEXUSES[0];
+    const nexus = [...nexusStore(ctx).values()].find((candidate) => candidate.members.has("alice"));
     // Oldest first, so that each user's list reads newest first.
     addNotification(ctx, "alice", {
       kind: "reply",

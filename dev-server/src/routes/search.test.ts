@@ -5,13 +5,13 @@ type Hits = { hits: Array<{ kind: string; id: string; title?: string; scope?: st
 
 describe("GET /search", () => {
   it.each([
-    ["a user by display name, in any case", "борис", [["user", "bob"]]],
-    ["a community by its description", "КНИГЕ", [["nexus", "c7d8e9f0-3a4b-4c5d-9e6f-7a8b9c0d1e2f"]]],
+    ["a user by display name, in any case", "борис", [["user", "bob", "Борис Котов"]]],
+    ["a community by its tag, in any case", "LOUNGE", [["nexus", expect.any(String), "QOR Lounge"]]],
     ["nothing for a blank query", "   ", []],
   ])("finds %s", async (_label, query, expected) => {
     const { json } = apiTestClient();
     const reply = (await json("alice", "GET", `/search?q=${encodeURIComponent(query)}&limit=15`)) as Hits;
-    expect(reply.hits.map((hit) => [hit.kind, hit.id])).toEqual(expected);
+    expect(reply.hits.map((hit) => [hit.kind, hit.id, hit.title])).toEqual(expected);
   });
 
   it("finds the caller's own messages only, and keeps to the limit", async () => {

@@ -1,28 +1,7 @@
 import type { Feature } from "../context.ts";
 import { fail } from "../http.ts";
-import { messageStore } from "./messages.ts";
-
-/** Communities the search finds, until the instance keeps real ones. */
-export const SEEDED_NEXUSES = [
-  {
-    id: "5b1d2c9e-7f0a-4c3e-9a51-0c6f2e8b4d17",
-    name: "QOR Dev",
-    tag: "qordev",
-    description: "Разработка клиента и сервера QOR",
-  },
-  {
-    id: "a3e4f5d6-1b2c-4d8e-8f9a-2b3c4d5e6f70",
-    name: "Synthwave",
-    tag: "synthwave",
-    description: "Music, playlists and listening parties",
-  },
-  {
-    id: "c7d8e9f0-3a4b-4c5d-9e6f-7a8b9c0d1e2f",
-    name: "Книжный клуб",
-    tag: "books",
-    description: "Читаем и обсуждаем по книге в месяц",
-  },
-] as const;
+import { chatMembers, messageStore } from "./messages.ts";
+import { nexusStore } from "./nexusDirectory.ts";
 
 interface Hit {
   kind: "user" | "nexus" | "message";
@@ -35,7 +14,7 @@ interface Hit {
 const MAX_LIMIT = 50;
 const SNIPPET_LENGTH = 120;
 
-/** Users, communities and the caller's own messages whose text holds the query, in any case. */
+/** Users, communities and the caller's own direct messages whose text holds the query, in any case. */
 export const searchFeature: Feature = {
   name: "search",
   routes(api, ctx) {
@@ -55,12 +34,13 @@ export const searchFeature: Feature = {
       for (const user of ctx.store.users.values())
         if (holds(user.username, user.displayName))
           hits.push({ kind: "user", id: user.username, title: user.displayName, body: `@${user.username}` });
-      for (const nexus of SEEDED_NEXUSES)
+      for (const nexus of nexusStore(ctx).values())
         if (holds(nexus.name, nexus.tag, nexus.description))
-          hits.push({ kind: "nexus", id: nexus.id, title: nexus.name, body: nexus.description });
+          hits.push({ kind: "nexus", id: nexus.id, title: nexus.name, body: nexus.description || undefined });
       for (const message of [...messageStore(ctx)].reverse()) {
-        if ((message.from !== me && message.to !== me) || message.encryption || !holds(message.body))
-          continue;
+        // Direct messages of the caller only; encrypted bodies hold nothing to search.
+        if (message.group_id || message.encryption || !chatMembers(ctx, message).includes(me)) continue;
+        if (!holds(message.body)) continue;
         const peer = message.from === me ? message.to : message.from;
         hits.push({
           kind: "message",

@@ -10,16 +10,11 @@ describe("what the app frame reads at start", () => {
     expect(await json(username, "GET", "/users/me/roles")).toEqual({ is_admin: isAdmin });
   });
 
-  it("answers the feature flags and the unread messages per sender", async () => {
-    const { call, json } = apiTestClient();
-    expect(await json("alice", "GET", "/features/me")).toEqual({ flags: expect.any(Object) });
-    expect(await json("alice", "GET", "/messages/unread")).toEqual({});
-    for (const body of ["one", "two"])
-      await call("bob", "POST", "/messages", { json: { to: "alice", body } });
-    await call("carol", "POST", "/messages", { json: { to: "alice", body: "three" } });
-    await call("alice", "POST", "/messages", { json: { to: "bob", body: "mine" } });
-    expect(await json("alice", "GET", "/messages/unread")).toEqual({ bob: 2, carol: 1 });
-    expect(await json("bob", "GET", "/messages/unread")).toEqual({ alice: 1 });
+  it("answers the feature flags", async () => {
+    const { json } = apiTestClient();
+    expect(await json("alice", "GET", "/features/me")).toEqual({
+      flags: { watch_party: true, music: false },
+    });
   });
 });
 

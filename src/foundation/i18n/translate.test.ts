@@ -8,13 +8,20 @@ import {
   t,
   type TranslationKey,
 } from "./translate";
-import { communitiesEn, communitiesRu } from "./dictionaries/communities";
-import { errorsEn, errorsRu } from "./dictionaries/errors";
-import { feedEn, feedRu } from "./dictionaries/feed";
-import { generalEn, generalRu } from "./dictionaries/general";
-import { landingEn, landingRu } from "./dictionaries/landing";
-import { messagesEn, messagesRu } from "./dictionaries/messages";
-import { vaultEn, vaultRu } from "./dictionaries/vault";
+import { communitiesRu } from "./dictionaries/ru/communities";
+import { communitiesEn } from "./dictionaries/en/communities";
+import { errorsRu } from "./dictionaries/ru/errors";
+import { errorsEn } from "./dictionaries/en/errors";
+import { feedRu } from "./dictionaries/ru/feed";
+import { feedEn } from "./dictionaries/en/feed";
+import { generalRu } from "./dictionaries/ru/general";
+import { generalEn } from "./dictionaries/en/general";
+import { landingRu } from "./dictionaries/ru/landing";
+import { landingEn } from "./dictionaries/en/landing";
+import { messagesRu } from "./dictionaries/ru/messages";
+import { messagesEn } from "./dictionaries/en/messages";
+import { vaultRu } from "./dictionaries/ru/vault";
+import { vaultEn } from "./dictionaries/en/vault";
 
 // In the order the dictionaries are assembled.
 const groups: Array<[string, Record<string, string>, Record<string, string>]> = [
@@ -93,5 +100,35 @@ describe("translations", () => {
       for (const [, ru, en] of groups) Object.assign(expected, language === "ru" ? ru : en);
       for (const [key, text] of Object.entries(expected)) expect(strings[key], key).toBe(text);
     }
+  });
+});
+
+describe("loading English on demand", () => {
+  afterEach(() => vi.resetModules());
+
+  it("applies a switch made before the dictionary arrived, unless another switch came first", async () => {
+    vi.resetModules();
+    const fresh = await import("./translate");
+    fresh.setLanguage("en");
+    expect(fresh.getLanguage()).toBe("en");
+    expect(fresh.t("cancel")).toBe("Отмена");
+    await fresh.loadLanguage("en");
+    expect(fresh.t("cancel")).toBe("Cancel");
+
+    vi.resetModules();
+    const other = await import("./translate");
+    other.setLanguage("en");
+    other.setLanguage("ru");
+    await other.loadLanguage("en");
+    expect(other.t("cancel")).toBe("Отмена");
+  });
+
+  it("fetches the dictionaries of the stored choices before the page is taken over", async () => {
+    vi.resetModules();
+    stubStorage("en");
+    const fresh = await import("./translate");
+    await fresh.preloadStoredLanguages();
+    fresh.syncLanguageFromStorage();
+    expect(fresh.t("cancel")).toBe("Cancel");
   });
 });

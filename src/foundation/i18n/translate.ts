@@ -1,9 +1,11 @@
-import { enDictionary, ruDictionary, type Dictionary, type TranslationKey } from "./dictionaries";
+import { loadEnglishDictionary, ruDictionary, type Dictionary, type TranslationKey } from "./dictionaries";
 
 export type Language = "ru" | "en";
 export type { TranslationKey };
 
-const dictionaries: Record<Language, Dictionary> = { ru: ruDictionary, en: enDictionary };
+// English is fetched on demand (see `loadLanguage`), so a first visit in Russian does not carry it.
+const dictionaries: Partial<Record<Language, Dictionary>> = { ru: ruDictionary };
+let englishLoad: Promise<void> | undefined;
 
 let current: Language = "ru";
 
@@ -22,25 +24,74 @@ export function isTranslationKey(key: string): key is TranslationKey {
   return Object.hasOwn(ruDictionary, key);
 }
 
-/** Makes `language` current; stores nothing and redraws nothing. */
+/** Fetches a language's dictionary once; later `setLanguage` calls for it then apply at once. */
+export function loadLanguage(language: Language): Promise<void> {
+  if (dictionaries[language]) return Promise.resolve();
+  englishLoad ??= loadEnglishDictionary().then(
+    (dictionary) => {
+      dictionaries.en = dictionary;
+    },
+    (error: unknown) => {
+      englishLoad = undefined;
+      throw error;
+    },
+  );
+  return englishLoad;
+}
+
+/**
+ * Makes `language` current; stores nothing and redraws nothing. A language whose dictionary
+ * has not been fetched yet takes effect as soon as it arrives, unless another switch came first.
+ */
 export function setLanguage(language: Language): void {
   current = language;
-  Object.assign(strings, dictionaries[language]);
+  const dictionary = dictionaries[language];
+  if (dictionary) {
+    Object.assign(strings, dictionary);
+    return;
+  }
+  loadLanguage(language).then(
+    () => {
+      if (current === language) Object.assign(strings, dictionaries[language]);
+    },
+    (error: unknown) => console.warn("i18n: the dictionary could not be loaded", error),
+  );
+}
+
+/** Fetches the dictionary if needed, then switches: for a language toggle that redraws right after. */
+export async function switchLanguage(language: Language): Promise<void> {
+  await loadLanguage(language).catch(() => undefined);
+  setLanguage(language);
 }
 
 export function getLanguage(): Language {
   return current;
 }
 
+function storedLanguage(key: "qor_language" | "qor_locale"): Language | null {
+  try {
+    const stored = localStorage.getItem(key);
+    return stored === "ru" || stored === "en" ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Applies a stored "ru" or "en" from `qor_language`; anything else, or failing storage, changes nothing. */
 export function syncLanguageFromStorage(): void {
-  let stored: string | null;
-  try {
-    stored = localStorage.getItem("qor_language");
-  } catch {
-    return;
-  }
-  if ((stored === "ru" || stored === "en") && stored !== current) setLanguage(stored);
+  const stored = storedLanguage("qor_language");
+  if (stored && stored !== current) setLanguage(stored);
+}
+
+/**
+ * Fetches, before the page is taken over, the dictionary of a language the stored choices
+ * (`qor_language`, the sign-in screen's `qor_locale`) will apply, so those switches are immediate.
+ */
+export async function preloadStoredLanguages(): Promise<void> {
+  const wanted = [storedLanguage("qor_language"), storedLanguage("qor_locale")];
+  await Promise.all(
+    wanted.map((language) => (language ? loadLanguage(language).catch(() => undefined) : undefined)),
+  );
 }
 
 /** Replaces the first occurrence of each `{token}` with its value, taken literally. */

@@ -17,7 +17,7 @@ describe("ROLE_PERMISSIONS", () => {
 
     vi.resetModules();
     const fresh = await import("../i18n/translate");
-    fresh.setLanguage("en");
+    await fresh.switchLanguage("en");
     const later = await import("./rolePermissions");
     expect(later.ROLE_PERMISSIONS.map((permission) => permission.label)).toEqual([
       "Messages",

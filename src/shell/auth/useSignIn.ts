@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { configuredApiUrl } from "../../foundation/http/apiBase";
-import { getLanguage, setLanguage, type Language } from "../../foundation/i18n/translate";
+import { getLanguage, setLanguage, switchLanguage, type Language } from "../../foundation/i18n/translate";
 import { paths } from "../routes/paths";
 import { authErrorText, buildAuthRequest, sendAuthRequest, type AuthMode } from "./authRequest";
 import { readStoredApiBase, readStoredToken } from "../../foundation/session/sessionKeys";
@@ -129,9 +129,8 @@ export function useSignIn({ navigate, focusUsername }: SignInArgs): SignInState 
 
   const toggleLanguage = useCallback(() => {
     const next: Language = screenLanguage === "ru" ? "en" : "ru";
-    setLanguage(next);
-    setScreenLanguage(next);
     writeLocale(next);
+    void switchLanguage(next).then(() => setScreenLanguage(next));
   }, [screenLanguage]);
 
   const submit = useCallback(() => {

@@ -1,13 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { communitiesEn, communitiesRu } from "./communities";
-import { errorsEn, errorsRu } from "./errors";
-import { feedEn, feedRu } from "./feed";
-import { generalEn, generalRu } from "./general";
-import { enDictionary, ruDictionary } from "./index";
-import { landingEn, landingRu } from "./landing";
-import { messagesEn, messagesRu } from "./messages";
-import { vaultEn, vaultRu } from "./vault";
-import { additionsEn, additionsRu } from "./additions";
+import { communitiesRu } from "./ru/communities";
+import { communitiesEn } from "./en/communities";
+import { errorsRu } from "./ru/errors";
+import { errorsEn } from "./en/errors";
+import { feedRu } from "./ru/feed";
+import { feedEn } from "./en/feed";
+import { generalRu } from "./ru/general";
+import { generalEn } from "./en/general";
+import { enDictionary } from "./en/index";
+import { ruDictionary } from "./ru/index";
+import { landingRu } from "./ru/landing";
+import { landingEn } from "./en/landing";
+import { messagesRu } from "./ru/messages";
+import { messagesEn } from "./en/messages";
+import { vaultRu } from "./ru/vault";
+import { vaultEn } from "./en/vault";
+import { additionsRu } from "./ru/additions";
+import { additionsEn } from "./en/additions";
 
 type Group = Readonly<Record<string, string>>;
 

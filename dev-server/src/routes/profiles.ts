@@ -1,0 +1,41 @@
+import { z } from "zod";
+import type { Feature } from "../context.ts";
+import { fail, readBody } from "../http.ts";
+import { sharedNexuses } from "./nexusDirectory.ts";
+
+const profilesBody = z.object({ usernames: z.array(z.string()).max(500, "too many names") });
+
+/** Other users' public profiles and pictures. */
+export const profilesFeature: Feature = {
+  name: "profiles",
+  routes(api, ctx) {
+    api.post("/users/profiles", async (c) => {
+      const { usernames } = await readBody(c, profilesBody);
+      const entries = [...new Set(usernames)].flatMap((name) => {
+        const user = ctx.store.findUser(name);
+        return user ? [{ username: user.username, avatar_url: user.avatarUrl }] : [];
+      });
+      return c.json(entries);
+    });
+
+    // "/users/me" is the users feature's, registered before this one.
+    api.get("/users/:username", (c) => {
+      const user = ctx.store.findUser(c.req.param("username"));
+      if (!user) fail(404, "no such user");
+      return c.json({
+        username: user.username,
+        display_name: user.displayName,
+        avatar_url: user.avatarUrl,
+        bio: user.bio,
+        instance_host: new URL(c.req.url).host,
+        timezone: null,
+      });
+    });
+
+    api.get("/users/:username/shared-nexuses", (c) => {
+      const user = ctx.store.findUser(c.req.param("username"));
+      if (!user) fail(404, "no such user");
+      return c.json(sharedNexuses(ctx, c.get("username"), user.username));
+    });
+  },
+};

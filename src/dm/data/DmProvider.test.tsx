@@ -1,0 +1,357 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { QorServer } from "../../../dev-server/src/app";
+import { messageStore, type DmMessageRecord } from "../../../dev-server/src/routes/messages";
+import { groupsOf } from "../../../dev-server/src/routes/social";
+import { initMutationQueue, MAX_TRIES } from "../../foundation/queue/mutationQueue";
+import { MUTATION_QUEUE_KEY } from "../../foundation/queue/queueStorage";
+import { useDm } from "./dmContext";
+import { renderDm, request, signIn, startInstance } from "./dmHarness.testing";
+
+let qor: QorServer;
+let apiBase = "";
+
+beforeAll(async () => {
+  ({ qor, apiBase } = await startInstance());
+});
+afterAll(() => qor.close());
+beforeEach(() => {
+  localStorage.clear();
+  messageStore(qor.ctx).length = 0;
+  qor.faults.reset();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => initMutationQueue("", null));
+
+const posted = (path: string, method = "POST") =>
+  qor.faults.received.filter((entry) => entry.path === path && entry.method === method);
+
+async function say(from: string, to: string, body: string): Promise<DmMessageRecord> {
+  return (await request(apiBase, qor.ctx.store.openSession(from), "POST", "/messages", {
+    to,
+    body,
+  })) as DmMessageRecord;
+}
+
+const bodies = (list: Array<{ body: string }>) => list.map((message) => message.body);
+
+describe("useDm", () => {
+  it("refuses to be used outside the provider", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => renderHook(() => useDm())).toThrow("useDm must be used inside DmProvider");
+  });
+});
+
+describe("the first load", () => {
+  it("shows the newest messages oldest first, then the queue's unsent ones, and the unread counts", async () => {
+    const delivered = await say("alice", "bob", "already delivered");
+    await say("bob", "alice", "hi alice");
+    await say("carol", "alice", "hello");
+    const entry = (id: string, body: string, extra = {}) => ({
+      id,
+      path: "/messages",
+      body: { to: "bob", body },
+      optimistic: { id, from: "alice", to: "bob", body },
+      createdAt: 1,
+      retries: 0,
+      nextTryAt: Date.now() + 60_000,
+      ...extra,
+    });
+    localStorage.setItem(
+      MUTATION_QUEUE_KEY,
+      JSON.stringify([
+        entry(delivered.id, "already delivered"),
+        entry("q-1", "still queued"),
+        entry("q-2", "given up", { retries: MAX_TRIES, lastError: "HTTP 500: Internal Server Error" }),
+      ]),
+    );
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.messages).toHaveLength(5));
+    expect(result.current.messages.map(({ body, status }) => [body, status])).toEqual([
+      ["already delivered", undefined],
+      ["hi alice", undefined],
+      ["hello", undefined],
+      ["still queued", "sending"],
+      // An entry that has used up its tries waits for the user: it shows as failed, with its retry.
+      ["given up", "failed"],
+    ]);
+    await waitFor(() => expect(result.current.unreadCounts).toEqual({ bob: 1, carol: 1 }));
+    expect(result.current.filteredChatPeers).toEqual(["carol", "bob"]);
+    expect(result.current.lastMessages).toMatchObject({ bob: "given up", carol: "hello" });
+    unmount();
+  });
+
+  it("shows the failure of the load in the page error", async () => {
+    signIn(qor, apiBase, "alice");
+    qor.faults.failNext(1, 503, "/messages");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.error).toBe("HTTP 503: Service Unavailable"));
+    expect(result.current.messages).toEqual([]);
+    unmount();
+  });
+});
+
+describe("the open chat", () => {
+  it.each([
+    ["reopens the remembered chat on a wide window", 1024, "/app/dm", "bob", null],
+    ["starts on the chat list on a window of 768 px", 768, "/app/dm", null, null],
+    ["opens the chat of the address query instead", 1024, "/app/dm?peer=carol", "carol", null],
+    ["opens the group of the address query", 500, "/app/dm?group=g9", null, "g9"],
+  ])("%s", async (_label, width, address, peer, group) => {
+    vi.stubGlobal("innerWidth", width);
+    localStorage.setItem("qor_dm_active_peer", "bob");
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm(address);
+    await waitFor(() => expect(result.current.token).not.toBeNull());
+    expect([result.current.activePeer, result.current.activeGroupId]).toEqual([peer, group]);
+    unmount();
+    vi.unstubAllGlobals();
+  });
+
+  it("remembers the open chat, one kind at a time", async () => {
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.token).not.toBeNull());
+    act(() => result.current.setActiveGroupId("g1"));
+    expect([localStorage.getItem("qor_dm_active_peer"), localStorage.getItem("qor_dm_active_group")]).toEqual(
+      [null, "g1"],
+    );
+    act(() => {
+      result.current.setActiveGroupId(null);
+      result.current.setActivePeer("bob");
+    });
+    expect(result.current.activeChatKey).toBe("dm:alice:bob");
+    expect([localStorage.getItem("qor_dm_active_peer"), localStorage.getItem("qor_dm_active_group")]).toEqual(
+      ["bob", null],
+    );
+    unmount();
+  });
+
+  it("on a phone, fills the screen with an opened chat and goes back to the list", async () => {
+    vi.stubGlobal("innerWidth", 400);
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.isMobile).toBe(true));
+    act(() => result.current.setProfileOpen(true));
+    act(() => result.current.setActivePeer("bob"));
+    expect([result.current.mobileView, result.current.profileOpen]).toEqual(["chat", false]);
+    act(() => result.current.handleMobileBack());
+    expect([result.current.mobileView, result.current.activePeer]).toEqual(["list", null]);
+    unmount();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("deleting", () => {
+  it("takes a message out at once and puts it back in its place when the server refuses", async () => {
+    const first = await say("alice", "bob", "one");
+    const second = await say("alice", "bob", "two");
+    await say("alice", "bob", "three");
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.messages).toHaveLength(3));
+    qor.faults.failNext(1, 500, `/messages/${second.id}`);
+    await act(() => result.current.deleteMessage(second.id));
+    expect(bodies(result.current.messages)).toEqual(["one", "two", "three"]);
+    expect(result.current.error).toBe("HTTP 500");
+    await act(() => result.current.deleteMessage(first.id));
+    expect(bodies(result.current.messages)).toEqual(["two", "three"]);
+    expect(result.current.error).toBeNull();
+    expect(messageStore(qor.ctx).map((message) => message.body)).toEqual(["two", "three"]);
+    await act(() => result.current.deleteMessage(""));
+    expect(result.current.error).toBe("Невозможно удалить: у сообщения нет id");
+    unmount();
+  });
+
+  it("deletes the selected messages after the confirmation, and copies them in list order", async () => {
+    const records = [
+      await say("alice", "bob", "a"),
+      await say("alice", "bob", "b"),
+      await say("alice", "bob", "c"),
+    ];
+    const writeText = vi.fn(() => Promise.resolve());
+    vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.messages).toHaveLength(3));
+    act(() => {
+      result.current.toggleSelect(records[2]!.id);
+      result.current.toggleSelect(records[0]!.id);
+    });
+    act(() => result.current.copySelected());
+    expect(writeText).toHaveBeenCalledWith("a\nc");
+    expect(result.current.selectMode).toBe(false);
+    act(() => {
+      result.current.toggleSelect(records[0]!.id);
+      result.current.toggleSelect(records[1]!.id);
+    });
+    act(() => result.current.deleteSelected());
+    expect(result.current.confirmState).toMatchObject({ title: "Удалить", message: "2 Сообщения" });
+    act(() => result.current.confirmState!.onConfirm());
+    expect(bodies(result.current.messages)).toEqual(["c"]);
+    expect([result.current.confirmState, result.current.selectMode]).toEqual([null, false]);
+    await waitFor(() => expect(messageStore(qor.ctx).map((message) => message.body)).toEqual(["c"]));
+    unmount();
+    vi.unstubAllGlobals();
+  });
+
+  it("ends the selection with Escape, which goes no further", async () => {
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    const later = vi.fn();
+    window.addEventListener("keydown", later);
+    act(() => result.current.toggleSelect("m1"));
+    act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
+    expect(result.current.selectMode).toBe(false);
+    expect(later).not.toHaveBeenCalled();
+    window.removeEventListener("keydown", later);
+    unmount();
+  });
+});
+
+describe("history", () => {
+  it("pages the open chat backwards until the server has no more, and clears a chat for good", async () => {
+    for (let index = 1; index <= 55; index++)
+      await say(index % 2 ? "alice" : "bob", index % 2 ? "bob" : "alice", `m${index}`);
+    await say("carol", "alice", "other chat");
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(result.current.messages).toHaveLength(50));
+    expect(result.current.totalChatMessages).toBe(49);
+    await act(() => result.current.loadOlder());
+    expect(result.current.totalChatMessages).toBe(55);
+    expect(bodies(result.current.filtered).slice(0, 2)).toEqual(["m1", "m2"]);
+    expect(result.current.hasMoreByPeer).toEqual({ bob: false });
+    const pages = () =>
+      qor.faults.received.filter((entry) => entry.path === "/messages" && entry.method === "GET");
+    const before = pages().length;
+    await act(() => result.current.loadOlder());
+    expect(pages()).toHaveLength(before);
+
+    await act(() => result.current.performClearHistory({ peer: "bob" }, "me"));
+    expect(bodies(result.current.messages)).toEqual(["other chat"]);
+    expect(posted("/messages/clear-history")).toHaveLength(1);
+    unmount();
+  });
+
+  it("loads a chat whose oldest message came live without a cursor, and drops what it holds", async () => {
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(result.current.token).not.toBeNull());
+    await say("bob", "alice", "stored");
+    act(() => result.current.setMessages([{ id: "live-1", from: "bob", to: "alice", body: "live" }]));
+    const requests = vi.spyOn(globalThis, "fetch");
+    await act(() => result.current.loadOlder());
+    expect(requests.mock.calls.map(([address]) => String(address))).toEqual([
+      `${apiBase}/messages?limit=50&peer=bob`,
+    ]);
+    expect(bodies(result.current.messages)).toEqual(["stored", "live"]);
+    expect(result.current.hasMoreByPeer).toEqual({ bob: false });
+    unmount();
+  });
+});
+
+describe("people and groups", () => {
+  it("loads friends, users without oneself and groups, and creates a group that opens at once", async () => {
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.groups).toHaveLength(1));
+    expect(result.current.friends).toEqual({ friends: ["bob", "carol"], incoming: [], outgoing: [] });
+    expect(result.current.filteredChatPeers).toEqual(["bob", "carol"]);
+    act(() => result.current.setUserSearch("O"));
+    expect(result.current.filteredUsers).toEqual(["bob", "carol"]);
+
+    await act(() => result.current.createGroup());
+    expect(result.current.error).toBe("Введите название группы");
+    act(() => {
+      result.current.setGroupName("  Поход ");
+      result.current.toggleGroupMember("bob");
+      result.current.setShowFriendsPanel(true);
+    });
+    await act(() => result.current.createGroup());
+    const created = groupsOf(qor.ctx, "bob").find((group) => group.name === "Поход")!;
+    expect(created.members).toEqual(["alice", "bob"]);
+    expect(result.current.activeGroupId).toBe(created.id);
+    expect(result.current.activeGroup?.name).toBe("Поход");
+    expect([result.current.listTab, result.current.showFriendsPanel, result.current.groupName]).toEqual([
+      "groups",
+      false,
+      "",
+    ]);
+    expect(result.current.forwardRecipients.map((recipient) => recipient.key)).toEqual([
+      `group:${groupsOf(qor.ctx, "alice")[0]!.id}`,
+      "dm:bob",
+      "dm:carol",
+      expect.stringMatching(/^nexus:/),
+      expect.stringMatching(/^nexus:/),
+    ]);
+    unmount();
+  });
+
+  it("asks for friends and accepts them, refusing a request to oneself", async () => {
+    signIn(qor, apiBase, "bob");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.friends.incoming).toEqual(["carol"]));
+    await act(() => result.current.requestFriend("bob"));
+    expect(result.current.error).toBe("Нельзя отправить себе");
+    await act(() => result.current.acceptFriend("carol"));
+    expect(result.current.friends).toEqual({ friends: ["alice", "carol"], incoming: [], outgoing: [] });
+    expect(result.current.error).toBeNull();
+    unmount();
+  });
+
+  it("reads the open peer's profile once while the info panel is open", async () => {
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(result.current.activePeer).toBe("bob"));
+    act(() => result.current.setProfileOpen(true));
+    await waitFor(() => expect(result.current.sharedNexusesByUser.bob).toHaveLength(1));
+    expect(result.current.peerProfileByUser.bob).toMatchObject({
+      display_name: "Борис Котов",
+      timezone: null,
+    });
+    expect(result.current.bioByUser.bob).toBe("");
+    act(() => result.current.setProfileOpen(false));
+    act(() => result.current.setProfileOpen(true));
+    expect(posted("/users/bob", "GET")).toHaveLength(1);
+    unmount();
+  });
+});
+
+describe("read marks and search", () => {
+  it("clears an unread badge and tells the server, unless read receipts are off", async () => {
+    await say("bob", "alice", "one");
+    await say("carol", "alice", "two");
+    const token = signIn(qor, apiBase, "alice");
+    await request(apiBase, token, "PATCH", "/users/me/preferences", { dm: { read_receipts: false } });
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.unreadCounts).toEqual({ bob: 1, carol: 1 }));
+    act(() => result.current.markAsRead("bob"));
+    expect(result.current.unreadCounts).toEqual({ carol: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posted("/messages/read")).toEqual([]);
+    unmount();
+  });
+
+  it("searches the server for the latest text only, and nothing for spaces", async () => {
+    await say("alice", "bob", "киносеанс");
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.token).not.toBeNull());
+    const requests = vi.spyOn(globalThis, "fetch");
+    act(() => result.current.setChatSearch("   "));
+    expect(result.current.globalSearchResults).toBeNull();
+    act(() => result.current.setChatSearch("ки"));
+    act(() => result.current.setChatSearch("кино"));
+    await waitFor(() => expect(result.current.globalSearchResults?.messages).toHaveLength(1));
+    expect(result.current.globalSearchLoading).toBe(false);
+    const searches = requests.mock.calls
+      .map(([address]) => String(address))
+      .filter((url) => url.includes("/search/"));
+    expect(searches).toEqual([`${apiBase}/search/dm?q=${encodeURIComponent("кино")}`]);
+    unmount();
+  });
+});

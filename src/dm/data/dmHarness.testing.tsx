@@ -1,0 +1,64 @@
+import { renderHook, waitFor } from "@testing-library/react";
+import { expect } from "vitest";
+import type { ReactNode } from "react";
+import { MemoryRouter } from "react-router";
+import { createQorServer, type QorServer } from "../../../dev-server/src/app";
+import { initMutationQueue } from "../../foundation/queue/mutationQueue";
+import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
+import { useDm } from "./dmContext";
+import type { DmContextValue } from "./dmContextValue";
+import { DmProvider } from "./DmProvider";
+
+/** The local instance in test mode, on a free loopback port. */
+export async function startInstance(): Promise<{ qor: QorServer; apiBase: string }> {
+  const qor = createQorServer({ testMode: true, demoPassword: "harness-pass" });
+  const { url } = await qor.listen(0);
+  return { qor, apiBase: `${url}/api` };
+}
+
+/** What the sign-in screen and the shell leave behind: a stored session and a queue that sends with it. */
+export function signIn(qor: QorServer, apiBase: string, username: string): string {
+  const token = qor.ctx.store.openSession(username);
+  localStorage.setItem("qor_api_base", apiBase);
+  localStorage.setItem("qor_token", token);
+  localStorage.setItem("qor_username", username);
+  initMutationQueue(apiBase, token);
+  return token;
+}
+
+/** The messages screen's state, opened at the given address; `onRender` sees every state it passes through. */
+export function renderDm(address = "/app/dm", onRender?: (value: DmContextValue) => void) {
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <MemoryRouter initialEntries={[address]}>
+      <VoiceCallProvider>
+        <DmProvider>{children}</DmProvider>
+      </VoiceCallProvider>
+    </MemoryRouter>
+  );
+  return renderHook(
+    () => {
+      const value = useDm();
+      onRender?.(value);
+      return value;
+    },
+    { wrapper },
+  );
+}
+
+/** A request of another user, straight to the instance. */
+export async function request(apiBase: string, token: string, method: string, path: string, body?: unknown) {
+  const reply = await fetch(apiBase + path, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  return (text === "" ? null : JSON.parse(text)) as unknown;
+}
+
+/** Resolves once the screen's first load has asked for the unread counts, its last request. */
+export async function firstLoadDone(qor: QorServer): Promise<void> {
+  await waitFor(() =>
+    expect(qor.faults.received.some((entry) => entry.path === "/messages/unread")).toBe(true),
+  );
+}

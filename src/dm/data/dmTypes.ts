@@ -1,0 +1,93 @@
+/**
+ * The addressee of a message: a user name for a one-to-one message, "group:<groupId>" for a
+ * group message, "watch:<sessionId>" for a message in the chat of a watch-together session.
+ */
+export type MessageTarget = string;
+
+/** One message of any chat, as the server sends it and as the screen keeps it. */
+export interface DmMessage {
+  /** Server id; an optimistic copy carries its client id until the server's record replaces it. */
+  id: string;
+  from: string;
+  to: MessageTarget;
+  body: string;
+  /** Server time (ISO 8601); optimistic copies carry the client's time, live messages none. */
+  created_at?: string;
+  /** The addressee has read it (own messages). */
+  read?: boolean;
+  group_id?: string;
+  encryption?: "mls";
+  /** Client only: an unsent message. */
+  status?: "sending" | "failed";
+  /** Client only: the error text of the last failed try. */
+  lastError?: string;
+}
+
+/** User name to number of unread messages. */
+export type UnreadCounts = Readonly<Record<string, number>>;
+
+/** The social graph of the user: friends, requests to the user, the user's pending requests. */
+export interface FriendsState {
+  friends: string[];
+  incoming: string[];
+  outgoing: string[];
+}
+
+export interface DmGroup {
+  id: string;
+  name: string;
+  members: string[];
+  owner: string;
+  /** Absent means the owner alone. */
+  admins?: string[];
+  created_at?: string;
+  about?: string;
+}
+
+/** A pending upload that the next send puts in front of the text. */
+export interface PendingAttachment {
+  snippet: string;
+  name: string;
+  kind: "image" | "file";
+}
+
+export type MobileView = "list" | "chat";
+
+export type ListTab = "new" | "friends" | "chats" | "favorites" | "groups";
+
+/** The open context menu of a chat row. */
+export interface ListContextMenu {
+  peer: string;
+  x: number;
+  y: number;
+}
+
+/** The open context menu of a group row. */
+export interface GroupContextMenu {
+  groupId: string;
+  name: string;
+  x: number;
+  y: number;
+}
+
+export interface MenuPosition {
+  x: number;
+  y: number;
+}
+
+/** What the shared confirmation dialog asks. */
+export interface ConfirmState {
+  title: string;
+  message: string;
+  confirmLabel?: string;
+  danger?: boolean;
+  onConfirm: () => void;
+}
+
+/** The chat whose history is being cleared: {peer} for a one-to-one chat, {gid} for a group. */
+export interface ClearHistoryTarget {
+  peer?: string;
+  gid?: string;
+}
+
+export type ClearHistoryMode = "me" | "all";

@@ -1,0 +1,69 @@
+import { useEffect, useState } from "react";
+import { useLocation } from "react-router";
+import { MOBILE_BREAKPOINT } from "../../foundation/layout/useIsMobile";
+import type { MobileView } from "./dmTypes";
+
+export const ACTIVE_PEER_KEY = "qor_dm_active_peer";
+export const ACTIVE_GROUP_KEY = "qor_dm_active_group";
+
+function read(key: string): string | null {
+  try {
+    return localStorage.getItem(key) || null;
+  } catch {
+    return null;
+  }
+}
+
+function write(key: string, value: string | null): void {
+  try {
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+  } catch {
+    // storage unavailable: the selection is only not remembered
+  }
+}
+
+export interface DmSelection {
+  activePeer: string | null;
+  setActivePeer: (peer: string | null) => void;
+  activeGroupId: string | null;
+  setActiveGroupId: (groupId: string | null) => void;
+  mobileView: MobileView;
+  setMobileView: (view: MobileView) => void;
+}
+
+/**
+ * The open chat. An address query `peer` or `group` opens a chat once when the screen opens;
+ * otherwise a wide window reopens the remembered one and a phone starts on the chat list.
+ */
+export function useDmSelection(): DmSelection {
+  const { search } = useLocation();
+  const [activePeer, setActivePeer] = useState<string | null>(null);
+  const [activeGroupId, setActiveGroupId] = useState<string | null>(null);
+  const [mobileView, setMobileView] = useState<MobileView>("list");
+  const [restored, setRestored] = useState(false);
+
+  useEffect(() => {
+    const query = new URLSearchParams(search);
+    const peer = query.get("peer");
+    const group = query.get("group");
+    if (peer) setActivePeer(peer);
+    else if (group) setActiveGroupId(group);
+    else if (window.innerWidth > MOBILE_BREAKPOINT) {
+      const storedPeer = read(ACTIVE_PEER_KEY);
+      setActivePeer(storedPeer);
+      setActiveGroupId(storedPeer ? null : read(ACTIVE_GROUP_KEY));
+    }
+    setRestored(true);
+    // Read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!restored) return;
+    write(ACTIVE_PEER_KEY, activePeer);
+    write(ACTIVE_GROUP_KEY, activePeer ? null : activeGroupId);
+  }, [restored, activePeer, activeGroupId]);
+
+  return { activePeer, setActivePeer, activeGroupId, setActiveGroupId, mobileView, setMobileView };
+}

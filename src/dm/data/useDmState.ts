@@ -1,0 +1,365 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { configuredApiUrl } from "../../foundation/http/apiBase";
+import { useIsMobile } from "../../foundation/layout/useIsMobile";
+import { useMarkdownLinks } from "../../foundation/markupLinks/useMarkdownLinks";
+import { useChatPrefs } from "../../foundation/prefs/useChatPrefs";
+import { usePreferences } from "../../foundation/prefs/usePreferences";
+import { usePresence } from "../../foundation/presence/usePresence";
+import { useRealtimeSocket, type RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { useAuthSession } from "../../foundation/session/useAuthSession";
+import type { Nexus } from "../../nexus/nexusTypes";
+import { useDmVoiceCall } from "../calls/dmVoiceCall";
+import { useDmCalls } from "../calls/useDmCalls";
+import { useDerivedSas } from "../crypto/useDerivedSas";
+import { useDmEncryption } from "../crypto/useDmEncryption";
+import { useClearHistory } from "../history/useClearHistory";
+import { useDmLoadOlder } from "../history/useDmLoadOlder";
+import { useDmSearch } from "../history/useDmSearch";
+import { useDrafts } from "../history/useDrafts";
+import { useMentionPreview } from "../history/useMentionPreview";
+import { useReadMarks } from "../history/useReadMarks";
+import { useWatchChatHistory } from "../history/useWatchChatHistory";
+import { activeChatKeyOf } from "../keys/chatKeys";
+import { useDmPeople } from "../people/useDmPeople";
+import { useChatReactions } from "../reactions/useChatReactions";
+import { useDmSocketHandler, type TypingTimers } from "../realtime/useDmSocketHandler";
+import { useTypingSignal } from "../realtime/useTypingSignal";
+import type { ReplyTarget } from "../replyTarget";
+import { useDmAttachments } from "../sending/useDmAttachments";
+import { useDmSendMessage } from "../sending/useDmSendMessage";
+import { useQueueResults } from "../sending/useQueueResults";
+import { useChatPins, useReactionPicker, useTopReactions, useVaultFiles } from "../toolkit/toolkitSeams";
+import { useDmWatch } from "../watch/useDmWatch";
+import {
+  chatMessages,
+  chatSortOf,
+  chatSummaries,
+  filterByName,
+  filteredView,
+  sortChatPeers,
+} from "./chatList";
+import type { DmContextValue } from "./dmContextValue";
+import type { DmMessage, PendingAttachment, UnreadCounts } from "./dmTypes";
+import { useDmFirstLoad } from "./useDmFirstLoad";
+import { useDmFlags } from "./useDmFlags";
+import { useDmSelection } from "./useDmSelection";
+import { useListMenus } from "./useListMenus";
+import { useMessageActions } from "./useMessageActions";
+import { useNarrowLayout } from "./useNarrowLayout";
+import { usePageError } from "./usePageError";
+
+/** The message menus offer the user's five most-used reactions first. */
+const TOP_REACTIONS = 5;
+
+// The messages screen has no communities open: every wiki link reads as unresolved.
+const NO_NEXUSES: readonly Nexus[] = [];
+const ignore = () => {};
+
+/** The whole state of the messages screen, built once by `DmProvider`. */
+export function useDmState(): DmContextValue {
+  const router = useNavigate();
+  const isMobile = useIsMobile();
+  const { apiBase, token } = useAuthSession({ defaultApiBase: configuredApiUrl() || undefined });
+  const [currentUsername, setCurrentUsername] = useState("");
+  useEffect(() => setCurrentUsername(readStoredUsername() ?? ""), []);
+  const me = currentUsername;
+
+  const { error, setError } = usePageError();
+  const [messages, setMessages] = useState<DmMessage[]>([]);
+  const [unreadCounts, setUnreadCounts] = useState<UnreadCounts>({});
+  const [msgBody, setMsgBody] = useState("");
+  const [replyingTo, setReplyingTo] = useState<ReplyTarget | null>(null);
+  const [editingMessageId, setEditingMessageId] = useState<string | null>(null);
+  const [pendingAttachment, setPendingAttachment] = useState<PendingAttachment | null>(null);
+  const [typingByPeer, setTypingByPeer] = useState<Record<string, boolean>>({});
+  const [incomingCallFrom, setIncomingCallFrom] = useState<string | null>(null);
+  const [lastWsEvent, setLastWsEvent] = useState<RealtimeEvent | null>(null);
+  const flags = useDmFlags();
+  const { chatSearch, inChatSearchQ, profileOpen, setProfileOpen, setConfirmState, setForwardPayload } =
+    flags;
+
+  const selection = useDmSelection();
+  const { activePeer, setActivePeer, activeGroupId, setActiveGroupId } = selection;
+  const activeChatKey = useMemo(
+    () => activeChatKeyOf(me, activePeer, activeGroupId),
+    [me, activePeer, activeGroupId],
+  );
+
+  useDmFirstLoad({ apiBase, token, setMessages, setUnreadCounts, setError });
+  const { prefs: userPrefs } = usePreferences({ apiBase, token });
+  const readReceipts = userPrefs?.dm.read_receipts !== false;
+  const chatSort = chatSortOf(userPrefs?.dm.chat_sort);
+  const chatPrefs = useChatPrefs({ apiBase, token });
+  const presence = usePresence({ apiBase, token });
+
+  const watching = useDmWatch({ apiBase, token, activeChatKey, me, lastWsEvent, messages });
+  const { watchChatTo, inActiveWatchPanel } = watching;
+
+  // The open chat's view and the chat list, derived from the one message list.
+  const open = useMemo(
+    () => ({ me, activePeer, activeGroupId, watchChatTo }),
+    [me, activePeer, activeGroupId, watchChatTo],
+  );
+  const filtered = useMemo(
+    () => filteredView(messages, open, inChatSearchQ),
+    [messages, open, inChatSearchQ],
+  );
+  const totalChatMessages = useMemo(() => chatMessages(messages, open).length, [messages, open]);
+  const { chatPeers, ...people } = useDmPeople({
+    apiBase,
+    token,
+    me,
+    messages,
+    filtered,
+    activePeer,
+    activeGroupId,
+    profileOpen,
+    presence,
+    setActivePeer,
+    setActiveGroupId,
+    setListTab: flags.setListTab,
+    setError,
+  });
+  const { groups } = people;
+  const activeGroup = useMemo(
+    () => groups.find((group) => group.id === activeGroupId) ?? null,
+    [groups, activeGroupId],
+  );
+  const summaries = useMemo(() => chatSummaries(messages, me), [messages, me]);
+  const filteredChatPeers = useMemo(
+    () =>
+      filterByName(
+        sortChatPeers(chatPeers, chatSort, unreadCounts, summaries.lastMessageTimes),
+        chatSearch,
+        (name) => name,
+      ),
+    [chatPeers, chatSort, unreadCounts, summaries.lastMessageTimes, chatSearch],
+  );
+  const filteredGroups = useMemo(
+    () => filterByName(groups, chatSearch, (group) => group.name),
+    [groups, chatSearch],
+  );
+
+  // Sending, and the encryption of the open one-to-one chat.
+  const dmEncryption = useDmEncryption({ username: me || null, peer: activePeer, apiBase, token });
+  const derivedSasCode = useDerivedSas(flags.verifyDeviceOpen, dmEncryption.deriveSas);
+  const { sendMessage } = useDmSendMessage({
+    token,
+    apiBase,
+    activePeer,
+    activeGroupId,
+    watchChatTo,
+    editingMessageId,
+    msgBody,
+    replyingTo,
+    pendingAttachment,
+    messages,
+    dmEncryption,
+    setMessages,
+    setMsgBody,
+    setReplyingTo,
+    setPendingAttachment,
+    setEditingMessageId,
+    setError,
+  });
+  const { retryFailedMessage } = useQueueResults(setMessages);
+  const attachments = useDmAttachments({
+    apiBase,
+    token,
+    msgBody,
+    setMsgBody,
+    setPendingAttachment,
+    setError,
+    sendMessage,
+  });
+
+  const { closeMessageMenu, ...actions } = useMessageActions({
+    apiBase,
+    token,
+    messages,
+    setMessages,
+    setError,
+    setReplyingTo,
+    setEditingMessageId,
+    setMsgBody,
+    setConfirmState,
+  });
+  const { selectedMsgIds, exitSelect } = actions;
+  const forwardMessage = useCallback(
+    (message: DmMessage) => setForwardPayload([message]),
+    [setForwardPayload],
+  );
+  const forwardSelected = useCallback(() => {
+    if (selectedMsgIds.size === 0) return;
+    setForwardPayload(messages.filter((message) => selectedMsgIds.has(message.id)));
+    exitSelect();
+  }, [messages, selectedMsgIds, exitSelect, setForwardPayload]);
+
+  // Reactions and pins of the open chat.
+  const reactions = useChatReactions({ apiBase, token, chatKey: activeChatKey });
+  const { topEmojis: dmTopEmojis, recordReactionUse } = useTopReactions(TOP_REACTIONS);
+  const { toggle: toggleOwnReaction } = reactions;
+  const toggleReaction = useCallback(
+    (messageId: string, emoji: string) => {
+      toggleOwnReaction(messageId, emoji);
+      recordReactionUse(emoji);
+      closeMessageMenu();
+    },
+    [toggleOwnReaction, recordReactionUse, closeMessageMenu],
+  );
+  const onPickedEmoji = useCallback(
+    (emoji: string, mode: string, target: string | null) => {
+      if (mode === "reaction" && target) toggleReaction(target, emoji);
+      else if (mode === "composer") setMsgBody((text) => text + emoji);
+    },
+    [toggleReaction],
+  );
+  const emojiPicker = useReactionPicker(onPickedEmoji);
+  const pins = useChatPins({ apiBase, token, chatKey: activeChatKey });
+
+  // History, read marks, drafts, search, mentions and calls.
+  const { setHasMoreByPeer, ...history } = useDmLoadOlder({
+    apiBase,
+    token,
+    me,
+    activePeer,
+    activeGroupId,
+    messages,
+    setMessages,
+    setError,
+  });
+  useWatchChatHistory({ apiBase, token, watchChatTo, setMessages });
+  const { markAsRead } = useReadMarks({ apiBase, token, readReceipts, setUnreadCounts });
+  const { drafts } = useDrafts({ activePeer, msgBody, setMsgBody });
+  const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
+  const search = useDmSearch({ apiBase, token, chatSearch });
+  const mention = useMentionPreview({ apiBase, token, setError });
+  const vaultLinks = useVaultFiles({ apiBase, token, onError: setError });
+  const { resolveMarkdownLink } = useMarkdownLinks({
+    nexuses: NO_NEXUSES,
+    selectedNexus: null,
+    setSelectedNexusId: ignore,
+    setSelectedNodeId: ignore,
+    setExpandedNodes: ignore,
+    setMentionModal: ignore,
+    updateNexus: ignore,
+    onVaultLinkClick: vaultLinks.openEntryByTitle,
+  });
+  const voice = useDmVoiceCall();
+  const calls = useDmCalls({ apiBase, token, activePeer, incomingCallFrom, voice });
+
+  // The real-time handler reads the open chat through references, so it never acts on a stale one.
+  const activePeerRef = useRef(activePeer);
+  const activeChatKeyRef = useRef(activeChatKey);
+  const dmEncryptionRef = useRef(dmEncryption);
+  const messagesRef = useRef<readonly DmMessage[]>(messages);
+  const typingTimersRef = useRef<TypingTimers>(new Map());
+  useLayoutEffect(() => {
+    activePeerRef.current = activePeer;
+    activeChatKeyRef.current = activeChatKey;
+    dmEncryptionRef.current = dmEncryption;
+    messagesRef.current = messages;
+  }, [activePeer, activeChatKey, dmEncryption, messages]);
+  useEffect(() => {
+    const timers = typingTimersRef.current;
+    return () => {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+  const onEvent = useDmSocketHandler({
+    activePeerRef,
+    activeChatKeyRef,
+    dmEncryptionRef,
+    typingTimersRef,
+    messagesRef,
+    currentUsername: me,
+    markAsRead,
+    applyRemoteReaction: reactions.applyRemote,
+    refreshPins: pins.refresh,
+    refreshChatPrefs: chatPrefs.refresh,
+    setMessages,
+    setTypingByPeer,
+    setIncomingCallFrom,
+    setLastWsEvent,
+  });
+  const { sendDmTyping } = useRealtimeSocket({ apiBase, token, onEvent });
+  const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });
+
+  const menus = useListMenus();
+  const { handleMobileBack } = useNarrowLayout({
+    isMobile,
+    activePeer,
+    activeGroupId,
+    inActiveWatchPanel,
+    leaveWatch: watching.watch.leave,
+    setMobileView: selection.setMobileView,
+    setActivePeer,
+    setActiveGroupId,
+    setProfileOpen,
+  });
+
+  return {
+    router,
+    isMobile,
+    apiBase,
+    token,
+    currentUsername,
+    ...selection,
+    handleMobileBack,
+    activeChatKey,
+    activeGroup,
+    messages,
+    setMessages,
+    filtered,
+    totalChatMessages,
+    error,
+    setError,
+    ...history,
+    msgBody,
+    setMsgBody,
+    handleMsgBodyChange,
+    replyingTo,
+    setReplyingTo,
+    editingMessageId,
+    setEditingMessageId,
+    sendMessage,
+    retryFailedMessage,
+    pendingAttachment,
+    setPendingAttachment,
+    ...attachments,
+    ...actions,
+    forwardMessage,
+    forwardSelected,
+    ...flags,
+    ...search,
+    filteredChatPeers,
+    filteredGroups,
+    ...summaries,
+    unreadCounts,
+    chatPrefs: chatPrefs.prefs,
+    toggleChatPref: chatPrefs.toggle,
+    markAsRead,
+    drafts,
+    typingByPeer,
+    ...menus,
+    ...people,
+    pins: pins.pins,
+    pinMessage: pins.pin,
+    unpinMessage: pins.unpin,
+    reactions: reactions.reactions,
+    toggleReaction,
+    dmTopEmojis,
+    emojiPicker,
+    performClearHistory,
+    dmEncryption,
+    derivedSasCode,
+    ...calls,
+    ...watching,
+    ...mention,
+    resolveMarkdownLink,
+    vaultLinks,
+  };
+}

@@ -1,0 +1,196 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from "react";
+import { deleteJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { makeReplyTarget, type ReplyTarget } from "../replyTarget";
+import { directRequest, failureText } from "./directRequest";
+import type { ConfirmState, DmMessage, MenuPosition } from "./dmTypes";
+
+export interface MessageActionsArgs {
+  apiBase: string;
+  token: string | null;
+  messages: readonly DmMessage[];
+  setMessages: Dispatch<SetStateAction<DmMessage[]>>;
+  setError: (text: string | null) => void;
+  setReplyingTo: (target: ReplyTarget | null) => void;
+  setEditingMessageId: (id: string | null) => void;
+  setMsgBody: (text: string) => void;
+  setConfirmState: (state: ConfirmState | null) => void;
+}
+
+export interface MessageActions {
+  replyToMessage: (message: DmMessage) => void;
+  editMessage: (message: DmMessage) => void;
+  deleteMessage: (id: string) => Promise<void>;
+  menuMsg: DmMessage | null;
+  setMenuMsg: (message: DmMessage | null) => void;
+  menuPosition: MenuPosition | null;
+  setMenuPosition: (position: MenuPosition | null) => void;
+  closeMessageMenu: () => void;
+  selectedMsgIds: ReadonlySet<string>;
+  selectMode: boolean;
+  toggleSelect: (id: string) => void;
+  exitSelect: () => void;
+  copySelected: () => void;
+  deleteSelected: () => void;
+}
+
+/** Puts a message back after the one that stood before it, or where it stood when that one is gone. */
+function putBack(list: DmMessage[], message: DmMessage, before: string | null, index: number): DmMessage[] {
+  if (list.some((candidate) => candidate.id === message.id)) return list;
+  const anchor = before === null ? -1 : list.findIndex((candidate) => candidate.id === before);
+  const at = before === null ? 0 : anchor >= 0 ? anchor + 1 : Math.min(index, list.length);
+  return [...list.slice(0, at), message, ...list.slice(at)];
+}
+
+/** Replying, editing, deleting, the message menu and the selection of messages. */
+export function useMessageActions(args: MessageActionsArgs): MessageActions {
+  const { apiBase, token, messages, setMessages, setError, setReplyingTo, setEditingMessageId } = args;
+  const { setMsgBody, setConfirmState } = args;
+  const [menuMsg, setMenuMsg] = useState<DmMessage | null>(null);
+  const [menuPosition, setMenuPosition] = useState<MenuPosition | null>(null);
+  const [selectedMsgIds, setSelectedMsgIds] = useState<ReadonlySet<string>>(() => new Set());
+  const messagesRef = useRef(messages);
+  useLayoutEffect(() => {
+    messagesRef.current = messages;
+  }, [messages]);
+
+  const closeMessageMenu = useCallback(() => {
+    setMenuMsg(null);
+    setMenuPosition(null);
+  }, []);
+
+  const replyToMessage = useCallback(
+    (message: DmMessage) => {
+      setEditingMessageId(null);
+      setReplyingTo(makeReplyTarget({ id: message.id, author: message.from, body: message.body }));
+    },
+    [setEditingMessageId, setReplyingTo],
+  );
+
+  const editMessage = useCallback(
+    (message: DmMessage) => {
+      setEditingMessageId(message.id);
+      setReplyingTo(null);
+      setMsgBody(message.body);
+      closeMessageMenu();
+    },
+    [closeMessageMenu, setEditingMessageId, setMsgBody, setReplyingTo],
+  );
+
+  const deleteMessage = useCallback(
+    async (id: string) => {
+      if (!id) {
+        setError(t("cannotDeleteNoId"));
+        return;
+      }
+      if (!token) return;
+      const list = messagesRef.current;
+      const index = list.findIndex((message) => message.id === id);
+      const removed = list[index];
+      const before = index > 0 ? (list[index - 1]?.id ?? null) : null;
+      setMessages((current) => current.filter((message) => message.id !== id));
+      try {
+        await directRequest(apiBase, `/messages/${encodeURIComponent(id)}`, { method: "DELETE", token });
+        setError(null);
+      } catch (error) {
+        if (removed) setMessages((current) => putBack(current, removed, before, index));
+        setError(failureText(error));
+      }
+    },
+    [apiBase, token, setError, setMessages],
+  );
+
+  const toggleSelect = useCallback((id: string) => {
+    setSelectedMsgIds((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const exitSelect = useCallback(() => setSelectedMsgIds(new Set()), []);
+
+  const selectedInOrder = useCallback(
+    () => messagesRef.current.filter((message) => selectedMsgIds.has(message.id)),
+    [selectedMsgIds],
+  );
+
+  const copySelected = useCallback(() => {
+    const text = selectedInOrder()
+      .map((message) => message.body)
+      .join("\n");
+    if (text !== "") void navigator.clipboard?.writeText(text).catch(() => {});
+    exitSelect();
+  }, [exitSelect, selectedInOrder]);
+
+  const deleteSelected = useCallback(() => {
+    const ids = [...selectedMsgIds];
+    setConfirmState({
+      title: t("delete"),
+      message: `${ids.length} ${t("messages")}`,
+      onConfirm: () => {
+        const chosen = new Set(ids);
+        setMessages((current) => current.filter((message) => !chosen.has(message.id)));
+        exitSelect();
+        setConfirmState(null);
+        for (const id of ids)
+          void deleteJson(apiBase, `/messages/${encodeURIComponent(id)}`, token ?? undefined).catch(() => {});
+      },
+    });
+  }, [apiBase, token, exitSelect, selectedMsgIds, setConfirmState, setMessages]);
+
+  const selectMode = selectedMsgIds.size > 0;
+  useEffect(() => {
+    if (!selectMode) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      exitSelect();
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [selectMode, exitSelect]);
+
+  const menuOpen = menuMsg !== null || menuPosition !== null;
+  useEffect(() => {
+    if (!menuOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") closeMessageMenu();
+    };
+    // Installed after the event that opened the menu has gone by, so that it does not close it.
+    const timer = setTimeout(() => {
+      window.addEventListener("click", closeMessageMenu);
+      window.addEventListener("keydown", onKey);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener("click", closeMessageMenu);
+      window.removeEventListener("keydown", onKey);
+    };
+  }, [menuOpen, closeMessageMenu]);
+
+  return {
+    replyToMessage,
+    editMessage,
+    deleteMessage,
+    menuMsg,
+    setMenuMsg,
+    menuPosition,
+    setMenuPosition,
+    closeMessageMenu,
+    selectedMsgIds,
+    selectMode,
+    toggleSelect,
+    exitSelect,
+    copySelected,
+    deleteSelected,
+  };
+}

@@ -1,0 +1,88 @@
+import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import { getJson } from "../../foundation/http/http";
+import { failureText } from "../data/directRequest";
+import type { DmMessage } from "../data/dmTypes";
+import { parseDmMessages } from "../data/parseRecords";
+import { groupTarget } from "../keys/chatKeys";
+
+export const PAGE_LIMIT = 50;
+
+/** Conversation to false once the server has no older messages of it. */
+export type HasMoreByPeer = Readonly<Record<string, boolean>>;
+
+/** "created_at|id" of the oldest loaded message of the conversation, when it has a time. */
+export function olderPageCursor(
+  messages: readonly DmMessage[],
+  conversation: string,
+  me: string,
+): string | null {
+  const isGroup = conversation.startsWith("group:");
+  const oldest = messages.find((message) =>
+    isGroup
+      ? message.to === conversation
+      : (message.from === me && message.to === conversation) ||
+        (message.from === conversation && message.to === me),
+  );
+  return oldest?.created_at ? `${oldest.created_at}|${oldest.id}` : null;
+}
+
+/** Puts the messages of a page the list does not hold yet in front of it. */
+export function prependPage(list: DmMessage[], page: readonly DmMessage[]): DmMessage[] {
+  const known = new Set(list.map((message) => message.id));
+  const fresh = page.filter((message) => !known.has(message.id));
+  return fresh.length === 0 ? list : [...fresh, ...list];
+}
+
+export interface DmLoadOlderArgs {
+  apiBase: string;
+  token: string | null;
+  me: string;
+  activePeer: string | null;
+  activeGroupId: string | null;
+  messages: readonly DmMessage[];
+  setMessages: Dispatch<SetStateAction<DmMessage[]>>;
+  setError: (text: string | null) => void;
+}
+
+export interface DmLoadOlder {
+  loadOlder: () => Promise<void>;
+  loadingOlder: boolean;
+  hasMoreByPeer: HasMoreByPeer;
+  setHasMoreByPeer: Dispatch<SetStateAction<HasMoreByPeer>>;
+}
+
+/** Pages the open peer's or group's history backwards, one page at a time. */
+export function useDmLoadOlder(args: DmLoadOlderArgs): DmLoadOlder {
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [hasMoreByPeer, setHasMoreByPeer] = useState<HasMoreByPeer>({});
+  const latest = useRef({ ...args, hasMoreByPeer });
+  useLayoutEffect(() => {
+    latest.current = { ...args, hasMoreByPeer };
+  });
+  const loading = useRef(false);
+
+  const loadOlder = useCallback(async () => {
+    const { apiBase, token, me, activePeer, activeGroupId, messages, setMessages, setError } = latest.current;
+    if (!token) return;
+    const conversation = activePeer ?? (activeGroupId ? groupTarget(activeGroupId) : null);
+    if (!conversation || loading.current || latest.current.hasMoreByPeer[conversation] === false) return;
+    const query = new URLSearchParams({ limit: String(PAGE_LIMIT), peer: conversation });
+    const cursor = olderPageCursor(messages, conversation, me);
+    if (cursor) query.set("before", cursor);
+    loading.current = true;
+    setLoadingOlder(true);
+    try {
+      const page = parseDmMessages(await getJson(apiBase, `/messages?${query.toString()}`, token));
+      setMessages((list) => prependPage(list, [...page].reverse()));
+      if (page.length < PAGE_LIMIT) setHasMoreByPeer((current) => ({ ...current, [conversation]: false }));
+    } catch (error) {
+      if (!isAuthRedirect(error)) setError(failureText(error));
+    } finally {
+      loading.current = false;
+      setLoadingOlder(false);
+    }
+  }, []);
+
+  return { loadOlder, loadingOlder, hasMoreByPeer, setHasMoreByPeer };
+}

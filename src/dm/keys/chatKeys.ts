@@ -1,0 +1,64 @@
+import type { DmMessage, MessageTarget } from "../data/dmTypes";
+
+export const GROUP_PREFIX = "group:";
+export const WATCH_PREFIX = "watch:";
+
+export const groupTarget = (groupId: string): MessageTarget => `${GROUP_PREFIX}${groupId}`;
+export const watchTarget = (sessionId: string): MessageTarget => `${WATCH_PREFIX}${sessionId}`;
+
+/** True for a target that names a user rather than a group or a watch chat. */
+export const isPeerTarget = (target: string): boolean =>
+  !target.startsWith(GROUP_PREFIX) && !target.startsWith(WATCH_PREFIX);
+
+/** Orders by character code, never by locale, so both users of a chat compute the same keys. */
+export function byCharacterCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function sortedPair(a: string, b: string): [string, string] {
+  return byCharacterCode(a, b) <= 0 ? [a, b] : [b, a];
+}
+
+/** The chat a message belongs to: its group or watch chat, else the other party. */
+export function conversationOf(message: Pick<DmMessage, "from" | "to" | "group_id">, me: string): string {
+  if (message.to.startsWith(GROUP_PREFIX) || message.to.startsWith(WATCH_PREFIX)) return message.to;
+  if (message.group_id) return groupTarget(message.group_id);
+  return message.from === me ? message.to : message.from;
+}
+
+/** The `ChatKey` of a one-to-one chat: "dm:<a>:<b>" with the two names sorted. */
+export function dmChatKey(me: string, peer: string): string {
+  const [a, b] = sortedPair(me, peer);
+  return `dm:${a}:${b}`;
+}
+
+export const groupChatKey = (groupId: string): string => `${GROUP_PREFIX}${groupId}`;
+
+/** The key of the open chat for pins, reactions and watch sessions; null while none can be named. */
+export function activeChatKeyOf(me: string, activePeer: string | null, activeGroupId: string | null) {
+  if (activePeer) return me ? dmChatKey(me, activePeer) : null;
+  if (activeGroupId) return groupChatKey(activeGroupId);
+  return null;
+}
+
+export type ForwardTarget =
+  | { kind: "dm"; peer: string }
+  | { kind: "group"; groupId: string }
+  | { kind: "nexus"; nexusId: string; nodeId: string };
+
+export function forwardTargetKey(target: ForwardTarget): string {
+  if (target.kind === "dm") return `dm:${target.peer}`;
+  if (target.kind === "group") return `${GROUP_PREFIX}${target.groupId}`;
+  return `nexus:${target.nexusId}:${target.nodeId}`;
+}
+
+export const DRAFT_KEY_PREFIX = "qor_dm_draft:dm:";
+export const draftKey = (peer: string): string => `${DRAFT_KEY_PREFIX}${peer}`;
+
+/** The two names sorted by character code and joined by "__". */
+export function mlsPairKey(a: string, b: string): string {
+  return sortedPair(a, b).join("__");
+}
+
+export const mlsGroupKey = (a: string, b: string): string => `dm_group_${mlsPairKey(a, b)}`;
+export const mlsVerifiedKey = (a: string, b: string): string => `dm_verified_${mlsPairKey(a, b)}`;

@@ -1,0 +1,53 @@
+import type { DmGroup } from "../data/dmTypes";
+import { forwardTargetKey } from "../keys/chatKeys";
+import type { ForwardRecipient } from "../toolkit/toolkitSeams";
+import type { AvatarByUser } from "./usePeerLookups";
+import type { NexusChatChannel } from "./useNexusChannels";
+
+/** "1 участник", else the count and "участников" (the dialog's fixed Russian wording). */
+export function membersMeta(count: number): string {
+  return `${count} ${count === 1 ? "участник" : "участников"}`;
+}
+
+export interface ForwardRecipientsInput {
+  chatPeers: readonly string[];
+  friends: readonly string[];
+  groups: readonly DmGroup[];
+  channels: readonly NexusChatChannel[];
+  avatarByUser: AvatarByUser;
+  activePeer: string | null;
+  activeGroupId: string | null;
+}
+
+/** Where a message can go: the other groups, the other one-to-one chats, the community channels. */
+export function forwardRecipientsOf(input: ForwardRecipientsInput): ForwardRecipient[] {
+  const groups = input.groups
+    .filter((group) => group.id !== input.activeGroupId)
+    .map((group): ForwardRecipient => ({
+      key: forwardTargetKey({ kind: "group", groupId: group.id }),
+      name: group.name,
+      kind: "group",
+      meta: membersMeta(group.members.length),
+    }));
+  const listed = new Set<string>();
+  const people: ForwardRecipient[] = [];
+  for (const name of [...input.chatPeers, ...input.friends]) {
+    if (name === "" || name === input.activePeer || listed.has(name)) continue;
+    listed.add(name);
+    people.push({
+      key: forwardTargetKey({ kind: "dm", peer: name }),
+      name,
+      kind: "dm",
+      avatarUrl: input.avatarByUser[name] ?? null,
+    });
+  }
+  const channels = input.channels.map((channel): ForwardRecipient => ({
+    key: forwardTargetKey({ kind: "nexus", nexusId: channel.nexusId, nodeId: channel.nodeId }),
+    name: `#${channel.nodeName}`,
+    kind: "nexus",
+    meta: channel.nexusName,
+    nexusId: channel.nexusId,
+    nodeId: channel.nodeId,
+  }));
+  return [...groups, ...people, ...channels];
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import type { DmMessage } from "../data/dmTypes";
+import { forwardRecipientsOf, membersMeta } from "./forwardRecipients";
+import { sharedFilesOf, sharedImageTilesOf, sharedMediaStatsOf } from "./sharedMedia";
+
+describe("forward recipients", () => {
+  const group = (id: string, members: string[]) => ({
+    id,
+    name: `G ${id}`,
+    members,
+    owner: members[0] ?? "",
+  });
+  const input = {
+    chatPeers: ["bob", "carol", ""],
+    friends: ["carol", "dave", "bob"],
+    groups: [group("g1", ["alice"]), group("g2", ["alice", "bob", "carol"]), group("g3", ["a", "b"])],
+    channels: [{ nexusId: "n1", nexusName: "Lounge", nodeId: "c1", nodeName: "general" }],
+    avatarByUser: { dave: "http://x/d.png" },
+    activePeer: "bob",
+    activeGroupId: "g3",
+  };
+
+  it("offers the other groups, then each other person once, then the channels", () => {
+    expect(forwardRecipientsOf(input)).toEqual([
+      { key: "group:g1", name: "G g1", kind: "group", meta: "1 участник" },
+      { key: "group:g2", name: "G g2", kind: "group", meta: "3 участников" },
+      { key: "dm:carol", name: "carol", kind: "dm", avatarUrl: null },
+      { key: "dm:dave", name: "dave", kind: "dm", avatarUrl: "http://x/d.png" },
+      { key: "nexus:n1:c1", name: "#general", kind: "nexus", meta: "Lounge", nexusId: "n1", nodeId: "c1" },
+    ]);
+  });
+
+  it.each([
+    [0, "0 участников"],
+    [1, "1 участник"],
+    [2, "2 участников"],
+    [4, "4 участников"],
+    [21, "21 участников"],
+  ])("counts %i members as %j", (count, text) => {
+    expect(membersMeta(count)).toBe(text);
+  });
+});
+
+describe("shared media of the open chat", () => {
+  const at = (id: string, body: string): DmMessage => ({
+    id,
+    from: "bob",
+    to: "alice",
+    body,
+    created_at: `2024-01-0${id}T00:00:00Z`,
+  });
+  const chat = [
+    at("1", "![](http://x/upload.png)"),
+    at("2", "![cat](https://x/cat.jpg)\ncaption"),
+    at("3", "[report.pdf](https://x/report.pdf)"),
+    at("4", "![voice:3s](https://x/v.webm)"),
+    at("5", "see https://a.example/x and http://b.example"),
+    at("6", "![local](/uploads/a.png)"),
+    at("7", "<!--reply:m:bob:q-->![](http://x/r.png)"),
+  ];
+
+  it("counts images, files and links, never a voice message", () => {
+    // A local image counts as an image but lists nowhere; a reply marker hides what follows it.
+    expect(sharedMediaStatsOf(chat)).toEqual({ images: 3, files: 1, links: 3 });
+  });
+
+  it("lists web images and files newest first, an image without alt as a photo", () => {
+    expect(sharedImageTilesOf(chat)).toEqual([
+      { id: "2", alt: "cat", url: "https://x/cat.jpg" },
+      { id: "1", alt: "", url: "http://x/upload.png" },
+    ]);
+    expect(sharedFilesOf(chat)).toEqual([
+      {
+        id: "3",
+        name: "report.pdf",
+        url: "https://x/report.pdf",
+        kind: "file",
+        sentAt: "2024-01-03T00:00:00Z",
+      },
+      { id: "2", name: "cat", url: "https://x/cat.jpg", kind: "image", sentAt: "2024-01-02T00:00:00Z" },
+      { id: "1", name: "фото", url: "http://x/upload.png", kind: "image", sentAt: "2024-01-01T00:00:00Z" },
+    ]);
+  });
+});

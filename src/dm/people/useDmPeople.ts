@@ -1,0 +1,128 @@
+import { useCallback, useMemo, useState } from "react";
+import type { Presence } from "../../foundation/presence/usePresence";
+import { chatPeersOf, filterByName } from "../data/chatList";
+import type { DmMessage, ListTab } from "../data/dmTypes";
+import { forwardRecipientsOf } from "./forwardRecipients";
+import { sharedFilesOf, sharedImageTilesOf, sharedMediaStatsOf } from "./sharedMedia";
+import { useGroupCreation } from "./useGroupCreation";
+import { useNexusChannels } from "./useNexusChannels";
+import { useAvatars, usePeerPresence, usePeerProfiles } from "./usePeerLookups";
+import { useSocialGraph } from "./useSocialGraph";
+
+export interface DmPeopleArgs {
+  apiBase: string;
+  token: string | null;
+  me: string;
+  messages: readonly DmMessage[];
+  /** The open chat's view. */
+  filtered: readonly DmMessage[];
+  activePeer: string | null;
+  activeGroupId: string | null;
+  profileOpen: boolean;
+  presence: Presence;
+  setActivePeer: (peer: string | null) => void;
+  setActiveGroupId: (groupId: string | null) => void;
+  setListTab: (tab: ListTab) => void;
+  setError: (text: string | null) => void;
+}
+
+/** The people and groups around the user's chats, their pictures, and the open chat's info lists. */
+export function useDmPeople(args: DmPeopleArgs) {
+  const { apiBase, token, me, messages, filtered, activePeer, activeGroupId, profileOpen } = args;
+  const { presence, setActivePeer, setActiveGroupId, setListTab, setError } = args;
+  const [showFriendsPanel, setShowFriendsPanel] = useState(false);
+  const [showGroupsPanel, setShowGroupsPanel] = useState(false);
+  const [userSearch, setUserSearch] = useState("");
+  const [inviteGroupOpen, setInviteGroupOpen] = useState(false);
+  const [inviting, setInviting] = useState(false);
+  const [createChatOpen, setCreateChatOpen] = useState(false);
+
+  const social = useSocialGraph({ apiBase, token, setError });
+  const groupCreation = useGroupCreation({
+    apiBase,
+    token,
+    setGroups: social.setGroups,
+    setShowFriendsPanel,
+    setListTab,
+    setActiveGroupId,
+    setActivePeer,
+    setError,
+  });
+
+  const chatPeers = useMemo(
+    () => chatPeersOf(messages, social.friends.friends, me),
+    [messages, social.friends.friends, me],
+  );
+  usePeerPresence({ token, chatPeers, fetchOnlineStatuses: presence.fetchOnlineStatuses });
+  const authors = useMemo(() => [...new Set(messages.map((message) => message.from))], [messages]);
+  const pictureNames = useMemo(() => [...chatPeers, ...authors], [chatPeers, authors]);
+  const avatarByUser = useAvatars({ apiBase, token, names: pictureNames, setError });
+  const profiles = usePeerProfiles({ apiBase, token, peer: activePeer, profileOpen });
+  const nexusChannels = useNexusChannels({ apiBase, token });
+
+  const filteredUsers = useMemo(
+    () => filterByName(social.users, userSearch, (name) => name),
+    [social.users, userSearch],
+  );
+  const forwardRecipients = useMemo(
+    () =>
+      forwardRecipientsOf({
+        chatPeers,
+        friends: social.friends.friends,
+        groups: social.groups,
+        channels: nexusChannels,
+        avatarByUser,
+        activePeer,
+        activeGroupId,
+      }),
+    [
+      chatPeers,
+      social.friends.friends,
+      social.groups,
+      nexusChannels,
+      avatarByUser,
+      activePeer,
+      activeGroupId,
+    ],
+  );
+  const sharedMediaStats = useMemo(() => sharedMediaStatsOf(filtered), [filtered]);
+  const sharedImageTiles = useMemo(() => sharedImageTilesOf(filtered), [filtered]);
+  const sharedFilesList = useMemo(() => sharedFilesOf(filtered), [filtered]);
+
+  const openPanel = useCallback(() => setShowFriendsPanel((open) => !open), []);
+  const openIncomingPanel = useCallback(() => setShowFriendsPanel(true), []);
+
+  return {
+    chatPeers,
+    friends: social.friends,
+    setFriends: social.setFriends,
+    groups: social.groups,
+    setGroups: social.setGroups,
+    refreshFriends: social.refreshFriends,
+    requestFriend: social.requestFriend,
+    acceptFriend: social.acceptFriend,
+    ...groupCreation,
+    showFriendsPanel,
+    setShowFriendsPanel,
+    openPanel,
+    openIncomingPanel,
+    showGroupsPanel,
+    setShowGroupsPanel,
+    userSearch,
+    setUserSearch,
+    filteredUsers,
+    inviteGroupOpen,
+    setInviteGroupOpen,
+    inviting,
+    setInviting,
+    createChatOpen,
+    setCreateChatOpen,
+    onlineStatuses: presence.onlineStatuses,
+    avatarByUser,
+    ...profiles,
+    sharedMediaStats,
+    sharedImageTiles,
+    sharedFilesList,
+    forwardRecipients,
+  };
+}

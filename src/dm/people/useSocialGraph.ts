@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import { getJson, postJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { failureText } from "../data/directRequest";
+import type { DmGroup, FriendsState } from "../data/dmTypes";
+import { parseFriends, parseGroups, parseNames } from "../data/parseRecords";
+
+/** Friends, users and groups are read again this often while the screen is open. */
+export const SOCIAL_POLL_MS = 30_000;
+
+const NO_FRIENDS: FriendsState = { friends: [], incoming: [], outgoing: [] };
+
+export interface SocialGraph {
+  friends: FriendsState;
+  setFriends: Dispatch<SetStateAction<FriendsState>>;
+  users: string[];
+  groups: DmGroup[];
+  setGroups: Dispatch<SetStateAction<DmGroup[]>>;
+  refreshFriends: () => Promise<void>;
+  requestFriend: (name: string) => Promise<void>;
+  acceptFriend: (name: string) => Promise<void>;
+}
+
+export function useSocialGraph(args: {
+  apiBase: string;
+  token: string | null;
+  setError: (text: string | null) => void;
+}): SocialGraph {
+  const { apiBase, token, setError } = args;
+  const [friends, setFriends] = useState<FriendsState>(NO_FRIENDS);
+  const [users, setUsers] = useState<string[]>([]);
+  const [groups, setGroups] = useState<DmGroup[]>([]);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const refreshFriends = useCallback(async () => {
+    if (!token) return;
+    try {
+      const [friendsReply, usersReply, groupsReply] = await Promise.all([
+        getJson(apiBase, "/social/friends", token),
+        getJson(apiBase, "/social/users", token),
+        getJson(apiBase, "/social/groups", token),
+      ]);
+      if (!live.current) return;
+      const me = readStoredUsername();
+      setFriends(parseFriends(friendsReply));
+      setUsers(parseNames(usersReply).filter((name) => name !== me));
+      setGroups(parseGroups(groupsReply));
+    } catch (error) {
+      if (live.current && !isAuthRedirect(error)) setError(failureText(error));
+    }
+  }, [apiBase, token, setError]);
+
+  useEffect(() => {
+    if (!token) return;
+    void refreshFriends();
+    const timer = setInterval(() => void refreshFriends(), SOCIAL_POLL_MS);
+    return () => clearInterval(timer);
+  }, [token, refreshFriends]);
+
+  const friendAction = useCallback(
+    async (path: string, body: Record<string, string>) => {
+      if (!token) return;
+      try {
+        await postJson(apiBase, path, body, token);
+        await refreshFriends();
+        setError(null);
+      } catch (error) {
+        if (!isAuthRedirect(error)) setError(failureText(error));
+      }
+    },
+    [apiBase, token, refreshFriends, setError],
+  );
+
+  const requestFriend = useCallback(
+    async (name: string) => {
+      if (!token) return;
+      if (name === readStoredUsername()) {
+        setError(t("cannotSendToSelf"));
+        return;
+      }
+      await friendAction("/social/friends/request", { to: name });
+    },
+    [token, friendAction, setError],
+  );
+
+  const acceptFriend = useCallback(
+    (name: string) => friendAction("/social/friends/accept", { from: name }),
+    [friendAction],
+  );
+
+  return { friends, setFriends, users, groups, setGroups, refreshFriends, requestFriend, acceptFriend };
+}

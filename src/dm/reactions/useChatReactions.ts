@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import { getJson, postJson } from "../../foundation/http/http";
+import {
+  parseReactionsMap,
+  remoteReactions,
+  toggledReactions,
+  type ChatReaction,
+  type ChatReactionsMap,
+} from "./reactionLists";
+
+export interface ChatReactionsArgs {
+  apiBase: string;
+  token: string | null;
+  chatKey: string | null;
+}
+
+export interface ChatReactions {
+  reactions: ChatReactionsMap;
+  toggle: (messageId: string, emoji: string) => void;
+  refresh: () => void;
+  applyRemote: (messageId: string, emoji: string, added: boolean, mine: boolean) => void;
+  loading: boolean;
+}
+
+const EMPTY: ChatReactionsMap = {};
+
+/** The reactions of the open chat: loaded when it opens, toggled at once, changed by others live. */
+export function useChatReactions({ apiBase, token, chatKey }: ChatReactionsArgs): ChatReactions {
+  const [reactions, setReactions] = useState<ChatReactionsMap>(EMPTY);
+  const [loading, setLoading] = useState(false);
+  const current = useRef(reactions);
+  const inputs = useRef({ apiBase, token, chatKey });
+  useLayoutEffect(() => {
+    inputs.current = { apiBase, token, chatKey };
+  }, [apiBase, token, chatKey]);
+
+  const commit = useCallback((change: (map: ChatReactionsMap) => ChatReactionsMap) => {
+    current.current = change(current.current);
+    setReactions(current.current);
+  }, []);
+
+  const setListOf = useCallback(
+    (messageId: string, change: (list: readonly ChatReaction[]) => ChatReaction[]) =>
+      commit((map) => ({ ...map, [messageId]: change(map[messageId] ?? []) })),
+    [commit],
+  );
+
+  const refresh = useCallback(async () => {
+    const asked = inputs.current;
+    if (!asked.token || !asked.chatKey) {
+      commit(() => EMPTY);
+      return;
+    }
+    setLoading(true);
+    try {
+      const reply = parseReactionsMap(
+        await getJson(
+          asked.apiBase,
+          `/chat-reactions?chat_key=${encodeURIComponent(asked.chatKey)}`,
+          asked.token,
+        ),
+      );
+      // A reply for a chat that is no longer open never shows in the one that is.
+      if (reply && inputs.current.chatKey === asked.chatKey && inputs.current.token === asked.token)
+        commit(() => reply);
+    } catch {
+      // what was shown stays
+    } finally {
+      setLoading(false);
+    }
+  }, [commit]);
+
+  useEffect(() => {
+    if (token && chatKey) void refresh();
+  }, [apiBase, token, chatKey, refresh]);
+
+  const toggle = useCallback(
+    (messageId: string, emoji: string) => {
+      const { apiBase: base, token: bearer, chatKey: key } = inputs.current;
+      if (!bearer || !key) return;
+      const before = current.current[messageId] ?? [];
+      setListOf(messageId, (list) => toggledReactions(list, emoji));
+      postJson(base, "/chat-reactions", { chat_key: key, message_id: messageId, emoji }, bearer).catch(
+        (error: unknown) => {
+          if (isAuthRedirect(error) || inputs.current.chatKey !== key) return;
+          setListOf(messageId, () => [...before]);
+        },
+      );
+    },
+    [setListOf],
+  );
+
+  const applyRemote = useCallback(
+    (messageId: string, emoji: string, added: boolean, mine: boolean) =>
+      setListOf(messageId, (list) => remoteReactions(list, emoji, added, mine)),
+    [setListOf],
+  );
+
+  const refreshAction = useCallback(() => void refresh(), [refresh]);
+  return { reactions, toggle, refresh: refreshAction, applyRemote, loading };
+}

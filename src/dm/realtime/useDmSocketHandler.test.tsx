@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { act, renderHook } from "@testing-library/react";
+import { useRef, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DmEncryption } from "../crypto/useDmEncryption";
+import type { DmMessage } from "../data/dmTypes";
+import { useDmSocketHandler, type TypingTimers } from "./useDmSocketHandler";
+
+afterEach(() => vi.useRealTimers());
+
+/** A chat's encryption that reads "cipher:<text>" as <text>. */
+function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[] } {
+  const welcomes: string[] = [];
+  return {
+    ready,
+    verified: false,
+    error: null,
+    welcomes,
+    encrypt: async () => null,
+    decrypt: async (body) => (body.startsWith("cipher:") ? body.slice("cipher:".length) : null),
+    joinWithWelcome: async (welcome) => void welcomes.push(welcome),
+    deriveSas: async () => null,
+    markVerified: async () => {},
+  };
+}
+
+function setup({ peer = "bob" as string | null, ready = true } = {}) {
+  const encryption = fakeEncryption(ready);
+  const markAsRead = vi.fn();
+  const applyRemoteReaction = vi.fn();
+  const { result } = renderHook(() => {
+    const [messages, setMessages] = useState<DmMessage[]>([]);
+    const [typingByPeer, setTypingByPeer] = useState<Record<string, boolean>>({});
+    const [incomingCallFrom, setIncomingCallFrom] = useState<string | null>(null);
+    const messagesRef = useRef<readonly DmMessage[]>(messages);
+    messagesRef.current = messages;
+    const handle = useDmSocketHandler({
+      activePeerRef: useRef(peer),
+      activeChatKeyRef: useRef(peer ? `dm:alice:${peer}` : null),
+      dmEncryptionRef: useRef<DmEncryption>(encryption),
+      typingTimersRef: useRef<TypingTimers>(new Map()),
+      messagesRef,
+      currentUsername: "alice",
+      markAsRead,
+      applyRemoteReaction,
+      refreshPins: () => {},
+      refreshChatPrefs: () => {},
+      setMessages,
+      setTypingByPeer,
+      setIncomingCallFrom,
+      setLastWsEvent: () => {},
+    });
+    return { handle, messages, setMessages, typingByPeer, incomingCallFrom };
+  });
+  const send = async (event: Record<string, unknown>) => {
+    await act(async () => result.current.handle({ type: "dm_message", ...event } as { type: string }));
+  };
+  return { result, send, encryption, markAsRead, applyRemoteReaction };
+}
+
+describe("received messages and encryption", () => {
+  it("decrypts only what the open peer sent to the user, and keeps everything else as it came", async () => {
+    const { result, send } = setup();
+    await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:secret" });
+    await send({ message_id: "2", from: "bob", to: "alice", body: "plain text" });
+    await send({ message_id: "3", from: "carol", to: "alice", body: "cipher:not ours" });
+    await send({ message_id: "4", from: "bob", to: "group:g1", body: "cipher:group" });
+    await send({ message_id: "5", from: "alice", to: "bob", body: "own, from another device" });
+    await send({ message_id: "6", from: "bob", body: "no target" });
+    expect(result.current.messages).toEqual([
+      { id: "1", from: "bob", to: "alice", body: "secret", encryption: "mls" },
+      { id: "2", from: "bob", to: "alice", body: "plain text" },
+      { id: "3", from: "carol", to: "alice", body: "cipher:not ours" },
+      { id: "4", from: "bob", to: "group:g1", body: "cipher:group" },
+    ]);
+  });
+
+  it("decrypts nothing while the chat's group is not ready, and hands every welcome on", async () => {
+    const { result, send, encryption } = setup({ ready: false });
+    await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:secret" });
+    await act(async () => result.current.handle({ type: "welcome_mls", welcome_b64: "V0VM" }));
+    expect(result.current.messages[0]!.body).toBe("cipher:secret");
+    expect(encryption.welcomes).toEqual(["V0VM"]);
+  });
+
+  it("keeps an edit that came before the decryption finished", async () => {
+    const { result, send } = setup();
+    await act(async () => {
+      result.current.handle({
+        type: "dm_message",
+        message_id: "1",
+        from: "bob",
+        to: "alice",
+        body: "cipher:old",
+      });
+      result.current.handle({ type: "dm_edited", message_id: "1", body: "edited in the clear" });
+    });
+    expect(result.current.messages[0]!.body).toBe("edited in the clear");
+    await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:old" });
+    expect(result.current.messages).toHaveLength(1);
+  });
+
+  it("marks the open peer's chat read for its one-to-one messages only", async () => {
+    const { send, markAsRead } = setup();
+    await send({ message_id: "1", from: "bob", to: "alice", body: "hi" });
+    await send({ message_id: "2", from: "bob", to: "group:g1", body: "hi all" });
+    await send({ message_id: "3", from: "carol", to: "alice", body: "hey" });
+    expect(markAsRead.mock.calls).toEqual([["bob"]]);
+  });
+});
+
+describe("typing marks", () => {
+  it("last 3.5 s after each user's latest signal", () => {
+    vi.useFakeTimers();
+    const { result } = setup();
+    const typing = (from: string) => act(() => result.current.handle({ type: "dm_typing", from }));
+    typing("bob");
+    act(() => vi.advanceTimersByTime(3000));
+    typing("bob");
+    typing("carol");
+    typing("alice");
+    act(() => vi.advanceTimersByTime(3499));
+    expect(result.current.typingByPeer).toEqual({ bob: true, carol: true });
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current.typingByPeer).toEqual({});
+  });
+});
+
+describe("reactions and calls", () => {
+  it.each([
+    ["another user's change in the open chat", "dm:alice:bob", "bob", true],
+    ["a change in another chat", "dm:alice:carol", "carol", false],
+    ["the user's own change", "dm:alice:bob", "alice", false],
+  ])("applies %s: %s", (_label, chatKey, actor, applied) => {
+    const { result, applyRemoteReaction } = setup();
+    act(() =>
+      result.current.handle({
+        type: "chat_reaction_changed",
+        chat_key: chatKey,
+        message_id: "m1",
+        emoji: "🔥",
+        added: true,
+        actor,
+      }),
+    );
+    expect(applyRemoteReaction.mock.calls).toEqual(applied ? [["m1", "🔥", true, false]] : []);
+  });
+
+  it("records the caller of an incoming call until it is declined", () => {
+    const { result } = setup();
+    act(() => result.current.handle({ type: "voice_call_incoming", from: "bob" }));
+    expect(result.current.incomingCallFrom).toBe("bob");
+    act(() => result.current.handle({ type: "voice_call_incoming", from: 7 }));
+    expect(result.current.incomingCallFrom).toBe("bob");
+    act(() => result.current.handle({ type: "voice_call_declined" }));
+    expect(result.current.incomingCallFrom).toBeNull();
+  });
+});

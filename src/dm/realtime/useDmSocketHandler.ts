@@ -1,0 +1,178 @@
+import { useCallback, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
+import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
+import type { DmEncryption } from "../crypto/useDmEncryption";
+import type { DmMessage } from "../data/dmTypes";
+import { conversationOf } from "../keys/chatKeys";
+
+/** A typing mark disappears this long after the user's last signal. */
+export const TYPING_MARK_MS = 3500;
+
+export type TypingTimers = Map<string, ReturnType<typeof setTimeout>>;
+
+export interface DmSocketHandlerArgs {
+  activePeerRef: MutableRefObject<string | null>;
+  activeChatKeyRef: MutableRefObject<string | null>;
+  dmEncryptionRef: MutableRefObject<DmEncryption>;
+  typingTimersRef: MutableRefObject<TypingTimers>;
+  /** The message list as last drawn. */
+  messagesRef: MutableRefObject<readonly DmMessage[]>;
+  currentUsername: string;
+  markAsRead: (key: string) => void;
+  applyRemoteReaction: (messageId: string, emoji: string, added: boolean, mine: boolean) => void;
+  refreshPins: () => void;
+  refreshChatPrefs: () => void;
+  setMessages: Dispatch<SetStateAction<DmMessage[]>>;
+  setTypingByPeer: Dispatch<SetStateAction<Record<string, boolean>>>;
+  setIncomingCallFrom: (from: string | null) => void;
+  setLastWsEvent: (event: RealtimeEvent) => void;
+}
+
+const textOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
+
+/** Applies the direct-message, chat and call events of the screen's connection to its state. */
+export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeEvent) => void {
+  const { activePeerRef, activeChatKeyRef, dmEncryptionRef, typingTimersRef, messagesRef } = args;
+  const me = args.currentUsername;
+  const { markAsRead, applyRemoteReaction, refreshPins, refreshChatPrefs } = args;
+  const { setMessages, setTypingByPeer, setIncomingCallFrom, setLastWsEvent } = args;
+  const seenLive = useRef(new Set<string>());
+
+  const receiveMessage = useCallback(
+    (event: RealtimeEvent) => {
+      const id = textOf(event.message_id);
+      const from = textOf(event.from);
+      const to = textOf(event.to);
+      const body = textOf(event.body);
+      // Own messages from another device are not shown live.
+      if (id === null || from === null || to === null || body === null || from === me) return;
+      const message: DmMessage = { id, from, to, body };
+      // A message seen before (the same event again, or one the list already holds) is applied once.
+      if (seenLive.current.has(id) || messagesRef.current.some((known) => known.id === id)) return;
+      seenLive.current.add(id);
+      setMessages((list) => (list.some((known) => known.id === id) ? list : [...list, message]));
+      const peer = activePeerRef.current;
+      const encryption = dmEncryptionRef.current;
+      // Only a message of the open one-to-one chat, from its peer, is read with its group.
+      const ofOpenChat = peer !== null && from === peer && to === me;
+      if (ofOpenChat && encryption.ready)
+        void encryption
+          .decrypt(body)
+          .then((plain) => {
+            if (plain === null) return;
+            setMessages((list) =>
+              list.map((known) =>
+                known.id === id && known.body === body ? { ...known, body: plain, encryption: "mls" } : known,
+              ),
+            );
+          })
+          .catch(() => {});
+      if (peer !== null && conversationOf(message, me) === peer) markAsRead(from);
+    },
+    [me, activePeerRef, dmEncryptionRef, messagesRef, markAsRead, setMessages],
+  );
+
+  const receiveTyping = useCallback(
+    (from: string) => {
+      setTypingByPeer((current) => (current[from] ? current : { ...current, [from]: true }));
+      const timers = typingTimersRef.current;
+      const running = timers.get(from);
+      if (running !== undefined) clearTimeout(running);
+      timers.set(
+        from,
+        setTimeout(() => {
+          timers.delete(from);
+          setTypingByPeer((current) => {
+            const { [from]: _gone, ...rest } = current;
+            return rest;
+          });
+        }, TYPING_MARK_MS),
+      );
+    },
+    [setTypingByPeer, typingTimersRef],
+  );
+
+  return useCallback(
+    (event: RealtimeEvent) => {
+      setLastWsEvent(event);
+      switch (event.type) {
+        case "welcome_mls": {
+          const welcome = textOf(event.welcome_b64);
+          if (welcome) void dmEncryptionRef.current.joinWithWelcome(welcome);
+          return;
+        }
+        case "dm_message":
+          receiveMessage(event);
+          return;
+        case "dm_edited": {
+          const id = textOf(event.message_id);
+          const body = textOf(event.body);
+          if (id === null || body === null) return;
+          setMessages((list) =>
+            list.some((message) => message.id === id)
+              ? list.map((message) => (message.id === id ? { ...message, body } : message))
+              : list,
+          );
+          return;
+        }
+        case "dm_deleted": {
+          const id = textOf(event.message_id);
+          if (id !== null) setMessages((list) => list.filter((message) => message.id !== id));
+          return;
+        }
+        case "dm_read": {
+          const reader = textOf(event.reader);
+          if (reader === null || reader === me) return;
+          setMessages((list) =>
+            list.map((message) =>
+              message.from === me && message.to === reader && !message.read
+                ? { ...message, read: true }
+                : message,
+            ),
+          );
+          return;
+        }
+        case "dm_typing": {
+          const from = textOf(event.from);
+          if (from && from !== me) receiveTyping(from);
+          return;
+        }
+        case "chat_reaction_changed": {
+          const messageId = textOf(event.message_id);
+          const emoji = textOf(event.emoji);
+          if (event.chat_key !== activeChatKeyRef.current || activeChatKeyRef.current === null) return;
+          if (event.actor === me || messageId === null || emoji === null) return;
+          applyRemoteReaction(messageId, emoji, event.added === true, false);
+          return;
+        }
+        case "chat_pin_changed":
+          if (activeChatKeyRef.current !== null && event.chat_key === activeChatKeyRef.current) refreshPins();
+          return;
+        case "chat_prefs_changed":
+          refreshChatPrefs();
+          return;
+        case "voice_call_incoming": {
+          const from = textOf(event.from);
+          if (from !== null) setIncomingCallFrom(from);
+          return;
+        }
+        case "voice_call_cancelled":
+        case "voice_call_declined":
+          setIncomingCallFrom(null);
+          return;
+      }
+    },
+    [
+      me,
+      activeChatKeyRef,
+      dmEncryptionRef,
+      applyRemoteReaction,
+      receiveMessage,
+      receiveTyping,
+      refreshPins,
+      refreshChatPrefs,
+      setIncomingCallFrom,
+      setLastWsEvent,
+      setMessages,
+    ],
+  );
+}

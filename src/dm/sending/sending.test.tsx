@@ -1,0 +1,190 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { act, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { QorServer } from "../../../dev-server/src/app";
+import { messageStore } from "../../../dev-server/src/routes/messages";
+import { groupsOf } from "../../../dev-server/src/routes/social";
+import { initMutationQueue, listMutations } from "../../foundation/queue/mutationQueue";
+import { firstLoadDone, renderDm, signIn, startInstance } from "../data/dmHarness.testing";
+import type { DmMessage } from "../data/dmTypes";
+
+let qor: QorServer;
+let apiBase = "";
+
+beforeAll(async () => {
+  ({ qor, apiBase } = await startInstance());
+});
+afterAll(() => qor.close());
+beforeEach(() => {
+  localStorage.clear();
+  messageStore(qor.ctx).length = 0;
+  qor.faults.reset();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => initMutationQueue("", null));
+
+const stored = () => messageStore(qor.ctx).map(({ from, to, body }) => `${from}>${to}:${body}`);
+const posts = () =>
+  qor.faults.received.filter((entry) => entry.method === "POST" && entry.path === "/messages");
+
+/** Every message list the screen showed, in order. */
+let seen: DmMessage[][] = [];
+
+async function openChat(address: string, username = "alice") {
+  signIn(qor, apiBase, username);
+  seen = [];
+  const view = renderDm(address, (value) => {
+    if (seen.at(-1) !== value.messages) seen.push(value.messages);
+  });
+  await firstLoadDone(qor);
+  return view;
+}
+
+async function type(result: { current: { setMsgBody: (text: string) => void } }, text: string) {
+  act(() => result.current.setMsgBody(text));
+}
+
+describe("sending through the queue", () => {
+  it("shows the message at once and swaps in the server's record once it is delivered", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    await type(result, "  hi bob  ");
+    await act(() => result.current.sendMessage());
+    expect(result.current.msgBody).toBe("");
+    await waitFor(() => expect(result.current.messages.at(-1)?.status).toBeUndefined());
+    const optimistic = seen.find((list) => list.length === 1)?.[0];
+    expect(optimistic).toMatchObject({ from: "alice", to: "bob", body: "  hi bob  ", status: "sending" });
+    expect(result.current.messages).toHaveLength(1);
+    const shown = result.current.messages[0]!;
+    expect(shown).toMatchObject({ id: optimistic!.id, body: "  hi bob  ", read: false });
+    expect(shown.created_at).toBe(messageStore(qor.ctx)[0]!.created_at);
+    expect(stored()).toEqual(["alice>bob:  hi bob  "]);
+    expect(posts().map((entry) => entry.idempotencyKey)).toEqual([optimistic!.id]);
+    expect(JSON.parse(posts()[0]!.body)).toEqual({ to: "bob", body: "  hi bob  " });
+    unmount();
+  });
+
+  it("puts the reply marker and the pending attachment in front of the text", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    act(() => {
+      result.current.setReplyingTo({ id: "m0", author: "bob", body: "a --> b" });
+      result.current.setPendingAttachment({ snippet: "![](http://x/a.png)", name: "image", kind: "image" });
+    });
+    await type(result, "look");
+    await act(() => result.current.sendMessage());
+    expect([result.current.replyingTo, result.current.pendingAttachment]).toEqual([null, null]);
+    await waitFor(() =>
+      expect(stored()).toEqual(["alice>bob:<!--reply:m0:bob:a \u2014> b-->![](http://x/a.png)\nlook"]),
+    );
+    // Nothing more goes out for an empty composer.
+    await act(() => result.current.sendMessage());
+    expect(posts()).toHaveLength(1);
+    unmount();
+  });
+
+  it("sends to the open group, never to oneself", async () => {
+    const groupId = groupsOf(qor.ctx, "alice")[0]!.id;
+    const { result, unmount } = await openChat(`/app/dm?group=${groupId}`);
+    await type(result, "hello group");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(stored()).toEqual([`alice>group:${groupId}:hello group`]));
+    await waitFor(() =>
+      expect(result.current.filtered.map((message) => message.status)).toEqual([undefined]),
+    );
+    act(() => {
+      result.current.setActiveGroupId(null);
+      result.current.setActivePeer("alice");
+    });
+    await type(result, "note to self");
+    await act(() => result.current.sendMessage());
+    expect(result.current.error).toBe("Нельзя отправить себе");
+    expect(result.current.msgBody).toBe("note to self");
+    expect(posts()).toHaveLength(1);
+    unmount();
+  });
+
+  it("marks a failed try and delivers on retry, without the user resending", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    qor.faults.failNext(1, 500, "/messages");
+    await type(result, "flaky");
+    await act(() => result.current.sendMessage());
+    await waitFor(() =>
+      expect(result.current.messages[0]).toMatchObject({
+        status: "failed",
+        lastError: "HTTP 500: Internal Server Error",
+      }),
+    );
+    const id = result.current.messages[0]!.id;
+    act(() => result.current.retryFailedMessage(id));
+    await waitFor(() => expect(result.current.messages[0]?.status).toBeUndefined());
+    expect(result.current.messages).toEqual([expect.objectContaining({ id, body: "flaky" })]);
+    expect(result.current.messages[0]).not.toHaveProperty("lastError");
+    expect(stored()).toEqual(["alice>bob:flaky"]);
+    expect(listMutations()).toEqual([]);
+    unmount();
+  });
+
+  it("keeps a single copy when the server's record is already in the list", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    qor.faults.hangNext(1, "/messages");
+    await type(result, "slow");
+    await act(() => result.current.sendMessage());
+    const id = result.current.messages[0]!.id;
+    // The record reached the list another way (a reload read it) while the reply was on its way.
+    act(() =>
+      result.current.setMessages((list) => [{ id, from: "alice", to: "bob", body: "slow" }, ...list]),
+    );
+    qor.faults.releaseHung();
+    await waitFor(() =>
+      expect(result.current.messages.map((message) => message.status)).toEqual(["failed", "failed"]),
+    );
+    act(() => result.current.retryFailedMessage(id));
+    await waitFor(() => expect(result.current.messages.every((message) => !message.status)).toBe(true));
+    expect(result.current.messages.map((message) => message.id)).toEqual([id]);
+    unmount();
+  });
+});
+
+describe("editing", () => {
+  it("saves an edit directly, and puts the old text back when the server refuses", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    await type(result, "frist");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(result.current.messages[0]?.status).toBeUndefined());
+    const message = result.current.messages[0]!;
+    act(() => result.current.editMessage(message));
+    expect([result.current.editingMessageId, result.current.msgBody]).toEqual([message.id, "frist"]);
+    await type(result, "first");
+    await act(() => result.current.sendMessage());
+    expect([result.current.editingMessageId, result.current.msgBody]).toEqual([null, ""]);
+    expect(result.current.messages[0]!.body).toBe("first");
+    expect(stored()).toEqual(["alice>bob:first"]);
+
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    qor.faults.failNext(1, 502, `/messages/${message.id}`);
+    act(() => result.current.editMessage(result.current.messages[0]!));
+    await type(result, "third");
+    await act(() => result.current.sendMessage());
+    expect(result.current.messages[0]!.body).toBe("first");
+    expect(result.current.error).toBe("HTTP 502");
+    expect(posts()).toHaveLength(1);
+    unmount();
+  });
+});
+
+describe("voice messages", () => {
+  it("uploads the recording and sends its marker the composer's way", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    await act(() => result.current.handleVoiceSend(new Blob(["ogg"], { type: "audio/webm;codecs=opus" }), 4));
+    await waitFor(() => expect(stored()).toHaveLength(1));
+    expect(stored()[0]).toMatch(new RegExp(`^alice>bob:!\\[voice:4s\\]\\(${apiBase}/uploads/[^)]+\\)$`));
+    expect(result.current.msgBody).toBe("");
+
+    qor.faults.failNext(1, 413, "/uploads");
+    await type(result, "kept");
+    await act(() => result.current.handleVoiceSend(new Blob(["x"], { type: "audio/mp4" }), 2));
+    expect([result.current.error, result.current.msgBody]).toEqual(["HTTP 413", "kept"]);
+    expect(stored()).toHaveLength(1);
+    unmount();
+  });
+});

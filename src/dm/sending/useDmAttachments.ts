@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, type RefObject } from "react";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import { encodeBodyAddress } from "../../compose/uploads/messageBodies";
+import { useFileUpload } from "../../compose/uploads/useFileUpload";
+import { uploadWithProgress } from "../../foundation/http/uploadWithProgress";
+import { failureText } from "../data/directRequest";
+import type { PendingAttachment } from "../data/dmTypes";
+import { isRecord } from "../data/parseRecords";
+
+/** What the composer bar shows of an uploaded file until it is sent. */
+export function pendingAttachmentOf(snippet: string): PendingAttachment {
+  const kind = snippet.startsWith("![") ? "image" : "file";
+  const open = snippet.indexOf("[");
+  const close = open < 0 ? -1 : snippet.indexOf("]", open + 1);
+  const name = close > open ? snippet.slice(open + 1, close) : "";
+  return { snippet, name: name || kind, kind };
+}
+
+export interface DmAttachmentsArgs {
+  apiBase: string;
+  token: string | null;
+  msgBody: string;
+  setMsgBody: (text: string) => void;
+  setPendingAttachment: (attachment: PendingAttachment | null) => void;
+  setError: (text: string | null) => void;
+  sendMessage: () => Promise<void>;
+}
+
+export interface DmAttachments {
+  attachmentInputRef: RefObject<HTMLInputElement | null>;
+  uploadingAttachment: boolean;
+  handleAttachmentUpload: (file: File | null | undefined) => void;
+  handleVoiceSend: (recording: Blob, seconds: number) => Promise<void>;
+}
+
+/** Uploading a file to go with the next message, and sending recorded voice messages. */
+export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
+  const { apiBase, token, msgBody, setMsgBody, setPendingAttachment, setError, sendMessage } = args;
+  const attachmentInputRef = useRef<HTMLInputElement | null>(null);
+  /** A voice body waiting to be in the composer, to be sent from there. */
+  const voiceBody = useRef<string | null>(null);
+
+  const upload = useFileUpload({
+    apiBase,
+    token,
+    onSnippet: (snippet) => setPendingAttachment(pendingAttachmentOf(snippet)),
+    onError: (message) => setError(message),
+    onAuthError: (error) => isAuthRedirect(error),
+  });
+
+  const handleVoiceSend = useCallback(
+    async (recording: Blob, seconds: number) => {
+      if (!token) return;
+      try {
+        const extension = recording.type.includes("mp4") ? "mp4" : "webm";
+        const file = new File([recording], `voice.${extension}`, { type: recording.type });
+        const reply = await uploadWithProgress({ url: `${apiBase}/uploads`, file, token }).done;
+        const url = isRecord(reply) && typeof reply.url === "string" ? reply.url : "";
+        if (url === "") throw new Error("Upload failed");
+        const body = `![voice:${seconds}s](${encodeBodyAddress(apiBase + url)})`;
+        voiceBody.current = body;
+        setMsgBody(body);
+      } catch (error) {
+        setError(failureText(error, "Upload failed"));
+      }
+    },
+    [apiBase, token, setError, setMsgBody],
+  );
+
+  // The voice message takes the composer's road once it stands in the composer.
+  useEffect(() => {
+    if (voiceBody.current === null || msgBody !== voiceBody.current) return;
+    voiceBody.current = null;
+    void sendMessage();
+  }, [msgBody, sendMessage]);
+
+  return {
+    attachmentInputRef,
+    uploadingAttachment: upload.uploading,
+    handleAttachmentUpload: upload.uploadFile,
+    handleVoiceSend,
+  };
+}

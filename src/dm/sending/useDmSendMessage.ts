@@ -1,0 +1,114 @@
+import { useCallback, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from "react";
+import { newIdempotencyKey } from "../../foundation/http/idempotencyKey";
+import { t } from "../../foundation/i18n/translate";
+import { enqueueMutation } from "../../foundation/queue/mutationQueue";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { composeBody } from "../bodies/bodyFormats";
+import type { DmEncryption } from "../crypto/useDmEncryption";
+import { directRequest, failureText } from "../data/directRequest";
+import type { DmMessage, MessageTarget, PendingAttachment } from "../data/dmTypes";
+import { groupTarget } from "../keys/chatKeys";
+import type { ReplyTarget } from "../replyTarget";
+
+/** The body of POST /messages, fields in this order. */
+export interface SendMessageRequest {
+  to: MessageTarget;
+  body: string;
+  encryption?: "mls";
+}
+
+export interface DmSendMessageArgs {
+  token: string | null;
+  apiBase: string;
+  activePeer: string | null;
+  activeGroupId: string | null;
+  watchChatTo: string | null;
+  editingMessageId: string | null;
+  msgBody: string;
+  replyingTo: ReplyTarget | null;
+  pendingAttachment: PendingAttachment | null;
+  messages: readonly DmMessage[];
+  dmEncryption: DmEncryption;
+  setMessages: Dispatch<SetStateAction<DmMessage[]>>;
+  setMsgBody: (text: string) => void;
+  setReplyingTo: (target: ReplyTarget | null) => void;
+  setPendingAttachment: (attachment: PendingAttachment | null) => void;
+  setEditingMessageId: (id: string | null) => void;
+  setError: (text: string | null) => void;
+}
+
+/**
+ * Sends what the composer holds: an optimistic copy shows at once and the mutation queue
+ * delivers the request, across reloads if need be. An edit is saved directly instead.
+ */
+export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => Promise<void> } {
+  // The composer as it stands when the action is called, whatever render created the action.
+  const latest = useRef(args);
+  useLayoutEffect(() => {
+    latest.current = args;
+  });
+
+  const saveEdit = useCallback(async (id: string, text: string) => {
+    const { apiBase, token, messages, setMessages, setMsgBody, setEditingMessageId, setError } =
+      latest.current;
+    if (!token) return;
+    const previous = messages.find((message) => message.id === id)?.body;
+    const withBody = (body: string) => (list: DmMessage[]) =>
+      list.map((message) => (message.id === id ? { ...message, body } : message));
+    setMessages(withBody(text));
+    setMsgBody("");
+    setEditingMessageId(null);
+    try {
+      await directRequest(apiBase, `/messages/${encodeURIComponent(id)}`, {
+        method: "PUT",
+        token,
+        json: { body: text },
+      });
+      setError(null);
+    } catch (error) {
+      console.error("[useDmSendMessage] edit failed:", error);
+      if (previous !== undefined) setMessages(withBody(previous));
+      setError(failureText(error));
+    }
+  }, []);
+
+  const sendMessage = useCallback(async () => {
+    const state = latest.current;
+    const { token, msgBody, pendingAttachment, replyingTo, activePeer, activeGroupId, watchChatTo } = state;
+    if (!token || (msgBody === "" && !pendingAttachment)) return;
+    const body = composeBody(msgBody, replyingTo, pendingAttachment?.snippet ?? null);
+    const id = newIdempotencyKey();
+    const from = readStoredUsername() ?? "";
+    const target = watchChatTo ?? (activeGroupId ? groupTarget(activeGroupId) : activePeer);
+    if (!target) return;
+    if (target === activePeer && target === from) {
+      state.setError(t("cannotSendToSelf"));
+      return;
+    }
+    if (state.editingMessageId) {
+      await saveEdit(state.editingMessageId, msgBody);
+      return;
+    }
+    const ciphertext = target === activePeer ? await state.dmEncryption.encrypt(body) : null;
+    const { setMessages, setMsgBody, setReplyingTo, setPendingAttachment, setError } = latest.current;
+    const optimistic: DmMessage = {
+      id,
+      from,
+      to: target,
+      body,
+      created_at: new Date().toISOString(),
+      status: "sending",
+      ...(ciphertext !== null ? { encryption: "mls" as const } : {}),
+    };
+    setMessages((list) => [...list, optimistic]);
+    setMsgBody("");
+    setReplyingTo(null);
+    setPendingAttachment(null);
+    const request: SendMessageRequest =
+      ciphertext !== null ? { to: target, body: ciphertext, encryption: "mls" } : { to: target, body };
+    enqueueMutation({ id, path: "/messages", body: request, optimistic });
+    setError(null);
+  }, [saveEdit]);
+
+  return { sendMessage };
+}

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, type Dispatch, type SetStateAction } from "react";
+import { retryMutation, subscribeMutationResults } from "../../foundation/queue/mutationQueue";
+import type { DmMessage } from "../data/dmTypes";
+import { parseDmMessage } from "../data/parseRecords";
+
+/**
+ * A delivered message takes the server's record in place of its optimistic copy, keeping the
+ * text the sender wrote (the server may hold its ciphertext). There is only ever one copy of a
+ * record in the list, also when the server's record got there first.
+ */
+export function applyDelivered(list: DmMessage[], id: string, record: DmMessage): DmMessage[] {
+  const at = list.findIndex((message) => message.id === id);
+  if (at < 0) return list.some((message) => message.id === record.id) ? list : [...list, record];
+  const local = list[at]!;
+  const delivered: DmMessage = { ...record, body: local.body };
+  return list.flatMap((message, index) =>
+    index === at ? [delivered] : message.id === record.id ? [] : [message],
+  );
+}
+
+export function applyFailed(list: DmMessage[], id: string, error: string): DmMessage[] {
+  if (!list.some((message) => message.id === id)) return list;
+  return list.map((message) =>
+    message.id === id ? { ...message, status: "failed", lastError: error } : message,
+  );
+}
+
+/** Listens to the queue's results while the screen is open; gives the retry of a failed message. */
+export function useQueueResults(setMessages: Dispatch<SetStateAction<DmMessage[]>>) {
+  useEffect(
+    () =>
+      subscribeMutationResults((id, result) => {
+        if (!result.ok) {
+          setMessages((list) => applyFailed(list, id, result.error));
+          return;
+        }
+        const record = parseDmMessage(result.data);
+        if (record) setMessages((list) => applyDelivered(list, id, record));
+      }),
+    [setMessages],
+  );
+
+  const retryFailedMessage = useCallback(
+    (id: string) => {
+      setMessages((list) =>
+        list.map((message) => {
+          if (message.id !== id) return message;
+          const { lastError: _dropped, ...rest } = message;
+          return { ...rest, status: "sending" as const };
+        }),
+      );
+      retryMutation(id);
+    },
+    [setMessages],
+  );
+
+  return { retryFailedMessage };
+}

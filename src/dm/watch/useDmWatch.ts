@@ -1,0 +1,77 @@
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
+import { toast } from "../../foundation/toast/toast";
+import type { RaveMessage } from "../data/dmContextValue";
+import type { DmMessage } from "../data/dmTypes";
+import { watchTarget } from "../keys/chatKeys";
+import { useWatchUiState } from "./useWatchUiState";
+import { useWatchSession, type WatchSession } from "./watchSession";
+
+/** The watch room's ticker shows this many of the watch chat's latest messages. */
+export const RAVE_MESSAGES = 30;
+
+export interface DmWatchArgs {
+  apiBase: string;
+  token: string | null;
+  activeChatKey: string | null;
+  me: string;
+  lastWsEvent: RealtimeEvent | null;
+  messages: readonly DmMessage[];
+}
+
+/** The watch-together session of the open chat, and what the messages screen takes from it. */
+export function useDmWatch({ apiBase, token, activeChatKey, me, lastWsEvent, messages }: DmWatchArgs) {
+  const watchUi = useWatchUiState({ activeChatKey });
+  const watch = useWatchSession({
+    apiBase,
+    token,
+    chatKey: activeChatKey,
+    me,
+    externalEvent: lastWsEvent,
+    playerPositionRef: watchUi.playerPositionRef,
+    playerStateRef: watchUi.playerStateRef,
+  });
+  const session = watch.session;
+  const hasActiveWatchInThisChat = session !== null && session.chat_key === activeChatKey;
+  const inActiveWatchPanel = hasActiveWatchInThisChat && session.participants.includes(me);
+  const watchChatTo = inActiveWatchPanel ? watchTarget(session.id) : null;
+
+  const watchSessionRef = useRef<WatchSession | null>(session);
+  const endedHandledRef = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    watchSessionRef.current = session;
+  }, [session]);
+  const sourceUrl = session?.source_url;
+  useEffect(() => {
+    if (sourceUrl !== undefined && endedHandledRef.current !== sourceUrl) endedHandledRef.current = null;
+  }, [sourceUrl]);
+
+  const { lastError, clearLastError } = watch;
+  useEffect(() => {
+    if (lastError === null) return;
+    toast(lastError, "error");
+    clearLastError();
+  }, [lastError, clearLastError]);
+
+  const raveMessages = useMemo<RaveMessage[]>(
+    () =>
+      watchChatTo
+        ? messages
+            .filter((message) => message.to === watchChatTo)
+            .slice(-RAVE_MESSAGES)
+            .map((message) => ({ id: message.id, author: message.from, text: message.body }))
+        : [],
+    [messages, watchChatTo],
+  );
+
+  return {
+    watch,
+    ...watchUi,
+    hasActiveWatchInThisChat,
+    inActiveWatchPanel,
+    watchChatTo,
+    raveMessages,
+    watchSessionRef,
+    endedHandledRef,
+  };
+}

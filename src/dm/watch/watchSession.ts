@@ -1,0 +1,157 @@
+import { useCallback, useMemo, useState, type RefObject } from "react";
+import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
+
+/*
+ * The watch-together session of the open chat, as the messages screen holds it for the watch
+ * views. The records and the handle are the ones the watch views work with; the unit below
+ * holds no session yet, so every chat reads as having none.
+ */
+
+export interface WatchSourceMeta {
+  title?: string;
+  thumbnail?: string;
+  duration_sec?: number;
+  author?: string;
+  channel?: string;
+}
+
+export interface WatchSession {
+  id: string;
+  /** The `ChatKey` of the chat the session belongs to. */
+  chat_key: string;
+  source_type: string;
+  source_url: string;
+  source_meta: WatchSourceMeta;
+  host: string;
+  controllers: string[];
+  participants: string[];
+  is_playing: boolean;
+  position_sec: number;
+  last_event_at: string;
+  last_event_user: string;
+  playlist_remaining_count?: number;
+  ended_at: string | null;
+}
+
+export interface WatchQueueItem {
+  id: string;
+  position: number;
+  source_type: string;
+  source_url: string;
+  source_id: string | null;
+  source_meta: WatchSourceMeta;
+  author: string;
+  created_at: string;
+}
+
+export interface WatchHostState {
+  position_sec: number;
+  is_playing: boolean;
+  rate: number;
+  updated_at_epoch: number;
+}
+
+export interface ParticipantTelemetry {
+  position_sec: number;
+  drift_sec: number;
+  is_playing: boolean;
+  last_seen_at: number;
+}
+
+export interface WatchFloatingReaction {
+  id: number;
+  emoji: string;
+  actor: string;
+}
+
+export interface WatchPlayerState {
+  position_sec: number;
+  is_playing: boolean;
+  rate: number;
+}
+
+export interface WatchCreateRequest {
+  chat_key: string;
+  source_type: string;
+  source_url: string;
+  source_meta?: WatchSourceMeta;
+}
+
+export type WatchCreateResult =
+  { kind: "created"; dto: WatchSession } | { kind: "conflict"; existing: WatchSession };
+
+export type WatchEventKind = "play" | "pause" | "seek";
+
+export interface WatchSessionHandle {
+  session: WatchSession | null;
+  lastError: string | null;
+  clearLastError: () => void;
+  isOneOnOneDm: boolean;
+  canControl: boolean;
+  createSession: (body: WatchCreateRequest) => Promise<WatchCreateResult>;
+  endSession: () => Promise<void>;
+  submitEvent: (kind: WatchEventKind, positionSec: number, playbackRate?: number) => Promise<void>;
+  grantController: (user: string) => Promise<void>;
+  revokeController: (user: string) => Promise<void>;
+  transferHost: (user: string) => Promise<void>;
+  join: (sessionId?: string) => Promise<void>;
+  leave: () => Promise<void>;
+  sendReaction: (emoji: string) => Promise<void>;
+  floatingReactions: WatchFloatingReaction[];
+  participantTelemetry: Readonly<Record<string, ParticipantTelemetry>>;
+  hostState: WatchHostState | null;
+  hostStateStale: boolean;
+  queue: WatchQueueItem[];
+  addToQueue: (item: WatchCreateRequest) => Promise<void>;
+  removeFromQueue: (itemId: string) => Promise<void>;
+  reorderQueue: (itemIds: string[]) => Promise<void>;
+  advanceQueue: () => Promise<WatchSession | null>;
+  attachPlaylist: (playlistId: string, videos: unknown[]) => Promise<void>;
+}
+
+export interface UseWatchSessionArgs {
+  apiBase: string;
+  token: string | null;
+  chatKey: string | null;
+  me: string;
+  externalEvent: RealtimeEvent | null;
+  playerPositionRef: RefObject<number | null>;
+  playerStateRef: RefObject<WatchPlayerState | null>;
+}
+
+const resolved = () => Promise.resolve();
+
+export function useWatchSession({ token }: UseWatchSessionArgs): WatchSessionHandle {
+  const [lastError, setLastError] = useState<string | null>(null);
+  const clearLastError = useCallback(() => setLastError(null), []);
+  return useMemo(
+    () => ({
+      session: null,
+      lastError,
+      clearLastError,
+      isOneOnOneDm: false,
+      canControl: false,
+      createSession: () =>
+        Promise.reject(new Error(token ? "watch sessions are not available" : "not authed")),
+      endSession: resolved,
+      submitEvent: resolved,
+      grantController: resolved,
+      revokeController: resolved,
+      transferHost: resolved,
+      join: resolved,
+      leave: resolved,
+      sendReaction: resolved,
+      floatingReactions: [],
+      participantTelemetry: {},
+      hostState: null,
+      hostStateStale: false,
+      queue: [],
+      addToQueue: () => Promise.reject(new Error("no watch session")),
+      removeFromQueue: resolved,
+      reorderQueue: resolved,
+      advanceQueue: () => Promise.resolve(null),
+      attachPlaylist: resolved,
+    }),
+    [clearLastError, lastError, token],
+  );
+}
