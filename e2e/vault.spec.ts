@@ -20,7 +20,7 @@ test.describe("vault", () => {
     await expect(page.getByRole("treeitem", { name: "Reading list" })).toBeVisible();
     await page.getByRole("button", { name: "Новая заметка" }).click();
     await page.getByRole("textbox", { name: "Название заметки" }).fill("Weekend plan");
-    await page.getByRole("button", { name: "Создать" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Создать" }).click();
     await expect(page.getByRole("banner")).toContainText("Weekend plan");
 
     const text = `Start with [[Reading list]] ${HOSTILE}`;

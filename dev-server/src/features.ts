@@ -4,7 +4,9 @@ import { gifsFeature } from "./routes/gifs.ts";
 import { feedFeature } from "./routes/feed.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
+import { mobileTabPrefsFeature } from "./routes/mobileTabPrefs.ts";
 import { mlsFeature } from "./routes/mls.ts";
+import { notificationsFeature } from "./routes/notifications.ts";
 import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
 import { chatReactionsFeature } from "./routes/chatReactions.ts";
@@ -15,6 +17,8 @@ import { nexusNodesFeature } from "./routes/nexusNodes.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { profilesFeature } from "./routes/profiles.ts";
+import { searchFeature } from "./routes/search.ts";
+import { shellDataFeature } from "./routes/shellData.ts";
 import { socialFeature } from "./routes/social.ts";
 import { statusFeature } from "./routes/status.ts";
 import { topReactionsFeature } from "./routes/topReactions.ts";
@@ -52,4 +56,9 @@ export const features: Feature[] = [
   nexusNodesFeature,
   nexusMessagesFeature,
   feedFeature,
+  // After the communities, whose seeded records the notifications link to.
+  notificationsFeature,
+  searchFeature,
+  shellDataFeature,
+  mobileTabPrefsFeature,
 ];

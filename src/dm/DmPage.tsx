@@ -1,8 +1,12 @@
+import { t } from "../foundation/i18n/translate";
+import { AppShell } from "../shell/appShell/AppShell";
+import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+
 /** Minimal screen until the real one is built. */
 export function DmPage() {
   return (
-    <main>
-      <h1>Сообщения</h1>
-    </main>
+    <AppShell noSidebar>
+      <ScreenPlaceholder title={t("hubDm")} />
+    </AppShell>
   );
 }

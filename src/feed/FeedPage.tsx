@@ -1,16 +1,21 @@
-import { FeedScreen, type FeedFrameParts } from "./FeedScreen";
-import styles from "./FeedPage.module.css";
+import { Rss } from "lucide-react";
+import { t } from "../foundation/i18n/translate";
+import { useIsMobile } from "../foundation/layout/useIsMobile";
+import { MobileStub } from "../foundation/widgets/MobileStub";
+import { AppShell } from "../shell/appShell/AppShell";
+import { FeedScreen } from "./FeedScreen";
 
-// Until the page stands in the shell's frame: the side column and the content side by side.
-function plainFrame({ sidebar, content }: FeedFrameParts) {
-  return (
-    <div className={styles.frame}>
-      <div className={styles.sidebar}>{sidebar}</div>
-      <div className={styles.content}>{content}</div>
-    </div>
-  );
-}
-
+/** The feed at /app/feed: inside the app frame, its side column in the frame's sidebar. */
 export function FeedPage() {
-  return <FeedScreen renderFrame={plainFrame} />;
+  const isMobile = useIsMobile();
+  if (isMobile) return <MobileStub icon={Rss} title={t("navFeed")} description={t("mobileStubFeedBody")} />;
+  return (
+    <FeedScreen
+      renderFrame={({ sidebar, content }) => (
+        <AppShell sidebar={sidebar} showTabBar>
+          {content}
+        </AppShell>
+      )}
+    />
+  );
 }

@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { createQorServer, type QorServer } from "../../dev-server/src/app";
 import { resetFirstUnauthorizedForTests } from "../foundation/http/http";
 import { ToastContainer } from "../foundation/toast/ToastContainer";
-import { FeedPage } from "./FeedPage";
+import { FeedScreen, type FeedFrameParts } from "./FeedScreen";
 
 const PASSWORD = "demo-pass";
 
@@ -74,10 +74,20 @@ function Elsewhere() {
 }
 
 /** The feed page at the address, with the toast area beside it. */
+// The screen without the app frame, whose sockets and calls are not under test here.
+function sideBySide({ sidebar, content }: FeedFrameParts) {
+  return (
+    <div>
+      <aside>{sidebar}</aside>
+      {content}
+    </div>
+  );
+}
+
 export function renderFeed(address = "/app/feed") {
   const router = createMemoryRouter(
     [
-      { path: "/app/feed", element: <FeedPage /> },
+      { path: "/app/feed", element: <FeedScreen renderFrame={sideBySide} /> },
       { path: "*", element: <Elsewhere /> },
     ],
     { initialEntries: [address] },

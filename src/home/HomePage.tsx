@@ -1,8 +1,12 @@
+import { t } from "../foundation/i18n/translate";
+import { AppShell } from "../shell/appShell/AppShell";
+import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+
 /** Minimal screen until the real one is built. */
 export function HomePage() {
   return (
-    <main>
-      <h1>Главная</h1>
-    </main>
+    <AppShell noSidebar>
+      <ScreenPlaceholder title={t("home")} />
+    </AppShell>
   );
 }

@@ -1,8 +1,18 @@
+import { Globe } from "lucide-react";
+import { t } from "../foundation/i18n/translate";
+import { useIsMobile } from "../foundation/layout/useIsMobile";
+import { MobileStub } from "../foundation/widgets/MobileStub";
+import { AppShell } from "../shell/appShell/AppShell";
+import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+
 /** Minimal screen until the real one is built. */
 export function NexusPage() {
+  const isMobile = useIsMobile();
+  if (isMobile)
+    return <MobileStub icon={Globe} title={t("hubNexus")} description={t("mobileStubNexusBody")} />;
   return (
-    <main>
-      <h1>Узлы</h1>
-    </main>
+    <AppShell noSidebar>
+      <ScreenPlaceholder title={t("hubNexus")} />
+    </AppShell>
   );
 }

@@ -1,8 +1,12 @@
+import { t } from "../foundation/i18n/translate";
+import { AppShell } from "../shell/appShell/AppShell";
+import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+
 /** Minimal screen until the real one is built. */
 export function ProfilePage() {
   return (
-    <main>
-      <h1>Профиль</h1>
-    </main>
+    <AppShell noSidebar showTabBar>
+      <ScreenPlaceholder title={t("profile")} />
+    </AppShell>
   );
 }

@@ -1,6 +1,14 @@
+import { Archive } from "lucide-react";
+import { t } from "../foundation/i18n/translate";
+import { useIsMobile } from "../foundation/layout/useIsMobile";
+import { MobileStub } from "../foundation/widgets/MobileStub";
+import { AppShell } from "../shell/appShell/AppShell";
 import { VaultScreen } from "./screen/VaultScreen";
 
-/** The vault screen at /app/vault. */
+/** The vault screen at /app/vault: inside the app frame, its tree in the frame's side column. */
 export function VaultPage() {
-  return <VaultScreen />;
+  const isMobile = useIsMobile();
+  if (isMobile)
+    return <MobileStub icon={Archive} title={t("hubVault")} description={t("mobileStubVaultBody")} />;
+  return <VaultScreen frame={({ sidebar, content }) => <AppShell sidebar={sidebar}>{content}</AppShell>} />;
 }

@@ -1,6 +1,18 @@
-import type { Feature } from "../context.ts";
+import { bodyLimit } from "hono/body-limit";
+import type { Feature, ServerContext } from "../context.ts";
 import { fail } from "../http.ts";
 import type { UserRecord } from "../store.ts";
+
+/** The largest avatar picture the instance takes. */
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+
+interface StoredAvatar {
+  bytes: Uint8Array;
+  contentType: string;
+  version: number;
+}
+
+const avatars = (ctx: ServerContext) => ctx.store.feature("avatars", () => new Map<string, StoredAvatar>());
 
 /** The own record as GET /users/me answers it. */
 export function ownRecord(user: UserRecord) {
@@ -13,6 +25,8 @@ export function ownRecord(user: UserRecord) {
   };
 }
 
+const TOO_LARGE = `Avatar too large: the limit is ${MAX_AVATAR_BYTES / (1024 * 1024)} MB`;
+
 export const usersFeature: Feature = {
   name: "users",
   routes(api, ctx) {
@@ -20,6 +34,54 @@ export const usersFeature: Feature = {
       const user = ctx.store.users.get(c.get("username"));
       if (!user) fail(404, "no such user");
       return c.json(ownRecord(user));
+    });
+
+    // The settings dialog sends the field "file", the profile editor the field "avatar".
+    api.post(
+      "/users/me/avatar",
+      bodyLimit({ maxSize: MAX_AVATAR_BYTES + 64 * 1024, onError: () => fail(413, TOO_LARGE) }),
+      async (c) => {
+        const user = ctx.store.users.get(c.get("username"));
+        if (!user) fail(404, "no such user");
+        let form: Record<string, string | File>;
+        try {
+          form = await c.req.parseBody();
+        } catch {
+          fail(400, 'Request body must be a multipart form with the field "file"');
+        }
+        const file = form.file ?? form.avatar;
+        if (file === undefined || typeof file === "string")
+          fail(400, 'Multipart field "file" with a picture is required');
+        if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type))
+          fail(400, "Avatar must be a PNG, JPEG, GIF or WebP picture");
+        if (file.size > MAX_AVATAR_BYTES) fail(413, TOO_LARGE);
+        const previous = avatars(ctx).get(user.username);
+        const version = (previous?.version ?? 0) + 1;
+        avatars(ctx).set(user.username, {
+          bytes: new Uint8Array(await file.arrayBuffer()),
+          contentType: file.type,
+          version,
+        });
+        // Pictures are loaded by image elements, which send no bearer token.
+        const path = `/users/${encodeURIComponent(user.username)}/avatar`;
+        ctx.publicPaths.add(path);
+        ctx.publicPaths.add(`/users/${user.username}/avatar`);
+        // A new address per upload, so that every cached copy of the old picture is passed by.
+        user.avatarUrl = `${path}?v=${version}`;
+        return c.json(ownRecord(user));
+      },
+    );
+
+    api.get("/users/:username/avatar", (c) => {
+      const avatar = avatars(ctx).get(c.req.param("username"));
+      if (!avatar) fail(404, "no avatar");
+      return new Response(avatar.bytes.slice(), {
+        headers: {
+          "Content-Type": avatar.contentType,
+          "Content-Length": String(avatar.bytes.byteLength),
+          "X-Content-Type-Options": "nosniff",
+        },
+      });
     });
   },
 };

@@ -1,5 +1,8 @@
 import { Music } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
+import { useIsMobile } from "../../foundation/layout/useIsMobile";
+import { MobileStub } from "../../foundation/widgets/MobileStub";
+import { AppShell } from "../appShell/AppShell";
 import styles from "./MusicPage.module.css";
 
 /**
@@ -7,13 +10,18 @@ import styles from "./MusicPage.module.css";
  * app frame; on phones the mobile placeholder with the tab bar takes its place.
  */
 export function MusicPage() {
+  const isMobile = useIsMobile();
+  if (isMobile)
+    return <MobileStub icon={Music} title={t("mobileModuleMusic")} description={t("mobileStubMusicBody")} />;
   return (
-    <main className={styles.placeholder}>
-      <div className={styles.tile} aria-hidden>
-        <Music size={28} />
-      </div>
-      <h1 className={styles.title}>{t("mobileModuleMusic")}</h1>
-      <p className={styles.text}>{t("mobileStubMusicBody")}</p>
-    </main>
+    <AppShell>
+      <main className={styles.placeholder}>
+        <div className={styles.tile} aria-hidden>
+          <Music size={28} />
+        </div>
+        <h1 className={styles.title}>{t("mobileModuleMusic")}</h1>
+        <p className={styles.text}>{t("mobileStubMusicBody")}</p>
+      </main>
+    </AppShell>
   );
 }

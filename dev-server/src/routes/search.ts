@@ -1,0 +1,56 @@
+import type { Feature } from "../context.ts";
+import { fail } from "../http.ts";
+import { chatMembers, messageStore } from "./messages.ts";
+import { nexusState } from "./nexusState.ts";
+
+interface Hit {
+  kind: "user" | "nexus" | "message";
+  id: string;
+  title?: string;
+  body?: string;
+  scope?: string;
+}
+
+const MAX_LIMIT = 50;
+const SNIPPET_LENGTH = 120;
+
+/** Users, communities and the caller's own direct messages whose text holds the query, in any case. */
+export const searchFeature: Feature = {
+  name: "search",
+  routes(api, ctx) {
+    api.get("/search", (c) => {
+      const query = c.req.query("q");
+      if (query === undefined) fail(400, "query parameter q is required");
+      const limitText = c.req.query("limit") ?? "15";
+      const limit = Number(limitText);
+      if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT)
+        fail(400, `limit must be a whole number from 1 to ${MAX_LIMIT}`);
+      const needle = query.trim().toLowerCase();
+      if (needle === "") return c.json({ hits: [] });
+      const holds = (...texts: string[]) => texts.some((text) => text.toLowerCase().includes(needle));
+      const me = c.get("username");
+
+      const hits: Hit[] = [];
+      for (const user of ctx.store.users.values())
+        if (holds(user.username, user.displayName))
+          hits.push({ kind: "user", id: user.username, title: user.displayName, body: `@${user.username}` });
+      for (const nexus of nexusState(ctx).nexuses.values())
+        if (holds(nexus.name, nexus.tag, nexus.description))
+          hits.push({ kind: "nexus", id: nexus.id, title: nexus.name, body: nexus.description || undefined });
+      for (const message of [...messageStore(ctx)].reverse()) {
+        // Direct messages of the caller only; encrypted bodies hold nothing to search.
+        if (message.group_id || message.encryption || !chatMembers(ctx, message).includes(me)) continue;
+        if (!holds(message.body)) continue;
+        const peer = message.from === me ? message.to : message.from;
+        hits.push({
+          kind: "message",
+          id: message.id,
+          title: `@${peer}`,
+          body: message.body.slice(0, SNIPPET_LENGTH),
+          scope: "dm",
+        });
+      }
+      return c.json({ hits: hits.slice(0, limit) });
+    });
+  },
+};
