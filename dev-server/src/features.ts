@@ -1,6 +1,7 @@
 import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
 import { gifsFeature } from "./routes/gifs.ts";
+import { homeFeature } from "./routes/home.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mlsFeature } from "./routes/mls.ts";
@@ -36,4 +37,5 @@ export const features: Feature[] = [
   flashcardsFeature,
   gifsFeature,
   topReactionsFeature,
+  homeFeature,
 ];

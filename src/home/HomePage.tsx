@@ -1,8 +1,6 @@
-/** Minimal screen until the real one is built. */
+import { HomeScreen } from "./dashboard/HomeScreen";
+
+/** The home screen at /app/home. */
 export function HomePage() {
-  return (
-    <main>
-      <h1>Главная</h1>
-    </main>
-  );
+  return <HomeScreen />;
 }
