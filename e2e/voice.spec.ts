@@ -23,7 +23,8 @@ test("the media-server client stays out of the first load of a screen", async ({
     if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
   });
   await page.goto("/app/home");
-  await expect(page.getByRole("heading", { name: "Главная" })).toBeVisible();
+  await expect(page.getByRole("navigation").first()).toBeVisible();
+  await page.waitForLoadState("networkidle");
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((script) => /serverRoom|livekitRoom/.test(script))).toEqual([]);
 });

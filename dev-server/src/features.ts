@@ -2,6 +2,7 @@ import type { Feature } from "./context.ts";
 import { authFeature } from "./routes/auth.ts";
 import { gifsFeature } from "./routes/gifs.ts";
 import { feedFeature } from "./routes/feed.ts";
+import { homeFeature } from "./routes/home.ts";
 import { keysFeature } from "./routes/keys.ts";
 import { messagesFeature } from "./routes/messages.ts";
 import { mobileTabPrefsFeature } from "./routes/mobileTabPrefs.ts";
@@ -61,4 +62,5 @@ export const features: Feature[] = [
   searchFeature,
   shellDataFeature,
   mobileTabPrefsFeature,
+  homeFeature,
 ];

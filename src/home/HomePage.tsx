@@ -1,12 +1,11 @@
-import { t } from "../foundation/i18n/translate";
 import { AppShell } from "../shell/appShell/AppShell";
-import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+import { HomeScreen } from "./dashboard/HomeScreen";
 
-/** Minimal screen until the real one is built. */
+/** The home screen at /app/home, inside the app frame (its own phone layout included). */
 export function HomePage() {
   return (
-    <AppShell noSidebar>
-      <ScreenPlaceholder title={t("home")} />
+    <AppShell noSidebar showTabBar>
+      <HomeScreen />
     </AppShell>
   );
 }

@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import { resolveApiBase } from "../../foundation/http/apiBase";
+import { readStoredToken, readStoredUsername } from "../../foundation/session/sessionKeys";
+import { EMPTY_HOME_DATA, loadHomeData, type HomeData } from "../data/loadHomeData";
+import { apiHost, formatClock } from "./dashboardRules";
+
+/** The clock is set again this often; it is not aligned to the minute. */
+export const CLOCK_TICK_MS = 60_000;
+
+export interface HomeDashboard extends HomeData {
+  username: string;
+  apiBase: string;
+  /** The API base's host name, for the phone's top bar. */
+  host: string;
+  token: string | null;
+  /** True until the documents have been applied; stays true without a session. */
+  loading: boolean;
+  clock: string;
+  /** When the screen opened, for the date line; null on the first drawing. */
+  openedAt: Date | null;
+}
+
+interface StoredSignIn {
+  username: string;
+  apiBase: string;
+  token: string | null;
+}
+
+/**
+ * The home screen's state: the stored sign-in (read here, without redirecting when there is
+ * none), the six dashboard documents loaded once per opening, and the ticking clock.
+ */
+export function useHomeDashboard(): HomeDashboard {
+  // Storage is read after the first drawing, so the prerendered document hydrates as drawn.
+  const [signIn, setSignIn] = useState<StoredSignIn>({ username: "", apiBase: "", token: null });
+  const [data, setData] = useState<HomeData>(EMPTY_HOME_DATA);
+  const [loading, setLoading] = useState(true);
+  const [clock, setClock] = useState("");
+  const [openedAt, setOpenedAt] = useState<Date | null>(null);
+
+  useEffect(() => {
+    setSignIn({
+      username: readStoredUsername() ?? "",
+      apiBase: resolveApiBase(),
+      token: readStoredToken(),
+    });
+    setOpenedAt(new Date());
+    setClock(formatClock());
+    const timer = setInterval(() => setClock(formatClock()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const { apiBase, token } = signIn;
+  useEffect(() => {
+    if (!token) return;
+    let open = true;
+    setLoading(true);
+    void loadHomeData(apiBase, token).then((result) => {
+      // Leaving for the sign-in screen: nothing is applied and the tiles keep their dots.
+      if (!open || result.status === "signedOut") return;
+      setData((previous) => ({ ...previous, ...result.update }));
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, [apiBase, token]);
+
+  return { ...signIn, ...data, host: apiHost(apiBase), loading, clock, openedAt };
+}

@@ -1,0 +1,66 @@
+import { getJson } from "../../foundation/http/http";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import {
+  parseActivity,
+  parseFeedPreview,
+  parseFriendsOnline,
+  parseSummary,
+  parseToday,
+  parseTrends,
+  type HomeActivityItem,
+  type HomeFeedPreviewItem,
+  type HomeFriendOnline,
+  type HomeSummary,
+  type HomeTodayItem,
+  type HomeTrend,
+} from "./homeDocuments";
+
+export interface HomeData {
+  summary: HomeSummary | null;
+  activity: HomeActivityItem[];
+  friends: HomeFriendOnline[];
+  trends: HomeTrend[];
+  today: HomeTodayItem[];
+  feedPreview: HomeFeedPreviewItem[];
+}
+
+export const EMPTY_HOME_DATA: HomeData = {
+  summary: null,
+  activity: [],
+  friends: [],
+  trends: [],
+  today: [],
+  feedPreview: [],
+};
+
+/** What arrived: a part whose request failed is absent and keeps its previous value. */
+export type HomeDataUpdate = Partial<HomeData>;
+
+export type HomeLoadResult =
+  | { status: "loaded"; update: HomeDataUpdate }
+  /** A request answered 401: the client is already on its way to the sign-in screen. */
+  | { status: "signedOut" };
+
+/** The six documents, requested at once; the result is known only when every one has settled. */
+export async function loadHomeData(apiBase: string, token: string): Promise<HomeLoadResult> {
+  const read = <T>(path: string, parse: (reply: unknown) => T) => getJson(apiBase, path, token).then(parse);
+  const settled = await Promise.allSettled([
+    read("/home/summary", parseSummary),
+    read("/home/activity", parseActivity),
+    read("/home/friends-online", parseFriendsOnline),
+    read("/home/trends", parseTrends),
+    read("/home/today", parseToday),
+    read("/home/feed-preview", parseFeedPreview),
+  ] as const);
+  if (settled.some((result) => result.status === "rejected" && isAuthRedirect(result.reason)))
+    return { status: "signedOut" };
+  const [summary, activity, friends, trends, today, feedPreview] = settled;
+  const update: HomeDataUpdate = {};
+  if (summary.status === "fulfilled") update.summary = summary.value;
+  if (activity.status === "fulfilled") update.activity = activity.value;
+  if (friends.status === "fulfilled") update.friends = friends.value;
+  if (trends.status === "fulfilled") update.trends = trends.value;
+  if (today.status === "fulfilled") update.today = today.value;
+  if (feedPreview.status === "fulfilled") update.feedPreview = feedPreview.value;
+  return { status: "loaded", update };
+}
