@@ -16,6 +16,22 @@ export const additionsRu = {
   dtpNextMonth: "Следующий месяц",
   // A poll whose first load failed
   errorLoadingPoll: "Не удалось загрузить опрос",
+  // Watch together: the playback error dialog and its recovery actions
+  watchPlaybackErrorLabel: "Ошибка воспроизведения",
+  watchPlaybackErrorTitle: "Видео не загрузилось",
+  watchPlaybackErrorHide: "Скрыть",
+  watchRecoveryLogin: "Войти в YouTube",
+  watchRecoveryStorageAccess: "Разрешить YouTube-куки",
+  watchRecoveryOpenYouTube: "Открыть на YouTube",
+  watchRecoveryOpenVk: "Открыть во ВКонтакте",
+  watchRecoveryOpenRutube: "Открыть на Rutube",
+  watchRecoveryOpenNewTab: "Открыть в новой вкладке",
+  watchRecoveryRetry: "Попробовать снова",
+  watchHelpYouTubeWeb:
+    "YouTube показал капчу или блокирует встраивание. Войди в YouTube или открой в новой вкладке.",
+  watchHelpYouTubeShell: "Не удалось загрузить видео с YouTube. Проверь интернет и попробуй снова.",
+  watchHelpVk: "VK Видео не загрузилось. Возможно регион или приватность видео. Открой в ВКонтакте.",
+  watchHelpRutube: "Rutube не загрузилось. Попробуй открыть на Rutube напрямую.",
 } as const;
 
 export const additionsEn = {
@@ -32,4 +48,20 @@ export const additionsEn = {
   dtpNextMonth: "Next month",
   // A poll whose first load failed
   errorLoadingPoll: "Could not load the poll",
+  // Watch together: the playback error dialog and its recovery actions
+  watchPlaybackErrorLabel: "Playback error",
+  watchPlaybackErrorTitle: "The video did not load",
+  watchPlaybackErrorHide: "Hide",
+  watchRecoveryLogin: "Sign in to YouTube",
+  watchRecoveryStorageAccess: "Allow YouTube cookies",
+  watchRecoveryOpenYouTube: "Open on YouTube",
+  watchRecoveryOpenVk: "Open on VK",
+  watchRecoveryOpenRutube: "Open on Rutube",
+  watchRecoveryOpenNewTab: "Open in a new tab",
+  watchRecoveryRetry: "Try again",
+  watchHelpYouTubeWeb:
+    "YouTube showed a captcha or blocks embedding. Sign in to YouTube or open the video in a new tab.",
+  watchHelpYouTubeShell: "Could not load the YouTube video. Check your connection and try again.",
+  watchHelpVk: "VK Video did not load. The video may be limited by region or privacy. Open it on VK.",
+  watchHelpRutube: "Rutube did not load. Try opening the video on Rutube directly.",
 } as const satisfies Record<keyof typeof additionsRu, string>;
