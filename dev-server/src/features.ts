@@ -16,6 +16,7 @@ import { usersFeature } from "./routes/users.ts";
 import { vaultFeature } from "./routes/vault.ts";
 import { vaultEditFeature } from "./routes/vaultEdit.ts";
 import { flashcardsFeature } from "./routes/flashcards.ts";
+import { watchOembedFeature } from "./routes/watchOembed.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
@@ -36,4 +37,5 @@ export const features: Feature[] = [
   flashcardsFeature,
   gifsFeature,
   topReactionsFeature,
+  watchOembedFeature,
 ];
