@@ -117,6 +117,33 @@ describe("following the session", () => {
     expect(inputs.isHost).toBe(true);
   });
 
+  it("leaves the host's own scrub, not yet reported, for the player's seek report", async () => {
+    const { adapter, sync, inputs } = setup({ isHost: true, positionSec: 10, isPlaying: true });
+    adapter.playing = true;
+    sync.handleLocalEvent(adapter, { kind: "time", position_sec: 10 });
+    await vi.advanceTimersByTimeAsync(0);
+    adapter.commands = [];
+    await vi.advanceTimersByTimeAsync(300);
+    adapter.position = 95;
+    await sync.followSession();
+    expect(adapter.commands).toEqual([]);
+    // a viewer's local scrub is pulled back all the same
+    inputs.isHost = false;
+    await sync.followSession();
+    expect(adapter.commands).toEqual(["seek 10"]);
+  });
+
+  it("pulls the host's player back when it drifted by itself", async () => {
+    const { adapter, sync } = setup({ isHost: true, positionSec: 20, isPlaying: true });
+    adapter.playing = true;
+    sync.handleLocalEvent(adapter, { kind: "time", position_sec: 17.5 });
+    await vi.advanceTimersByTimeAsync(500);
+    adapter.commands = [];
+    adapter.position = 18;
+    await sync.followSession();
+    expect(adapter.commands).toEqual(["seek 20"]);
+  });
+
   it("lets only the latest correction act", async () => {
     const { adapter, sync, inputs } = setup({ positionSec: 100, isPlaying: true });
     const first = sync.followSession();

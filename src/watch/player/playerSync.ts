@@ -1,4 +1,9 @@
-import type { PlayerLocalEvent, PlayerMeta, WatchPlayerAdapter } from "../providers/adapterTypes";
+import {
+  SEEK_JUMP_SEC,
+  type PlayerLocalEvent,
+  type PlayerMeta,
+  type WatchPlayerAdapter,
+} from "../providers/adapterTypes";
 import type { LocalControlKind, WatchHostState, WatchPlayerState } from "./playerTypes";
 
 /** Player events this soon after a command of our own are its echo, never the host's action. */
@@ -12,6 +17,8 @@ export const HOST_NUDGE_SEC = 0.1;
 export const NUDGE_FASTER = 1.05;
 export const NUDGE_SLOWER = 0.95;
 export const RATE_RESTORE_MS = 3000;
+/** The fastest the providers play, bounding how far a player moves by itself between readings. */
+const MAX_RATE = 2;
 
 /** The latest values of the player's inputs, read whenever an event or a correction needs them. */
 export interface PlayerSyncInputs {
@@ -49,6 +56,7 @@ export class PlayerSync {
   private localPlaying = false;
   private metaReported = false;
   private timeSeenBy: WatchPlayerAdapter | null = null;
+  private lastTime: { adapter: WatchPlayerAdapter; position: number; at: number } | null = null;
   private readonly now: () => number;
 
   constructor(private readonly deps: PlayerSyncDeps) {
@@ -69,6 +77,7 @@ export class PlayerSync {
       return;
     }
     if (event.kind === "time") {
+      this.lastTime = { adapter, position, at: this.now() };
       inputs.onPositionChange(position);
       void this.reportState(adapter, position, this.localPlaying);
       // A freshly mounted player that can tell its position is brought to the session at once,
@@ -126,7 +135,10 @@ export class PlayerSync {
       const { positionSec } = this.deps.inputs();
       const position = await adapter.getPosition();
       if (!current()) return;
-      if (isKnownPosition(position) && Math.abs(position - positionSec) > SESSION_SEEK_SEC) {
+      const off = isKnownPosition(position) && Math.abs(position - positionSec) > SESSION_SEEK_SEC;
+      // The host's own scrub shows up here before the player's next reading reports it as a seek;
+      // pulling it back would undo what the host just did, so it is left for that report.
+      if (off && !(this.deps.inputs().isHost && this.jumpedSinceLastReport(adapter, position))) {
         this.openEcho();
         await adapter.seek(positionSec);
         if (!current()) return;
@@ -138,6 +150,14 @@ export class PlayerSync {
     } catch {
       // a failed read or command ends this correction; the next change starts a new one
     }
+  }
+
+  /** Whether the player is further from its last time report than playback alone explains. */
+  private jumpedSinceLastReport(adapter: WatchPlayerAdapter, position: number): boolean {
+    const last = this.lastTime;
+    if (!last || last.adapter !== adapter) return false;
+    const elapsed = Math.max(0, (this.now() - last.at) / 1000);
+    return Math.abs(position - last.position) > elapsed * MAX_RATE + SEEK_JUMP_SEC;
   }
 
   /** Pulls a viewer's player toward the host's clock. */
