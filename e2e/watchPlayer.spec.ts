@@ -296,3 +296,27 @@ test("the picker previews a Rutube link through the instance and starts a YouTub
     },
   ]);
 });
+
+test("on the web, browsing a provider opens its site in a tab that cannot reach the client and got no referrer", async ({
+  page,
+  qor,
+}) => {
+  await serveProviders(page, qor);
+  let referer: string | undefined = "unset";
+  await page.context().route("https://www.youtube.com/", (route) => {
+    referer = route.request().headers()["referer"];
+    return route.fulfill({ status: 200, contentType: "text/html", body: "<title>YouTube</title>" });
+  });
+  await openHarness(page, qor, { mode: "picker" });
+  const dialog = page.getByRole("dialog", { name: "Смотреть вместе" });
+  await dialog.getByRole("tab", { name: "Обзор" }).click();
+  const [tab] = await Promise.all([
+    page.waitForEvent("popup"),
+    dialog.getByRole("button", { name: "YouTube" }).click(),
+  ]);
+  await expect.poll(() => tab.url()).toBe("https://www.youtube.com/");
+  expect(referer).toBeUndefined();
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect(dialog.getByText("Скопируй ссылку на видео и вставь в поле выше")).toBeVisible();
+  await expect(dialog.getByRole("alert")).toHaveCount(0);
+});
