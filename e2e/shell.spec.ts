@@ -43,13 +43,13 @@ test.describe("the app frame on a wide screen", () => {
     const rail = page.getByRole("navigation");
     await expect(rail.getByRole("button", { name: "Главная" })).toHaveAttribute("aria-current", "page");
     await expect(rail.getByRole("button", { name: "Сообщения" })).toBeVisible();
-    await expect(rail.getByRole("button", { name: "@bob" })).toContainText("3");
+    await expect(rail.getByRole("button", { name: "@bob", exact: true })).toContainText("3");
     await expect(rail.getByRole("button", { name: "Группа" })).toBeVisible();
     await expect(rail.getByRole("button", { name: "Уведомления" })).toContainText("2");
     expect(await page.evaluate(() => document.documentElement.style.zoom)).toBe("1.1");
 
     // The tooltip names the chip beside the rail after a short rest.
-    await rail.getByRole("button", { name: "@bob" }).hover();
+    await rail.getByRole("button", { name: "@bob", exact: true }).hover();
     await expect(page.getByRole("tooltip")).toHaveText("@bob");
 
     await rail.getByRole("button", { name: "Создать", exact: true }).click();
@@ -72,9 +72,9 @@ test.describe("the app frame on a wide screen", () => {
     await page.mouse.click(900, 400);
     await expect(profile).toBeHidden();
 
-    await rail.getByRole("button", { name: "@bob" }).click();
+    await rail.getByRole("button", { name: "@bob", exact: true }).click();
     await expect.poll(() => address(page)).toBe("/app/dm?peer=bob");
-    await expect(rail.getByRole("button", { name: "@bob" })).toHaveAttribute("aria-current", "page");
+    await expect(rail.getByRole("button", { name: "@bob", exact: true })).toHaveAttribute("aria-current", "page");
 
     // A change of feature flags makes the frame ask for them again.
     await expect.poll(async () => (await qor.received("/features/me")).length).toBe(2);
@@ -172,7 +172,7 @@ test.describe("the app frame on a wide screen", () => {
     page.on("websocket", (socket) => sockets.push(socket));
     await qor.signInPage(page, "alice");
     await page.goto("/app/home");
-    await expect(page.getByRole("button", { name: "@bob" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "@bob", exact: true })).toBeVisible();
     await expect.poll(() => sockets.length).toBe(2);
     const oldSockets = [...sockets];
     const closed = oldSockets.map((socket) => new Promise<void>((done) => socket.on("close", () => done())));

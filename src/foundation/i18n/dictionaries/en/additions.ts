@@ -18,4 +18,20 @@ export const additionsEn = {
   dtpNextMonth: "Next month",
   // A poll whose first load failed
   errorLoadingPoll: "Could not load the poll",
+  // Watch together: the playback error dialog and its recovery actions
+  watchPlaybackErrorLabel: "Playback error",
+  watchPlaybackErrorTitle: "The video did not load",
+  watchPlaybackErrorHide: "Hide",
+  watchRecoveryLogin: "Sign in to YouTube",
+  watchRecoveryStorageAccess: "Allow YouTube cookies",
+  watchRecoveryOpenYouTube: "Open on YouTube",
+  watchRecoveryOpenVk: "Open on VK",
+  watchRecoveryOpenRutube: "Open on Rutube",
+  watchRecoveryOpenNewTab: "Open in a new tab",
+  watchRecoveryRetry: "Try again",
+  watchHelpYouTubeWeb:
+    "YouTube showed a captcha or blocks embedding. Sign in to YouTube or open the video in a new tab.",
+  watchHelpYouTubeShell: "Could not load the YouTube video. Check your connection and try again.",
+  watchHelpVk: "VK Video did not load. The video may be limited by region or privacy. Open it on VK.",
+  watchHelpRutube: "Rutube did not load. Try opening the video on Rutube directly.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

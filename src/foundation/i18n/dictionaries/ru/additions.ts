@@ -16,4 +16,20 @@ export const additionsRu = {
   dtpNextMonth: "Следующий месяц",
   // A poll whose first load failed
   errorLoadingPoll: "Не удалось загрузить опрос",
+  // Watch together: the playback error dialog and its recovery actions
+  watchPlaybackErrorLabel: "Ошибка воспроизведения",
+  watchPlaybackErrorTitle: "Видео не загрузилось",
+  watchPlaybackErrorHide: "Скрыть",
+  watchRecoveryLogin: "Войти в YouTube",
+  watchRecoveryStorageAccess: "Разрешить YouTube-куки",
+  watchRecoveryOpenYouTube: "Открыть на YouTube",
+  watchRecoveryOpenVk: "Открыть во ВКонтакте",
+  watchRecoveryOpenRutube: "Открыть на Rutube",
+  watchRecoveryOpenNewTab: "Открыть в новой вкладке",
+  watchRecoveryRetry: "Попробовать снова",
+  watchHelpYouTubeWeb:
+    "YouTube показал капчу или блокирует встраивание. Войди в YouTube или открой в новой вкладке.",
+  watchHelpYouTubeShell: "Не удалось загрузить видео с YouTube. Проверь интернет и попробуй снова.",
+  watchHelpVk: "VK Видео не загрузилось. Возможно регион или приватность видео. Открой в ВКонтакте.",
+  watchHelpRutube: "Rutube не загрузилось. Попробуй открыть на Rutube напрямую.",
 } as const;

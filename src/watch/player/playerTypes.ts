@@ -1,0 +1,26 @@
+/** The host's playback clock as a viewer holds it (rate already normalised to a positive number). */
+export interface WatchHostState {
+  position_sec: number;
+  is_playing: boolean;
+  rate: number;
+  /** Seconds since the epoch, fractional. */
+  updated_at_epoch: number;
+}
+
+/** What the synchronised player reported last of the local player. */
+export interface WatchPlayerState {
+  position_sec: number;
+  is_playing: boolean;
+  rate: number;
+}
+
+/** A chat line for the full-screen ticker; `system` marks the chat's own service lines. */
+export interface RaveMessage {
+  id: string;
+  author: string;
+  text: string;
+  system?: boolean;
+}
+
+/** The host's own control actions that become session events. */
+export type LocalControlKind = "play" | "pause" | "seek";

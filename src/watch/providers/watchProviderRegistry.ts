@@ -1,0 +1,144 @@
+import { ExternalLink, KeyRound, LogIn, RefreshCw, type LucideIcon } from "lucide-react";
+import { t, type TranslationKey } from "../../foundation/i18n/translate";
+import type { WatchPlayerAdapter } from "./adapterTypes";
+import type { WatchSourceType } from "./parseVideoId";
+import { GOOGLE_SIGN_IN_URL, YOUTUBE_HOME, webAddress } from "./providerHosts";
+import { RutubeAdapter } from "./RutubeAdapter";
+import type { ShellPlatform } from "./shellPlatform";
+import { VkAdapter } from "./VkAdapter";
+import { watchProviderStyles } from "./watchProviderStyles";
+import { YouTubeAdapter } from "./YouTubeAdapter";
+
+export interface RecoveryContext {
+  platform: ShellPlatform;
+  sourceUrl: string;
+  isHost: boolean;
+  /** Remounts the player. */
+  retry: () => void;
+}
+
+export type RecoveryActionId = "login" | "grantStorageAccess" | "openInProvider" | "openInNewTab" | "retry";
+
+export interface RecoveryAction {
+  id: RecoveryActionId;
+  label: string;
+  icon: LucideIcon;
+  variant: "primary" | "secondary" | "ghost";
+  /** Null when the action is not offered here; such actions never reach the dialog. */
+  perform: (() => void | Promise<unknown>) | null;
+}
+
+export interface WatchProvider {
+  id: WatchSourceType;
+  label: string;
+  /** A fresh adapter for one mount. */
+  adapter: () => WatchPlayerAdapter;
+  recovery: {
+    actions: (context: RecoveryContext) => RecoveryAction[];
+    helpText: (context: RecoveryContext) => string;
+  };
+}
+
+/**
+ * Opens the video's own address in a new tab. The address comes from whoever started the session,
+ * so anything but an http(s) address (a script address, say) is not offered at all.
+ */
+function openAddress(sourceUrl: string): (() => void) | null {
+  const address = webAddress(sourceUrl);
+  return address ? () => void window.open(address, "_blank", "noopener,noreferrer") : null;
+}
+
+function openActions(context: RecoveryContext, providerKey: TranslationKey): RecoveryAction[] {
+  const open = openAddress(context.sourceUrl);
+  return [
+    { id: "openInProvider", label: t(providerKey), icon: ExternalLink, variant: "secondary", perform: open },
+    {
+      id: "openInNewTab",
+      label: t("watchRecoveryOpenNewTab"),
+      icon: ExternalLink,
+      variant: "ghost",
+      perform: open,
+    },
+    {
+      id: "retry",
+      label: t("watchRecoveryRetry"),
+      icon: RefreshCw,
+      variant: "primary",
+      perform: context.retry,
+    },
+  ];
+}
+
+function youtubeActions(context: RecoveryContext): RecoveryAction[] {
+  const offersStorageAccess =
+    typeof document !== "undefined" && typeof document.requestStorageAccess === "function";
+  return [
+    {
+      id: "login",
+      label: t("watchRecoveryLogin"),
+      icon: LogIn,
+      variant: "primary",
+      perform: () =>
+        void window.open(
+          `${GOOGLE_SIGN_IN_URL}?continue=${encodeURIComponent(YOUTUBE_HOME)}`,
+          "_blank",
+          "noopener,width=520,height=640",
+        ),
+    },
+    {
+      id: "grantStorageAccess",
+      label: t("watchRecoveryStorageAccess"),
+      icon: KeyRound,
+      variant: "secondary",
+      perform: offersStorageAccess
+        ? async () => {
+            try {
+              await document.requestStorageAccess();
+            } catch {
+              return; // refused: nothing changes
+            }
+            context.retry();
+          }
+        : null,
+    },
+    ...openActions(context, "watchRecoveryOpenYouTube"),
+  ];
+}
+
+/** Everything that differs by provider: label, adapter, and the playback error dialog's help. */
+export const watchProviderRegistry: Record<WatchSourceType, WatchProvider> = {
+  youtube: {
+    id: "youtube",
+    label: watchProviderStyles.youtube.label,
+    adapter: () => new YouTubeAdapter(),
+    recovery: {
+      actions: youtubeActions,
+      helpText: (context) => t(context.platform === "web" ? "watchHelpYouTubeWeb" : "watchHelpYouTubeShell"),
+    },
+  },
+  vk: {
+    id: "vk",
+    label: watchProviderStyles.vk.label,
+    adapter: () => new VkAdapter(),
+    recovery: {
+      actions: (context) => openActions(context, "watchRecoveryOpenVk"),
+      helpText: () => t("watchHelpVk"),
+    },
+  },
+  rutube: {
+    id: "rutube",
+    label: watchProviderStyles.rutube.label,
+    adapter: () => new RutubeAdapter(),
+    recovery: {
+      actions: (context) => openActions(context, "watchRecoveryOpenRutube"),
+      helpText: () => t("watchHelpRutube"),
+    },
+  },
+};
+
+/** The registry entry of a session's `source_type`, or undefined ("file" has none). */
+export function findWatchProvider(sourceType: string): WatchProvider | undefined {
+  return Object.hasOwn(watchProviderRegistry, sourceType)
+    ? watchProviderRegistry[sourceType as WatchSourceType]
+    : undefined;
+}
