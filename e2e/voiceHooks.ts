@@ -1,0 +1,65 @@
+import type { QorInstance } from "./fixtures";
+
+/**
+ * The far side of a call, driven through the local instance: another user who rings,
+ * takes a call back or sits in the fake media room, and what that room has seen.
+ */
+export interface FakeRoomMember {
+  identity: string;
+  microphone: boolean;
+  camera: boolean;
+  screen: boolean;
+  speaking: boolean;
+  puppet: boolean;
+}
+
+async function post(url: string, body: unknown, token?: string): Promise<unknown> {
+  const reply = await fetch(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${url} answered ${reply.status}`);
+  return reply.json();
+}
+
+export function voiceHooks(qor: QorInstance) {
+  const hook = (path: string, body: unknown) => post(`${qor.url}/__test/voice${path}`, body);
+  return {
+    /** `caller` rings `callee` as the messages screen would; answers the room of the call. */
+    async ring(caller: string, callee: string): Promise<string> {
+      const { token } = await qor.login(caller);
+      const { room } = (await post(`${qor.apiBase()}/voice/dm/call`, { to: callee }, token)) as {
+        room: string;
+      };
+      return room;
+    },
+    /** The caller leaves the room before the call was answered, which takes the call back. */
+    async hangUp(caller: string, room: string): Promise<void> {
+      const { token } = await qor.login(caller);
+      await post(`${qor.apiBase()}/voice/leave`, { room }, token);
+    },
+    /** Puts a participant of the test's own into the room, or changes its devices. */
+    seat: (
+      room: string,
+      identity: string,
+      flags: Partial<Omit<FakeRoomMember, "identity" | "puppet">> = {},
+    ) => hook("/participant", { room, identity, ...flags }),
+    /** A data message from that participant to everyone else in the room. */
+    say: (room: string, from: string, text: string) => hook("/data", { room, from, text }),
+    async rooms(): Promise<
+      Array<{ room: string; members: FakeRoomMember[]; data: Array<{ from: string; text: string }> }>
+    > {
+      const reply = await fetch(`${qor.url}/__test/voice/rooms`);
+      return (await reply.json()) as Awaited<ReturnType<ReturnType<typeof voiceHooks>["rooms"]>>;
+    },
+    async pushedTo(username: string): Promise<Array<Record<string, unknown>>> {
+      const reply = await fetch(`${qor.url}/__test/sent?username=${encodeURIComponent(username)}`);
+      return ((await reply.json()) as Array<{ event: Record<string, unknown> }>).map((sent) => sent.event);
+    },
+    async connected(username: string): Promise<boolean> {
+      const reply = await fetch(`${qor.url}/__test/connected?username=${encodeURIComponent(username)}`);
+      return ((await reply.json()) as { connected: boolean }).connected;
+    },
+  };
+}
