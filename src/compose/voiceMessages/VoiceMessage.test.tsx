@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, within } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import type { ReactNode } from "react";
@@ -9,6 +9,7 @@ import { setLanguage } from "../../foundation/i18n/translate";
 import type { AudioPlayerContextValue } from "../../shell/player/audioPlayer";
 import { AudioPlayerProvider } from "../../shell/player/AudioPlayerProvider";
 import { useAudioPlayer } from "../../shell/player/useAudioPlayer";
+import { FOREIGN_ADDRESS, useTranscription } from "./useTranscription";
 import { VoiceMessage } from "./VoiceMessage";
 import { voiceWaveform } from "./voiceWaveform";
 
@@ -294,6 +295,18 @@ describe("transcription", () => {
     expect(within(bubbleOf("m1")).queryByRole("button", { name: "Transcribe" })).toBeNull();
     expect(button(bubbleOf("m1"), "Play")).toBeEnabled();
     expect(transcribeBodies).toEqual([]);
+  });
+
+  it("refuses a foreign address even when asked directly, and still transcribes an own one after it", async () => {
+    answerTranscription(() => HttpResponse.json({ text: "own", stub: false }));
+    const { result } = renderHook(() => useTranscription({ apiBase: BASE, token: "tok" }));
+    act(() => result.current.transcribe("m1", "https://elsewhere.example/api/uploads/u1"));
+    expect(result.current).toMatchObject({ error: FOREIGN_ADDRESS, loading: null });
+    act(() => result.current.transcribe("m2", SRC));
+    expect(result.current).toMatchObject({ error: null, loading: "m2" });
+    await vi.waitFor(() => expect(result.current.results.get("m2")).toEqual({ text: "own", stub: false }));
+    expect(result.current.loading).toBeNull();
+    expect(transcribeBodies).toEqual([{ url: SRC }]);
   });
 
   it("sends nothing without a session", () => {
