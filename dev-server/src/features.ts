@@ -29,6 +29,7 @@ import { vaultFeature } from "./routes/vault.ts";
 import { vaultEditFeature } from "./routes/vaultEdit.ts";
 import { flashcardsFeature } from "./routes/flashcards.ts";
 import { voiceFeature } from "./routes/voice.ts";
+import { transcribeFeature } from "./routes/transcribe.ts";
 import { watchOembedFeature } from "./routes/watchOembed.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
@@ -53,6 +54,7 @@ export const features: Feature[] = [
   gifsFeature,
   topReactionsFeature,
   voiceFeature,
+  transcribeFeature,
   profilesFeature,
   chatReactionsFeature,
   nexusDirectoryFeature,

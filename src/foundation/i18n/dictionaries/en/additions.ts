@@ -18,6 +18,8 @@ export const additionsEn = {
   dtpNextMonth: "Next month",
   // A poll whose first load failed
   errorLoadingPoll: "Could not load the poll",
+  // The dot of a voice message not yet listened to
+  voiceUnplayed: "Not played yet",
   // Watch together: the playback error dialog and its recovery actions
   watchPlaybackErrorLabel: "Playback error",
   watchPlaybackErrorTitle: "The video did not load",

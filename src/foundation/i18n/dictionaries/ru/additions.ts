@@ -16,6 +16,8 @@ export const additionsRu = {
   dtpNextMonth: "Следующий месяц",
   // A poll whose first load failed
   errorLoadingPoll: "Не удалось загрузить опрос",
+  // The dot of a voice message not yet listened to
+  voiceUnplayed: "Не прослушано",
   // Watch together: the playback error dialog and its recovery actions
   watchPlaybackErrorLabel: "Ошибка воспроизведения",
   watchPlaybackErrorTitle: "Видео не загрузилось",
