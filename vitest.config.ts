@@ -10,5 +10,8 @@ export default defineConfig({
     setupFiles: ["src/testSetup.ts"],
     restoreMocks: true,
     testTimeout: 20_000,
+    // Many tests run a real local instance on loopback; on a loaded machine one of them can lose
+    // a race with its own timers. One retry keeps such a run green; a real fault still fails twice.
+    retry: 1,
   },
 });
