@@ -31,12 +31,14 @@ import { flashcardsFeature } from "./routes/flashcards.ts";
 import { voiceFeature } from "./routes/voice.ts";
 import { transcribeFeature } from "./routes/transcribe.ts";
 import { watchOembedFeature } from "./routes/watchOembed.ts";
+import { watchFeature } from "./routes/watch.ts";
 
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
   statusFeature,
   // Before any /watch/:id route, which would take "oembed" for a session id.
   watchOembedFeature,
+  watchFeature,
   authFeature,
   usersFeature,
   keysFeature,

@@ -3,9 +3,9 @@ import { t } from "../foundation/i18n/translate";
 import { useIsMobile } from "../foundation/layout/useIsMobile";
 import { MobileStub } from "../foundation/widgets/MobileStub";
 import { AppShell } from "../shell/appShell/AppShell";
-import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+import styles from "./WatchPartyPage.module.css";
 
-/** Minimal screen until the real one is built. */
+/** The watch-party module's screen: watch together lives in the chats, so this only says so. */
 export function WatchPartyPage() {
   const isMobile = useIsMobile();
   if (isMobile)
@@ -18,7 +18,13 @@ export function WatchPartyPage() {
     );
   return (
     <AppShell>
-      <ScreenPlaceholder title={t("mobileModuleWatchParty")} />
+      <div className={styles.column}>
+        <span className={styles.badge}>
+          <Popcorn size={32} strokeWidth={1.5} aria-hidden />
+        </span>
+        <h1 className={styles.title}>{t("mobileModuleWatchParty")}</h1>
+        <p className={styles.description}>{t("mobileStubWatchPartyBody")}</p>
+      </div>
     </AppShell>
   );
 }

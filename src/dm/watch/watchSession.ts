@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useState, type RefObject } from "react";
+import type { RefObject } from "react";
 import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
 
 /*
  * The watch-together session of the open chat, as the messages screen holds it for the watch
- * views. The records and the handle are the ones the watch views work with; the unit below
- * holds no session yet, so every chat reads as having none.
+ * views. The records and the handle are the ones the watch views work with; the state unit
+ * itself lives with the other watch-together code.
  */
 
 export interface WatchSourceMeta {
@@ -102,7 +102,8 @@ export interface WatchSessionHandle {
   hostState: WatchHostState | null;
   hostStateStale: boolean;
   queue: WatchQueueItem[];
-  addToQueue: (item: WatchCreateRequest) => Promise<void>;
+  /** The item as the picker gives it; a `chat_key` in it is not sent. */
+  addToQueue: (item: Omit<WatchCreateRequest, "chat_key"> & { chat_key?: string }) => Promise<void>;
   removeFromQueue: (itemId: string) => Promise<void>;
   reorderQueue: (itemIds: string[]) => Promise<void>;
   advanceQueue: () => Promise<WatchSession | null>;
@@ -119,39 +120,4 @@ export interface UseWatchSessionArgs {
   playerStateRef: RefObject<WatchPlayerState | null>;
 }
 
-const resolved = () => Promise.resolve();
-
-export function useWatchSession({ token }: UseWatchSessionArgs): WatchSessionHandle {
-  const [lastError, setLastError] = useState<string | null>(null);
-  const clearLastError = useCallback(() => setLastError(null), []);
-  return useMemo(
-    () => ({
-      session: null,
-      lastError,
-      clearLastError,
-      isOneOnOneDm: false,
-      canControl: false,
-      createSession: () =>
-        Promise.reject(new Error(token ? "watch sessions are not available" : "not authed")),
-      endSession: resolved,
-      submitEvent: resolved,
-      grantController: resolved,
-      revokeController: resolved,
-      transferHost: resolved,
-      join: resolved,
-      leave: resolved,
-      sendReaction: resolved,
-      floatingReactions: [],
-      participantTelemetry: {},
-      hostState: null,
-      hostStateStale: false,
-      queue: [],
-      addToQueue: () => Promise.reject(new Error("no watch session")),
-      removeFromQueue: resolved,
-      reorderQueue: resolved,
-      advanceQueue: () => Promise.resolve(null),
-      attachPlaylist: resolved,
-    }),
-    [clearLastError, lastError, token],
-  );
-}
+export { useWatchSession } from "../../watch/session/useWatchSession";

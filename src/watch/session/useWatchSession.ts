@@ -1,0 +1,447 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { deleteJson, patchJson, postJson } from "../../foundation/http/http";
+import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
+import { t } from "../../foundation/i18n/translate";
+import { toast } from "../../foundation/toast/toast";
+import type {
+  ParticipantTelemetry,
+  UseWatchSessionArgs,
+  WatchCreateRequest,
+  WatchCreateResult,
+  WatchEventKind,
+  WatchFloatingReaction,
+  WatchHostState,
+  WatchSession,
+  WatchSessionHandle,
+} from "../../dm/watch/watchSession";
+import { useWatchQueue, type WatchCredentials } from "./useWatchQueue";
+import { directJson, sessionPath } from "./watchRequests";
+import {
+  applySessionEvent,
+  isWatchSession,
+  peerOfChatKey,
+  queueOf,
+  reconcileReply,
+  telemetryOf,
+  toHostState,
+} from "./watchSessionRules";
+
+export const WATCH_POLL_MS = 30000;
+export const HOST_TELEMETRY_MS = 500;
+export const VIEWER_TELEMETRY_MS = 3000;
+export const STALE_CHECK_MS = 1000;
+export const HOST_STATE_STALE_MS = 10000;
+export const REACTION_LIFETIME_MS = 2400;
+const MAX_REACTIONS = 20;
+
+function endingText(reason: unknown): string {
+  if (reason === "host_disconnected") return t("watchPartyEndedHostDisconnected");
+  if (reason === "all_left") return t("watchPartyEndedAllLeft");
+  return t("watchPartyEndedHostEnded");
+}
+
+/** The watch-together session of the open chat: lookups, events, telemetry, host clock and queue. */
+export function useWatchSession({
+  apiBase,
+  token,
+  chatKey,
+  me,
+  externalEvent,
+  playerPositionRef,
+  playerStateRef,
+}: UseWatchSessionArgs): WatchSessionHandle {
+  const [session, setSessionState] = useState<WatchSession | null>(null);
+  const sessionRef = useRef<WatchSession | null>(null);
+  const hold = useCallback((next: WatchSession | null) => {
+    sessionRef.current = next;
+    setSessionState(next);
+  }, []);
+  const credsRef = useRef<WatchCredentials>({ apiBase, token, me });
+  const chatKeyRef = useRef<string | null>(chatKey);
+  useLayoutEffect(() => {
+    credsRef.current = { apiBase, token, me };
+    chatKeyRef.current = chatKey;
+  }, [apiBase, token, me, chatKey]);
+
+  const [lastError, setLastError] = useState<string | null>(null);
+  const clearLastError = useCallback(() => setLastError(null), []);
+  const reportFailure = useCallback((error: unknown) => {
+    if (isAuthRedirect(error)) return;
+    setLastError(error instanceof Error ? error.message : String(error));
+  }, []);
+
+  /** A reply of a session request; it replaces the held copy only while that session is held. */
+  const holdReply = useCallback(
+    (reply: unknown): WatchSession | null => {
+      if (!isWatchSession(reply)) return null;
+      const held = sessionRef.current;
+      if (held === null || held.id === reply.id) hold(reply);
+      return reply;
+    },
+    [hold],
+  );
+
+  const [hostState, setHostState] = useState<WatchHostState | null>(null);
+  const [hostStateStale, setHostStateStale] = useState(false);
+  const hostStateAtRef = useRef(0);
+  const [participantTelemetry, setTelemetry] = useState<Readonly<Record<string, ParticipantTelemetry>>>({});
+  const [floatingReactions, setReactions] = useState<WatchFloatingReaction[]>([]);
+  const reactionIdRef = useRef(0);
+  const reactionTimersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const sessionId = session?.id ?? null;
+  const host = session?.host ?? null;
+  const queueUnit = useWatchQueue({
+    apiBase,
+    token,
+    sessionId,
+    credsRef,
+    sessionRef,
+    holdReply,
+    reportFailure,
+  });
+  const { setQueue } = queueUnit;
+
+  // The open chat's session, read again whenever the chat or the credentials change.
+  useEffect(() => {
+    if (!token || !chatKey) {
+      hold(null);
+      return;
+    }
+    const controller = new AbortController();
+    directJson(apiBase, `/watch/by-chat?chat_key=${encodeURIComponent(chatKey)}`, token, {
+      signal: controller.signal,
+    })
+      .then((reply) => {
+        if (!controller.signal.aborted) hold(reply.ok && isWatchSession(reply.body) ? reply.body : null);
+      })
+      .catch(() => {
+        if (!controller.signal.aborted) hold(null);
+      });
+    return () => controller.abort();
+  }, [apiBase, token, chatKey, hold]);
+
+  // A one-to-one chat may have a session the by-chat index misses; asked once per chat key.
+  const lookedUpKeysRef = useRef(new Set<string>());
+  useEffect(() => {
+    if (!chatKey || lookedUpKeysRef.current.has(chatKey)) return;
+    lookedUpKeysRef.current.add(chatKey);
+    if (!me || !token || !apiBase || sessionRef.current !== null) return;
+    const peer = peerOfChatKey(chatKey, me);
+    if (peer === null) return;
+    directJson(apiBase, `/watch/active?peer=${encodeURIComponent(peer)}`, token)
+      .then((reply) => {
+        if (reply.ok && isWatchSession(reply.body) && chatKeyRef.current === chatKey) hold(reply.body);
+      })
+      .catch(() => undefined);
+  }, [apiBase, token, chatKey, me, hold]);
+
+  useEffect(() => {
+    if (!token || !chatKey) return;
+    const timer = setInterval(() => {
+      directJson(apiBase, `/watch/by-chat?chat_key=${encodeURIComponent(chatKey)}`, token)
+        .then((reply) => {
+          if (chatKeyRef.current !== chatKey) return;
+          const found = reply.ok && isWatchSession(reply.body) ? reply.body : null;
+          const held = sessionRef.current;
+          if (found === null) {
+            if (held !== null) hold(null);
+          } else if (held?.id !== found.id || held.last_event_at !== found.last_event_at) {
+            hold(found);
+          }
+        })
+        .catch(() => undefined);
+    }, WATCH_POLL_MS);
+    return () => clearInterval(timer);
+  }, [apiBase, token, chatKey, hold]);
+
+  // The host's clock for the others: 500 ms reports from the host's player.
+  useEffect(() => {
+    if (sessionId === null || !token || host !== me) return;
+    const send = () => {
+      const held = sessionRef.current;
+      const player = playerStateRef.current;
+      const body = {
+        position_sec: player?.position_sec ?? held?.position_sec ?? 0,
+        is_playing: player?.is_playing ?? held?.is_playing ?? false,
+        rate: player && player.rate > 0 ? player.rate : 1,
+      };
+      postJson(apiBase, sessionPath(sessionId, "/telemetry"), body, token).catch(() => undefined);
+    };
+    send();
+    const timer = setInterval(send, HOST_TELEMETRY_MS);
+    return () => clearInterval(timer);
+  }, [apiBase, token, sessionId, host, me, playerStateRef]);
+
+  // Everyone's sync report, read by the roster.
+  useEffect(() => {
+    if (sessionId === null || !token) return;
+    const send = () => {
+      const held = sessionRef.current;
+      const body = {
+        position_sec: playerPositionRef.current ?? held?.position_sec ?? 0,
+        is_playing: held?.is_playing ?? false,
+      };
+      postJson(apiBase, sessionPath(sessionId, "/telemetry"), body, token).catch(() => undefined);
+    };
+    send();
+    const timer = setInterval(send, VIEWER_TELEMETRY_MS);
+    return () => clearInterval(timer);
+  }, [apiBase, token, sessionId, playerPositionRef]);
+
+  useEffect(() => {
+    if (sessionId === null || !token || host === me) return;
+    const controller = new AbortController();
+    directJson(apiBase, sessionPath(sessionId, "/host-state"), token, { signal: controller.signal })
+      .then((reply) => {
+        if (controller.signal.aborted || !reply.ok || typeof reply.body !== "object" || reply.body === null)
+          return;
+        const raw = reply.body as Record<string, unknown>;
+        if (raw.session_id !== sessionRef.current?.id) return;
+        setHostState(toHostState(raw));
+        hostStateAtRef.current = Date.now();
+      })
+      .catch(() => undefined);
+    return () => controller.abort();
+  }, [apiBase, token, sessionId, host, me]);
+
+  useEffect(() => {
+    if (sessionId === null || host === me) return;
+    const timer = setInterval(() => {
+      const at = hostStateAtRef.current;
+      if (at !== 0) setHostStateStale(Date.now() - at > HOST_STATE_STALE_MS);
+    }, STALE_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [sessionId, host, me]);
+
+  useEffect(() => {
+    const timers = reactionTimersRef.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  const addReaction = useCallback((emoji: string, actor: string) => {
+    reactionIdRef.current += 1;
+    const id = reactionIdRef.current;
+    setReactions((list) => [...list, { id, emoji, actor }].slice(-MAX_REACTIONS));
+    const timer = setTimeout(() => {
+      reactionTimersRef.current.delete(timer);
+      setReactions((list) => list.filter((reaction) => reaction.id !== id));
+    }, REACTION_LIFETIME_MS);
+    reactionTimersRef.current.add(timer);
+  }, []);
+
+  // Each event the screen hands in is applied once, against the session held at that moment.
+  const appliedEventRef = useRef<unknown>(null);
+  useEffect(() => {
+    const event = externalEvent;
+    if (!event || appliedEventRef.current === event) return;
+    appliedEventRef.current = event;
+    if (!event.type.startsWith("watch_")) return;
+    if (event.type === "watch_created") {
+      if (isWatchSession(event.dto) && event.dto.chat_key === chatKeyRef.current) hold(event.dto);
+      return;
+    }
+    const held = sessionRef.current;
+    if (held === null || event.session_id !== held.id) return;
+    switch (event.type) {
+      case "watch_ended":
+        if (held.host !== credsRef.current.me) toast(endingText(event.reason), "info");
+        hold(null);
+        setQueue([]);
+        setTelemetry({});
+        setHostState(null);
+        setHostStateStale(false);
+        hostStateAtRef.current = 0;
+        return;
+      case "watch_host_state":
+        setHostState(toHostState(event));
+        hostStateAtRef.current = Date.now();
+        setHostStateStale(false);
+        return;
+      case "watch_participant_telemetry":
+        if (typeof event.user === "string") {
+          const entry = telemetryOf(event, Date.now());
+          setTelemetry((map) => ({ ...map, [event.user as string]: entry }));
+        }
+        return;
+      case "watch_queue_changed":
+        setQueue(queueOf(event.items));
+        return;
+      case "watch_reaction":
+        if (typeof event.emoji === "string")
+          addReaction(event.emoji, typeof event.actor === "string" ? event.actor : "");
+        return;
+      case "watch_grace_period_started":
+        toast(t("watchPartyGracePeriod"), "info");
+        return;
+      default: {
+        const next = applySessionEvent(held, event);
+        if (next !== null && next !== held) hold(next);
+      }
+    }
+  }, [externalEvent, hold, setQueue, addReaction]);
+
+  const createSession = useCallback(
+    async (body: WatchCreateRequest): Promise<WatchCreateResult> => {
+      const { apiBase: base, token: bearer } = credsRef.current;
+      if (!bearer) throw new Error("not authed");
+      const request: Record<string, unknown> = {
+        chat_key: body.chat_key,
+        source_type: body.source_type,
+        source_url: body.source_url,
+      };
+      if (body.source_meta && Object.keys(body.source_meta).length > 0)
+        request.source_meta = body.source_meta;
+      const reply = await directJson(base, "/watch", bearer, { method: "POST", body: request });
+      if (reply.status === 409 && isWatchSession(reply.body))
+        return { kind: "conflict", existing: reply.body };
+      if (!reply.ok || !isWatchSession(reply.body)) throw new Error(`watch create failed: ${reply.status}`);
+      hold(reply.body);
+      return { kind: "created", dto: reply.body };
+    },
+    [hold],
+  );
+
+  /** The held session (or the given id) with the credentials, or null when the action cannot run. */
+  const target = useCallback((id?: string) => {
+    const { apiBase: base, token: bearer } = credsRef.current;
+    const sessionKey = id ?? sessionRef.current?.id;
+    return bearer && sessionKey ? { base, bearer, id: sessionKey } : null;
+  }, []);
+
+  const endSession = useCallback(async () => {
+    const to = target();
+    if (!to) return;
+    await deleteJson(to.base, sessionPath(to.id), to.bearer);
+    if (sessionRef.current?.id === to.id) hold(null);
+  }, [hold, target]);
+
+  const submitEvent = useCallback(
+    async (kind: WatchEventKind, positionSec: number, playbackRate?: number) => {
+      const to = target();
+      if (!to) return;
+      const body: Record<string, unknown> = { kind, position_sec: positionSec };
+      if (playbackRate !== undefined) body.playback_rate = playbackRate;
+      try {
+        holdReply(await postJson(to.base, sessionPath(to.id, "/event"), body, to.bearer));
+        setLastError(null);
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 403) return;
+        reportFailure(error);
+      }
+    },
+    [holdReply, reportFailure, target],
+  );
+
+  const changeControllers = useCallback(
+    async (change: { add: string[] } | { remove: string[] }) => {
+      const to = target();
+      if (!to) return;
+      holdReply(await patchJson(to.base, sessionPath(to.id, "/controllers"), change, to.bearer));
+    },
+    [holdReply, target],
+  );
+  const grantController = useCallback(
+    (user: string) => changeControllers({ add: [user] }),
+    [changeControllers],
+  );
+  const revokeController = useCallback(
+    (user: string) => changeControllers({ remove: [user] }),
+    [changeControllers],
+  );
+
+  const transferHost = useCallback(
+    async (user: string) => {
+      const to = target();
+      if (!to) return;
+      holdReply(await postJson(to.base, sessionPath(to.id, "/host"), { to: user }, to.bearer));
+    },
+    [holdReply, target],
+  );
+
+  const joinOrLeave = useCallback(
+    async (action: "join" | "leave", id?: string) => {
+      const to = target(id);
+      if (!to) return;
+      const reply = await postJson(to.base, sessionPath(to.id, `/${action}`), {}, to.bearer);
+      if (!isWatchSession(reply)) return;
+      const next = reconcileReply(sessionRef.current, reply, action === "join");
+      if (next !== sessionRef.current) hold(next);
+    },
+    [hold, target],
+  );
+  const join = useCallback((id?: string) => joinOrLeave("join", id), [joinOrLeave]);
+  const leave = useCallback(() => joinOrLeave("leave"), [joinOrLeave]);
+
+  const sendReaction = useCallback(
+    async (emoji: string) => {
+      const to = target();
+      if (!to) return;
+      await postJson(to.base, sessionPath(to.id, "/reaction"), { emoji }, to.bearer).catch(() => undefined);
+    },
+    [target],
+  );
+
+  const isOneOnOneDm = session !== null && session.chat_key.startsWith("dm:");
+  const canControl =
+    session !== null && (isOneOnOneDm || session.host === me || session.controllers.includes(me));
+  const { queue, addToQueue, removeFromQueue, reorderQueue, advanceQueue, attachPlaylist } = queueUnit;
+
+  return useMemo(
+    () => ({
+      session,
+      lastError,
+      clearLastError,
+      isOneOnOneDm,
+      canControl,
+      createSession,
+      endSession,
+      submitEvent,
+      grantController,
+      revokeController,
+      transferHost,
+      join,
+      leave,
+      sendReaction,
+      floatingReactions,
+      participantTelemetry,
+      hostState,
+      hostStateStale,
+      queue,
+      addToQueue,
+      removeFromQueue,
+      reorderQueue,
+      advanceQueue,
+      attachPlaylist,
+    }),
+    [
+      session,
+      lastError,
+      clearLastError,
+      isOneOnOneDm,
+      canControl,
+      createSession,
+      endSession,
+      submitEvent,
+      grantController,
+      revokeController,
+      transferHost,
+      join,
+      leave,
+      sendReaction,
+      floatingReactions,
+      participantTelemetry,
+      hostState,
+      hostStateStale,
+      queue,
+      addToQueue,
+      removeFromQueue,
+      reorderQueue,
+      advanceQueue,
+      attachPlaylist,
+    ],
+  );
+}

@@ -1,0 +1,115 @@
+import type {
+  ParticipantTelemetry,
+  WatchHostState,
+  WatchQueueItem,
+  WatchSession,
+} from "../../dm/watch/watchSession";
+
+/** Seconds since the epoch of an ISO text; the local clock when it does not parse. */
+export function epochSecondsOf(updatedAt: unknown): number {
+  const parsed = typeof updatedAt === "string" ? Date.parse(updatedAt) : Number.NaN;
+  return (Number.isFinite(parsed) ? parsed : Date.now()) / 1000;
+}
+
+/** The host's clock as a viewer holds it; a rate that is not a finite positive number is 1. */
+export function toHostState(raw: Record<string, unknown>): WatchHostState {
+  const rate = typeof raw.rate === "number" && Number.isFinite(raw.rate) && raw.rate > 0 ? raw.rate : 1;
+  return {
+    position_sec: typeof raw.position_sec === "number" ? raw.position_sec : 0,
+    is_playing: raw.is_playing === true,
+    rate,
+    updated_at_epoch: epochSecondsOf(raw.updated_at),
+  };
+}
+
+export function isWatchSession(value: unknown): value is WatchSession {
+  if (typeof value !== "object" || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return typeof record.id === "string" && typeof record.chat_key === "string";
+}
+
+function eventTime(session: WatchSession): number {
+  const parsed = Date.parse(session.last_event_at);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/**
+ * A join or leave reply against the held session: a reply of another session, or one at least as
+ * recent, replaces it; an older one keeps the held record. For a join the older reply still
+ * contributes the participants the held copy lacks.
+ */
+export function reconcileReply(
+  held: WatchSession | null,
+  reply: WatchSession,
+  mergeParticipants: boolean,
+): WatchSession {
+  if (held === null || held.id !== reply.id || eventTime(reply) >= eventTime(held)) return reply;
+  if (!mergeParticipants) return held;
+  const added = reply.participants.filter((name) => !held.participants.includes(name));
+  return added.length === 0 ? held : { ...held, participants: [...held.participants, ...added] };
+}
+
+/** The peer of a one-to-one chat key for `me`; null for group keys and a chat with oneself. */
+export function peerOfChatKey(chatKey: string, me: string): string | null {
+  const parts = chatKey.split(":");
+  if (parts.length < 3) return null;
+  return parts.slice(1).find((name) => name !== me) ?? null;
+}
+
+/** The session after one of the state events of the held session, or null when it does not apply. */
+export function applySessionEvent(
+  session: WatchSession,
+  event: Record<string, unknown>,
+): WatchSession | null {
+  switch (event.type) {
+    case "watch_state_changed":
+      return {
+        ...session,
+        is_playing: event.is_playing === true,
+        position_sec: typeof event.position_sec === "number" ? event.position_sec : session.position_sec,
+        last_event_at: typeof event.last_event_at === "string" ? event.last_event_at : session.last_event_at,
+        last_event_user: typeof event.actor === "string" ? event.actor : session.last_event_user,
+      };
+    case "watch_controllers_changed":
+      return Array.isArray(event.controllers)
+        ? { ...session, controllers: event.controllers.filter((name) => typeof name === "string") }
+        : null;
+    case "watch_host_changed":
+      return typeof event.host === "string" ? { ...session, host: event.host } : null;
+    case "watch_participant_changed": {
+      if (typeof event.user !== "string") return null;
+      const listed = session.participants.includes(event.user);
+      if (event.joined === true)
+        return listed ? session : { ...session, participants: [...session.participants, event.user] };
+      return listed
+        ? { ...session, participants: session.participants.filter((name) => name !== event.user) }
+        : session;
+    }
+    default:
+      return null;
+  }
+}
+
+export function telemetryOf(event: Record<string, unknown>, now: number): ParticipantTelemetry {
+  return {
+    position_sec: typeof event.position_sec === "number" ? event.position_sec : 0,
+    drift_sec: typeof event.drift_sec === "number" ? event.drift_sec : 0,
+    is_playing: event.is_playing === true,
+    last_seen_at: now,
+  };
+}
+
+export function queueOf(items: unknown): WatchQueueItem[] {
+  return Array.isArray(items) ? (items as WatchQueueItem[]) : [];
+}
+
+/** The list in the given order, positions renumbered; unknown ids skipped, ungiven items dropped. */
+export function reorderedQueue(queue: readonly WatchQueueItem[], ids: readonly string[]): WatchQueueItem[] {
+  const byId = new Map(queue.map((item) => [item.id, item]));
+  const result: WatchQueueItem[] = [];
+  for (const id of ids) {
+    const item = byId.get(id);
+    if (item) result.push({ ...item, position: result.length + 1 });
+  }
+  return result;
+}
