@@ -1,5 +1,6 @@
 import { MessageCircle, Plus, Search } from "lucide-react";
 import { useCallback, useRef } from "react";
+import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { MobileHeader } from "../../foundation/widgets/MobileHeader";
@@ -197,6 +198,14 @@ export function ConversationPane() {
               hasPendingAttachment={dm.pendingAttachment !== null}
             />
           </div>
+          <EmojiPicker
+            open={dm.emojiPicker.state.mode === "reaction"}
+            onClose={dm.emojiPicker.close}
+            onEmojiSelect={(native) => dm.emojiPicker.handleSelect({ native })}
+            onGifSelect={dm.emojiPicker.close}
+            position={dm.emojiPicker.state.anchor ?? undefined}
+            tabs={["emoji"]}
+          />
           <input
             ref={(node) => {
               fileInput.current = node;

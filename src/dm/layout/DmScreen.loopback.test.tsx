@@ -110,6 +110,20 @@ describe("the open chat", () => {
     );
   });
 
+  it("pins a message from its menu and shows the pinned bar with the first pin cut to 80 characters", async () => {
+    const long = `pin me ${"x".repeat(100)}`;
+    await say("bob", "alice", long);
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen("/app/dm?peer=bob");
+
+    const text = await within(messageLog()).findByText(long);
+    await user.pointer({ keys: "[MouseRight]", target: text });
+    await user.click(await screen.findByRole("menuitem", { name: t("pin") }));
+    const bar = await screen.findByRole("button", { name: new RegExp(`bob: pin me`) });
+    expect(bar).toHaveTextContent(`bob: ${long.slice(0, 80)}1/1`);
+  });
+
   it.each([
     [
       "a system line of a host transfer without a sender",
