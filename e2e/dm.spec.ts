@@ -27,6 +27,15 @@ test.describe("messages screen", () => {
 
     await page.reload();
     await expect(page.getByRole("log").getByText("hello bob, from the browser")).toBeVisible();
+    // A reaction from the hover bar's picker shows as a chip under the message.
+    await page.getByRole("log").getByText("hello bob, from the browser").hover();
+    await page.getByRole("log").getByRole("button", { name: "Добавить реакцию" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "👍", exact: true }).first().click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("log").getByRole("button", { name: /1/ })).toHaveAttribute(
+      "title",
+      "Убрать реакцию",
+    );
     await bobContext.close();
     expect(consoleErrors).toEqual([]);
   });
