@@ -1,12 +1,11 @@
-import { t } from "../foundation/i18n/translate";
-import { AppShell } from "../shell/appShell/AppShell";
-import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+import { DmProvider } from "./data/DmProvider";
+import { DmPageLayout } from "./layout/DmPageLayout";
 
-/** Minimal screen until the real one is built. */
+/** The messages screen: its state around its layout. */
 export function DmPage() {
   return (
-    <AppShell noSidebar>
-      <ScreenPlaceholder title={t("hubDm")} />
-    </AppShell>
+    <DmProvider>
+      <DmPageLayout />
+    </DmProvider>
   );
 }

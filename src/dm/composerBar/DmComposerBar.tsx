@@ -1,0 +1,73 @@
+import { BarChart3, File, Image } from "lucide-react";
+import type { ReactNode } from "react";
+import type { AttachItem } from "../../compose/attach/attachItems";
+import { Composer } from "../../compose/composer/Composer";
+import { t } from "../../foundation/i18n/translate";
+import type { ReplyTarget } from "../replyTarget";
+
+export interface DmComposerBarProps {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  uploading: boolean;
+  replyingTo: ReplyTarget | null;
+  onCancelReply: () => void;
+  onAttach?: () => void;
+  onCreatePoll?: () => void;
+  onAttachVaultNote?: () => void;
+  onVoiceSend?: (recording: Blob, seconds: number) => void;
+  isMobile: boolean;
+  peerName: string;
+  editing: boolean;
+  onCancelEdit: () => void;
+  apiBase: string;
+  token: string | null;
+  hasPendingAttachment: boolean;
+  leadingSlot?: ReactNode;
+}
+
+/** The shared composer set up for a direct, group or watch-session chat. */
+export function DmComposerBar(props: DmComposerBarProps) {
+  const { onAttach, onCreatePoll } = props;
+  const attachItems: AttachItem[] = [];
+  if (onAttach) {
+    attachItems.push({
+      key: "image",
+      label: t("dmAttachImage"),
+      icon: <Image size={16} />,
+      onSelect: onAttach,
+    });
+    attachItems.push({ key: "file", label: t("dmAttachFile"), icon: <File size={16} />, onSelect: onAttach });
+  }
+  if (onCreatePoll)
+    attachItems.push({
+      key: "poll",
+      label: t("createPoll"),
+      icon: <BarChart3 size={16} />,
+      onSelect: onCreatePoll,
+    });
+  const placeholder = props.peerName ? `${t("messageFor")} ${props.peerName}...` : t("message");
+  return (
+    <Composer
+      value={props.value}
+      onChange={props.onChange}
+      onSubmit={props.onSubmit}
+      placeholder={placeholder}
+      isMobile={props.isMobile}
+      disabled={props.uploading}
+      attachItems={attachItems}
+      enableTableInsert
+      onCreatePoll={onCreatePoll}
+      onAttachVaultNote={props.onAttachVaultNote}
+      onVoiceSend={props.onVoiceSend}
+      replyTo={props.replyingTo}
+      onCancelReply={props.onCancelReply}
+      editing={props.editing}
+      onCancelEdit={props.onCancelEdit}
+      apiBase={props.apiBase}
+      token={props.token ?? undefined}
+      hasPendingAttachment={props.hasPendingAttachment}
+      leadingSlot={props.leadingSlot}
+    />
+  );
+}

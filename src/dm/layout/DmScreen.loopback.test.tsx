@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryRouter } from "react-router";
+import type { QorServer } from "../../../dev-server/src/app";
+import { messageStore } from "../../../dev-server/src/routes/messages";
+import { initMutationQueue } from "../../foundation/queue/mutationQueue";
+import { setLanguage, t } from "../../foundation/i18n/translate";
+import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
+import { request, signIn, startInstance } from "../data/dmHarness.testing";
+import { DmProvider } from "../data/DmProvider";
+import { DmSidebar } from "../list/DmSidebar";
+import { ConversationPane } from "./ConversationPane";
+
+let qor: QorServer;
+let apiBase = "";
+
+beforeAll(async () => {
+  ({ qor, apiBase } = await startInstance());
+});
+afterAll(() => qor.close());
+beforeEach(() => {
+  setLanguage("en");
+  localStorage.clear();
+  messageStore(qor.ctx).length = 0;
+  qor.faults.reset();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => initMutationQueue("", null));
+
+const say = (from: string, to: string, body: string) =>
+  request(apiBase, qor.ctx.store.openSession(from), "POST", "/messages", { to, body });
+
+function renderScreen(address = "/app/dm") {
+  return render(
+    <MemoryRouter initialEntries={[address]}>
+      <VoiceCallProvider>
+        <DmProvider>
+          <DmSidebar />
+          <ConversationPane />
+        </DmProvider>
+      </VoiceCallProvider>
+    </MemoryRouter>,
+  );
+}
+
+const chatList = () => screen.getByRole("navigation", { name: t("messages") });
+const messageLog = () => screen.getByRole("log");
+
+describe("the chat list", () => {
+  it("lists unread chats under 'new' with their count and preview, and opens a chat from its row", async () => {
+    await say("bob", "alice", "hi alice, are you there?");
+    await say("bob", "alice", "![voice:65.4s](/uploads/v.webm)");
+    await say("carol", "alice", "<!--reply:x:alice:old-->![shot](https://img.test/a.png)");
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen();
+
+    const bobRow = await within(chatList()).findByRole("button", { name: /bob/ });
+    expect(bobRow).toHaveTextContent(`🎤 [${t("previewVoice")} 1:05]`);
+    expect(bobRow).toHaveTextContent("2");
+    const carolRow = within(chatList()).getByRole("button", { name: /carol/ });
+    expect(carolRow).toHaveTextContent(`🖼 [${t("previewPhoto")}]`);
+    expect(within(chatList()).getByRole("tab", { name: t("new") })).toHaveTextContent("3");
+
+    expect(screen.getByText(t("selectChatOrStartNew"))).toBeInTheDocument();
+    await user.click(bobRow);
+    expect(await within(messageLog()).findByText("hi alice, are you there?")).toBeInTheDocument();
+    // Opening from the row marks the chat read: the server is told, and the "new" tab empties.
+    await waitFor(() =>
+      expect(
+        qor.faults.received.some((entry) => entry.method === "POST" && entry.path.includes("read")),
+      ).toBe(true),
+    );
+    await waitFor(() => expect(within(chatList()).queryByRole("button", { name: /bob/ })).toBeNull());
+  });
+
+  it("shows a group's member count until it has a message, and the empty hints", async () => {
+    const token = signIn(qor, apiBase, "alice");
+    await request(apiBase, token, "POST", "/social/groups", { name: "Climbers", members: ["bob", "carol"] });
+    const user = userEvent.setup();
+    renderScreen();
+    expect(await within(chatList()).findByText(t("dmEmptyListHint"))).toBeInTheDocument();
+    await user.click(within(chatList()).getByRole("tab", { name: t("groups") }));
+    const row = await within(chatList()).findByRole("button", { name: /Climbers/ });
+    expect(row).toHaveTextContent(`3 ${t("members")}`);
+  });
+});
+
+describe("the open chat", () => {
+  it("draws day and unread separators and the delivery marks, and sends from the composer", async () => {
+    await say("alice", "bob", "earlier from me");
+    await say("bob", "alice", "new from bob");
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen("/app/dm?peer=bob");
+
+    const log = messageLog();
+    expect(await within(log).findByText("new from bob")).toBeInTheDocument();
+    expect(within(log).getByText(t("today"))).toBeInTheDocument();
+    expect(within(log).getByText(t("unreadSeparator"))).toBeInTheDocument();
+
+    const input = screen.getByPlaceholderText(`${t("messageFor")} bob...`);
+    await user.type(input, "sent from the pane{Enter}");
+    expect(await within(log).findByText("sent from the pane")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(messageStore(qor.ctx).some((message) => message.body === "sent from the pane")).toBe(true),
+    );
+  });
+
+  it("pins a message from its menu and shows the pinned bar with the first pin cut to 80 characters", async () => {
+    const long = `pin me ${"x".repeat(100)}`;
+    await say("bob", "alice", long);
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen("/app/dm?peer=bob");
+
+    const text = await within(messageLog()).findByText(long);
+    await user.pointer({ keys: "[MouseRight]", target: text });
+    await user.click(await screen.findByRole("menuitem", { name: t("pin") }));
+    const bar = await screen.findByRole("button", { name: new RegExp(`bob: pin me`) });
+    expect(bar).toHaveTextContent(`bob: ${long.slice(0, 80)}1/1`);
+  });
+
+  it.each([
+    [
+      "a system line of a host transfer without a sender",
+      JSON.stringify({ kind: "system", metadata: { type: "host_transferred", to: "bob" } }),
+      "@? transferred host to @bob",
+    ],
+    ["a short JSON body is ordinary text", '{"kind":"system"}', '{"kind":"system"}'],
+    [
+      "an unknown kind is ordinary text",
+      JSON.stringify({ kind: "note", body: "just a note here" }),
+      JSON.stringify({ kind: "note", body: "just a note here" }),
+    ],
+  ])("draws %s", async (_name, body, shown) => {
+    await say("bob", "alice", body);
+    signIn(qor, apiBase, "alice");
+    renderScreen("/app/dm?peer=bob");
+    expect(await within(messageLog()).findByText(shown)).toBeInTheDocument();
+  });
+});

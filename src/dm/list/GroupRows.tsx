@@ -1,0 +1,76 @@
+import { Plus, Users } from "lucide-react";
+import { t } from "../../foundation/i18n/translate";
+import type { DmGroup } from "../data/dmTypes";
+import { useRowGestures } from "./useRowGestures";
+import styles from "./ChatList.module.css";
+
+const PREVIEW_LENGTH = 35;
+
+export interface GroupRowsProps {
+  groups: readonly DmGroup[];
+  activeGroupId: string | null;
+  lastGroupMessages: Readonly<Record<string, string>>;
+  onSelect: (groupId: string) => void;
+  onMenu: (group: DmGroup, x: number, y: number) => void;
+  onCreate: () => void;
+}
+
+/** The "groups" tab: the create button, then one row per group. */
+export function GroupRows({ groups, onCreate, ...rest }: GroupRowsProps) {
+  return (
+    <>
+      <button type="button" className={styles.createGroup} onClick={onCreate}>
+        <Plus size={14} aria-hidden /> {t("createGroup")}
+      </button>
+      {groups.length === 0 ? (
+        <div className={styles.hint}>{t("noGroups")}</div>
+      ) : (
+        <ul className={styles.rows}>
+          {groups.map((group) => (
+            <li key={group.id}>
+              <GroupRow {...rest} group={group} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+function GroupRow({
+  group,
+  activeGroupId,
+  lastGroupMessages,
+  onSelect,
+  onMenu,
+}: Omit<GroupRowsProps, "groups" | "onCreate"> & { group: DmGroup }) {
+  const gestures = useRowGestures({
+    onOpen: () => onSelect(group.id),
+    onMenu: (x, y) => onMenu(group, x, y),
+  });
+  const last = lastGroupMessages[group.id];
+  const second =
+    last !== undefined
+      ? last.length > PREVIEW_LENGTH
+        ? `${last.slice(0, PREVIEW_LENGTH)}...`
+        : last
+      : `${group.members.length} ${t("members")}`;
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${activeGroupId === group.id ? styles.activeGroup : ""}`}
+      {...gestures}
+    >
+      <span className={styles.groupTile}>
+        <Users size={18} aria-hidden />
+      </span>
+      <span className={styles.text}>
+        <span className={styles.line}>
+          <Users size={12} aria-hidden />
+          <span className={styles.name}>{group.name}</span>
+        </span>
+        <span className={styles.preview}>{second}</span>
+      </span>
+    </button>
+  );
+}

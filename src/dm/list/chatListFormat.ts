@@ -1,0 +1,38 @@
+import { t } from "../../foundation/i18n/translate";
+
+const PREVIEW_LENGTH = 35;
+const REPLY_MARKER_RE = /^<!--reply:[^>]*?-->/;
+const VOICE_RE = /^!\[voice:(\d+(?:\.\d+)?)s?\]\(/;
+const IMAGE_RE = /^!\[[^\]]*\]\(/;
+const WEB_LINK_RE = /^\[([^\]]+)\]\(https?:/i;
+
+function midnight(now: Date, daysBack: number): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack).getTime();
+}
+
+/** The time a chat row shows for its last message: clock today, "yesterday", else day and month. */
+export function formatChatListTime(iso: string | undefined, now: Date = new Date()): string {
+  if (!iso) return "";
+  const time = new Date(iso);
+  if (Number.isNaN(time.getTime())) return "";
+  if (time.getTime() >= midnight(now, 0))
+    return time.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false });
+  if (time.getTime() >= midnight(now, 1)) return t("yesterday");
+  return time.toLocaleDateString("ru-RU", { day: "2-digit", month: "2-digit" });
+}
+
+/** One short line for a chat's last message: voice, polls, photos and links by their kind. */
+export function chatListPreview(body: string): string {
+  const rest = body.replace(REPLY_MARKER_RE, "");
+  const voice = VOICE_RE.exec(rest);
+  if (voice) {
+    const seconds = Math.round(Number(voice[1]));
+    const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+    return `🎤 [${t("previewVoice")} ${clock}]`;
+  }
+  if (rest.startsWith("[[poll:")) return `📊 [${t("previewPoll")}]`;
+  if (IMAGE_RE.test(rest)) return `🖼 [${t("previewPhoto")}]`;
+  const link = WEB_LINK_RE.exec(rest);
+  if (link) return `📎 ${link[1]}`;
+  return rest.length > PREVIEW_LENGTH ? `${rest.slice(0, PREVIEW_LENGTH)}...` : rest;
+}

@@ -1,0 +1,206 @@
+import { Trash2, X } from "lucide-react";
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
+import { t } from "../../foundation/i18n/translate";
+import { useIsMobile } from "../../foundation/layout/useIsMobile";
+import { formatDayLabel } from "../bodies/dayLabel";
+import type { DmMessage } from "../data/dmTypes";
+import type { ChatReactionsMap } from "../reactions/reactionLists";
+import type { AvatarByUser } from "../people/usePeerLookups";
+import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
+import { parseMessageEnvelope, systemLineText } from "./messageEnvelope";
+import styles from "./DmMessageList.module.css";
+
+const BLOCK_GAP_MS = 300_000;
+const STICK_TO_BOTTOM_PX = 80;
+const FLASH_MS = 1500;
+
+export interface DmMessageListProps {
+  messages: readonly DmMessage[];
+  reactions: ChatReactionsMap;
+  avatarByUser: AvatarByUser;
+  isGroup: boolean;
+  isMobile: boolean;
+  apiBase: string;
+  token: string | null;
+  selectedIds: ReadonlySet<string>;
+  renderMarkdown: (text: string) => string;
+  onMessageContextMenu: (id: string) => DmMessageRowProps["onContextMenu"];
+  onReply: (message: DmMessage) => void;
+  onDelete: (id: string) => void;
+  onEmojiPicker: (mode: "reaction", event: MouseEvent, id: string) => void;
+  onQuickReaction: (id: string, emoji: string) => void;
+  onRetryMessage: (id: string) => void;
+  onToggleSelect: (id: string) => void;
+  onNexusMention?: (name: string, type: string) => void;
+  onLoadOlder?: () => void;
+  canLoadOlder: boolean;
+  loadingOlder: boolean;
+  /** The message menu, drawn over the list. */
+  menuSlot?: ReactNode;
+}
+
+const timeOf = (message: DmMessage) => {
+  const time = message.created_at ? Date.parse(message.created_at) : NaN;
+  return Number.isNaN(time) ? 0 : time;
+};
+
+const sameLocalDay = (a: string, b: string) => new Date(a).toDateString() === new Date(b).toDateString();
+
+function clockText(iso: string | undefined): string {
+  if (!iso) return "";
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return "";
+  return date.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false });
+}
+
+function flash(element: Element) {
+  element.classList.remove("anim-reply-flash");
+  void (element as HTMLElement).offsetWidth;
+  element.classList.add("anim-reply-flash");
+  setTimeout(() => element.classList.remove("anim-reply-flash"), FLASH_MS);
+}
+
+/** The scrolling column of the open chat. */
+export function DmMessageList(props: DmMessageListProps) {
+  const { messages, isGroup, selectedIds } = props;
+  const narrowWindow = useIsMobile();
+  const narrow = props.isMobile || narrowWindow;
+  const [me, setMe] = useState("");
+  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const seenCount = useRef(messages.length);
+
+  useEffect(() => setMe(localStorage.getItem("qor_username") ?? ""), []);
+
+  useLayoutEffect(() => {
+    const grew = messages.length > seenCount.current;
+    seenCount.current = messages.length;
+    const box = scroller.current;
+    if (!grew || !box) return;
+    if (box.scrollHeight - box.scrollTop - box.clientHeight > STICK_TO_BOTTOM_PX) return;
+    const frame = requestAnimationFrame(() => {
+      box.scrollTop = box.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [messages.length]);
+
+  const jumpTo = (id: string) => {
+    const row = document.getElementById(`dm-msg-${id}`);
+    if (!row) return;
+    row.scrollIntoView?.({ behavior: "smooth", block: "center" });
+    flash(row.querySelector("[data-dm-bubble]") ?? row);
+  };
+
+  const unreadIndex = messages.findIndex((message) => !!me && message.from !== me && !message.read);
+  const selecting = selectedIds.size > 0;
+
+  return (
+    <div ref={scroller} className={styles.list} role="log" aria-label={t("messages")}>
+      {props.onLoadOlder && props.canLoadOlder ? (
+        <button
+          type="button"
+          className={styles.loadOlder}
+          disabled={props.loadingOlder}
+          onClick={props.onLoadOlder}
+        >
+          {props.loadingOlder ? t("loading") : t("loadOlderMessages")}
+        </button>
+      ) : null}
+      {messages.map((message, index) => {
+        const previous = index > 0 ? messages[index - 1] : undefined;
+        const blockStart =
+          !previous || previous.from !== message.from || timeOf(message) - timeOf(previous) > BLOCK_GAP_MS;
+        const dayStart =
+          !previous ||
+          (!!previous.created_at &&
+            !!message.created_at &&
+            !sameLocalDay(previous.created_at, message.created_at));
+        const daySeparator =
+          dayStart && message.created_at ? (
+            <div className={styles.separator}>{formatDayLabel(message.created_at)}</div>
+          ) : null;
+        const envelope = parseMessageEnvelope(message.body);
+        const deleteButton = (
+          <button
+            type="button"
+            className={styles.envelopeDelete}
+            aria-label={t("delete")}
+            onClick={() => props.onDelete(message.id)}
+          >
+            {envelope?.kind === "system" ? <Trash2 size={12} aria-hidden /> : <X size={12} aria-hidden />}
+          </button>
+        );
+        if (envelope)
+          return (
+            <Fragment key={message.id}>
+              {daySeparator}
+              <div className={styles.systemLine} id={`dm-msg-${message.id}`}>
+                <span>{systemLineText(envelope, envelope.body ?? "")}</span>
+                {deleteButton}
+              </div>
+            </Fragment>
+          );
+        return (
+          <Fragment key={message.id}>
+            {daySeparator}
+            {index === unreadIndex && index > 0 ? (
+              <div className={`${styles.separator} ${styles.unread}`}>{t("unreadSeparator")}</div>
+            ) : null}
+            <DmMessageRow
+              message={message}
+              own={!!me && message.from === me}
+              isGroup={isGroup}
+              blockStart={blockStart}
+              timeText={clockText(message.created_at)}
+              narrow={narrow}
+              selecting={selecting}
+              selected={selectedIds.has(message.id)}
+              reactions={props.reactions[message.id] ?? []}
+              avatarUrl={props.avatarByUser[message.from] ?? null}
+              apiBase={props.apiBase}
+              token={props.token}
+              renderMarkdown={props.renderMarkdown}
+              onContextMenu={props.onMessageContextMenu(message.id)}
+              onReply={props.onReply}
+              onEmojiPicker={props.onEmojiPicker}
+              onQuickReaction={props.onQuickReaction}
+              onRetryMessage={props.onRetryMessage}
+              onToggleSelect={props.onToggleSelect}
+              onJumpTo={jumpTo}
+              onOpenImage={setViewerUrl}
+              onNexusMention={props.onNexusMention}
+            />
+          </Fragment>
+        );
+      })}
+      {messages.length === 0 ? <div className={styles.empty}>{t("empty")}</div> : null}
+      {props.menuSlot}
+      {viewerUrl ? (
+        <div
+          className={styles.viewer}
+          role="dialog"
+          aria-label={t("imageOpen")}
+          onClick={() => setViewerUrl(null)}
+        >
+          <img src={viewerUrl} alt="" />
+          <button
+            type="button"
+            className={styles.viewerClose}
+            aria-label={t("close")}
+            onClick={() => setViewerUrl(null)}
+          >
+            <X size={18} aria-hidden />
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

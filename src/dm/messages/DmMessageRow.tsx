@@ -1,0 +1,263 @@
+import { AlertTriangle, Check, CheckCheck, Clock, CornerUpLeft, MoreHorizontal, Smile } from "lucide-react";
+import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
+import { EmojiImage } from "../../foundation/emoji/EmojiImage";
+import { t } from "../../foundation/i18n/translate";
+import { Avatar } from "../../foundation/widgets/Avatar";
+import { parseBodyLayers } from "../bodies/bodyFormats";
+import { ReplyQuote } from "../bodies/ReplyQuote";
+import type { DmMessage } from "../data/dmTypes";
+import type { ChatReaction } from "../reactions/reactionLists";
+import { DmMessageBody, safeImageBody } from "./DmMessageBody";
+import styles from "./DmMessageList.module.css";
+
+const SELECT_PRESS_MS = 450;
+const MENU_PRESS_MS = 400;
+const MENU_PRESS_SLOP_SQUARED = 64;
+
+export interface DmMessageRowProps {
+  message: DmMessage;
+  own: boolean;
+  isGroup: boolean;
+  blockStart: boolean;
+  timeText: string;
+  narrow: boolean;
+  selecting: boolean;
+  selected: boolean;
+  reactions: readonly ChatReaction[];
+  avatarUrl: string | null;
+  apiBase: string;
+  token: string | null;
+  renderMarkdown: (text: string) => string;
+  onContextMenu: (event: {
+    clientX: number;
+    clientY: number;
+    preventDefault: () => void;
+    stopPropagation: () => void;
+  }) => void;
+  onReply: (message: DmMessage) => void;
+  onEmojiPicker: (mode: "reaction", event: MouseEvent, id: string) => void;
+  onQuickReaction: (id: string, emoji: string) => void;
+  onRetryMessage: (id: string) => void;
+  onToggleSelect: (id: string) => void;
+  onJumpTo: (id: string) => void;
+  onOpenImage: (url: string) => void;
+  onNexusMention?: (name: string, type: string) => void;
+}
+
+/** One ordinary message: avatar and name in groups, quote, forward line, body, time and delivery mark. */
+export function DmMessageRow(props: DmMessageRowProps) {
+  const { message, own, isGroup, blockStart, narrow, selecting } = props;
+  const { reply, forwardedFrom, content } = parseBodyLayers(message.body);
+  const [hover, setHover] = useState(false);
+  const selectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const selectFired = useRef(false);
+  const menuTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const menuStart = useRef<{ x: number; y: number } | null>(null);
+
+  const disarmSelect = () => {
+    if (selectTimer.current) clearTimeout(selectTimer.current);
+    selectTimer.current = null;
+  };
+  const armSelect = () => {
+    disarmSelect();
+    selectTimer.current = setTimeout(() => {
+      selectTimer.current = null;
+      selectFired.current = true;
+      props.onToggleSelect(message.id);
+    }, SELECT_PRESS_MS);
+  };
+  const disarmMenu = () => {
+    if (menuTimer.current) clearTimeout(menuTimer.current);
+    menuTimer.current = null;
+  };
+  useEffect(
+    () => () => {
+      disarmSelect();
+      disarmMenu();
+    },
+    [],
+  );
+
+  const showTime =
+    props.timeText !== "" &&
+    !content.startsWith("![voice:") &&
+    !POLL_MARKER_RE.test(content) &&
+    !safeImageBody(content);
+
+  const mark = !own ? null : message.status === "sending" ? (
+    <Clock size={12} className={styles.pulse} role="img" aria-label={t("messageSending")} />
+  ) : message.status === "failed" ? (
+    <button
+      type="button"
+      className={styles.retry}
+      title={message.lastError ? `${t("messageFailed")} — ${message.lastError}` : t("messageFailed")}
+      aria-label={t("messageFailed")}
+      onClick={(event) => {
+        event.stopPropagation();
+        props.onRetryMessage(message.id);
+      }}
+    >
+      <AlertTriangle size={12} aria-hidden />
+    </button>
+  ) : message.read ? (
+    <CheckCheck size={12} aria-hidden />
+  ) : (
+    <Check size={12} aria-hidden />
+  );
+
+  const alignEnd = own && !isGroup;
+  const hoverBar =
+    !narrow && !selecting && hover ? (
+      <div className={styles.hoverBar}>
+        <button
+          type="button"
+          aria-label={t("addReaction")}
+          title={t("addReaction")}
+          onClick={(event) => props.onEmojiPicker("reaction", event, message.id)}
+        >
+          <Smile size={14} aria-hidden />
+        </button>
+        <button
+          type="button"
+          aria-label={t("reply")}
+          title={t("reply")}
+          onClick={() => props.onReply(message)}
+        >
+          <CornerUpLeft size={14} aria-hidden />
+        </button>
+        <button
+          type="button"
+          aria-label={t("moreActions")}
+          title={t("moreActions")}
+          onClick={(event) => props.onContextMenu(event)}
+        >
+          <MoreHorizontal size={14} aria-hidden />
+        </button>
+      </div>
+    ) : null;
+
+  return (
+    <>
+      <div
+        id={`dm-msg-${message.id}`}
+        className={`${styles.line} ${alignEnd ? styles.own : ""}`}
+        onMouseEnter={() => setHover(true)}
+        onMouseLeave={() => {
+          setHover(false);
+          disarmSelect();
+        }}
+        onMouseDown={armSelect}
+        onMouseUp={disarmSelect}
+        onTouchStart={armSelect}
+        onTouchEnd={disarmSelect}
+        onTouchCancel={disarmSelect}
+        onPointerDown={(event) => {
+          if (!narrow || selecting) return;
+          disarmMenu();
+          const start = { x: event.clientX, y: event.clientY };
+          menuStart.current = start;
+          menuTimer.current = setTimeout(() => {
+            menuTimer.current = null;
+            props.onContextMenu({
+              clientX: start.x,
+              clientY: start.y,
+              preventDefault: () => {},
+              stopPropagation: () => {},
+            });
+          }, MENU_PRESS_MS);
+        }}
+        onPointerMove={(event) => {
+          const start = menuStart.current;
+          if (!start || !menuTimer.current) return;
+          const dx = event.clientX - start.x;
+          const dy = event.clientY - start.y;
+          if (dx * dx + dy * dy > MENU_PRESS_SLOP_SQUARED) disarmMenu();
+        }}
+        onPointerUp={disarmMenu}
+        onPointerCancel={disarmMenu}
+        onPointerLeave={disarmMenu}
+        onClickCapture={(event) => {
+          if (selectFired.current) {
+            selectFired.current = false;
+            event.preventDefault();
+            event.stopPropagation();
+            return;
+          }
+          if (selecting) {
+            event.preventDefault();
+            event.stopPropagation();
+            props.onToggleSelect(message.id);
+          }
+        }}
+      >
+        {isGroup ? (
+          <span className={styles.avatarSlot}>
+            {blockStart ? <Avatar src={props.avatarUrl} alt={message.from || "?"} size={32} /> : null}
+          </span>
+        ) : null}
+        {alignEnd ? hoverBar : null}
+        <div
+          data-dm-bubble=""
+          className={`${styles.bubble} ${own ? styles.ownBubble : ""} ${props.selected ? styles.selected : ""}`}
+          onContextMenu={props.onContextMenu}
+        >
+          {isGroup && blockStart && !own && message.from ? (
+            <div className={styles.sender}>{message.from}</div>
+          ) : null}
+          {reply ? (
+            <ReplyQuote author={reply.author} body={reply.body} onClick={() => props.onJumpTo(reply.id)} />
+          ) : null}
+          {forwardedFrom ? (
+            <div className={styles.forwarded}>
+              {t("forwardedFrom")} @{forwardedFrom}
+            </div>
+          ) : null}
+          <DmMessageBody
+            content={content}
+            own={own}
+            apiBase={props.apiBase}
+            token={props.token}
+            renderMarkdown={props.renderMarkdown}
+            onOpenImage={props.onOpenImage}
+            onNexusMention={props.onNexusMention}
+          />
+          {showTime ? (
+            <span className={styles.stamp}>
+              {props.timeText}
+              {mark}
+            </span>
+          ) : null}
+        </div>
+        {alignEnd ? null : hoverBar}
+        {selecting ? (
+          <>
+            {alignEnd ? null : <span className={styles.spacer} />}
+            <span
+              className={`${styles.check} ${props.selected ? styles.checkOn : ""}`}
+              role="checkbox"
+              aria-checked={props.selected}
+              aria-label={message.body.slice(0, 40)}
+            />
+          </>
+        ) : null}
+      </div>
+      {props.reactions.length > 0 ? (
+        <div className={`${styles.chips} ${alignEnd ? styles.own : ""} ${isGroup ? styles.groupLine : ""}`}>
+          {props.reactions.map((reaction) => (
+            <button
+              key={reaction.emoji}
+              type="button"
+              className={`${styles.chip} ${reaction.mine ? styles.chipMine : ""}`}
+              title={reaction.mine ? t("removeReaction") : t("addReaction")}
+              onClick={() => props.onQuickReaction(message.id, reaction.emoji)}
+            >
+              <EmojiImage emoji={reaction.emoji} size={16} />
+              {reaction.count}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </>
+  );
+}
