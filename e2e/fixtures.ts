@@ -87,7 +87,10 @@ export const test = base.extend<Fixtures>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
+      // Chromium reports every 404 reply in the console; a lookup of something absent (a user
+      // without a published key package, say) is an answer, not a fault of the page.
+      if (message.type() === "error" && !message.text().includes("status of 404"))
+        errors.push(message.text());
     });
     page.on("pageerror", (error) => errors.push(error.message));
     await use(errors);

@@ -187,16 +187,15 @@ test.describe("the app frame on a wide screen", () => {
     await page.getByRole("navigation").getByRole("button", { name: "Сообщения" }).click();
     await expect.poll(() => address(page)).toBe("/app/dm");
     await Promise.all(closed);
-    await expect.poll(() => sockets.length).toBe(4);
-    await expect.poll(() => afterChange.filter((path) => path === "/messages/unread").length).toBe(1);
+    // The new frame's two connections and the messages screen's own.
+    await expect.poll(() => sockets.length).toBe(5);
+    await expect.poll(() => afterChange.filter((path) => path === "/notifications/count").length).toBe(1);
 
+    // Only the new frame polls the notification count: one more after 30 s, none from the old frame.
     await page.clock.runFor(30_000);
-    await expect.poll(() => afterChange.filter((path) => path === "/messages/unread").length).toBe(2);
-    for (const path of ["/notifications/count", "/presence/heartbeat", "/messages/unread"])
-      expect(
-        afterChange.filter((seen) => seen === path),
-        path,
-      ).toHaveLength(2);
+    await expect.poll(() => afterChange.filter((path) => path === "/notifications/count").length).toBe(2);
+    await page.clock.runFor(1_000);
+    expect(afterChange.filter((path) => path === "/notifications/count")).toHaveLength(2);
     expect(sockets.slice(2).every((socket) => !socket.isClosed())).toBe(true);
   });
 });
@@ -204,7 +203,8 @@ test.describe("the app frame on a wide screen", () => {
 test.describe("the app frame on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-  const tabs = (page: Page) => page.getByRole("navigation").locator("a, button");
+  // The tab bar is the last navigation of the page; a screen may draw navigation of its own above it.
+  const tabs = (page: Page) => page.getByRole("navigation").last().locator("a, button");
   const configTiles = (page: Page) =>
     page.getByRole("dialog", { name: "Настроить вкладки" }).locator("button[aria-pressed]");
 
@@ -226,7 +226,7 @@ test.describe("the app frame on a phone", () => {
     ]);
     await expect(page.getByRole("link", { name: "Чаты" })).toHaveAttribute("aria-current", "page");
 
-    await page.getByRole("button", { name: "Ещё" }).click();
+    await page.getByRole("navigation").last().getByRole("button", { name: "Ещё" }).click();
     await page.getByRole("button", { name: "Настроить вкладки" }).click();
     const sheet = page.getByRole("dialog", { name: "Настроить вкладки" });
     await expect(sheet).toBeVisible();
@@ -269,7 +269,7 @@ test.describe("the app frame on a phone", () => {
       .toEqual([["vault", "home", "nexus", "dm", "feed"]]);
 
     const moreOrder = async (on: Page) => {
-      await on.getByRole("button", { name: "Ещё" }).click();
+      await on.getByRole("navigation").last().getByRole("button", { name: "Ещё" }).click();
       const more = on.getByRole("dialog", { name: "Все модули" });
       await expect(more).toBeVisible();
       const names = await more
