@@ -25,6 +25,7 @@ import { reloadPage } from "./reloadPage";
 import type { SettingsModalProps, SettingsTabId } from "./settingsModalTypes";
 import { PHONE_TABS, WIDE_TABS, withHeadings } from "./settingsTabs";
 import { useAccountSettings } from "./useAccountSettings";
+import { VoiceVideoSettings } from "./voice/VoiceVideoSettings";
 import styles from "./SettingsModal.module.css";
 
 export { applyStoredFontSize } from "./deviceSettings";
@@ -154,7 +155,7 @@ export function SettingsModal({
       case "security":
         return <SecuritySection account={account} showTitle={titled} />;
       case "voice":
-        return titled ? <SectionTitle>{t("voice")}</SectionTitle> : null;
+        return <VoiceVideoSettings isMobile={isMobile} />;
       case "appearance":
         return (
           <AppearanceSection
