@@ -23,6 +23,7 @@ export function useVoiceMedia({ settings }: { settings: VoiceSettings }) {
   const [cameraStream, setCameraStream] = useState<MediaStream | null>(null);
   const test = useRef<{ stream: MediaStream; context: AudioContext; frame: number } | null>(null);
   const starting = useRef(false);
+  const mounted = useRef(true);
   const settingsRef = useRef(settings);
   useEffect(() => {
     settingsRef.current = settings;
@@ -85,6 +86,8 @@ export function useVoiceMedia({ settings }: { settings: VoiceSettings }) {
           autoGainControl: autoGain,
         },
       });
+      // The tab may have closed while the permission prompt was up.
+      if (!mounted.current) return stopTracks(stream);
       const context = new AudioContext();
       const analyser = context.createAnalyser();
       analyser.fftSize = 64;
@@ -106,7 +109,13 @@ export function useVoiceMedia({ settings }: { settings: VoiceSettings }) {
     }
   }, []);
 
-  useEffect(() => stopTest, [stopTest]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopTest();
+    };
+  }, [stopTest]);
 
   const { cameraDeviceId } = settings;
   useEffect(() => {
