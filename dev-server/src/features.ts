@@ -1,4 +1,5 @@
 import type { Feature } from "./context.ts";
+import { accountFeature } from "./routes/account.ts";
 import { authFeature } from "./routes/auth.ts";
 import { gifsFeature } from "./routes/gifs.ts";
 import { feedFeature } from "./routes/feed.ts";
@@ -41,6 +42,7 @@ export const features: Feature[] = [
   watchFeature,
   authFeature,
   usersFeature,
+  accountFeature,
   keysFeature,
   mlsFeature,
   prefsFeature,

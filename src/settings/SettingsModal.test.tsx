@@ -3,11 +3,17 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLanguage } from "../foundation/i18n/translate";
 import { SettingsModal } from "./SettingsModal";
+import type { SettingsTabId } from "./settingsModalTypes";
+
+vi.mock("./reloadPage", () => ({ reloadPage: vi.fn() }));
+const { reloadPage } = await import("./reloadPage");
 
 const BASE = "http://qor.test/api";
 const server = setupServer();
 let loads = 0;
+let patches: unknown[] = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
@@ -16,23 +22,38 @@ beforeEach(() => {
   localStorage.setItem("qor_api_base", BASE);
   localStorage.setItem("qor_token", "tok");
   document.documentElement.style.zoom = "";
+  window.innerWidth = 1200;
   loads = 0;
+  patches = [];
+  vi.mocked(reloadPage).mockClear();
   server.use(
     http.get(`${BASE}/users/me/preferences`, () => {
       loads += 1;
+      return HttpResponse.json({ nexus: {}, dm: { chat_sort: "recent" }, feed: {}, vault: {} });
+    }),
+    http.patch(`${BASE}/users/me/preferences`, async ({ request }) => {
+      patches.push(await request.json());
       return HttpResponse.json({ nexus: {}, dm: {}, feed: {}, vault: {} });
     }),
   );
 });
 afterEach(() => server.resetHandlers());
 
-function mount(open: boolean) {
+function mount(open: boolean, initialTab?: SettingsTabId) {
   const props = { onClose: vi.fn(), onLogout: vi.fn(), onAvatarChange: vi.fn(), onRefreshProfile: vi.fn() };
-  const view = render(<SettingsModal open={open} username="alice" avatarUrl={null} {...props} />);
-  return { ...props, view };
+  const view = render(
+    <SettingsModal open={open} username="alice" avatarUrl={null} initialTab={initialTab} {...props} />,
+  );
+  const reopen = (nextOpen: boolean, tab?: SettingsTabId) =>
+    view.rerender(
+      <SettingsModal open={nextOpen} username="alice" avatarUrl={null} initialTab={tab} {...props} />,
+    );
+  return { ...props, view, reopen };
 }
 
-describe("SettingsModal", () => {
+const heading = (name: string) => screen.getByRole("heading", { level: 2, name });
+
+describe("SettingsModal start-up and layout", () => {
   it.each([
     ["small", "0.9"],
     ["normal", "1"],
@@ -49,14 +70,110 @@ describe("SettingsModal", () => {
     },
   );
 
-  it("open, offers its close button, Escape and the logout", () => {
-    const { onClose, onLogout } = mount(true);
-    const dialog = screen.getByRole("dialog", { name: "Настройки" });
-    expect(dialog).toHaveTextContent("alice");
-    fireEvent.click(screen.getByRole("button", { name: "Выйти" }));
-    expect(onLogout).toHaveBeenCalledTimes(1);
+  it("opens on the account tab, switches tabs and keeps the last one across a reopening", () => {
+    const { reopen } = mount(true);
+    expect(heading("Мой аккаунт")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Безопасность" })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Внешний вид" }));
+    expect(heading("Внешний вид")).toBeInTheDocument();
+    reopen(false);
+    reopen(true);
+    expect(heading("Внешний вид")).toBeInTheDocument();
+    reopen(false);
+    reopen(true, "notifications");
+    expect(heading("Уведомления")).toBeInTheDocument();
+  });
+
+  it("closes on Escape only while the focus is inside, and with its close button", () => {
+    const { onClose } = mount(true);
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole("button", { name: "Профиль" }), { key: "Escape" });
     fireEvent.click(screen.getByRole("button", { name: "Закрыть" }));
-    fireEvent.keyDown(window, { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it("on phones shows the tab list first, a row opens its section and Back returns", async () => {
+    window.innerWidth = 500;
+    const { onLogout } = mount(true);
+    const row = await screen.findByRole("button", { name: /Безопасность/ });
+    expect(screen.getByRole("button", { name: /Внешний вид.*Тёмная · RU/ })).toBeInTheDocument();
+    fireEvent.click(row);
+    expect(screen.getByRole("heading", { name: "Безопасность" })).toBeInTheDocument();
+    expect(screen.getByPlaceholderText("Текущий пароль")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Назад" }));
+    fireEvent.click(screen.getByRole("button", { name: "Выйти" }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it("a preference tab shows its section once loaded and sends changes in one batch", async () => {
+    mount(true, "dm");
+    const sort = await screen.findByRole("button", { name: "Сначала непрочитанные" });
+    fireEvent.click(sort);
+    fireEvent.click(screen.getByRole("button", { name: "По алфавиту" }));
+    await waitFor(() => expect(patches).toEqual([{ dm: { chat_sort: "alpha" } }]));
+  });
 });
+
+describe("SettingsModal device settings", () => {
+  it.each(["ru", "en"])("pressing the language %s stores it, sets the reopen flag and reloads", (code) => {
+    mount(true, "appearance");
+    fireEvent.click(screen.getByRole("button", { name: code === "ru" ? "Русский" : "English" }));
+    expect(localStorage.getItem("qor_language")).toBe(code);
+    expect(localStorage.getItem("qor_reopen_settings")).toBe("true");
+    expect(reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  it("theme and font size apply at once and are stored", () => {
+    mount(true, "appearance");
+    fireEvent.click(screen.getByRole("button", { name: "Светлая" }));
+    fireEvent.click(screen.getByRole("button", { name: "Крупный" }));
+    expect(document.documentElement.getAttribute("data-theme")).toBe("light");
+    expect(document.documentElement.style.zoom).toBe("1.1");
+    expect(localStorage.getItem("qor_theme")).toBe("light");
+    expect(localStorage.getItem("qor_font_size")).toBe("large");
+  });
+
+  it.each([
+    [null, [true, true, false]],
+    ['{"feed":true}', [false, false, true]],
+    ["not json", [true, true, false]],
+  ])("stored notifications %j show as %j; a change writes the whole object", (stored, shown) => {
+    if (stored !== null) localStorage.setItem("qor_notifications", stored);
+    mount(true, "notifications");
+    const switches = ["Личные сообщения", "Упоминания в узлах", "Активность в ленте"].map((name) =>
+      screen.getByRole("switch", { name }),
+    );
+    expect(switches.map((item) => item.getAttribute("aria-checked") === "true")).toEqual(shown);
+    fireEvent.click(switches[0]!);
+    expect(JSON.parse(localStorage.getItem("qor_notifications") ?? "")).toEqual({
+      dm: !shown[0],
+      mentions: shown[1],
+      feed: shown[2],
+    });
+  });
+
+  it.each([
+    [null, "true"],
+    ["false", "false"],
+    ["yes", "false"],
+  ])("show-online stored as %j shows checked=%s", (stored, checked) => {
+    if (stored !== null) localStorage.setItem("qor_privacy_online", stored);
+    mount(true);
+    const toggle = screen.getByRole("switch", { name: "Показывать статус в сети" });
+    expect(toggle).toHaveAttribute("aria-checked", checked);
+    fireEvent.click(toggle);
+    expect(localStorage.getItem("qor_privacy_online")).toBe(String(checked !== "true"));
+  });
+
+  it("the about tab names the instance without scheme and /api", () => {
+    localStorage.setItem("qor_api_base", "https://chat.example.org/api");
+    server.use(http.get("https://chat.example.org/api/users/me/preferences", () => HttpResponse.json({})));
+    mount(true, "about");
+    expect(screen.getByText("chat.example.org")).toBeInTheDocument();
+    expect(screen.getByText("v0.1.2")).toBeInTheDocument();
+  });
+});
+
+// A language press switches the texts page-wide; the other tests read Russian.
+afterEach(() => setLanguage("ru"));

@@ -182,7 +182,7 @@ describe("AppShell on wide screens", () => {
     fireEvent.click(button("alice"));
     fireEvent.click(screen.getByRole("menuitem", { name: "Настройки" }));
     const dialog = await screen.findByRole("dialog", { name: "Настройки" });
-    expect(within(dialog).getByRole("button", { name: "Выйти" })).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Выйти из аккаунта" })).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole("button", { name: "Закрыть" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Настройки" })).not.toBeInTheDocument());
   });

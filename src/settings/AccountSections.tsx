@@ -1,0 +1,280 @@
+import { useRef, useState, type KeyboardEvent } from "react";
+import { Monitor } from "lucide-react";
+import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
+import { t } from "../foundation/i18n/translate";
+import { instanceLabel } from "./accountRequests";
+import { SettingsSwitch } from "./SettingsSwitch";
+import type { AccountSettings, EditedField } from "./useAccountSettings";
+import styles from "./sections.module.css";
+
+export function SectionTitle({ children }: { children: string }) {
+  return <h2 className={styles.title}>{children}</h2>;
+}
+
+function EditRow({
+  field,
+  label,
+  shown,
+  text,
+  onText,
+  onSave,
+  account,
+  prefix,
+}: {
+  field: EditedField;
+  label: string;
+  shown: string;
+  text: string;
+  onText: (text: string) => void;
+  onSave: () => void;
+  account: AccountSettings;
+  prefix?: string;
+}) {
+  const editing = account.edited === field;
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Enter") onSave();
+    else if (event.key === "Escape") {
+      // Ends the edit only; the dialog stays open.
+      event.stopPropagation();
+      account.startEdit("none");
+    }
+  };
+  return (
+    <div className={styles.row}>
+      <div className={styles.rowText}>
+        <span className={styles.label}>{label}</span>
+        {editing ? (
+          <span className={styles.tagInput}>
+            {prefix}
+            <input
+              className={styles.input}
+              aria-label={label}
+              value={text}
+              autoFocus
+              onChange={(event) => onText(event.target.value)}
+              onKeyDown={onKeyDown}
+            />
+          </span>
+        ) : (
+          <span className={styles.value}>{shown}</span>
+        )}
+      </div>
+      <button
+        type="button"
+        className={styles.button}
+        onClick={editing ? onSave : () => account.startEdit(field)}
+      >
+        {editing ? t("saveAction") : t("editAction")}
+      </button>
+    </div>
+  );
+}
+
+export function PasswordCard({ account }: { account: AccountSettings }) {
+  const { password, setPasswordField } = account;
+  const ready = password.current !== "" && password.next !== "" && password.confirm !== "";
+  return (
+    <section className={styles.card}>
+      <h3 className={styles.cardTitle}>{t("changePassword")}</h3>
+      <input
+        type="password"
+        className={styles.input}
+        placeholder={t("currentPasswordPlaceholder")}
+        aria-label={t("currentPasswordPlaceholder")}
+        value={password.current}
+        onChange={(event) => setPasswordField("current", event.target.value)}
+      />
+      <input
+        type="password"
+        className={styles.input}
+        placeholder={t("newPasswordPlaceholder")}
+        aria-label={t("newPasswordPlaceholder")}
+        value={password.next}
+        onChange={(event) => setPasswordField("next", event.target.value)}
+      />
+      <input
+        type="password"
+        className={styles.input}
+        placeholder={t("confirmPasswordPlaceholder")}
+        aria-label={t("confirmPasswordPlaceholder")}
+        value={password.confirm}
+        onChange={(event) => setPasswordField("confirm", event.target.value)}
+      />
+      {password.error ? (
+        <span className={styles.error} role="alert">
+          {password.error}
+        </span>
+      ) : null}
+      {password.success ? <span className={styles.success}>{t("passwordChanged")}</span> : null}
+      <button
+        type="button"
+        className={`${styles.button} ${styles.primary}`}
+        disabled={!ready}
+        onClick={account.changePassword}
+      >
+        {t("save")}
+      </button>
+    </section>
+  );
+}
+
+export function AccountSection({
+  account,
+  username,
+  showOnline,
+  onShowOnline,
+  onLogout,
+}: {
+  account: AccountSettings;
+  username: string;
+  showOnline: boolean;
+  onShowOnline: (value: boolean) => void;
+  onLogout: () => void;
+}) {
+  return (
+    <div>
+      <SectionTitle>{t("myAccount")}</SectionTitle>
+      <section className={styles.card}>
+        <h3 className={styles.cardTitle}>{t("user")}</h3>
+        <EditRow
+          field="displayName"
+          label={t("displayName")}
+          shown={account.displayName || username}
+          text={account.displayName}
+          onText={account.setDisplayName}
+          onSave={account.saveDisplayName}
+          account={account}
+        />
+        <EditRow
+          field="tag"
+          label={t("tagLabel")}
+          shown={`@${account.tag || username}`}
+          text={account.tag}
+          onText={account.setTag}
+          onSave={account.saveTag}
+          account={account}
+          prefix="@"
+        />
+      </section>
+      <PasswordCard account={account} />
+      <section className={styles.card}>
+        <h3 className={styles.cardTitle}>{t("privacySection")}</h3>
+        <div className={styles.row}>
+          <span className={styles.value}>{t("showOnlineStatus")}</span>
+          <SettingsSwitch label={t("showOnlineStatus")} value={showOnline} onChange={onShowOnline} />
+        </div>
+      </section>
+      <section className={styles.card}>
+        <button type="button" className={`${styles.button} ${styles.danger}`} onClick={onLogout}>
+          {t("logoutFull")}
+        </button>
+      </section>
+    </div>
+  );
+}
+
+export function ProfileSection({
+  account,
+  username,
+  avatarUrl,
+  onAvatarChange,
+}: {
+  account: AccountSettings;
+  username: string;
+  avatarUrl: string | null | undefined;
+  onAvatarChange: (image: Blob) => void;
+}) {
+  const chooser = useRef<HTMLInputElement>(null);
+  const [picked, setPicked] = useState<File | null>(null);
+  const initial = username ? username.charAt(0).toUpperCase() : "?";
+  const choose = () => chooser.current?.click();
+  return (
+    <div>
+      <SectionTitle>{t("profileTitle")}</SectionTitle>
+      <section className={styles.card}>
+        <button type="button" className={styles.picture} onClick={choose} aria-label={t("changeAvatar")}>
+          {avatarUrl ? <img src={avatarUrl} alt="" /> : initial}
+          <span className={styles.pictureOverlay} aria-hidden>
+            {t("changeAvatar")}
+          </span>
+        </button>
+        <input
+          ref={chooser}
+          type="file"
+          accept="image/*"
+          hidden
+          data-testid="avatar-file"
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            // Reset so that picking the same file again still reports a change.
+            event.target.value = "";
+            if (file) setPicked(file);
+          }}
+        />
+        <button type="button" className={styles.link} onClick={choose}>
+          {t("changeAvatar")}
+        </button>
+        <span className={styles.value}>@{username}</span>
+      </section>
+      <section className={styles.card}>
+        <label className={styles.label} htmlFor="settings-bio">
+          {t("bio")}
+        </label>
+        <textarea
+          id="settings-bio"
+          className={styles.textarea}
+          rows={3}
+          placeholder={t("bioPlaceholder")}
+          value={account.bio}
+          onChange={(event) => account.setBio(event.target.value)}
+        />
+        <button
+          type="button"
+          className={`${styles.button} ${styles.primary}`}
+          disabled={account.bioSaving}
+          onClick={account.saveBio}
+        >
+          {t("save")}
+        </button>
+      </section>
+      {picked ? (
+        <ImageCropDialog
+          file={picked}
+          mode="circle"
+          onConfirm={(png) => {
+            setPicked(null);
+            onAvatarChange(png);
+          }}
+          onCancel={() => setPicked(null)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export function SecuritySection({ account, showTitle }: { account: AccountSettings; showTitle: boolean }) {
+  return (
+    <div>
+      {showTitle ? <SectionTitle>{t("security")}</SectionTitle> : null}
+      <PasswordCard account={account} />
+      <section className={styles.card}>
+        <h3 className={styles.cardTitle}>{t("activeSessions")}</h3>
+        <div className={styles.session}>
+          <Monitor size={20} aria-hidden />
+          <div className={styles.rowText}>
+            <span className={styles.value}>Windows · Chrome</span>
+            <span className={styles.label}>
+              {t("now")} • {instanceLabel()}
+            </span>
+          </div>
+        </div>
+      </section>
+      <section className={`${styles.card} ${styles.dangerCard}`}>
+        <h3 className={styles.cardTitle}>{t("dangerZone")}</h3>
+        <button type="button" className={`${styles.button} ${styles.danger}`}>
+          {t("deleteAccount")}
+        </button>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { PREFERENCES_SAVE_DELAY_MS, usePreferences } from "../../foundation/prefs/usePreferences";
+import type { PreferenceSection, UserPreferences } from "../../foundation/prefs/userPreferences";
+import { DmPrefsSection, FeedPrefsSection, NexusPrefsSection, VaultPrefsSection } from "./sections";
+
+const BASE = "http://qor.test/api";
+const server = setupServer();
+let patches: unknown[] = [];
+let record: UserPreferences;
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  patches = [];
+  record = {
+    dm: { archive_after_days: 365, notify_new_messages: true, chat_sort: "alpha" },
+    nexus: { notify_new_messages: false, channel_density: "cozy" },
+    feed: { order: "mixed" },
+    vault: { autosave_interval_sec: 2, root_folder_name: "" },
+  };
+  server.use(
+    http.get(`${BASE}/users/me/preferences`, () => HttpResponse.json(record)),
+    http.patch(`${BASE}/users/me/preferences`, async ({ request }) => {
+      const patch = (await request.json()) as Partial<UserPreferences>;
+      patches.push(patch);
+      for (const name of ["dm", "nexus", "feed", "vault"] as const)
+        record[name] = { ...record[name], ...patch[name] };
+      return HttpResponse.json(record);
+    }),
+  );
+});
+afterEach(() => server.resetHandlers());
+
+function Host({ section }: { section: PreferenceSection }) {
+  const { prefs, set } = usePreferences({ apiBase: BASE, token: "tok" });
+  if (!prefs) return null;
+  if (section === "dm")
+    return <DmPrefsSection prefs={prefs.dm} set={(key, value) => set("dm", key, value)} />;
+  if (section === "nexus")
+    return <NexusPrefsSection prefs={prefs.nexus} set={(key, value) => set("nexus", key, value)} />;
+  if (section === "feed")
+    return <FeedPrefsSection prefs={prefs.feed} set={(key, value) => set("feed", key, value)} />;
+  return <VaultPrefsSection prefs={prefs.vault} set={(key, value) => set("vault", key, value)} />;
+}
+
+async function show(section: PreferenceSection, heading: string) {
+  render(<Host section={section} />);
+  await screen.findByText(heading);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, PREFERENCES_SAVE_DELAY_MS + 150));
+
+describe("preference sections", () => {
+  it("DM archive: a stored 365 selects “1 year”, “90 days” stores the number 90", async () => {
+    await show("dm", "Применяется ко всем личным и групповым чатам.");
+    expect(screen.getByRole("button", { name: "1 год" })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: "90 дней" }));
+    expect(screen.getByRole("button", { name: "90 дней" })).toHaveAttribute("aria-pressed", "true");
+    await waitFor(() => expect(patches).toEqual([{ dm: { archive_after_days: 90 } }]));
+  });
+
+  it("a switch of the DM section leaves the nexus key of the same name alone", async () => {
+    await show("dm", "Применяется ко всем личным и групповым чатам.");
+    fireEvent.click(screen.getByRole("switch", { name: "Новые сообщения" }));
+    await waitFor(() => expect(patches).toEqual([{ dm: { notify_new_messages: false } }]));
+  });
+
+  it("the autosave slider dragged across its track sends one request with the final value", async () => {
+    await show("vault", "Настройки вашей личной базы знаний.");
+    const slider = screen.getByRole("slider", { name: "Интервал автосохранения" });
+    expect(screen.getByText("2 с")).toBeInTheDocument();
+    slider.getBoundingClientRect = () => ({ left: 0, width: 280, top: 0, height: 4 }) as DOMRect;
+    fireEvent.pointerDown(slider, { clientX: 0, buttons: 1 });
+    for (let x = 10; x <= 300; x += 10) fireEvent.pointerMove(slider, { clientX: x, buttons: 1 });
+    expect(screen.getByText("30 с")).toBeInTheDocument();
+    await settle();
+    expect(patches).toEqual([{ vault: { autosave_interval_sec: 30 } }]);
+  });
+
+  it("typing a folder name sends the whole text once; an emptied field stores the empty text", async () => {
+    await show("vault", "Настройки вашей личной базы знаний.");
+    const field = screen.getByRole("textbox", { name: "Имя корневой папки" });
+    for (const text of ["N", "No", "Not", "Note", "Notes"])
+      fireEvent.change(field, { target: { value: text } });
+    await settle();
+    fireEvent.change(field, { target: { value: "" } });
+    await settle();
+    expect(patches).toEqual([{ vault: { root_folder_name: "Notes" } }, { vault: { root_folder_name: "" } }]);
+  });
+
+  it("the nexus density cards and the feed order list show the stored choice", async () => {
+    render(<Host section="nexus" />);
+    expect(await screen.findByRole("button", { name: /Уютный/ })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: /Компактный/ })).toHaveAttribute("aria-pressed", "false");
+    render(<Host section="feed" />);
+    expect(await screen.findByRole("combobox", { name: "Смешанный" })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { readStoredToken } from "../foundation/session/sessionKeys";
+import { t } from "../foundation/i18n/translate";
+import { accountRequest } from "./accountRequests";
+
+/** How long "Password changed successfully" stays up. */
+export const PASSWORD_SUCCESS_MS = 3000;
+const MIN_PASSWORD_LENGTH = 6;
+
+export type EditedField = "none" | "displayName" | "tag";
+
+export interface PasswordForm {
+  current: string;
+  next: string;
+  confirm: string;
+  error: string;
+  success: boolean;
+}
+
+const EMPTY_FORM: PasswordForm = { current: "", next: "", confirm: "", error: "", success: false };
+
+function readStored(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function store(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // A full or blocked storage keeps the value for this page only.
+  }
+}
+
+export interface AccountSettings {
+  edited: EditedField;
+  startEdit: (field: EditedField) => void;
+  displayName: string;
+  setDisplayName: (text: string) => void;
+  saveDisplayName: () => void;
+  tag: string;
+  setTag: (text: string) => void;
+  saveTag: () => void;
+  password: PasswordForm;
+  setPasswordField: (field: "current" | "next" | "confirm", text: string) => void;
+  changePassword: () => void;
+  bio: string;
+  setBio: (text: string) => void;
+  bioSaving: boolean;
+  saveBio: () => void;
+  loadBio: () => void;
+}
+
+/**
+ * The account, profile and security sections' state. It lives as long as the dialog is mounted,
+ * so unsaved text survives closing and reopening.
+ */
+export function useAccountSettings({
+  username,
+  onRefreshProfile,
+}: {
+  username: string;
+  onRefreshProfile: () => void;
+}): AccountSettings {
+  const [edited, setEdited] = useState<EditedField>("none");
+  const [displayName, setDisplayName] = useState(username);
+  const [tag, setTag] = useState(username);
+  const [password, setPassword] = useState<PasswordForm>(EMPTY_FORM);
+  const [bio, setBio] = useState("");
+  const [bioSaving, setBioSaving] = useState(false);
+  const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const refresh = useRef(onRefreshProfile);
+  useEffect(() => {
+    refresh.current = onRefreshProfile;
+  });
+
+  useEffect(() => {
+    const storedName = readStored("qor_display_name");
+    const storedTag = readStored("qor_user_tag");
+    if (storedName) setDisplayName(storedName);
+    if (storedTag) setTag(storedTag);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (successTimer.current !== null) clearTimeout(successTimer.current);
+    },
+    [],
+  );
+
+  const saveDisplayName = useCallback(() => {
+    setEdited("none");
+    const trimmed = displayName.trim();
+    if (!trimmed) return;
+    if (readStoredToken()) {
+      accountRequest("/users/me", { method: "PATCH", body: { display_name: trimmed } }).catch(
+        () => undefined,
+      );
+    }
+    setDisplayName(trimmed);
+    store("qor_display_name", trimmed);
+  }, [displayName]);
+
+  const saveTag = useCallback(() => {
+    setEdited("none");
+    const trimmed = tag.trim();
+    if (!trimmed) return;
+    setTag(trimmed);
+    store("qor_user_tag", trimmed);
+  }, [tag]);
+
+  const setPasswordField = useCallback((field: "current" | "next" | "confirm", text: string) => {
+    setPassword((form) => ({ ...form, [field]: text, error: "" }));
+  }, []);
+
+  const changePassword = useCallback(() => {
+    const { current, next, confirm } = password;
+    const fail = (error: string) => setPassword((form) => ({ ...form, error }));
+    setPassword((form) => ({ ...form, error: "" }));
+    if (next !== confirm) return fail(t("passwordsDoNotMatch"));
+    if (next.length < MIN_PASSWORD_LENGTH) return fail(t("passwordMinLength"));
+    accountRequest("/auth/change-password", {
+      method: "POST",
+      body: { current_password: current, new_password: next },
+    }).then(
+      (reply) => {
+        if (reply.ok) {
+          setPassword({ ...EMPTY_FORM, success: true });
+          if (successTimer.current !== null) clearTimeout(successTimer.current);
+          successTimer.current = setTimeout(() => {
+            successTimer.current = null;
+            setPassword((form) => ({ ...form, success: false }));
+          }, PASSWORD_SUCCESS_MS);
+        } else fail(reply.status === 403 ? t("wrongCurrentPassword") : t("error"));
+      },
+      () => fail(t("networkError")),
+    );
+  }, [password]);
+
+  const saveBio = useCallback(() => {
+    setBioSaving(true);
+    accountRequest("/users/me", { method: "PATCH", body: { bio } })
+      .then(
+        () => refresh.current(),
+        () => undefined,
+      )
+      .finally(() => setBioSaving(false));
+  }, [bio]);
+
+  const loadBio = useCallback(() => {
+    if (!readStoredToken()) return;
+    accountRequest("/users/me", { method: "GET" })
+      .then((reply) => (reply.ok ? reply.json() : null))
+      .then(
+        (record: unknown) => {
+          const loaded = (record as { bio?: unknown } | null)?.bio;
+          if (typeof loaded === "string" && loaded) setBio(loaded);
+        },
+        () => undefined,
+      );
+  }, []);
+
+  return {
+    edited,
+    startEdit: setEdited,
+    displayName,
+    setDisplayName,
+    saveDisplayName,
+    tag,
+    setTag,
+    saveTag,
+    password,
+    setPasswordField,
+    changePassword,
+    bio,
+    setBio,
+    bioSaving,
+    saveBio,
+    loadBio,
+  };
+}
