@@ -74,7 +74,10 @@ test.describe("the app frame on a wide screen", () => {
 
     await rail.getByRole("button", { name: "@bob", exact: true }).click();
     await expect.poll(() => address(page)).toBe("/app/dm?peer=bob");
-    await expect(rail.getByRole("button", { name: "@bob", exact: true })).toHaveAttribute("aria-current", "page");
+    await expect(rail.getByRole("button", { name: "@bob", exact: true })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
 
     // A change of feature flags makes the frame ask for them again.
     await expect.poll(async () => (await qor.received("/features/me")).length).toBe(2);
