@@ -175,6 +175,16 @@ describe("channel chat", () => {
     expect(labels.filter((label) => !["Закрепить", "Открепить"].includes(label ?? ""))).toEqual(entries);
   });
 
+  it("forwards through the forward dialog the menu opens", async () => {
+    openAs("alice");
+    const body = await screen.findByText("Кто сегодня на созвоне", { exact: false });
+    fireEvent.contextMenu(body, { clientX: 100, clientY: 100 });
+    fireEvent.click(within(await screen.findByRole("menu")).getByRole("menuitem", { name: "Переслать" }));
+    const dialog = await screen.findByRole("dialog", { name: "Переслать" });
+    expect(within(dialog).getByText("#Флуд")).toBeInTheDocument();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+  });
+
   it("opens another member's remembered nexus at its channel", async () => {
     openAs("carol", "studio");
     expect(await screen.findByText("First sketch of the week is up.")).toBeInTheDocument();
