@@ -2,17 +2,12 @@ import { Globe } from "lucide-react";
 import { t } from "../foundation/i18n/translate";
 import { useIsMobile } from "../foundation/layout/useIsMobile";
 import { MobileStub } from "../foundation/widgets/MobileStub";
-import { AppShell } from "../shell/appShell/AppShell";
-import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+import { NexusPageController } from "./controller/NexusPageController";
 
-/** Minimal screen until the real one is built. */
+/** The communities screen: the controller on wide windows, the mobile stub below them. */
 export function NexusPage() {
   const isMobile = useIsMobile();
   if (isMobile)
     return <MobileStub icon={Globe} title={t("hubNexus")} description={t("mobileStubNexusBody")} />;
-  return (
-    <AppShell noSidebar>
-      <ScreenPlaceholder title={t("hubNexus")} />
-    </AppShell>
-  );
+  return <NexusPageController />;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inProcessInstance } from "./inProcess.testing.ts";
+import { nexusState } from "./nexusState.ts";
 import { groupsOf } from "./social.ts";
 
 const CHAT = "dm:alice:bob";
@@ -50,6 +51,14 @@ describe("chat reactions", () => {
         .status,
     ).toBe(200);
     expect((await dave("GET", "/chat-reactions?chat_key=nexus:1")).status).toBe(400);
+
+    const channel = [...nexusState(qor.ctx).nodes.values()].find((node) => node.title === "Главный")!;
+    const nexusKey = `nexus:${channel.id}`;
+    expect((await dave("GET", `/chat-reactions?chat_key=${encodeURIComponent(nexusKey)}`)).status).toBe(403);
+    expect(
+      (await as("bob")("POST", "/chat-reactions", { chat_key: nexusKey, message_id: "m", emoji: "x" }))
+        .status,
+    ).toBe(200);
   });
 
   it("answers the user's most-used emoji of the last days, most used first", async () => {

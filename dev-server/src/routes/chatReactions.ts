@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
+import { nexusState } from "./nexusState.ts";
 import { socialState } from "./social.ts";
 import { recordReactionUse } from "./topReactions.ts";
 
@@ -18,12 +19,17 @@ const toggleBody = z.object({
   emoji: z.string().min(1, "emoji is required").max(32, "emoji is too long"),
 });
 
-/** The users of a chat key: the two names of "dm:<a>:<b>" or the members of "group:<id>". */
+/** The users of a chat key: the two names of "dm:<a>:<b>", the members of "group:<id>", or of the nexus holding channel "nexus:<node id>". */
 export function chatKeyMembers(ctx: ServerContext, chatKey: string): string[] | undefined {
   const dm = /^dm:([^:]+):([^:]+)$/.exec(chatKey);
   if (dm) return [dm[1]!, dm[2]!];
   if (chatKey.startsWith("group:"))
     return socialState(ctx).groups.get(chatKey.slice("group:".length))?.members;
+  if (chatKey.startsWith("nexus:")) {
+    const node = nexusState(ctx).nodes.get(chatKey.slice("nexus:".length));
+    const members = node ? nexusState(ctx).nexuses.get(node.nexus_id)?.members : undefined;
+    return members ? [...members] : undefined;
+  }
   return undefined;
 }
 

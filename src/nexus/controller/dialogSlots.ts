@@ -1,4 +1,6 @@
 import type { ComponentType } from "react";
+import { ForwardDialog } from "../../compose/forward/ForwardDialog";
+import { PollCreator } from "../../compose/polls/PollCreator";
 import type { ForwardDialogProps, PollCreatorProps } from "./nexusLayoutProps";
 
 /**
@@ -6,5 +8,5 @@ import type { ForwardDialogProps, PollCreatorProps } from "./nexusLayoutProps";
  * its view. While the poll slot is empty the controller hands the view no `onCreatePoll`, so
  * there is no poll control that opens nothing.
  */
-export const nexusPollCreator: ComponentType<PollCreatorProps> | null = null;
-export const nexusForwardDialog: ComponentType<ForwardDialogProps> | null = null;
+export const nexusPollCreator: ComponentType<PollCreatorProps> | null = PollCreator;
+export const nexusForwardDialog: ComponentType<ForwardDialogProps> | null = ForwardDialog;

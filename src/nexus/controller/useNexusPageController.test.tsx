@@ -264,6 +264,6 @@ describe("NexusPageController", () => {
     const root = container.firstElementChild as HTMLElement;
     expect(root).toHaveAttribute("data-nexus-density", "compact");
     expect(root.style.display).toBe("contents");
-    expect(await screen.findByRole("heading", { name: "Узлы" })).toBeInTheDocument();
+    expect(await screen.findByRole("navigation", { name: "Узлы" })).toBeInTheDocument();
   });
 });

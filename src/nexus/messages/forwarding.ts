@@ -1,3 +1,4 @@
+import type { ForwardTargetKey } from "../../compose/forward/forwardRecipients";
 import { getJson, postJson } from "../../foundation/http/http";
 import type { Nexus } from "../nexusTypes";
 import type { ForwardedMessage } from "./useNexusChatMessages";
@@ -5,7 +6,7 @@ import { apiPath } from "./plainRequest";
 
 /** An entry the forward dialog offers. */
 export interface ForwardRecipient {
-  key: string;
+  key: ForwardTargetKey;
   name: string;
   kind: "dm" | "group" | "nexus";
   meta?: string;

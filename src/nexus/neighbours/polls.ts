@@ -1,10 +1,9 @@
 import { postJson } from "../../foundation/http/http";
 
-/**
- * What the poll creator submits. Its fields belong to the poll dialog; this screen only passes
- * the record on.
- */
-export type PollCreateRequest = Readonly<Record<string, unknown>>;
+import type { PollCreateRequest } from "../../compose/polls/pollTypes";
+
+/** What the poll creator submits; this screen only passes the record on. */
+export type { PollCreateRequest };
 
 /** Creates a poll (POST /dm/polls) and gives its id; failures are thrown. */
 export async function createPoll(

@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createQorServer, type QorServer } from "../../../dev-server/src/app";
+import { nexusState } from "../../../dev-server/src/routes/nexusState";
+import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
+import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
+import { NexusPageController } from "../controller/NexusPageController";
+
+let qor: QorServer;
+let origin = "";
+let apiBase = "";
+
+beforeAll(async () => {
+  qor = createQorServer({ testMode: true, demoPassword: "pass" });
+  origin = (await qor.listen(0)).url;
+  apiBase = `${origin}/api`;
+  Element.prototype.scrollIntoView = () => undefined;
+});
+afterAll(() => qor.close());
+beforeEach(async () => {
+  localStorage.clear();
+  resetFirstUnauthorizedForTests();
+  vi.spyOn(authReload, "go").mockImplementation(() => undefined);
+  await fetch(`${origin}/__test/restart`, { method: "POST" });
+});
+afterEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  localStorage.clear();
+});
+
+const nexusId = (tag: string) =>
+  [...nexusState(qor.ctx).nexuses.values()].find((nexus) => nexus.tag === tag)!.id;
+
+function openAs(username: string, tag = "qor") {
+  const token = qor.ctx.store.openSession(username);
+  localStorage.setItem("qor_api_base", apiBase);
+  localStorage.setItem("qor_token", token);
+  localStorage.setItem("qor_username", username);
+  localStorage.setItem("qor_last_nexus_id", nexusId(tag));
+  render(
+    <MemoryRouter initialEntries={["/app/nexus"]}>
+      <VoiceCallProvider>
+        <NexusPageController />
+      </VoiceCallProvider>
+    </MemoryRouter>,
+  );
+}
+
+const tree = () => screen.getByRole("tree");
+
+/** Categories start folded; opens both seeded ones of the lounge. */
+async function expandLounge() {
+  await screen.findByRole("tree");
+  for (const title of ["Общее", "Проекты"]) {
+    const category = within(tree()).getByRole("treeitem", { name: title });
+    if (category.getAttribute("aria-expanded") !== "true")
+      fireEvent.click(within(category).getByRole("button", { name: title }));
+  }
+  await within(tree()).findByText("Дизайн");
+}
+const channelButton = (title: string) =>
+  within(tree()).getByRole("button", { name: new RegExp(`^#?\\s*${title}`) });
+
+describe("channel tree", () => {
+  it("shows the remembered nexus's tree with unread badges and owner controls", async () => {
+    openAs("alice");
+    await expandLounge();
+    for (const title of ["Общее", "Главный", "Флуд", "Голосовая", "Проекты", "Дизайн"])
+      expect(within(tree()).getByText(title)).toBeInTheDocument();
+    const selected = within(tree()).getByRole("treeitem", { selected: true });
+    expect(selected).toHaveTextContent("Главный");
+    await waitFor(() => expect(channelButton("Дизайн")).toHaveTextContent(/Дизайн\s*1$/));
+    const pane = screen.getByRole("complementary", { name: "QOR Lounge" });
+    expect(within(pane).getAllByRole("button", { name: "Создать" }).length).toBeGreaterThan(0);
+    expect(within(pane).getAllByRole("button", { name: "Настройки" }).length).toBeGreaterThan(0);
+  });
+
+  it("gives a member who is not the owner no create or settings controls", async () => {
+    openAs("bob");
+    const pane = await screen.findByRole("complementary", { name: "QOR Lounge" });
+    expect(within(pane).queryByRole("button", { name: "Создать" })).not.toBeInTheDocument();
+    expect(within(pane).queryByRole("button", { name: "Настройки" })).not.toBeInTheDocument();
+  });
+
+  it("opens another channel with its messages and collapses a category", async () => {
+    openAs("alice");
+    await screen.findByText("Всем привет!", { exact: false });
+    await expandLounge();
+    fireEvent.click(channelButton("Флуд"));
+    expect(await screen.findByText("Кто-нибудь смотрел новый сезон?")).toBeInTheDocument();
+    expect(screen.queryByText("Всем привет!", { exact: false })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Флуд" })).toBeInTheDocument();
+
+    fireEvent.click(within(tree()).getByRole("button", { name: "Общее" }));
+    await waitFor(() => expect(within(tree()).queryByText("Флуд")).not.toBeInTheDocument());
+    expect(within(tree()).getByText("Дизайн")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["alice", ["Скопировать ID", "Настроить узел", "Удалить узел"]],
+    ["bob", ["Скопировать ID"]],
+  ])("offers %s the node menu entries on a context click", async (username, entries) => {
+    openAs(username);
+    await expandLounge();
+    fireEvent.contextMenu(channelButton("Флуд"), { clientX: 50, clientY: 60 });
+    const menu = await screen.findByRole("menu");
+    expect(
+      within(menu)
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent),
+    ).toEqual(entries);
+  });
+});
+
+describe("channel chat", () => {
+  it("draws the channel's messages grouped by author with the header and description", async () => {
+    openAs("alice");
+    const log = await screen.findByRole("log");
+    await waitFor(() => expect(within(log).getByText("Всем привет!", { exact: false })).toBeInTheDocument());
+    expect(screen.getByRole("heading", { name: "Главный" })).toBeInTheDocument();
+    expect(screen.getByText("Основной чат")).toBeInTheDocument();
+    expect(within(log).getByText("QOR Lounge", { selector: "strong" })).toBeInTheDocument();
+    expect(within(log).getByText(/^сегодня$/i)).toBeInTheDocument();
+  });
+
+  it("sends a message through the composer, and the server keeps it", async () => {
+    openAs("alice");
+    await screen.findByText("Всем привет!", { exact: false });
+    const box = screen.getByPlaceholderText(/в #Главный\.\.\.$/);
+    fireEvent.change(box, { target: { value: "Привет из теста" } });
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(await within(screen.getByRole("log")).findByText("Привет из теста")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(nexusState(qor.ctx).messages.some((message) => message.body === "Привет из теста")).toBe(true),
+    );
+  });
+
+  it("filters the list by body or author while search is open", async () => {
+    openAs("alice");
+    await screen.findByText("Всем привет!", { exact: false });
+    fireEvent.click(screen.getByRole("button", { name: "Поиск" }));
+    const field = screen.getByRole("searchbox", { name: "Поиск" });
+    expect(field).toHaveFocus();
+    fireEvent.change(field, { target: { value: "CAROL" } });
+    const log = screen.getByRole("log");
+    await waitFor(() =>
+      expect(within(log).queryByText("Всем привет!", { exact: false })).not.toBeInTheDocument(),
+    );
+    expect(within(log).getByText("Hi everyone, glad to be here.")).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "alice's own",
+      "Добро пожаловать",
+      ["Ответить", "Редактировать", "Переслать", "Копировать", "В заметку", "Удалить", "Забанить", "В узел"],
+    ],
+    [
+      "bob's",
+      "Кто сегодня на созвоне",
+      ["Ответить", "Переслать", "Копировать", "В заметку", "Забанить", "В узел"],
+    ],
+  ])("offers the message menu entries for %s message", async (_who, text, entries) => {
+    openAs("alice");
+    const body = await screen.findByText(text, { exact: false });
+    fireEvent.contextMenu(body, { clientX: 100, clientY: 100 });
+    const menu = await screen.findByRole("menu");
+    const labels = within(menu)
+      .getAllByRole("menuitem")
+      .map((item) => item.textContent);
+    expect(labels.filter((label) => !["Закрепить", "Открепить"].includes(label ?? ""))).toEqual(entries);
+  });
+
+  it("forwards through the forward dialog the menu opens", async () => {
+    openAs("alice");
+    const body = await screen.findByText("Кто сегодня на созвоне", { exact: false });
+    fireEvent.contextMenu(body, { clientX: 100, clientY: 100 });
+    fireEvent.click(within(await screen.findByRole("menu")).getByRole("menuitem", { name: "Переслать" }));
+    const dialog = await screen.findByRole("dialog", { name: "Переслать" });
+    expect(within(dialog).getByText("#Флуд")).toBeInTheDocument();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+  });
+
+  it("opens another member's remembered nexus at its channel", async () => {
+    openAs("carol", "studio");
+    expect(await screen.findByText("First sketch of the week is up.")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,142 @@
+import type { MouseEvent, ReactNode } from "react";
+import { Plus } from "lucide-react";
+import { EmojiImage } from "../../foundation/emoji/EmojiImage";
+import { t } from "../../foundation/i18n/translate";
+import type { MenuPoint } from "../profile/useNexusMenus";
+import styles from "./ContextMenus.module.css";
+
+interface FloatingMenuProps {
+  position: MenuPoint;
+  minWidth: number;
+  label: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** A floating list at a window point; a click inside stays inside so window-wide closers skip it. */
+export function FloatingMenu({ position, minWidth, label, onClose, children }: FloatingMenuProps) {
+  return (
+    <div
+      role="menu"
+      aria-label={label}
+      className={styles.menu}
+      style={{ left: position.x, top: position.y, minWidth }}
+      onMouseLeave={onClose}
+      onClick={(event) => event.stopPropagation()}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Entry({ label, onClick, danger }: { label: string; onClick: () => void; danger?: boolean }) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className={danger ? `${styles.entry} ${styles.danger}` : styles.entry}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+export interface MessageContextMenuProps {
+  messageId: string | null;
+  position: MenuPoint | null;
+  canBan: boolean;
+  allowNesting: boolean;
+  isOwn: boolean;
+  isPinned: boolean;
+  recentReactions: string[];
+  onPickReaction: (emoji: string) => void;
+  onOpenEmojiPicker: (event: MouseEvent) => void;
+  onReply: () => void;
+  onEdit: () => void;
+  onForward: () => void;
+  onPin?: () => void;
+  onUnpin?: () => void;
+  onCopy?: () => void;
+  onDownload?: () => void;
+  onDelete?: () => void;
+  onBan: () => void;
+  onCreateThread: () => void;
+  onCrystallize?: () => void;
+  onClose: () => void;
+}
+
+export function MessageContextMenu(props: MessageContextMenuProps) {
+  if (!props.messageId || !props.position) return null;
+  const pinEntry = props.onPin || props.onUnpin;
+  return (
+    <FloatingMenu position={props.position} minWidth={200} label={t("more")} onClose={props.onClose}>
+      <div className={styles.reactions}>
+        {props.recentReactions.map((emoji) => (
+          <button
+            key={emoji}
+            type="button"
+            aria-label={emoji}
+            className={styles.reaction}
+            onClick={() => props.onPickReaction(emoji)}
+          >
+            <EmojiImage emoji={emoji} size={18} />
+          </button>
+        ))}
+        <button
+          type="button"
+          aria-label={t("allReactions")}
+          className={`${styles.reaction} ${styles.dashed}`}
+          onClick={props.onOpenEmojiPicker}
+        >
+          <Plus size={14} />
+        </button>
+      </div>
+      <Entry label={t("reply")} onClick={props.onReply} />
+      {props.isOwn ? <Entry label={t("edit")} onClick={props.onEdit} /> : null}
+      <Entry label={t("forward")} onClick={props.onForward} />
+      {pinEntry ? (
+        props.isPinned ? (
+          <Entry label={t("unpin")} onClick={() => props.onUnpin?.()} />
+        ) : (
+          <Entry label={t("pin")} onClick={() => props.onPin?.()} />
+        )
+      ) : null}
+      {props.onCopy ? <Entry label={t("copy")} onClick={props.onCopy} /> : null}
+      {props.onDownload ? <Entry label={t("download")} onClick={props.onDownload} /> : null}
+      {props.onCrystallize ? <Entry label={t("toNote")} onClick={props.onCrystallize} /> : null}
+      {props.isOwn && props.onDelete ? <Entry label={t("delete")} danger onClick={props.onDelete} /> : null}
+      {props.canBan ? <Entry label={t("ban")} onClick={props.onBan} /> : null}
+      {props.allowNesting ? <Entry label={t("toNode")} onClick={props.onCreateThread} /> : null}
+    </FloatingMenu>
+  );
+}
+
+export interface NodeContextMenuProps {
+  nodeId: string | null;
+  position: MenuPoint | null;
+  isOwner?: boolean;
+  onCopy: () => void;
+  onOpenSettings: () => void;
+  onDelete: () => void;
+  onClose: () => void;
+}
+
+export function NodeContextMenu({
+  nodeId,
+  position,
+  isOwner = false,
+  onCopy,
+  onOpenSettings,
+  onDelete,
+  onClose,
+}: NodeContextMenuProps) {
+  if (!nodeId || !position) return null;
+  return (
+    <FloatingMenu position={position} minWidth={180} label={t("actions")} onClose={onClose}>
+      <Entry label={t("copyNodeId")} onClick={onCopy} />
+      {isOwner ? <Entry label={t("configureNode")} onClick={onOpenSettings} /> : null}
+      {isOwner ? <Entry label={t("nexusTabDelete")} danger onClick={onDelete} /> : null}
+    </FloatingMenu>
+  );
+}

@@ -1,0 +1,77 @@
+import { Bell, Hash, Pin, Search, Users, Volume2 } from "lucide-react";
+import { t } from "../../foundation/i18n/translate";
+import styles from "./ChannelHeader.module.css";
+
+export interface ChannelHeaderProps {
+  channelName: string;
+  channelDescription?: string;
+  channelKind?: "chat" | "voice";
+  nexusTag?: string;
+  onToggleMembers: () => void;
+  membersOpen?: boolean;
+  onToggleSearch: () => void;
+  searchOpen?: boolean;
+}
+
+/** The bar above the open channel: what it is, and the member and search toggles. */
+export function ChannelHeader({
+  channelName,
+  channelDescription,
+  channelKind = "chat",
+  nexusTag,
+  onToggleMembers,
+  membersOpen = false,
+  onToggleSearch,
+  searchOpen = false,
+}: ChannelHeaderProps) {
+  return (
+    <header className={styles.header}>
+      {channelKind === "voice" ? (
+        <Volume2 size={18} className={styles.voiceMark} />
+      ) : (
+        <Hash size={18} className={styles.chatMark} />
+      )}
+      <h2 className={styles.name}>{channelName || t("mainChannel")}</h2>
+      {nexusTag ? <span className={styles.tag}>{nexusTag}</span> : null}
+      {channelDescription ? (
+        <>
+          <span className={styles.divider} />
+          <span className={styles.description}>{channelDescription}</span>
+        </>
+      ) : null}
+      <div className={styles.actions}>
+        <button type="button" className={styles.button} title={t("pinned")} aria-label={t("pinned")}>
+          <Pin size={16} />
+        </button>
+        <button
+          type="button"
+          className={styles.button}
+          title={t("notifications")}
+          aria-label={t("notifications")}
+        >
+          <Bell size={16} />
+        </button>
+        <button
+          type="button"
+          className={membersOpen ? `${styles.button} ${styles.on}` : styles.button}
+          title={t("membersList")}
+          aria-label={t("membersList")}
+          aria-pressed={membersOpen}
+          onClick={onToggleMembers}
+        >
+          <Users size={16} />
+        </button>
+        <button
+          type="button"
+          className={searchOpen ? `${styles.button} ${styles.on}` : styles.button}
+          title={t("search")}
+          aria-label={t("search")}
+          aria-pressed={searchOpen}
+          onClick={onToggleSearch}
+        >
+          <Search size={16} />
+        </button>
+      </div>
+    </header>
+  );
+}
