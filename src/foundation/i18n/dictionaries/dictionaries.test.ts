@@ -22,7 +22,7 @@ type Group = Readonly<Record<string, string>>;
 
 const groups: [name: string, ru: Group, en: Group, entries: number][] = [
   ["general", generalRu, generalEn, 1119],
-  ["communities", communitiesRu, communitiesEn, 195],
+  ["communities", communitiesRu, communitiesEn, 192],
   ["messages", messagesRu, messagesEn, 38],
   ["vault", vaultRu, vaultEn, 32],
   ["errors", errorsRu, errorsEn, 37],
@@ -150,12 +150,12 @@ describe("dictionaries", () => {
   });
 
   it.each(languages)(
-    "%s merges 1,514 group entries into 1,479 keys, first position and last text",
+    "%s merges 1,511 group entries into 1,476 keys, first position and last text",
     (_language, dictionary, groupIndex) => {
       const entries = groups.flatMap((group) => Object.entries(group[groupIndex]));
-      expect(entries).toHaveLength(1514);
+      expect(entries).toHaveLength(1511);
       const firstPositions = [...new Set(entries.map(([key]) => key))];
-      expect(firstPositions).toHaveLength(1479);
+      expect(firstPositions).toHaveLength(1476);
       const additions = Object.keys(groupIndex === 1 ? additionsRu : additionsEn);
       expect(Object.keys(dictionary)).toEqual([...firstPositions, ...additions]);
       const lastTexts = Object.fromEntries(entries);

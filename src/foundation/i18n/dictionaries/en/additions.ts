@@ -36,4 +36,8 @@ export const additionsEn = {
   watchHelpYouTubeShell: "Could not load the YouTube video. Check your connection and try again.",
   watchHelpVk: "VK Video did not load. The video may be limited by region or privacy. Open it on VK.",
   watchHelpRutube: "Rutube did not load. Try opening the video on Rutube directly.",
+  // Community screen: node menu and voice panel controls
+  copyNodeId: "Copy ID",
+  configureNode: "Configure node",
+  voiceHeadphones: "Sound",
 } as const satisfies Record<keyof typeof additionsRu, string>;

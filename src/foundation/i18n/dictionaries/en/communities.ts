@@ -214,7 +214,4 @@ export const communitiesEn = {
   // Private channels
   channelPrivate: "Private channel",
   channelPrivateDesc: "Messages are encrypted by members' devices (E2E)",
-  copyNodeId: "Copy ID",
-  configureNode: "Configure node",
-  voiceHeadphones: "Sound",
 } as const satisfies Record<keyof typeof communitiesRu, string>;

@@ -34,4 +34,8 @@ export const additionsRu = {
   watchHelpYouTubeShell: "Не удалось загрузить видео с YouTube. Проверь интернет и попробуй снова.",
   watchHelpVk: "VK Видео не загрузилось. Возможно регион или приватность видео. Открой в ВКонтакте.",
   watchHelpRutube: "Rutube не загрузилось. Попробуй открыть на Rutube напрямую.",
+  // Community screen: node menu and voice panel controls
+  copyNodeId: "Скопировать ID",
+  configureNode: "Настроить узел",
+  voiceHeadphones: "Звук",
 } as const;

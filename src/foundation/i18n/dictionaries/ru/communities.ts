@@ -212,7 +212,4 @@ export const communitiesRu = {
   // Private channels
   channelPrivate: "Приватный канал",
   channelPrivateDesc: "Сообщения шифруются устройствами участников (E2E)",
-  copyNodeId: "Скопировать ID",
-  configureNode: "Настроить узел",
-  voiceHeadphones: "Звук",
 } as const;
