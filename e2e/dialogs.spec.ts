@@ -1,46 +1,19 @@
-import path from "node:path";
-import react from "@vitejs/plugin-react";
-import { build, type Rolldown } from "vite";
 import { test, expect } from "./fixtures";
+import { buildHarnessPage, serveHarnessPage, type HarnessPage } from "./harnessPage";
 import type { Page } from "@playwright/test";
 
 // The dialog kit is drawn by screens that come later; until then a small page built around
 // the real components, served from memory at an address of its own, puts them in Chromium.
 const ORIGIN = "http://dialogs.test";
-const files = new Map<string, { body: string | Uint8Array; type: string }>();
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-};
+let harness: HarnessPage;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const root = path.resolve(import.meta.dirname, "dialogsHarness");
-  const result = (await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [react()],
-    build: { write: false, outDir: path.join(root, "dist"), emptyOutDir: false, minify: false },
-  })) as Rolldown.RolldownOutput;
-  for (const item of result.output) {
-    const body = item.type === "chunk" ? item.code : item.source;
-    files.set(`/${item.fileName}`, {
-      body,
-      type: TYPES[path.extname(item.fileName)] ?? "application/octet-stream",
-    });
-  }
+  harness = await buildHarnessPage("dialogsHarness");
 });
 
 async function openHarness(page: Page) {
-  await page.route(`${ORIGIN}/**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const file = files.get(pathname === "/" ? "/index.html" : pathname);
-    if (!file) return route.fulfill({ status: 404 });
-    return route.fulfill({ status: 200, contentType: file.type, body: Buffer.from(file.body) });
-  });
+  await serveHarnessPage(page, ORIGIN, harness);
   await page.goto(`${ORIGIN}/`);
   await expect(page.getByRole("button", { name: "Open settings" })).toBeVisible();
 }

@@ -1,31 +1,15 @@
-import path from "node:path";
-import react from "@vitejs/plugin-react";
-import { build, type Rolldown } from "vite";
 import { test, expect } from "./fixtures";
+import { buildHarnessPage, serveHarnessPage, type HarnessPage } from "./harnessPage";
 
 // The poll creator and card are drawn by screens that come later; until then a small page built
 // around the real components puts them in Chromium against the local instance. It is served from
 // memory under a path of its own on the instance's origin, as the client itself would be.
 const BASE = "/__rich-content-harness/";
-const files = new Map<string, { body: string | Uint8Array; type: string }>();
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+let harness: HarnessPage;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const root = path.resolve(import.meta.dirname, "richContentHarness");
-  const result = (await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [react()],
-    base: BASE,
-    build: { write: false, outDir: path.join(root, "dist"), emptyOutDir: false, minify: false },
-  })) as Rolldown.RolldownOutput;
-  for (const item of result.output)
-    files.set(`${BASE}${item.fileName}`, {
-      body: item.type === "chunk" ? item.code : item.source,
-      type: TYPES[path.extname(item.fileName)] ?? "application/octet-stream",
-    });
+  harness = await buildHarnessPage("richContentHarness", BASE);
 });
 
 test("a poll with a voting window: the date-time popup is drawn above the creator, the card takes a vote", async ({
@@ -33,12 +17,7 @@ test("a poll with a voting window: the date-time popup is drawn above the creato
   qor,
   consoleErrors,
 }) => {
-  await page.route(`${qor.url}${BASE}**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const file = files.get(pathname === BASE ? `${BASE}index.html` : pathname);
-    if (!file) return route.fulfill({ status: 404 });
-    return route.fulfill({ status: 200, contentType: file.type, body: Buffer.from(file.body) });
-  });
+  await serveHarnessPage(page, qor.url, harness);
   const { token } = await qor.login("alice");
   await page.goto(
     `${qor.url}${BASE}?api=${encodeURIComponent(qor.apiBase())}&token=${encodeURIComponent(token)}`,

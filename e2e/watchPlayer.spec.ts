@@ -1,7 +1,5 @@
-import path from "node:path";
-import react from "@vitejs/plugin-react";
-import { build, type Rolldown } from "vite";
 import type { Page } from "@playwright/test";
+import { buildHarnessPage, serveHarnessPage, type HarnessPage } from "./harnessPage";
 import { test, expect, type QorInstance } from "./fixtures";
 import { fakeFramePlayer, fakeYouTubeApi, intruderPage } from "./watchPlayerFakes";
 
@@ -9,25 +7,11 @@ import { fakeFramePlayer, fakeYouTubeApi, intruderPage } from "./watchPlayerFake
 // until then a small page built around the real components puts them in Chromium. The providers
 // cannot be reached here, so stand-ins answer at their own addresses.
 const BASE = "/__watch-player-harness/";
-const files = new Map<string, { body: string | Uint8Array; type: string }>();
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+let harnessPage: HarnessPage;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const root = path.resolve(import.meta.dirname, "watchPlayerHarness");
-  const result = (await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [react()],
-    base: BASE,
-    build: { write: false, outDir: path.join(root, "dist"), emptyOutDir: false, minify: false },
-  })) as Rolldown.RolldownOutput;
-  for (const item of result.output)
-    files.set(`${BASE}${item.fileName}`, {
-      body: item.type === "chunk" ? item.code : item.source,
-      type: TYPES[path.extname(item.fileName)] ?? "application/octet-stream",
-    });
+  harnessPage = await buildHarnessPage("watchPlayerHarness", BASE);
 });
 
 interface Providers {
@@ -40,12 +24,7 @@ async function serveProviders(
   qor: QorInstance,
   { frameDuration = 120, playlist }: Providers = {},
 ) {
-  await page.route(`${qor.url}${BASE}**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const file = files.get(pathname === BASE ? `${BASE}index.html` : pathname);
-    if (!file) return route.fulfill({ status: 404 });
-    return route.fulfill({ status: 200, contentType: file.type, body: Buffer.from(file.body) });
-  });
+  await serveHarnessPage(page, qor.url, harnessPage);
   const html = (body: string) => ({ status: 200, contentType: "text/html", body });
   await page.route("https://www.youtube.com/iframe_api", (route) =>
     route.fulfill({ status: 200, contentType: "text/javascript", body: fakeYouTubeApi(playlist ?? null) }),
