@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
+import { loginOn } from "./loopback.testing.ts";
 import { messageStore } from "./messages.ts";
 
 const PASSWORD = "demo-pass";
@@ -13,14 +14,7 @@ afterEach(async () => {
 async function start() {
   qor = createQorServer({ testMode: true, demoPassword: PASSWORD });
   const { url } = await qor.listen(0);
-  const login = async (username: string) => {
-    const reply = await fetch(`${url}/api/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username, password: PASSWORD }),
-    });
-    return ((await reply.json()) as { token: string }).token;
-  };
+  const login = (username: string) => loginOn(url, username, PASSWORD);
   const send = (token: string, body: unknown, key?: string) =>
     fetch(`${url}/api/messages`, {
       method: "POST",

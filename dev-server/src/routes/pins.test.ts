@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
+import { loginOn, callOn } from "./loopback.testing.ts";
 import { registerChatMembers } from "./pins.ts";
 
 const PASSWORD = "demo-pass";
@@ -15,21 +16,10 @@ afterEach(async () => {
 async function start() {
   qor = createQorServer({ demoPassword: PASSWORD });
   const { url } = await qor.listen(0);
-  const login = async (username: string) => {
-    const reply = await fetch(`${url}/api/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username, password: PASSWORD }),
-    });
-    return ((await reply.json()) as { token: string }).token;
-  };
+  const login = (username: string) => loginOn(url, username, PASSWORD);
   const tokens = { alice: await login("alice"), bob: await login("bob"), carol: await login("carol") };
   const call = (who: keyof typeof tokens, method: string, path: string, body?: unknown) =>
-    fetch(`${url}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${tokens[who]}`, "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    callOn(url, tokens[who], method, path, body);
   /** Every event the user's socket receives from now on. */
   const listen = async (who: keyof typeof tokens) => {
     const socket = new WebSocket(

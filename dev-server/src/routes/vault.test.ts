@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createQorServer, type QorServer } from "../app.ts";
+import { loginOn, callOn } from "./loopback.testing.ts";
 
 const PASSWORD = "demo-pass";
 let qor: QorServer;
@@ -11,21 +12,10 @@ afterEach(async () => {
 async function start() {
   qor = createQorServer({ demoPassword: PASSWORD });
   const { url } = await qor.listen(0);
-  const login = async (username: string) => {
-    const reply = await fetch(`${url}/api/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username, password: PASSWORD }),
-    });
-    return ((await reply.json()) as { token: string }).token;
-  };
+  const login = (username: string) => loginOn(url, username, PASSWORD);
   const [alice, bob] = [await login("alice"), await login("bob")];
   const call = (token: string, method: string, path: string, body?: unknown) =>
-    fetch(`${url}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    callOn(url, token, method, path, body);
   const listing = async (token: string) =>
     (await (await call(token, "GET", "/vault")).json()) as {
       entries: Array<{ path: string; kind: string; content?: string }>;

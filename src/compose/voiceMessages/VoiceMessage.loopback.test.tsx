@@ -2,6 +2,7 @@
 import { fireEvent, render, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
+import { loginOn } from "../../../dev-server/src/routes/loopback.testing";
 import { LOCAL_TRANSCRIPTION } from "../../../dev-server/src/routes/transcribe";
 import { setLanguage } from "../../foundation/i18n/translate";
 import { AudioPlayerProvider } from "../../shell/player/AudioPlayerProvider";
@@ -17,12 +18,7 @@ beforeAll(async () => {
   qor = createQorServer({ demoPassword: PASSWORD });
   const { url } = await qor.listen(0);
   apiBase = `${url}/api`;
-  const login = await fetch(`${apiBase}/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: "alice", password: PASSWORD }),
-  });
-  token = ((await login.json()) as { token: string }).token;
+  token = await loginOn(url, "alice", PASSWORD);
 });
 afterAll(() => qor.close());
 beforeEach(() => {
