@@ -1,3 +1,4 @@
+import { parseVoiceMarker } from "../../compose/voiceMessages/voiceMarker";
 import type { ReplyTarget } from "../replyTarget";
 
 /*
@@ -7,7 +8,6 @@ import type { ReplyTarget } from "../replyTarget";
 
 const REPLY_RE = /^<!--reply:([^:]+):([^:]+):([\s\S]*?)-->/;
 const FORWARD_RE = /^\u21A9\s@([^:]+):\s?/;
-const VOICE_RE = /^!\[voice:(\d+(?:\.\d+)?)s?\]\(([^)]+)\)$/;
 const IMAGE_RE = /^!\[(?!voice:)([^\]]*)\]\(([^)\s]+)\)(?:\n([\s\S]+))?$/;
 const FIRST_WEB_LINK_RE = /!?\[[^\]]*\]\((https?:\/\/[^)\s]+)\)/;
 const VAULT_LINK_RE = /vault:\/\/[^\s)]+/;
@@ -85,10 +85,10 @@ export interface VoiceBody {
   url: string;
 }
 
+/** A body that is a voice marker alone, read by the composer toolkit's one parser of the form. */
 export function readVoiceBody(content: string): VoiceBody | null {
-  const match = VOICE_RE.exec(content);
-  if (!match) return null;
-  return { seconds: Number(match[1]), url: match[2] ?? "" };
+  const marker = parseVoiceMarker(content);
+  return marker ? { seconds: Number(marker.duration), url: marker.src } : null;
 }
 
 export interface ImageBody {

@@ -124,6 +124,17 @@ describe("the open chat", () => {
     expect(bar).toHaveTextContent(`bob: ${long.slice(0, 80)}1/1`);
   });
 
+  it("draws a voice message as the voice player with its length, and no bare audio element", async () => {
+    await say("bob", "alice", `![voice:65s](${apiBase}/uploads/v.webm)`);
+    signIn(qor, apiBase, "alice");
+    const { container } = renderScreen("/app/dm?peer=bob");
+    const slider = await within(messageLog()).findByRole("slider", { name: t("voiceMessageLabel") });
+    expect(slider).toHaveAttribute("aria-valuemax", "65");
+    expect(within(messageLog()).getByRole("button", { name: t("play") })).toBeEnabled();
+    expect(within(messageLog()).getByText(`1:05 · ${t("voiceMessageLabel")}`)).toBeInTheDocument();
+    expect(container.querySelector("audio")).toBeNull();
+  });
+
   it.each([
     [
       "a system line of a host transfer without a sender",

@@ -1,6 +1,7 @@
 import { useMemo, type MouseEvent } from "react";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
 import { PollCard } from "../../compose/polls/PollCard";
+import { VoiceMessage } from "../../compose/voiceMessages/VoiceMessage";
 import { t } from "../../foundation/i18n/translate";
 import { isSafeUrl } from "../../foundation/markup/isSafeUrl";
 import { readImageBody, readVoiceBody } from "../bodies/bodyFormats";
@@ -10,6 +11,10 @@ export interface DmMessageBodyProps {
   /** The body without its reply marker and forward prefix. */
   content: string;
   own: boolean;
+  /** The message's id, author and read mark, for the voice player's track and marks. */
+  messageId?: string;
+  author?: string;
+  read?: boolean;
   apiBase: string;
   token: string | null;
   renderMarkdown: (text: string) => string;
@@ -38,10 +43,17 @@ export function DmMessageBody(props: DmMessageBodyProps) {
   const poll = POLL_MARKER_RE.exec(content);
   if (poll && apiBase) return <PollCard pollId={poll[1] ?? ""} apiBase={apiBase} token={token} />;
   const voice = readVoiceBody(content);
-  if (voice) {
-    const src = isSafeUrl(voice.url, "link");
-    return src ? <audio className={styles.voice} controls preload="none" src={src} /> : null;
-  }
+  if (voice)
+    return (
+      <VoiceMessage
+        src={voice.url}
+        duration={voice.seconds}
+        id={props.messageId}
+        author={props.author}
+        isSelf={own}
+        isRead={props.read === true}
+      />
+    );
   const image = safeImageBody(content);
   if (image)
     return (

@@ -1,6 +1,7 @@
 import { AlertTriangle, Check, CheckCheck, Clock, CornerUpLeft, MoreHorizontal, Smile } from "lucide-react";
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
+import { VOICE_MARKER_OPENING } from "../../compose/voiceMessages/voiceMarker";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
@@ -81,7 +82,7 @@ export function DmMessageRow(props: DmMessageRowProps) {
 
   const showTime =
     props.timeText !== "" &&
-    !content.startsWith("![voice:") &&
+    !content.startsWith(VOICE_MARKER_OPENING) &&
     !POLL_MARKER_RE.test(content) &&
     !safeImageBody(content);
 
@@ -216,6 +217,9 @@ export function DmMessageRow(props: DmMessageRowProps) {
           <DmMessageBody
             content={content}
             own={own}
+            messageId={message.id}
+            author={message.from}
+            read={message.read === true}
             apiBase={props.apiBase}
             token={props.token}
             renderMarkdown={props.renderMarkdown}

@@ -1,8 +1,8 @@
+import { VOICE_MARKER_OPENING } from "../../compose/voiceMessages/voiceMarker";
 import { t } from "../../foundation/i18n/translate";
 import type { DmMessage } from "../data/dmTypes";
 
 // Read on the whole body, markers included: a reply or forward is not shared media.
-const VOICE_START = /^!\[voice:/;
 const IMAGE_START = /^!\[[^\]]*\]\(/;
 const IMAGE_ENTRY = /^!\[([^\]]*)\]\((https?:[^)]+)\)/;
 const FILE_START = /^\[[^\]]+\]\(https?:\/\//;
@@ -32,7 +32,7 @@ export interface SharedFileEntry {
 export function sharedMediaStatsOf(messages: readonly DmMessage[]): SharedMediaStats {
   const stats = { images: 0, files: 0, links: 0 };
   for (const { body } of messages) {
-    if (VOICE_START.test(body)) continue;
+    if (body.startsWith(VOICE_MARKER_OPENING)) continue;
     if (IMAGE_START.test(body)) stats.images += 1;
     else if (FILE_START.test(body)) stats.files += 1;
     else stats.links += body.match(WEB_ADDRESS)?.length ?? 0;
@@ -44,7 +44,7 @@ export function sharedMediaStatsOf(messages: readonly DmMessage[]): SharedMediaS
 export function sharedImageTilesOf(messages: readonly DmMessage[]): SharedImageTile[] {
   const tiles: SharedImageTile[] = [];
   for (const { id, body } of messages) {
-    if (VOICE_START.test(body)) continue;
+    if (body.startsWith(VOICE_MARKER_OPENING)) continue;
     const image = IMAGE_ENTRY.exec(body);
     if (image) tiles.push({ id, alt: image[1] ?? "", url: image[2] ?? "" });
   }
@@ -55,7 +55,7 @@ export function sharedImageTilesOf(messages: readonly DmMessage[]): SharedImageT
 export function sharedFilesOf(messages: readonly DmMessage[]): SharedFileEntry[] {
   const files: SharedFileEntry[] = [];
   for (const { id, body, created_at: sentAt } of messages) {
-    if (VOICE_START.test(body)) continue;
+    if (body.startsWith(VOICE_MARKER_OPENING)) continue;
     const image = IMAGE_ENTRY.exec(body);
     if (image) {
       files.push({ id, name: image[1] || t("previewPhoto"), url: image[2] ?? "", kind: "image", sentAt });

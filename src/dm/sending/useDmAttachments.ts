@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type RefObject } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { encodeBodyAddress } from "../../compose/uploads/messageBodies";
 import { useFileUpload } from "../../compose/uploads/useFileUpload";
+import { voiceMarker } from "../../compose/voiceMessages/voiceMarker";
 import { uploadWithProgress } from "../../foundation/http/uploadWithProgress";
 import { failureText } from "../data/directRequest";
 import type { PendingAttachment } from "../data/dmTypes";
@@ -57,7 +58,7 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
         const reply = await uploadWithProgress({ url: `${apiBase}/uploads`, file, token }).done;
         const url = isRecord(reply) && typeof reply.url === "string" ? reply.url : "";
         if (url === "") throw new Error("Upload failed");
-        const body = `![voice:${seconds}s](${encodeBodyAddress(apiBase + url)})`;
+        const body = voiceMarker(seconds, encodeBodyAddress(apiBase + url));
         voiceBody.current = body;
         setMsgBody(body);
       } catch (error) {
