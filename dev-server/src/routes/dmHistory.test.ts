@@ -111,6 +111,19 @@ describe("history", () => {
     expect((await alice("DELETE", path)).status).toBe(404);
   });
 
+  it("deletes a one-to-one chat from the user's side only, leaving groups and the peer's copy", async () => {
+    const { alice, bob, send, groupId } = setup();
+    await send(alice, "bob", "first");
+    await send(bob, "alice", "second");
+    await send(bob, `group:${groupId}`, "in the group");
+    expect((await alice("DELETE", "/dm/nobody")).status).toBe(404);
+    expect((await alice("DELETE", "/dm/bob")).status).toBe(204);
+    expect(bodies(await alice("GET", "/messages"))).toEqual(["in the group"]);
+    expect(bodies(await bob("GET", "/messages"))).toEqual(["in the group", "second", "first"]);
+    await send(bob, "alice", "after");
+    expect(bodies(await alice("GET", "/messages?peer=bob"))).toEqual(["after"]);
+  });
+
   it("clears a chat for the user alone, or for everyone", async () => {
     const { alice, bob, carol, send, eventsOf, groupId } = setup();
     await send(alice, "bob", "first");

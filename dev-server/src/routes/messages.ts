@@ -234,6 +234,17 @@ export const messagesFeature: Feature = {
       }
       return c.json({ ok: true, cleared: cleared.length });
     };
+    // Deleting a chat takes it off the user's own side; the peer keeps every message.
+    api.delete("/dm/:peer", (c) => {
+      const me = c.get("username");
+      const peer = c.req.param("peer");
+      if (!ctx.store.findUser(peer) || peer === me) fail(404, "no such chat");
+      const hidden = hiddenFor(ctx, me);
+      for (const record of messageStore(ctx))
+        if (!record.group_id && chatOf(record, me) === peer && chatMembers(ctx, record).includes(me))
+          hidden.add(record.id);
+      return c.body(null, 204);
+    });
     api.post("/messages/clear-history", clearHistory(false));
     api.post("/messages/clear-history-all", clearHistory(true));
 

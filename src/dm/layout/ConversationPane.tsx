@@ -1,13 +1,13 @@
-import { MessageCircle, Plus, Search } from "lucide-react";
+import { MessageCircle, Plus } from "lucide-react";
 import { useCallback, useRef } from "react";
 import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
-import { MobileHeader } from "../../foundation/widgets/MobileHeader";
 import { DmComposerBar } from "../composerBar/DmComposerBar";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
+import { NarrowChatTop, PinnedMessagesHost, WideChatHeader } from "../headers/ConversationHeaders";
 import { DmMessageList } from "../messages/DmMessageList";
 import { DmMessageMenu } from "../messages/DmMessageMenu";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
@@ -54,20 +54,6 @@ export function ConversationPane() {
     dm.setInChatSearchOpen(false);
     dm.setInChatSearchQ("");
   };
-  const toggleSearch = () => (dm.inChatSearchOpen ? closeSearch() : dm.setInChatSearchOpen(true));
-  const title = activePeer ?? activeGroup?.name ?? t("messages");
-  const searchButton = chatOpen ? (
-    <button
-      type="button"
-      className={styles.iconButton}
-      title={t("searchInChat")}
-      aria-label={t("searchInChat")}
-      aria-pressed={dm.inChatSearchOpen}
-      onClick={toggleSearch}
-    >
-      <Search size={16} aria-hidden />
-    </button>
-  ) : null;
 
   const typers = activePeer
     ? dm.typingByPeer[activePeer]
@@ -83,14 +69,7 @@ export function ConversationPane() {
 
   return (
     <section className={styles.pane}>
-      {isMobile ? (
-        <MobileHeader
-          title={title}
-          onBack={dm.handleMobileBack}
-          onTitleClick={chatOpen ? () => dm.setProfileOpen(true) : undefined}
-          actions={searchButton}
-        />
-      ) : null}
+      {isMobile ? <NarrowChatTop /> : null}
       {!chatOpen ? (
         <div className={styles.emptyState}>
           <span className={styles.emptyTile}>
@@ -104,12 +83,7 @@ export function ConversationPane() {
         </div>
       ) : (
         <div className={styles.chatColumn}>
-          {!isMobile && (activePeer || activeGroup) ? (
-            <header className={styles.chatHeader}>
-              <h2 className={styles.chatTitle}>{activePeer ?? activeGroup?.name}</h2>
-              {searchButton}
-            </header>
-          ) : null}
+          {!isMobile && !dm.inActiveWatchPanel ? <WideChatHeader /> : null}
           {isMobile && activeGroup ? (
             <GroupContextBanner
               name={activeGroup.name}
@@ -221,6 +195,7 @@ export function ConversationPane() {
           />
         </div>
       )}
+      <PinnedMessagesHost />
     </section>
   );
 }

@@ -1,0 +1,33 @@
+import { Users } from "lucide-react";
+import { t } from "../../foundation/i18n/translate";
+import type { DmGroup } from "../data/dmTypes";
+import { WatchButton } from "./HeaderButtons";
+import styles from "./Headers.module.css";
+
+export interface GroupChatHeaderProps {
+  activeGroup: DmGroup | null;
+  hasActiveWatchInThisChat: boolean;
+  onOpenWatchPicker: () => void;
+}
+
+/** The header of an open group on wide screens; nothing until the group's record is loaded. */
+export function GroupChatHeader({
+  activeGroup,
+  hasActiveWatchInThisChat,
+  onOpenWatchPicker,
+}: GroupChatHeaderProps) {
+  if (!activeGroup) return null;
+  return (
+    <header className={styles.header}>
+      <span className={styles.groupTile}>
+        <Users size={16} aria-hidden />
+      </span>
+      <span className={styles.names}>
+        <span className={styles.name}>{activeGroup.name}</span>
+        <span className={styles.status}>{`${activeGroup.members.length} ${t("members")}`}</span>
+      </span>
+      <span className={styles.spacer} />
+      <WatchButton active={hasActiveWatchInThisChat} onOpen={onOpenWatchPicker} />
+    </header>
+  );
+}
