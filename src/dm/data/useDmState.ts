@@ -278,7 +278,7 @@ export function useDmState(): DmContextValue {
     currentUsername: me,
     markAsRead,
     applyRemoteReaction: reactions.applyRemote,
-    refreshPins: pins.refresh,
+    applyPinsEvent: pins.onRealtimeEvent,
     refreshChatPrefs: chatPrefs.refresh,
     setMessages,
     setTypingByPeer,

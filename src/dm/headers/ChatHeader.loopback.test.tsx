@@ -26,6 +26,7 @@ beforeEach(() => {
   setLanguage("en");
   localStorage.clear();
   messageStore(qor.ctx).length = 0;
+  qor.ctx.store.feature("pins", () => ({ pins: new Map<string, unknown>() })).pins.clear();
   qor.faults.reset();
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -223,5 +224,30 @@ describe("the wide one-to-one header", () => {
     await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: t("unpin") }));
     expect(await within(screen.getByRole("dialog")).findByText(t("empty"))).toBeInTheDocument();
     expect(within(header()).queryByRole("button", { name: t("pinnedMessages") })).toBeNull();
+  });
+
+  it("follows a pin another member adds while the chat is open", async () => {
+    await say("bob", "alice", "pin this live");
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderChat();
+    await within(log()).findByText("pin this live");
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    const [message] = messageStore(qor.ctx);
+    await request(apiBase, qor.ctx.store.openSession("bob"), "POST", "/chat-pins", {
+      chat_key: "dm:alice:bob",
+      message_id: message!.id,
+      preview: "pin this live",
+      author: "bob",
+    });
+    const pinsButton = await within(header()).findByRole(
+      "button",
+      { name: t("pinnedMessages") },
+      { timeout: 3000 },
+    );
+    await user.click(pinsButton);
+    expect(await screen.findByRole("dialog", { name: t("pinnedMessages") })).toHaveTextContent(
+      "pin this live",
+    );
   });
 });

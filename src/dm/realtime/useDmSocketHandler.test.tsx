@@ -43,7 +43,7 @@ function setup({ peer = "bob" as string | null, ready = true } = {}) {
       currentUsername: "alice",
       markAsRead,
       applyRemoteReaction,
-      refreshPins: () => {},
+      applyPinsEvent: () => {},
       refreshChatPrefs: () => {},
       setMessages,
       setTypingByPeer,

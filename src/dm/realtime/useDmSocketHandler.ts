@@ -19,7 +19,8 @@ export interface DmSocketHandlerArgs {
   currentUsername: string;
   markAsRead: (key: string) => void;
   applyRemoteReaction: (messageId: string, emoji: string, added: boolean, mine: boolean) => void;
-  refreshPins: () => void;
+  /** The open chat's pins, which re-read on their own chat's change. */
+  applyPinsEvent: (event: RealtimeEvent) => void;
   refreshChatPrefs: () => void;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
   setTypingByPeer: Dispatch<SetStateAction<Record<string, boolean>>>;
@@ -33,7 +34,7 @@ const textOf = (value: unknown): string | null => (typeof value === "string" ? v
 export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeEvent) => void {
   const { activePeerRef, activeChatKeyRef, dmEncryptionRef, typingTimersRef, messagesRef } = args;
   const me = args.currentUsername;
-  const { markAsRead, applyRemoteReaction, refreshPins, refreshChatPrefs } = args;
+  const { markAsRead, applyRemoteReaction, applyPinsEvent, refreshChatPrefs } = args;
   const { setMessages, setTypingByPeer, setIncomingCallFrom, setLastWsEvent } = args;
   const seenLive = useRef(new Set<string>());
 
@@ -145,7 +146,7 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           return;
         }
         case "chat_pin_changed":
-          if (activeChatKeyRef.current !== null && event.chat_key === activeChatKeyRef.current) refreshPins();
+          applyPinsEvent(event);
           return;
         case "chat_prefs_changed":
           refreshChatPrefs();
@@ -168,7 +169,7 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       applyRemoteReaction,
       receiveMessage,
       receiveTyping,
-      refreshPins,
+      applyPinsEvent,
       refreshChatPrefs,
       setIncomingCallFrom,
       setLastWsEvent,

@@ -27,6 +27,8 @@ export interface ChatPinsState {
   pin: (messageId: string, preview: string, author: string) => void;
   unpin: (messageId: string) => void;
   refresh: () => void;
+  /** Re-reads on `chat_pin_changed` of the open chat. */
+  onRealtimeEvent: (event: { type: string; chat_key?: unknown }) => void;
 }
 
 export function useChatPins(args: {
@@ -34,7 +36,7 @@ export function useChatPins(args: {
   token: string | null;
   chatKey: string | null;
 }): ChatPinsState {
-  const { pins, pin, unpin, refresh } = useToolkitChatPins(args);
+  const { pins, pin, unpin, refresh, onRealtimeEvent } = useToolkitChatPins(args);
   const pinNow = useCallback(
     (messageId: string, preview: string, author: string) => void pin(messageId, preview, author),
     [pin],
@@ -42,8 +44,8 @@ export function useChatPins(args: {
   const unpinNow = useCallback((messageId: string) => void unpin(messageId), [unpin]);
   const refreshNow = useCallback(() => void refresh(), [refresh]);
   return useMemo(
-    () => ({ pins, pin: pinNow, unpin: unpinNow, refresh: refreshNow }),
-    [pins, pinNow, unpinNow, refreshNow],
+    () => ({ pins, pin: pinNow, unpin: unpinNow, refresh: refreshNow, onRealtimeEvent }),
+    [pins, pinNow, unpinNow, refreshNow, onRealtimeEvent],
   );
 }
 
