@@ -42,24 +42,28 @@ test("a call started from a one-to-one chat rings the peer, shows the call scree
 });
 
 /** A WAV file of silence, `seconds` long: short, and playable by Chromium without a codec. */
-function silentWav(seconds: number): Uint8Array {
+function silentWav(seconds: number): ArrayBuffer {
   const rate = 8000;
   const samples = rate * seconds;
-  const buffer = Buffer.alloc(44 + samples);
-  buffer.write("RIFF", 0);
-  buffer.writeUInt32LE(36 + samples, 4);
-  buffer.write("WAVEfmt ", 8);
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate, 28);
-  buffer.writeUInt16LE(1, 32);
-  buffer.writeUInt16LE(8, 34);
-  buffer.write("data", 36);
-  buffer.writeUInt32LE(samples, 40);
-  buffer.fill(128, 44);
-  return new Uint8Array(buffer);
+  const file = new ArrayBuffer(44 + samples);
+  const view = new DataView(file);
+  const text = (at: number, value: string) =>
+    [...value].forEach((character, index) => view.setUint8(at + index, character.charCodeAt(0)));
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples, true);
+  text(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, "data");
+  view.setUint32(40, samples, true);
+  // Unsigned 8-bit samples: 128 is silence.
+  new Uint8Array(file, 44).fill(128);
+  return file;
 }
 
 /** `from` uploads a recording and sends it to `to` as a voice message, as the composer would. */
