@@ -251,3 +251,35 @@ describe("the wide one-to-one header", () => {
     );
   });
 });
+
+describe("the narrow chat view", () => {
+  const width = window.innerWidth;
+  afterEach(() => {
+    window.innerWidth = width;
+  });
+
+  it("puts the selection toolbar in place of the header while messages are selected, and copies them", async () => {
+    await say("bob", "alice", "first to copy");
+    await say("bob", "alice", "second to copy");
+    signIn(qor, apiBase, "alice");
+    window.innerWidth = 500;
+    const user = userEvent.setup();
+    renderChat();
+    await within(log()).findByText("second to copy");
+    expect(within(header()).getByRole("button", { name: t("voiceCall") })).toBeInTheDocument();
+
+    for (const text of ["second to copy", "first to copy"]) {
+      await user.pointer({ keys: "[MouseRight]", target: within(log()).getByText(text) });
+      await user.click(await screen.findByRole("menuitem", { name: t("selectMsg") }));
+    }
+    const toolbar = await screen.findByRole("toolbar", { name: `2 ${t("selected")}` });
+    expect(screen.queryByRole("banner")).toBeNull();
+    await user.click(within(toolbar).getByRole("button", { name: t("copy") }));
+    // The clipboard is the one the user-event session puts in place.
+    await waitFor(async () =>
+      expect(await navigator.clipboard.readText()).toBe("first to copy\nsecond to copy"),
+    );
+    expect(await screen.findByRole("banner")).toHaveTextContent("bob");
+    expect(screen.queryByRole("toolbar")).toBeNull();
+  });
+});
