@@ -15,21 +15,30 @@ import { DeviceVerificationDialog } from "../crypto/DeviceVerificationDialog";
 import { useDm } from "../data/dmContext";
 import type { DmMessage } from "../data/dmTypes";
 import { fullPageNavigation } from "../history/useMentionPreview";
-import type { ForwardRecipient } from "../toolkit/toolkitSeams";
+import type { ChatPin, ForwardRecipient } from "../toolkit/toolkitSeams";
 import { ChatActionsSheet, InboxMenuSheet } from "./MobileSheets";
 import { ClearHistoryDialog } from "./ClearHistoryDialog";
 import { DmWatchDialogs } from "./DmWatchDialogs";
 import { RowMenu } from "./ChatRowMenus";
 import { deliverForward, planForward, randomBase36 } from "./forwarding";
 import { submitGroupPoll } from "./groupPoll";
+import { jumpToMessage } from "./jumpToMessage";
 import { MentionPreviewModal } from "./MentionPreviewModal";
 import { VaultNotePicker } from "./VaultNotePicker";
+
+export interface PinnedDialogWiring {
+  open: boolean;
+  onClose: () => void;
+  pins: ChatPin[];
+  onUnpin: (messageId: string) => void;
+  onNavigate: (messageId: string) => void;
+}
 
 export interface DmOverlaysProps {
   /** The friends, groups, invite and new-chat dialogs, drawn first. */
   peopleDialogs?: ReactNode;
-  /** The list of the chat's pinned messages. */
-  pinnedDialog?: ReactNode;
+  /** The list of the chat's pinned messages, given its wiring to the page. */
+  renderPinnedDialog?: (wiring: PinnedDialogWiring) => ReactNode;
   /** Starts leaving a group (with its own confirmation); without it no menu offers leaving. */
   onLeaveGroup?: (groupId: string, name: string) => void;
 }
@@ -41,7 +50,7 @@ const appendNew = (list: DmMessage[], added: readonly DmMessage[]) => {
 };
 
 /** Every dialog, sheet and menu of the messages screen, each shown from the page's state. */
-export function DmOverlays({ peopleDialogs, pinnedDialog, onLeaveGroup }: DmOverlaysProps) {
+export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: DmOverlaysProps) {
   const dm = useDm();
   const { setMessages, vaultLinks, emojiPicker } = dm;
   const appendMessages = useCallback(
@@ -208,7 +217,13 @@ export function DmOverlays({ peopleDialogs, pinnedDialog, onLeaveGroup }: DmOver
         position={emojiPicker.state.anchor ?? undefined}
         tabs={["emoji"]}
       />
-      {pinnedDialog}
+      {renderPinnedDialog?.({
+        open: dm.pinnedModalOpen,
+        onClose: () => dm.setPinnedModalOpen(false),
+        pins: dm.pins,
+        onUnpin: dm.unpinMessage,
+        onNavigate: jumpToMessage,
+      })}
       <ClearHistoryDialog
         open={clearTarget !== null}
         onChoose={(mode) => {
