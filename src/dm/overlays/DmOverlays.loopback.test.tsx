@@ -19,6 +19,7 @@ import { ConversationPane } from "../layout/ConversationPane";
 import { DmOverlays } from "./DmOverlays";
 import { submitGroupPoll } from "./groupPoll";
 import type { DmMessage } from "../data/dmTypes";
+import type { WatchSession } from "../watch/watchSession";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
 import { ApiError } from "../../foundation/http/errors";
 
@@ -296,5 +297,40 @@ describe("a group poll", () => {
     await expect(
       submitGroupPoll({ apiBase, token, groupId: null, request: poll, appendMessage: () => {} }),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe("the watch conflict", () => {
+  const conflict = (host: string): WatchSession => ({
+    id: "s-1",
+    chat_key: "dm:alice:bob",
+    source_type: "youtube",
+    source_url: "https://www.youtube.com/watch?v=abc",
+    source_meta: {},
+    host,
+    controllers: [],
+    participants: [host],
+    is_playing: false,
+    position_sec: 0,
+    last_event_at: "2027-01-01T09:00:00Z",
+    last_event_user: host,
+    ended_at: null,
+  });
+
+  it("joins the running session it names, and lets its own host replace it from the picker", async () => {
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen();
+    await waitFor(() => expect(page.currentUsername).toBe("alice"));
+    act(() => page.setWatchConflict(conflict("bob")));
+    const dialog = await screen.findByRole("dialog", { name: t("watchPartyConflictTitle") });
+    expect(within(dialog).queryByRole("button", { name: t("watchPartyConflictReplace") })).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: t("watchPartyConflictJoin") }));
+    expect(page.watchConflict).toBeNull();
+    await waitFor(() => expect(sent("POST", "/watch/s-1/join", false)).toHaveLength(1));
+
+    act(() => page.setWatchConflict(conflict("alice")));
+    await user.click(await screen.findByRole("button", { name: t("watchPartyConflictReplace") }));
+    expect([page.watchConflict, page.watchPickerOpen]).toEqual([null, true]);
   });
 });
