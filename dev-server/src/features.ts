@@ -19,6 +19,7 @@ import { nexusNodesFeature } from "./routes/nexusNodes.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { profilesFeature } from "./routes/profiles.ts";
+import { publicStatsFeature } from "./routes/publicStats.ts";
 import { searchFeature } from "./routes/search.ts";
 import { shellDataFeature } from "./routes/shellData.ts";
 import { socialFeature } from "./routes/social.ts";
@@ -37,6 +38,7 @@ import { watchFeature } from "./routes/watch.ts";
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
   statusFeature,
+  publicStatsFeature,
   // Before any /watch/:id route, which would take "oembed" for a session id.
   watchOembedFeature,
   watchFeature,

@@ -1,6 +1,5 @@
 import { MessageCircle, Plus } from "lucide-react";
 import { useCallback, useRef } from "react";
-import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { DmComposerBar } from "../composerBar/DmComposerBar";
@@ -9,13 +8,12 @@ import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
 import { NarrowChatTop, PinnedMessagesHost, WideChatHeader } from "../headers/ConversationHeaders";
 import { DmMessageList } from "../messages/DmMessageList";
-import { DmMessageMenu } from "../messages/DmMessageMenu";
+import { MessageMenuHost } from "../menus/MessageMenuHost";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
 import { placeMessageMenu } from "./placeMessageMenu";
 import styles from "./DmPageLayout.module.css";
 
 const ATTACH_ACCEPT = "image/*,.pdf,.doc,.docx,.txt,.md,.zip";
-const PIN_PREVIEW_LENGTH = 200;
 
 /** Whatever is open: the chat with its list and composer, or the empty state. */
 export function ConversationPane() {
@@ -65,7 +63,6 @@ export function ConversationPane() {
     : activeGroupId
       ? dm.hasMoreByPeer[`group:${activeGroupId}`] !== false
       : false;
-  const menuMessage = dm.menuMsg;
 
   return (
     <section className={styles.pane}>
@@ -122,26 +119,7 @@ export function ConversationPane() {
             onLoadOlder={() => void dm.loadOlder()}
             canLoadOlder={canLoadOlder}
             loadingOlder={dm.loadingOlder}
-            menuSlot={
-              menuMessage && dm.menuPosition ? (
-                <DmMessageMenu
-                  message={menuMessage}
-                  position={dm.menuPosition}
-                  own={menuMessage.from === dm.currentUsername}
-                  onReply={dm.replyToMessage}
-                  onEdit={dm.editMessage}
-                  onPin={(message) =>
-                    dm.pinMessage(message.id, message.body.slice(0, PIN_PREVIEW_LENGTH), message.from)
-                  }
-                  onDelete={(id) => void dm.deleteMessage(id)}
-                  onSelect={dm.toggleSelect}
-                  onClose={() => {
-                    setMenuMsg(null);
-                    setMenuPosition(null);
-                  }}
-                />
-              ) : null
-            }
+            menuSlot={<MessageMenuHost />}
           />
           <DmTypingIndicator typers={typers} />
           {dm.pendingAttachment ? (
@@ -170,16 +148,10 @@ export function ConversationPane() {
               apiBase={dm.apiBase}
               token={dm.token}
               hasPendingAttachment={dm.pendingAttachment !== null}
+              onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
+              onAttachVaultNote={() => dm.setVaultPickerOpen(true)}
             />
           </div>
-          <EmojiPicker
-            open={dm.emojiPicker.state.mode === "reaction"}
-            onClose={dm.emojiPicker.close}
-            onEmojiSelect={(native) => dm.emojiPicker.handleSelect({ native })}
-            onGifSelect={dm.emojiPicker.close}
-            position={dm.emojiPicker.state.anchor ?? undefined}
-            tabs={["emoji"]}
-          />
           <input
             ref={(node) => {
               fileInput.current = node;

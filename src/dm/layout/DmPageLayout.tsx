@@ -5,6 +5,7 @@ import { AppShell } from "../../shell/appShell/AppShell";
 import { useDm } from "../data/dmContext";
 import type { ListTab } from "../data/dmTypes";
 import { DmSidebar } from "../list/DmSidebar";
+import { DmOverlays } from "../overlays/DmOverlays";
 import { DmErrorBanner } from "./ChatBars";
 import { ConversationPane } from "./ConversationPane";
 import styles from "./DmPageLayout.module.css";
@@ -29,6 +30,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
+        <DmOverlays />
       </AppShell>
     );
 
@@ -39,6 +41,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
+        <DmOverlays />
       </AppShell>
     );
 
@@ -84,6 +87,7 @@ export function DmPageLayout() {
         {banner}
         <DmSidebar />
       </div>
+      <DmOverlays />
     </AppShell>
   );
 }
