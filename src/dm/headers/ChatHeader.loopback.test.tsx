@@ -1,19 +1,21 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter } from "react-router";
 import type { QorServer } from "../../../dev-server/src/app";
 import { messageStore } from "../../../dev-server/src/routes/messages";
-import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { initMutationQueue } from "../../foundation/queue/mutationQueue";
 import { setLanguage, t } from "../../foundation/i18n/translate";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { useDm } from "../data/dmContext";
 import { request, signIn, startInstance } from "../data/dmHarness.testing";
 import { DmProvider } from "../data/DmProvider";
+import { DmErrorBanner } from "../layout/ChatBars";
 import { ConversationPane } from "../layout/ConversationPane";
+import { DmOverlays, type PinnedDialogWiring } from "../overlays/DmOverlays";
+import { PinnedMessagesModal } from "./PinnedMessagesModal";
 
 let qor: QorServer;
 let apiBase = "";
@@ -38,22 +40,12 @@ afterEach(() => {
 const say = (from: string, to: string, body: string) =>
   request(apiBase, qor.ctx.store.openSession(from), "POST", "/messages", { to, body });
 
-/** The screen's confirmation and page error, as the screen's dialog host and banner show them. */
-function Overlays() {
-  const { confirmState, setConfirmState, error } = useDm();
-  return (
-    <>
-      {error ? <p role="alert">{error}</p> : null}
-      <ConfirmDialog
-        open={confirmState !== null}
-        title={confirmState?.title}
-        message={confirmState?.message}
-        confirmLabel={confirmState?.confirmLabel}
-        onConfirm={() => confirmState?.onConfirm()}
-        onCancel={() => setConfirmState(null)}
-      />
-    </>
-  );
+const renderPinnedDialog = (wiring: PinnedDialogWiring) => <PinnedMessagesModal {...wiring} />;
+
+/** The page error as the screen's banner shows it. */
+function Banner() {
+  const { error } = useDm();
+  return error ? <DmErrorBanner error={error} /> : null;
 }
 
 function renderChat(address = "/app/dm?peer=bob") {
@@ -61,8 +53,9 @@ function renderChat(address = "/app/dm?peer=bob") {
     <MemoryRouter initialEntries={[address]}>
       <VoiceCallProvider>
         <DmProvider>
+          <Banner />
           <ConversationPane />
-          <Overlays />
+          <DmOverlays renderPinnedDialog={renderPinnedDialog} />
         </DmProvider>
       </VoiceCallProvider>
     </MemoryRouter>,
@@ -262,16 +255,18 @@ describe("the narrow chat view", () => {
     await say("bob", "alice", "first to copy");
     await say("bob", "alice", "second to copy");
     signIn(qor, apiBase, "alice");
-    window.innerWidth = 500;
     const user = userEvent.setup();
     renderChat();
     await within(log()).findByText("second to copy");
-    expect(within(header()).getByRole("button", { name: t("voiceCall") })).toBeInTheDocument();
-
+    // Chosen with the wide menu, then the window narrows with the selection kept.
     for (const text of ["second to copy", "first to copy"]) {
       await user.pointer({ keys: "[MouseRight]", target: within(log()).getByText(text) });
       await user.click(await screen.findByRole("menuitem", { name: t("selectMsg") }));
     }
+    act(() => {
+      window.innerWidth = 500;
+      window.dispatchEvent(new Event("resize"));
+    });
     const toolbar = await screen.findByRole("toolbar", { name: `2 ${t("selected")}` });
     expect(screen.queryByRole("banner")).toBeNull();
     await user.click(within(toolbar).getByRole("button", { name: t("copy") }));
@@ -280,6 +275,7 @@ describe("the narrow chat view", () => {
       expect(await navigator.clipboard.readText()).toBe("first to copy\nsecond to copy"),
     );
     expect(await screen.findByRole("banner")).toHaveTextContent("bob");
+    expect(within(header()).getByRole("button", { name: t("voiceCall") })).toBeInTheDocument();
     expect(screen.queryByRole("toolbar")).toBeNull();
   });
 });

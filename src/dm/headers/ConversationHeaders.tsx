@@ -4,9 +4,7 @@ import type { DmContextValue } from "../data/dmContextValue";
 import { DmChatHeader } from "./DmChatHeader";
 import { withoutChat } from "./deleteChat";
 import { GroupChatHeader } from "./GroupChatHeader";
-import { jumpToMessage } from "./jumpToMessage";
 import { MobileChatHeader } from "./MobileChatHeader";
-import { PinnedMessagesModal } from "./PinnedMessagesModal";
 import { SelectionToolbar } from "./SelectionToolbar";
 
 /** Opens the in-chat search bar, or closes it and drops its query, so no hidden query narrows the list. */
@@ -114,20 +112,6 @@ export function NarrowChatTop() {
       inChatSearchOpen={dm.inChatSearchOpen}
       onToggleSearch={() => toggleInChatSearch(dm)}
       onOpenActions={() => dm.setChatMenuSheetOpen(true)}
-    />
-  );
-}
-
-/** The pinned messages dialog of the open chat; choosing a pin scrolls to its message when loaded. */
-export function PinnedMessagesHost() {
-  const dm = useDm();
-  return (
-    <PinnedMessagesModal
-      open={dm.pinnedModalOpen}
-      onClose={() => dm.setPinnedModalOpen(false)}
-      pins={dm.pins}
-      onUnpin={dm.unpinMessage}
-      onNavigate={(messageId) => jumpToMessage(messageId)}
     />
   );
 }

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../foundation/i18n/translate";
 import type { ChatPin } from "../toolkit/toolkitSeams";
-import { jumpToMessage, JUMP_MARK_MS } from "./jumpToMessage";
+import { jumpToMessage, JUMP_TINT_MS } from "../overlays/jumpToMessage";
 import { MobileChatHeader, type MobileChatHeaderProps } from "./MobileChatHeader";
 import { PinnedMessagesModal } from "./PinnedMessagesModal";
 
@@ -163,7 +163,7 @@ describe("jumping to a pinned message", () => {
     jumpToMessage("m1");
     expect(row.scrollIntoView).toHaveBeenCalledWith({ behavior: "smooth", block: "center" });
     expect(row.style.background).toBe("var(--qor-accent-mid)");
-    vi.advanceTimersByTime(JUMP_MARK_MS - 1);
+    vi.advanceTimersByTime(JUMP_TINT_MS - 1);
     expect(row.style.background).not.toBe("");
     vi.advanceTimersByTime(1);
     expect(row.style.background).toBe("");

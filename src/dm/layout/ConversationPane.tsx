@@ -6,7 +6,7 @@ import { DmComposerBar } from "../composerBar/DmComposerBar";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
-import { NarrowChatTop, PinnedMessagesHost, WideChatHeader } from "../headers/ConversationHeaders";
+import { NarrowChatTop, WideChatHeader } from "../headers/ConversationHeaders";
 import { DmMessageList } from "../messages/DmMessageList";
 import { MessageMenuHost } from "../menus/MessageMenuHost";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
@@ -167,7 +167,6 @@ export function ConversationPane() {
           />
         </div>
       )}
-      <PinnedMessagesHost />
     </section>
   );
 }

@@ -4,8 +4,9 @@ import { MobileHeader } from "../../foundation/widgets/MobileHeader";
 import { AppShell } from "../../shell/appShell/AppShell";
 import { useDm } from "../data/dmContext";
 import type { ListTab } from "../data/dmTypes";
+import { PinnedMessagesModal } from "../headers/PinnedMessagesModal";
 import { DmSidebar } from "../list/DmSidebar";
-import { DmOverlays } from "../overlays/DmOverlays";
+import { DmOverlays, type PinnedDialogWiring } from "../overlays/DmOverlays";
 import { DmErrorBanner } from "./ChatBars";
 import { ConversationPane } from "./ConversationPane";
 import styles from "./DmPageLayout.module.css";
@@ -17,6 +18,8 @@ const LIST_TITLES: Record<ListTab, TranslationKey> = {
   favorites: "favorites",
   chats: "messages",
 };
+
+const renderPinnedDialog = (wiring: PinnedDialogWiring) => <PinnedMessagesModal {...wiring} />;
 
 /** The messages screen: the chat list and the open chat, side by side or one at a time. */
 export function DmPageLayout() {
@@ -30,7 +33,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
-        <DmOverlays />
+        <DmOverlays renderPinnedDialog={renderPinnedDialog} />
       </AppShell>
     );
 
@@ -41,7 +44,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
-        <DmOverlays />
+        <DmOverlays renderPinnedDialog={renderPinnedDialog} />
       </AppShell>
     );
 
@@ -87,7 +90,7 @@ export function DmPageLayout() {
         {banner}
         <DmSidebar />
       </div>
-      <DmOverlays />
+      <DmOverlays renderPinnedDialog={renderPinnedDialog} />
     </AppShell>
   );
 }
