@@ -37,7 +37,7 @@ import { useChannelReactions } from "../messages/useChannelReactions";
 import { useNexusChatMessages, type ForwardedMessage } from "../messages/useNexusChatMessages";
 import { useNexusMessageSend } from "../messages/useNexusMessageSend";
 import { useChatPins } from "../../compose/pins/useChatPins";
-import { useReactionPicker, type ReactionPickerMode } from "../neighbours/useReactionPicker";
+import { useReactionPicker, type ReactionPickerMode } from "./toolkitSeams";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
 import { isDenied, nodePayloadOf, type RoleOverrideValue } from "../nexusTypes";
