@@ -9,6 +9,7 @@ import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
 import { DmMessageList } from "../messages/DmMessageList";
+import { ChatInfoPanel } from "../info/ChatInfoPanel";
 import { DmMessageMenu } from "../messages/DmMessageMenu";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
 import { placeMessageMenu } from "./placeMessageMenu";
@@ -82,7 +83,7 @@ export function ConversationPane() {
   const menuMessage = dm.menuMsg;
 
   return (
-    <section className={styles.pane}>
+    <section className={isMobile ? styles.pane : `${styles.pane} ${styles.paneWide}`}>
       {isMobile ? (
         <MobileHeader
           title={title}
@@ -106,7 +107,17 @@ export function ConversationPane() {
         <div className={styles.chatColumn}>
           {!isMobile && (activePeer || activeGroup) ? (
             <header className={styles.chatHeader}>
-              <h2 className={styles.chatTitle}>{activePeer ?? activeGroup?.name}</h2>
+              <h2 className={styles.chatTitle}>
+                <button
+                  type="button"
+                  className={styles.titleButton}
+                  title={t("showProfile")}
+                  aria-pressed={dm.profileOpen}
+                  onClick={() => dm.setProfileOpen(!dm.profileOpen)}
+                >
+                  {activePeer ?? activeGroup?.name}
+                </button>
+              </h2>
               {searchButton}
             </header>
           ) : null}
@@ -221,6 +232,7 @@ export function ConversationPane() {
           />
         </div>
       )}
+      {chatOpen ? <ChatInfoPanel /> : null}
     </section>
   );
 }

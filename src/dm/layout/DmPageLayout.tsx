@@ -5,6 +5,7 @@ import { AppShell } from "../../shell/appShell/AppShell";
 import { useDm } from "../data/dmContext";
 import type { ListTab } from "../data/dmTypes";
 import { DmSidebar } from "../list/DmSidebar";
+import { DmPeopleDialogs } from "../people/dialogs/DmPeopleDialogs";
 import { DmErrorBanner } from "./ChatBars";
 import { ConversationPane } from "./ConversationPane";
 import styles from "./DmPageLayout.module.css";
@@ -19,6 +20,16 @@ const LIST_TITLES: Record<ListTab, TranslationKey> = {
 
 /** The messages screen: the chat list and the open chat, side by side or one at a time. */
 export function DmPageLayout() {
+  // The dialogs sit outside the frame, so switching between the narrow views keeps them as they are.
+  return (
+    <>
+      <DmPageFrame />
+      <DmPeopleDialogs />
+    </>
+  );
+}
+
+function DmPageFrame() {
   const dm = useDm();
   const banner = dm.error ? <DmErrorBanner error={dm.error} /> : null;
 
