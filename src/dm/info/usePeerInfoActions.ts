@@ -31,7 +31,11 @@ export function usePeerInfoActions(args: PeerInfoActionsArgs): PeerInfoActions {
       try {
         await deleteJson(apiBase, `/social/friends/${encodeURIComponent(peer)}`, token);
       } catch (error) {
-        // The server's lists say whether the friendship survived the failure.
+        // Most failures never reached the server: the friend comes back at once, and the
+        // server's lists then say whether the friendship survived.
+        setFriends((current) =>
+          current.friends.includes(peer) ? current : { ...current, friends: [...current.friends, peer] },
+        );
         void refreshFriends();
         if (!isAuthRedirect(error)) setError(failureText(error));
       }
