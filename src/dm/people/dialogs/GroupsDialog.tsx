@@ -1,5 +1,5 @@
 import { Check, X } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal } from "../../../foundation/dialogs/Modal";
 import { PrimaryButton } from "../../../foundation/dialogs/ModalButtons";
 import { modalStyles } from "../../../foundation/dialogs/modalStyles";
@@ -9,6 +9,9 @@ import { GroupRow } from "./GroupRow";
 import styles from "./PeopleDialogs.module.css";
 
 type GroupsTab = "list" | "create";
+
+// After the frame's own focus move, which lands on the first control.
+const NAME_FOCUS_DELAY_MS = 30;
 
 export interface GroupsDialogProps {
   open: boolean;
@@ -30,6 +33,12 @@ export function GroupsDialog(props: GroupsDialogProps) {
   const { onToggleMember, onCreateGroup, onSelectGroup, activeGroupId } = props;
   // Kept while the dialog is closed: it opens again on the tab it was left on.
   const [tab, setTab] = useState<GroupsTab>("list");
+  const nameRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!open || tab !== "create") return;
+    const timer = setTimeout(() => nameRef.current?.focus(), NAME_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [open, tab]);
 
   const list =
     groups.length === 0 ? (
@@ -59,7 +68,7 @@ export function GroupsDialog(props: GroupsDialogProps) {
           className={modalStyles.input}
           value={groupName}
           placeholder={t("groupName")}
-          autoFocus
+          ref={nameRef}
           onChange={(event) => onGroupNameChange(event.target.value)}
         />
       </label>
