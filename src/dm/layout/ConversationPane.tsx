@@ -8,6 +8,7 @@ import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
 import { DmMessageList } from "../messages/DmMessageList";
+import { ChatInfoPanel } from "../info/ChatInfoPanel";
 import { MessageMenuHost } from "../menus/MessageMenuHost";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
 import { placeMessageMenu } from "./placeMessageMenu";
@@ -79,7 +80,7 @@ export function ConversationPane() {
       : false;
 
   return (
-    <section className={styles.pane}>
+    <section className={isMobile ? styles.pane : `${styles.pane} ${styles.paneWide}`}>
       {isMobile ? (
         <MobileHeader
           title={title}
@@ -103,7 +104,17 @@ export function ConversationPane() {
         <div className={styles.chatColumn}>
           {!isMobile && (activePeer || activeGroup) ? (
             <header className={styles.chatHeader}>
-              <h2 className={styles.chatTitle}>{activePeer ?? activeGroup?.name}</h2>
+              <h2 className={styles.chatTitle}>
+                <button
+                  type="button"
+                  className={styles.titleButton}
+                  title={t("showProfile")}
+                  aria-pressed={dm.profileOpen}
+                  onClick={() => dm.setProfileOpen(!dm.profileOpen)}
+                >
+                  {activePeer ?? activeGroup?.name}
+                </button>
+              </h2>
               {searchButton}
             </header>
           ) : null}
@@ -193,6 +204,7 @@ export function ConversationPane() {
           />
         </div>
       )}
+      {chatOpen ? <ChatInfoPanel /> : null}
     </section>
   );
 }

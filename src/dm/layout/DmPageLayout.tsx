@@ -6,6 +6,8 @@ import { useDm } from "../data/dmContext";
 import type { ListTab } from "../data/dmTypes";
 import { DmSidebar } from "../list/DmSidebar";
 import { DmOverlays } from "../overlays/DmOverlays";
+import { DmPeopleDialogs } from "../people/dialogs/DmPeopleDialogs";
+import { useDmGroupMembership } from "../people/dialogs/useDmGroupMembership";
 import { DmErrorBanner } from "./ChatBars";
 import { ConversationPane } from "./ConversationPane";
 import styles from "./DmPageLayout.module.css";
@@ -20,7 +22,18 @@ const LIST_TITLES: Record<ListTab, TranslationKey> = {
 
 /** The messages screen: the chat list and the open chat, side by side or one at a time. */
 export function DmPageLayout() {
+  // The dialogs sit outside the frame, so switching between the narrow views keeps them as they are.
+  return (
+    <>
+      <DmPageFrame />
+      <DmPeopleDialogs />
+    </>
+  );
+}
+
+function DmPageFrame() {
   const dm = useDm();
+  const { startLeaveGroup } = useDmGroupMembership();
   const banner = dm.error ? <DmErrorBanner error={dm.error} /> : null;
 
   if (!dm.isMobile)
@@ -30,7 +43,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
-        <DmOverlays />
+        <DmOverlays onLeaveGroup={startLeaveGroup} />
       </AppShell>
     );
 
@@ -41,7 +54,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
-        <DmOverlays />
+        <DmOverlays onLeaveGroup={startLeaveGroup} />
       </AppShell>
     );
 
@@ -87,7 +100,7 @@ export function DmPageLayout() {
         {banner}
         <DmSidebar />
       </div>
-      <DmOverlays />
+      <DmOverlays onLeaveGroup={startLeaveGroup} />
     </AppShell>
   );
 }
