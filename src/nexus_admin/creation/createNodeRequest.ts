@@ -11,6 +11,17 @@ export interface NodePlacement {
 }
 
 /**
+ * The parent a new channel goes under: the category chosen in the form (the first one of that
+ * title), else the node the dialog was opened for.
+ */
+export function chosenParentId(nexus: Nexus, categoryTitle: string, openedFor: string | null): string | null {
+  if (categoryTitle === "") return openedFor;
+  for (const node of nexus.nodes.values())
+    if (node.type === "category" && node.title === categoryTitle) return node.id;
+  return openedFor;
+}
+
+/**
  * The placement of a node of this kind under the parent it was asked for. Categories always
  * go to the root; a parent missing from the nexus counts as none.
  */

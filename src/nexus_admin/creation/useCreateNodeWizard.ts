@@ -6,7 +6,13 @@ import type { CreatableNodeKind, CreateNodeDraft } from "../../nexus/admin/admin
 import type { ChangeNexus } from "../../nexus/tree/useNexusData";
 import { apiPath, failureText } from "../../nexus/messages/plainRequest";
 import { isDenied, type Nexus, type NexusNode, type NodePermissionMap } from "../../nexus/nexusTypes";
-import { createdNode, createNodeRequest, placeNewNode, withCreatedNode } from "./createNodeRequest";
+import {
+  chosenParentId,
+  createdNode,
+  createNodeRequest,
+  placeNewNode,
+  withCreatedNode,
+} from "./createNodeRequest";
 
 export type CreateNodeStep = "picker" | "form";
 
@@ -79,7 +85,8 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
     const title = createNodeDraft.title.trim();
     if (!nexus || title === "") return;
     const kind = createNodeType;
-    const placement = placeNewNode(nexus, kind, createNodeParentId, getMaxDepth);
+    const parentId = chosenParentId(nexus, createNodeDraft.category, createNodeParentId);
+    const placement = placeNewNode(nexus, kind, parentId, getMaxDepth);
     if (placement.depth > placement.maxDepth) {
       onError(`Максимальная вложенность: ${placement.maxDepth}.`);
       return;

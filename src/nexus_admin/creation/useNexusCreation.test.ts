@@ -271,6 +271,22 @@ describe("creating a node", () => {
     expect(result.current.selectedNodeId).toBe(NEW_ID);
   });
 
+  it("puts a channel into the category chosen in the form", async () => {
+    const bodies = answerCreate();
+    const { result } = setup();
+    act(() => result.current.creation.addChatNode(null, "voice"));
+    act(() =>
+      result.current.creation.setCreateNodeDraft({
+        ...result.current.creation.createNodeDraft,
+        title: "room",
+        category: "cat",
+      }),
+    );
+    await act(() => result.current.creation.submitCreateNode());
+    expect(bodies[0]).toMatchObject({ parent_id: "cat", depth: 1, node_type: "voice" });
+    expect(result.current.selectedNexus?.nodes.get("cat")!.children).toEqual(["c1", NEW_ID]);
+  });
+
   it.each([
     ["a depth past the limit", { maxDepth: 0 }, "Максимальная вложенность: 0.", NEXUS_ID],
     ["a nexus the server does not know yet", {}, "Узел должен создаваться через API", "local-nexus"],
