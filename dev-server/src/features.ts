@@ -12,6 +12,7 @@ import { notificationsFeature } from "./routes/notifications.ts";
 import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
 import { chatReactionsFeature } from "./routes/chatReactions.ts";
+import { nexusAdminNodesFeature } from "./routes/nexusAdminNodes.ts";
 import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { nexusFeature } from "./routes/nexus.ts";
 import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
@@ -66,6 +67,7 @@ export const features: Feature[] = [
   nexusDirectoryFeature,
   nexusFeature,
   nexusNodesFeature,
+  nexusAdminNodesFeature,
   nexusMessagesFeature,
   feedFeature,
   // After the communities, whose seeded records the notifications link to.

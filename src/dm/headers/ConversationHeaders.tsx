@@ -32,6 +32,7 @@ export function WideChatHeader() {
     [setMessages, setActivePeer, currentUsername],
   );
   const openWatchPicker = () => dm.setWatchPickerOpen(true);
+  const toggleProfile = () => dm.setProfileOpen(!dm.profileOpen);
 
   if (!activePeer)
     return (
@@ -39,6 +40,8 @@ export function WideChatHeader() {
         activeGroup={dm.activeGroup}
         hasActiveWatchInThisChat={dm.hasActiveWatchInThisChat}
         onOpenWatchPicker={openWatchPicker}
+        onToggleProfile={toggleProfile}
+        profileOpen={dm.profileOpen}
       />
     );
   return (
@@ -55,10 +58,11 @@ export function WideChatHeader() {
       hasActiveWatchInThisChat={dm.hasActiveWatchInThisChat}
       inChatSearchOpen={dm.inChatSearchOpen}
       chatMenuOpen={dm.chatMenuOpen}
+      profileOpen={dm.profileOpen}
       filtered={dm.filtered}
       apiBase={dm.apiBase}
       token={dm.token}
-      onToggleProfile={() => dm.setProfileOpen(!dm.profileOpen)}
+      onToggleProfile={toggleProfile}
       onVerifyDevice={() => dm.setVerifyDeviceOpen(true)}
       onOpenPins={() => dm.setPinnedModalOpen(true)}
       onStartCall={() => void dm.handleStartCall()}

@@ -32,6 +32,7 @@ export interface DmChatHeaderProps {
   hasActiveWatchInThisChat: boolean;
   inChatSearchOpen: boolean;
   chatMenuOpen: boolean;
+  profileOpen: boolean;
   /** The pane's current list, which the export writes. */
   filtered: readonly DmMessage[];
   apiBase: string;
@@ -72,6 +73,8 @@ export function DmChatHeader(props: DmChatHeaderProps) {
         type="button"
         className={styles.identity}
         title={t("showProfile")}
+        aria-label={peer}
+        aria-pressed={props.profileOpen}
         onClick={props.onToggleProfile}
       >
         <Avatar src={props.avatarByUser[peer] ?? null} alt={peer} isOnline={online} size={32} />

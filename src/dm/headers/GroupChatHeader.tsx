@@ -8,6 +8,9 @@ export interface GroupChatHeaderProps {
   activeGroup: DmGroup | null;
   hasActiveWatchInThisChat: boolean;
   onOpenWatchPicker: () => void;
+  /** Flips the group's info panel; the group has no other way to it on wide screens. */
+  onToggleProfile: () => void;
+  profileOpen: boolean;
 }
 
 /** The header of an open group on wide screens; nothing until the group's record is loaded. */
@@ -15,18 +18,28 @@ export function GroupChatHeader({
   activeGroup,
   hasActiveWatchInThisChat,
   onOpenWatchPicker,
+  onToggleProfile,
+  profileOpen,
 }: GroupChatHeaderProps) {
   if (!activeGroup) return null;
   return (
     <header className={styles.header}>
-      <span className={styles.groupTile}>
-        <Users size={16} aria-hidden />
-      </span>
-      <span className={styles.names}>
-        <span className={styles.name}>{activeGroup.name}</span>
-        <span className={styles.status}>{`${activeGroup.members.length} ${t("members")}`}</span>
-      </span>
-      <span className={styles.spacer} />
+      <button
+        type="button"
+        className={styles.identity}
+        title={t("showProfile")}
+        aria-label={activeGroup.name}
+        aria-pressed={profileOpen}
+        onClick={onToggleProfile}
+      >
+        <span className={styles.groupTile}>
+          <Users size={16} aria-hidden />
+        </span>
+        <span className={styles.names}>
+          <span className={styles.name}>{activeGroup.name}</span>
+          <span className={styles.status}>{`${activeGroup.members.length} ${t("members")}`}</span>
+        </span>
+      </button>
       <WatchButton active={hasActiveWatchInThisChat} onOpen={onOpenWatchPicker} />
     </header>
   );

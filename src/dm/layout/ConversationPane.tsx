@@ -8,6 +8,7 @@ import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
 import { NarrowChatTop, WideChatHeader } from "../headers/ConversationHeaders";
 import { DmMessageList } from "../messages/DmMessageList";
+import { ChatInfoPanel } from "../info/ChatInfoPanel";
 import { MessageMenuHost } from "../menus/MessageMenuHost";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
 import { placeMessageMenu } from "./placeMessageMenu";
@@ -65,7 +66,7 @@ export function ConversationPane() {
       : false;
 
   return (
-    <section className={styles.pane}>
+    <section className={isMobile ? styles.pane : `${styles.pane} ${styles.paneWide}`}>
       {isMobile ? <NarrowChatTop /> : null}
       {!chatOpen ? (
         <div className={styles.emptyState}>
@@ -167,6 +168,7 @@ export function ConversationPane() {
           />
         </div>
       )}
+      {chatOpen ? <ChatInfoPanel /> : null}
     </section>
   );
 }

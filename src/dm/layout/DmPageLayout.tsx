@@ -7,6 +7,8 @@ import type { ListTab } from "../data/dmTypes";
 import { PinnedMessagesModal } from "../headers/PinnedMessagesModal";
 import { DmSidebar } from "../list/DmSidebar";
 import { DmOverlays, type PinnedDialogWiring } from "../overlays/DmOverlays";
+import { DmPeopleDialogs } from "../people/dialogs/DmPeopleDialogs";
+import { useDmGroupMembership } from "../people/dialogs/useDmGroupMembership";
 import { DmErrorBanner } from "./ChatBars";
 import { ConversationPane } from "./ConversationPane";
 import styles from "./DmPageLayout.module.css";
@@ -23,7 +25,18 @@ const renderPinnedDialog = (wiring: PinnedDialogWiring) => <PinnedMessagesModal 
 
 /** The messages screen: the chat list and the open chat, side by side or one at a time. */
 export function DmPageLayout() {
+  // The dialogs sit outside the frame, so switching between the narrow views keeps them as they are.
+  return (
+    <>
+      <DmPageFrame />
+      <DmPeopleDialogs />
+    </>
+  );
+}
+
+function DmPageFrame() {
   const dm = useDm();
+  const { startLeaveGroup } = useDmGroupMembership();
   const banner = dm.error ? <DmErrorBanner error={dm.error} /> : null;
 
   if (!dm.isMobile)
@@ -33,7 +46,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
-        <DmOverlays renderPinnedDialog={renderPinnedDialog} />
+        <DmOverlays onLeaveGroup={startLeaveGroup} renderPinnedDialog={renderPinnedDialog} />
       </AppShell>
     );
 
@@ -44,7 +57,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
-        <DmOverlays renderPinnedDialog={renderPinnedDialog} />
+        <DmOverlays onLeaveGroup={startLeaveGroup} renderPinnedDialog={renderPinnedDialog} />
       </AppShell>
     );
 
@@ -90,7 +103,7 @@ export function DmPageLayout() {
         {banner}
         <DmSidebar />
       </div>
-      <DmOverlays renderPinnedDialog={renderPinnedDialog} />
+      <DmOverlays onLeaveGroup={startLeaveGroup} renderPinnedDialog={renderPinnedDialog} />
     </AppShell>
   );
 }
