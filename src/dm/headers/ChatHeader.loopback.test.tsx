@@ -28,7 +28,8 @@ beforeEach(() => {
   setLanguage("en");
   localStorage.clear();
   messageStore(qor.ctx).length = 0;
-  qor.ctx.store.feature("pins", () => ({ pins: new Map<string, unknown>() })).pins.clear();
+  // Pins outlive a test on the shared instance; each test starts without any.
+  qor.ctx.store.feature("pins", () => ({ pins: new Map<string, unknown>(), seen: new Map() })).pins.clear();
   qor.faults.reset();
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -242,6 +243,40 @@ describe("the wide one-to-one header", () => {
     expect(await screen.findByRole("dialog", { name: t("pinnedMessages") })).toHaveTextContent(
       "pin this live",
     );
+  });
+});
+
+describe("exporting from the group's info panel on a phone", () => {
+  const width = window.innerWidth;
+  afterEach(() => {
+    window.innerWidth = width;
+  });
+
+  it("writes the group's file, named for its id, with its messages", async () => {
+    window.innerWidth = 500;
+    const token = signIn(qor, apiBase, "alice");
+    const group = (await request(apiBase, token, "POST", "/social/groups", {
+      name: "Climbers",
+      members: ["bob"],
+    })) as { id: string };
+    await say("bob", `group:${group.id}`, "rope check");
+    const downloads = catchDownloads();
+    const user = userEvent.setup();
+    renderChat(`/app/dm?group=${encodeURIComponent(group.id)}`);
+    await within(log()).findByText("rope check");
+
+    await user.click(
+      await within(await screen.findByRole("banner")).findByRole("button", { name: "Climbers" }),
+    );
+    const panel = await screen.findByRole("complementary");
+    await user.click(within(panel).getByRole("button", { name: t("moreActions") }));
+    await user.click(await screen.findByRole("button", { name: t("profileMenuExport") }));
+
+    expect(downloads.names).toEqual([expect.stringMatching(new RegExp(`^group-${group.id}-\\d+\\.json$`))]);
+    const file = (await downloads.read(0)) as unknown as Record<string, unknown>;
+    expect(Object.keys(file)).toEqual(["group_id", "exported_at", "messages"]);
+    expect(file.group_id).toBe(group.id);
+    expect((file.messages as Array<{ body: string }>).map((message) => message.body)).toEqual(["rope check"]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
 import { useDm } from "../data/dmContext";
 import type { DmContextValue } from "../data/dmContextValue";
+import { exportChatHistory } from "./chatExport";
 import { DmChatHeader } from "./DmChatHeader";
 import { withoutChat } from "./deleteChat";
 import { GroupChatHeader } from "./GroupChatHeader";
@@ -13,6 +14,16 @@ function toggleInChatSearch(dm: DmContextValue) {
     dm.setInChatSearchOpen(false);
     dm.setInChatSearchQ("");
   } else dm.setInChatSearchOpen(true);
+}
+
+/** Writes the open chat's export file from the pane's current list, as the info panels offer it. */
+export function exportOpenChat(dm: DmContextValue) {
+  const target = dm.activePeer
+    ? { peer: dm.activePeer }
+    : dm.activeGroupId
+      ? { groupId: dm.activeGroupId }
+      : null;
+  if (target) exportChatHistory(target, dm.filtered, dm.setError);
 }
 
 /** The wide header of the open chat: the one-to-one header, or the group's. */

@@ -6,7 +6,7 @@ import { DmComposerBar } from "../composerBar/DmComposerBar";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
-import { NarrowChatTop, WideChatHeader } from "../headers/ConversationHeaders";
+import { exportOpenChat, NarrowChatTop, WideChatHeader } from "../headers/ConversationHeaders";
 import { DmMessageList } from "../messages/DmMessageList";
 import { ChatInfoPanel } from "../info/ChatInfoPanel";
 import { MessageMenuHost } from "../menus/MessageMenuHost";
@@ -168,7 +168,7 @@ export function ConversationPane() {
           />
         </div>
       )}
-      {chatOpen ? <ChatInfoPanel /> : null}
+      {chatOpen ? <ChatInfoPanel onExport={() => exportOpenChat(dm)} /> : null}
     </section>
   );
 }
