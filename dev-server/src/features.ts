@@ -16,6 +16,7 @@ import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { nexusFeature } from "./routes/nexus.ts";
 import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
 import { nexusNodesFeature } from "./routes/nexusNodes.ts";
+import { nexusRolesFeature } from "./routes/nexusRoles.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { profilesFeature } from "./routes/profiles.ts";
@@ -64,6 +65,7 @@ export const features: Feature[] = [
   nexusDirectoryFeature,
   nexusFeature,
   nexusNodesFeature,
+  nexusRolesFeature,
   nexusMessagesFeature,
   feedFeature,
   // After the communities, whose seeded records the notifications link to.
