@@ -29,7 +29,8 @@ export interface NexusRolesState {
   /** Creates a role from the creation draft, or from the draft given, which becomes the creation draft. */
   submitRole: (draft?: RoleDraft) => Promise<NexusRole | undefined>;
   startEditRole: (role: NexusRole) => void;
-  saveRoleEdit: () => Promise<void>;
+  /** Writes the edit draft, or the draft given (one the editor left with changes still waiting). */
+  saveRoleEdit: (draft?: RoleDraft) => Promise<void>;
   deleteRole: (roleId: string) => Promise<void>;
   /** Non-default role ids from the highest rank to the lowest. */
   reorderRoles: (roleIds: readonly string[]) => Promise<void>;
@@ -139,27 +140,30 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
     });
   }, []);
 
-  const saveRoleEdit = useCallback(async () => {
-    const draft = latest.current.roleEdit;
-    if (!token || !nexusId || !draft?.id) return;
-    const roleId = draft.id;
-    const fields = {
-      name: draft.name,
-      color: draft.color,
-      hoist: draft.hoist,
-      mentionable: draft.mentionable,
-      permissions: [...draft.permissions],
-    };
-    try {
-      await putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), fields, token);
-    } catch (error) {
-      report(error, "errorSaveRole");
-      return;
-    }
-    updateRoles(nexusId, (current) =>
-      current.map((role) => (role.id === roleId ? { ...role, ...fields } : role)),
-    );
-  }, [apiBase, token, nexusId, updateRoles, report]);
+  const saveRoleEdit = useCallback(
+    async (given?: RoleDraft) => {
+      const draft = given ?? latest.current.roleEdit;
+      if (!token || !nexusId || !draft?.id) return;
+      const roleId = draft.id;
+      const fields = {
+        name: draft.name,
+        color: draft.color,
+        hoist: draft.hoist,
+        mentionable: draft.mentionable,
+        permissions: [...draft.permissions],
+      };
+      try {
+        await putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), fields, token);
+      } catch (error) {
+        report(error, "errorSaveRole");
+        return;
+      }
+      updateRoles(nexusId, (current) =>
+        current.map((role) => (role.id === roleId ? { ...role, ...fields } : role)),
+      );
+    },
+    [apiBase, token, nexusId, updateRoles, report],
+  );
 
   const deleteRole = useCallback(
     async (roleId: string) => {
