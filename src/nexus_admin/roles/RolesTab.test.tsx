@@ -51,8 +51,12 @@ const member = (username: string, roles: string[] = []): NexusMember => ({
 });
 
 function mount(roles: NexusRole[], members: NexusMember[] = []) {
+  const loads = { count: 0 };
   server.use(
-    http.get(`${BASE}/nexuses/n1/roles`, () => HttpResponse.json(roles)),
+    http.get(`${BASE}/nexuses/n1/roles`, () => {
+      loads.count += 1;
+      return HttpResponse.json(roles);
+    }),
     http.post(`${BASE}/nexuses/n1/roles`, async ({ request }) =>
       HttpResponse.json({ ...role("new", 0), ...((await request.json()) as object) }, { status: 201 }),
     ),
@@ -61,16 +65,11 @@ function mount(roles: NexusRole[], members: NexusMember[] = []) {
     http.post(`${BASE}/nexuses/n1/roles/:role/:action`, () => HttpResponse.json({})),
   );
   const onError = vi.fn();
-  render(
-    <RolesTab
-      apiBase={BASE}
-      token="tok"
-      selectedNexus={{ id: "n1", owner: "olga" } as Nexus}
-      nexusMembers={members}
-      onError={onError}
-    />,
+  const tab = (nexus: Nexus) => (
+    <RolesTab apiBase={BASE} token="tok" selectedNexus={nexus} nexusMembers={members} onError={onError} />
   );
-  return onError;
+  const { rerender } = render(tab({ id: "n1", owner: "olga" } as Nexus));
+  return { onError, loads, replaceNexus: () => rerender(tab({ id: "n1", owner: "olga" } as Nexus)) };
 }
 
 const rowNames = () =>
@@ -209,6 +208,26 @@ describe("the role editor", () => {
     await waitFor(() =>
       expect(writes[1]).toMatchObject({ path: "/roles/A/unassign", body: { username: "holder" } }),
     );
+  });
+
+  it("writes changes still waiting at once when another role is opened", async () => {
+    mount([everyone, role("A", 2), role("B", 1)]);
+    await openRole("A");
+    const name = screen.getByRole("textbox", { name: "Название" });
+    await userEvent.clear(name);
+    await userEvent.type(name, "Alpha");
+    await openRole("B");
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]).toMatchObject({ method: "PUT", path: "/roles/A", body: { name: "Alpha" } });
+    expect(screen.getByRole("textbox", { name: "Название" })).toHaveProperty("value", "B");
+  });
+
+  it("loads the roles again when the screen replaces the nexus's record", async () => {
+    const { loads, replaceNexus } = mount([everyone, role("A", 1)]);
+    await screen.findByText("Роли (2)");
+    expect(loads.count).toBe(1);
+    replaceNexus();
+    await waitFor(() => expect(loads.count).toBe(2));
   });
 
   it("deletes the open role after confirmation and falls back to the hint", async () => {
