@@ -51,7 +51,10 @@ export function MemberRow({
       className={online ? styles.row : `${styles.row} ${styles.offline}`}
       onClick={() => onMemberClick(member.username)}
     >
-      <Avatar src={member.avatarUrl} alt={member.username} isOnline={online} size={28} />
+      {/* The name beside it already names the button. */}
+      <span aria-hidden="true" className={styles.avatar}>
+        <Avatar src={member.avatarUrl} alt={member.username} isOnline={online} size={28} />
+      </span>
       <span className={styles.name} style={{ color: nameColor }}>
         {member.username}
       </span>
