@@ -17,6 +17,7 @@ import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { nexusFeature } from "./routes/nexus.ts";
 import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
 import { nexusNodesFeature } from "./routes/nexusNodes.ts";
+import { nexusRolesFeature } from "./routes/nexusRoles.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { profilesFeature } from "./routes/profiles.ts";
@@ -68,6 +69,7 @@ export const features: Feature[] = [
   nexusFeature,
   nexusNodesFeature,
   nexusAdminNodesFeature,
+  nexusRolesFeature,
   nexusMessagesFeature,
   feedFeature,
   // After the communities, whose seeded records the notifications link to.

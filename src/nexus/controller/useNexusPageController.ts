@@ -17,11 +17,8 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../admin/adminTypes";
-import { useEffectivePermissions } from "../admin/useEffectivePermissions";
-import { useMemberProfile } from "../admin/useMemberProfile";
 import { useNexusAvatar } from "../admin/useNexusAvatar";
 import { useNexusMention } from "../admin/useNexusMention";
-import { useNexusRoles } from "../admin/useNexusRoles";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
 import { memberColors } from "../members/memberRecords";
@@ -29,6 +26,9 @@ import { useAuthorAvatars } from "../members/useAuthorAvatars";
 import { useBanModal } from "../members/useBanModal";
 import { useNexusMembers } from "../members/useNexusMembers";
 import { useNexusSettings } from "../members/useNexusSettings";
+import { useMemberProfile } from "../../nexus_admin/members/useMemberProfile";
+import { useEffectivePermissions } from "../../nexus_admin/permissions/useEffectivePermissions";
+import { useNexusRoles } from "../../nexus_admin/roles/useNexusRoles";
 import { useChannelActions } from "../messages/useChannelActions";
 import { useChannelReactions } from "../messages/useChannelReactions";
 import { useNexusChatMessages, type ForwardedMessage } from "../messages/useNexusChatMessages";
@@ -289,10 +289,12 @@ export function useNexusPageController(): NexusPageControllerState {
     [members, canActOn, hasPerm],
   );
   const memberProfile = useMemberProfile({
+    apiBase,
+    token,
+    selectedNexusId,
     currentUsername: currentUsername ?? "",
-    members,
-    roles: roles.roles,
     gates,
+    onError,
   });
   const nexusAvatar = useNexusAvatar();
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError });

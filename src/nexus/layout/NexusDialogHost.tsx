@@ -3,6 +3,8 @@ import { VaultFilePreview } from "../../compose/vaultFiles/VaultFilePreview";
 import { CreateNexusDialog } from "../../nexus_admin/creation/CreateNexusDialog";
 import { CreateNodeWizard } from "../../nexus_admin/creation/CreateNodeWizard";
 import { NodeSettingsDialog } from "../../nexus_admin/nodeSettings/NodeSettingsDialog";
+import { BanDialog } from "../../nexus_admin/members/BanDialog";
+import { MemberProfileModal } from "../../nexus_admin/members/MemberProfileModal";
 import type { NexusPageLayoutProps } from "../controller/nexusLayoutProps";
 
 const EMOJI_TABS = ["emoji" as const];
@@ -71,6 +73,38 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         setOverrideRoleId={props.setOverrideRoleId}
         updateOverride={props.updateOverride}
         rolePermissionOptions={props.rolePermissionOptions}
+      />
+      <MemberProfileModal
+        open={props.memberProfileOpen}
+        onClose={props.onMemberClose}
+        username={props.memberProfileUsername}
+        avatarUrl={props.memberProfileAvatarUrl}
+        friendStatus={props.memberFriendStatus}
+        roles={props.memberRoles}
+        rolesLoading={props.memberRolesLoading}
+        availableRoles={props.memberAvailableRoles}
+        canManageRoles={props.memberCanManageRoles}
+        canBan={props.memberCanBan}
+        canKick={props.memberCanKick}
+        assignOpen={props.memberAssignOpen}
+        onAssignToggle={props.onMemberAssignToggle}
+        onAssignRole={props.onMemberAssignRole}
+        onRemoveRole={props.onMemberRemoveRole}
+        onRequestFriend={props.onMemberRequestFriend}
+        onAcceptFriend={props.onMemberAcceptFriend}
+        onSendMessage={props.onMemberSendMessage}
+        onBan={props.onMemberBan}
+        onKick={props.onMemberKick}
+        isSelf={props.memberIsSelf}
+      />
+      <BanDialog
+        open={props.banModalOpen}
+        username={props.banUsername}
+        reason={props.banReason}
+        onUsernameChange={props.onBanUsernameChange}
+        onReasonChange={props.onBanReasonChange}
+        onClose={props.onCloseBan}
+        onSubmit={() => void props.onSubmitBan()}
       />
     </>
   );

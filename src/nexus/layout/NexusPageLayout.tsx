@@ -10,6 +10,7 @@ import { ChannelHeader } from "../rail/ChannelHeader";
 import { NexusRail } from "../rail/NexusRail";
 import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar";
 import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
+import { MemberList } from "../../nexus_admin/members/MemberList";
 import { NexusDialogHost } from "./NexusDialogHost";
 import styles from "./NexusPageLayout.module.css";
 
@@ -187,15 +188,11 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
             </section>
             {props.membersPanelOpen ? (
               <aside className={styles.members} aria-label={t("membersList")}>
-                {props.nexusMembers.map((member) => (
-                  <button
-                    key={member.username}
-                    type="button"
-                    onClick={() => props.onOpenMemberProfile(member.username)}
-                  >
-                    {member.username}
-                  </button>
-                ))}
+                <MemberList
+                  members={props.nexusMembers}
+                  roles={props.orderedRoles}
+                  onMemberClick={props.onOpenMemberProfile}
+                />
               </aside>
             ) : null}
           </div>
