@@ -7,11 +7,15 @@ import { MobileHeader } from "../../foundation/widgets/MobileHeader";
 import { DmComposerBar } from "../composerBar/DmComposerBar";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
+import { WatchVoiceButton } from "../../watch/cards/WatchVoiceButton";
+import { isAuthRedirect } from "../../foundation/http/errors";
 import { useDm } from "../data/dmContext";
+import { failureText } from "../data/directRequest";
 import { DmMessageList } from "../messages/DmMessageList";
 import { DmMessageMenu } from "../messages/DmMessageMenu";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
 import { placeMessageMenu } from "./placeMessageMenu";
+import { WatchRoomHost } from "./WatchRoomHost";
 import styles from "./DmPageLayout.module.css";
 
 const ATTACH_ACCEPT = "image/*,.pdf,.doc,.docx,.txt,.md,.zip";
@@ -80,6 +84,10 @@ export function ConversationPane() {
       ? dm.hasMoreByPeer[`group:${activeGroupId}`] !== false
       : false;
   const menuMessage = dm.menuMsg;
+  const reportWatchFailure = (error: unknown) => {
+    if (!isAuthRedirect(error)) dm.setError(failureText(error) || null);
+  };
+  const inWatchRoom = dm.inActiveWatchPanel && dm.watch.session !== null;
 
   return (
     <section className={styles.pane}>
@@ -104,20 +112,20 @@ export function ConversationPane() {
         </div>
       ) : (
         <div className={styles.chatColumn}>
-          {!isMobile && (activePeer || activeGroup) ? (
+          {!isMobile && !inWatchRoom && (activePeer || activeGroup) ? (
             <header className={styles.chatHeader}>
               <h2 className={styles.chatTitle}>{activePeer ?? activeGroup?.name}</h2>
               {searchButton}
             </header>
           ) : null}
-          {isMobile && activeGroup ? (
+          {isMobile && !inWatchRoom && activeGroup ? (
             <GroupContextBanner
               name={activeGroup.name}
               members={activeGroup.members.length}
               online={activeGroup.members.filter((name) => dm.onlineStatuses[name]).length}
             />
           ) : null}
-          {dm.inChatSearchOpen ? (
+          {dm.inChatSearchOpen && !inWatchRoom ? (
             <InChatSearchBar
               query={dm.inChatSearchQ}
               onQuery={dm.setInChatSearchQ}
@@ -126,99 +134,109 @@ export function ConversationPane() {
               total={dm.totalChatMessages}
             />
           ) : null}
-          <PinnedMessageBar pins={dm.pins} onOpen={() => dm.setPinnedModalOpen(true)} />
-          <DmMessageList
-            messages={filtered}
-            reactions={dm.reactions}
-            avatarByUser={dm.avatarByUser}
-            isGroup={!!activeGroupId}
-            isMobile={isMobile}
-            apiBase={dm.apiBase}
-            token={dm.token}
-            selectedIds={dm.selectedMsgIds}
-            renderMarkdown={render}
-            onMessageContextMenu={onMessageContextMenu}
-            onReply={dm.replyToMessage}
-            onDelete={(id) => void dm.deleteMessage(id)}
-            onEmojiPicker={(mode, event, id) => dm.emojiPicker.open(mode, event, id)}
-            onQuickReaction={dm.toggleReaction}
-            onRetryMessage={dm.retryFailedMessage}
-            onToggleSelect={dm.toggleSelect}
-            onNexusMention={dm.handleMentionClick}
-            onLoadOlder={() => void dm.loadOlder()}
-            canLoadOlder={canLoadOlder}
-            loadingOlder={dm.loadingOlder}
-            menuSlot={
-              menuMessage && dm.menuPosition ? (
-                <DmMessageMenu
-                  message={menuMessage}
-                  position={dm.menuPosition}
-                  own={menuMessage.from === dm.currentUsername}
-                  onReply={dm.replyToMessage}
-                  onEdit={dm.editMessage}
-                  onPin={(message) =>
-                    dm.pinMessage(message.id, message.body.slice(0, PIN_PREVIEW_LENGTH), message.from)
-                  }
-                  onDelete={(id) => void dm.deleteMessage(id)}
-                  onSelect={dm.toggleSelect}
-                  onClose={() => {
-                    setMenuMsg(null);
-                    setMenuPosition(null);
-                  }}
-                />
-              ) : null
-            }
-          />
-          <DmTypingIndicator typers={typers} />
-          {dm.pendingAttachment ? (
-            <PendingAttachmentChip
-              attachment={dm.pendingAttachment}
-              onCancel={() => dm.setPendingAttachment(null)}
-            />
-          ) : null}
-          <div className={styles.composer}>
-            <DmComposerBar
-              value={dm.msgBody}
-              onChange={dm.handleMsgBodyChange}
-              onSubmit={() => void dm.sendMessage()}
-              uploading={dm.uploadingAttachment}
-              replyingTo={dm.replyingTo}
-              onCancelReply={() => dm.setReplyingTo(null)}
-              onAttach={() => fileInput.current?.click()}
-              onVoiceSend={(recording, seconds) => void dm.handleVoiceSend(recording, seconds)}
+          <WatchRoomHost>
+            <PinnedMessageBar pins={dm.pins} onOpen={() => dm.setPinnedModalOpen(true)} />
+            <DmMessageList
+              messages={filtered}
+              reactions={dm.reactions}
+              avatarByUser={dm.avatarByUser}
+              isGroup={!!activeGroupId}
               isMobile={isMobile}
-              peerName={activePeer ?? activeGroup?.name ?? ""}
-              editing={dm.editingMessageId !== null}
-              onCancelEdit={() => {
-                dm.setEditingMessageId(null);
-                dm.setMsgBody("");
-              }}
               apiBase={dm.apiBase}
               token={dm.token}
-              hasPendingAttachment={dm.pendingAttachment !== null}
+              selectedIds={dm.selectedMsgIds}
+              renderMarkdown={render}
+              onMessageContextMenu={onMessageContextMenu}
+              onReply={dm.replyToMessage}
+              onDelete={(id) => void dm.deleteMessage(id)}
+              onEmojiPicker={(mode, event, id) => dm.emojiPicker.open(mode, event, id)}
+              onQuickReaction={dm.toggleReaction}
+              onRetryMessage={dm.retryFailedMessage}
+              onToggleSelect={dm.toggleSelect}
+              onNexusMention={dm.handleMentionClick}
+              onLoadOlder={() => void dm.loadOlder()}
+              canLoadOlder={canLoadOlder}
+              loadingOlder={dm.loadingOlder}
+              activeWatchSession={dm.watch.session}
+              onJoinWatch={(sessionId) => void dm.watch.join(sessionId).catch(reportWatchFailure)}
+              onOpenWatchHistory={dm.setWatchHistorySessionId}
+              menuSlot={
+                menuMessage && dm.menuPosition ? (
+                  <DmMessageMenu
+                    message={menuMessage}
+                    position={dm.menuPosition}
+                    own={menuMessage.from === dm.currentUsername}
+                    onReply={dm.replyToMessage}
+                    onEdit={dm.editMessage}
+                    onPin={(message) =>
+                      dm.pinMessage(message.id, message.body.slice(0, PIN_PREVIEW_LENGTH), message.from)
+                    }
+                    onDelete={(id) => void dm.deleteMessage(id)}
+                    onSelect={dm.toggleSelect}
+                    onClose={() => {
+                      setMenuMsg(null);
+                      setMenuPosition(null);
+                    }}
+                  />
+                ) : null
+              }
             />
-          </div>
-          <EmojiPicker
-            open={dm.emojiPicker.state.mode === "reaction"}
-            onClose={dm.emojiPicker.close}
-            onEmojiSelect={(native) => dm.emojiPicker.handleSelect({ native })}
-            onGifSelect={dm.emojiPicker.close}
-            position={dm.emojiPicker.state.anchor ?? undefined}
-            tabs={["emoji"]}
-          />
-          <input
-            ref={(node) => {
-              fileInput.current = node;
-              (dm.attachmentInputRef as { current: HTMLInputElement | null }).current = node;
-            }}
-            type="file"
-            hidden
-            accept={ATTACH_ACCEPT}
-            onChange={(event) => {
-              dm.handleAttachmentUpload(event.target.files?.[0]);
-              event.target.value = "";
-            }}
-          />
+            <DmTypingIndicator typers={typers} />
+            {dm.pendingAttachment ? (
+              <PendingAttachmentChip
+                attachment={dm.pendingAttachment}
+                onCancel={() => dm.setPendingAttachment(null)}
+              />
+            ) : null}
+            <div className={styles.composer}>
+              <DmComposerBar
+                value={dm.msgBody}
+                onChange={dm.handleMsgBodyChange}
+                onSubmit={() => void dm.sendMessage()}
+                uploading={dm.uploadingAttachment}
+                replyingTo={dm.replyingTo}
+                onCancelReply={() => dm.setReplyingTo(null)}
+                onAttach={() => fileInput.current?.click()}
+                onVoiceSend={(recording, seconds) => void dm.handleVoiceSend(recording, seconds)}
+                isMobile={isMobile}
+                peerName={activePeer ?? activeGroup?.name ?? ""}
+                editing={dm.editingMessageId !== null}
+                onCancelEdit={() => {
+                  dm.setEditingMessageId(null);
+                  dm.setMsgBody("");
+                }}
+                apiBase={dm.apiBase}
+                token={dm.token}
+                hasPendingAttachment={dm.pendingAttachment !== null}
+                leadingSlot={
+                  inWatchRoom && dm.watch.isOneOnOneDm ? (
+                    <WatchVoiceButton peer={activePeer} watchSessionId={dm.watch.session?.id ?? null} />
+                  ) : undefined
+                }
+              />
+            </div>
+            <EmojiPicker
+              open={dm.emojiPicker.state.mode === "reaction"}
+              onClose={dm.emojiPicker.close}
+              onEmojiSelect={(native) => dm.emojiPicker.handleSelect({ native })}
+              onGifSelect={dm.emojiPicker.close}
+              position={dm.emojiPicker.state.anchor ?? undefined}
+              tabs={["emoji"]}
+            />
+            <input
+              ref={(node) => {
+                fileInput.current = node;
+                (dm.attachmentInputRef as { current: HTMLInputElement | null }).current = node;
+              }}
+              type="file"
+              hidden
+              accept={ATTACH_ACCEPT}
+              onChange={(event) => {
+                dm.handleAttachmentUpload(event.target.files?.[0]);
+                event.target.value = "";
+              }}
+            />
+          </WatchRoomHost>
         </div>
       )}
     </section>
