@@ -304,6 +304,13 @@ describe("WatchRoom keys and focus", () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("leaves a message menu in its chat to close itself on Escape", async () => {
+    const { props } = renderRoom({ chatSlot: <div role="menu" aria-label="Меню сообщения" /> });
+    await nextTurn();
+    escape();
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
   it("cycles Tab inside the room and gives focus back when it closes", async () => {
     const outside = document.createElement("button");
     document.body.append(outside);

@@ -23,16 +23,16 @@ export interface WatchRoomHeaderProps {
   onInvite?: () => void;
 }
 
-function SourceBadge({ sourceType, narrow }: { sourceType: string; narrow: boolean }) {
-  if (isWatchSourceType(sourceType)) return <ProviderBadge sourceType={sourceType} short={narrow} />;
+function SourceBadge({ sourceType }: { sourceType: string }) {
+  if (isWatchSourceType(sourceType)) return <ProviderBadge sourceType={sourceType} />;
   return <span className={styles.noProvider}>—</span>;
 }
 
-function TitleBlock({ title, sourceType, host, viewers, narrow }: WatchRoomHeaderProps) {
+function TitleBlock({ title, sourceType, host, viewers }: WatchRoomHeaderProps) {
   return (
     <div className={styles.titleBlock}>
       <div className={styles.titleLine}>
-        <SourceBadge sourceType={sourceType} narrow={narrow} />
+        <SourceBadge sourceType={sourceType} />
         <span className={styles.title}>{title}</span>
       </div>
       <div className={styles.subtitle}>

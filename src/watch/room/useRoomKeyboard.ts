@@ -2,6 +2,13 @@ import { useEffect, useRef, type RefObject } from "react";
 import { useDialogLayer, type DialogLayer } from "../../foundation/dialogs/dialogLayers";
 import { focusableIn } from "../../foundation/dialogs/focusable";
 
+const OVERLAY_SELECTOR = '[role="dialog"], [role="alertdialog"], [role="menu"]';
+
+/** A menu or dialog drawn over the room that keeps no layer of its own (a message menu, a picker). */
+function overlayOpen(root: HTMLElement): boolean {
+  return Array.from(document.querySelectorAll(OVERLAY_SELECTOR)).some((element) => element !== root);
+}
+
 function typingInto(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;
   return (
@@ -42,7 +49,7 @@ export function useRoomKeyboard({
     const root = rootRef.current;
     if (!root) return;
     if (event.key === "Escape") {
-      if (event.isComposing || typingInto(document.activeElement)) return;
+      if (event.isComposing || typingInto(document.activeElement) || overlayOpen(root)) return;
       event.preventDefault();
       onEscape();
       return;
