@@ -4,18 +4,16 @@ import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { MobileHeader } from "../../foundation/widgets/MobileHeader";
+import { WatchVoiceButton } from "../../watch/cards/WatchVoiceButton";
 import { DmComposerBar } from "../composerBar/DmComposerBar";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
-import { WatchVoiceButton } from "../../watch/cards/WatchVoiceButton";
-import { isAuthRedirect } from "../../foundation/http/errors";
 import { useDm } from "../data/dmContext";
-import { failureText } from "../data/directRequest";
 import { DmMessageList } from "../messages/DmMessageList";
 import { DmMessageMenu } from "../messages/DmMessageMenu";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
 import { placeMessageMenu } from "./placeMessageMenu";
-import { WatchRoomHost } from "./WatchRoomHost";
+import { watchFailureReporter, WatchRoomHost } from "./WatchRoomHost";
 import styles from "./DmPageLayout.module.css";
 
 const ATTACH_ACCEPT = "image/*,.pdf,.doc,.docx,.txt,.md,.zip";
@@ -84,9 +82,7 @@ export function ConversationPane() {
       ? dm.hasMoreByPeer[`group:${activeGroupId}`] !== false
       : false;
   const menuMessage = dm.menuMsg;
-  const reportWatchFailure = (error: unknown) => {
-    if (!isAuthRedirect(error)) dm.setError(failureText(error) || null);
-  };
+  const reportWatchFailure = watchFailureReporter(dm.setError);
   const inWatchRoom = dm.inActiveWatchPanel && dm.watch.session !== null;
 
   return (

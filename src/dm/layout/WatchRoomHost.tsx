@@ -7,6 +7,13 @@ import { failureText } from "../data/directRequest";
 import { useWatchEnded } from "./useWatchEnded";
 import styles from "./WatchRoomHost.module.css";
 
+/** A failed join, leave or end shows in the page error; a sign-in redirect never does. */
+export function watchFailureReporter(setError: (text: string | null) => void) {
+  return (error: unknown) => {
+    if (!isAuthRedirect(error)) setError(failureText(error) || null);
+  };
+}
+
 /**
  * The open chat's block, as the watch session wants it: inside the watch room while the user
  * takes part, under the session's live card while someone else watches, or alone.
@@ -23,11 +30,8 @@ export function WatchRoomHost({ children }: { children: ReactNode }) {
     openPicker: () => setWatchPickerOpen(true),
   });
 
-  const run = (action: () => Promise<unknown>) => {
-    action().catch((error: unknown) => {
-      if (!isAuthRedirect(error)) setError(failureText(error) || null);
-    });
-  };
+  const report = watchFailureReporter(setError);
+  const run = (action: () => Promise<unknown>) => void action().catch(report);
 
   if (!session || !dm.inActiveWatchPanel)
     // One shape with or without the card, so the chat below it is not drawn anew when a session starts.
