@@ -12,6 +12,7 @@ import { notificationsFeature } from "./routes/notifications.ts";
 import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
 import { chatReactionsFeature } from "./routes/chatReactions.ts";
+import { nexusDiscoveryFeature, nexusJoinTimesFeature } from "./routes/nexusDiscovery.ts";
 import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { nexusFeature } from "./routes/nexus.ts";
 import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
@@ -61,10 +62,13 @@ export const features: Feature[] = [
   transcribeFeature,
   profilesFeature,
   chatReactionsFeature,
+  nexusJoinTimesFeature,
   nexusDirectoryFeature,
   nexusFeature,
   nexusNodesFeature,
   nexusMessagesFeature,
+  // After the nexus feature, whose seeded nexuses it gives their demo categories.
+  nexusDiscoveryFeature,
   feedFeature,
   // After the communities, whose seeded records the notifications link to.
   notificationsFeature,
