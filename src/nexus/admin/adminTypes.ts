@@ -40,16 +40,6 @@ export interface CreateNodeDraft {
 
 export type TagStatus = "idle" | "invalid" | "available";
 
-/** A nexus's public card, loaded by tag. */
-export interface NexusProfile {
-  id: string;
-  name: string;
-  tag: string;
-  description?: string;
-  members_count?: number;
-  access_mode?: string;
-}
-
 /** Where a dragged node would land. */
 export interface DragIndicator {
   /** A node id, or one of the two root sentinels. */

@@ -21,7 +21,6 @@ import { useEffectivePermissions } from "../admin/useEffectivePermissions";
 import { useMemberProfile } from "../admin/useMemberProfile";
 import { useNexusAvatar } from "../admin/useNexusAvatar";
 import { useNexusCreation } from "../admin/useNexusCreation";
-import { useNexusMention } from "../admin/useNexusMention";
 import { useNexusRoles } from "../admin/useNexusRoles";
 import { useNodeDragAndDrop } from "../admin/useNodeDragAndDrop";
 import { useNodeOperations } from "../admin/useNodeOperations";
@@ -40,6 +39,7 @@ import { useChatPins } from "../../compose/pins/useChatPins";
 import { useReactionPicker, type ReactionPickerMode } from "../neighbours/useReactionPicker";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
+import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
 import { isDenied, nodePayloadOf, type RoleOverrideValue } from "../nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
@@ -214,7 +214,14 @@ export function useNexusPageController(): NexusPageControllerState {
     changeNexus,
     onError,
   });
-  const mention = useNexusMention({ nexuses, setSelectedNexusId, setSelectedNodeId });
+  const mention = useNexusMention({
+    apiBase,
+    token,
+    nexuses,
+    setSelectedNexusId,
+    setSelectedNodeId,
+    onError,
+  });
   const { resolveMarkdownLink, handleMarkdownLinkClick } = useMarkdownLinks({
     nexuses,
     selectedNexus,

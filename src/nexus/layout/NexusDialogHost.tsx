@@ -1,5 +1,7 @@
 import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { VaultFilePreview } from "../../compose/vaultFiles/VaultFilePreview";
+import { NexusPreviewCard } from "../../nexus_admin/mention/NexusPreviewCard";
+import { TagPreviewDialog } from "../../nexus_admin/mention/TagPreviewDialog";
 import type { NexusPageLayoutProps } from "../controller/nexusLayoutProps";
 
 const EMOJI_TABS = ["emoji" as const];
@@ -8,8 +10,34 @@ const EMOJI_TABS = ["emoji" as const];
 export function NexusDialogHost(props: NexusPageLayoutProps) {
   const { emojiPickerState } = props;
   const anchor = emojiPickerState.anchor;
+  const mentionTarget = props.mentionModal;
+  const showCard = mentionTarget?.type === "nexus" && props.nexusProfile !== null;
   return (
     <>
+      {showCard ? (
+        <NexusPreviewCard
+          open
+          onClose={props.onCloseMention}
+          nexus={props.nexusProfile}
+          isMember={props.isMember}
+          inviteCode={props.joinInviteCode}
+          requestAnswer={props.joinRequestAnswers}
+          onInviteCodeChange={props.onInviteChange}
+          onRequestAnswerChange={props.onRequestChange}
+          onJoin={props.onJoinMention}
+        />
+      ) : (
+        <TagPreviewDialog
+          open={mentionTarget !== null}
+          data={mentionTarget}
+          inviteCode={props.joinInviteCode}
+          requestAnswers={props.joinRequestAnswers}
+          onInviteChange={props.onInviteChange}
+          onRequestChange={props.onRequestChange}
+          onClose={props.onCloseMention}
+          onJoin={props.onJoinMention}
+        />
+      )}
       <VaultFilePreview
         open={props.vaultViewerOpen}
         entry={props.vaultViewerEntry}
