@@ -19,7 +19,6 @@ import {
 } from "../admin/adminTypes";
 import { useEffectivePermissions } from "../admin/useEffectivePermissions";
 import { useMemberProfile } from "../admin/useMemberProfile";
-import { useNexusAvatar } from "../admin/useNexusAvatar";
 import { useNexusCreation } from "../admin/useNexusCreation";
 import { useNexusRoles } from "../admin/useNexusRoles";
 import { useNodeDragAndDrop } from "../admin/useNodeDragAndDrop";
@@ -40,6 +39,7 @@ import { useReactionPicker, type ReactionPickerMode } from "../neighbours/useRea
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
 import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
+import { useNexusAvatar } from "../../nexus_admin/profileTab/useNexusAvatar";
 import { isDenied, nodePayloadOf, type RoleOverrideValue } from "../nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
@@ -307,7 +307,7 @@ export function useNexusPageController(): NexusPageControllerState {
     roles: roles.roles,
     gates,
   });
-  const nexusAvatar = useNexusAvatar();
+  const nexusAvatar = useNexusAvatar({ apiBase, token, selectedNexusId, onError });
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError });
   const vaultLinks = useVaultLinks(vault.getSuggestions);
 

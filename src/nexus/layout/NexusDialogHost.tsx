@@ -2,6 +2,7 @@ import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { VaultFilePreview } from "../../compose/vaultFiles/VaultFilePreview";
 import { NexusPreviewCard } from "../../nexus_admin/mention/NexusPreviewCard";
 import { TagPreviewDialog } from "../../nexus_admin/mention/TagPreviewDialog";
+import { NexusSettingsDialog } from "../../nexus_admin/settings/NexusSettingsDialog";
 import type { NexusPageLayoutProps } from "../controller/nexusLayoutProps";
 
 const EMOJI_TABS = ["emoji" as const];
@@ -14,6 +15,22 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
   const showCard = mentionTarget?.type === "nexus" && props.nexusProfile !== null;
   return (
     <>
+      <NexusSettingsDialog
+        open={props.nexusSettingsOpen}
+        onClose={props.onNexusSettingsClose}
+        draft={props.nexusSettingsDraft}
+        onChange={props.onNexusSettingsChange}
+        onSave={() => void props.onNexusSettingsSave()}
+        avatarUrl={props.nexusAvatarUrl}
+        uploading={props.nexusAvatarUploading}
+        onAvatarChange={props.onNexusAvatarChange}
+        onAvatarRemove={props.onNexusAvatarRemove}
+        apiBase={props.apiBase}
+        token={props.token}
+        selectedNexus={props.selectedNexus}
+        nexusMembers={props.nexusMembers}
+        onError={props.onError}
+      />
       {showCard ? (
         <NexusPreviewCard
           open
