@@ -12,7 +12,7 @@ import { notificationsFeature } from "./routes/notifications.ts";
 import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
 import { chatReactionsFeature } from "./routes/chatReactions.ts";
-import { nexusDiscoveryFeature, nexusJoinTimesFeature } from "./routes/nexusDiscovery.ts";
+import { nexusDiscoveryFeature, nexusDiscoveryHooksFeature } from "./routes/nexusDiscovery.ts";
 import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { nexusFeature } from "./routes/nexus.ts";
 import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
@@ -62,7 +62,7 @@ export const features: Feature[] = [
   transcribeFeature,
   profilesFeature,
   chatReactionsFeature,
-  nexusJoinTimesFeature,
+  nexusDiscoveryHooksFeature,
   nexusDirectoryFeature,
   nexusFeature,
   nexusNodesFeature,

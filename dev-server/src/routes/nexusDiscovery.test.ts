@@ -93,6 +93,15 @@ describe("nexus avatar", () => {
     expect((await call(null, "GET", path)).status).toBe(404);
   });
 
+  it("answers a missing picture with 404, not a sign-in refusal, also for a new nexus", async () => {
+    const { call, json } = setup();
+    const created = (await json("alice", "POST", "/nexuses", {
+      json: { name: "Fresh", tag: "fresh_one" },
+    })) as Loose;
+    expect((await call(null, "GET", `/nexuses/${created.id}/avatar`)).status).toBe(404);
+    expect((await call(null, "DELETE", `/nexuses/${created.id}/avatar`)).status).toBe(401);
+  });
+
   it("refuses a file that is not a picture", async () => {
     const { call, idOf } = setup();
     const form = new FormData();

@@ -280,8 +280,6 @@ export const nexusDiscoveryFeature: Feature = {
           bytes: new Uint8Array(await file.arrayBuffer()),
           contentType: file.type,
         });
-        // Loaded by image elements, which send no bearer token.
-        ctx.publicPaths.add(avatarPath(nexus));
         return c.json({ ok: true });
       },
     );
@@ -308,6 +306,9 @@ export const nexusDiscoveryFeature: Feature = {
     // The demo members joined long ago, so trends start empty and grow with real joins.
     const longAgo = Date.now() - 90 * DAY_MS;
     for (const nexus of allNexuses(ctx)) {
+      // Pictures are loaded by image elements, which send no bearer token; a nexus without one
+      // answers 404 there.
+      ctx.publicPaths.add(avatarPath(nexus));
       const look = SEEDED_LOOKS[nexus.tag];
       if (look) Object.assign(nexus, structuredClone(look));
       discoveryState(ctx).joinedAt.set(
@@ -319,12 +320,19 @@ export const nexusDiscoveryFeature: Feature = {
 };
 
 /**
- * Times every successful join for the growth ranking. Registered ahead of the nexus feature's
- * join route, so that it wraps it.
+ * Wraps two routes of the nexus feature, so it is registered ahead of it: every successful join
+ * is timed for the growth ranking, and every new nexus gets a public avatar address.
  */
-export const nexusJoinTimesFeature: Feature = {
-  name: "nexus-join-times",
+export const nexusDiscoveryHooksFeature: Feature = {
+  name: "nexus-discovery-hooks",
   routes(api, ctx) {
+    api.use("/nexuses", async (c, next) => {
+      await next();
+      if (c.req.method !== "POST" || c.res.status !== 201) return;
+      const created = (await c.res.clone().json()) as { id?: unknown };
+      if (typeof created.id === "string") ctx.publicPaths.add(`/nexuses/${created.id}/avatar`);
+    });
+
     api.use("/nexuses/:id/join", async (c, next) => {
       await next();
       if (c.req.method !== "POST" || c.res.status >= 300) return;
