@@ -228,7 +228,7 @@ export const nexusDiscoveryFeature: Feature = {
           nexus_id: nexus.id,
           nexus_name: nexus.name,
           channel_name: state.nodes.get(message.node_id)?.title,
-          kind: message.body.includes("@") ? "mention" : "msg",
+          kind: /(^|\s)@[\p{L}\d_$]/u.test(message.body) ? "mention" : "msg",
           author: message.author,
           preview: message.body.slice(0, 140),
           created_at: message.created_at,
