@@ -36,6 +36,7 @@ export function createQorServer(options: QorServerOptions): QorServer {
     realtime: new RealtimeHub(store),
     testMode: options.testMode ?? false,
     publicPaths: new Set(),
+    publicReads: [],
     version: options.version ?? "1.0.0",
   };
   const faults = new Faults();
@@ -79,6 +80,8 @@ export function createQorServer(options: QorServerOptions): QorServer {
     }
     // A public path (a picture, say) may share its address with writes that still need a session.
     if (ctx.publicPaths.has(path)) return next();
+    const reading = c.req.method === "GET" || c.req.method === "HEAD";
+    if (reading && ctx.publicReads.some((pattern) => pattern.test(path))) return next();
     if (!username) return c.json({ error: "missing or invalid bearer token" }, 401);
     return next();
   });

@@ -15,6 +15,8 @@ export interface ServerContext {
   testMode: boolean;
   /** Paths under /api answered without a bearer token. */
   publicPaths: Set<string>;
+  /** Patterns of paths under /api whose GET and HEAD are answered without a bearer token. */
+  publicReads: RegExp[];
   /** The server version reported by /status (test mode can change it). */
   version: string;
 }

@@ -13,6 +13,7 @@ import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
 import { chatReactionsFeature } from "./routes/chatReactions.ts";
 import { nexusDiscoveryFeature, nexusDiscoveryHooksFeature } from "./routes/nexusDiscovery.ts";
+import { nexusAdminNodesFeature } from "./routes/nexusAdminNodes.ts";
 import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { nexusFeature } from "./routes/nexus.ts";
 import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
@@ -20,6 +21,7 @@ import { nexusNodesFeature } from "./routes/nexusNodes.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { profilesFeature } from "./routes/profiles.ts";
+import { publicStatsFeature } from "./routes/publicStats.ts";
 import { searchFeature } from "./routes/search.ts";
 import { shellDataFeature } from "./routes/shellData.ts";
 import { socialFeature } from "./routes/social.ts";
@@ -38,6 +40,7 @@ import { watchFeature } from "./routes/watch.ts";
 /** Every endpoint family of the instance; each module adds its own routes and demo data. */
 export const features: Feature[] = [
   statusFeature,
+  publicStatsFeature,
   // Before any /watch/:id route, which would take "oembed" for a session id.
   watchOembedFeature,
   watchFeature,
@@ -66,6 +69,7 @@ export const features: Feature[] = [
   nexusDirectoryFeature,
   nexusFeature,
   nexusNodesFeature,
+  nexusAdminNodesFeature,
   nexusMessagesFeature,
   // After the nexus feature, whose seeded nexuses it gives their demo categories.
   nexusDiscoveryFeature,

@@ -1,12 +1,27 @@
-import { t } from "../foundation/i18n/translate";
+import { useIsMobile } from "../foundation/layout/useIsMobile";
+import { SettingsModal } from "../settings/SettingsModal";
 import { AppShell } from "../shell/appShell/AppShell";
-import { ScreenPlaceholder } from "../shell/appShell/ScreenPlaceholder";
+import { ProfileDesktop } from "./ProfileDesktop";
+import { ProfileMobile } from "./ProfileMobile";
+import { useProfilePage } from "./useProfilePage";
 
-/** Minimal screen until the real one is built. */
+/** The signed-in user's own profile. */
 export function ProfilePage() {
+  const isMobile = useIsMobile();
+  const page = useProfilePage({ isMobile });
   return (
     <AppShell noSidebar showTabBar>
-      <ScreenPlaceholder title={t("profile")} />
+      {isMobile ? <ProfileMobile page={page} /> : <ProfileDesktop page={page} />}
+      <SettingsModal
+        open={page.settingsOpen}
+        onClose={page.closeSettings}
+        onLogout={() => void page.logoutFromProfile()}
+        username={page.username}
+        avatarUrl={page.avatarUrl}
+        onAvatarChange={page.uploadDialogAvatar}
+        onRefreshProfile={() => void page.refreshProfile()}
+        initialTab="account"
+      />
     </AppShell>
   );
 }

@@ -1,14 +1,54 @@
-import { useParams } from "react-router";
-import { isSettingsSectionKey } from "../shell/routes/paths";
-import { NotFoundPage } from "../shell/errors/NotFoundPage";
+import { useEffect, useState } from "react";
+import { useNavigate, useParams } from "react-router";
+import { resolveApiBase } from "../foundation/http/apiBase";
+import { t } from "../foundation/i18n/translate";
+import { usePreferences } from "../foundation/prefs/usePreferences";
+import { readStoredToken, readStoredUsername } from "../foundation/session/sessionKeys";
+import { useCurrentUser } from "../foundation/session/useCurrentUser";
+import { MobileTabConfigSheet } from "../shell/modules/MobileTabConfigSheet";
+import { useMobileTabPrefs } from "../shell/modules/useMobileTabPrefs";
+import { paths } from "../shell/routes/paths";
+import { sectionTitleKey } from "./mobile/settingsGroups";
+import { SettingsSectionBody } from "./mobile/SettingsSectionBody";
+import { GateText, SettingsScreenFrame } from "./mobile/SettingsScreenFrame";
+import { useMobileSettings } from "./mobile/useMobileSettings";
+import { usePhoneGate } from "./mobile/usePhoneGate";
 
-/** Minimal screen until the real one is built. */
+/** `/app/settings/<key>` on a phone: one section of the settings. */
 export function SettingsSectionPage() {
   const { section } = useParams();
-  if (!isSettingsSectionKey(section)) return <NotFoundPage />;
+  const navigate = useNavigate();
+  const gate = usePhoneGate();
+  const currentUser = useCurrentUser();
+  const [credentials] = useState(() => ({ apiBase: resolveApiBase(), token: readStoredToken() }));
+  const preferences = usePreferences(credentials);
+  const tabPrefs = useMobileTabPrefs(credentials);
+  const settings = useMobileSettings({
+    ...credentials,
+    username: currentUser.username || readStoredUsername() || "",
+    refreshProfile: () => void currentUser.refreshProfile(),
+  });
+  const [configuring, setConfiguring] = useState(false);
+
+  useEffect(() => {
+    if (section === "tabs" && gate === "phone") setConfiguring(true);
+  }, [section, gate]);
+
+  if (gate !== "phone") return <GateText />;
   return (
-    <main>
-      <h1>{section}</h1>
-    </main>
+    <SettingsScreenFrame title={t(sectionTitleKey(section))} onBack={() => void navigate(paths.settings)}>
+      <SettingsSectionBody
+        sectionKey={section}
+        settings={settings}
+        preferences={preferences}
+        onConfigureTabs={() => setConfiguring(true)}
+      />
+      <MobileTabConfigSheet
+        open={configuring}
+        prefs={tabPrefs.prefs}
+        onClose={() => setConfiguring(false)}
+        onSave={tabPrefs.setPrefs}
+      />
+    </SettingsScreenFrame>
   );
 }

@@ -39,6 +39,16 @@ describe("profiles, communities and calls of the messages screen", () => {
     expect((await alice("GET", "/nexuses/profile/nope")).status).toBe(404);
   });
 
+  it("counts a community's online members in its profile", async () => {
+    const { as } = inProcessInstance();
+    const alice = as("alice");
+    const online = async () =>
+      ((await alice("GET", "/nexuses/profile/qor")).body as { online_count: number }).online_count;
+    expect(await online()).toBe(0);
+    await alice("POST", "/presence/heartbeat", { status: "online" });
+    expect(await online()).toBe(1);
+  });
+
   it("rings the called user and nobody else", async () => {
     const { as, eventsOf } = inProcessInstance();
     const alice = as("alice");

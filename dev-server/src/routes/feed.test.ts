@@ -254,3 +254,30 @@ describe("the vault's way in and out", () => {
     expect((await call("alice", "POST", "/feed/save-to-vault", { post_id: "nope" })).status).toBe(404);
   });
 });
+
+describe("a user's profile", () => {
+  it("lists the user's own items as post or article and counts posts and follows", async () => {
+    const { call, publish } = await start();
+    const before = (await call("carol", "GET", "/users/carol")).json as { posts_count: number };
+    await publish("carol", { body: "a short one", tags: ["news"] });
+    await publish("carol", { kind: "article", title: "Long read", body: "text" });
+    await call("alice", "POST", "/feed/users/carol/follow", {});
+    await call("bob", "POST", "/feed/users/carol/follow", {});
+
+    const items = (await call("alice", "GET", "/feed/users/carol/posts")).json as Array<
+      Record<string, unknown>
+    >;
+    expect(items.slice(0, 2)).toMatchObject([
+      { kind: "feed_article", title: "Long read", body: "text" },
+      { kind: "feed_post", body: "a short one", tags: ["news"] },
+    ]);
+    expect(items.every((item) => typeof item.created_at === "string")).toBe(true);
+    expect((await call("alice", "GET", "/users/carol")).json).toMatchObject({
+      posts_count: before.posts_count + 2,
+      followers_count: 2,
+      following_count: 0,
+    });
+    expect((await call("alice", "GET", "/users/alice")).json).toMatchObject({ following_count: 1 });
+    expect((await call("alice", "GET", "/feed/users/nobody/posts")).status).toBe(404);
+  });
+});

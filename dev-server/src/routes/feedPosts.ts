@@ -127,6 +127,24 @@ export function feedPostRoutes(api: Api, ctx: ServerContext): void {
     return user.username;
   };
 
+  // A user's own posts and articles, newest first, as their profile lists them.
+  api.get("/feed/users/:name/posts", (c) => {
+    const user = ctx.store.findUser(c.req.param("name"));
+    if (!user) fail(404, "no such user");
+    return c.json(
+      feedState(ctx)
+        .posts.filter((post) => post.author === user.username)
+        .map((post) => ({
+          id: post.id,
+          kind: post.kind === "article" ? "feed_article" : "feed_post",
+          created_at: post.createdAt,
+          title: post.title ?? undefined,
+          body: post.body,
+          tags: post.tags,
+        })),
+    );
+  });
+
   api.post("/feed/users/:name/follow", (c) => {
     const username = c.get("username");
     setOf(feedState(ctx).follows, username).add(followTarget(c.req.param("name"), username));

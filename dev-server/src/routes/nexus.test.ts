@@ -134,20 +134,13 @@ describe("channel messages", () => {
     ).toBe(status);
   });
 
-  it("refuses a bad body, a voice channel and a reply to another nexus's message", async () => {
+  it("refuses a bad body and a reply to another nexus's message", async () => {
     const { call, token, nexusOf, nodeOf } = setup();
     const alice = token("alice");
     const nexus = nexusOf("qor");
     const channel = nodeOf("qor", "Главный");
     expect(
       (await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, alice, { body: "" })).status,
-    ).toBe(400);
-    expect(
-      (
-        await call("POST", `/nexuses/${nexus.id}/nodes/${nodeOf("qor", "Голосовая").id}/messages`, alice, {
-          body: "x",
-        })
-      ).status,
     ).toBe(400);
     const elsewhere = nexusState(qor.ctx).messages.find(
       (message) => message.nexus_id === nexusOf("books").id,
@@ -159,6 +152,28 @@ describe("channel messages", () => {
           reply_to: elsewhere.id,
         })
       ).status,
+    ).toBe(400);
+  });
+
+  it("keeps the chat beside a voice room, and refuses messages in a category", async () => {
+    const { call, token, nexusOf, nodeOf, sent } = setup();
+    const alice = token("alice");
+    const nexus = nexusOf("qor");
+    const voice = nodeOf("qor", "Голосовая");
+    const posted = await call("POST", `/nexuses/${nexus.id}/nodes/${voice.id}/messages`, alice, {
+      body: "в эфире",
+    });
+    expect(posted.status).toBe(201);
+    expect(
+      sent("message")
+        .map((entry) => entry.username)
+        .sort(),
+    ).toEqual(["alice", "bob", "carol"]);
+    const listed = await call("GET", `/nexuses/${nexus.id}/nodes/${voice.id}/messages`, token("bob"));
+    expect(listed.body.map((message: { body: string }) => message.body)).toEqual(["в эфире"]);
+    const category = nodeOf("qor", "Общее");
+    expect(
+      (await call("POST", `/nexuses/${nexus.id}/nodes/${category.id}/messages`, alice, { body: "x" })).status,
     ).toBe(400);
   });
 

@@ -10,6 +10,7 @@ import {
   requirePermission,
   type NexusRecord,
 } from "./nexusState.ts";
+import { addFirstChannel } from "./nexusAdminNodes.ts";
 import { presenceState } from "./presence.ts";
 
 const TAG = /^[a-z0-9_-]{2,32}$/;
@@ -18,6 +19,7 @@ const createBody = z.object({
   name: z.string().trim().min(1, "name is required").max(100),
   tag: z.string().trim().toLowerCase().regex(TAG, "2 to 32 of a-z, 0-9, _ and -").nullable().optional(),
   description: z.string().max(2000).nullable().optional(),
+  access_mode: z.enum(["open", "invite", "request"]).optional(),
 });
 
 const updateBody = z.object({
@@ -73,7 +75,9 @@ export const nexusFeature: Feature = {
       const tag = body.tag ?? "";
       if (tag !== "" && tagTaken(ctx, tag)) fail(409, "tag already taken");
       const nexus = newNexus(c.get("username"), body.name, tag, body.description?.trim() ?? "");
+      nexus.access_mode = body.access_mode ?? "open";
       nexusState(ctx).nexuses.set(nexus.id, nexus);
+      addFirstChannel(ctx, nexus);
       return c.json(nexusReply(nexus), 201);
     });
 

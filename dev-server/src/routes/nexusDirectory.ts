@@ -2,6 +2,7 @@ import type { Feature, ServerContext } from "../context.ts";
 import { fail } from "../http.ts";
 import { nexusReply } from "./nexus.ts";
 import { nexusState } from "./nexusState.ts";
+import { onlineCount } from "./presence.ts";
 
 /** The nexuses two users are both members of, as the profile of a user shows them. */
 export function sharedNexuses(ctx: ServerContext, a: string, b: string) {
@@ -20,7 +21,7 @@ export const nexusDirectoryFeature: Feature = {
         (candidate) => candidate.tag.toLowerCase() === tag,
       );
       if (!nexus) fail(404, "no such nexus");
-      return c.json(nexusReply(nexus));
+      return c.json({ ...nexusReply(nexus), online_count: onlineCount(ctx, nexus.members) });
     });
 
     api.post("/nexuses/:id/join", (c) => {

@@ -62,14 +62,18 @@ describe("discovery lists", () => {
 });
 
 describe("nexus by tag", () => {
-  it.each([
-    ["STUDIO", false, "Carol's Studio"],
-    ["nobody_here", true, undefined],
-  ])("answers %j with available %s", async (tag, available, name) => {
+  it("answers with the card a mention preview draws", async () => {
     const { json } = setup();
-    const reply = (await json("alice", "GET", `/nexuses/tag/${tag}`)) as Loose;
-    expect(reply.available).toBe(available);
-    expect(reply.name).toBe(name);
+    expect(await json("alice", "GET", "/nexuses/tag/STUDIO")).toMatchObject({
+      available: false,
+      name: "Carol's Studio",
+      tag: "studio",
+      members_count: 2,
+      online_count: expect.any(Number),
+      tags: ["art", "gaming"],
+      avatar_url: null,
+      access_mode: "open",
+    });
   });
 });
 

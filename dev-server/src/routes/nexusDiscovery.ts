@@ -116,19 +116,14 @@ function browseRecord(ctx: ServerContext, nexus: NexusRecord) {
   };
 }
 
-/** The public card of a nexus, as a mention preview draws it. */
-function profileRecord(ctx: ServerContext, nexus: NexusRecord, apiBase: string) {
+/** The fields of a nexus's public card beyond its record, as a mention preview draws it. */
+export function nexusCardFields(ctx: ServerContext, nexus: NexusRecord, apiBase: string) {
   return {
-    id: nexus.id,
-    name: nexus.name,
     tag: nexus.tag || null,
     avatar_url: discoveryState(ctx).avatars.has(nexus.id) ? `${apiBase}${avatarPath(nexus)}` : null,
     online_count: onlineCount(ctx, nexus),
-    members_count: nexus.members.size,
-    created_at: nexus.created_at,
     description: nexus.description || null,
     tags: nexus.hashtags,
-    access_mode: nexus.access_mode,
   };
 }
 
@@ -148,7 +143,7 @@ const SEEDED_LOOKS: Record<
 
 /**
  * What the discovery page lists (categories, featured, browse, trending, activity), hashtag
- * suggestions, the nexus card by tag, and the nexus avatar.
+ * suggestions and the nexus avatar.
  */
 export const nexusDiscoveryFeature: Feature = {
   name: "nexus-discovery",
@@ -248,15 +243,6 @@ export const nexusDiscoveryFeature: Feature = {
         .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
         .slice(0, 20);
       return c.json(matches.map(([hashtag, count]) => ({ hashtag, usage_count: count })));
-    });
-
-    // Serves both the create dialog (is the tag free?) and the mention preview (the card).
-    api.get("/nexuses/tag/:tag", (c) => {
-      const tag = c.req.param("tag").trim().toLowerCase();
-      const nexus = allNexuses(ctx).find((candidate) => candidate.tag !== "" && candidate.tag === tag);
-      if (!nexus) return c.json({ available: true });
-      const apiBase = new URL(c.req.url).origin + "/api";
-      return c.json({ available: false, ...profileRecord(ctx, nexus, apiBase) });
     });
 
     api.post(

@@ -29,10 +29,11 @@ const threadBody = z.object({ thread_node_id: z.string().min(1, "thread_node_id 
 
 const readKey = (username: string, nodeId: string) => `${username}\n${nodeId}`;
 
-/** A channel that holds messages: chat channels only (voice channels keep no history). */
+/** A channel that holds messages: chat channels, and voice channels for the chat beside their room. */
 function chatChannel(ctx: ServerContext, nexus: NexusRecord, nodeId: string): NodeRecord {
   const node = nodeOf(ctx, nexus, nodeId);
-  if (node.node_type !== "chat") fail(400, "only chat channels hold messages");
+  if (node.node_type !== "chat" && node.node_type !== "voice")
+    fail(400, "only chat and voice channels hold messages");
   return node;
 }
 

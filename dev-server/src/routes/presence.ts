@@ -31,6 +31,11 @@ function statuses(ctx: ServerContext, usernames: Iterable<string>) {
   });
 }
 
+/** How many of these users are online now. */
+export function onlineCount(ctx: ServerContext, usernames: Iterable<string>): number {
+  return statuses(ctx, usernames).filter((status) => status.isOnline).length;
+}
+
 export const presenceFeature: Feature = {
   name: "presence",
   routes(api, ctx) {

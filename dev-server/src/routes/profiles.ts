@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { Feature } from "../context.ts";
 import { fail, readBody } from "../http.ts";
+import { feedState } from "./feedState.ts";
 import { sharedNexuses } from "./nexusDirectory.ts";
 
 const profilesBody = z.object({ usernames: z.array(z.string()).max(500, "too many names") });
@@ -22,6 +23,8 @@ export const profilesFeature: Feature = {
     api.get("/users/:username", (c) => {
       const user = ctx.store.findUser(c.req.param("username"));
       if (!user) fail(404, "no such user");
+      const feed = feedState(ctx);
+      const followers = [...feed.follows.values()].filter((followed) => followed.has(user.username));
       return c.json({
         username: user.username,
         display_name: user.displayName,
@@ -29,6 +32,9 @@ export const profilesFeature: Feature = {
         bio: user.bio,
         instance_host: new URL(c.req.url).host,
         timezone: null,
+        posts_count: feed.posts.filter((post) => post.author === user.username).length,
+        followers_count: followers.length,
+        following_count: feed.follows.get(user.username)?.size ?? 0,
       });
     });
 

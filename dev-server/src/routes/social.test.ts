@@ -60,4 +60,56 @@ describe("the social graph", () => {
     expect((await as("bob")("POST", "/social/groups", { name: "x", members: ["zed"] })).status).toBe(404);
     expect((await as("bob")("POST", "/social/groups", { name: " ", members: [] })).status).toBe(400);
   });
+
+  it("keeps a trimmed about text of a new group", async () => {
+    const { as } = inProcessInstance();
+    const created = await as("bob")("POST", "/social/groups", {
+      name: "Dev",
+      members: [],
+      about: "  rust  ",
+    });
+    expect(created.body).toMatchObject({ about: "rust", members: ["bob"] });
+  });
+
+  it("ends a friendship from either side", async () => {
+    const { as } = inProcessInstance();
+    expect((await as("bob")("DELETE", "/social/friends/alice")).status).toBe(200);
+    expect((await as("alice")("GET", "/social/friends")).body).toMatchObject({ friends: ["carol"] });
+    expect((await as("bob")("DELETE", "/social/friends/alice")).status).toBe(404);
+  });
+
+  it.each([
+    ["the owner adds a friend", "alice", { username: "bob" }, 200],
+    ["a member who is not the owner", "carol", { username: "bob" }, 403],
+    ["a user who is no friend of the owner", "alice", { username: "dave" }, 403],
+    ["nobody", "alice", { username: "zed" }, 404],
+    ["an empty name", "alice", { username: " " }, 400],
+  ])("adds a member to a group: %s", async (_label, who, body, status) => {
+    const { qor, as } = inProcessInstance();
+    qor.ctx.store.addUser("dave", "pw");
+    const group = (await as("alice")("POST", "/social/groups", { name: "G", members: ["carol"] })).body as {
+      id: string;
+    };
+    expect((await as(who)("POST", `/social/groups/${group.id}/members`, body)).status).toBe(status);
+    if (status === 200)
+      expect((await as("bob")("GET", "/social/groups")).body).toMatchObject([
+        { name: "Выходные" },
+        { name: "G", members: ["alice", "carol", "bob"] },
+      ]);
+  });
+
+  it("hands a group on when its owner leaves, and drops it with its last member", async () => {
+    const { as } = inProcessInstance();
+    const group = (await as("alice")("POST", "/social/groups", { name: "G", members: ["bob"] })).body as {
+      id: string;
+    };
+    expect((await as("alice")("POST", `/social/groups/${group.id}/leave`, {})).status).toBe(200);
+    expect((await as("alice")("GET", "/social/groups")).body).toHaveLength(1);
+    expect((await as("bob")("GET", "/social/groups")).body).toMatchObject([
+      { name: "Выходные" },
+      { name: "G", owner: "bob", members: ["bob"], admins: ["bob"] },
+    ]);
+    expect((await as("bob")("POST", `/social/groups/${group.id}/leave`, {})).status).toBe(200);
+    expect((await as("bob")("POST", `/social/groups/${group.id}/leave`, {})).status).toBe(404);
+  });
 });

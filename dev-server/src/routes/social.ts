@@ -62,6 +62,7 @@ export function createGroup(
   owner: string,
   name: string,
   members: string[],
+  about = "",
 ): DmGroupRecord {
   const group: DmGroupRecord = {
     id: newId(),
@@ -70,7 +71,7 @@ export function createGroup(
     owner,
     admins: [owner],
     created_at: new Date().toISOString(),
-    about: "",
+    about,
   };
   socialState(ctx).groups.set(group.id, group);
   return group;
@@ -81,7 +82,9 @@ const acceptBody = z.object({ from: z.string().trim().min(1, "from is required")
 const groupBody = z.object({
   name: z.string().trim().min(1, "name is required").max(100, "name is too long"),
   members: z.array(z.string().min(1)).max(100, "too many members"),
+  about: z.string().trim().max(500, "about is too long").optional(),
 });
+const memberBody = z.object({ username: z.string().trim().min(1, "username is required") });
 
 export const socialFeature: Feature = {
   name: "social",
@@ -134,7 +137,45 @@ export const socialFeature: Feature = {
     api.post("/social/groups", async (c) => {
       const body = await readBody(c, groupBody);
       const members = body.members.map(known);
-      return c.json(createGroup(ctx, c.get("username"), body.name, members));
+      return c.json(createGroup(ctx, c.get("username"), body.name, members, body.about));
+    });
+
+    api.delete("/social/friends/:username", (c) => {
+      const friend = known(c.req.param("username"));
+      if (!socialState(ctx).friendships.delete(pair(c.get("username"), friend))) fail(404, "not a friend");
+      return c.json({ ok: true });
+    });
+
+    const ownGroup = (groupId: string, me: string) => {
+      const group = memberGroup(ctx, groupId, me);
+      if (!group) fail(404, "no such group");
+      return group;
+    };
+
+    // Only the owner adds people, and only people who are friends of the owner.
+    api.post("/social/groups/:id/members", async (c) => {
+      const me = c.get("username");
+      const group = ownGroup(c.req.param("id"), me);
+      const username = known((await readBody(c, memberBody)).username);
+      if (group.owner !== me) fail(403, "only the owner invites");
+      if (!areFriends(ctx, me, username)) fail(403, "only friends can be invited");
+      if (!group.members.includes(username)) group.members.push(username);
+      return c.json(group);
+    });
+
+    // The last member leaving ends the group; an owner leaving hands it to the next member.
+    api.post("/social/groups/:id/leave", (c) => {
+      const me = c.get("username");
+      const group = ownGroup(c.req.param("id"), me);
+      group.members = group.members.filter((member) => member !== me);
+      group.admins = group.admins.filter((admin) => admin !== me);
+      const next = group.members[0];
+      if (next === undefined) socialState(ctx).groups.delete(group.id);
+      else if (group.owner === me) {
+        group.owner = next;
+        if (!group.admins.includes(next)) group.admins.push(next);
+      }
+      return c.json({ ok: true });
     });
   },
   seed(ctx) {

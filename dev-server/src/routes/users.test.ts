@@ -9,6 +9,17 @@ function avatarForm(field: string, file: Blob, name = "avatar.png") {
   return form;
 }
 
+describe("picture addresses without a token", () => {
+  it.each([
+    ["a picture address of a user without one answers 404", null, "GET", "/users/bob/avatar", 404],
+    ["an upload still needs a token", null, "POST", "/users/me/avatar", 401],
+    ["the own record still needs a token", null, "GET", "/users/me", 401],
+  ])("%s", async (_label, as, method, path, status) => {
+    const { call } = apiTestClient();
+    expect((await call(as, method, path)).status).toBe(status);
+  });
+});
+
 describe("POST /users/me/avatar", () => {
   it.each(["file", "avatar"])(
     "stores the picture of the field %s, names it in /users/me and serves it without a token",

@@ -30,6 +30,9 @@ const TOO_LARGE = `Avatar too large: the limit is ${MAX_AVATAR_BYTES / (1024 * 1
 export const usersFeature: Feature = {
   name: "users",
   routes(api, ctx) {
+    // Anyone's picture address is loaded by image elements, which send no bearer token; one
+    // without a picture answers 404 instead of refusing the image.
+    ctx.publicReads.push(/^\/users\/[^/]+\/avatar$/);
     api.get("/users/me", (c) => {
       const user = ctx.store.users.get(c.get("username"));
       if (!user) fail(404, "no such user");

@@ -1,6 +1,5 @@
 import { MessageCircle, Plus, Search } from "lucide-react";
 import { useCallback, useRef } from "react";
-import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { MobileHeader } from "../../foundation/widgets/MobileHeader";
@@ -9,13 +8,13 @@ import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
 import { DmMessageList } from "../messages/DmMessageList";
-import { DmMessageMenu } from "../messages/DmMessageMenu";
+import { ChatInfoPanel } from "../info/ChatInfoPanel";
+import { MessageMenuHost } from "../menus/MessageMenuHost";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
 import { placeMessageMenu } from "./placeMessageMenu";
 import styles from "./DmPageLayout.module.css";
 
 const ATTACH_ACCEPT = "image/*,.pdf,.doc,.docx,.txt,.md,.zip";
-const PIN_PREVIEW_LENGTH = 200;
 
 /** Whatever is open: the chat with its list and composer, or the empty state. */
 export function ConversationPane() {
@@ -79,10 +78,9 @@ export function ConversationPane() {
     : activeGroupId
       ? dm.hasMoreByPeer[`group:${activeGroupId}`] !== false
       : false;
-  const menuMessage = dm.menuMsg;
 
   return (
-    <section className={styles.pane}>
+    <section className={isMobile ? styles.pane : `${styles.pane} ${styles.paneWide}`}>
       {isMobile ? (
         <MobileHeader
           title={title}
@@ -106,7 +104,17 @@ export function ConversationPane() {
         <div className={styles.chatColumn}>
           {!isMobile && (activePeer || activeGroup) ? (
             <header className={styles.chatHeader}>
-              <h2 className={styles.chatTitle}>{activePeer ?? activeGroup?.name}</h2>
+              <h2 className={styles.chatTitle}>
+                <button
+                  type="button"
+                  className={styles.titleButton}
+                  title={t("showProfile")}
+                  aria-pressed={dm.profileOpen}
+                  onClick={() => dm.setProfileOpen(!dm.profileOpen)}
+                >
+                  {activePeer ?? activeGroup?.name}
+                </button>
+              </h2>
               {searchButton}
             </header>
           ) : null}
@@ -148,26 +156,7 @@ export function ConversationPane() {
             onLoadOlder={() => void dm.loadOlder()}
             canLoadOlder={canLoadOlder}
             loadingOlder={dm.loadingOlder}
-            menuSlot={
-              menuMessage && dm.menuPosition ? (
-                <DmMessageMenu
-                  message={menuMessage}
-                  position={dm.menuPosition}
-                  own={menuMessage.from === dm.currentUsername}
-                  onReply={dm.replyToMessage}
-                  onEdit={dm.editMessage}
-                  onPin={(message) =>
-                    dm.pinMessage(message.id, message.body.slice(0, PIN_PREVIEW_LENGTH), message.from)
-                  }
-                  onDelete={(id) => void dm.deleteMessage(id)}
-                  onSelect={dm.toggleSelect}
-                  onClose={() => {
-                    setMenuMsg(null);
-                    setMenuPosition(null);
-                  }}
-                />
-              ) : null
-            }
+            menuSlot={<MessageMenuHost />}
           />
           <DmTypingIndicator typers={typers} />
           {dm.pendingAttachment ? (
@@ -196,16 +185,10 @@ export function ConversationPane() {
               apiBase={dm.apiBase}
               token={dm.token}
               hasPendingAttachment={dm.pendingAttachment !== null}
+              onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
+              onAttachVaultNote={() => dm.setVaultPickerOpen(true)}
             />
           </div>
-          <EmojiPicker
-            open={dm.emojiPicker.state.mode === "reaction"}
-            onClose={dm.emojiPicker.close}
-            onEmojiSelect={(native) => dm.emojiPicker.handleSelect({ native })}
-            onGifSelect={dm.emojiPicker.close}
-            position={dm.emojiPicker.state.anchor ?? undefined}
-            tabs={["emoji"]}
-          />
           <input
             ref={(node) => {
               fileInput.current = node;
@@ -221,6 +204,7 @@ export function ConversationPane() {
           />
         </div>
       )}
+      {chatOpen ? <ChatInfoPanel /> : null}
     </section>
   );
 }

@@ -5,6 +5,9 @@ import { AppShell } from "../../shell/appShell/AppShell";
 import { useDm } from "../data/dmContext";
 import type { ListTab } from "../data/dmTypes";
 import { DmSidebar } from "../list/DmSidebar";
+import { DmOverlays } from "../overlays/DmOverlays";
+import { DmPeopleDialogs } from "../people/dialogs/DmPeopleDialogs";
+import { useDmGroupMembership } from "../people/dialogs/useDmGroupMembership";
 import { DmErrorBanner } from "./ChatBars";
 import { ConversationPane } from "./ConversationPane";
 import styles from "./DmPageLayout.module.css";
@@ -19,7 +22,18 @@ const LIST_TITLES: Record<ListTab, TranslationKey> = {
 
 /** The messages screen: the chat list and the open chat, side by side or one at a time. */
 export function DmPageLayout() {
+  // The dialogs sit outside the frame, so switching between the narrow views keeps them as they are.
+  return (
+    <>
+      <DmPageFrame />
+      <DmPeopleDialogs />
+    </>
+  );
+}
+
+function DmPageFrame() {
   const dm = useDm();
+  const { startLeaveGroup } = useDmGroupMembership();
   const banner = dm.error ? <DmErrorBanner error={dm.error} /> : null;
 
   if (!dm.isMobile)
@@ -29,6 +43,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
+        <DmOverlays onLeaveGroup={startLeaveGroup} />
       </AppShell>
     );
 
@@ -39,6 +54,7 @@ export function DmPageLayout() {
           {banner}
           <ConversationPane />
         </div>
+        <DmOverlays onLeaveGroup={startLeaveGroup} />
       </AppShell>
     );
 
@@ -84,6 +100,7 @@ export function DmPageLayout() {
         {banner}
         <DmSidebar />
       </div>
+      <DmOverlays onLeaveGroup={startLeaveGroup} />
     </AppShell>
   );
 }

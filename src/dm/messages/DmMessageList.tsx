@@ -11,6 +11,7 @@ import {
 import { t } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { formatDayLabel } from "../bodies/dayLabel";
+import { ImageLightbox } from "../overlays/ImageLightbox";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReactionsMap } from "../reactions/reactionLists";
 import type { AvatarByUser } from "../people/usePeerLookups";
@@ -183,24 +184,7 @@ export function DmMessageList(props: DmMessageListProps) {
       })}
       {messages.length === 0 ? <div className={styles.empty}>{t("empty")}</div> : null}
       {props.menuSlot}
-      {viewerUrl ? (
-        <div
-          className={styles.viewer}
-          role="dialog"
-          aria-label={t("imageOpen")}
-          onClick={() => setViewerUrl(null)}
-        >
-          <img src={viewerUrl} alt="" />
-          <button
-            type="button"
-            className={styles.viewerClose}
-            aria-label={t("close")}
-            onClick={() => setViewerUrl(null)}
-          >
-            <X size={18} aria-hidden />
-          </button>
-        </div>
-      ) : null}
+      {viewerUrl ? <ImageLightbox src={viewerUrl} onClose={() => setViewerUrl(null)} /> : null}
     </div>
   );
 }

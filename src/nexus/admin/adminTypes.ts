@@ -25,20 +25,32 @@ export type SettingsSection = "general" | "permissions" | "roles";
 
 export type CreatableNodeKind = "chat" | "category" | "voice";
 
+/** How a nexus admits new members. */
+export type AccessMode = "open" | "invite" | "request";
+
 export interface CreateNexusDraft {
   name: string;
-  tag: string;
   description: string;
+  /** Exactly as typed. */
+  tag: string;
+  accessMode: AccessMode;
 }
 
 export interface CreateNodeDraft {
   title: string;
   description: string;
+  /** A category's title, empty for none. */
+  category: string;
+  privacy: "open" | "private";
+  slowModeSec: number;
+  nsfw: boolean;
+  allowThreads: boolean;
+  showInCatalog: boolean;
   /** A new chat channel encrypted end to end. */
   encrypted: boolean;
 }
 
-export type TagStatus = "idle" | "invalid" | "available";
+export type TagStatus = "empty" | "invalid" | "short" | "checking" | "taken" | "available";
 
 /** Where a dragged node would land. */
 export interface DragIndicator {

@@ -18,8 +18,12 @@ import type { NexusMember, NexusRole } from "../members/memberRecords";
 import type { NexusSettingsDraft } from "../members/useNexusSettings";
 import type { ReactionCountMap } from "../messages/reactionCounts";
 import type { ForwardRecipient } from "../messages/forwarding";
-import type { PollCreateRequest } from "../neighbours/polls";
-import type { ReactionPickerMode, ReactionPickerState } from "../neighbours/useReactionPicker";
+import type {
+  PickerOpenEvent,
+  PollCreateRequest,
+  ReactionPickerMode,
+  ReactionPickerState,
+} from "./toolkitSeams";
 import type { MenuPoint } from "../profile/useNexusMenus";
 import type {
   MentionTarget,
@@ -36,13 +40,6 @@ export interface MenuPointerEvent {
   clientY: number;
   preventDefault(): void;
   stopPropagation(): void;
-}
-
-/** The part of an event the emoji picker's anchor is taken from. */
-export interface PickerOpenEvent {
-  currentTarget: EventTarget | null;
-  clientX?: number;
-  clientY?: number;
 }
 
 /** Everything the communities screen's view draws and calls; the controller owns every value. */

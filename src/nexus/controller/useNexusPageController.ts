@@ -19,10 +19,7 @@ import {
 } from "../admin/adminTypes";
 import { useEffectivePermissions } from "../admin/useEffectivePermissions";
 import { useMemberProfile } from "../admin/useMemberProfile";
-import { useNexusCreation } from "../admin/useNexusCreation";
 import { useNexusRoles } from "../admin/useNexusRoles";
-import { useNodeDragAndDrop } from "../admin/useNodeDragAndDrop";
-import { useNodeOperations } from "../admin/useNodeOperations";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
 import { memberColors } from "../members/memberRecords";
@@ -35,16 +32,20 @@ import { useChannelReactions } from "../messages/useChannelReactions";
 import { useNexusChatMessages, type ForwardedMessage } from "../messages/useNexusChatMessages";
 import { useNexusMessageSend } from "../messages/useNexusMessageSend";
 import { useChatPins } from "../../compose/pins/useChatPins";
-import { useReactionPicker, type ReactionPickerMode } from "../neighbours/useReactionPicker";
+import { useReactionPicker, type ReactionPickerMode } from "./toolkitSeams";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
 import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
 import { useNexusAvatar } from "../../nexus_admin/profileTab/useNexusAvatar";
-import { isDenied, nodePayloadOf, type RoleOverrideValue } from "../nexusTypes";
+import { isDenied, nodePayloadOf } from "../nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
 import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
 import { useNexusData } from "../tree/useNexusData";
+import { useNexusCreation } from "../../nexus_admin/creation/useNexusCreation";
+import { useNodeDragAndDrop } from "../../nexus_admin/nodes/useNodeDragAndDrop";
+import { useNodeOperations } from "../../nexus_admin/nodes/useNodeOperations";
+import { useRoleOverrideEditor } from "../../nexus_admin/nodeSettings/useRoleOverrideEditor";
 import { nexusPollCreator } from "./dialogSlots";
 import type { ChannelDensity, NexusPageControllerState } from "./nexusLayoutProps";
 import { defaultNexusApiBase, useNexusSession } from "./useNexusSession";
@@ -250,14 +251,7 @@ export function useNexusPageController(): NexusPageControllerState {
     setError,
   });
   const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
-  const updateOverride = useCallback(
-    (roleId: string, key: string, value: RoleOverrideValue) =>
-      setSettingsDraft((draft) => ({
-        ...draft,
-        roleOverrides: { ...draft.roleOverrides, [roleId]: { ...draft.roleOverrides[roleId], [key]: value } },
-      })),
-    [],
-  );
+  const { updateOverride } = useRoleOverrideEditor({ setSettingsDraft });
   const chat = useNexusChatMessages({
     apiBase,
     token,

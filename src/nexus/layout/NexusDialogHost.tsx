@@ -1,5 +1,8 @@
 import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { VaultFilePreview } from "../../compose/vaultFiles/VaultFilePreview";
+import { CreateNexusDialog } from "../../nexus_admin/creation/CreateNexusDialog";
+import { CreateNodeWizard } from "../../nexus_admin/creation/CreateNodeWizard";
+import { NodeSettingsDialog } from "../../nexus_admin/nodeSettings/NodeSettingsDialog";
 import { NexusPreviewCard } from "../../nexus_admin/mention/NexusPreviewCard";
 import { TagPreviewDialog } from "../../nexus_admin/mention/TagPreviewDialog";
 import { NexusSettingsDialog } from "../../nexus_admin/settings/NexusSettingsDialog";
@@ -69,6 +72,50 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         position={anchor ?? undefined}
         mode="emoji"
         tabs={EMOJI_TABS}
+      />
+      <CreateNexusDialog
+        open={props.showCreateNexus}
+        draft={props.createNexusDraft}
+        tagStatus={props.tagStatus}
+        previewTag={props.normalizedTag}
+        onChange={props.onCreateNexusDraftChange}
+        onClose={props.onCloseCreateNexus}
+        onSubmit={() => void props.onSubmitCreateNexus()}
+      />
+      <CreateNodeWizard
+        open={props.showCreateNode}
+        step={props.createNodeStep}
+        draft={props.createNodeDraft}
+        nodeType={props.createNodeType}
+        pickerEnabled={props.createNodePickerEnabled}
+        nexusTag={props.createNodeNexusTag}
+        parentTitle={props.createNodeParentTitle}
+        categories={props.createNodeCategories}
+        onChangeDraft={props.onCreateNodeDraftChange}
+        onChangeType={props.onCreateNodeTypeChange}
+        onNext={props.onCreateNodeNext}
+        onBack={props.onCreateNodeBack}
+        onClose={props.onCloseCreateNode}
+        onSubmit={() => void props.onSubmitCreateNode()}
+      />
+      <NodeSettingsDialog
+        open={props.settingsOpen}
+        settingsNodeId={props.settingsNodeId}
+        onClose={props.onSettingsClose}
+        nodeTitle={props.nodeTitle}
+        isCategory={props.isCategory}
+        settingsSection={props.settingsSection}
+        onSectionChange={props.onSettingsSectionChange}
+        settingsDraft={props.settingsDraft}
+        setSettingsDraft={props.setSettingsDraft}
+        onSave={() => void props.onSettingsSave()}
+        onDelete={props.onSettingsDelete}
+        rolesLoading={props.rolesLoading}
+        orderedRoles={props.orderedRoles}
+        overrideRoleId={props.overrideRoleId}
+        setOverrideRoleId={props.setOverrideRoleId}
+        updateOverride={props.updateOverride}
+        rolePermissionOptions={props.rolePermissionOptions}
       />
     </>
   );

@@ -10,6 +10,7 @@ import { ChannelHeader } from "../rail/ChannelHeader";
 import { NexusRail } from "../rail/NexusRail";
 import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar";
 import { NexusBrowsePage } from "../../nexus_admin/discovery/NexusBrowsePage";
+import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
 import { NexusDialogHost } from "./NexusDialogHost";
 import styles from "./NexusPageLayout.module.css";
 
@@ -170,8 +171,14 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
               {props.searchOpen && !isVoice ? (
                 <SearchBox value={props.searchQuery} onChange={props.onSearchQueryChange} />
               ) : null}
-              {isVoice ? (
-                <ChannelChatView {...chatProps} />
+              {isVoice && selectedNode ? (
+                <NexusVoiceRoom
+                  node={selectedNode}
+                  voiceCall={voiceCall}
+                  currentUsername={props.currentUsername}
+                  avatarByUser={props.avatarByUser}
+                  sideChat={<ChannelChatView {...chatProps} />}
+                />
               ) : (
                 <ChannelChatView
                   {...chatProps}

@@ -3,7 +3,7 @@ import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { toast } from "../../foundation/toast/toast";
-import { createPoll, type PollCreateRequest } from "../neighbours/polls";
+import { createPoll, type PollCreateRequest } from "../controller/toolkitSeams";
 import {
   isDenied,
   messagePayloadOf,

@@ -14,9 +14,10 @@ import {
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import type { VoiceParticipant } from "../../shell/voice/voiceCall";
-import type { DragIndicator } from "../admin/adminTypes";
+import { ROOT_END, ROOT_START, type DragIndicator } from "../admin/adminTypes";
 import type { MenuPointerEvent } from "../controller/nexusLayoutProps";
 import type { NexusNode, NodeUnreadCounts, TreeRow } from "../nexusTypes";
+import { DropIndicator } from "./DropIndicator";
 import styles from "./NodeTreeSidebar.module.css";
 
 export interface VoicePresence {
@@ -57,13 +58,6 @@ export interface NodeTreeSidebarProps {
   unreadCounts: NodeUnreadCounts;
   isOwner: boolean;
   voicePresence?: VoicePresence | null;
-}
-
-const ROOT_START = "__root_start__";
-const ROOT_END = "__root_end__";
-
-function DropLine({ edge, left }: { edge: "top" | "bottom"; left: number }) {
-  return <div className={styles.dropLine} style={{ [edge]: 0, left }} aria-hidden />;
 }
 
 /** The selected nexus's tree of categories and channels. */
@@ -113,7 +107,7 @@ export function NodeTreeSidebar(props: NodeTreeSidebarProps) {
       <div className={styles.list} role="tree">
         <div className={styles.startStrip} {...dropAt(ROOT_START)}>
           {dragIndicator?.targetId === ROOT_START && dragIndicator.position === "above" ? (
-            <DropLine edge="top" left={0} />
+            <DropIndicator edge="top" />
           ) : null}
         </div>
         {treeNodes.map((row) => (
@@ -121,7 +115,7 @@ export function NodeTreeSidebar(props: NodeTreeSidebarProps) {
         ))}
         <div className={styles.endStrip} {...dropAt(ROOT_END)}>
           {dragIndicator?.targetId === ROOT_END && dragIndicator.position === "below" ? (
-            <DropLine edge="bottom" left={0} />
+            <DropIndicator />
           ) : null}
         </div>
       </div>
@@ -193,11 +187,11 @@ function TreeRowView(props: TreeRowViewProps) {
   };
   const line =
     indicator === "above" ? (
-      <DropLine edge="top" left={level * 12} />
+      <DropIndicator edge="top" offset={level * 12} />
     ) : indicator === "below" ? (
-      <DropLine edge="bottom" left={level * 12} />
+      <DropIndicator offset={level * 12} />
     ) : indicator === "inside" ? (
-      <DropLine edge="bottom" left={level * 12 + 24} />
+      <DropIndicator offset={level * 12 + 24} />
     ) : null;
   const gear = isOwner ? (
     <button

@@ -37,6 +37,7 @@ export const paths = {
   settings: "/app/settings",
   settingsHelp: "/app/settings/help",
   offline: "/offline",
+  landing: "/landing",
 } as const;
 
 export function settingsSectionPath(key: SettingsSectionKey): string {

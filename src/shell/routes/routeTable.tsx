@@ -67,6 +67,9 @@ export const routes: RouteObject[] = [
           screen(paths.offline, "../errors/OfflinePage", () =>
             import("../errors/OfflinePage").then((m) => m.OfflinePage),
           ),
+          screen(paths.landing, "../../landing/LandingWrapper", () =>
+            import("../../landing/LandingWrapper").then((m) => m.LandingWrapper),
+          ),
           screen("*", "../errors/NotFoundPage", () =>
             import("../errors/NotFoundPage").then((m) => m.NotFoundPage),
           ),
@@ -92,6 +95,7 @@ export const routeDocuments: string[] = [
   paths.settingsHelp,
   ...SETTINGS_SECTION_KEYS.map(settingsSectionPath),
   paths.offline,
+  paths.landing,
 ];
 
 export const NOT_FOUND_DOCUMENT = "/404";

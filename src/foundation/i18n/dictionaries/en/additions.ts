@@ -40,4 +40,6 @@ export const additionsEn = {
   copyNodeId: "Copy ID",
   configureNode: "Configure node",
   voiceHeadphones: "Sound",
+  // Own profile screen: a save the server did not take
+  errorSavingProfile: "Could not save the profile",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -38,4 +38,6 @@ export const additionsRu = {
   copyNodeId: "Скопировать ID",
   configureNode: "Настроить узел",
   voiceHeadphones: "Звук",
+  // Own profile screen: a save the server did not take
+  errorSavingProfile: "Не удалось сохранить профиль",
 } as const;

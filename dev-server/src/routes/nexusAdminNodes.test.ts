@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createQorServer, type QorServer } from "../app.ts";
+
+let qor: QorServer;
+afterEach(() => qor?.close());
+
+function setup() {
+  qor = createQorServer({ demoPassword: "demo-pass" });
+  return async (username: string, method: string, path: string, body?: unknown) => {
+    const reply = await qor.app.fetch(
+      new Request(`http://local/api${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${qor.ctx.store.openSession(username)}`,
+          "Content-Type": "application/json",
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    );
+    const text = await reply.text();
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return { status: reply.status, body: (text ? JSON.parse(text) : null) as any };
+  };
+}
+
+describe("founding a nexus and arranging its nodes", () => {
+  it("founds a nexus with its access mode and a first channel, and answers for its tag", async () => {
+    const call = setup();
+    expect((await call("bob", "GET", "/nexuses/tag/new_club")).body).toEqual({ available: true });
+    const created = await call("alice", "POST", "/nexuses", {
+      name: "Club",
+      description: null,
+      tag: "new_club",
+      access_mode: "request",
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({
+      name: "Club",
+      tag: "new_club",
+      access_mode: "request",
+      owner: "alice",
+    });
+    const nodes = (await call("alice", "GET", `/nexuses/${created.body.id}/nodes`)).body;
+    expect(nodes).toEqual([expect.objectContaining({ node_type: "chat", parent_id: null, depth: 0 })]);
+    const taken = (await call("bob", "GET", "/nexuses/tag/NEW_CLUB")).body;
+    expect(taken).toMatchObject({ available: false, id: created.body.id, name: "Club" });
+    expect((await call("bob", "POST", "/nexuses", { name: "Again", tag: "new_club" })).status).toBe(409);
+  });
+
+  it("lets only members with the rights create, move and delete nodes", async () => {
+    const call = setup();
+    const nexus = (await call("alice", "POST", "/nexuses", { name: "Club", tag: "club_two" })).body;
+    const nodes = `/nexuses/${nexus.id}/nodes`;
+    const category = (await call("alice", "POST", nodes, { title: "Talk", node_type: "category" })).body;
+    const chat = (await call("alice", "POST", nodes, { title: "chat", node_type: "chat", parent_id: null }))
+      .body;
+    expect((await call("bob", "POST", nodes, { title: "x", node_type: "chat" })).status).toBe(404);
+    await call("bob", "POST", `/nexuses/${nexus.id}/join`);
+    expect((await call("bob", "POST", nodes, { title: "x", node_type: "chat" })).status).toBe(403);
+    expect((await call("bob", "PATCH", `${nodes}/${chat.id}`, { sort_index: 0 })).status).toBe(403);
+    expect((await call("bob", "DELETE", `${nodes}/${chat.id}`)).status).toBe(403);
+
+    const moved = await call("alice", "PATCH", `${nodes}/${chat.id}`, {
+      sort_index: 0,
+      parent_id: category.id,
+      depth: 1,
+    });
+    expect(moved.body).toMatchObject({ parent_id: category.id, depth: 1, sort_index: 0 });
+    expect((await call("alice", "DELETE", `${nodes}/${category.id}`)).status).toBe(204);
+    const left = (await call("alice", "GET", nodes)).body.map((node: { title: string }) => node.title);
+    expect(left).toEqual(["general"]);
+  });
+});

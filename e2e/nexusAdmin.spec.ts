@@ -1,0 +1,78 @@
+import { expect, test } from "./fixtures";
+
+test.describe("community administration", () => {
+  test("alice founds a nexus, adds a category and a channel, drags the channel in and renames it", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/nexus");
+    const rail = page.getByRole("navigation", { name: "Узлы" });
+    await rail.getByRole("button", { name: "Добавить узел" }).click();
+    await page.getByRole("button", { name: /Создать своё сообщество/ }).click();
+
+    const tag = `club_${Date.now()}`;
+    const founding = page.getByRole("dialog", { name: "Создать узел" });
+    await founding.getByLabel("Название").fill("Клуб проверки");
+    await founding.getByLabel("Тег").fill(` ${tag.toUpperCase()} `);
+    await expect(founding.getByText(`@$${tag}`)).toBeVisible();
+    await expect(founding.getByRole("status")).toHaveText("Тег свободен");
+    await founding.getByRole("button", { name: "Создать", exact: true }).click();
+    await expect(founding).toBeHidden();
+    await expect(rail.getByRole("button", { name: "Клуб проверки" })).toBeVisible();
+
+    const tree = page.getByRole("tree");
+    await expect(tree.getByRole("treeitem", { name: "general" })).toBeVisible();
+
+    // A category through the menu of the tree's empty area.
+    await tree.click({ button: "right", position: { x: 100, y: 200 } });
+    await page.getByRole("menuitem", { name: "Создать категорию" }).click();
+    const categoryForm = page.getByRole("dialog", { name: "Новая категория" });
+    await categoryForm.getByRole("textbox").fill("Разделы");
+    await categoryForm.getByRole("button", { name: "Создать узел" }).click();
+    const category = tree.getByRole("treeitem", { name: "Разделы" });
+    await expect(category).toHaveAttribute("aria-expanded", "true");
+
+    // A chat channel at the root through the kind picker.
+    await page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
+    const wizard = page.getByRole("dialog", { name: "Создать узел" });
+    await wizard.getByRole("button", { name: /Текстовый/ }).click();
+    await wizard.getByRole("button", { name: "Далее" }).click();
+    const form = page.getByRole("dialog", { name: "Новый узел" });
+    await form.getByPlaceholder("новый-узел").fill("новости");
+    await form.getByRole("button", { name: "Создать узел" }).click();
+    await expect(form).toBeHidden();
+    await expect(page.getByRole("heading", { name: "новости" })).toBeVisible();
+
+    // Dropped on the middle of the category's row, the channel goes inside it.
+    const channel = tree.getByRole("treeitem", { name: "новости" });
+    const box = await category.boundingBox();
+    await channel.dragTo(category, { targetPosition: { x: 40, y: (box?.height ?? 20) / 2 } });
+    await category.getByRole("button", { name: "Разделы" }).click();
+    await expect(category).toHaveAttribute("aria-expanded", "false");
+    await expect(channel).toBeHidden();
+    await category.getByRole("button", { name: "Разделы" }).click();
+    await expect(channel).toBeVisible();
+
+    await channel.hover();
+    await channel.getByRole("button", { name: "Настройки" }).click();
+    const settings = page.getByRole("dialog");
+    await expect(settings.getByRole("heading", { name: "Настройки узла" })).toBeVisible();
+    await settings.getByLabel("Название").fill("анонсы");
+    await settings.getByRole("button", { name: "Сохранить" }).click();
+    await expect(settings).toBeHidden();
+    await expect(tree.getByRole("treeitem", { name: "анонсы" })).toBeVisible();
+
+    await page.reload();
+    const reloaded = page.getByRole("tree");
+    const kept = reloaded.getByRole("treeitem", { name: "Разделы" });
+    await expect(kept).toBeVisible();
+    if ((await kept.getAttribute("aria-expanded")) !== "true")
+      await kept.getByRole("button", { name: "Разделы" }).click();
+    await expect(reloaded.getByRole("treeitem", { name: "анонсы" })).toBeVisible();
+    await kept.getByRole("button", { name: "Разделы" }).click();
+    await expect(reloaded.getByRole("treeitem", { name: "анонсы" })).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { expect, test } from "./fixtures";
+import { voiceHooks } from "./voiceHooks";
+
+test("a voice channel: join, the other participant, mute, a reaction, the side chat, leave", async ({
+  page,
+  qor,
+  consoleErrors,
+}) => {
+  const voice = voiceHooks(qor);
+  await qor.signInPage(page, "alice");
+  await page.goto("/app/nexus");
+  await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
+  const tree = page.getByRole("tree");
+  const general = tree.getByRole("treeitem", { name: "Общее" });
+  if ((await general.getAttribute("aria-expanded")) !== "true")
+    await general.getByRole("button", { name: "Общее" }).click();
+  await tree.getByRole("button", { name: /Голосовая/ }).click();
+
+  // Opening the channel joins its room by itself.
+  await expect.poll(async () => (await voice.rooms())[0]?.members.map((m) => m.identity)).toEqual(["alice"]);
+  const room = (await voice.rooms())[0]!.room;
+  expect(room).toMatch(/^nexus:/);
+  await voice.seat(room, "bob", { microphone: true, speaking: true });
+
+  const controls = page.getByRole("toolbar");
+  await expect(page.getByRole("figure", { name: "bob" })).toBeVisible();
+  await expect(page.getByText("2 участников · 1 говорит")).toBeVisible();
+
+  await controls.getByRole("button", { name: "Заглушить" }).click();
+  await expect(controls.getByRole("button", { name: "Включить микрофон" })).toBeVisible();
+  await expect
+    .poll(async () => (await voice.rooms())[0]?.members.find((m) => m.identity === "alice")?.microphone)
+    .toBe(false);
+
+  await controls.getByRole("button", { name: "Реакция" }).click();
+  await controls.getByRole("button", { name: "🔥" }).click();
+  await expect
+    .poll(async () => (await voice.rooms())[0]?.data)
+    .toContainEqual({ from: "alice", text: '{"type":"reaction","emoji":"🔥"}' });
+  await voice.say(room, "bob", '{"type":"reaction","emoji":"🎉"}');
+  await expect(page.getByText("🎉")).toBeVisible();
+
+  const chat = page.getByRole("complementary", { name: "Сообщения" });
+  const text = `Из голосовой ${Date.now()}`;
+  const box = chat.getByPlaceholder(/в #Голосовая\.\.\.$/);
+  await box.fill(text);
+  await box.press("Enter");
+  await expect(chat.getByRole("log").getByText(text)).toBeVisible();
+  await page.getByRole("main").getByRole("button", { name: "Сообщения", pressed: true }).click();
+  await expect(chat).toHaveCount(0);
+
+  await controls.getByRole("button", { name: "Покинуть голос" }).click();
+  await expect(page.getByRole("button", { name: "Подключиться" })).toBeEnabled();
+  await expect(chat.getByRole("log").getByText(text)).toBeVisible();
+  await expect
+    .poll(async () => (await qor.received("/voice/leave", "POST")).map((r) => JSON.parse(r.body)))
+    .toEqual([{ room }]);
+  await expect.poll(async () => (await voice.rooms())[0]?.members.map((m) => m.identity)).toEqual(["bob"]);
+  expect(consoleErrors).toEqual([]);
+});

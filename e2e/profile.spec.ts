@@ -1,0 +1,30 @@
+import { expect, test } from "./fixtures";
+
+test.describe("own profile", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("edits the display name and bio, and finds them kept after a reload", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "bob");
+    await page.goto("/app/profile");
+    await expect(page.getByRole("heading", { level: 1, name: "Профиль" })).toBeVisible();
+    await expect(page.getByText(/^@bob/)).toBeVisible();
+
+    const name = `Боб ${Date.now()}`;
+    await page.getByRole("button", { name: "Редактировать профиль" }).click();
+    const editor = page.getByRole("dialog", { name: "Редактировать профиль" });
+    await editor.getByLabel("Отображаемое имя").fill(name);
+    await editor.getByLabel("О себе").fill("Читаю по пятницам");
+    await editor.getByRole("button", { name: "Сохранить" }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(page.getByRole("heading", { name })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole("heading", { name })).toBeVisible();
+    await expect(page.getByText("Читаю по пятницам")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+import {
+  CheckSquare,
+  Copy,
+  CornerUpLeft,
+  Download,
+  FolderOpen,
+  Forward,
+  Pencil,
+  Pin,
+  Plus,
+  Trash2,
+} from "lucide-react";
+import type { MouseEvent, ReactNode } from "react";
+import { EmojiImage } from "../../foundation/emoji/EmojiImage";
+import { t } from "../../foundation/i18n/translate";
+import type { DmMessage, MenuPosition } from "../data/dmTypes";
+import type { MessageFacts } from "./messageFacts";
+import styles from "./MessageMenus.module.css";
+
+export interface DesktopMessageMenuProps {
+  message: DmMessage;
+  facts: MessageFacts;
+  position: MenuPosition;
+  topEmojis: readonly string[];
+  onReact: (emoji: string) => void;
+  onMorePicker: (event: MouseEvent<HTMLButtonElement>) => void;
+  onReply: () => void;
+  onEdit: () => void;
+  onCopy: () => void;
+  onForward: () => void;
+  onPin?: () => void;
+  onDownload: (url: string) => void;
+  onOpenVaultLink: (link: string) => void;
+  onSelect?: () => void;
+  onDelete: () => void;
+}
+
+/** The menu of one message on wide screens: the user's quick reactions, then the actions. */
+export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
+  const { facts, position } = props;
+  const { downloadUrl, vaultLink } = facts;
+  const item = (label: string, icon: ReactNode, run: () => void, danger = false) => (
+    <button
+      type="button"
+      role="menuitem"
+      className={`${styles.item} ${danger ? styles.danger : ""}`}
+      onClick={run}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+  return (
+    // The page closes its menus on any click in the window; clicks in here are the menu's own.
+    <div
+      className={styles.desktop}
+      style={{ left: position.x, top: position.y }}
+      onClick={(event) => event.stopPropagation()}
+    >
+      <div className={styles.reactionBar} role="group" aria-label={t("addReaction")}>
+        {props.topEmojis.map((emoji) => (
+          <button
+            key={emoji}
+            type="button"
+            className={styles.reaction}
+            aria-label={emoji}
+            onClick={() => props.onReact(emoji)}
+          >
+            <EmojiImage emoji={emoji} size={18} />
+          </button>
+        ))}
+        <button
+          type="button"
+          className={styles.reaction}
+          aria-label={t("moreReactions")}
+          title={t("moreReactions")}
+          onClick={props.onMorePicker}
+        >
+          <Plus size={16} aria-hidden />
+        </button>
+      </div>
+      <div className={styles.panel} role="menu" aria-label={t("messageActions")}>
+        {item(t("reply"), <CornerUpLeft size={14} aria-hidden />, props.onReply)}
+        {facts.own && facts.hasText ? item(t("edit"), <Pencil size={14} aria-hidden />, props.onEdit) : null}
+        {facts.hasText ? item(t("copy"), <Copy size={14} aria-hidden />, props.onCopy) : null}
+        {item(t("forward"), <Forward size={14} aria-hidden />, props.onForward)}
+        {props.onPin ? item(t("pin"), <Pin size={14} aria-hidden />, props.onPin) : null}
+        {downloadUrl
+          ? item(t("download"), <Download size={14} aria-hidden />, () => props.onDownload(downloadUrl))
+          : null}
+        {vaultLink
+          ? item(t("openInVault"), <FolderOpen size={14} aria-hidden />, () =>
+              props.onOpenVaultLink(vaultLink),
+            )
+          : null}
+        {props.onSelect ? item(t("selectMsg"), <CheckSquare size={14} aria-hidden />, props.onSelect) : null}
+        {item(t("delete"), <Trash2 size={14} aria-hidden />, props.onDelete, true)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { WatchConflictDialog } from "../../watch/picker/WatchConflictDialog";
+import { WatchHistoryDialog } from "../../watch/picker/WatchHistoryDialog";
+import { WatchPickerDialog } from "../../watch/picker/WatchPickerDialog";
+import { useDm } from "../data/dmContext";
+
+/** The video picker of the open chat, the conflict with a running session and a past session's history. */
+export function DmWatchDialogs() {
+  const dm = useDm();
+  const { watch, activeChatKey } = dm;
+  const token = dm.token ?? "";
+  const closePicker = () => {
+    dm.setWatchPickerOpen(false);
+    dm.setWatchPickerInitialTarget(null);
+  };
+  return (
+    <>
+      {activeChatKey ? (
+        <WatchPickerDialog
+          open={dm.watchPickerOpen}
+          onClose={closePicker}
+          chatKey={activeChatKey}
+          peerLabel={dm.activePeer ?? dm.activeGroup?.name ?? ""}
+          apiBase={dm.apiBase}
+          token={token}
+          onCreated={async (request) => {
+            const result = await watch.createSession(request);
+            if (result.kind === "conflict") dm.setWatchConflict(result.existing);
+            return { kind: result.kind };
+          }}
+          hasActiveSession={!!watch.session && watch.session.chat_key === activeChatKey}
+          onAddToQueue={watch.addToQueue}
+          onAttachPlaylist={watch.attachPlaylist}
+          initialTarget={dm.watchPickerInitialTarget === "queue" ? "queue" : undefined}
+        />
+      ) : null}
+      <WatchConflictDialog
+        isOpen={dm.watchConflict !== null}
+        existing={dm.watchConflict}
+        currentUsername={dm.currentUsername}
+        onJoin={() => {
+          const existing = dm.watchConflict;
+          if (existing) void watch.join(existing.id).catch(() => {});
+          dm.setWatchConflict(null);
+        }}
+        onReplace={() => {
+          dm.setWatchConflict(null);
+          dm.setWatchPickerOpen(true);
+        }}
+        onCancel={() => dm.setWatchConflict(null)}
+      />
+      <WatchHistoryDialog
+        isOpen={dm.watchHistorySessionId !== null}
+        sessionId={dm.watchHistorySessionId}
+        apiBase={dm.apiBase}
+        token={token}
+        onClose={() => dm.setWatchHistorySessionId(null)}
+      />
+    </>
+  );
+}

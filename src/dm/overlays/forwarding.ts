@@ -1,0 +1,98 @@
+import { postJson } from "../../foundation/http/http";
+import { enqueueMutation } from "../../foundation/queue/mutationQueue";
+import { forwardBody } from "../bodies/bodyFormats";
+import type { DmMessage } from "../data/dmTypes";
+import { groupTarget } from "../keys/chatKeys";
+import type { ForwardRecipient } from "../toolkit/toolkitSeams";
+
+const DM_KEY_PREFIX = "dm:";
+const GROUP_KEY_PREFIX = "group:";
+
+/** What one forwarded message becomes for one recipient. */
+export type ForwardSend =
+  { kind: "copy"; message: DmMessage } | { kind: "channel"; nexusId: string; nodeId: string; body: string };
+
+export interface ForwardPlanInput {
+  payload: readonly DmMessage[];
+  recipients: readonly ForwardRecipient[];
+  /** The sender; empty when no user name is stored. */
+  me: string;
+  /** The submission time, one for every copy. */
+  now: Date;
+  /** Six base-36 characters, different for each copy. */
+  randomPart: () => string;
+}
+
+export function randomBase36(): string {
+  return Math.random().toString(36).slice(2, 8).padEnd(6, "0");
+}
+
+function targetOf(recipient: ForwardRecipient): string | null {
+  if (recipient.kind === "group" && recipient.key.startsWith(GROUP_KEY_PREFIX))
+    return groupTarget(recipient.key.slice(GROUP_KEY_PREFIX.length));
+  if (recipient.kind === "dm" && recipient.key.startsWith(DM_KEY_PREFIX))
+    return recipient.key.slice(DM_KEY_PREFIX.length);
+  return null;
+}
+
+/**
+ * Every recipient gets every message, in the order the payload holds them. Bodies carry the
+ * forward prefix in front of the body as held, reply markers and earlier prefixes included.
+ */
+export function planForward(input: ForwardPlanInput): ForwardSend[] {
+  const sends: ForwardSend[] = [];
+  const createdAt = input.now.toISOString();
+  for (const recipient of input.recipients)
+    for (const message of input.payload) {
+      const body = forwardBody(message.from, message.body);
+      if (recipient.kind === "nexus") {
+        if (recipient.nexusId && recipient.nodeId)
+          sends.push({ kind: "channel", nexusId: recipient.nexusId, nodeId: recipient.nodeId, body });
+        continue;
+      }
+      const to = targetOf(recipient);
+      if (to === null) continue;
+      sends.push({
+        kind: "copy",
+        message: {
+          id: `fwd-${input.now.getTime()}-${input.randomPart()}`,
+          from: input.me,
+          to,
+          body,
+          created_at: createdAt,
+          read: false,
+          status: "sending",
+        },
+      });
+    }
+  return sends;
+}
+
+export interface ForwardDelivery {
+  apiBase: string;
+  token: string | null;
+  appendMessages: (messages: DmMessage[]) => void;
+}
+
+/**
+ * Direct and group copies show at once and go through the mutation queue like a composed
+ * message, always as plain text; channel posts go straight out and fail silently.
+ */
+export function deliverForward(sends: readonly ForwardSend[], delivery: ForwardDelivery): void {
+  const copies = sends.flatMap((send) => (send.kind === "copy" ? [send.message] : []));
+  if (copies.length > 0) delivery.appendMessages(copies);
+  for (const send of sends) {
+    if (send.kind === "copy") {
+      const { message } = send;
+      enqueueMutation({
+        id: message.id,
+        path: "/messages",
+        body: { to: message.to, body: message.body },
+        optimistic: message,
+      });
+      continue;
+    }
+    const path = `/nexuses/${encodeURIComponent(send.nexusId)}/nodes/${encodeURIComponent(send.nodeId)}/messages`;
+    void postJson(delivery.apiBase, path, { body: send.body }, delivery.token ?? undefined).catch(() => {});
+  }
+}

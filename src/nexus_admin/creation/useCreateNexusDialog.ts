@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from "react";
+import { getJson, postJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import type { CreateNexusDraft, TagStatus } from "../../nexus/admin/adminTypes";
+import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import type { Nexus } from "../../nexus/nexusTypes";
+import { parseNexus } from "../../nexus/tree/nexusRecords";
+import { checkTag, tagInList, tagStatusOf } from "./tagRule";
+
+/** Only the last value of a burst of typing is asked about. */
+export const TAG_CHECK_DELAY_MS = 300;
+/** The nesting limit of a nexus the client has just founded. */
+const NEW_NEXUS_MAX_DEPTH = 4;
+
+export interface CreateNexusDialogArgs {
+  apiBase: string;
+  token: string | null;
+  nexuses: readonly Nexus[];
+  setNexuses: Dispatch<SetStateAction<Nexus[]>>;
+  setSelectedNexusId: Dispatch<SetStateAction<string | null>>;
+  setSelectedNodeId: Dispatch<SetStateAction<string | null>>;
+  onError: (message: string) => void;
+}
+
+export const freshNexusDraft = (): CreateNexusDraft => ({
+  name: "",
+  description: "",
+  tag: "",
+  accessMode: "open",
+});
+
+interface Availability {
+  tag: string;
+  available: boolean | null;
+}
+
+/** The create-nexus dialog: its draft, the live tag check and founding the nexus. */
+export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
+  const { apiBase, token, nexuses, setNexuses, setSelectedNexusId, setSelectedNodeId, onError } = args;
+  const [showCreateNexus, setShowCreateNexus] = useState(false);
+  const [createNexusDraft, setCreateNexusDraft] = useState<CreateNexusDraft>(freshNexusDraft);
+  const [availability, setAvailability] = useState<Availability>({ tag: "", available: null });
+
+  const check = useMemo(() => checkTag(createNexusDraft.tag), [createNexusDraft.tag]);
+  const { normalizedTag, invalid, short } = check;
+  const checkable = normalizedTag !== "" && !invalid && !short;
+
+  useEffect(() => {
+    if (!token) return;
+    if (!checkable) {
+      setAvailability({ tag: "", available: null });
+      return;
+    }
+    let current = true;
+    const timer = setTimeout(() => {
+      getJson<{ available?: unknown } | null>(apiBase, apiPath("nexuses", "tag", normalizedTag), token).then(
+        (reply) => {
+          if (!current) return;
+          const available = typeof reply?.available === "boolean" ? reply.available : null;
+          setAvailability({ tag: normalizedTag, available });
+        },
+        () => {
+          if (current) setAvailability({ tag: normalizedTag, available: null });
+        },
+      );
+    }, TAG_CHECK_DELAY_MS);
+    return () => {
+      // An answer for a tag that is no longer in the field is dropped.
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [apiBase, token, normalizedTag, checkable]);
+
+  const ownTags = useMemo(() => nexuses.map((nexus) => nexus.tag), [nexuses]);
+  const tagStatus: TagStatus = tagStatusOf(check, availability.available, ownTags);
+
+  const createNexus = useCallback(() => {
+    setCreateNexusDraft(freshNexusDraft());
+    setShowCreateNexus(true);
+  }, []);
+
+  const submitCreateNexus = useCallback(async () => {
+    if (!token) return;
+    const draft = createNexusDraft;
+    const name = draft.name.trim();
+    const failure =
+      name === ""
+        ? t("enterNexusName")
+        : normalizedTag === ""
+          ? t("enterNexusTag")
+          : invalid
+            ? t("tagInvalidChars")
+            : short
+              ? t("tagTooShort")
+              : tagInList(normalizedTag, ownTags)
+                ? t("tagAlreadyTaken")
+                : null;
+    if (failure) {
+      onError(failure);
+      return;
+    }
+    const now = new Date().toISOString();
+    try {
+      const reply = await postJson<unknown>(
+        apiBase,
+        "/nexuses",
+        {
+          name,
+          description: draft.description === "" ? null : draft.description,
+          tag: normalizedTag,
+          access_mode: draft.accessMode,
+        },
+        token,
+      );
+      const created = parseNexus(reply);
+      if (!created) throw new Error("");
+      const nexus: Nexus = {
+        ...created,
+        nodes: new Map(),
+        rootIds: [],
+        maxDepth: NEW_NEXUS_MAX_DEPTH,
+        createdAt: now,
+        updatedAt: now,
+      };
+      setNexuses((list) => [...list.filter((entry) => entry.id !== nexus.id), nexus]);
+      setSelectedNexusId(nexus.id);
+      setSelectedNodeId(null);
+      setShowCreateNexus(false);
+    } catch (error) {
+      const text = failureText(error, t("errorCreate"));
+      if (text) onError(text);
+    }
+  }, [
+    apiBase,
+    token,
+    createNexusDraft,
+    normalizedTag,
+    invalid,
+    short,
+    ownTags,
+    setNexuses,
+    setSelectedNexusId,
+    setSelectedNodeId,
+    onError,
+  ]);
+
+  return {
+    showCreateNexus,
+    setShowCreateNexus,
+    createNexusDraft,
+    setCreateNexusDraft,
+    tagStatus,
+    normalizedTag,
+    createNexus,
+    submitCreateNexus,
+  };
+}

@@ -1,0 +1,181 @@
+import { useCallback, type Dispatch, type SetStateAction } from "react";
+import { deleteJson, patchJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { UUID_RE } from "../../foundation/ids/localIds";
+import type { NodeSettingsDraft, SettingsSection } from "../../nexus/admin/adminTypes";
+import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import { isDenied, type Nexus, type NexusNode, type NodePermissionMap } from "../../nexus/nexusTypes";
+import type { ChangeNexus } from "../../nexus/tree/useNexusData";
+import {
+  getMaxDepth,
+  settingsDraftOf,
+  settingsUpdateRequest,
+  subtreeIds,
+  withoutSubtree,
+  withSavedSettings,
+} from "./nodeEdits";
+
+export interface NodeOperationsArgs {
+  apiBase: string;
+  token: string | null;
+  selectedNexus: Nexus | null;
+  selectedNodeId: string | null;
+  settingsNodeId: string | null;
+  permissions: NodePermissionMap;
+  settingsDraft: NodeSettingsDraft;
+  setSettingsDraft: Dispatch<SetStateAction<NodeSettingsDraft>>;
+  setSettingsNodeId: Dispatch<SetStateAction<string | null>>;
+  setSettingsSection: Dispatch<SetStateAction<SettingsSection>>;
+  setActiveRoleId: (id: string | null) => void;
+  setOverrideRoleId: (id: string | null) => void;
+  setExpandedNodes: Dispatch<SetStateAction<ReadonlySet<string>>>;
+  setSelectedNodeId: Dispatch<SetStateAction<string | null>>;
+  /** Changes the latest copy of a nexus, so live changes that arrive meanwhile are kept. */
+  changeNexus: ChangeNexus;
+  setError: (message: string | null) => void;
+  loadRoles: () => Promise<void>;
+}
+
+/** Saves and deletions reach the server only for a nexus and a node it knows. */
+const serverKnows = (token: string | null, nexusId: string, nodeId: string): token is string =>
+  Boolean(token) && UUID_RE.test(nexusId) && UUID_RE.test(nodeId);
+
+/** Actions on single nodes of the tree and the node settings dialog. */
+export function useNodeOperations(args: NodeOperationsArgs) {
+  const { apiBase, token, selectedNexus, settingsNodeId, permissions, settingsDraft } = args;
+  const { setSettingsDraft, setSettingsNodeId, setSettingsSection, setActiveRoleId, setOverrideRoleId } =
+    args;
+  const { setExpandedNodes, setSelectedNodeId, changeNexus, setError, loadRoles } = args;
+
+  const copyNodeId = useCallback(
+    (id: string) => {
+      const clipboard = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+      if (typeof clipboard?.writeText !== "function") {
+        setError(t("errorCopyUnavailable"));
+        return;
+      }
+      clipboard.writeText(id).then(
+        () => setError(null),
+        () => setError(t("errorCopyFailed")),
+      );
+    },
+    [setError],
+  );
+
+  const openNodeSettings = useCallback(
+    (node: NexusNode) => {
+      if (isDenied(permissions, "edit_nodes")) {
+        setError(t("errorNoEditNodePermission"));
+        return;
+      }
+      setSettingsNodeId(node.id);
+      setSettingsSection("general");
+      setActiveRoleId(null);
+      setOverrideRoleId(null);
+      setSettingsDraft(settingsDraftOf(node, selectedNexus));
+      void loadRoles();
+    },
+    [
+      permissions,
+      selectedNexus,
+      setError,
+      setSettingsNodeId,
+      setSettingsSection,
+      setActiveRoleId,
+      setOverrideRoleId,
+      setSettingsDraft,
+      loadRoles,
+    ],
+  );
+
+  const saveNodeSettings = useCallback(async () => {
+    if (isDenied(permissions, "edit_nodes")) {
+      setError(t("errorNoEditNodePermission"));
+      return;
+    }
+    const nexus = selectedNexus;
+    const node = settingsNodeId ? nexus?.nodes.get(settingsNodeId) : undefined;
+    if (!nexus || !node) return;
+    const draft = settingsDraft;
+    if (serverKnows(token, nexus.id, node.id)) {
+      try {
+        await patchJson(
+          apiBase,
+          apiPath("nexuses", nexus.id, "nodes", node.id),
+          settingsUpdateRequest(node, draft, nexus),
+          token,
+        );
+      } catch (error) {
+        const text = failureText(error, t("errorSavingNode"));
+        if (text) setError(text);
+        return;
+      }
+    }
+    const now = new Date().toISOString();
+    changeNexus(nexus.id, (latest) => withSavedSettings(latest, node.id, draft, now));
+    setSettingsNodeId(null);
+  }, [
+    apiBase,
+    token,
+    selectedNexus,
+    settingsNodeId,
+    settingsDraft,
+    permissions,
+    changeNexus,
+    setError,
+    setSettingsNodeId,
+  ]);
+
+  const deleteNode = useCallback(
+    async (id: string) => {
+      if (isDenied(permissions, "edit_nodes")) {
+        setError(t("errorNoDeleteNodePermission"));
+        return;
+      }
+      const nexus = selectedNexus;
+      if (!nexus?.nodes.has(id)) return;
+      if (serverKnows(token, nexus.id, id)) {
+        try {
+          await deleteJson(apiBase, apiPath("nexuses", nexus.id, "nodes", id), token);
+        } catch (error) {
+          const text = failureText(error, t("errorDeletingNode"));
+          if (text) setError(text);
+          return;
+        }
+      }
+      const gone = subtreeIds(nexus, id);
+      const now = new Date().toISOString();
+      changeNexus(nexus.id, (latest) => withoutSubtree(latest, id, now));
+      setSelectedNodeId((current) => (current && gone.has(current) ? null : current));
+    },
+    [apiBase, token, selectedNexus, permissions, changeNexus, setSelectedNodeId, setError],
+  );
+
+  const toggleNodeExpansion = useCallback(
+    (id: string) =>
+      setExpandedNodes((expanded) => {
+        const next = new Set(expanded);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [setExpandedNodes],
+  );
+
+  const handleNodeClick = useCallback(
+    (id: string) => {
+      const node = selectedNexus?.nodes.get(id);
+      if (node && node.type !== "category") setSelectedNodeId(id);
+    },
+    [selectedNexus, setSelectedNodeId],
+  );
+
+  return {
+    getMaxDepth,
+    copyNodeId,
+    openNodeSettings,
+    saveNodeSettings,
+    deleteNode,
+    toggleNodeExpansion,
+    handleNodeClick,
+  };
+}

@@ -1,0 +1,87 @@
+/** What the screen shows of a user's public profile (GET /users/{username}). */
+export interface ProfileFigures {
+  displayName: string;
+  bio: string;
+  postsCount: number;
+  followers: number;
+  following: number;
+}
+
+export type ProfilePostKind = "feed_post" | "feed_article";
+
+/** One of the user's own feed items, as GET /feed/users/{name}/posts lists them. */
+export interface ProfilePostItem {
+  id: string;
+  kind: ProfilePostKind | string;
+  created_at?: string;
+  title?: string;
+  body: string;
+  tags?: string[];
+}
+
+export type ProfileTab = "posts" | "articles" | "media";
+export const PROFILE_TABS: readonly ProfileTab[] = ["posts", "articles", "media"];
+
+export const APP_VERSION = "v0.1.2";
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+export function readUserProfile(reply: unknown): ProfileFigures {
+  const record = isRecord(reply) ? reply : {};
+  return {
+    displayName: text(record.display_name),
+    bio: text(record.bio),
+    postsCount: count(record.posts_count),
+    followers: count(record.followers_count),
+    following: count(record.following_count),
+  };
+}
+
+/** The post list in the server's order; a reply that is not a list is an empty one. */
+export function readPostList(reply: unknown): ProfilePostItem[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(isRecord).flatMap((item) => {
+    if (typeof item.id !== "string") return [];
+    const post: ProfilePostItem = { id: item.id, kind: text(item.kind), body: text(item.body) };
+    if (typeof item.created_at === "string") post.created_at = item.created_at;
+    if (typeof item.title === "string") post.title = item.title;
+    if (Array.isArray(item.tags))
+      post.tags = item.tags.filter((tag): tag is string => typeof tag === "string");
+    return [post];
+  });
+}
+
+/** Posts lists both kinds, articles only articles, media everything; the server's order is kept. */
+export function postsForTab(items: readonly ProfilePostItem[], tab: ProfileTab): ProfilePostItem[] {
+  if (tab === "media") return [...items];
+  if (tab === "articles") return items.filter((item) => item.kind === "feed_article");
+  return items.filter((item) => item.kind === "feed_post" || item.kind === "feed_article");
+}
+
+const EXCERPT_LENGTH = 300;
+
+export const postExcerpt = (body: string) =>
+  body.length > EXCERPT_LENGTH ? `${body.slice(0, EXCERPT_LENGTH)}...` : body;
+
+/** Day and short month in Russian whatever the interface language; empty without a date. */
+export function postDateLine(createdAt: string | undefined): string {
+  if (!createdAt) return "";
+  const date = new Date(createdAt);
+  if (Number.isNaN(date.getTime())) return "";
+  return date.toLocaleDateString("ru-RU", { day: "numeric", month: "short" });
+}
+
+/** The bare host of the API base: no scheme, no path, no port. */
+export function profileInstanceHost(apiBase: string): string {
+  return apiBase
+    .replace(/^https?:\/\//, "")
+    .replace(/\/.*$/, "")
+    .replace(/:\d+$/, "");
+}
+
+/** The letter drawn without a picture. */
+export const avatarLetter = (username: string, fallback: string) =>
+  username ? username.charAt(0).toUpperCase() : fallback;
