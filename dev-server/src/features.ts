@@ -12,6 +12,7 @@ import { notificationsFeature } from "./routes/notifications.ts";
 import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
 import { chatReactionsFeature } from "./routes/chatReactions.ts";
+import { nexusDiscoveryFeature, nexusDiscoveryHooksFeature } from "./routes/nexusDiscovery.ts";
 import { nexusAdminNodesFeature } from "./routes/nexusAdminNodes.ts";
 import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { nexusFeature } from "./routes/nexus.ts";
@@ -65,12 +66,15 @@ export const features: Feature[] = [
   transcribeFeature,
   profilesFeature,
   chatReactionsFeature,
+  nexusDiscoveryHooksFeature,
   nexusDirectoryFeature,
   nexusFeature,
   nexusNodesFeature,
   nexusAdminNodesFeature,
   nexusRolesFeature,
   nexusMessagesFeature,
+  // After the nexus feature, whose seeded nexuses it gives their demo categories.
+  nexusDiscoveryFeature,
   feedFeature,
   // After the communities, whose seeded records the notifications link to.
   notificationsFeature,

@@ -17,8 +17,6 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../admin/adminTypes";
-import { useNexusAvatar } from "../admin/useNexusAvatar";
-import { useNexusMention } from "../admin/useNexusMention";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
 import { memberColors } from "../members/memberRecords";
@@ -37,6 +35,8 @@ import { useChatPins } from "../../compose/pins/useChatPins";
 import { useReactionPicker, type ReactionPickerMode } from "./toolkitSeams";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
+import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
+import { useNexusAvatar } from "../../nexus_admin/profileTab/useNexusAvatar";
 import { isDenied, nodePayloadOf } from "../nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
@@ -215,7 +215,14 @@ export function useNexusPageController(): NexusPageControllerState {
     changeNexus,
     onError,
   });
-  const mention = useNexusMention({ nexuses, setSelectedNexusId, setSelectedNodeId });
+  const mention = useNexusMention({
+    apiBase,
+    token,
+    nexuses,
+    setSelectedNexusId,
+    setSelectedNodeId,
+    onError,
+  });
   const { resolveMarkdownLink, handleMarkdownLinkClick } = useMarkdownLinks({
     nexuses,
     selectedNexus,
@@ -296,7 +303,7 @@ export function useNexusPageController(): NexusPageControllerState {
     gates,
     onError,
   });
-  const nexusAvatar = useNexusAvatar();
+  const nexusAvatar = useNexusAvatar({ apiBase, token, selectedNexusId, onError });
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError });
   const vaultLinks = useVaultLinks(vault.getSuggestions);
 

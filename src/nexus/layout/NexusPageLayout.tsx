@@ -9,6 +9,7 @@ import { messagePayloadOf, nodePayloadOf } from "../nexusTypes";
 import { ChannelHeader } from "../rail/ChannelHeader";
 import { NexusRail } from "../rail/NexusRail";
 import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar";
+import { NexusBrowsePage } from "../../nexus_admin/discovery/NexusBrowsePage";
 import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
 import { MemberList } from "../../nexus_admin/members/MemberList";
 import { NexusDialogHost } from "./NexusDialogHost";
@@ -197,11 +198,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
             ) : null}
           </div>
         ) : (
-          <div className={styles.loading}>
-            <button type="button" className={styles.createButton} onClick={props.onCreateNexus}>
-              {t("createNexus")}
-            </button>
-          </div>
+          <NexusBrowsePage onCreateNexus={props.onCreateNexus} />
         )}
       </main>
       <MessageContextMenu
