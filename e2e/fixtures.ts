@@ -55,6 +55,8 @@ export class QorInstance {
     const session = await this.login(username);
     await page.addInitScript(
       ({ apiBase, token, name }) => {
+        // Embedded frames (a provider's player, say) may have no storage of their own to touch.
+        if (window.top !== window) return;
         if (localStorage.getItem("qor_token") === null) {
           localStorage.setItem("qor_api_base", apiBase);
           localStorage.setItem("qor_token", token);

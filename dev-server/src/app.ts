@@ -74,12 +74,15 @@ export function createQorServer(options: QorServerOptions): QorServer {
         at: Date.now(),
       });
     }
+    if (username) {
+      c.set("username", username);
+      c.set("token", token);
+    }
+    // A public path (a picture, say) may share its address with writes that still need a session.
     if (ctx.publicPaths.has(path)) return next();
     const reading = c.req.method === "GET" || c.req.method === "HEAD";
     if (reading && ctx.publicReads.some((pattern) => pattern.test(path))) return next();
     if (!username) return c.json({ error: "missing or invalid bearer token" }, 401);
-    c.set("username", username);
-    c.set("token", token);
     return next();
   });
   api.use("*", idempotent.middleware);

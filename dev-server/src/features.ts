@@ -12,11 +12,13 @@ import { notificationsFeature } from "./routes/notifications.ts";
 import { pinsFeature } from "./routes/pins.ts";
 import { pollsFeature } from "./routes/polls.ts";
 import { chatReactionsFeature } from "./routes/chatReactions.ts";
+import { nexusDiscoveryFeature, nexusDiscoveryHooksFeature } from "./routes/nexusDiscovery.ts";
 import { nexusAdminNodesFeature } from "./routes/nexusAdminNodes.ts";
 import { nexusDirectoryFeature } from "./routes/nexusDirectory.ts";
 import { nexusFeature } from "./routes/nexus.ts";
 import { nexusMessagesFeature } from "./routes/nexusMessages.ts";
 import { nexusNodesFeature } from "./routes/nexusNodes.ts";
+import { nexusRolesFeature } from "./routes/nexusRoles.ts";
 import { prefsFeature } from "./routes/prefs.ts";
 import { presenceFeature } from "./routes/presence.ts";
 import { profilesFeature } from "./routes/profiles.ts";
@@ -64,11 +66,15 @@ export const features: Feature[] = [
   transcribeFeature,
   profilesFeature,
   chatReactionsFeature,
+  nexusDiscoveryHooksFeature,
   nexusDirectoryFeature,
   nexusFeature,
   nexusNodesFeature,
   nexusAdminNodesFeature,
+  nexusRolesFeature,
   nexusMessagesFeature,
+  // After the nexus feature, whose seeded nexuses it gives their demo categories.
+  nexusDiscoveryFeature,
   feedFeature,
   // After the communities, whose seeded records the notifications link to.
   notificationsFeature,

@@ -11,6 +11,7 @@ import {
   type NexusRecord,
 } from "./nexusState.ts";
 import { addFirstChannel } from "./nexusAdminNodes.ts";
+import { roleReply, requireOutranks } from "./nexusRoles.ts";
 import { presenceState } from "./presence.ts";
 
 const TAG = /^[a-z0-9_-]{2,32}$/;
@@ -115,9 +116,10 @@ export const nexusFeature: Feature = {
       );
     });
 
-    api.get("/nexuses/:id/roles", (c) =>
-      c.json(memberNexus(ctx, c.req.param("id"), c.get("username")).roles),
-    );
+    api.get("/nexuses/:id/roles", (c) => {
+      const nexus = memberNexus(ctx, c.req.param("id"), c.get("username"));
+      return c.json(nexus.roles.map((role) => roleReply(nexus, role)));
+    });
 
     api.get("/nexuses/:id/permissions", (c) => {
       const username = c.get("username");
@@ -132,6 +134,7 @@ export const nexusFeature: Feature = {
       const target = ctx.store.findUser(body.username)?.username;
       if (!target) fail(404, "no such user");
       if (target === nexus.owner || target === username) fail(403, "this member cannot be banned");
+      if (nexus.members.has(target)) requireOutranks(nexus, username, target);
       nexus.bans.set(target, body.reason?.trim() || null);
       nexus.members.delete(target);
       nexus.memberRoles.delete(target);

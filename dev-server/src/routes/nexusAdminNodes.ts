@@ -1,6 +1,7 @@
 import type { Feature, ServerContext } from "../context.ts";
 import { newId } from "../store.ts";
 import { nexusReply } from "./nexus.ts";
+import { nexusCardFields } from "./nexusDiscovery.ts";
 import { nexusState, type NexusRecord } from "./nexusState.ts";
 
 /** A new nexus opens with one chat channel, so its tree has a place to start from. */
@@ -31,7 +32,9 @@ export const nexusAdminNodesFeature: Feature = {
     api.get("/nexuses/tag/:tag", (c) => {
       const tag = c.req.param("tag").toLowerCase();
       const holder = [...nexusState(ctx).nexuses.values()].find((nexus) => nexus.tag.toLowerCase() === tag);
-      return c.json(holder ? { available: false, ...nexusReply(holder) } : { available: true });
+      if (!holder) return c.json({ available: true });
+      const apiBase = `${new URL(c.req.url).origin}/api`;
+      return c.json({ available: false, ...nexusReply(holder), ...nexusCardFields(ctx, holder, apiBase) });
     });
   },
 };

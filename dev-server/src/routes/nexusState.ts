@@ -9,6 +9,9 @@ export interface NexusRoleRecord {
   priority: number;
   is_default: boolean;
   permissions: string[];
+  /** Holders are listed as a group of their own. */
+  hoist?: boolean;
+  mentionable?: boolean;
 }
 
 export interface NexusRecord {

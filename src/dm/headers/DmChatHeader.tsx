@@ -69,20 +69,22 @@ export function DmChatHeader(props: DmChatHeaderProps) {
 
   return (
     <header className={styles.header}>
-      <button
-        type="button"
-        className={styles.identity}
-        title={t("showProfile")}
-        aria-label={peer}
-        aria-pressed={props.profileOpen}
-        onClick={props.onToggleProfile}
-      >
-        <Avatar src={props.avatarByUser[peer] ?? null} alt={peer} isOnline={online} size={32} />
-        <span className={styles.names}>
-          <span className={styles.name}>{peer}</span>
-          {status}
-        </span>
-      </button>
+      <h2 className={styles.title} aria-label={peer}>
+        <button
+          type="button"
+          className={styles.identity}
+          title={t("showProfile")}
+          aria-label={peer}
+          aria-pressed={props.profileOpen}
+          onClick={props.onToggleProfile}
+        >
+          <Avatar src={props.avatarByUser[peer] ?? null} alt={peer} isOnline={online} size={32} />
+          <span className={styles.names}>
+            <span className={styles.name}>{peer}</span>
+            {status}
+          </span>
+        </button>
+      </h2>
       <EncryptionBadge
         ready={props.encryption.ready}
         verified={props.encryption.verified}

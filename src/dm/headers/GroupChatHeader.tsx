@@ -24,22 +24,24 @@ export function GroupChatHeader({
   if (!activeGroup) return null;
   return (
     <header className={styles.header}>
-      <button
-        type="button"
-        className={styles.identity}
-        title={t("showProfile")}
-        aria-label={activeGroup.name}
-        aria-pressed={profileOpen}
-        onClick={onToggleProfile}
-      >
-        <span className={styles.groupTile}>
-          <Users size={16} aria-hidden />
-        </span>
-        <span className={styles.names}>
-          <span className={styles.name}>{activeGroup.name}</span>
-          <span className={styles.status}>{`${activeGroup.members.length} ${t("members")}`}</span>
-        </span>
-      </button>
+      <h2 className={styles.title} aria-label={activeGroup.name}>
+        <button
+          type="button"
+          className={styles.identity}
+          title={t("showProfile")}
+          aria-label={activeGroup.name}
+          aria-pressed={profileOpen}
+          onClick={onToggleProfile}
+        >
+          <span className={styles.groupTile}>
+            <Users size={16} aria-hidden />
+          </span>
+          <span className={styles.names}>
+            <span className={styles.name}>{activeGroup.name}</span>
+            <span className={styles.status}>{`${activeGroup.members.length} ${t("members")}`}</span>
+          </span>
+        </button>
+      </h2>
       <WatchButton active={hasActiveWatchInThisChat} onOpen={onOpenWatchPicker} />
     </header>
   );

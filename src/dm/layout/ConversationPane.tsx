@@ -2,6 +2,7 @@ import { MessageCircle, Plus } from "lucide-react";
 import { useCallback, useRef } from "react";
 import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
+import { WatchVoiceButton } from "../../watch/cards/WatchVoiceButton";
 import { DmComposerBar } from "../composerBar/DmComposerBar";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
@@ -12,6 +13,7 @@ import { ChatInfoPanel } from "../info/ChatInfoPanel";
 import { MessageMenuHost } from "../menus/MessageMenuHost";
 import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBars";
 import { placeMessageMenu } from "./placeMessageMenu";
+import { watchFailureReporter, WatchRoomHost } from "./WatchRoomHost";
 import styles from "./DmPageLayout.module.css";
 
 const ATTACH_ACCEPT = "image/*,.pdf,.doc,.docx,.txt,.md,.zip";
@@ -64,6 +66,8 @@ export function ConversationPane() {
     : activeGroupId
       ? dm.hasMoreByPeer[`group:${activeGroupId}`] !== false
       : false;
+  const reportWatchFailure = watchFailureReporter(dm.setError);
+  const inWatchRoom = dm.inActiveWatchPanel && dm.watch.session !== null;
 
   return (
     <section className={isMobile ? styles.pane : `${styles.pane} ${styles.paneWide}`}>
@@ -81,15 +85,15 @@ export function ConversationPane() {
         </div>
       ) : (
         <div className={styles.chatColumn}>
-          {!isMobile && !dm.inActiveWatchPanel ? <WideChatHeader /> : null}
-          {isMobile && activeGroup ? (
+          {!isMobile && !inWatchRoom ? <WideChatHeader /> : null}
+          {isMobile && !inWatchRoom && activeGroup ? (
             <GroupContextBanner
               name={activeGroup.name}
               members={activeGroup.members.length}
               online={activeGroup.members.filter((name) => dm.onlineStatuses[name]).length}
             />
           ) : null}
-          {dm.inChatSearchOpen ? (
+          {dm.inChatSearchOpen && !inWatchRoom ? (
             <InChatSearchBar
               query={dm.inChatSearchQ}
               onQuery={dm.setInChatSearchQ}
@@ -98,74 +102,84 @@ export function ConversationPane() {
               total={dm.totalChatMessages}
             />
           ) : null}
-          <PinnedMessageBar pins={dm.pins} onOpen={() => dm.setPinnedModalOpen(true)} />
-          <DmMessageList
-            messages={filtered}
-            reactions={dm.reactions}
-            avatarByUser={dm.avatarByUser}
-            isGroup={!!activeGroupId}
-            isMobile={isMobile}
-            apiBase={dm.apiBase}
-            token={dm.token}
-            selectedIds={dm.selectedMsgIds}
-            renderMarkdown={render}
-            onMessageContextMenu={onMessageContextMenu}
-            onReply={dm.replyToMessage}
-            onDelete={(id) => void dm.deleteMessage(id)}
-            onEmojiPicker={(mode, event, id) => dm.emojiPicker.open(mode, event, id)}
-            onQuickReaction={dm.toggleReaction}
-            onRetryMessage={dm.retryFailedMessage}
-            onToggleSelect={dm.toggleSelect}
-            onNexusMention={dm.handleMentionClick}
-            onLoadOlder={() => void dm.loadOlder()}
-            canLoadOlder={canLoadOlder}
-            loadingOlder={dm.loadingOlder}
-            menuSlot={<MessageMenuHost />}
-          />
-          <DmTypingIndicator typers={typers} />
-          {dm.pendingAttachment ? (
-            <PendingAttachmentChip
-              attachment={dm.pendingAttachment}
-              onCancel={() => dm.setPendingAttachment(null)}
-            />
-          ) : null}
-          <div className={styles.composer}>
-            <DmComposerBar
-              value={dm.msgBody}
-              onChange={dm.handleMsgBodyChange}
-              onSubmit={() => void dm.sendMessage()}
-              uploading={dm.uploadingAttachment}
-              replyingTo={dm.replyingTo}
-              onCancelReply={() => dm.setReplyingTo(null)}
-              onAttach={() => fileInput.current?.click()}
-              onVoiceSend={(recording, seconds) => void dm.handleVoiceSend(recording, seconds)}
+          <WatchRoomHost>
+            <PinnedMessageBar pins={dm.pins} onOpen={() => dm.setPinnedModalOpen(true)} />
+            <DmMessageList
+              messages={filtered}
+              reactions={dm.reactions}
+              avatarByUser={dm.avatarByUser}
+              isGroup={!!activeGroupId}
               isMobile={isMobile}
-              peerName={activePeer ?? activeGroup?.name ?? ""}
-              editing={dm.editingMessageId !== null}
-              onCancelEdit={() => {
-                dm.setEditingMessageId(null);
-                dm.setMsgBody("");
-              }}
               apiBase={dm.apiBase}
               token={dm.token}
-              hasPendingAttachment={dm.pendingAttachment !== null}
-              onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
-              onAttachVaultNote={() => dm.setVaultPickerOpen(true)}
+              selectedIds={dm.selectedMsgIds}
+              renderMarkdown={render}
+              onMessageContextMenu={onMessageContextMenu}
+              onReply={dm.replyToMessage}
+              onDelete={(id) => void dm.deleteMessage(id)}
+              onEmojiPicker={(mode, event, id) => dm.emojiPicker.open(mode, event, id)}
+              onQuickReaction={dm.toggleReaction}
+              onRetryMessage={dm.retryFailedMessage}
+              onToggleSelect={dm.toggleSelect}
+              onNexusMention={dm.handleMentionClick}
+              onLoadOlder={() => void dm.loadOlder()}
+              canLoadOlder={canLoadOlder}
+              loadingOlder={dm.loadingOlder}
+              activeWatchSession={dm.watch.session}
+              onJoinWatch={(sessionId) => void dm.watch.join(sessionId).catch(reportWatchFailure)}
+              onOpenWatchHistory={dm.setWatchHistorySessionId}
+              menuSlot={<MessageMenuHost />}
             />
-          </div>
-          <input
-            ref={(node) => {
-              fileInput.current = node;
-              (dm.attachmentInputRef as { current: HTMLInputElement | null }).current = node;
-            }}
-            type="file"
-            hidden
-            accept={ATTACH_ACCEPT}
-            onChange={(event) => {
-              dm.handleAttachmentUpload(event.target.files?.[0]);
-              event.target.value = "";
-            }}
-          />
+            <DmTypingIndicator typers={typers} />
+            {dm.pendingAttachment ? (
+              <PendingAttachmentChip
+                attachment={dm.pendingAttachment}
+                onCancel={() => dm.setPendingAttachment(null)}
+              />
+            ) : null}
+            <div className={styles.composer}>
+              <DmComposerBar
+                value={dm.msgBody}
+                onChange={dm.handleMsgBodyChange}
+                onSubmit={() => void dm.sendMessage()}
+                uploading={dm.uploadingAttachment}
+                replyingTo={dm.replyingTo}
+                onCancelReply={() => dm.setReplyingTo(null)}
+                onAttach={() => fileInput.current?.click()}
+                onVoiceSend={(recording, seconds) => void dm.handleVoiceSend(recording, seconds)}
+                isMobile={isMobile}
+                peerName={activePeer ?? activeGroup?.name ?? ""}
+                editing={dm.editingMessageId !== null}
+                onCancelEdit={() => {
+                  dm.setEditingMessageId(null);
+                  dm.setMsgBody("");
+                }}
+                apiBase={dm.apiBase}
+                token={dm.token}
+                hasPendingAttachment={dm.pendingAttachment !== null}
+                onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
+                onAttachVaultNote={() => dm.setVaultPickerOpen(true)}
+                leadingSlot={
+                  inWatchRoom && dm.watch.isOneOnOneDm ? (
+                    <WatchVoiceButton peer={activePeer} watchSessionId={dm.watch.session?.id ?? null} />
+                  ) : undefined
+                }
+              />
+            </div>
+            <input
+              ref={(node) => {
+                fileInput.current = node;
+                (dm.attachmentInputRef as { current: HTMLInputElement | null }).current = node;
+              }}
+              type="file"
+              hidden
+              accept={ATTACH_ACCEPT}
+              onChange={(event) => {
+                dm.handleAttachmentUpload(event.target.files?.[0]);
+                event.target.value = "";
+              }}
+            />
+          </WatchRoomHost>
         </div>
       )}
       {chatOpen ? <ChatInfoPanel onExport={() => exportOpenChat(dm)} /> : null}

@@ -15,8 +15,10 @@ import { ImageLightbox } from "../overlays/ImageLightbox";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReactionsMap } from "../reactions/reactionLists";
 import type { AvatarByUser } from "../people/usePeerLookups";
+import type { WatchSession } from "../watch/watchSession";
 import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
 import { parseMessageEnvelope, systemLineText } from "./messageEnvelope";
+import { WatchInviteRow } from "./WatchInviteRow";
 import styles from "./DmMessageList.module.css";
 
 const BLOCK_GAP_MS = 300_000;
@@ -44,6 +46,9 @@ export interface DmMessageListProps {
   onLoadOlder?: () => void;
   canLoadOlder: boolean;
   loadingOlder: boolean;
+  activeWatchSession?: WatchSession | null;
+  onJoinWatch?: (sessionId?: string) => void;
+  onOpenWatchHistory?: (sessionId: string) => void;
   /** The message menu, drawn over the list. */
   menuSlot?: ReactNode;
 }
@@ -139,6 +144,22 @@ export function DmMessageList(props: DmMessageListProps) {
             {envelope?.kind === "system" ? <Trash2 size={12} aria-hidden /> : <X size={12} aria-hidden />}
           </button>
         );
+        if (envelope?.kind === "watch_invite")
+          return (
+            <Fragment key={message.id}>
+              {daySeparator}
+              <WatchInviteRow
+                id={message.id}
+                envelope={envelope}
+                activeWatchSession={props.activeWatchSession ?? null}
+                apiBase={props.apiBase}
+                token={props.token}
+                onJoinWatch={(sessionId) => props.onJoinWatch?.(sessionId)}
+                onOpenWatchHistory={(sessionId) => props.onOpenWatchHistory?.(sessionId)}
+                deleteButton={deleteButton}
+              />
+            </Fragment>
+          );
         if (envelope)
           return (
             <Fragment key={message.id}>

@@ -52,16 +52,6 @@ export interface CreateNodeDraft {
 
 export type TagStatus = "empty" | "invalid" | "short" | "checking" | "taken" | "available";
 
-/** A nexus's public card, loaded by tag. */
-export interface NexusProfile {
-  id: string;
-  name: string;
-  tag: string;
-  description?: string;
-  members_count?: number;
-  access_mode?: string;
-}
-
 /** Where a dragged node would land. */
 export interface DragIndicator {
   /** A node id, or one of the two root sentinels. */

@@ -9,11 +9,11 @@ import type {
   CreateNexusDraft,
   CreateNodeDraft,
   DragIndicator,
-  NexusProfile,
   NodeSettingsDraft,
   SettingsSection,
   TagStatus,
 } from "../admin/adminTypes";
+import type { NexusProfile } from "../../nexus_admin/mention/mentionTypes";
 import type { NexusMember, NexusRole } from "../members/memberRecords";
 import type { NexusSettingsDraft } from "../members/useNexusSettings";
 import type { ReactionCountMap } from "../messages/reactionCounts";

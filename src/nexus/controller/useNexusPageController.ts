@@ -17,11 +17,6 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../admin/adminTypes";
-import { useEffectivePermissions } from "../admin/useEffectivePermissions";
-import { useMemberProfile } from "../admin/useMemberProfile";
-import { useNexusAvatar } from "../admin/useNexusAvatar";
-import { useNexusMention } from "../admin/useNexusMention";
-import { useNexusRoles } from "../admin/useNexusRoles";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
 import { memberColors } from "../members/memberRecords";
@@ -29,6 +24,9 @@ import { useAuthorAvatars } from "../members/useAuthorAvatars";
 import { useBanModal } from "../members/useBanModal";
 import { useNexusMembers } from "../members/useNexusMembers";
 import { useNexusSettings } from "../members/useNexusSettings";
+import { useMemberProfile } from "../../nexus_admin/members/useMemberProfile";
+import { useEffectivePermissions } from "../../nexus_admin/permissions/useEffectivePermissions";
+import { useNexusRoles } from "../../nexus_admin/roles/useNexusRoles";
 import { useChannelActions } from "../messages/useChannelActions";
 import { useChannelReactions } from "../messages/useChannelReactions";
 import { useNexusChatMessages, type ForwardedMessage } from "../messages/useNexusChatMessages";
@@ -37,6 +35,8 @@ import { useChatPins } from "../../compose/pins/useChatPins";
 import { useReactionPicker, type ReactionPickerMode } from "./toolkitSeams";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
+import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
+import { useNexusAvatar } from "../../nexus_admin/profileTab/useNexusAvatar";
 import { isDenied, nodePayloadOf } from "../nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
@@ -215,7 +215,14 @@ export function useNexusPageController(): NexusPageControllerState {
     changeNexus,
     onError,
   });
-  const mention = useNexusMention({ nexuses, setSelectedNexusId, setSelectedNodeId });
+  const mention = useNexusMention({
+    apiBase,
+    token,
+    nexuses,
+    setSelectedNexusId,
+    setSelectedNodeId,
+    onError,
+  });
   const { resolveMarkdownLink, handleMarkdownLinkClick } = useMarkdownLinks({
     nexuses,
     selectedNexus,
@@ -289,12 +296,14 @@ export function useNexusPageController(): NexusPageControllerState {
     [members, canActOn, hasPerm],
   );
   const memberProfile = useMemberProfile({
+    apiBase,
+    token,
+    selectedNexusId,
     currentUsername: currentUsername ?? "",
-    members,
-    roles: roles.roles,
     gates,
+    onError,
   });
-  const nexusAvatar = useNexusAvatar();
+  const nexusAvatar = useNexusAvatar({ apiBase, token, selectedNexusId, onError });
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError });
   const vaultLinks = useVaultLinks(vault.getSuggestions);
 

@@ -3,6 +3,11 @@ import { VaultFilePreview } from "../../compose/vaultFiles/VaultFilePreview";
 import { CreateNexusDialog } from "../../nexus_admin/creation/CreateNexusDialog";
 import { CreateNodeWizard } from "../../nexus_admin/creation/CreateNodeWizard";
 import { NodeSettingsDialog } from "../../nexus_admin/nodeSettings/NodeSettingsDialog";
+import { BanDialog } from "../../nexus_admin/members/BanDialog";
+import { MemberProfileModal } from "../../nexus_admin/members/MemberProfileModal";
+import { NexusPreviewCard } from "../../nexus_admin/mention/NexusPreviewCard";
+import { TagPreviewDialog } from "../../nexus_admin/mention/TagPreviewDialog";
+import { NexusSettingsDialog } from "../../nexus_admin/settings/NexusSettingsDialog";
 import type { NexusPageLayoutProps } from "../controller/nexusLayoutProps";
 
 const EMOJI_TABS = ["emoji" as const];
@@ -11,8 +16,50 @@ const EMOJI_TABS = ["emoji" as const];
 export function NexusDialogHost(props: NexusPageLayoutProps) {
   const { emojiPickerState } = props;
   const anchor = emojiPickerState.anchor;
+  const mentionTarget = props.mentionModal;
+  const showCard = mentionTarget?.type === "nexus" && props.nexusProfile !== null;
   return (
     <>
+      <NexusSettingsDialog
+        open={props.nexusSettingsOpen}
+        onClose={props.onNexusSettingsClose}
+        draft={props.nexusSettingsDraft}
+        onChange={props.onNexusSettingsChange}
+        onSave={() => void props.onNexusSettingsSave()}
+        avatarUrl={props.nexusAvatarUrl}
+        uploading={props.nexusAvatarUploading}
+        onAvatarChange={props.onNexusAvatarChange}
+        onAvatarRemove={props.onNexusAvatarRemove}
+        apiBase={props.apiBase}
+        token={props.token}
+        selectedNexus={props.selectedNexus}
+        nexusMembers={props.nexusMembers}
+        onError={props.onError}
+      />
+      {showCard ? (
+        <NexusPreviewCard
+          open
+          onClose={props.onCloseMention}
+          nexus={props.nexusProfile}
+          isMember={props.isMember}
+          inviteCode={props.joinInviteCode}
+          requestAnswer={props.joinRequestAnswers}
+          onInviteCodeChange={props.onInviteChange}
+          onRequestAnswerChange={props.onRequestChange}
+          onJoin={props.onJoinMention}
+        />
+      ) : (
+        <TagPreviewDialog
+          open={mentionTarget !== null}
+          data={mentionTarget}
+          inviteCode={props.joinInviteCode}
+          requestAnswers={props.joinRequestAnswers}
+          onInviteChange={props.onInviteChange}
+          onRequestChange={props.onRequestChange}
+          onClose={props.onCloseMention}
+          onJoin={props.onJoinMention}
+        />
+      )}
       <VaultFilePreview
         open={props.vaultViewerOpen}
         entry={props.vaultViewerEntry}
@@ -71,6 +118,38 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         setOverrideRoleId={props.setOverrideRoleId}
         updateOverride={props.updateOverride}
         rolePermissionOptions={props.rolePermissionOptions}
+      />
+      <MemberProfileModal
+        open={props.memberProfileOpen}
+        onClose={props.onMemberClose}
+        username={props.memberProfileUsername}
+        avatarUrl={props.memberProfileAvatarUrl}
+        friendStatus={props.memberFriendStatus}
+        roles={props.memberRoles}
+        rolesLoading={props.memberRolesLoading}
+        availableRoles={props.memberAvailableRoles}
+        canManageRoles={props.memberCanManageRoles}
+        canBan={props.memberCanBan}
+        canKick={props.memberCanKick}
+        assignOpen={props.memberAssignOpen}
+        onAssignToggle={props.onMemberAssignToggle}
+        onAssignRole={props.onMemberAssignRole}
+        onRemoveRole={props.onMemberRemoveRole}
+        onRequestFriend={props.onMemberRequestFriend}
+        onAcceptFriend={props.onMemberAcceptFriend}
+        onSendMessage={props.onMemberSendMessage}
+        onBan={props.onMemberBan}
+        onKick={props.onMemberKick}
+        isSelf={props.memberIsSelf}
+      />
+      <BanDialog
+        open={props.banModalOpen}
+        username={props.banUsername}
+        reason={props.banReason}
+        onUsernameChange={props.onBanUsernameChange}
+        onReasonChange={props.onBanReasonChange}
+        onClose={props.onCloseBan}
+        onSubmit={() => void props.onSubmitBan()}
       />
     </>
   );

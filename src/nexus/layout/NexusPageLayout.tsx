@@ -9,7 +9,9 @@ import { messagePayloadOf, nodePayloadOf } from "../nexusTypes";
 import { ChannelHeader } from "../rail/ChannelHeader";
 import { NexusRail } from "../rail/NexusRail";
 import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar";
+import { NexusBrowsePage } from "../../nexus_admin/discovery/NexusBrowsePage";
 import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
+import { MemberList } from "../../nexus_admin/members/MemberList";
 import { NexusDialogHost } from "./NexusDialogHost";
 import styles from "./NexusPageLayout.module.css";
 
@@ -187,24 +189,16 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
             </section>
             {props.membersPanelOpen ? (
               <aside className={styles.members} aria-label={t("membersList")}>
-                {props.nexusMembers.map((member) => (
-                  <button
-                    key={member.username}
-                    type="button"
-                    onClick={() => props.onOpenMemberProfile(member.username)}
-                  >
-                    {member.username}
-                  </button>
-                ))}
+                <MemberList
+                  members={props.nexusMembers}
+                  roles={props.orderedRoles}
+                  onMemberClick={props.onOpenMemberProfile}
+                />
               </aside>
             ) : null}
           </div>
         ) : (
-          <div className={styles.loading}>
-            <button type="button" className={styles.createButton} onClick={props.onCreateNexus}>
-              {t("createNexus")}
-            </button>
-          </div>
+          <NexusBrowsePage onCreateNexus={props.onCreateNexus} />
         )}
       </main>
       <MessageContextMenu

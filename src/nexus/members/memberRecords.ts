@@ -9,15 +9,21 @@ export interface NexusMember {
   legacyRole?: string | null;
 }
 
-/** The fields of a role that the screen reads for colours and gates. */
+/** A role of a nexus as the server sends it. */
 export interface NexusRole {
   id: string;
   name: string;
   /** "#" and six hexadecimal digits. */
   color: string;
+  /** Higher outranks lower. */
   priority: number;
   is_default: boolean;
   permissions: string[];
+  /** Holders are listed as a group of their own in the member list. */
+  hoist: boolean;
+  /** Anyone may mention all holders at once. */
+  mentionable: boolean;
+  member_count: number;
 }
 
 interface MemberRecord {

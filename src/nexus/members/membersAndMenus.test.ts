@@ -4,7 +4,7 @@ import { delay, http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { useCallback, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { effectivePermissions } from "../admin/useEffectivePermissions";
+import { effectivePermissions } from "../../nexus_admin/permissions/useEffectivePermissions";
 import { completeVaultLink, openVaultQuery } from "../controller/useVaultLinks";
 import type { Nexus } from "../nexusTypes";
 import { clampMenu, MESSAGE_MENU_BOX, NODE_MENU_BOX, PANE_MENU_BOX } from "../profile/useNexusMenus";
@@ -16,6 +16,7 @@ import { useNexusMembers } from "./useNexusMembers";
 import { useNexusSettings } from "./useNexusSettings";
 
 const BASE = "http://qor.test/api";
+const noDisplay = { hoist: false, mentionable: false, member_count: 0 };
 const NEXUS = "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
 const OTHER = "9c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
 const server = setupServer();
@@ -102,6 +103,7 @@ describe("members", () => {
     priority,
     is_default: isDefault,
     permissions: [],
+    ...noDisplay,
   });
   const member = (username: string, roles: string[]): NexusMember => ({
     username,
@@ -163,7 +165,15 @@ describe("the role-based check", () => {
     updatedAt: "",
   } as Nexus;
   const roles: NexusRole[] = [
-    { id: "everyone", name: "", color: "", priority: 0, is_default: true, permissions: ["post_messages"] },
+    {
+      id: "everyone",
+      name: "",
+      color: "",
+      priority: 0,
+      is_default: true,
+      permissions: ["post_messages"],
+      ...noDisplay,
+    },
     {
       id: "mod",
       name: "",
@@ -171,8 +181,17 @@ describe("the role-based check", () => {
       priority: 5,
       is_default: false,
       permissions: ["manage_nodes", "ban_members"],
+      ...noDisplay,
     },
-    { id: "admin", name: "", color: "", priority: 9, is_default: false, permissions: ["administrator"] },
+    {
+      id: "admin",
+      name: "",
+      color: "",
+      priority: 9,
+      is_default: false,
+      permissions: ["administrator"],
+      ...noDisplay,
+    },
   ];
   const members: NexusMember[] = [
     { username: "mia", avatarUrl: null, isOnline: false, roles: ["mod"] },

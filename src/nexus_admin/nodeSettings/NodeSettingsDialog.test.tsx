@@ -22,6 +22,8 @@ const roles: ListedRole[] = [
     priority: 0,
     is_default: true,
     permissions: [],
+    hoist: false,
+    mentionable: false,
     member_count: 3,
   },
   {
@@ -31,6 +33,8 @@ const roles: ListedRole[] = [
     priority: 5,
     is_default: false,
     permissions: [],
+    hoist: false,
+    mentionable: false,
     member_count: 1,
   },
 ];

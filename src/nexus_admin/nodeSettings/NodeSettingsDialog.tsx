@@ -8,7 +8,7 @@ import type { RoleOverrideValue } from "../../nexus/nexusTypes";
 import styles from "./NodeSettingsDialog.module.css";
 
 /** A role as the dialog lists it; the member count comes with the roles list when the server sends it. */
-export type ListedRole = NexusRole & { member_count?: number };
+export type ListedRole = NexusRole;
 
 export interface NodeSettingsDialogProps {
   open: boolean;

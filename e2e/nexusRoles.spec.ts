@@ -1,0 +1,71 @@
+import { expect, test } from "./fixtures";
+import { buildHarnessPage, serveHarnessPage, type HarnessPage } from "./harnessPage";
+
+const HARNESS_BASE = "/__roles-editor/";
+let harness: HarnessPage;
+
+test.beforeAll(async () => {
+  harness = await buildHarnessPage("rolesHarness", HARNESS_BASE);
+});
+
+test.describe("nexus roles", () => {
+  test("the owner creates a coloured role with a permission, hands it out from the profile, then kicks", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "alice");
+
+    // The roles editor: one press creates the role and opens it; every change saves by itself.
+    await serveHarnessPage(page, qor.url, harness);
+    await page.goto(`${qor.url}${HARNESS_BASE}?tag=qor`);
+    await page.getByRole("button", { name: "Создать роль" }).first().click();
+    await expect(page.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
+    await page.getByRole("button", { name: "#a78bfa" }).click();
+    await page.getByRole("tab", { name: /^Права/ }).click();
+    await page.getByRole("button", { name: "Кикать участников" }).click();
+    await expect(page.getByRole("tab", { name: /^Права/ })).toHaveText("Права 1 / 38");
+    await expect
+      .poll(async () => {
+        const saves = (await qor.received("/nexuses/", "PUT")).filter((entry) =>
+          entry.path.includes("/roles/"),
+        );
+        return saves.map((entry) => JSON.parse(entry.body) as unknown).at(-1);
+      })
+      .toMatchObject({ color: "#a78bfa", permissions: ["kick_members"] });
+
+    // The member profile: give carol the new role.
+    await page.goto("/app/nexus");
+    await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
+    const members = page.getByRole("complementary", { name: "Список участников" });
+    await members.getByRole("button", { name: /carol/ }).click();
+    const profile = page.getByRole("dialog", { name: "Профиль участника" });
+    await profile.getByRole("button", { name: "Назначить роль" }).click();
+    await profile.getByRole("button", { name: "Новая роль" }).click();
+    await expect(profile.getByRole("listitem").filter({ hasText: "Новая роль" })).toBeVisible();
+    await profile.getByRole("button", { name: "Закрыть" }).click();
+
+    // The member list takes the colour with the screen's next load of roles and members.
+    await page.reload();
+    await expect(members.getByText("carol", { exact: true })).toHaveCSS("color", "rgb(167, 139, 250)");
+
+    await members.getByRole("button", { name: /carol/ }).click();
+    await page
+      .getByRole("dialog", { name: "Профиль участника" })
+      .getByRole("button", { name: "Выгнать" })
+      .click();
+    await expect(page.getByRole("dialog", { name: "Профиль участника" })).toBeHidden();
+    await expect
+      .poll(
+        async () =>
+          (await qor.received("/nexuses/", "POST")).filter((entry) =>
+            entry.path.endsWith("/members/carol/kick"),
+          ).length,
+      )
+      .toBe(1);
+    await page.reload();
+    await expect(members.getByRole("button", { name: /bob/ })).toBeVisible();
+    await expect(members.getByRole("button", { name: /carol/ })).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});

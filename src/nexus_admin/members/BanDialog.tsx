@@ -1,0 +1,54 @@
+import { Modal } from "../../foundation/dialogs/Modal";
+import { ModalActions, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
+import { modalStyles } from "../../foundation/dialogs/modalStyles";
+import { t } from "../../foundation/i18n/translate";
+
+export interface BanDialogProps {
+  open: boolean;
+  username: string;
+  reason: string;
+  onUsernameChange: (name: string) => void;
+  onReasonChange: (reason: string) => void;
+  onClose: () => void;
+  onSubmit: () => void;
+}
+
+/** Who to ban and why; the moderation texts of this dialog are the same in both languages. */
+export function BanDialog({
+  open,
+  username,
+  reason,
+  onUsernameChange,
+  onReasonChange,
+  onClose,
+  onSubmit,
+}: BanDialogProps) {
+  return (
+    <Modal open={open} onClose={onClose} title="Бан участника" hideCloseButton>
+      <label className={modalStyles.label}>
+        Пользователь
+        <input
+          className={modalStyles.input}
+          placeholder="username"
+          value={username}
+          onChange={(event) => onUsernameChange(event.target.value)}
+        />
+      </label>
+      <label className={modalStyles.label}>
+        Причина
+        <input
+          className={modalStyles.input}
+          placeholder={t("optional")}
+          value={reason}
+          onChange={(event) => onReasonChange(event.target.value)}
+        />
+      </label>
+      <ModalActions>
+        <SecondaryButton onClick={onClose}>Отмена</SecondaryButton>
+        <button type="button" className={modalStyles.dangerButton} onClick={onSubmit}>
+          Забанить
+        </button>
+      </ModalActions>
+    </Modal>
+  );
+}

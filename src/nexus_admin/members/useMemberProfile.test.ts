@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { delay, http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { useMemberProfile, type MemberGates } from "./useMemberProfile";
+
+const BASE = "http://qor.test/api";
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+});
+
+const ALL: MemberGates = { canManageRoles: true, canBan: true, canKick: true };
+const roleReply = (id: string) => ({ id, name: id, color: "#94a3b8", priority: 1 });
+
+function serve(friends: unknown = { friends: [], incoming: [], outgoing: [] }) {
+  const paths: string[] = [];
+  server.events.on("request:start", ({ request }) => {
+    paths.push(`${request.method} ${new URL(request.url).pathname.replace("/api", "")}`);
+  });
+  server.use(
+    http.get(`${BASE}/social/friends`, () => HttpResponse.json(friends as object)),
+    http.get(`${BASE}/nexuses/n1/members/:name/roles`, async ({ params }) => {
+      if (params.name === "slow") await delay(80);
+      return HttpResponse.json([roleReply(`${String(params.name)}-role`)]);
+    }),
+  );
+  return paths;
+}
+
+function mount(gates = vi.fn(() => ALL)) {
+  const onError = vi.fn();
+  const hook = renderHook(() =>
+    useMemberProfile({
+      apiBase: BASE,
+      token: "tok",
+      selectedNexusId: "n1",
+      currentUsername: "me",
+      gates,
+      onError,
+    }),
+  );
+  return { ...hook, onError, gates };
+}
+
+describe("the member profile", () => {
+  it.each([
+    ["friend", { friends: ["pat"], incoming: ["pat"], outgoing: [] }],
+    ["incoming", { friends: [], incoming: ["pat"], outgoing: ["pat"] }],
+    ["outgoing", { friends: [], incoming: [], outgoing: ["pat"] }],
+    ["none", { friends: ["other"] }],
+  ])("reads the friendship as %s, and loads the member's roles", async (status, friends) => {
+    serve(friends);
+    const { result } = mount();
+    expect(result.current.friendStatus).toBe("none");
+    act(() => result.current.openProfile("pat"));
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    expect(result.current.friendStatus).toBe(status);
+    expect(result.current.roles.map((role) => role.id)).toEqual(["pat-role"]);
+    expect(result.current.canKick).toBe(true);
+  });
+
+  it("gives no gates on the user's own profile, without asking them", async () => {
+    serve();
+    const { result, gates } = mount();
+    act(() => result.current.openProfile("me"));
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    expect(result.current.isSelf).toBe(true);
+    expect([result.current.canManageRoles, result.current.canBan, result.current.canKick]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(gates).not.toHaveBeenCalled();
+  });
+
+  it("never shows one member's roles for another, even when the first answer comes late", async () => {
+    serve();
+    const { result } = mount();
+    act(() => result.current.openProfile("slow"));
+    act(() => result.current.openProfile("fast"));
+    await waitFor(() => expect(result.current.roles.map((role) => role.id)).toEqual(["fast-role"]));
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(result.current.roles.map((role) => role.id)).toEqual(["fast-role"]);
+    act(() => result.current.openProfile("slow"));
+    expect(result.current.rolesLoading).toBe(true);
+    expect(result.current.roles).toEqual([]);
+  });
+
+  it("sends a name with path characters as one segment, reloads roles after a change, closes on a kick", async () => {
+    const paths = serve();
+    server.use(
+      http.post(`${BASE}/nexuses/n1/roles/r1/assign`, () => HttpResponse.json({})),
+      http.post(`${BASE}/nexuses/n1/members/:name/kick`, () => HttpResponse.json({})),
+    );
+    const { result } = mount();
+    act(() => result.current.openProfile("a/b?c"));
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    await act(() => result.current.assignRole("r1"));
+    await act(() => result.current.kickMember());
+    expect(result.current.open).toBe(false);
+    expect(result.current.username).toBe("a/b?c");
+    expect(paths.filter((path) => path.includes("members"))).toEqual([
+      "GET /nexuses/n1/members/a%2Fb%3Fc/roles",
+      "GET /nexuses/n1/members/a%2Fb%3Fc/roles",
+      "POST /nexuses/n1/members/a%2Fb%3Fc/kick",
+    ]);
+  });
+
+  it.each([
+    ["requestFriend", "/social/friends/request"],
+    ["kickMember", "/nexuses/n1/members/pat/kick"],
+    ["unassignRole", "/nexuses/n1/roles/r1/unassign"],
+  ] as const)("reports a failed %s with the error's text, and stays open", async (action, path) => {
+    serve();
+    server.use(
+      http.post(`${BASE}${path}`, () => new HttpResponse(null, { status: 403, statusText: "Forbidden" })),
+    );
+    const { result, onError } = mount();
+    act(() => result.current.openProfile("pat"));
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    await act(() =>
+      action === "unassignRole" ? result.current.unassignRole("r1") : result.current[action](),
+    );
+    expect(onError).toHaveBeenCalledWith("HTTP 403: Forbidden");
+    expect(result.current.open).toBe(true);
+  });
+
+  it("leaves the role list empty when it fails to load", async () => {
+    serve();
+    server.use(http.get(`${BASE}/nexuses/n1/members/pat/roles`, () => HttpResponse.error()));
+    const { result, onError } = mount();
+    act(() => result.current.openProfile("pat"));
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    expect(result.current.roles).toEqual([]);
+    expect(onError).toHaveBeenCalledWith("Сетевая ошибка: API недоступен");
+  });
+});

@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { getJson, postJson } from "../../foundation/http/http";
+import { t, type TranslationKey } from "../../foundation/i18n/translate";
+import type { NexusRole } from "../../nexus/members/memberRecords";
+import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import { parseRoles } from "../roles/roleRecords";
+
+export type FriendStatus = "friend" | "incoming" | "outgoing" | "none";
+
+export interface MemberGates {
+  canManageRoles: boolean;
+  canBan: boolean;
+  canKick: boolean;
+}
+
+export interface MemberProfileArgs {
+  apiBase: string;
+  token: string | null;
+  selectedNexusId: string | null;
+  currentUsername: string;
+  gates: (username: string) => MemberGates;
+  onError: (message: string) => void;
+}
+
+export interface MemberProfileState extends MemberGates {
+  open: boolean;
+  username: string | null;
+  roles: NexusRole[];
+  rolesLoading: boolean;
+  assignOpen: boolean;
+  setAssignOpen: Dispatch<SetStateAction<boolean>>;
+  friendStatus: FriendStatus;
+  isSelf: boolean;
+  openProfile: (username: string) => void;
+  closeProfile: () => void;
+  requestFriend: () => Promise<void>;
+  acceptFriend: () => Promise<void>;
+  assignRole: (roleId: string) => Promise<void>;
+  unassignRole: (roleId: string) => Promise<void>;
+  kickMember: () => Promise<void>;
+}
+
+interface FriendsReply {
+  friends: string[];
+  incoming: string[];
+  outgoing: string[];
+}
+
+const names = (value: unknown) =>
+  Array.isArray(value) ? value.filter((name): name is string => typeof name === "string") : [];
+
+function parseFriends(reply: unknown): FriendsReply {
+  const record = (reply ?? {}) as Partial<Record<keyof FriendsReply, unknown>>;
+  return {
+    friends: names(record.friends),
+    incoming: names(record.incoming),
+    outgoing: names(record.outgoing),
+  };
+}
+
+export function friendStatusOf(friends: FriendsReply | null, username: string | null): FriendStatus {
+  if (!friends || !username) return "none";
+  if (friends.friends.includes(username)) return "friend";
+  if (friends.incoming.includes(username)) return "incoming";
+  if (friends.outgoing.includes(username)) return "outgoing";
+  return "none";
+}
+
+/** Whose roles a list holds: the nexus and the member, so one member's roles never show for another. */
+const holderKey = (nexusId: string | null, username: string | null) => `${nexusId ?? ""}\n${username ?? ""}`;
+
+const NO_GATES: MemberGates = { canManageRoles: false, canBan: false, canKick: false };
+
+/** The member profile: who is shown, the friendship, the member's roles in the nexus, and moderation. */
+export function useMemberProfile({
+  apiBase,
+  token,
+  selectedNexusId,
+  currentUsername,
+  gates,
+  onError,
+}: MemberProfileArgs): MemberProfileState {
+  const [open, setOpen] = useState(false);
+  const [username, setUsername] = useState<string | null>(null);
+  const [assignOpen, setAssignOpen] = useState(false);
+  const [friends, setFriends] = useState<FriendsReply | null>(null);
+  const [memberRoles, setMemberRoles] = useState<{ key: string; roles: NexusRole[] } | null>(null);
+  const [loadingKey, setLoadingKey] = useState<string | null>(null);
+
+  const key = holderKey(selectedNexusId, username);
+  const latest = useRef({ key, onError });
+  useEffect(() => {
+    latest.current = { key, onError };
+  });
+
+  const report = useCallback((error: unknown, fallback: TranslationKey) => {
+    const text = failureText(error, t(fallback));
+    if (text) latest.current.onError(text);
+  }, []);
+
+  const loadFriends = useCallback(async () => {
+    if (!token) return;
+    try {
+      setFriends(parseFriends(await getJson<unknown>(apiBase, "/social/friends", token)));
+    } catch (error) {
+      report(error, "errorLoadingFriends");
+    }
+  }, [apiBase, token, report]);
+
+  const loadMemberRoles = useCallback(async () => {
+    if (!token || !selectedNexusId || !username) return;
+    const forKey = holderKey(selectedNexusId, username);
+    setLoadingKey(forKey);
+    let roles: NexusRole[] = [];
+    try {
+      const path = apiPath("nexuses", selectedNexusId, "members", username, "roles");
+      roles = parseRoles(await getJson<unknown>(apiBase, path, token));
+    } catch (error) {
+      if (latest.current.key === forKey) report(error, "errorLoadingRoles");
+    }
+    // An answer for a member no longer shown is dropped.
+    if (latest.current.key !== forKey) return;
+    setMemberRoles({ key: forKey, roles });
+    setLoadingKey((current) => (current === forKey ? null : current));
+  }, [apiBase, token, selectedNexusId, username, report]);
+
+  useEffect(() => {
+    if (!open || !username) return;
+    void loadFriends();
+    void loadMemberRoles();
+  }, [open, username, loadFriends, loadMemberRoles]);
+
+  const openProfile = useCallback((name: string) => {
+    if (name === "") return;
+    setUsername(name);
+    setAssignOpen(false);
+    setOpen(true);
+  }, []);
+  const closeProfile = useCallback(() => {
+    setOpen(false);
+    setAssignOpen(false);
+  }, []);
+
+  const befriend = useCallback(
+    async (path: string, body: Record<string, string>, fallback: TranslationKey) => {
+      if (!token || !username) return;
+      try {
+        await postJson(apiBase, path, body, token);
+      } catch (error) {
+        report(error, fallback);
+        return;
+      }
+      await loadFriends();
+    },
+    [apiBase, token, username, report, loadFriends],
+  );
+  const requestFriend = useCallback(
+    () => befriend("/social/friends/request", { to: username ?? "" }, "errorFriendRequest"),
+    [befriend, username],
+  );
+  const acceptFriend = useCallback(
+    () => befriend("/social/friends/accept", { from: username ?? "" }, "errorAcceptFriend"),
+    [befriend, username],
+  );
+
+  const changeRole = useCallback(
+    async (roleId: string, action: "assign" | "unassign") => {
+      if (!token || !selectedNexusId || !username) return;
+      try {
+        await postJson(
+          apiBase,
+          apiPath("nexuses", selectedNexusId, "roles", roleId, action),
+          { username },
+          token,
+        );
+      } catch (error) {
+        report(error, action === "assign" ? "errorAssignRole" : "errorUnassignRole");
+        return;
+      }
+      await loadMemberRoles();
+    },
+    [apiBase, token, selectedNexusId, username, report, loadMemberRoles],
+  );
+  const assignRole = useCallback((roleId: string) => changeRole(roleId, "assign"), [changeRole]);
+  const unassignRole = useCallback((roleId: string) => changeRole(roleId, "unassign"), [changeRole]);
+
+  const kickMember = useCallback(async () => {
+    if (!token || !selectedNexusId || !username) return;
+    try {
+      await postJson(apiBase, apiPath("nexuses", selectedNexusId, "members", username, "kick"), {}, token);
+    } catch (error) {
+      report(error, "errorKick");
+      return;
+    }
+    closeProfile();
+  }, [apiBase, token, selectedNexusId, username, report, closeProfile]);
+
+  const shown = open && username !== null;
+  const isSelf = shown && username === currentUsername;
+  const allowed = shown && !isSelf ? gates(username) : NO_GATES;
+  const current = memberRoles?.key === key;
+
+  return {
+    open,
+    username,
+    roles: current ? memberRoles.roles : [],
+    rolesLoading: shown && (loadingKey === key || !current),
+    assignOpen,
+    setAssignOpen,
+    friendStatus: shown ? friendStatusOf(friends, username) : "none",
+    isSelf,
+    canManageRoles: allowed.canManageRoles,
+    canBan: allowed.canBan,
+    canKick: allowed.canKick,
+    openProfile,
+    closeProfile,
+    requestFriend,
+    acceptFriend,
+    assignRole,
+    unassignRole,
+    kickMember,
+  };
+}

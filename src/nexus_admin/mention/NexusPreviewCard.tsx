@@ -1,0 +1,113 @@
+import { Calendar, Globe, LogIn, Tag, Users, X } from "lucide-react";
+import { Modal } from "../../foundation/dialogs/Modal";
+import { t } from "../../foundation/i18n/translate";
+import type { NexusProfile } from "./mentionTypes";
+import { tagColor } from "./tagColor";
+import styles from "./NexusPreviewCard.module.css";
+
+export interface NexusPreviewCardProps {
+  open: boolean;
+  onClose: () => void;
+  nexus: NexusProfile | null;
+  isMember: boolean;
+  inviteCode: string;
+  requestAnswer: string;
+  onInviteCodeChange: (code: string) => void;
+  onRequestAnswerChange: (text: string) => void;
+  onJoin: () => void;
+}
+
+/** Month and year of the founding, written the Russian way in both languages. */
+const foundedText = (createdAt: string) => {
+  const date = new Date(createdAt);
+  return Number.isNaN(date.getTime())
+    ? ""
+    : date.toLocaleDateString("ru-RU", { month: "long", year: "numeric" });
+};
+
+/** The public card of a mentioned nexus, with joining for those who are not members yet. */
+export function NexusPreviewCard(props: NexusPreviewCardProps) {
+  const { open, onClose, nexus, isMember } = props;
+  if (!open || !nexus) return null;
+  return (
+    <Modal open onClose={onClose} width={420} hideCloseButton>
+      <div className={styles.banner}>
+        <button type="button" className={styles.close} aria-label={t("close")} onClick={onClose}>
+          <X size={16} aria-hidden="true" />
+        </button>
+      </div>
+      <div className={styles.avatar}>
+        {nexus.avatar_url ? (
+          <img src={nexus.avatar_url} alt="" />
+        ) : (
+          <span aria-hidden="true">{nexus.name.slice(0, 2).toUpperCase()}</span>
+        )}
+      </div>
+      <h2 className={styles.name}>
+        {nexus.name}
+        {nexus.access_mode === "open" ? <Globe size={14} className={styles.open} aria-hidden="true" /> : null}
+      </h2>
+      <div className={styles.stats}>
+        <span className={styles.dot} aria-hidden="true" />
+        {nexus.online_count} {t("nexusOnline")}
+        <span aria-hidden="true">•</span>
+        <Users size={14} aria-hidden="true" />
+        {nexus.members_count} {t("members")}
+      </div>
+      {nexus.created_at ? (
+        <div className={styles.founded}>
+          <Calendar size={14} aria-hidden="true" /> {t("founded")}: {foundedText(nexus.created_at)}
+        </div>
+      ) : null}
+      {nexus.description ? <p className={styles.description}>{nexus.description}</p> : null}
+      {nexus.tags.length > 0 ? (
+        <ul className={styles.tags} aria-label={t("hashtagsLabel")}>
+          {nexus.tags.map((hashtag) => {
+            const color = tagColor(hashtag);
+            return (
+              <li
+                key={hashtag}
+                className={styles.chip}
+                style={{ borderColor: color, background: `${color}18` }}
+              >
+                <Tag size={12} aria-hidden="true" /> {hashtag}
+              </li>
+            );
+          })}
+        </ul>
+      ) : null}
+      {nexus.tag ? <div className={styles.tag}>@${nexus.tag}</div> : null}
+      <div className={styles.footer}>
+        {isMember ? (
+          <div className={styles.member}>✓ {t("alreadyMember")}</div>
+        ) : (
+          <>
+            {nexus.access_mode === "invite" ? (
+              <input
+                className={styles.field}
+                placeholder={t("inviteCode")}
+                aria-label={t("inviteCode")}
+                value={props.inviteCode}
+                onChange={(event) => props.onInviteCodeChange(event.target.value)}
+              />
+            ) : null}
+            {nexus.access_mode === "request" ? (
+              <textarea
+                className={styles.request}
+                rows={3}
+                placeholder={t("requestAnswer")}
+                aria-label={t("requestAnswer")}
+                value={props.requestAnswer}
+                onChange={(event) => props.onRequestAnswerChange(event.target.value)}
+              />
+            ) : null}
+            <button type="button" className={styles.join} onClick={props.onJoin}>
+              <LogIn size={14} aria-hidden="true" />
+              {nexus.access_mode === "request" ? t("joinByRequest") : t("joinNexus")}
+            </button>
+          </>
+        )}
+      </div>
+    </Modal>
+  );
+}

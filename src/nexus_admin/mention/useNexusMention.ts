@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from "react";
+import { getJson, postJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { failureText } from "../../nexus/messages/plainRequest";
+import type { MentionTarget, Nexus } from "../../nexus/nexusTypes";
+import { storeLastNexusId } from "../../nexus/tree/nexusMemory";
+import { joinReload } from "../discovery/joinFromDiscovery";
+import { joinRequestOf, parseNexusProfile, type NexusProfile } from "./mentionTypes";
+
+const HANDED_TAG_KEY = "qor_nexus_tag";
+
+export interface NexusMentionArgs {
+  apiBase: string;
+  token: string | null;
+  nexuses: readonly Nexus[];
+  setSelectedNexusId: Dispatch<SetStateAction<string | null>>;
+  setSelectedNodeId: Dispatch<SetStateAction<string | null>>;
+  onError: (message: string) => void;
+}
+
+/** The tag the messages screen handed over, taken once: the key is removed as it is read. */
+function takeHandedTag(): string | null {
+  try {
+    const tag = localStorage.getItem(HANDED_TAG_KEY);
+    if (!tag) return null;
+    localStorage.removeItem(HANDED_TAG_KEY);
+    return tag;
+  } catch {
+    return null;
+  }
+}
+
+const sameTag = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/**
+ * The preview of a mentioned nexus or user: its target, the nexus's public card loaded by tag,
+ * the join fields, and joining.
+ */
+export function useNexusMention({
+  apiBase,
+  token,
+  nexuses,
+  setSelectedNexusId,
+  setSelectedNodeId,
+  onError,
+}: NexusMentionArgs) {
+  const [mentionModal, setMentionModal] = useState<MentionTarget | null>(null);
+  // The card is kept with the target it was loaded for, so a card never outlives its target.
+  const [loaded, setLoaded] = useState<{ target: MentionTarget; profile: NexusProfile } | null>(null);
+  const [joinInviteCode, setJoinInviteCode] = useState("");
+  const [joinRequestAnswers, setJoinRequestAnswers] = useState("");
+
+  useEffect(() => {
+    const tag = takeHandedTag();
+    if (!tag) return;
+    setMentionModal({ type: "nexus", tag, nexus: nexuses.find((nexus) => sameTag(nexus.tag, tag)) ?? null });
+  }, [nexuses]);
+
+  useEffect(() => {
+    if (mentionModal?.type !== "nexus" || !token) return;
+    let live = true;
+    getJson(apiBase, `/nexuses/tag/${encodeURIComponent(mentionModal.tag)}`, token).then(
+      (reply) => {
+        if (!live) return;
+        const profile = parseNexusProfile(reply);
+        setLoaded(profile ? { target: mentionModal, profile } : null);
+      },
+      () => {
+        if (live) setLoaded(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [mentionModal, apiBase, token]);
+
+  const nexusProfile = loaded && loaded.target === mentionModal ? loaded.profile : null;
+  const isMember = nexusProfile !== null && nexuses.some((nexus) => nexus.id === nexusProfile.id);
+
+  const joinMentionedNexus = useCallback(async () => {
+    const nexusId = nexusProfile?.id ?? (mentionModal?.type === "nexus" ? mentionModal.nexus?.id : undefined);
+    if (!token || !nexusId) return;
+    try {
+      await postJson(
+        apiBase,
+        `/nexuses/${encodeURIComponent(nexusId)}/join`,
+        joinRequestOf(joinInviteCode, joinRequestAnswers),
+        token,
+      );
+    } catch (error) {
+      const text = failureText(error, t("errorJoining"));
+      if (text) onError(text);
+      return;
+    }
+    setSelectedNexusId(nexusId);
+    setSelectedNodeId(null);
+    setMentionModal(null);
+    storeLastNexusId(nexusId);
+    joinReload.go();
+  }, [
+    apiBase,
+    token,
+    nexusProfile,
+    mentionModal,
+    joinInviteCode,
+    joinRequestAnswers,
+    setSelectedNexusId,
+    setSelectedNodeId,
+    onError,
+  ]);
+
+  const openNexusProfile = useCallback(
+    (tag: string) => setMentionModal({ type: "nexus", tag, nexus: null }),
+    [],
+  );
+
+  return {
+    mentionModal,
+    setMentionModal,
+    joinInviteCode,
+    setJoinInviteCode,
+    joinRequestAnswers,
+    setJoinRequestAnswers,
+    joinMentionedNexus,
+    nexusProfile,
+    isMember,
+    openNexusProfile,
+  };
+}

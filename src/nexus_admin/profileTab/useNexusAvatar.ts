@@ -1,0 +1,85 @@
+import { useCallback, useMemo, useState } from "react";
+import { apiFetch } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
+import { errorMessage } from "../../nexus/messages/plainRequest";
+
+/** The largest picture accepted as a nexus avatar, cropped PNG included. */
+export const MAX_NEXUS_AVATAR_BYTES = 5 * 1024 * 1024;
+
+export interface NexusAvatarArgs {
+  apiBase: string;
+  token: string | null;
+  selectedNexusId: string | null;
+  onError: (message: string) => void;
+}
+
+/** The address of a nexus's picture; the time makes every new address load the picture again. */
+export const nexusAvatarAddress = (apiBase: string, nexusId: string, at: number) =>
+  `${apiBase}/nexuses/${encodeURIComponent(nexusId)}/avatar?t=${at}`;
+
+/**
+ * The selected nexus's picture, uploaded and removed at once. These requests carry the bearer
+ * header themselves: a refused one is an ordinary failure here, not the end of the session.
+ */
+export function useNexusAvatar({ apiBase, token, selectedNexusId, onError }: NexusAvatarArgs) {
+  const [uploading, setUploading] = useState(false);
+  const [override, setOverride] = useState<{ nexusId: string; url: string } | null>(null);
+  // Moved on by a removal, so the address is formed anew and the missing picture shows as such.
+  const [formedAt, setFormedAt] = useState(() => Date.now());
+
+  const formedUrl = useMemo(
+    () => (selectedNexusId ? nexusAvatarAddress(apiBase, selectedNexusId, formedAt) : null),
+    [apiBase, selectedNexusId, formedAt],
+  );
+  const nexusAvatarUrl = selectedNexusId && override?.nexusId === selectedNexusId ? override.url : formedUrl;
+
+  const uploadNexusAvatar = useCallback(
+    async (file: File) => {
+      if (!token || !selectedNexusId) return;
+      if (file.size > MAX_NEXUS_AVATAR_BYTES) {
+        onError(t("errorFileTooLarge"));
+        return;
+      }
+      const nexusId = selectedNexusId;
+      setUploading(true);
+      try {
+        const form = new FormData();
+        form.append("file", file, file.name);
+        const reply = await apiFetch(`${apiBase}/nexuses/${encodeURIComponent(nexusId)}/avatar`, {
+          method: "POST",
+          headers: { Authorization: `Bearer ${token}` },
+          body: form,
+        });
+        if (!reply.ok) throw new Error("Failed to upload avatar");
+        setOverride({ nexusId, url: nexusAvatarAddress(apiBase, nexusId, Date.now()) });
+      } catch (error) {
+        onError(errorMessage(error) || t("errorUploadAvatar"));
+      } finally {
+        setUploading(false);
+      }
+    },
+    [apiBase, token, selectedNexusId, onError],
+  );
+
+  const removeNexusAvatar = useCallback(async () => {
+    if (!token || !selectedNexusId) return;
+    try {
+      const reply = await apiFetch(`${apiBase}/nexuses/${encodeURIComponent(selectedNexusId)}/avatar`, {
+        method: "DELETE",
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      if (!reply.ok) throw new Error("Failed to delete avatar");
+      setOverride(null);
+      setFormedAt(Date.now());
+    } catch (error) {
+      onError(errorMessage(error) || t("errorDeleteAvatar"));
+    }
+  }, [apiBase, token, selectedNexusId, onError]);
+
+  return {
+    nexusAvatarUrl,
+    nexusAvatarUploading: uploading,
+    uploadNexusAvatar,
+    removeNexusAvatar,
+  };
+}

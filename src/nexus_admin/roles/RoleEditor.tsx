@@ -1,0 +1,156 @@
+import { Trash2 } from "lucide-react";
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { getLanguage, t } from "../../foundation/i18n/translate";
+import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
+import { nexusPermissionTotal } from "../permissions/nexusPermissionCatalog";
+import { RoleDisplayTab } from "./RoleDisplayTab";
+import { RoleMembersTab } from "./RoleMembersTab";
+import { RolePermissionsTab } from "./RolePermissionsTab";
+import type { RoleDraft } from "./roleRecords";
+import styles from "./RoleEditor.module.css";
+
+/** How long the editor waits after the last change before it writes the role. */
+export const ROLE_AUTOSAVE_MS = 600;
+
+type EditorTab = "display" | "permissions" | "members";
+
+export interface RoleEditorTabProps {
+  active: boolean;
+  onClick: () => void;
+  label: string;
+}
+
+export function RoleEditorTab({ active, onClick, label }: RoleEditorTabProps) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={active}
+      className={active ? `${styles.tab} ${styles.tabActive}` : styles.tab}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+export interface RoleEditorProps {
+  role: NexusRole;
+  draft: RoleDraft;
+  setDraft: Dispatch<SetStateAction<RoleDraft | null>>;
+  togglePermission: (key: string) => void;
+  /** Writes the open draft, or the draft given (one left with changes still waiting). */
+  onSave: (draft?: RoleDraft) => void;
+  onDelete: () => void;
+  onAssignRole: (roleId: string, username: string) => void;
+  onUnassignRole: (roleId: string, username: string) => void;
+  nexusMembers: readonly NexusMember[];
+}
+
+const savedFields = (draft: RoleDraft) =>
+  JSON.stringify([draft.name, draft.color, draft.hoist, draft.mentionable, [...draft.permissions].sort()]);
+
+/**
+ * Writes the draft by itself a moment after the last change. Changes still waiting when another
+ * role is opened or the editor closes are written at once rather than dropped.
+ */
+function useAutosave(draft: RoleDraft, onSave: (draft?: RoleDraft) => void) {
+  const baseline = useRef({ id: draft.id, fields: savedFields(draft) });
+  const pending = useRef<RoleDraft | null>(null);
+  const save = useRef(onSave);
+  useEffect(() => {
+    save.current = onSave;
+  });
+
+  useEffect(() => {
+    const fields = savedFields(draft);
+    if (baseline.current.id !== draft.id) {
+      if (pending.current) save.current(pending.current);
+      pending.current = null;
+      baseline.current = { id: draft.id, fields };
+      return;
+    }
+    if (fields === baseline.current.fields) return;
+    baseline.current.fields = fields;
+    pending.current = draft;
+    const timer = setTimeout(() => {
+      pending.current = null;
+      save.current();
+    }, ROLE_AUTOSAVE_MS);
+    return () => clearTimeout(timer);
+  }, [draft]);
+
+  useEffect(
+    () => () => {
+      if (pending.current) save.current(pending.current);
+    },
+    [],
+  );
+}
+
+/** The open role: its name, then display, permissions and holders on three tabs. */
+export function RoleEditor(props: RoleEditorProps) {
+  const { role, draft, setDraft } = props;
+  const [tab, setTab] = useState<EditorTab>("display");
+  useAutosave(draft, props.onSave);
+  const isDefault = role.is_default;
+
+  return (
+    <div className={styles.editor}>
+      <header className={styles.editorHeader}>
+        <span className={styles.dot} style={{ background: draft.color }} aria-hidden="true" />
+        <input
+          className={styles.nameInput}
+          aria-label={t("name")}
+          value={isDefault ? "" : draft.name}
+          placeholder={isDefault ? "@everyone" : undefined}
+          disabled={isDefault}
+          onChange={(event) => {
+            const name = event.target.value;
+            setDraft((current) => current && { ...current, name });
+          }}
+        />
+        {isDefault ? null : (
+          <button
+            type="button"
+            className={styles.iconButton}
+            title={t("rolesDelete")}
+            aria-label={t("rolesDelete")}
+            onClick={props.onDelete}
+          >
+            <Trash2 size={16} aria-hidden="true" />
+          </button>
+        )}
+      </header>
+      <div role="tablist" className={styles.tabs}>
+        <RoleEditorTab
+          active={tab === "display"}
+          onClick={() => setTab("display")}
+          label={t("rolesTabDisplay")}
+        />
+        <RoleEditorTab
+          active={tab === "permissions"}
+          onClick={() => setTab("permissions")}
+          label={`${t("rolesTabPermissions")} ${draft.permissions.size} / ${nexusPermissionTotal}`}
+        />
+        <RoleEditorTab
+          active={tab === "members"}
+          onClick={() => setTab("members")}
+          label={`${t("rolesTabMembers")} ${role.member_count}`}
+        />
+      </div>
+      {tab === "display" ? (
+        <RoleDisplayTab draft={draft} setDraft={setDraft} disabled={isDefault} />
+      ) : tab === "permissions" ? (
+        <RolePermissionsTab draft={draft} togglePermission={props.togglePermission} locale={getLanguage()} />
+      ) : (
+        <RoleMembersTab
+          role={role}
+          nexusMembers={props.nexusMembers}
+          onAssign={(username) => props.onAssignRole(role.id, username)}
+          onUnassign={(username) => props.onUnassignRole(role.id, username)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
+import type { Nexus } from "../../nexus/nexusTypes";
+import { RolesTab } from "./RolesTab";
+
+const BASE = "http://qor.test/api";
+const server = setupServer();
+const writes: Array<{ method: string; path: string; body: unknown }> = [];
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  writes.length = 0;
+  server.events.on("request:start", ({ request }) => {
+    if (request.method === "GET") return;
+    const path = new URL(request.url).pathname.replace("/api/nexuses/n1", "");
+    void request
+      .clone()
+      .text()
+      .then((text) => writes.push({ method: request.method, path, body: text ? JSON.parse(text) : null }));
+  });
+});
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  server.events.removeAllListeners();
+});
+
+const role = (id: string, priority: number, fields: Partial<NexusRole> = {}): NexusRole => ({
+  id,
+  name: id,
+  color: "#f87171",
+  priority,
+  is_default: false,
+  permissions: [],
+  hoist: false,
+  mentionable: false,
+  member_count: 0,
+  ...fields,
+});
+const everyone = role("everyone", 0, { is_default: true, name: "@everyone", member_count: 3 });
+const member = (username: string, roles: string[] = []): NexusMember => ({
+  username,
+  avatarUrl: null,
+  isOnline: true,
+  roles,
+});
+
+function mount(roles: NexusRole[], members: NexusMember[] = []) {
+  const loads = { count: 0 };
+  server.use(
+    http.get(`${BASE}/nexuses/n1/roles`, () => {
+      loads.count += 1;
+      return HttpResponse.json(roles);
+    }),
+    http.post(`${BASE}/nexuses/n1/roles`, async ({ request }) =>
+      HttpResponse.json({ ...role("new", 0), ...((await request.json()) as object) }, { status: 201 }),
+    ),
+    http.put(`${BASE}/nexuses/n1/roles/:role`, () => new HttpResponse(null, { status: 204 })),
+    http.delete(`${BASE}/nexuses/n1/roles/:role`, () => new HttpResponse(null, { status: 204 })),
+    http.post(`${BASE}/nexuses/n1/roles/:role/:action`, () => HttpResponse.json({})),
+  );
+  const onError = vi.fn();
+  const tab = (nexus: Nexus) => (
+    <RolesTab apiBase={BASE} token="tok" selectedNexus={nexus} nexusMembers={members} onError={onError} />
+  );
+  const { rerender } = render(tab({ id: "n1", owner: "olga" } as Nexus));
+  return { onError, loads, replaceNexus: () => rerender(tab({ id: "n1", owner: "olga" } as Nexus)) };
+}
+
+const rowNames = () =>
+  screen
+    .getAllByRole("listitem")
+    .map((item) => within(item).getByRole("button").textContent?.replace(/\d+$/, ""));
+const openRole = async (name: string) => {
+  await userEvent.click(await screen.findByRole("button", { name: new RegExp(`^${name}\\d`) }));
+};
+
+describe("the roles list", () => {
+  it("creates a new role in one press, ranked above the rest, and opens it on the display tab", async () => {
+    mount([everyone, role("low", 2), role("high", 3)]);
+    expect(await screen.findByText("Роли (3)")).toBeTruthy();
+    expect(rowNames()).toEqual(["high", "low", "@everyone"]);
+    // The list header's button; the empty pane's does the same.
+    await userEvent.click(screen.getAllByRole("button", { name: "Создать роль" })[0]!);
+    await screen.findByDisplayValue("Новая роль");
+    expect(writes[0]).toEqual({
+      method: "POST",
+      path: "/roles",
+      body: {
+        name: "Новая роль",
+        color: "#94a3b8",
+        priority: 4,
+        hoist: false,
+        mentionable: false,
+        permissions: [],
+      },
+    });
+    expect(screen.getByRole("tab", { name: "Отображение" }).getAttribute("aria-selected")).toBe("true");
+  });
+
+  it.each([
+    ["A", "C", ["B", "C", "A"]],
+    ["C", "A", ["C", "A", "B"]],
+  ])("dragging %s onto %s orders the roles %j", async (dragged, target, order) => {
+    mount([everyone, role("A", 3), role("B", 2), role("C", 1)]);
+    await screen.findByText("Роли (4)");
+    const item = (name: string) =>
+      screen.getByRole("button", { name: new RegExp(`^${name}\\d`) }).closest("li")!;
+    fireEvent.dragStart(item(dragged));
+    fireEvent.dragOver(item(target));
+    fireEvent.drop(item(target));
+    await waitFor(() => expect(writes).toHaveLength(3));
+    const priorities = Object.fromEntries(
+      writes.map((write) => [write.path.split("/").pop(), (write.body as { priority: number }).priority]),
+    );
+    expect(priorities).toEqual(Object.fromEntries(order.map((id, index) => [id, 3 - index])));
+    expect(rowNames()).toEqual([...order, "@everyone"]);
+  });
+
+  it("keeps the default role in place: not draggable, no drop, no delete, no display edits", async () => {
+    mount([everyone, role("A", 2), role("B", 1)]);
+    await screen.findByText("Роли (3)");
+    const defaultRow = screen.getByRole("button", { name: /^@everyone/ }).closest("li")!;
+    expect(defaultRow.getAttribute("draggable")).toBe("false");
+    fireEvent.dragStart(screen.getByRole("button", { name: /^B\d/ }).closest("li")!);
+    fireEvent.drop(defaultRow);
+    await openRole("@everyone");
+    expect(screen.queryByRole("button", { name: "Удалить роль" })).toBeNull();
+    expect((screen.getByRole("textbox", { name: "Название" }) as HTMLInputElement).disabled).toBe(true);
+    expect(
+      screen
+        .getAllByRole("button", { pressed: false })
+        .every((control) => (control as HTMLButtonElement).disabled),
+    ).toBe(true);
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Администратор" }));
+    expect(screen.getByRole("alert").textContent).toMatch(/Администратор включён/);
+    await waitFor(() => expect(writes).toHaveLength(1), { timeout: 2000 });
+    expect(writes[0]).toMatchObject({
+      method: "PUT",
+      path: "/roles/everyone",
+      body: { permissions: ["administrator"] },
+    });
+  });
+});
+
+describe("the role editor", () => {
+  it.each([
+    ["0A0B{Enter}", "0A0B", "#f87171"],
+    ["0A0B0C{Enter}", "0A0B0C", "#0a0b0c"],
+    ["zz99", "99", "#f87171"],
+  ])("takes the hex text %s as %s, giving the colour %s", async (typed, shown, color) => {
+    mount([everyone, role("A", 1)]);
+    await openRole("A");
+    const field = screen.getByRole("textbox", { name: "Цвет роли" }) as HTMLInputElement;
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    expect(field.value).toBe(shown);
+    const chosen = screen
+      .queryAllByRole("button", { pressed: true })
+      .map((swatch) => swatch.getAttribute("aria-label"));
+    expect(chosen).toEqual(color === "#0a0b0c" ? [] : [color]);
+    if (color === "#0a0b0c")
+      await waitFor(() => expect(writes.at(-1)?.body).toMatchObject({ color: "#0a0b0c" }), { timeout: 2000 });
+  });
+
+  it("counts the draft's permissions and saves a short while after the last switch", async () => {
+    mount([everyone, role("A", 1, { permissions: ["kick_members", "ban_members", "pin_messages"] })]);
+    await openRole("A");
+    const permissionsTab = screen.getByRole("tab", { name: /^Права/ });
+    expect(permissionsTab.textContent).toBe("Права 3 / 38");
+    await userEvent.click(permissionsTab);
+    await userEvent.click(screen.getByRole("button", { name: "Кикать участников" }));
+    await userEvent.click(screen.getByRole("button", { name: "Видео" }));
+    expect(permissionsTab.textContent).toBe("Права 3 / 38");
+    await waitFor(() => expect(writes).toHaveLength(1), { timeout: 2000 });
+    expect((writes[0]?.body as { permissions: string[] }).permissions.sort()).toEqual([
+      "ban_members",
+      "pin_messages",
+      "voice_video",
+    ]);
+  });
+
+  it("offers the first ten members without the role for a search of spaces, and counts an assignment at once", async () => {
+    const members = [
+      member("holder", ["A"]),
+      ...Array.from({ length: 12 }, (_, index) => member(`m${index}`)),
+    ];
+    mount([everyone, role("A", 1, { member_count: 1 })], members);
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 1" }));
+    await userEvent.type(screen.getByRole("searchbox"), "  ");
+    const offered = within(screen.getByRole("region", { name: "Добавить" })).getAllByRole("button");
+    expect(offered.map((button) => button.textContent)).toEqual(
+      members.slice(1, 11).map((entry) => entry.username),
+    );
+    await userEvent.click(offered[3]!);
+    expect(await screen.findByRole("tab", { name: "Участники 2" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^A2/ })).toBeTruthy();
+    expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("");
+    expect(writes[0]).toEqual({ method: "POST", path: "/roles/A/assign", body: { username: "m3" } });
+    await userEvent.click(screen.getByRole("button", { name: "Убрать" }));
+    await waitFor(() =>
+      expect(writes[1]).toMatchObject({ path: "/roles/A/unassign", body: { username: "holder" } }),
+    );
+  });
+
+  it("writes changes still waiting at once when another role is opened", async () => {
+    mount([everyone, role("A", 2), role("B", 1)]);
+    await openRole("A");
+    const name = screen.getByRole("textbox", { name: "Название" });
+    await userEvent.clear(name);
+    await userEvent.type(name, "Alpha");
+    await openRole("B");
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]).toMatchObject({ method: "PUT", path: "/roles/A", body: { name: "Alpha" } });
+    expect(screen.getByRole("textbox", { name: "Название" })).toHaveProperty("value", "B");
+  });
+
+  it("loads the roles again when the screen replaces the nexus's record", async () => {
+    const { loads, replaceNexus } = mount([everyone, role("A", 1)]);
+    await screen.findByText("Роли (2)");
+    expect(loads.count).toBe(1);
+    replaceNexus();
+    await waitFor(() => expect(loads.count).toBe(2));
+  });
+
+  it("deletes the open role after confirmation and falls back to the hint", async () => {
+    mount([everyone, role("A", 1)]);
+    await openRole("A");
+    await userEvent.click(screen.getByRole("button", { name: "Удалить роль" }));
+    const dialog = await screen.findByRole("dialog", { name: "Удалить роль?" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Удалить" }));
+    expect(await screen.findByText("Выберите роль слева или создайте новую.")).toBeTruthy();
+    expect(writes).toEqual([{ method: "DELETE", path: "/roles/A", body: null }]);
+  });
+});

@@ -1,0 +1,195 @@
+import { GripVertical, Plus } from "lucide-react";
+import { useEffect, useMemo, useRef, useState, type DragEvent } from "react";
+import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
+import { t } from "../../foundation/i18n/translate";
+import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
+import type { Nexus } from "../../nexus/nexusTypes";
+import { RoleEditor } from "./RoleEditor";
+import { DEFAULT_ROLE_COLOR, emptyRoleDraft, reorderedRoleIds, rolesForDisplay } from "./roleRecords";
+import { useNexusRoles } from "./useNexusRoles";
+import styles from "./RolesTab.module.css";
+
+export interface RolesTabProps {
+  apiBase: string;
+  token: string | null;
+  selectedNexus: Nexus | null;
+  nexusMembers: NexusMember[];
+  onError: (message: string) => void;
+}
+
+/** The name every new role starts with, in both languages. */
+const NEW_ROLE_NAME = "Новая роль";
+
+export function RolesEmptyState({ onCreate }: { onCreate: () => void }) {
+  return (
+    <div className={styles.empty}>
+      <p>{t("rolesPickHint")}</p>
+      <button type="button" className={styles.createButton} onClick={onCreate}>
+        <Plus size={14} aria-hidden="true" />
+        {t("rolesCreate")}
+      </button>
+    </div>
+  );
+}
+
+interface RoleRowProps {
+  role: NexusRole;
+  active: boolean;
+  dropTarget: boolean;
+  onOpen: () => void;
+  onDragStart: () => void;
+  onDragOver: (event: DragEvent) => void;
+  onDrop: () => void;
+  onDragEnd: () => void;
+}
+
+function RoleRow({ role, active, dropTarget, onOpen, ...drag }: RoleRowProps) {
+  const movable = !role.is_default;
+  const classes = [styles.row, active ? styles.rowActive : "", dropTarget ? styles.rowOver : ""];
+  return (
+    <li
+      className={classes.join(" ")}
+      draggable={movable}
+      onDragStart={movable ? drag.onDragStart : undefined}
+      onDragOver={movable ? drag.onDragOver : undefined}
+      onDrop={movable ? drag.onDrop : undefined}
+      onDragEnd={drag.onDragEnd}
+    >
+      <span className={styles.grip} aria-hidden="true">
+        {movable ? <GripVertical size={12} /> : null}
+      </span>
+      <button type="button" className={styles.rowButton} aria-current={active || undefined} onClick={onOpen}>
+        <span className={styles.dot} style={{ background: role.color || DEFAULT_ROLE_COLOR }} />
+        <span
+          className={styles.rowName}
+          style={role.is_default ? undefined : { color: role.color || DEFAULT_ROLE_COLOR }}
+        >
+          {role.is_default ? "@everyone" : role.name}
+        </span>
+        <span className={styles.rowCount}>{role.member_count}</span>
+      </button>
+    </li>
+  );
+}
+
+/** The roles of a nexus: a list to create, open and order them, and the editor of the open one. */
+export function RolesTab({ apiBase, token, selectedNexus, nexusMembers, onError }: RolesTabProps) {
+  const rolesState = useNexusRoles({ apiBase, token, selectedNexus, onError });
+  const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
+    rolesState;
+  const [draggingId, setDraggingId] = useState<string | null>(null);
+  const [overId, setOverId] = useState<string | null>(null);
+  const [confirmDeleteId, setConfirmDeleteId] = useState<string | null>(null);
+
+  // Any change the screen makes to this nexus's record (its tree, its messages) reloads the roles;
+  // the first load is the roles unit's own.
+  const seenNexus = useRef(selectedNexus);
+  useEffect(() => {
+    if (seenNexus.current === selectedNexus) return;
+    const sameNexus = seenNexus.current?.id === selectedNexus?.id;
+    seenNexus.current = selectedNexus;
+    if (sameNexus) void loadRoles();
+  }, [selectedNexus, loadRoles]);
+
+  const displayed = useMemo(() => rolesForDisplay(roles), [roles]);
+  const openRole = roleEdit ? roles.find((role) => role.id === roleEdit.id) : undefined;
+
+  const open = (role: NexusRole) => {
+    setActiveRoleId(role.id);
+    startEditRole(role);
+  };
+  const create = async () => {
+    const created = await rolesState.submitRole({ ...emptyRoleDraft(), name: NEW_ROLE_NAME });
+    if (created) open(created);
+  };
+  const clearDrag = () => {
+    setDraggingId(null);
+    setOverId(null);
+  };
+  const drop = (targetId: string) => {
+    const order = draggingId
+      ? reorderedRoleIds(
+          displayed.filter((role) => !role.is_default).map((role) => role.id),
+          draggingId,
+          targetId,
+        )
+      : null;
+    clearDrag();
+    if (order) void rolesState.reorderRoles(order);
+  };
+
+  return (
+    <div className={styles.tab}>
+      <aside className={styles.list}>
+        <header className={styles.listHeader}>
+          <span>
+            {t("rolesHeader")} ({roles.length})
+          </span>
+          <button
+            type="button"
+            className={styles.iconButton}
+            title={t("rolesCreate")}
+            aria-label={t("rolesCreate")}
+            onClick={() => void create()}
+          >
+            <Plus size={14} aria-hidden="true" />
+          </button>
+        </header>
+        {rolesState.rolesLoading ? (
+          <div className={styles.note}>{t("loading")}…</div>
+        ) : roles.length === 0 ? (
+          <div className={styles.note}>{t("rolesEmpty")}</div>
+        ) : (
+          <ul className={styles.rows}>
+            {displayed.map((role) => (
+              <RoleRow
+                key={role.id}
+                role={role}
+                active={role.id === activeRoleId}
+                dropTarget={draggingId !== null && overId === role.id && draggingId !== role.id}
+                onOpen={() => open(role)}
+                onDragStart={() => setDraggingId(role.id)}
+                onDragOver={(event) => {
+                  if (!draggingId) return;
+                  event.preventDefault();
+                  setOverId(role.id);
+                }}
+                onDrop={() => drop(role.id)}
+                onDragEnd={clearDrag}
+              />
+            ))}
+          </ul>
+        )}
+      </aside>
+      <div className={styles.pane}>
+        {roleEdit && openRole ? (
+          <RoleEditor
+            role={openRole}
+            draft={roleEdit}
+            setDraft={setRoleEdit}
+            togglePermission={rolesState.togglePermissionInEdit}
+            onSave={(draft) => void rolesState.saveRoleEdit(draft)}
+            onDelete={() => setConfirmDeleteId(openRole.id)}
+            onAssignRole={(roleId, username) => void rolesState.assignRoleToUser(roleId, username)}
+            onUnassignRole={(roleId, username) => void rolesState.unassignRoleFromUser(roleId, username)}
+            nexusMembers={nexusMembers}
+          />
+        ) : (
+          <RolesEmptyState onCreate={() => void create()} />
+        )}
+      </div>
+      <ConfirmDialog
+        open={confirmDeleteId !== null}
+        title={t("rolesDeleteConfirm")}
+        message={t("rolesDeleteConfirmBody")}
+        confirmLabel={t("delete")}
+        danger
+        onConfirm={() => {
+          if (confirmDeleteId) void rolesState.deleteRole(confirmDeleteId);
+          setConfirmDeleteId(null);
+        }}
+        onCancel={() => setConfirmDeleteId(null)}
+      />
+    </div>
+  );
+}

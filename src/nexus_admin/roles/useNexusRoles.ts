@@ -1,0 +1,263 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { deleteJson, getJson, postJson, putJson } from "../../foundation/http/http";
+import { t, type TranslationKey } from "../../foundation/i18n/translate";
+import type { NexusRole } from "../../nexus/members/memberRecords";
+import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import type { Nexus } from "../../nexus/nexusTypes";
+import { draftOfRole, emptyRoleDraft, nextRolePriority, parseRoles, type RoleDraft } from "./roleRecords";
+
+export interface NexusRolesArgs {
+  apiBase: string;
+  token: string | null;
+  selectedNexus: Nexus | null;
+  onError: (message: string) => void;
+}
+
+export interface NexusRolesState {
+  roles: NexusRole[];
+  rolesLoading: boolean;
+  roleDraft: RoleDraft;
+  setRoleDraft: Dispatch<SetStateAction<RoleDraft>>;
+  roleEdit: RoleDraft | null;
+  setRoleEdit: Dispatch<SetStateAction<RoleDraft | null>>;
+  togglePermissionInEdit: (key: string) => void;
+  activeRoleId: string | null;
+  setActiveRoleId: Dispatch<SetStateAction<string | null>>;
+  overrideRoleId: string | null;
+  setOverrideRoleId: Dispatch<SetStateAction<string | null>>;
+  loadRoles: () => Promise<void>;
+  /** Creates a role from the creation draft, or from the draft given, which becomes the creation draft. */
+  submitRole: (draft?: RoleDraft) => Promise<NexusRole | undefined>;
+  startEditRole: (role: NexusRole) => void;
+  /** Writes the edit draft, or the draft given (one the editor left with changes still waiting). */
+  saveRoleEdit: (draft?: RoleDraft) => Promise<void>;
+  deleteRole: (roleId: string) => Promise<void>;
+  /** Non-default role ids from the highest rank to the lowest. */
+  reorderRoles: (roleIds: readonly string[]) => Promise<void>;
+  assignRoleToUser: (roleId: string, username: string) => Promise<void>;
+  unassignRoleFromUser: (roleId: string, username: string) => Promise<void>;
+}
+
+/** The list as it stands, with the nexus it belongs to, so a list never shows under another nexus. */
+interface RoleList {
+  nexusId: string | null;
+  roles: NexusRole[];
+}
+
+const NO_ROLES: RoleList = { nexusId: null, roles: [] };
+
+/** The roles of the selected nexus on the server: loading, creating, editing, ordering and assigning them. */
+export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusRolesArgs): NexusRolesState {
+  const nexusId = selectedNexus?.id ?? null;
+  const [list, setList] = useState<RoleList>(NO_ROLES);
+  const [pendingLoads, setPendingLoads] = useState(0);
+  const [roleDraft, setRoleDraft] = useState<RoleDraft>(emptyRoleDraft);
+  const [roleEdit, setRoleEdit] = useState<RoleDraft | null>(null);
+  const [activeRoleId, setActiveRoleId] = useState<string | null>(null);
+  const [overrideRoleId, setOverrideRoleId] = useState<string | null>(null);
+
+  const roles = list.nexusId === nexusId ? list.roles : NO_ROLES.roles;
+  // Read by the requests when they finish; an error sink passed inline must not restart the loading.
+  const latest = useRef({ nexusId, roles, roleDraft, roleEdit, activeRoleId, onError });
+  useEffect(() => {
+    latest.current = { nexusId, roles, roleDraft, roleEdit, activeRoleId, onError };
+  });
+
+  /** Changes the list of the nexus it was read for; a change for a nexus no longer selected is dropped. */
+  const updateRoles = useCallback((forNexus: string, change: (roles: NexusRole[]) => NexusRole[]) => {
+    if (latest.current.nexusId !== forNexus) return;
+    setList((current) => ({
+      nexusId: forNexus,
+      roles: change(current.nexusId === forNexus ? current.roles : []),
+    }));
+  }, []);
+
+  const report = useCallback((error: unknown, fallback: TranslationKey) => {
+    const text = failureText(error, t(fallback));
+    if (text) latest.current.onError(text);
+  }, []);
+
+  const loadRoles = useCallback(async () => {
+    if (!token || !nexusId) return;
+    setPendingLoads((count) => count + 1);
+    try {
+      const reply = await getJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), token);
+      updateRoles(nexusId, () => parseRoles(reply));
+    } catch (error) {
+      if (latest.current.nexusId === nexusId) report(error, "errorLoadingRoles");
+    } finally {
+      setPendingLoads((count) => count - 1);
+    }
+  }, [apiBase, token, nexusId, updateRoles, report]);
+
+  useEffect(() => {
+    // The previous nexus's roles go at once: a failed load must not leave them standing.
+    setList(NO_ROLES);
+    void loadRoles();
+  }, [loadRoles]);
+
+  const submitRole = useCallback(
+    async (given?: RoleDraft) => {
+      const draft = given ?? latest.current.roleDraft;
+      if (given) setRoleDraft(given);
+      const name = draft.name.trim();
+      if (!token || !nexusId || name === "") return undefined;
+      const body = {
+        name,
+        color: draft.color,
+        priority: nextRolePriority(latest.current.roles),
+        hoist: draft.hoist,
+        mentionable: draft.mentionable,
+        permissions: [...draft.permissions],
+      };
+      try {
+        const reply = await postJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), body, token);
+        const [created] = parseRoles([reply]);
+        if (!created) return undefined;
+        updateRoles(nexusId, (current) => [...current, created]);
+        setRoleDraft(emptyRoleDraft());
+        return created;
+      } catch (error) {
+        report(error, "errorCreateRole");
+        return undefined;
+      }
+    },
+    [apiBase, token, nexusId, updateRoles, report],
+  );
+
+  const startEditRole = useCallback((role: NexusRole) => {
+    setActiveRoleId(role.id);
+    setRoleEdit(draftOfRole(role));
+  }, []);
+
+  const togglePermissionInEdit = useCallback((key: string) => {
+    setRoleEdit((draft) => {
+      if (!draft) return draft;
+      const permissions = new Set(draft.permissions);
+      if (permissions.has(key)) permissions.delete(key);
+      else permissions.add(key);
+      return { ...draft, permissions };
+    });
+  }, []);
+
+  const saveRoleEdit = useCallback(
+    async (given?: RoleDraft) => {
+      const draft = given ?? latest.current.roleEdit;
+      if (!token || !nexusId || !draft?.id) return;
+      const roleId = draft.id;
+      const fields = {
+        name: draft.name,
+        color: draft.color,
+        hoist: draft.hoist,
+        mentionable: draft.mentionable,
+        permissions: [...draft.permissions],
+      };
+      try {
+        await putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), fields, token);
+      } catch (error) {
+        report(error, "errorSaveRole");
+        return;
+      }
+      updateRoles(nexusId, (current) =>
+        current.map((role) => (role.id === roleId ? { ...role, ...fields } : role)),
+      );
+    },
+    [apiBase, token, nexusId, updateRoles, report],
+  );
+
+  const deleteRole = useCallback(
+    async (roleId: string) => {
+      if (!token || !nexusId) return;
+      try {
+        await deleteJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), token);
+      } catch (error) {
+        report(error, "errorSaveRole");
+        return;
+      }
+      updateRoles(nexusId, (current) => current.filter((role) => role.id !== roleId));
+      if (latest.current.activeRoleId === roleId) {
+        setActiveRoleId(null);
+        setRoleEdit(null);
+      }
+    },
+    [apiBase, token, nexusId, updateRoles, report],
+  );
+
+  const reorderRoles = useCallback(
+    async (roleIds: readonly string[]) => {
+      if (!token || !nexusId) return;
+      const movable = new Set(latest.current.roles.filter((role) => !role.is_default).map((role) => role.id));
+      const priorities = new Map(
+        roleIds.flatMap((id, index) => (movable.has(id) ? [[id, roleIds.length - index] as const] : [])),
+      );
+      updateRoles(nexusId, (current) =>
+        current.map((role) => {
+          const priority = priorities.get(role.id);
+          return priority === undefined ? role : { ...role, priority };
+        }),
+      );
+      const results = await Promise.allSettled(
+        [...priorities].map(([roleId, priority]) =>
+          putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), { priority }, token),
+        ),
+      );
+      const failed = results.find((result) => result.status === "rejected");
+      if (failed) report(failed.reason, "errorSaveRoleOrder");
+    },
+    [apiBase, token, nexusId, updateRoles, report],
+  );
+
+  const changeHolding = useCallback(
+    async (roleId: string, username: string, action: "assign" | "unassign") => {
+      if (!token || !nexusId) return;
+      try {
+        await postJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId, action), { username }, token);
+      } catch (error) {
+        report(error, "errorRoleAssignment");
+        return;
+      }
+      const step = action === "assign" ? 1 : -1;
+      updateRoles(nexusId, (current) =>
+        current.map((role) =>
+          role.id === roleId ? { ...role, member_count: Math.max(0, role.member_count + step) } : role,
+        ),
+      );
+    },
+    [apiBase, token, nexusId, updateRoles, report],
+  );
+  const assignRoleToUser = useCallback(
+    async (roleId: string, username: string) => {
+      const name = username.trim();
+      if (name !== "") await changeHolding(roleId, name, "assign");
+    },
+    [changeHolding],
+  );
+  const unassignRoleFromUser = useCallback(
+    async (roleId: string, username: string) => {
+      if (username !== "") await changeHolding(roleId, username, "unassign");
+    },
+    [changeHolding],
+  );
+
+  return {
+    roles,
+    rolesLoading: pendingLoads > 0,
+    roleDraft,
+    setRoleDraft,
+    roleEdit,
+    setRoleEdit,
+    togglePermissionInEdit,
+    activeRoleId,
+    setActiveRoleId,
+    overrideRoleId,
+    setOverrideRoleId,
+    loadRoles,
+    submitRole,
+    startEditRole,
+    saveRoleEdit,
+    deleteRole,
+    reorderRoles,
+    assignRoleToUser,
+    unassignRoleFromUser,
+  };
+}

@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { emptyNexusSettingsDraft, type NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import { NexusSettingsDialog } from "./NexusSettingsDialog";
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+interface HarnessProps {
+  onSave?: () => void;
+  onDelete?: () => void;
+  initial?: Partial<NexusSettingsDraft>;
+  onDraft?: (draft: NexusSettingsDraft) => void;
+}
+
+/** The dialog with its draft held as the communities screen holds it, and an open switch. */
+function Harness({ onSave = () => undefined, onDelete, initial = {}, onDraft }: HarnessProps) {
+  const [open, setOpen] = useState(true);
+  const [draft, setDraft] = useState<NexusSettingsDraft>({ ...emptyNexusSettingsDraft(), ...initial });
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        reopen
+      </button>
+      <NexusSettingsDialog
+        open={open}
+        onClose={() => setOpen(false)}
+        draft={draft}
+        onChange={(next) => {
+          setDraft(next);
+          onDraft?.(next);
+        }}
+        onSave={onSave}
+        onDelete={onDelete}
+        avatarUrl={null}
+        uploading={false}
+      />
+    </>
+  );
+}
+
+const tabs = () => within(screen.getByRole("navigation", { name: "Настройки" }));
+const openTab = (name: string) => fireEvent.click(tabs().getByRole("button", { name }));
+
+describe("NexusSettingsDialog", () => {
+  it("lists thirteen tabs; eight are placeholders where Save still saves", () => {
+    const onSave = vi.fn();
+    render(<Harness onSave={onSave} initial={{ name: "Lounge", tag: "qor" }} />);
+    expect(tabs().getAllByRole("button")).toHaveLength(13);
+    expect(screen.getByText("@qor")).toBeInTheDocument();
+    const placeholders = [
+      "Реакции",
+      "Участники",
+      "Приглашения",
+      "Безопасность",
+      "Журнал аудита",
+      "Баны",
+      "Каталог",
+      "Аналитика",
+    ];
+    for (const name of placeholders) {
+      openTab(name);
+      expect(screen.getByRole("heading", { name })).toBeInTheDocument();
+      expect(screen.getByText("Этот раздел в разработке.")).toBeInTheDocument();
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Сохранить" }));
+    expect(onSave).toHaveBeenCalledTimes(1);
+    // Without an API base and an error report the roles tab is a placeholder too.
+    openTab("Роли");
+    expect(screen.getByText("Этот раздел в разработке.")).toBeInTheDocument();
+  });
+
+  it("writes the tag as typed and the access mode from its card", () => {
+    const onDraft = vi.fn();
+    render(<Harness onDraft={onDraft} />);
+    openTab("Тег");
+    fireEvent.change(screen.getByPlaceholderText("nexus_tag"), { target: { value: " My Tag! " } });
+    expect(onDraft).toHaveBeenLastCalledWith(expect.objectContaining({ tag: " My Tag! " }));
+    openTab("Доступ");
+    const invite = screen.getByRole("radio", { name: /По приглашению/ });
+    expect(invite).toHaveAttribute("aria-checked", "false");
+    fireEvent.click(invite);
+    expect(invite).toHaveAttribute("aria-checked", "true");
+    expect(onDraft).toHaveBeenLastCalledWith(expect.objectContaining({ accessMode: "invite" }));
+  });
+
+  it.each([
+    [undefined, "Lounge", false],
+    [vi.fn(), "Lounge", true],
+    [vi.fn(), " Lounge ", true],
+    [vi.fn(), "Loun", false],
+  ])("with delete action %s, typing %j enables delete: %s", (onDelete, typed, enabled) => {
+    render(<Harness onDelete={onDelete} initial={{ name: "Lounge" }} />);
+    openTab("Удалить узел");
+    expect(screen.queryByRole("button", { name: "Сохранить" })).not.toBeInTheDocument();
+    fireEvent.change(screen.getByPlaceholderText("Lounge"), { target: { value: typed } });
+    const button = within(screen.getByRole("dialog"))
+      .getAllByRole("button", { name: "Удалить узел" })
+      .at(-1)!;
+    expect(button).toHaveProperty("disabled", !enabled);
+    fireEvent.click(button);
+    if (onDelete) expect(onDelete).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+
+  it("keeps its tab across openings and empties the typed name when the tab is left", () => {
+    render(<Harness initial={{ name: "Lounge" }} />);
+    openTab("Удалить узел");
+    fireEvent.change(screen.getByPlaceholderText("Lounge"), { target: { value: "Lou" } });
+    openTab("Профиль");
+    openTab("Удалить узел");
+    expect(screen.getByPlaceholderText("Lounge")).toHaveValue("");
+    fireEvent.click(screen.getByRole("button", { name: "Закрыть" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "reopen" }));
+    expect(screen.getByRole("heading", { name: "Удалить узел" })).toBeInTheDocument();
+  });
+
+  it("closes from Cancel and the backdrop, not from a click inside", () => {
+    render(<Harness initial={{ name: "" }} />);
+    expect(screen.getByText("N")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("heading", { name: "Профиль" }));
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("dialog").parentElement!);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "reopen" }));
+    fireEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});

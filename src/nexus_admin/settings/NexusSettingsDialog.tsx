@@ -1,0 +1,137 @@
+import { useState } from "react";
+import { X } from "lucide-react";
+import { Modal } from "../../foundation/dialogs/Modal";
+import { t } from "../../foundation/i18n/translate";
+import type { NexusMember } from "../../nexus/members/memberRecords";
+import type { NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import type { Nexus } from "../../nexus/nexusTypes";
+import { NexusProfileTab } from "../profileTab/NexusProfileTab";
+import { RolesTab } from "../roles/RolesTab";
+import { NexusDeleteTab } from "./NexusDeleteTab";
+import { nexusSettingsTabs, soonTabs, tabLead, type NexusSettingsTabId } from "./nexusSettingsTabs";
+import { AccessTab, SoonTab, TagTab } from "./settingsTabs";
+import styles from "./NexusSettingsDialog.module.css";
+
+export interface NexusSettingsDialogProps {
+  open: boolean;
+  onClose: () => void;
+  draft: NexusSettingsDraft;
+  onChange: (draft: NexusSettingsDraft) => void;
+  onSave: () => void;
+  onDelete?: () => void;
+  avatarUrl: string | null;
+  uploading: boolean;
+  onAvatarChange?: (file: File) => void;
+  onAvatarRemove?: () => void;
+  apiBase?: string;
+  token?: string | null;
+  selectedNexus?: Nexus | null;
+  nexusMembers?: NexusMember[];
+  onError?: (message: string) => void;
+}
+
+const badgeText = (name: string) => name.slice(0, 2).toUpperCase() || "N";
+
+/** The settings of one nexus: a column of tabs and the chosen tab, saved as one draft. */
+export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
+  const { open, onClose, draft, onChange } = props;
+  // Kept while the dialog is closed: the next opening shows the tab that was current.
+  const [tabId, setTabId] = useState<NexusSettingsTabId>("profile");
+  if (!open) return null;
+  const tab = nexusSettingsTabs.find((each) => each.id === tabId) ?? nexusSettingsTabs[0]!;
+
+  const body = () => {
+    if (soonTabs.has(tab.id)) return <SoonTab />;
+    switch (tab.id) {
+      case "tag":
+        return <TagTab draft={draft} onChange={onChange} />;
+      case "access":
+        return <AccessTab draft={draft} onChange={onChange} />;
+      case "delete":
+        return <NexusDeleteTab draft={draft} onDelete={props.onDelete} />;
+      case "roles":
+        return props.apiBase && props.selectedNexus && props.onError ? (
+          <RolesTab
+            apiBase={props.apiBase}
+            token={props.token ?? null}
+            selectedNexus={props.selectedNexus}
+            nexusMembers={props.nexusMembers ?? []}
+            onError={props.onError}
+          />
+        ) : (
+          <SoonTab />
+        );
+      default:
+        return (
+          <NexusProfileTab
+            draft={draft}
+            onChange={onChange}
+            avatarUrl={props.avatarUrl}
+            uploading={props.uploading}
+            onAvatarChange={props.onAvatarChange}
+            onAvatarRemove={props.onAvatarRemove}
+          />
+        );
+    }
+  };
+
+  return (
+    <Modal open onClose={onClose} width={920} hideCloseButton>
+      <div className={styles.frame}>
+        <nav className={styles.side} aria-label={t("settings")}>
+          <div className={styles.identity}>
+            <span className={styles.badge} aria-hidden="true">
+              {badgeText(draft.name)}
+            </span>
+            <span className={styles.identityText}>
+              <span className={styles.identityName}>{draft.name || t("node")}</span>
+              {draft.tag ? <span className={styles.identityTag}>@{draft.tag}</span> : null}
+            </span>
+          </div>
+          {nexusSettingsTabs.map((each) => {
+            const Icon = each.icon;
+            const classes = [styles.tabButton];
+            if (each.id === tab.id) classes.push(styles.tabCurrent);
+            if (each.danger) classes.push(styles.tabDanger);
+            return (
+              <button
+                key={each.id}
+                type="button"
+                className={classes.join(" ")}
+                aria-current={each.id === tab.id ? "page" : undefined}
+                onClick={() => setTabId(each.id)}
+              >
+                <Icon size={16} aria-hidden="true" />
+                {t(each.labelKey)}
+              </button>
+            );
+          })}
+        </nav>
+        <section className={styles.content} aria-labelledby="nexus-settings-title">
+          <header className={styles.header}>
+            <div>
+              <h2 id="nexus-settings-title" className={styles.title}>
+                {t(tab.labelKey)}
+              </h2>
+              <p className={styles.lead}>{tabLead(tab.id)}</p>
+            </div>
+            <button type="button" className={styles.close} aria-label={t("close")} onClick={onClose}>
+              <X size={16} aria-hidden="true" />
+            </button>
+          </header>
+          <div className={styles.body}>{body()}</div>
+          {tab.id !== "delete" ? (
+            <footer className={styles.footer}>
+              <button type="button" className={styles.cancel} onClick={onClose}>
+                {t("cancel")}
+              </button>
+              <button type="button" className={styles.save} onClick={props.onSave}>
+                {t("save")}
+              </button>
+            </footer>
+          ) : null}
+        </section>
+      </div>
+    </Modal>
+  );
+}
