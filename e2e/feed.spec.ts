@@ -110,4 +110,24 @@ test.describe("feed", () => {
     expect(JSON.parse(sent.at(-1)!.body)).toMatchObject({ kind: "article", title: "Из редактора", tags: [] });
     expect(pageFailures(consoleErrors)).toEqual([]);
   });
+
+  test("on a window just wide enough for the feed, every post keeps its buttons inside its card", async ({
+    page,
+    qor,
+  }) => {
+    await answerExchangeRates(page);
+    await page.setViewportSize({ width: 800, height: 700 });
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/feed");
+    const cards = page.getByRole("article");
+    await expect(cards.first()).toBeVisible();
+    for (const card of await cards.all()) {
+      const box = await card.boundingBox();
+      for (const button of await card.getByRole("button").all()) {
+        const inner = await button.boundingBox();
+        if (!box || !inner) continue;
+        expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width);
+      }
+    }
+  });
 });

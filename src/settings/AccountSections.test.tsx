@@ -117,6 +117,32 @@ describe("account section", () => {
   });
 
   it.each([
+    ["the display name saved as blanks", 0, "   ", "save"],
+    ["the display name left with Escape", 0, "Bob", "escape"],
+    ["the display name left for the tag", 0, "Bob", "other row"],
+    ["the tag saved as blanks", 1, "   ", "save"],
+    ["the tag left with Escape", 1, "bobby", "escape"],
+  ])("%s shows the kept values again", (_label, row, text, how) => {
+    localStorage.setItem("qor_display_name", "Alice A.");
+    localStorage.setItem("qor_user_tag", "ally");
+    mount();
+    fireEvent.click(within(userCard()).getAllByRole("button", { name: "Изменить" })[row]!);
+    const input = screen.getByRole("textbox", { name: row === 0 ? "Отображаемое имя" : "Тег" });
+    fireEvent.change(input, { target: { value: text } });
+    if (how === "save") fireEvent.click(within(userCard()).getByRole("button", { name: "Сохранить" }));
+    else if (how === "escape") fireEvent.keyDown(input, { key: "Escape" });
+    else fireEvent.click(within(userCard()).getByRole("button", { name: "Изменить" }));
+    if (how === "other row")
+      fireEvent.keyDown(screen.getByRole("textbox", { name: "Тег" }), { key: "Escape" });
+    expect(within(userCard()).getByText("Alice A.")).toBeInTheDocument();
+    expect(within(userCard()).getByText("@ally")).toBeInTheDocument();
+    expect([localStorage.getItem("qor_display_name"), localStorage.getItem("qor_user_tag")]).toEqual([
+      "Alice A.",
+      "ally",
+    ]);
+  });
+
+  it.each([
     ["a short matching password", "abcde", "abcde", 200, "Минимум 6 символов"],
     ["two different long entries", "abcdef", "abcdeg", 200, "Пароли не совпадают"],
     ["two different short entries", "abcde", "abcdx", 200, "Пароли не совпадают"],

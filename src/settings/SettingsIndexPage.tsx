@@ -5,6 +5,7 @@ import { resolveApiBase } from "../foundation/http/apiBase";
 import { t } from "../foundation/i18n/translate";
 import { readStoredToken, readStoredUsername } from "../foundation/session/sessionKeys";
 import { useCurrentUser } from "../foundation/session/useCurrentUser";
+import { useStoredLanguage } from "../shell/layout/useStoredLanguage";
 import { MobileTabConfigSheet } from "../shell/modules/MobileTabConfigSheet";
 import { useMobileTabPrefs } from "../shell/modules/useMobileTabPrefs";
 import { paths, settingsSectionPath } from "../shell/routes/paths";
@@ -23,8 +24,9 @@ export function SettingsIndexPage() {
   const tabPrefs = useMobileTabPrefs(credentials);
   const [configuring, setConfiguring] = useState(false);
   const name = currentUser.username || readStoredUsername() || "";
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the badges follow the stored settings when the user changes
-  const badges = useMemo(() => settingsBadges(), [name]);
+  const language = useStoredLanguage();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the badges follow the stored settings when the user or the language changes
+  const badges = useMemo(() => settingsBadges(), [name, language]);
   const host = settingsInstanceHost();
 
   if (gate !== "phone") return <GateText />;

@@ -91,10 +91,27 @@ export function useAccountSettings({
     [],
   );
 
+  // The texts shown once no edit is open: what was last kept on the device, else the user name.
+  const keptName = useCallback(() => readStored("qor_display_name") || username, [username]);
+  const keptTag = useCallback(() => readStored("qor_user_tag") || username, [username]);
+
+  /** Opens an edit or ends one; an edit left without saving drops its unsaved text. */
+  const startEdit = useCallback(
+    (field: EditedField) => {
+      setDisplayName(keptName());
+      setTag(keptTag());
+      setEdited(field);
+    },
+    [keptName, keptTag],
+  );
+
   const saveDisplayName = useCallback(() => {
     setEdited("none");
     const trimmed = displayName.trim();
-    if (!trimmed) return;
+    if (!trimmed) {
+      setDisplayName(keptName());
+      return;
+    }
     if (readStoredToken()) {
       accountRequest("/users/me", { method: "PATCH", body: { display_name: trimmed } }).catch(
         () => undefined,
@@ -102,15 +119,18 @@ export function useAccountSettings({
     }
     setDisplayName(trimmed);
     store("qor_display_name", trimmed);
-  }, [displayName]);
+  }, [displayName, keptName]);
 
   const saveTag = useCallback(() => {
     setEdited("none");
     const trimmed = tag.trim();
-    if (!trimmed) return;
+    if (!trimmed) {
+      setTag(keptTag());
+      return;
+    }
     setTag(trimmed);
     store("qor_user_tag", trimmed);
-  }, [tag]);
+  }, [tag, keptTag]);
 
   const setPasswordField = useCallback((field: "current" | "next" | "confirm", text: string) => {
     setPassword((form) => ({ ...form, [field]: text, error: "" }));
@@ -165,7 +185,7 @@ export function useAccountSettings({
 
   return {
     edited,
-    startEdit: setEdited,
+    startEdit,
     displayName,
     setDisplayName,
     saveDisplayName,

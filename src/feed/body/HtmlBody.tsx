@@ -9,10 +9,17 @@ export interface HtmlBodyProps {
   variant?: "card" | "reader";
 }
 
-/** A sanitised body drawn as HTML; mention links go to the screen, other links behave as links. */
+/**
+ * A sanitised body drawn as HTML; mention links go to the screen, wiki links (whose address is
+ * only "#") do nothing, other links behave as links.
+ */
 export function HtmlBody({ html, onMention, variant = "card" }: HtmlBodyProps) {
   const handleClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (!onMention || !(event.target instanceof Element)) return;
+    if (!(event.target instanceof Element)) return;
+    const wikiLink = event.target.closest("[data-md-link]");
+    // Followed, "#" would scroll the feed back to its top and add a history entry.
+    if (wikiLink && event.currentTarget.contains(wikiLink)) event.preventDefault();
+    if (!onMention) return;
     const link = event.target.closest("[data-md-mention]");
     if (!link || !event.currentTarget.contains(link)) return;
     event.preventDefault();

@@ -6,7 +6,8 @@ import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetFirstUnauthorizedForTests } from "../../foundation/http/http";
-import { setLanguage } from "../../foundation/i18n/translate";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
+import { SettingsHelpPage } from "../SettingsHelpPage";
 import { SettingsIndexPage } from "../SettingsIndexPage";
 import { SettingsSectionPage } from "../SettingsSectionPage";
 
@@ -35,6 +36,7 @@ function mount(path: string) {
       { path: "/app/home", element: <p>home</p> },
       { path: "/app/profile", element: <p>profile screen</p> },
       { path: "/app/settings", Component: SettingsIndexPage },
+      { path: "/app/settings/help", Component: SettingsHelpPage },
       { path: "/app/settings/:section", Component: SettingsSectionPage },
     ],
     { initialEntries: ["/app/home", path], initialIndex: 1 },
@@ -113,6 +115,28 @@ describe("the index", () => {
     localStorage.removeItem("qor_token");
     mount("/app/settings");
     expect(await screen.findByText("@alice · qor.example")).toBeTruthy();
+  });
+});
+
+describe("a page opened in Russian with English stored", () => {
+  // Pages are first drawn in Russian; the stored language is applied right after they open.
+  beforeEach(async () => {
+    await loadLanguage("en");
+    setLanguage("ru");
+    localStorage.setItem("qor_language", "en");
+  });
+
+  it("shows the help screen in English", async () => {
+    mount("/app/settings/help");
+    expect(await screen.findByRole("heading", { level: 1, name: "Help" })).toBeTruthy();
+    expect(screen.getByText("Help is in development. DM us with questions.")).toBeTruthy();
+  });
+
+  it("shows the index badges in English", async () => {
+    mount("/app/settings");
+    expect(await screen.findByRole("button", { name: "Language" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Language" }).textContent).toContain("English");
+    expect(screen.getByRole("button", { name: "Theme" }).textContent).toContain("dark");
   });
 });
 

@@ -3,9 +3,11 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import { ErrorBoundary } from "../layout/ErrorBoundary";
 import { GlobalErrorRoute, RouteErrorRoute } from "./errorRoutes";
 import { GlobalErrorPage } from "./GlobalErrorPage";
+import { OfflinePage } from "./OfflinePage";
 import { RouteErrorPage } from "./RouteErrorPage";
 
 afterEach(cleanup);
@@ -101,5 +103,19 @@ describe("error screens", () => {
     expect(await screen.findByText("screen drawn")).toBeInTheDocument();
     expect(screen.getByText("layout stays")).toBeInTheDocument();
     expect(router.state.location.search).toBe("?q=1");
+  });
+
+  it("the offline screen is drawn again in the stored language once the page has opened", async () => {
+    await loadLanguage("en");
+    setLanguage("ru");
+    localStorage.setItem("qor_language", "en");
+    try {
+      render(<OfflinePage />);
+      expect(await screen.findByRole("heading", { name: "You're offline" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Retry" })).toBeInTheDocument();
+    } finally {
+      localStorage.removeItem("qor_language");
+      setLanguage("ru");
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { deleteJson, getJson, postJson, putJson } from "../../foundation/http/http";
+import { apiFetch, deleteJson, getJson, postJson, putJson } from "../../foundation/http/http";
 import type { VaultFileBody, VaultFolderBody, VaultMoveBody, VaultPathBody } from "../vaultTypes";
 import { parseVaultSnapshot, type CheckedVaultSnapshot } from "./vaultSnapshot";
 
@@ -27,6 +27,19 @@ export async function createVaultFile({ apiBase, token }: VaultCredentials, body
 
 export async function saveVaultFile({ apiBase, token }: VaultCredentials, body: VaultFileBody) {
   await putJson(apiBase, "/vault/file", body, token);
+}
+
+/**
+ * Sends a file's text as the page is being left: `keepalive` lets the request outlive the page,
+ * which the ordinary helpers cannot promise. Best effort, nothing is read back.
+ */
+export function sendVaultFileOnLeave({ apiBase, token }: VaultCredentials, body: VaultFileBody): void {
+  apiFetch(`${apiBase}/vault/file`, {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+    keepalive: true,
+  }).catch((error: unknown) => console.warn("Vault: the last edit was not saved", error));
 }
 
 export async function createVaultFolder({ apiBase, token }: VaultCredentials, body: VaultFolderBody) {

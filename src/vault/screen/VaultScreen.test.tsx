@@ -113,6 +113,28 @@ describe("writing and reading", () => {
     await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"));
   });
 
+  it("sends text typed just before the page is reloaded or closed", async () => {
+    server = await startVaultServer({ "Welcome.md": "Hello" });
+    // A long autosave delay, so that only the page's leaving can send the text in time.
+    await fetch(`${server.apiBase}/users/me/preferences`, {
+      method: "PATCH",
+      headers: { Authorization: `Bearer ${server.token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ vault: { autosave_interval_sec: 30 } }),
+    });
+    server.qor.faults.received.length = 0;
+    render(
+      <MemoryRouter>
+        <VaultScreen now={() => TODAY} />
+      </MemoryRouter>,
+    );
+    const user = userEvent.setup();
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    await user.type(editor(), "!");
+    window.dispatchEvent(new Event("pagehide"));
+    await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"));
+    expect(server.writes()).toEqual([`PUT /vault/file {"path":"Welcome.md","content":"Hello!"}`]);
+  });
+
   it("keeps the user on the note when the save before a switch fails", async () => {
     const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));

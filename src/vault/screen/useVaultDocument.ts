@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import { putJson } from "../../foundation/http/http";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
-import { saveVaultFile } from "../data/vaultApi";
+import { saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
 import { failureMessage } from "../data/failureMessage";
 import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
@@ -106,6 +106,18 @@ export function useVaultDocument({
     },
     [read],
   );
+
+  // A reload or a closed tab unmounts nothing, so the page's own leaving sends the text too.
+  useEffect(() => {
+    const onPageHide = () => {
+      const { apiBase: base, token: current } = credentials.current;
+      const { selectedPath: path, editorText: text, lastSavedText: saved } = read();
+      if (!current || path === null || text === saved) return;
+      sendVaultFileOnLeave({ apiBase: base, token: current }, { path, content: text });
+    };
+    window.addEventListener("pagehide", onPageHide);
+    return () => window.removeEventListener("pagehide", onPageHide);
+  }, [read]);
 
   return { saveOpenFile, openEntry, setEditorText, toggleViewMode };
 }
