@@ -32,7 +32,8 @@ async function loadMatchedLazyRoutes(routeList: RouteObject[]): Promise<void> {
 async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
-  const prerendered = container.hasChildNodes();
+  // The dev server's page holds only the placeholder comment; a built route document holds its drawing.
+  const prerendered = container.firstElementChild !== null;
   await Promise.all([prerendered ? loadMatchedLazyRoutes(routes) : undefined, preloadStoredLanguages()]);
   const router = createBrowserRouter(routes, { hydrationData: window.__staticRouterHydrationData });
   const app = (
