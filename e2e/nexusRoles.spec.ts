@@ -40,6 +40,8 @@ test.describe("nexus roles", () => {
     const members = page.getByRole("complementary", { name: "Список участников" });
     await members.getByRole("button", { name: /carol/ }).click();
     const profile = page.getByRole("dialog", { name: "Профиль участника" });
+    // The assign panel opens folded: its chips appear only after the plus button.
+    await expect(profile.getByRole("button", { name: "Новая роль" })).toBeHidden();
     await profile.getByRole("button", { name: "Назначить роль" }).click();
     await profile.getByRole("button", { name: "Новая роль" }).click();
     await expect(profile.getByRole("listitem").filter({ hasText: "Новая роль" })).toBeVisible();

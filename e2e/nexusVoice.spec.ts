@@ -8,6 +8,8 @@ test("a voice channel: join, the other participant, mute, a reaction, the side c
 }) => {
   const voice = voiceHooks(qor);
   await qor.signInPage(page, "alice");
+  // The widest side chat a drag can give.
+  await page.addInitScript(() => localStorage.setItem("qor_voice_chat_width", "560"));
   await page.goto("/app/nexus");
   await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
   const tree = page.getByRole("tree");
@@ -41,6 +43,11 @@ test("a voice channel: join, the other participant, mute, a reaction, the side c
   await expect(page.getByText("🎉")).toBeVisible();
 
   const chat = page.getByRole("complementary", { name: "Сообщения" });
+  // Beside that chat the control bar keeps its round buttons and stays clear of the chat.
+  const leave = controls.getByRole("button", { name: "Покинуть голос" });
+  const [leaveBox, chatBox] = [await leave.boundingBox(), await chat.boundingBox()];
+  expect(leaveBox?.width).toBe(52);
+  expect((leaveBox?.x ?? 0) + (leaveBox?.width ?? 0)).toBeLessThanOrEqual(chatBox?.x ?? 0);
   const text = `Из голосовой ${Date.now()}`;
   const box = chat.getByPlaceholder(/в #Голосовая\.\.\.$/);
   await box.fill(text);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -102,6 +102,21 @@ describe("the node settings dialog", () => {
     await user.clear(screen.getByLabelText("Макс. вложенность"));
     await user.click(screen.getByRole("button", { name: "Сохранить" }));
     expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ title: "", maxDepth: 0 }));
+  });
+
+  it.each([
+    ["-5", 0],
+    ["2.7", 2],
+    ["4", 4],
+  ])("keeps a typed depth of %s as the whole number %s", async (typed, kept) => {
+    const user = userEvent.setup();
+    const onSave = vi.fn();
+    render(<Harness onSave={onSave} start={{ maxDepth: 3 }} />);
+    const field = screen.getByLabelText("Макс. вложенность");
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveValue(kept);
+    await user.click(screen.getByRole("button", { name: "Сохранить" }));
+    expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ maxDepth: kept }));
   });
 
   it("stores an explicit neutral override for the chosen role and keeps the others", async () => {

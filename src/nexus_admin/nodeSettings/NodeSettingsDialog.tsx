@@ -43,6 +43,12 @@ const OVERRIDE_CHOICES: readonly { value: RoleOverrideValue; mark: string; label
 ];
 
 /** Edits one node's name, nesting, permission inheritance and per-role overrides. */
+/** A depth is a whole number of levels: typed minus signs and fractions do not survive into the draft. */
+function depthOf(typed: string): number {
+  const value = Math.trunc(Number(typed));
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
 export function NodeSettingsDialog(props: NodeSettingsDialogProps) {
   const { open, settingsNodeId, settingsDraft: draft, setSettingsDraft, isCategory } = props;
   const id = useId();
@@ -107,9 +113,16 @@ export function NodeSettingsDialog(props: NodeSettingsDialogProps) {
                     id={`${id}-depth`}
                     type="number"
                     min={0}
+                    step={1}
                     className={styles.input}
                     value={draft.maxDepth}
-                    onChange={(event) => edit("maxDepth", Number(event.target.value))}
+                    onChange={(event) => {
+                      const depth = depthOf(event.target.value);
+                      // The draft may already hold the clamped value, and then nothing re-renders.
+                      if (event.target.value !== "" && event.target.value !== String(depth))
+                        event.target.value = String(depth);
+                      edit("maxDepth", depth);
+                    }}
                   />
                 </>
               )}
