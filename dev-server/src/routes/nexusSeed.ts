@@ -121,7 +121,7 @@ function plantNodes(
       node_type: seed.type,
       parent_id: parent?.id ?? null,
       depth: parent ? parent.depth + 1 : 0,
-      sort_index: index + 1,
+      sort_index: index,
       description: seed.description ?? null,
       max_depth: seed.type === "category" ? 3 : null,
       allow_nesting: seed.allowNesting ?? seed.type === "category",
