@@ -1,12 +1,4 @@
 import { expect, test } from "./fixtures";
-import { buildHarnessPage, serveHarnessPage, type HarnessPage } from "./harnessPage";
-
-const HARNESS_BASE = "/__roles-editor/";
-let harness: HarnessPage;
-
-test.beforeAll(async () => {
-  harness = await buildHarnessPage("rolesHarness", HARNESS_BASE);
-});
 
 test.describe("nexus roles", () => {
   test("the owner creates a coloured role with a permission, hands it out from the profile, then kicks", async ({
@@ -15,16 +7,25 @@ test.describe("nexus roles", () => {
     consoleErrors,
   }) => {
     await qor.signInPage(page, "alice");
+    await page.goto("/app/nexus");
+    await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
 
-    // The roles editor: one press creates the role and opens it; every change saves by itself.
-    await serveHarnessPage(page, qor.url, harness);
-    await page.goto(`${qor.url}${HARNESS_BASE}?tag=qor`);
-    await page.getByRole("button", { name: "Создать роль" }).first().click();
-    await expect(page.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
-    await page.getByRole("button", { name: "#a78bfa" }).click();
-    await page.getByRole("tab", { name: /^Права/ }).click();
-    await page.getByRole("button", { name: "Кикать участников" }).click();
-    await expect(page.getByRole("tab", { name: /^Права/ })).toHaveText("Права 1 / 38");
+    // The roles editor in the nexus settings: one press creates the role and opens it; every
+    // change saves by itself.
+    await page
+      .getByRole("complementary", { name: "QOR Lounge" })
+      .getByRole("button", { name: "Настройки" })
+      .first()
+      .click();
+    const settings = page.getByRole("dialog");
+    await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
+    await expect(settings.getByRole("heading", { name: "Роли" })).toBeVisible();
+    await settings.getByRole("button", { name: "Создать роль" }).first().click();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
+    await settings.getByRole("button", { name: "#a78bfa" }).click();
+    await settings.getByRole("tab", { name: /^Права/ }).click();
+    await settings.getByRole("button", { name: "Кикать участников" }).click();
+    await expect(settings.getByRole("tab", { name: /^Права/ })).toHaveText("Права 1 / 38");
     await expect
       .poll(async () => {
         const saves = (await qor.received("/nexuses/", "PUT")).filter((entry) =>
@@ -34,9 +35,12 @@ test.describe("nexus roles", () => {
       })
       .toMatchObject({ color: "#a78bfa", permissions: ["kick_members"] });
 
+    await settings.getByRole("button", { name: "Закрыть" }).click();
+    await expect(settings).toBeHidden();
+
+    // The editor's roles reach the member profile with the screen's next load of roles.
+    await page.reload();
     // The member profile: give carol the new role.
-    await page.goto("/app/nexus");
-    await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
     const members = page.getByRole("complementary", { name: "Список участников" });
     await members.getByRole("button", { name: /carol/ }).click();
     const profile = page.getByRole("dialog", { name: "Профиль участника" });
