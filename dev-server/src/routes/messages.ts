@@ -4,6 +4,7 @@ import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
 import { groupsOf, memberGroup, socialState } from "./social.ts";
+import { watchChatMembers } from "./watch.ts";
 
 /** A stored direct message as the server answers it. */
 export interface DmMessageRecord {
@@ -19,6 +20,7 @@ export interface DmMessageRecord {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const GROUP_PREFIX = "group:";
+const WATCH_PREFIX = "watch:";
 const PAGE_DEFAULT = 50;
 const PAGE_MAX = 200;
 
@@ -52,6 +54,7 @@ function hiddenFor(ctx: ServerContext, username: string): Set<string> {
 /** Everyone a message concerns: the two parties, or the members of its group. */
 export function chatMembers(ctx: ServerContext, record: DmMessageRecord): string[] {
   if (record.group_id) return socialState(ctx).groups.get(record.group_id)?.members ?? [];
+  if (record.to.startsWith(WATCH_PREFIX)) return watchChatMembers(ctx, record.to.slice(WATCH_PREFIX.length)) ?? [];
   return [record.from, record.to];
 }
 
@@ -62,6 +65,7 @@ function sees(ctx: ServerContext, record: DmMessageRecord, username: string): bo
 /** The chat of a message as its reader names it: "group:<id>", or the other party. */
 function chatOf(record: DmMessageRecord, reader: string): string {
   if (record.group_id) return `${GROUP_PREFIX}${record.group_id}`;
+  if (record.to.startsWith(WATCH_PREFIX)) return record.to;
   return record.from === reader ? record.to : record.from;
 }
 
@@ -121,6 +125,12 @@ export const messagesFeature: Feature = {
         if (body.encryption) fail(400, "group messages are not encrypted");
         to = `${GROUP_PREFIX}${group.id}`;
         groupId = group.id;
+      } else if (body.to.startsWith(WATCH_PREFIX)) {
+        // A watch session's own chat: open to the members of the chat the session belongs to.
+        const members = watchChatMembers(ctx, body.to.slice(WATCH_PREFIX.length));
+        if (!members?.includes(from)) fail(404, "no such chat");
+        if (body.encryption) fail(400, "watch chat messages are not encrypted");
+        to = body.to;
       } else {
         const peer = ctx.store.findUser(body.to);
         if (!peer) fail(404, "no such chat");

@@ -90,3 +90,23 @@ describe("watch sessions", () => {
     expect(await json("bob", "GET", `/watch/by-chat?chat_key=${encodeURIComponent(DM)}`)).toBeNull();
   });
 });
+
+describe("a session's own chat", () => {
+  it("takes messages from the chat's members, lists them under the session and tells them live", async () => {
+    const { call, json, sent, id } = await started();
+    const to = `watch:${id}`;
+    const posted = await call("alice", "POST", "/messages", { json: { to, body: "popcorn?" } });
+    expect(posted.status).toBe(200);
+    expect(sent.filter((entry) => entry.event.type === "dm_message").map((entry) => entry.to)).toEqual([
+      "alice",
+      "bob",
+    ]);
+    const page = (await json("bob", "GET", `/messages?peer=${encodeURIComponent(to)}`)) as { body: string }[];
+    expect(page.map((message) => message.body)).toEqual(["popcorn?"]);
+    // Nor in the one-to-one chat's own history.
+    const direct = (await json("bob", "GET", "/messages?peer=alice")) as { body: string }[];
+    expect(direct.map((message) => message.body)).not.toContain("popcorn?");
+    expect((await call("carol", "POST", "/messages", { json: { to, body: "let me in" } })).status).toBe(404);
+    expect((await call("alice", "POST", "/messages", { json: { to: "watch:nope", body: "x" } })).status).toBe(404);
+  });
+});

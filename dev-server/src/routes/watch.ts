@@ -118,6 +118,12 @@ function membersOf(ctx: ServerContext, key: string): string[] {
   return socialState(ctx).groups.get(key.slice("group:".length))?.members ?? [];
 }
 
+/** The members of the chat of a watch session (running or ended), or null for no such session. */
+export function watchChatMembers(ctx: ServerContext, sessionId: string): string[] | null {
+  const record = state(ctx).sessions.get(sessionId);
+  return record ? membersOf(ctx, record.chat_key) : null;
+}
+
 function now(): string {
   return new Date().toISOString();
 }
