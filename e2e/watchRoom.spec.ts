@@ -91,7 +91,14 @@ test("alice hosts a session with bob: both are in the room and its roster, bob r
   const after = await fetch(`${qor.apiBase()}/watch/${sessionId}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  expect(after.status).toBe(404);
+  expect(((await after.json()) as { ended_at: string | null }).ended_at).not.toBeNull();
+
+  // the invitation the start left in the chat now reads as ended and opens the session's chat
+  await bob.page.reload();
+  const ended = bob.page.getByText("Завершено • Смотрели");
+  await expect(ended).toBeVisible();
+  await bob.page.getByRole("button", { name: "Открыть чат сессии" }).click();
+  await expect(bob.page.getByRole("dialog", { name: "Чат сессии" })).toBeVisible();
   await bob.context.close();
   expect(consoleErrors).toEqual([]);
 });
@@ -159,7 +166,7 @@ test("the host of a group session hands the role over; the new host's exit asks 
   // alice is a viewer now: her exit leaves at once, and the chat shows the session's card
   await aliceRoom.getByRole("button", { name: "Выйти из просмотра" }).click();
   await expect(aliceRoom).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти" }).first()).toBeVisible();
   await bobContext.close();
   expect(consoleErrors).toEqual([]);
 });

@@ -88,7 +88,51 @@ describe("watch sessions", () => {
       sent.filter((entry) => entry.event.type === "watch_ended").map((entry) => entry.event.reason),
     ).toEqual(["all_left", "all_left"]);
     expect(await json("bob", "GET", `/watch/by-chat?chat_key=${encodeURIComponent(DM)}`)).toBeNull();
+    // the ended session stays readable for the chat's cards, and takes no more actions
+    expect(await json("bob", "GET", `/watch/${id}`)).toMatchObject({ id, ended_at: expect.any(String) });
+    expect((await call("carol", "GET", `/watch/${id}`)).status).toBe(404);
+    expect((await call("bob", "POST", `/watch/${id}/join`, { json: {} })).status).toBe(404);
   });
+
+  it.each([
+    ["a one-to-one chat", null, "bob"],
+    ["a group", ["bob", "carol"], "carol"],
+  ])(
+    "leaves the invitation card in %s, from the host, for every member",
+    async (_case, groupMembers, reader) => {
+      const { call, json } = apiTestClient();
+      let chatKey = DM;
+      let peer = "alice";
+      if (groupMembers) {
+        const group = (await json("alice", "POST", "/social/groups", {
+          json: { name: "Клуб", members: groupMembers },
+        })) as { id: string };
+        chatKey = `group:${group.id}`;
+        peer = chatKey;
+      }
+      const before = (await json(reader, "GET", `/messages?peer=${encodeURIComponent(peer)}`)) as unknown[];
+      const created = await call("alice", "POST", "/watch", {
+        json: { chat_key: chatKey, ...VIDEO, source_meta: { title: "Кино" } },
+      });
+      const { id } = (await created.json()) as { id: string };
+      const page = (await json(reader, "GET", `/messages?peer=${encodeURIComponent(peer)}`)) as {
+        from: string;
+        body: string;
+      }[];
+      expect(page).toHaveLength(before.length + 1);
+      expect(page[0]!.from).toBe("alice");
+      expect(JSON.parse(page[0]!.body)).toEqual({
+        kind: "watch_invite",
+        metadata: { session_id: id, host_username: "alice", title: "Кино" },
+        body: "Кино",
+      });
+      // a start refused for a running session writes nothing more
+      await call("alice", "POST", "/watch", { json: { chat_key: chatKey, ...VIDEO } });
+      expect(await json(reader, "GET", `/messages?peer=${encodeURIComponent(peer)}`)).toHaveLength(
+        page.length,
+      );
+    },
+  );
 });
 
 describe("a session's own chat", () => {

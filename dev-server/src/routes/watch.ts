@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
+import { chatMembers, messageStore, type DmMessageRecord } from "./messages.ts";
 import { socialState } from "./social.ts";
 
 interface SourceMeta {
@@ -134,11 +135,18 @@ function liveInChat(ctx: ServerContext, key: string): WatchRecord | null {
   return null;
 }
 
+/** A session of a chat the caller belongs to, ended ones included, or a 404 that tells nothing more. */
+function known(ctx: ServerContext, c: Context<ApiEnv>): WatchRecord {
+  const record = state(ctx).sessions.get(c.req.param("id") ?? "");
+  if (!record || !membersOf(ctx, record.chat_key).includes(c.get("username")))
+    fail(404, "no such watch session");
+  return record;
+}
+
 /** A running session of a chat the caller belongs to, or a 404 that tells nothing more. */
 function visible(ctx: ServerContext, c: Context<ApiEnv>): WatchRecord {
-  const record = state(ctx).sessions.get(c.req.param("id") ?? "");
-  if (!record || record.ended_at || !membersOf(ctx, record.chat_key).includes(c.get("username")))
-    fail(404, "no such watch session");
+  const record = known(ctx, c);
+  if (record.ended_at) fail(404, "no such watch session");
   return record;
 }
 
@@ -183,6 +191,40 @@ function end(ctx: ServerContext, record: WatchRecord, reason: string): void {
   tell(ctx, record, { type: "watch_ended", session_id: record.id, reason });
 }
 
+/**
+ * The invitation card a new session leaves in its chat, written as the host's message: to the
+ * other user of a one-to-one chat, or to the group.
+ */
+function writeInvite(ctx: ServerContext, record: WatchRecord): void {
+  const title = record.source_meta.title?.trim() ? record.source_meta.title : undefined;
+  const body = JSON.stringify({
+    kind: "watch_invite",
+    metadata: { session_id: record.id, host_username: record.host, ...(title ? { title } : {}) },
+    body: title ?? record.source_url,
+  });
+  const groupId = record.chat_key.startsWith("group:") ? record.chat_key.slice("group:".length) : undefined;
+  const peer = membersOf(ctx, record.chat_key).find((name) => name !== record.host) ?? record.host;
+  const store = messageStore(ctx);
+  const last = store.reduce((latest, message) => Math.max(latest, Date.parse(message.created_at)), 0);
+  const message: DmMessageRecord = {
+    id: newId(),
+    from: record.host,
+    to: groupId ? `group:${groupId}` : peer,
+    body,
+    created_at: new Date(Math.max(Date.now(), last + 1)).toISOString(),
+    read: false,
+    ...(groupId ? { group_id: groupId } : {}),
+  };
+  store.push(message);
+  ctx.realtime.sendMany(chatMembers(ctx, message), {
+    type: "dm_message",
+    message_id: message.id,
+    from: message.from,
+    to: message.to,
+    body: message.body,
+  });
+}
+
 export const watchFeature: Feature = {
   name: "watch",
   routes(api, ctx) {
@@ -210,6 +252,7 @@ export const watchFeature: Feature = {
       };
       state(ctx).sessions.set(record.id, record);
       tell(ctx, record, { type: "watch_created", dto: record });
+      writeInvite(ctx, record);
       return c.json(record);
     });
 
@@ -228,7 +271,8 @@ export const watchFeature: Feature = {
       return c.json(record ? withRemaining(ctx, record) : null);
     });
 
-    api.get("/watch/:id", (c) => c.json(withRemaining(ctx, visible(ctx, c))));
+    // Ended sessions stay readable: the chat's invitation cards show them as ended.
+    api.get("/watch/:id", (c) => c.json(withRemaining(ctx, known(ctx, c))));
 
     api.delete("/watch/:id", (c) => {
       const record = visible(ctx, c);
