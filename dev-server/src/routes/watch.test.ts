@@ -141,10 +141,8 @@ describe("a session's own chat", () => {
     const to = `watch:${id}`;
     const posted = await call("alice", "POST", "/messages", { json: { to, body: "popcorn?" } });
     expect(posted.status).toBe(200);
-    expect(sent.filter((entry) => entry.event.type === "dm_message").map((entry) => entry.to)).toEqual([
-      "alice",
-      "bob",
-    ]);
+    const told = sent.filter((entry) => entry.event.type === "dm_message" && entry.event.to === to);
+    expect(told.map((entry) => entry.to)).toEqual(["alice", "bob"]);
     const page = (await json("bob", "GET", `/messages?peer=${encodeURIComponent(to)}`)) as { body: string }[];
     expect(page.map((message) => message.body)).toEqual(["popcorn?"]);
     // Nor in the one-to-one chat's own history.

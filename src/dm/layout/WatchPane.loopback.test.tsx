@@ -76,15 +76,8 @@ const room = (title: string) => screen.findByRole("dialog", { name: title }, { t
 
 describe("the watch room in the conversation pane", () => {
   it("joins from the invitation in the chat, swaps the chat's header for the room, and leaves again", async () => {
+    // Starting a session leaves its invitation in the chat.
     const session = await startSession("bob", "dm:alice:bob", "Кино вечером");
-    await request(apiBase, as("bob"), "POST", "/messages", {
-      to: "alice",
-      body: JSON.stringify({
-        kind: "watch_invite",
-        body: "Кино вечером",
-        metadata: { session_id: session.id },
-      }),
-    });
     signIn(qor, apiBase, "alice");
     const user = userEvent.setup();
     renderPane("/app/dm?peer=bob");
@@ -130,8 +123,10 @@ describe("the watch room in the conversation pane", () => {
     await user.click(within(watchRoom).getByRole("button", { name: t("watchPartyExit") }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Фильм клуба" })).toBeNull());
     expect(screen.queryByRole("dialog", { name: t("watchCloseConfirmTitle") })).toBeNull();
-    // someone still watches, so the chat shows the session's card
-    expect(await joinButton(screen)).toBeInTheDocument();
+    // someone still watches, so the chat shows the session's card (beside its invitation)
+    expect(
+      await screen.findAllByRole("button", { name: new RegExp(t("watchPartyJoin")) }, { timeout: 5000 }),
+    ).not.toHaveLength(0);
   });
 
   it("ends the session for everyone once the host confirms", async () => {
@@ -146,10 +141,8 @@ describe("the watch room in the conversation pane", () => {
     await user.click(within(confirm).getByRole("button", { name: t("watchCloseConfirmOk") }));
 
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Последний фильм" })).toBeNull());
-    const after = await fetch(`${apiBase}/watch/${session.id}`, {
-      headers: { Authorization: `Bearer ${as("bob")}` },
-    });
-    expect(after.status).toBe(404);
+    // An ended session stays readable, so its invitation can say it is over.
+    expect((await read(session.id)).ended_at).not.toBeNull();
     expect(screen.queryByRole("button", { name: new RegExp(t("watchPartyJoin")) })).toBeNull();
   });
 });
