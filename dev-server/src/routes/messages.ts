@@ -54,7 +54,8 @@ function hiddenFor(ctx: ServerContext, username: string): Set<string> {
 /** Everyone a message concerns: the two parties, or the members of its group. */
 export function chatMembers(ctx: ServerContext, record: DmMessageRecord): string[] {
   if (record.group_id) return socialState(ctx).groups.get(record.group_id)?.members ?? [];
-  if (record.to.startsWith(WATCH_PREFIX)) return watchChatMembers(ctx, record.to.slice(WATCH_PREFIX.length)) ?? [];
+  if (record.to.startsWith(WATCH_PREFIX))
+    return watchChatMembers(ctx, record.to.slice(WATCH_PREFIX.length)) ?? [];
   return [record.from, record.to];
 }
 

@@ -149,6 +149,8 @@ describe("a session's own chat", () => {
     const direct = (await json("bob", "GET", "/messages?peer=alice")) as { body: string }[];
     expect(direct.map((message) => message.body)).not.toContain("popcorn?");
     expect((await call("carol", "POST", "/messages", { json: { to, body: "let me in" } })).status).toBe(404);
-    expect((await call("alice", "POST", "/messages", { json: { to: "watch:nope", body: "x" } })).status).toBe(404);
+    expect((await call("alice", "POST", "/messages", { json: { to: "watch:nope", body: "x" } })).status).toBe(
+      404,
+    );
   });
 });
