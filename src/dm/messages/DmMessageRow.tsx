@@ -55,6 +55,8 @@ export function DmMessageRow(props: DmMessageRowProps) {
   const selectFired = useRef(false);
   const menuTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const menuStart = useRef<{ x: number; y: number } | null>(null);
+  // After a long press has opened the menu, the lift must neither close it nor act on the line.
+  const menuFired = useRef(false);
 
   const disarmSelect = () => {
     if (selectTimer.current) clearTimeout(selectTimer.current);
@@ -151,15 +153,21 @@ export function DmMessageRow(props: DmMessageRowProps) {
         onMouseDown={armSelect}
         onMouseUp={disarmSelect}
         onTouchStart={armSelect}
-        onTouchEnd={disarmSelect}
+        onTouchEnd={(event) => {
+          disarmSelect();
+          // No emulated mouse press and click after the lift: they would close the menu at once.
+          if (menuFired.current) event.preventDefault();
+        }}
         onTouchCancel={disarmSelect}
         onPointerDown={(event) => {
           if (!narrow || selecting) return;
           disarmMenu();
+          menuFired.current = false;
           const start = { x: event.clientX, y: event.clientY };
           menuStart.current = start;
           menuTimer.current = setTimeout(() => {
             menuTimer.current = null;
+            menuFired.current = true;
             props.onContextMenu({
               clientX: start.x,
               clientY: start.y,
@@ -179,8 +187,9 @@ export function DmMessageRow(props: DmMessageRowProps) {
         onPointerCancel={disarmMenu}
         onPointerLeave={disarmMenu}
         onClickCapture={(event) => {
-          if (selectFired.current) {
+          if (selectFired.current || menuFired.current) {
             selectFired.current = false;
+            menuFired.current = false;
             event.preventDefault();
             event.stopPropagation();
             return;

@@ -196,6 +196,21 @@ describe("the mention preview", () => {
     act(() => page.handleMentionClick("nowhere", "nexus"));
     expect(await screen.findByRole("dialog", { name: "Узел" })).toHaveTextContent("Не найдено на инстансе");
   });
+
+  it("speaks the chosen language", async () => {
+    setLanguage("en");
+    signIn(qor, apiBase, "alice");
+    renderScreen("/app/dm");
+    act(() => page.handleMentionClick("bob", "user"));
+    const userCard = await screen.findByRole("dialog", { name: "User" });
+    expect(userCard).toHaveTextContent("User profile not available yet");
+    await userEvent.setup().click(within(userCard).getByRole("button", { name: "Close" }));
+    act(() => page.handleMentionClick("books", "nexus"));
+    const nexusCard = await screen.findByRole("dialog", { name: "Community" });
+    expect(nexusCard).toHaveTextContent(/Owner: \w+/);
+    expect(nexusCard).toHaveTextContent(/Members: \d+ \(online: \d+\)/);
+    expect(nexusCard).toHaveTextContent("Access: ");
+  });
 });
 
 describe("the narrow sheets", () => {

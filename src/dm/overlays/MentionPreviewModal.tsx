@@ -18,21 +18,21 @@ const text = (value: unknown): string =>
 export function MentionPreviewModal({ data, loading, joining, onJoin, onClose }: MentionPreviewModalProps) {
   const isUser = data.type === "user";
   const nexus = data.type === "nexus" ? data.nexus : null;
-  const title = isUser ? "Пользователь" : "Узел";
+  const title = isUser ? t("user") : t("mentionNexusTitle");
   const handle = isUser ? `@${data.tag}` : `@$${data.tag}`;
   let body;
-  if (isUser) body = <p className={styles.mentionText}>Профиль пользователя пока недоступен</p>;
-  else if (!nexus) body = <p className={styles.mentionText}>Не найдено на инстансе</p>;
+  if (isUser) body = <p className={styles.mentionText}>{t("userProfileUnavailable")}</p>;
+  else if (!nexus) body = <p className={styles.mentionText}>{t("notFoundOnInstance")}</p>;
   else {
     const description = text(nexus.description);
     body = (
       <>
         <p className={styles.mentionText}>{description !== "" ? description : t("noDescription")}</p>
-        <p className={styles.mentionMeta}>{`Владелец: ${text(nexus.owner)}`}</p>
+        <p className={styles.mentionMeta}>{`${t("ownerLabel")}: ${text(nexus.owner)}`}</p>
         <p className={styles.mentionMeta}>
-          {`Участники: ${text(nexus.members_count)} (в сети: ${text(nexus.online_count)})`}
+          {`${t("membersLabel")}: ${text(nexus.members_count)} (${t("online").toLowerCase()}: ${text(nexus.online_count)})`}
         </p>
-        <p className={styles.mentionMeta}>{`Доступ: ${text(nexus.access_mode)}`}</p>
+        <p className={styles.mentionMeta}>{`${t("accessModeLabel")}: ${text(nexus.access_mode)}`}</p>
         {nexus.access_mode === "open" ? (
           <button type="button" className={styles.mentionJoin} disabled={loading || joining} onClick={onJoin}>
             {joining ? t("joining") : t("joinServer")}
@@ -53,7 +53,7 @@ export function MentionPreviewModal({ data, loading, joining, onJoin, onClose }:
         <div className={styles.mentionHandle}>{handle}</div>
         {body}
         <button type="button" className={styles.mentionClose} onClick={onClose}>
-          Закрыть
+          {t("close")}
         </button>
       </div>
     </div>,

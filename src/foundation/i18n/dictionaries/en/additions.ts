@@ -42,4 +42,6 @@ export const additionsEn = {
   voiceHeadphones: "Sound",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Could not save the profile",
+  // The title of the card a community mention opens
+  mentionNexusTitle: "Community",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -40,4 +40,6 @@ export const additionsRu = {
   voiceHeadphones: "Звук",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Не удалось сохранить профиль",
+  // The title of the card a community mention opens
+  mentionNexusTitle: "Узел",
 } as const;

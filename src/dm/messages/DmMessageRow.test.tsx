@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLanguage } from "../../foundation/i18n/translate";
+import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
+
+function renderRow(narrow: boolean) {
+  const props: DmMessageRowProps = {
+    message: { id: "m1", from: "bob", to: "alice", body: "hold me" },
+    own: false,
+    isGroup: false,
+    blockStart: true,
+    timeText: "10:00",
+    narrow,
+    selecting: false,
+    selected: false,
+    reactions: [],
+    avatarUrl: null,
+    apiBase: "http://qor.test/api",
+    token: "tok",
+    renderMarkdown: (text) => `<p>${text}</p>`,
+    onContextMenu: vi.fn(),
+    onReply: vi.fn(),
+    onEmojiPicker: vi.fn(),
+    onQuickReaction: vi.fn(),
+    onRetryMessage: vi.fn(),
+    onToggleSelect: vi.fn(),
+    onJumpTo: vi.fn(),
+    onOpenImage: vi.fn(),
+  };
+  render(<DmMessageRow {...props} />);
+  return props;
+}
+
+beforeEach(() => {
+  setLanguage("en");
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("a long press on a message", () => {
+  it("on a phone opens the menu, and the lift neither closes it nor toggles the selection back", () => {
+    const props = renderRow(true);
+    const line = screen.getByText("hold me").closest("[id^='dm-msg-']")!;
+    fireEvent.pointerDown(line);
+    fireEvent.touchStart(line);
+    act(() => vi.advanceTimersByTime(700));
+    expect(props.onContextMenu).toHaveBeenCalledTimes(1);
+    expect(props.onToggleSelect).toHaveBeenCalledTimes(1);
+
+    fireEvent.pointerUp(line);
+    // The lift suppresses the emulated mouse press and click that would close the fresh menu.
+    expect(fireEvent.touchEnd(line)).toBe(false);
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    const windowClick = vi.fn();
+    window.addEventListener("click", windowClick);
+    line.dispatchEvent(click);
+    window.removeEventListener("click", windowClick);
+    expect(windowClick).not.toHaveBeenCalled();
+    expect(props.onToggleSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a phone, lifted before the menu opens", true, 300, 0, 0],
+    ["a wide screen", false, 700, 0, 1],
+  ])("on %s", (_case, narrow, holdMs, menus, selections) => {
+    const props = renderRow(narrow);
+    const line = screen.getByText("hold me").closest("[id^='dm-msg-']")!;
+    fireEvent.pointerDown(line);
+    fireEvent.mouseDown(line);
+    act(() => vi.advanceTimersByTime(holdMs));
+    fireEvent.pointerUp(line);
+    fireEvent.mouseUp(line);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(props.onContextMenu).toHaveBeenCalledTimes(menus);
+    expect(props.onToggleSelect).toHaveBeenCalledTimes(selections);
+  });
+});
