@@ -1,3 +1,4 @@
+import { t } from "../../foundation/i18n/translate";
 import { describe, expect, it } from "vitest";
 import {
   chatMessages,
@@ -47,6 +48,18 @@ describe("the chat list", () => {
       },
       lastGroupMessages: { g1: "3 text" },
     });
+  });
+
+  it("summarises a chat whose last message is still ciphertext as an encrypted message", () => {
+    const sealed = {
+      id: "9",
+      from: "bob",
+      to: "alice",
+      body: "AAECAw==",
+      encryption: "mls" as const,
+      sealed: true as const,
+    };
+    expect(chatSummaries([sealed], "alice").lastMessages).toEqual({ bob: t("encryptedMessage") });
   });
 
   const times = { carol: "2024-01-01T10:00:00Z", bob: "2024-01-04T10:00:00Z", erin: "2024-01-02T00:00:00Z" };

@@ -1,4 +1,5 @@
 import { conversationOf, groupTarget, isPeerTarget } from "../keys/chatKeys";
+import { t } from "../../foundation/i18n/translate";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
 
 export type ChatSort = "recent" | "unread" | "alpha";
@@ -44,9 +45,10 @@ export function chatSummaries(messages: readonly DmMessage[], me: string): ChatS
   const lastGroupMessages: Record<string, string> = {};
   for (const message of messages) {
     const conversation = conversationOf(message, me);
-    lastMessages[conversation] = message.body;
+    const body = message.sealed ? t("encryptedMessage") : message.body;
+    lastMessages[conversation] = body;
     if (message.created_at) lastMessageTimes[conversation] = message.created_at;
-    if (message.to.startsWith("group:")) lastGroupMessages[message.to.slice("group:".length)] = message.body;
+    if (message.to.startsWith("group:")) lastGroupMessages[message.to.slice("group:".length)] = body;
   }
   return { lastMessages, lastMessageTimes, lastGroupMessages };
 }

@@ -17,6 +17,8 @@ export interface DmMessage {
   read?: boolean;
   group_id?: string;
   encryption?: "mls";
+  /** Client only: the body is still the ciphertext of an encrypted message (history is not decrypted). */
+  sealed?: true;
   /** Client only: an unsent message. */
   status?: "sending" | "failed";
   /** Client only: the error text of the last failed try. */

@@ -25,7 +25,10 @@ export function parseDmMessage(value: unknown): DmMessage | null {
   if (typeof value.read === "boolean") message.read = value.read;
   const groupId = text(value.group_id);
   if (groupId) message.group_id = groupId;
-  if (value.encryption === "mls") message.encryption = "mls";
+  if (value.encryption === "mls") {
+    message.encryption = "mls";
+    message.sealed = true;
+  }
   return message;
 }
 

@@ -4,9 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../foundation/i18n/translate";
 import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
 
-function renderRow(narrow: boolean) {
+function renderRow(
+  narrow: boolean,
+  message: DmMessageRowProps["message"] = { id: "m1", from: "bob", to: "alice", body: "hold me" },
+) {
   const props: DmMessageRowProps = {
-    message: { id: "m1", from: "bob", to: "alice", body: "hold me" },
+    message,
     own: false,
     isGroup: false,
     blockStart: true,
@@ -74,5 +77,20 @@ describe("a long press on a message", () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(props.onContextMenu).toHaveBeenCalledTimes(menus);
     expect(props.onToggleSelect).toHaveBeenCalledTimes(selections);
+  });
+});
+
+describe("an encrypted message from history", () => {
+  it("is shown as encrypted rather than as its ciphertext", () => {
+    renderRow(false, {
+      id: "m2",
+      from: "bob",
+      to: "alice",
+      body: "AAECAwQFBgc=",
+      encryption: "mls",
+      sealed: true,
+    });
+    expect(screen.getByText("🔒 Encrypted message")).toBeTruthy();
+    expect(screen.queryByText(/AAECAwQFBgc/)).toBeNull();
   });
 });

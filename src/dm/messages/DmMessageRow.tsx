@@ -49,7 +49,10 @@ export interface DmMessageRowProps {
 /** One ordinary message: avatar and name in groups, quote, forward line, body, time and delivery mark. */
 export function DmMessageRow(props: DmMessageRowProps) {
   const { message, own, isGroup, blockStart, narrow, selecting } = props;
-  const { reply, forwardedFrom, content } = parseBodyLayers(message.body);
+  // An encrypted message loaded from history still holds its ciphertext: it is shown as such, not as base64.
+  const { reply, forwardedFrom, content } = parseBodyLayers(
+    message.sealed ? t("encryptedMessage") : message.body,
+  );
   const [hover, setHover] = useState(false);
   const selectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const selectFired = useRef(false);

@@ -46,7 +46,10 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       const body = textOf(event.body);
       // Own messages from another device are not shown live.
       if (id === null || from === null || to === null || body === null || from === me) return;
-      const message: DmMessage = { id, from, to, body };
+      const message: DmMessage =
+        event.encryption === "mls"
+          ? { id, from, to, body, encryption: "mls", sealed: true }
+          : { id, from, to, body };
       // A message seen before (the same event again, or one the list already holds) is applied once.
       if (seenLive.current.has(id) || messagesRef.current.some((known) => known.id === id)) return;
       seenLive.current.add(id);
@@ -62,7 +65,9 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
             if (plain === null) return;
             setMessages((list) =>
               list.map((known) =>
-                known.id === id && known.body === body ? { ...known, body: plain, encryption: "mls" } : known,
+                known.id === id && known.body === body
+                  ? { ...known, body: plain, encryption: "mls", sealed: undefined }
+                  : known,
               ),
             );
           })

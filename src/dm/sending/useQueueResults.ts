@@ -12,7 +12,8 @@ export function applyDelivered(list: DmMessage[], id: string, record: DmMessage)
   const at = list.findIndex((message) => message.id === id);
   if (at < 0) return list.some((message) => message.id === record.id) ? list : [...list, record];
   const local = list[at]!;
-  const delivered: DmMessage = { ...record, body: local.body };
+  // The local copy holds what was typed, not the ciphertext the server stored.
+  const delivered: DmMessage = { ...record, body: local.body, sealed: local.sealed };
   return list.flatMap((message, index) =>
     index === at ? [delivered] : message.id === record.id ? [] : [message],
   );

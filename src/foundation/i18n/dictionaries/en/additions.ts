@@ -44,4 +44,5 @@ export const additionsEn = {
   errorSavingProfile: "Could not save the profile",
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
+  encryptedMessage: "🔒 Encrypted message",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -42,4 +42,5 @@ export const additionsRu = {
   errorSavingProfile: "Не удалось сохранить профиль",
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
+  encryptedMessage: "🔒 Зашифрованное сообщение",
 } as const;
