@@ -40,9 +40,14 @@ describe("Avatar with a picture", () => {
   it("keeps the picture, not the initial, when it fails to load", () => {
     render(<Avatar src="/broken.png" alt="alice" />);
     const picture = screen.getByRole("img", { name: "alice" });
+    const unloaded = picture.className;
     fireEvent.error(picture);
     expect(screen.getByRole("img", { name: "alice" })).toBe(picture);
     expect(screen.queryByText("A")).toBeNull();
+    // The accent square stays, without the browser's broken-picture mark over it.
+    expect(picture.getAttribute("src")).toMatch(/^data:image\/gif/);
+    fireEvent.load(picture);
+    expect(picture.className).toBe(unloaded);
   });
 });
 

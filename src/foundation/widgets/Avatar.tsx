@@ -13,8 +13,13 @@ export interface AvatarProps {
 }
 
 /** A user's or community's picture, else an initial on a colour of its own, with an online dot. */
+/** A transparent pixel: a picture that failed keeps its box and colour without the browser's broken-image mark. */
+const BLANK_PICTURE = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+
 export function Avatar({ src, alt, isOnline = false, size = 36, style }: AvatarProps) {
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const failed = Boolean(src) && failedSrc === src;
   const square = { width: size, height: size };
   const dot = onlineDotGeometry(size);
   const colors = avatarColors(alt);
@@ -23,13 +28,18 @@ export function Avatar({ src, alt, isOnline = false, size = 36, style }: AvatarP
     <span className={styles.box} style={{ ...square, ...style }}>
       {src ? (
         <img
-          src={src}
+          src={failed ? BLANK_PICTURE : src}
           alt={alt}
           width={size}
           height={size}
-          className={loadedSrc === src ? `${styles.picture} ${styles.pictureLoaded}` : styles.picture}
+          className={
+            !failed && loadedSrc === src ? `${styles.picture} ${styles.pictureLoaded}` : styles.picture
+          }
           style={square}
-          onLoad={() => setLoadedSrc(src)}
+          onLoad={() => {
+            if (!failed) setLoadedSrc(src);
+          }}
+          onError={() => setFailedSrc(src)}
         />
       ) : (
         <span
