@@ -66,15 +66,16 @@ describe("chat flags", () => {
 });
 
 describe("user preferences", () => {
-  it("starts with four empty sections and merges each PATCH into them", async () => {
+  it("starts with every key of the four sections and merges each PATCH into them", async () => {
     const url = await start();
     const alice = await login(url, "alice");
-    expect(await (await call(url, alice, "GET", "/users/me/preferences")).json()).toEqual({
-      nexus: {},
-      dm: {},
-      feed: {},
-      vault: {},
-    });
+    const first = (await (await call(url, alice, "GET", "/users/me/preferences")).json()) as Record<
+      string,
+      Record<string, unknown>
+    >;
+    expect(Object.keys(first)).toEqual(["nexus", "dm", "feed", "vault"]);
+    expect(first.dm).toMatchObject({ read_receipts: true, chat_sort: "recent", archive_after_days: 0 });
+    expect(Object.keys(first.vault!)).toHaveLength(8);
     await call(url, alice, "PATCH", "/users/me/preferences", {
       dm: { read_receipts: false, chat_sort: "alpha" },
     });
@@ -82,12 +83,10 @@ describe("user preferences", () => {
       dm: { chat_sort: "recent" },
       vault: { autosave_interval_sec: 5 },
     });
-    expect(await reply.json()).toEqual({
-      nexus: {},
-      dm: { read_receipts: false, chat_sort: "recent" },
-      feed: {},
-      vault: { autosave_interval_sec: 5 },
-    });
+    const merged = (await reply.json()) as typeof first;
+    expect(merged.dm).toEqual({ ...first.dm, read_receipts: false, chat_sort: "recent" });
+    expect(merged.vault).toEqual({ ...first.vault, autosave_interval_sec: 5 });
+    expect(merged.nexus).toEqual(first.nexus);
   });
 
   it.each([

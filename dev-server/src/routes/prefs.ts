@@ -32,7 +32,53 @@ interface PrefsState {
   preferences: Map<string, Preferences>;
 }
 
-const emptyPreferences = (): Preferences => ({ nexus: {}, dm: {}, feed: {}, vault: {} });
+/** What a new user starts with: every key of every section, as a server sends them. */
+const defaultPreferences = (): Preferences => ({
+  nexus: {
+    auto_join_voice: false,
+    show_system_messages: true,
+    auto_expand_tree: false,
+    channel_density: "compact",
+    member_count_badges: true,
+    notify_mentions_me: true,
+    notify_mentions_everyone: true,
+    notify_new_messages: false,
+    notify_voice_join: false,
+  },
+  dm: {
+    read_receipts: true,
+    typing_indicator: true,
+    show_online: true,
+    chat_sort: "recent",
+    auto_accept_friends: false,
+    archive_after_days: 0,
+    notify_new_messages: true,
+    notify_calls: true,
+    notify_group_invites: true,
+  },
+  feed: {
+    default_scope: "local",
+    default_composer_kind: "post",
+    order: "chronological",
+    blur_nsfw: true,
+    hide_reposts: false,
+    hide_replies_in_root: false,
+    notify_likes: true,
+    notify_comments: true,
+    notify_mentions: true,
+    notify_followers: true,
+  },
+  vault: {
+    default_view: "writer",
+    autosave_interval_sec: 2,
+    spell_check_lang: "ru",
+    root_folder_name: "",
+    flashcard_daily_goal: 20,
+    flashcard_reminder: false,
+    graph_layout: "force",
+    graph_include_orphans: true,
+  },
+});
 
 /** Per-chat flags and the user preference sections, both following the user across devices. */
 export const prefsFeature: Feature = {
@@ -49,7 +95,7 @@ export const prefsFeature: Feature = {
     const preferencesOf = (username: string) => {
       const { preferences } = state();
       let own = preferences.get(username);
-      if (!own) preferences.set(username, (own = emptyPreferences()));
+      if (!own) preferences.set(username, (own = defaultPreferences()));
       return own;
     };
 
