@@ -48,16 +48,18 @@ describe("the social graph", () => {
 
   it("creates a group with its owner among the members, seen by its members only", async () => {
     const { as } = inProcessInstance();
-    const created = await as("bob")("POST", "/social/groups", { name: "  Dev  ", members: ["carol", "bob"] });
+    const created = await as("bob")("POST", "/social/groups", { name: "  Dev  ", members: ["alice", "bob"] });
     expect(created.body).toMatchObject({
       name: "Dev",
       owner: "bob",
-      members: ["bob", "carol"],
+      members: ["bob", "alice"],
       admins: ["bob"],
     });
-    expect((await as("alice")("GET", "/social/groups")).body).toHaveLength(1);
-    expect((await as("carol")("GET", "/social/groups")).body).toHaveLength(2);
+    expect((await as("carol")("GET", "/social/groups")).body).toHaveLength(1);
+    expect((await as("alice")("GET", "/social/groups")).body).toHaveLength(2);
     expect((await as("bob")("POST", "/social/groups", { name: "x", members: ["zed"] })).status).toBe(404);
+    // Only friends can be put in a group, as with an invitation; bob and carol are not friends.
+    expect((await as("bob")("POST", "/social/groups", { name: "x", members: ["carol"] })).status).toBe(403);
     expect((await as("bob")("POST", "/social/groups", { name: " ", members: [] })).status).toBe(400);
   });
 

@@ -134,10 +134,14 @@ export const socialFeature: Feature = {
 
     api.get("/social/groups", (c) => c.json(groupsOf(ctx, c.get("username"))));
 
+    // A new group takes the same people an invitation could: the creator's friends.
     api.post("/social/groups", async (c) => {
+      const me = c.get("username");
       const body = await readBody(c, groupBody);
       const members = body.members.map(known);
-      return c.json(createGroup(ctx, c.get("username"), body.name, members, body.about));
+      if (members.some((member) => member !== me && !areFriends(ctx, me, member)))
+        fail(403, "only friends can be added");
+      return c.json(createGroup(ctx, me, body.name, members, body.about));
     });
 
     api.delete("/social/friends/:username", (c) => {

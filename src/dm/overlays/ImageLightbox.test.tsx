@@ -35,7 +35,12 @@ describe("the image viewer", () => {
     wheel(-100);
     fireEvent.keyDown(window, { key: "ArrowRight" });
     expect([picture().getAttribute("src"), scaleOf()]).toEqual(["/1.png", 1]);
-    expect(screen.getByRole("link", { name: t("imageDownload") })).toHaveAttribute("href", "/1.png");
+    const download = screen.getByRole("link", { name: t("imageDownload") });
+    expect(download).toHaveAttribute("href", "/1.png");
+    // The new tab must get no handle back to this window.
+    expect(download.getAttribute("rel")?.split(" ")).toEqual(
+      expect.arrayContaining(["noopener", "noreferrer"]),
+    );
   });
 
   it("has no stepping for one image, and closes by Escape, its button or the backdrop but not the picture", async () => {

@@ -124,7 +124,7 @@ export function ImageLightbox({
           href={current}
           download=""
           target="_blank"
-          rel="noreferrer"
+          rel="noopener noreferrer"
           aria-label={t("imageDownload")}
           title={t("imageDownload")}
         >
