@@ -79,6 +79,12 @@ describe("nexus roles", () => {
     expect((await call("POST", `${base}/roles`, "bob", role({ priority: 10 }))).status).toBe(403);
     const admin = role({ priority: 2, permissions: ["administrator"] });
     expect((await call("POST", `${base}/roles`, "bob", admin)).status).toBe(403);
+    // Nor may a manager hand out, even to @everyone, a right the manager lacks.
+    const everyoneRole = nexus.roles.find((entry) => entry.is_default)!;
+    const lifted = { ...role(), permissions: [...everyoneRole.permissions, "manage_nexus"] };
+    expect((await call("POST", `${base}/roles`, "bob", { ...lifted, priority: 3 })).status).toBe(403);
+    expect((await call("PUT", `${base}/roles/${everyoneRole.id}`, "bob", lifted)).status).toBe(403);
+    expect(everyoneRole.permissions).not.toContain("manage_nexus");
     expect((await call("PUT", `${base}/roles/${moderator.id}`, "bob", { priority: 1 })).status).toBe(403);
     expect((await call("POST", `${base}/roles`, "alice", { ...role(), color: "red" })).status).toBe(400);
     const everyone = nexus.roles.find((entry) => entry.is_default)!;

@@ -66,9 +66,32 @@ function requireRoleBelow(nexus: NexusRecord, actor: string, role: NexusRoleReco
   if (!role.is_default && role.priority >= rankOf(nexus, actor)) fail(403, "the role is not below yours");
 }
 
-function requireGrantable(nexus: NexusRecord, actor: string, permissions: readonly string[]): void {
-  if (permissions.includes("administrator") && nexus.owner !== actor)
-    fail(403, "only the owner can grant administrator");
+/** The permission keys a member's own roles (the default role included) give. */
+function heldKeys(nexus: NexusRecord, username: string): Set<string> {
+  const held = nexus.memberRoles.get(username) ?? [];
+  const keys = new Set<string>();
+  for (const role of nexus.roles)
+    if (role.is_default || held.includes(role.id)) for (const key of role.permissions) keys.add(key);
+  return keys;
+}
+
+/**
+ * Only the owner hands out administrator; anyone else may add to a role only what they hold
+ * themselves, so managing roles never lifts a manager (through @everyone, say) above their own rights.
+ */
+function requireGrantable(
+  nexus: NexusRecord,
+  actor: string,
+  permissions: readonly string[],
+  already: readonly string[] = [],
+): void {
+  if (nexus.owner === actor) return;
+  const added = permissions.filter((key) => !already.includes(key));
+  if (added.includes("administrator")) fail(403, "only the owner can grant administrator");
+  const own = heldKeys(nexus, actor);
+  if (own.has("administrator")) return;
+  const missing = added.find((key) => !own.has(key));
+  if (missing) fail(403, `cannot grant ${missing}, which you do not hold`);
 }
 
 function memberOf(ctx: ServerContext, nexus: NexusRecord, username: string): string {
@@ -108,7 +131,7 @@ export const nexusRolesFeature: Feature = {
       requireRoleBelow(nexus, actor, role);
       const body = await readBody(c, editBody);
       if ("name" in body) {
-        requireGrantable(nexus, actor, body.permissions);
+        requireGrantable(nexus, actor, body.permissions, role.permissions);
         if (!role.is_default) {
           if (body.name.trim() === "") fail(400, "name is required");
           Object.assign(role, { name: body.name.trim(), color: body.color.toLowerCase() });
