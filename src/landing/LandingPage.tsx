@@ -22,6 +22,7 @@ import {
   Wifi,
 } from "lucide-react";
 import { getLanguage, switchLanguage, t, type Language } from "../foundation/i18n/translate";
+import { readLocal, writeLocal } from "../foundation/storage/localValues";
 import { paths } from "../shell/routes/paths";
 import { DownloadTile } from "./DownloadTile";
 import { InstanceCard } from "./InstanceCard";
@@ -42,20 +43,8 @@ const DOWNLOADS = [
 ] as const;
 
 function storedLanguage(): Language | null {
-  try {
-    const stored = localStorage.getItem("qor_language");
-    return stored === "ru" || stored === "en" ? stored : null;
-  } catch {
-    return null;
-  }
-}
-
-function storeLanguage(code: Language) {
-  try {
-    localStorage.setItem("qor_language", code);
-  } catch {
-    // The switch still applies to the open page.
-  }
+  const stored = readLocal("qor_language");
+  return stored === "ru" || stored === "en" ? stored : null;
 }
 
 /** The public front screen: the product, the instance's numbers, its peers and the downloads. */
@@ -88,7 +77,8 @@ export function LandingPage() {
   const onSwitch = useCallback(
     (code: Language) => {
       if (code === locale) return;
-      storeLanguage(code);
+      // A refused write still switches the open page.
+      writeLocal("qor_language", code);
       void switchLanguage(code).then(() => setLocale(code));
     },
     [locale],

@@ -1,3 +1,5 @@
+import { readLocal, writeLocal } from "../foundation/storage/localValues";
+
 export type ThemeChoice = "dark" | "light";
 export type FontSizeChoice = "small" | "normal" | "large";
 
@@ -11,21 +13,9 @@ export const DEFAULT_NOTIFICATIONS: NotificationSettings = { dm: true, mentions:
 
 export const FONT_ZOOM: Record<FontSizeChoice, string> = { small: "0.9", normal: "1", large: "1.1" };
 
-export function readDeviceSetting(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
+export const readDeviceSetting = readLocal;
 
-export function writeDeviceSetting(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // Blocked storage: the choice holds for this page only.
-  }
-}
+export const writeDeviceSetting = (key: string, value: string): void => writeLocal(key, value);
 
 export const parseTheme = (stored: string | null): ThemeChoice => (stored === "light" ? "light" : "dark");
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 import { t } from "../foundation/i18n/translate";
 import { accountRequest } from "./accountRequests";
+import { readLocal, writeLocal } from "../foundation/storage/localValues";
 
 /** How long "Password changed successfully" stays up. */
 export const PASSWORD_SUCCESS_MS = 3000;
@@ -18,22 +19,6 @@ export interface PasswordForm {
 }
 
 const EMPTY_FORM: PasswordForm = { current: "", next: "", confirm: "", error: "", success: false };
-
-function readStored(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function store(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // A full or blocked storage keeps the value for this page only.
-  }
-}
 
 export interface AccountSettings {
   edited: EditedField;
@@ -78,8 +63,8 @@ export function useAccountSettings({
   });
 
   useEffect(() => {
-    const storedName = readStored("qor_display_name");
-    const storedTag = readStored("qor_user_tag");
+    const storedName = readLocal("qor_display_name");
+    const storedTag = readLocal("qor_user_tag");
     if (storedName) setDisplayName(storedName);
     if (storedTag) setTag(storedTag);
   }, []);
@@ -92,8 +77,8 @@ export function useAccountSettings({
   );
 
   // The texts shown once no edit is open: what was last kept on the device, else the user name.
-  const keptName = useCallback(() => readStored("qor_display_name") || username, [username]);
-  const keptTag = useCallback(() => readStored("qor_user_tag") || username, [username]);
+  const keptName = useCallback(() => readLocal("qor_display_name") || username, [username]);
+  const keptTag = useCallback(() => readLocal("qor_user_tag") || username, [username]);
 
   /** Opens an edit or ends one; an edit left without saving drops its unsaved text. */
   const startEdit = useCallback(
@@ -118,7 +103,7 @@ export function useAccountSettings({
       );
     }
     setDisplayName(trimmed);
-    store("qor_display_name", trimmed);
+    writeLocal("qor_display_name", trimmed);
   }, [displayName, keptName]);
 
   const saveTag = useCallback(() => {
@@ -129,7 +114,7 @@ export function useAccountSettings({
       return;
     }
     setTag(trimmed);
-    store("qor_user_tag", trimmed);
+    writeLocal("qor_user_tag", trimmed);
   }, [tag, keptTag]);
 
   const setPasswordField = useCallback((field: "current" | "next" | "confirm", text: string) => {

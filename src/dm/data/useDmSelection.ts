@@ -2,26 +2,13 @@ import { useEffect, useState } from "react";
 import { useLocation } from "react-router";
 import { MOBILE_BREAKPOINT } from "../../foundation/layout/useIsMobile";
 import type { MobileView } from "./dmTypes";
+import { readLocal, writeLocal } from "../../foundation/storage/localValues";
 
 export const ACTIVE_PEER_KEY = "qor_dm_active_peer";
 export const ACTIVE_GROUP_KEY = "qor_dm_active_group";
 
-function read(key: string): string | null {
-  try {
-    return localStorage.getItem(key) || null;
-  } catch {
-    return null;
-  }
-}
-
-function write(key: string, value: string | null): void {
-  try {
-    if (value === null) localStorage.removeItem(key);
-    else localStorage.setItem(key, value);
-  } catch {
-    // storage unavailable: the selection is only not remembered
-  }
-}
+const read = (key: string) => readLocal(key) || null;
+const write = writeLocal;
 
 export interface DmSelection {
   activePeer: string | null;

@@ -11,6 +11,7 @@ import {
   recommendedArticles,
   type CurrencyRates,
 } from "./widgetRules";
+import { readLocal, writeLocal } from "../../foundation/storage/localValues";
 
 export interface UseFeedWidgetsArgs {
   apiBase: string;
@@ -24,22 +25,6 @@ export interface FeedWidgetsData {
   ratesUnavailable: boolean;
   /** Null until the clock is first read. */
   now: Date | null;
-}
-
-function readStored(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function store(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // A full or refused storage only costs a request next time.
-  }
 }
 
 async function fetchRates(signal: AbortSignal): Promise<CurrencyRates> {
@@ -72,7 +57,7 @@ export function useFeedWidgets({ apiBase, token }: UseFeedWidgetsArgs): FeedWidg
   }, [apiBase, token]);
 
   useEffect(() => {
-    const cached = readCurrencyCache(readStored(CURRENCY_CACHE_KEY), Date.now());
+    const cached = readCurrencyCache(readLocal(CURRENCY_CACHE_KEY), Date.now());
     if (cached) {
       setRates(cached);
       return;
@@ -81,7 +66,7 @@ export function useFeedWidgets({ apiBase, token }: UseFeedWidgetsArgs): FeedWidg
     fetchRates(controller.signal).then(
       (fetched) => {
         setRates(fetched);
-        store(CURRENCY_CACHE_KEY, JSON.stringify({ ts: Date.now(), ...fetched }));
+        writeLocal(CURRENCY_CACHE_KEY, JSON.stringify({ ts: Date.now(), ...fetched }));
       },
       () => {
         if (!controller.signal.aborted) setRatesUnavailable(true);
