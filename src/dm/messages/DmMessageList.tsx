@@ -8,6 +8,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from "react";
+import { formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { formatDayLabel } from "../bodies/dayLabel";
@@ -64,7 +65,7 @@ function clockText(iso: string | undefined): string {
   if (!iso) return "";
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return "";
-  return date.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false });
+  return formatDate(date, "ru-RU", "clock");
 }
 
 function flash(element: Element) {
