@@ -17,8 +17,7 @@ export function formatChatListTime(iso: string | undefined, now: Date = new Date
   if (!iso) return "";
   const time = new Date(iso);
   if (Number.isNaN(time.getTime())) return "";
-  if (time.getTime() >= midnight(now, 0))
-    return formatDate(time, "ru-RU", "clock");
+  if (time.getTime() >= midnight(now, 0)) return formatDate(time, "ru-RU", "clock");
   if (time.getTime() >= midnight(now, 1)) return t("yesterday");
   return formatDate(time, "ru-RU", "dayMonth");
 }
