@@ -31,7 +31,8 @@ export class RealtimeHub {
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     // A peer that resets the connection mid-upgrade (or after a refusal) must not reach the process.
-    socket.on("error", (error) => logSocketError("upgrade", error));
+    const onUpgradeError = (error: Error) => logSocketError("upgrade", error);
+    socket.on("error", onUpgradeError);
     const url = new URL(request.url ?? "/", "http://localhost");
     const token = url.searchParams.get("token") ?? "";
     const username = this.store.sessions.get(token);
@@ -41,7 +42,11 @@ export class RealtimeHub {
       );
       return;
     }
-    this.server.handleUpgrade(request, socket, head, (ws) => this.attach(username, token, ws));
+    this.server.handleUpgrade(request, socket, head, (ws) => {
+      // From here on the socket's errors are the WebSocket's own.
+      socket.off("error", onUpgradeError);
+      this.attach(username, token, ws);
+    });
   }
 
   private attach(username: string, token: string, ws: WebSocket): void {
