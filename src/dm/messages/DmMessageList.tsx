@@ -21,7 +21,7 @@ import type { ChatReaction, ChatReactionsMap } from "../reactions/reactionLists"
 import type { AvatarByUser } from "../people/usePeerLookups";
 import type { WatchSession } from "../watch/watchSession";
 import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
-import { parseMessageEnvelope, systemLineText } from "./messageEnvelope";
+import { messageEnvelope, systemLineText } from "./messageEnvelope";
 import { WatchInviteRow } from "./WatchInviteRow";
 import styles from "./DmMessageList.module.css";
 
@@ -80,7 +80,7 @@ function flash(element: Element) {
 
 const NO_REACTIONS: readonly ChatReaction[] = [];
 
-type Envelope = NonNullable<ReturnType<typeof parseMessageEnvelope>>;
+type Envelope = NonNullable<ReturnType<typeof messageEnvelope>>;
 
 /** What the list draws for one message, worked out once per change of the messages. */
 interface RowPlan {
@@ -104,7 +104,7 @@ function planRows(messages: readonly DmMessage[]): RowPlan[] {
         !sameLocalDay(previous.created_at, message.created_at));
     return {
       message,
-      envelope: parseMessageEnvelope(message.body),
+      envelope: messageEnvelope(message),
       blockStart,
       dayLabel: dayStart && message.created_at ? formatDayLabel(message.created_at) : null,
       timeText: clockText(message.created_at),
