@@ -149,7 +149,8 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     const handlers = new Map<string, DmMessageRowProps["onContextMenu"]>();
     return (id: string) => {
       let handler = handlers.get(id);
-      if (!handler) handlers.set(id, (handler = onMessageContextMenu(id)));
+      // Asked for the message's handler only when the menu opens, never while drawing.
+      if (!handler) handlers.set(id, (handler = (event) => onMessageContextMenu(id)(event)));
       return handler;
     };
   }, [onMessageContextMenu]);
