@@ -61,8 +61,9 @@ const MAIL_ADDRESS = /^mailto:[^@\s]+@[^@\s]+$/i;
  */
 export function articleLink(raw: string, pageOrigin: string): ArticleLink | null {
   const text = raw.trim();
-  // Browsers read "\\" as "/" in web addresses; no legitimate article link needs either.
-  if (/[\\\s\u0000-\u001f]/.test(text)) return null;
+  // Browsers read "\\" as "/" in web addresses and drop tabs and line breaks inside them; no
+  // legitimate article link holds either, nor spaces or other control characters.
+  if ([...text].some((char) => char === "\\" || char.charCodeAt(0) <= 0x20)) return null;
   if (MAIL_ADDRESS.test(text)) return { href: text, leaves: false };
   if (!WEB_ADDRESS.test(text)) return null;
   let address: URL;
