@@ -45,4 +45,14 @@ export const additionsEn = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
   encryptedMessage: "🔒 Encrypted message",
+  // Counted nouns, by plural form
+  countPostsOne: "post",
+  countPostsFew: "posts",
+  countPostsMany: "posts",
+  countFollowersOne: "follower",
+  countFollowersFew: "followers",
+  countFollowersMany: "followers",
+  countFollowingOne: "following",
+  countFollowingFew: "following",
+  countFollowingMany: "following",
 } as const satisfies Record<keyof typeof additionsRu, string>;

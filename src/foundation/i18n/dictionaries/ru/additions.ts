@@ -43,4 +43,14 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // Counted nouns, by plural form
+  countPostsOne: "пост",
+  countPostsFew: "поста",
+  countPostsMany: "постов",
+  countFollowersOne: "подписчик",
+  countFollowersFew: "подписчика",
+  countFollowersMany: "подписчиков",
+  countFollowingOne: "подписка",
+  countFollowingFew: "подписки",
+  countFollowingMany: "подписок",
 } as const;
