@@ -19,16 +19,6 @@ describe("chatListPreview", () => {
       "[[poll:5da9c1e2-0000-4000-8000-000000000001]] Куда едем?",
       "📊 Куда едем?",
     ],
-    [
-      "a watch invitation shows its title, not its JSON",
-      JSON.stringify({ kind: "watch_invite", metadata: { session_id: "s1" }, body: "Big Buck Bunny" }),
-      "Big Buck Bunny",
-    ],
-    [
-      "a system line shows its sentence",
-      JSON.stringify({ kind: "system", metadata: { type: "watch_started", host_username: "bob" } }),
-      `@bob ${t("watchPartySystemStarted")}`,
-    ],
   ])("%s", (_name, body, expected) => {
     expect(chatListPreview(body)).toBe(expected);
   });

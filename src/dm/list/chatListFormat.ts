@@ -1,7 +1,6 @@
 import { t } from "../../foundation/i18n/translate";
 import { markupToText } from "../../foundation/markup/markupToText";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
-import { parseMessageEnvelope, systemLineText } from "../messages/messageEnvelope";
 
 const PREVIEW_LENGTH = 35;
 const REPLY_MARKER_RE = /^<!--reply:[^>]*?-->/;
@@ -41,14 +40,7 @@ export function chatListPreview(body: string): string {
   if (IMAGE_RE.test(rest)) return `🖼 [${t("previewPhoto")}]`;
   const link = WEB_LINK_RE.exec(rest);
   if (link) return `📎 ${link[1]}`;
-  // A body the server wrote as JSON (a system line, a watch invitation) shows its own text.
-  const envelope = parseMessageEnvelope(rest);
-  const line = envelope
-    ? envelope.kind === "system"
-      ? systemLineText(envelope, envelope.body ?? "")
-      : (envelope.body ?? "")
-    : markupToText(rest);
-  return cut(line);
+  return cut(markupToText(rest));
 }
 
 function cut(line: string): string {
