@@ -8,6 +8,8 @@ export const additionsEn = {
   // Accessible names of the password-visibility button
   showPassword: "Show password",
   hidePassword: "Hide password",
+  // Sign-in refused for a while after repeated failures
+  errorTooManySignIns: "Too many failed sign-ins. Try again in a minute.",
   // Accessible names of the date-time picker's controls
   dtpChoose: "Pick date and time",
   dtpHour: "Hours",

@@ -6,6 +6,8 @@ export const additionsRu = {
   // Accessible names of the password-visibility button
   showPassword: "Показать пароль",
   hidePassword: "Скрыть пароль",
+  // Sign-in refused for a while after repeated failures
+  errorTooManySignIns: "Слишком много неудачных попыток входа. Попробуй через минуту.",
   // Accessible names of the date-time picker's controls
   dtpChoose: "Выбор даты и времени",
   dtpHour: "Часы",
