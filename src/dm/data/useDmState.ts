@@ -298,9 +298,12 @@ export function useDmState(): DmContextValue {
     setMessages,
     setTypingByPeer,
     setIncomingCallFrom,
+    acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
   });
   useRealtimeListener(realtimeEvents.subscribe, onDmEvent);
-  const { sendDmTyping } = useRealtimeSocket({ apiBase, token, onEvent: realtimeEvents.publish });
+  const { sendDmTyping, send } = useRealtimeSocket({ apiBase, token, onEvent: realtimeEvents.publish });
+  const socketSend = useRef(send);
+  socketSend.current = send;
   const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });
 
   const menus = useListMenus();
