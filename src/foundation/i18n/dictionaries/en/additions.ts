@@ -45,4 +45,10 @@ export const additionsEn = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
   encryptedMessage: "🔒 Encrypted message",
+  // Confirmations and failures of the communities screen
+  voiceSwitchTitle: "Move to this voice channel?",
+  voiceSwitchMessage: "Your current call will end.",
+  nexusListLoadFailed: "Could not load your nexuses",
+  nexusTreeLoadFailed: "Could not load the nexus's channels",
+  channelMessagesLoadFailed: "Could not load the channel's messages",
 } as const satisfies Record<keyof typeof additionsRu, string>;

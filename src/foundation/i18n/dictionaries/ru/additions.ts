@@ -43,4 +43,10 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // Confirmations and failures of the communities screen
+  voiceSwitchTitle: "Перейти в этот голосовой канал?",
+  voiceSwitchMessage: "Текущий звонок будет завершён.",
+  nexusListLoadFailed: "Не удалось загрузить список узлов",
+  nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
+  channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
 } as const;
