@@ -1,7 +1,7 @@
 import { useCallback, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
 import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
 import type { DmEncryption } from "../crypto/useDmEncryption";
-import type { DmMessage } from "../data/dmTypes";
+import { isEnvelopeKind, type DmMessage } from "../data/dmTypes";
 import { conversationOf } from "../keys/chatKeys";
 
 /** A typing mark disappears this long after the user's last signal. */
@@ -49,7 +49,7 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       const message: DmMessage =
         event.encryption === "mls"
           ? { id, from, to, body, encryption: "mls", sealed: true }
-          : { id, from, to, body };
+          : { id, from, to, body, ...(isEnvelopeKind(event.kind) ? { kind: event.kind } : {}) };
       // A message seen before (the same event again, or one the list already holds) is applied once.
       if (seenLive.current.has(id) || messagesRef.current.some((known) => known.id === id)) return;
       seenLive.current.add(id);
