@@ -73,4 +73,9 @@ export const additionsEn = {
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",
+  // Words that were English on Russian screens
+  vaultBacklinksHeading: "Backlinks",
+  activityBadgeMessage: "msg",
+  activityBadgeVoice: "voice",
+  activityBadgePost: "post",
 } as const satisfies Record<keyof typeof additionsRu, string>;

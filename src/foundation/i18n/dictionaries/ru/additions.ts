@@ -71,4 +71,9 @@ export const additionsRu = {
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
+  // Words that were English on Russian screens
+  vaultBacklinksHeading: "Обратные ссылки",
+  activityBadgeMessage: "сообщ.",
+  activityBadgeVoice: "голос",
+  activityBadgePost: "пост",
 } as const;
