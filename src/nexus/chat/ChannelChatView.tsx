@@ -1,10 +1,11 @@
-import { memo, useEffect, useRef, useState, type MouseEvent, type RefObject } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from "react";
 import { BarChart3, CornerUpLeft, MessageSquare, MoreHorizontal, Paperclip, SmilePlus } from "lucide-react";
 import { Composer } from "../../compose/composer/Composer";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import type { ReplyTarget } from "../../dm/replyTarget";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
+import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { t } from "../../foundation/i18n/translate";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
 import { Avatar } from "../../foundation/widgets/Avatar";
@@ -57,6 +58,9 @@ export interface ChannelChatViewProps {
   composerToken: string | null;
 }
 
+/** A row of one line with its author line, before it is measured. */
+const ROW_ESTIMATE_PX = 52;
+
 /** Scrolls a row to the centre and tints it briefly; a row that is not drawn is left alone. */
 export function jumpToMessage(messageId: string) {
   const element = document.getElementById(`msg-${messageId}`);
@@ -74,6 +78,21 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   const fileInput = useRef<HTMLInputElement>(null);
   const { topEmojis, recordReactionUse } = useTopReactions({ limit: 3 });
   const rowCount = chatMessages.length;
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => chatMessages.map((message) => message.id), [chatMessages]);
+  const { virtualizer, items, totalSize, focusHandlers } = useChatVirtualizer({
+    scroller,
+    rowsBox,
+    keys,
+    estimateSize: ROW_ESTIMATE_PX,
+  });
+
+  // Every change of the row count shows the newest row. Rows are measured as they are drawn, so
+  // the list goes to the last row by index rather than to an end whose place is still an estimate.
+  useEffect(() => {
+    if (rowCount > 0) scrollToRow(scroller.current, virtualizer, rowCount - 1, "end");
+  }, [rowCount, virtualizer]);
   // What every row shares. The handlers keep their identity, so a keystroke in the composer or a
   // hover draws no row again; only a row whose own message, reactions or thread changed is.
   const rowContext: RowContext = {
@@ -99,11 +118,15 @@ export function ChannelChatView(props: ChannelChatViewProps) {
     onQuickReply: useOptionalStableCallback(props.onQuickReply),
     onQuickThread: useOptionalStableCallback(props.onQuickThread),
     onOpenThreadNode: useOptionalStableCallback(props.onOpenThreadNode),
+    onJumpTo: useStableCallback((messageId: string) => {
+      if (document.getElementById(`msg-${messageId}`)) return jumpToMessage(messageId);
+      // A loaded message out of the drawn window: bring it in, then treat it as drawn.
+      const index = keys.indexOf(messageId);
+      if (index < 0) return;
+      scrollToRow(scroller.current, virtualizer, index, "center");
+      requestAnimationFrame(() => requestAnimationFrame(() => jumpToMessage(messageId)));
+    }),
   };
-
-  useEffect(() => {
-    messagesEndRef.current?.scrollIntoView?.({ behavior: "smooth" });
-  }, [rowCount, messagesEndRef]);
 
   if (!selectedNode) return <div className={styles.placeholder}>{t("selectChatLeft")}</div>;
 
@@ -121,22 +144,39 @@ export function ChannelChatView(props: ChannelChatViewProps) {
 
   return (
     <div className={styles.view}>
-      <div className={styles.list} role="log">
-        {chatMessages.map((message, index) => {
-          const threadId = messagePayloadOf(message)?.createdNodeId;
-          return (
-            <MessageRow
-              key={message.id}
-              {...rowContext}
-              message={message}
-              first={props.shouldShowAuthor(chatMessages, index)}
-              dateSeparator={needsDateSeparator(chatMessages, index)}
-              reactions={props.reactions[message.id]}
-              threadNode={threadId ? props.nodesById.get(threadId) : undefined}
-              threadLength={threadId ? props.getChatMessagesById(threadId).length : 0}
-            />
-          );
-        })}
+      <div ref={scroller} className={styles.list} role="log" {...focusHandlers}>
+        <div ref={rowsBox} className={styles.rows} style={{ height: totalSize }}>
+          <div
+            className={styles.rowWindow}
+            style={{
+              transform: `translateY(${(items[0]?.start ?? 0) - virtualizer.options.scrollMargin}px)`,
+            }}
+          >
+            {items.map((item) => {
+              const index = item.index;
+              const message = chatMessages[index]!;
+              const threadId = messagePayloadOf(message)?.createdNodeId;
+              return (
+                <div
+                  key={item.key}
+                  data-index={index}
+                  data-row-key={message.id}
+                  ref={virtualizer.measureElement}
+                >
+                  <MessageRow
+                    {...rowContext}
+                    message={message}
+                    first={props.shouldShowAuthor(chatMessages, index)}
+                    dateSeparator={needsDateSeparator(chatMessages, index)}
+                    reactions={props.reactions[message.id]}
+                    threadNode={threadId ? props.nodesById.get(threadId) : undefined}
+                    threadLength={threadId ? props.getChatMessagesById(threadId).length : 0}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </div>
         <div ref={messagesEndRef} />
       </div>
       {typingUsernames.length > 0 ? (
@@ -206,6 +246,7 @@ interface RowContext {
   onQuickReply?: (messageId: string) => void;
   onQuickThread?: (messageId: string) => void;
   onOpenThreadNode?: (nodeId: string) => void;
+  onJumpTo: (messageId: string) => void;
 }
 
 interface MessageRowProps extends RowContext {
@@ -315,7 +356,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
         </div>
         <div className={styles.content}>
           {payload?.replyTo ? (
-            <button type="button" className={styles.quote} onClick={() => jumpToMessage(payload.replyTo!)}>
+            <button type="button" className={styles.quote} onClick={() => props.onJumpTo(payload.replyTo!)}>
               <CornerUpLeft size={12} />
               <span style={{ color: props.memberColorByUser[payload.replyToAuthor ?? ""] ?? undefined }}>
                 {payload.replyToAuthor}
