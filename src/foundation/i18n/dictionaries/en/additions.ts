@@ -78,4 +78,5 @@ export const additionsEn = {
   activityBadgeMessage: "msg",
   activityBadgeVoice: "voice",
   activityBadgePost: "post",
+  vaultStorageMeter: "Vault storage",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -76,4 +76,5 @@ export const additionsRu = {
   activityBadgeMessage: "сообщ.",
   activityBadgeVoice: "голос",
   activityBadgePost: "пост",
+  vaultStorageMeter: "Место в хранилище",
 } as const;
