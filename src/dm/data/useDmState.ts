@@ -87,7 +87,6 @@ export function useDmState(): DmContextValue {
     [me, activePeer, activeGroupId],
   );
 
-  useDmFirstLoad({ apiBase, token, setMessages, setUnreadCounts, setError });
   const { prefs: userPrefs } = usePreferences({ apiBase, token });
   const readReceipts = userPrefs?.dm.read_receipts !== false;
   const chatSort = chatSortOf(userPrefs?.dm.chat_sort);
@@ -285,7 +284,9 @@ export function useDmState(): DmContextValue {
     setIncomingCallFrom,
     setLastWsEvent,
   });
-  const { sendDmTyping } = useRealtimeSocket({ apiBase, token, onEvent });
+  const { sendDmTyping, connected } = useRealtimeSocket({ apiBase, token, onEvent });
+  const openChat = activePeer ?? (activeGroupId ? `group:${activeGroupId}` : null);
+  useDmFirstLoad({ apiBase, token, openChat, connected, setMessages, setUnreadCounts, setError });
   const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });
 
   const menus = useListMenus();
