@@ -43,12 +43,4 @@ export const errorsEn = {
   errorFileTooLarge: "File size exceeds 5 MB",
   errorMovingNode: "Error moving",
   errorNodeMustUseApi: "Node must be created via API",
-  // Why a screen's data did not load
-  errorLoadNetwork: "Cannot reach the server",
-  errorLoadTimeout: "The server did not answer in time",
-  errorLoadServer: "The server could not answer, try again later",
-  errorLoadForbidden: "Access denied",
-  errorLoadNotFound: "Not found",
-  errorLoadBadReply: "The server sent a reply that could not be read",
-  errorLoadFailed: "Could not load the data",
 } as const satisfies Record<keyof typeof errorsRu, string>;

@@ -41,12 +41,4 @@ export const errorsRu = {
   errorFileTooLarge: "Размер файла превышает 5 МБ",
   errorMovingNode: "Ошибка перемещения",
   errorNodeMustUseApi: "Узел должен создаваться через API",
-  // Why a screen's data did not load
-  errorLoadNetwork: "Нет связи с сервером",
-  errorLoadTimeout: "Сервер не ответил вовремя",
-  errorLoadServer: "Сервер не смог ответить, попробуйте позже",
-  errorLoadForbidden: "Нет доступа",
-  errorLoadNotFound: "Не найдено",
-  errorLoadBadReply: "Сервер прислал ответ, который не удалось прочитать",
-  errorLoadFailed: "Не удалось загрузить данные",
 } as const;
