@@ -73,6 +73,11 @@ export const additionsEn = {
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",
+  // Words that were English on Russian screens
+  vaultBacklinksHeading: "Backlinks",
+  activityBadgeMessage: "msg",
+  activityBadgeVoice: "voice",
+  activityBadgePost: "post",
   // Why a screen's data did not load
   errorLoadNetwork: "Cannot reach the server",
   errorLoadTimeout: "The server did not answer in time",
