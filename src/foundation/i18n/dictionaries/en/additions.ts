@@ -63,4 +63,7 @@ export const additionsEn = {
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",
+  deleteNodeTitle: "Delete “{title}”?",
+  deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
+  deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -61,4 +61,7 @@ export const additionsRu = {
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
+  deleteNodeTitle: "Удалить «{title}»?",
+  deleteNodeWithInside: "Вместе с ним удалится всё, что внутри: узлов — {count}. Это нельзя отменить.",
+  deleteNodeAlone: "Канал и его сообщения будут удалены. Это нельзя отменить.",
 } as const;
