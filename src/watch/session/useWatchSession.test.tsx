@@ -9,6 +9,7 @@ import type {
   WatchSession,
 } from "../../dm/watch/watchSession";
 import { createRealtimeEvents } from "../../foundation/realtime/realtimeEvents";
+import { REFUSED_ADDRESSES } from "../providers/refusedAddresses.testing";
 import { fakeWatchNetwork } from "./fakeWatchNetwork.testing";
 import { useWatchSession } from "./useWatchSession";
 
@@ -327,7 +328,7 @@ describe("actions", () => {
     const request = {
       chat_key: GROUP,
       source_type: "youtube",
-      source_url: "https://youtu.be/x",
+      source_url: "https://youtu.be/dQw4w9WgXcQ",
       source_meta: {},
     };
     net.on("POST /watch", { status: 409, body: session({ id: "s7" }) });
@@ -339,7 +340,7 @@ describe("actions", () => {
     expect(net.requests("POST /watch")[0]!.body).toEqual({
       chat_key: GROUP,
       source_type: "youtube",
-      source_url: "https://youtu.be/x",
+      source_url: "https://youtu.be/dQw4w9WgXcQ",
     });
 
     net.on("POST /watch", { status: 500 });
@@ -355,6 +356,25 @@ describe("actions", () => {
     expect(net.requests("POST /watch/s8/join")).toHaveLength(1);
     expect(view.result.current.session).toMatchObject({ id: "s8", participants: ["bob", "alice"] });
   });
+
+  it.each(REFUSED_ADDRESSES)(
+    "neither starts nor queues %s, and sends nothing",
+    async (_reason, source_type, source_url) => {
+      const view = mount();
+      await flush();
+      net.seen.length = 0;
+      await expect(
+        view.result.current.createSession({ chat_key: GROUP, source_type, source_url }),
+      ).rejects.toThrow("Неизвестный источник");
+      await expect(view.result.current.addToQueue({ source_type, source_url })).rejects.toThrow(
+        "Неизвестный источник",
+      );
+      expect(
+        net.seen.filter((request) => request.method !== "GET" && !request.path.endsWith("/telemetry")),
+      ).toEqual([]);
+      expect(view.result.current.queue).toEqual([]);
+    },
+  );
 
   it("refuses to create without a token and does nothing else without one", async () => {
     const view = mount({ token: null });

@@ -16,6 +16,7 @@ import type {
   WatchSession,
   WatchSessionHandle,
 } from "../../dm/watch/watchSession";
+import { acceptVideoLink } from "../providers/videoLinks";
 import { useWatchQueue, type WatchCredentials } from "./useWatchQueue";
 import { directJson, sessionPath } from "./watchRequests";
 import {
@@ -290,6 +291,7 @@ export function useWatchSession({
     async (body: WatchCreateRequest): Promise<WatchCreateResult> => {
       const { apiBase: base, token: bearer } = credsRef.current;
       if (!bearer) throw new Error("not authed");
+      if (!acceptVideoLink(body.source_type, body.source_url)) throw new Error(t("watchPartyUnsupportedUrl"));
       const request: Record<string, unknown> = {
         chat_key: body.chat_key,
         source_type: body.source_type,
