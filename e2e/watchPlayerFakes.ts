@@ -113,7 +113,7 @@ const dialects: Record<"vk" | "rutube", FrameDialect> = {
 export function fakeFramePlayer(kind: "vk" | "rutube", durationSec: number): string {
   const dialect = dialects[kind];
   return `<!doctype html><html><body style="margin:0;background:#000;color:#fff">
-<button id="play">play</button><button id="pause">pause</button><button id="jump">jump</button>
+<button id="play">play</button><button id="pause">pause</button><button id="jump">jump</button><button id="back">back</button>
 <script>
   var stateMessage = ${dialect.state}, progressMessage = ${dialect.progress}, durationMessage = ${dialect.duration};
   var readCommand = ${dialect.command}, encode = ${dialect.encode}, decode = ${dialect.decode};
@@ -148,6 +148,7 @@ export function fakeFramePlayer(kind: "vk" | "rutube", durationSec: number): str
   document.getElementById("play").onclick = function () { setPlaying(true); };
   document.getElementById("pause").onclick = function () { setPlaying(false); };
   document.getElementById("jump").onclick = function () { seek(position + 60); };
+  document.getElementById("back").onclick = function () { seek(Math.max(0, position - 30)); };
   ${kind === "rutube" ? 'post({ type: "player:ready", data: {} });' : ""}
   post(durationMessage(duration));
 </script></body></html>`;
