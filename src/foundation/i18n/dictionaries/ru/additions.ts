@@ -45,6 +45,16 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // Counted nouns, by plural form
+  countPostsOne: "пост",
+  countPostsFew: "поста",
+  countPostsMany: "постов",
+  countFollowersOne: "подписчик",
+  countFollowersFew: "подписчика",
+  countFollowersMany: "подписчиков",
+  countFollowingOne: "подписка",
+  countFollowingFew: "подписки",
+  countFollowingMany: "подписок",
   // End-to-end encryption: why a chat is not encrypted yet, and its notices
   encryptionWaitingForPeer: "Ждём ключи собеседника",
   encryptionPeerNoKeys: "У собеседника нет пакета ключей",
@@ -61,4 +71,18 @@ export const additionsRu = {
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
+  // Words that were English on Russian screens
+  vaultBacklinksHeading: "Обратные ссылки",
+  activityBadgeMessage: "сообщ.",
+  activityBadgeVoice: "голос",
+  activityBadgePost: "пост",
+  vaultStorageMeter: "Место в хранилище",
+  // Why a screen's data did not load
+  errorLoadNetwork: "Нет связи с сервером",
+  errorLoadTimeout: "Сервер не ответил вовремя",
+  errorLoadServer: "Сервер не смог ответить, попробуйте позже",
+  errorLoadForbidden: "Нет доступа",
+  errorLoadNotFound: "Не найдено",
+  errorLoadBadReply: "Сервер прислал ответ, который не удалось прочитать",
+  errorLoadFailed: "Не удалось загрузить данные",
 } as const;
