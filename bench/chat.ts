@@ -6,11 +6,10 @@
  * drawn in full and virtualised, measured in the same run.
  */
 import path from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
-import { build, type Rolldown } from "vite";
+import type { Browser, Page } from "@playwright/test";
 import { createQorServer, type QorServer } from "../dev-server/src/app.ts";
 import { nexusState } from "../dev-server/src/routes/nexusState.ts";
-import { findChromium } from "../e2e/chromium.ts";
+import { bundleScript, launchBrowser } from "./browserPage.ts";
 import { messageCorpus } from "./markup.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -18,7 +17,6 @@ const PASSWORD = "bench-password";
 const SIZES = [50, 500, 5000] as const;
 const KEYS = 21;
 const HOVERS = 21;
-const REFERENCE_ENTRY = "\0chat-reference-entry";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -222,23 +220,7 @@ async function referenceScript(): Promise<string> {
     }
     window.showList = (rows, virtual) => createRoot(document.getElementById("root")).render(h(Screen, { rows, virtual }));
   `;
-  const result = await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [
-      {
-        name: "chat-reference-entry",
-        resolveId: (id) => (id === "chat-reference-entry" ? REFERENCE_ENTRY : undefined),
-        load: (id) => (id === REFERENCE_ENTRY ? entry : undefined),
-      },
-    ],
-    build: { write: false, rolldownOptions: { input: "chat-reference-entry", output: { format: "iife" } } },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("the reference bundle has no script");
-  return chunk.code;
+  return bundleScript("chat-reference-entry", entry);
 }
 
 async function referenceFigures(browser: Browser, figures: Figures) {
@@ -313,15 +295,7 @@ export async function chatBenchmark(): Promise<void> {
   const dist = process.env.QOR_BENCH_DIST ?? path.join(root, "dist");
   const qor = createQorServer({ demoPassword: PASSWORD, staticDir: dist });
   const { url } = await qor.listen(0, "127.0.0.1");
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
+  const browser = await launchBrowser();
   const figures: Figures = {
     keyFrame: {},
     openMs: {},

@@ -5,14 +5,11 @@
  * renderer has drawn before, against the reference drawing them again.
  */
 import path from "node:path";
-import { chromium } from "@playwright/test";
-import { build, type Rolldown } from "vite";
-import { findChromium } from "../e2e/chromium.ts";
+import { bundleScript, launchBrowser } from "./browserPage.ts";
 
 const BODIES = 10_000;
 const ROUNDS = 5;
 const root = path.resolve(import.meta.dirname, "..");
-const ENTRY = "\0markup-bench-entry";
 
 /** A small deterministic generator, so every run measures the same corpus. */
 function random(seed: number): () => number {
@@ -122,23 +119,7 @@ async function bundlePage(): Promise<string> {
     "  return { ms: performance.now() - start, size };",
     "};",
   ].join("\n");
-  const result = await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [
-      {
-        name: "markup-bench-entry",
-        resolveId: (id) => (id === "markup-bench-entry" ? ENTRY : undefined),
-        load: (id) => (id === ENTRY ? entry : undefined),
-      },
-    ],
-    build: { write: false, rolldownOptions: { input: "markup-bench-entry", output: { format: "iife" } } },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("the benchmark bundle has no script");
-  return chunk.code;
+  return bundleScript("markup-bench-entry", entry);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -150,15 +131,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
   const bodies = [...new Set(corpus)];
   const chat = corpus.slice(0, 5000);
   const script = await bundlePage();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><meta charset=utf-8><body></body>");
