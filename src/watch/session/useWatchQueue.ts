@@ -220,6 +220,42 @@ export function useWatchQueue({
     [reportFailure, setQueue, target],
   );
 
+  /**
+   * Ends the running video of a session and starts another at once, with the queue's requests:
+   * the video is queued, put at the head and advanced to. The rest of the queue keeps its order.
+   */
+  const replaceVideo = useCallback(
+    async (sessionId: string, request: QueueAddition): Promise<void> => {
+      const { apiBase: base, token: bearer, me } = credsRef.current;
+      if (!bearer) throw new Error("not authed");
+      if (!acceptVideoLink(request.source_type, request.source_url))
+        throw new Error(t("watchPartyUnsupportedUrl"));
+      const body: Record<string, unknown> = {
+        source_type: request.source_type,
+        source_url: request.source_url,
+      };
+      if (request.source_meta && Object.keys(request.source_meta).length > 0)
+        body.source_meta = request.source_meta;
+      try {
+        const added = await postJson(base, sessionPath(sessionId, "/queue"), body, bearer);
+        const list = queueOf(await getJson(base, sessionPath(sessionId, "/queue"), bearer));
+        const head = isQueueItem(added)
+          ? added
+          : list.findLast((item) => item.source_url === request.source_url && item.author === me);
+        if (!head) throw new Error(t("watchPartyUnsupportedUrl"));
+        const order = [head.id, ...list.filter((item) => item.id !== head.id).map((item) => item.id)];
+        await patchJson(base, sessionPath(sessionId, "/queue"), { item_ids: order }, bearer);
+        holdReply(
+          await postJson(base, sessionPath(sessionId, "/advance"), { expected_head_id: head.id }, bearer),
+        );
+      } catch (error) {
+        reportFailure(error);
+        throw error;
+      }
+    },
+    [credsRef, holdReply, reportFailure],
+  );
+
   const advanceQueue = useCallback(async (): Promise<WatchSession | null> => {
     const to = target();
     if (!to) return null;
@@ -273,5 +309,6 @@ export function useWatchQueue({
     reorderQueue,
     advanceQueue,
     attachPlaylist,
+    replaceVideo,
   };
 }

@@ -606,6 +606,44 @@ describe("queue changes", () => {
     expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q9"]);
   });
 
+  // Replace used to only reopen the picker; now it ends the running video and starts the chosen one.
+  it("replaces the running video: queued, put first, advanced to, then joined", async () => {
+    const chosen = { ...item("q9", 4, "alice"), source_url: "https://vk.com/video-1_9" };
+    net.on("POST /watch/s1/queue", { body: chosen });
+    net.on("GET /watch/s1/queue", { body: [item("q1", 1), item("q2", 2), chosen] });
+    net.on("PATCH /watch/s1/queue", { body: {} });
+    net.on("POST /watch/s1/advance", {
+      body: session({ source_url: chosen.source_url, last_event_at: "2027-01-01T00:00:50.000Z" }),
+    });
+    net.on("POST /watch/s1/join", {
+      body: session({
+        source_url: chosen.source_url,
+        participants: ["bob", "alice"],
+        last_event_at: "2027-01-01T00:00:50.000Z",
+      }),
+    });
+    const view = mount();
+    await flush();
+    net.seen.length = 0;
+    await act(() =>
+      view.result.current.replaceVideo("s1", { source_type: "vk", source_url: chosen.source_url }),
+    );
+    const sent = net.seen
+      .filter((request) => !request.path.endsWith("/telemetry"))
+      .map((request) => [request.method, request.path, request.body]);
+    expect(sent).toEqual([
+      ["POST", "/watch/s1/queue", { source_type: "vk", source_url: chosen.source_url }],
+      ["GET", "/watch/s1/queue", undefined],
+      ["PATCH", "/watch/s1/queue", { item_ids: ["q9", "q1", "q2"] }],
+      ["POST", "/watch/s1/advance", { expected_head_id: "q9" }],
+      ["POST", "/watch/s1/join", {}],
+    ]);
+    expect(view.result.current.session).toMatchObject({
+      source_url: chosen.source_url,
+      participants: ["bob", "alice"],
+    });
+  });
+
   it("empties the queue when an event carries no list", async () => {
     const view = mount();
     await flush();

@@ -417,6 +417,14 @@ export function useWatchSession({
   const canControl =
     session !== null && (isOneOnOneDm || session.host === me || session.controllers.includes(me));
   const { queue, addToQueue, removeFromQueue, reorderQueue, advanceQueue, attachPlaylist } = queueUnit;
+  const { replaceVideo: replaceQueuedVideo } = queueUnit;
+  const replaceVideo = useCallback(
+    async (sessionId: string, video: Omit<WatchCreateRequest, "chat_key">) => {
+      await replaceQueuedVideo(sessionId, video);
+      await join(sessionId);
+    },
+    [replaceQueuedVideo, join],
+  );
 
   return useMemo(
     () => ({
@@ -444,6 +452,7 @@ export function useWatchSession({
       reorderQueue,
       advanceQueue,
       attachPlaylist,
+      replaceVideo,
     }),
     [
       session,
@@ -470,6 +479,7 @@ export function useWatchSession({
       reorderQueue,
       advanceQueue,
       attachPlaylist,
+      replaceVideo,
     ],
   );
 }
