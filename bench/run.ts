@@ -30,3 +30,4 @@ for (const [route, budget] of Object.entries(BUDGETS)) {
 
 await (await import("./mls.ts")).printMlsBenchmark();
 await (await import("./markup.ts")).markupBenchmark();
+await (await import("./deliveryLoad.ts")).deliveryLoadBenchmark();
