@@ -9,6 +9,7 @@ import { features } from "./features.ts";
 import { idempotency } from "./idempotency.ts";
 import { RealtimeHub } from "./realtime.ts";
 import { seedUsers } from "./seed.ts";
+import { COMMON_SECURITY_HEADERS } from "./securityHeaders.ts";
 import { serveStatic } from "./static.ts";
 import { Store } from "./store.ts";
 import { TEST_HOOKS_PREFIX, testHooks } from "./testHooks.ts";
@@ -95,6 +96,12 @@ export function createQorServer(options: QorServerOptions): QorServer {
   });
 
   const app = new Hono();
+  app.use("*", async (c, next) => {
+    await next();
+    // A fresh answer: a HEAD reply is built from the headers the route's answer was created with.
+    c.res = new Response(c.res.body, c.res);
+    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) c.res.headers.set(name, value);
+  });
   // Browsers on another origin (the Vite dev server, a phone shell) may call the API too.
   app.use("/api/*", async (c, next) => {
     if (c.req.method === "OPTIONS") {
