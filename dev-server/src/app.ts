@@ -96,12 +96,6 @@ export function createQorServer(options: QorServerOptions): QorServer {
   });
 
   const app = new Hono();
-  app.use("*", async (c, next) => {
-    await next();
-    // A fresh answer: a HEAD reply is built from the headers the route's answer was created with.
-    c.res = new Response(c.res.body, c.res);
-    for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) c.res.headers.set(name, value);
-  });
   // Browsers on another origin (the Vite dev server, a phone shell) may call the API too.
   app.use("/api/*", async (c, next) => {
     if (c.req.method === "OPTIONS") {
@@ -139,7 +133,13 @@ export function createQorServer(options: QorServerOptions): QorServer {
     ctx,
     faults,
     async listen(port, host = "127.0.0.1") {
-      const server = createHttpServer(getRequestListener(app.fetch));
+      const listener = getRequestListener(app.fetch);
+      // Set on the connection's answer itself, so that every reply carries them, HEAD replies and
+      // answers whose headers a route fixed at creation included.
+      const server = createHttpServer((request, response) => {
+        for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) response.setHeader(name, value);
+        return listener(request, response);
+      });
       server.on("upgrade", (request, socket, head) => {
         const { pathname } = new URL(request.url ?? "/", "http://localhost");
         if (pathname === "/api/ws") ctx.realtime.handleUpgrade(request, socket, head);
