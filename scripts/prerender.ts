@@ -8,6 +8,7 @@ import { mkdir, readFile, writeFile, rm } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { loadEnv } from "vite";
+import { buildApiUrl } from "./buildApiUrl.ts";
 import { withContentPolicy, type PolicySettings } from "./contentPolicy.ts";
 import { criticalCss } from "./criticalCss.ts";
 import { applyStoredThemeScript } from "./themeScript.ts";
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
   const assets: DocumentAssets = {
     readFile: (file) => readFileSync(path.join(dist, file), "utf8"),
     policy: {
-      apiUrl: env.API_URL,
+      apiUrl: buildApiUrl(env),
       mediaServerUrl: env.QOR_LIVEKIT_URL,
       exchangeRatesUrl: env.VITE_EXCHANGE_RATES_URL,
     },
