@@ -90,4 +90,5 @@ export const additionsEn = {
   deleteNodeTitle: "Delete “{title}”?",
   deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
   deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
+  watchHelpOffline: "No internet connection: the video loads once you are back online.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -88,4 +88,5 @@ export const additionsRu = {
   deleteNodeTitle: "Удалить «{title}»?",
   deleteNodeWithInside: "Вместе с ним удалится всё, что внутри: узлов — {count}. Это нельзя отменить.",
   deleteNodeAlone: "Канал и его сообщения будут удалены. Это нельзя отменить.",
+  watchHelpOffline: "Нет подключения к интернету: видео загрузится, когда связь вернётся.",
 } as const;
