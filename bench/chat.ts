@@ -179,7 +179,7 @@ async function channelFigures(browser: Browser, qor: QorServer, url: string, fig
     await tree.getByRole("button", { name: /Флуд/ }).click();
     await page
       .locator("[role=log] [id^='msg-']")
-      .nth(count > 20 ? 20 : 1)
+      .nth(1)
       .waitFor({ state: "attached" });
     await page.waitForTimeout(800); // the scroll to the newest message settles
     figures.channelNodes[count] = await domNodes(page);

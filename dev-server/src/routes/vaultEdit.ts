@@ -49,12 +49,18 @@ const wikiLink = /\[\[([^\]|]+?)(?:\|([^\]]+))?\]\]/g;
 /** Notes and the wiki links between them; a link resolves to a note by its name or its whole path. */
 export function blockGraph(vault: UserVault) {
   const notes = [...vault.items].filter(([path, item]) => item.kind === "File" && isNote(path));
+  // Names and paths looked up in two indexes built once, so the answer is linear in notes and
+  // links; the first note of a name or path wins, as a scan in vault order would find it.
+  const byName = new Map<string, string>();
+  const byPath = new Map<string, string>();
+  for (const [path] of notes) {
+    const name = noteName(path).toLowerCase();
+    if (!byName.has(name)) byName.set(name, path);
+    if (!byPath.has(path.toLowerCase())) byPath.set(path.toLowerCase(), path);
+  }
   const resolve = (target: string) => {
     const wanted = target.trim().toLowerCase();
-    return (
-      notes.find(([path]) => noteName(path).toLowerCase() === wanted)?.[0] ??
-      notes.find(([path]) => path.toLowerCase() === wanted)?.[0]
-    );
+    return byName.get(wanted) ?? byPath.get(wanted);
   };
   const edges = new Map<string, { source: string; target: string }>();
   for (const [source, item] of notes) {
