@@ -122,7 +122,10 @@ async function messagesScreen(browser: Browser, qor: QorServer, url: string, cou
     }))
     .reverse();
   const page = await signedInPage(browser, qor, url, "alice");
-  await page.route(/\/api\/messages\?limit=\d+$/, (route) => route.fulfill({ json: history }));
+  await page.route(
+    (address) => address.pathname.endsWith("/api/messages") && !address.searchParams.has("peer"),
+    (route) => route.fulfill({ json: history }),
+  );
   const started = Date.now();
   await page.goto(`${url}/app/dm?peer=bob`);
   const last = bodies[bodies.length - 1]!.split("\n")[0]!
@@ -177,10 +180,7 @@ async function channelFigures(browser: Browser, qor: QorServer, url: string, fig
     if ((await general.getAttribute("aria-expanded")) !== "true")
       await general.getByRole("button", { name: "Общее" }).click();
     await tree.getByRole("button", { name: /Флуд/ }).click();
-    await page
-      .locator("[role=log] [id^='msg-']")
-      .nth(1)
-      .waitFor({ state: "attached" });
+    await page.locator("[role=log] [id^='msg-']").nth(1).waitFor({ state: "attached" });
     await page.waitForTimeout(800); // the scroll to the newest message settles
     figures.channelNodes[count] = await domNodes(page);
     figures.hover[count] = await hoverAndTime(page, "[role=log] [id^='msg-']");

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startVaultServer, type VaultTestServer } from "../screen/vaultServer.testing";
+import { LAYOUT_STEPS } from "./graphLayout";
 import { VaultGraphView } from "./VaultGraphView";
 
 let server: VaultTestServer;
@@ -116,4 +117,27 @@ describe("VaultGraphView", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Закрыть" }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it("stands still after its budget of steps, asks for no more frames, and draws again for a hover", async () => {
+    const { canvas } = await openGraph({ "A.md": "[[B]]", "B.md": "" });
+    runFrames(LAYOUT_STEPS);
+    expect(frames.size).toBe(0);
+    const [still] = runFrames();
+    expect(still).toBeUndefined();
+
+    const [a] = drawnAtRest(canvas);
+    const drawnAt = drawn.fills.length;
+    fireEvent.pointerMove(canvas, { clientX: a!.x, clientY: a!.y });
+    expect(frames.size).toBe(1);
+    runFrames();
+    expect(drawn.fills.length).toBe(drawnAt + 1);
+    expect(frames.size).toBe(0);
+  });
 });
+
+/** Where the nodes stand once the layout is still: drawn by one extra frame on a resize. */
+function drawnAtRest(canvas: HTMLCanvasElement): Array<{ x: number; y: number }> {
+  fireEvent(window, new Event("resize"));
+  expect(canvas.width).toBe(1024);
+  return runFrames().map(([x, y]) => ({ x, y }));
+}

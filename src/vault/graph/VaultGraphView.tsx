@@ -5,6 +5,8 @@ import { rawJson } from "../data/rawRequest";
 import {
   drawGraph,
   hitTest,
+  LAYOUT_STEPS,
+  layoutHeat,
   parseBlockGraph,
   placeGraphNodes,
   stepGraph,
@@ -23,6 +25,8 @@ export interface VaultGraphViewProps {
 
 /** A release this close to the press is a click, not a drag. */
 const CLICK_SLOP_PX = 3;
+/** Steps a dragged layout takes again before it is still once more. */
+const REHEAT_STEPS = 60;
 
 // A fixed text of the overlay, the same in both languages.
 const LOADING = "Loading...";
@@ -45,6 +49,10 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
   const drag = useRef<{ id: string; offsetX: number; offsetY: number } | null>(null);
   const press = useRef({ x: 0, y: 0 });
   const hovered = useRef<string | null>(null);
+  /** Steps the current layout has taken; at `LAYOUT_STEPS` it stands still. */
+  const step = useRef(0);
+  /** Asks for a frame when none is pending: after a hover change, a drag or a resize. */
+  const wake = useRef(() => {});
 
   useEffect(() => {
     if (!open) return;
@@ -57,6 +65,7 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
           const graph = parseBlockGraph(reply);
           nodes.current = placeGraphNodes(graph.nodes, windowSize());
           edges.current = graph.edges;
+          step.current = 0;
         },
         // The graph from before (or none) stays; the overlay says nothing of the failure.
         () => undefined,
@@ -77,19 +86,32 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
       canvas.height = window.innerHeight;
     };
     fit();
-    window.addEventListener("resize", fit);
     const context = canvas.getContext("2d");
     let frame = 0;
+    // One step per frame while the layout cools; once still it draws only when asked to.
     const tick = () => {
+      frame = 0;
       const size = { width: canvas.width, height: canvas.height };
-      stepGraph(nodes.current, edges.current, size, drag.current?.id ?? null);
+      if (step.current < LAYOUT_STEPS || drag.current) {
+        stepGraph(nodes.current, edges.current, size, drag.current?.id ?? null, layoutHeat(step.current));
+        step.current = Math.min(step.current + 1, LAYOUT_STEPS);
+      }
       if (context) drawGraph(context, nodes.current, edges.current, size, hovered.current);
-      frame = requestAnimationFrame(tick);
+      if (step.current < LAYOUT_STEPS || drag.current) frame = requestAnimationFrame(tick);
     };
+    wake.current = () => {
+      if (frame === 0) frame = requestAnimationFrame(tick);
+    };
+    const redraw = () => {
+      fit();
+      wake.current();
+    };
+    window.addEventListener("resize", redraw);
     frame = requestAnimationFrame(tick);
     return () => {
       cancelAnimationFrame(frame);
-      window.removeEventListener("resize", fit);
+      wake.current = () => {};
+      window.removeEventListener("resize", redraw);
     };
   }, [open, loading]);
 
@@ -102,6 +124,9 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
     node.vx = 0;
     node.vy = 0;
     press.current = { x: event.clientX, y: event.clientY };
+    // A moved node warms its neighbourhood up again for a short while.
+    step.current = Math.min(step.current, LAYOUT_STEPS - REHEAT_STEPS);
+    wake.current();
   };
 
   const onPointerMove = (event: PointerEvent<HTMLCanvasElement>) => {
@@ -113,7 +138,9 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
       node.vx = 0;
       node.vy = 0;
     }
-    hovered.current = hitTest(nodes.current, event.clientX, event.clientY)?.id ?? null;
+    const hover = hitTest(nodes.current, event.clientX, event.clientY)?.id ?? null;
+    if (hover !== hovered.current) wake.current();
+    hovered.current = hover;
     event.currentTarget.style.cursor = hovered.current !== null || held ? "pointer" : "default";
   };
 

@@ -2,8 +2,12 @@ import { describe, expect, it } from "vitest";
 import {
   graphLabel,
   hitTest,
+  LAYOUT_STEPS,
+  layoutHeat,
   parseBlockGraph,
   placeGraphNodes,
+  repelByGroups,
+  repelPairs,
   stepGraph,
   type GraphSimNode,
 } from "./graphLayout";
@@ -141,5 +145,53 @@ describe("pointer and labels", () => {
       edges: [{ source: "a", target: "b" }],
     });
     expect(parseBlockGraph("nope")).toEqual({ nodes: [], edges: [] });
+  });
+});
+
+describe("a large layout", () => {
+  const scattered = (count: number) => {
+    let seed = 7;
+    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 1000;
+    return Array.from({ length: count }, (_, index) => ({
+      id: `n${index}`,
+      title: "",
+      kind: "note",
+      x: next(),
+      y: next(),
+      vx: 0,
+      vy: 0,
+    }));
+  };
+
+  it("repels through far groups almost exactly as through every pair", () => {
+    const exact = scattered(600);
+    const grouped = exact.map((node) => ({ ...node }));
+    repelPairs(exact);
+    repelByGroups(grouped);
+    let error = 0;
+    let size = 0;
+    exact.forEach((node, index) => {
+      const other = grouped[index]!;
+      error += Math.hypot(node.vx - other.vx, node.vy - other.vy);
+      size += Math.hypot(node.vx, node.vy);
+    });
+    expect(error / size).toBeLessThan(0.05);
+  });
+
+  it("parts nodes on one spot in a large layout too", () => {
+    const nodes = scattered(400);
+    nodes[1] = { ...nodes[1]!, x: nodes[0]!.x, y: nodes[0]!.y };
+    repelByGroups(nodes);
+    expect(Number.isFinite(nodes[0]!.vx) && Number.isFinite(nodes[1]!.vx)).toBe(true);
+    expect(nodes[0]!.vx).not.toBe(nodes[1]!.vx);
+  });
+
+  it("cools to a standstill after its budget of steps", () => {
+    expect(layoutHeat(0)).toBe(1);
+    expect(layoutHeat(LAYOUT_STEPS / 2)).toBeCloseTo(0.5);
+    const nodes = scattered(10);
+    const before = nodes.map((node) => [node.x, node.y]);
+    stepGraph(nodes, [], { width: 1000, height: 1000 }, null, layoutHeat(LAYOUT_STEPS));
+    expect(nodes.map((node) => [node.x, node.y])).toEqual(before);
   });
 });

@@ -38,6 +38,12 @@ const CENTRING = 0.01;
 const DAMPING = 0.95;
 const HIT_RADIUS_SQUARED = 100;
 const LABEL_LIMIT = 24;
+/** Steps a layout takes before it stands still: it cools from full heat to none over them. */
+export const LAYOUT_STEPS = 300;
+/** Up to this many nodes every pair is computed; beyond it far groups act as one body. */
+const EXACT_LIMIT = 300;
+/** A group of nodes this small against its distance acts as one body at its centre. */
+const THETA = 0.8;
 const LABEL_KEPT = 22;
 
 const text = (value: unknown) => (typeof value === "string" ? value : undefined);
@@ -107,7 +113,28 @@ export function stepGraph(
   edges: readonly BlockGraphEdge[],
   size: GraphSize,
   draggedId: string | null,
+  heat = 1,
 ): void {
+  if (nodes.length > EXACT_LIMIT) repelByGroups(nodes);
+  else repelPairs(nodes);
+  pullAlongEdges(nodes, edges);
+  for (const node of nodes) {
+    node.vx += (size.width / 2 - node.x) * CENTRING;
+    node.vy += (size.height / 2 - node.y) * CENTRING;
+    if (node.id === draggedId) continue;
+    node.vx *= DAMPING;
+    node.vy *= DAMPING;
+    node.x += node.vx * heat;
+    node.y += node.vy * heat;
+  }
+}
+
+/** How hot the layout is at a step: 1 at the first, falling evenly to 0 at `LAYOUT_STEPS`. */
+export function layoutHeat(step: number): number {
+  return Math.max(0, 1 - step / LAYOUT_STEPS);
+}
+
+export function repelPairs(nodes: GraphSimNode[]): void {
   for (let i = 0; i < nodes.length; i++) {
     const a = nodes[i]!;
     for (let j = i + 1; j < nodes.length; j++) {
@@ -126,6 +153,9 @@ export function stepGraph(
       b.vy -= dy * force;
     }
   }
+}
+
+function pullAlongEdges(nodes: GraphSimNode[], edges: readonly BlockGraphEdge[]): void {
   for (const [source, target] of liveEdges(nodes, edges)) {
     const dx = target.x - source.x;
     const dy = target.y - source.y;
@@ -137,15 +167,99 @@ export function stepGraph(
     target.vx -= (dx / d) * force;
     target.vy -= (dy / d) * force;
   }
-  for (const node of nodes) {
-    node.vx += (size.width / 2 - node.x) * CENTRING;
-    node.vy += (size.height / 2 - node.y) * CENTRING;
-    if (node.id === draggedId) continue;
-    node.vx *= DAMPING;
-    node.vy *= DAMPING;
-    node.x += node.vx;
-    node.y += node.vy;
+}
+
+/** A square of the plane with the nodes in it: their count and centre, and its four quarters. */
+interface Cell {
+  x: number;
+  y: number;
+  size: number;
+  count: number;
+  cx: number;
+  cy: number;
+  /** The one node of a cell that holds one, or of a cell too small to split. */
+  nodes: GraphSimNode[];
+  quarters: Cell[] | null;
+}
+
+const MAX_DEPTH = 20;
+
+function newCell(x: number, y: number, size: number): Cell {
+  return { x, y, size, count: 0, cx: 0, cy: 0, nodes: [], quarters: null };
+}
+
+function insert(cell: Cell, node: GraphSimNode, depth: number): void {
+  cell.cx = (cell.cx * cell.count + node.x) / (cell.count + 1);
+  cell.cy = (cell.cy * cell.count + node.y) / (cell.count + 1);
+  cell.count += 1;
+  if (cell.quarters === null) {
+    if (cell.nodes.length === 0 || depth >= MAX_DEPTH) {
+      cell.nodes.push(node);
+      return;
+    }
+    const half = cell.size / 2;
+    cell.quarters = [
+      newCell(cell.x, cell.y, half),
+      newCell(cell.x + half, cell.y, half),
+      newCell(cell.x, cell.y + half, half),
+      newCell(cell.x + half, cell.y + half, half),
+    ];
+    const held = cell.nodes;
+    cell.nodes = [];
+    for (const other of held) insertInQuarter(cell, other, depth);
   }
+  insertInQuarter(cell, node, depth);
+}
+
+function insertInQuarter(cell: Cell, node: GraphSimNode, depth: number): void {
+  const half = cell.size / 2;
+  const index = (node.x >= cell.x + half ? 1 : 0) + (node.y >= cell.y + half ? 2 : 0);
+  insert(cell.quarters![index]!, node, depth + 1);
+}
+
+/** `tie`: the direction along x in which two nodes on one spot part (+1 or -1). */
+function push(node: GraphSimNode, fromX: number, fromY: number, mass: number, tie = 1): void {
+  let dx = node.x - fromX;
+  const dy = node.y - fromY;
+  if (dx === 0 && dy === 0) dx = tie;
+  const d = Math.max(Math.hypot(dx, dy), 1);
+  const force = (REPULSION * mass) / (d * d);
+  node.vx += (dx / d) * force;
+  node.vy += (dy / d) * force;
+}
+
+function repelFrom(cell: Cell, node: GraphSimNode): void {
+  if (cell.count === 0) return;
+  if (cell.quarters === null) {
+    const own = cell.nodes.indexOf(node);
+    cell.nodes.forEach((other, index) => {
+      if (other !== node) push(node, other.x, other.y, 1, own < index ? 1 : -1);
+    });
+    return;
+  }
+  const distance = Math.hypot(node.x - cell.cx, node.y - cell.cy);
+  if (cell.size / distance < THETA) {
+    push(node, cell.cx, cell.cy, cell.count);
+    return;
+  }
+  for (const quarter of cell.quarters) repelFrom(quarter, node);
+}
+
+/** The same repulsion as every pair, with far groups of nodes taken as one body: n log n. */
+export function repelByGroups(nodes: GraphSimNode[]): void {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const node of nodes) {
+    minX = Math.min(minX, node.x);
+    minY = Math.min(minY, node.y);
+    maxX = Math.max(maxX, node.x);
+    maxY = Math.max(maxY, node.y);
+  }
+  const root = newCell(minX, minY, Math.max(maxX - minX, maxY - minY, 1) + 1);
+  for (const node of nodes) insert(root, node, 0);
+  for (const node of nodes) repelFrom(root, node);
 }
 
 /** The topmost node (the last drawn) within 10 px of the point. */
