@@ -1,6 +1,5 @@
 import { Trash2, X } from "lucide-react";
 import {
-  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -14,6 +13,7 @@ import {
 import { formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
+import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { formatDayLabel } from "../bodies/dayLabel";
 import { ImageLightbox } from "../overlays/ImageLightbox";
 import type { DmMessage } from "../data/dmTypes";
@@ -28,6 +28,12 @@ import styles from "./DmMessageList.module.css";
 const BLOCK_GAP_MS = 300_000;
 const STICK_TO_BOTTOM_PX = 80;
 const FLASH_MS = 1500;
+/** A one-line message with its time, before it is measured. */
+const ROW_ESTIMATE_PX = 44;
+const ROW_GAP_PX = 2;
+
+const scrollMarginOf = (virtualizer: { options: { scrollMargin: number } }) =>
+  virtualizer.options.scrollMargin;
 
 export interface DmMessageListProps {
   messages: readonly DmMessage[];
@@ -124,25 +130,6 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
 
   useEffect(() => setMe(localStorage.getItem("qor_username") ?? ""), []);
 
-  useLayoutEffect(() => {
-    const grew = messages.length > seenCount.current;
-    seenCount.current = messages.length;
-    const box = scroller.current;
-    if (!grew || !box) return;
-    if (box.scrollHeight - box.scrollTop - box.clientHeight > STICK_TO_BOTTOM_PX) return;
-    const frame = requestAnimationFrame(() => {
-      box.scrollTop = box.scrollHeight;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [messages.length]);
-
-  const jumpTo = useCallback((id: string) => {
-    const row = document.getElementById(`dm-msg-${id}`);
-    if (!row) return;
-    row.scrollIntoView?.({ behavior: "smooth", block: "center" });
-    flash(row.querySelector("[data-dm-bubble]") ?? row);
-  }, []);
-
   // One menu handler per message, kept while the list's handler stays the same, so that rows
   // whose message did not change are not drawn again.
   const menuHandlers = useMemo(() => {
@@ -156,11 +143,54 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
   }, [onMessageContextMenu]);
 
   const rows = useMemo(() => planRows(messages), [messages]);
+  const keys = useMemo(() => messages.map((message) => message.id), [messages]);
   const unreadIndex = messages.findIndex((message) => !!me && message.from !== me && !message.read);
   const selecting = selectedIds.size > 0;
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const { virtualizer, items, totalSize, focusHandlers } = useChatVirtualizer({
+    scroller,
+    rowsBox,
+    keys,
+    estimateSize: ROW_ESTIMATE_PX,
+    gap: ROW_GAP_PX,
+    aboveRows: !!props.onLoadOlder && props.canLoadOlder,
+  });
+
+  // A grown list follows its newest message while the user is at (or near) its bottom.
+  useLayoutEffect(() => {
+    const grew = messages.length > seenCount.current;
+    seenCount.current = messages.length;
+    const box = scroller.current;
+    if (!grew || !box) return;
+    if (box.scrollHeight - box.scrollTop - box.clientHeight > STICK_TO_BOTTOM_PX) return;
+    const frame = requestAnimationFrame(() => scrollToRow(box, virtualizer, messages.length - 1, "end"));
+    return () => cancelAnimationFrame(frame);
+  }, [messages.length, virtualizer]);
+
+  const jumpTo = useCallback(
+    (id: string) => {
+      const show = (row: Element) => {
+        row.scrollIntoView?.({ behavior: "smooth", block: "center" });
+        flash(row.querySelector("[data-dm-bubble]") ?? row);
+      };
+      const row = document.getElementById(`dm-msg-${id}`);
+      if (row) return show(row);
+      // A loaded message out of the drawn window: bring it in, then treat it as drawn.
+      const index = keys.indexOf(id);
+      if (index < 0) return;
+      scrollToRow(scroller.current, virtualizer, index, "center");
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const drawn = document.getElementById(`dm-msg-${id}`);
+          if (drawn) show(drawn);
+        }),
+      );
+    },
+    [keys, virtualizer],
+  );
 
   return (
-    <div ref={scroller} className={styles.list} role="log" aria-label={t("messages")}>
+    <div ref={scroller} className={styles.list} role="log" aria-label={t("messages")} {...focusHandlers}>
       {props.onLoadOlder && props.canLoadOlder ? (
         <button
           type="button"
@@ -171,77 +201,107 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
           {props.loadingOlder ? t("loading") : t("loadOlderMessages")}
         </button>
       ) : null}
-      {rows.map(({ message, envelope, blockStart, dayLabel, timeText }, index) => {
-        const daySeparator = dayLabel !== null ? <div className={styles.separator}>{dayLabel}</div> : null;
-        const deleteButton = (
-          <button
-            type="button"
-            className={styles.envelopeDelete}
-            aria-label={t("delete")}
-            onClick={() => props.onDelete(message.id)}
-          >
-            {envelope?.kind === "system" ? <Trash2 size={12} aria-hidden /> : <X size={12} aria-hidden />}
-          </button>
-        );
-        if (envelope?.kind === "watch_invite")
-          return (
-            <Fragment key={message.id}>
-              {daySeparator}
-              <WatchInviteRow
-                id={message.id}
-                envelope={envelope}
-                activeWatchSession={props.activeWatchSession ?? null}
-                apiBase={props.apiBase}
-                token={props.token}
-                onJoinWatch={(sessionId) => props.onJoinWatch?.(sessionId)}
-                onOpenWatchHistory={(sessionId) => props.onOpenWatchHistory?.(sessionId)}
-                deleteButton={deleteButton}
-              />
-            </Fragment>
-          );
-        if (envelope)
-          return (
-            <Fragment key={message.id}>
-              {daySeparator}
-              <div className={styles.systemLine} id={`dm-msg-${message.id}`}>
-                <span>{systemLineText(envelope, envelope.body ?? "")}</span>
-                {deleteButton}
+      <div className={styles.rows} ref={rowsBox} style={{ height: totalSize }}>
+        <div
+          className={styles.rowWindow}
+          style={{
+            transform: `translateY(${(items[0]?.start ?? scrollMarginOf(virtualizer)) - scrollMarginOf(virtualizer)}px)`,
+          }}
+        >
+          {items.map((item) => {
+            const index = item.index;
+            const { message, envelope, blockStart, dayLabel, timeText } = rows[index]!;
+            const daySeparator =
+              dayLabel !== null ? <div className={styles.separator}>{dayLabel}</div> : null;
+            const deleteButton = (
+              <button
+                type="button"
+                className={styles.envelopeDelete}
+                aria-label={t("delete")}
+                onClick={() => props.onDelete(message.id)}
+              >
+                {envelope?.kind === "system" ? <Trash2 size={12} aria-hidden /> : <X size={12} aria-hidden />}
+              </button>
+            );
+            if (envelope?.kind === "watch_invite")
+              return (
+                <div
+                  key={item.key}
+                  data-index={index}
+                  data-row-key={message.id}
+                  ref={virtualizer.measureElement}
+                  className={styles.rowSlot}
+                >
+                  {daySeparator}
+                  <WatchInviteRow
+                    id={message.id}
+                    envelope={envelope}
+                    activeWatchSession={props.activeWatchSession ?? null}
+                    apiBase={props.apiBase}
+                    token={props.token}
+                    onJoinWatch={(sessionId) => props.onJoinWatch?.(sessionId)}
+                    onOpenWatchHistory={(sessionId) => props.onOpenWatchHistory?.(sessionId)}
+                    deleteButton={deleteButton}
+                  />
+                </div>
+              );
+            if (envelope)
+              return (
+                <div
+                  key={item.key}
+                  data-index={index}
+                  data-row-key={message.id}
+                  ref={virtualizer.measureElement}
+                  className={styles.rowSlot}
+                >
+                  {daySeparator}
+                  <div className={styles.systemLine} id={`dm-msg-${message.id}`}>
+                    <span>{systemLineText(envelope, envelope.body ?? "")}</span>
+                    {deleteButton}
+                  </div>
+                </div>
+              );
+            return (
+              <div
+                key={item.key}
+                data-index={index}
+                data-row-key={message.id}
+                ref={virtualizer.measureElement}
+                className={styles.rowSlot}
+              >
+                {daySeparator}
+                {index === unreadIndex && index > 0 ? (
+                  <div className={`${styles.separator} ${styles.unread}`}>{t("unreadSeparator")}</div>
+                ) : null}
+                <DmMessageRow
+                  message={message}
+                  own={!!me && message.from === me}
+                  isGroup={isGroup}
+                  blockStart={blockStart}
+                  timeText={timeText}
+                  narrow={narrow}
+                  selecting={selecting}
+                  selected={selectedIds.has(message.id)}
+                  reactions={props.reactions[message.id] ?? NO_REACTIONS}
+                  avatarUrl={props.avatarByUser[message.from] ?? null}
+                  apiBase={props.apiBase}
+                  token={props.token}
+                  renderMarkdown={props.renderMarkdown}
+                  onContextMenu={menuHandlers(message.id)}
+                  onReply={props.onReply}
+                  onEmojiPicker={props.onEmojiPicker}
+                  onQuickReaction={props.onQuickReaction}
+                  onRetryMessage={props.onRetryMessage}
+                  onToggleSelect={props.onToggleSelect}
+                  onJumpTo={jumpTo}
+                  onOpenImage={setViewerUrl}
+                  onNexusMention={props.onNexusMention}
+                />
               </div>
-            </Fragment>
-          );
-        return (
-          <Fragment key={message.id}>
-            {daySeparator}
-            {index === unreadIndex && index > 0 ? (
-              <div className={`${styles.separator} ${styles.unread}`}>{t("unreadSeparator")}</div>
-            ) : null}
-            <DmMessageRow
-              message={message}
-              own={!!me && message.from === me}
-              isGroup={isGroup}
-              blockStart={blockStart}
-              timeText={timeText}
-              narrow={narrow}
-              selecting={selecting}
-              selected={selectedIds.has(message.id)}
-              reactions={props.reactions[message.id] ?? NO_REACTIONS}
-              avatarUrl={props.avatarByUser[message.from] ?? null}
-              apiBase={props.apiBase}
-              token={props.token}
-              renderMarkdown={props.renderMarkdown}
-              onContextMenu={menuHandlers(message.id)}
-              onReply={props.onReply}
-              onEmojiPicker={props.onEmojiPicker}
-              onQuickReaction={props.onQuickReaction}
-              onRetryMessage={props.onRetryMessage}
-              onToggleSelect={props.onToggleSelect}
-              onJumpTo={jumpTo}
-              onOpenImage={setViewerUrl}
-              onNexusMention={props.onNexusMention}
-            />
-          </Fragment>
-        );
-      })}
+            );
+          })}
+        </div>
+      </div>
       {messages.length === 0 ? <div className={styles.empty}>{t("empty")}</div> : null}
       {props.menuSlot}
       {viewerUrl ? <ImageLightbox src={viewerUrl} onClose={() => setViewerUrl(null)} /> : null}

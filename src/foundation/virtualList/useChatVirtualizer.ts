@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualItem } from "@tanstack/react-virtual";
-import { useCallback, useLayoutEffect, useState, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from "react";
 
 /** Rows drawn beyond each edge of the visible part, so a short scroll shows no gap. */
 const OVERSCAN = 8;
@@ -32,9 +32,10 @@ export interface ChatVirtualizerArgs {
  */
 export function useChatVirtualizer(args: ChatVirtualizerArgs) {
   const { scroller, rowsBox, keys, estimateSize, gap = 0, aboveRows } = args;
-  const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  // Read when the drawn range is worked out (on every scroll), so following the focus never
+  // draws the list again by itself.
+  const focusedKey = useRef<string | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
 
   const virtualizer = useVirtualizer({
     count: keys.length,
@@ -49,13 +50,14 @@ export function useChatVirtualizer(args: ChatVirtualizerArgs) {
     rangeExtractor: useCallback(
       (range: Range) => {
         const indexes = defaultRangeExtractor(range);
+        const focusedIndex = focusedKey.current === null ? -1 : keys.indexOf(focusedKey.current);
         if (focusedIndex >= 0 && !indexes.includes(focusedIndex)) {
           indexes.push(focusedIndex);
           indexes.sort((a, b) => a - b);
         }
         return indexes;
       },
-      [focusedIndex],
+      [keys],
     ),
   });
 
@@ -73,9 +75,11 @@ export function useChatVirtualizer(args: ChatVirtualizerArgs) {
   const focusHandlers = {
     onFocus: (event: { target: EventTarget }) => {
       const row = event.target instanceof Element ? event.target.closest("[data-row-key]") : null;
-      setFocusedKey(row?.getAttribute("data-row-key") ?? null);
+      focusedKey.current = row?.getAttribute("data-row-key") ?? null;
     },
-    onBlur: () => setFocusedKey(null),
+    onBlur: () => {
+      focusedKey.current = null;
+    },
   };
 
   const items: ReadonlyArray<Pick<VirtualItem, "index" | "key" | "start">> = laidOut
