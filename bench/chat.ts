@@ -122,17 +122,23 @@ async function messagesScreen(browser: Browser, qor: QorServer, url: string, cou
     }))
     .reverse();
   const page = await signedInPage(browser, qor, url, "alice");
+  // The first load's pages (of every chat, and of the open one) get all of it; older pages nothing.
   await page.route(
-    (address) => address.pathname.endsWith("/api/messages") && !address.searchParams.has("peer"),
-    (route) => route.fulfill({ json: history }),
+    (address) => address.pathname.endsWith("/api/messages"),
+    (route) =>
+      route.fulfill({ json: new URL(route.request().url()).searchParams.has("before") ? [] : history }),
   );
   const started = Date.now();
   await page.goto(`${url}/app/dm?peer=bob`);
-  const last = bodies[bodies.length - 1]!.split("\n")[0]!
-    .replace(/[*|`#>[\]@!{}()]/g, " ")
-    .trim()
-    .slice(0, 12);
-  await page.getByRole("log").getByText(last, { exact: false }).last().waitFor();
+  // Opened, then scrolled to the newest message, where a reader of the chat works.
+  const log = page.getByRole("log");
+  await log.locator("[id^='dm-msg-']").first().waitFor({ state: "attached" });
+  const newest = page.locator(`#dm-msg-${history[0]!.id}`);
+  for (let tries = 0; tries < 20 && (await newest.count()) === 0; tries++) {
+    await log.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  await newest.waitFor({ state: "attached" });
   const openMs = Date.now() - started;
   return { page, openMs };
 }
