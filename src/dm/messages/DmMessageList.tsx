@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
-import { t } from "../../foundation/i18n/translate";
+import { getLanguage, t, type Language } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { formatDayLabel } from "../bodies/dayLabel";
@@ -98,7 +98,7 @@ interface RowPlan {
   timeText: string;
 }
 
-function planRows(messages: readonly DmMessage[]): RowPlan[] {
+function planRows(messages: readonly DmMessage[], _language: Language): RowPlan[] {
   return messages.map((message, index) => {
     const previous = index > 0 ? messages[index - 1] : undefined;
     const blockStart =
@@ -142,7 +142,9 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     };
   }, [onMessageContextMenu]);
 
-  const rows = useMemo(() => planRows(messages), [messages]);
+  // Times and day labels follow the interface language, so a language switch plans the rows anew.
+  const language = getLanguage();
+  const rows = useMemo(() => planRows(messages, language), [messages, language]);
   const keys = useMemo(() => messages.map((message) => message.id), [messages]);
   const unreadIndex = messages.findIndex((message) => !!me && message.from !== me && !message.read);
   const selecting = selectedIds.size > 0;
