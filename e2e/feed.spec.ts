@@ -130,4 +130,65 @@ test.describe("feed", () => {
       }
     }
   });
+  for (const viewport of [
+    { width: 800, height: 600 },
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} the timeline scrolls to the last of 50 posts by wheel and by keys`, async ({
+      page,
+      qor,
+    }) => {
+      await answerExchangeRates(page);
+      const bob = await qor.login("bob");
+      for (let index = 1; index <= 50; index += 1) {
+        const reply = await fetch(`${qor.apiBase()}/feed/posts`, {
+          method: "POST",
+          headers: { Authorization: `Bearer ${bob.token}`, "Content-Type": "application/json" },
+          body: JSON.stringify({ kind: "post", body: `Пост номер ${index}` }),
+        });
+        expect(reply.status).toBe(201);
+      }
+      await page.setViewportSize(viewport);
+      await qor.signInPage(page, "alice");
+      await page.goto("/app/feed");
+      const cards = page.getByRole("article");
+      await expect(cards).toHaveCount(50);
+      const first = cards.first();
+      const last = cards.last();
+      await expect(first).toContainText("Пост номер 50");
+      await expect(last).toContainText("Пост номер 1");
+      await expect(first).toBeInViewport();
+      await expect(last).not.toBeInViewport();
+
+      // Keys right after opening, before anything was clicked.
+      await page.keyboard.press("End");
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await page.keyboard.press("Home");
+      await expect(first).toBeInViewport();
+      await page.keyboard.press("PageDown");
+      await expect(first).not.toBeInViewport({ ratio: 1 });
+      await page.keyboard.press("Home");
+      await expect(first).toBeInViewport({ ratio: 1 });
+
+      // The wheel, over a post.
+      const firstBox = await first.boundingBox();
+      await page.mouse.move(firstBox!.x + firstBox!.width / 2, firstBox!.y + firstBox!.height / 2);
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 2000);
+          return last.evaluate((card) => {
+            const box = card.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          });
+        })
+        .toBe(true);
+      await expect(first).not.toBeInViewport();
+
+      // After a click on a post's text the keys still move the timeline.
+      await last.getByText("Пост номер 1", { exact: true }).click();
+      await page.keyboard.press("Home");
+      await expect(first).toBeInViewport();
+    });
+  }
 });

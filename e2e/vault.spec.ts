@@ -51,4 +51,40 @@ test.describe("vault", () => {
     expect(await page.evaluate(() => (window as { vaultPwned?: number }).vaultPwned)).toBeUndefined();
     expect(consoleErrors).toEqual([]);
   });
+  test("a folder is deleted only after the user confirms, and the question says how many files go", async ({
+    page,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    for (const path of ["projects/plan.md", "projects/old/notes.md"]) {
+      const reply = await fetch(`${qor.apiBase()}/vault/file`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ path, content: "text" }),
+      });
+      expect(reply.ok).toBe(true);
+    }
+    await page.goto("/app/vault");
+    const folder = page.getByRole("treeitem", { name: "projects" });
+    await folder.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Удалить" }).click();
+    const question = page.getByRole("dialog", { name: "Удалить папку?" });
+    await expect(question).toContainText(
+      "Папка «projects» будет удалена вместе со всем содержимым: 2 файла.",
+    );
+    await question.getByRole("button", { name: "Отмена" }).click();
+    await expect(question).toBeHidden();
+    expect(await qor.received("/vault/entry", "DELETE")).toEqual([]);
+    await expect(folder).toBeVisible();
+
+    await folder.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Удалить" }).click();
+    await question.getByRole("button", { name: "Удалить" }).click();
+    await expect(folder).toBeHidden();
+    const sent = await qor.received("/vault/entry", "DELETE");
+    expect(sent.map((request) => JSON.parse(request.body))).toEqual([{ path: "projects" }]);
+    await page.reload();
+    await expect(page.getByRole("tree")).toBeVisible();
+    await expect(page.getByRole("treeitem", { name: "projects" })).toHaveCount(0);
+  });
 });

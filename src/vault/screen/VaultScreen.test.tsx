@@ -218,12 +218,39 @@ describe("entries", () => {
 
     await user.pointer({ keys: "[MouseRight]", target: treeItem("c") });
     await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+    const question = screen.getByRole("dialog", { name: "Удалить папку?" });
+    expect(question).toHaveTextContent("Папка «c» будет удалена вместе со всем содержимым: 1 файл.");
+    await user.click(within(question).getByRole("button", { name: "Удалить" }));
     await waitFor(() => expect(within(header()).getByText("Выберите файл")).toBeInTheDocument());
     expect(await screen.findByText("Нет файлов")).toBeInTheDocument();
     expect(server.writes()).toEqual([
       `POST /vault/move {"from":"a","to":"c"}`,
       `DELETE /vault/entry {"path":"c"}`,
     ]);
+  });
+
+  it.each([
+    {
+      entry: "a",
+      title: "Удалить папку?",
+      says: "Папка «a» будет удалена вместе со всем содержимым: 3 файла.",
+    },
+    { entry: "empty", title: "Удалить папку?", says: "Папка «empty» пуста и будет удалена." },
+    { entry: "top", title: "Удалить файл?", says: "Файл «top.md» будет удалён" },
+  ])("asks before deleting $entry, and a cancel or Escape sends nothing", async ({ entry, title, says }) => {
+    const user = await open({ "a/x.md": "x", "a/b/y.md": "", "a/b/z.md": "", "empty/": "", "top.md": "" });
+    await waitFor(() => expect(editor()).toHaveValue("x"));
+    for (const leave of ["cancel", "escape"]) {
+      await user.pointer({ keys: "[MouseRight]", target: treeItem(entry) });
+      await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+      const question = screen.getByRole("dialog", { name: title });
+      expect(question).toHaveTextContent(says);
+      if (leave === "cancel") await user.click(within(question).getByRole("button", { name: "Отмена" }));
+      else await user.keyboard("{Escape}");
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    }
+    expect(server.writes()).toEqual([]);
+    expect(treeItem(entry)).toBeInTheDocument();
   });
 
   it("creates the day's note with its heading in a new daily folder, and opens it the next time", async () => {
