@@ -52,7 +52,7 @@ function DocumentArea({ view }: { view: VaultView }) {
     <VaultReader
       content={selectedPath === null ? "" : editorText}
       existingPaths={paths}
-      onLinkClick={(name, exists) => void view.followWikiLink(name, exists)}
+      onLinkClick={(name) => void view.followWikiLink(name)}
     />
   );
 }

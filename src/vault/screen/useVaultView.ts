@@ -43,7 +43,13 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
     now,
   });
   const { dueCount, refreshDueCount } = useDueCount({ apiBase, token });
-  const publishing = useVaultPublishing({ store, apiBase, token, refreshDueCount });
+  const publishing = useVaultPublishing({
+    store,
+    apiBase,
+    token,
+    refreshDueCount,
+    saveOpenFile: openFile.saveOpenFile,
+  });
   const dialogs = useEntryDialogs();
   const [reviewOpen, setReviewOpen] = useState(false);
   const [graphOpen, setGraphOpen] = useState(false);

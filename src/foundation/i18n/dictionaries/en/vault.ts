@@ -38,13 +38,4 @@ export const vaultEn = {
   vaultScheduleAsFlashcard: "Schedule as flashcard",
   vaultReviewFlashcards: "Review",
   vaultFlashcardScheduled: "Note scheduled as flashcard",
-  // Deleting an entry asks first
-  vaultDeleteFolderTitle: "Delete folder?",
-  vaultDeleteFileTitle: "Delete file?",
-  vaultDeleteFolderMessage: "The folder “{name}” will be deleted with everything in it: {count}.",
-  vaultDeleteEmptyFolderMessage: "The folder “{name}” is empty and will be deleted.",
-  vaultDeleteFileMessage: "The file “{name}” will be deleted for good.",
-  vaultFilesOne: "{count} file",
-  vaultFilesFew: "{count} files",
-  vaultFilesMany: "{count} files",
 } as const satisfies Record<keyof typeof vaultRu, string>;

@@ -36,13 +36,4 @@ export const vaultRu = {
   vaultScheduleAsFlashcard: "Добавить в карточки",
   vaultReviewFlashcards: "Повторить",
   vaultFlashcardScheduled: "Заметка добавлена в карточки",
-  // Deleting an entry asks first
-  vaultDeleteFolderTitle: "Удалить папку?",
-  vaultDeleteFileTitle: "Удалить файл?",
-  vaultDeleteFolderMessage: "Папка «{name}» будет удалена вместе со всем содержимым: {count}.",
-  vaultDeleteEmptyFolderMessage: "Папка «{name}» пуста и будет удалена.",
-  vaultDeleteFileMessage: "Файл «{name}» будет удалён без возможности восстановления.",
-  vaultFilesOne: "{count} файл",
-  vaultFilesFew: "{count} файла",
-  vaultFilesMany: "{count} файлов",
 } as const;
