@@ -1,11 +1,25 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { test, expect, type QorInstance } from "./fixtures";
 
 // The currency card's public service is out of reach here; the test answers in its place.
 async function answerExchangeRates(page: Page) {
   await page.route("https://open.er-api.com/**", (route) =>
     route.fulfill({ json: { result: "success", base_code: "USD", rates: { RUB: 90, EUR: 0.9, USD: 1 } } }),
   );
+}
+
+/** Publishes through the API, as the author's other client would. */
+async function publishAs(
+  qor: QorInstance,
+  token: string,
+  post: { kind: string; title?: string; body: string },
+) {
+  const reply = await fetch(`${qor.apiBase()}/feed/posts`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify(post),
+  });
+  expect(reply.status).toBe(201);
 }
 
 // Pictures and reads of other screens' endpoints that this instance does not serve yet.
@@ -142,12 +156,7 @@ test.describe("feed", () => {
       await answerExchangeRates(page);
       const bob = await qor.login("bob");
       for (let index = 1; index <= 50; index += 1) {
-        const reply = await fetch(`${qor.apiBase()}/feed/posts`, {
-          method: "POST",
-          headers: { Authorization: `Bearer ${bob.token}`, "Content-Type": "application/json" },
-          body: JSON.stringify({ kind: "post", body: `Пост номер ${index}` }),
-        });
-        expect(reply.status).toBe(201);
+        await publishAs(qor, bob.token, { kind: "post", body: `Пост номер ${index}` });
       }
       await page.setViewportSize(viewport);
       await qor.signInPage(page, "alice");
@@ -191,4 +200,39 @@ test.describe("feed", () => {
       await expect(first).toBeInViewport();
     });
   }
+
+  test("an author followed stays followed after a reload", async ({ page, qor }) => {
+    await answerExchangeRates(page);
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/feed");
+    const bobCard = page.getByRole("article", { name: "Борис Котов" }).first();
+    await bobCard.getByRole("button", { name: "Подписаться" }).click();
+    await expect(bobCard.getByRole("button", { name: "Подписка" })).toHaveAttribute("aria-pressed", "true");
+    await expect.poll(async () => (await qor.received("/feed/users/bob/follow", "POST")).length).toBe(1);
+
+    await page.reload();
+    const again = page.getByRole("article", { name: "Борис Котов" }).first();
+    await expect(again.getByRole("button", { name: "Подписка" })).toHaveAttribute("aria-pressed", "true");
+    await again.getByRole("button", { name: "Подписка" }).click();
+    await expect(again.getByRole("button", { name: "Подписаться" })).toBeVisible();
+    await page.reload();
+    await expect(
+      page.getByRole("article", { name: "Борис Котов" }).first().getByRole("button", { name: "Подписаться" }),
+    ).toBeVisible();
+  });
+});
+
+test.describe("own profile posts", () => {
+  test("an article shows on the profile as its text, without its tags", async ({ page, qor }) => {
+    const bob = await qor.signInPage(page, "bob");
+    await publishAs(qor, bob.token, {
+      kind: "article",
+      title: "Заметки",
+      body: "<h2>Раздел</h2><p>Первый <strong>абзац</strong> статьи.</p><ul><li>пункт</li></ul>",
+    });
+    await page.goto("/app/profile");
+    const excerpt = page.getByText("Раздел Первый абзац статьи. пункт");
+    await expect(excerpt).toBeVisible();
+    await expect(page.getByText(/<(h2|p|strong|li)>/)).toHaveCount(0);
+  });
 });

@@ -198,6 +198,7 @@ export function FeedScreen({ renderFrame }: FeedScreenProps) {
           open={composer.pollCreatorOpen}
           onClose={composer.closePollCreator}
           onSubmit={composer.submitPoll}
+          error={composer.pollError}
         />
       )}
       <CreateTopicDialog topics={topics} />

@@ -24,7 +24,8 @@ export interface ArticleReaderProps {
   onSubmitComment: (postId: string, body: string, parentId: string | null) => Promise<boolean>;
   onLikeComment: (id: string) => void;
   onDeleteComment: (id: string) => void;
-  onEditComment: (id: string, body: string) => void;
+  /** Resolves null once the server took the edit, else why it did not (the edit then stays open). */
+  onEditComment: (id: string, body: string) => Promise<string | null>;
   onLoadComments: (postId: string) => void;
   onMention?: (value: string, type: string) => void;
 }

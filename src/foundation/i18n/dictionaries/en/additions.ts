@@ -42,6 +42,8 @@ export const additionsEn = {
   voiceHeadphones: "Sound",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Could not save the profile",
+  // The feed's statistics card: how many of the user's friends are online
+  feedFriendsOnline: "Friends online",
   // A typed name or link target that would reach outside the folder shown
   vaultUnsafeName:
     "This name is not allowed: it cannot start with “/” or hold empty path parts or “.” and “..” parts.",

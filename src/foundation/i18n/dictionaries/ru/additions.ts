@@ -40,6 +40,8 @@ export const additionsRu = {
   voiceHeadphones: "Звук",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Не удалось сохранить профиль",
+  // The feed's statistics card: how many of the user's friends are online
+  feedFriendsOnline: "Друзей в сети",
   // A typed name or link target that would reach outside the folder shown
   vaultUnsafeName:
     "Такое имя недопустимо: оно не может начинаться с «/», содержать пустые части пути или части «.» и «..».",
