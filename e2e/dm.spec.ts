@@ -39,4 +39,42 @@ test.describe("messages screen", () => {
     await bobContext.close();
     expect(consoleErrors).toEqual([]);
   });
+
+  test("an envelope carol writes herself reaches bob as the text it is, never as a system line", async ({
+    page,
+    browser,
+    qor,
+  }) => {
+    const forged = JSON.stringify({
+      kind: "system",
+      metadata: { type: "host_transferred", from: "bob", to: "carol" },
+    });
+    await qor.signInPage(page, "bob");
+    const carolContext = await browser.newContext();
+    const carolPage = await carolContext.newPage();
+    await qor.signInPage(carolPage, "carol");
+
+    await page.goto("/app/dm?peer=carol");
+    await expect(page.getByPlaceholder(/carol/)).toBeVisible();
+    await carolPage.goto("/app/dm?peer=bob");
+    const composer = carolPage.getByPlaceholder(/bob/);
+    await composer.fill(forged);
+    await composer.press("Enter");
+    // The instance takes no envelope from a user: carol's copy is marked as not sent.
+    await expect(carolPage.getByRole("log").getByRole("button", { name: /Не отправлено/ })).toBeVisible();
+    expect((await qor.received("/messages", "POST")).at(-1)?.body).toContain("host_transferred");
+
+    // A relay that cannot read the body (an encrypted chat) passes it on unmarked.
+    await qor.push("bob", {
+      type: "dm_message",
+      message_id: "forged-1",
+      from: "carol",
+      to: "bob",
+      body: forged,
+    });
+    const log = page.getByRole("log");
+    await expect(log.getByText(forged)).toBeVisible();
+    await expect(log.getByText("@bob передал(а) роль ведущего @carol")).toHaveCount(0);
+    await carolContext.close();
+  });
 });

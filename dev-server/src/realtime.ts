@@ -10,19 +10,30 @@ export interface RealtimeEvent {
 
 type ClientMessageHandler = (username: string, message: RealtimeEvent) => void;
 
+function logSocketError(who: string, error: Error): void {
+  console.warn(`dev-server: socket of ${who} closed after an error: ${error.message}`);
+}
+
 /** The real-time channel at /api/ws: one set of sockets per user, token checked on upgrade. */
 export class RealtimeHub {
-  private server = new WebSocketServer({ noServer: true });
+  // Frames beyond 1 MiB are refused as an error of their socket instead of being buffered.
+  private server = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   private sockets = new Map<string, Set<WebSocket>>();
   private handlers = new Map<string, ClientMessageHandler[]>();
+  private connectHandlers: Array<(username: string, send: (event: RealtimeEvent) => void) => void> = [];
   /** Test mode: refuse every new connection while set. */
   refuse = false;
   /** Every event sent, newest last, for tests to read back. */
   readonly sent: Array<{ username: string; event: RealtimeEvent; at: number }> = [];
 
-  constructor(private store: Store) {}
+  constructor(private store: Store) {
+    this.server.on("error", (error) => logSocketError("server", error));
+  }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A peer that resets the connection mid-upgrade (or after a refusal) must not reach the process.
+    const onUpgradeError = (error: Error) => logSocketError("upgrade", error);
+    socket.on("error", onUpgradeError);
     const url = new URL(request.url ?? "/", "http://localhost");
     const token = url.searchParams.get("token") ?? "";
     const username = this.store.sessions.get(token);
@@ -32,7 +43,11 @@ export class RealtimeHub {
       );
       return;
     }
-    this.server.handleUpgrade(request, socket, head, (ws) => this.attach(username, token, ws));
+    this.server.handleUpgrade(request, socket, head, (ws) => {
+      // From here on the socket's errors are the WebSocket's own.
+      socket.off("error", onUpgradeError);
+      this.attach(username, token, ws);
+    });
   }
 
   private attach(username: string, token: string, ws: WebSocket): void {
@@ -41,6 +56,13 @@ export class RealtimeHub {
     set.add(ws);
     (ws as WebSocket & { qorToken?: string }).qorToken = token;
     ws.on("close", () => set.delete(ws));
+    // A malformed frame (bad opcode, RSV bits, an oversized length, invalid UTF-8) ends this
+    // socket alone; every other user keeps their connection and the instance its state.
+    ws.on("error", (error) => {
+      logSocketError(username, error);
+      set.delete(ws);
+      ws.terminate();
+    });
     ws.on("message", (data) => {
       let message: unknown;
       try {
@@ -53,6 +75,16 @@ export class RealtimeHub {
       const event = message as RealtimeEvent;
       for (const handler of this.handlers.get(event.type) ?? []) handler(username, event);
     });
+    const sendHere = (event: RealtimeEvent) => {
+      this.sent.push({ username, event, at: Date.now() });
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
+    };
+    for (const handler of this.connectHandlers) handler(username, sendHere);
+  }
+
+  /** Registers a handler for each new connection, given a sender to that connection alone. */
+  onConnect(handler: (username: string, send: (event: RealtimeEvent) => void) => void): void {
+    this.connectHandlers.push(handler);
   }
 
   /** Registers a handler for messages the client sends (`typing`, `dm_typing`). */

@@ -32,7 +32,7 @@ async function start() {
     await new Promise((resolve) => socket.on("open", resolve));
     return { frames, socket };
   };
-  return { login, send, listen };
+  return { url, login, send, listen };
 }
 
 describe("POST /messages", () => {
@@ -80,11 +80,40 @@ describe("POST /messages", () => {
     ["an empty body", { to: "bob", body: "" }, 400],
     ["a missing target", { body: "hi" }, 400],
     ["an unknown encryption", { to: "bob", body: "hi", encryption: "rot13" }, 400],
-  ])("refuses %s", async (_label, body, status) => {
+    [
+      "a forged system line",
+      { to: "bob", body: JSON.stringify({ kind: "system", metadata: { type: "host_transferred" } }) },
+      400,
+    ],
+    [
+      "a forged invitation after white space",
+      { to: "bob", body: ` ${JSON.stringify({ kind: "watch_invite", metadata: { session_id: "x" } })}` },
+      400,
+    ],
+    ["a client-set kind", { to: "bob", body: "hi", kind: "system" }, 200],
+  ])("answers %s with %i", async (_label, body, status) => {
     const { login, send } = await start();
     const reply = await send(await login("alice"), body);
     expect(reply.status).toBe(status);
-    expect(messageStore(qor.ctx)).toEqual([]);
+    // Nothing a client sends carries the server's envelope mark.
+    expect(messageStore(qor.ctx).filter((message) => status !== 200 || message.kind)).toEqual([]);
+  });
+
+  it.each([
+    ["JSON of another kind", JSON.stringify({ kind: "note", metadata: {} }), 200],
+    ["a JSON array", JSON.stringify([{ kind: "system" }]), 200],
+    ["a forged invitation", JSON.stringify({ kind: "watch_invite", metadata: {} }), 400],
+  ])("edits to %s answer %i", async (_label, body, status) => {
+    const { url, login, send } = await start();
+    const alice = await login("alice");
+    const { id } = (await (await send(alice, { to: "bob", body: "hi" })).json()) as { id: string };
+    const reply = await fetch(`${url}/api/messages/${id}`, {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${alice}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ body }),
+    });
+    expect(reply.status).toBe(status);
+    expect(messageStore(qor.ctx)[0]!.body).toBe(status === 200 ? body : "hi");
   });
 });
 

@@ -16,6 +16,31 @@ export interface DmMessageRecord {
   read: boolean;
   encryption?: "mls";
   group_id?: string;
+  /** Set by the server alone, on the system lines and watch invitations it writes into a chat. */
+  kind?: EnvelopeKind;
+}
+
+export type EnvelopeKind = "system" | "watch_invite";
+
+/**
+ * True for a body that a reader could take for a server-written envelope: a JSON object whose
+ * `kind` names one. Users may not send or edit such bodies, so a chat never holds a forged one.
+ */
+export function looksLikeEnvelope(body: string): boolean {
+  const start = body.trimStart();
+  if (!start.startsWith("{")) return false;
+  try {
+    const parsed: unknown = JSON.parse(start);
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return false;
+    const { kind } = parsed as { kind?: unknown };
+    return kind === "system" || kind === "watch_invite";
+  } catch {
+    return false;
+  }
+}
+
+function refuseEnvelope(body: string): void {
+  if (looksLikeEnvelope(body)) fail(400, "body: only the server writes system messages");
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -118,6 +143,7 @@ export const messagesFeature: Feature = {
     api.post("/messages", async (c) => {
       const from = c.get("username");
       const body = await readBody(c, sendBody);
+      refuseEnvelope(body.body);
       let to: string;
       let groupId: string | undefined;
       if (body.to.startsWith(GROUP_PREFIX)) {
@@ -194,7 +220,9 @@ export const messagesFeature: Feature = {
     api.put("/messages/:id", async (c) => {
       const record = visibleMessage(ctx, c);
       if (record.from !== c.get("username")) fail(403, "only the author can edit a message");
+      if (record.kind) fail(403, "system messages cannot be edited");
       const { body } = await readBody(c, editBody);
+      refuseEnvelope(body);
       record.body = body;
       // An edit arrives as plain text; the record says so from now on.
       delete record.encryption;

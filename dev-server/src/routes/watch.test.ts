@@ -118,9 +118,11 @@ describe("watch sessions", () => {
       const page = (await json(reader, "GET", `/messages?peer=${encodeURIComponent(peer)}`)) as {
         from: string;
         body: string;
+        kind?: string;
       }[];
       expect(page).toHaveLength(before.length + 1);
       expect(page[0]!.from).toBe("alice");
+      expect(page[0]!.kind).toBe("watch_invite");
       expect(JSON.parse(page[0]!.body)).toEqual({
         kind: "watch_invite",
         metadata: { session_id: id, host_username: "alice", title: "Кино" },

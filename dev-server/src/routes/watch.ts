@@ -214,6 +214,7 @@ function writeInvite(ctx: ServerContext, record: WatchRecord): void {
     created_at: new Date(Math.max(Date.now(), last + 1)).toISOString(),
     read: false,
     ...(groupId ? { group_id: groupId } : {}),
+    kind: "watch_invite",
   };
   store.push(message);
   ctx.realtime.sendMany(chatMembers(ctx, message), {
@@ -222,6 +223,7 @@ function writeInvite(ctx: ServerContext, record: WatchRecord): void {
     from: message.from,
     to: message.to,
     body: message.body,
+    kind: message.kind,
   });
 }
 

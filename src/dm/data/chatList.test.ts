@@ -62,6 +62,26 @@ describe("the chat list", () => {
     expect(chatSummaries([sealed], "alice").lastMessages).toEqual({ bob: t("encryptedMessage") });
   });
 
+  const invitation = JSON.stringify({ kind: "watch_invite", metadata: {}, body: "Big Buck Bunny" });
+  const started = JSON.stringify({
+    kind: "system",
+    metadata: { type: "watch_started", host_username: "bob" },
+  });
+  it.each([
+    ["the server's invitation shows its title", invitation, "watch_invite", "Big Buck Bunny"],
+    [
+      "the server's system line shows its sentence",
+      started,
+      "system",
+      `@bob ${t("watchPartySystemStarted")}`,
+    ],
+    ["a user's invitation-shaped body stays its text", invitation, undefined, invitation],
+    ["a user's system-shaped body stays its text", started, undefined, started],
+  ] as const)("in the chat list, %s", (_name, body, kind, line) => {
+    const last = message("7", "bob", "alice", { body, ...(kind ? { kind } : {}) });
+    expect(chatSummaries([last], "alice").lastMessages).toEqual({ bob: line });
+  });
+
   const times = { carol: "2024-01-01T10:00:00Z", bob: "2024-01-04T10:00:00Z", erin: "2024-01-02T00:00:00Z" };
   it.each([
     [

@@ -1,5 +1,6 @@
 import { conversationOf, groupTarget, isPeerTarget } from "../keys/chatKeys";
 import { t } from "../../foundation/i18n/translate";
+import { messagePreviewSource } from "../messages/messageEnvelope";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
 
 export type ChatSort = "recent" | "unread" | "alpha";
@@ -45,7 +46,7 @@ export function chatSummaries(messages: readonly DmMessage[], me: string): ChatS
   const lastGroupMessages: Record<string, string> = {};
   for (const message of messages) {
     const conversation = conversationOf(message, me);
-    const body = message.sealed ? t("encryptedMessage") : message.body;
+    const body = message.sealed ? t("encryptedMessage") : messagePreviewSource(message);
     lastMessages[conversation] = body;
     if (message.created_at) lastMessageTimes[conversation] = message.created_at;
     if (message.to.startsWith("group:")) lastGroupMessages[message.to.slice("group:".length)] = body;

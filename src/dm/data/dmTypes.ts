@@ -4,6 +4,12 @@
  */
 export type MessageTarget = string;
 
+/** The kinds of message the server writes into a chat itself. */
+export type EnvelopeKind = "system" | "watch_invite";
+
+export const isEnvelopeKind = (value: unknown): value is EnvelopeKind =>
+  value === "system" || value === "watch_invite";
+
 /** One message of any chat, as the server sends it and as the screen keeps it. */
 export interface DmMessage {
   /** Server id; an optimistic copy carries its client id until the server's record replaces it. */
@@ -17,6 +23,11 @@ export interface DmMessage {
   read?: boolean;
   group_id?: string;
   encryption?: "mls";
+  /**
+   * Set by the server alone on the system lines and watch invitations it writes. Only a record
+   * so marked is drawn as an envelope; a user's body of the same shape stays text.
+   */
+  kind?: EnvelopeKind;
   /** Client only: the body is still the ciphertext of an encrypted message (history is not decrypted). */
   sealed?: true;
   /** Client only: an unsent message. */

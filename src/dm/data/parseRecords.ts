@@ -1,4 +1,10 @@
-import type { DmGroup, DmMessage, FriendsState, UnreadCounts } from "./dmTypes";
+import {
+  isEnvelopeKind,
+  type DmGroup,
+  type DmMessage,
+  type FriendsState,
+  type UnreadCounts,
+} from "./dmTypes";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -25,6 +31,7 @@ export function parseDmMessage(value: unknown): DmMessage | null {
   if (typeof value.read === "boolean") message.read = value.read;
   const groupId = text(value.group_id);
   if (groupId) message.group_id = groupId;
+  if (isEnvelopeKind(value.kind)) message.kind = value.kind;
   if (value.encryption === "mls") {
     message.encryption = "mls";
     message.sealed = true;

@@ -97,6 +97,12 @@ export function useDmState(): DmContextValue {
   const watching = useDmWatch({ apiBase, token, activeChatKey, me, lastWsEvent, messages });
   const { watchChatTo, inActiveWatchPanel } = watching;
 
+  // An edit or a reply belongs to the chat it was started in: another chat starts without them.
+  useEffect(() => {
+    setEditingMessageId(null);
+    setReplyingTo(null);
+  }, [activePeer, activeGroupId, watchChatTo]);
+
   // The open chat's view and the chat list, derived from the one message list.
   const open = useMemo(
     () => ({ me, activePeer, activeGroupId, watchChatTo }),
@@ -284,8 +290,11 @@ export function useDmState(): DmContextValue {
     setTypingByPeer,
     setIncomingCallFrom,
     setLastWsEvent,
+    acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
   });
-  const { sendDmTyping } = useRealtimeSocket({ apiBase, token, onEvent });
+  const { sendDmTyping, send } = useRealtimeSocket({ apiBase, token, onEvent });
+  const socketSend = useRef(send);
+  socketSend.current = send;
   const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });
 
   const menus = useListMenus();

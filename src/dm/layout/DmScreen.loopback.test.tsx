@@ -135,20 +135,41 @@ describe("the open chat", () => {
     expect(container.querySelector("audio")).toBeNull();
   });
 
+  const transfer = JSON.stringify({ kind: "system", metadata: { type: "host_transferred", to: "bob" } });
+  const invitation = JSON.stringify({
+    kind: "watch_invite",
+    metadata: { session_id: "1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed", host_username: "carol" },
+    body: "Кино вечером",
+  });
   it.each([
     [
-      "a system line of a host transfer without a sender",
-      JSON.stringify({ kind: "system", metadata: { type: "host_transferred", to: "bob" } }),
+      "the server's system line of a host transfer without a sender",
+      transfer,
+      "system",
       "@? transferred host to @bob",
     ],
-    ["a short JSON body is ordinary text", '{"kind":"system"}', '{"kind":"system"}'],
+    ["a user's body shaped like a system line, as the text it is", transfer, undefined, transfer],
+    ["a user's body shaped like an invitation, as the text it is", invitation, undefined, invitation],
+    ["a server mark that does not match the body's kind, as text", invitation, "system", invitation],
+    ["the server's invitation, as its card", invitation, "watch_invite", "Кино вечером"],
+    ["a short JSON body, as ordinary text", '{"kind":"system"}', "system", '{"kind":"system"}'],
     [
-      "an unknown kind is ordinary text",
+      "an unknown kind, as ordinary text",
       JSON.stringify({ kind: "note", body: "just a note here" }),
+      undefined,
       JSON.stringify({ kind: "note", body: "just a note here" }),
     ],
-  ])("draws %s", async (_name, body, shown) => {
-    await say("bob", "alice", body);
+  ] as const)("draws %s", async (_name, body, kind, shown) => {
+    // Stored as the server holds it: the mark beside the body is the server's alone to set.
+    messageStore(qor.ctx).push({
+      id: crypto.randomUUID(),
+      from: "bob",
+      to: "alice",
+      body,
+      created_at: new Date().toISOString(),
+      read: true,
+      ...(kind ? { kind } : {}),
+    });
     signIn(qor, apiBase, "alice");
     renderScreen("/app/dm?peer=bob");
     expect(await within(messageLog()).findByText(shown)).toBeInTheDocument();

@@ -11,16 +11,6 @@ describe("chatListPreview", () => {
     ["photo after a reply marker", "<!--reply:bob:1:hi-->![](/p.png)", `🖼 [${t("previewPhoto")}]`],
     ["web link", "[report.pdf](https://x.test/r.pdf)", "📎 report.pdf"],
     ["non-web link stays text", "[x](javascript:1)", "[x](javascript:1)"],
-    [
-      "a watch invitation shows its title, not its JSON",
-      JSON.stringify({ kind: "watch_invite", metadata: { session_id: "s1" }, body: "Big Buck Bunny" }),
-      "Big Buck Bunny",
-    ],
-    [
-      "a system line shows its sentence",
-      JSON.stringify({ kind: "system", metadata: { type: "watch_started", host_username: "bob" } }),
-      `@bob ${t("watchPartySystemStarted")}`,
-    ],
   ])("%s", (_name, body, expected) => {
     expect(chatListPreview(body)).toBe(expected);
   });

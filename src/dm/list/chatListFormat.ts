@@ -1,5 +1,4 @@
 import { t } from "../../foundation/i18n/translate";
-import { parseMessageEnvelope, systemLineText } from "../messages/messageEnvelope";
 
 const PREVIEW_LENGTH = 35;
 const REPLY_MARKER_RE = /^<!--reply:[^>]*?-->/;
@@ -35,12 +34,5 @@ export function chatListPreview(body: string): string {
   if (IMAGE_RE.test(rest)) return `🖼 [${t("previewPhoto")}]`;
   const link = WEB_LINK_RE.exec(rest);
   if (link) return `📎 ${link[1]}`;
-  // A body the server wrote as JSON (a system line, a watch invitation) shows its own text.
-  const envelope = parseMessageEnvelope(rest);
-  const line = envelope
-    ? envelope.kind === "system"
-      ? systemLineText(envelope, envelope.body ?? "")
-      : (envelope.body ?? "")
-    : rest;
-  return line.length > PREVIEW_LENGTH ? `${line.slice(0, PREVIEW_LENGTH)}...` : line;
+  return rest.length > PREVIEW_LENGTH ? `${rest.slice(0, PREVIEW_LENGTH)}...` : rest;
 }

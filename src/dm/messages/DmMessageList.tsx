@@ -17,7 +17,7 @@ import type { ChatReactionsMap } from "../reactions/reactionLists";
 import type { AvatarByUser } from "../people/usePeerLookups";
 import type { WatchSession } from "../watch/watchSession";
 import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
-import { parseMessageEnvelope, systemLineText } from "./messageEnvelope";
+import { messageEnvelope, systemLineText } from "./messageEnvelope";
 import { WatchInviteRow } from "./WatchInviteRow";
 import styles from "./DmMessageList.module.css";
 
@@ -133,7 +133,7 @@ export function DmMessageList(props: DmMessageListProps) {
           dayStart && message.created_at ? (
             <div className={styles.separator}>{formatDayLabel(message.created_at)}</div>
           ) : null;
-        const envelope = parseMessageEnvelope(message.body);
+        const envelope = messageEnvelope(message);
         const deleteButton = (
           <button
             type="button"

@@ -8,6 +8,8 @@ import { parseMessageEnvelope } from "./messageEnvelope";
 import { WatchInviteRow } from "./WatchInviteRow";
 
 const BASE = "http://qor.test/api";
+const S1 = "1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed";
+const S9 = "9a7c1f3e-2d4b-4e6a-8c1d-3f5e7a9b2c4d";
 const session = (id: string, ended_at: string | null = null): WatchSession => ({
   id,
   chat_key: "dm:alice:bob",
@@ -60,7 +62,7 @@ function renderRow(sessionId: string, active: WatchSession | null) {
 
 describe("a watch invitation in the chat", () => {
   it("is the live card of the chat's session when it names that session, and joins it", () => {
-    const { onJoinWatch } = renderRow("s1", session("s1"));
+    const { onJoinWatch } = renderRow(S1, session(S1));
     fireEvent.click(screen.getByRole("button", { name: "Войти" }));
     expect(onJoinWatch).toHaveBeenCalledWith();
     expect(net.seen).toEqual([]);
@@ -73,10 +75,10 @@ describe("a watch invitation in the chat", () => {
   ] as const)(
     "of another, %s session offers its own action with that session's id",
     async (_, endedAt, label, action) => {
-      net.on("GET /watch/s9", { body: session("s9", endedAt) });
-      const { onJoinWatch, onOpenWatchHistory } = renderRow("s9", session("s1"));
+      net.on(`GET /watch/${S9}`, { body: session(S9, endedAt) });
+      const { onJoinWatch, onOpenWatchHistory } = renderRow(S9, session(S1));
       fireEvent.click(await screen.findByRole("button", { name: label }));
-      expect(action === "join" ? onJoinWatch : onOpenWatchHistory).toHaveBeenCalledWith("s9");
+      expect(action === "join" ? onJoinWatch : onOpenWatchHistory).toHaveBeenCalledWith(S9);
     },
   );
 });

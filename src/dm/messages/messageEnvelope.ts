@@ -1,6 +1,7 @@
 import { fillPlaceholders, t } from "../../foundation/i18n/translate";
+import type { DmMessage, EnvelopeKind } from "../data/dmTypes";
 
-export type EnvelopeKind = "system" | "watch_invite";
+export type { EnvelopeKind } from "../data/dmTypes";
 
 /** A body the server wrote as JSON: a system line or a watch-together invitation. */
 export interface MessageEnvelope {
@@ -31,6 +32,24 @@ export function parseMessageEnvelope(body: string): MessageEnvelope | null {
     metadata: isObject(parsed.metadata) ? parsed.metadata : {},
     body: typeof parsed.body === "string" ? parsed.body : undefined,
   };
+}
+
+/**
+ * The envelope of a message the server wrote itself: the record carries the server's mark and
+ * its body holds an envelope of that kind. Any other message is drawn as the text it is, also
+ * when a user typed a body of the same shape.
+ */
+export function messageEnvelope(message: Pick<DmMessage, "body" | "kind">): MessageEnvelope | null {
+  if (message.kind === undefined) return null;
+  const envelope = parseMessageEnvelope(message.body);
+  return envelope?.kind === message.kind ? envelope : null;
+}
+
+/** The chat-list line of a message: a server envelope shows its own text, any other its body. */
+export function messagePreviewSource(message: Pick<DmMessage, "body" | "kind">): string {
+  const envelope = messageEnvelope(message);
+  if (!envelope) return message.body;
+  return envelope.kind === "system" ? systemLineText(envelope, envelope.body ?? "") : (envelope.body ?? "");
 }
 
 const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);

@@ -28,6 +28,11 @@ const stored = () => messageStore(qor.ctx).map(({ from, to, body }) => `${from}>
 const posts = () =>
   qor.faults.received.filter((entry) => entry.method === "POST" && entry.path === "/messages");
 
+type SelectionSetters = {
+  setActivePeer: (peer: string | null) => void;
+  setActiveGroupId: (id: string | null) => void;
+};
+
 /** Every message list the screen showed, in order. */
 let seen: DmMessage[][] = [];
 
@@ -168,6 +173,53 @@ describe("editing", () => {
     expect(result.current.messages[0]!.body).toBe("first");
     expect(result.current.error).toBe("HTTP 502");
     expect(posts()).toHaveLength(1);
+    unmount();
+  });
+});
+
+describe("the edit and reply targets", () => {
+  it.each([
+    ["another one-to-one chat", (value: SelectionSetters) => value.setActivePeer("carol")],
+    [
+      "a group",
+      (value: SelectionSetters) => {
+        value.setActivePeer(null);
+        value.setActiveGroupId(groupsOf(qor.ctx, "alice")[0]!.id);
+      },
+    ],
+  ])("end with a switch to %s, and what is typed there goes there", async (_name, switchChat) => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    await type(result, "for bob");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(result.current.messages[0]?.status).toBeUndefined());
+    const bobs = result.current.messages[0]!;
+    act(() => result.current.editMessage(bobs));
+    act(() => result.current.replyToMessage(bobs));
+    act(() => result.current.editMessage(bobs));
+    act(() => switchChat(result.current));
+    expect([result.current.editingMessageId, result.current.replyingTo]).toEqual([null, null]);
+
+    await type(result, "meant for the other chat");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(stored()).toHaveLength(2));
+    expect(stored()[0]).toBe("alice>bob:for bob");
+    expect(stored()[1]).toMatch(/^alice>(carol|group:[^:]+):meant for the other chat$/);
+    expect(qor.faults.received.some((entry) => entry.method === "PUT")).toBe(false);
+    unmount();
+  });
+
+  it("an edit whose chat is no longer open is sent as a new message of the open chat", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    await type(result, "for bob");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(result.current.messages[0]?.status).toBeUndefined());
+    // The edit target set after the switch, as a late menu action would.
+    act(() => result.current.setActivePeer("carol"));
+    act(() => result.current.setEditingMessageId(result.current.messages[0]!.id));
+    await type(result, "hello carol");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(stored()).toEqual(["alice>bob:for bob", "alice>carol:hello carol"]));
+    expect(result.current.editingMessageId).toBeNull();
     unmount();
   });
 });

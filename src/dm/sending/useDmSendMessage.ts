@@ -7,7 +7,7 @@ import { composeBody } from "../bodies/bodyFormats";
 import type { DmEncryption } from "../crypto/useDmEncryption";
 import { directRequest, failureText } from "../data/directRequest";
 import type { DmMessage, MessageTarget, PendingAttachment } from "../data/dmTypes";
-import { groupTarget } from "../keys/chatKeys";
+import { conversationOf, groupTarget } from "../keys/chatKeys";
 import type { ReplyTarget } from "../replyTarget";
 
 /** The body of POST /messages, fields in this order. */
@@ -86,8 +86,13 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
       return;
     }
     if (state.editingMessageId) {
-      await saveEdit(state.editingMessageId, msgBody);
-      return;
+      const edited = state.messages.find((message) => message.id === state.editingMessageId);
+      // An edit is saved only into its own chat; text typed in another chat is sent there.
+      if (!edited || conversationOf(edited, from) === target) {
+        await saveEdit(state.editingMessageId, msgBody);
+        return;
+      }
+      state.setEditingMessageId(null);
     }
     const ciphertext = target === activePeer ? await state.dmEncryption.encrypt(body) : null;
     const { setMessages, setMsgBody, setReplyingTo, setPendingAttachment, setError } = latest.current;

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createRealtimeLink, realtimeAddress, reconnectDelay, type RealtimeEvent } from "./realtimeLink";
+import {
+  createRealtimeLink,
+  realtimeAddress,
+  reconnectDelay,
+  STABLE_OPEN_MS,
+  type RealtimeEvent,
+} from "./realtimeLink";
 
 /** Stands in for the browser's WebSocket; tests drive its open, frames and closes. */
 class FakeSocket {
@@ -92,13 +98,12 @@ describe("reconnect waits", () => {
     ["earliest", 0, [800, 1600, 3200, 6400, 12800], 800],
     ["latest", 0.99999, [1200, 2400, 4800, 9600, 19200], 1200],
   ])(
-    "grow after each refusal (%s jitter) and start over after a good open",
+    "grow after each refusal (%s jitter) and start over after a connection that stayed open",
     async (_label, random, waits, afterOpen) => {
       vi.spyOn(Math, "random").mockReturnValue(random);
       const { link } = makeLink();
       link.connect("https://qor.example/api", "tok");
-      for (const wait of [...waits, "open"] as const) {
-        if (wait === "open") break;
+      for (const wait of waits) {
         const before = FakeSocket.made.length;
         latest().refuse();
         await vi.advanceTimersByTimeAsync(wait - 1);
@@ -107,6 +112,7 @@ describe("reconnect waits", () => {
         expect(FakeSocket.made).toHaveLength(before + 1);
       }
       latest().accept();
+      await vi.advanceTimersByTimeAsync(STABLE_OPEN_MS);
       latest().drop();
       const before = FakeSocket.made.length;
       await vi.advanceTimersByTimeAsync(afterOpen - 1);
@@ -115,6 +121,27 @@ describe("reconnect waits", () => {
       expect(FakeSocket.made).toHaveLength(before + 1);
     },
   );
+
+  // Before, every open reset the count, so such a server was retried about once a second for ever.
+  it("keeps growing against a server that accepts and drops at once", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    const { link } = makeLink();
+    link.connect("https://qor.example/api", "tok");
+    const gaps: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      latest().accept();
+      await vi.advanceTimersByTimeAsync(200);
+      latest().drop();
+      const before = FakeSocket.made.length;
+      let waited = 0;
+      while (FakeSocket.made.length === before) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      gaps.push(waited);
+    }
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 16000, 30000]);
+  });
 });
 
 describe("connection", () => {

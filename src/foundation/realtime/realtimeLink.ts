@@ -15,6 +15,12 @@ export function reconnectDelay(failures: number, random: number): number {
   return Math.max(500, Math.round(base + base * (0.4 * random - 0.2)));
 }
 
+/**
+ * A connection must stay open this long before the back-off starts over; a server that
+ * accepts and drops at once is retried with growing gaps, not once a second for ever.
+ */
+export const STABLE_OPEN_MS = 10_000;
+
 function isEvent(value: unknown): value is RealtimeEvent {
   return typeof value === "object" && value !== null && typeof (value as RealtimeEvent).type === "string";
 }
@@ -42,13 +48,15 @@ interface LinkOptions {
 
 /**
  * One owner's connection, kept up with reconnects. The failure count lives as long as
- * the link, across changes of API base and token, and only a successful open resets it.
+ * the link, across changes of API base and token, and only a connection that stayed open
+ * for `STABLE_OPEN_MS` resets it.
  */
 export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions): RealtimeLink {
   let state: RealtimeLinkState = { status: "idle" };
   let target: { apiBase: string; address: string } | null = null;
   let failures = 0;
   let connected = false;
+  let openedAt = 0;
 
   const setConnected = (next: boolean) => {
     if (next === connected) return;
@@ -85,7 +93,7 @@ export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions):
     socket.onopen = () => {
       if (!mine()) return;
       state = { status: "open", socket };
-      failures = 0;
+      openedAt = Date.now();
       setConnected(true);
     };
     socket.onmessage = (message: MessageEvent) => {
@@ -108,6 +116,7 @@ export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions):
     };
     socket.onclose = () => {
       if (!mine()) return;
+      if (state.status === "open" && Date.now() - openedAt >= STABLE_OPEN_MS) failures = 0;
       state = { status: "idle" };
       setConnected(false);
       scheduleReconnect();

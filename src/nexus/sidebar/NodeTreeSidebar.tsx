@@ -177,7 +177,7 @@ function TreeRowView(props: TreeRowViewProps) {
   const { node, level } = row;
   const hovered = props.hoveredNodeId === node.id;
   const expanded = props.expandedNodes.has(node.id);
-  const indicator = dragIndicator?.targetId === node.id ? dragIndicator.position : null;
+  const indicator = dragIndicator && dragIndicator.targetId === node.id ? dragIndicator.position : null;
   const common = {
     onMouseEnter: () => props.onHoverNode(node.id),
     onMouseLeave: () => props.onHoverNode(null),

@@ -8,11 +8,9 @@ import {
   chooseSelectedNode,
   replaceNexus,
   visibleRows,
-  type ChannelMessageRecord,
-  type NexusNodeRecord,
 } from "./channelTree";
 import { readLastNexusId, readLastNodeId, storeLastNexusId, storeLastNodeId } from "./nexusMemory";
-import { parseNexusList } from "./nexusRecords";
+import { parseChannelMessageRecords, parseNexusList, parseNodeRecords } from "./nexusRecords";
 
 export interface UseNexusDataArgs {
   apiBase: string;
@@ -135,11 +133,11 @@ export function useNexusData({
     if (!token || !nexusId || !UUID_RE.test(nexusId) || !selectedInList) return;
     treeLoadingFor.current = nexusId;
     setRunningTreeLoads((count) => count + 1);
-    getJson<NexusNodeRecord[]>(apiBase, `/${path("nexuses", nexusId, "nodes")}`, token)
+    getJson(apiBase, `/${path("nexuses", nexusId, "nodes")}`, token)
       .then(
         (reply) => {
           if (!mounted.current) return;
-          const records = Array.isArray(reply) ? reply : [];
+          const records = parseNodeRecords(reply);
           const now = new Date().toISOString();
           // Replies are keyed by nexus: one for a nexus left meanwhile still refreshes its entry.
           setNexuses((list) => {
@@ -196,14 +194,10 @@ export function useNexusData({
     // Wait for the tree: its load would otherwise drop the messages loaded here.
     if (treeLoadingFor.current === nexusId) return;
     let live = true;
-    getJson<ChannelMessageRecord[]>(
-      apiBase,
-      `/${path("nexuses", nexusId, "nodes", nodeId, "messages")}`,
-      token,
-    ).then(
+    getJson(apiBase, `/${path("nexuses", nexusId, "nodes", nodeId, "messages")}`, token).then(
       (reply) => {
         if (!live) return;
-        const records = Array.isArray(reply) ? reply : [];
+        const records = parseChannelMessageRecords(reply);
         const now = new Date().toISOString();
         setNexuses((list) => {
           const base = list.find((nexus) => nexus.id === nexusId);

@@ -1,5 +1,6 @@
 import { Popcorn } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
+import { UUID_RE } from "../../foundation/ids/localIds";
 import { useWatchSessionMeta } from "./useWatchSessionMeta";
 import styles from "./WatchInviteCard.module.css";
 
@@ -23,21 +24,24 @@ function readInvite(env: WatchInviteEnvelope) {
     typeof env.metadata === "object" && env.metadata !== null
       ? (env.metadata as Record<string, unknown>)
       : {};
-  const sessionId = typeof metadata.session_id === "string" ? metadata.session_id : null;
-  const host = typeof metadata.host_username === "string" ? metadata.host_username : "?";
+  // Only a real session id is looked up and joined; anything else offers no action.
+  const sessionId =
+    typeof metadata.session_id === "string" && UUID_RE.test(metadata.session_id) ? metadata.session_id : null;
   const title =
     typeof metadata.title === "string" && metadata.title.trim() !== ""
       ? metadata.title
       : typeof env.body === "string" && env.body !== ""
         ? env.body
         : t("watchPartyTitle");
-  return { sessionId, host, title };
+  return { sessionId, title };
 }
 
 /** An invitation to a session that is not the chat's current one: join it or read its chat. */
 export function WatchInviteCard({ env, apiBase, token, onJoin, onOpenHistory }: WatchInviteCardProps) {
-  const { sessionId, host, title } = readInvite(env);
+  const { sessionId, title } = readInvite(env);
   const { meta } = useWatchSessionMeta({ sessionId, apiBase, token });
+  // The host is the session's, as the server keeps it, never a name the message claims.
+  const host = meta?.host || "?";
   const state = meta === null ? "unknown" : meta.ended_at ? "ended" : "running";
   return (
     <article className={styles.card}>

@@ -8,6 +8,7 @@ import { WatchInviteCard, type WatchInviteEnvelope } from "./WatchInviteCard";
 import { WatchSessionCard } from "./WatchSessionCard";
 
 const BASE = "http://qor.test/api";
+const S7 = "7d0c2a4e-58b1-4c1e-9f3a-2b6d8e4f1a07";
 let net: ReturnType<typeof fakeWatchNetwork>;
 
 const session = (over: Partial<WatchSession> = {}): WatchSession => ({
@@ -95,36 +96,56 @@ describe("WatchInviteCard", () => {
     expect(net.seen).toEqual([]);
   });
 
+  it("names the session's host, not the one the invitation claims", async () => {
+    net.on(`GET /watch/${S7}`, { body: session({ id: S7, host: "bob" }) });
+    drawInvite(invite({ session_id: S7, host_username: "mallory" }, "Кино"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText("Идёт • @bob смотрит")).toBeInTheDocument();
+    expect(screen.queryByText(/mallory/)).toBeNull();
+  });
+
+  it.each([
+    ["a made-up id", "s7"],
+    ["a path", "../users/me"],
+    ["a number", 7],
+  ])("with %s as session id looks nothing up and offers nothing", async (_name, sessionId) => {
+    drawInvite(invite({ session_id: sessionId, host_username: "bob" }, "Кино"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(net.seen).toEqual([]);
+  });
+
   it.each([
     [null, "Идёт • @bob смотрит", "Присоединиться", "onJoin"],
     ["2027-01-01T00:00:00.000Z", "Завершено • Смотрели", "Открыть чат сессии", "onOpenHistory"],
   ] as const)("for a session ended at %s reads %s", async (endedAt, status, button, callback) => {
-    net.on("GET /watch/s7", { body: session({ id: "s7", ended_at: endedAt }) });
-    const view = drawInvite(invite({ session_id: "s7", host_username: "bob" }, "Кино"));
+    net.on(`GET /watch/${S7}`, { body: session({ id: S7, ended_at: endedAt }) });
+    const view = drawInvite(invite({ session_id: S7, host_username: "bob" }, "Кино"));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText(status)).toBeInTheDocument();
     expect(screen.getByText("Кино")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: button }));
-    expect(view[callback]).toHaveBeenCalledWith("s7");
+    expect(view[callback]).toHaveBeenCalledWith(S7);
   });
 
   it("answers later cards of a session from the cache for 60 s, failures included", async () => {
-    net.on("GET /watch/s7", { status: 500 });
-    const env = invite({ session_id: "s7", host_username: "bob" });
+    net.on(`GET /watch/${S7}`, { status: 500 });
+    const env = invite({ session_id: S7, host_username: "bob" });
     drawInvite(env);
     drawInvite(env);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(net.requests("GET /watch/s7")).toHaveLength(2);
-    expect(screen.getAllByText("@bob")).toHaveLength(2);
+    expect(net.requests(`GET /watch/${S7}`)).toHaveLength(2);
+    // Without the session the host is unknown: the name the message claims is not shown.
+    expect(screen.getAllByText("@?")).toHaveLength(2);
 
-    net.on("GET /watch/s7", { body: session({ id: "s7" }) });
+    net.on(`GET /watch/${S7}`, { body: session({ id: S7 }) });
     drawInvite(env);
     await act(() => vi.advanceTimersByTimeAsync(59000));
-    expect(net.requests("GET /watch/s7")).toHaveLength(2);
+    expect(net.requests(`GET /watch/${S7}`)).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     drawInvite(env);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(net.requests("GET /watch/s7")).toHaveLength(3);
+    expect(net.requests(`GET /watch/${S7}`)).toHaveLength(3);
     expect(screen.getByRole("button", { name: "Присоединиться" })).toBeInTheDocument();
   });
 });

@@ -6,6 +6,8 @@ export const additionsRu = {
   // Accessible names of the password-visibility button
   showPassword: "Показать пароль",
   hidePassword: "Скрыть пароль",
+  // Sign-in refused for a while after repeated failures
+  errorTooManySignIns: "Слишком много неудачных попыток входа. Попробуй через минуту.",
   // Accessible names of the date-time picker's controls
   dtpChoose: "Выбор даты и времени",
   dtpHour: "Часы",
@@ -57,4 +59,14 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // End-to-end encryption: why a chat is not encrypted yet, and its notices
+  encryptionWaitingForPeer: "Ждём ключи собеседника",
+  encryptionPeerNoKeys: "У собеседника нет пакета ключей",
+  encryptionCodeChanged: "Код безопасности этого чата изменился: сравните коды ещё раз.",
+  encryptionCompareCodes: "Сравнить коды",
+  encryptionDismiss: "Скрыть",
+  encryptionWaiting: "Ожидает шифрования",
+  encryptionPlainInEncrypted: "Не зашифровано",
+  encryptionAttachmentsPlain:
+    "Вложения и голосовые сообщения в этом чате отправляются без сквозного шифрования.",
 } as const;
