@@ -47,7 +47,14 @@ function DocumentArea({ view }: { view: VaultView }) {
   if (selectedPath !== null && isImagePath(selectedPath))
     return <VaultPicture apiBase={view.apiBase} path={selectedPath} text={editorText} />;
   if (view.viewMode === "writer")
-    return <VaultTextEditor selectedPath={selectedPath} content={editorText} onChange={view.setEditorText} />;
+    return (
+      <VaultTextEditor
+        selectedPath={selectedPath}
+        content={editorText}
+        onChange={view.setEditorText}
+        spellCheckLanguage={view.spellCheckLanguage}
+      />
+    );
   return (
     <VaultReader
       content={selectedPath === null ? "" : editorText}

@@ -46,6 +46,9 @@ export const additionsEn = {
   errorSavingProfile: "Could not save the profile",
   // The feed's statistics card: how many of the user's friends are online
   feedFriendsOnline: "Friends online",
+  // The voice tab's camera preview starts and stops on request
+  cameraPreviewStart: "Turn the camera on",
+  cameraPreviewStop: "Turn the camera off",
   // A typed name or link target that would reach outside the folder shown
   vaultUnsafeName:
     "This name is not allowed: it cannot start with “/” or hold empty path parts or “.” and “..” parts.",

@@ -44,6 +44,9 @@ export const additionsRu = {
   errorSavingProfile: "Не удалось сохранить профиль",
   // The feed's statistics card: how many of the user's friends are online
   feedFriendsOnline: "Друзей в сети",
+  // The voice tab's camera preview starts and stops on request
+  cameraPreviewStart: "Включить камеру",
+  cameraPreviewStop: "Выключить камеру",
   // A typed name or link target that would reach outside the folder shown
   vaultUnsafeName:
     "Такое имя недопустимо: оно не может начинаться с «/», содержать пустые части пути или части «.» и «..».",
