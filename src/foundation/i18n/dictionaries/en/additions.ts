@@ -64,6 +64,16 @@ export const additionsEn = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
   encryptedMessage: "🔒 Encrypted message",
+  // Counted nouns, by plural form
+  countPostsOne: "post",
+  countPostsFew: "posts",
+  countPostsMany: "posts",
+  countFollowersOne: "follower",
+  countFollowersFew: "followers",
+  countFollowersMany: "followers",
+  countFollowingOne: "following",
+  countFollowingFew: "following",
+  countFollowingMany: "following",
   // End-to-end encryption: why a chat is not encrypted yet, and its notices
   encryptionWaitingForPeer: "Waiting for the peer's keys",
   encryptionPeerNoKeys: "The peer has no key package",
@@ -74,4 +84,10 @@ export const additionsEn = {
   encryptionPlainInEncrypted: "Not encrypted",
   encryptionAttachmentsPlain:
     "Attachments and voice messages in this chat are sent without end-to-end encryption.",
+  // Confirmations and failures of the communities screen
+  voiceSwitchTitle: "Move to this voice channel?",
+  voiceSwitchMessage: "Your current call will end.",
+  nexusListLoadFailed: "Could not load your nexuses",
+  nexusTreeLoadFailed: "Could not load the nexus's channels",
+  channelMessagesLoadFailed: "Could not load the channel's messages",
 } as const satisfies Record<keyof typeof additionsRu, string>;

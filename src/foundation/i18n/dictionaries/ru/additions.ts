@@ -62,6 +62,16 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // Counted nouns, by plural form
+  countPostsOne: "пост",
+  countPostsFew: "поста",
+  countPostsMany: "постов",
+  countFollowersOne: "подписчик",
+  countFollowersFew: "подписчика",
+  countFollowersMany: "подписчиков",
+  countFollowingOne: "подписка",
+  countFollowingFew: "подписки",
+  countFollowingMany: "подписок",
   // End-to-end encryption: why a chat is not encrypted yet, and its notices
   encryptionWaitingForPeer: "Ждём ключи собеседника",
   encryptionPeerNoKeys: "У собеседника нет пакета ключей",
@@ -72,4 +82,10 @@ export const additionsRu = {
   encryptionPlainInEncrypted: "Не зашифровано",
   encryptionAttachmentsPlain:
     "Вложения и голосовые сообщения в этом чате отправляются без сквозного шифрования.",
+  // Confirmations and failures of the communities screen
+  voiceSwitchTitle: "Перейти в этот голосовой канал?",
+  voiceSwitchMessage: "Текущий звонок будет завершён.",
+  nexusListLoadFailed: "Не удалось загрузить список узлов",
+  nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
+  channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
 } as const;
