@@ -1,8 +1,8 @@
 import { Heart } from "lucide-react";
 import { useState } from "react";
-import { LOCAL_API_BASE } from "../../foundation/http/apiBase";
+import { resolveApiBase } from "../../foundation/http/apiBase";
+import { avatarAddress } from "../../foundation/session/currentUser";
 import { t } from "../../foundation/i18n/translate";
-import { readStoredApiBase } from "../../foundation/session/sessionKeys";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { formatCommentTime } from "../body/feedDates";
 import { CommentBox } from "./CommentBox";
@@ -34,7 +34,7 @@ export function CommentItem(props: CommentItemProps) {
   const [saving, setSaving] = useState(false);
   const nested = depth > 0;
   const own = currentUsername !== null && comment.author === currentUsername;
-  const avatarBase = readStoredApiBase() || LOCAL_API_BASE;
+  const avatarBase = resolveApiBase();
 
   const saveEdit = async () => {
     const text = editText.trim();
@@ -49,11 +49,7 @@ export function CommentItem(props: CommentItemProps) {
   return (
     <>
       <div className={nested ? `${styles.comment} ${styles.nested}` : styles.comment} data-depth={depth}>
-        <Avatar
-          src={comment.authorAvatar ? avatarBase + comment.authorAvatar : null}
-          alt={comment.author}
-          size={26}
-        />
+        <Avatar src={avatarAddress(comment.authorAvatar, avatarBase)} alt={comment.author} size={26} />
         <div className={styles.commentMain}>
           <div className={styles.commentHead}>
             <strong>{comment.author}</strong>
