@@ -195,7 +195,7 @@ describe("links by path", () => {
       await waitFor(() => expect(screen.getByText("the idea")).toBeInTheDocument());
       expect(within(header()).getByText("notes/idea")).toBeInTheDocument();
       // Both the path-form and the labelled link are backlinks of the note.
-      expect(screen.getByRole("region", { name: "Backlinks (1)" })).toBeInTheDocument();
+      expect(screen.getByRole("region", { name: "Обратные ссылки (1)" })).toBeInTheDocument();
       expect(server.writes()).toEqual([]);
       expect([...server.vault.items.keys()].sort()).toEqual(["Welcome.md", "notes/idea.md"]);
     },
