@@ -1,3 +1,4 @@
+import { activeDateLocale, formatDate } from "../foundation/i18n/dateFormats";
 import { readableBody } from "../foundation/text/htmlText";
 
 /** What the screen shows of a user's public profile (GET /users/{username}). */
@@ -71,12 +72,10 @@ export function postExcerpt(body: string): string {
   return text.length > EXCERPT_LENGTH ? `${text.slice(0, EXCERPT_LENGTH)}...` : text;
 }
 
-/** Day and short month in Russian whatever the interface language; empty without a date. */
+/** Day and short month in the interface language; empty without a date. */
 export function postDateLine(createdAt: string | undefined): string {
   if (!createdAt) return "";
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return "";
-  return date.toLocaleDateString("ru-RU", { day: "numeric", month: "short" });
+  return formatDate(new Date(createdAt), activeDateLocale(), "dayShortMonth");
 }
 
 /** The bare host of the API base: no scheme, no path, no port. */
