@@ -57,4 +57,10 @@ export const additionsEn = {
   encryptionPlainInEncrypted: "Not encrypted",
   encryptionAttachmentsPlain:
     "Attachments and voice messages in this chat are sent without end-to-end encryption.",
+  // Confirmations and failures of the communities screen
+  voiceSwitchTitle: "Move to this voice channel?",
+  voiceSwitchMessage: "Your current call will end.",
+  nexusListLoadFailed: "Could not load your nexuses",
+  nexusTreeLoadFailed: "Could not load the nexus's channels",
+  channelMessagesLoadFailed: "Could not load the channel's messages",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -55,4 +55,10 @@ export const additionsRu = {
   encryptionPlainInEncrypted: "Не зашифровано",
   encryptionAttachmentsPlain:
     "Вложения и голосовые сообщения в этом чате отправляются без сквозного шифрования.",
+  // Confirmations and failures of the communities screen
+  voiceSwitchTitle: "Перейти в этот голосовой канал?",
+  voiceSwitchMessage: "Текущий звонок будет завершён.",
+  nexusListLoadFailed: "Не удалось загрузить список узлов",
+  nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
+  channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
 } as const;
