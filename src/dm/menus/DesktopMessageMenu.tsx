@@ -12,6 +12,7 @@ import {
 } from "lucide-react";
 import type { MouseEvent, ReactNode } from "react";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
+import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import type { DmMessage, MenuPosition } from "../data/dmTypes";
 import type { MessageFacts } from "./messageFacts";
@@ -33,6 +34,8 @@ export interface DesktopMessageMenuProps {
   onOpenVaultLink: (link: string) => void;
   onSelect?: () => void;
   onDelete: () => void;
+  /** Every action closes the menu first. */
+  onClose: () => void;
   /** No plain text of the message is on this device: only what needs none is offered. */
   sealed?: boolean;
 }
@@ -42,12 +45,16 @@ export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
   const { facts, position } = props;
   const sealed = props.sealed === true;
   const { downloadUrl, vaultLink } = facts;
+  usePopup(true, props.onClose);
   const item = (label: string, icon: ReactNode, run: () => void, danger = false) => (
     <button
       type="button"
       role="menuitem"
       className={`${styles.item} ${danger ? styles.danger : ""}`}
-      onClick={run}
+      onClick={() => {
+        props.onClose();
+        run();
+      }}
     >
       {icon}
       {label}

@@ -35,6 +35,7 @@ export function MessageMenuHost() {
     onForward: () => dm.forwardMessage(message),
     onCopy: () => copyQuietly(facts.cleanBody),
     onPin: pin,
+    onSelect: () => dm.toggleSelect(message.id),
     onDelete: () => void dm.deleteMessage(message.id),
   };
 
@@ -66,7 +67,7 @@ export function MessageMenuHost() {
       onMorePicker={openPicker}
       onDownload={downloadQuietly}
       onOpenVaultLink={(link) => openVaultLink(link, dm.vaultLinks.openEntryByTitle)}
-      onSelect={() => dm.toggleSelect(message.id)}
+      onClose={close}
       sealed={sealed}
       {...common}
     />

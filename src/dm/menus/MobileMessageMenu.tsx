@@ -1,4 +1,4 @@
-import { Copy, CornerUpLeft, Forward, Link, Pencil, Pin, Plus, Trash2 } from "lucide-react";
+import { CheckSquare, Copy, CornerUpLeft, Forward, Link, Pencil, Pin, Plus, Trash2 } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { t } from "../../foundation/i18n/translate";
@@ -34,6 +34,8 @@ export interface MobileMessageMenuProps {
   onCopy: () => void;
   onCopyLink: () => void;
   onPin: () => void;
+  /** Starts selection mode with this message. */
+  onSelect: () => void;
   onDelete: () => void;
 }
 
@@ -161,9 +163,10 @@ export function MobileMessageMenu(props: MobileMessageMenuProps) {
             {row(t("copyLink"), <Link size={16} aria-hidden />, props.onCopyLink)}
             {row(t("forward"), <Forward size={16} aria-hidden />, props.onForward)}
             {row(t("pin"), <Pin size={16} aria-hidden />, props.onPin)}
-            <div className={styles.divider} role="separator" />
           </>
         )}
+        {row(t("selectMsg"), <CheckSquare size={16} aria-hidden />, props.onSelect)}
+        <div className={styles.divider} role="separator" />
         <div className={styles.iconLine}>
           {props.sealed
             ? null

@@ -1,3 +1,4 @@
+import { markupToText } from "../../foundation/markup/markupToText";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import { activityKindLabels } from "./discoveryOptions";
 import { activityDayGroup, formatActivityAge, type ActivityDayGroup } from "./discoveryRules";
@@ -41,12 +42,12 @@ export function ActivityFeed({ items }: { items: readonly NexusActivityItem[] })
                           className={styles.badge}
                           style={badge ? { color: badge.color, borderColor: badge.color } : undefined}
                         >
-                          {badge?.text ?? ""}
+                          {badge ? (badge.text === "@" ? "@" : t(badge.text)) : ""}
                         </span>
                       </div>
                       <p className={styles.preview}>
                         {item.author ? `${item.author}: ` : ""}
-                        {item.preview}
+                        {markupToText(item.preview)}
                       </p>
                     </div>
                     <span className={styles.age}>

@@ -47,6 +47,16 @@ export const additionsEn = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
   encryptedMessage: "🔒 Encrypted message",
+  // Counted nouns, by plural form
+  countPostsOne: "post",
+  countPostsFew: "posts",
+  countPostsMany: "posts",
+  countFollowersOne: "follower",
+  countFollowersFew: "followers",
+  countFollowersMany: "followers",
+  countFollowingOne: "following",
+  countFollowingFew: "following",
+  countFollowingMany: "following",
   // End-to-end encryption: why a chat is not encrypted yet, and its notices
   encryptionWaitingForPeer: "Waiting for the peer's keys",
   encryptionPeerNoKeys: "The peer has no key package",
@@ -63,4 +73,9 @@ export const additionsEn = {
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",
+  // Words that were English on Russian screens
+  vaultBacklinksHeading: "Backlinks",
+  activityBadgeMessage: "msg",
+  activityBadgeVoice: "voice",
+  activityBadgePost: "post",
 } as const satisfies Record<keyof typeof additionsRu, string>;

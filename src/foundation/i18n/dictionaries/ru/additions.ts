@@ -45,6 +45,16 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // Counted nouns, by plural form
+  countPostsOne: "пост",
+  countPostsFew: "поста",
+  countPostsMany: "постов",
+  countFollowersOne: "подписчик",
+  countFollowersFew: "подписчика",
+  countFollowersMany: "подписчиков",
+  countFollowingOne: "подписка",
+  countFollowingFew: "подписки",
+  countFollowingMany: "подписок",
   // End-to-end encryption: why a chat is not encrypted yet, and its notices
   encryptionWaitingForPeer: "Ждём ключи собеседника",
   encryptionPeerNoKeys: "У собеседника нет пакета ключей",
@@ -61,4 +71,9 @@ export const additionsRu = {
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
+  // Words that were English on Russian screens
+  vaultBacklinksHeading: "Обратные ссылки",
+  activityBadgeMessage: "сообщ.",
+  activityBadgeVoice: "голос",
+  activityBadgePost: "пост",
 } as const;
