@@ -37,6 +37,7 @@ export function enqueueEncrypted(
     path: "/messages",
     body: request,
     optimistic: { ...sending, body: ciphertext, encryption: "mls" },
+    orderKey: message.to,
   });
 }
 

@@ -138,7 +138,8 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
     setError(null);
     if (!encrypted) {
       const request: SendMessageRequest = { to: target, body };
-      enqueueMutation({ id, path: "/messages", body: request, optimistic });
+      // The messages of one chat reach the server, and the peer, in the order they were written.
+      enqueueMutation({ id, path: "/messages", body: request, optimistic, orderKey: target });
     } else if (ciphertext !== null) enqueueEncrypted({ me: from, apiBase }, optimistic, ciphertext);
     else
       void keepWaiting(from, apiBase, optimistic).catch((error: unknown) =>

@@ -78,4 +78,13 @@ export const additionsEn = {
   activityBadgeMessage: "msg",
   activityBadgeVoice: "voice",
   activityBadgePost: "post",
+  vaultStorageMeter: "Vault storage",
+  // Why a screen's data did not load
+  errorLoadNetwork: "Cannot reach the server",
+  errorLoadTimeout: "The server did not answer in time",
+  errorLoadServer: "The server could not answer, try again later",
+  errorLoadForbidden: "Access denied",
+  errorLoadNotFound: "Not found",
+  errorLoadBadReply: "The server sent a reply that could not be read",
+  errorLoadFailed: "Could not load the data",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -76,4 +76,13 @@ export const additionsRu = {
   activityBadgeMessage: "сообщ.",
   activityBadgeVoice: "голос",
   activityBadgePost: "пост",
+  vaultStorageMeter: "Место в хранилище",
+  // Why a screen's data did not load
+  errorLoadNetwork: "Нет связи с сервером",
+  errorLoadTimeout: "Сервер не ответил вовремя",
+  errorLoadServer: "Сервер не смог ответить, попробуйте позже",
+  errorLoadForbidden: "Нет доступа",
+  errorLoadNotFound: "Не найдено",
+  errorLoadBadReply: "Сервер прислал ответ, который не удалось прочитать",
+  errorLoadFailed: "Не удалось загрузить данные",
 } as const;
