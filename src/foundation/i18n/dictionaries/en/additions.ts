@@ -87,4 +87,8 @@ export const additionsEn = {
   errorLoadNotFound: "Not found",
   errorLoadBadReply: "The server sent a reply that could not be read",
   errorLoadFailed: "Could not load the data",
+  deleteNodeTitle: "Delete “{title}”?",
+  deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
+  deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
+  watchHelpOffline: "No internet connection: the video loads once you are back online.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -85,4 +85,8 @@ export const additionsRu = {
   errorLoadNotFound: "Не найдено",
   errorLoadBadReply: "Сервер прислал ответ, который не удалось прочитать",
   errorLoadFailed: "Не удалось загрузить данные",
+  deleteNodeTitle: "Удалить «{title}»?",
+  deleteNodeWithInside: "Вместе с ним удалится всё, что внутри: узлов — {count}. Это нельзя отменить.",
+  deleteNodeAlone: "Канал и его сообщения будут удалены. Это нельзя отменить.",
+  watchHelpOffline: "Нет подключения к интернету: видео загрузится, когда связь вернётся.",
 } as const;
