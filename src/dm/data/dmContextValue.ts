@@ -143,6 +143,8 @@ export interface DmContextValue {
 
   // read marks, drafts, typing
   markAsRead: (key: string) => void;
+  /** Marks the given one-to-one chats read; settles with those the server took. */
+  markChatsRead: (keys: readonly string[]) => Promise<string[]>;
   drafts: Drafts;
   typingByPeer: Readonly<Record<string, boolean>>;
 

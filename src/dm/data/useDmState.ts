@@ -237,7 +237,7 @@ export function useDmState(): DmContextValue {
     setError,
   });
   useWatchChatHistory({ apiBase, token, watchChatTo, setMessages });
-  const { markAsRead } = useReadMarks({ apiBase, token, readReceipts, setUnreadCounts });
+  const { markAsRead, markChatsRead } = useReadMarks({ apiBase, token, readReceipts, setUnreadCounts });
   const { drafts } = useDrafts({ activePeer, msgBody, setMsgBody });
   const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
   const search = useDmSearch({ apiBase, token, chatSearch });
@@ -348,6 +348,7 @@ export function useDmState(): DmContextValue {
     chatPrefs: chatPrefs.prefs,
     toggleChatPref: chatPrefs.toggle,
     markAsRead,
+    markChatsRead,
     drafts,
     typingByPeer,
     ...menus,

@@ -7,10 +7,11 @@ import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
 function renderRow(
   narrow: boolean,
   message: DmMessageRowProps["message"] = { id: "m1", from: "bob", to: "alice", body: "hold me" },
+  own = false,
 ) {
   const props: DmMessageRowProps = {
     message,
-    own: false,
+    own,
     isGroup: false,
     blockStart: true,
     timeText: "10:00",
@@ -92,5 +93,37 @@ describe("an encrypted message from history", () => {
     });
     expect(screen.getByText("🔒 Encrypted message")).toBeTruthy();
     expect(screen.queryByText(/AAECAwQFBgc/)).toBeNull();
+  });
+});
+
+describe("an own message that was not sent", () => {
+  const POLL = "[[poll:0b7e4c1a-2f3d-4e5a-9b8c-7d6e5f4a3b2c]]";
+  it.each([
+    ["a text", "hello"],
+    ["a picture", "![](http://qor.test/api/uploads/a.png)"],
+    ["a picture with a caption", "![](http://qor.test/api/uploads/a.png)\nlook"],
+    ["a voice message", "![voice:3s](http://qor.test/api/uploads/v.webm)"],
+    ["a poll", POLL],
+  ])("as %s shows the failure and retries on a press", (_kind, body) => {
+    const message = {
+      id: "c1",
+      from: "alice",
+      to: "bob",
+      body,
+      status: "failed" as const,
+      lastError: "HTTP 500",
+    };
+    const props = renderRow(false, message, true);
+    fireEvent.click(screen.getByRole("button", { name: "Failed to send" }));
+    expect(props.onRetryMessage).toHaveBeenCalledWith("c1");
+  });
+
+  it("as a picture still sending shows the clock", () => {
+    renderRow(
+      false,
+      { id: "c1", from: "alice", to: "bob", body: "![](http://x.test/a.png)", status: "sending" },
+      true,
+    );
+    expect(screen.getByRole("img", { name: "Sending…" })).toBeTruthy();
   });
 });

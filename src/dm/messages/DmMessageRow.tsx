@@ -243,6 +243,9 @@ export function DmMessageRow(props: DmMessageRowProps) {
               {props.timeText}
               {mark}
             </span>
+          ) : own && message.status ? (
+            // Pictures, voice messages and polls show no time, but an unsent one still says so.
+            <span className={styles.stamp}>{mark}</span>
           ) : null}
         </div>
         {alignEnd ? null : hoverBar}

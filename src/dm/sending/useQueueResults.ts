@@ -19,6 +19,16 @@ export function applyDelivered(list: DmMessage[], id: string, record: DmMessage)
   );
 }
 
+/** A send the server took without answering a record: the copy stays, no longer sending. */
+export function applySent(list: DmMessage[], id: string): DmMessage[] {
+  if (!list.some((message) => message.id === id && message.status)) return list;
+  return list.map((message) => {
+    if (message.id !== id) return message;
+    const { status: _status, lastError: _error, ...sent } = message;
+    return sent;
+  });
+}
+
 export function applyFailed(list: DmMessage[], id: string, error: string): DmMessage[] {
   if (!list.some((message) => message.id === id)) return list;
   return list.map((message) =>
@@ -36,7 +46,7 @@ export function useQueueResults(setMessages: Dispatch<SetStateAction<DmMessage[]
           return;
         }
         const record = parseDmMessage(result.data);
-        if (record) setMessages((list) => applyDelivered(list, id, record));
+        setMessages((list) => (record ? applyDelivered(list, id, record) : applySent(list, id)));
       }),
     [setMessages],
   );

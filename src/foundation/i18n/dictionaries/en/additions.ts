@@ -45,4 +45,9 @@ export const additionsEn = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
   encryptedMessage: "🔒 Encrypted message",
+  // Failures of the messages screen's writes
+  deleteSomeFailed: "Could not delete {count} messages",
+  forwardSomeFailed: "Could not forward {count} messages to channels",
+  markAllReadFailed: "Could not mark the chats as read",
+  pollSendFailed: "Could not send the poll",
 } as const satisfies Record<keyof typeof additionsRu, string>;

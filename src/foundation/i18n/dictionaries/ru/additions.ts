@@ -43,4 +43,9 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // Failures of the messages screen's writes
+  deleteSomeFailed: "Не удалось удалить сообщений: {count}",
+  forwardSomeFailed: "Не удалось переслать в каналы: {count}",
+  markAllReadFailed: "Не удалось отметить диалоги прочитанными",
+  pollSendFailed: "Не удалось отправить опрос",
 } as const;
