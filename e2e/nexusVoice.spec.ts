@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures";
 import { voiceHooks } from "./voiceHooks";
 
-test("a voice channel: join, the other participant, mute, a reaction, the side chat, leave", async ({
+test("a voice channel: the join card, join on the click with the microphone off, the other participant, mute, a reaction, the side chat, leave", async ({
   page,
   qor,
   consoleErrors,
@@ -18,16 +18,29 @@ test("a voice channel: join, the other participant, mute, a reaction, the side c
     await general.getByRole("button", { name: "Общее" }).click();
   await tree.getByRole("button", { name: /Голосовая/ }).click();
 
-  // Opening the channel joins its room by itself.
+  // Opening the channel shows its join card: no token is asked for and no room is entered.
+  const join = page.getByRole("button", { name: "Подключиться" });
+  await expect(join).toBeEnabled();
+  await page.waitForTimeout(1000);
+  expect(await voice.rooms()).toEqual([]);
+  expect(await qor.received("/voice/token", "POST")).toEqual([]);
+
+  // The click enters the room listening: the microphone stays off until the user turns it on.
+  await join.click();
   await expect.poll(async () => (await voice.rooms())[0]?.members.map((m) => m.identity)).toEqual(["alice"]);
   const room = (await voice.rooms())[0]!.room;
   expect(room).toMatch(/^nexus:/);
+  expect((await voice.rooms())[0]!.members[0]!.microphone).toBe(false);
   await voice.seat(room, "bob", { microphone: true, speaking: true });
 
   const controls = page.getByRole("toolbar");
   await expect(page.getByRole("figure", { name: "bob" })).toBeVisible();
   await expect(page.getByText("2 участников · 1 говорит")).toBeVisible();
 
+  await controls.getByRole("button", { name: "Включить микрофон" }).click();
+  await expect
+    .poll(async () => (await voice.rooms())[0]?.members.find((m) => m.identity === "alice")?.microphone)
+    .toBe(true);
   await controls.getByRole("button", { name: "Заглушить" }).click();
   await expect(controls.getByRole("button", { name: "Включить микрофон" })).toBeVisible();
   await expect

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "./app.ts";
 
@@ -82,18 +82,59 @@ describe("authentication", () => {
     expect(again.status).toBe(409);
   });
 
-  it("tells an unknown user (404) from a wrong password (401)", async () => {
+  it.each([
+    ["an unknown user", "zed", "x"],
+    ["a wrong password", "alice", "x"],
+    ["a wrong password in other letter case", "ALICE", "demo-PASS"],
+  ])("answers a sign-in with %s as 401 with the one text", async (_label, username, password) => {
     setup();
-    const unknown = await call("/api/auth/login", {
-      method: "POST",
-      json: { username: "zed", password: "x" },
-    });
-    expect(unknown.status).toBe(404);
-    const wrong = await call("/api/auth/login", {
-      method: "POST",
-      json: { username: "alice", password: "x" },
-    });
-    expect(wrong.status).toBe(401);
+    const reply = await call("/api/auth/login", { method: "POST", json: { username, password } });
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toEqual({ error: "wrong username or password" });
+  });
+});
+
+describe("sign-in throttling", () => {
+  const attempt = (username: string, password: string, address = "10.0.0.1") =>
+    qor.app.fetch(
+      new Request("http://local/api/auth/login", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ username, password }),
+      }),
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+  const failFiveTimes = async (username: string, address?: string) => {
+    for (let i = 0; i < 5; i += 1) expect((await attempt(username, "wrong", address)).status).toBe(401);
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["a known user", "alice"],
+    ["an unknown user", "zed"],
+  ])("makes %s wait after five failures in a minute, the right password included", async (_label, name) => {
+    setup();
+    vi.useFakeTimers({ now: Date.parse("2026-03-01T10:00:00Z"), toFake: ["Date"] });
+    await failFiveTimes(name);
+    vi.setSystemTime(Date.parse("2026-03-01T10:00:20Z"));
+    const refused = await attempt(name, PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("Retry-After")).toBe("40");
+    vi.setSystemTime(Date.parse("2026-03-01T10:01:00Z"));
+    expect((await attempt(name, PASSWORD)).status).toBe(name === "alice" ? 200 : 401);
+  });
+
+  it("counts failures per user name and address, and forgets them after a success", async () => {
+    setup();
+    await failFiveTimes("alice", "10.0.0.1");
+    expect((await attempt("ALICE", PASSWORD, "10.0.0.1")).status).toBe(429);
+    expect((await attempt("alice", PASSWORD, "10.0.0.2")).status).toBe(200);
+    expect((await attempt("bob", PASSWORD, "10.0.0.1")).status).toBe(200);
+
+    for (let i = 0; i < 4; i += 1) expect((await attempt("bob", "wrong")).status).toBe(401);
+    expect((await attempt("bob", PASSWORD)).status).toBe(200);
+    await failFiveTimes("bob");
+    expect((await attempt("bob", "wrong")).status).toBe(429);
   });
 });
 

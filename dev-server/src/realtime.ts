@@ -20,6 +20,7 @@ export class RealtimeHub {
   private server = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   private sockets = new Map<string, Set<WebSocket>>();
   private handlers = new Map<string, ClientMessageHandler[]>();
+  private connectHandlers: Array<(username: string, send: (event: RealtimeEvent) => void) => void> = [];
   /** Test mode: refuse every new connection while set. */
   refuse = false;
   /** Every event sent, newest last, for tests to read back. */
@@ -74,6 +75,16 @@ export class RealtimeHub {
       const event = message as RealtimeEvent;
       for (const handler of this.handlers.get(event.type) ?? []) handler(username, event);
     });
+    const sendHere = (event: RealtimeEvent) => {
+      this.sent.push({ username, event, at: Date.now() });
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
+    };
+    for (const handler of this.connectHandlers) handler(username, sendHere);
+  }
+
+  /** Registers a handler for each new connection, given a sender to that connection alone. */
+  onConnect(handler: (username: string, send: (event: RealtimeEvent) => void) => void): void {
+    this.connectHandlers.push(handler);
   }
 
   /** Registers a handler for messages the client sends (`typing`, `dm_typing`). */

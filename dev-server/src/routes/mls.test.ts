@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
 
 const PASSWORD = "demo-pass";
@@ -71,7 +72,17 @@ describe("group registration", () => {
     expect(reply.status).toBe(201);
     expect(await reply.json()).toEqual({ group_id: GROUP, epoch: 1 });
     expect(welcomes()).toEqual([
-      { username: "bob", event: { type: "welcome_mls", welcome_b64: "V0VMQ09NRQ==" } },
+      {
+        username: "bob",
+        event: {
+          type: "welcome_mls",
+          welcome_b64: "V0VMQ09NRQ==",
+          from: "alice",
+          group_id: GROUP,
+          scope: "dm",
+          scope_id: null,
+        },
+      },
     ]);
     expect((await call("/mls/groups", tokens.alice, "POST", dmGroup())).status).toBe(409);
   });
@@ -128,7 +139,14 @@ describe("commits", () => {
     expect(await first.json()).toEqual({ epoch: 2 });
     expect(welcomes().at(-1)).toEqual({
       username: "carol",
-      event: { type: "welcome_mls", welcome_b64: "V0VMQ09NRTI=" },
+      event: {
+        type: "welcome_mls",
+        welcome_b64: "V0VMQ09NRTI=",
+        from: "alice",
+        group_id: GROUP,
+        scope: "nexus_channel",
+        scope_id: "n1",
+      },
     });
     // The added member may now commit too.
     const second = await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2, null));
@@ -149,5 +167,74 @@ describe("commits", () => {
     expect((await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(1))).status).toBe(403);
     const unknown = "ffffffff-0000-4000-8000-000000000000";
     expect((await call(`/mls/${unknown}/commit`, tokens.alice, "POST", commit(1))).status).toBe(404);
+  });
+});
+
+describe("welcomes the recipient has not joined", () => {
+  const OTHER = "0a1b2c3d-0000-4000-8000-00000000beef";
+
+  /** A connection of the user; resolves once open, collecting the welcomes it is handed. */
+  async function connect(url: string, token: string) {
+    const seen: Array<{ group_id: string; welcome_b64: string }> = [];
+    const socket = new WebSocket(`${url.replace("http", "ws")}/api/ws?token=${encodeURIComponent(token)}`);
+    socket.on("message", (data) => {
+      const event = JSON.parse(String(data)) as { type: string; group_id: string; welcome_b64: string };
+      if (event.type === "welcome_mls") seen.push(event);
+    });
+    await new Promise((resolve) => socket.on("open", resolve));
+    return { seen, socket };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  it("hands each one again on every new connection until the recipient reports it joined", async () => {
+    const { url } = await qor.listen(0);
+    try {
+      await call("/mls/groups", tokens.alice, "POST", dmGroup());
+      await call(
+        "/mls/groups",
+        tokens.carol,
+        "POST",
+        dmGroup({ group_id: OTHER, initial_welcome_b64: "Q0FST0w=" }),
+      );
+      const first = await connect(url, tokens.bob!);
+      await settle();
+      expect(first.seen.map((event) => event.group_id).sort()).toEqual([GROUP, OTHER].sort());
+      first.socket.send(JSON.stringify({ type: "welcome_mls_joined", group_id: GROUP }));
+      await settle();
+      first.socket.close();
+      const second = await connect(url, tokens.bob!);
+      await settle();
+      expect(second.seen.map((event) => event.group_id)).toEqual([OTHER]);
+      // Another user's report changes nothing for Bob.
+      const carol = await connect(url, tokens.carol!);
+      carol.socket.send(JSON.stringify({ type: "welcome_mls_joined", group_id: OTHER }));
+      await settle();
+      const third = await connect(url, tokens.bob!);
+      await settle();
+      expect(third.seen.map((event) => event.group_id)).toEqual([OTHER]);
+      for (const socket of [second.socket, carol.socket, third.socket]) socket.close();
+    } finally {
+      await qor.close();
+    }
+  });
+
+  it("keeps only the newest welcome of a pair's one-to-one group", async () => {
+    const { url } = await qor.listen(0);
+    try {
+      await call("/mls/groups", tokens.alice, "POST", dmGroup());
+      await call(
+        "/mls/groups",
+        tokens.alice,
+        "POST",
+        dmGroup({ group_id: OTHER, initial_welcome_b64: "TkVX" }),
+      );
+      const bob = await connect(url, tokens.bob!);
+      await settle();
+      expect(bob.seen).toEqual([expect.objectContaining({ group_id: OTHER, welcome_b64: "TkVX" })]);
+      bob.socket.close();
+    } finally {
+      await qor.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { Feature, ServerContext } from "../context.ts";
+import type { RealtimeEvent } from "../realtime.ts";
 import { fail, readBody } from "../http.ts";
 import { mlsBase64 } from "./keys.ts";
 
@@ -32,6 +33,15 @@ interface MlsGroup {
   commits: string[];
 }
 
+/** A welcome the recipient has not yet reported joined: handed again on each new connection. */
+interface PendingWelcome {
+  recipient: string;
+  from: string;
+  groupId: string;
+  scope: "dm" | "nexus_channel";
+  event: RealtimeEvent;
+}
+
 function memberName(ctx: ServerContext, name: string): string {
   const user = ctx.store.findUser(name);
   if (!user) fail(404, "no such user");
@@ -43,6 +53,44 @@ export const mlsFeature: Feature = {
   name: "mls",
   routes(api, ctx) {
     const groups = () => ctx.store.feature("mls", () => new Map<string, MlsGroup>());
+    const pending = () => ctx.store.feature("mls_welcomes", () => [] as PendingWelcome[]);
+
+    /** Sends a welcome with its authenticated sender and keeps it until the recipient joins. */
+    const deliverWelcome = (group: MlsGroup, from: string, recipient: string, welcomeB64: string) => {
+      const event: RealtimeEvent = {
+        type: "welcome_mls",
+        welcome_b64: welcomeB64,
+        from,
+        group_id: group.id,
+        scope: group.scope,
+        scope_id: group.scopeId,
+      };
+      const list = pending();
+      // A pair's new group supersedes the welcomes of its earlier ones.
+      const kept = list.filter(
+        (entry) =>
+          !(
+            group.scope === "dm" &&
+            entry.scope === "dm" &&
+            entry.recipient === recipient &&
+            entry.from === from
+          ),
+      );
+      kept.push({ recipient, from, groupId: group.id, scope: group.scope, event });
+      list.splice(0, list.length, ...kept);
+      ctx.realtime.send(recipient, event);
+    };
+
+    ctx.realtime.onConnect((username, send) => {
+      for (const entry of pending()) if (entry.recipient === username) send(entry.event);
+    });
+    ctx.realtime.onClientMessage("welcome_mls_joined", (username, message) => {
+      const list = pending();
+      const kept = list.filter(
+        (entry) => !(entry.recipient === username && entry.groupId === message.group_id),
+      );
+      list.splice(0, list.length, ...kept);
+    });
 
     api.post("/mls/groups", async (c) => {
       const body = await readBody(c, createBody);
@@ -66,7 +114,7 @@ export const mlsFeature: Feature = {
         commits: adds ? [body.initial_commit_b64] : [],
       };
       groups().set(group.id, group);
-      if (peer) ctx.realtime.send(peer, { type: "welcome_mls", welcome_b64: body.initial_welcome_b64 });
+      if (peer) deliverWelcome(group, creator, peer, body.initial_welcome_b64);
       return c.json({ group_id: group.id, epoch: group.epoch }, 201);
     });
 
@@ -84,7 +132,7 @@ export const mlsFeature: Feature = {
       group.commits.push(body.commit_b64);
       if (recipient) {
         group.members.add(recipient);
-        ctx.realtime.send(recipient, { type: "welcome_mls", welcome_b64: body.welcome_b64 });
+        deliverWelcome(group, c.get("username"), recipient, body.welcome_b64!);
       }
       return c.json({ epoch: group.epoch });
     });

@@ -6,6 +6,7 @@ import {
   memberNexus,
   newNexus,
   nexusState,
+  nodeOf,
   permissionsOf,
   requirePermission,
   type NexusRecord,
@@ -121,9 +122,13 @@ export const nexusFeature: Feature = {
       return c.json(nexus.roles.map((role) => roleReply(nexus, role)));
     });
 
+    // With `node_id`, the values on that node, its role overrides applied.
     api.get("/nexuses/:id/permissions", (c) => {
       const username = c.get("username");
-      return c.json({ permissions: permissionsOf(memberNexus(ctx, c.req.param("id"), username), username) });
+      const nexus = memberNexus(ctx, c.req.param("id"), username);
+      const nodeId = c.req.query("node_id");
+      const node = nodeId ? nodeOf(ctx, nexus, nodeId) : undefined;
+      return c.json({ permissions: permissionsOf(nexus, username, node) });
     });
 
     api.post("/nexuses/:id/ban", async (c) => {

@@ -8,6 +8,7 @@ import {
   nexusState,
   nodeOf,
   permissionsOf,
+  requirePermission,
   tellMembers,
   type ChannelMessage,
   type NexusRecord,
@@ -86,8 +87,7 @@ export const nexusMessagesFeature: Feature = {
       const author = c.get("username");
       const nexus = memberNexus(ctx, c.req.param("id"), author);
       const node = chatChannel(ctx, nexus, c.req.param("node"));
-      if (permissionsOf(nexus, author).post_messages !== "allow")
-        fail(403, "missing permission post_messages");
+      requirePermission(nexus, author, "post_messages", node);
       const body = await readBody(c, sendBody);
       if (
         body.reply_to &&
@@ -141,8 +141,9 @@ export const nexusMessagesFeature: Feature = {
     api.delete("/nexuses/:id/nodes/:node/messages/:msg", (c) => {
       const username = c.get("username");
       const nexus = memberNexus(ctx, c.req.param("id"), username);
-      const message = messageIn(ctx, chatChannel(ctx, nexus, c.req.param("node")), c.req.param("msg"));
-      if (message.author !== username && permissionsOf(nexus, username).manage_messages !== "allow")
+      const node = chatChannel(ctx, nexus, c.req.param("node"));
+      const message = messageIn(ctx, node, c.req.param("msg"));
+      if (message.author !== username && permissionsOf(nexus, username, node).manage_messages !== "allow")
         fail(403, "only the author or a moderator deletes a message");
       state().messages = state().messages.filter((candidate) => candidate !== message);
       tellMembers(ctx, nexus, {

@@ -88,7 +88,7 @@ export const nexusNodesFeature: Feature = {
       const parent = parentOf(ctx, nexus, body.parent_id);
       // A thread under a channel is open to every member; anything else is administration.
       if (!(body.node_type === "chat" && parent?.node_type === "chat" && parent.allow_nesting))
-        requirePermission(nexus, username, "create_nodes");
+        requirePermission(nexus, username, "create_nodes", parent ?? undefined);
       const node: NodeRecord = {
         id: newId(),
         nexus_id: nexus.id,
@@ -112,8 +112,8 @@ export const nexusNodesFeature: Feature = {
     api.patch("/nexuses/:id/nodes/:node", async (c) => {
       const username = c.get("username");
       const nexus = memberNexus(ctx, c.req.param("id"), username);
-      requirePermission(nexus, username, "edit_nodes");
       const node = nodeOf(ctx, nexus, c.req.param("node"));
+      requirePermission(nexus, username, "edit_nodes", node);
       const body = await readBody(c, updateBody);
       if (body.parent_id !== undefined) {
         const parent = parentOf(ctx, nexus, body.parent_id);
@@ -129,8 +129,8 @@ export const nexusNodesFeature: Feature = {
     api.delete("/nexuses/:id/nodes/:node", (c) => {
       const username = c.get("username");
       const nexus = memberNexus(ctx, c.req.param("id"), username);
-      requirePermission(nexus, username, "edit_nodes");
       const root = nodeOf(ctx, nexus, c.req.param("node"));
+      requirePermission(nexus, username, "edit_nodes", root);
       const state = nexusState(ctx);
       const gone = new Set(
         nodesOf(ctx, nexus.id)

@@ -103,23 +103,59 @@ export function memberNexus(ctx: ServerContext, nexusId: string, username: strin
   return nexus;
 }
 
-/** The node values of the user in the nexus: "allow" or "deny" for each permission key. */
-export function permissionsOf(nexus: NexusRecord, username: string): Record<string, "allow" | "deny"> {
-  const granted = new Set<string>();
-  if (nexus.owner === username) for (const key of OWNER_PERMISSIONS) granted.add(key);
+export type NodePermission = (typeof OWNER_PERMISSIONS)[number];
+
+/** The roles a member holds in the nexus, the default role included. */
+function rolesOf(nexus: NexusRecord, username: string): NexusRoleRecord[] {
   const held = nexus.memberRoles.get(username) ?? [];
-  for (const role of nexus.roles)
-    if (role.is_default || held.includes(role.id)) for (const key of role.permissions) granted.add(key);
-  if (granted.has("administrator")) for (const key of OWNER_PERMISSIONS) granted.add(key);
+  return nexus.roles.filter((role) => role.is_default || held.includes(role.id));
+}
+
+/** The keys one node override of a role sets to `value`. */
+function overridden(node: NodeRecord, roleId: string, value: "allow" | "deny"): string[] {
+  const entries = Object.entries(node.role_overrides[roleId] ?? {});
+  return entries.filter(([, setting]) => setting === value).map(([key]) => key);
+}
+
+/**
+ * The node values of the user in the nexus: "allow" or "deny" for each permission key.
+ * On a node, its role overrides apply the way channel overwrites usually do: first the rights
+ * of the member's roles, then the default role's override, then the member's other roles'
+ * overrides taken together (an allow there wins over the default role's deny). The owner and
+ * administrators keep every right on every node.
+ */
+export function permissionsOf(
+  nexus: NexusRecord,
+  username: string,
+  node?: NodeRecord,
+): Record<string, "allow" | "deny"> {
+  const roles = rolesOf(nexus, username);
+  const granted = new Set(roles.flatMap((role) => role.permissions));
+  const unlimited = nexus.owner === username || granted.has("administrator");
+  if (unlimited) for (const key of OWNER_PERMISSIONS) granted.add(key);
+  else if (node) {
+    const everyone = roles.find((role) => role.is_default);
+    if (everyone) {
+      for (const key of overridden(node, everyone.id, "deny")) granted.delete(key);
+      for (const key of overridden(node, everyone.id, "allow")) granted.add(key);
+    }
+    const others = roles.filter((role) => !role.is_default);
+    const denied = others.flatMap((role) => overridden(node, role.id, "deny"));
+    const allowed = others.flatMap((role) => overridden(node, role.id, "allow"));
+    for (const key of denied) granted.delete(key);
+    for (const key of allowed) granted.add(key);
+  }
   return Object.fromEntries(OWNER_PERMISSIONS.map((key) => [key, granted.has(key) ? "allow" : "deny"]));
 }
 
+/** Refuses with 403 unless the user holds the right, on the node when one is given. */
 export function requirePermission(
   nexus: NexusRecord,
   username: string,
-  key: (typeof OWNER_PERMISSIONS)[number],
+  key: NodePermission,
+  node?: NodeRecord,
 ): void {
-  if (permissionsOf(nexus, username)[key] !== "allow") fail(403, `missing permission ${key}`);
+  if (permissionsOf(nexus, username, node)[key] !== "allow") fail(403, `missing permission ${key}`);
 }
 
 export function nodeOf(ctx: ServerContext, nexus: NexusRecord, nodeId: string): NodeRecord {

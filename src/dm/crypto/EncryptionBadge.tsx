@@ -6,15 +6,25 @@ export interface EncryptionBadgeProps {
   ready: boolean;
   verified: boolean;
   onVerifyClick: () => void;
+  /** Why a chat that is not ready is not: the peer's group is awaited, or the peer has no keys. */
+  waitingForPeer?: boolean;
+  peerHasNoKeys?: boolean;
 }
 
 /** The encryption state of a one-to-one chat in its header; a ready chat opens the verification. */
-export function EncryptionBadge({ ready, verified, onVerifyClick }: EncryptionBadgeProps) {
+export function EncryptionBadge(props: EncryptionBadgeProps) {
+  const { ready, verified, onVerifyClick } = props;
   if (!ready) {
-    const label = t("encryption_status_off");
+    const reason = props.peerHasNoKeys
+      ? t("encryptionPeerNoKeys")
+      : props.waitingForPeer
+        ? t("encryptionWaitingForPeer")
+        : null;
+    const label = reason ? `${t("encryption_status_off")}: ${reason}` : t("encryption_status_off");
     return (
       <span className={`${styles.badge} ${styles.off}`} title={label} aria-label={label} role="img">
         <LockOpen size={14} aria-hidden="true" />
+        {reason ? <span className={styles.label}>{reason}</span> : null}
       </span>
     );
   }

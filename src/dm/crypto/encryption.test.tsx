@@ -5,6 +5,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
 import { messageStore } from "../../../dev-server/src/routes/messages";
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { request, startInstance } from "../data/dmHarness.testing";
 import { takeNodeBuffers } from "./nodeBuffers.testing";
 
@@ -22,11 +23,18 @@ async function openDevice() {
   globalThis.indexedDB = new IDBFactory();
   // The device's database is opened now, while the global is this device's own.
   await (await import("../../foundation/mls/mlsDatabase")).openMlsDatabase();
+  // The engine is loaded now too, so this device's clients keep their secrets in its database.
+  const { getMlsClient } = await import("../../foundation/mls/getMlsClient");
+  const quiet = vi.spyOn(console, "warn").mockImplementation(() => {});
+  await getMlsClient("device-probe");
+  quiet.mockRestore();
   return {
     ...(await import("./useDmEncryption")),
     ...(await import("../data/dmHarness.testing")),
     ...(await import("../../foundation/queue/mutationQueue")),
     mlsStore: (await import("../../foundation/mls/mlsStore")).mlsStore,
+    getMlsClient: (await import("../../foundation/mls/getMlsClient")).getMlsClient,
+    MlsEngineClient: (await import("../../foundation/mls/engine/mlsEngine")).MlsEngineClient,
   };
 }
 
@@ -42,10 +50,23 @@ async function openBobsScreen(onRender?: Parameters<Device["renderDm"]>[1]) {
   return screen;
 }
 
+/** Starts the user's MLS client on their device, which publishes its key package with their session. */
+async function publishKeys(username: string, device = devices[username]!) {
+  localStorage.setItem("qor_token", tokens[username]!);
+  localStorage.setItem("qor_username", username);
+  try {
+    await device.getMlsClient(username);
+  } finally {
+    localStorage.setItem("qor_token", tokens.bob!);
+    localStorage.setItem("qor_username", "bob");
+  }
+}
+
 /** The encryption of another user's open chat with Bob, on their own device, once ready. */
-async function openChatWithBob(username: string) {
+async function openChatWithBob(username: string, device = devices[username]!) {
+  await publishKeys(username, device);
   const view = renderHook(() =>
-    devices[username]!.useDmEncryption({ username, peer: "bob", apiBase, token: tokens[username]! }),
+    device.useDmEncryption({ username, peer: "bob", apiBase, token: tokens[username]! }),
   );
   await waitFor(() => expect(view.result.current).toMatchObject({ ready: true, error: null }), {
     timeout: 5000,
@@ -59,14 +80,16 @@ const received = (path: string, username: string) =>
 beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
   qor.ctx.store.addUser("anna", "pw");
-  for (const username of ["alice", "anna", "bob"]) tokens[username] = qor.ctx.store.openSession(username);
+  qor.ctx.store.addUser("mallory", "pw");
+  for (const username of ["alice", "anna", "bob", "mallory"])
+    tokens[username] = qor.ctx.store.openSession(username);
   // Bob's browser holds his session; the others only use their tokens.
   localStorage.setItem("qor_api_base", apiBase);
   localStorage.setItem("qor_token", tokens.bob!);
   localStorage.setItem("qor_username", "bob");
-  for (const username of ["bob", "anna", "alice"]) devices[username] = await openDevice();
+  for (const username of ["bob", "anna", "alice", "mallory"]) devices[username] = await openDevice();
 });
-// Only Bob's device holds a session, so the others' key packages are never published.
+// Bob's browser holds his session; the others publish their key packages when they first start.
 beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
 afterEach(() => devices.bob!.initMutationQueue("", null));
 afterAll(() => qor.close());
@@ -162,5 +185,96 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     await waitFor(() => expect(result.current.dmEncryption.error).toBe("peer_no_keys"));
     expect(result.current.dmEncryption.ready).toBe(false);
     expect(shown.filter(([peer]) => peer !== "alice").some(([, , verified]) => verified)).toBe(false);
+  });
+
+  /** Alice's encrypted message as Bob's screen shows it once it arrived. */
+  async function aliceWrites(
+    alice: { encrypt: (text: string) => Promise<string | null> },
+    text: string,
+    screen: Awaited<ReturnType<typeof openBobsScreen>>,
+  ) {
+    const body = await alice.encrypt(text);
+    expect(body).not.toBeNull();
+    const sent = (await request(apiBase, tokens.alice!, "POST", "/messages", {
+      to: "bob",
+      body,
+      encryption: "mls",
+    })) as { id: string };
+    await waitFor(() =>
+      expect(screen.result.current.messages.find((message) => message.id === sent.id)?.body).toBe(text),
+    );
+  }
+
+  it.each([
+    ["named by the server as its sender", true],
+    ["handed on without a sender", false],
+  ])("refuses a welcome that a third user, calling himself alice, %s", async (_label, throughServer) => {
+    const screen = await openBobsScreen();
+    await waitFor(() =>
+      expect(screen.result.current.dmEncryption).toMatchObject({ ready: true, verified: true }),
+    );
+    const before = await devices.bob!.mlsStore.get("dm_group_alice__bob");
+    // Mallory's own device, with an engine that puts "alice" in its credential.
+    const forger = new devices.mallory!.MlsEngineClient("alice");
+    await forger.init();
+    const { key_package_b64 } = (await request(apiBase, tokens.mallory!, "GET", "/keys/bob")) as {
+      key_package_b64: string;
+    };
+    const groupId = await forger.create_group();
+    const { commit, welcome } = await forger.add_member(groupId, base64ToBytes(key_package_b64));
+    const welcomeB64 = bytesToBase64(welcome);
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    if (throughServer) {
+      await request(apiBase, tokens.mallory!, "POST", "/mls/groups", {
+        group_id: uuidFromBytes(groupId),
+        ciphersuite: 1,
+        scope: "dm",
+        scope_id: null,
+        initial_commit_b64: bytesToBase64(commit),
+        initial_welcome_b64: welcomeB64,
+        peer_username: "bob",
+      });
+      await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringMatching(/welcome was refused/)));
+    } else {
+      expect(
+        await act(() => screen.result.current.dmEncryption.joinWithWelcome(welcomeB64, null)),
+      ).toBeNull();
+    }
+    // Logged without key material.
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(welcomeB64.slice(0, 40));
+    expect(await devices.bob!.mlsStore.get("dm_group_alice__bob")).toEqual(before);
+    expect(screen.result.current.dmEncryption).toMatchObject({
+      ready: true,
+      verified: true,
+      codeChanged: false,
+    });
+    // The real pair still reads each other.
+    const alice = await openChatWithBob("alice");
+    await aliceWrites(alice.result.current, "всё ещё мы", screen);
+  });
+
+  it("joins the new group of a peer who lost her device, and asks for the codes again", async () => {
+    const screen = await openBobsScreen();
+    await waitFor(() =>
+      expect(screen.result.current.dmEncryption).toMatchObject({ ready: true, verified: true }),
+    );
+    const newDevice = await openDevice();
+    const alice = await openChatWithBob("alice", newDevice);
+    await waitFor(() =>
+      expect(screen.result.current.dmEncryption).toMatchObject({
+        ready: true,
+        verified: false,
+        codeChanged: true,
+      }),
+    );
+    expect(await devices.bob!.mlsStore.get("dm_verified_alice__bob")).toBeUndefined();
+    expect(await devices.bob!.mlsStore.get("dm_group_alice__bob")).toEqual(
+      await newDevice.mlsStore.get("dm_group_alice__bob"),
+    );
+    await aliceWrites(alice.result.current, "новое устройство", screen);
+    expect(await alice.result.current.deriveSas()).toBe(await screen.result.current.dmEncryption.deriveSas());
+    await act(() => screen.result.current.dmEncryption.markVerified());
+    expect(screen.result.current.dmEncryption).toMatchObject({ verified: true, codeChanged: false });
   });
 });

@@ -13,6 +13,14 @@ describe("EncryptionBadge", () => {
   });
 
   it.each([
+    ["waits for the peer's group", { waitingForPeer: true }, "Без шифрования: Ждём ключи собеседника"],
+    ["has a peer without keys", { peerHasNoKeys: true }, "Без шифрования: У собеседника нет пакета ключей"],
+  ])("says why a chat that %s is not encrypted", (_label, reason, name) => {
+    render(<EncryptionBadge ready={false} verified={false} onVerifyClick={vi.fn()} {...reason} />);
+    expect(screen.getByRole("img", { name })).toBeInTheDocument();
+  });
+
+  it.each([
     [false, "Не проверено"],
     [true, "Защищено"],
   ])("shows a ready chat, verified %s, as a button that opens the verification", async (verified, label) => {

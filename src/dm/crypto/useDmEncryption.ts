@@ -4,7 +4,8 @@ import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { createMlsGroup, fetchKeyPackage, MLS_CIPHERSUITE } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { mlsStore } from "../../foundation/mls/mlsStore";
-import { mlsGroupKey, mlsVerifiedKey, sortedPair } from "../keys/chatKeys";
+import { trustedDmWelcome, WelcomeRefused } from "../../foundation/mls/welcomeTrust";
+import { mlsCodeChangedKey, mlsGroupKey, mlsVerifiedKey, sortedPair } from "../keys/chatKeys";
 
 /** The encryption of the open one-to-one chat. */
 export interface DmEncryption {
@@ -12,12 +13,22 @@ export interface DmEncryption {
   encrypt: (text: string) => Promise<string | null>;
   /** The text of a base64 ciphertext of the chat's group; null when not ready or on failure. */
   decrypt: (base64: string) => Promise<string | null>;
-  /** Joins the group of a welcome and keeps it for the pair that shares it. */
-  joinWithWelcome: (welcomeB64: string) => Promise<void>;
+  /**
+   * Joins the group of a welcome once it is trusted and keeps it for the pair that shares it;
+   * `sender` is the sender the server names. Completes with the group's UUID text once the
+   * welcome is settled (joined, already held or refused), null when it may be tried again.
+   */
+  joinWithWelcome: (welcomeB64: string, sender?: string | null) => Promise<string | null>;
   deriveSas: () => Promise<string | null>;
   markVerified: () => Promise<void>;
+  /** Dismisses the notice that the pair's security code changed. */
+  dismissCodeChanged: () => Promise<void>;
   ready: boolean;
   verified: boolean;
+  /** The pair's group was replaced by a new one since the codes were last compared. */
+  codeChanged: boolean;
+  /** This user waits for the group the peer creates (the peer's name sorts first). */
+  waitingForPeer: boolean;
   /** "peer_no_keys" when the peer has published no key package, else the last failure's text. */
   error: string | null;
 }
@@ -36,27 +47,28 @@ interface EncryptionState {
   chat: string;
   ready: boolean;
   verified: boolean;
+  codeChanged: boolean;
+  waitingForPeer: boolean;
   error: string | null;
 }
 
-const START: EncryptionState = { chat: "", ready: false, verified: false, error: null };
+const START: EncryptionState = {
+  chat: "",
+  ready: false,
+  verified: false,
+  codeChanged: false,
+  waitingForPeer: false,
+  error: null,
+};
 const chatOf = (username: string | null, peer: string | null) => `${username ?? ""}\n${peer ?? ""}`;
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The group a welcome brought, with the one other member it was made with. */
-async function pairOfWelcome(client: MlsClient, me: string, groupId: Uint8Array): Promise<string> {
-  const members = await client.group_members(groupId);
-  const others = members.filter((member) => member !== me);
-  if (members.length !== 2 || others.length !== 1)
-    throw new Error("the welcome is not for a one-to-one chat");
-  const creator = others[0]!;
-  // The user whose name sorts first creates the pair's group; the other only ever joins.
-  if (sortedPair(me, creator)[0] !== creator)
-    throw new Error("the welcome comes from the wrong side of the chat");
-  return creator;
-}
+const mayCreate = (me: string, peer: string) => sortedPair(me, peer)[0] === peer;
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, index) => byte === b[index]);
 
 /**
  * One MLS group per one-to-one chat: created by the user whose name sorts first, joined by the
@@ -67,11 +79,11 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
   const client = useRef<MlsClient | null>(null);
   /** The group of the open pair, with the peer it belongs to. */
   const group = useRef<{ peer: string; id: Uint8Array } | null>(null);
-  const inputs = useRef({ username, peer });
+  const inputs = useRef({ username, peer, token });
 
   useLayoutEffect(() => {
-    inputs.current = { username, peer };
-  }, [username, peer]);
+    inputs.current = { username, peer, token };
+  }, [username, peer, token]);
 
   const commit = useCallback((next: (current: EncryptionState) => EncryptionState) => setState(next), []);
 
@@ -86,26 +98,28 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
         const engine = await getMlsClient(username);
         if (run.cancelled) return;
         client.current = engine;
-        const [storedGroup, storedVerified] = await Promise.all([
+        const [storedGroup, storedVerified, storedChanged] = await Promise.all([
           mlsStore.get(mlsGroupKey(username, peer)),
           mlsStore.get(mlsVerifiedKey(username, peer)),
+          mlsStore.get(mlsCodeChangedKey(username, peer)),
         ]);
         // A welcome joined meanwhile has already made the chat ready.
         if (run.cancelled || group.current) return;
         const verified = storedVerified === true;
+        const codeChanged = storedChanged === true;
         if (storedGroup instanceof Uint8Array) {
           group.current = { peer, id: storedGroup };
-          commit(() => ({ chat, ready: true, verified, error: null }));
+          commit(() => ({ ...START, chat, ready: true, verified, codeChanged }));
           return;
         }
         if (sortedPair(username, peer)[0] !== username) {
-          commit(() => ({ chat, ready: false, verified, error: null }));
+          commit(() => ({ ...START, chat, verified, codeChanged, waitingForPeer: true }));
           return;
         }
         const keyPackage = await fetchKeyPackage(peer, token);
         if (run.cancelled) return;
         if (!keyPackage) {
-          commit(() => ({ chat, ready: false, verified: false, error: PEER_NO_KEYS }));
+          commit(() => ({ ...START, chat, error: PEER_NO_KEYS }));
           return;
         }
         const groupId = await engine.create_group();
@@ -183,22 +197,58 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
     }
   }, [openGroup]);
 
+  /** Welcomes settled in this page, so a welcome handed again is joined once. */
+  const settled = useRef(new Map<string, string>());
+
   // The welcome names no chat: the group itself tells which pair it belongs to.
   const joinWithWelcome = useCallback(
-    async (welcomeB64: string) => {
+    async (welcomeB64: string, sender: string | null = null) => {
       const me = inputs.current.username;
-      if (!me) return;
+      const token = inputs.current.token;
+      if (!me || !token) return null;
+      const known = settled.current.get(welcomeB64);
+      if (known !== undefined) return known;
       try {
         const engine = client.current?.identity === me ? client.current : await getMlsClient(me);
-        const groupId = await engine.join_group(base64ToBytes(welcomeB64));
-        const creator = await pairOfWelcome(engine, me, groupId);
-        await mlsStore.set(mlsGroupKey(me, creator), groupId);
-        if (inputs.current.username !== me || inputs.current.peer !== creator) return;
+        const welcome = base64ToBytes(welcomeB64);
+        let trusted: Awaited<ReturnType<typeof trustedDmWelcome>>;
+        try {
+          trusted = await trustedDmWelcome({ engine, me, welcome, sender, token, mayCreate });
+        } catch (error) {
+          if (!(error instanceof WelcomeRefused)) throw error;
+          // Nothing of the welcome is kept, and nothing of it is logged but the reason.
+          console.warn(`MLS: a welcome was refused: ${error.message}`);
+          return null;
+        }
+        const { peer: creator, contents } = trusted;
+        const uuid = uuidFromBytes(contents.groupId);
+        const stored = await mlsStore.get(mlsGroupKey(me, creator));
+        const replaces = stored instanceof Uint8Array && !sameBytes(stored, contents.groupId);
+        if (!(stored instanceof Uint8Array) || replaces) {
+          const groupId = await engine.join_group(welcome);
+          await mlsStore.set(mlsGroupKey(me, creator), groupId);
+          if (replaces) {
+            // A new group of the pair: the codes compared before no longer hold.
+            await mlsStore.delete(mlsVerifiedKey(me, creator));
+            await mlsStore.set(mlsCodeChangedKey(me, creator), true);
+          }
+        }
+        settled.current.set(welcomeB64, uuid);
+        if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
         client.current = engine;
-        group.current = { peer: creator, id: groupId };
-        commit((current) => ({ ...current, ready: true, error: null }));
+        group.current = { peer: creator, id: contents.groupId };
+        commit((current) => ({
+          ...current,
+          ready: true,
+          error: null,
+          waitingForPeer: false,
+          ...(replaces ? { verified: false, codeChanged: true } : {}),
+        }));
+        return uuid;
       } catch (error) {
+        console.warn(`MLS: a welcome could not be joined: ${messageOf(error)}`);
         commit((current) => ({ ...current, error: messageOf(error) }));
+        return null;
       }
     },
     [commit],
@@ -209,10 +259,19 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
     if (!me || !other) return;
     try {
       await mlsStore.set(mlsVerifiedKey(me, other), true);
+      await mlsStore.delete(mlsCodeChangedKey(me, other));
     } catch (error) {
       console.warn("MLS: the verified mark was not stored", error);
     }
-    if (inputs.current.peer === other) commit((current) => ({ ...current, verified: true }));
+    if (inputs.current.peer === other)
+      commit((current) => ({ ...current, verified: true, codeChanged: false }));
+  }, [commit]);
+
+  const dismissCodeChanged = useCallback(async () => {
+    const { username: me, peer: other } = inputs.current;
+    if (!me || !other) return;
+    await mlsStore.delete(mlsCodeChangedKey(me, other)).catch(() => undefined);
+    if (inputs.current.peer === other) commit((current) => ({ ...current, codeChanged: false }));
   }, [commit]);
 
   // Until the set-up of a newly opened chat has started, the state of the previous chat is not its own.
@@ -224,10 +283,13 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
       joinWithWelcome,
       deriveSas,
       markVerified,
+      dismissCodeChanged,
       ready: shown.ready,
       verified: shown.verified,
+      codeChanged: shown.codeChanged,
+      waitingForPeer: shown.waitingForPeer,
       error: shown.error,
     }),
-    [encrypt, decrypt, joinWithWelcome, deriveSas, markVerified, shown],
+    [encrypt, decrypt, joinWithWelcome, deriveSas, markVerified, dismissCodeChanged, shown],
   );
 }

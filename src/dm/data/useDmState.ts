@@ -290,8 +290,11 @@ export function useDmState(): DmContextValue {
     setTypingByPeer,
     setIncomingCallFrom,
     setLastWsEvent,
+    acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
   });
-  const { sendDmTyping } = useRealtimeSocket({ apiBase, token, onEvent });
+  const { sendDmTyping, send } = useRealtimeSocket({ apiBase, token, onEvent });
+  const socketSend = useRef(send);
+  socketSend.current = send;
   const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });
 
   const menus = useListMenus();

@@ -10,6 +10,7 @@ import {
 } from "../../foundation/prefs/chatPrefs";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { EncryptionBadge } from "../crypto/EncryptionBadge";
+import { PEER_NO_KEYS } from "../crypto/useDmEncryption";
 import type { ClearHistoryTarget, ConfirmState, DmMessage } from "../data/dmTypes";
 import type { AvatarByUser } from "../people/usePeerLookups";
 import type { ChatPin } from "../toolkit/toolkitSeams";
@@ -25,7 +26,7 @@ export interface DmChatHeaderProps {
   avatarByUser: AvatarByUser;
   onlineStatuses: Readonly<Record<string, boolean>>;
   typingByPeer: Readonly<Record<string, boolean>>;
-  encryption: { ready: boolean; verified: boolean };
+  encryption: { ready: boolean; verified: boolean; waitingForPeer?: boolean; error?: string | null };
   pins: readonly ChatPin[];
   chatPrefs: ChatPrefsMap;
   inDmCall: boolean;
@@ -89,6 +90,8 @@ export function DmChatHeader(props: DmChatHeaderProps) {
         ready={props.encryption.ready}
         verified={props.encryption.verified}
         onVerifyClick={props.onVerifyDevice}
+        waitingForPeer={props.encryption.waitingForPeer}
+        peerHasNoKeys={props.encryption.error === PEER_NO_KEYS}
       />
       <div className={styles.actions}>
         {pins.length > 0 ? (

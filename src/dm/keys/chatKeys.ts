@@ -62,3 +62,4 @@ export function mlsPairKey(a: string, b: string): string {
 
 export const mlsGroupKey = (a: string, b: string): string => `dm_group_${mlsPairKey(a, b)}`;
 export const mlsVerifiedKey = (a: string, b: string): string => `dm_verified_${mlsPairKey(a, b)}`;
+export const mlsCodeChangedKey = (a: string, b: string): string => `dm_code_changed_${mlsPairKey(a, b)}`;

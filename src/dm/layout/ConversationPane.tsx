@@ -4,6 +4,7 @@ import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { WatchVoiceButton } from "../../watch/cards/WatchVoiceButton";
 import { DmComposerBar } from "../composerBar/DmComposerBar";
+import { EncryptionNotices } from "../crypto/EncryptionNotices";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
@@ -104,6 +105,7 @@ export function ConversationPane() {
           ) : null}
           <WatchRoomHost>
             <PinnedMessageBar pins={dm.pins} onOpen={() => dm.setPinnedModalOpen(true)} />
+            <EncryptionNotices />
             <DmMessageList
               messages={filtered}
               reactions={dm.reactions}

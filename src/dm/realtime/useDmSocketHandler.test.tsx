@@ -14,13 +14,19 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[] } {
   return {
     ready,
     verified: false,
+    codeChanged: false,
+    waitingForPeer: false,
     error: null,
     welcomes,
     encrypt: async () => null,
     decrypt: async (body) => (body.startsWith("cipher:") ? body.slice("cipher:".length) : null),
-    joinWithWelcome: async (welcome) => void welcomes.push(welcome),
+    joinWithWelcome: async (welcome) => {
+      welcomes.push(welcome);
+      return null;
+    },
     deriveSas: async () => null,
     markVerified: async () => {},
+    dismissCodeChanged: async () => {},
   };
 }
 

@@ -26,6 +26,8 @@ export interface DmSocketHandlerArgs {
   setTypingByPeer: Dispatch<SetStateAction<Record<string, boolean>>>;
   setIncomingCallFrom: (from: string | null) => void;
   setLastWsEvent: (event: RealtimeEvent) => void;
+  /** Tells the server a welcome is settled, so it stops handing it again. */
+  acknowledgeWelcome?: (groupId: string) => void;
 }
 
 const textOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
@@ -36,6 +38,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
   const me = args.currentUsername;
   const { markAsRead, applyRemoteReaction, applyPinsEvent, refreshChatPrefs } = args;
   const { setMessages, setTypingByPeer, setIncomingCallFrom, setLastWsEvent } = args;
+  const acknowledgeWelcome = useRef(args.acknowledgeWelcome);
+  acknowledgeWelcome.current = args.acknowledgeWelcome;
   const seenLive = useRef(new Set<string>());
 
   const receiveMessage = useCallback(
@@ -103,7 +107,11 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       switch (event.type) {
         case "welcome_mls": {
           const welcome = textOf(event.welcome_b64);
-          if (welcome) void dmEncryptionRef.current.joinWithWelcome(welcome);
+          // Channel welcomes are the communities screen's.
+          if (!welcome || (event.scope !== undefined && event.scope !== "dm")) return;
+          void dmEncryptionRef.current.joinWithWelcome(welcome, textOf(event.from)).then((settled) => {
+            if (settled !== null) acknowledgeWelcome.current?.(settled);
+          });
           return;
         }
         case "dm_message":

@@ -45,6 +45,37 @@ export const articleSanitizerConfig = {
   ALLOW_DATA_ATTR: false,
 } as const satisfies Config;
 
+/** What a link of an article may lead to: its checked address and whether it leaves this site. */
+export interface ArticleLink {
+  href: string;
+  leaves: boolean;
+}
+
+const WEB_ADDRESS = /^https?:\/\/[^/]/i;
+const MAIL_ADDRESS = /^mailto:[^@\s]+@[^@\s]+$/i;
+
+/**
+ * An article link's address, kept only when it is a web address with a host or a mail address;
+ * relative, protocol-relative and backslash forms, and every other scheme, lose their address.
+ * The written address is the parsed one, so the browser follows exactly what was checked.
+ */
+export function articleLink(raw: string, pageOrigin: string): ArticleLink | null {
+  const text = raw.trim();
+  // Browsers read "\\" as "/" in web addresses and drop tabs and line breaks inside them; no
+  // legitimate article link holds either, nor spaces or other control characters.
+  if ([...text].some((char) => char === "\\" || char.charCodeAt(0) <= 0x20)) return null;
+  if (MAIL_ADDRESS.test(text)) return { href: text, leaves: false };
+  if (!WEB_ADDRESS.test(text)) return null;
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    return null;
+  }
+  if (!address.hostname) return null;
+  return { href: address.href, leaves: address.origin !== pageOrigin };
+}
+
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | undefined;
 
@@ -53,6 +84,19 @@ function articlePurifier(): Purifier | undefined {
   if (purifier === undefined && typeof window !== "undefined") {
     purifier = DOMPurify(window);
     purifier.setConfig(articleSanitizerConfig);
+    // Links that leave the site open in a new tab that cannot reach back into this one.
+    purifier.addHook("afterSanitizeAttributes", (node) => {
+      if (node.nodeName !== "A" || !node.hasAttribute("href")) return;
+      const link = articleLink(node.getAttribute("href") ?? "", window.location.origin);
+      if (!link) {
+        node.removeAttribute("href");
+        return;
+      }
+      node.setAttribute("href", link.href);
+      if (!link.leaves) return;
+      node.setAttribute("target", "_blank");
+      node.setAttribute("rel", "noopener noreferrer");
+    });
   }
   return purifier?.isSupported ? purifier : undefined;
 }

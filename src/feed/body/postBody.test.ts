@@ -61,9 +61,48 @@ describe("sanitizeArticleHtml", () => {
     expect(sanitizeArticleHtml(dirty)).toBe(clean);
   });
 
-  it("keeps what the article editor writes", () => {
+  it.each([
+    ["protocol-relative", '<a href="//evil.example/x">x</a>', "<a>x</a>"],
+    ["slash and backslash", '<a href="/\\evil.example/x">x</a>', "<a>x</a>"],
+    ["a backslash after the scheme", '<a href="https:\\\\evil.example/x">x</a>', "<a>x</a>"],
+    ["a script address in capitals", '<a href=" JavaScript:alert(1)">x</a>', "<a>x</a>"],
+    ["a data address", '<a href="data:text/html,<script>alert(1)</script>">x</a>', "<a>x</a>"],
+    ["a relative path", '<a href="/app/feed">x</a>', "<a>x</a>"],
+    ["a web address without a host", '<a href="https:///x">x</a>', "<a>x</a>"],
+    ["a mail address", '<a href="mailto:ann@qor.test">x</a>', '<a href="mailto:ann@qor.test">x</a>'],
+    ["a mail address without a host", '<a href="mailto:ann">x</a>', "<a>x</a>"],
+    [
+      "another site",
+      '<a href="https://Other.example/ä">x</a>',
+      '<a href="https://other.example/%C3%A4" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      "this site",
+      `<a href="${location.origin}/app/feed">x</a>`,
+      `<a href="${location.origin}/app/feed">x</a>`,
+    ],
+    [
+      "another site that asks for the opener",
+      '<a href="http://other.example/" target="_self" rel="opener">x</a>',
+      '<a href="http://other.example/" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+  ])("article link: %s", (_case, dirty, clean) => {
+    expect(sanitizeArticleHtml(dirty)).toBe(clean);
+  });
+
+  it("opens the link of another site in a new tab with no way back to this one", () => {
+    document.body.innerHTML = sanitizeArticleHtml('<a href="https://evil.example/x">x</a>');
+    const link = document.querySelector("a")!;
+    expect([link.target, link.relList.contains("noopener"), link.relList.contains("noreferrer")]).toEqual([
+      "_blank",
+      true,
+      true,
+    ]);
+  });
+
+  it("keeps what the article editor writes, a link to another site opening in a new tab", () => {
     const html =
-      '<h2>T</h2><p><strong>b</strong> <em>i</em> <a href="https://qor.test">l</a></p><ul><li><p>x</p></li></ul>' +
+      '<h2>T</h2><p><strong>b</strong> <em>i</em> <a href="https://qor.test/" target="_blank" rel="noopener noreferrer">l</a></p><ul><li><p>x</p></li></ul>' +
       '<table><tbody><tr><th colspan="1" rowspan="1"><p>h</p></th></tr></tbody></table>' +
       '<pre><code>c</code></pre><blockquote><p>q</p></blockquote><hr><img src="https://qor.test/a.png" alt="a">';
     expect(sanitizeArticleHtml(html)).toBe(html);

@@ -4,6 +4,19 @@ export interface AddMemberResult {
   welcome: Uint8Array;
 }
 
+/** A member of a group, or the signer of a key package, as its credential and leaf name it. */
+export interface MlsMember {
+  identity: string;
+  /** The public key its leaf signs with; one per identity and device. */
+  signatureKey: Uint8Array;
+}
+
+/** What a welcome would open, read before anything of it is kept. */
+export interface WelcomeContents {
+  groupId: Uint8Array;
+  members: MlsMember[];
+}
+
 /**
  * One identity's MLS engine client (RFC 9420, ciphersuite 1). Group ids, key packages, commits,
  * welcomes and messages are bytes; every failure is thrown. Group states and private keys live
@@ -23,8 +36,14 @@ export interface MlsClient {
   decrypt_application_message(groupId: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array>;
   /** The short authentication string of the group's current epoch, words separated by spaces. */
   derive_sas(groupId: Uint8Array): Promise<string>;
-  /** The identities of the group's members, so a welcome can be checked before it is trusted. */
+  /** The identities of the group's members. */
   group_members(groupId: Uint8Array): Promise<string[]>;
+  /** The group's members with the keys their leaves sign with. */
+  group_member_keys(groupId: Uint8Array): Promise<MlsMember[]>;
+  /** Reads a welcome meant for this client without joining, so it can be checked before it is trusted. */
+  inspect_welcome(welcome: Uint8Array): Promise<WelcomeContents>;
+  /** Who signed a (published) key package, and with which key. */
+  key_package_signer(keyPackage: Uint8Array): Promise<MlsMember>;
 }
 
 /**

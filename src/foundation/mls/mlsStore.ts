@@ -24,4 +24,8 @@ export const mlsStore = {
     // A copy, so a view into a larger buffer stores only its own bytes.
     await database.put("groups", value === true ? true : value.slice(), key);
   },
+  async delete(key: string): Promise<void> {
+    const database = await openMlsDatabase();
+    await database.delete("groups", key);
+  },
 };

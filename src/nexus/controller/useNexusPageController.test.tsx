@@ -127,7 +127,7 @@ describe("opening the screen", () => {
     expect(result.current.layout.isOwner).toBe(false);
   });
 
-  it("shows the browse page on a second click of the open nexus and its first root on the next", async () => {
+  it("shows the browse page on a second click of the open nexus and its first channel on the next", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
     const { result } = open();
@@ -136,7 +136,9 @@ describe("opening the screen", () => {
     expect(result.current.layout.selectedNexus).toBeNull();
     expect(localStorage.getItem("qor_last_nexus_id")).toBeNull();
     act(() => result.current.layout.onSelectNexus(nexusId("qor")));
-    expect(result.current.layout.selectedNodeId).toBe(nodeId("qor", "Общее"));
+    // The first root is the category "Общее": never opened as a chat, it stands for its first channel.
+    expect(result.current.layout.selectedNodeId).toBe(nodeId("qor", "Главный"));
+    expect(result.current.layout.selectedNode?.type).toBe("chat");
   });
 
   it("applies the density and expands each nexus fully once per visit", async () => {
@@ -218,7 +220,7 @@ describe("live channel", () => {
     act(() => result.current.layout.onMessageChange("lost?"));
     await act(() => result.current.layout.onSubmitMessage());
     expect(result.current.layout.chatMessages.at(-1)?.id).toMatch(/^msg-/);
-    expect(result.current.layout.error).toBe("HTTP 500: Internal Server Error");
+    expect(result.current.layout.error).toBe("Ошибка отправки");
   });
 
   it("restores only the message whose deletion failed, at its place", async () => {

@@ -41,6 +41,7 @@ import { isDenied, nodePayloadOf } from "../nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
 import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
+import { channelFor } from "../tree/channelTree";
 import { useNexusData } from "../tree/useNexusData";
 import { useNexusCreation } from "../../nexus_admin/creation/useNexusCreation";
 import { useNodeDragAndDrop } from "../../nexus_admin/nodes/useNodeDragAndDrop";
@@ -65,9 +66,14 @@ export function useNexusPageController(): NexusPageControllerState {
   const [defaultApiBase] = useState(defaultNexusApiBase);
   const { apiBase, token, handleAuthError } = useNexusSession({ defaultApiBase });
 
-  const [error, setErrorText] = useState<string | null>(null);
-  const setError = useCallback((text: string | null) => setErrorText(text), []);
-  const onError = useCallback((text: string) => setErrorText(text), []);
+  // A failure belongs to the nexus and channel open when it came: another selection hides it.
+  const [pageError, setPageError] = useState<{ text: string; selection: string } | null>(null);
+  const selectionRef = useRef("");
+  const setError = useCallback(
+    (text: string | null) => setPageError(text === null ? null : { text, selection: selectionRef.current }),
+    [],
+  );
+  const onError = useCallback((text: string) => setError(text), [setError]);
 
   const { prefs } = usePreferences({ apiBase, token });
   const density = DENSITIES.find((value) => value === prefs?.nexus.channel_density) ?? "compact";
@@ -77,6 +83,11 @@ export function useNexusPageController(): NexusPageControllerState {
   usePresence({ apiBase, token });
   const data = useNexusData({ apiBase, token, handleAuthError, onError, initialNexusId: address.id });
   const { nexuses, selectedNexus, selectedNexusId, selectedNode, selectedNodeId, permissions } = data;
+  const selection = `${selectedNexusId ?? ""}/${selectedNodeId ?? ""}`;
+  useEffect(() => {
+    selectionRef.current = selection;
+  }, [selection]);
+  const error = pageError && pageError.selection === selection ? pageError.text : null;
   const { setSelectedNexusId, setSelectedNodeId, setExpandedNodes, changeNexus, updateNexus } = data;
   const menus = useNexusMenus();
   const { profile, avatarUrl: ownAvatarUrl } = useSelfProfile({
@@ -383,7 +394,8 @@ export function useNexusPageController(): NexusPageControllerState {
         return;
       }
       setSelectedNexusId(nexusId);
-      setSelectedNodeId(nexuses.find((nexus) => nexus.id === nexusId)?.rootIds[0] ?? null);
+      const nexus = nexuses.find((candidate) => candidate.id === nexusId);
+      setSelectedNodeId(nexus ? channelFor(nexus, nexus.rootIds[0]) : null);
     },
     [selectedNexusId, nexuses, setSelectedNexusId, setSelectedNodeId],
   );

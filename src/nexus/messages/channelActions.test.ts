@@ -258,7 +258,7 @@ describe("sending", () => {
     act(() => result.current.setNewMessage("hello"));
     await act(() => result.current.addMessageNode());
     expect(messagesOf(result.current.nexus, result.current.channel).at(-1)?.id).toMatch(/^msg-/);
-    expect(result.current.error).toBe("HTTP 500: Internal Server Error");
+    expect(result.current.error).toBe("Ошибка отправки");
   });
 
   it("keeps the composer and the edit mode when an edit fails, and sends the ciphertext with its mark", async () => {
@@ -274,7 +274,7 @@ describe("sending", () => {
       result.current.addMessageNode({ bodyToSend: "Y2lwaGVy", bodyToShow: "fixed", encrypted: true }),
     );
     expect(sent("PUT")[0]?.body).toEqual({ body: "Y2lwaGVy", encryption: "mls" });
-    expect(result.current.error).toBe("HTTP 500: Internal Server Error");
+    expect(result.current.error).toBe("Ошибка редактирования");
     expect(result.current.newMessage).toBe("fixed");
     expect(result.current.editingMessageId).toBe(OLD);
     expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.body).toBe(oldBody);
@@ -409,7 +409,7 @@ describe("forwarding and vault notes", () => {
 
   it.each([
     ["a folder that exists already", 409, 200, ["Сохранено в хранилище"], null],
-    ["a file that cannot be written", 200, 500, [], "HTTP 500: Internal Server Error"],
+    ["a file that cannot be written", 200, 500, [], "Ошибка сохранения"],
   ])("saves a message to the vault despite %s", async (_label, folderStatus, fileStatus, shown, error) => {
     server.use(
       http.post(`${BASE}/vault/folder`, () => HttpResponse.json({}, { status: folderStatus })),

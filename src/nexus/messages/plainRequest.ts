@@ -30,10 +30,13 @@ export const apiPath = (...segments: string[]) => `/${segments.map(encodeURIComp
 export const errorMessage = (error: unknown) => (error instanceof Error ? error.message : "");
 
 /**
- * The page-error text of a failure: its own message, else the fallback; none for the 401 that
- * has already ended the session, which is never shown.
+ * The page-error text of a failure, worded for people: a refused or failed request gives the
+ * fallback (the action's own text), never the transport's "HTTP 400: Bad Request"; any other
+ * failure its own message, else the fallback. None for the 401 that has already ended the
+ * session, which is never shown.
  */
 export function failureText(error: unknown, fallback: string): string | null {
   if (isAuthRedirect(error)) return null;
+  if (error instanceof ApiError) return fallback;
   return errorMessage(error) || fallback;
 }

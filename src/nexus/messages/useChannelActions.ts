@@ -68,7 +68,7 @@ export function useChannelActions(args: ChannelActionsArgs) {
         pendingVoiceBody.current = body;
         setNewMessage(body);
       } catch (error) {
-        const text = failureText(error, "Upload failed");
+        const text = failureText(error, t("errorUploadFile"));
         if (text) setError(text);
       }
     },
@@ -165,7 +165,7 @@ export function useChannelActions(args: ChannelActionsArgs) {
         toast(t("savedToVault"), "info");
         setError(null);
       } catch (error) {
-        const text = failureText(error, "Error");
+        const text = failureText(error, t("errorSavingNode"));
         if (text) setError(text);
       }
     },

@@ -87,13 +87,14 @@ describe("building the tree", () => {
     expect(node?.payload).toMatchObject({ description: "", roleOverrides: {}, ...expected });
   });
 
-  it("keeps the largest nesting limit of the nexus and its records, and reads the encrypted flag", () => {
+  it("keeps the nexus's own nesting limit, whatever its nodes hold, and reads the encrypted flag", () => {
+    // A node's limit applies below that node only; it is never taken for the nexus's.
     const nexus = applyNodeRecords(
       { ...empty, maxDepth: 2 },
       [record("a", { max_depth: 5, encrypted: true }), record("b", { max_depth: null })],
       LOAD,
     );
-    expect(nexus.maxDepth).toBe(5);
+    expect(nexus.maxDepth).toBe(2);
     expect(nexus.nodes.get("a")?.payload).toMatchObject({ maxDepth: 5, encrypted: true });
     expect(nexus.nodes.get("b")?.payload).not.toHaveProperty("maxDepth");
   });
@@ -111,6 +112,8 @@ describe("choosing the node to open", () => {
     ["the current selection", "voice", null, "voice"],
     ["the remembered node when it exists", null, "rootVoice", "rootVoice"],
     ["the first chat, past voice channels, for a stale memory", null, "deleted", "chat"],
+    ["the first channel inside a remembered category", null, "cat", "voice"],
+    ["the first channel inside a selected category", "cat", null, "voice"],
   ])("takes %s", (_label, current, remembered, expected) => {
     expect(chooseSelectedNode(withVoiceFirst, current, remembered)).toBe(expected);
   });

@@ -90,11 +90,7 @@ export function applyNodeRecords(nexus: Nexus, records: readonly NexusNodeRecord
   }
   for (const node of nodes.values())
     if (node.children.length > 0) node.children = sortByTreeOrder(node.children, nodes);
-  const maxDepth = Math.max(
-    nexus.maxDepth || 0,
-    ...records.map((record) => (isNumber(record.max_depth) ? record.max_depth : 0)),
-  );
-  return { ...nexus, nodes, rootIds: sortByTreeOrder(roots, nodes), maxDepth, updatedAt: now };
+  return { ...nexus, nodes, rootIds: sortByTreeOrder(roots, nodes), updatedAt: now };
 }
 
 /** The first chat node depth-first, looking only inside categories; voice channels are never chosen. */
@@ -113,14 +109,45 @@ export function firstChatNodeId(nexus: Nexus): string | null {
   return search(nexus.rootIds);
 }
 
-/** The node to select once a tree is in place: the kept one, else the remembered one, else the first chat. */
+/** Only channels are opened: a chat or a voice node. */
+export const isChannelNode = (node: NexusNode | undefined): boolean =>
+  node?.type === "chat" || node?.type === "voice";
+
+/**
+ * The channel a node stands for when it is to be opened: a channel itself, a category its first
+ * channel depth-first (voice included), anything else (a message, a missing node) none.
+ */
+export function channelFor(nexus: Nexus, nodeId: string | null | undefined): string | null {
+  if (!nodeId) return null;
+  const seen = new Set<string>();
+  const search = (id: string): string | null => {
+    if (seen.has(id)) return null;
+    seen.add(id);
+    const node = nexus.nodes.get(id);
+    if (isChannelNode(node)) return id;
+    if (node?.type !== "category") return null;
+    for (const child of sortByTreeOrder(node.children, nexus.nodes)) {
+      const found = search(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  return search(nodeId);
+}
+
+/**
+ * The node to select once a tree is in place: the kept one, else the remembered one, else the
+ * first chat; a category among them stands for its first channel.
+ */
 export function chooseSelectedNode(
   nexus: Nexus,
   current: string | null,
   remembered: string | null,
 ): string | null {
+  if (current && nexus.nodes.has(current)) return channelFor(nexus, current) ?? firstChatNodeId(nexus);
   if (current) return current;
-  if (remembered && nexus.nodes.has(remembered)) return remembered;
+  if (remembered && nexus.nodes.has(remembered))
+    return channelFor(nexus, remembered) ?? firstChatNodeId(nexus);
   return firstChatNodeId(nexus);
 }
 

@@ -8,6 +8,15 @@ const text = (value: unknown): string | undefined => (typeof value === "string" 
 const texts = (value: unknown): string[] | undefined =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : undefined;
 
+/** The nesting limit of a nexus that names none. */
+export const DEFAULT_NEXUS_MAX_DEPTH = 3;
+
+/** The nexus's own limit as the server gives it; a missing or unusable one is the default, never 0. */
+export function nexusMaxDepth(raw: Record<string, unknown>): number {
+  const given = raw.max_depth ?? raw.maxDepth;
+  return typeof given === "number" && Number.isInteger(given) && given > 0 ? given : DEFAULT_NEXUS_MAX_DEPTH;
+}
+
 /**
  * One item of GET /nexuses as the screen keeps it: every field the server sends, with the tree
  * fields added when absent. An item without an id is not a nexus and gives nothing.
@@ -28,7 +37,7 @@ export function parseNexus(raw: unknown): Nexus | null {
     hashtags: texts(raw.hashtags) ?? [],
     nodes: raw.nodes instanceof Map ? (raw.nodes as Map<string, NexusNode>) : new Map(),
     rootIds: texts(raw.rootIds) ?? [],
-    maxDepth: typeof raw.maxDepth === "number" ? raw.maxDepth : 0,
+    maxDepth: nexusMaxDepth(raw),
     updatedAt: text(raw.updatedAt) ?? text(raw.updated_at) ?? new Date().toISOString(),
   };
 }

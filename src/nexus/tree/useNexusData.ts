@@ -2,10 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type 
 import { getJson } from "../../foundation/http/http";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "../nexusTypes";
+import { t, type TranslationKey } from "../../foundation/i18n/translate";
+import { failureText } from "../messages/plainRequest";
 import {
   applyChannelMessages,
   applyNodeRecords,
+  channelFor,
   chooseSelectedNode,
+  isChannelNode,
   replaceNexus,
   visibleRows,
 } from "./channelTree";
@@ -51,7 +55,6 @@ export interface NexusData {
 
 export type ChangeNexus = (nexusId: string, change: (nexus: Nexus) => Nexus) => void;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const path = (...segments: string[]) => segments.map(encodeURIComponent).join("/");
 
 /** The user's nexuses, the selected nexus and node with their memory, the tree and the open channel's messages. */
@@ -75,8 +78,10 @@ export function useNexusData({
   const [treeRound, setTreeRound] = useState(0);
 
   const report = useCallback(
-    (error: unknown) => {
-      if (!handleAuthError(error)) onError(messageOf(error));
+    (error: unknown, fallback: TranslationKey) => {
+      if (handleAuthError(error)) return;
+      const text = failureText(error, t(fallback));
+      if (text) onError(text);
     },
     [handleAuthError, onError],
   );
@@ -110,7 +115,7 @@ export function useNexusData({
           if (live) setNexuses(parseNexusList(reply));
         },
         (error: unknown) => {
-          if (live) reportRef.current(error);
+          if (live) reportRef.current(error, "nexusListLoadFailed");
         },
       )
       .finally(() => {
@@ -151,7 +156,7 @@ export function useNexusData({
           }
         },
         (error: unknown) => {
-          if (mounted.current) reportRef.current(error);
+          if (mounted.current) reportRef.current(error, "nexusTreeLoadFailed");
         },
       )
       .finally(() => {
@@ -205,7 +210,7 @@ export function useNexusData({
         });
       },
       (error: unknown) => {
-        if (live) reportRef.current(error);
+        if (live) reportRef.current(error, "channelMessagesLoadFailed");
       },
     );
     return () => {
@@ -217,7 +222,14 @@ export function useNexusData({
     () => nexuses.find((nexus) => nexus.id === selectedNexusId) ?? null,
     [nexuses, selectedNexusId],
   );
-  const selectedNode = (selectedNodeId && selectedNexus?.nodes.get(selectedNodeId)) || null;
+  const pickedNode = (selectedNodeId && selectedNexus?.nodes.get(selectedNodeId)) || null;
+  // Only a channel is ever open: a category (remembered, or the first root) opens its first channel.
+  const selectedNode = pickedNode && isChannelNode(pickedNode) ? pickedNode : null;
+  const pickedNonChannel = pickedNode !== null && selectedNode === null;
+  useEffect(() => {
+    if (pickedNonChannel && selectedNexus)
+      setSelectedNodeId((current) => (current ? channelFor(selectedNexus, current) : current));
+  }, [pickedNonChannel, selectedNexus]);
   const treeNodes = useMemo(() => visibleRows(selectedNexus, expandedNodes), [selectedNexus, expandedNodes]);
 
   const isChatNode = useCallback(

@@ -1,5 +1,7 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
+import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
+import { voiceErrorText } from "../../shell/calls/callFormat";
 import type { VoiceCall } from "../../shell/voice/voiceCall";
 import type { NexusNode } from "../nexusTypes";
 import { VoiceRoomView } from "./VoiceRoomView";
@@ -12,7 +14,11 @@ export interface NexusVoiceRoomProps {
   sideChat?: ReactNode;
 }
 
-/** The voice node's room, drawn from the app-wide voice connection. */
+/**
+ * The voice node's room, drawn from the app-wide voice connection. Opening the node only
+ * shows its card: the room is entered on the join button, and a call running elsewhere is
+ * left only once the user has agreed to it.
+ */
 export function NexusVoiceRoom({
   node,
   voiceCall,
@@ -20,34 +26,65 @@ export function NexusVoiceRoom({
   avatarByUser,
   sideChat,
 }: NexusVoiceRoomProps) {
+  const [confirmSwitch, setConfirmSwitch] = useState(false);
+  // The failure belongs to the node whose join button was pressed last.
+  const [pressedFor, setPressedFor] = useState<string | null>(null);
   const inThisRoom =
     voiceCall.isConnected && voiceCall.currentScope === "nexus" && voiceCall.currentScopeId === node.id;
+  const inOtherRoom = voiceCall.isConnected && !inThisRoom;
+  const joinError = pressedFor === node.id && !inThisRoom ? voiceErrorText(voiceCall.error) : null;
+
+  const join = () => {
+    setPressedFor(node.id);
+    voiceCall.clearError();
+    void voiceCall.joinRoom("nexus", node.id);
+  };
+  const askToJoin = () => {
+    if (inOtherRoom) setConfirmSwitch(true);
+    else join();
+  };
+
   return (
-    <VoiceRoomView
-      nodeId={node.id}
-      channelName={node.title || t("mainChannel")}
-      participants={voiceCall.participants}
-      localIdentity={currentUsername}
-      isConnecting={voiceCall.isConnecting}
-      isConnected={inThisRoom}
-      localAudio={voiceCall.localAudio}
-      localVideo={voiceCall.localVideo}
-      isScreenSharing={voiceCall.isScreenSharing}
-      localHandRaised={voiceCall.localHandRaised}
-      joinedAt={voiceCall.joinedAt}
-      rttMs={voiceCall.rttMs}
-      reactions={voiceCall.reactions}
-      avatarByUser={avatarByUser}
-      toggleMute={() => void voiceCall.toggleMute()}
-      toggleVideo={() => void voiceCall.toggleVideo()}
-      startScreenShare={(options) => void voiceCall.startScreenShare(options)}
-      stopScreenShare={() => void voiceCall.stopScreenShare()}
-      leaveRoom={() => void voiceCall.leaveRoom()}
-      toggleHandRaise={voiceCall.toggleHandRaise}
-      sendReaction={voiceCall.sendReaction}
-      joinRoom={() => void voiceCall.joinRoom("nexus", node.id)}
-      room={voiceCall.roomRef.current}
-      sideChat={sideChat}
-    />
+    <>
+      <VoiceRoomView
+        nodeId={node.id}
+        channelName={node.title || t("mainChannel")}
+        participants={voiceCall.participants}
+        localIdentity={currentUsername}
+        isConnecting={voiceCall.isConnecting}
+        isConnected={inThisRoom}
+        localAudio={voiceCall.localAudio}
+        localVideo={voiceCall.localVideo}
+        isScreenSharing={voiceCall.isScreenSharing}
+        localHandRaised={voiceCall.localHandRaised}
+        joinedAt={voiceCall.joinedAt}
+        rttMs={voiceCall.rttMs}
+        reactions={voiceCall.reactions}
+        avatarByUser={avatarByUser}
+        toggleMute={() => void voiceCall.toggleMute()}
+        toggleVideo={() => void voiceCall.toggleVideo()}
+        startScreenShare={(options) => void voiceCall.startScreenShare(options)}
+        stopScreenShare={() => void voiceCall.stopScreenShare()}
+        leaveRoom={() => void voiceCall.leaveRoom()}
+        toggleHandRaise={voiceCall.toggleHandRaise}
+        sendReaction={voiceCall.sendReaction}
+        joinRoom={askToJoin}
+        joinError={joinError}
+        room={voiceCall.roomRef.current}
+        sideChat={sideChat}
+      />
+      <ConfirmDialog
+        open={confirmSwitch}
+        title={t("voiceSwitchTitle")}
+        message={t("voiceSwitchMessage")}
+        confirmLabel={t("voiceJoin")}
+        danger={false}
+        onCancel={() => setConfirmSwitch(false)}
+        onConfirm={() => {
+          setConfirmSwitch(false);
+          join();
+        }}
+      />
+    </>
   );
 }

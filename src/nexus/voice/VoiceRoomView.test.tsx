@@ -52,18 +52,26 @@ afterEach(() => {
 });
 
 describe("join card", () => {
-  it("joins by itself, then offers the button; a join under way disables it", () => {
+  it("joins only on the button; a join under way disables it", () => {
     const props = roomProps({ isConnected: false });
     const { rerender } = render(<VoiceRoomView {...props} />);
-    expect(props.joinRoom).toHaveBeenCalledTimes(1);
+    expect(props.joinRoom).not.toHaveBeenCalled();
     expect(screen.getByRole("heading", { name: "Голосовая" })).toBeInTheDocument();
     expect(screen.getByText("Нажмите, чтобы войти в голосовой канал")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Подключиться" }));
-    expect(props.joinRoom).toHaveBeenCalledTimes(2);
+    expect(props.joinRoom).toHaveBeenCalledTimes(1);
 
     rerender(<VoiceRoomView {...props} isConnecting />);
     expect(screen.getByRole("button", { name: "Подключение…" })).toBeDisabled();
     expect(screen.getByText("боковой чат")).toBeInTheDocument();
+  });
+
+  it("shows a failed join's text on the card, with a retry that joins again", () => {
+    const props = roomProps({ isConnected: false, joinError: "Не удалось подключиться" });
+    render(<VoiceRoomView {...props} />);
+    expect(screen.getByRole("alert")).toHaveTextContent("Не удалось подключиться");
+    fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    expect(props.joinRoom).toHaveBeenCalledTimes(1);
   });
 
   it("shows the side chat again after the user hid it and left", () => {

@@ -9,7 +9,6 @@ import { ResizeHandle } from "./ResizeHandle";
 import { RttBadge } from "./RttBadge";
 import { ScreenShareQualityDialog } from "./ScreenShareQualityDialog";
 import { ScreenShareStage } from "./ScreenShareStage";
-import { useAutoJoin } from "./useAutoJoin";
 import { useElapsedSeconds } from "./useElapsedSeconds";
 import { useVoiceChatWidth, type VoiceChatWidth } from "./useVoiceChatWidth";
 import { VoiceControlBar } from "./VoiceControlBar";
@@ -18,7 +17,7 @@ import styles from "./VoiceRoomView.module.css";
 import stageStyles from "./VoiceStage.module.css";
 
 export interface VoiceRoomViewProps {
-  /** The voice node the view shows; a new id is a new room to join. */
+  /** The voice node the view shows. */
   nodeId: string;
   channelName: string;
   participants: readonly VoiceParticipant[];
@@ -41,7 +40,10 @@ export interface VoiceRoomViewProps {
   leaveRoom: () => void;
   toggleHandRaise: () => void;
   sendReaction: (emoji: string) => void;
+  /** The join button: the room is entered only when the user asks. */
   joinRoom: () => void;
+  /** A failed join's text, shown on the join card with a retry. */
+  joinError?: string | null;
   room: RoomHandle | null;
   sideChat?: ReactNode;
 }
@@ -59,7 +61,8 @@ function JoinCard({
   channelName,
   isConnecting,
   joinRoom,
-}: Pick<VoiceRoomViewProps, "channelName" | "isConnecting" | "joinRoom">) {
+  joinError,
+}: Pick<VoiceRoomViewProps, "channelName" | "isConnecting" | "joinRoom" | "joinError">) {
   return (
     <div className={styles.joinArea}>
       <div className={styles.joinCard}>
@@ -68,13 +71,18 @@ function JoinCard({
         </div>
         <h3 className={styles.joinTitle}>{channelName}</h3>
         <p className={styles.joinHint}>{isConnecting ? t("voiceConnecting") : t("voiceJoinHint")}</p>
+        {joinError && !isConnecting ? (
+          <p className={styles.joinError} role="alert">
+            {joinError}
+          </p>
+        ) : null}
         <button type="button" className={styles.joinButton} disabled={isConnecting} onClick={joinRoom}>
           {isConnecting ? (
             <Loader2 size={16} className={styles.spin} aria-hidden="true" />
           ) : (
             <Volume2 size={16} aria-hidden="true" />
           )}
-          {isConnecting ? t("voiceConnecting") : t("voiceJoin")}
+          {isConnecting ? t("voiceConnecting") : joinError ? t("retry") : t("voiceJoin")}
         </button>
       </div>
     </div>
@@ -115,12 +123,6 @@ export function VoiceRoomView(props: VoiceRoomViewProps) {
   const [reactionsOpen, setReactionsOpen] = useState(false);
   const [shareDialogOpen, setShareDialogOpen] = useState(false);
   const chatWidth = useVoiceChatWidth();
-  useAutoJoin({
-    nodeId: props.nodeId,
-    isConnected,
-    isConnecting: props.isConnecting,
-    joinRoom: props.joinRoom,
-  });
 
   if (!isConnected)
     return (
@@ -129,6 +131,7 @@ export function VoiceRoomView(props: VoiceRoomViewProps) {
           channelName={props.channelName}
           isConnecting={props.isConnecting}
           joinRoom={props.joinRoom}
+          joinError={props.joinError}
         />
         {sideChat ? <SideChat chat={sideChat} width={chatWidth} /> : null}
       </div>

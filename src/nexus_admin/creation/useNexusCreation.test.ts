@@ -191,7 +191,7 @@ describe("founding a nexus", () => {
       }),
     );
     await act(() => result.current.creation.submitCreateNexus());
-    expect(onError).toHaveBeenCalledWith("HTTP 409: Conflict");
+    expect(onError).toHaveBeenCalledWith("Ошибка создания");
     expect(result.current.creation.showCreateNexus).toBe(true);
     expect(result.current.nexuses).toHaveLength(1);
   });
@@ -288,12 +288,12 @@ describe("creating a node", () => {
   });
 
   it.each([
-    ["a depth past the limit", { maxDepth: 0 }, "Максимальная вложенность: 0.", NEXUS_ID],
-    ["a nexus the server does not know yet", {}, "Узел должен создаваться через API", "local-nexus"],
-  ])("refuses %s and sends nothing", async (_label, fields, message, id) => {
+    ["a depth past the limit", { maxDepth: 1 }, "c1", "Максимальная вложенность: 1.", NEXUS_ID],
+    ["a nexus the server does not know yet", {}, "cat", "Узел должен создаваться через API", "local-nexus"],
+  ])("refuses %s and sends nothing", async (_label, fields, parent, message, id) => {
     const bodies = answerCreate();
     const { result, onError } = setup({ start: [{ ...lounge(), ...fields, id }] });
-    act(() => result.current.creation.openNodeCreatePicker("cat"));
+    act(() => result.current.creation.openNodeCreatePicker(parent));
     act(() =>
       result.current.creation.setCreateNodeDraft({
         ...result.current.creation.createNodeDraft,
@@ -330,7 +330,7 @@ describe("creating a node", () => {
       }),
     );
     await act(() => result.current.creation.submitCreateNode());
-    expect(onError).toHaveBeenCalledWith("HTTP 403: Forbidden");
+    expect(onError).toHaveBeenCalledWith("Ошибка создания");
     expect(result.current.selectedNexus?.nodes.size).toBe(3);
     expect(result.current.creation.showCreateNode).toBe(true);
   });

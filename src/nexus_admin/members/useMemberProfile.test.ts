@@ -112,23 +112,26 @@ describe("the member profile", () => {
   });
 
   it.each([
-    ["requestFriend", "/social/friends/request"],
-    ["kickMember", "/nexuses/n1/members/pat/kick"],
-    ["unassignRole", "/nexuses/n1/roles/r1/unassign"],
-  ] as const)("reports a failed %s with the error's text, and stays open", async (action, path) => {
-    serve();
-    server.use(
-      http.post(`${BASE}${path}`, () => new HttpResponse(null, { status: 403, statusText: "Forbidden" })),
-    );
-    const { result, onError } = mount();
-    act(() => result.current.openProfile("pat"));
-    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
-    await act(() =>
-      action === "unassignRole" ? result.current.unassignRole("r1") : result.current[action](),
-    );
-    expect(onError).toHaveBeenCalledWith("HTTP 403: Forbidden");
-    expect(result.current.open).toBe(true);
-  });
+    ["requestFriend", "/social/friends/request", "Ошибка запроса дружбы"],
+    ["kickMember", "/nexuses/n1/members/pat/kick", "Ошибка кика"],
+    ["unassignRole", "/nexuses/n1/roles/r1/unassign", "Ошибка снятия роли"],
+  ] as const)(
+    "reports a failed %s in words, not the status line, and stays open",
+    async (action, path, text) => {
+      serve();
+      server.use(
+        http.post(`${BASE}${path}`, () => new HttpResponse(null, { status: 403, statusText: "Forbidden" })),
+      );
+      const { result, onError } = mount();
+      act(() => result.current.openProfile("pat"));
+      await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+      await act(() =>
+        action === "unassignRole" ? result.current.unassignRole("r1") : result.current[action](),
+      );
+      expect(onError).toHaveBeenCalledWith(text);
+      expect(result.current.open).toBe(true);
+    },
+  );
 
   it("leaves the role list empty when it fails to load", async () => {
     serve();

@@ -1,5 +1,6 @@
 import type { NodeSettingsDraft } from "../../nexus/admin/adminTypes";
 import { messagePayloadOf, nodePayloadOf, type Nexus, type NexusNode } from "../../nexus/nexusTypes";
+import { DEFAULT_NEXUS_MAX_DEPTH } from "../../nexus/tree/nexusRecords";
 
 /**
  * The nesting limit that applies at a node: the first limit set (and not 0) on the node or an
@@ -13,7 +14,7 @@ export function getMaxDepth(node: NexusNode | undefined, nexus: Nexus | null): n
     if (typeof limit === "number" && limit !== 0) return limit;
     current = current.parentId ? nexus?.nodes.get(current.parentId) : undefined;
   }
-  return nexus?.maxDepth ?? 0;
+  return nexus?.maxDepth || DEFAULT_NEXUS_MAX_DEPTH;
 }
 
 /** The node and everything below it: sub-nodes and messages. */

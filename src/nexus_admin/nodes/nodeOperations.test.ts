@@ -213,7 +213,7 @@ describe("node settings", () => {
     act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CHAT)!));
     act(() => result.current.setSettingsDraft((draft) => ({ ...draft, title: "renamed" })));
     await act(() => result.current.ops.saveNodeSettings());
-    expect(setError).toHaveBeenCalledWith("HTTP 502: Bad Gateway");
+    expect(setError).toHaveBeenCalledWith("Ошибка сохранения");
     expect(result.current.settingsNodeId).toBe(CHAT);
     expect(result.current.nexus.nodes.get(CHAT)!.title).toBe(CHAT);
   });
@@ -253,7 +253,7 @@ describe("deleting a node", () => {
     );
     const { result, setError } = setup();
     await act(() => result.current.ops.deleteNode(CHAT));
-    expect(setError).toHaveBeenCalledWith("HTTP 403: Forbidden");
+    expect(setError).toHaveBeenCalledWith("Ошибка удаления");
     expect(result.current.nexus.nodes.has(CHAT)).toBe(true);
   });
 
@@ -346,7 +346,7 @@ describe("dragging a node", () => {
     act(() => result.current.drag.handleNodeDragOver("__root_start__", dragEvent()));
     act(() => result.current.drag.handleNodeDrop("__root_start__", dragEvent()));
     expect(result.current.nexus.rootIds).toEqual([ROOT, CAT]);
-    await waitFor(() => expect(setError).toHaveBeenCalledWith("HTTP 502: Bad Gateway"));
+    await waitFor(() => expect(setError).toHaveBeenCalledWith("Ошибка перемещения"));
     expect(setError).toHaveBeenCalledTimes(1);
   });
 

@@ -113,7 +113,7 @@ describe("creating roles", () => {
     await act(async () => {
       expect(await result.current.submitRole({ ...result.current.roleDraft, name: "Mods" })).toBeUndefined();
     });
-    expect(onError).toHaveBeenCalledWith("HTTP 403: Forbidden");
+    expect(onError).toHaveBeenCalledWith("Ошибка создания роли");
     expect(result.current.roles).toHaveLength(1);
     expect(result.current.roleDraft.name).toBe("Mods");
   });
@@ -132,7 +132,7 @@ describe("editing roles", () => {
       result.current.togglePermissionInEdit("kick_members");
     });
     await act(() => result.current.saveRoleEdit());
-    expect(onError).toHaveBeenCalledWith(expect.stringMatching(/^HTTP 500/));
+    expect(onError).toHaveBeenCalledWith("Ошибка сохранения роли");
     expect(result.current.roles[1]?.name).toBe("a");
     status = 204;
     await act(() => result.current.saveRoleEdit());

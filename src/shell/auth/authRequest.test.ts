@@ -22,6 +22,12 @@ describe("the text of a failed submission", () => {
       "Wrong username or password",
     ],
     ["a refused request", new AuthReplyError(400, "bad"), "Ошибка авторизации", "Authentication error"],
+    [
+      "sign-in held back after repeated failures",
+      new AuthReplyError(429, '{"error":"too many failed sign-ins, try again later"}'),
+      "Слишком много неудачных попыток входа. Попробуй через минуту.",
+      "Too many failed sign-ins. Try again in a minute.",
+    ],
     ["another status without a body", new AuthReplyError(500, "  "), "Ошибка 500", "Error 500"],
     ["another status with a body", new AuthReplyError(502, "Bad gateway\n"), "Bad gateway", "Bad gateway"],
     [

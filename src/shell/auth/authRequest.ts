@@ -82,6 +82,8 @@ export function authErrorText(failure: unknown): string {
         return t("wrongCredentials");
       case 400:
         return t("authError");
+      case 429:
+        return t("errorTooManySignIns");
     }
     const body = failure.body.trim();
     return body ? shortened(body) : `${t("error")} ${failure.status}`;

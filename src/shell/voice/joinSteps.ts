@@ -51,11 +51,16 @@ export function screenCapture(options: ScreenShareOptions | undefined): ScreenCa
   };
 }
 
-/** The microphone at a join: on, or off with the reason, so a refused one still lets the user listen. */
+/**
+ * The microphone at a join: on, or off with the reason, so a refused one still lets the user
+ * listen. A community voice channel is entered listening: nothing is captured or published
+ * until the user turns the microphone on.
+ */
 export async function enableMicrophoneAtJoin(
   room: RoomHandle,
   scope: VoiceScope,
 ): Promise<{ on: boolean; error?: VoiceErrorCode }> {
+  if (scope === "nexus") return { on: false };
   try {
     await room.setMicrophoneEnabled(true);
   } catch (error) {

@@ -125,7 +125,7 @@ describe("joining", () => {
     ["watch", undefined, false, null],
     ["dm", new DOMException("denied", "NotAllowedError"), false, "MIC_PERMISSION_DENIED"],
     ["watch", new DOMException("denied", "NotAllowedError"), false, "MIC_PERMISSION_DENIED"],
-    ["nexus", new DOMException("none", "NotFoundError"), false, "MIC_NOT_FOUND"],
+    ["dm", new DOMException("none", "NotFoundError"), false, "MIC_NOT_FOUND"],
     ["dm", new DOMException("busy", "NotReadableError"), false, "MIC_NOT_FOUND"],
     ["dm", new TypeError("odd"), false, "MIC_PERMISSION_DENIED"],
   ] as const)(
@@ -138,6 +138,16 @@ describe("joining", () => {
       expect(state().participants[0]!.isMuted).toBe(!on);
     },
   );
+
+  it("enters a community voice channel listening: the microphone is neither asked for nor published", async () => {
+    await voice.joinRoom("nexus", "chan");
+    expect(rooms.media.requests).not.toContain("microphone");
+    expect(rooms.last().room.local.isMicrophoneEnabled).toBe(false);
+    expect(state()).toMatchObject({ isConnected: true, localAudio: false, error: null });
+    await voice.toggleMute();
+    expect(rooms.last().room.local.isMicrophoneEnabled).toBe(true);
+    expect(state().localAudio).toBe(true);
+  });
 
   it.each([
     ["https://media.test", "wss://media.test"],
@@ -172,13 +182,14 @@ describe("joining", () => {
     expect(console.error).toHaveBeenCalledWith("Voice join error:", expect.any(Error));
   });
 
-  it("moves to another room without telling the server it left the first", async () => {
+  it("moves to another room and tells the server it left the first", async () => {
     await voice.joinRoom("dm", "ann");
     const first = rooms.last();
     await voice.joinRoom("nexus", "chan");
     expect(first.link.disconnected).toBe(true);
     expect(first.room.state).toBe("disconnected");
-    expect(leaves()).toEqual([]);
+    await settle();
+    expect(leaves()).toEqual([{ room: "room-1" }]);
     expect(state()).toMatchObject({
       isConnected: true,
       currentRoom: "room-2",
@@ -219,7 +230,7 @@ describe("serialised joins", () => {
     const first = voice.joinRoom("dm", "ann");
     await vi.waitFor(() => expect(rooms.made).toHaveLength(1));
     rooms.onCreate = null;
-    const second = voice.joinRoom("nexus", "chan");
+    const second = voice.joinRoom("dm", "bob");
     rooms.made[0]!.link.release();
     await Promise.all([first, second]);
 
@@ -231,7 +242,7 @@ describe("serialised joins", () => {
     expect(state()).toMatchObject({
       isConnected: true,
       isConnecting: false,
-      currentScope: "nexus",
+      currentScope: "dm",
       error: null,
     });
   });

@@ -119,6 +119,9 @@ export class VoiceRoomController implements VoiceCallActions {
       this.update({ error: "VOICE_ERROR_GENERIC" });
       return Promise.resolve();
     }
+    // A join it replaces may have been granted a room already: that room is left too.
+    if (running?.grantedRoom && running.grantedRoom !== this.entered?.room)
+      sendLeave(running.session, running.grantedRoom);
     const join: PendingJoin = {
       attempt: ++this.generation,
       scope,
@@ -137,6 +140,9 @@ export class VoiceRoomController implements VoiceCallActions {
   private async runJoin(join: PendingJoin): Promise<void> {
     const isCurrent = () => this.generation === join.attempt;
     const previous = this.roomRef.current;
+    // Switching rooms is a leave of the old one: the server hears of it like any other leave.
+    if (this.entered) sendLeave(this.entered.session, this.entered.room);
+    this.entered = null;
     if (previous) {
       this.releaseRoom();
       await disconnectQuietly(previous);

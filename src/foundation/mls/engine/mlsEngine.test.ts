@@ -119,13 +119,30 @@ describe("a one-to-one group between two devices", () => {
     });
   });
 
-  it("never lets a second welcome replace a group a member already holds", async () => {
+  // Bob's device signs every key package with one key, so his next package names the same
+  // member: it cannot be added again, and no second welcome into the group can be made.
+  it("never adds a member a second time, so no second welcome replaces a held group", async () => {
     const bobKeyPackage = await publishedKeyPackage("bob");
-    const again = await alice.add_member(groupId, base64ToBytes(bobKeyPackage));
-    await expect(bob.join_group(again.welcome)).rejects.toMatchObject({ code: "group_exists" });
+    await expect(alice.add_member(groupId, base64ToBytes(bobKeyPackage))).rejects.toThrow(
+      /already in the group/,
+    );
     expect(await bob.group_members(groupId)).toEqual(["alice", "bob"]);
-    // The refused welcome did not use the key package up.
     expect(await publishedKeyPackage("bob")).toBe(bobKeyPackage);
+  });
+
+  it("signs the published key package and every own leaf with the device's one key", async () => {
+    const [aliceLeaf, bobLeaf] = await alice.group_member_keys(groupId);
+    const published = await Promise.all(
+      ["alice", "bob"].map(async (name) =>
+        alice.key_package_signer(base64ToBytes(await publishedKeyPackage(name))),
+      ),
+    );
+    expect(published).toEqual([aliceLeaf, bobLeaf]);
+    expect(aliceLeaf!.signatureKey).not.toEqual(bobLeaf!.signatureKey);
+    // The same after a reload.
+    await closeMlsDatabaseForTests();
+    const reloaded = await started("alice");
+    expect(await reloaded.group_member_keys(groupId)).toEqual([aliceLeaf, bobLeaf]);
   });
 
   it("carries messages both ways, and both members see the same SAS", async () => {

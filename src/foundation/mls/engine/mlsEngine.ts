@@ -13,7 +13,7 @@ import type { Credential } from "ts-mls/credential.js";
 import { getCiphersuiteFromName, type CiphersuiteImpl } from "ts-mls/crypto/ciphersuite.js";
 import { getCiphersuiteImpl } from "ts-mls/crypto/getCiphersuiteImpl.js";
 import { defaultCapabilities } from "ts-mls/defaultCapabilities.js";
-import { generateKeyPackage, makeKeyPackageRef } from "ts-mls/keyPackage.js";
+import { generateKeyPackageWithKey, makeKeyPackageRef } from "ts-mls/keyPackage.js";
 import { mlsExporter } from "ts-mls/keySchedule.js";
 import { defaultLifetime } from "ts-mls/lifetime.js";
 import { decodeMlsMessage, encodeMlsMessage, type MLSMessage } from "ts-mls/message.js";
@@ -22,7 +22,14 @@ import { emptyPskIndex } from "ts-mls/pskIndex.js";
 import { zeroOutUint8Array } from "ts-mls/util/byteArray.js";
 import { bytesToHex } from "../encoding";
 import { withIdentityLock } from "../identityLock";
-import type { AddMemberResult, KeyPackagePublisher, MlsClient } from "../mlsClient";
+import { base64ToBytes, bytesToBase64 } from "../encoding";
+import type {
+  AddMemberResult,
+  KeyPackagePublisher,
+  MlsClient,
+  MlsMember,
+  WelcomeContents,
+} from "../mlsClient";
 import { MlsEngineError } from "../mlsErrors";
 import { SealedRecords } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
@@ -31,6 +38,34 @@ import { formatSas, SAS_BYTES } from "./sas";
 const CIPHERSUITE = "MLS_128_DHKEMX25519_AES128GCM_SHA256_Ed25519";
 const SAS_LABEL = "qor verification code";
 const KEY_PACKAGES = "key_packages";
+const SIGNATURE_KEY = "signature_key";
+
+/** The identity's one signature key pair: every key package and leaf of this device signs with it. */
+interface SignatureKeyPair {
+  publicKey: Uint8Array;
+  signKey: Uint8Array;
+}
+
+function encodeSignatureKey(pair: SignatureKeyPair): Uint8Array {
+  const json = { publicKey: bytesToBase64(pair.publicKey), signKey: bytesToBase64(pair.signKey) };
+  return new TextEncoder().encode(JSON.stringify(json));
+}
+
+function parseSignatureKey(bytes: Uint8Array | undefined): SignatureKeyPair | undefined {
+  if (!bytes) return undefined;
+  try {
+    const raw = JSON.parse(new TextDecoder().decode(bytes)) as Partial<
+      Record<keyof SignatureKeyPair, unknown>
+    >;
+    if (typeof raw.publicKey !== "string" || typeof raw.signKey !== "string") return undefined;
+    return { publicKey: base64ToBytes(raw.publicKey), signKey: base64ToBytes(raw.signKey) };
+  } catch {
+    return undefined;
+  }
+}
+
+const basicIdentity = (credential: Credential): string | undefined =>
+  credential.credentialType === "basic" ? new TextDecoder().decode(credential.identity) : undefined;
 
 let suite: Promise<CiphersuiteImpl> | undefined;
 
@@ -64,6 +99,15 @@ function newGroupId(): Uint8Array {
   return bytes;
 }
 
+function membersOf(state: ClientState): MlsMember[] {
+  return getGroupMembers(state).flatMap((leaf) => {
+    const identity = basicIdentity(leaf.credential);
+    return identity === undefined
+      ? []
+      : [{ identity, signatureKey: new Uint8Array(leaf.signaturePublicKey) }];
+  });
+}
+
 export interface MlsEngineOptions {
   /** Sends each new key package's public part to the server; without it none is published. */
   publishKeyPackage?: KeyPackagePublisher;
@@ -78,6 +122,7 @@ export class MlsEngineClient implements MlsClient {
   private readonly records: SealedRecords;
   private readonly credential: Credential;
   private publishing: Promise<void> = Promise.resolve();
+  private signer: SignatureKeyPair | undefined;
 
   constructor(
     readonly identity: string,
@@ -90,8 +135,21 @@ export class MlsEngineClient implements MlsClient {
   async init(): Promise<void> {
     await initMlsEngine();
     await this.locked(async () => {
-      if ((await this.keyPackages()).length > 0) return;
-      await this.records.write([[KEY_PACKAGES, encodeKeyPackages([await this.newKeyPackage()])]]);
+      const signer = parseSignatureKey(await this.records.read(SIGNATURE_KEY));
+      if (signer) {
+        this.signer = signer;
+        if ((await this.keyPackages()).length > 0) return;
+        await this.records.write([[KEY_PACKAGES, encodeKeyPackages([await this.newKeyPackage()])]]);
+        return;
+      }
+      // A device without its signature key yet: key packages made before it are replaced, so
+      // what the server publishes always carries the key this device signs its groups with.
+      const cs = await initMlsEngine();
+      this.signer = await cs.signature.keygen();
+      await this.records.write([
+        [SIGNATURE_KEY, encodeSignatureKey(this.signer)],
+        [KEY_PACKAGES, encodeKeyPackages([await this.newKeyPackage()])],
+      ]);
     });
     await this.publishPendingKeyPackage();
   }
@@ -99,7 +157,7 @@ export class MlsEngineClient implements MlsClient {
   async create_group(): Promise<Uint8Array> {
     const cs = await initMlsEngine();
     const groupId = newGroupId();
-    const own = await generateKeyPackage(this.credential, defaultCapabilities(), defaultLifetime, [], cs);
+    const own = await this.generate(cs);
     const state = await createGroup(groupId, own.publicPackage, own.privatePackage, [], cs);
     await this.records.write([[groupRecord(groupId), encodeGroupState(state)]]);
     return groupId;
@@ -141,28 +199,14 @@ export class MlsEngineClient implements MlsClient {
     });
   }
 
+  async inspect_welcome(welcome: Uint8Array): Promise<WelcomeContents> {
+    const { state } = await this.locked(() => this.openWelcome(welcome));
+    return { groupId: new Uint8Array(state.groupContext.groupId), members: membersOf(state) };
+  }
+
   async join_group(welcome: Uint8Array): Promise<Uint8Array> {
-    const message = decodeMessage(welcome);
-    if (message.wireformat !== "mls_welcome") throw new MlsEngineError("malformed_message", "not a welcome");
-    const cs = await initMlsEngine();
     const groupId = await this.locked(async () => {
-      const packages = await this.keyPackages();
-      const addressed = new Set(message.welcome.secrets.map((secret) => bytesToHex(secret.newMember)));
-      const used = packages.find((own) => addressed.has(own.ref));
-      if (!used)
-        throw new MlsEngineError("welcome_not_for_this_client", "the welcome is for another key package");
-      const publicPackage = this.ownPublicPackage(used);
-      const state = await joinGroup(
-        message.welcome,
-        publicPackage,
-        {
-          initPrivateKey: used.initPrivateKey,
-          hpkePrivateKey: used.hpkePrivateKey,
-          signaturePrivateKey: used.signaturePrivateKey,
-        },
-        emptyPskIndex,
-        cs,
-      );
+      const { state, packages, used } = await this.openWelcome(welcome);
       const joined = state.groupContext.groupId;
       // A welcome must never replace a group this client already holds.
       if (await this.records.read(groupRecord(joined)))
@@ -227,11 +271,46 @@ export class MlsEngineClient implements MlsClient {
   }
 
   async group_members(groupId: Uint8Array): Promise<string[]> {
-    const state = await this.groupState(groupId);
-    const decoder = new TextDecoder();
-    return getGroupMembers(state).flatMap((leaf) =>
-      leaf.credential.credentialType === "basic" ? [decoder.decode(leaf.credential.identity)] : [],
+    return membersOf(await this.groupState(groupId)).map((member) => member.identity);
+  }
+
+  async group_member_keys(groupId: Uint8Array): Promise<MlsMember[]> {
+    return membersOf(await this.groupState(groupId));
+  }
+
+  async key_package_signer(keyPackage: Uint8Array): Promise<MlsMember> {
+    const message = decodeMessage(keyPackage);
+    if (message.wireformat !== "mls_key_package")
+      throw new MlsEngineError("malformed_message", "not a key package");
+    const leaf = message.keyPackage.leafNode;
+    return {
+      identity: basicIdentity(leaf.credential) ?? "",
+      signatureKey: new Uint8Array(leaf.signaturePublicKey),
+    };
+  }
+
+  /** The group a welcome for one of the own key packages opens, without keeping anything. */
+  private async openWelcome(welcome: Uint8Array) {
+    const message = decodeMessage(welcome);
+    if (message.wireformat !== "mls_welcome") throw new MlsEngineError("malformed_message", "not a welcome");
+    const cs = await initMlsEngine();
+    const packages = await this.keyPackages();
+    const addressed = new Set(message.welcome.secrets.map((secret) => bytesToHex(secret.newMember)));
+    const used = packages.find((own) => addressed.has(own.ref));
+    if (!used)
+      throw new MlsEngineError("welcome_not_for_this_client", "the welcome is for another key package");
+    const state = await joinGroup(
+      message.welcome,
+      this.ownPublicPackage(used),
+      {
+        initPrivateKey: used.initPrivateKey,
+        hpkePrivateKey: used.hpkePrivateKey,
+        signaturePrivateKey: used.signaturePrivateKey,
+      },
+      emptyPskIndex,
+      cs,
     );
+    return { state, packages, used };
   }
 
   private locked<T>(task: () => Promise<T>): Promise<T> {
@@ -256,15 +335,21 @@ export class MlsEngineClient implements MlsClient {
     return message.keyPackage;
   }
 
-  private async newKeyPackage(): Promise<OwnKeyPackage> {
-    const cs = await initMlsEngine();
-    const generated = await generateKeyPackage(
+  private generate(cs: CiphersuiteImpl) {
+    if (!this.signer) throw new Error("MLS: the client is not initialised");
+    return generateKeyPackageWithKey(
       this.credential,
       defaultCapabilities(),
       defaultLifetime,
       [],
+      this.signer,
       cs,
     );
+  }
+
+  private async newKeyPackage(): Promise<OwnKeyPackage> {
+    const cs = await initMlsEngine();
+    const generated = await this.generate(cs);
     return {
       ref: bytesToHex(await makeKeyPackageRef(generated.publicPackage, cs.hash)),
       publicMessage: encodeMlsMessage({

@@ -8,6 +8,8 @@ export const additionsEn = {
   // Accessible names of the password-visibility button
   showPassword: "Show password",
   hidePassword: "Hide password",
+  // Sign-in refused for a while after repeated failures
+  errorTooManySignIns: "Too many failed sign-ins. Try again in a minute.",
   // Accessible names of the date-time picker's controls
   dtpChoose: "Pick date and time",
   dtpHour: "Hours",
@@ -45,6 +47,22 @@ export const additionsEn = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
   encryptedMessage: "🔒 Encrypted message",
+  // End-to-end encryption: why a chat is not encrypted yet, and its notices
+  encryptionWaitingForPeer: "Waiting for the peer's keys",
+  encryptionPeerNoKeys: "The peer has no key package",
+  encryptionCodeChanged: "The security code of this chat changed: compare the codes again.",
+  encryptionCompareCodes: "Compare codes",
+  encryptionDismiss: "Dismiss",
+  encryptionWaiting: "Waiting for encryption",
+  encryptionPlainInEncrypted: "Not encrypted",
+  encryptionAttachmentsPlain:
+    "Attachments and voice messages in this chat are sent without end-to-end encryption.",
+  // Confirmations and failures of the communities screen
+  voiceSwitchTitle: "Move to this voice channel?",
+  voiceSwitchMessage: "Your current call will end.",
+  nexusListLoadFailed: "Could not load your nexuses",
+  nexusTreeLoadFailed: "Could not load the nexus's channels",
+  channelMessagesLoadFailed: "Could not load the channel's messages",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Could not delete {count} messages",
   forwardSomeFailed: "Could not forward {count} messages to channels",

@@ -6,6 +6,8 @@ export const additionsRu = {
   // Accessible names of the password-visibility button
   showPassword: "Показать пароль",
   hidePassword: "Скрыть пароль",
+  // Sign-in refused for a while after repeated failures
+  errorTooManySignIns: "Слишком много неудачных попыток входа. Попробуй через минуту.",
   // Accessible names of the date-time picker's controls
   dtpChoose: "Выбор даты и времени",
   dtpHour: "Часы",
@@ -43,6 +45,22 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // End-to-end encryption: why a chat is not encrypted yet, and its notices
+  encryptionWaitingForPeer: "Ждём ключи собеседника",
+  encryptionPeerNoKeys: "У собеседника нет пакета ключей",
+  encryptionCodeChanged: "Код безопасности этого чата изменился: сравните коды ещё раз.",
+  encryptionCompareCodes: "Сравнить коды",
+  encryptionDismiss: "Скрыть",
+  encryptionWaiting: "Ожидает шифрования",
+  encryptionPlainInEncrypted: "Не зашифровано",
+  encryptionAttachmentsPlain:
+    "Вложения и голосовые сообщения в этом чате отправляются без сквозного шифрования.",
+  // Confirmations and failures of the communities screen
+  voiceSwitchTitle: "Перейти в этот голосовой канал?",
+  voiceSwitchMessage: "Текущий звонок будет завершён.",
+  nexusListLoadFailed: "Не удалось загрузить список узлов",
+  nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
+  channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Не удалось удалить сообщений: {count}",
   forwardSomeFailed: "Не удалось переслать в каналы: {count}",
