@@ -20,7 +20,13 @@ function fakeMediaRoom(): Plugin {
   };
 }
 
-// API_URL is the one build-time setting: the default API base when none is stored.
+// API_URL is the one build-time setting: the default API base when none is stored. A build for
+// the local instance on another port (`PORT=4100 npm start`) talks to that port unless
+// API_URL says otherwise.
+if (!process.env.API_URL && process.env.PORT && process.env.PORT !== "4000" && process.env.PORT !== "0") {
+  process.env.API_URL = `http://localhost:${process.env.PORT}/api`;
+}
+
 export default defineConfig({
   plugins: [react(), ...(e2eBuild ? [fakeMediaRoom()] : [])],
   envPrefix: ["VITE_", "API_URL"],

@@ -26,6 +26,9 @@ export class QorInstance {
   refuseSockets = (refuse: boolean) => this.hook("/sockets/refuse", { refuse });
   push = (username: string, event: { type: string; [field: string]: unknown }) =>
     this.hook("/push", { username, event });
+  /** Sends the events to the user back to back, in one run of the instance. */
+  pushBurst = (username: string, events: Array<{ type: string; [field: string]: unknown }>) =>
+    this.hook("/push", { username, events });
   setVersion = (version: string) => this.hook("/version", { version });
   expireTokens = (username: string) => this.hook("/expire-token", { username });
   received = (path = "", method?: string) =>

@@ -1,5 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { accessSync, constants } from "node:fs";
 import path from "node:path";
+import { findChromium } from "./chromium";
 
 export const E2E_DEMO_PASSWORD = "e2e-demo-password";
 
@@ -9,6 +11,16 @@ export const E2E_DEMO_PASSWORD = "e2e-demo-password";
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = path.resolve(import.meta.dirname, "..");
+  const chromium = findChromium();
+  try {
+    accessSync(chromium, constants.X_OK);
+  } catch {
+    // One clear line instead of every test failing on a missing browser.
+    console.error(
+      `No Chromium at ${chromium}: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.`,
+    );
+    process.exit(1);
+  }
   // The client under test is its own build, with the test room in place of the media-server
   // client; it goes to dist-e2e, so dist stays the build that ships.
   const build = spawnSync("npm", ["run", "build"], {

@@ -1,14 +1,7 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { expect, test, type QorInstance } from "./fixtures";
 import { voiceHooks } from "./voiceHooks";
-import { fakeFramePlayer } from "./watchPlayerFakes";
-
-// VK's embedded player cannot be reached here: a stand-in page answers at its address.
-async function servePlayer(page: Page) {
-  await page.route("https://vk.com/video_ext.php**", (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: fakeFramePlayer("vk", 600) }),
-  );
-}
+import { servePlayer, startSession } from "./watchSessions";
 
 async function openChat(browser: Browser, qor: QorInstance, me: string, peer: string) {
   const context = await browser.newContext();
@@ -17,22 +10,6 @@ async function openChat(browser: Browser, qor: QorInstance, me: string, peer: st
   await qor.signInPage(page, me);
   await page.goto(`/app/dm?peer=${peer}`);
   return { context, page };
-}
-
-async function startSession(qor: QorInstance, host: string, chatKey: string, title: string) {
-  const { token } = await qor.login(host);
-  const reply = await fetch(`${qor.apiBase()}/watch`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      chat_key: chatKey,
-      source_type: "vk",
-      source_url: "https://vk.com/video-1_2",
-      source_meta: { title },
-    }),
-  });
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { id: string }).id;
 }
 
 test("alice hosts a session with bob: both are in the room and its roster, bob reacts and joins the voice room, alice ends it", async ({

@@ -65,12 +65,17 @@ export function testHooks(ctx: ServerContext, faults: Faults, restart: () => voi
     return c.json({ ok: true });
   });
 
+  // One event, or a list sent back to back in one run (a burst, as a busy session produces).
   hooks.post("/push", async (c) => {
+    const event = z.looseObject({ type: z.string().min(1) });
     const body = await readBody(
       c,
-      z.object({ username: z.string().min(1), event: z.looseObject({ type: z.string().min(1) }) }),
+      z.union([
+        z.object({ username: z.string().min(1), event }),
+        z.object({ username: z.string().min(1), events: z.array(event).min(1) }),
+      ]),
     );
-    ctx.realtime.send(body.username, body.event);
+    for (const next of "events" in body ? body.events : [body.event]) ctx.realtime.send(body.username, next);
     return c.json({ ok: true });
   });
 

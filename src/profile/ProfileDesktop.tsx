@@ -1,5 +1,6 @@
 import { Settings } from "lucide-react";
-import { t } from "../foundation/i18n/translate";
+import { FOLLOWERS_NOUN, FOLLOWING_NOUN, POSTS_NOUN } from "../foundation/i18n/countedNouns";
+import { t, tPlural } from "../foundation/i18n/translate";
 import { MobileHeader } from "../foundation/widgets/MobileHeader";
 import { ProfileAvatar } from "./ProfileAvatar";
 import { APP_VERSION, PROFILE_TABS, postsForTab } from "./profileData";
@@ -31,13 +32,13 @@ export function ProfileDesktop({ page }: { page: ProfilePageState }) {
           {page.bio ? <p className={styles.bio}>{page.bio}</p> : null}
           <div className={styles.counts}>
             <span>
-              <strong>{page.postsCount ?? 0}</strong> {t("posts")}
+              <strong>{page.postsCount ?? 0}</strong> {tPlural(page.postsCount ?? 0, POSTS_NOUN)}
             </span>
             <span>
-              <strong>{page.followers}</strong> {t("followers")}
+              <strong>{page.followers}</strong> {tPlural(page.followers, FOLLOWERS_NOUN)}
             </span>
             <span>
-              <strong>{page.following}</strong> {t("following")}
+              <strong>{page.following}</strong> {tPlural(page.following, FOLLOWING_NOUN)}
             </span>
           </div>
         </div>

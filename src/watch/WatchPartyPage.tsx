@@ -3,11 +3,14 @@ import { t } from "../foundation/i18n/translate";
 import { useIsMobile } from "../foundation/layout/useIsMobile";
 import { MobileStub } from "../foundation/widgets/MobileStub";
 import { AppShell } from "../shell/appShell/AppShell";
+import { useStoredLanguage } from "../shell/layout/useStoredLanguage";
 import styles from "./WatchPartyPage.module.css";
 
 /** The watch-party module's screen: watch together lives in the chats, so this only says so. */
 export function WatchPartyPage() {
   const isMobile = useIsMobile();
+  // Drawn in Russian by the route document; nothing else here redraws once the stored language applies.
+  useStoredLanguage();
   if (isMobile)
     return (
       <MobileStub

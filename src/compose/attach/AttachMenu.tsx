@@ -1,5 +1,6 @@
 import { Plus } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import type { AttachItem } from "./attachItems";
 import styles from "./AttachMenu.module.css";
@@ -14,6 +15,7 @@ export interface AttachMenuProps {
 export function AttachMenu({ items, disabled }: AttachMenuProps) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
+  usePopup(open, () => setOpen(false));
 
   useEffect(() => {
     if (!open) return;

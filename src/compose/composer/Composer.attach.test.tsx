@@ -56,7 +56,7 @@ describe("Composer attach menu", () => {
     expect(attachButton()).toBeNull();
   });
 
-  it("runs a chosen entry and closes; a press outside closes too", async () => {
+  it("runs a chosen entry and closes; a press outside or Escape closes too", async () => {
     const onSelect = vi.fn();
     const { user } = setup({ attachItems: [item("file", onSelect)] });
     await user.click(attachButton()!);
@@ -65,6 +65,9 @@ describe("Composer attach menu", () => {
     expect(screen.queryByRole("menu")).toBeNull();
     await user.click(attachButton()!);
     await user.click(textbox());
+    expect(screen.queryByRole("menu")).toBeNull();
+    await user.click(attachButton()!);
+    await user.keyboard("{Escape}");
     expect(screen.queryByRole("menu")).toBeNull();
   });
 });

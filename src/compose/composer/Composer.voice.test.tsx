@@ -201,12 +201,7 @@ describe("Composer voice recording", () => {
       true,
       "Разрешите QOR доступ к микрофону в Настройках → Приложения → QOR → Разрешения → Микрофон",
     ],
-    [
-      "no microphone device",
-      new DOMException("none", "NotFoundError"),
-      false,
-      "Запись недоступна: откройте сайт по HTTPS",
-    ],
+    ["no microphone device", new DOMException("none", "NotFoundError"), false, "Микрофон не найден"],
     [
       "any other failure",
       new DOMException("busy", "NotReadableError"),

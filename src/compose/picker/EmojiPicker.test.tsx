@@ -97,6 +97,8 @@ describe("EmojiPicker layers and placement", () => {
     expect([handlers.onClose, outside].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
     await user.click(screen.getByTestId("picker-closing-layer"));
     expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    await user.keyboard("{Escape}");
+    expect(handlers.onClose).toHaveBeenCalledTimes(2);
   });
 
   it.each([

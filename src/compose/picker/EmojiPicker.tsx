@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { createPortal } from "react-dom";
+import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import type { EmojiPickerProps, PickerTab } from "../composer/emojiPickerSlot";
 import { EmojiGrid } from "./EmojiGrid";
@@ -38,6 +39,7 @@ export function EmojiPicker({
   const from = open ? initial : null;
   if (current.from !== from) setCurrent({ tab: initial, from });
   const tab = current.from === from ? current.tab : initial;
+  usePopup(open, onClose);
 
   if (!open) return null;
   const placement = pickerPlacement(position, { width: window.innerWidth, height: window.innerHeight });

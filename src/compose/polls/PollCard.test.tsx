@@ -116,6 +116,23 @@ describe("PollCard against the local instance", () => {
     expect(screen.queryByRole("button", { name: "Отозвать" })).toBeNull();
   });
 
+  it("shows another user's vote once the author comes back to the window", async () => {
+    const poll = await createPoll(apiBase, tokens.alice!, request());
+    const user = userEvent.setup();
+    render(<PollCard pollId={poll.id} apiBase={apiBase} token={tokens.alice} />);
+    await user.click(await screen.findByRole("button", { name: /Кино/ }));
+    await waitFor(() => expect(screen.getByText("1 голос")).toBeInTheDocument());
+    await fetch(`${apiBase}/polls/${poll.id}/vote`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${tokens.bob}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ option_ids: [poll.options[1]!.id] }),
+    });
+    act(() => {
+      window.dispatchEvent(new Event("focus"));
+    });
+    await waitFor(() => expect(screen.getByText("2 голоса")).toBeInTheDocument());
+  });
+
   it("shows a quiz's hint on request", async () => {
     const poll = await createPoll(
       apiBase,

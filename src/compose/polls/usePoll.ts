@@ -32,7 +32,8 @@ const isPoll = (value: unknown): value is Poll =>
   typeof value === "object" && value !== null && Array.isArray((value as Poll).options);
 
 /**
- * One poll, read from the server when the card is drawn and after the user's own vote. Failures
+ * One poll, read from the server when the card is drawn, after the user's own vote and when the
+ * user comes back to the window. Failures
  * are swallowed: the poll keeps what it showed. A reply for another poll, base or token than
  * the current ones is dropped.
  */
@@ -96,6 +97,20 @@ export function usePoll({ apiBase, token, pollId }: UsePollArgs): UsePollResult 
     currentIdentity.current = identity;
     void refresh();
   }, [identity, refresh]);
+
+  // Other people's votes have no event of their own: a user coming back to the window sees
+  // the count as it stands now rather than as it was when the card was drawn.
+  useEffect(() => {
+    const onReturn = () => {
+      if (document.visibilityState === "visible") void refresh();
+    };
+    window.addEventListener("focus", onReturn);
+    document.addEventListener("visibilitychange", onReturn);
+    return () => {
+      window.removeEventListener("focus", onReturn);
+      document.removeEventListener("visibilitychange", onReturn);
+    };
+  }, [refresh]);
 
   const own = held.pollId === pollId && pollId;
   return {

@@ -36,7 +36,7 @@ export function microphoneRefusalText(error: unknown): TranslationKey {
   if (name === "NotAllowedError" || name === "SecurityError" || name === "PermissionDeniedError") {
     return insidePhoneShell() ? "voiceMicDeniedNative" : "voiceMicDeniedSettings";
   }
-  if (name === "NotFoundError" || name === "DevicesNotFoundError") return "voiceMicUnavailable";
+  if (name === "NotFoundError" || name === "DevicesNotFoundError") return "MIC_NOT_FOUND";
   return "voiceMicDenied";
 }
 

@@ -6,7 +6,8 @@ import { useMarkdownLinks } from "../../foundation/markupLinks/useMarkdownLinks"
 import { useChatPrefs } from "../../foundation/prefs/useChatPrefs";
 import { usePreferences } from "../../foundation/prefs/usePreferences";
 import { usePresence } from "../../foundation/presence/usePresence";
-import { useRealtimeSocket, type RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
+import { useRealtimeListener, useRealtimeEvents } from "../../foundation/realtime/realtimeEvents";
+import { useRealtimeSocket } from "../../foundation/realtime/useRealtimeSocket";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { useAuthSession } from "../../foundation/session/useAuthSession";
 import type { Nexus } from "../../nexus/nexusTypes";
@@ -75,7 +76,8 @@ export function useDmState(): DmContextValue {
   const [pendingAttachment, setPendingAttachment] = useState<PendingAttachment | null>(null);
   const [typingByPeer, setTypingByPeer] = useState<Record<string, boolean>>({});
   const [incomingCallFrom, setIncomingCallFrom] = useState<string | null>(null);
-  const [lastWsEvent, setLastWsEvent] = useState<RealtimeEvent | null>(null);
+  // Every event of the screen's connection reaches each of its consumers once, in order.
+  const realtimeEvents = useRealtimeEvents();
   const flags = useDmFlags();
   const { chatSearch, inChatSearchQ, profileOpen, setProfileOpen, setConfirmState, setForwardPayload } =
     flags;
@@ -94,7 +96,14 @@ export function useDmState(): DmContextValue {
   const chatPrefs = useChatPrefs({ apiBase, token });
   const presence = usePresence({ apiBase, token });
 
-  const watching = useDmWatch({ apiBase, token, activeChatKey, me, lastWsEvent, messages });
+  const watching = useDmWatch({
+    apiBase,
+    token,
+    activeChatKey,
+    me,
+    subscribeEvents: realtimeEvents.subscribe,
+    messages,
+  });
   const { watchChatTo, inActiveWatchPanel } = watching;
 
   // An edit or a reply belongs to the chat it was started in: another chat starts without them.
@@ -224,6 +233,7 @@ export function useDmState(): DmContextValue {
   );
   const emojiPicker = useReactionPicker(onPickedEmoji);
   const pins = useChatPins({ apiBase, token, chatKey: activeChatKey });
+  useRealtimeListener(realtimeEvents.subscribe, pins.onRealtimeEvent);
 
   // History, read marks, drafts, search, mentions and calls.
   const { setHasMoreByPeer, ...history } = useDmLoadOlder({
@@ -275,7 +285,7 @@ export function useDmState(): DmContextValue {
       timers.clear();
     };
   }, []);
-  const onEvent = useDmSocketHandler({
+  const onDmEvent = useDmSocketHandler({
     activePeerRef,
     activeChatKeyRef,
     dmEncryptionRef,
@@ -284,15 +294,14 @@ export function useDmState(): DmContextValue {
     currentUsername: me,
     markAsRead,
     applyRemoteReaction: reactions.applyRemote,
-    applyPinsEvent: pins.onRealtimeEvent,
     refreshChatPrefs: chatPrefs.refresh,
     setMessages,
     setTypingByPeer,
     setIncomingCallFrom,
-    setLastWsEvent,
     acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
   });
-  const { sendDmTyping, send } = useRealtimeSocket({ apiBase, token, onEvent });
+  useRealtimeListener(realtimeEvents.subscribe, onDmEvent);
+  const { sendDmTyping, send } = useRealtimeSocket({ apiBase, token, onEvent: realtimeEvents.publish });
   const socketSend = useRef(send);
   socketSend.current = send;
   const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });

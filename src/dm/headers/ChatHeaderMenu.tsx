@@ -1,5 +1,6 @@
 import { Bell, BellOff, Download, Eraser, Pin, PinOff, Star, Trash2, type LucideIcon } from "lucide-react";
 import type { MouseEvent } from "react";
+import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { ChatPrefs, ChatPrefsField } from "../../foundation/prefs/chatPrefs";
 import styles from "./Headers.module.css";
@@ -34,6 +35,7 @@ export function ChatHeaderMenu({
   onExport,
   onDelete,
 }: ChatHeaderMenuProps) {
+  usePopup(true, onClose);
   const flags: Row[] = [
     {
       label: prefs.pinned ? "unpinChat" : "pinChat",

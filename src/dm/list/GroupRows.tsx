@@ -1,10 +1,9 @@
 import { Plus, Users } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
 import type { DmGroup } from "../data/dmTypes";
+import { chatListPreview } from "./chatListFormat";
 import { useRowGestures } from "./useRowGestures";
 import styles from "./ChatList.module.css";
-
-const PREVIEW_LENGTH = 35;
 
 export interface GroupRowsProps {
   groups: readonly DmGroup[];
@@ -49,12 +48,7 @@ function GroupRow({
     onMenu: (x, y) => onMenu(group, x, y),
   });
   const last = lastGroupMessages[group.id];
-  const second =
-    last !== undefined
-      ? last.length > PREVIEW_LENGTH
-        ? `${last.slice(0, PREVIEW_LENGTH)}...`
-        : last
-      : `${group.members.length} ${t("members")}`;
+  const second = last !== undefined ? chatListPreview(last) : `${group.members.length} ${t("members")}`;
   return (
     <button
       type="button"

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { t } from "../../foundation/i18n/translate";
 import { chatListPreview, formatChatListTime } from "./chatListFormat";
@@ -11,6 +12,13 @@ describe("chatListPreview", () => {
     ["photo after a reply marker", "<!--reply:bob:1:hi-->![](/p.png)", `🖼 [${t("previewPhoto")}]`],
     ["web link", "[report.pdf](https://x.test/r.pdf)", "📎 report.pdf"],
     ["non-web link stays text", "[x](javascript:1)", "[x](javascript:1)"],
+    ["markup reads as its text", "**Great** idea, see @!{Макеты ленты}", "Great idea, see Макеты ленты"],
+    ["a heading loses its marks", "# Итоги", "Итоги"],
+    [
+      "a poll with a line after its marker",
+      "[[poll:5da9c1e2-0000-4000-8000-000000000001]] Куда едем?",
+      "📊 Куда едем?",
+    ],
   ])("%s", (_name, body, expected) => {
     expect(chatListPreview(body)).toBe(expected);
   });

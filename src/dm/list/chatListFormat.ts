@@ -1,4 +1,6 @@
 import { t } from "../../foundation/i18n/translate";
+import { markupToText } from "../../foundation/markup/markupToText";
+import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
 
 const PREVIEW_LENGTH = 35;
 const REPLY_MARKER_RE = /^<!--reply:[^>]*?-->/;
@@ -30,9 +32,17 @@ export function chatListPreview(body: string): string {
     const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
     return `🎤 [${t("previewVoice")} ${clock}]`;
   }
-  if (rest.startsWith("[[poll:")) return `📊 [${t("previewPoll")}]`;
+  if (rest.startsWith("[[poll:")) {
+    // A poll posted with a line of text after its marker previews that text.
+    const after = POLL_MARKER_RE.exec(rest)?.[2]?.trim();
+    return after ? `📊 ${cut(markupToText(after))}` : `📊 [${t("previewPoll")}]`;
+  }
   if (IMAGE_RE.test(rest)) return `🖼 [${t("previewPhoto")}]`;
   const link = WEB_LINK_RE.exec(rest);
   if (link) return `📎 ${link[1]}`;
-  return rest.length > PREVIEW_LENGTH ? `${rest.slice(0, PREVIEW_LENGTH)}...` : rest;
+  return cut(markupToText(rest));
+}
+
+function cut(line: string): string {
+  return line.length > PREVIEW_LENGTH ? `${line.slice(0, PREVIEW_LENGTH)}...` : line;
 }

@@ -144,3 +144,42 @@ describe("chat events", () => {
     unmount();
   });
 });
+
+describe("a burst of events", () => {
+  it("reaches the messages, the pins and the watch session, every event applied in order", async () => {
+    const started = (await as("alice")("POST", "/watch", {
+      chat_key: "dm:alice:bob",
+      source_type: "vk",
+      source_url: "https://vk.com/video-1_2",
+    })) as { id: string };
+    const { result, unmount } = await openLive("/app/dm?peer=bob");
+    await waitFor(() => expect(result.current.watch.session?.id).toBe(started.id));
+    const pinReads = () => qor.faults.received.filter((entry) => entry.path.startsWith("/chat-pins")).length;
+    const readsBefore = pinReads();
+    const session_id = started.id;
+    // Everything goes out in one synchronous run, so the frames arrive back to back.
+    for (let n = 0; n < 16; n += 1) {
+      qor.ctx.realtime.send("alice", { type: "watch_reaction", session_id, emoji: "🔥", actor: `u${n}` });
+      qor.ctx.realtime.send("alice", {
+        type: "dm_message",
+        message_id: `burst-${n}`,
+        from: "bob",
+        to: "alice",
+        body: `#${n}`,
+      });
+    }
+    qor.ctx.realtime.send("alice", { type: "chat_pin_changed", chat_key: "dm:alice:bob" });
+    qor.ctx.realtime.send("alice", { type: "watch_controllers_changed", session_id, controllers: ["bob"] });
+    qor.ctx.realtime.send("alice", { type: "watch_host_changed", session_id, host: "bob" });
+    await waitFor(() => expect(result.current.watch.floatingReactions).toHaveLength(16));
+    expect(result.current.watch.floatingReactions.map((reaction) => reaction.actor)).toEqual(
+      Array.from({ length: 16 }, (_, n) => `u${n}`),
+    );
+    expect(result.current.messages.map((message) => message.body)).toEqual(
+      Array.from({ length: 16 }, (_, n) => `#${n}`),
+    );
+    expect(result.current.watch.session).toMatchObject({ host: "bob", controllers: ["bob"] });
+    await waitFor(() => expect(pinReads()).toBe(readsBefore + 1));
+    unmount();
+  });
+});

@@ -49,12 +49,10 @@ function setup({ peer = "bob" as string | null, ready = true } = {}) {
       currentUsername: "alice",
       markAsRead,
       applyRemoteReaction,
-      applyPinsEvent: () => {},
       refreshChatPrefs: () => {},
       setMessages,
       setTypingByPeer,
       setIncomingCallFrom,
-      setLastWsEvent: () => {},
     });
     return { handle, messages, setMessages, typingByPeer, incomingCallFrom };
   });

@@ -19,25 +19,22 @@ export interface DmSocketHandlerArgs {
   currentUsername: string;
   markAsRead: (key: string) => void;
   applyRemoteReaction: (messageId: string, emoji: string, added: boolean, mine: boolean) => void;
-  /** The open chat's pins, which re-read on their own chat's change. */
-  applyPinsEvent: (event: RealtimeEvent) => void;
   refreshChatPrefs: () => void;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
   setTypingByPeer: Dispatch<SetStateAction<Record<string, boolean>>>;
   setIncomingCallFrom: (from: string | null) => void;
-  setLastWsEvent: (event: RealtimeEvent) => void;
   /** Tells the server a welcome is settled, so it stops handing it again. */
   acknowledgeWelcome?: (groupId: string) => void;
 }
 
 const textOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
-/** Applies the direct-message, chat and call events of the screen's connection to its state. */
+/** Applies the direct-message, chat and call events of the screen's connection to its state (the pins and the watch session listen on their own). */
 export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeEvent) => void {
   const { activePeerRef, activeChatKeyRef, dmEncryptionRef, typingTimersRef, messagesRef } = args;
   const me = args.currentUsername;
-  const { markAsRead, applyRemoteReaction, applyPinsEvent, refreshChatPrefs } = args;
-  const { setMessages, setTypingByPeer, setIncomingCallFrom, setLastWsEvent } = args;
+  const { markAsRead, applyRemoteReaction, refreshChatPrefs } = args;
+  const { setMessages, setTypingByPeer, setIncomingCallFrom } = args;
   const acknowledgeWelcome = useRef(args.acknowledgeWelcome);
   acknowledgeWelcome.current = args.acknowledgeWelcome;
   const seenLive = useRef(new Set<string>());
@@ -103,7 +100,6 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
 
   return useCallback(
     (event: RealtimeEvent) => {
-      setLastWsEvent(event);
       switch (event.type) {
         case "welcome_mls": {
           const welcome = textOf(event.welcome_b64);
@@ -158,9 +154,6 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           applyRemoteReaction(messageId, emoji, event.added === true, false);
           return;
         }
-        case "chat_pin_changed":
-          applyPinsEvent(event);
-          return;
         case "chat_prefs_changed":
           refreshChatPrefs();
           return;
@@ -182,10 +175,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       applyRemoteReaction,
       receiveMessage,
       receiveTyping,
-      applyPinsEvent,
       refreshChatPrefs,
       setIncomingCallFrom,
-      setLastWsEvent,
       setMessages,
     ],
   );

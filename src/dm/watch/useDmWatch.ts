@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
+import type { SubscribeRealtime } from "../../foundation/realtime/realtimeEvents";
 import { toast } from "../../foundation/toast/toast";
 import type { RaveMessage } from "../data/dmContextValue";
 import type { DmMessage } from "../data/dmTypes";
@@ -15,19 +15,19 @@ export interface DmWatchArgs {
   token: string | null;
   activeChatKey: string | null;
   me: string;
-  lastWsEvent: RealtimeEvent | null;
+  subscribeEvents: SubscribeRealtime;
   messages: readonly DmMessage[];
 }
 
 /** The watch-together session of the open chat, and what the messages screen takes from it. */
-export function useDmWatch({ apiBase, token, activeChatKey, me, lastWsEvent, messages }: DmWatchArgs) {
+export function useDmWatch({ apiBase, token, activeChatKey, me, subscribeEvents, messages }: DmWatchArgs) {
   const watchUi = useWatchUiState({ activeChatKey });
   const watch = useWatchSession({
     apiBase,
     token,
     chatKey: activeChatKey,
     me,
-    externalEvent: lastWsEvent,
+    subscribeEvents,
     playerPositionRef: watchUi.playerPositionRef,
     playerStateRef: watchUi.playerStateRef,
   });

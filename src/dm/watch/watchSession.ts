@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
+import type { SubscribeRealtime } from "../../foundation/realtime/realtimeEvents";
 
 /*
  * The watch-together session of the open chat, as the messages screen holds it for the watch
@@ -115,7 +115,8 @@ export interface UseWatchSessionArgs {
   token: string | null;
   chatKey: string | null;
   me: string;
-  externalEvent: RealtimeEvent | null;
+  /** The messages screen's real-time events; the watch events of the held session are applied. */
+  subscribeEvents: SubscribeRealtime;
   playerPositionRef: RefObject<number | null>;
   playerStateRef: RefObject<WatchPlayerState | null>;
 }

@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   fillPlaceholders,
   getLanguage,
+  loadLanguage,
   setLanguage,
   strings,
   syncLanguageFromStorage,
   t,
+  tPlural,
   type TranslationKey,
 } from "./translate";
+import { FOLLOWERS_NOUN, POSTS_NOUN } from "./countedNouns";
 import { communitiesRu } from "./dictionaries/ru/communities";
 import { communitiesEn } from "./dictionaries/en/communities";
 import { errorsRu } from "./dictionaries/ru/errors";
@@ -100,6 +103,34 @@ describe("translations", () => {
       for (const [, ru, en] of groups) Object.assign(expected, language === "ru" ? ru : en);
       for (const [key, text] of Object.entries(expected)) expect(strings[key], key).toBe(text);
     }
+  });
+});
+
+describe("counted nouns", () => {
+  it.each([
+    ["ru", 1, "пост"],
+    ["ru", 2, "поста"],
+    ["ru", 4, "поста"],
+    ["ru", 5, "постов"],
+    ["ru", 11, "постов"],
+    ["ru", 21, "пост"],
+    ["ru", 22, "поста"],
+    ["ru", 0, "постов"],
+    ["en", 1, "post"],
+    ["en", 2, "posts"],
+    ["en", 0, "posts"],
+    ["en", 21, "posts"],
+  ] as const)("%s: %i takes the form %s", async (language, count, form) => {
+    await loadLanguage(language);
+    setLanguage(language);
+    expect(tPlural(count, POSTS_NOUN)).toBe(form);
+  });
+
+  it("follows a language switch", async () => {
+    await loadLanguage("en");
+    expect(tPlural(1, FOLLOWERS_NOUN)).toBe("подписчик");
+    setLanguage("en");
+    expect(tPlural(1, FOLLOWERS_NOUN)).toBe("follower");
   });
 });
 

@@ -102,3 +102,25 @@ export function fillPlaceholders(text: string, values: Record<string, string | n
     result = result.replace(`{${token}}`, () => String(value));
   return result;
 }
+
+/** The three dictionary forms of a counted noun ("1 пост", "2 поста", "5 постов"). */
+export interface CountedNoun {
+  one: TranslationKey;
+  few: TranslationKey;
+  many: TranslationKey;
+}
+
+const pluralRules = new Map<Language, Intl.PluralRules>();
+
+/**
+ * The form of a counted noun for `count` by the current language's plural rules. English
+ * uses "one" and "other"; Russian's "other" (fractions) takes the same form as "few".
+ */
+export function tPlural(count: number, noun: CountedNoun): string {
+  let rules = pluralRules.get(current);
+  if (!rules) pluralRules.set(current, (rules = new Intl.PluralRules(current)));
+  const category = rules.select(count);
+  if (category === "one") return t(noun.one);
+  if (category === "many") return t(noun.many);
+  return t(noun.few);
+}

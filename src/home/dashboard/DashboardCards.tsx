@@ -1,5 +1,6 @@
 import { Globe, MessageCircle, UserPlus } from "lucide-react";
-import { t } from "../../foundation/i18n/translate";
+import { POSTS_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import { dmPeerPath, paths } from "../../shell/routes/paths";
 import type {
   HomeActivityItem,
@@ -48,7 +49,8 @@ export function FeedCard({
   feedPreview,
   open,
 }: Omit<CardProps, "isMobile"> & { feedPreview: HomeFeedPreviewItem[] }) {
-  const meta = feedPreview.length > 0 ? `${feedPreview.length} ${t("homeFeedCount")}` : undefined;
+  const meta =
+    feedPreview.length > 0 ? `${feedPreview.length} ${tPlural(feedPreview.length, POSTS_NOUN)}` : undefined;
   return (
     <HomeCard title={t("homeFeedTitle")} meta={meta}>
       {feedPreview.length === 0 ? (

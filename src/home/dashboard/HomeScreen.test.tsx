@@ -115,7 +115,7 @@ describe("the seeded day", () => {
         .getAllByRole("button")
         .map((row) => row.textContent),
     ).toEqual(["18:30Homelab standupVoice channel", "20:00Release notesFeed"]);
-    expect(within(card("Свежее в ленте")).getByText("2 постов")).toBeInTheDocument();
+    expect(within(card("Свежее в ленте")).getByText("2 поста")).toBeInTheDocument();
     expect(within(card("Друзья")).getByText("1 / 2 · в сети")).toBeInTheDocument();
     expect(within(card("Тренды")).getByRole("button", { name: /#selfhosted/ })).toHaveTextContent("42");
   });

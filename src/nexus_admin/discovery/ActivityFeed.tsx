@@ -1,3 +1,4 @@
+import { markupToText } from "../../foundation/markup/markupToText";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import { activityKindLabels } from "./discoveryOptions";
 import { activityDayGroup, formatActivityAge, type ActivityDayGroup } from "./discoveryRules";
@@ -46,7 +47,7 @@ export function ActivityFeed({ items }: { items: readonly NexusActivityItem[] })
                       </div>
                       <p className={styles.preview}>
                         {item.author ? `${item.author}: ` : ""}
-                        {item.preview}
+                        {markupToText(item.preview)}
                       </p>
                     </div>
                     <span className={styles.age}>

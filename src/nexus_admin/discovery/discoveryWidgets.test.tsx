@@ -104,7 +104,7 @@ describe("ActivityFeed", () => {
             nexus_name: "Lounge",
             kind: "mention",
             author: "bob",
-            preview: "hi @alice",
+            preview: "hi @alice, see **QOR Lounge** and @!{Макеты ленты}",
             created_at: new Date(now - 61_000).toISOString(),
           },
           {
@@ -121,7 +121,8 @@ describe("ActivityFeed", () => {
     const today = screen.getByRole("region", { name: "Сегодня" });
     expect(within(today).getByText("@")).toBeInTheDocument();
     expect(within(today).queryByText(/^#/)).not.toBeInTheDocument();
-    expect(within(today).getByText("bob: hi @alice")).toBeInTheDocument();
+    // The excerpt reads as text, not as its markup.
+    expect(within(today).getByText("bob: hi @alice, see QOR Lounge and Макеты ленты")).toBeInTheDocument();
     expect(within(today).getByText("1м")).toBeInTheDocument();
     const earlier = screen.getByRole("region", { name: "Ранее" });
     expect(within(earlier).getByText("#general")).toBeInTheDocument();

@@ -161,6 +161,11 @@ describe("address rules", () => {
       "https://b.example/api/status",
     ],
     [
+      "status: API_URL that already names the API gets no second /api",
+      () => statusAddress("", "http://localhost:4100/api/"),
+      "http://localhost:4100/api/status",
+    ],
+    [
       "status: API_URL set to the local instance",
       () => statusAddress("", LOCAL_API_BASE),
       `${LOCAL_API_BASE}/status`,

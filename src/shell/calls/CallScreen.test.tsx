@@ -7,7 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setLanguage } from "../../foundation/i18n/translate";
 import { testRooms } from "../voice/room/testRooms.testing";
 import { CallScreen } from "./CallScreen";
-import { answerVoice, renderWithCall, storeSession } from "./callTestSetup.testing";
+import { http, HttpResponse } from "msw";
+import { answerVoice, CALL_BASE, renderWithCall, storeSession } from "./callTestSetup.testing";
 import { VoiceSessionPill } from "./VoiceSessionPill";
 
 vi.mock("../voice/room/loadRoom", async () => {
@@ -225,5 +226,27 @@ describe("the voice session pill", () => {
     await join("nexus", "chan");
     await user.click(screen.getByTitle("Вернуться"));
     expect(router.state.location.pathname).toBe("/app/nexus");
+  });
+
+  it.each([
+    ["a one-to-one chat leads to the peer", { chat_key: "dm:ann:me" }, 200, "/app/dm?peer=ann"],
+    ["a group leads to the group", { chat_key: "group:g-1" }, 200, "/app/dm?group=g-1"],
+    ["an unknown session leads to the messages screen", null, 404, "/app/dm"],
+  ])("a watch session's room: %s", async (_case, session, status, expected) => {
+    localStorage.setItem("qor_username", "me");
+    server.use(
+      http.get(`${CALL_BASE}/watch/sessions/:id`, ({ params }) =>
+        params.id === "w-1"
+          ? HttpResponse.json(session, { status })
+          : new HttpResponse(null, { status: 404 }),
+      ),
+    );
+    const user = userEvent.setup();
+    const { join, router } = renderWithCall(<VoiceSessionPill />);
+    await join("watch", "w-1");
+    await user.click(screen.getByTitle("Вернуться"));
+    await vi.waitFor(() =>
+      expect(router.state.location.pathname + router.state.location.search).toBe(expected),
+    );
   });
 });

@@ -4,6 +4,7 @@ import { t } from "../../foundation/i18n/translate";
 import { dmPeerPath, paths } from "../routes/paths";
 import { useVoiceCallContext } from "../voice/VoiceCallProvider";
 import styles from "./VoiceSessionPill.module.css";
+import { watchChatPath } from "./watchChatPath";
 
 /** Leads back to the screen of the current call, with its microphone and leave buttons. */
 export function VoiceSessionPill() {
@@ -11,18 +12,19 @@ export function VoiceSessionPill() {
   const navigate = useNavigate();
   const location = useLocation();
   if (!call.isConnected || !call.currentScope || !call.currentScopeId) return null;
-  const target = call.currentScope === "dm" ? dmPeerPath(call.currentScopeId) : paths.nexus;
+  const scope = call.currentScope;
+  const scopeId = call.currentScopeId;
+  const target = scope === "dm" ? dmPeerPath(scopeId) : paths.nexus;
   const micOff = !call.localAudio;
+  const goBack = async () => {
+    // A watch session's room belongs to a chat of the messages screen, which the call knows
+    // only by the session's id.
+    const path = scope === "watch" ? await watchChatPath(scopeId) : target;
+    if (location.pathname + location.search !== path) void navigate(path);
+  };
   return (
     <div className={styles.pill}>
-      <button
-        type="button"
-        className={styles.return}
-        title={t("voiceReturn")}
-        onClick={() => {
-          if (location.pathname + location.search !== target) void navigate(target);
-        }}
-      >
+      <button type="button" className={styles.return} title={t("voiceReturn")} onClick={() => void goBack()}>
         <span className={styles.dot} aria-hidden="true" />
         <Phone size={14} aria-hidden="true" />
         <span className={styles.text}>{t("voiceInSession")}</span>

@@ -3,6 +3,7 @@ import { t } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { MobileStub } from "../../foundation/widgets/MobileStub";
 import { AppShell } from "../appShell/AppShell";
+import { useStoredLanguage } from "../layout/useStoredLanguage";
 import styles from "./MusicPage.module.css";
 
 /**
@@ -11,6 +12,8 @@ import styles from "./MusicPage.module.css";
  */
 export function MusicPage() {
   const isMobile = useIsMobile();
+  // Drawn in Russian by the route document; nothing else here redraws once the stored language applies.
+  useStoredLanguage();
   if (isMobile)
     return <MobileStub icon={Music} title={t("mobileModuleMusic")} description={t("mobileStubMusicBody")} />;
   return (

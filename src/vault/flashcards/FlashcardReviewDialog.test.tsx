@@ -36,8 +36,9 @@ const gradeButtons = () =>
 
 describe("FlashcardReviewDialog", () => {
   it("shows each due card whole with its place, and says so once all are graded", async () => {
-    const { user } = await withCards(["What is MLS?\n  A protocol", "Second", "Third"]);
+    const { user } = await withCards(["# What is **MLS**?\n  A protocol", "Second", "Third"]);
     expect(await screen.findByText("Карточка 1 / 3")).toBeInTheDocument();
+    // The note's markup reads as its text; lines and their spaces stay.
     expect(screen.getByText(/What is MLS\?/).textContent).toBe("What is MLS?\n  A protocol");
     await user.click(screen.getByRole("button", { name: "Хорошо" }));
     expect(await screen.findByText("Second")).toBeInTheDocument();

@@ -1,5 +1,6 @@
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
+import { markupToText } from "../../foundation/markup/markupToText";
 import { REVIEW_RATINGS } from "./flashcardRules";
 import { useFlashcardReview } from "./useFlashcardReview";
 import styles from "./FlashcardReviewDialog.module.css";
@@ -36,7 +37,7 @@ export function FlashcardReviewDialog({ apiBase, token, onClose }: FlashcardRevi
             <p className={styles.progress}>
               {t("cardProgress")} {review.index + 1} / {review.cards.length}
             </p>
-            <pre className={styles.body}>{current.body}</pre>
+            <pre className={styles.body}>{markupToText(current.body, { keepLines: true })}</pre>
             <div className={styles.grades}>
               {REVIEW_RATINGS.map(({ rating, label, tone }) => (
                 <button

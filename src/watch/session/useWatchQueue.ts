@@ -58,12 +58,15 @@ export function useWatchQueue({
       return;
     }
     const controller = new AbortController();
+    const before = queueRef.current;
+    // A queue event or an own change that came while the list was read is newer than the reply.
+    const stillCurrent = () => !controller.signal.aborted && queueRef.current === before;
     directJson(apiBase, sessionPath(sessionId, "/queue"), token, { signal: controller.signal })
       .then((reply) => {
-        if (!controller.signal.aborted) setQueue(reply.ok ? queueOf(reply.body) : []);
+        if (stillCurrent()) setQueue(reply.ok ? queueOf(reply.body) : []);
       })
       .catch(() => {
-        if (!controller.signal.aborted) setQueue([]);
+        if (stillCurrent()) setQueue([]);
       });
     return () => controller.abort();
   }, [apiBase, token, sessionId, setQueue]);

@@ -8,6 +8,7 @@ import type {
   WatchQueueItem,
   WatchSession,
 } from "../../dm/watch/watchSession";
+import { createRealtimeEvents } from "../../foundation/realtime/realtimeEvents";
 import { fakeWatchNetwork } from "./fakeWatchNetwork.testing";
 import { useWatchSession } from "./useWatchSession";
 
@@ -83,6 +84,7 @@ const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function mount(over: Partial<UseWatchSessionArgs> = {}) {
+  const events = createRealtimeEvents();
   const playerStateRef = { current: null as WatchPlayerState | null };
   const playerPositionRef = { current: null as number | null };
   const initialProps: UseWatchSessionArgs = {
@@ -90,7 +92,7 @@ function mount(over: Partial<UseWatchSessionArgs> = {}) {
     token: "tok",
     chatKey: GROUP,
     me: "alice",
-    externalEvent: null,
+    subscribeEvents: events.subscribe,
     playerPositionRef,
     playerStateRef,
     ...over,
@@ -102,8 +104,11 @@ function mount(over: Partial<UseWatchSessionArgs> = {}) {
     view.rerender(props);
     await flush();
   };
-  const send = (event: RealtimeEvent) => update({ externalEvent: event });
-  return { ...view, update, send, playerStateRef, playerPositionRef };
+  const send = async (event: RealtimeEvent) => {
+    act(() => events.publish(event));
+    await flush();
+  };
+  return { ...view, update, send, events, playerStateRef, playerPositionRef };
 }
 
 describe("finding the open chat's session", () => {
@@ -460,6 +465,18 @@ describe("queue changes", () => {
       ["q3", 1],
       ["q1", 2],
     ]);
+  });
+
+  it("keeps a queue event that arrives while the first list is still being read", async () => {
+    const view = mount();
+    // The by-chat request is out; the queue read that follows its reply is held back.
+    const release = deferNext();
+    await flush();
+    expect(view.result.current.session?.id).toBe("s1");
+    await view.send({ type: "watch_queue_changed", session_id: "s1", items: [item("q9", 1)] });
+    release();
+    await flush();
+    expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q9"]);
   });
 
   it("empties the queue when an event carries no list", async () => {

@@ -3,6 +3,8 @@ import { deleteJson, patchJson, postJson } from "../../foundation/http/http";
 import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
+import { useRealtimeListener } from "../../foundation/realtime/realtimeEvents";
+import type { RealtimeEvent } from "../../foundation/realtime/realtimeLink";
 import type {
   ParticipantTelemetry,
   UseWatchSessionArgs,
@@ -46,7 +48,7 @@ export function useWatchSession({
   token,
   chatKey,
   me,
-  externalEvent,
+  subscribeEvents,
   playerPositionRef,
   playerStateRef,
 }: UseWatchSessionArgs): WatchSessionHandle {
@@ -233,56 +235,56 @@ export function useWatchSession({
     reactionTimersRef.current.add(timer);
   }, []);
 
-  // Each event the screen hands in is applied once, against the session held at that moment.
-  const appliedEventRef = useRef<unknown>(null);
-  useEffect(() => {
-    const event = externalEvent;
-    if (!event || appliedEventRef.current === event) return;
-    appliedEventRef.current = event;
-    if (!event.type.startsWith("watch_")) return;
-    if (event.type === "watch_created") {
-      if (isWatchSession(event.dto) && event.dto.chat_key === chatKeyRef.current) hold(event.dto);
-      return;
-    }
-    const held = sessionRef.current;
-    if (held === null || event.session_id !== held.id) return;
-    switch (event.type) {
-      case "watch_ended":
-        if (held.host !== credsRef.current.me) toast(endingText(event.reason), "info");
-        hold(null);
-        setQueue([]);
-        setTelemetry({});
-        setHostState(null);
-        setHostStateStale(false);
-        hostStateAtRef.current = 0;
+  // Each event is applied as it arrives, against the session held at that moment.
+  const applyEvent = useCallback(
+    (event: RealtimeEvent) => {
+      if (!event.type.startsWith("watch_")) return;
+      if (event.type === "watch_created") {
+        if (isWatchSession(event.dto) && event.dto.chat_key === chatKeyRef.current) hold(event.dto);
         return;
-      case "watch_host_state":
-        setHostState(toHostState(event));
-        hostStateAtRef.current = Date.now();
-        setHostStateStale(false);
-        return;
-      case "watch_participant_telemetry":
-        if (typeof event.user === "string") {
-          const entry = telemetryOf(event, Date.now());
-          setTelemetry((map) => ({ ...map, [event.user as string]: entry }));
-        }
-        return;
-      case "watch_queue_changed":
-        setQueue(queueOf(event.items));
-        return;
-      case "watch_reaction":
-        if (typeof event.emoji === "string")
-          addReaction(event.emoji, typeof event.actor === "string" ? event.actor : "");
-        return;
-      case "watch_grace_period_started":
-        toast(t("watchPartyGracePeriod"), "info");
-        return;
-      default: {
-        const next = applySessionEvent(held, event);
-        if (next !== null && next !== held) hold(next);
       }
-    }
-  }, [externalEvent, hold, setQueue, addReaction]);
+      const held = sessionRef.current;
+      if (held === null || event.session_id !== held.id) return;
+      switch (event.type) {
+        case "watch_ended":
+          if (held.host !== credsRef.current.me) toast(endingText(event.reason), "info");
+          hold(null);
+          setQueue([]);
+          setTelemetry({});
+          setHostState(null);
+          setHostStateStale(false);
+          hostStateAtRef.current = 0;
+          return;
+        case "watch_host_state":
+          setHostState(toHostState(event));
+          hostStateAtRef.current = Date.now();
+          setHostStateStale(false);
+          return;
+        case "watch_participant_telemetry":
+          if (typeof event.user === "string") {
+            const entry = telemetryOf(event, Date.now());
+            setTelemetry((map) => ({ ...map, [event.user as string]: entry }));
+          }
+          return;
+        case "watch_queue_changed":
+          setQueue(queueOf(event.items));
+          return;
+        case "watch_reaction":
+          if (typeof event.emoji === "string")
+            addReaction(event.emoji, typeof event.actor === "string" ? event.actor : "");
+          return;
+        case "watch_grace_period_started":
+          toast(t("watchPartyGracePeriod"), "info");
+          return;
+        default: {
+          const next = applySessionEvent(held, event);
+          if (next !== null && next !== held) hold(next);
+        }
+      }
+    },
+    [hold, setQueue, addReaction],
+  );
+  useRealtimeListener(subscribeEvents, applyEvent);
 
   const createSession = useCallback(
     async (body: WatchCreateRequest): Promise<WatchCreateResult> => {

@@ -47,6 +47,16 @@ export const additionsEn = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
   encryptedMessage: "🔒 Encrypted message",
+  // Counted nouns, by plural form
+  countPostsOne: "post",
+  countPostsFew: "posts",
+  countPostsMany: "posts",
+  countFollowersOne: "follower",
+  countFollowersFew: "followers",
+  countFollowersMany: "followers",
+  countFollowingOne: "following",
+  countFollowingFew: "following",
+  countFollowingMany: "following",
   // End-to-end encryption: why a chat is not encrypted yet, and its notices
   encryptionWaitingForPeer: "Waiting for the peer's keys",
   encryptionPeerNoKeys: "The peer has no key package",

@@ -45,6 +45,16 @@ export const additionsRu = {
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
+  // Counted nouns, by plural form
+  countPostsOne: "пост",
+  countPostsFew: "поста",
+  countPostsMany: "постов",
+  countFollowersOne: "подписчик",
+  countFollowersFew: "подписчика",
+  countFollowersMany: "подписчиков",
+  countFollowingOne: "подписка",
+  countFollowingFew: "подписки",
+  countFollowingMany: "подписок",
   // End-to-end encryption: why a chat is not encrypted yet, and its notices
   encryptionWaitingForPeer: "Ждём ключи собеседника",
   encryptionPeerNoKeys: "У собеседника нет пакета ключей",

@@ -1,0 +1,21 @@
+import { expect, test } from "./fixtures";
+
+test.describe("the stored language", () => {
+  test("screens with nothing of their own to load are redrawn in English too", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
+    for (const [path, heading, text] of [
+      ["/app/watchparty", "Watch Party", /Watch/],
+      ["/app/music", "Music", "Music is in development. Coming soon to mobile."],
+    ] as const) {
+      await page.goto(path);
+      await expect(page.getByRole("heading", { level: 1, name: heading })).toBeVisible();
+      await expect(page.getByText(text).first()).toBeVisible();
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});
