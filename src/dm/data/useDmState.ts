@@ -247,7 +247,12 @@ export function useDmState(): DmContextValue {
     setError,
   });
   useWatchChatHistory({ apiBase, token, watchChatTo, setMessages });
-  const { markAsRead, markChatsRead } = useReadMarks({ apiBase, token, readReceipts, setUnreadCounts });
+  const { markAsRead: markChatRead, markChatsRead } = useReadMarks({
+    apiBase,
+    token,
+    readReceipts,
+    setUnreadCounts,
+  });
   const { drafts } = useDrafts({ activePeer, msgBody, setMsgBody });
   const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
   const search = useDmSearch({ apiBase, token, chatSearch });
@@ -285,6 +290,33 @@ export function useDmState(): DmContextValue {
       timers.clear();
     };
   }, []);
+  // Where the "new" line of the open chat stands: fixed when the chat is read, so it neither
+  // lingers in a chat that was read nor moves down with the messages that come while it is open.
+  const [unreadAnchor, setUnreadAnchor] = useState<{ peer: string; id: string | null } | null>(null);
+  const markAsRead = useCallback(
+    (peer: string) => {
+      const firstUnread = messagesRef.current.find(
+        (message) => message.from === peer && message.to === me && !message.read,
+      );
+      setUnreadAnchor((anchor) => (anchor?.peer === peer ? anchor : { peer, id: firstUnread?.id ?? null }));
+      setMessages((list) =>
+        list.some((message) => message.from === peer && message.to === me && !message.read)
+          ? list.map((message) =>
+              message.from === peer && message.to === me && !message.read
+                ? { ...message, read: true }
+                : message,
+            )
+          : list,
+      );
+      markChatRead(peer);
+    },
+    [me, markChatRead],
+  );
+  useEffect(() => {
+    setUnreadAnchor((anchor) => (anchor && anchor.peer !== activePeer ? null : anchor));
+  }, [activePeer]);
+  const unreadAnchorId = unreadAnchor && unreadAnchor.peer === activePeer ? unreadAnchor.id : undefined;
+
   const onDmEvent = useDmSocketHandler({
     activePeerRef,
     activeChatKeyRef,
@@ -361,6 +393,7 @@ export function useDmState(): DmContextValue {
     toggleChatPref: chatPrefs.toggle,
     markAsRead,
     markChatsRead,
+    unreadAnchorId,
     drafts,
     typingByPeer,
     ...menus,

@@ -68,6 +68,7 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
   }
 
   const group = dm.activeGroup;
+  const groupMuted = group ? !!chatPrefsOf(dm.chatPrefs, groupChatPrefsKey(group.id))?.muted : false;
   if (dm.activeGroupId && group)
     return (
       <GroupProfilePanel
@@ -78,7 +79,13 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
         onlineStatuses={dm.onlineStatuses}
         currentUsername={dm.currentUsername}
         onInvite={() => dm.setInviteGroupOpen(true)}
-        onMute={() => dm.toggleChatPref(groupChatPrefsKey(group.id), "muted")}
+        muted={groupMuted}
+        onMute={() => {
+          if (!groupMuted) dm.toggleChatPref(groupChatPrefsKey(group.id), "muted");
+        }}
+        onUnmute={() => {
+          if (groupMuted) dm.toggleChatPref(groupChatPrefsKey(group.id), "muted");
+        }}
         onClear={() => dm.setClearHistoryTarget({ gid: group.id })}
       />
     );

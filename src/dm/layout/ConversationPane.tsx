@@ -108,6 +108,7 @@ export function ConversationPane() {
             <EncryptionNotices />
             <DmMessageList
               messages={filtered}
+              unreadFromId={dm.unreadAnchorId}
               reactions={dm.reactions}
               avatarByUser={dm.avatarByUser}
               isGroup={!!activeGroupId}

@@ -49,6 +49,8 @@ export interface DmMessageListProps {
   activeWatchSession?: WatchSession | null;
   onJoinWatch?: (sessionId?: string) => void;
   onOpenWatchHistory?: (sessionId: string) => void;
+  /** Where the "new" line stands once the chat was read here; else the read flags place it. */
+  unreadFromId?: string | null;
   /** The message menu, drawn over the list. */
   menuSlot?: ReactNode;
 }
@@ -105,7 +107,12 @@ export function DmMessageList(props: DmMessageListProps) {
     flash(row.querySelector("[data-dm-bubble]") ?? row);
   };
 
-  const unreadIndex = messages.findIndex((message) => !!me && message.from !== me && !message.read);
+  const unreadIndex =
+    props.unreadFromId !== undefined
+      ? props.unreadFromId === null
+        ? -1
+        : messages.findIndex((message) => message.id === props.unreadFromId)
+      : messages.findIndex((message) => !!me && message.from !== me && !message.read);
   const selecting = selectedIds.size > 0;
 
   return (

@@ -47,10 +47,14 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       const body = textOf(event.body);
       // Own messages from another device are not shown live.
       if (id === null || from === null || to === null || body === null || from === me) return;
+      // A live message shows the server's time when the event names it, else the time it arrived.
+      const sentAt = textOf(event.created_at);
+      const created_at =
+        sentAt !== null && !Number.isNaN(Date.parse(sentAt)) ? sentAt : new Date().toISOString();
       const message: DmMessage =
         event.encryption === "mls"
-          ? { id, from, to, body, encryption: "mls", sealed: true }
-          : { id, from, to, body, ...(isEnvelopeKind(event.kind) ? { kind: event.kind } : {}) };
+          ? { id, from, to, body, created_at, encryption: "mls", sealed: true }
+          : { id, from, to, body, created_at, ...(isEnvelopeKind(event.kind) ? { kind: event.kind } : {}) };
       // A message seen before (the same event again, or one the list already holds) is applied once.
       if (seenLive.current.has(id) || messagesRef.current.some((known) => known.id === id)) return;
       seenLive.current.add(id);

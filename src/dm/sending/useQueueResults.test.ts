@@ -16,6 +16,14 @@ describe("the queue's results in the message list", () => {
       [other, { id: "c1", from: "alice", to: "bob", body: "hi", read: false, sealed: undefined }],
     ],
     [
+      // The peer read the message and its read mark arrived before the reply to the send.
+      "a read mark that came before the reply is kept",
+      [{ ...sending, read: true }],
+      (list: DmMessage[]) =>
+        applyDelivered(list, "c1", { id: "c1", from: "alice", to: "bob", body: "hi", read: false }),
+      [{ id: "c1", from: "alice", to: "bob", body: "hi", read: true, sealed: undefined }],
+    ],
+    [
       "a success without a record ends the sending state",
       [other, sending],
       (list: DmMessage[]) => applySent(list, "c1"),

@@ -12,8 +12,14 @@ export function applyDelivered(list: DmMessage[], id: string, record: DmMessage)
   const at = list.findIndex((message) => message.id === id);
   if (at < 0) return list.some((message) => message.id === record.id) ? list : [...list, record];
   const local = list[at]!;
-  // The local copy holds what was typed, not the ciphertext the server stored.
-  const delivered: DmMessage = { ...record, body: local.body, sealed: local.sealed };
+  // The local copy holds what was typed, not the ciphertext the server stored. A read mark
+  // that reached the copy before this reply did is kept.
+  const delivered: DmMessage = {
+    ...record,
+    body: local.body,
+    sealed: local.sealed,
+    ...(local.read ? { read: true } : {}),
+  };
   return list.flatMap((message, index) =>
     index === at ? [delivered] : message.id === record.id ? [] : [message],
   );
