@@ -73,6 +73,19 @@ export const additionsEn = {
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",
+  // Words that were English on Russian screens
+  vaultBacklinksHeading: "Backlinks",
+  activityBadgeMessage: "msg",
+  activityBadgeVoice: "voice",
+  activityBadgePost: "post",
+  // Why a screen's data did not load
+  errorLoadNetwork: "Cannot reach the server",
+  errorLoadTimeout: "The server did not answer in time",
+  errorLoadServer: "The server could not answer, try again later",
+  errorLoadForbidden: "Access denied",
+  errorLoadNotFound: "Not found",
+  errorLoadBadReply: "The server sent a reply that could not be read",
+  errorLoadFailed: "Could not load the data",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Could not delete {count} messages",
   forwardSomeFailed: "Could not forward {count} messages to channels",

@@ -71,6 +71,19 @@ export const additionsRu = {
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
+  // Words that were English on Russian screens
+  vaultBacklinksHeading: "Обратные ссылки",
+  activityBadgeMessage: "сообщ.",
+  activityBadgeVoice: "голос",
+  activityBadgePost: "пост",
+  // Why a screen's data did not load
+  errorLoadNetwork: "Нет связи с сервером",
+  errorLoadTimeout: "Сервер не ответил вовремя",
+  errorLoadServer: "Сервер не смог ответить, попробуйте позже",
+  errorLoadForbidden: "Нет доступа",
+  errorLoadNotFound: "Не найдено",
+  errorLoadBadReply: "Сервер прислал ответ, который не удалось прочитать",
+  errorLoadFailed: "Не удалось загрузить данные",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Не удалось удалить сообщений: {count}",
   forwardSomeFailed: "Не удалось переслать в каналы: {count}",
