@@ -6,6 +6,7 @@ import {
 } from "../../foundation/prefs/chatPrefs";
 import { nexusPath } from "../../shell/routes/paths";
 import { useDm } from "../data/dmContext";
+import { isOwnInstanceUrl } from "../messages/externalImages";
 import { GroupProfilePanel } from "./GroupProfilePanel";
 import { PeerProfilePanel } from "./PeerProfilePanel";
 import { usePeerInfoActions } from "./usePeerInfoActions";
@@ -35,7 +36,9 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
     onOpenPinned: () => dm.setPinnedModalOpen(true),
     sharedMedia: dm.sharedMediaStats,
     sharedFiles: dm.sharedFilesList,
-    sharedMediaTiles: dm.sharedImageTiles,
+    sharedMediaTiles: dm.sharedImageTiles.map((tile) =>
+      isOwnInstanceUrl(tile.url, dm.apiBase) ? tile : { ...tile, external: true },
+    ),
     onExport,
   };
 

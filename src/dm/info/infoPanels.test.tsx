@@ -190,6 +190,18 @@ describe("the group's panel", () => {
     expect(links[0]).toHaveAttribute("rel", "noopener noreferrer");
     expect(within(panel()).getByText(`7 · ${t("profileShowAll")}`)).toBeInTheDocument();
   });
+
+  it("shows a picture from another server as its place, loading nothing until it is opened", () => {
+    const tiles = [
+      { id: "a", alt: "", url: "https://tracker.test/p.png", external: true },
+      { id: "b", alt: "own", url: "http://qor.test/api/uploads/b.png" },
+    ];
+    const { container } = render(<GroupProfilePanel {...groupProps({ sharedMediaTiles: tiles })} />);
+    expect([...container.querySelectorAll("img")].map((image) => image.getAttribute("src"))).toEqual([
+      "http://qor.test/api/uploads/b.png",
+    ]);
+    expect(within(panel()).getAllByRole("link")[0]).toHaveTextContent("tracker.test");
+  });
 });
 
 describe("the shared files list", () => {

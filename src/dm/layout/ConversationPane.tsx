@@ -125,6 +125,7 @@ export function ConversationPane() {
               onRetryMessage={dm.retryFailedMessage}
               onToggleSelect={dm.toggleSelect}
               onNexusMention={dm.handleMentionClick}
+              onOpenVaultLink={dm.vaultLinks.openEntryByTitle}
               onLoadOlder={() => void dm.loadOlder()}
               canLoadOlder={canLoadOlder}
               loadingOlder={dm.loadingOlder}

@@ -43,6 +43,8 @@ export interface DmMessageListProps {
   onRetryMessage: (id: string) => void;
   onToggleSelect: (id: string) => void;
   onNexusMention?: (name: string, type: string) => void;
+  /** Opens the vault note a link in a message names, by its title. */
+  onOpenVaultLink?: (title: string) => void;
   onLoadOlder?: () => void;
   canLoadOlder: boolean;
   loadingOlder: boolean;
@@ -206,6 +208,7 @@ export function DmMessageList(props: DmMessageListProps) {
               onJumpTo={jumpTo}
               onOpenImage={setViewerUrl}
               onNexusMention={props.onNexusMention}
+              onOpenVaultLink={props.onOpenVaultLink}
             />
           </Fragment>
         );

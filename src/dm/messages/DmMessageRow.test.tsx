@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../foundation/i18n/translate";
+import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
 
 function renderRow(
@@ -9,7 +10,13 @@ function renderRow(
   message: DmMessageRowProps["message"] = { id: "m1", from: "bob", to: "alice", body: "hold me" },
   own = false,
 ) {
-  const props: DmMessageRowProps = {
+  const props = rowProps(message, narrow, own);
+  render(<DmMessageRow {...props} />);
+  return props;
+}
+
+function rowProps(message: DmMessageRowProps["message"], narrow = false, own = false): DmMessageRowProps {
+  return {
     message,
     own,
     isGroup: false,
@@ -32,8 +39,6 @@ function renderRow(
     onJumpTo: vi.fn(),
     onOpenImage: vi.fn(),
   };
-  render(<DmMessageRow {...props} />);
-  return props;
 }
 
 beforeEach(() => {
@@ -126,5 +131,26 @@ describe("an own message that was not sent", () => {
       true,
     );
     expect(screen.getByRole("img", { name: "Sending…" })).toBeTruthy();
+  });
+});
+
+describe("a vault-note link in a message", () => {
+  it("is drawn as a link that opens the note's whole path", () => {
+    const onOpenVaultLink = vi.fn();
+    render(
+      <DmMessageRow
+        {...rowProps({
+          id: "v1",
+          from: "bob",
+          to: "alice",
+          body: "see [My note (2).md](vault://work/My%20note%20%282%29.md)",
+        })}
+        renderMarkdown={(text) => renderMarkdown(text)}
+        onOpenVaultLink={onOpenVaultLink}
+      />,
+    );
+    fireEvent.click(screen.getByRole("link", { name: "My note (2).md" }));
+    expect(onOpenVaultLink).toHaveBeenCalledWith("work/My note (2).md");
+    expect(screen.queryByText(/vault:/)).toBeNull();
   });
 });

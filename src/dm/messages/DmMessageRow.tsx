@@ -44,6 +44,7 @@ export interface DmMessageRowProps {
   onJumpTo: (id: string) => void;
   onOpenImage: (url: string) => void;
   onNexusMention?: (name: string, type: string) => void;
+  onOpenVaultLink?: (title: string) => void;
 }
 
 /** One ordinary message: avatar and name in groups, quote, forward line, body, time and delivery mark. */
@@ -240,6 +241,7 @@ export function DmMessageRow(props: DmMessageRowProps) {
             renderMarkdown={props.renderMarkdown}
             onOpenImage={props.onOpenImage}
             onNexusMention={props.onNexusMention}
+            onOpenVaultLink={props.onOpenVaultLink}
           />
           {showTime ? (
             <span className={styles.stamp}>

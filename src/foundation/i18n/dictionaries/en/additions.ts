@@ -91,4 +91,6 @@ export const additionsEn = {
   forwardSomeFailed: "Could not forward {count} messages to channels",
   markAllReadFailed: "Could not mark the chats as read",
   pollSendFailed: "Could not send the poll",
+  // A picture from another server waits for a click
+  imageExternalLoad: "Show image from {host}",
 } as const satisfies Record<keyof typeof additionsRu, string>;

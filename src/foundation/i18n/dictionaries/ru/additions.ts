@@ -89,4 +89,6 @@ export const additionsRu = {
   forwardSomeFailed: "Не удалось переслать в каналы: {count}",
   markAllReadFailed: "Не удалось отметить диалоги прочитанными",
   pollSendFailed: "Не удалось отправить опрос",
+  // A picture from another server waits for a click
+  imageExternalLoad: "Показать изображение с {host}",
 } as const;
