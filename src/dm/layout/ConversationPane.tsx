@@ -8,7 +8,7 @@ import { EncryptionNotices } from "../crypto/EncryptionNotices";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
-import { exportOpenChat, NarrowChatTop, WideChatHeader } from "../headers/ConversationHeaders";
+import { exportOpenChat, NarrowChatTop, WideChatTop } from "../headers/ConversationHeaders";
 import { DmMessageList } from "../messages/DmMessageList";
 import { ChatInfoPanel } from "../info/ChatInfoPanel";
 import { MessageMenuHost } from "../menus/MessageMenuHost";
@@ -69,6 +69,8 @@ export function ConversationPane() {
       : false;
   const reportWatchFailure = watchFailureReporter(dm.setError);
   const inWatchRoom = dm.inActiveWatchPanel && dm.watch.session !== null;
+  // In the room of a one-to-one chat the composer offers only what a watch chat takes.
+  const watchComposer = inWatchRoom && dm.watch.isOneOnOneDm;
 
   return (
     <section className={isMobile ? styles.pane : `${styles.pane} ${styles.paneWide}`}>
@@ -86,7 +88,7 @@ export function ConversationPane() {
         </div>
       ) : (
         <div className={styles.chatColumn}>
-          {!isMobile && !inWatchRoom ? <WideChatHeader /> : null}
+          {!isMobile && !inWatchRoom ? <WideChatTop /> : null}
           {isMobile && !inWatchRoom && activeGroup ? (
             <GroupContextBanner
               name={activeGroup.name}
@@ -162,9 +164,13 @@ export function ConversationPane() {
                 token={dm.token}
                 hasPendingAttachment={dm.pendingAttachment !== null}
                 onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
-                onAttachVaultNote={() => dm.setVaultPickerOpen(true)}
+                onAttachVaultNote={
+                  watchComposer || (!activePeer && !activeGroupId)
+                    ? undefined
+                    : () => dm.setVaultPickerOpen(true)
+                }
                 leadingSlot={
-                  inWatchRoom && dm.watch.isOneOnOneDm ? (
+                  watchComposer ? (
                     <WatchVoiceButton peer={activePeer} watchSessionId={dm.watch.session?.id ?? null} />
                   ) : undefined
                 }

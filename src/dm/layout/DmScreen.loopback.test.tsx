@@ -154,6 +154,22 @@ describe("the open chat", () => {
     );
   });
 
+  it("on a wide window shows the selection's actions with a way out in place of the header", async () => {
+    await say("bob", "alice", "pick me");
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen("/app/dm?peer=bob");
+    const text = await within(messageLog()).findByText("pick me");
+    await user.pointer({ keys: "[MouseRight]", target: text });
+    await user.click(await screen.findByRole("menuitem", { name: t("selectMsg") }));
+    const toolbar = screen.getByRole("toolbar", { name: `1 ${t("selected")}` });
+    expect(screen.queryByRole("heading", { name: "bob" })).toBeNull();
+    await user.click(within(toolbar).getByRole("button", { name: t("cancel") }));
+    expect(screen.queryByRole("toolbar", { name: `1 ${t("selected")}` })).toBeNull();
+    expect(within(messageLog()).queryByRole("checkbox")).toBeNull();
+    expect(screen.getByRole("heading", { name: "bob" })).toBeInTheDocument();
+  });
+
   it("pins a message from its menu and shows the pinned bar with the first pin cut to 80 characters", async () => {
     const long = `pin me ${"x".repeat(100)}`;
     await say("bob", "alice", long);
