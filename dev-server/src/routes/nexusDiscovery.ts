@@ -30,6 +30,7 @@ const trendingQuery = z.object({
 });
 const activityQuery = z.object({ limit: limitParam(50) });
 const suggestQuery = z.object({ q: z.string().max(64).default("") });
+const discoverQuery = z.object({ q: z.string().max(64).default(""), limit: limitParam(10) });
 
 interface Avatar {
   bytes: Uint8Array;
@@ -160,6 +161,26 @@ export const nexusDiscoveryFeature: Feature = {
             count: nexuses.filter((nexus) => inCategory(nexus, slug)).length,
           })),
         ),
+      );
+    });
+
+    // The rail's search: nexuses whose name or tag holds the query, biggest first.
+    api.get("/nexuses/discover", (c) => {
+      const { q, limit } = query(discoverQuery, c.req.query());
+      const needle = q.trim().toLowerCase();
+      const found = allNexuses(ctx)
+        .filter(
+          (nexus) => nexus.name.toLowerCase().includes(needle) || nexus.tag.toLowerCase().includes(needle),
+        )
+        .sort((a, b) => b.members.size - a.members.size)
+        .slice(0, limit);
+      return c.json(
+        found.map((nexus) => ({
+          id: nexus.id,
+          name: nexus.name,
+          tag: nexus.tag,
+          members_count: nexus.members.size,
+        })),
       );
     });
 

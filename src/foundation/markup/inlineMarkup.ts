@@ -8,7 +8,8 @@ const voiceForm = /!\[voice:(\d+(?:\.\d+)?)s?\]\(([^)]+)\)/g;
 const imageForm = /!\[([^\]]*?)\]\(([^)]+)\)/g;
 const attachmentForm = /\[([^\]]+?)\]\(([^)]+)\)/g;
 const vaultForm = /@!\{([^}]+)\}/g;
-const mentionForm = /(^|[\s(])(@\$?[a-zA-Z0-9_]+)/g;
+// A nexus tag may also hold "-", as the server accepts it; a user name may not.
+const mentionForm = /(^|[\s(])(@\$[a-zA-Z0-9_-]+|@[a-zA-Z0-9_]+)/g;
 const wikiForm = /\[\[([^\]|]+?)(?:\|([^\]]+))?\]\]/g;
 const wrappingForms: ReadonlyArray<readonly [string, RegExp, string, string]> = [
   ["||", /\|\|(.+?)\|\|/g, '<span class="md-spoiler">', "</span>"],

@@ -1,3 +1,5 @@
+import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
+import { t } from "../../foundation/i18n/translate";
 import { NexusPageLayout } from "../layout/NexusPageLayout";
 import { nexusForwardDialog, nexusPollCreator } from "./dialogSlots";
 import { useNexusPageController } from "./useNexusPageController";
@@ -7,7 +9,7 @@ import { useNexusPageController } from "./useNexusPageController";
  * view. Its root carries the channel density and adds no box of its own.
  */
 export function NexusPageController() {
-  const { density, layout, pollCreator, forwardDialog } = useNexusPageController();
+  const { density, layout, pollCreator, forwardDialog, deleteConfirm } = useNexusPageController();
   const PollCreator = nexusPollCreator;
   const ForwardDialog = nexusForwardDialog;
   return (
@@ -15,6 +17,7 @@ export function NexusPageController() {
       <NexusPageLayout {...layout} />
       {PollCreator ? <PollCreator {...pollCreator} /> : null}
       {ForwardDialog && forwardDialog.open ? <ForwardDialog {...forwardDialog} /> : null}
+      <ConfirmDialog {...deleteConfirm} confirmLabel={t("delete")} danger />
     </div>
   );
 }

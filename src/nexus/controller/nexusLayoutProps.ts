@@ -286,4 +286,12 @@ export interface NexusPageControllerState {
   layout: NexusPageLayoutProps;
   pollCreator: PollCreatorProps;
   forwardDialog: ForwardDialogProps;
+  /** The question asked before a node and everything inside it is deleted. */
+  deleteConfirm: {
+    open: boolean;
+    title: string;
+    message: string;
+    onConfirm: () => void;
+    onCancel: () => void;
+  };
 }

@@ -253,6 +253,28 @@ describe("live channel", () => {
   });
 });
 
+describe("deleting a node", () => {
+  it.each([
+    ["cancelled", false],
+    ["confirmed", true],
+  ])("asks first, naming how many nodes go with it, and deletes only when %s", async (_case, confirm) => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    const category = nodeId("qor", "Общее");
+    await waitFor(() => expect(result.current.layout.selectedNexus?.nodes.has(category)).toBe(true));
+    act(() => result.current.layout.deleteNode(category));
+    expect(result.current.deleteConfirm.open).toBe(true);
+    expect(result.current.deleteConfirm.title).toBe("Удалить «Общее»?");
+    expect(result.current.deleteConfirm.message).toContain("узлов — 3");
+    expect(nexusState(qor.ctx).nodes.has(category)).toBe(true);
+    act(() => (confirm ? result.current.deleteConfirm.onConfirm() : result.current.deleteConfirm.onCancel()));
+    expect(result.current.deleteConfirm.open).toBe(false);
+    await waitFor(() => expect(result.current.layout.selectedNexus?.nodes.has(category)).toBe(!confirm));
+    expect(nexusState(qor.ctx).nodes.has(category)).toBe(!confirm);
+  });
+});
+
 describe("NexusPageController", () => {
   it("carries the channel density on a root that adds no box, around the view", async () => {
     signIn("alice");

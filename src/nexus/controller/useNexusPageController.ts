@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { useFileUpload } from "../../compose/uploads/useFileUpload";
 import type { ReplyTarget } from "../../dm/replyTarget";
+import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { ROLE_PERMISSIONS } from "../../foundation/ids/rolePermissions";
 import { useMarkdownLinks } from "../../foundation/markupLinks/useMarkdownLinks";
@@ -44,6 +45,7 @@ import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSock
 import { channelFor } from "../tree/channelTree";
 import { useNexusData } from "../tree/useNexusData";
 import { useNexusCreation } from "../../nexus_admin/creation/useNexusCreation";
+import { subtreeIds } from "../../nexus_admin/nodes/nodeEdits";
 import { useNodeDragAndDrop } from "../../nexus_admin/nodes/useNodeDragAndDrop";
 import { useNodeOperations } from "../../nexus_admin/nodes/useNodeOperations";
 import { useRoleOverrideEditor } from "../../nexus_admin/nodeSettings/useRoleOverrideEditor";
@@ -128,7 +130,14 @@ export function useNexusPageController(): NexusPageControllerState {
   const pins = useChatPins({ apiBase, token, chatKey });
   const { members } = useNexusMembers({ apiBase, token, nexusId: selectedNexusId, handleAuthError });
   const roles = useNexusRoles({ apiBase, token, selectedNexus, onError });
-  const drag = useNodeDragAndDrop({ apiBase, token, selectedNexus, changeNexus, onError });
+  const drag = useNodeDragAndDrop({
+    apiBase,
+    token,
+    selectedNexus,
+    changeNexus,
+    onError,
+    canEdit: !isDenied(permissions, "edit_nodes"),
+  });
   const { topEmojis } = useTopReactions({ limit: 8 });
 
   const [newMessage, setNewMessage] = useState("");
@@ -426,6 +435,16 @@ export function useNexusPageController(): NexusPageControllerState {
     [selectedNexus],
   );
   const emptyNodes = useMemo(() => new Map(), []);
+  // Deleting a node takes everything inside it: the user is asked first, with the count.
+  const [pendingDeleteId, setPendingDeleteId] = useState<string | null>(null);
+  const pendingDelete = pendingDeleteId ? selectedNexus?.nodes.get(pendingDeleteId) : undefined;
+  const nodesInside =
+    pendingDelete && selectedNexus
+      ? [...subtreeIds(selectedNexus, pendingDelete.id)].filter(
+          (id) => id !== pendingDelete.id && selectedNexus.nodes.get(id)?.type !== "message",
+        ).length
+      : 0;
+  const askToDeleteNode = useCallback((id: string) => setPendingDeleteId(id), []);
   const canPost = !isDenied(permissions, "post_messages");
 
   const { addChatNode, openNodeCreatePicker, setCreateNodeStep } = creation;
@@ -456,6 +475,19 @@ export function useNexusPageController(): NexusPageControllerState {
   return {
     density,
     pollCreator: { open: pollOpen, onClose: () => setPollOpen(false), onSubmit: actions.onSubmitPoll },
+    deleteConfirm: {
+      open: pendingDelete !== undefined,
+      title: t("deleteNodeTitle").replace("{title}", pendingDelete?.title ?? ""),
+      message:
+        nodesInside > 0
+          ? t("deleteNodeWithInside").replace("{count}", String(nodesInside))
+          : t("deleteNodeAlone"),
+      onCancel: () => setPendingDeleteId(null),
+      onConfirm: () => {
+        setPendingDeleteId(null);
+        if (pendingDeleteId) void nodeOps.deleteNode(pendingDeleteId);
+      },
+    },
     forwardDialog: {
       open: forwardPayload !== null,
       onClose: () => setForwardPayload(null),
@@ -564,7 +596,7 @@ export function useNexusPageController(): NexusPageControllerState {
       onCloseNodeMenu: () => menus.setNodeMenuId(null),
       onCloseNodePaneMenu: () => setNodePaneMenuPosition(null),
       copyNodeId: nodeOps.copyNodeId,
-      deleteNode: nodeOps.deleteNode,
+      deleteNode: askToDeleteNode,
       onCreateNodeFromPane,
 
       currentUsername: currentUsername ?? "",
@@ -614,7 +646,7 @@ export function useNexusPageController(): NexusPageControllerState {
       settingsDraft,
       setSettingsDraft,
       onSettingsDelete: () => {
-        if (settingsNodeId) nodeOps.deleteNode(settingsNodeId);
+        if (settingsNodeId) askToDeleteNode(settingsNodeId);
         setSettingsNodeId(null);
       },
       onSettingsSave: nodeOps.saveNodeSettings,

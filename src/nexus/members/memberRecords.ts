@@ -81,7 +81,7 @@ export function memberColors(
     for (const role of roles)
       if (!role.is_default && member.roles.includes(role.id) && (!best || role.priority > best.priority))
         best = role;
-    colors[member.username] = best?.color ?? null;
+    colors[member.username] = best?.color || null;
   }
   return colors;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { patchJson } from "../../foundation/http/http";
+import { storedTag } from "../../nexus_admin/creation/tagRule";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { apiPath, failureText } from "../messages/plainRequest";
@@ -61,7 +62,7 @@ export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus, o
     const request = {
       name: draft.name.trim() || nexus.name || "",
       description: draft.description.trim() || null,
-      tag: draft.tag.trim() || null,
+      tag: storedTag(draft.tag),
       access_mode: draft.accessMode,
       primary_category: draft.primaryCategory,
       secondary_categories: draft.secondaryCategories,

@@ -1,10 +1,22 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { Bell, BookOpen, Globe, MessageCircle, Newspaper, Plus } from "lucide-react";
 import { useLocation, useNavigate } from "react-router";
+import { resolveApiBase } from "../../foundation/http/apiBase";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
+import { signOut } from "../../foundation/session/logout";
+import { readStoredToken } from "../../foundation/session/sessionKeys";
+import { useCurrentUser } from "../../foundation/session/useCurrentUser";
+import { SettingsModal } from "../../settings/SettingsModal";
+import { instanceHost } from "../../shell/appShell/instanceHost";
+import { uploadAvatar } from "../../shell/appShell/uploadAvatar";
+import { useShellSettings } from "../../shell/appShell/useShellSettings";
+import { ProfileMenu } from "../../shell/rail/ProfileMenu";
+import { useRailMenus } from "../../shell/rail/useRailMenus";
+import { paths } from "../../shell/routes/paths";
 import { NotificationsDropdown } from "../../shell/notifications/NotificationsDropdown";
 import { useNotificationCount } from "../../shell/notifications/useNotificationCount";
 import type { Nexus } from "../nexusTypes";
+import { AddNexusDialog } from "./AddNexusDialog";
 import { nexusInitials } from "./nexusInitials";
 import styles from "./NexusRail.module.css";
 
@@ -23,7 +35,7 @@ export interface NexusRailProps {
   onShowBrowse?: () => void;
 }
 
-/** The communities screen's own rail: hubs, joined nexuses, add tile and the bell. */
+/** The communities screen's own rail: hubs, joined nexuses, add tile, the bell and the profile menu. */
 export function NexusRail({
   nexuses,
   selectedNexusId,
@@ -34,8 +46,21 @@ export function NexusRail({
   const location = useLocation();
   const navigate = useNavigate();
   const unread = useNotificationCount();
-  const [bellOpen, setBellOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
+  // The app rail's own menus, settings dialog, sign-out and avatar upload: one definition each.
+  const menus = useRailMenus();
+  const settings = useShellSettings();
+  const currentUser = useCurrentUser();
+  const displayName = currentUser.username;
+  const { refreshProfile } = currentUser;
+  const handleLogout = useCallback(async () => {
+    await signOut(resolveApiBase(), readStoredToken());
+    void navigate(paths.auth);
+  }, [navigate]);
+  const changeAvatar = useCallback(
+    (image: Blob) => void uploadAvatar(image, refreshProfile),
+    [refreshProfile],
+  );
   const active = hubNavItems.find((hub) => location.pathname.startsWith(hub.path)) ?? hubNavItems[0]!;
 
   return (
@@ -86,56 +111,53 @@ export function NexusRail({
         </button>
       </div>
       <div className={styles.bottom}>
-        <div className={styles.bellWrap}>
+        <div className={styles.bellWrap} ref={menus.areas.notifications}>
           <button
             type="button"
             className={styles.hub}
             title={t("notifications")}
             aria-label={t("notifications")}
-            onClick={() => setBellOpen((open) => !open)}
+            onClick={() => menus.toggle("notifications")}
           >
             <Bell size={20} />
             {unread > 0 ? <span className={styles.badge}>{unread > 99 ? "99+" : unread}</span> : null}
           </button>
-          {bellOpen ? (
+          {menus.open.notifications ? (
             <div className={styles.bellPanel}>
-              <NotificationsDropdown onClose={() => setBellOpen(false)} />
+              <NotificationsDropdown onClose={() => menus.close("notifications")} />
             </div>
           ) : null}
         </div>
+        <ProfileMenu
+          areaRef={menus.areas.profile}
+          open={menus.open.profile}
+          onToggle={() => menus.toggle("profile")}
+          onClose={() => menus.close("profile")}
+          displayName={displayName}
+          instanceHost={instanceHost(resolveApiBase())}
+          avatarUrl={currentUser.avatarUrl}
+          isAdmin={false}
+          onOpenSettings={settings.openSettings}
+          onLogout={() => void handleLogout()}
+        />
       </div>
       {addOpen ? (
-        <div
-          className={styles.overlay}
-          onMouseDown={(event) => event.target === event.currentTarget && setAddOpen(false)}
-        >
-          <div className={styles.dialog} role="dialog" aria-label={t("addNexus")}>
-            <h2>{t("addNexus")}</h2>
-            <button
-              type="button"
-              className={styles.choice}
-              onClick={() => {
-                setAddOpen(false);
-                onCreateNexus();
-              }}
-            >
-              <b>{t("createNexus")}</b>
-              <span>{t("createOwnCommunity")}</span>
-            </button>
-            <button
-              type="button"
-              className={styles.choice}
-              onClick={() => {
-                setAddOpen(false);
-                onShowBrowse?.();
-              }}
-            >
-              <b>{t("findNexus")}</b>
-              <span>{t("joinExisting")}</span>
-            </button>
-          </div>
-        </div>
+        <AddNexusDialog
+          joinedIds={nexuses.map((nexus) => nexus.id)}
+          onClose={() => setAddOpen(false)}
+          onCreateNexus={onCreateNexus}
+        />
       ) : null}
+      <SettingsModal
+        open={settings.open}
+        onClose={settings.close}
+        onLogout={() => void handleLogout()}
+        username={displayName}
+        avatarUrl={currentUser.avatarUrl}
+        onAvatarChange={changeAvatar}
+        onRefreshProfile={() => void refreshProfile()}
+        initialTab={settings.initialTab}
+      />
     </nav>
   );
 }

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { inlineMarkup } from "../../foundation/markup/inlineMarkup";
 import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import { treeNexus as nexusOf, treeNode as node } from "../treeFixture.testing";
 import { freshNodeDraft } from "./useCreateNodeWizard";
 import { createNodeRequest, placeNewNode } from "./createNodeRequest";
 import { formatSlowMode, slowModeStepIndex, slowModeSteps } from "./nodeKinds";
-import { checkTag, tagStatusOf } from "./tagRule";
+import { checkTag, storedTag, tagStatusOf } from "./tagRule";
 import { getMaxDepth } from "../nodes/nodeEdits";
 
 afterEach(() => setLanguage("ru"));
@@ -180,5 +181,31 @@ describe("the depth limit that applies at a node", () => {
     ["the nexus's limit for a node whose own limit is 0", "zero", 5],
   ])("is %s", (_label, id, expected) => {
     expect(getMaxDepth(nexus.nodes.get(id), nexus)).toBe(expected);
+  });
+});
+
+describe("tags as the server keeps them", () => {
+  it.each([
+    ["My_Club", "my_club"],
+    ["  QOR  ", "qor"],
+    ["club-one", "club-one"],
+    ["   ", null],
+    ["", null],
+  ])("the settings tag %j is sent as %j", (typed, sent) => {
+    expect(storedTag(typed)).toBe(sent);
+  });
+
+  // Every tag the server accepts (2 to 32 of a-z, 0-9, _ and -) is found by the mention pattern.
+  it.each([
+    ["@$qor", "qor"],
+    ["@$club-one", "club-one"],
+    ["@$a_b-c9", "a_b-c9"],
+    ["(@$x-y)", "x-y"],
+  ])("the mention %s opens the tag %s", (text, tag) => {
+    expect(inlineMarkup(text)).toContain(`data-md-mention="${tag}" data-md-mention-type="nexus"`);
+  });
+
+  it("keeps user mentions to the characters of a user name", () => {
+    expect(inlineMarkup("@ann-marie")).toContain('data-md-mention="ann" data-md-mention-type="user"');
   });
 });

@@ -25,6 +25,12 @@ export function checkTag(input: string): TagCheck {
   };
 }
 
+/** A tag as the server stores it: without surrounding white space and lower-cased; none when empty. */
+export function storedTag(input: string): string | null {
+  const tag = input.trim().toLowerCase();
+  return tag === "" ? null : tag;
+}
+
 /** Whether one of the given tags is the same tag, compared without regard to case. */
 export function tagInList(tag: string, tags: readonly string[]): boolean {
   const wanted = tag.toLowerCase();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
 import type { CreateNexusDraft, TagStatus } from "../../nexus/admin/adminTypes";
 import { apiPath, failureText } from "../../nexus/messages/plainRequest";
@@ -40,6 +41,7 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
   const [showCreateNexus, setShowCreateNexus] = useState(false);
   const [createNexusDraft, setCreateNexusDraft] = useState<CreateNexusDraft>(freshNexusDraft);
   const [availability, setAvailability] = useState<Availability>({ tag: "", available: null });
+  const flight = useSingleFlight();
 
   const check = useMemo(() => checkTag(createNexusDraft.tag), [createNexusDraft.tag]);
   const { normalizedTag, invalid, short } = check;
@@ -72,77 +74,84 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
   }, [apiBase, token, normalizedTag, checkable]);
 
   const ownTags = useMemo(() => nexuses.map((nexus) => nexus.tag), [nexuses]);
-  const tagStatus: TagStatus = tagStatusOf(check, availability.available, ownTags);
+  // An answer is shown only for the tag now in the field, never for one typed before it.
+  const available = availability.tag === normalizedTag ? availability.available : null;
+  const tagStatus: TagStatus = tagStatusOf(check, available, ownTags);
 
   const createNexus = useCallback(() => {
     setCreateNexusDraft(freshNexusDraft());
     setShowCreateNexus(true);
   }, []);
 
-  const submitCreateNexus = useCallback(async () => {
-    if (!token) return;
-    const draft = createNexusDraft;
-    const name = draft.name.trim();
-    const failure =
-      name === ""
-        ? t("enterNexusName")
-        : normalizedTag === ""
-          ? t("enterNexusTag")
-          : invalid
-            ? t("tagInvalidChars")
-            : short
-              ? t("tagTooShort")
-              : tagInList(normalizedTag, ownTags)
-                ? t("tagAlreadyTaken")
-                : null;
-    if (failure) {
-      onError(failure);
-      return;
-    }
-    const now = new Date().toISOString();
-    try {
-      const reply = await postJson<unknown>(
-        apiBase,
-        "/nexuses",
-        {
-          name,
-          description: draft.description === "" ? null : draft.description,
-          tag: normalizedTag,
-          access_mode: draft.accessMode,
-        },
-        token,
-      );
-      const created = parseNexus(reply);
-      if (!created) throw new Error("");
-      const nexus: Nexus = {
-        ...created,
-        nodes: new Map(),
-        rootIds: [],
-        maxDepth: NEW_NEXUS_MAX_DEPTH,
-        createdAt: now,
-        updatedAt: now,
-      };
-      setNexuses((list) => [...list.filter((entry) => entry.id !== nexus.id), nexus]);
-      setSelectedNexusId(nexus.id);
-      setSelectedNodeId(null);
-      setShowCreateNexus(false);
-    } catch (error) {
-      const text = failureText(error, t("errorCreate"));
-      if (text) onError(text);
-    }
-  }, [
-    apiBase,
-    token,
-    createNexusDraft,
-    normalizedTag,
-    invalid,
-    short,
-    ownTags,
-    setNexuses,
-    setSelectedNexusId,
-    setSelectedNodeId,
-    onError,
-  ]);
+  const submitCreateNexus = useCallback(
+    () =>
+      flight.run("createNexus", async () => {
+        if (!token) return;
+        const draft = createNexusDraft;
+        const name = draft.name.trim();
+        const failure =
+          name === ""
+            ? t("enterNexusName")
+            : normalizedTag === ""
+              ? t("enterNexusTag")
+              : invalid
+                ? t("tagInvalidChars")
+                : short
+                  ? t("tagTooShort")
+                  : tagInList(normalizedTag, ownTags)
+                    ? t("tagAlreadyTaken")
+                    : null;
+        if (failure) {
+          onError(failure);
+          return;
+        }
+        const now = new Date().toISOString();
+        try {
+          const reply = await postJson<unknown>(
+            apiBase,
+            "/nexuses",
+            {
+              name,
+              description: draft.description === "" ? null : draft.description,
+              tag: normalizedTag,
+              access_mode: draft.accessMode,
+            },
+            token,
+          );
+          const created = parseNexus(reply);
+          if (!created) throw new Error("");
+          const nexus: Nexus = {
+            ...created,
+            nodes: new Map(),
+            rootIds: [],
+            maxDepth: NEW_NEXUS_MAX_DEPTH,
+            createdAt: now,
+            updatedAt: now,
+          };
+          setNexuses((list) => [...list.filter((entry) => entry.id !== nexus.id), nexus]);
+          setSelectedNexusId(nexus.id);
+          setSelectedNodeId(null);
+          setShowCreateNexus(false);
+        } catch (error) {
+          const text = failureText(error, t("errorCreate"));
+          if (text) onError(text);
+        }
+      }),
+    [
+      flight,
+      apiBase,
+      token,
+      createNexusDraft,
+      normalizedTag,
+      invalid,
+      short,
+      ownTags,
+      setNexuses,
+      setSelectedNexusId,
+      setSelectedNodeId,
+      onError,
+    ],
+  );
 
   return {
     showCreateNexus,
@@ -153,5 +162,6 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
     normalizedTag,
     createNexus,
     submitCreateNexus,
+    creatingNexus: flight.isBusy("createNexus"),
   };
 }

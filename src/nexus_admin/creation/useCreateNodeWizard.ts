@@ -1,5 +1,6 @@
 import { useCallback, useState, type Dispatch, type SetStateAction } from "react";
 import { postJson } from "../../foundation/http/http";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import type { CreatableNodeKind, CreateNodeDraft } from "../../nexus/admin/adminTypes";
@@ -45,6 +46,7 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
   const { apiBase, token, selectedNexus, permissions, getMaxDepth } = args;
   const { setExpandedNodes, setSelectedNodeId, changeNexus, onError } = args;
   const [showCreateNode, setShowCreateNode] = useState(false);
+  const flight = useSingleFlight();
   const [createNodeDraft, setCreateNodeDraft] = useState<CreateNodeDraft>(freshNodeDraft);
   const [createNodeType, setCreateNodeType] = useState<CreatableNodeKind>("chat");
   const [createNodeStep, setCreateNodeStep] = useState<CreateNodeStep>("picker");
@@ -76,61 +78,66 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
     [open],
   );
 
-  const submitCreateNode = useCallback(async () => {
-    if (isDenied(permissions, "create_nodes")) {
-      onError(t("errorNoCreateNodePermission"));
-      return;
-    }
-    const nexus = selectedNexus;
-    const title = createNodeDraft.title.trim();
-    if (!nexus || title === "") return;
-    const kind = createNodeType;
-    const parentId = chosenParentId(nexus, createNodeDraft.category, createNodeParentId);
-    const placement = placeNewNode(nexus, kind, parentId, getMaxDepth);
-    if (placement.depth > placement.maxDepth) {
-      onError(`Максимальная вложенность: ${placement.maxDepth}.`);
-      return;
-    }
-    if (!token || !UUID_RE.test(nexus.id)) {
-      onError(t("errorNodeMustUseApi"));
-      return;
-    }
-    const now = new Date().toISOString();
-    let id: string;
-    try {
-      const reply = await postJson<{ id?: unknown } | null>(
-        apiBase,
-        apiPath("nexuses", nexus.id, "nodes"),
-        createNodeRequest(kind, title, createNodeDraft, placement),
-        token,
-      );
-      if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
-      id = reply.id;
-    } catch (error) {
-      const text = failureText(error, t("errorCreate"));
-      if (text) onError(text);
-      return;
-    }
-    const node = createdNode(id, kind, title, createNodeDraft, placement, now);
-    changeNexus(nexus.id, (latest) => withCreatedNode(latest, node, now));
-    const expand = placement.parent?.id ?? (kind === "category" ? id : null);
-    if (expand) setExpandedNodes((expanded) => new Set(expanded).add(expand));
-    if (kind !== "category") setSelectedNodeId(id);
-    setShowCreateNode(false);
-  }, [
-    apiBase,
-    token,
-    selectedNexus,
-    permissions,
-    createNodeDraft,
-    createNodeType,
-    createNodeParentId,
-    getMaxDepth,
-    changeNexus,
-    setExpandedNodes,
-    setSelectedNodeId,
-    onError,
-  ]);
+  const submitCreateNode = useCallback(
+    () =>
+      flight.run("createNode", async () => {
+        if (isDenied(permissions, "create_nodes")) {
+          onError(t("errorNoCreateNodePermission"));
+          return;
+        }
+        const nexus = selectedNexus;
+        const title = createNodeDraft.title.trim();
+        if (!nexus || title === "") return;
+        const kind = createNodeType;
+        const parentId = chosenParentId(nexus, createNodeDraft.category, createNodeParentId);
+        const placement = placeNewNode(nexus, kind, parentId, getMaxDepth);
+        if (placement.depth > placement.maxDepth) {
+          onError(`Максимальная вложенность: ${placement.maxDepth}.`);
+          return;
+        }
+        if (!token || !UUID_RE.test(nexus.id)) {
+          onError(t("errorNodeMustUseApi"));
+          return;
+        }
+        const now = new Date().toISOString();
+        let id: string;
+        try {
+          const reply = await postJson<{ id?: unknown } | null>(
+            apiBase,
+            apiPath("nexuses", nexus.id, "nodes"),
+            createNodeRequest(kind, title, createNodeDraft, placement),
+            token,
+          );
+          if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
+          id = reply.id;
+        } catch (error) {
+          const text = failureText(error, t("errorCreate"));
+          if (text) onError(text);
+          return;
+        }
+        const node = createdNode(id, kind, title, createNodeDraft, placement, now);
+        changeNexus(nexus.id, (latest) => withCreatedNode(latest, node, now));
+        const expand = placement.parent?.id ?? (kind === "category" ? id : null);
+        if (expand) setExpandedNodes((expanded) => new Set(expanded).add(expand));
+        if (kind !== "category") setSelectedNodeId(id);
+        setShowCreateNode(false);
+      }),
+    [
+      flight,
+      apiBase,
+      token,
+      selectedNexus,
+      permissions,
+      createNodeDraft,
+      createNodeType,
+      createNodeParentId,
+      getMaxDepth,
+      changeNexus,
+      setExpandedNodes,
+      setSelectedNodeId,
+      onError,
+    ],
+  );
 
   return {
     showCreateNode,

@@ -116,6 +116,62 @@ describe("founding a nexus", () => {
     expect(asked).toEqual(["my_tag"]);
   });
 
+  it("shows no answer for a tag the field no longer holds", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(`${BASE}/nexuses/tag/:tag`, async ({ params }) => {
+        if (params.tag === "taken_one") await new Promise<void>((done) => (release = done));
+        return HttpResponse.json({ available: params.tag !== "taken_one" });
+      }),
+    );
+    const { result } = setup();
+    act(() => result.current.creation.createNexus());
+    const type = (tag: string) =>
+      act(() =>
+        result.current.creation.setCreateNexusDraft({ ...result.current.creation.createNexusDraft, tag }),
+      );
+    type("free_one");
+    await act(() => vi.advanceTimersByTimeAsync(TAG_CHECK_DELAY_MS));
+    await waitFor(() => expect(result.current.creation.tagStatus).toBe("available"));
+    type("taken_one");
+    // The answer for "free_one" is still held, but it is not this tag's answer.
+    expect(result.current.creation.tagStatus).toBe("checking");
+    await act(() => vi.advanceTimersByTimeAsync(TAG_CHECK_DELAY_MS));
+    expect(result.current.creation.tagStatus).toBe("checking");
+    release();
+    await waitFor(() => expect(result.current.creation.tagStatus).toBe("taken"));
+  });
+
+  it("founds one nexus for a double press", async () => {
+    let posts = 0;
+    server.use(
+      http.get(`${BASE}/nexuses/tag/:tag`, () => HttpResponse.json({ available: true })),
+      http.post(`${BASE}/nexuses`, () => {
+        posts += 1;
+        return HttpResponse.json(
+          { id: NEW_ID, name: "Club", tag: "club_one", owner: "alice" },
+          { status: 201 },
+        );
+      }),
+    );
+    const { result } = setup();
+    act(() => result.current.creation.createNexus());
+    act(() =>
+      result.current.creation.setCreateNexusDraft({
+        name: "Club",
+        description: "",
+        tag: "club_one",
+        accessMode: "open",
+      }),
+    );
+    await act(() =>
+      Promise.all([result.current.creation.submitCreateNexus(), result.current.creation.submitCreateNexus()]),
+    );
+    expect(posts).toBe(1);
+    expect(result.current.nexuses.filter((nexus) => nexus.id === NEW_ID)).toHaveLength(1);
+  });
+
   it("reads checking while the tag check fails, and still sends Create", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let posted: unknown = null;
@@ -208,6 +264,22 @@ describe("creating a node", () => {
     );
     return bodies;
   }
+
+  it("creates one node for a double press", async () => {
+    const bodies = answerCreate();
+    const { result } = setup();
+    act(() => result.current.creation.addChatNode("cat", "chat"));
+    act(() =>
+      result.current.creation.setCreateNodeDraft({
+        ...result.current.creation.createNodeDraft,
+        title: "twice",
+      }),
+    );
+    await act(() =>
+      Promise.all([result.current.creation.submitCreateNode(), result.current.creation.submitCreateNode()]),
+    );
+    expect(bodies).toHaveLength(1);
+  });
 
   it("puts a category from the pane menu last at the root, expanded and not selected", async () => {
     const bodies = answerCreate();

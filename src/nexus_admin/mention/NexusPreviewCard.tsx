@@ -1,5 +1,7 @@
 import { Calendar, Globe, LogIn, Tag, Users, X } from "lucide-react";
 import { Modal } from "../../foundation/dialogs/Modal";
+import { resolveApiBase } from "../../foundation/http/apiBase";
+import { instanceAvatarUrl } from "./instanceAvatar";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusProfile } from "./mentionTypes";
 import { tagColor } from "./tagColor";
@@ -29,6 +31,7 @@ const foundedText = (createdAt: string) => {
 export function NexusPreviewCard(props: NexusPreviewCardProps) {
   const { open, onClose, nexus, isMember } = props;
   if (!open || !nexus) return null;
+  const avatar = instanceAvatarUrl(nexus.avatar_url, resolveApiBase());
   return (
     <Modal open onClose={onClose} width={420} hideCloseButton>
       <div className={styles.banner}>
@@ -37,8 +40,8 @@ export function NexusPreviewCard(props: NexusPreviewCardProps) {
         </button>
       </div>
       <div className={styles.avatar}>
-        {nexus.avatar_url ? (
-          <img src={nexus.avatar_url} alt="" />
+        {avatar ? (
+          <img src={avatar} alt="" />
         ) : (
           <span aria-hidden="true">{nexus.name.slice(0, 2).toUpperCase()}</span>
         )}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
 import { failureText } from "../../nexus/messages/plainRequest";
 import type { MentionTarget, Nexus } from "../../nexus/nexusTypes";
@@ -49,6 +50,15 @@ export function useNexusMention({
   const [loaded, setLoaded] = useState<{ target: MentionTarget; profile: NexusProfile } | null>(null);
   const [joinInviteCode, setJoinInviteCode] = useState("");
   const [joinRequestAnswers, setJoinRequestAnswers] = useState("");
+  const flight = useSingleFlight();
+  // Join fields belong to the nexus they were typed for: another preview starts them empty.
+  const [fieldsFor, setFieldsFor] = useState<string | null>(null);
+  const mentionTag = mentionModal?.tag ?? null;
+  if (mentionTag !== fieldsFor) {
+    setFieldsFor(mentionTag);
+    setJoinInviteCode("");
+    setJoinRequestAnswers("");
+  }
 
   useEffect(() => {
     const tag = takeHandedTag();
@@ -77,37 +87,43 @@ export function useNexusMention({
   const nexusProfile = loaded && loaded.target === mentionModal ? loaded.profile : null;
   const isMember = nexusProfile !== null && nexuses.some((nexus) => nexus.id === nexusProfile.id);
 
-  const joinMentionedNexus = useCallback(async () => {
-    const nexusId = nexusProfile?.id ?? (mentionModal?.type === "nexus" ? mentionModal.nexus?.id : undefined);
-    if (!token || !nexusId) return;
-    try {
-      await postJson(
-        apiBase,
-        `/nexuses/${encodeURIComponent(nexusId)}/join`,
-        joinRequestOf(joinInviteCode, joinRequestAnswers),
-        token,
-      );
-    } catch (error) {
-      const text = failureText(error, t("errorJoining"));
-      if (text) onError(text);
-      return;
-    }
-    setSelectedNexusId(nexusId);
-    setSelectedNodeId(null);
-    setMentionModal(null);
-    storeLastNexusId(nexusId);
-    joinReload.go();
-  }, [
-    apiBase,
-    token,
-    nexusProfile,
-    mentionModal,
-    joinInviteCode,
-    joinRequestAnswers,
-    setSelectedNexusId,
-    setSelectedNodeId,
-    onError,
-  ]);
+  const joinMentionedNexus = useCallback(
+    () =>
+      flight.run("join", async () => {
+        const nexusId =
+          nexusProfile?.id ?? (mentionModal?.type === "nexus" ? mentionModal.nexus?.id : undefined);
+        if (!token || !nexusId) return;
+        try {
+          await postJson(
+            apiBase,
+            `/nexuses/${encodeURIComponent(nexusId)}/join`,
+            joinRequestOf(joinInviteCode, joinRequestAnswers),
+            token,
+          );
+        } catch (error) {
+          const text = failureText(error, t("errorJoining"));
+          if (text) onError(text);
+          return;
+        }
+        setSelectedNexusId(nexusId);
+        setSelectedNodeId(null);
+        setMentionModal(null);
+        storeLastNexusId(nexusId);
+        joinReload.go();
+      }),
+    [
+      flight,
+      apiBase,
+      token,
+      nexusProfile,
+      mentionModal,
+      joinInviteCode,
+      joinRequestAnswers,
+      setSelectedNexusId,
+      setSelectedNodeId,
+      onError,
+    ],
+  );
 
   const openNexusProfile = useCallback(
     (tag: string) => setMentionModal({ type: "nexus", tag, nexus: null }),

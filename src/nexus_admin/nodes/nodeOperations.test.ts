@@ -66,7 +66,7 @@ const lounge = (fields: Partial<Nexus> = {}) =>
     fields,
   );
 
-function setup({ start = lounge(), permissions = {} as NodePermissionMap } = {}) {
+function setup({ start = lounge(), permissions = {} as NodePermissionMap, canEdit = true } = {}) {
   const setError = vi.fn();
   const loadRoles = vi.fn(() => Promise.resolve());
   const hook = renderHook(() => {
@@ -110,6 +110,7 @@ function setup({ start = lounge(), permissions = {} as NodePermissionMap } = {})
       selectedNexus,
       changeNexus,
       onError: setError,
+      canEdit,
     });
     return {
       ops,
@@ -339,15 +340,31 @@ describe("dragging a node", () => {
     expect(result.current.drag.dragIndicator).toBeNull();
   });
 
-  it("keeps the new order and reports one error when saving the move fails", async () => {
+  it("takes a move the server refused back, and reports one error", async () => {
     recordPatches(502);
     const { result, setError } = setup();
+    const before = result.current.nexus.rootIds;
     act(() => result.current.drag.handleNodeDragStart(ROOT, dragEvent()));
     act(() => result.current.drag.handleNodeDragOver("__root_start__", dragEvent()));
     act(() => result.current.drag.handleNodeDrop("__root_start__", dragEvent()));
     expect(result.current.nexus.rootIds).toEqual([ROOT, CAT]);
     await waitFor(() => expect(setError).toHaveBeenCalledWith("Ошибка перемещения"));
+    expect(result.current.nexus.rootIds).toEqual(before);
     expect(setError).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts no drag without the right to edit nodes", () => {
+    const patches = recordPatches();
+    const { result } = setup({ canEdit: false });
+    const begin = dragEvent();
+    act(() => result.current.drag.handleNodeDragStart(ROOT, begin));
+    expect(begin.preventDefault).toHaveBeenCalled();
+    const over = dragEvent();
+    act(() => result.current.drag.handleNodeDragOver("__root_start__", over));
+    act(() => result.current.drag.handleNodeDrop("__root_start__", dragEvent()));
+    expect(over.preventDefault).not.toHaveBeenCalled();
+    expect(result.current.nexus.rootIds).toEqual([CAT, ROOT]);
+    expect(patches).toEqual([]);
   });
 
   it("moves only the client's tree in a nexus the server does not know", () => {

@@ -144,3 +144,41 @@ describe("moving a node", () => {
     expect(moved.nexus.nodes.get("r")).toMatchObject({ parentId: "a", depth: 2 });
   });
 });
+
+describe("depth after a move", () => {
+  /** Root chat r holds the thread t (with its message tm); category cat holds chat a. */
+  const threaded = () =>
+    treeNexus([
+      treeNode("cat", { type: "category", children: ["a"], sortIndex: 0 }),
+      treeNode("a", { parentId: "cat", depth: 1, sortIndex: 0 }),
+      treeNode("r", { sortIndex: 1, children: ["t"] }),
+      treeNode("t", { parentId: "r", depth: 1, sortIndex: 0, children: ["tm"] }),
+      treeNode("tm", { type: "message", parentId: "t", depth: 2, payload: undefined }),
+    ]);
+
+  it.each([
+    [
+      "a chat with a thread into a category, no limit",
+      "r",
+      "cat",
+      "inside",
+      undefined,
+      { r: 1, t: 2, tm: 3 },
+    ],
+    ["the same move within a limit of 2", "r", "cat", "inside", 2, { r: 1, t: 2, tm: 3 }],
+    ["the same move past a limit of 1", "r", "cat", "inside", 1, null],
+    ["a chat out of its category to the root", "a", ROOT_END, "below", 1, { a: 0 }],
+  ] as const)("%s", (_label, dragged, target, position, limit, depths) => {
+    const moved = moveNode(threaded(), dragged, target, position as DropPosition, NOW, {
+      limitAt: limit === undefined ? undefined : () => limit,
+    });
+    if (depths === null) {
+      expect(moved).toBeNull();
+      return;
+    }
+    for (const [id, depth] of Object.entries(depths)) expect(moved!.nexus.nodes.get(id)!.depth).toBe(depth);
+    // A thread whose depth changed is saved with it, so a reload keeps it.
+    if (dragged === "r")
+      expect(moved!.updates).toContainEqual({ nodeId: "t", body: { sort_index: 0, depth: 2 } });
+  });
+});

@@ -44,12 +44,18 @@ function parentIdOf(nexus: Nexus, node: NexusNode): string | null {
  * list renumbered from 0, and the updates to send; null when the drop does nothing.
  * Message ids among a chat's children keep their place after the sub-nodes and are not renumbered.
  */
+export interface MoveOptions {
+  /** The deepest channel depth allowed under a parent (null: the root); none checks nothing. */
+  limitAt?: (parentId: string | null) => number;
+}
+
 export function moveNode(
   nexus: Nexus,
   draggedId: string,
   targetId: string,
   position: DropPosition,
   now: string,
+  options: MoveOptions = {},
 ): MoveResult | null {
   const dragged = nexus.nodes.get(draggedId);
   const target = nexus.nodes.get(targetId);
@@ -112,11 +118,11 @@ export function moveNode(
   const depth = newParentId === null ? 0 : (nodes.get(newParentId)?.depth ?? 0) + 1;
   const moved = nodes.get(draggedId) ?? dragged;
   nodes.set(draggedId, { ...moved, parentId: newParentId, depth, sortIndex: index, updatedAt: now });
-  if (dragged.type === "chat")
-    for (const childId of dragged.children) {
-      const child = nodes.get(childId);
-      if (child?.type === "message") nodes.set(childId, { ...child, depth: depth + 1, updatedAt: now });
-    }
+  // Everything below the moved node (threads and their messages) takes its new depth.
+  const redepthed: string[] = [];
+  const deepest = redepth(nodes, draggedId, depth, now, redepthed);
+  const limit = options.limitAt?.(newParentId);
+  if (limit !== undefined && deepest > limit) return null;
 
   const updates: MoveUpdate[] = [];
   const seen = new Set<string>();
@@ -132,5 +138,73 @@ export function moveNode(
           : { sort_index: sortIndex ?? null },
     });
   }
+  for (const id of redepthed)
+    updates.push({
+      nodeId: id,
+      body: { sort_index: nodes.get(id)?.sortIndex ?? null, depth: nodes.get(id)?.depth },
+    });
   return { nexus: { ...nexus, nodes, rootIds, updatedAt: now }, updates };
+}
+
+/**
+ * Gives the descendants of `id` the depths below `depth`; returns the deepest channel depth of
+ * the subtree and lists the channels (not messages) whose depth changed.
+ */
+function redepth(
+  nodes: Map<string, NexusNode>,
+  id: string,
+  depth: number,
+  now: string,
+  changed: string[],
+): number {
+  let deepest = depth;
+  const seen = new Set<string>([id]);
+  const walk = (parentId: string, parentDepth: number) => {
+    for (const childId of nodes.get(parentId)?.children ?? []) {
+      const child = nodes.get(childId);
+      if (!child || seen.has(childId)) continue;
+      seen.add(childId);
+      const childDepth = parentDepth + 1;
+      if (child.type !== "message" && child.depth !== childDepth) changed.push(childId);
+      nodes.set(childId, { ...child, depth: childDepth, updatedAt: now });
+      if (child.type !== "message") deepest = Math.max(deepest, childDepth);
+      walk(childId, childDepth);
+    }
+  };
+  walk(id, depth);
+  return deepest;
+}
+
+/**
+ * The tree as it stood before a move the server refused: every node the move touched gets its
+ * old place back, messages and live changes of other nodes are kept.
+ */
+export function restoreMovedNodes(latest: Nexus, before: Nexus, updates: readonly MoveUpdate[]): Nexus {
+  const touched = new Set(updates.map((update) => update.nodeId));
+  for (const id of [...touched]) {
+    for (const version of [before.nodes.get(id), latest.nodes.get(id)])
+      if (version?.parentId) touched.add(version.parentId);
+  }
+  const nodes = new Map(latest.nodes);
+  for (const id of touched) {
+    const old = before.nodes.get(id);
+    const current = nodes.get(id);
+    if (!old || !current) continue;
+    const messages = current.children.filter((child) => nodes.get(child)?.type === "message");
+    const subNodes = old.children.filter((child) => nodes.has(child) && nodes.get(child)?.type !== "message");
+    nodes.set(id, {
+      ...current,
+      parentId: old.parentId,
+      depth: old.depth,
+      sortIndex: old.sortIndex,
+      children: [...subNodes, ...messages],
+    });
+  }
+  for (const node of before.nodes.values()) {
+    const current = nodes.get(node.id);
+    if (current && current.depth !== node.depth) nodes.set(node.id, { ...current, depth: node.depth });
+  }
+  const added = latest.rootIds.filter((id) => !before.rootIds.includes(id) && !touched.has(id));
+  const rootIds = [...before.rootIds.filter((id) => nodes.has(id)), ...added];
+  return { ...latest, nodes, rootIds };
 }

@@ -6,7 +6,8 @@ import { ROOT_END, ROOT_START, type DragIndicator } from "../../nexus/admin/admi
 import { apiPath, failureText } from "../../nexus/messages/plainRequest";
 import type { Nexus } from "../../nexus/nexusTypes";
 import type { ChangeNexus } from "../../nexus/tree/useNexusData";
-import { dropPosition, isMovable, moveNode, type DropPosition } from "./treeMoves";
+import { getMaxDepth } from "./nodeEdits";
+import { dropPosition, isMovable, moveNode, restoreMovedNodes, type DropPosition } from "./treeMoves";
 
 export interface NodeDragArgs {
   apiBase: string;
@@ -15,21 +16,41 @@ export interface NodeDragArgs {
   /** Changes the latest copy of a nexus, so live changes that arrive meanwhile are kept. */
   changeNexus: ChangeNexus;
   onError: (message: string) => void;
+  /** The user may rearrange the tree (`edit_nodes`); without it no drag starts. */
+  canEdit: boolean;
 }
 
-/** Rearranging the tree by dragging chat channels and categories. */
-export function useNodeDragAndDrop({ apiBase, token, selectedNexus, changeNexus, onError }: NodeDragArgs) {
+/**
+ * Rearranging the tree by dragging chat channels and categories. A move shows at once and is
+ * taken back, with an error text, when the server does not accept it.
+ */
+export function useNodeDragAndDrop({
+  apiBase,
+  token,
+  selectedNexus,
+  changeNexus,
+  onError,
+  canEdit,
+}: NodeDragArgs) {
   const draggedId = useRef<string | null>(null);
   const [dragIndicator, setDragIndicator] = useState<DragIndicator | null>(null);
 
-  const handleNodeDragStart = useCallback((nodeId: string, event: DragEvent) => {
-    draggedId.current = nodeId;
-    if (event.dataTransfer) {
-      event.dataTransfer.effectAllowed = "move";
-      event.dataTransfer.setData("text/plain", nodeId);
-    }
-    setDragIndicator(null);
-  }, []);
+  const handleNodeDragStart = useCallback(
+    (nodeId: string, event: DragEvent) => {
+      if (!canEdit) {
+        event.preventDefault();
+        draggedId.current = null;
+        return;
+      }
+      draggedId.current = nodeId;
+      if (event.dataTransfer) {
+        event.dataTransfer.effectAllowed = "move";
+        event.dataTransfer.setData("text/plain", nodeId);
+      }
+      setDragIndicator(null);
+    },
+    [canEdit],
+  );
 
   const handleNodeDragEnd = useCallback(() => {
     draggedId.current = null;
@@ -67,7 +88,7 @@ export function useNodeDragAndDrop({ apiBase, token, selectedNexus, changeNexus,
       event.preventDefault();
       const id = draggedId.current;
       const nexus = selectedNexus;
-      if (!id || !nexus) return;
+      if (!id || !nexus || !canEdit) return;
       const position: DropPosition =
         targetId === ROOT_START
           ? "above"
@@ -77,9 +98,21 @@ export function useNodeDragAndDrop({ apiBase, token, selectedNexus, changeNexus,
               ? dragIndicator.position
               : "below";
       const now = new Date().toISOString();
-      const moved = moveNode(nexus, id, targetId, position, now);
-      if (!moved) return;
-      changeNexus(nexus.id, (latest) => moveNode(latest, id, targetId, position, now)?.nexus ?? latest);
+      const limitAt = (parentId: string | null) =>
+        getMaxDepth(parentId ? nexus.nodes.get(parentId) : undefined, nexus);
+      const moved = moveNode(nexus, id, targetId, position, now, { limitAt });
+      if (!moved) {
+        const unlimited = moveNode(nexus, id, targetId, position, now);
+        const parentId = unlimited?.nexus.nodes.get(id)?.parentId ?? null;
+        if (unlimited) onError(`Максимальная вложенность: ${limitAt(parentId)}.`);
+        setDragIndicator(null);
+        draggedId.current = null;
+        return;
+      }
+      changeNexus(
+        nexus.id,
+        (latest) => moveNode(latest, id, targetId, position, now, { limitAt })?.nexus ?? latest,
+      );
       setDragIndicator(null);
       draggedId.current = null;
       if (!token || !UUID_RE.test(nexus.id) || !UUID_RE.test(id)) return;
@@ -90,11 +123,28 @@ export function useNodeDragAndDrop({ apiBase, token, selectedNexus, changeNexus,
       ).then((results) => {
         const failure = results.find((result) => result.status === "rejected");
         if (!failure) return;
+        // The tree goes back to where it was before the drop; the parts that were saved go back too.
+        changeNexus(nexus.id, (latest) => restoreMovedNodes(latest, nexus, moved.updates));
+        void Promise.allSettled(
+          results.flatMap((result, index) => {
+            const update = moved.updates[index];
+            const before = update && nexus.nodes.get(update.nodeId);
+            if (result.status !== "fulfilled" || !update || !before) return [];
+            const body = {
+              sort_index: before.sortIndex ?? null,
+              ...("parent_id" in update.body
+                ? { parent_id: before.parentId && before.parentId !== nexus.id ? before.parentId : null }
+                : {}),
+              ...("depth" in update.body ? { depth: before.depth } : {}),
+            };
+            return [patchJson(apiBase, apiPath("nexuses", nexus.id, "nodes", update.nodeId), body, token)];
+          }),
+        );
         const text = failureText(failure.reason, t("errorMovingNode"));
         if (text) onError(text);
       });
     },
-    [apiBase, token, selectedNexus, dragIndicator, changeNexus, onError],
+    [apiBase, token, selectedNexus, dragIndicator, changeNexus, onError, canEdit],
   );
 
   return { dragIndicator, handleNodeDragStart, handleNodeDragEnd, handleNodeDragOver, handleNodeDrop };

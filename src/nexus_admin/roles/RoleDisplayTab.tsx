@@ -1,6 +1,6 @@
 import { useState, type Dispatch, type SetStateAction } from "react";
 import { t } from "../../foundation/i18n/translate";
-import { roleColorPalette, type RoleDraft } from "./roleRecords";
+import { DEFAULT_ROLE_COLOR, roleColor, roleColorPalette, type RoleDraft } from "./roleRecords";
 import { RoleSwitchRow } from "./RoleSwitch";
 import styles from "./RoleEditor.module.css";
 
@@ -48,7 +48,11 @@ export function RoleDisplayTab({ draft, setDraft, disabled }: RoleDisplayTabProp
         })}
       </div>
       <div className={styles.hexRow}>
-        <span className={styles.hexSample} style={{ background: draft.color }} aria-hidden="true" />
+        <span
+          className={styles.hexSample}
+          style={{ background: roleColor(draft.color) ?? DEFAULT_ROLE_COLOR }}
+          aria-hidden="true"
+        />
         <span aria-hidden="true">#</span>
         <input
           className={styles.hexInput}

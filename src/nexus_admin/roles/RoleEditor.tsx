@@ -6,7 +6,7 @@ import { nexusPermissionTotal } from "../permissions/nexusPermissionCatalog";
 import { RoleDisplayTab } from "./RoleDisplayTab";
 import { RoleMembersTab } from "./RoleMembersTab";
 import { RolePermissionsTab } from "./RolePermissionsTab";
-import type { RoleDraft } from "./roleRecords";
+import { DEFAULT_ROLE_COLOR, roleColor, type RoleDraft } from "./roleRecords";
 import styles from "./RoleEditor.module.css";
 
 /** How long the editor waits after the last change before it writes the role. */
@@ -98,7 +98,11 @@ export function RoleEditor(props: RoleEditorProps) {
   return (
     <div className={styles.editor}>
       <header className={styles.editorHeader}>
-        <span className={styles.dot} style={{ background: draft.color }} aria-hidden="true" />
+        <span
+          className={styles.dot}
+          style={{ background: roleColor(draft.color) ?? DEFAULT_ROLE_COLOR }}
+          aria-hidden="true"
+        />
         <input
           className={styles.nameInput}
           aria-label={t("name")}

@@ -15,6 +15,16 @@ export const roleColorPalette = [
 
 export const DEFAULT_ROLE_COLOR = roleColorPalette[0];
 
+const ROLE_COLOR = /^#[0-9a-f]{6}$/i;
+
+/**
+ * A role colour fit to go into a style: only #rrggbb, lower-cased. Anything else (a name, a
+ * gradient, a url(...) that would be fetched) is none.
+ */
+export function roleColor(value: unknown): string | null {
+  return typeof value === "string" && ROLE_COLOR.test(value.trim()) ? value.trim().toLowerCase() : null;
+}
+
 /** A role being created (no id) or edited. */
 export interface RoleDraft {
   id?: string;
@@ -56,7 +66,7 @@ function parseRole(role: RoleFields): NexusRole[] {
     {
       id: role.id,
       name: typeof role.name === "string" ? role.name : "",
-      color: typeof role.color === "string" ? role.color : "",
+      color: roleColor(role.color) ?? "",
       priority: typeof role.priority === "number" ? role.priority : 0,
       is_default: role.is_default === true,
       permissions: Array.isArray(role.permissions)

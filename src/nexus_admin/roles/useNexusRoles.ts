@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { deleteJson, getJson, postJson, putJson } from "../../foundation/http/http";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { NexusRole } from "../../nexus/members/memberRecords";
 import { apiPath, failureText } from "../../nexus/messages/plainRequest";
@@ -50,6 +51,7 @@ const NO_ROLES: RoleList = { nexusId: null, roles: [] };
 export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusRolesArgs): NexusRolesState {
   const nexusId = selectedNexus?.id ?? null;
   const [list, setList] = useState<RoleList>(NO_ROLES);
+  const flight = useSingleFlight();
   const [pendingLoads, setPendingLoads] = useState(0);
   const [roleDraft, setRoleDraft] = useState<RoleDraft>(emptyRoleDraft);
   const [roleEdit, setRoleEdit] = useState<RoleDraft | null>(null);
@@ -97,32 +99,33 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
   }, [loadRoles]);
 
   const submitRole = useCallback(
-    async (given?: RoleDraft) => {
-      const draft = given ?? latest.current.roleDraft;
-      if (given) setRoleDraft(given);
-      const name = draft.name.trim();
-      if (!token || !nexusId || name === "") return undefined;
-      const body = {
-        name,
-        color: draft.color,
-        priority: nextRolePriority(latest.current.roles),
-        hoist: draft.hoist,
-        mentionable: draft.mentionable,
-        permissions: [...draft.permissions],
-      };
-      try {
-        const reply = await postJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), body, token);
-        const [created] = parseRoles([reply]);
-        if (!created) return undefined;
-        updateRoles(nexusId, (current) => [...current, created]);
-        setRoleDraft(emptyRoleDraft());
-        return created;
-      } catch (error) {
-        report(error, "errorCreateRole");
-        return undefined;
-      }
-    },
-    [apiBase, token, nexusId, updateRoles, report],
+    (given?: RoleDraft) =>
+      flight.run("createRole", async () => {
+        const draft = given ?? latest.current.roleDraft;
+        if (given) setRoleDraft(given);
+        const name = draft.name.trim();
+        if (!token || !nexusId || name === "") return undefined;
+        const body = {
+          name,
+          color: draft.color,
+          priority: nextRolePriority(latest.current.roles),
+          hoist: draft.hoist,
+          mentionable: draft.mentionable,
+          permissions: [...draft.permissions],
+        };
+        try {
+          const reply = await postJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), body, token);
+          const [created] = parseRoles([reply]);
+          if (!created) return undefined;
+          updateRoles(nexusId, (current) => [...current, created]);
+          setRoleDraft(emptyRoleDraft());
+          return created;
+        } catch (error) {
+          report(error, "errorCreateRole");
+          return undefined;
+        }
+      }),
+    [flight, apiBase, token, nexusId, updateRoles, report],
   );
 
   const startEditRole = useCallback((role: NexusRole) => {

@@ -78,6 +78,7 @@ export const additionsEn = {
   activityBadgeMessage: "msg",
   activityBadgeVoice: "voice",
   activityBadgePost: "post",
+  vaultStorageMeter: "Vault storage",
   // Why a screen's data did not load
   errorLoadNetwork: "Cannot reach the server",
   errorLoadTimeout: "The server did not answer in time",
@@ -86,6 +87,9 @@ export const additionsEn = {
   errorLoadNotFound: "Not found",
   errorLoadBadReply: "The server sent a reply that could not be read",
   errorLoadFailed: "Could not load the data",
+  deleteNodeTitle: "Delete “{title}”?",
+  deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
+  deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Could not delete {count} messages",
   forwardSomeFailed: "Could not forward {count} messages to channels",

@@ -76,6 +76,7 @@ export const additionsRu = {
   activityBadgeMessage: "сообщ.",
   activityBadgeVoice: "голос",
   activityBadgePost: "пост",
+  vaultStorageMeter: "Место в хранилище",
   // Why a screen's data did not load
   errorLoadNetwork: "Нет связи с сервером",
   errorLoadTimeout: "Сервер не ответил вовремя",
@@ -84,6 +85,9 @@ export const additionsRu = {
   errorLoadNotFound: "Не найдено",
   errorLoadBadReply: "Сервер прислал ответ, который не удалось прочитать",
   errorLoadFailed: "Не удалось загрузить данные",
+  deleteNodeTitle: "Удалить «{title}»?",
+  deleteNodeWithInside: "Вместе с ним удалится всё, что внутри: узлов — {count}. Это нельзя отменить.",
+  deleteNodeAlone: "Канал и его сообщения будут удалены. Это нельзя отменить.",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Не удалось удалить сообщений: {count}",
   forwardSomeFailed: "Не удалось переслать в каналы: {count}",

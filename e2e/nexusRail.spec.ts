@@ -1,0 +1,56 @@
+import { expect, test } from "./fixtures";
+
+test.describe("the communities rail", () => {
+  test("opens settings and signs out from /app/nexus through the profile menu", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/nexus");
+    const rail = page.getByRole("navigation", { name: "Узлы" });
+    await rail.getByRole("button", { name: "alice" }).click();
+    const menu = page.getByRole("menu", { name: "Профиль" });
+    await menu.getByRole("menuitem", { name: "Настройки" }).click();
+    const settings = page.getByRole("dialog", { name: "Настройки" });
+    await expect(settings).toBeVisible();
+    await settings.getByRole("button", { name: "Закрыть" }).last().click();
+    await expect(settings).toHaveCount(0);
+
+    await rail.getByRole("button", { name: "alice" }).click();
+    await menu.getByRole("menuitem", { name: "Выйти" }).click();
+    await expect(page).toHaveURL(/\/auth/);
+    await expect.poll(async () => (await qor.received("/auth/logout", "POST")).length).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem("qor_token"))).toBeNull();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("finds a nexus by name from the rail, joins it once and lands in it after the reload", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/nexus");
+    const rail = page.getByRole("navigation", { name: "Узлы" });
+    await expect(rail.getByRole("button", { name: "QOR Lounge" })).toBeVisible();
+    await expect(rail.getByRole("button", { name: "Carol's Studio" })).toHaveCount(0);
+    const searchesBefore = (await qor.received("/nexuses/discover", "GET")).length;
+    await rail.getByRole("button", { name: "Добавить узел" }).click();
+    await page.getByRole("button", { name: /Найти узел/ }).click();
+    const results = page.getByRole("list", { name: "Найти узел" });
+    // Joined nexuses are never offered.
+    await expect(results.getByText("QOR Lounge")).toHaveCount(0);
+    await page.getByRole("textbox", { name: "Название или тег..." }).fill("studio");
+    // One search on entering the step, one for the typed query once the typing stopped.
+    const searches = async () => (await qor.received("/nexuses/discover", "GET")).length - searchesBefore;
+    await expect.poll(searches).toBe(2);
+    const join = results.getByRole("button", { name: "Вступить Carol's Studio" });
+    await join.dblclick();
+    await expect(rail.getByRole("button", { name: "Carol's Studio", pressed: true })).toBeVisible();
+    expect(
+      await qor.received("/nexuses/", "POST").then((all) => all.filter((r) => r.path.endsWith("/join"))),
+    ).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+});
