@@ -90,6 +90,7 @@ export const additionsEn = {
   deleteNodeTitle: "Delete “{title}”?",
   deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
   deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
+  watchHelpOffline: "No internet connection: the video loads once you are back online.",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Could not delete {count} messages",
   forwardSomeFailed: "Could not forward {count} messages to channels",

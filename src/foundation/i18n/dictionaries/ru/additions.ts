@@ -88,6 +88,7 @@ export const additionsRu = {
   deleteNodeTitle: "Удалить «{title}»?",
   deleteNodeWithInside: "Вместе с ним удалится всё, что внутри: узлов — {count}. Это нельзя отменить.",
   deleteNodeAlone: "Канал и его сообщения будут удалены. Это нельзя отменить.",
+  watchHelpOffline: "Нет подключения к интернету: видео загрузится, когда связь вернётся.",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Не удалось удалить сообщений: {count}",
   forwardSomeFailed: "Не удалось переслать в каналы: {count}",
