@@ -21,7 +21,10 @@ export function MessageMenuHost() {
   }, [setMenuMsg, setMenuPosition]);
   if (!message || !menuPosition) return null;
   const facts = messageFacts(message, dm.currentUsername);
-  const pin = () => dm.pinMessage(message.id, message.body.slice(0, PIN_PREVIEW_LENGTH), message.from);
+  // The server keeps a pin's preview: an encrypted message's text never goes there.
+  const preview = message.encryption === "mls" ? "" : message.body.slice(0, PIN_PREVIEW_LENGTH);
+  const pin = () => dm.pinMessage(message.id, preview, message.from);
+  const sealed = message.sealed === true;
   const openPicker = (event: MouseEvent<HTMLButtonElement>) =>
     dm.emojiPicker.open("reaction", event, message.id);
   const common = {
@@ -44,6 +47,7 @@ export function MessageMenuHost() {
         topEmojis={dm.dmTopEmojis}
         myReactions={myReactionsOf(dm.reactions[message.id])}
         hasText={facts.hasText}
+        sealed={sealed}
         onClose={close}
         onMorePicker={(event) => {
           openPicker(event);
@@ -63,6 +67,7 @@ export function MessageMenuHost() {
       onDownload={downloadQuietly}
       onOpenVaultLink={(link) => openVaultLink(link, dm.vaultLinks.openEntryByTitle)}
       onClose={close}
+      sealed={sealed}
       {...common}
     />
   );

@@ -136,7 +136,15 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
       now: new Date(),
       randomPart: randomBase36,
     });
-    void deliverForward(sends, { apiBase: dm.apiBase, token: dm.token, appendMessages }).then((failed) => {
+    void deliverForward(sends, {
+      apiBase: dm.apiBase,
+      token: dm.token,
+      appendMessages,
+      markMessage: (id, change) =>
+        setMessages((list) =>
+          list.map((message) => (message.id === id ? { ...message, ...change } : message)),
+        ),
+    }).then((failed) => {
       if (failed > 0) toast(fillPlaceholders(t("forwardSomeFailed"), { count: failed }), "error");
     });
     dm.setForwardPayload(null);

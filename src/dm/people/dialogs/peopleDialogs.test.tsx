@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage, t } from "../../../foundation/i18n/translate";
@@ -93,7 +93,7 @@ describe("the new-chat dialog", () => {
     expect(within(dialog()).getByRole("button", { name: /@bob/ })).toHaveAttribute("aria-pressed", "true");
     await user.click(create);
     expect(onCreateGroup).toHaveBeenLastCalledWith("Club", ["bob"], "");
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
   it.each([

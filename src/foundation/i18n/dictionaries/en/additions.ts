@@ -63,6 +63,8 @@ export const additionsEn = {
   encryptionCodeChanged: "The security code of this chat changed: compare the codes again.",
   encryptionCompareCodes: "Compare codes",
   encryptionDismiss: "Dismiss",
+  encryptionChannelReady: "Encrypted channel",
+  encryptionChannelWaiting: "Waiting for the channel's keys",
   encryptionWaiting: "Waiting for encryption",
   encryptionPlainInEncrypted: "Not encrypted",
   encryptionAttachmentsPlain:
@@ -91,6 +93,11 @@ export const additionsEn = {
   deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
   deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
   watchHelpOffline: "No internet connection: the video loads once you are back online.",
+  // How long ago, in the feed
+  relativeJustNow: "just now",
+  relativeMinutesAgo: "{count} min ago",
+  relativeHoursAgo: "{count} h ago",
+  relativeDaysAgo: "{count} d ago",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Could not delete {count} messages",
   forwardSomeFailed: "Could not forward {count} messages to channels",

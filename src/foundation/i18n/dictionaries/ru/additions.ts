@@ -61,6 +61,8 @@ export const additionsRu = {
   encryptionCodeChanged: "Код безопасности этого чата изменился: сравните коды ещё раз.",
   encryptionCompareCodes: "Сравнить коды",
   encryptionDismiss: "Скрыть",
+  encryptionChannelReady: "Зашифрованный канал",
+  encryptionChannelWaiting: "Ждём ключи канала",
   encryptionWaiting: "Ожидает шифрования",
   encryptionPlainInEncrypted: "Не зашифровано",
   encryptionAttachmentsPlain:
@@ -89,6 +91,11 @@ export const additionsRu = {
   deleteNodeWithInside: "Вместе с ним удалится всё, что внутри: узлов — {count}. Это нельзя отменить.",
   deleteNodeAlone: "Канал и его сообщения будут удалены. Это нельзя отменить.",
   watchHelpOffline: "Нет подключения к интернету: видео загрузится, когда связь вернётся.",
+  // How long ago, in the feed
+  relativeJustNow: "только что",
+  relativeMinutesAgo: "{count} мин. назад",
+  relativeHoursAgo: "{count} ч. назад",
+  relativeDaysAgo: "{count} д. назад",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Не удалось удалить сообщений: {count}",
   forwardSomeFailed: "Не удалось переслать в каналы: {count}",
