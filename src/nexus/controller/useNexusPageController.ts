@@ -122,6 +122,8 @@ export function useNexusPageController(): NexusPageControllerState {
     currentUsernameRef,
     selectedNodeIdRef,
     setUnreadCounts,
+    selectedNexusId,
+    selectedNodeId,
   });
   const { sendTyping } = useRealtimeSocket({ apiBase, token, onEvent: handleNexusSocketEvent });
   const signalTyping = useTypingSignal(sendTyping);
