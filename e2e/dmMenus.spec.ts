@@ -30,10 +30,9 @@ test.describe("message menus and chat menus", () => {
     await expect(actions).toHaveCount(0);
     await expect(log.getByRole("button", { name: /1/ })).toHaveAttribute("title", "Убрать реакцию");
 
-    // Reply: the composer answers the message; the menu closes on the next click outside.
+    // Reply: the menu closes with the action, and the composer answers the message.
     await bubble.click({ button: "right" });
     await actions.getByRole("menuitem", { name: "Ответить" }).click();
-    await page.keyboard.press("Escape");
     await expect(actions).toHaveCount(0);
     const composer = page.getByPlaceholder(/carol/);
     await composer.fill("got it");
@@ -56,7 +55,7 @@ test.describe("message menus and chat menus", () => {
       .toBe(true);
 
     // The image opens over everything and closes with Escape.
-    await page.keyboard.press("Escape");
+    await expect(actions).toHaveCount(0);
     await log.getByRole("button", { name: "Открыть изображение" }).click();
     const viewer = page.getByRole("dialog", { name: "image" });
     await expect(viewer.getByRole("img")).toHaveAttribute("src", "/icon.svg");
@@ -73,5 +72,37 @@ test.describe("message menus and chat menus", () => {
     await row.click({ button: "right" });
     await expect(page.getByRole("menuitem", { name: "Открепить чат" })).toBeVisible();
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("the message menu on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("a long press opens the menu only; its Выделить entry starts the selection", async ({ page, qor }) => {
+    const carol = await qor.login("carol");
+    const text = `hold me ${Date.now()}`;
+    const sent = await fetch(`${qor.apiBase()}/messages`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${carol.token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ to: "alice", body: text }),
+    });
+    expect(sent.ok).toBe(true);
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/dm?peer=carol");
+    const bubble = page.getByRole("log").getByRole("paragraph").filter({ hasText: text });
+    await expect(bubble).toBeVisible();
+    const box = (await bubble.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // A held finger: touch start, then nothing until the lift 900 ms later.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await page.waitForTimeout(900);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const actions = page.getByRole("menu", { name: "Действия с сообщением" });
+    await expect(actions).toBeVisible();
+    await expect(page.getByText(/Выбрано/)).toHaveCount(0);
+    await actions.getByRole("menuitem", { name: "Выделить" }).click();
+    await expect(actions).toHaveCount(0);
+    await expect(page.getByText(/1\s*Выбрано|Выбрано:?\s*1/)).toBeVisible();
   });
 });

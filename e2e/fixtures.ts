@@ -19,8 +19,9 @@ export class QorInstance {
   }
 
   restart = () => this.hook("/restart", {});
-  failNext = (count: number, status: number, path?: string) => this.hook("/fail", { count, status, path });
-  hangNext = (count: number, path?: string) => this.hook("/hang", { count, path });
+  failNext = (count: number, status: number, path?: string, method?: string) =>
+    this.hook("/fail", { count, status, path, method });
+  hangNext = (count: number, path?: string, method?: string) => this.hook("/hang", { count, path, method });
   setOffline = (offline: boolean) => this.hook("/offline", { offline });
   dropSockets = () => this.hook("/sockets/drop", {});
   refuseSockets = (refuse: boolean) => this.hook("/sockets/refuse", { refuse });

@@ -37,13 +37,13 @@ test.describe("vault", () => {
     await expect(link).not.toHaveClass(/md-link-missing/);
     await link.click();
     await expect(page.getByRole("banner")).toContainText("Reading list");
-    const backlinks = page.getByRole("region", { name: "Backlinks (1)" });
+    const backlinks = page.getByRole("region", { name: "Обратные ссылки (1)" });
     await expect(backlinks.getByRole("button", { name: "Weekend plan" })).toBeVisible();
 
     await page.reload();
     await page.getByRole("treeitem", { name: "Reading list" }).click();
     await page
-      .getByRole("region", { name: "Backlinks (1)" })
+      .getByRole("region", { name: "Обратные ссылки (1)" })
       .getByRole("button", { name: "Weekend plan" })
       .click();
     // The mode is not kept: the screen opens in the writer again.

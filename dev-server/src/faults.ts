@@ -11,18 +11,19 @@ export interface ReceivedRequest {
 
 /** Test-mode fault switches applied to every API request, and the log of what arrived. */
 export class Faults {
-  private failures: Array<{ remaining: number; status: number; pathPrefix: string }> = [];
-  private hangs: Array<{ remaining: number; pathPrefix: string }> = [];
+  private failures: Array<{ remaining: number; status: number; pathPrefix: string; method?: string }> = [];
+  private hangs: Array<{ remaining: number; pathPrefix: string; method?: string }> = [];
   private hung = new Set<() => void>();
   offline = false;
   readonly received: ReceivedRequest[] = [];
 
-  failNext(count: number, status: number, pathPrefix = ""): void {
-    this.failures.push({ remaining: count, status, pathPrefix });
+  /** The next `count` requests under `pathPrefix` (of `method` only, when given) fail with `status`. */
+  failNext(count: number, status: number, pathPrefix = "", method?: string): void {
+    this.failures.push({ remaining: count, status, pathPrefix, method });
   }
 
-  hangNext(count: number, pathPrefix = ""): void {
-    this.hangs.push({ remaining: count, pathPrefix });
+  hangNext(count: number, pathPrefix = "", method?: string): void {
+    this.hangs.push({ remaining: count, pathPrefix, method });
   }
 
   /** Lets every hung request go on (answered 503, since their client has given up long ago). */
@@ -39,8 +40,17 @@ export class Faults {
     this.received.length = 0;
   }
 
-  private take<T extends { remaining: number; pathPrefix: string }>(list: T[], path: string): T | undefined {
-    const hit = list.find((entry) => entry.remaining > 0 && path.startsWith(entry.pathPrefix));
+  private take<T extends { remaining: number; pathPrefix: string; method?: string }>(
+    list: T[],
+    method: string,
+    path: string,
+  ): T | undefined {
+    const hit = list.find(
+      (entry) =>
+        entry.remaining > 0 &&
+        path.startsWith(entry.pathPrefix) &&
+        (!entry.method || entry.method === method),
+    );
     if (hit) hit.remaining -= 1;
     return hit;
   }
@@ -55,9 +65,9 @@ export class Faults {
         incoming?.socket?.destroy();
         return new Response(null, { status: 503 });
       }
-      const failure = this.take(this.failures, path);
+      const failure = this.take(this.failures, c.req.method, path);
       if (failure) return Response.json({ error: "injected failure" }, { status: failure.status });
-      if (this.take(this.hangs, path)) {
+      if (this.take(this.hangs, c.req.method, path)) {
         await new Promise<void>((resolve) => this.hung.add(resolve));
         return Response.json({ error: "released" }, { status: 503 });
       }

@@ -23,15 +23,23 @@ export function testHooks(ctx: ServerContext, faults: Faults, restart: () => voi
         count: z.number().int().min(1),
         status: z.number().int().min(400).max(599),
         path: z.string().optional(),
+        method: z.string().optional(),
       }),
     );
-    faults.failNext(body.count, body.status, body.path);
+    faults.failNext(body.count, body.status, body.path, body.method);
     return c.json({ ok: true });
   });
 
   hooks.post("/hang", async (c) => {
-    const body = await readBody(c, z.object({ count: z.number().int().min(1), path: z.string().optional() }));
-    faults.hangNext(body.count, body.path);
+    const body = await readBody(
+      c,
+      z.object({
+        count: z.number().int().min(1),
+        path: z.string().optional(),
+        method: z.string().optional(),
+      }),
+    );
+    faults.hangNext(body.count, body.path, body.method);
     return c.json({ ok: true });
   });
 

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { QorServer } from "../../../dev-server/src/app";
 import { messageStore, type DmMessageRecord } from "../../../dev-server/src/routes/messages";
 import { groupsOf } from "../../../dev-server/src/routes/social";
-import { initMutationQueue, MAX_TRIES } from "../../foundation/queue/mutationQueue";
+import { enqueueMutation, initMutationQueue, MAX_TRIES } from "../../foundation/queue/mutationQueue";
+import { offlineClear } from "../../foundation/offline/offlineStore";
 import { MUTATION_QUEUE_KEY } from "../../foundation/queue/queueStorage";
 import { useDm } from "./dmContext";
 import { renderDm, request, signIn, startInstance } from "./dmHarness.testing";
@@ -17,7 +18,8 @@ beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
 });
 afterAll(() => qor.close());
-beforeEach(() => {
+beforeEach(async () => {
+  await offlineClear();
   localStorage.clear();
   messageStore(qor.ctx).length = 0;
   qor.faults.reset();
@@ -36,6 +38,14 @@ async function say(from: string, to: string, body: string): Promise<DmMessageRec
 }
 
 const bodies = (list: Array<{ body: string }>) => list.map((message) => message.body);
+
+/** The instance's test switch for an unreachable host: requests fail and sockets are refused. */
+const offline = (value: boolean) =>
+  fetch(`${apiBase.replace(/\/api$/, "")}/__test/offline`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ offline: value }),
+  });
 
 describe("useDm", () => {
   it("refuses to be used outside the provider", () => {
@@ -84,12 +94,92 @@ describe("the first load", () => {
     unmount();
   });
 
-  it("shows the failure of the load in the page error", async () => {
+  // Before, the raw "HTTP 503: Service Unavailable" stayed and the list stayed empty for good.
+  it("says why the load failed in the dictionary's words and loads by itself once the server answers", async () => {
+    await say("bob", "alice", "sent while the server was failing");
     signIn(qor, apiBase, "alice");
-    qor.faults.failNext(1, 503, "/messages");
+    qor.faults.failNext(2, 503, "/messages", "GET");
     const { result, unmount } = renderDm();
-    await waitFor(() => expect(result.current.error).toBe("HTTP 503: Service Unavailable"));
+    await waitFor(() => expect(result.current.error).toBe("Сервер не смог ответить, попробуйте позже"));
     expect(result.current.messages).toEqual([]);
+    await waitFor(
+      () => expect(bodies(result.current.messages)).toEqual(["sent while the server was failing"]),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(result.current.error).toBeNull();
+    unmount();
+  });
+
+  it("after a reload while offline shows the queued and kept messages, then the whole history", async () => {
+    await say("bob", "alice", "before the outage");
+    signIn(qor, apiBase, "alice");
+    const first = renderDm();
+    await waitFor(() => expect(bodies(first.result.current.messages)).toEqual(["before the outage"]));
+    first.unmount();
+
+    await offline(true);
+    const queued = { id: "q-offline", from: "alice", to: "bob", body: "typed while offline" };
+    enqueueMutation({
+      id: queued.id,
+      path: "/messages",
+      body: { to: "bob", body: queued.body },
+      optimistic: queued,
+    });
+    const { result, unmount } = renderDm();
+    // The queued one shows as sending, or as failed once its first try failed.
+    await waitFor(() =>
+      expect(bodies(result.current.messages)).toEqual(["before the outage", "typed while offline"]),
+    );
+    expect(result.current.messages[1]?.status).toMatch(/^(sending|failed)$/);
+    await waitFor(() => expect(result.current.error).toBe("Нет связи с сервером"));
+    // What the others wrote meanwhile comes with the history once the server is back.
+    // (Bob's own client reaches the instance by another road: his message goes straight into it.)
+    messageStore(qor.ctx).push({
+      id: "during",
+      from: "bob",
+      to: "alice",
+      body: "during the outage",
+      created_at: new Date().toISOString(),
+      read: false,
+    });
+    await offline(false);
+    await waitFor(
+      () =>
+        expect(result.current.messages.map(({ body, status }) => [body, status])).toEqual([
+          ["before the outage", undefined],
+          ["during the outage", undefined],
+          ["typed while offline", undefined],
+        ]),
+      { timeout: 8000 },
+    );
+    unmount();
+  });
+});
+
+describe("after the connection comes back", () => {
+  it("reads the newest messages again and merges them by id, keeping what the list shows", async () => {
+    signIn(qor, apiBase, "alice");
+    await say("bob", "alice", "before the gap");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(bodies(result.current.messages)).toEqual(["before the gap"]));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    qor.ctx.realtime.refuse = true;
+    qor.ctx.realtime.dropAll();
+    // Sent while alice's connection was down: no event reaches her.
+    await say("bob", "alice", "in the gap");
+    await say("carol", "alice", "another chat in the gap");
+    qor.ctx.realtime.refuse = false;
+    await waitFor(
+      () =>
+        expect(bodies(result.current.messages)).toEqual([
+          "before the gap",
+          "in the gap",
+          "another chat in the gap",
+        ]),
+      { timeout: 8000 },
+    );
     unmount();
   });
 });

@@ -1,12 +1,23 @@
-import { useEffect, type Dispatch, type SetStateAction } from "react";
+import { useEffect, useRef, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
+import { loadFailureText } from "../../foundation/http/loadFailure";
+import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { listMutations, MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
-import { failureText } from "./directRequest";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { applyDelivered } from "../sending/useQueueResults";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
 import { parseDmMessage, parseDmMessages, parseUnreadCounts } from "./parseRecords";
 
 export const FIRST_PAGE_LIMIT = 50;
+
+/** The wait before the next try of a first load that failed `failures` times: 1 s doubling to 30 s. */
+export function firstLoadRetryDelay(failures: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
+}
+
+/** The offline store's key of the user's last loaded page, shown while the server does not answer. */
+export const offlineMessagesKey = (username: string) => `dm:${username}`;
 
 /** The unsent messages of the queue, as the list shows them until the server's records arrive. */
 export function queuedCopies(entries: readonly QueuedMutation[], known: ReadonlySet<string>): DmMessage[] {
@@ -21,47 +32,162 @@ export function queuedCopies(entries: readonly QueuedMutation[], known: Readonly
   });
 }
 
+/**
+ * The list once the server's newest page is in: that page, then the queue's unsent copies it
+ * lacks, then what arrived meanwhile. Copies shown from the offline store that the page no
+ * longer holds leave.
+ */
+export function withLoadedPage(
+  current: readonly DmMessage[],
+  loaded: readonly DmMessage[],
+  pending: readonly DmMessage[],
+  cachedIds: ReadonlySet<string>,
+): DmMessage[] {
+  const known = new Set([...loaded, ...pending].map((message) => message.id));
+  return [
+    ...loaded,
+    ...pending,
+    ...current.filter((message) => !known.has(message.id) && !cachedIds.has(message.id)),
+  ];
+}
+
+/**
+ * A page fetched again after a gap: messages the list lacks are added in the page's order, a
+ * pending copy the server has stored becomes its record, and everything else stays as shown
+ * (a decrypted body is not replaced by its ciphertext).
+ */
+export function mergeNewestPage(current: readonly DmMessage[], page: readonly DmMessage[]): DmMessage[] {
+  let list = [...current];
+  for (const record of page) {
+    const local = list.find((message) => message.id === record.id);
+    if (!local) list.push(record);
+    else if (local.status !== undefined) list = applyDelivered(list, record.id, record);
+  }
+  return list;
+}
+
 export interface DmFirstLoadArgs {
   apiBase: string;
   token: string | null;
+  /** The open chat as the server names it (a user name or "group:<id>"), or null. */
+  openChat: string | null;
+  /** The screen's real-time connection is open. */
+  connected: boolean;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
   setUnreadCounts: Dispatch<SetStateAction<UnreadCounts>>;
   setError: (text: string | null) => void;
 }
 
-/** The newest page of every chat, the queue's unsent messages after it, then the unread counts. */
-export function useDmFirstLoad({ apiBase, token, setMessages, setUnreadCounts, setError }: DmFirstLoadArgs) {
+/**
+ * The newest page of every chat, the queue's unsent messages after it, then the unread counts.
+ * Until the server answers, the queued messages and the last page kept on the device are shown
+ * and the load is tried again with growing gaps, at once when the network or the real-time
+ * connection comes back. After every reconnect the newest messages are read again, so nothing
+ * sent during the gap is missing.
+ */
+export function useDmFirstLoad(args: DmFirstLoadArgs) {
+  const { apiBase, token, openChat, connected, setMessages, setUnreadCounts, setError } = args;
+  const loadNow = useRef<() => void>(() => {});
+  const reloadNewest = useRef<() => void>(() => {});
+  const openChatRef = useRef(openChat);
+  openChatRef.current = openChat;
+
   useEffect(() => {
     if (!token) return;
     let live = true;
-    void (async () => {
+    let loaded = false;
+    let running = false;
+    let failures = 0;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    let cachedIds = new Set<string>();
+    const username = readStoredUsername();
+    const cacheKey = username ? offlineMessagesKey(username) : null;
+
+    // Meanwhile: the copies kept on the device first, what the list holds, then the unsent ones.
+    const showMeanwhile = (copies: readonly DmMessage[]) =>
+      setMessages((current) => {
+        const known = new Set(current.map((message) => message.id));
+        const fromDevice = copies.filter((message) => !known.has(message.id));
+        for (const message of fromDevice) known.add(message.id);
+        return [...fromDevice, ...current, ...queuedCopies(listMutations(), known)];
+      });
+
+    const attempt = async () => {
+      if (!live || loaded || running) return;
+      running = true;
+      clearTimeout(retryTimer);
+      let reply: unknown;
       try {
-        const reply = await getJson(apiBase, `/messages?limit=${FIRST_PAGE_LIMIT}`, token);
-        if (!live) return;
-        const loaded = parseDmMessages(reply).reverse();
-        const known = new Set(loaded.map((message) => message.id));
-        const pending = queuedCopies(listMutations(), known);
-        for (const copy of pending) known.add(copy.id);
-        // Messages that arrived live while the page was loading stay after it.
-        setMessages((current) => [
-          ...loaded,
-          ...pending,
-          ...current.filter((message) => !known.has(message.id)),
-        ]);
-        setError(null);
+        reply = await getJson(apiBase, `/messages?limit=${FIRST_PAGE_LIMIT}`, token);
       } catch (error) {
-        if (live && !isAuthRedirect(error)) setError(failureText(error));
+        running = false;
+        if (!live || isAuthRedirect(error)) return;
+        failures += 1;
+        setError(loadFailureText(error));
+        retryTimer = setTimeout(() => void attempt(), firstLoadRetryDelay(failures));
         return;
       }
+      running = false;
+      if (!live) return;
+      loaded = true;
+      const newestFirst = parseDmMessages(reply);
+      if (cacheKey) void offlineSet(cacheKey, newestFirst);
+      const page = [...newestFirst].reverse();
+      const known = new Set(page.map((message) => message.id));
+      const pending = queuedCopies(listMutations(), known);
+      setMessages((current) => withLoadedPage(current, page, pending, cachedIds));
+      setError(null);
       try {
         const counts = parseUnreadCounts(await getJson(apiBase, "/messages/unread", token));
         if (live && counts) setUnreadCounts(counts);
       } catch {
         // the counts stay as they were
       }
-    })();
+    };
+
+    const reload = async () => {
+      if (!live || !loaded) return;
+      const chat = openChatRef.current;
+      const paths = [`/messages?limit=${FIRST_PAGE_LIMIT}`];
+      if (chat) paths.push(`/messages?peer=${encodeURIComponent(chat)}&limit=${FIRST_PAGE_LIMIT}`);
+      for (const path of paths) {
+        try {
+          const page = parseDmMessages(await getJson(apiBase, path, token)).reverse();
+          if (live) setMessages((current) => mergeNewestPage(current, page));
+        } catch {
+          // the next reconnect tries again
+        }
+      }
+    };
+
+    showMeanwhile([]);
+    if (cacheKey)
+      void offlineGet(cacheKey).then((cached) => {
+        if (!live || loaded) return;
+        const copies = parseDmMessages(cached).reverse();
+        cachedIds = new Set(copies.map((message) => message.id));
+        showMeanwhile(copies);
+      });
+    void attempt();
+    loadNow.current = () => void attempt();
+    reloadNewest.current = () => void reload();
+    const onOnline = () => void attempt();
+    window.addEventListener("online", onOnline);
     return () => {
       live = false;
+      clearTimeout(retryTimer);
+      window.removeEventListener("online", onOnline);
+      loadNow.current = () => {};
+      reloadNewest.current = () => {};
     };
   }, [apiBase, token, setMessages, setUnreadCounts, setError]);
+
+  // The connection coming back means the server is back: load at once, or catch up on the gap.
+  const wasConnected = useRef(false);
+  useEffect(() => {
+    if (!connected) return;
+    loadNow.current();
+    if (wasConnected.current) reloadNewest.current();
+    wasConnected.current = true;
+  }, [connected]);
 }

@@ -89,7 +89,6 @@ export function useDmState(): DmContextValue {
     [me, activePeer, activeGroupId],
   );
 
-  useDmFirstLoad({ apiBase, token, setMessages, setUnreadCounts, setError });
   const { prefs: userPrefs } = usePreferences({ apiBase, token });
   const readReceipts = userPrefs?.dm.read_receipts !== false;
   const chatSort = chatSortOf(userPrefs?.dm.chat_sort);
@@ -301,9 +300,15 @@ export function useDmState(): DmContextValue {
     acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
   });
   useRealtimeListener(realtimeEvents.subscribe, onDmEvent);
-  const { sendDmTyping, send } = useRealtimeSocket({ apiBase, token, onEvent: realtimeEvents.publish });
+  const { sendDmTyping, send, connected } = useRealtimeSocket({
+    apiBase,
+    token,
+    onEvent: realtimeEvents.publish,
+  });
   const socketSend = useRef(send);
   socketSend.current = send;
+  const openChat = activePeer ?? (activeGroupId ? `group:${activeGroupId}` : null);
+  useDmFirstLoad({ apiBase, token, openChat, connected, setMessages, setUnreadCounts, setError });
   const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });
 
   const menus = useListMenus();

@@ -12,6 +12,7 @@ import {
 } from "lucide-react";
 import type { MouseEvent, ReactNode } from "react";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
+import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import type { DmMessage, MenuPosition } from "../data/dmTypes";
 import type { MessageFacts } from "./messageFacts";
@@ -33,18 +34,24 @@ export interface DesktopMessageMenuProps {
   onOpenVaultLink: (link: string) => void;
   onSelect?: () => void;
   onDelete: () => void;
+  /** Every action closes the menu first. */
+  onClose: () => void;
 }
 
 /** The menu of one message on wide screens: the user's quick reactions, then the actions. */
 export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
   const { facts, position } = props;
   const { downloadUrl, vaultLink } = facts;
+  usePopup(true, props.onClose);
   const item = (label: string, icon: ReactNode, run: () => void, danger = false) => (
     <button
       type="button"
       role="menuitem"
       className={`${styles.item} ${danger ? styles.danger : ""}`}
-      onClick={run}
+      onClick={() => {
+        props.onClose();
+        run();
+      }}
     >
       {icon}
       {label}

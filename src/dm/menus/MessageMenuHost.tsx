@@ -32,6 +32,7 @@ export function MessageMenuHost() {
     onForward: () => dm.forwardMessage(message),
     onCopy: () => copyQuietly(facts.cleanBody),
     onPin: pin,
+    onSelect: () => dm.toggleSelect(message.id),
     onDelete: () => void dm.deleteMessage(message.id),
   };
 
@@ -62,7 +63,7 @@ export function MessageMenuHost() {
       onMorePicker={openPicker}
       onDownload={downloadQuietly}
       onOpenVaultLink={(link) => openVaultLink(link, dm.vaultLinks.openEntryByTitle)}
-      onSelect={() => dm.toggleSelect(message.id)}
+      onClose={close}
       {...common}
     />
   );

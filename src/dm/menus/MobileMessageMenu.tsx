@@ -1,4 +1,4 @@
-import { Copy, CornerUpLeft, Forward, Link, Pencil, Pin, Plus, Trash2 } from "lucide-react";
+import { CheckSquare, Copy, CornerUpLeft, Forward, Link, Pencil, Pin, Plus, Trash2 } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { t } from "../../foundation/i18n/translate";
@@ -32,6 +32,8 @@ export interface MobileMessageMenuProps {
   onCopy: () => void;
   onCopyLink: () => void;
   onPin: () => void;
+  /** Starts selection mode with this message. */
+  onSelect: () => void;
   onDelete: () => void;
 }
 
@@ -157,6 +159,7 @@ export function MobileMessageMenu(props: MobileMessageMenuProps) {
         {row(t("copyLink"), <Link size={16} aria-hidden />, props.onCopyLink)}
         {row(t("forward"), <Forward size={16} aria-hidden />, props.onForward)}
         {row(t("pin"), <Pin size={16} aria-hidden />, props.onPin)}
+        {row(t("selectMsg"), <CheckSquare size={16} aria-hidden />, props.onSelect)}
         <div className={styles.divider} role="separator" />
         <div className={styles.iconLine}>
           {iconButton(t("reply"), <CornerUpLeft size={16} aria-hidden />, props.onReply)}

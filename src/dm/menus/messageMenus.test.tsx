@@ -125,6 +125,7 @@ function renderDesktop(body: string, overrides: Partial<DesktopMessageMenuProps>
     onOpenVaultLink: vi.fn(),
     onSelect: vi.fn(),
     onDelete: vi.fn(),
+    onClose: vi.fn(),
     ...overrides,
   };
   render(<DesktopMessageMenu {...props} />);
@@ -190,6 +191,16 @@ describe("the wide message menu", () => {
     expect(props.onDelete).toHaveBeenCalledTimes(1);
     expect(onWindowClick).not.toHaveBeenCalled();
   });
+
+  // The menu used to stay open after Reply, Copy and the rest; each action now closes it.
+  it("closes before each action and on Escape", async () => {
+    const props = renderDesktop("hi");
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("menuitem", { name: t("reply") }));
+    expect([props.onReply, props.onClose].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([1, 1]);
+    await user.keyboard("{Escape}");
+    expect(props.onClose).toHaveBeenCalledTimes(2);
+  });
 });
 
 function renderMobile(overrides: Partial<MobileMessageMenuProps> = {}) {
@@ -209,6 +220,7 @@ function renderMobile(overrides: Partial<MobileMessageMenuProps> = {}) {
     onCopy: vi.fn(),
     onCopyLink: vi.fn(),
     onPin: vi.fn(),
+    onSelect: vi.fn(),
     onDelete: vi.fn(),
     ...overrides,
   };
@@ -237,7 +249,14 @@ describe("the narrow message menu", () => {
     renderMobile({ topEmojis: ["1️⃣", "2️⃣", "3️⃣", "4️⃣", "5️⃣", "6️⃣", "7️⃣"], hasText: false });
     const bar = screen.getByRole("group", { name: t("addReaction") });
     expect(within(bar).getAllByRole("button")).toHaveLength(7);
-    expect(entries()).toEqual([t("copyLink"), t("forward"), t("pin"), t("reply"), t("delete")]);
+    expect(entries()).toEqual([
+      t("copyLink"),
+      t("forward"),
+      t("pin"),
+      t("selectMsg"),
+      t("reply"),
+      t("delete"),
+    ]);
   });
 
   it("closes after every entry, on Escape, and on a press outside from the next frame on", () => {

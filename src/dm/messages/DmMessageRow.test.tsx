@@ -42,14 +42,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("a long press on a message", () => {
-  it("on a phone opens the menu, and the lift neither closes it nor toggles the selection back", () => {
+  // A long press used to open the menu and enter selection mode together; it opens the menu only.
+  it("on a phone opens the menu only, and the lift neither closes it nor selects the message", () => {
     const props = renderRow(true);
     const line = screen.getByText("hold me").closest("[id^='dm-msg-']")!;
     fireEvent.pointerDown(line);
     fireEvent.touchStart(line);
     act(() => vi.advanceTimersByTime(700));
     expect(props.onContextMenu).toHaveBeenCalledTimes(1);
-    expect(props.onToggleSelect).toHaveBeenCalledTimes(1);
+    expect(props.onToggleSelect).not.toHaveBeenCalled();
 
     fireEvent.pointerUp(line);
     // The lift suppresses the emulated mouse press and click that would close the fresh menu.
@@ -60,7 +61,7 @@ describe("a long press on a message", () => {
     line.dispatchEvent(click);
     window.removeEventListener("click", windowClick);
     expect(windowClick).not.toHaveBeenCalled();
-    expect(props.onToggleSelect).toHaveBeenCalledTimes(1);
+    expect(props.onToggleSelect).not.toHaveBeenCalled();
   });
 
   it.each([

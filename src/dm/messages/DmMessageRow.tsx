@@ -67,6 +67,9 @@ export function DmMessageRow(props: DmMessageRowProps) {
   };
   const armSelect = () => {
     disarmSelect();
+    // On narrow screens a long press opens the message menu only; selection starts from its
+    // "Выделить" entry, so one press never does both.
+    if (narrow) return;
     selectTimer.current = setTimeout(() => {
       selectTimer.current = null;
       selectFired.current = true;

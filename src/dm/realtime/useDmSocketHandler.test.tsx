@@ -79,6 +79,24 @@ describe("received messages and encryption", () => {
     ]);
   });
 
+  it("takes an own message the server stored as the delivery of the pending copy of that id", async () => {
+    const { result, send } = setup();
+    const pending: DmMessage[] = [
+      { id: "k1", from: "alice", to: "bob", body: "typed here", status: "sending" },
+      { id: "k2", from: "alice", to: "bob", body: "failed here", status: "failed", lastError: "HTTP 500" },
+      { id: "k3", from: "alice", to: "bob", body: "still waiting", status: "sending" },
+    ];
+    act(() => result.current.setMessages(pending));
+    await send({ message_id: "k1", from: "alice", to: "bob", body: "ciphertext on the wire" });
+    await send({ message_id: "k2", from: "alice", to: "bob", body: "failed here" });
+    await send({ message_id: "other", from: "alice", to: "bob", body: "from another device" });
+    expect(result.current.messages).toEqual([
+      { id: "k1", from: "alice", to: "bob", body: "typed here" },
+      { id: "k2", from: "alice", to: "bob", body: "failed here" },
+      pending[2],
+    ]);
+  });
+
   it("decrypts nothing while the chat's group is not ready, and hands every welcome on", async () => {
     const { result, send, encryption } = setup({ ready: false });
     await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:secret" });

@@ -27,6 +27,11 @@ export interface DmSocketHandlerArgs {
   acknowledgeWelcome?: (groupId: string) => void;
 }
 
+function withoutSendState(message: DmMessage): DmMessage {
+  const { status: _status, lastError: _lastError, ...delivered } = message;
+  return delivered;
+}
+
 const textOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 /** Applies the direct-message, chat and call events of the screen's connection to its state (the pins and the watch session listen on their own). */
@@ -45,8 +50,17 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       const from = textOf(event.from);
       const to = textOf(event.to);
       const body = textOf(event.body);
-      // Own messages from another device are not shown live.
-      if (id === null || from === null || to === null || body === null || from === me) return;
+      if (id === null || from === null || to === null || body === null) return;
+      if (from === me) {
+        // The server stored a message of this user. A pending copy of it here (sent by this tab
+        // or another) is delivered; own messages from another device are not shown live.
+        setMessages((list) =>
+          list.some((known) => known.id === id && known.status !== undefined)
+            ? list.map((known) => (known.id === id ? withoutSendState(known) : known))
+            : list,
+        );
+        return;
+      }
       const message: DmMessage =
         event.encryption === "mls"
           ? { id, from, to, body, encryption: "mls", sealed: true }

@@ -111,7 +111,8 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
     setPendingAttachment(null);
     const request: SendMessageRequest =
       ciphertext !== null ? { to: target, body: ciphertext, encryption: "mls" } : { to: target, body };
-    enqueueMutation({ id, path: "/messages", body: request, optimistic });
+    // The messages of one chat reach the server, and the peer, in the order they were written.
+    enqueueMutation({ id, path: "/messages", body: request, optimistic, orderKey: target });
     setError(null);
   }, [saveEdit]);
 

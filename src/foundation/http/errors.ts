@@ -31,6 +31,17 @@ export class NetworkError extends Error {
   }
 }
 
+/**
+ * The request got no complete answer within its time limit. It may still have reached the
+ * server, so a write is retried only with the same idempotency key.
+ */
+export class RequestTimeout extends NetworkError {
+  constructor() {
+    super("Сетевая ошибка: сервер не ответил вовремя");
+    this.name = "RequestTimeout";
+  }
+}
+
 /** The 401 answer that has already ended the session: an `ApiError` named "AuthRedirect". */
 export function makeAuthRedirect(): ApiError {
   const error = new ApiError(401, "Unauthorized", "HTTP 401: Unauthorized");
@@ -40,4 +51,12 @@ export function makeAuthRedirect(): ApiError {
 
 export function isAuthRedirect(error: unknown): boolean {
   return error instanceof Error && error.name === "AuthRedirect";
+}
+
+/** A 2xx reply whose body is not JSON; the message holds the first 120 characters received. */
+export class InvalidJsonError extends Error {
+  constructor(text: string) {
+    super(`Invalid JSON: ${text.slice(0, 120)}`);
+    this.name = "InvalidJsonError";
+  }
 }

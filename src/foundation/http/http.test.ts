@@ -1,16 +1,19 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError, isAuthRedirect, NetworkError } from "./errors";
+import { ApiError, isAuthRedirect, NetworkError, RequestTimeout } from "./errors";
 import {
+  apiFetch,
   authReload,
   deleteJson,
   getJson,
   postJson,
   putJson,
+  postFormData,
   readJsonBody,
   resetFirstUnauthorizedForTests,
 } from "./http";
+import { REQUEST_TIME_LIMIT_MS, timedFetch, UPLOAD_TIME_LIMIT_MS } from "./timeLimit";
 import * as session from "../session/clearSessionData";
 
 const BASE = "http://qor.test/api";
@@ -105,6 +108,52 @@ describe("reply handling", () => {
 
   it("reads an empty body as null", async () => {
     expect(await readJsonBody(new Response(""))).toBeNull();
+  });
+});
+
+describe("time limit", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A server that takes the request and never answers, or sends headers and stalls the body. */
+  const hang = (how: "no answer" | "stalled body") =>
+    server.use(
+      http.all(`${BASE}/*`, async () => {
+        if (how === "no answer") await new Promise(() => {});
+        const stalled = new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode("{")) });
+        return new HttpResponse(stalled, { status: 200 });
+      }),
+    );
+
+  it.each([
+    ["GET", "no answer", () => getJson(BASE, "/p", "t"), REQUEST_TIME_LIMIT_MS],
+    ["POST", "no answer", () => postJson(BASE, "/m", {}, "t", "k"), REQUEST_TIME_LIMIT_MS],
+    ["GET", "stalled body", () => getJson(BASE, "/p", "t"), REQUEST_TIME_LIMIT_MS],
+    ["an upload", "no answer", () => postFormData(BASE, "/u", new Blob(["x"]), "t"), UPLOAD_TIME_LIMIT_MS],
+    ["a direct call", "no answer", () => timedFetch(`${BASE}/p`), REQUEST_TIME_LIMIT_MS],
+    ["a screen's own request", "no answer", () => apiFetch(`${BASE}/p`, {}), REQUEST_TIME_LIMIT_MS],
+  ] as const)("%s with %s fails as a RequestTimeout at the limit", async (_label, how, call, limit) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    hang(how);
+    let outcome: unknown = "pending";
+    call().then(
+      () => (outcome = "answered"),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(limit - 10);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(20);
+    expect(outcome).toBeInstanceOf(RequestTimeout);
+    expect(outcome).toBeInstanceOf(NetworkError);
+  });
+
+  it("leaves a cancellation by the caller as it is", async () => {
+    hang("no answer");
+    const caller = new AbortController();
+    const pending = timedFetch(`${BASE}/p`, { signal: caller.signal });
+    caller.abort();
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(RequestTimeout);
+    expect((error as Error).name).toBe("AbortError");
   });
 });
 

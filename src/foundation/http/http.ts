@@ -1,5 +1,6 @@
 import { clearSessionData } from "../session/clearSessionData";
-import { ApiError, makeAuthRedirect, NetworkError } from "./errors";
+import { ApiError, InvalidJsonError, makeAuthRedirect, NetworkError } from "./errors";
+import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, withTimeLimit } from "./timeLimit";
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -22,15 +23,24 @@ export function resetFirstUnauthorizedForTests(): void {
   sessionEnding = false;
 }
 
-/** Performs the request; a request the transport could not perform at all becomes a `NetworkError`. */
-export async function apiFetch(url: string, init: RequestInit): Promise<Response> {
-  try {
-    return await fetch(url, init);
-  } catch (error) {
-    if (error instanceof DOMException && error.name === "AbortError") throw error;
-    if (error instanceof TypeError) throw new NetworkError();
-    throw error;
-  }
+/**
+ * Performs the request within its time limit; a request the transport could not perform at
+ * all becomes a `NetworkError`, one that got no answer in time a `RequestTimeout`.
+ */
+export async function apiFetch(
+  url: string,
+  init: RequestInit,
+  limitMs = REQUEST_TIME_LIMIT_MS,
+): Promise<Response> {
+  return withTimeLimit(limitMs, init.signal, async (signal) => {
+    try {
+      return await fetch(url, { ...init, signal });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") throw error;
+      if (error instanceof TypeError) throw new NetworkError();
+      throw error;
+    }
+  });
 }
 
 /** The parsed JSON of a reply's body; null for an empty or blank body. */
@@ -40,7 +50,7 @@ export async function readJsonBody(response: Response): Promise<unknown> {
   try {
     return JSON.parse(text);
   } catch {
-    throw new Error(`Invalid JSON: ${text.slice(0, 120)}`);
+    throw new InvalidJsonError(text);
   }
 }
 
@@ -65,14 +75,17 @@ async function request<T>(apiBase: string, path: string, options: RequestOptions
   if (sendsBody) headers["Content-Type"] = "application/json";
   if (options.method === "POST" && options.idempotencyKey)
     headers["Idempotency-Key"] = options.idempotencyKey;
-  const response = await apiFetch(apiBase + path, {
-    method: options.method,
-    headers,
-    body: sendsBody ? JSON.stringify(options.body) : undefined,
+  return withTimeLimit(REQUEST_TIME_LIMIT_MS, null, async (signal) => {
+    const response = await apiFetch(apiBase + path, {
+      method: options.method,
+      headers,
+      body: sendsBody ? JSON.stringify(options.body) : undefined,
+      signal,
+    });
+    if ((options.method === "PUT" || options.method === "DELETE") && response.status === 204)
+      return undefined as T;
+    return (await handleApiResponse(response)) as T;
   });
-  if ((options.method === "PUT" || options.method === "DELETE") && response.status === 204)
-    return undefined as T;
-  return (await handleApiResponse(response)) as T;
 }
 
 export function getJson<T = unknown>(apiBase: string, path: string, token?: string): Promise<T> {
@@ -125,12 +138,19 @@ export async function postFormData<T = unknown>(
 ): Promise<T> {
   const form = new FormData();
   form.append("file", file);
-  const response = await apiFetch(apiBase + path, {
-    method: "POST",
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    body: form,
+  return withTimeLimit(UPLOAD_TIME_LIMIT_MS, null, async (signal) => {
+    const response = await apiFetch(
+      apiBase + path,
+      {
+        method: "POST",
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        body: form,
+        signal,
+      },
+      UPLOAD_TIME_LIMIT_MS,
+    );
+    return (await handleApiResponse(response)) as T;
   });
-  return (await handleApiResponse(response)) as T;
 }
 
 export interface ApiClient {

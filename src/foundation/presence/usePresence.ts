@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { timedFetch } from "../http/timeLimit";
 
 /** Heartbeats go out at once and then every this many ms while a token is known. */
 export const HEARTBEAT_INTERVAL_MS = 30_000;
@@ -33,7 +34,7 @@ async function presenceRequest(
   path: string,
   body?: unknown,
 ): Promise<unknown> {
-  const reply = await fetch(apiBase + path, {
+  const reply = await timedFetch(apiBase + path, {
     method: body === undefined ? "GET" : "POST",
     headers: {
       Authorization: `Bearer ${token}`,

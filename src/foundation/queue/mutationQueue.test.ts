@@ -69,6 +69,8 @@ const message = (id: string, to = "bob") => ({
   body: { to, body: `text ${id}` },
   optimistic: { id, status: "sending" },
 });
+/** A message of one chat: the chat is its order key. */
+const chatMessage = (id: string, chat: string) => ({ ...message(id, chat), orderKey: chat });
 
 /** What the browser tells a tab when another tab of the origin wrote the queue. */
 const storageEvent = (oldValue: string | null, newValue: string | null) =>
@@ -162,6 +164,51 @@ describe("sending", () => {
     expect(tries.map((attempt) => attempt.key)).toEqual(["m1"]);
     await settle(1);
     expect(tries.map((attempt) => attempt.key)).toEqual(["m1", "m2"]);
+  });
+
+  it.each([
+    // first answers of x1, then what the server saw, in order
+    ["one failure", [500], ["x1", "y1", "x1", "x2", "x3"]],
+    ["two failures", [500, 0], ["x1", "y1", "x1", "x1", "x2", "x3"]],
+  ])("holds back the later messages of a chat behind one that failed (%s)", async (_label, firsts, seen) => {
+    const answers = [...firsts];
+    answer((key) => (key === "x1" ? (answers.shift() ?? 200) : 200));
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    for (const id of ["x1", "x2", "x3"]) queue.enqueueMutation(chatMessage(id, "bob"));
+    queue.enqueueMutation(chatMessage("y1", "carol"));
+    await settle(10_000);
+    expect(tries.map((attempt) => attempt.key)).toEqual(seen);
+    expect(queue.listMutations()).toEqual([]);
+  });
+
+  it("lets the rest of a chat go once its failed message waits for the user's retry", async () => {
+    answer((key) => (key === "x1" ? 500 : 200));
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    queue.enqueueMutation(chatMessage("x1", "bob"));
+    queue.enqueueMutation(chatMessage("x2", "bob"));
+    await settle(10 * 60_000);
+    expect(tries.map((attempt) => attempt.key)).toEqual([...Array<string>(8).fill("x1"), "x2"]);
+    expect(queue.listMutations()).toMatchObject([{ id: "x1", retries: 8 }]);
+  });
+
+  it("counts a write that gets no answer within the time limit as a failed try, same key next time", async () => {
+    let hang = true;
+    answer((key) => (key === "m1" && hang ? new Promise<number>(() => {}) : 200));
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    queue.enqueueMutation(chatMessage("m1", "bob"));
+    queue.enqueueMutation(chatMessage("n1", "carol"));
+    await settle(15_000);
+    expect(queue.results[0]).toEqual([
+      "m1",
+      { ok: false, error: "Сетевая ошибка: сервер не ответил вовремя" },
+    ]);
+    hang = false;
+    await settle(2000);
+    expect(tries.map((attempt) => attempt.key)).toEqual(["m1", "n1", "m1"]);
+    expect(queue.listMutations()).toEqual([]);
   });
 
   it("updates an entry enqueued again in place, keeping its position and last error", async () => {

@@ -36,6 +36,8 @@ export interface NewMutation {
   path: string;
   body: unknown;
   optimistic: unknown;
+  /** Writes with the same key go out in the order they were made (see `QueuedMutation`). */
+  orderKey?: string;
 }
 
 /** An entry that has failed this many tries is not tried again until `retryMutation`. */
@@ -122,7 +124,39 @@ function change(apply: (list: QueuedMutation[]) => QueuedMutation[] | null): voi
   unsaved = !writeEntries(MUTATION_QUEUE_KEY, entries);
 }
 
+/*
+ * Every tab hears every result, whichever tab sent the entry, so that the marks of all
+ * open tabs follow what the server did.
+ */
+const RESULTS_CHANNEL = "qor_mutation_results";
+const resultChannel =
+  typeof window !== "undefined" && typeof BroadcastChannel !== "undefined"
+    ? new BroadcastChannel(RESULTS_CHANNEL)
+    : null;
+// Outside a browser (tests, the prerender) an open channel must not keep the process alive.
+(resultChannel as { unref?: () => void } | null)?.unref?.();
+
+function isResult(value: unknown): value is MutationResult {
+  if (typeof value !== "object" || value === null) return false;
+  const result = value as { ok?: unknown; error?: unknown };
+  return result.ok === true || (result.ok === false && typeof result.error === "string");
+}
+
+resultChannel?.addEventListener("message", (event: MessageEvent) => {
+  const data = event.data as { id?: unknown; result?: unknown } | null;
+  if (typeof data?.id === "string" && isResult(data.result)) notifyHere(data.id, data.result);
+});
+
 function notify(id: string, result: MutationResult): void {
+  notifyHere(id, result);
+  try {
+    resultChannel?.postMessage({ id, result });
+  } catch {
+    // a reply that cannot be copied reaches this tab alone
+  }
+}
+
+function notifyHere(id: string, result: MutationResult): void {
   for (const listener of listeners) {
     try {
       listener(id, result);
@@ -143,8 +177,23 @@ function scheduleFlush(delay: number): void {
   );
 }
 
+/**
+ * The entries whose turn it is: each with tries left and no earlier entry of its order key
+ * still waiting. An entry that has used up its tries waits for the user and holds nothing.
+ */
+export function headsOfLine(list: readonly QueuedMutation[]): QueuedMutation[] {
+  const held = new Set<string>();
+  return list.filter((entry) => {
+    if (entry.retries >= MAX_TRIES) return false;
+    if (entry.orderKey === undefined) return true;
+    if (held.has(entry.orderKey)) return false;
+    held.add(entry.orderKey);
+    return true;
+  });
+}
+
 function scheduleNextPass(): void {
-  const waiting = entries.filter((entry) => entry.retries < MAX_TRIES);
+  const waiting = headsOfLine(entries);
   if (waiting.length === 0) return;
   const earliest = Math.min(...waiting.map((entry) => entry.nextTryAt));
   scheduleFlush(Math.max(500, earliest - Date.now()));
@@ -187,11 +236,16 @@ async function sendOne(picked: QueuedMutation): Promise<void> {
 
 async function pass(): Promise<void> {
   if (sessionEndedElsewhere()) return;
+  // Entries queued during the pass wait for the next one; each entry is tried once per pass.
+  const inPass = new Set(reread().map((entry) => entry.id));
   const now = Date.now();
-  const due = reread().filter((entry) => entry.nextTryAt <= now && entry.retries < MAX_TRIES);
-  for (const entry of due) {
+  for (;;) {
     if (!token || sessionEndedElsewhere()) return;
-    await sendOne(entry);
+    // Looked up again after every try: a delivered entry lets the next of its chat go.
+    const next = headsOfLine(reread()).find((entry) => inPass.has(entry.id) && entry.nextTryAt <= now);
+    if (!next) return;
+    inPass.delete(next.id);
+    await sendOne(next);
   }
 }
 
@@ -216,7 +270,12 @@ export function enqueueMutation(mutation: NewMutation): void {
   const now = Date.now();
   unmarkFinished(mutation.id);
   change((list) => {
-    const fresh = { path: mutation.path, body: mutation.body, optimistic: mutation.optimistic };
+    const fresh = {
+      path: mutation.path,
+      body: mutation.body,
+      optimistic: mutation.optimistic,
+      ...(mutation.orderKey !== undefined ? { orderKey: mutation.orderKey } : {}),
+    };
     const at = list.findIndex((entry) => entry.id === mutation.id);
     if (at < 0) return [...list, { id: mutation.id, ...fresh, createdAt: now, retries: 0, nextTryAt: now }];
     return list.map((entry, index) =>

@@ -135,6 +135,35 @@ describe("queued messages", () => {
     expect(left.listMutations()).toEqual([]);
   });
 
+  it("of one chat are stored in the order they were written when the first try of the first fails", async () => {
+    const page = await openPage();
+    page.initMutationQueue(apiBase, await signIn(page, "alice"));
+    qor.faults.failNext(1, 500, "/messages");
+    for (const id of ["x1", "x2", "x3"]) page.enqueueMutation({ ...message(id), orderKey: "bob" });
+    await vi.waitFor(() => expect(messageStore(qor.ctx)).toHaveLength(3), { timeout: 5000 });
+    expect(messageStore(qor.ctx).map((record) => record.body)).toEqual(["text x1", "text x2", "text x3"]);
+  });
+
+  it("reach the listeners of every tab, whichever tab sent them", async () => {
+    shareLocks();
+    const left = await openPage();
+    const token = await signIn(left, "alice");
+    const right = await openPage();
+    const heard: Array<{ tab: string; id: string; ok: boolean }> = [];
+    left.subscribeMutationResults((id, result) => void heard.push({ tab: "left", id, ok: result.ok }));
+    right.subscribeMutationResults((id, result) => void heard.push({ tab: "right", id, ok: result.ok }));
+    left.initMutationQueue(apiBase, token);
+    qor.faults.failNext(1, 503, "/messages");
+    left.enqueueMutation(message("m1"));
+    await vi.waitFor(() => expect(heard.filter((result) => result.ok)).toHaveLength(2), { timeout: 5000 });
+    expect(heard).toEqual([
+      { tab: "left", id: idOf("m1"), ok: false },
+      { tab: "right", id: idOf("m1"), ok: false },
+      { tab: "left", id: idOf("m1"), ok: true },
+      { tab: "right", id: idOf("m1"), ok: true },
+    ]);
+  });
+
   it("of an expired session end it once and go out when the same user signs in again", async () => {
     const page = await openPage();
     const token = await signIn(page, "alice");

@@ -7,6 +7,11 @@ export interface QueuedMutation {
   body: unknown;
   /** The producer's copy of what it shows while the write is pending; never read here. */
   optimistic: unknown;
+  /**
+   * Entries with the same key (the messages of one chat) reach the server in the order they
+   * were made: one that failed holds back the later ones while it is being retried.
+   */
+  orderKey?: string;
   createdAt: number;
   /** Failed tries so far, 0 to 8. */
   retries: number;

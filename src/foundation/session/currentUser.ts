@@ -1,5 +1,6 @@
 import { resolveApiBase } from "../http/apiBase";
 import { readStoredToken } from "./sessionKeys";
+import { timedFetch } from "../http/timeLimit";
 
 /** The signed-in user's own record, as the shell and the profile screens show it. */
 export interface CurrentUser {
@@ -49,7 +50,7 @@ async function fetchCurrentUser(): Promise<void> {
   const apiBase = resolveApiBase();
   // A best-effort read straight on the transport: a 401 here ends nothing.
   try {
-    const reply = await fetch(`${apiBase}/users/me`, { headers: { Authorization: `Bearer ${token}` } });
+    const reply = await timedFetch(`${apiBase}/users/me`, { headers: { Authorization: `Bearer ${token}` } });
     if (!reply.ok) return;
     const record = (await reply.json()) as { username?: unknown; avatar_url?: unknown } | null;
     // An older load answering late must not replace a newer record.

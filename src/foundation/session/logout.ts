@@ -1,4 +1,5 @@
 import { clearSessionData } from "./clearSessionData";
+import { timedFetch } from "../http/timeLimit";
 
 /** How long sign-out waits for the server to end the session before clearing the device anyway. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -10,7 +11,7 @@ export const LOGOUT_WAIT_MS = 3000;
  */
 export async function requestLogout(apiBase: string, token: string): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const request = fetch(`${apiBase}/auth/logout`, {
+  const request = timedFetch(`${apiBase}/auth/logout`, {
     method: "POST",
     headers: { Authorization: `Bearer ${token}` },
   }).then(

@@ -42,7 +42,7 @@ export function ActivityFeed({ items }: { items: readonly NexusActivityItem[] })
                           className={styles.badge}
                           style={badge ? { color: badge.color, borderColor: badge.color } : undefined}
                         >
-                          {badge?.text ?? ""}
+                          {badge ? (badge.text === "@" ? "@" : t(badge.text)) : ""}
                         </span>
                       </div>
                       <p className={styles.preview}>

@@ -35,10 +35,10 @@ export const trendingWindowOptions: readonly DiscoveryOption<TrendingWindow>[] =
   { value: "30d", labelKey: "browseWindow30d" },
 ];
 
-/** Badge of each activity kind: a literal text, the same in both languages, and its colour. */
-export const activityKindLabels: Readonly<Record<string, { text: string; color: string }>> = {
-  msg: { text: "msg", color: "var(--qor-accent)" },
-  voice: { text: "voice", color: "var(--qor-success)" },
-  post: { text: "post", color: "#a78bfa" },
+/** Badge of each activity kind: its text (a dictionary key, or "@" for mentions) and its colour. */
+export const activityKindLabels: Readonly<Record<string, { text: TranslationKey | "@"; color: string }>> = {
+  msg: { text: "activityBadgeMessage", color: "var(--qor-accent)" },
+  voice: { text: "activityBadgeVoice", color: "var(--qor-success)" },
+  post: { text: "activityBadgePost", color: "#a78bfa" },
   mention: { text: "@", color: "rgba(248, 113, 113, 0.9)" },
 };

@@ -108,6 +108,13 @@ describe("ActivityFeed", () => {
             created_at: new Date(now - 61_000).toISOString(),
           },
           {
+            nexus_id: "n1",
+            nexus_name: "Lounge",
+            kind: "msg",
+            preview: "a plain message",
+            created_at: new Date(now - 120_000).toISOString(),
+          },
+          {
             nexus_id: "n2",
             nexus_name: "Club",
             channel_name: "general",
@@ -120,12 +127,15 @@ describe("ActivityFeed", () => {
     );
     const today = screen.getByRole("region", { name: "Сегодня" });
     expect(within(today).getByText("@")).toBeInTheDocument();
+    // A message's badge speaks the screen's language.
+    expect(within(today).getByText("сообщ.")).toBeInTheDocument();
     expect(within(today).queryByText(/^#/)).not.toBeInTheDocument();
     // The excerpt reads as text, not as its markup.
     expect(within(today).getByText("bob: hi @alice, see QOR Lounge and Макеты ленты")).toBeInTheDocument();
     expect(within(today).getByText("1м")).toBeInTheDocument();
     const earlier = screen.getByRole("region", { name: "Ранее" });
     expect(within(earlier).getByText("#general")).toBeInTheDocument();
+
     expect(screen.queryByRole("region", { name: "Вчера" })).not.toBeInTheDocument();
   });
 

@@ -1,3 +1,4 @@
+import { t } from "../../foundation/i18n/translate";
 import { useMemo } from "react";
 import { ArrowLeft } from "lucide-react";
 import { withoutNoteSuffix } from "../data/vaultPaths";
@@ -15,8 +16,7 @@ export interface BacklinksPanelProps {
 export function BacklinksPanel({ currentPath, entries, onNavigate }: BacklinksPanelProps) {
   const backlinks = useMemo(() => findBacklinks(entries, currentPath), [entries, currentPath]);
   if (backlinks.length === 0) return null;
-  // The heading is a fixed text, the same in both languages.
-  const heading = `Backlinks (${backlinks.length})`;
+  const heading = `${t("vaultBacklinksHeading")} (${backlinks.length})`;
   return (
     <section className={styles.panel} aria-label={heading}>
       <h3 className={styles.heading}>{heading}</h3>

@@ -159,7 +159,7 @@ describe("writing and reading", () => {
     await waitFor(() => expect(within(header()).getByText("New page")).toBeInTheDocument());
     expect(stored("New page.md")).toBe("");
     expect(screen.getByText("Документ пуст")).toBeInTheDocument();
-    const backlinks = screen.getByRole("region", { name: "Backlinks (1)" });
+    const backlinks = screen.getByRole("region", { name: "Обратные ссылки (1)" });
     await user.click(within(backlinks).getByRole("button", { name: "Welcome" }));
     await user.click(await screen.findByRole("link", { name: "Ideas" }));
     await waitFor(() => expect(within(header()).getByText("work/ideas")).toBeInTheDocument());
