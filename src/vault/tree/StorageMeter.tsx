@@ -1,3 +1,4 @@
+import { t } from "../../foundation/i18n/translate";
 import { storageFigures } from "./storageFigures";
 import styles from "./StorageMeter.module.css";
 
@@ -18,6 +19,7 @@ export function StorageMeter({ usedBytes, limitBytes }: StorageMeterProps) {
       <div
         className={styles.track}
         role="meter"
+        aria-label={t("vaultStorageMeter")}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={figures.fill}

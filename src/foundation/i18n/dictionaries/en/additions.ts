@@ -78,6 +78,7 @@ export const additionsEn = {
   activityBadgeMessage: "msg",
   activityBadgeVoice: "voice",
   activityBadgePost: "post",
+  vaultStorageMeter: "Vault storage",
   // Why a screen's data did not load
   errorLoadNetwork: "Cannot reach the server",
   errorLoadTimeout: "The server did not answer in time",

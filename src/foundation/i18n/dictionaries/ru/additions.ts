@@ -76,6 +76,7 @@ export const additionsRu = {
   activityBadgeMessage: "сообщ.",
   activityBadgeVoice: "голос",
   activityBadgePost: "пост",
+  vaultStorageMeter: "Место в хранилище",
   // Why a screen's data did not load
   errorLoadNetwork: "Нет связи с сервером",
   errorLoadTimeout: "Сервер не ответил вовремя",
