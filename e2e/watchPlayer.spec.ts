@@ -241,6 +241,31 @@ test("Rutube: a viewer's player plays to the end, deaf to a page of another site
   expect(controls).toEqual([]);
 });
 
+test("Rutube: a viewer's player, speaking the player's JSON text, follows play, pause and seeks of the session", async ({
+  page,
+  qor,
+}) => {
+  await serveProviders(page, qor, { frameDuration: 8 });
+  await openHarness(page, qor, {
+    provider: "rutube",
+    url: "https://rutube.ru/video/0123456789abcdef0123456789abcdef/",
+    role: "viewer",
+  });
+  const last = async () => (await harness(page)).positions.at(-1) ?? -1;
+  await setSession(page, true, 2);
+  await expect.poll(last).toBeGreaterThan(2.5);
+  // paused and sought back to 0.5: the player goes there and its clock stands still
+  await setSession(page, false, 0.5);
+  await expect.poll(last).toBe(0.5);
+  await page.waitForTimeout(800);
+  expect(await last()).toBe(0.5);
+  // sought ahead and played to the end, which Rutube reports as stopped
+  await setSession(page, true, 6.5);
+  await expect.poll(async () => (await harness(page)).ended, { timeout: 10_000 }).toBe(1);
+  expect(await last()).toBeGreaterThanOrEqual(6.5);
+  expect((await harness(page)).controls).toEqual([]);
+});
+
 test("the picker previews a Rutube link through the instance and starts a YouTube playlist", async ({
   page,
   qor,

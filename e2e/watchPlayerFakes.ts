@@ -71,6 +71,12 @@ interface FrameDialect {
   state: string;
   progress: string;
   duration: string;
+  /** The state the player reports when the video has played to its end. */
+  endState: string;
+  /** What the player posts for a message: the object itself, or its JSON text. */
+  encode: string;
+  /** The message the player reads from a posted value, or null. */
+  decode: string;
   /** A command from the client as "play", "pause" or ["seek", seconds]. */
   command: string;
 }
@@ -80,15 +86,25 @@ const dialects: Record<"vk" | "rutube", FrameDialect> = {
     state: `function (value) { return { type: "player_state", value: value }; }`,
     progress: `function (t) { return { type: "progress", value: t }; }`,
     duration: `function (d) { return { type: "duration", value: d }; }`,
+    endState: "ended",
+    encode: `function (message) { return message; }`,
+    decode: `function (data) { return data && typeof data === "object" ? data : null; }`,
     command: `function (d) { return d.method === "seek" ? ["seek", d.value] : d.method; }`,
   },
   rutube: {
     state: `function (state) { return { type: "player:changeState", data: { state: state } }; }`,
     progress: `function (t) { return { type: "player:currentTime", data: { time: t } }; }`,
     duration: `function (d) { return { type: "player:durationChange", data: { duration: d } }; }`,
+    // Rutube's player speaks JSON text both ways and reads nothing else.
+    endState: "stopped",
+    encode: `function (message) { return JSON.stringify(message); }`,
+    decode: `function (data) {
+      if (typeof data !== "string") return null;
+      try { return JSON.parse(data); } catch (error) { return null; }
+    }`,
     command: `function (d) {
       if (d.type === "player:setCurrentTime") return ["seek", d.data.time];
-      return d.type === "player:playVideo" ? "play" : d.type === "player:pauseVideo" ? "pause" : null;
+      return d.type === "player:play" ? "play" : d.type === "player:pause" ? "pause" : null;
     }`,
   },
 };
@@ -97,12 +113,12 @@ const dialects: Record<"vk" | "rutube", FrameDialect> = {
 export function fakeFramePlayer(kind: "vk" | "rutube", durationSec: number): string {
   const dialect = dialects[kind];
   return `<!doctype html><html><body style="margin:0;background:#000;color:#fff">
-<button id="play">play</button><button id="pause">pause</button><button id="jump">jump</button>
+<button id="play">play</button><button id="pause">pause</button><button id="jump">jump</button><button id="back">back</button>
 <script>
   var stateMessage = ${dialect.state}, progressMessage = ${dialect.progress}, durationMessage = ${dialect.duration};
-  var readCommand = ${dialect.command};
+  var readCommand = ${dialect.command}, encode = ${dialect.encode}, decode = ${dialect.decode};
   var duration = ${durationSec}, position = 0, playing = false, last = Date.now();
-  function post(message) { parent.postMessage(message, "*"); }
+  function post(message) { parent.postMessage(encode(message), "*"); }
   function advance() {
     var now = Date.now();
     if (playing) position = Math.min(duration, position + (now - last) / 1000);
@@ -119,11 +135,12 @@ export function fakeFramePlayer(kind: "vk" | "rutube", durationSec: number): str
     if (!playing) return;
     advance();
     post(progressMessage(position));
-    if (position >= duration) { playing = false; post(stateMessage("ended")); }
+    if (position >= duration) { playing = false; post(stateMessage(${JSON.stringify(dialect.endState)})); }
   }, 250);
   window.addEventListener("message", function (event) {
-    if (!event.data || typeof event.data !== "object") return;
-    var command = readCommand(event.data);
+    var data = decode(event.data);
+    if (!data || typeof data !== "object") return;
+    var command = readCommand(data);
     if (command === "play") setPlaying(true);
     else if (command === "pause") setPlaying(false);
     else if (command && command[0] === "seek") seek(command[1]);
@@ -131,6 +148,8 @@ export function fakeFramePlayer(kind: "vk" | "rutube", durationSec: number): str
   document.getElementById("play").onclick = function () { setPlaying(true); };
   document.getElementById("pause").onclick = function () { setPlaying(false); };
   document.getElementById("jump").onclick = function () { seek(position + 60); };
+  document.getElementById("back").onclick = function () { seek(Math.max(0, position - 30)); };
+  ${kind === "rutube" ? 'post({ type: "player:ready", data: {} });' : ""}
   post(durationMessage(duration));
 </script></body></html>`;
 }
@@ -139,7 +158,8 @@ export function fakeFramePlayer(kind: "vk" | "rutube", durationSec: number): str
 export function intruderPage(kind: "vk" | "rutube"): string {
   const dialect = dialects[kind];
   return `<!doctype html><html><body><script>
-  var stateMessage = ${dialect.state}, progressMessage = ${dialect.progress};
-  setInterval(function () { parent.postMessage(progressMessage(500), "*"); parent.postMessage(stateMessage("playing"), "*"); }, 200);
+  var stateMessage = ${dialect.state}, progressMessage = ${dialect.progress}, encode = ${dialect.encode};
+  function post(message) { parent.postMessage(encode(message), "*"); }
+  setInterval(function () { post(progressMessage(500)); post(stateMessage("playing")); }, 200);
 </script></body></html>`;
 }

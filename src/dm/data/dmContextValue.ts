@@ -17,7 +17,7 @@ import type {
   TopReactions,
   VaultFiles,
 } from "../toolkit/toolkitSeams";
-import type { WatchPlayerState, WatchSession, WatchSessionHandle } from "../watch/watchSession";
+import type { PlayerReader, WatchPlayerState, WatchSession, WatchSessionHandle } from "../watch/watchSession";
 import type {
   ClearHistoryMode,
   ClearHistoryTarget,
@@ -251,6 +251,7 @@ export interface DmContextValue {
   raveMessages: RaveMessage[];
   playerPositionRef: RefObject<number | null>;
   playerStateRef: RefObject<WatchPlayerState | null>;
+  playerReaderRef: RefObject<PlayerReader | null>;
   watchSessionRef: MutableRefObject<WatchSession | null>;
   endedHandledRef: MutableRefObject<string | null>;
 

@@ -78,6 +78,9 @@ export function WatchRoomHost({ children }: { children: ReactNode }) {
       onPlayerStateChange={(state) => {
         dm.playerStateRef.current = state;
       }}
+      onPlayerReader={(reader) => {
+        dm.playerReaderRef.current = reader;
+      }}
       raveMessages={dm.raveMessages}
       currentUsername={currentUsername}
       apiBase={dm.apiBase}

@@ -30,6 +30,7 @@ export function useDmWatch({ apiBase, token, activeChatKey, me, subscribeEvents,
     subscribeEvents,
     playerPositionRef: watchUi.playerPositionRef,
     playerStateRef: watchUi.playerStateRef,
+    playerReaderRef: watchUi.playerReaderRef,
   });
   const session = watch.session;
   const hasActiveWatchInThisChat = session !== null && session.chat_key === activeChatKey;

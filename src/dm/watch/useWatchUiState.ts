@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
-import type { WatchPlayerState, WatchSession } from "./watchSession";
+import type { PlayerReader, WatchPlayerState, WatchSession } from "./watchSession";
 
 export interface WatchUiState {
   watchPickerOpen: boolean;
@@ -15,6 +15,8 @@ export interface WatchUiState {
   /** Written by the player, read by the session state. */
   playerPositionRef: RefObject<number | null>;
   playerStateRef: RefObject<WatchPlayerState | null>;
+  /** The room's player, read live for the host's reports. */
+  playerReaderRef: RefObject<PlayerReader | null>;
 }
 
 /** The flags of the watch-together picker and its dialogs; the picker closes when the chat changes. */
@@ -25,6 +27,7 @@ export function useWatchUiState({ activeChatKey }: { activeChatKey: string | nul
   const [watchHistorySessionId, setWatchHistorySessionId] = useState<string | null>(null);
   const playerPositionRef = useRef<number | null>(null);
   const playerStateRef = useRef<WatchPlayerState | null>(null);
+  const playerReaderRef = useRef<PlayerReader | null>(null);
 
   useEffect(() => setWatchPickerOpen(false), [activeChatKey]);
 
@@ -39,5 +42,6 @@ export function useWatchUiState({ activeChatKey }: { activeChatKey: string | nul
     setWatchHistorySessionId,
     playerPositionRef,
     playerStateRef,
+    playerReaderRef,
   };
 }

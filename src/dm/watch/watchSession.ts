@@ -1,5 +1,8 @@
 import type { RefObject } from "react";
 import type { SubscribeRealtime } from "../../foundation/realtime/realtimeEvents";
+import type { PlayerReader } from "../../watch/player/playerTypes";
+
+export type { PlayerReader };
 
 /*
  * The watch-together session of the open chat, as the messages screen holds it for the watch
@@ -119,6 +122,8 @@ export interface UseWatchSessionArgs {
   subscribeEvents: SubscribeRealtime;
   playerPositionRef: RefObject<number | null>;
   playerStateRef: RefObject<WatchPlayerState | null>;
+  /** The room's player, read live for the host's reports. */
+  playerReaderRef?: RefObject<PlayerReader | null>;
 }
 
 export { useWatchSession } from "../../watch/session/useWatchSession";

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isWatchSourceType, type WatchSourceType } from "../providers/parseVideoId";
+import { REFUSED_ADDRESSES } from "../providers/refusedAddresses.testing";
 import { openProviderBrowser, NATIVE_ANSWER_MS } from "./openProviderBrowser";
 
 type ShellWindow = Window & { __TAURI_INTERNALS__?: unknown; ReactNativeWebView?: unknown };
@@ -26,6 +28,25 @@ describe("openProviderBrowser in the desktop shell", () => {
       provider: "vk",
       title: "Выбор видео — VK Видео",
     });
+  });
+});
+
+describe("answers that name no video of the asked provider", () => {
+  const cases = [
+    ...REFUSED_ADDRESSES.filter((row): row is [string, WatchSourceType, string] => isWatchSourceType(row[1])),
+    ["another provider's video", "youtube", "https://vk.com/video-1_2"],
+  ] as Array<[string, WatchSourceType, string]>;
+
+  it.each(cases)("are dropped from the desktop shell: %s", async (_reason, provider, address) => {
+    shell.__TAURI_INTERNALS__ = { invoke: async () => address };
+    expect(await openProviderBrowser(provider)).toEqual({ url: null, popupBlocked: false });
+  });
+
+  it.each(cases)("are dropped from the native view: %s", async (_reason, provider, address) => {
+    shell.ReactNativeWebView = { postMessage: () => {} };
+    const pending = openProviderBrowser(provider);
+    answer("qor:provider_url", { provider, url: address });
+    expect(await pending).toEqual({ url: null, popupBlocked: false });
   });
 });
 

@@ -2,6 +2,7 @@ import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import type { WatchSourceType } from "../providers/parseVideoId";
 import { RUTUBE_SITE_ORIGIN, VK_SITE_ORIGIN, YOUTUBE_HOME } from "../providers/providerHosts";
 import { desktopBridge, detectShellPlatform, nativeBridge } from "../providers/shellPlatform";
+import { acceptVideoLink } from "../providers/videoLinks";
 import { watchProviderStyles } from "../providers/watchProviderStyles";
 
 /** The public site of each provider, opened on the web and copied by the fallback. */
@@ -95,17 +96,26 @@ function openInTab(provider: WatchSourceType): ProviderBrowseResult {
   return NONE;
 }
 
-/** Lets the user pick a video on the provider's own site; never fails. */
+async function askShell(provider: WatchSourceType): Promise<ProviderBrowseResult> {
+  switch (detectShellPlatform()) {
+    case "desktop":
+      return askDesktop(provider);
+    case "native":
+      return askNativeView(provider);
+    default:
+      return openInTab(provider);
+  }
+}
+
+/**
+ * Lets the user pick a video on the provider's own site; never fails. A shell's answer is taken
+ * only when it is an address of a video of the asked provider.
+ */
 export async function openProviderBrowser(provider: WatchSourceType): Promise<ProviderBrowseResult> {
   try {
-    switch (detectShellPlatform()) {
-      case "desktop":
-        return await askDesktop(provider);
-      case "native":
-        return await askNativeView(provider);
-      default:
-        return openInTab(provider);
-    }
+    const result = await askShell(provider);
+    const url = result.url === null ? null : result.url.trim();
+    return { ...result, url: url !== null && acceptVideoLink(provider, url) ? url : null };
   } catch {
     return NONE;
   }

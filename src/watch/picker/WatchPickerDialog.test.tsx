@@ -4,6 +4,8 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeYouTubePlayer, finishApiScript, resetFakeYouTube } from "../providers/fakeYouTubeApi.testing";
+import { isWatchSourceType } from "../providers/parseVideoId";
+import { REFUSED_ADDRESSES } from "../providers/refusedAddresses.testing";
 import { WatchPickerDialog, type WatchPickerDialogProps } from "./WatchPickerDialog";
 
 const BASE = "http://qor.test/api";
@@ -100,6 +102,19 @@ describe("WatchPickerDialog", () => {
       "https://youtu.be/abcdefgh",
     ]);
   });
+
+  it.each(REFUSED_ADDRESSES.filter(([, provider]) => isWatchSourceType(provider)))(
+    "starts and queues nothing for %s",
+    async (_reason, _provider, address) => {
+      const { props } = setup({ hasActiveSession: true });
+      type(address);
+      expect(screen.getByRole("button", { name: "Добавить в очередь" })).toBeDisabled();
+      fireEvent.keyDown(field(), { key: "Enter" });
+      await act(() => Promise.resolve());
+      expect(props.onCreated).not.toHaveBeenCalled();
+      expect(props.onAddToQueue).not.toHaveBeenCalled();
+    },
+  );
 
   it("shows a VK link as its own title, with no request at all", async () => {
     setup();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/translate";
 import type { WatchSourceType } from "../providers/parseVideoId";
 import { youtubeWatchUrl } from "../providers/providerHosts";
+import { acceptVideoLink } from "../providers/videoLinks";
 import type { PlaylistError } from "../bridge/playlistRun";
 import { detectWatchProvider, failureText, sourceMetaFromPreview, youtubeListId } from "./pickerLinks";
 import type {
@@ -75,6 +76,8 @@ export function useWatchPicker(args: WatchPickerArgs) {
   }, [open, hasActiveSession, initialTarget]);
 
   const provider = detectWatchProvider(linkText);
+  // A link is sent only when it names a video on the provider's own hosts.
+  const accepted = provider !== null && acceptVideoLink(provider, linkText) !== null;
   const listId = youtubeListId(linkText);
   // A list id read on this opening; reopening with the same link reads it again.
   useEffect(() => {
@@ -114,7 +117,7 @@ export function useWatchPicker(args: WatchPickerArgs) {
   };
 
   const submitWatchLink = async () => {
-    if (!provider) {
+    if (!provider || !accepted) {
       setError(t("watchPartyUnsupportedUrl"));
       return;
     }
@@ -199,13 +202,22 @@ export function useWatchPicker(args: WatchPickerArgs) {
     provider,
     playlist,
     playlistMode,
-    onPlaylistLoaded: (items: PlaylistVideo[]) =>
-      setPlaylist((held) => ({ ...held, items, error: null, loading: false })),
+    onPlaylistLoaded: (loaded: PlaylistVideo[]) => {
+      // Only videos with a proper YouTube id are queued or started.
+      const items = loaded.filter(
+        (item) => acceptVideoLink("youtube", youtubeWatchUrl(item.video_id))?.id === item.video_id,
+      );
+      setPlaylist((held) =>
+        items.length > 0
+          ? { ...held, items, error: null, loading: false }
+          : { ...held, error: "empty", loading: false },
+      );
+    },
     onPlaylistError: (kind: PlaylistError) =>
       setPlaylist((held) => ({ ...held, error: kind, loading: false })),
     preview,
     previewLoading,
-    canSubmit: provider !== null && !busy,
+    canSubmit: accepted && !busy,
     submitWatchLink,
     submitWatchPlaylist,
   };

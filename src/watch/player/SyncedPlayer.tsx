@@ -4,7 +4,13 @@ import { t } from "../../foundation/i18n/translate";
 import type { WatchSourceType } from "../providers/parseVideoId";
 import { findWatchProvider } from "../providers/watchProviderRegistry";
 import { PlaybackErrorDialog } from "./PlaybackErrorDialog";
-import type { LocalControlKind, RaveMessage, WatchHostState, WatchPlayerState } from "./playerTypes";
+import type {
+  LocalControlKind,
+  PlayerReader,
+  RaveMessage,
+  WatchHostState,
+  WatchPlayerState,
+} from "./playerTypes";
 import { usePlayerFullscreen } from "./usePlayerFullscreen";
 import { useSyncedPlayer } from "./useSyncedPlayer";
 import { WatchChatTicker } from "./WatchChatTicker";
@@ -26,6 +32,8 @@ export interface SyncedPlayerProps {
   token: string;
   onPositionChange: (positionSec: number) => void;
   onPlayerStateChange: (state: WatchPlayerState) => void;
+  /** Receives the player's live reader while it is shown. */
+  onPlayerReader?: (reader: PlayerReader | null) => void;
   hostState: WatchHostState | null;
   hostStateStale: boolean;
   raveMessages?: readonly RaveMessage[];

@@ -186,6 +186,34 @@ describe("correcting a viewer against the host's clock", () => {
     expect(adapter.commands).toEqual(commands);
   });
 
+  it("corrects once per host report: the same report again, or an older one, changes nothing", async () => {
+    const { adapter, sync } = setup();
+    adapter.position = 50;
+    const report = hostAt(100, false);
+    await sync.correctAgainstHost(report);
+    adapter.position = 40;
+    await sync.correctAgainstHost({ ...report });
+    await sync.correctAgainstHost(hostAt(100, false, 5));
+    expect(adapter.commands).toEqual(["seek 100"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await sync.correctAgainstHost(hostAt(100, false));
+    expect(adapter.commands).toEqual(["seek 100", "seek 100"]);
+  });
+
+  it("reads the player live for the host's report, and nothing while it cannot tell its position", async () => {
+    const { adapter, sync, setAdapter } = setup();
+    adapter.position = 12.5;
+    adapter.playing = true;
+    adapter.rate = 0;
+    expect(await sync.readLive()).toEqual({ position_sec: 12.5, is_playing: true, rate: 1 });
+    adapter.position = -1;
+    expect(await sync.readLive()).toBeNull();
+    adapter.failReads = true;
+    expect(await sync.readLive()).toBeNull();
+    setAdapter(null);
+    expect(await sync.readLive()).toBeNull();
+  });
+
   it.each([
     ["behind runs faster", 99.5, "rate 1.05"],
     ["ahead runs slower", 100.5, "rate 0.95"],

@@ -4,7 +4,7 @@ import {
   type PlayerMeta,
   type WatchPlayerAdapter,
 } from "../providers/adapterTypes";
-import type { LocalControlKind, WatchHostState, WatchPlayerState } from "./playerTypes";
+import type { LocalControlKind, PlayerReader, WatchHostState, WatchPlayerState } from "./playerTypes";
 
 /** Player events this soon after a command of our own are its echo, never the host's action. */
 export const ECHO_WINDOW_MS = 800;
@@ -33,6 +33,8 @@ export interface PlayerSyncInputs {
   onEnded: () => void;
   onPositionChange: (positionSec: number) => void;
   onPlayerStateChange: (state: WatchPlayerState) => void;
+  /** Receives the live reader of the mounted player, and null when the player goes. */
+  onPlayerReader?: (reader: PlayerReader | null) => void;
 }
 
 export interface PlayerSyncDeps {
@@ -57,6 +59,8 @@ export class PlayerSync {
   private metaReported = false;
   private timeSeenBy: WatchPlayerAdapter | null = null;
   private lastTime: { adapter: WatchPlayerAdapter; position: number; at: number } | null = null;
+  /** The host clock of the last correction; an older or repeated one corrects nothing. */
+  private correctedHostEpoch = Number.NEGATIVE_INFINITY;
   private readonly now: () => number;
 
   constructor(private readonly deps: PlayerSyncDeps) {
@@ -160,8 +164,31 @@ export class PlayerSync {
     return Math.abs(position - last.position) > elapsed * MAX_RATE + SEEK_JUMP_SEC;
   }
 
-  /** Pulls a viewer's player toward the host's clock. */
+  /** The mounted player as it is now: position, playing state and rate read at this moment. */
+  async readLive(): Promise<WatchPlayerState | null> {
+    const adapter = this.deps.adapter();
+    if (!adapter) return null;
+    try {
+      const [position, playing, rate] = await Promise.all([
+        adapter.getPosition(),
+        adapter.isPlaying(),
+        adapter.getPlaybackRate(),
+      ]);
+      if (!isKnownPosition(position) || adapter !== this.deps.adapter()) return null;
+      return {
+        position_sec: position,
+        is_playing: playing,
+        rate: Number.isFinite(rate) && rate > 0 ? rate : 1,
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Pulls a viewer's player toward the host's clock, once per host report newer than the last. */
   async correctAgainstHost(host: WatchHostState): Promise<void> {
+    if (!this.deps.adapter() || !(host.updated_at_epoch > this.correctedHostEpoch)) return;
+    this.correctedHostEpoch = host.updated_at_epoch;
     const elapsed = Math.max(0, this.now() / 1000 - host.updated_at_epoch);
     const rate = host.rate > 0 ? host.rate : 1;
     const expected = host.is_playing ? host.position_sec + elapsed * rate : host.position_sec;

@@ -14,6 +14,9 @@ export interface WatchPlayerState {
   rate: number;
 }
 
+/** Reads the mounted player as it is at this moment; null while no player can tell its position. */
+export type PlayerReader = () => Promise<WatchPlayerState | null>;
+
 /** A chat line for the full-screen ticker; `system` marks the chat's own service lines. */
 export interface RaveMessage {
   id: string;

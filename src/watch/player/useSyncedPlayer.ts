@@ -86,6 +86,13 @@ export function useSyncedPlayer(args: SyncedPlayerArgs): SyncedPlayerState {
     if (!isHost && hostState) void sync.correctAgainstHost(hostState);
   }, [sync, isHost, hostState]);
 
+  // The session state reads the player live for the host's reports, for as long as it is shown.
+  useEffect(() => {
+    const register = inputsRef.current.onPlayerReader;
+    register?.(() => sync.readLive());
+    return () => register?.(null);
+  }, [sync]);
+
   useEffect(() => () => sync.dispose(), [sync]);
 
   return {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdapterMountOptions, PlayerLocalEvent, PlayerMeta } from "./adapterTypes";
 import type { FrameAdapter } from "./FrameAdapter";
+import { REFUSED_ADDRESSES } from "./refusedAddresses.testing";
 import { RutubeAdapter } from "./RutubeAdapter";
 import { VkAdapter } from "./VkAdapter";
 
@@ -94,6 +95,14 @@ describe("frame adapters", () => {
     await expect(mount(kind, url)).rejects.toThrow(message);
   });
 
+  it.each(REFUSED_ADDRESSES.filter(([, provider]) => provider === "vk" || provider === "rutube"))(
+    "builds no player for %s",
+    async (_reason, provider, address) => {
+      await expect(mount(provider as "vk" | "rutube", address)).rejects.toThrow(`invalid ${provider} url`);
+      expect(document.querySelector("iframe")).toBeNull();
+    },
+  );
+
   it.each(protocols)("%s reports play, pause and seeks as the player's messages arrive", async (kind, p) => {
     const { events, fromPlayer } = await mount(kind);
     fromPlayer(p.progress(10));
@@ -112,9 +121,42 @@ describe("frame adapters", () => {
   it.each(protocols)("%s reports no seek before any state or progress was seen", async (kind, p) => {
     const { events, fromPlayer } = await mount(kind);
     fromPlayer(p.progress(300));
-    fromPlayer(p.progress("soon"));
-    // a non-numeric position counts as 0, which is a jump from 300
-    expect(events).toEqual([{ kind: "seek", position_sec: 0 }]);
+    fromPlayer(p.progress(301));
+    expect(events).toEqual([]);
+  });
+
+  // A position that is not a finite number is dropped (it used to count as 0, a jump from 300
+  // that became a seek); a finite one is held to the video.
+  it.each([
+    ["a text", "soon", 300, undefined],
+    ["nothing", undefined, 300, undefined],
+    ["not a number", Number.NaN, 300, undefined],
+    ["infinity", Number.POSITIVE_INFINITY, 300, undefined],
+    ["a negative position", -500, 0, { kind: "seek", position_sec: 0 }],
+    ["a position far past the end", 1e308, 600, { kind: "seek", position_sec: 600 }],
+  ])("takes %s as a position only within the video", async (_case, value, held, seek) => {
+    // Held to the end, a position is the end of the video as well.
+    const end = held === 600 ? [{ kind: "pause", position_sec: 600 }, { kind: "ended" }] : [];
+    for (const [kind, p] of protocols) {
+      const { adapter, events, fromPlayer } = await mount(kind);
+      fromPlayer(p.duration(600));
+      fromPlayer(p.progress(300));
+      fromPlayer(p.progress(value));
+      expect(events).toEqual(seek ? [seek, ...end] : []);
+      expect(await adapter.getPosition()).toBe(held);
+      adapter.destroy();
+    }
+  });
+
+  it("holds positions to a day while the duration is not known, and ignores a broken duration", async () => {
+    const { adapter, metas, fromPlayer } = await mount("vk");
+    fromPlayer(vk.duration(Number.NaN));
+    fromPlayer(vk.progress(1e308));
+    expect(await adapter.getPosition()).toBe(24 * 60 * 60);
+    await adapter.seek(Number.POSITIVE_INFINITY);
+    await adapter.seek(-3);
+    expect(await adapter.getPosition()).toBe(0);
+    expect(metas).toEqual([]);
   });
 
   it.each(protocols)("%s reports the time every 700 ms, only once progress was seen", async (kind, p) => {
@@ -141,6 +183,29 @@ describe("frame adapters", () => {
     fromPlayer(p.progress(99.9));
     expect(metas).toEqual([{ duration_sec: 100 }]);
     expect(events.slice(1)).toEqual([{ kind: "pause", position_sec: 99.5 }, { kind: "ended" }]);
+  });
+
+  // Rutube's own player posts JSON text; the adapter used to drop it, so a real video never followed.
+  it("hears Rutube's player speaking JSON text: ready, play, current time, pause and the stop", async () => {
+    const { events, metas, fromPlayer } = await mount("rutube");
+    const text = (message: object) => fromPlayer(JSON.stringify(message));
+    text({ type: "player:ready", data: {} });
+    text({ type: "player:durationChange", data: { duration: 90 } });
+    text({ type: "player:changeState", data: { state: "playing" } });
+    text({ type: "player:currentTime", data: { time: 1 } });
+    text({ type: "player:currentTime", data: { time: 30 } });
+    text({ type: "player:changeState", data: { state: "paused" } });
+    fromPlayer("not json");
+    fromPlayer('"player:play"');
+    text({ type: "player:changeState", data: { state: "stopped" } });
+    expect(metas).toEqual([{ duration_sec: 90 }]);
+    expect(events).toEqual([
+      { kind: "play", position_sec: 0 },
+      { kind: "seek", position_sec: 30 },
+      { kind: "pause", position_sec: 30 },
+      { kind: "pause", position_sec: 30 },
+      { kind: "ended" },
+    ]);
   });
 
   it("counts Rutube's stopped state as the end", async () => {
@@ -187,8 +252,11 @@ describe("frame adapters", () => {
     [
       "rutube",
       [
+        '{"type":"player:play","data":{}}',
         { type: "player:playVideo", data: {} },
+        '{"type":"player:pause","data":{}}',
         { type: "player:pauseVideo", data: {} },
+        '{"type":"player:setCurrentTime","data":{"time":42}}',
         { type: "player:setCurrentTime", data: { time: 42 } },
       ],
       "https://rutube.ru",

@@ -21,16 +21,28 @@ export interface FrameProtocol {
   /** The origin commands are posted for. */
   siteOrigin: string;
   allow: string;
-  /** The signal a message carries, or null for a message of another kind. */
-  read(data: { type: unknown } & Record<string, unknown>): FrameSignal | null;
+  /** The message as the player posted it (an object, or for some players its JSON text), or null. */
+  decode(data: unknown): PlayerMessage | null;
+  /** The signal a message carries, or null for a message of another kind or without its number. */
+  read(data: PlayerMessage): FrameSignal | null;
   /** States that mean the video has ended. */
   endStates: readonly string[];
-  command(command: FrameCommand): unknown;
+  /** The messages that carry one command, posted in this order. */
+  command(command: FrameCommand): unknown[];
+}
+
+export type PlayerMessage = { type: unknown } & Record<string, unknown>;
+
+/** A posted object with a `type`; anything else is not a player's message. */
+export function objectMessage(data: unknown): PlayerMessage | null {
+  return typeof data === "object" && data !== null && "type" in data ? (data as PlayerMessage) : null;
 }
 
 const TIME_REPORT_MS = 700;
 /** Within this many seconds of the duration the video counts as played to its end. */
 const END_MARGIN_SEC = 0.5;
+/** No video runs longer than this; a position beyond it, before the duration is known, is cut to it. */
+export const MAX_MEDIA_SEC = 24 * 60 * 60;
 
 /** An embedded player on the provider's own site, driven and heard through window messages. */
 export class FrameAdapter implements WatchPlayerAdapter {
@@ -63,9 +75,9 @@ export class FrameAdapter implements WatchPlayerAdapter {
     this.listener = (event: MessageEvent) => {
       if (!this.frame || event.source !== this.frame.contentWindow) return;
       if (!isProviderOrigin(event.origin, this.protocol.domain)) return;
-      const data: unknown = event.data;
-      if (typeof data !== "object" || data === null || !("type" in data)) return;
-      const signal = this.protocol.read(data as { type: unknown } & Record<string, unknown>);
+      const data = this.protocol.decode(event.data);
+      if (data === null) return;
+      const signal = this.protocol.read(data);
       if (signal) this.apply(signal, emit, options);
     };
     window.addEventListener("message", this.listener);
@@ -90,14 +102,19 @@ export class FrameAdapter implements WatchPlayerAdapter {
       this.progressSeen = true;
       emit({ kind: playing ? "play" : "pause", position_sec: this.position });
     } else if (signal.kind === "progress") {
-      if (this.progressSeen && Math.abs(signal.position - this.position) > SEEK_JUMP_SEC)
-        emit({ kind: "seek", position_sec: signal.position });
+      // A position outside the video (a negative one, or one far past its end) is held to it.
+      const position = Math.min(
+        Math.max(0, signal.position),
+        this.duration > 0 ? this.duration : MAX_MEDIA_SEC,
+      );
+      if (this.progressSeen && Math.abs(position - this.position) > SEEK_JUMP_SEC)
+        emit({ kind: "seek", position_sec: position });
       this.progressSeen = true;
-      this.position = signal.position;
+      this.position = position;
       if (this.duration > 0 && this.position >= this.duration - END_MARGIN_SEC) this.reportEnd(emit);
     } else if (signal.duration > 0) {
-      this.duration = signal.duration;
-      options.onMeta?.({ duration_sec: signal.duration });
+      this.duration = Math.min(signal.duration, MAX_MEDIA_SEC);
+      options.onMeta?.({ duration_sec: this.duration });
     }
   }
 
@@ -111,7 +128,10 @@ export class FrameAdapter implements WatchPlayerAdapter {
   }
 
   private send(command: FrameCommand): void {
-    this.frame?.contentWindow?.postMessage(this.protocol.command(command), this.protocol.siteOrigin);
+    const target = this.frame?.contentWindow;
+    if (!target) return;
+    for (const message of this.protocol.command(command))
+      target.postMessage(message, this.protocol.siteOrigin);
   }
 
   async play(): Promise<void> {
@@ -123,8 +143,10 @@ export class FrameAdapter implements WatchPlayerAdapter {
   }
 
   async seek(seconds: number): Promise<void> {
-    this.send({ kind: "seek", seconds });
-    this.position = seconds;
+    if (!Number.isFinite(seconds)) return;
+    const to = Math.min(Math.max(0, seconds), this.duration > 0 ? this.duration : MAX_MEDIA_SEC);
+    this.send({ kind: "seek", seconds: to });
+    this.position = to;
   }
 
   async getPosition(): Promise<number> {
@@ -152,5 +174,6 @@ export class FrameAdapter implements WatchPlayerAdapter {
   }
 }
 
-export const numberOr0 = (value: unknown) =>
-  typeof value === "number" && Number.isFinite(value) ? value : 0;
+/** A finite number, or null: players' messages with anything else in a number's place are dropped. */
+export const finiteNumber = (value: unknown): number | null =>
+  typeof value === "number" && Number.isFinite(value) ? value : null;

@@ -1,11 +1,11 @@
-import { FrameAdapter, numberOr0, type FrameProtocol } from "./FrameAdapter";
-import { parseVideoId } from "./parseVideoId";
+import { FrameAdapter, finiteNumber, objectMessage, type FrameProtocol } from "./FrameAdapter";
 import { VK_DOMAIN, VK_SITE_ORIGIN } from "./providerHosts";
+import { acceptVideoLink } from "./videoLinks";
 
 export const vkProtocol: FrameProtocol = {
   invalidUrlMessage: "invalid vk url",
   embedUrl(sourceUrl) {
-    const id = parseVideoId("vk", sourceUrl);
+    const id = acceptVideoLink("vk", sourceUrl)?.id;
     if (!id) return null;
     const separator = id.lastIndexOf("_");
     const query = new URLSearchParams({
@@ -20,22 +20,27 @@ export const vkProtocol: FrameProtocol = {
   siteOrigin: VK_SITE_ORIGIN,
   allow: "autoplay; encrypted-media; fullscreen; picture-in-picture",
   endStates: ["ended"],
+  decode: objectMessage,
   read(data) {
     switch (data.type) {
       case "player_state":
       case "state":
         return { kind: "state", state: String(data.value) };
       case "progress":
-      case "timeupdate":
-        return { kind: "progress", position: numberOr0(data.value) };
-      case "duration":
-        return { kind: "duration", duration: numberOr0(data.value) };
+      case "timeupdate": {
+        const position = finiteNumber(data.value);
+        return position === null ? null : { kind: "progress", position };
+      }
+      case "duration": {
+        const duration = finiteNumber(data.value);
+        return duration === null ? null : { kind: "duration", duration };
+      }
       default:
         return null;
     }
   },
   command(command) {
-    return command.kind === "seek" ? { method: "seek", value: command.seconds } : { method: command.kind };
+    return [command.kind === "seek" ? { method: "seek", value: command.seconds } : { method: command.kind }];
   },
 };
 

@@ -1,8 +1,8 @@
 import type { AdapterMountOptions, PlayerLocalEvent, WatchPlayerAdapter } from "./adapterTypes";
 import { SEEK_JUMP_SEC } from "./adapterTypes";
-import { parseVideoId } from "./parseVideoId";
 import { YOUTUBE_EMBED_HOST, YOUTUBE_NOCOOKIE_EMBED_HOST, YOUTUBE_THUMBNAIL_HOST } from "./providerHosts";
 import { lacksStorageAccess } from "./storageAccess";
+import { acceptVideoLink } from "./videoLinks";
 import { loadYouTubeIframeApi, type YouTubePlayer } from "./youtubeIframeApi";
 
 const PLAYING = 1;
@@ -28,7 +28,7 @@ export class YouTubeAdapter implements WatchPlayerAdapter {
   private previousState = -2;
 
   async mount(container: HTMLElement, options: AdapterMountOptions): Promise<void> {
-    const videoId = parseVideoId("youtube", options.sourceUrl);
+    const videoId = acceptVideoLink("youtube", options.sourceUrl)?.id;
     if (!videoId) throw new Error("invalid youtube url");
     const api = await loadYouTubeIframeApi();
     const host =

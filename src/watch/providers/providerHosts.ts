@@ -25,16 +25,6 @@ export function youtubeWatchUrl(videoId: string): string {
   return `${YOUTUBE_HOME}watch?v=${encodeURIComponent(videoId)}`;
 }
 
-/** An absolute http or https address, or null: the only kind of address the client opens in a tab. */
-export function webAddress(value: string): string | null {
-  try {
-    const url = new URL(value);
-    return url.protocol === "https:" || url.protocol === "http:" ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * True for an https origin on the given domain or one of its subdomains. The embedded players are
  * served over https only, so a message claiming a plain-http origin is not theirs.

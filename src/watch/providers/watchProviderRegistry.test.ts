@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FrameAdapter } from "./FrameAdapter";
+import { REFUSED_ADDRESSES } from "./refusedAddresses.testing";
 import { findWatchProvider, watchProviderRegistry, type RecoveryContext } from "./watchProviderRegistry";
 import { YouTubeAdapter } from "./YouTubeAdapter";
+
+const VIDEOS = {
+  youtube: "https://youtu.be/dQw4w9WgXcQ",
+  vk: "https://vk.com/video-1_2",
+  rutube: "https://rutube.ru/video/0123456789abcdef/",
+};
 
 const context = (overrides: Partial<RecoveryContext> = {}): RecoveryContext => ({
   platform: "web",
@@ -58,7 +65,7 @@ describe("watchProviderRegistry", () => {
       ],
     ],
   ] as const)("offers %s's recovery actions in order", (provider, actions) => {
-    expect(offered(provider, context())).toEqual(actions);
+    expect(offered(provider, context({ sourceUrl: VIDEOS[provider] }))).toEqual(actions);
   });
 
   it("offers the storage-access request only where the page has it, and retries once granted", async () => {
@@ -80,9 +87,9 @@ describe("watchProviderRegistry", () => {
     expect(ctx.retry).toHaveBeenCalledTimes(1);
   });
 
-  it("opens the sign-in page and the video's own address in new windows", () => {
+  it("opens the sign-in page and the provider's own address of the video in new windows", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
-    const ctx = context({ sourceUrl: "https://youtu.be/dQw4w9WgXcQ" });
+    const ctx = context({ sourceUrl: "https://youtu.be/dQw4w9WgXcQ?si=tracking" });
     const actions = watchProviderRegistry.youtube.recovery.actions(ctx);
     for (const id of ["login", "openInProvider", "retry"])
       void actions.find((action) => action.id === id)?.perform?.();
@@ -92,17 +99,19 @@ describe("watchProviderRegistry", () => {
         "_blank",
         "noopener,width=520,height=640",
       ],
-      ["https://youtu.be/dQw4w9WgXcQ", "_blank", "noopener,noreferrer"],
+      ["https://www.youtube.com/watch?v=dQw4w9WgXcQ", "_blank", "noopener,noreferrer"],
     ]);
     expect(ctx.retry).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    "javascript:alert(document.cookie)",
-    "data:text/html,<script>alert(1)</script>",
-    "vk.com/video-1_2",
-  ])("does not offer to open the address %s", (sourceUrl) => {
-    expect(offered("vk", context({ sourceUrl })).map(([id]) => id)).toEqual(["retry"]);
+    ...REFUSED_ADDRESSES,
+    ["an address without a scheme", "vk", "vk.com/video-1_2"],
+    ["another provider's video", "rutube", "https://vk.com/video-1_2"],
+  ])("does not offer to open %s", (_reason, provider, sourceUrl) => {
+    const known = findWatchProvider(provider) ? (provider as keyof typeof watchProviderRegistry) : "vk";
+    const ids = offered(known, context({ sourceUrl })).map(([id]) => id);
+    expect(ids.filter((id) => id === "openInProvider" || id === "openInNewTab")).toEqual([]);
   });
 
   it.each([

@@ -2,9 +2,10 @@ import { ExternalLink, KeyRound, LogIn, RefreshCw, type LucideIcon } from "lucid
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { WatchPlayerAdapter } from "./adapterTypes";
 import type { WatchSourceType } from "./parseVideoId";
-import { GOOGLE_SIGN_IN_URL, YOUTUBE_HOME, webAddress } from "./providerHosts";
+import { GOOGLE_SIGN_IN_URL, YOUTUBE_HOME } from "./providerHosts";
 import { RutubeAdapter } from "./RutubeAdapter";
 import type { ShellPlatform } from "./shellPlatform";
+import { acceptVideoLink } from "./videoLinks";
 import { VkAdapter } from "./VkAdapter";
 import { watchProviderStyles } from "./watchProviderStyles";
 import { YouTubeAdapter } from "./YouTubeAdapter";
@@ -40,16 +41,21 @@ export interface WatchProvider {
 }
 
 /**
- * Opens the video's own address in a new tab. The address comes from whoever started the session,
- * so anything but an http(s) address (a script address, say) is not offered at all.
+ * Opens the video on the provider's site in a new tab. The session's address comes from whoever
+ * started it, so the tab gets the provider's own address rebuilt from the video id, and an
+ * address that names no video of this provider is not offered at all.
  */
-function openAddress(sourceUrl: string): (() => void) | null {
-  const address = webAddress(sourceUrl);
-  return address ? () => void window.open(address, "_blank", "noopener,noreferrer") : null;
+function openVideo(provider: WatchSourceType, sourceUrl: string): (() => void) | null {
+  const link = acceptVideoLink(provider, sourceUrl);
+  return link ? () => void window.open(link.url, "_blank", "noopener,noreferrer") : null;
 }
 
-function openActions(context: RecoveryContext, providerKey: TranslationKey): RecoveryAction[] {
-  const open = openAddress(context.sourceUrl);
+function openActions(
+  provider: WatchSourceType,
+  context: RecoveryContext,
+  providerKey: TranslationKey,
+): RecoveryAction[] {
+  const open = openVideo(provider, context.sourceUrl);
   return [
     { id: "openInProvider", label: t(providerKey), icon: ExternalLink, variant: "secondary", perform: open },
     {
@@ -101,7 +107,7 @@ function youtubeActions(context: RecoveryContext): RecoveryAction[] {
           }
         : null,
     },
-    ...openActions(context, "watchRecoveryOpenYouTube"),
+    ...openActions("youtube", context, "watchRecoveryOpenYouTube"),
   ];
 }
 
@@ -121,7 +127,7 @@ export const watchProviderRegistry: Record<WatchSourceType, WatchProvider> = {
     label: watchProviderStyles.vk.label,
     adapter: () => new VkAdapter(),
     recovery: {
-      actions: (context) => openActions(context, "watchRecoveryOpenVk"),
+      actions: (context) => openActions("vk", context, "watchRecoveryOpenVk"),
       helpText: () => t("watchHelpVk"),
     },
   },
@@ -130,7 +136,7 @@ export const watchProviderRegistry: Record<WatchSourceType, WatchProvider> = {
     label: watchProviderStyles.rutube.label,
     adapter: () => new RutubeAdapter(),
     recovery: {
-      actions: (context) => openActions(context, "watchRecoveryOpenRutube"),
+      actions: (context) => openActions("rutube", context, "watchRecoveryOpenRutube"),
       helpText: () => t("watchHelpRutube"),
     },
   },

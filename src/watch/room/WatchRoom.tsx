@@ -13,7 +13,7 @@ import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { DialogLayerContext, useOwnDialogLayer } from "../../foundation/dialogs/dialogLayers";
 import { t } from "../../foundation/i18n/translate";
 import { useNarrowWatchView } from "../cards/useNarrowWatchView";
-import type { RaveMessage } from "../player/playerTypes";
+import type { PlayerReader, RaveMessage } from "../player/playerTypes";
 import { SyncedPlayer } from "../player/SyncedPlayer";
 import { isWatchSourceType } from "../providers/parseVideoId";
 import { QueueCountBadge } from "../queue/QueueCountBadge";
@@ -57,6 +57,7 @@ export interface WatchRoomProps {
   participantTelemetry: Readonly<Record<string, ParticipantTelemetry>>;
   onPositionChange: (positionSec: number) => void;
   onPlayerStateChange: (state: WatchPlayerState) => void;
+  onPlayerReader?: (reader: PlayerReader | null) => void;
   hostState: WatchHostState | null;
   hostStateStale: boolean;
   raveMessages: readonly RaveMessage[];
@@ -140,6 +141,7 @@ export function WatchRoom(props: WatchRoomProps) {
                 token={props.token}
                 onPositionChange={props.onPositionChange}
                 onPlayerStateChange={props.onPlayerStateChange}
+                onPlayerReader={props.onPlayerReader}
                 hostState={props.hostState}
                 hostStateStale={props.hostStateStale}
                 raveMessages={props.raveMessages}

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { deleteJson, getJson, patchJson, postJson } from "../../foundation/http/http";
 import type { WatchCreateRequest, WatchQueueItem, WatchSession } from "../../dm/watch/watchSession";
+import { t } from "../../foundation/i18n/translate";
+import { acceptVideoLink } from "../providers/videoLinks";
 import { directJson, sessionPath } from "./watchRequests";
 import { isWatchSession, queueOf, reorderedQueue } from "./watchSessionRules";
 
@@ -81,6 +83,8 @@ export function useWatchQueue({
     async (request: QueueAddition) => {
       const to = target();
       if (!to) throw new Error("no_session");
+      if (!acceptVideoLink(request.source_type, request.source_url))
+        throw new Error(t("watchPartyUnsupportedUrl"));
       const current = queueRef.current;
       const sourceMeta =
         typeof request.source_meta === "object" && request.source_meta !== null ? request.source_meta : {};

@@ -9,7 +9,9 @@ import type {
   WatchSession,
 } from "../../dm/watch/watchSession";
 import { createRealtimeEvents } from "../../foundation/realtime/realtimeEvents";
+import { REFUSED_ADDRESSES } from "../providers/refusedAddresses.testing";
 import { fakeWatchNetwork } from "./fakeWatchNetwork.testing";
+import { hostReportDue } from "./watchSessionRules";
 import { useWatchSession } from "./useWatchSession";
 
 const toastMock = vi.hoisted(() => vi.fn());
@@ -298,22 +300,71 @@ describe("host clock and telemetry", () => {
     });
   });
 
-  it("starts the 500 ms host report when the host role is handed over", async () => {
+  // The host used to report the player's last reported state, kept in a reference nobody reset,
+  // every 500 ms: a stale position with a fresh time pulled every viewer back.
+  it("reports the host's live player when it changes and on the 3 s heartbeat, once the role is handed over", async () => {
     net.on(byChat(GROUP), { body: session({ is_playing: true, position_sec: 3 }) });
-    const view = mount();
+    // A player that plays on its own clock from where it was put.
+    let live: (() => WatchPlayerState) | null = () => ({ position_sec: 8, is_playing: false, rate: 1 });
+    const playerReaderRef = { current: async () => (live ? live() : null) };
+    const playingFrom = (position: number) => {
+      const at = Date.now();
+      return () => ({ position_sec: position + (Date.now() - at) / 1000, is_playing: true, rate: 1 });
+    };
+    const view = mount({ playerReaderRef });
     await flush();
     view.playerPositionRef.current = 7;
-    view.playerStateRef.current = { position_sec: 8, is_playing: false, rate: 1.5 };
     const reports = () => net.requests("POST /watch/s1/telemetry").map((request) => request.body);
     expect(reports()).toEqual([{ position_sec: 3, is_playing: true }]);
     await advance(3000);
     expect(reports().slice(1)).toEqual([{ position_sec: 7, is_playing: true }]);
 
     net.seen.length = 0;
+    const hostReports = () => reports().filter((body) => "rate" in (body as object));
     await view.send({ type: "watch_host_changed", session_id: "s1", host: "alice" });
+    // paused: one report, then nothing new until the heartbeat
+    await advance(2900);
+    expect(hostReports()).toEqual([{ position_sec: 8, is_playing: false, rate: 1 }]);
+    await advance(100);
+    expect(hostReports()).toHaveLength(2);
+    // the host seeks back and plays: reported at the next reading, then only on the heartbeat
+    live = playingFrom(2);
+    await advance(500);
+    expect(hostReports().at(-1)).toMatchObject({ is_playing: true, rate: 1 });
+    expect((hostReports().at(-1) as { position_sec: number }).position_sec).toBeCloseTo(2.5, 1);
+    const count = hostReports().length;
+    await advance(2000);
+    expect(hostReports()).toHaveLength(count);
     await advance(1000);
-    expect(reports()).toEqual(Array(3).fill({ position_sec: 8, is_playing: false, rate: 1.5 }));
+    expect(hostReports()).toHaveLength(count + 1);
+    // no player shown: no clock to report
+    live = null;
+    await advance(6000);
+    expect(hostReports()).toHaveLength(count + 1);
     expect(net.requests("GET /watch/s1/host-state")).toEqual([]);
+  });
+});
+
+describe("hostReportDue", () => {
+  const playing = { position_sec: 10, is_playing: true, rate: 1 };
+  const last = { report: playing, at: 0 };
+  it.each([
+    ["the first report", null, playing, 0, true],
+    ["the clock where the last report puts it", last, { ...playing, position_sec: 11 }, 1000, false],
+    ["a small wobble", last, { ...playing, position_sec: 11.2 }, 1000, false],
+    ["a seek back", last, { ...playing, position_sec: 4 }, 1000, true],
+    ["a pause", last, { ...playing, position_sec: 11, is_playing: false }, 1000, true],
+    ["a rate change", last, { ...playing, position_sec: 11, rate: 1.5 }, 1000, true],
+    ["the heartbeat", last, { ...playing, position_sec: 13 }, 3000, true],
+    [
+      "a paused player standing still",
+      { report: { ...playing, is_playing: false }, at: 0 },
+      { ...playing, is_playing: false },
+      2000,
+      false,
+    ],
+  ])("%s: %s", (_case, previous, live, now, due) => {
+    expect(hostReportDue(previous, live, now)).toBe(due);
   });
 });
 
@@ -327,7 +378,7 @@ describe("actions", () => {
     const request = {
       chat_key: GROUP,
       source_type: "youtube",
-      source_url: "https://youtu.be/x",
+      source_url: "https://youtu.be/dQw4w9WgXcQ",
       source_meta: {},
     };
     net.on("POST /watch", { status: 409, body: session({ id: "s7" }) });
@@ -339,7 +390,7 @@ describe("actions", () => {
     expect(net.requests("POST /watch")[0]!.body).toEqual({
       chat_key: GROUP,
       source_type: "youtube",
-      source_url: "https://youtu.be/x",
+      source_url: "https://youtu.be/dQw4w9WgXcQ",
     });
 
     net.on("POST /watch", { status: 500 });
@@ -355,6 +406,25 @@ describe("actions", () => {
     expect(net.requests("POST /watch/s8/join")).toHaveLength(1);
     expect(view.result.current.session).toMatchObject({ id: "s8", participants: ["bob", "alice"] });
   });
+
+  it.each(REFUSED_ADDRESSES)(
+    "neither starts nor queues %s, and sends nothing",
+    async (_reason, source_type, source_url) => {
+      const view = mount();
+      await flush();
+      net.seen.length = 0;
+      await expect(
+        view.result.current.createSession({ chat_key: GROUP, source_type, source_url }),
+      ).rejects.toThrow("Неизвестный источник");
+      await expect(view.result.current.addToQueue({ source_type, source_url })).rejects.toThrow(
+        "Неизвестный источник",
+      );
+      expect(
+        net.seen.filter((request) => request.method !== "GET" && !request.path.endsWith("/telemetry")),
+      ).toEqual([]);
+      expect(view.result.current.queue).toEqual([]);
+    },
+  );
 
   it("refuses to create without a token and does nothing else without one", async () => {
     const view = mount({ token: null });

@@ -16,16 +16,19 @@ import type {
   WatchSession,
   WatchSessionHandle,
 } from "../../dm/watch/watchSession";
+import { acceptVideoLink } from "../providers/videoLinks";
 import { useWatchQueue, type WatchCredentials } from "./useWatchQueue";
 import { directJson, sessionPath } from "./watchRequests";
 import {
   applySessionEvent,
+  hostReportDue,
   isWatchSession,
   peerOfChatKey,
   queueOf,
   reconcileReply,
   telemetryOf,
   toHostState,
+  type HostReport,
 } from "./watchSessionRules";
 
 export const WATCH_POLL_MS = 30000;
@@ -50,7 +53,7 @@ export function useWatchSession({
   me,
   subscribeEvents,
   playerPositionRef,
-  playerStateRef,
+  playerReaderRef,
 }: UseWatchSessionArgs): WatchSessionHandle {
   const [session, setSessionState] = useState<WatchSession | null>(null);
   const sessionRef = useRef<WatchSession | null>(null);
@@ -157,23 +160,36 @@ export function useWatchSession({
     return () => clearInterval(timer);
   }, [apiBase, token, chatKey, hold]);
 
-  // The host's clock for the others: 500 ms reports from the host's player.
+  // The host's clock for the others: the host's player read live every 500 ms, and reported when
+  // it changed or on the heartbeat. Without a player shown there is no clock to report.
   useEffect(() => {
     if (sessionId === null || !token || host !== me) return;
-    const send = () => {
-      const held = sessionRef.current;
-      const player = playerStateRef.current;
-      const body = {
-        position_sec: player?.position_sec ?? held?.position_sec ?? 0,
-        is_playing: player?.is_playing ?? held?.is_playing ?? false,
-        rate: player && player.rate > 0 ? player.rate : 1,
-      };
-      postJson(apiBase, sessionPath(sessionId, "/telemetry"), body, token).catch(() => undefined);
+    let stopped = false;
+    let reading = false;
+    let last: HostReport | null = null;
+    const send = async () => {
+      if (reading) return;
+      reading = true;
+      try {
+        const live = (await playerReaderRef?.current?.()) ?? null;
+        const now = Date.now();
+        if (stopped || live === null || !hostReportDue(last, live, now)) return;
+        last = { report: live, at: now };
+        const body = { position_sec: live.position_sec, is_playing: live.is_playing, rate: live.rate };
+        postJson(apiBase, sessionPath(sessionId, "/telemetry"), body, token).catch(() => undefined);
+      } catch {
+        // a failed read reports nothing this time
+      } finally {
+        reading = false;
+      }
     };
-    send();
-    const timer = setInterval(send, HOST_TELEMETRY_MS);
-    return () => clearInterval(timer);
-  }, [apiBase, token, sessionId, host, me, playerStateRef]);
+    void send();
+    const timer = setInterval(() => void send(), HOST_TELEMETRY_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }, [apiBase, token, sessionId, host, me, playerReaderRef]);
 
   // Everyone's sync report, read by the roster.
   useEffect(() => {
@@ -290,6 +306,7 @@ export function useWatchSession({
     async (body: WatchCreateRequest): Promise<WatchCreateResult> => {
       const { apiBase: base, token: bearer } = credsRef.current;
       if (!bearer) throw new Error("not authed");
+      if (!acceptVideoLink(body.source_type, body.source_url)) throw new Error(t("watchPartyUnsupportedUrl"));
       const request: Record<string, unknown> = {
         chat_key: body.chat_key,
         source_type: body.source_type,

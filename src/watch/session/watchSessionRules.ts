@@ -1,6 +1,7 @@
 import type {
   ParticipantTelemetry,
   WatchHostState,
+  WatchPlayerState,
   WatchQueueItem,
   WatchSession,
 } from "../../dm/watch/watchSession";
@@ -112,4 +113,27 @@ export function reorderedQueue(queue: readonly WatchQueueItem[], ids: readonly s
     if (item) result.push({ ...item, position: result.length + 1 });
   }
   return result;
+}
+
+/** The host reports at least this often, also when nothing changed. */
+export const HOST_HEARTBEAT_MS = 3000;
+/** A live position further than this from where the last report puts it is a change. */
+const HOST_REPORT_DRIFT_SEC = 0.25;
+
+export interface HostReport {
+  report: WatchPlayerState;
+  /** Local epoch ms at which it was sent. */
+  at: number;
+}
+
+/**
+ * Whether the host's live player is worth a report: the first one, a change of playing state or
+ * rate, a position away from where the last report's clock puts it (a seek), or the heartbeat.
+ */
+export function hostReportDue(last: HostReport | null, live: WatchPlayerState, now: number): boolean {
+  if (last === null || now - last.at >= HOST_HEARTBEAT_MS) return true;
+  const { report } = last;
+  if (report.is_playing !== live.is_playing || report.rate !== live.rate) return true;
+  const expected = report.position_sec + (report.is_playing ? ((now - last.at) / 1000) * report.rate : 0);
+  return Math.abs(live.position_sec - expected) > HOST_REPORT_DRIFT_SEC;
 }
