@@ -46,6 +46,8 @@ export interface ChannelChatViewProps {
   editingMessageId: string | null;
   onCancelEdit: () => void;
   onVoiceSend: (recording: Blob, seconds: number) => Promise<void>;
+  /** Sends a message marked as not sent once more. */
+  onRetryMessage?: (messageId: string) => void;
   onQuickReply?: (messageId: string) => void;
   onQuickThread?: (messageId: string) => void;
   onOpenThreadNode?: (nodeId: string) => void;
@@ -283,6 +285,14 @@ function MessageRow(props: MessageRowProps) {
             pollApiBase={props.pollApiBase}
             pollToken={props.pollToken}
           />
+          {payload?.failedSend ? (
+            <div className={styles.failedSend} role="status">
+              <span>{t("messageFailed")}</span>
+              <button type="button" onClick={() => props.onRetryMessage?.(message.id)}>
+                {t("retry")}
+              </button>
+            </div>
+          ) : null}
           {threadId ? (
             <button
               type="button"

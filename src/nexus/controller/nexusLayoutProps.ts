@@ -100,6 +100,8 @@ export interface NexusPageLayoutProps {
   onMessageChange: (text: string) => void;
   onSubmitMessage: () => Promise<void>;
   onVoiceSend: (recording: Blob, seconds: number) => Promise<void>;
+  /** Sends a message the server did not take once more. */
+  onRetryMessage: (messageId: string) => void;
   onAttachmentSelect: (file: File | null | undefined) => void;
   uploadingAttachment: boolean;
   replyingTo: ReplyTarget | null;

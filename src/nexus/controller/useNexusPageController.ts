@@ -546,6 +546,7 @@ export function useNexusPageController(): NexusPageControllerState {
       onMessageChange,
       onSubmitMessage,
       onVoiceSend: actions.onVoiceSend,
+      onRetryMessage: (messageId) => void send.retrySend(messageId),
       onAttachmentSelect: upload.uploadFile,
       uploadingAttachment: upload.uploading,
       replyingTo,

@@ -86,6 +86,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
     editingMessageId: props.editingMessageId,
     onCancelEdit: props.onCancelEdit,
     onVoiceSend: props.onVoiceSend,
+    onRetryMessage: props.onRetryMessage,
     onCreatePoll: props.onCreatePoll,
     pollApiBase: props.pollApiBase,
     pollToken: props.pollToken,
