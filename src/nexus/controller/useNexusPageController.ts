@@ -623,7 +623,8 @@ export function useNexusPageController(): NexusPageControllerState {
       memberFriendStatus: memberProfile.friendStatus,
       memberRoles: memberProfile.roles,
       memberRolesLoading: memberProfile.rolesLoading,
-      memberAvailableRoles: orderedRoles,
+      // Every member holds @everyone: it is never offered for assignment, as the server refuses it.
+      memberAvailableRoles: orderedRoles.filter((role) => !role.is_default),
       memberCanManageRoles: memberProfile.canManageRoles,
       memberCanBan: memberProfile.canBan,
       memberCanKick: memberProfile.canKick,
