@@ -15,14 +15,22 @@ test.describe("home", () => {
     });
     expect(beat.ok).toBe(true);
 
+    // The dashboard is worked out from what the instance holds: bob's two new messages.
+    for (const body of ["home one", "home two"]) {
+      const sent = await fetch(`${qor.apiBase()}/messages`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${bob.token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ to: "alice", body }),
+      });
+      expect(sent.ok).toBe(true);
+    }
+
     await page.goto("/app/home");
     await expect(page.getByRole("heading", { level: 1, name: "Привет, alice" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "ЛС 3 непрочитанных +2" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Упоминания 1 в узлах +1" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "ЛС 2 непрочитанных +2" })).toBeVisible();
     await expect(page.getByText("друзей в сети · 1 / 2")).toBeVisible();
     const activity = page.getByRole("region", { name: "Продолжить" });
-    await expect(activity.getByRole("button")).toHaveCount(3);
-    await expect(activity.getByText("Reading list")).toHaveCount(0);
+    await expect(activity.getByRole("button", { name: /^bob\s*2 непрочитанных/ })).toBeVisible();
 
     await page.getByRole("region", { name: "Друзья" }).getByRole("button", { name: /@bob/ }).click();
     await expect(page).toHaveURL(/\/app\/dm\?peer=bob$/);
@@ -34,8 +42,9 @@ test.describe("home", () => {
     await expect(
       page.getByText(/^[A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2} · \d\d:\d\d · your day on QOR$/),
     ).toBeVisible();
-    await expect(page.getByRole("button", { name: "DM 3 unread +2" })).toBeVisible();
-    await expect(page.getByRole("region", { name: "Continue" }).getByText("3 unread")).toBeVisible();
+    await expect(page.getByRole("button", { name: "DM 2 unread +2" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Continue" }).getByText("2 unread")).toBeVisible();
+    await expect(page.getByText("friends online · 1 / 2")).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });

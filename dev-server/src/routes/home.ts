@@ -1,29 +1,221 @@
 import type { Feature, ServerContext } from "../context.ts";
+import { feedState, type PostRecord } from "./feedState.ts";
+import { messageStore, unreadDirectMessages } from "./messages.ts";
+import { unreadChannelMessages } from "./nexusMessages.ts";
+import { nexusState, type ChannelMessage, type NexusRecord } from "./nexusState.ts";
 import { ONLINE_WINDOW_MS, presenceState } from "./presence.ts";
+import { socialState } from "./social.ts";
 
-/** The counts of a user's day; friends are counted from the friend list and presence. */
-export interface HomeCounts {
-  dm_unread: number;
-  dm_unread_delta: number;
-  mentions_count: number;
-  mentions_count_delta: number;
-  feed_unread: number;
-  feed_unread_delta: number;
-  nexus_unread_total: number;
-  nexus_unread_delta: number;
-  streak_days: number;
+type Language = "ru" | "en";
+
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
+const TREND_WINDOW_MS = 7 * DAY_MS;
+const ACTIVITY_LIMIT = 6;
+const PREVIEW_LIMIT = 3;
+const EXCERPT_LENGTH = 140;
+
+/**
+ * The dashboard documents are worked out from what the instance holds: unread messages and
+ * channels, fresh posts of others, friends and presence, tags in use. Nothing is canned, so the
+ * dashboard and the screens it leads to always agree. The only texts formed here (the age of a
+ * post) follow the language the browser asks for.
+ */
+function languageOf(acceptLanguage: string | undefined): Language {
+  return acceptLanguage?.trim().toLowerCase().startsWith("en") ? "en" : "ru";
 }
 
-export interface HomeFriend {
-  username: string;
-  activity?: string;
+function friendsOf(ctx: ServerContext, username: string): string[] {
+  const friends: string[] = [];
+  for (const friendship of socialState(ctx).friendships) {
+    const [a, b] = friendship.split("\n");
+    if (a === username && b) friends.push(b);
+    else if (b === username && a) friends.push(a);
+  }
+  return friends.sort();
 }
 
-/** Everything the dashboard documents of one user are made of. */
+function isOnline(ctx: ServerContext, username: string, now: number): boolean {
+  const beat = presenceState(ctx).lastBeat.get(username);
+  return beat !== undefined && now - beat < ONLINE_WINDOW_MS;
+}
+
+function nexusesOf(ctx: ServerContext, username: string): NexusRecord[] {
+  return [...nexusState(ctx).nexuses.values()].filter((nexus) => nexus.members.has(username));
+}
+
+const since = (now: number, window: number) => (iso: string) => now - Date.parse(iso) < window;
+
+function freshPostsOfOthers(ctx: ServerContext, username: string, now: number): PostRecord[] {
+  const fresh = since(now, DAY_MS);
+  return feedState(ctx)
+    .posts.filter((post) => post.author !== username && fresh(post.createdAt))
+    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+}
+
+function mentions(message: ChannelMessage, username: string): boolean {
+  return new RegExp(`(^|[^\\w$])@${username.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(?![\\w])`, "i").test(
+    message.body,
+  );
+}
+
+/** Plain text of a post for a one-line card: an article by its title, markup marks dropped. */
+function excerpt(post: PostRecord): string {
+  const text =
+    post.kind === "article" && post.title
+      ? post.title
+      : post.body
+          .replace(/<[^>]*>/g, " ")
+          .replace(/[*_`#>|~]+/g, "")
+          .replace(/\s+/g, " ")
+          .trim();
+  return text.length > EXCERPT_LENGTH ? `${text.slice(0, EXCERPT_LENGTH)}…` : text;
+}
+
+function timeAgo(iso: string, now: number, language: Language): string {
+  const minutes = Math.max(1, Math.round((now - Date.parse(iso)) / 60_000));
+  if (minutes < 60) return language === "en" ? `${minutes} min` : `${minutes} мин`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return language === "en" ? `${hours} h` : `${hours} ч`;
+  const days = Math.round(hours / 24);
+  return language === "en" ? `${days} d` : `${days} д`;
+}
+
+/** Days in a row, ending today or yesterday (UTC), on which the user wrote a message or a post. */
+function streakDays(ctx: ServerContext, username: string, now: number): number {
+  const days = new Set<number>();
+  const day = (iso: string) => Math.floor(Date.parse(iso) / DAY_MS);
+  for (const record of messageStore(ctx)) if (record.from === username) days.add(day(record.created_at));
+  for (const message of nexusState(ctx).messages)
+    if (message.author === username) days.add(day(message.created_at));
+  for (const post of feedState(ctx).posts) if (post.author === username) days.add(day(post.createdAt));
+  let current = Math.floor(now / DAY_MS);
+  if (!days.has(current)) current -= 1;
+  let streak = 0;
+  while (days.has(current)) {
+    streak += 1;
+    current -= 1;
+  }
+  return streak;
+}
+
+function summary(ctx: ServerContext, username: string, now: number) {
+  const lastHour = since(now, HOUR_MS);
+  const direct = unreadDirectMessages(ctx, username);
+  const channels = nexusesOf(ctx, username).flatMap((nexus) =>
+    unreadChannelMessages(ctx, nexus.id, username),
+  );
+  const mentioning = channels.filter((message) => mentions(message, username));
+  const posts = freshPostsOfOthers(ctx, username, now);
+  const friends = friendsOf(ctx, username);
+  return {
+    dm_unread: direct.length,
+    dm_unread_delta: direct.filter((record) => lastHour(record.created_at)).length,
+    mentions_count: mentioning.length,
+    mentions_count_delta: mentioning.filter((message) => lastHour(message.created_at)).length,
+    feed_unread: posts.length,
+    feed_unread_delta: posts.filter((post) => lastHour(post.createdAt)).length,
+    nexus_unread_total: channels.length,
+    nexus_unread_delta: channels.filter((message) => lastHour(message.created_at)).length,
+    streak_days: streakDays(ctx, username, now),
+    friends_online: friends.filter((friend) => isOnline(ctx, friend, now)).length,
+    friends_total: friends.length,
+  };
+}
+
+interface ActivityItem {
+  kind: string;
+  title: string;
+  subtitle: string | number;
+  href: string;
+  last_at: string;
+}
+
+const latest = (times: string[]) => times.reduce((a, b) => (Date.parse(b) > Date.parse(a) ? b : a));
+
+function activity(ctx: ServerContext, username: string, now: number): ActivityItem[] {
+  const items: ActivityItem[] = [];
+  const bySender = new Map<string, string[]>();
+  for (const record of unreadDirectMessages(ctx, username))
+    bySender.set(record.from, [...(bySender.get(record.from) ?? []), record.created_at]);
+  for (const [peer, times] of bySender)
+    items.push({
+      kind: "dm",
+      title: peer,
+      subtitle: times.length,
+      href: `/app/dm?peer=${encodeURIComponent(peer)}`,
+      last_at: latest(times),
+    });
+  for (const nexus of nexusesOf(ctx, username)) {
+    const unread = unreadChannelMessages(ctx, nexus.id, username);
+    if (unread.length === 0) continue;
+    items.push({
+      kind: "nexus",
+      title: nexus.name,
+      subtitle: unread.length,
+      href: `/app/nexus?id=${encodeURIComponent(nexus.id)}`,
+      last_at: latest(unread.map((message) => message.created_at)),
+    });
+  }
+  const post = freshPostsOfOthers(ctx, username, now)[0];
+  if (post)
+    items.push({
+      kind: "feed",
+      title: post.author,
+      subtitle: excerpt(post),
+      href: `/app/feed?post=${encodeURIComponent(post.id)}`,
+      last_at: post.createdAt,
+    });
+  return items.sort((a, b) => Date.parse(b.last_at) - Date.parse(a.last_at)).slice(0, ACTIVITY_LIMIT);
+}
+
+function trends(ctx: ServerContext, username: string, now: number) {
+  const recent = since(now, TREND_WINDOW_MS);
+  const counts = new Map<string, { count: number; scope?: string }>();
+  const count = (tag: string, scope?: string) => {
+    const key = tag.toLowerCase();
+    const held = counts.get(key);
+    if (held) {
+      held.count += 1;
+      if (held.scope !== scope) delete held.scope;
+    } else counts.set(key, { count: 1, ...(scope ? { scope } : {}) });
+  };
+  for (const post of feedState(ctx).posts)
+    if (recent(post.createdAt)) for (const tag of post.tags) count(tag);
+  for (const nexus of nexusesOf(ctx, username))
+    for (const message of nexusState(ctx).messages)
+      if (message.nexus_id === nexus.id && recent(message.created_at))
+        for (const match of message.body.matchAll(/(?:^|\s)#([\p{L}\p{N}_]{2,40})/gu))
+          count(match[1]!, nexus.name);
+  return [...counts.entries()]
+    .map(([tag, { count: total, scope }]) => ({ tag, ...(scope ? { scope } : {}), count: total }))
+    .sort((a, b) => b.count - a.count || a.tag.localeCompare(b.tag))
+    .slice(0, 5);
+}
+
+function feedPreview(ctx: ServerContext, username: string, now: number, language: Language) {
+  return freshPostsOfOthers(ctx, username, now)
+    .slice(0, PREVIEW_LIMIT)
+    .map((post) => {
+      const likes = feedState(ctx).postLikes.get(post.id)?.size ?? 0;
+      return {
+        id: post.id,
+        author: post.author,
+        time_ago: timeAgo(post.createdAt, now, language),
+        ...(likes > 0 ? { stats: `${likes} ♥` } : {}),
+        body: excerpt(post),
+      };
+    });
+}
+
+/**
+ * Documents a test pins for one user, whatever the instance holds: screen tests draw exact
+ * shapes (kinds the screen drops, seven friends online) through them. Honoured in test mode only.
+ */
 export interface HomeDocuments {
-  counts: HomeCounts;
-  friends: HomeFriend[];
-  activity: Array<{ kind: string; title: string; subtitle: string | number; href: string; last_at: string }>;
+  counts: Omit<ReturnType<typeof summary>, "friends_online" | "friends_total">;
+  friends: Array<{ username: string; activity?: string }>;
+  activity: ActivityItem[];
   trends: Array<{ tag: string; scope?: string; count: number }>;
   today: Array<{
     kind: string;
@@ -36,146 +228,75 @@ export interface HomeDocuments {
   feedPreview: Array<{ id: string; author: string; time_ago: string; stats?: string; body: string }>;
 }
 
-const NO_COUNTS: HomeCounts = {
-  dm_unread: 0,
-  dm_unread_delta: 0,
-  mentions_count: 0,
-  mentions_count_delta: 0,
-  feed_unread: 0,
-  feed_unread_delta: 0,
-  nexus_unread_total: 0,
-  nexus_unread_delta: 0,
-  streak_days: 0,
-};
-
-const emptyDocuments = (): HomeDocuments => ({
-  counts: { ...NO_COUNTS },
-  friends: [],
-  activity: [],
-  trends: [],
-  today: [],
-  feedPreview: [],
-});
-
-/** A user's dashboard documents; an account without any gets empty ones. */
+/** The pinned documents of a user (created empty on first use), for tests of the dashboard. */
 export function homeDocumentsOf(ctx: ServerContext, username: string): HomeDocuments {
-  const all = ctx.store.feature("home", () => new Map<string, HomeDocuments>());
-  let own = all.get(username);
-  if (!own) all.set(username, (own = emptyDocuments()));
+  const pinned = ctx.store.feature("home-pinned", () => new Map<string, HomeDocuments>());
+  let own = pinned.get(username);
+  if (!own) {
+    own = {
+      counts: {
+        dm_unread: 0,
+        dm_unread_delta: 0,
+        mentions_count: 0,
+        mentions_count_delta: 0,
+        feed_unread: 0,
+        feed_unread_delta: 0,
+        nexus_unread_total: 0,
+        nexus_unread_delta: 0,
+        streak_days: 0,
+      },
+      friends: [],
+      activity: [],
+      trends: [],
+      today: [],
+      feedPreview: [],
+    };
+    pinned.set(username, own);
+  }
   return own;
 }
 
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-
-const TRENDS = [
-  { tag: "selfhosted", scope: "Nexus · Homelab", count: 42 },
-  { tag: "mls", scope: "Feed", count: 17 },
-  { tag: "weekend", count: 9 },
-];
-
-function seedAlice(home: HomeDocuments): void {
-  home.counts = {
-    ...NO_COUNTS,
-    dm_unread: 3,
-    dm_unread_delta: 2,
-    mentions_count: 1,
-    mentions_count_delta: 1,
-    feed_unread: 5,
-    nexus_unread_total: 4,
-    streak_days: 6,
-  };
-  home.friends = [{ username: "bob", activity: "Homelab · voice" }, { username: "carol" }];
-  home.activity = [
-    { kind: "dm", title: "bob", subtitle: 3, href: "/app/dm?peer=bob", last_at: minutesAgo(5) },
-    { kind: "nexus", title: "Homelab", subtitle: 4, href: "/app/nexus", last_at: minutesAgo(40) },
-    { kind: "vault", title: "Reading list", subtitle: "", href: "/app/vault", last_at: minutesAgo(90) },
-    {
-      kind: "feed",
-      title: "Carol's post",
-      subtitle: "2 comments",
-      href: "/app/feed",
-      last_at: minutesAgo(200),
-    },
-  ];
-  home.trends = TRENDS.map((trend) => ({ ...trend }));
-  home.today = [
-    {
-      kind: "voice",
-      title: "Homelab standup",
-      subtitle: "Voice channel",
-      time: "18:30",
-      color: "info",
-      href: "/app/nexus",
-    },
-    { kind: "flashcards", title: "Review flashcards", color: "warn", href: "/app/vault" },
-    {
-      kind: "event",
-      title: "Release notes",
-      subtitle: "Feed",
-      time: "20:00",
-      color: "ok",
-      href: "/app/feed",
-    },
-  ];
-  home.feedPreview = [
-    {
-      id: "p-101",
-      author: "carol",
-      time_ago: "12 min",
-      stats: "4 ♥",
-      body: "Moved the whole homelab to one box.",
-    },
-    { id: "p-102", author: "bob", time_ago: "1 h", body: "Anyone up for the standup tonight?" },
-  ];
+function pinnedOf(ctx: ServerContext, username: string): HomeDocuments | undefined {
+  if (!ctx.testMode) return undefined;
+  return ctx.store.feature("home-pinned", () => new Map<string, HomeDocuments>()).get(username);
 }
 
-function seedBob(home: HomeDocuments): void {
-  home.counts = { ...NO_COUNTS, dm_unread: 1, feed_unread: 2, feed_unread_delta: 2, streak_days: 1 };
-  home.friends = [{ username: "alice" }, { username: "carol" }];
-  home.activity = [
-    { kind: "dm", title: "alice", subtitle: 1, href: "/app/dm?peer=alice", last_at: minutesAgo(15) },
-  ];
-  home.trends = TRENDS.map((trend) => ({ ...trend }));
-}
-
-/**
- * The home dashboard's six documents. Friends count as online while presence says so, so the
- * summary's friend numbers and the friends list always agree.
- */
+/** The home dashboard's six documents of the signed-in user. */
 export const homeFeature: Feature = {
   name: "home",
-  seed(ctx) {
-    seedAlice(homeDocumentsOf(ctx, "alice"));
-    seedBob(homeDocumentsOf(ctx, "bob"));
-    homeDocumentsOf(ctx, "carol").friends = [{ username: "alice" }, { username: "bob" }];
-  },
   routes(api, ctx) {
     const friendsOnline = (username: string) => {
-      const { lastBeat } = presenceState(ctx);
       const now = Date.now();
-      return homeDocumentsOf(ctx, username).friends.map((friend) => {
-        const beat = lastBeat.get(friend.username);
-        return {
-          username: friend.username,
-          is_online: beat !== undefined && now - beat < ONLINE_WINDOW_MS,
-          ...(friend.activity ? { activity: friend.activity } : {}),
-        };
-      });
+      const pinned = pinnedOf(ctx, username);
+      const friends = pinned?.friends ?? friendsOf(ctx, username).map((friend) => ({ username: friend }));
+      return friends.map((friend) => ({ ...friend, is_online: isOnline(ctx, friend.username, now) }));
     };
-
     api.get("/home/summary", (c) => {
       const username = c.get("username");
+      const pinned = pinnedOf(ctx, username);
+      if (!pinned) return c.json(summary(ctx, username, Date.now()));
       const friends = friendsOnline(username);
       return c.json({
-        ...homeDocumentsOf(ctx, username).counts,
+        ...pinned.counts,
         friends_online: friends.filter((friend) => friend.is_online).length,
         friends_total: friends.length,
       });
     });
     api.get("/home/friends-online", (c) => c.json(friendsOnline(c.get("username"))));
-    api.get("/home/activity", (c) => c.json(homeDocumentsOf(ctx, c.get("username")).activity));
-    api.get("/home/trends", (c) => c.json(homeDocumentsOf(ctx, c.get("username")).trends));
-    api.get("/home/today", (c) => c.json(homeDocumentsOf(ctx, c.get("username")).today));
-    api.get("/home/feed-preview", (c) => c.json(homeDocumentsOf(ctx, c.get("username")).feedPreview));
+    api.get("/home/activity", (c) => {
+      const username = c.get("username");
+      return c.json(pinnedOf(ctx, username)?.activity ?? activity(ctx, username, Date.now()));
+    });
+    api.get("/home/trends", (c) => {
+      const username = c.get("username");
+      return c.json(pinnedOf(ctx, username)?.trends ?? trends(ctx, username, Date.now()));
+    });
+    // Nothing on this instance is scheduled for a day, so today's list is empty unless pinned.
+    api.get("/home/today", (c) => c.json(pinnedOf(ctx, c.get("username"))?.today ?? []));
+    api.get("/home/feed-preview", (c) => {
+      const username = c.get("username");
+      const language = languageOf(c.req.header("Accept-Language"));
+      return c.json(pinnedOf(ctx, username)?.feedPreview ?? feedPreview(ctx, username, Date.now(), language));
+    });
   },
 };

@@ -135,6 +135,13 @@ function messageId(ctx: ServerContext, key: string | undefined): string {
   return newId();
 }
 
+/** The one-to-one messages sent to the user that the user has not read yet. */
+export function unreadDirectMessages(ctx: ServerContext, me: string): DmMessageRecord[] {
+  return messageStore(ctx).filter(
+    (record) => !record.group_id && record.to === me && !record.read && sees(ctx, record, me),
+  );
+}
+
 export const messagesFeature: Feature = {
   name: "messages",
   routes(api, ctx) {
@@ -199,11 +206,9 @@ export const messagesFeature: Feature = {
     });
 
     api.get("/messages/unread", (c) => {
-      const me = c.get("username");
       const counts: Record<string, number> = {};
-      for (const record of messageStore(ctx))
-        if (!record.group_id && record.to === me && !record.read && sees(ctx, record, me))
-          counts[record.from] = (counts[record.from] ?? 0) + 1;
+      for (const record of unreadDirectMessages(ctx, c.get("username")))
+        counts[record.from] = (counts[record.from] ?? 0) + 1;
       return c.json(counts);
     });
 

@@ -67,6 +67,22 @@ export function messageReply(ctx: ServerContext, message: ChannelMessage) {
   };
 }
 
+/** Messages of a nexus's channels that others wrote after the user last read each channel. */
+export function unreadChannelMessages(
+  ctx: ServerContext,
+  nexusId: string,
+  username: string,
+): ChannelMessage[] {
+  const state = nexusState(ctx);
+  const readAt = new Map(
+    nodesOf(ctx, nexusId).map((node) => [node.id, state.reads.get(readKey(username, node.id)) ?? 0]),
+  );
+  return state.messages.filter((message) => {
+    const read = readAt.get(message.node_id);
+    return read !== undefined && message.author !== username && Date.parse(message.created_at) > read;
+  });
+}
+
 /** Messages of the channels, threads, read marks and unread counts, and the typing relay. */
 export const nexusMessagesFeature: Feature = {
   name: "nexus-messages",
@@ -178,16 +194,8 @@ export const nexusMessagesFeature: Feature = {
       const username = c.get("username");
       const nexus = memberNexus(ctx, c.req.param("id"), username);
       const counts: Record<string, number> = {};
-      for (const node of nodesOf(ctx, nexus.id)) {
-        const readAt = state().reads.get(readKey(username, node.id)) ?? 0;
-        const unread = state().messages.filter(
-          (message) =>
-            message.node_id === node.id &&
-            message.author !== username &&
-            Date.parse(message.created_at) > readAt,
-        ).length;
-        if (unread > 0) counts[node.id] = unread;
-      }
+      for (const message of unreadChannelMessages(ctx, nexus.id, username))
+        counts[message.node_id] = (counts[message.node_id] ?? 0) + 1;
       return c.json(counts);
     });
 

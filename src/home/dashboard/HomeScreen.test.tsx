@@ -11,6 +11,72 @@ import { setLanguage } from "../../foundation/i18n/translate";
 import { HomeScreen } from "./HomeScreen";
 
 const PASSWORD = "home-test";
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+const TRENDS = [
+  { tag: "selfhosted", scope: "Nexus · Homelab", count: 42 },
+  { tag: "mls", scope: "Feed", count: 17 },
+  { tag: "weekend", count: 9 },
+];
+
+/** A full day for alice, with the kinds the screen drops among them. */
+function aliceDay(home: HomeDocuments): void {
+  home.counts = {
+    ...home.counts,
+    dm_unread: 3,
+    dm_unread_delta: 2,
+    mentions_count: 1,
+    mentions_count_delta: 1,
+    feed_unread: 5,
+    nexus_unread_total: 4,
+    streak_days: 6,
+  };
+  home.friends = [{ username: "bob", activity: "Homelab · voice" }, { username: "carol" }];
+  home.activity = [
+    { kind: "dm", title: "bob", subtitle: 3, href: "/app/dm?peer=bob", last_at: minutesAgo(5) },
+    { kind: "nexus", title: "Homelab", subtitle: 4, href: "/app/nexus", last_at: minutesAgo(40) },
+    { kind: "vault", title: "Reading list", subtitle: "", href: "/app/vault", last_at: minutesAgo(90) },
+    {
+      kind: "feed",
+      title: "Carol's post",
+      subtitle: "2 comments",
+      href: "/app/feed",
+      last_at: minutesAgo(200),
+    },
+  ];
+  home.trends = TRENDS.map((trend) => ({ ...trend }));
+  home.today = [
+    {
+      kind: "voice",
+      title: "Homelab standup",
+      subtitle: "Voice channel",
+      time: "18:30",
+      color: "info",
+      href: "/app/nexus",
+    },
+    { kind: "flashcards", title: "Review flashcards", color: "warn", href: "/app/vault" },
+    {
+      kind: "event",
+      title: "Release notes",
+      subtitle: "Feed",
+      time: "20:00",
+      color: "ok",
+      href: "/app/feed",
+    },
+  ];
+  home.feedPreview = [
+    {
+      id: "p-101",
+      author: "carol",
+      time_ago: "12 min",
+      stats: "4 ♥",
+      body: "Moved the whole homelab to one box.",
+    },
+    { id: "p-102", author: "bob", time_ago: "1 h", body: "Anyone up for the standup tonight?" },
+  ];
+}
+
 // A Friday morning, so both the clock and the weekday are known.
 const OPENED_AT = new Date(2025, 0, 31, 9, 5);
 
@@ -40,7 +106,7 @@ function Location() {
 }
 
 interface OpenOptions {
-  /** Shapes alice's documents before the screen opens. */
+  /** Shapes alice's documents, a full day of hers at first, before the screen opens. */
   arrange?: (home: HomeDocuments) => void;
   /** Users who have just sent a heartbeat. */
   online?: string[];
@@ -66,7 +132,9 @@ async function openHome({ arrange, online = [], beforeOpen, signedIn = true }: O
     localStorage.setItem("qor_username", "alice");
   }
   localStorage.setItem("qor_api_base", apiBase);
-  arrange?.(homeDocumentsOf(instance.ctx, "alice"));
+  const documents = homeDocumentsOf(instance.ctx, "alice");
+  aliceDay(documents);
+  arrange?.(documents);
   for (const name of online) presenceState(instance.ctx).lastBeat.set(name, Date.now());
   instance.faults.received.length = 0;
   beforeOpen?.(instance);
@@ -89,7 +157,7 @@ const tileValue = (label: string) => within(tile(label)).getByText(/^(…|—|-?
 const loaded = () => waitFor(() => expect(tileValue("ЛС")).not.toHaveTextContent("…"));
 const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-describe("the seeded day", () => {
+describe("a full day", () => {
   it("greets, counts and lists what the instance holds", async () => {
     await openHome({ online: ["bob"] });
     expect(screen.getByRole("heading", { level: 1, name: "Привет, alice" })).toBeInTheDocument();
@@ -179,7 +247,7 @@ describe("cards without content", () => {
     await loaded();
     for (const label of ["ЛС", "Упоминания", "Лента", "Узлы"])
       expect(tileValue(label)).toHaveTextContent("—");
-    // No sub label under a zero; the delta of the seed still shows.
+    // No sub label under a zero; the delta of the day still shows.
     expect(tile("ЛС")).toHaveAccessibleName("ЛС — +2");
     expect(screen.queryByText(/^серия/)).toBeNull();
     expect(screen.queryByText(/^друзей в сети/)).toBeNull();
