@@ -149,6 +149,7 @@ export function useNexusPageController(): NexusPageControllerState {
   const [pollOpen, setPollOpen] = useState(false);
   const [membersPanelOpen, setMembersPanelOpen] = useState(true);
   const [searchOpen, setSearchOpen] = useState(false);
+  const [pinsOpen, setPinsOpen] = useState(false);
   const [searchQuery, setSearchQuery] = useState("");
   const [hoveredNodeId, setHoveredNodeId] = useState<string | null>(null);
   const [settingsNodeId, setSettingsNodeId] = useState<string | null>(null);
@@ -547,6 +548,9 @@ export function useNexusPageController(): NexusPageControllerState {
       onSubmitMessage,
       onVoiceSend: actions.onVoiceSend,
       onRetryMessage: (messageId) => void send.retrySend(messageId),
+      channelPins: pins.pins,
+      pinsOpen,
+      onTogglePins: () => setPinsOpen((open) => !open),
       onAttachmentSelect: upload.uploadFile,
       uploadingAttachment: upload.uploading,
       replyingTo,

@@ -11,6 +11,8 @@ export interface ChannelHeaderProps {
   membersOpen?: boolean;
   onToggleSearch: () => void;
   searchOpen?: boolean;
+  /** Opens the list of the channel's pinned messages. */
+  onOpenPins?: () => void;
 }
 
 /** The bar above the open channel: what it is, and the member and search toggles. */
@@ -23,6 +25,7 @@ export function ChannelHeader({
   membersOpen = false,
   onToggleSearch,
   searchOpen = false,
+  onOpenPins,
 }: ChannelHeaderProps) {
   return (
     <header className={styles.header}>
@@ -40,7 +43,14 @@ export function ChannelHeader({
         </>
       ) : null}
       <div className={styles.actions}>
-        <button type="button" className={styles.button} title={t("pinned")} aria-label={t("pinned")}>
+        <button
+          type="button"
+          className={styles.button}
+          title={t("pinned")}
+          aria-label={t("pinned")}
+          disabled={!onOpenPins}
+          onClick={onOpenPins}
+        >
           <Pin size={16} />
         </button>
         <button
