@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { buildApiUrl } from "./scripts/buildApiUrl";
 
 // The end-to-end build (QOR_E2E_BUILD=1, set by the Playwright global setup) puts the test
 // room in place of the media-server client and is written to dist-e2e, never to dist.
@@ -23,9 +24,8 @@ function fakeMediaRoom(): Plugin {
 // API_URL is the one build-time setting: the default API base when none is stored. A build for
 // the local instance on another port (`PORT=4100 npm start`) talks to that port unless
 // API_URL says otherwise.
-if (!process.env.API_URL && process.env.PORT && process.env.PORT !== "4000" && process.env.PORT !== "0") {
-  process.env.API_URL = `http://localhost:${process.env.PORT}/api`;
-}
+const apiUrl = buildApiUrl(process.env);
+if (apiUrl) process.env.API_URL = apiUrl;
 
 export default defineConfig({
   plugins: [react(), ...(e2eBuild ? [fakeMediaRoom()] : [])],

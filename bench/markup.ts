@@ -1,16 +1,15 @@
 /**
- * Message markup rendering in Chromium: 10,000 realistic message bodies through `renderMarkdown`,
- * and the same bodies through markdown-it followed by DOMPurify as the reference, in one page.
+ * Message markup rendering in Chromium: the distinct bodies of 10,000 realistic messages through
+ * `renderMarkdown` (its cache emptied before every round), and the same bodies through markdown-it
+ * followed by DOMPurify as the reference, in one page. Then a chat's redraw: 5,000 bodies the
+ * renderer has drawn before, against the reference drawing them again.
  */
 import path from "node:path";
-import { chromium } from "@playwright/test";
-import { build, type Rolldown } from "vite";
-import { findChromium } from "../e2e/chromium.ts";
+import { bundleScript, launchBrowser } from "./browserPage.ts";
 
 const BODIES = 10_000;
 const ROUNDS = 5;
 const root = path.resolve(import.meta.dirname, "..");
-const ENTRY = "\0markup-bench-entry";
 
 /** A small deterministic generator, so every run measures the same corpus. */
 function random(seed: number): () => number {
@@ -100,85 +99,75 @@ export function messageCorpus(count: number): string[] {
 
 async function bundlePage(): Promise<string> {
   const entry = [
-    `import { renderMarkdown } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderMarkdown.ts"))};`,
+    `import { clearRenderCache, renderMarkdown } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderMarkdown.ts"))};`,
     'import MarkdownIt from "markdown-it";',
     'import DOMPurify from "dompurify";',
     "const markdownIt = new MarkdownIt();",
     "const resolveLink = () => false;",
     "const runners = {",
     "  renderMarkdown: (body) => renderMarkdown(body, { resolveLink }),",
+    "  redraw: (body) => renderMarkdown(body, { resolveLink }),",
     "  reference: (body) => DOMPurify.sanitize(markdownIt.render(body)),",
     "};",
     "window.timeRun = (runner, bodies) => {",
     "  const run = runners[runner];",
+    "  if (runner === 'renderMarkdown') clearRenderCache();",
+    "  if (runner === 'redraw') for (const body of bodies) run(body);",
     "  let size = 0;",
     "  const start = performance.now();",
     "  for (const body of bodies) size += run(body).length;",
     "  return { ms: performance.now() - start, size };",
     "};",
   ].join("\n");
-  const result = await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [
-      {
-        name: "markup-bench-entry",
-        resolveId: (id) => (id === "markup-bench-entry" ? ENTRY : undefined),
-        load: (id) => (id === ENTRY ? entry : undefined),
-      },
-    ],
-    build: { write: false, rolldownOptions: { input: "markup-bench-entry", output: { format: "iife" } } },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("the benchmark bundle has no script");
-  return chunk.code;
+  return bundleScript("markup-bench-entry", entry);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-type Runner = "renderMarkdown" | "reference";
+type Runner = "renderMarkdown" | "reference" | "redraw";
 type TimeRun = (runner: Runner, bodies: readonly string[]) => { ms: number; size: number };
 
-export async function markupBenchmark(bodies = messageCorpus(BODIES)): Promise<void> {
+export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<void> {
+  const bodies = [...new Set(corpus)];
+  const chat = corpus.slice(0, 5000);
   const script = await bundlePage();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><meta charset=utf-8><body></body>");
     await page.addScriptTag({ content: script });
-    const time = async (runner: Runner) => {
+    const time = async (runner: Runner, texts: readonly string[] = bodies) => {
       const { ms, size } = await page.evaluate(
         ([runner, bodies]) => (window as unknown as { timeRun: TimeRun }).timeRun(runner, bodies),
-        [runner, bodies] as const,
+        [runner, texts] as const,
       );
       if (size === 0) throw new Error(`${runner} drew nothing`);
       return ms;
     };
-    const figures: Record<Runner, number[]> = { renderMarkdown: [], reference: [] };
-    const runners = Object.keys(figures) as Runner[];
-    for (const runner of runners) await time(runner); // warm-up
+    const figures: Record<Runner, number[]> = { renderMarkdown: [], reference: [], redraw: [] };
+    const chatReference: number[] = [];
+    for (const runner of ["renderMarkdown", "reference"] as const) await time(runner); // warm-up
     for (let round = 0; round < ROUNDS; round++) {
-      for (const runner of runners) figures[runner].push(await time(runner));
+      figures.renderMarkdown.push(await time("renderMarkdown"));
+      figures.reference.push(await time("reference"));
+      figures.redraw.push(await time("redraw", chat));
+      chatReference.push(await time("reference", chat));
     }
-    const [ours, reference] = runners.map((runner) => (median(figures[runner]) * 1000) / bodies.length) as [
-      number,
-      number,
-    ];
-    const line = (label: string, value: string) => console.info(`${label.padEnd(36)}${value.padStart(16)}`);
-    console.info(`\nMessage markup, ${bodies.length} bodies in Chromium (median of ${ROUNDS} rounds):`);
-    line("renderMarkdown", `${ours.toFixed(1)} ms / 1000`);
-    line("markdown-it + DOMPurify", `${reference.toFixed(1)} ms / 1000`);
-    line("ratio (renderMarkdown / reference)", (ours / reference).toFixed(2));
+    const perThousand = (values: number[], count: number) => (median(values) * 1000) / count;
+    const ours = perThousand(figures.renderMarkdown, bodies.length);
+    const reference = perThousand(figures.reference, bodies.length);
+    const redraw = perThousand(figures.redraw, chat.length);
+    const redrawReference = perThousand(chatReference, chat.length);
+    const line = (label: string, value: string) => console.info(`${label.padEnd(44)}${value.padStart(16)}`);
+    console.info(`\nMessage markup in Chromium (median of ${ROUNDS} rounds):`);
+    console.info(`${bodies.length} distinct bodies`);
+    line("  renderMarkdown", `${ours.toFixed(1)} ms / 1000`);
+    line("  markdown-it + DOMPurify", `${reference.toFixed(1)} ms / 1000`);
+    line("  speed-up (goal at least 1.5x)", `${(reference / ours).toFixed(2)}x`);
+    console.info(`a chat of ${chat.length} bodies drawn again`);
+    line("  renderMarkdown", `${redraw.toFixed(2)} ms / 1000`);
+    line("  markdown-it + DOMPurify", `${redrawReference.toFixed(1)} ms / 1000`);
+    line("  speed-up (goal at least 10x)", `${(redrawReference / redraw).toFixed(1)}x`);
   } finally {
     await browser.close();
   }

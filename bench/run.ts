@@ -3,8 +3,8 @@ import { routeSizes } from "./routeSizes.ts";
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** The sign-in document is the first a new user loads; it must stay small. */
-const BUDGETS: Record<string, number> = { "/auth": 150 * 1024 };
+/** The sign-in document is the first a new user loads, the messages screen the most used; both stay small. */
+const BUDGETS: Record<string, number> = { "/auth": 150 * 1024, "/app/dm": 350 * 1024 };
 
 const sizes = await routeSizes();
 console.info("JavaScript and CSS loaded before interactive, gzip:");
@@ -30,3 +30,6 @@ for (const [route, budget] of Object.entries(BUDGETS)) {
 
 await (await import("./mls.ts")).printMlsBenchmark();
 await (await import("./markup.ts")).markupBenchmark();
+await (await import("./chat.ts")).chatBenchmark();
+await (await import("./firstPaint.ts")).firstPaintBenchmark();
+await (await import("./deliveryLoad.ts")).deliveryLoadBenchmark();

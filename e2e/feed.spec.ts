@@ -56,6 +56,7 @@ test.describe("feed", () => {
     page,
     qor,
     consoleErrors,
+    policyViolations,
   }) => {
     await answerExchangeRates(page);
     const editorChunks: string[] = [];
@@ -108,7 +109,12 @@ test.describe("feed", () => {
     expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
     const sent = await qor.received("/feed/posts", "POST");
     expect(JSON.parse(sent.at(-1)!.body)).toMatchObject({ kind: "article", title: "Из редактора", tags: [] });
-    expect(pageFailures(consoleErrors)).toEqual([]);
+    // The hostile article's handlers, read by the sanitiser before it drops them, are refused by
+    // the content policy as well; nothing else is.
+    for (const violation of policyViolations.splice(0))
+      expect(violation).toMatch(/^script-src-attr refused inline/);
+    const blockedHandler = /^Executing inline event handler violates the following Content Security Policy/;
+    expect(pageFailures(consoleErrors).filter((error) => !blockedHandler.test(error))).toEqual([]);
   });
 
   test("on a window just wide enough for the feed, every post keeps its buttons inside its card", async ({

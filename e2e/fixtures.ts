@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import { E2E_DEMO_PASSWORD } from "./globalSetup";
 
 /** The local instance's test hooks, for injecting faults and reading what it received. */
@@ -73,10 +73,33 @@ export class QorInstance {
   }
 }
 
+/** Collects the content policy violations of every page and frame of the context. */
+export async function watchPolicy(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding("__qorPolicyViolation", ({ frame }, text: string) => {
+    violations.push(`${text} (in ${frame.url()})`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { __qorPolicyViolation?: (text: string) => void })
+        .__qorPolicyViolation;
+      report?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || "inline content"}` +
+          (event.sample ? ` "${event.sample}"` : "") +
+          (event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : ""),
+      );
+    });
+  });
+}
+
 interface Fixtures {
   qor: QorInstance;
   /** Console errors and uncaught page errors seen during the test. */
   consoleErrors: string[];
+  /**
+   * Every content policy violation in any page or frame of the test's browser context. The
+   * fixture runs for every test and fails it when anything was refused.
+   */
+  policyViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -101,6 +124,23 @@ export const test = base.extend<Fixtures>({
     page.on("pageerror", (error) => errors.push(error.message));
     await use(errors);
   },
+  policyViolations: [
+    async ({ browser, context }, use) => {
+      const violations: string[] = [];
+      await watchPolicy(context, violations);
+      // Contexts a test opens itself (a second user, a page without scripts) are watched too.
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (...options) => {
+        const opened = await newContext(...options);
+        await watchPolicy(opened, violations);
+        return opened;
+      };
+      await use(violations);
+      browser.newContext = newContext;
+      expect(violations, "content policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

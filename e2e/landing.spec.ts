@@ -1,6 +1,6 @@
 import { chromium, type Browser } from "@playwright/test";
 import { findChromium } from "./chromium";
-import { expect, test } from "./fixtures";
+import { expect, test, watchPolicy } from "./fixtures";
 
 /*
  * A deployed landing page reads the statistics of its own origin, so the page is opened under
@@ -21,6 +21,8 @@ test("a visitor sees the instance's numbers, the downloads and switches language
   await qor.login("alice");
   const port = new URL(process.env.QOR_E2E_URL!).port;
   const context = await browser.newContext();
+  const violations: string[] = [];
+  await watchPolicy(context, violations);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -43,6 +45,7 @@ test("a visitor sees the instance's numbers, the downloads and switches language
   await page.getByRole("link", { name: "Sign in" }).click();
   await expect(page).toHaveURL(/\/auth$/);
   expect(errors).toEqual([]);
+  expect(violations, "content policy violations").toEqual([]);
   await context.close();
 });
 

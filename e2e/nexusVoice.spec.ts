@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { voiceHooks } from "./voiceHooks";
+import { openLoungeVoiceChannel, voiceHooks } from "./voiceHooks";
 
 test("a voice channel: the join card, join on the click with the microphone off, the other participant, mute, a reaction, the side chat, leave", async ({
   page,
@@ -10,13 +10,7 @@ test("a voice channel: the join card, join on the click with the microphone off,
   await qor.signInPage(page, "alice");
   // The widest side chat a drag can give.
   await page.addInitScript(() => localStorage.setItem("qor_voice_chat_width", "560"));
-  await page.goto("/app/nexus");
-  await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
-  const tree = page.getByRole("tree");
-  const general = tree.getByRole("treeitem", { name: "Общее" });
-  if ((await general.getAttribute("aria-expanded")) !== "true")
-    await general.getByRole("button", { name: "Общее" }).click();
-  await tree.getByRole("button", { name: /Голосовая/ }).click();
+  await openLoungeVoiceChannel(page);
 
   // Opening the channel shows its join card: no token is asked for and no room is entered.
   const join = page.getByRole("button", { name: "Подключиться" });

@@ -52,6 +52,7 @@ test.describe("start-up and sign-in", () => {
   test("a wrong password, a taken name and an unreachable instance show their texts", async ({
     page,
     qor,
+    policyViolations,
   }) => {
     await page.goto("/auth");
     await fillCredentials(page, "alice", "not-the-password");
@@ -71,6 +72,25 @@ test.describe("start-up and sign-in", () => {
     await expect(page.getByRole("alert")).toHaveText("Инстанс недоступен");
 
     expect(await page.evaluate(() => localStorage.getItem("qor_token"))).toBeNull();
+    // An instance outside the content policy is never even asked: the browser refuses the request.
+    expect(policyViolations.length).toBeGreaterThan(0);
+    for (const violation of policyViolations.splice(0))
+      expect(violation).toMatch(/^connect-src refused http:\/\/127\.0\.0\.1:1\//);
+  });
+
+  test("after five wrong passwords sign-in waits, and the form says so", async ({ page }) => {
+    await page.goto("/auth");
+    await expect(usernameField(page)).toBeFocused();
+    await usernameField(page).fill("carol");
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(`wrong-${attempt}`);
+      const answered = page.waitForResponse((reply) => reply.url().endsWith("/auth/login"));
+      await page.getByRole("button", { name: "Войти" }).click();
+      expect((await answered).status()).toBe(attempt <= 5 ? 401 : 429);
+    }
+    await expect(page.getByRole("alert")).toHaveText(
+      "Слишком много неудачных попыток входа. Попробуй через минуту.",
+    );
   });
 
   test("a stored light theme is on the root element before any client script runs", async ({

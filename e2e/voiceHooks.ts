@@ -1,4 +1,16 @@
+import type { Page } from "@playwright/test";
 import type { QorInstance } from "./fixtures";
+
+/** Opens the seeded lounge's voice channel on the communities screen, at its join card. */
+export async function openLoungeVoiceChannel(page: Page): Promise<void> {
+  await page.goto("/app/nexus");
+  await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
+  const tree = page.getByRole("tree");
+  const general = tree.getByRole("treeitem", { name: "Общее" });
+  if ((await general.getAttribute("aria-expanded")) !== "true")
+    await general.getByRole("button", { name: "Общее" }).click();
+  await tree.getByRole("button", { name: /Голосовая/ }).click();
+}
 
 /**
  * The far side of a call, driven through the local instance: another user who rings,

@@ -3,14 +3,20 @@
  * index.html, the preload links of the route's own chunks, the inline theme start
  * script, and the screen's first drawing. The page at "/" becomes a plain document.
  */
+import { readFileSync } from "node:fs";
 import { mkdir, readFile, writeFile, rm } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { loadEnv } from "vite";
+import { buildApiUrl } from "./buildApiUrl.ts";
+import { withContentPolicy, type PolicySettings } from "./contentPolicy.ts";
+import { criticalCss } from "./criticalCss.ts";
 import { applyStoredThemeScript } from "./themeScript.ts";
 
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   isEntry?: boolean;
 }
@@ -33,6 +39,8 @@ export interface DocumentHead {
 const root = path.resolve(import.meta.dirname, "..");
 const dist = path.join(root, process.env.QOR_E2E_BUILD === "1" ? "dist-e2e" : "dist");
 const ROUTE_TABLE_DIR = "src/shell/routes";
+/** The application module the entry loads after the first paint. */
+const BOOT_MODULE = "src/boot.tsx";
 
 export const ROOT_PAGE = "<!doctype html>\n<html><body>Loading QOR...</body></html>\n";
 
@@ -66,19 +74,47 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 }
 
+/** What the build knows beyond the document: the stylesheets' text and the policy settings. */
+export interface DocumentAssets {
+  /** The text of a built file, by its path under the site root (no leading "/"). */
+  readFile(file: string): string;
+  policy: PolicySettings;
+}
+
+const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="\/([^"]+)">/g;
+
+/**
+ * The stylesheets no longer block the first paint: the rules the first drawing needs are inlined
+ * where the first stylesheet stood, and the stylesheets themselves load for print only until the
+ * entry script, after that paint, switches them on.
+ */
+function withCriticalStyles(html: string, assets: DocumentAssets): string {
+  const files = [...html.matchAll(STYLESHEET_LINK)].map((match) => match[1]!);
+  if (!files.length) return html;
+  const critical = criticalCss(html, files.map((file) => assets.readFile(file)).join("\n"));
+  // Without scripts nothing switches them on: there they load as they always did.
+  const noscript = files.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join("");
+  let first = true;
+  return html.replace(STYLESHEET_LINK, (_link, file: string) => {
+    const late = `<link rel="stylesheet" crossorigin href="/${file}" media="print" data-late-style>`;
+    if (!first) return late;
+    first = false;
+    return `<style>${critical}</style>\n    <noscript>${noscript}</noscript>\n    ${late}`;
+  });
+}
+
 export function buildDocument(
   template: string,
   rendered: { html: string; routeModules: string[] },
   manifest: Manifest,
+  assets: DocumentAssets,
   own: DocumentHead = {},
 ): string {
   const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   const entry = entryKey ? chunkClosure(manifest, entryKey) : { js: [], css: [] };
   const already = new Set<string>([...entry.js, ...entry.css]);
   const links: string[] = [];
-  for (const routeModule of rendered.routeModules) {
-    const key = manifestKeyFor(manifest, routeModule);
-    if (!key) throw new Error(`No chunk for route module ${routeModule}`);
+  const preload = (key: string) => {
     const { js, css } = chunkClosure(manifest, key);
     for (const file of js) {
       if (!already.has(file)) links.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
@@ -88,16 +124,23 @@ export function buildDocument(
       if (!already.has(file)) links.push(`<link rel="stylesheet" crossorigin href="/${file}">`);
       already.add(file);
     }
+  };
+  if (BOOT_MODULE in manifest) preload(BOOT_MODULE);
+  for (const routeModule of rendered.routeModules) {
+    const key = manifestKeyFor(manifest, routeModule);
+    if (!key) throw new Error(`No chunk for route module ${routeModule}`);
+    preload(key);
   }
   const head = [...links, `<script>${applyStoredThemeScript}</script>`].join("\n    ");
   const ownHead = own.noindex ? '<meta name="robots" content="noindex" />' : "";
   const titled = own.title
     ? template.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(own.title)}</title>`)
     : template;
-  return titled
+  const document = titled
     .replace("<!--qor-head-->", ownHead)
     .replace("</head>", `    ${head}\n  </head>`)
     .replace("<!--qor-app-->", () => rendered.html);
+  return withContentPolicy(withCriticalStyles(document, assets), assets.policy);
 }
 
 async function main(): Promise<void> {
@@ -107,17 +150,27 @@ async function main(): Promise<void> {
     pathToFileURL(path.join(root, "dist-ssr", "prerender.js")).href
   )) as PrerenderModule;
 
+  // The same settings the client build read, from the environment and any .env files.
+  const env = { ...loadEnv("production", root, ["VITE_", "API_URL"]), ...process.env };
+  const assets: DocumentAssets = {
+    readFile: (file) => readFileSync(path.join(dist, file), "utf8"),
+    policy: {
+      apiUrl: buildApiUrl(env),
+      mediaServerUrl: env.QOR_LIVEKIT_URL,
+      exchangeRatesUrl: env.VITE_EXCHANGE_RATES_URL,
+    },
+  };
   const write = async (file: string, content: string) => {
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, content);
   };
   for (const route of ssr.routeDocuments) {
-    const document = buildDocument(template, await ssr.renderDocument(route), manifest);
+    const document = buildDocument(template, await ssr.renderDocument(route), manifest, assets);
     await write(path.join(dist, route, "index.html"), document);
   }
   await write(
     path.join(dist, "404.html"),
-    buildDocument(template, await ssr.renderDocument(ssr.NOT_FOUND_DOCUMENT), manifest, {
+    buildDocument(template, await ssr.renderDocument(ssr.NOT_FOUND_DOCUMENT), manifest, assets, {
       title: ssr.NOT_FOUND_TITLE,
       noindex: true,
     }),

@@ -1,48 +1,28 @@
-import { StrictMode } from "react";
-import { createRoot, hydrateRoot } from "react-dom/client";
-import { createBrowserRouter, matchRoutes, RouterProvider, type RouteObject } from "react-router";
-import { preloadStoredLanguages } from "./foundation/i18n/translate";
-import { routes } from "./shell/routes/routeTable";
+/**
+ * Client entry. The route document paints its first drawing with the critical styles it carries;
+ * only after that paint are the full stylesheets switched on and the application loaded and
+ * started, so neither holds up what the user first sees.
+ */
 
-declare global {
-  interface Window {
-    __staticRouterHydrationData?: Parameters<typeof createBrowserRouter>[1] extends infer O
-      ? O extends { hydrationData?: infer H }
-        ? H
-        : never
-      : never;
+/** Resolves once the browser has painted a frame; a hidden tab, which paints none, goes on at once. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === "hidden") return resolve();
+    document.addEventListener("visibilitychange", () => resolve(), { once: true });
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/** The full stylesheets, loaded without holding up the paint, now apply. */
+function applyLateStylesheets(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>("link[data-late-style]")) {
+    link.media = "all";
+    link.removeAttribute("data-late-style");
   }
 }
 
-/**
- * The route document already holds the screen's first drawing. Its lazy route modules
- * must be loaded before hydration, or the first client render would not match it.
- */
-async function loadMatchedLazyRoutes(routeList: RouteObject[]): Promise<void> {
-  const matches = matchRoutes(routeList, window.location) ?? [];
-  await Promise.all(
-    matches.map(async ({ route }) => {
-      if (typeof route.lazy !== "function") return;
-      const loaded = await route.lazy();
-      Object.assign(route, { ...loaded, lazy: undefined });
-    }),
-  );
-}
-
-async function start(): Promise<void> {
-  const container = document.getElementById("root");
-  if (!container) return;
-  // The dev server's page holds only the placeholder comment; a built route document holds its drawing.
-  const prerendered = container.firstElementChild !== null;
-  await Promise.all([prerendered ? loadMatchedLazyRoutes(routes) : undefined, preloadStoredLanguages()]);
-  const router = createBrowserRouter(routes, { hydrationData: window.__staticRouterHydrationData });
-  const app = (
-    <StrictMode>
-      <RouterProvider router={router} />
-    </StrictMode>
-  );
-  if (prerendered) hydrateRoot(container, app);
-  else createRoot(container).render(app);
-}
-
-void start();
+void afterFirstPaint().then(async () => {
+  applyLateStylesheets();
+  const { start } = await import("./boot");
+  await start();
+});

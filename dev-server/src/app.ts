@@ -9,6 +9,7 @@ import { features } from "./features.ts";
 import { idempotency } from "./idempotency.ts";
 import { RealtimeHub } from "./realtime.ts";
 import { seedUsers } from "./seed.ts";
+import { COMMON_SECURITY_HEADERS } from "./securityHeaders.ts";
 import { serveStatic } from "./static.ts";
 import { Store } from "./store.ts";
 import { TEST_HOOKS_PREFIX, testHooks } from "./testHooks.ts";
@@ -132,7 +133,13 @@ export function createQorServer(options: QorServerOptions): QorServer {
     ctx,
     faults,
     async listen(port, host = "127.0.0.1") {
-      const server = createHttpServer(getRequestListener(app.fetch));
+      const listener = getRequestListener(app.fetch);
+      // Set on the connection's answer itself, so that every reply carries them, HEAD replies and
+      // answers whose headers a route fixed at creation included.
+      const server = createHttpServer((request, response) => {
+        for (const [name, value] of Object.entries(COMMON_SECURITY_HEADERS)) response.setHeader(name, value);
+        return listener(request, response);
+      });
       server.on("upgrade", (request, socket, head) => {
         const { pathname } = new URL(request.url ?? "/", "http://localhost");
         if (pathname === "/api/ws") ctx.realtime.handleUpgrade(request, socket, head);

@@ -9,6 +9,12 @@ export interface ReceivedRequest {
   at: number;
 }
 
+/** The request log keeps at most this many entries and this many bytes of bodies. */
+export const LOG_MAX_ENTRIES = 5000;
+export const LOG_MAX_BYTES = 8 * 1024 * 1024;
+/** A body beyond this is kept cut, with a mark saying how long it was. */
+export const LOG_BODY_MAX = 64 * 1024;
+
 /** Test-mode fault switches applied to every API request, and the log of what arrived. */
 export class Faults {
   private failures: Array<{ remaining: number; status: number; pathPrefix: string; method?: string }> = [];
@@ -16,6 +22,7 @@ export class Faults {
   private hung = new Set<() => void>();
   offline = false;
   readonly received: ReceivedRequest[] = [];
+  private receivedBytes = 0;
 
   /** The next `count` requests under `pathPrefix` (of `method` only, when given) fail with `status`. */
   failNext(count: number, status: number, pathPrefix = "", method?: string): void {
@@ -38,6 +45,7 @@ export class Faults {
     this.offline = false;
     this.releaseHung();
     this.received.length = 0;
+    this.receivedBytes = 0;
   }
 
   private take<T extends { remaining: number; pathPrefix: string; method?: string }>(
@@ -75,8 +83,23 @@ export class Faults {
     };
   }
 
+  /** Logs a request; the oldest entries go once the log is over its size. */
   record(entry: ReceivedRequest): void {
-    this.received.push(entry);
-    if (this.received.length > 5000) this.received.splice(0, this.received.length - 5000);
+    const body =
+      entry.body.length > LOG_BODY_MAX
+        ? `${entry.body.slice(0, LOG_BODY_MAX)}…[${entry.body.length} characters]`
+        : entry.body;
+    // Tests may empty the log themselves; the count of bytes starts over with it.
+    if (this.received.length === 0) this.receivedBytes = 0;
+    this.received.push({ ...entry, body });
+    this.receivedBytes += body.length;
+    let drop = 0;
+    let bytes = this.receivedBytes;
+    while (this.received.length - drop > LOG_MAX_ENTRIES || bytes > LOG_MAX_BYTES)
+      bytes -= this.received[drop++]!.body.length;
+    if (drop > 0) {
+      this.received.splice(0, drop);
+      this.receivedBytes = bytes;
+    }
   }
 }

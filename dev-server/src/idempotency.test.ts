@@ -1,9 +1,10 @@
 import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
 import type { ApiEnv } from "./context.ts";
-import { idempotency } from "./idempotency.ts";
+import { idempotency, REPLY_KEPT_MS } from "./idempotency.ts";
 
-function counterApp() {
+function counterApp(now: () => number = Date.now) {
+  const guard = idempotency(now);
   let created = 0;
   let failNext = false;
   const app = new Hono<ApiEnv>();
@@ -11,7 +12,7 @@ function counterApp() {
     c.set("username", c.req.header("X-User") ?? "alice");
     await next();
   });
-  app.use("*", idempotency().middleware);
+  app.use("*", guard.middleware);
   app.post("/things", async (c) => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     if (failNext) {
@@ -28,10 +29,25 @@ function counterApp() {
         headers: { ...(key ? { "Idempotency-Key": key } : {}), "X-User": user },
       }),
     );
-  return { post, created: () => created, failOnce: () => (failNext = true) };
+  return { post, created: () => created, failOnce: () => (failNext = true), kept: guard.size };
 }
 
 describe("idempotency", () => {
+  it("lets the replies of a day ago go, so the store does not grow for ever", async () => {
+    let clock = 1_000_000;
+    const app = counterApp(() => clock);
+    await app.post("old-1");
+    await app.post("old-2");
+    clock += REPLY_KEPT_MS - 60_000;
+    await app.post("recent");
+    clock += 120_000;
+    await app.post("new");
+    expect(app.kept()).toBe(2);
+    expect(await (await app.post("recent")).json()).toEqual({ id: 3 });
+    // A key older than a day counts as a new request.
+    expect(await (await app.post("old-1")).json()).toEqual({ id: 5 });
+  });
+
   it("stores one result per key and replays it, also for concurrent repeats", async () => {
     const app = counterApp();
     const [a, b] = await Promise.all([app.post("k1"), app.post("k1")]);

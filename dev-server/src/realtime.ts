@@ -94,7 +94,8 @@ export class RealtimeHub {
 
   send(username: string, event: RealtimeEvent): void {
     this.sent.push({ username, event, at: Date.now() });
-    if (this.sent.length > 5000) this.sent.splice(0, this.sent.length - 5000);
+    // Trimmed in batches: cutting one entry per event would copy the whole log every time.
+    if (this.sent.length > 6000) this.sent.splice(0, this.sent.length - 5000);
     const frame = JSON.stringify(event);
     for (const ws of this.sockets.get(username) ?? []) if (ws.readyState === ws.OPEN) ws.send(frame);
   }

@@ -1,5 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
+import { documentPolicy } from "./securityHeaders.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -41,19 +42,25 @@ export async function serveStatic(root: string, urlPath: string): Promise<Respon
     if (await isFile(candidate)) {
       const type = TYPES[path.extname(candidate)] ?? "application/octet-stream";
       const immutable = candidate.startsWith(path.join(resolvedRoot, "assets") + path.sep);
-      return new Response(await readFile(candidate), {
-        headers: {
-          "Content-Type": type,
-          "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-        },
-      });
+      const body = await readFile(candidate);
+      const headers: Record<string, string> = {
+        "Content-Type": type,
+        "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+      };
+      if (type === TYPES[".html"]) headers["Content-Security-Policy"] = documentPolicy(body.toString("utf8"));
+      return new Response(body, { headers });
     }
   }
   const notFound = path.join(resolvedRoot, "404.html");
-  if (await isFile(notFound))
-    return new Response(await readFile(notFound), {
+  if (await isFile(notFound)) {
+    const body = await readFile(notFound);
+    return new Response(body, {
       status: 404,
-      headers: { "Content-Type": TYPES[".html"]! },
+      headers: {
+        "Content-Type": TYPES[".html"]!,
+        "Content-Security-Policy": documentPolicy(body.toString("utf8")),
+      },
     });
+  }
   return new Response("Not found", { status: 404 });
 }

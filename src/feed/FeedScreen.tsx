@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
+import { useStableHandlers } from "../foundation/hooks/useStableCallback";
 import { t } from "../foundation/i18n/translate";
 import { ArticleReader } from "./comments/ArticleReader";
 import { CommentThread } from "./comments/CommentThread";
@@ -52,9 +53,10 @@ function cardActions(feed: FeedView): PostCardActions {
 
 function Timeline({ feed }: { feed: FeedView }) {
   const { timeline, comments } = feed;
+  // Cards are drawn again only when their own post or state changes: a like redraws one card.
+  const actions = useStableHandlers(cardActions(feed));
   if (timeline.loading && timeline.posts.length === 0) return <p className={styles.note}>{t("loading")}</p>;
   if (timeline.posts.length === 0) return <p className={styles.note}>{t("feedNoPostsYet")}</p>;
-  const actions = cardActions(feed);
   return (
     <div className={styles.list} aria-busy={timeline.loading}>
       {timeline.loading && <p className={styles.note}>{t("loading")}</p>}

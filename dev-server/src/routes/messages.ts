@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
+import { conversationKeyOf, messageIndex, storeMessage } from "./messageIndex.ts";
 import { groupsOf, memberGroup, socialState } from "./social.ts";
 import { watchChatMembers } from "./watch.ts";
 
@@ -115,23 +116,20 @@ function pageLimit(value: string | undefined): number {
 
 /** A message the user may see, or a 404 that does not tell whether it exists. */
 function visibleMessage(ctx: ServerContext, c: Context<ApiEnv>): DmMessageRecord {
-  const record = messageStore(ctx).find((message) => message.id === c.req.param("id"));
+  const record = messageIndex(ctx, messageStore(ctx)).byId.get(c.req.param("id") ?? "");
   if (!record || !sees(ctx, record, c.get("username"))) fail(404, "no such message");
   return record;
 }
 
 /** Creation times strictly increase, so the order of the history never depends on ids. */
 function nextCreatedAt(ctx: ServerContext): string {
-  const last = messageStore(ctx).reduce(
-    (latest, message) => Math.max(latest, Date.parse(message.created_at)),
-    0,
-  );
+  const last = messageIndex(ctx, messageStore(ctx)).newestAt;
   return new Date(Math.max(Date.now(), last + 1)).toISOString();
 }
 
 /** The message's id: the client's idempotency key when it is a fresh UUID, so both sides name it alike. */
 function messageId(ctx: ServerContext, key: string | undefined): string {
-  if (key && UUID.test(key) && !messageStore(ctx).some((message) => message.id === key)) return key;
+  if (key && UUID.test(key) && !messageIndex(ctx, messageStore(ctx)).byId.has(key)) return key;
   return newId();
 }
 
@@ -180,7 +178,7 @@ export const messagesFeature: Feature = {
         ...(body.encryption ? { encryption: body.encryption } : {}),
         ...(groupId ? { group_id: groupId } : {}),
       };
-      messageStore(ctx).push(message);
+      storeMessage(ctx, messageStore(ctx), message);
       ctx.realtime.sendMany(chatMembers(ctx, message), {
         type: "dm_message",
         message_id: message.id,
@@ -198,7 +196,11 @@ export const messagesFeature: Feature = {
       const peer = c.req.query("peer");
       const before = c.req.query("before");
       const older = before ? olderThan(before) : () => true;
-      const page = messageStore(ctx)
+      // One chat's history reads that chat alone, not every message of the instance.
+      const candidates = peer
+        ? (messageIndex(ctx, messageStore(ctx)).byConversation.get(conversationKeyOf(me, peer)) ?? [])
+        : messageStore(ctx);
+      const page = candidates
         .filter((record) => sees(ctx, record, me) && (!peer || chatOf(record, me) === peer) && older(record))
         .sort(newestFirst)
         .slice(0, limit);

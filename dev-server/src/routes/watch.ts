@@ -415,10 +415,11 @@ export const watchFeature: Feature = {
       const queues = state(ctx).queues;
       const items = queues.get(record.id) ?? [];
       if (items.length >= 200) fail(422, "the queue is full");
-      items.push(queueItem(body, c.get("username")));
+      const item = queueItem(body, c.get("username"));
+      items.push(item);
       queues.set(record.id, items);
       queueChanged(ctx, record);
-      return c.json({ ok: true });
+      return c.json(item);
     });
 
     api.patch("/watch/:id/queue", async (c) => {

@@ -1,8 +1,5 @@
+import { formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
-
-// Day labels of the message list are Russian whatever the interface language; only the words
-// for today and yesterday follow it.
-const russianDate = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long", year: "numeric" });
 
 /** The text of a day separator: "сегодня", "вчера", or the date in Russian form; "" for no date. */
 export function formatDayLabel(iso: string, now: Date = new Date()): string {
@@ -12,5 +9,6 @@ export function formatDayLabel(iso: string, now: Date = new Date()): string {
   const yesterdayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (moment >= todayStart) return t("today");
   if (moment >= yesterdayStart) return t("yesterday");
-  return russianDate.format(moment);
+  // The date is Russian whatever the interface language; only "today" and "yesterday" follow it.
+  return formatDate(moment, "ru-RU", "longDate");
 }

@@ -1,5 +1,7 @@
 import { MessageCircle, Plus } from "lucide-react";
-import { useCallback, useRef } from "react";
+import type { MouseEvent } from "react";
+import { useCallback, useMemo, useRef } from "react";
+import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { WatchVoiceButton } from "../../watch/cards/WatchVoiceButton";
@@ -31,26 +33,27 @@ export function ConversationPane() {
     (text: string) => renderMarkdown(text, { resolveLink: resolveMarkdownLink }),
     [resolveMarkdownLink],
   );
-  const onMessageContextMenu =
+  const onMessageContextMenu = useStableCallback(
     (id: string) =>
-    (event: {
-      clientX: number;
-      clientY: number;
-      preventDefault: () => void;
-      stopPropagation: () => void;
-    }) => {
-      event.preventDefault();
-      event.stopPropagation();
-      const message = filtered.find((entry) => entry.id === id);
-      if (!message) return;
-      setMenuMsg(message);
-      setMenuPosition(
-        placeMessageMenu({ x: event.clientX, y: event.clientY }, isMobile, {
-          width: window.innerWidth,
-          height: window.innerHeight,
-        }),
-      );
-    };
+      (event: {
+        clientX: number;
+        clientY: number;
+        preventDefault: () => void;
+        stopPropagation: () => void;
+      }) => {
+        event.preventDefault();
+        event.stopPropagation();
+        const message = filtered.find((entry) => entry.id === id);
+        if (!message) return;
+        setMenuMsg(message);
+        setMenuPosition(
+          placeMessageMenu({ x: event.clientX, y: event.clientY }, isMobile, {
+            width: window.innerWidth,
+            height: window.innerHeight,
+          }),
+        );
+      },
+  );
 
   const closeSearch = () => {
     dm.setInChatSearchOpen(false);
@@ -68,6 +71,25 @@ export function ConversationPane() {
       ? dm.hasMoreByPeer[`group:${activeGroupId}`] !== false
       : false;
   const reportWatchFailure = watchFailureReporter(dm.setError);
+  // The list is drawn again only when what it shows changes, not on every keystroke in the
+  // composer: every handler it gets keeps its identity.
+  const listActions = {
+    onReply: useStableCallback(dm.replyToMessage),
+    onDelete: useStableCallback((id: string) => void dm.deleteMessage(id)),
+    onEmojiPicker: useStableCallback((mode: "reaction", event: MouseEvent, id: string) =>
+      dm.emojiPicker.open(mode, event, id),
+    ),
+    onQuickReaction: useStableCallback(dm.toggleReaction),
+    onRetryMessage: useStableCallback(dm.retryFailedMessage),
+    onToggleSelect: useStableCallback(dm.toggleSelect),
+    onNexusMention: useStableCallback(dm.handleMentionClick),
+    onLoadOlder: useStableCallback(() => void dm.loadOlder()),
+    onJoinWatch: useStableCallback(
+      (sessionId?: string) => void dm.watch.join(sessionId).catch(reportWatchFailure),
+    ),
+    onOpenWatchHistory: useStableCallback(dm.setWatchHistorySessionId),
+  };
+  const menuSlot = useMemo(() => <MessageMenuHost />, []);
   const inWatchRoom = dm.inActiveWatchPanel && dm.watch.session !== null;
 
   return (
@@ -117,20 +139,11 @@ export function ConversationPane() {
               selectedIds={dm.selectedMsgIds}
               renderMarkdown={render}
               onMessageContextMenu={onMessageContextMenu}
-              onReply={dm.replyToMessage}
-              onDelete={(id) => void dm.deleteMessage(id)}
-              onEmojiPicker={(mode, event, id) => dm.emojiPicker.open(mode, event, id)}
-              onQuickReaction={dm.toggleReaction}
-              onRetryMessage={dm.retryFailedMessage}
-              onToggleSelect={dm.toggleSelect}
-              onNexusMention={dm.handleMentionClick}
-              onLoadOlder={() => void dm.loadOlder()}
+              {...listActions}
               canLoadOlder={canLoadOlder}
               loadingOlder={dm.loadingOlder}
               activeWatchSession={dm.watch.session}
-              onJoinWatch={(sessionId) => void dm.watch.join(sessionId).catch(reportWatchFailure)}
-              onOpenWatchHistory={dm.setWatchHistorySessionId}
-              menuSlot={<MessageMenuHost />}
+              menuSlot={menuSlot}
             />
             <DmTypingIndicator typers={typers} />
             {dm.pendingAttachment ? (

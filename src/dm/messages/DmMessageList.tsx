@@ -1,19 +1,23 @@
 import { Trash2, X } from "lucide-react";
 import {
   Fragment,
+  memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type MouseEvent,
   type ReactNode,
 } from "react";
+import { formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { formatDayLabel } from "../bodies/dayLabel";
 import { ImageLightbox } from "../overlays/ImageLightbox";
 import type { DmMessage } from "../data/dmTypes";
-import type { ChatReactionsMap } from "../reactions/reactionLists";
+import type { ChatReaction, ChatReactionsMap } from "../reactions/reactionLists";
 import type { AvatarByUser } from "../people/usePeerLookups";
 import type { WatchSession } from "../watch/watchSession";
 import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
@@ -64,7 +68,7 @@ function clockText(iso: string | undefined): string {
   if (!iso) return "";
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return "";
-  return date.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false });
+  return formatDate(date, "ru-RU", "clock");
 }
 
 function flash(element: Element) {
@@ -74,9 +78,43 @@ function flash(element: Element) {
   setTimeout(() => element.classList.remove("anim-reply-flash"), FLASH_MS);
 }
 
+const NO_REACTIONS: readonly ChatReaction[] = [];
+
+type Envelope = NonNullable<ReturnType<typeof messageEnvelope>>;
+
+/** What the list draws for one message, worked out once per change of the messages. */
+interface RowPlan {
+  message: DmMessage;
+  envelope: Envelope | null;
+  blockStart: boolean;
+  /** The day separator's text before this row, when a new day starts here. */
+  dayLabel: string | null;
+  timeText: string;
+}
+
+function planRows(messages: readonly DmMessage[]): RowPlan[] {
+  return messages.map((message, index) => {
+    const previous = index > 0 ? messages[index - 1] : undefined;
+    const blockStart =
+      !previous || previous.from !== message.from || timeOf(message) - timeOf(previous) > BLOCK_GAP_MS;
+    const dayStart =
+      !previous ||
+      (!!previous.created_at &&
+        !!message.created_at &&
+        !sameLocalDay(previous.created_at, message.created_at));
+    return {
+      message,
+      envelope: messageEnvelope(message),
+      blockStart,
+      dayLabel: dayStart && message.created_at ? formatDayLabel(message.created_at) : null,
+      timeText: clockText(message.created_at),
+    };
+  });
+}
+
 /** The scrolling column of the open chat. */
-export function DmMessageList(props: DmMessageListProps) {
-  const { messages, isGroup, selectedIds } = props;
+export const DmMessageList = memo(function DmMessageList(props: DmMessageListProps) {
+  const { messages, isGroup, selectedIds, onMessageContextMenu } = props;
   const narrowWindow = useIsMobile();
   const narrow = props.isMobile || narrowWindow;
   const [me, setMe] = useState("");
@@ -98,13 +136,26 @@ export function DmMessageList(props: DmMessageListProps) {
     return () => cancelAnimationFrame(frame);
   }, [messages.length]);
 
-  const jumpTo = (id: string) => {
+  const jumpTo = useCallback((id: string) => {
     const row = document.getElementById(`dm-msg-${id}`);
     if (!row) return;
     row.scrollIntoView?.({ behavior: "smooth", block: "center" });
     flash(row.querySelector("[data-dm-bubble]") ?? row);
-  };
+  }, []);
 
+  // One menu handler per message, kept while the list's handler stays the same, so that rows
+  // whose message did not change are not drawn again.
+  const menuHandlers = useMemo(() => {
+    const handlers = new Map<string, DmMessageRowProps["onContextMenu"]>();
+    return (id: string) => {
+      let handler = handlers.get(id);
+      // Asked for the message's handler only when the menu opens, never while drawing.
+      if (!handler) handlers.set(id, (handler = (event) => onMessageContextMenu(id)(event)));
+      return handler;
+    };
+  }, [onMessageContextMenu]);
+
+  const rows = useMemo(() => planRows(messages), [messages]);
   const unreadIndex = messages.findIndex((message) => !!me && message.from !== me && !message.read);
   const selecting = selectedIds.size > 0;
 
@@ -120,20 +171,8 @@ export function DmMessageList(props: DmMessageListProps) {
           {props.loadingOlder ? t("loading") : t("loadOlderMessages")}
         </button>
       ) : null}
-      {messages.map((message, index) => {
-        const previous = index > 0 ? messages[index - 1] : undefined;
-        const blockStart =
-          !previous || previous.from !== message.from || timeOf(message) - timeOf(previous) > BLOCK_GAP_MS;
-        const dayStart =
-          !previous ||
-          (!!previous.created_at &&
-            !!message.created_at &&
-            !sameLocalDay(previous.created_at, message.created_at));
-        const daySeparator =
-          dayStart && message.created_at ? (
-            <div className={styles.separator}>{formatDayLabel(message.created_at)}</div>
-          ) : null;
-        const envelope = messageEnvelope(message);
+      {rows.map(({ message, envelope, blockStart, dayLabel, timeText }, index) => {
+        const daySeparator = dayLabel !== null ? <div className={styles.separator}>{dayLabel}</div> : null;
         const deleteButton = (
           <button
             type="button"
@@ -181,16 +220,16 @@ export function DmMessageList(props: DmMessageListProps) {
               own={!!me && message.from === me}
               isGroup={isGroup}
               blockStart={blockStart}
-              timeText={clockText(message.created_at)}
+              timeText={timeText}
               narrow={narrow}
               selecting={selecting}
               selected={selectedIds.has(message.id)}
-              reactions={props.reactions[message.id] ?? []}
+              reactions={props.reactions[message.id] ?? NO_REACTIONS}
               avatarUrl={props.avatarByUser[message.from] ?? null}
               apiBase={props.apiBase}
               token={props.token}
               renderMarkdown={props.renderMarkdown}
-              onContextMenu={props.onMessageContextMenu(message.id)}
+              onContextMenu={menuHandlers(message.id)}
               onReply={props.onReply}
               onEmojiPicker={props.onEmojiPicker}
               onQuickReaction={props.onQuickReaction}
@@ -208,4 +247,4 @@ export function DmMessageList(props: DmMessageListProps) {
       {viewerUrl ? <ImageLightbox src={viewerUrl} onClose={() => setViewerUrl(null)} /> : null}
     </div>
   );
-}
+});

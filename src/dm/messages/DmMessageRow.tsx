@@ -1,5 +1,5 @@
 import { AlertTriangle, Check, CheckCheck, Clock, CornerUpLeft, MoreHorizontal, Smile } from "lucide-react";
-import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { memo, useEffect, useRef, useState, type MouseEvent } from "react";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
 import { VOICE_MARKER_OPENING } from "../../compose/voiceMessages/voiceMarker";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
@@ -47,7 +47,7 @@ export interface DmMessageRowProps {
 }
 
 /** One ordinary message: avatar and name in groups, quote, forward line, body, time and delivery mark. */
-export function DmMessageRow(props: DmMessageRowProps) {
+export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps) {
   const { message, own, isGroup, blockStart, narrow, selecting } = props;
   // An encrypted message loaded from history still holds its ciphertext: it is shown as such, not as base64.
   const { reply, forwardedFrom, content } = parseBodyLayers(
@@ -279,4 +279,4 @@ export function DmMessageRow(props: DmMessageRowProps) {
       ) : null}
     </>
   );
-}
+});

@@ -343,9 +343,40 @@ describe("the watch conflict", () => {
     await user.click(within(dialog).getByRole("button", { name: t("watchPartyConflictJoin") }));
     expect(page.watchConflict).toBeNull();
     await waitFor(() => expect(sent("POST", "/watch/s-1/join", false)).toHaveLength(1));
+  });
 
-    act(() => page.setWatchConflict(conflict("alice")));
-    await user.click(await screen.findByRole("button", { name: t("watchPartyConflictReplace") }));
-    expect([page.watchConflict, page.watchPickerOpen]).toEqual([null, true]);
+  // Replace used to reopen the picker only, where the next start met the same session again.
+  it("lets the host replace the running video with the one whose start met it", async () => {
+    const alice = qor.ctx.store.openSession("alice");
+    const running = (await request(apiBase, alice, "POST", "/watch", {
+      chat_key: "dm:alice:bob",
+      source_type: "vk",
+      source_url: "https://vk.com/video-1_2",
+    })) as WatchSession;
+    // bob watches on while alice, its host, is back in the chat
+    await request(apiBase, qor.ctx.store.openSession("bob"), "POST", `/watch/${running.id}/join`, {});
+    await request(apiBase, alice, "POST", `/watch/${running.id}/leave`, {});
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen();
+    await waitFor(() => expect(page.watch.session?.id).toBe(running.id));
+    act(() => page.setWatchPickerOpen(true));
+    const picker = await screen.findByRole("dialog", { name: t("watchPartyTitle") });
+    await user.type(within(picker).getByLabelText(t("watchPartyUrlLabel")), "https://vk.com/video-1_7");
+    await user.click(within(picker).getByRole("button", { name: t("watchPartyTargetNow") }));
+    await user.click(within(picker).getByRole("button", { name: t("watchPartyLaunch") }));
+    const conflictDialog = await screen.findByRole("dialog", { name: t("watchPartyConflictTitle") });
+    await user.click(within(conflictDialog).getByRole("button", { name: t("watchPartyConflictReplace") }));
+    await waitFor(() =>
+      expect(page.watch.session).toMatchObject({
+        id: running.id,
+        source_url: "https://vk.com/video-1_7",
+        participants: ["bob", "alice"],
+      }),
+    );
+    expect(sent("POST", `/watch/${running.id}/advance`).map((entry) => JSON.parse(entry.body))).toHaveLength(
+      1,
+    );
+    expect(page.watch.queue).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { useRef } from "react";
+import type { WatchCreateRequest } from "../watch/watchSession";
 import { WatchConflictDialog } from "../../watch/picker/WatchConflictDialog";
 import { WatchHistoryDialog } from "../../watch/picker/WatchHistoryDialog";
 import { WatchPickerDialog } from "../../watch/picker/WatchPickerDialog";
@@ -8,6 +10,8 @@ export function DmWatchDialogs() {
   const dm = useDm();
   const { watch, activeChatKey } = dm;
   const token = dm.token ?? "";
+  // The video whose start met the running session: what Replace starts in its place.
+  const conflictingVideo = useRef<WatchCreateRequest | null>(null);
   const closePicker = () => {
     dm.setWatchPickerOpen(false);
     dm.setWatchPickerInitialTarget(null);
@@ -24,7 +28,10 @@ export function DmWatchDialogs() {
           token={token}
           onCreated={async (request) => {
             const result = await watch.createSession(request);
-            if (result.kind === "conflict") dm.setWatchConflict(result.existing);
+            if (result.kind === "conflict") {
+              conflictingVideo.current = request;
+              dm.setWatchConflict(result.existing);
+            }
             return { kind: result.kind };
           }}
           hasActiveSession={!!watch.session && watch.session.chat_key === activeChatKey}
@@ -43,8 +50,11 @@ export function DmWatchDialogs() {
           dm.setWatchConflict(null);
         }}
         onReplace={() => {
+          const existing = dm.watchConflict;
+          const video = conflictingVideo.current;
           dm.setWatchConflict(null);
-          dm.setWatchPickerOpen(true);
+          // A failure reaches the user as the session's error toast.
+          if (existing && video) void watch.replaceVideo(existing.id, video).catch(() => {});
         }}
         onCancel={() => dm.setWatchConflict(null)}
       />

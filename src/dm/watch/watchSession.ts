@@ -111,6 +111,8 @@ export interface WatchSessionHandle {
   reorderQueue: (itemIds: string[]) => Promise<void>;
   advanceQueue: () => Promise<WatchSession | null>;
   attachPlaylist: (playlistId: string, videos: unknown[]) => Promise<void>;
+  /** Ends the session's running video and starts the given one; the user then joins. */
+  replaceVideo: (sessionId: string, video: Omit<WatchCreateRequest, "chat_key">) => Promise<void>;
 }
 
 export interface UseWatchSessionArgs {

@@ -1,3 +1,5 @@
+import { formatDate, type DatePattern } from "../../foundation/i18n/dateFormats";
+
 // The feed writes its dates in Russian whatever the interface language.
 
 function parse(iso: string): Date | null {
@@ -6,19 +8,24 @@ function parse(iso: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+const formatIso = (iso: string, pattern: DatePattern) => {
+  const date = parse(iso);
+  return date ? formatDate(date, "ru-RU", pattern) : "";
+};
+
 /** A card's date: the day as a number and the short month ("5 мар."); empty when unreadable. */
 export function formatCardDate(iso: string): string {
-  return parse(iso)?.toLocaleDateString("ru-RU", { day: "numeric", month: "short" }) ?? "";
+  return formatIso(iso, "dayShortMonth");
 }
 
 /** The author card's short date ("05.03.2025"). */
 export function formatShortDate(iso: string): string {
-  return parse(iso)?.toLocaleDateString("ru", { dateStyle: "short" }) ?? "";
+  return formatIso(iso, "shortDate");
 }
 
 /** A comment's full date and time. */
 export function formatCommentTime(iso: string): string {
-  return parse(iso)?.toLocaleString("ru-RU") ?? "";
+  return formatIso(iso, "dateTime");
 }
 
 /** How long ago, in whole minutes, hours or days; empty when the time is unreadable. */

@@ -1,6 +1,7 @@
 import { EditorContent, useEditor, useEditorState, type Editor } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
 import { Placeholder } from "@tiptap/extensions";
+import "./editorBase.css";
 import {
   Bold,
   Code,
@@ -175,6 +176,9 @@ export function ArticleEditor({ content, onChange, mode, onImageUpload, placehol
     content: initialContent,
     // Drawn only in the browser: the first drawing of the page holds no editor.
     immediatelyRender: false,
+    // The editor's base styles come with the stylesheet: the content policy admits no style
+    // elements that scripts write into the page.
+    injectCSS: false,
     onUpdate: ({ editor: current }) => changed.current(current.getHTML()),
   });
 

@@ -1,5 +1,5 @@
 import { Bookmark, Check, Ellipsis, FolderDown, Heart, MessageCircle } from "lucide-react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { HtmlBody } from "../body/HtmlBody";
@@ -49,7 +49,7 @@ export interface PostCardProps {
 }
 
 /** One post or article of the timeline with its menu, edit mode and actions. */
-export function PostCard({
+export const PostCard = memo(function PostCard({
   post,
   apiBase,
   token,
@@ -234,4 +234,4 @@ export function PostCard({
       </div>
     </article>
   );
-}
+});

@@ -1,5 +1,5 @@
 /** The public exchange-rate service the currency card asks when its cache is stale. */
-const DEFAULT_EXCHANGE_RATES_URL = "https://open.er-api.com/v6/latest/USD";
+export const DEFAULT_EXCHANGE_RATES_URL = "https://open.er-api.com/v6/latest/USD";
 
 /**
  * A build-time setting, never taken from anything a user or a server sends: any service that

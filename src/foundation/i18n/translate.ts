@@ -15,6 +15,19 @@ let current: Language = "ru";
  */
 export const strings: Readonly<Record<string, string | undefined>> = { ...ruDictionary };
 
+const textsListeners = new Set<() => void>();
+
+/** Calls `listener` whenever the live table changes language; returns its removal. */
+export function onTextsChange(listener: () => void): () => void {
+  textsListeners.add(listener);
+  return () => textsListeners.delete(listener);
+}
+
+function applyDictionary(dictionary: Dictionary): void {
+  Object.assign(strings, dictionary);
+  for (const listener of textsListeners) listener();
+}
+
 /** The text of `key` in the current language, or the key itself when it has none. */
 export function t(key: TranslationKey): string {
   return strings[key] ?? key;
@@ -47,12 +60,13 @@ export function setLanguage(language: Language): void {
   current = language;
   const dictionary = dictionaries[language];
   if (dictionary) {
-    Object.assign(strings, dictionary);
+    applyDictionary(dictionary);
     return;
   }
   loadLanguage(language).then(
     () => {
-      if (current === language) Object.assign(strings, dictionaries[language]);
+      const dictionary = dictionaries[language];
+      if (current === language && dictionary) applyDictionary(dictionary);
     },
     (error: unknown) => console.warn("i18n: the dictionary could not be loaded", error),
   );

@@ -202,3 +202,21 @@ describe("renderInline", () => {
     expect(renderInline("")).toBe("");
   });
 });
+
+describe("renderMarkdown drawn again", () => {
+  it("follows the link resolver when a body is drawn a second time", () => {
+    const notes = new Set<string>();
+    const resolveLink = (target: string) => notes.has(target);
+    const body = "a [[Fresh note]] b";
+    expect(renderMarkdown(body, { resolveLink })).toContain('class="md-link md-link-missing"');
+    notes.add("Fresh note");
+    expect(renderMarkdown(body, { resolveLink })).toContain('class="md-link"');
+    expect(renderMarkdown(body)).toContain("md-link-missing");
+  });
+
+  it("draws a collapsed section's summary in the language current at each drawing", () => {
+    expect(renderMarkdown(":::collapse\n:::")).toContain("Подробнее");
+    setLanguage("en");
+    expect(renderMarkdown(":::collapse\n:::")).toContain("More details");
+  });
+});

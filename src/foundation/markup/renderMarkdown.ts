@@ -3,6 +3,7 @@ import { collapseMarkup } from "./blockMarkup";
 import { highlightCode } from "./highlightCode";
 import { inlineMarkup, type ResolveLink } from "./inlineMarkup";
 import { mayHoldEmoji, replaceEmojiWithSprites } from "./emojiSprites";
+import { RenderCache } from "./renderCache";
 import { sanitizeMarkup } from "./sanitize";
 import "./markup.css";
 
@@ -20,9 +21,7 @@ function codeBlock(piece: string): string {
   return `<pre class="md-code"><code class="language-${escapeAttribute(language)}">${highlightCode(escapeText(code))}</code></pre>`;
 }
 
-/** A message body in the client's markup as a sanitised HTML fragment, emoji drawn from the sprite sheet. */
-export function renderMarkdown(text: string, options?: RenderMarkdownOptions): string {
-  const resolveLink = options?.resolveLink;
+function renderFresh(text: string, resolveLink: ResolveLink | undefined): string {
   // Pieces between fences alternate prose, code, prose, ...; an unpaired fence makes the rest code.
   const html = text
     .replace(/\r\n/g, "\n")
@@ -35,6 +34,22 @@ export function renderMarkdown(text: string, options?: RenderMarkdownOptions): s
   // The sanitiser only removes, so text without emoji before it has none after it.
   if (mayHoldEmoji(html)) replaceEmojiWithSprites(body);
   return body.innerHTML;
+}
+
+// Lists draw the same bodies again and again (every redraw, every scroll back); one page-wide
+// cache serves them all.
+const cache = new RenderCache(5000);
+
+/** A message body in the client's markup as a sanitised HTML fragment, emoji drawn from the sprite sheet. */
+export function renderMarkdown(text: string, options?: RenderMarkdownOptions): string {
+  // Without a DOM (prerendering) nothing can be sanitised, so nothing is drawn and nothing is kept.
+  if (typeof window === "undefined") return renderFresh(text, options?.resolveLink);
+  return cache.render(text, options?.resolveLink, renderFresh);
+}
+
+/** Forgets every cached drawing; for measuring the renderer itself. */
+export function clearRenderCache(): void {
+  cache.clear();
 }
 
 /** The inline forms alone on one piece of text (a table cell), sanitised; no blocks, no emoji sprites. */

@@ -99,6 +99,18 @@ describe("resolveMarkdownLink", () => {
     render(<Resolver args={makeArgs({ selectedNexus })} title={title} />);
     expect(screen.getByText(String(expected))).toBeInTheDocument();
   });
+
+  it("follows the tree as it changes: a renamed channel resolves by its new title only", () => {
+    const view = render(<Resolver args={makeArgs()} title="General" />);
+    expect(screen.getByText("true")).toBeInTheDocument();
+    const nodes = new Map(devs.nodes);
+    nodes.set("general", { ...devs.nodes.get("general")!, title: "Random" });
+    const renamed: Nexus = { ...devs, nodes };
+    view.rerender(<Resolver args={makeArgs({ selectedNexus: renamed })} title="General" />);
+    expect(screen.getByText("false")).toBeInTheDocument();
+    view.rerender(<Resolver args={makeArgs({ selectedNexus: renamed })} title="random" />);
+    expect(screen.getByText("true")).toBeInTheDocument();
+  });
 });
 
 describe("wiki links", () => {

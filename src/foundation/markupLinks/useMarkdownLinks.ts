@@ -39,11 +39,27 @@ export interface MarkdownLinks {
 
 const compared = (title: string) => title.trim().toLowerCase();
 
+// Nodes by compared title, built once per tree: every change of a community's tree makes a new
+// node map, so a wiki link costs one look-up however many nodes the community holds.
+const titleIndexes = new WeakMap<ReadonlyMap<string, NexusNode>, Map<string, NexusNode>>();
+
+function titleIndex(nodes: ReadonlyMap<string, NexusNode>): Map<string, NexusNode> {
+  let index = titleIndexes.get(nodes);
+  if (!index) {
+    index = new Map();
+    for (const node of nodes.values()) {
+      const title = compared(node.title);
+      // The first node of a title wins, as in the tree's own order.
+      if (!index.has(title)) index.set(title, node);
+    }
+    titleIndexes.set(nodes, index);
+  }
+  return index;
+}
+
 function findNodeByTitle(nexus: Nexus | null | undefined, title: string): NexusNode | undefined {
   if (!nexus) return undefined;
-  const wanted = compared(title);
-  for (const node of nexus.nodes.values()) if (compared(node.title) === wanted) return node;
-  return undefined;
+  return titleIndex(nexus.nodes).get(compared(title));
 }
 
 function storedUsername(): string | null {

@@ -1,3 +1,5 @@
+import { registerSignOutStep } from "../session/signOutSteps";
+
 /** One message of the real-time channel, in either direction: a flat JSON object with a `type`. */
 export interface RealtimeEvent {
   type: string;
@@ -57,6 +59,7 @@ export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions):
   let failures = 0;
   let connected = false;
   let openedAt = 0;
+  let unregisterSignOut: (() => void) | null = null;
 
   const setConnected = (next: boolean) => {
     if (next === connected) return;
@@ -123,9 +126,11 @@ export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions):
     };
   }
 
-  return {
+  const link: RealtimeLink = {
     connect(apiBase, token) {
       if (state.status === "closed") return;
+      // Signing out closes every link before the session is cleared; nothing reconnects after.
+      unregisterSignOut ??= registerSignOutStep("sockets", () => link.close());
       leave({ status: "idle" });
       setConnected(false);
       target = apiBase && token ? { apiBase, address: realtimeAddress(apiBase, token) } : null;
@@ -136,9 +141,12 @@ export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions):
         state.socket.send(JSON.stringify(event));
     },
     close() {
+      unregisterSignOut?.();
+      unregisterSignOut = null;
       leave({ status: "closed" });
       target = null;
       setConnected(false);
     },
   };
+  return link;
 }

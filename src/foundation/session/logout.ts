@@ -1,5 +1,6 @@
 import { clearSessionData } from "./clearSessionData";
 import { timedFetch } from "../http/timeLimit";
+import { runSignOutSteps } from "./signOutSteps";
 
 /** How long sign-out waits for the server to end the session before clearing the device anyway. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -23,8 +24,12 @@ export async function requestLogout(apiBase: string, token: string): Promise<voi
   clearTimeout(timer);
 }
 
-/** Signs this device out: the server is told (when a token is held), then the session is cleared. */
+/**
+ * Signs this device out: the voice room is left and the sockets closed, the server is told
+ * (when a token is held), then the session is cleared. Every sign-out control calls this.
+ */
 export async function signOut(apiBase: string, token: string | null): Promise<void> {
+  await runSignOutSteps();
   if (token) await requestLogout(apiBase, token);
   clearSessionData();
 }

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type MouseEvent, type RefObject } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from "react";
 import { BarChart3, CornerUpLeft, MessageSquare, MoreHorizontal, Paperclip, SmilePlus } from "lucide-react";
 import { Composer } from "../../compose/composer/Composer";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import type { ReplyTarget } from "../../dm/replyTarget";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
+import { useStableCallback } from "../../foundation/hooks/useStableCallback";
+import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { t } from "../../foundation/i18n/translate";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
 import { Avatar } from "../../foundation/widgets/Avatar";
@@ -58,6 +60,9 @@ export interface ChannelChatViewProps {
   composerToken: string | null;
 }
 
+/** A row of one line with its author line, before it is measured. */
+const ROW_ESTIMATE_PX = 52;
+
 /** Scrolls a row to the centre and tints it briefly; a row that is not drawn is left alone. */
 export function jumpToMessage(messageId: string) {
   const element = document.getElementById(`msg-${messageId}`);
@@ -72,14 +77,58 @@ export function jumpToMessage(messageId: string) {
 /** The message list and composer of the open channel. */
 export function ChannelChatView(props: ChannelChatViewProps) {
   const { selectedNode, chatMessages, messagesEndRef, typingUsernames = [] } = props;
-  const [hoveredMessageId, setHoveredMessageId] = useState<string | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const { topEmojis, recordReactionUse } = useTopReactions({ limit: 3 });
   const rowCount = chatMessages.length;
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => chatMessages.map((message) => message.id), [chatMessages]);
+  const { virtualizer, items, totalSize, focusHandlers } = useChatVirtualizer({
+    scroller,
+    rowsBox,
+    keys,
+    estimateSize: ROW_ESTIMATE_PX,
+  });
 
+  // Every change of the row count shows the newest row. Rows are measured as they are drawn, so
+  // the list goes to the last row by index rather than to an end whose place is still an estimate.
   useEffect(() => {
-    messagesEndRef.current?.scrollIntoView?.({ behavior: "smooth" });
-  }, [rowCount, messagesEndRef]);
+    if (rowCount > 0) scrollToRow(scroller.current, virtualizer, rowCount - 1, "end");
+  }, [rowCount, virtualizer]);
+  // What every row shares. The handlers keep their identity, so a keystroke in the composer or a
+  // hover draws no row again; only a row whose own message, reactions or thread changed is.
+  const rowContext: RowContext = {
+    currentUsername: props.currentUsername,
+    avatarByUser: props.avatarByUser,
+    memberColorByUser: props.memberColorByUser,
+    nodesById: props.nodesById,
+    topEmojis,
+    resolveMarkdownLink: props.resolveMarkdownLink,
+    pollApiBase: props.pollApiBase,
+    pollToken: props.pollToken,
+    onQuickReaction: useStableCallback((messageId: string, emoji: string) => {
+      recordReactionUse(emoji);
+      props.onToggleReaction(messageId, emoji);
+    }),
+    onToggleReaction: useStableCallback(props.onToggleReaction),
+    onMessageContextMenu: useStableCallback((messageId: string, event: MenuPointerEvent) =>
+      props.onMessageContextMenu(messageId)(event),
+    ),
+    onOpenEmojiPicker: useStableCallback(props.onOpenEmojiPicker),
+    onOpenMemberProfile: useStableCallback(props.onOpenMemberProfile),
+    handleMarkdownLinkClick: useStableCallback(props.handleMarkdownLinkClick),
+    onQuickReply: useOptionalStableCallback(props.onQuickReply),
+    onQuickThread: useOptionalStableCallback(props.onQuickThread),
+    onOpenThreadNode: useOptionalStableCallback(props.onOpenThreadNode),
+    onJumpTo: useStableCallback((messageId: string) => {
+      if (document.getElementById(`msg-${messageId}`)) return jumpToMessage(messageId);
+      // A loaded message out of the drawn window: bring it in, then treat it as drawn.
+      const index = keys.indexOf(messageId);
+      if (index < 0) return;
+      scrollToRow(scroller.current, virtualizer, index, "center");
+      requestAnimationFrame(() => requestAnimationFrame(() => jumpToMessage(messageId)));
+    }),
+  };
 
   if (!selectedNode) return <div className={styles.placeholder}>{t("selectChatLeft")}</div>;
 
@@ -97,22 +146,39 @@ export function ChannelChatView(props: ChannelChatViewProps) {
 
   return (
     <div className={styles.view}>
-      <div className={styles.list} role="log">
-        {chatMessages.map((message, index) => (
-          <MessageRow
-            key={message.id}
-            {...props}
-            message={message}
-            index={index}
-            hovered={hoveredMessageId === message.id}
-            onHover={setHoveredMessageId}
-            topEmojis={topEmojis}
-            onQuickReaction={(emoji) => {
-              recordReactionUse(emoji);
-              props.onToggleReaction(message.id, emoji);
+      <div ref={scroller} className={styles.list} role="log" {...focusHandlers}>
+        <div ref={rowsBox} className={styles.rows} style={{ height: totalSize }}>
+          <div
+            className={styles.rowWindow}
+            style={{
+              transform: `translateY(${(items[0]?.start ?? 0) - virtualizer.options.scrollMargin}px)`,
             }}
-          />
-        ))}
+          >
+            {items.map((item) => {
+              const index = item.index;
+              const message = chatMessages[index]!;
+              const threadId = messagePayloadOf(message)?.createdNodeId;
+              return (
+                <div
+                  key={item.key}
+                  data-index={index}
+                  data-row-key={message.id}
+                  ref={virtualizer.measureElement}
+                >
+                  <MessageRow
+                    {...rowContext}
+                    message={message}
+                    first={props.shouldShowAuthor(chatMessages, index)}
+                    dateSeparator={needsDateSeparator(chatMessages, index)}
+                    reactions={props.reactions[message.id]}
+                    threadNode={threadId ? props.nodesById.get(threadId) : undefined}
+                    threadLength={threadId ? props.getChatMessagesById(threadId).length : 0}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </div>
         <div ref={messagesEndRef} />
       </div>
       {typingUsernames.length > 0 ? (
@@ -163,44 +229,75 @@ export function ChannelChatView(props: ChannelChatViewProps) {
   );
 }
 
-interface MessageRowProps extends ChannelChatViewProps {
-  message: NexusNode;
-  index: number;
-  hovered: boolean;
-  onHover: (messageId: string | null) => void;
+/** What all rows of the channel share. */
+interface RowContext {
+  currentUsername: string;
+  avatarByUser: Readonly<Record<string, string | null>>;
+  memberColorByUser: Readonly<Record<string, string | null>>;
+  nodesById: ReadonlyMap<string, NexusNode>;
   topEmojis: string[];
-  onQuickReaction: (emoji: string) => void;
+  resolveMarkdownLink: (title: string) => boolean;
+  pollApiBase: string;
+  pollToken: string | null;
+  onQuickReaction: (messageId: string, emoji: string) => void;
+  onToggleReaction: (messageId: string, emoji: string) => void;
+  onMessageContextMenu: (messageId: string, event: MenuPointerEvent) => void;
+  onOpenEmojiPicker: ChannelChatViewProps["onOpenEmojiPicker"];
+  onOpenMemberProfile: (username: string) => void;
+  handleMarkdownLinkClick: (event: MarkdownLinkClick) => void;
+  onQuickReply?: (messageId: string) => void;
+  onQuickThread?: (messageId: string) => void;
+  onOpenThreadNode?: (nodeId: string) => void;
+  onJumpTo: (messageId: string) => void;
 }
 
-function MessageRow(props: MessageRowProps) {
-  const { message, index, chatMessages } = props;
+interface MessageRowProps extends RowContext {
+  message: NexusNode;
+  /** The row starts an author block: avatar, name and time. */
+  first: boolean;
+  dateSeparator: boolean;
+  reactions: ReactionCountMap[string] | undefined;
+  threadNode: NexusNode | undefined;
+  /** Messages of the thread started here, when its own count is not known. */
+  threadLength: number;
+}
+
+/** A handler that keeps its identity while it exists; absent while it is absent. */
+function useOptionalStableCallback<Args extends unknown[]>(
+  callback: ((...args: Args) => void) | undefined,
+): ((...args: Args) => void) | undefined {
+  const stable = useStableCallback((...args: Args) => callback?.(...args));
+  return callback ? stable : undefined;
+}
+
+const MessageRow = memo(function MessageRow(props: MessageRowProps) {
+  const { message, first } = props;
+  // Hover lives here: entering a row draws that row alone.
+  const [hovered, setHovered] = useState(false);
   const payload = messagePayloadOf(message);
   const author = payload?.author === "You" ? props.currentUsername : (payload?.author ?? "");
-  const first = props.shouldShowAuthor(chatMessages, index);
   const color = props.memberColorByUser[author] ?? undefined;
   const openAuthor = () => {
     if (author) props.onOpenMemberProfile(author);
   };
-  const menu = props.onMessageContextMenu(message.id);
-  const reactions = props.reactions[message.id];
+  const menu = (event: MenuPointerEvent) => props.onMessageContextMenu(message.id, event);
+  const reactions = props.reactions;
   const threadId = payload?.createdNodeId;
-  const threadNode = threadId ? props.nodesById.get(threadId) : undefined;
-  const threadCount = threadId
-    ? (payload?.threadReplyCount ?? props.getChatMessagesById(threadId).length)
-    : 0;
+  const threadNode = props.threadNode;
+  const threadCount = threadId ? (payload?.threadReplyCount ?? props.threadLength) : 0;
   return (
     <>
-      {needsDateSeparator(chatMessages, index) ? (
+      {props.dateSeparator ? (
         <div className={styles.separator}>{formatDateSeparator(message.createdAt)}</div>
       ) : null}
       <div
         id={`msg-${message.id}`}
         className={first ? styles.row : `${styles.row} ${styles.compact}`}
-        onMouseEnter={() => props.onHover(message.id)}
-        onMouseLeave={() => props.onHover(null)}
+        onMouseEnter={() => setHovered(true)}
+        onMouseLeave={() => setHovered(false)}
         onContextMenu={menu}
       >
-        {props.hovered ? (
+        {hovered ? (
           <div className={styles.toolbar}>
             {props.topEmojis.map((emoji) => (
               <button
@@ -208,8 +305,9 @@ function MessageRow(props: MessageRowProps) {
                 type="button"
                 title={emoji}
                 aria-label={emoji}
-                onClick={() => props.onQuickReaction(emoji)}
+                onClick={() => props.onQuickReaction(message.id, emoji)}
               >
+                {" "}
                 <EmojiImage emoji={emoji} size={18} />
               </button>
             ))}
@@ -260,7 +358,7 @@ function MessageRow(props: MessageRowProps) {
         </div>
         <div className={styles.content}>
           {payload?.replyTo ? (
-            <button type="button" className={styles.quote} onClick={() => jumpToMessage(payload.replyTo!)}>
+            <button type="button" className={styles.quote} onClick={() => props.onJumpTo(payload.replyTo!)}>
               <CornerUpLeft size={12} />
               <span style={{ color: props.memberColorByUser[payload.replyToAuthor ?? ""] ?? undefined }}>
                 {payload.replyToAuthor}
@@ -324,4 +422,4 @@ function MessageRow(props: MessageRowProps) {
       </div>
     </>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusNode } from "../nexusTypes";
 
@@ -19,10 +20,10 @@ function midnight(now: Date, daysBack: number): number {
 export function formatMessageTime(value: string | undefined, now = new Date()): string {
   const date = parse(value);
   if (!date) return "";
-  const time = date.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false });
+  const time = formatDate(date, "ru-RU", "clock");
   if (date.getTime() >= midnight(now, 0)) return time;
   if (date.getTime() >= midnight(now, 1)) return `${t("yesterday")} ${time}`;
-  const day = date.toLocaleDateString("ru-RU", { day: "2-digit", month: "2-digit" });
+  const day = formatDate(date, "ru-RU", "dayMonth");
   return `${day} ${time}`;
 }
 
@@ -32,7 +33,7 @@ export function formatDateSeparator(value: string | undefined, now = new Date())
   if (!date) return "";
   if (date.getTime() >= midnight(now, 0)) return t("today");
   if (date.getTime() >= midnight(now, 1)) return t("yesterday") || "вчера";
-  return date.toLocaleDateString("ru-RU", { day: "numeric", month: "long", year: "numeric" });
+  return formatDate(date, "ru-RU", "longDate");
 }
 
 /** Whether a separator goes before the row at `index`: first row, a new day, or a missing date. */

@@ -6,10 +6,13 @@ export interface VoiceSession {
   token: string | null;
 }
 
-/** Tells the server the room was left; nobody waits for it and failures are dropped. */
-export function sendLeave(session: VoiceSession, room: string): void {
-  if (!session.token) return;
-  postJson(session.apiBase, "/voice/leave", { room }, session.token).catch(() => {});
+/** Tells the server the room was left; failures are dropped, and only sign-out waits for it. */
+export function sendLeave(session: VoiceSession, room: string): Promise<void> {
+  if (!session.token) return Promise.resolve();
+  return postJson(session.apiBase, "/voice/leave", { room }, session.token).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

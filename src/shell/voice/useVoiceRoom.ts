@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { registerSignOutStep } from "../../foundation/session/signOutSteps";
 import type { VoiceSession } from "./leaveRequests";
 import { loadAndCreateRoom } from "./room/loadRoom";
 import type { VoiceCall } from "./voiceCall";
@@ -19,8 +20,11 @@ export function useVoiceRoom({ readSession }: VoiceRoomArgs): VoiceCall {
   useEffect(() => {
     const onPageHide = () => controller.sendLeaveBeacon();
     window.addEventListener("pagehide", onPageHide);
+    // Sign-out changes the route without unloading the page: the room must be left then too.
+    const unregister = registerSignOutStep("voice", controller.leaveForSignOut);
     return () => {
       window.removeEventListener("pagehide", onPageHide);
+      unregister();
       controller.end();
     };
   }, [controller]);

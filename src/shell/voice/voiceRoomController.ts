@@ -206,23 +206,33 @@ export class VoiceRoomController implements VoiceCallActions {
     this.update({ ...afterLeave(this.state), error: "JOIN_FAILED" });
   }
 
-  leaveRoom = async (): Promise<void> => {
+  leaveRoom = (): Promise<void> => this.leave(false);
+
+  /**
+   * Sign-out: the room is left as with the leave button (the microphone and camera stop with
+   * the disconnect), and the server is heard to have received the leave before the token goes.
+   */
+  leaveForSignOut = (): Promise<void> => this.leave(true);
+
+  private async leave(waitForServer: boolean): Promise<void> {
     const room = this.roomRef.current;
     const pending = this.pending;
     if (!room && !pending) return;
     const attempt = ++this.generation;
     this.pending = null;
-    if (this.entered) sendLeave(this.entered.session, this.entered.room);
+    const told: Array<Promise<void>> = [];
+    if (this.entered) told.push(sendLeave(this.entered.session, this.entered.room));
     if (pending?.grantedRoom && pending.grantedRoom !== this.entered?.room)
-      sendLeave(pending.session, pending.grantedRoom);
+      told.push(sendLeave(pending.session, pending.grantedRoom));
     this.entered = null;
     this.releaseRoom();
     if (room) await disconnectQuietly(room);
+    if (waitForServer) await Promise.all(told);
     // A join begun meanwhile owns the state now.
     if (this.generation !== attempt) return;
     this.clearRoomState();
     this.update(afterLeave(this.state));
-  };
+  }
 
   toggleMute = (): Promise<void> => this.toggleDevice("microphone");
 

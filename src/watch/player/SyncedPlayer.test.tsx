@@ -66,6 +66,14 @@ describe("SyncedPlayer", () => {
     expect(document.querySelector("iframe")).toBeNull();
   });
 
+  it("says the connection is gone, not the provider's own hint, while the browser is offline", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    render(<SyncedPlayer {...props({ sourceUrl: "https://vk.com/club1" })} />);
+    const dialog = await screen.findByRole("dialog", { name: "Ошибка воспроизведения" });
+    expect(dialog).toHaveTextContent("Нет подключения к интернету");
+    expect(dialog).not.toHaveTextContent("Возможно регион или приватность видео");
+  });
+
   it("turns the host's own play into a session event and reports the player's state", async () => {
     const p = props();
     render(<SyncedPlayer {...p} />);

@@ -96,7 +96,10 @@ export function SyncedPlayer(props: SyncedPlayerProps) {
       {player.mountError !== null && provider && (
         <PlaybackErrorDialog
           providerLabel={provider.label}
-          helpText={provider.recovery.helpText(recovery)}
+          helpText={
+            // Offline, every provider fails alike; its own hints (a captcha, a region) would mislead.
+            navigator.onLine === false ? t("watchHelpOffline") : provider.recovery.helpText(recovery)
+          }
           actions={provider.recovery.actions(recovery).filter((action) => action.perform !== null)}
           onDismiss={player.dismissError}
         />

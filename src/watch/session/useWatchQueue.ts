@@ -25,8 +25,24 @@ export interface WatchQueueArgs {
 
 type QueueAddition = Omit<WatchCreateRequest, "chat_key"> & { chat_key?: string };
 
+const LOCAL_ITEM_PREFIX = "tmp:";
+
 function localItemId(): string {
-  return "tmp:" + Math.random().toString(36).slice(2, 12);
+  return LOCAL_ITEM_PREFIX + Math.random().toString(36).slice(2, 12);
+}
+
+const isLocalItemId = (id: string) => id.startsWith(LOCAL_ITEM_PREFIX);
+
+/** A queue item the server sent back: its own id and the fields the rows draw. */
+function isQueueItem(value: unknown): value is WatchQueueItem {
+  if (typeof value !== "object" || value === null) return false;
+  const item = value as Record<string, unknown>;
+  return (
+    typeof item.id === "string" &&
+    !isLocalItemId(item.id) &&
+    typeof item.source_type === "string" &&
+    typeof item.source_url === "string"
+  );
 }
 
 function statusOf(error: unknown): number | null {
@@ -54,24 +70,46 @@ export function useWatchQueue({
     setQueueState(next);
   }, []);
 
+  /** Reads the session's list; a failure empties it only on the first read of a session. */
+  const readQueue = useCallback(
+    (id: string, signal: AbortSignal, emptyOnFailure: boolean) => {
+      const { apiBase: base, token: bearer } = credsRef.current;
+      if (!bearer) return;
+      const before = queueRef.current;
+      // A queue event or an own change that came while the list was read is newer than the reply.
+      const stillCurrent = () =>
+        !signal.aborted && queueRef.current === before && sessionRef.current?.id === id;
+      directJson(base, sessionPath(id, "/queue"), bearer, { signal })
+        .then((reply) => {
+          if (!stillCurrent()) return;
+          if (reply.ok) setQueue(queueOf(reply.body));
+          else if (emptyOnFailure) setQueue([]);
+        })
+        .catch(() => {
+          if (stillCurrent() && emptyOnFailure) setQueue([]);
+        });
+    },
+    [credsRef, sessionRef, setQueue],
+  );
+
   useEffect(() => {
     if (!token || sessionId === null) {
       setQueue([]);
       return;
     }
     const controller = new AbortController();
-    const before = queueRef.current;
-    // A queue event or an own change that came while the list was read is newer than the reply.
-    const stillCurrent = () => !controller.signal.aborted && queueRef.current === before;
-    directJson(apiBase, sessionPath(sessionId, "/queue"), token, { signal: controller.signal })
-      .then((reply) => {
-        if (stillCurrent()) setQueue(reply.ok ? queueOf(reply.body) : []);
-      })
-      .catch(() => {
-        if (stillCurrent()) setQueue([]);
-      });
+    readQueue(sessionId, controller.signal, true);
     return () => controller.abort();
-  }, [apiBase, token, sessionId, setQueue]);
+  }, [apiBase, token, sessionId, setQueue, readQueue]);
+
+  /** Reads the held session's list again (the poll), replacing local items with the server's. */
+  const reloadQueue = useCallback(() => {
+    const id = sessionRef.current?.id;
+    if (id) readQueue(id, new AbortController().signal, false);
+  }, [readQueue, sessionRef]);
+
+  // Local items removed before the server confirmed them: their confirmation is undone.
+  const droppedLocalRef = useRef(new Set<string>());
 
   const target = useCallback(() => {
     const { apiBase: base, token: bearer } = credsRef.current;
@@ -104,13 +142,33 @@ export function useWatchQueue({
         source_url: request.source_url,
       };
       if (Object.keys(sourceMeta).length > 0) body.source_meta = sourceMeta;
+      let reply: unknown;
       try {
-        await postJson(to.base, sessionPath(to.id, "/queue"), body, to.bearer);
+        reply = await postJson(to.base, sessionPath(to.id, "/queue"), body, to.bearer);
       } catch (error) {
         setQueue(queueRef.current.filter((item) => item.id !== local.id));
         reportFailure(error);
         throw error;
       }
+      const confirmed = isQueueItem(reply) ? reply : null;
+      if (droppedLocalRef.current.delete(local.id)) {
+        // Removed while it was on its way: the server's copy goes too.
+        if (confirmed)
+          deleteJson(
+            to.base,
+            sessionPath(to.id, `/queue/${encodeURIComponent(confirmed.id)}`),
+            to.bearer,
+          ).catch(() => undefined);
+        return;
+      }
+      // The server's item takes the local one's place (unless a newer list already holds it).
+      const now = queueRef.current;
+      if (confirmed && now.some((item) => item.id === local.id))
+        setQueue(
+          now.some((item) => item.id === confirmed.id)
+            ? now.filter((item) => item.id !== local.id)
+            : now.map((item) => (item.id === local.id ? confirmed : item)),
+        );
     },
     [credsRef, reportFailure, setQueue, target],
   );
@@ -123,6 +181,11 @@ export function useWatchQueue({
       const index = before.findIndex((item) => item.id === itemId);
       const removed = index >= 0 ? before[index] : undefined;
       setQueue(before.filter((item) => item.id !== itemId));
+      // An item the server has not confirmed yet has no server id to remove.
+      if (isLocalItemId(itemId)) {
+        if (removed) droppedLocalRef.current.add(itemId);
+        return;
+      }
       try {
         await deleteJson(to.base, sessionPath(to.id, `/queue/${encodeURIComponent(itemId)}`), to.bearer);
       } catch (error) {
@@ -155,6 +218,42 @@ export function useWatchQueue({
       }
     },
     [reportFailure, setQueue, target],
+  );
+
+  /**
+   * Ends the running video of a session and starts another at once, with the queue's requests:
+   * the video is queued, put at the head and advanced to. The rest of the queue keeps its order.
+   */
+  const replaceVideo = useCallback(
+    async (sessionId: string, request: QueueAddition): Promise<void> => {
+      const { apiBase: base, token: bearer, me } = credsRef.current;
+      if (!bearer) throw new Error("not authed");
+      if (!acceptVideoLink(request.source_type, request.source_url))
+        throw new Error(t("watchPartyUnsupportedUrl"));
+      const body: Record<string, unknown> = {
+        source_type: request.source_type,
+        source_url: request.source_url,
+      };
+      if (request.source_meta && Object.keys(request.source_meta).length > 0)
+        body.source_meta = request.source_meta;
+      try {
+        const added = await postJson(base, sessionPath(sessionId, "/queue"), body, bearer);
+        const list = queueOf(await getJson(base, sessionPath(sessionId, "/queue"), bearer));
+        const head = isQueueItem(added)
+          ? added
+          : list.findLast((item) => item.source_url === request.source_url && item.author === me);
+        if (!head) throw new Error(t("watchPartyUnsupportedUrl"));
+        const order = [head.id, ...list.filter((item) => item.id !== head.id).map((item) => item.id)];
+        await patchJson(base, sessionPath(sessionId, "/queue"), { item_ids: order }, bearer);
+        holdReply(
+          await postJson(base, sessionPath(sessionId, "/advance"), { expected_head_id: head.id }, bearer),
+        );
+      } catch (error) {
+        reportFailure(error);
+        throw error;
+      }
+    },
+    [credsRef, holdReply, reportFailure],
   );
 
   const advanceQueue = useCallback(async (): Promise<WatchSession | null> => {
@@ -201,5 +300,15 @@ export function useWatchQueue({
     [holdReply, reportFailure, target],
   );
 
-  return { queue, setQueue, addToQueue, removeFromQueue, reorderQueue, advanceQueue, attachPlaylist };
+  return {
+    queue,
+    setQueue,
+    reloadQueue,
+    addToQueue,
+    removeFromQueue,
+    reorderQueue,
+    advanceQueue,
+    attachPlaylist,
+    replaceVideo,
+  };
 }

@@ -139,6 +139,30 @@ describe("finding the open chat's session", () => {
     expect(view.result.current.session).toBeNull();
   });
 
+  // The poll used to repair nothing but a changed `last_event_at`.
+  it("repairs host, controllers and queue from the poll whatever the playback time says, and ends with ended_at", async () => {
+    net.on(byChat(GROUP), { body: session() });
+    net.on("POST /watch/s1/join", {
+      body: session({ participants: ["bob", "alice"], last_event_at: "2026-12-31T00:00:00.000Z" }),
+    });
+    const view = mount();
+    await flush();
+    await act(() => view.result.current.join());
+    net.on(byChat(GROUP), { body: session({ host: "carol", controllers: ["dave"] }) });
+    net.on("GET /watch/s1/queue", { body: [item("q7", 1)] });
+    await advance(30000);
+    expect(view.result.current.session).toMatchObject({
+      host: "carol",
+      controllers: ["dave"],
+      participants: ["bob", "alice"],
+    });
+    expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q7"]);
+
+    net.on(byChat(GROUP), { body: session({ host: "carol", ended_at: "2027-01-01T00:01:20.000Z" }) });
+    await advance(30000);
+    expect(view.result.current).toMatchObject({ session: null, queue: [], hostState: null });
+  });
+
   it("drops the reply of a chat that is no longer open", async () => {
     net.on(byChat(GROUP), { body: session() });
     net.on(byChat("group:g2"), { body: null });
@@ -500,6 +524,39 @@ describe("queue changes", () => {
     expect(view.result.current.lastError).toBe("HTTP 500: Failed");
   });
 
+  // A local item used to keep its "tmp:" id until a queue event came, and removing it sent
+  // DELETE …/queue/tmp:…, which the server could only refuse.
+  it("replaces a local item by the server's, and drops one never confirmed without asking the server", async () => {
+    const view = mount();
+    await flush();
+    net.on("POST /watch/s1/queue", {
+      body: { ...item("q4", 4, "alice"), source_url: "https://vk.com/video-1_2" },
+    });
+    await act(() =>
+      view.result.current.addToQueue({ source_type: "vk", source_url: "https://vk.com/video-1_2" }),
+    );
+    expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q1", "q2", "q3", "q4"]);
+
+    // Removed while its add is on the way: gone at once, and the server's copy removed once it comes.
+    net.on("POST /watch/s1/queue", { body: item("q5", 5, "alice") });
+    net.on("DELETE /watch/s1/queue/q5", { body: {} });
+    const answer = deferNext();
+    let added: Promise<void> = Promise.resolve();
+    act(() => {
+      added = view.result.current.addToQueue({ source_type: "vk", source_url: "https://vk.com/video-1_3" });
+    });
+    const local = view.result.current.queue.at(-1)!.id;
+    expect(local).toMatch(/^tmp:/);
+    await act(() => view.result.current.removeFromQueue(local));
+    expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q1", "q2", "q3", "q4"]);
+    answer();
+    await act(() => added);
+    expect(net.seen.filter((request) => request.method === "DELETE").map((request) => request.path)).toEqual([
+      "/watch/s1/queue/q5",
+    ]);
+    expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q1", "q2", "q3", "q4"]);
+  });
+
   it("puts back only the removed item when the removal fails, keeping a newer list", async () => {
     net.on("DELETE /watch/s1/queue/q2", { status: 500 });
     const view = mount();
@@ -547,6 +604,44 @@ describe("queue changes", () => {
     release();
     await flush();
     expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q9"]);
+  });
+
+  // Replace used to only reopen the picker; now it ends the running video and starts the chosen one.
+  it("replaces the running video: queued, put first, advanced to, then joined", async () => {
+    const chosen = { ...item("q9", 4, "alice"), source_url: "https://vk.com/video-1_9" };
+    net.on("POST /watch/s1/queue", { body: chosen });
+    net.on("GET /watch/s1/queue", { body: [item("q1", 1), item("q2", 2), chosen] });
+    net.on("PATCH /watch/s1/queue", { body: {} });
+    net.on("POST /watch/s1/advance", {
+      body: session({ source_url: chosen.source_url, last_event_at: "2027-01-01T00:00:50.000Z" }),
+    });
+    net.on("POST /watch/s1/join", {
+      body: session({
+        source_url: chosen.source_url,
+        participants: ["bob", "alice"],
+        last_event_at: "2027-01-01T00:00:50.000Z",
+      }),
+    });
+    const view = mount();
+    await flush();
+    net.seen.length = 0;
+    await act(() =>
+      view.result.current.replaceVideo("s1", { source_type: "vk", source_url: chosen.source_url }),
+    );
+    const sent = net.seen
+      .filter((request) => !request.path.endsWith("/telemetry"))
+      .map((request) => [request.method, request.path, request.body]);
+    expect(sent).toEqual([
+      ["POST", "/watch/s1/queue", { source_type: "vk", source_url: chosen.source_url }],
+      ["GET", "/watch/s1/queue", undefined],
+      ["PATCH", "/watch/s1/queue", { item_ids: ["q9", "q1", "q2"] }],
+      ["POST", "/watch/s1/advance", { expected_head_id: "q9" }],
+      ["POST", "/watch/s1/join", {}],
+    ]);
+    expect(view.result.current.session).toMatchObject({
+      source_url: chosen.source_url,
+      participants: ["bob", "alice"],
+    });
   });
 
   it("empties the queue when an event carries no list", async () => {

@@ -25,6 +25,7 @@ import {
   isWatchSession,
   peerOfChatKey,
   queueOf,
+  reconcilePoll,
   reconcileReply,
   telemetryOf,
   toHostState,
@@ -105,7 +106,17 @@ export function useWatchSession({
     holdReply,
     reportFailure,
   });
-  const { setQueue } = queueUnit;
+  const { setQueue, reloadQueue } = queueUnit;
+
+  /** The session is over: it goes, with its queue, reports and host clock. */
+  const dropSession = useCallback(() => {
+    hold(null);
+    setQueue([]);
+    setTelemetry({});
+    setHostState(null);
+    setHostStateStale(false);
+    hostStateAtRef.current = 0;
+  }, [hold, setQueue]);
 
   // The open chat's session, read again whenever the chat or the credentials change.
   useEffect(() => {
@@ -149,16 +160,19 @@ export function useWatchSession({
           if (chatKeyRef.current !== chatKey) return;
           const found = reply.ok && isWatchSession(reply.body) ? reply.body : null;
           const held = sessionRef.current;
-          if (found === null) {
-            if (held !== null) hold(null);
-          } else if (held?.id !== found.id || held.last_event_at !== found.last_event_at) {
-            hold(found);
+          if (found === null || found.ended_at) {
+            if (held !== null && (found === null || found.id === held.id)) dropSession();
+            return;
           }
+          const next = reconcilePoll(held, found);
+          if (next !== held) hold(next);
+          // Events missed while the socket was down: the queue is read again as well.
+          reloadQueue();
         })
         .catch(() => undefined);
     }, WATCH_POLL_MS);
     return () => clearInterval(timer);
-  }, [apiBase, token, chatKey, hold]);
+  }, [apiBase, token, chatKey, hold, dropSession, reloadQueue]);
 
   // The host's clock for the others: the host's player read live every 500 ms, and reported when
   // it changed or on the heartbeat. Without a player shown there is no clock to report.
@@ -264,12 +278,7 @@ export function useWatchSession({
       switch (event.type) {
         case "watch_ended":
           if (held.host !== credsRef.current.me) toast(endingText(event.reason), "info");
-          hold(null);
-          setQueue([]);
-          setTelemetry({});
-          setHostState(null);
-          setHostStateStale(false);
-          hostStateAtRef.current = 0;
+          dropSession();
           return;
         case "watch_host_state":
           setHostState(toHostState(event));
@@ -298,7 +307,7 @@ export function useWatchSession({
         }
       }
     },
-    [hold, setQueue, addReaction],
+    [hold, setQueue, addReaction, dropSession],
   );
   useRealtimeListener(subscribeEvents, applyEvent);
 
@@ -408,6 +417,14 @@ export function useWatchSession({
   const canControl =
     session !== null && (isOneOnOneDm || session.host === me || session.controllers.includes(me));
   const { queue, addToQueue, removeFromQueue, reorderQueue, advanceQueue, attachPlaylist } = queueUnit;
+  const { replaceVideo: replaceQueuedVideo } = queueUnit;
+  const replaceVideo = useCallback(
+    async (sessionId: string, video: Omit<WatchCreateRequest, "chat_key">) => {
+      await replaceQueuedVideo(sessionId, video);
+      await join(sessionId);
+    },
+    [replaceQueuedVideo, join],
+  );
 
   return useMemo(
     () => ({
@@ -435,6 +452,7 @@ export function useWatchSession({
       reorderQueue,
       advanceQueue,
       attachPlaylist,
+      replaceVideo,
     }),
     [
       session,
@@ -461,6 +479,7 @@ export function useWatchSession({
       reorderQueue,
       advanceQueue,
       attachPlaylist,
+      replaceVideo,
     ],
   );
 }

@@ -50,6 +50,28 @@ export function reconcileReply(
   return added.length === 0 ? held : { ...held, participants: [...held.participants, ...added] };
 }
 
+/**
+ * The poll's reply against the held session. Another session, or another playback state, replaces
+ * the held copy; the same state keeps it (with the participants a join merged in) but takes the
+ * reply's host, controllers and playlist count, which change without a new playback state.
+ */
+export function reconcilePoll(held: WatchSession | null, found: WatchSession): WatchSession {
+  if (held === null || held.id !== found.id || held.last_event_at !== found.last_event_at) return found;
+  const same =
+    held.host === found.host &&
+    held.playlist_remaining_count === found.playlist_remaining_count &&
+    held.controllers.length === found.controllers.length &&
+    held.controllers.every((name, index) => found.controllers[index] === name);
+  return same
+    ? held
+    : {
+        ...held,
+        host: found.host,
+        controllers: found.controllers,
+        playlist_remaining_count: found.playlist_remaining_count,
+      };
+}
+
 /** The peer of a one-to-one chat key for `me`; null for group keys and a chat with oneself. */
 export function peerOfChatKey(chatKey: string, me: string): string | null {
   const parts = chatKey.split(":");

@@ -90,6 +90,7 @@ export const additionsEn = {
   deleteNodeTitle: "Delete “{title}”?",
   deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
   deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
+  watchHelpOffline: "No internet connection: the video loads once you are back online.",
   rolesGrantConfirmTitle: "Grant “{permission}”?",
   rolesEveryoneDangerWarn: "Every member of the nexus gets this right through the @everyone role.",
   rolesGrantConfirm: "Grant",

@@ -88,6 +88,7 @@ export const additionsRu = {
   deleteNodeTitle: "Удалить «{title}»?",
   deleteNodeWithInside: "Вместе с ним удалится всё, что внутри: узлов — {count}. Это нельзя отменить.",
   deleteNodeAlone: "Канал и его сообщения будут удалены. Это нельзя отменить.",
+  watchHelpOffline: "Нет подключения к интернету: видео загрузится, когда связь вернётся.",
   rolesGrantConfirmTitle: "Выдать право «{permission}»?",
   rolesEveryoneDangerWarn: "Это право получит каждый участник узла через роль @everyone.",
   rolesGrantConfirm: "Выдать",

@@ -1,0 +1,119 @@
+/**
+ * First contentful paint of route documents against a bare static page, in Chromium, served by
+ * the local instance from dist/ over loopback, each load in a fresh context (nothing cached).
+ * Measured without and with a 4x CPU slowdown; the figures are medians and their ratio to the
+ * bare page measured in the same run.
+ */
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { getRequestListener } from "@hono/node-server";
+import { chromium, type Browser } from "@playwright/test";
+import { createQorServer } from "../dev-server/src/app.ts";
+import { findChromium } from "../e2e/chromium.ts";
+
+const ROUNDS = 9;
+const BARE = "/__bare";
+const ROUTES = ["/auth", "/app/dm"];
+const SLOWDOWNS: Array<{ rate: number; goal: number }> = [
+  { rate: 1, goal: 1.2 },
+  { rate: 4, goal: 1.5 },
+];
+
+const BARE_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head>' +
+  "<body><h1>QOR</h1><p>A static page with nothing but its text.</p></body></html>";
+
+async function serve(): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+  const qor = createQorServer({
+    demoPassword: "bench",
+    staticDir: path.resolve(import.meta.dirname, "..", "dist"),
+  });
+  const instance = getRequestListener(qor.app.fetch);
+  const server = createServer((request, response) => {
+    if (request.url === BARE) {
+      response.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" });
+      response.end(BARE_PAGE);
+      return;
+    }
+    void instance(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    server,
+    close: async () => {
+      await qor.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+    },
+  };
+}
+
+/** One cold load of the address: its first contentful paint in ms from navigation start. */
+async function firstPaint(browser: Browser, address: string, rate: number): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.goto(address, { waitUntil: "load" });
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntries().find((entry) => entry.name === "first-contentful-paint");
+            if (paint) resolve(paint.startTime);
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+export async function firstPaintBenchmark(): Promise<void> {
+  const site = await serve();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+  try {
+    console.info("\nFirst contentful paint against a bare static page (median of %d cold loads):", ROUNDS);
+    for (const { rate, goal } of SLOWDOWNS) {
+      const pages = [BARE, ...ROUTES];
+      const times = new Map<string, number[]>(pages.map((page) => [page, []]));
+      for (let round = 0; round < ROUNDS; round += 1) {
+        // Rotated, so no page always loads first on a warm machine.
+        for (let i = 0; i < pages.length; i += 1) {
+          const page = pages[(round + i) % pages.length]!;
+          times.get(page)!.push(await firstPaint(browser, site.url + page, rate));
+        }
+      }
+      const bare = median(times.get(BARE)!);
+      console.info(`CPU slowdown ${rate}x: bare page ${bare.toFixed(0)} ms; goal within ${goal}x`);
+      for (const route of ROUTES) {
+        const value = median(times.get(route)!);
+        const ratio = value / bare;
+        const verdict = ratio <= goal ? "within" : "OVER";
+        console.info(
+          `  ${route.padEnd(32)}${value.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x (${verdict})`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}

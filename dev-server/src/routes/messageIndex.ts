@@ -1,0 +1,70 @@
+import type { ServerContext } from "../context.ts";
+import type { DmMessageRecord } from "./messages.ts";
+
+/**
+ * Lookups over the stored messages that would otherwise scan all of them on every request:
+ * by id, per conversation, and the newest creation time. The store's array stays the truth;
+ * the index follows it and is rebuilt whenever the array changed behind its back (a delete,
+ * a clear, a test resetting it).
+ */
+interface MessageIndex {
+  store: DmMessageRecord[] | null;
+  count: number;
+  last: DmMessageRecord | undefined;
+  byId: Map<string, DmMessageRecord>;
+  byConversation: Map<string, DmMessageRecord[]>;
+  newestAt: number;
+}
+
+/** The conversation a record belongs to, the same for every reader. */
+export function conversationKey(record: Pick<DmMessageRecord, "from" | "to" | "group_id">): string {
+  if (record.group_id) return `group:${record.group_id}`;
+  if (record.to.startsWith("watch:")) return record.to;
+  return record.from < record.to ? `${record.from}\n${record.to}` : `${record.to}\n${record.from}`;
+}
+
+/** The key of the chat a reader names as the peer of their history request. */
+export function conversationKeyOf(reader: string, peer: string): string {
+  if (peer.startsWith("group:") || peer.startsWith("watch:")) return peer;
+  return conversationKey({ from: reader, to: peer });
+}
+
+function add(index: MessageIndex, record: DmMessageRecord): void {
+  index.byId.set(record.id, record);
+  const key = conversationKey(record);
+  const list = index.byConversation.get(key);
+  if (list) list.push(record);
+  else index.byConversation.set(key, [record]);
+  index.newestAt = Math.max(index.newestAt, Date.parse(record.created_at) || 0);
+}
+
+export function messageIndex(ctx: ServerContext, store: DmMessageRecord[]): MessageIndex {
+  const index = ctx.store.feature<MessageIndex>("messages-index", () => ({
+    store: null,
+    count: 0,
+    last: undefined,
+    byId: new Map(),
+    byConversation: new Map(),
+    newestAt: 0,
+  }));
+  const upToDate = index.store === store && index.count === store.length && index.last === store.at(-1);
+  if (!upToDate) {
+    index.store = store;
+    index.byId = new Map();
+    index.byConversation = new Map();
+    index.newestAt = 0;
+    for (const record of store) add(index, record);
+    index.count = store.length;
+    index.last = store.at(-1);
+  }
+  return index;
+}
+
+/** Stores a new message and indexes it, without a scan. */
+export function storeMessage(ctx: ServerContext, store: DmMessageRecord[], record: DmMessageRecord): void {
+  const index = messageIndex(ctx, store);
+  store.push(record);
+  add(index, record);
+  index.count = store.length;
+  index.last = record;
+}

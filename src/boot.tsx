@@ -1,0 +1,47 @@
+import { StrictMode } from "react";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { createBrowserRouter, matchRoutes, RouterProvider, type RouteObject } from "react-router";
+import { preloadStoredLanguages } from "./foundation/i18n/translate";
+import { routes } from "./shell/routes/routeTable";
+
+declare global {
+  interface Window {
+    __staticRouterHydrationData?: Parameters<typeof createBrowserRouter>[1] extends infer O
+      ? O extends { hydrationData?: infer H }
+        ? H
+        : never
+      : never;
+  }
+}
+
+/**
+ * The route document already holds the screen's first drawing. Its lazy route modules
+ * must be loaded before hydration, or the first client render would not match it.
+ */
+async function loadMatchedLazyRoutes(routeList: RouteObject[]): Promise<void> {
+  const matches = matchRoutes(routeList, window.location) ?? [];
+  await Promise.all(
+    matches.map(async ({ route }) => {
+      if (typeof route.lazy !== "function") return;
+      const loaded = await route.lazy();
+      Object.assign(route, { ...loaded, lazy: undefined });
+    }),
+  );
+}
+
+/** Takes over the route document's first drawing, or draws the app where there is none. */
+export async function start(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) return;
+  // The dev server's page holds only the placeholder comment; a built route document holds its drawing.
+  const prerendered = container.firstElementChild !== null;
+  await Promise.all([prerendered ? loadMatchedLazyRoutes(routes) : undefined, preloadStoredLanguages()]);
+  const router = createBrowserRouter(routes, { hydrationData: window.__staticRouterHydrationData });
+  const app = (
+    <StrictMode>
+      <RouterProvider router={router} />
+    </StrictMode>
+  );
+  if (prerendered) hydrateRoot(container, app);
+  else createRoot(container).render(app);
+}

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setLanguage } from "../../foundation/i18n/translate";
+import type { NexusNode } from "../nexusTypes";
+import { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView";
+import { shouldShowAuthor } from "../messages/useNexusChatMessages";
+
+const at = (minute: number) => new Date(Date.UTC(2025, 2, 5, 9, minute)).toISOString();
+const channel: NexusNode = {
+  id: "general",
+  title: "general",
+  type: "chat",
+  parentId: null,
+  depth: 0,
+  children: [],
+  createdAt: at(0),
+  updatedAt: at(0),
+};
+const messages: NexusNode[] = Array.from({ length: 40 }, (_, index) => ({
+  id: `m${index}`,
+  title: "",
+  type: "message",
+  parentId: "general",
+  depth: 1,
+  children: [],
+  createdAt: at(index * 10),
+  updatedAt: at(index * 10),
+  payload: { author: index % 2 ? "alice" : "bob", body: `line ${index}, see [[Plan]]`, contentType: "text" },
+}));
+const nodesById = new Map([channel, ...messages].map((node) => [node.id, node]));
+
+const noop = () => {};
+const noAvatars = {};
+// Each drawing of a row asks whether its wiki link's target exists: the count of questions is
+// the count of rows drawn.
+const resolveMarkdownLink = vi.fn((_title: string) => true);
+// Stable like the screen's own, which changes only with the community's tree.
+const resolveLink = (title: string) => resolveMarkdownLink(title);
+
+function Channel() {
+  const [text, setText] = useState("");
+  const props: ChannelChatViewProps = {
+    selectedNode: channel,
+    chatMessages: messages,
+    avatarByUser: noAvatars,
+    memberColorByUser: noAvatars,
+    currentUsername: "alice",
+    reactions: {},
+    onToggleReaction: noop,
+    messagesEndRef: { current: null },
+    nodesById,
+    newMessage: text,
+    onMessageChange: setText,
+    onSubmitMessage: async () => {},
+    onOpenEmojiPicker: noop,
+    onAttachmentSelect: noop,
+    uploadingAttachment: false,
+    // A fresh handler on every drawing, as the screen's controller gives them.
+    onMessageContextMenu: () => () => {},
+    getChatMessagesById: () => [],
+    shouldShowAuthor,
+    handleMarkdownLinkClick: () => {},
+    resolveMarkdownLink: resolveLink,
+    onOpenMemberProfile: noop,
+    showVaultSuggestions: false,
+    vaultSuggestions: [],
+    onVaultSuggestionPick: noop,
+    replyingTo: null,
+    onCancelReply: noop,
+    editingMessageId: null,
+    onCancelEdit: noop,
+    onVoiceSend: async () => {},
+    pollApiBase: "",
+    pollToken: null,
+    composerApiBase: "",
+    composerToken: null,
+  };
+  return <ChannelChatView {...props} />;
+}
+
+beforeEach(() => setLanguage("en"));
+
+describe("the channel chat", () => {
+  it("draws only the hovered row when the pointer enters it, and none while the user types", () => {
+    render(<Channel />);
+    const row = screen.getByText(/line 7,/).closest("[id^='msg-']") as HTMLElement;
+    resolveMarkdownLink.mockClear();
+
+    fireEvent.mouseEnter(row);
+    expect(within(row).getByRole("button", { name: "Add reaction" })).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Add reaction" })).toHaveLength(1);
+    expect(resolveMarkdownLink.mock.calls.length).toBeLessThanOrEqual(1);
+
+    fireEvent.mouseLeave(row);
+    expect(screen.queryByRole("button", { name: "Add reaction" })).toBeNull();
+
+    resolveMarkdownLink.mockClear();
+    const composer = screen.getByRole("textbox");
+    for (const value of ["h", "hi", "hi!"]) fireEvent.change(composer, { target: { value } });
+    expect(composer).toHaveProperty("value", "hi!");
+    expect(resolveMarkdownLink).not.toHaveBeenCalled();
+  });
+});
