@@ -120,6 +120,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
     onQuickReply: useOptionalStableCallback(props.onQuickReply),
     onQuickThread: useOptionalStableCallback(props.onQuickThread),
     onOpenThreadNode: useOptionalStableCallback(props.onOpenThreadNode),
+    onRetryMessage: useOptionalStableCallback(props.onRetryMessage),
     onJumpTo: useStableCallback((messageId: string) => {
       if (document.getElementById(`msg-${messageId}`)) return jumpToMessage(messageId);
       // A loaded message out of the drawn window: bring it in, then treat it as drawn.
@@ -248,6 +249,7 @@ interface RowContext {
   onQuickReply?: (messageId: string) => void;
   onQuickThread?: (messageId: string) => void;
   onOpenThreadNode?: (nodeId: string) => void;
+  onRetryMessage?: (messageId: string) => void;
   onJumpTo: (messageId: string) => void;
 }
 
