@@ -259,7 +259,6 @@ export function useDmState(): DmContextValue {
     setSelectedNodeId: ignore,
     setExpandedNodes: ignore,
     setMentionModal: ignore,
-    updateNexus: ignore,
     onVaultLinkClick: vaultLinks.openEntryByTitle,
   });
   const voice = useDmVoiceCall();

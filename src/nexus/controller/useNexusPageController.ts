@@ -90,7 +90,7 @@ export function useNexusPageController(): NexusPageControllerState {
     selectionRef.current = selection;
   }, [selection]);
   const error = pageError && pageError.selection === selection ? pageError.text : null;
-  const { setSelectedNexusId, setSelectedNodeId, setExpandedNodes, changeNexus, updateNexus } = data;
+  const { setSelectedNexusId, setSelectedNodeId, setExpandedNodes, changeNexus } = data;
   const menus = useNexusMenus();
   const { profile, avatarUrl: ownAvatarUrl } = useSelfProfile({
     apiBase,
@@ -253,7 +253,6 @@ export function useNexusPageController(): NexusPageControllerState {
     setSelectedNodeId,
     setExpandedNodes,
     setMentionModal: mention.setMentionModal,
-    updateNexus,
     onVaultLinkClick: vault.openEntryByTitle,
   });
   const send = useNexusMessageSend({
