@@ -18,4 +18,15 @@ test.describe("the stored language", () => {
     }
     expect(consoleErrors).toEqual([]);
   });
+
+  test("dates in the feed are written in English when English is chosen", async ({ page, qor }) => {
+    await qor.signInPage(page, "alice");
+    await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
+    await page.goto("/app/feed");
+    const dates = page.locator("time");
+    await expect(dates.first()).toBeVisible();
+    const texts = await dates.allInnerTexts();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).toMatch(/^[A-Z][a-z]{2} \d{1,2}$/);
+  });
 });

@@ -36,6 +36,8 @@ describe("the route documents' content policy", () => {
       {},
       [
         "'self'",
+        "https:",
+        "wss:",
         "http://localhost:4000",
         "ws://localhost:4000",
         "https://www.youtube.com",
@@ -51,6 +53,8 @@ describe("the route documents' content policy", () => {
       },
       [
         "'self'",
+        "https:",
+        "wss:",
         "https://qor.example.org",
         "wss://qor.example.org",
         "wss://media.example.org:7880",

@@ -72,10 +72,14 @@ export function policyDirectives(settings: PolicySettings, inline: InlineContent
     // Pictures in messages may come from any site (shown after a click), so any https image.
     ["img-src", unique(["'self'", "blob:", "data:", "https:", api])],
     ["media-src", unique(["'self'", "blob:", api])],
+    // Any secure server besides the build's own: users sign in to whichever instance they type
+    // (federation), and the instance hands out its media server's address at join time.
     [
       "connect-src",
       unique([
         "'self'",
+        "https:",
+        "wss:",
         ...withCounterpart(api),
         ...withCounterpart(originOf(settings.mediaServerUrl)),
         originOf(YOUTUBE_OEMBED_URL),

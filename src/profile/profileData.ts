@@ -1,3 +1,4 @@
+import { activeDateLocale, formatDate } from "../foundation/i18n/dateFormats";
 /** What the screen shows of a user's public profile (GET /users/{username}). */
 export interface ProfileFigures {
   displayName: string;
@@ -66,12 +67,10 @@ const EXCERPT_LENGTH = 300;
 export const postExcerpt = (body: string) =>
   body.length > EXCERPT_LENGTH ? `${body.slice(0, EXCERPT_LENGTH)}...` : body;
 
-/** Day and short month in Russian whatever the interface language; empty without a date. */
+/** Day and short month in the interface language; empty without a date. */
 export function postDateLine(createdAt: string | undefined): string {
   if (!createdAt) return "";
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return "";
-  return date.toLocaleDateString("ru-RU", { day: "numeric", month: "short" });
+  return formatDate(new Date(createdAt), activeDateLocale(), "dayShortMonth");
 }
 
 /** The bare host of the API base: no scheme, no path, no port. */

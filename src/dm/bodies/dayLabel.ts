@@ -1,7 +1,7 @@
-import { formatDate } from "../../foundation/i18n/dateFormats";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 
-/** The text of a day separator: "сегодня", "вчера", or the date in Russian form; "" for no date. */
+/** The text of a day separator: "сегодня", "вчера", or the date in the interface language; "" for no date. */
 export function formatDayLabel(iso: string, now: Date = new Date()): string {
   const moment = new Date(iso);
   if (iso === "" || Number.isNaN(moment.getTime())) return "";
@@ -9,6 +9,5 @@ export function formatDayLabel(iso: string, now: Date = new Date()): string {
   const yesterdayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (moment >= todayStart) return t("today");
   if (moment >= yesterdayStart) return t("yesterday");
-  // The date is Russian whatever the interface language; only "today" and "yesterday" follow it.
-  return formatDate(moment, "ru-RU", "longDate");
+  return formatDate(moment, activeDateLocale(), "longDate");
 }

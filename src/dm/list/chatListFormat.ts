@@ -1,4 +1,4 @@
-import { formatDate } from "../../foundation/i18n/dateFormats";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 import { markupToText } from "../../foundation/markup/markupToText";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
@@ -18,9 +18,9 @@ export function formatChatListTime(iso: string | undefined, now: Date = new Date
   if (!iso) return "";
   const time = new Date(iso);
   if (Number.isNaN(time.getTime())) return "";
-  if (time.getTime() >= midnight(now, 0)) return formatDate(time, "ru-RU", "clock");
+  if (time.getTime() >= midnight(now, 0)) return formatDate(time, activeDateLocale(), "clock");
   if (time.getTime() >= midnight(now, 1)) return t("yesterday");
-  return formatDate(time, "ru-RU", "dayMonth");
+  return formatDate(time, activeDateLocale(), "dayMonth");
 }
 
 /** One short line for a chat's last message: voice, polls, photos and links by their kind. */

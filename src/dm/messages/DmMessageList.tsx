@@ -11,7 +11,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from "react";
-import { formatDate } from "../../foundation/i18n/dateFormats";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { formatDayLabel } from "../bodies/dayLabel";
@@ -68,7 +68,7 @@ function clockText(iso: string | undefined): string {
   if (!iso) return "";
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return "";
-  return formatDate(date, "ru-RU", "clock");
+  return formatDate(date, activeDateLocale(), "clock");
 }
 
 function flash(element: Element) {

@@ -1,6 +1,5 @@
-import { formatDate, type DatePattern } from "../../foundation/i18n/dateFormats";
-
-// The feed writes its dates in Russian whatever the interface language.
+import { activeDateLocale, formatDate, type DatePattern } from "../../foundation/i18n/dateFormats";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 
 function parse(iso: string): Date | null {
   if (!iso) return null;
@@ -10,10 +9,10 @@ function parse(iso: string): Date | null {
 
 const formatIso = (iso: string, pattern: DatePattern) => {
   const date = parse(iso);
-  return date ? formatDate(date, "ru-RU", pattern) : "";
+  return date ? formatDate(date, activeDateLocale(), pattern) : "";
 };
 
-/** A card's date: the day as a number and the short month ("5 мар."); empty when unreadable. */
+/** A card's date: the day and the short month ("5 мар.", "Mar 5"); empty when unreadable. */
 export function formatCardDate(iso: string): string {
   return formatIso(iso, "dayShortMonth");
 }
@@ -33,9 +32,9 @@ export function relativeTime(iso: string, now: number): string {
   const date = parse(iso);
   if (!date) return "";
   const minutes = Math.floor((now - date.getTime()) / 60_000);
-  if (minutes < 1) return "только что";
-  if (minutes < 60) return `${minutes} мин. назад`;
+  if (minutes < 1) return t("relativeJustNow");
+  if (minutes < 60) return fillPlaceholders(t("relativeMinutesAgo"), { count: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} ч. назад`;
-  return `${Math.floor(hours / 24)} д. назад`;
+  if (hours < 24) return fillPlaceholders(t("relativeHoursAgo"), { count: hours });
+  return fillPlaceholders(t("relativeDaysAgo"), { count: Math.floor(hours / 24) });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dateFormatter, formatDate, type DatePattern } from "./dateFormats";
+import { activeDateLocale, dateFormatter, formatDate, type DatePattern } from "./dateFormats";
+import { loadLanguage, setLanguage } from "./translate";
 
 // Local times, so the figures hold in any time zone the tests run in.
 const morning = new Date(2025, 2, 5, 9, 5, 7);
@@ -7,6 +8,18 @@ const lateEvening = new Date(2024, 11, 31, 23, 59, 59);
 const midnight = new Date(2026, 0, 1, 0, 0, 0);
 
 describe("shared date formatters", () => {
+  it("write dates in the interface language", async () => {
+    expect(formatDate(morning, activeDateLocale(), "longDate")).toBe("5 марта 2025 г.");
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect(formatDate(morning, activeDateLocale(), "longDate")).toBe("March 5, 2025");
+      expect(formatDate(morning, activeDateLocale(), "dayShortMonth")).toBe("Mar 5");
+    } finally {
+      setLanguage("ru");
+    }
+  });
+
   it.each<[DatePattern, Date, string]>([
     ["clock", morning, "09:05"],
     ["clock", midnight, "00:00"],

@@ -1,3 +1,5 @@
+import { getLanguage } from "./translate";
+
 /**
  * Shared date and time formatters. Building an `Intl.DateTimeFormat` costs far more than using
  * one, and lists format a time per row, so each language and pattern gets one instance for the
@@ -14,6 +16,8 @@ export const DATE_PATTERNS = {
   longDate: { day: "numeric", month: "long", year: "numeric" },
   /** "5 мар.". */
   dayShortMonth: { day: "numeric", month: "short" },
+  /** "март 2025 г.". */
+  monthYear: { month: "long", year: "numeric" },
   /** "05.03.2025". */
   shortDate: { dateStyle: "short" },
   /** "05.03.2025, 09:05:07": what `toLocaleString` writes without options. */
@@ -47,4 +51,9 @@ export function formatDate(date: Date | number, locale: string, pattern: DatePat
   const time = typeof date === "number" ? date : date.getTime();
   if (Number.isNaN(time)) return "";
   return dateFormatter(locale, pattern).format(time);
+}
+
+/** The locale dates are written in: the interface language's ("ru-RU" or "en-US"). */
+export function activeDateLocale(): string {
+  return getLanguage() === "en" ? "en-US" : "ru-RU";
 }

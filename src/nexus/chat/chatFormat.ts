@@ -1,4 +1,4 @@
-import { formatDate } from "../../foundation/i18n/dateFormats";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusNode } from "../nexusTypes";
 
@@ -20,10 +20,10 @@ function midnight(now: Date, daysBack: number): number {
 export function formatMessageTime(value: string | undefined, now = new Date()): string {
   const date = parse(value);
   if (!date) return "";
-  const time = formatDate(date, "ru-RU", "clock");
+  const time = formatDate(date, activeDateLocale(), "clock");
   if (date.getTime() >= midnight(now, 0)) return time;
   if (date.getTime() >= midnight(now, 1)) return `${t("yesterday")} ${time}`;
-  const day = formatDate(date, "ru-RU", "dayMonth");
+  const day = formatDate(date, activeDateLocale(), "dayMonth");
   return `${day} ${time}`;
 }
 
@@ -33,7 +33,7 @@ export function formatDateSeparator(value: string | undefined, now = new Date())
   if (!date) return "";
   if (date.getTime() >= midnight(now, 0)) return t("today");
   if (date.getTime() >= midnight(now, 1)) return t("yesterday") || "вчера";
-  return formatDate(date, "ru-RU", "longDate");
+  return formatDate(date, activeDateLocale(), "longDate");
 }
 
 /** Whether a separator goes before the row at `index`: first row, a new day, or a missing date. */

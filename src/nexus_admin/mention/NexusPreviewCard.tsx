@@ -1,6 +1,7 @@
 import { Calendar, Globe, LogIn, Tag, Users, X } from "lucide-react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { resolveApiBase } from "../../foundation/http/apiBase";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { instanceAvatarUrl } from "./instanceAvatar";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusProfile } from "./mentionTypes";
@@ -19,13 +20,8 @@ export interface NexusPreviewCardProps {
   onJoin: () => void;
 }
 
-/** Month and year of the founding, written the Russian way in both languages. */
-const foundedText = (createdAt: string) => {
-  const date = new Date(createdAt);
-  return Number.isNaN(date.getTime())
-    ? ""
-    : date.toLocaleDateString("ru-RU", { month: "long", year: "numeric" });
-};
+/** Month and year of the founding, in the interface language. */
+const foundedText = (createdAt: string) => formatDate(new Date(createdAt), activeDateLocale(), "monthYear");
 
 /** The public card of a mentioned nexus, with joining for those who are not members yet. */
 export function NexusPreviewCard(props: NexusPreviewCardProps) {

@@ -9,6 +9,7 @@ import {
   resetFakeYouTube,
 } from "./fakeYouTubeApi.testing";
 import { nearestRate, YouTubeAdapter } from "./YouTubeAdapter";
+import { REFUSED_ADDRESSES } from "./refusedAddresses.testing";
 
 const URL_OK = "https://youtu.be/dQw4w9WgXcQ";
 
@@ -54,6 +55,15 @@ describe("YouTubeAdapter", () => {
     await expect(mounting).rejects.toThrow("invalid youtube url");
     expect(apiScripts()).toHaveLength(0);
   });
+
+  it.each(REFUSED_ADDRESSES.filter(([, provider]) => provider === "youtube"))(
+    "builds no player for %s",
+    async (_reason, _provider, sourceUrl) => {
+      const { mounting } = setup({ sourceUrl });
+      await expect(mounting).rejects.toThrow("invalid youtube url");
+      expect(apiScripts()).toHaveLength(0);
+    },
+  );
 
   it("loads the API script once for every adapter, from its fixed address, keeping an earlier ready callback", async () => {
     const earlier = vi.fn();

@@ -91,6 +91,11 @@ export const additionsEn = {
   deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
   deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
   watchHelpOffline: "No internet connection: the video loads once you are back online.",
+  // How long ago, in the feed
+  relativeJustNow: "just now",
+  relativeMinutesAgo: "{count} min ago",
+  relativeHoursAgo: "{count} h ago",
+  relativeDaysAgo: "{count} d ago",
   rolesGrantConfirmTitle: "Grant “{permission}”?",
   rolesEveryoneDangerWarn: "Every member of the nexus gets this right through the @everyone role.",
   rolesGrantConfirm: "Grant",

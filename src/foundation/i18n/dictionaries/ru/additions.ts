@@ -89,6 +89,11 @@ export const additionsRu = {
   deleteNodeWithInside: "Вместе с ним удалится всё, что внутри: узлов — {count}. Это нельзя отменить.",
   deleteNodeAlone: "Канал и его сообщения будут удалены. Это нельзя отменить.",
   watchHelpOffline: "Нет подключения к интернету: видео загрузится, когда связь вернётся.",
+  // How long ago, in the feed
+  relativeJustNow: "только что",
+  relativeMinutesAgo: "{count} мин. назад",
+  relativeHoursAgo: "{count} ч. назад",
+  relativeDaysAgo: "{count} д. назад",
   rolesGrantConfirmTitle: "Выдать право «{permission}»?",
   rolesEveryoneDangerWarn: "Это право получит каждый участник узла через роль @everyone.",
   rolesGrantConfirm: "Выдать",
