@@ -3,6 +3,7 @@ import { FOLLOWERS_NOUN, FOLLOWING_NOUN, POSTS_NOUN } from "../foundation/i18n/c
 import { t, tPlural } from "../foundation/i18n/translate";
 import { MobileHeader } from "../foundation/widgets/MobileHeader";
 import { ProfileAvatar } from "./ProfileAvatar";
+import { LoadFailure } from "../foundation/widgets/LoadFailure";
 import { APP_VERSION, PROFILE_TABS, postsForTab } from "./profileData";
 import { ProfilePostCard } from "./ProfilePostCard";
 import type { ProfilePageState } from "./useProfilePage";
@@ -57,7 +58,9 @@ export function ProfileDesktop({ page }: { page: ProfilePageState }) {
           ))}
         </div>
         <div className={styles.postList} role="tabpanel" aria-label={t(page.tab)}>
-          {shown.length === 0 ? (
+          {page.loadError ? (
+            <LoadFailure text={page.loadError} onRetry={page.retryLoad} />
+          ) : shown.length === 0 ? (
             <p className={styles.empty}>{t("empty")}</p>
           ) : (
             shown.map((post) => <ProfilePostCard key={post.id} post={post} />)

@@ -8,6 +8,7 @@ import { APP_VERSION } from "./profileData";
 import { ProfileEditLayer } from "./ProfileEditLayer";
 import type { ProfilePageState } from "./useProfilePage";
 import styles from "./ProfilePage.module.css";
+import { LoadFailure } from "../foundation/widgets/LoadFailure";
 
 const shownCount = (value: number | null) => (value === null ? "—" : String(value));
 
@@ -56,6 +57,7 @@ export function ProfileMobile({ page }: { page: ProfilePageState }) {
           </button>
           {page.bio ? <p className={styles.bio}>{page.bio}</p> : null}
         </section>
+        {page.loadError ? <LoadFailure text={page.loadError} onRetry={page.retryLoad} /> : null}
         <div className={styles.stats}>
           {(
             [

@@ -100,6 +100,22 @@ describe("desktop profile", () => {
   });
 });
 
+describe("a failed load", () => {
+  // Before, the screen showed an empty profile ("Пусто") with nothing to say it had failed.
+  it("says why in the dictionary's words where the posts would be, and loads them on retry", async () => {
+    await api("POST", "/feed/posts", { kind: "post", body: "Короткий пост" });
+    qor.faults.failNext(1, 502, "/feed/users/alice/posts", "GET");
+    signIn(1280);
+    mount();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    expect(screen.queryByText("Пусто")).not.toBeInTheDocument();
+    fireEvent.click(within(alert).getByRole("button", { name: "Повторить" }));
+    expect(await within(screen.getByRole("tabpanel")).findByText("Короткий пост")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+});
+
 describe("phone profile", () => {
   it("shows the counts of posts, nexuses and friends", async () => {
     signIn(390);

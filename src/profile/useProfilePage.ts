@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router";
 import { resolveApiBase } from "../foundation/http/apiBase";
 import { isAuthRedirect } from "../foundation/http/errors";
+import { loadFailureText } from "../foundation/http/loadFailure";
 import { t } from "../foundation/i18n/translate";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 import { useCurrentUser } from "../foundation/session/useCurrentUser";
@@ -40,6 +41,8 @@ function useProfileRead<T>(
   what: string,
   load: (apiBase: string, token: string, username: string) => Promise<T>,
   apply: (value: T) => void,
+  round: number,
+  onFailure?: (error: unknown) => void,
 ) {
   useEffect(() => {
     const token = readStoredToken();
@@ -47,12 +50,16 @@ function useProfileRead<T>(
     let current = true;
     load(resolveApiBase(), token, username).then(
       (value) => current && apply(value),
-      (error: unknown) => current && reportReadFailure(what, error),
+      (error: unknown) => {
+        if (!current) return;
+        reportReadFailure(what, error);
+        if (!isAuthRedirect(error)) onFailure?.(error);
+      },
     );
     return () => {
       current = false;
     };
-  }, [username, enabled, what, load, apply]);
+  }, [username, enabled, what, load, apply, round, onFailure]);
 }
 
 export function useProfilePage({ isMobile }: { isMobile: boolean }) {
@@ -81,10 +88,19 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
     setFollowers(figures.followers);
     setFollowing(figures.following);
   }, []);
-  useProfileRead(username, true, "profile", fetchUserProfile, applyProfile);
-  useProfileRead(username, true, "posts", fetchUserPosts, setPosts);
-  useProfileRead(username, isMobile, "friends", fetchFriendsCount, setFriendsCount);
-  useProfileRead(username, isMobile, "nexuses", fetchNexusCount, setNexusCount);
+  // The profile and its posts are the screen: when they fail, it says why and offers a retry
+  // instead of showing an empty profile.
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [round, setRound] = useState(0);
+  const failed = useCallback((error: unknown) => setLoadError(loadFailureText(error)), []);
+  const retryLoad = useCallback(() => {
+    setLoadError(null);
+    setRound((count) => count + 1);
+  }, []);
+  useProfileRead(username, true, "profile", fetchUserProfile, applyProfile, round, failed);
+  useProfileRead(username, true, "posts", fetchUserPosts, setPosts, round, failed);
+  useProfileRead(username, isMobile, "friends", fetchFriendsCount, setFriendsCount, round);
+  useProfileRead(username, isMobile, "nexuses", fetchNexusCount, setNexusCount, round);
 
   const openEdit = useCallback(
     () => setEdit({ open: true, displayName, bio, saving: false }),
@@ -199,6 +215,8 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
     uploadDialogAvatar,
     logoutFromProfile,
     shareInvite,
+    loadError,
+    retryLoad,
     go: navigate,
   };
 }

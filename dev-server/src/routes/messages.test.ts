@@ -117,6 +117,47 @@ describe("POST /messages", () => {
   });
 });
 
+describe("edits of encrypted messages", () => {
+  it.each([
+    [
+      "an encrypted edit keeps the mark",
+      { to: "bob", body: "c1", encryption: "mls" },
+      { body: "c2", encryption: "mls" },
+      200,
+      "mls",
+    ],
+    ["a plain edit is refused", { to: "bob", body: "c1", encryption: "mls" }, { body: "plain" }, 400, "mls"],
+    [
+      "a plain message may be edited into ciphertext",
+      { to: "bob", body: "hi" },
+      { body: "c2", encryption: "mls" },
+      200,
+      "mls",
+    ],
+    ["a plain message stays plain", { to: "bob", body: "hi" }, { body: "hello" }, 200, undefined],
+  ])("%s", async (_label, sent, edit, status, mark) => {
+    const { url, login, send, listen } = await start();
+    const [alice, bob] = await Promise.all(["alice", "bob"].map(login));
+    const { id } = (await (await send(alice!, sent)).json()) as { id: string };
+    const bobSocket = await listen(bob!);
+    const reply = await fetch(`${url}/api/messages/${id}`, {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${alice}`, "Content-Type": "application/json" },
+      body: JSON.stringify(edit),
+    });
+    expect(reply.status).toBe(status);
+    expect(messageStore(qor.ctx)[0]).toMatchObject({ body: status === 200 ? edit.body : sent.body });
+    expect(messageStore(qor.ctx)[0]!.encryption).toBe(mark);
+    if (status === 200)
+      await expect
+        .poll(() => bobSocket.frames)
+        .toEqual([
+          { type: "dm_edited", message_id: id, body: edit.body, ...(mark ? { encryption: mark } : {}) },
+        ]);
+    bobSocket.socket.close();
+  });
+});
+
 describe("typing signals", () => {
   it("go to the named user with the socket's own user as sender, whatever the client wrote", async () => {
     const { login, listen } = await start();

@@ -55,7 +55,10 @@ const sendBody = z.object({
   body: z.string().min(1, "body is required").max(20_000, "body is too long"),
   encryption: z.literal("mls").optional(),
 });
-const editBody = z.object({ body: z.string().min(1, "body is required").max(20_000, "body is too long") });
+const editBody = z.object({
+  body: z.string().min(1, "body is required").max(20_000, "body is too long"),
+  encryption: z.literal("mls").optional(),
+});
 const readMarkBody = z.object({ channel_key: z.string().min(1, "channel_key is required") });
 const clearBody = z
   .object({ peer: z.string().min(1).optional(), group_id: z.string().min(1).optional() })
@@ -228,15 +231,23 @@ export const messagesFeature: Feature = {
       const record = visibleMessage(ctx, c);
       if (record.from !== c.get("username")) fail(403, "only the author can edit a message");
       if (record.kind) fail(403, "system messages cannot be edited");
-      const { body } = await readBody(c, editBody);
+      const { body, encryption } = await readBody(c, editBody);
       refuseEnvelope(body);
+      // An encrypted message stays encrypted: its edit is ciphertext of the same chat's group.
+      if (record.encryption === "mls" && encryption !== "mls")
+        fail(400, "an encrypted message is edited with encrypted text");
+      if (
+        encryption === "mls" &&
+        (record.group_id || record.to.startsWith(GROUP_PREFIX) || record.to.startsWith(WATCH_PREFIX))
+      )
+        fail(400, "only one-to-one messages are encrypted");
       record.body = body;
-      // An edit arrives as plain text; the record says so from now on.
-      delete record.encryption;
+      if (encryption === "mls") record.encryption = "mls";
       ctx.realtime.sendMany(chatMembers(ctx, record), {
         type: "dm_edited",
         message_id: record.id,
         body,
+        ...(encryption === "mls" ? { encryption } : {}),
       });
       return c.json(record);
     });

@@ -9,10 +9,12 @@ export interface AttachMenuProps {
   /** The entries in menu order. */
   items: AttachItem[];
   disabled: boolean;
+  /** A note added to the button's tooltip, such as how attachments travel in this chat. */
+  note?: string;
 }
 
 /** The attach button and the menu it opens above itself. */
-export function AttachMenu({ items, disabled }: AttachMenuProps) {
+export function AttachMenu({ items, disabled, note }: AttachMenuProps) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   usePopup(open, () => setOpen(false));
@@ -33,7 +35,7 @@ export function AttachMenu({ items, disabled }: AttachMenuProps) {
         type="button"
         className={styles.button}
         aria-label={t("attachLabel")}
-        title={t("attachLabel")}
+        title={note ? `${t("attachLabel")}. ${note}` : t("attachLabel")}
         aria-haspopup="menu"
         aria-expanded={open}
         disabled={disabled}

@@ -47,6 +47,8 @@ export interface ComposerProps {
   isMobile?: boolean;
   disabled?: boolean;
   attachItems?: AttachItem[];
+  /** Added to the attach button's tooltip. */
+  attachNote?: string;
   /** Switches voice recording on; receives the recording and its whole seconds. */
   onVoiceSend?: (recording: Blob, seconds: number) => void;
   replyTo?: ReplyTarget | null;
@@ -84,6 +86,7 @@ export function Composer(props: ComposerProps) {
     placeholder,
     disabled = false,
     attachItems = [],
+    attachNote,
     onVoiceSend,
     replyTo,
     onCancelReply,
@@ -358,7 +361,9 @@ export function Composer(props: ComposerProps) {
           {idle && (
             <>
               {leadingSlot}
-              {attachEntries.length > 0 && <AttachMenu items={attachEntries} disabled={disabled} />}
+              {attachEntries.length > 0 && (
+                <AttachMenu items={attachEntries} disabled={disabled} note={attachNote} />
+              )}
               <textarea
                 ref={textarea}
                 className={styles.textarea}

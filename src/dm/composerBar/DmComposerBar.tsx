@@ -24,6 +24,8 @@ export interface DmComposerBarProps {
   token: string | null;
   hasPendingAttachment: boolean;
   leadingSlot?: ReactNode;
+  /** Added to the attach button's tooltip. */
+  attachNote?: string;
 }
 
 /** The shared composer set up for a direct, group or watch-session chat. */
@@ -56,6 +58,7 @@ export function DmComposerBar(props: DmComposerBarProps) {
       isMobile={props.isMobile}
       disabled={props.uploading}
       attachItems={attachItems}
+      attachNote={props.attachNote}
       enableTableInsert
       onCreatePoll={onCreatePoll}
       onAttachVaultNote={props.onAttachVaultNote}

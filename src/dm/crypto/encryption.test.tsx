@@ -155,14 +155,23 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     expect(await alice.result.current.decrypt(stored.body)).toBe("hi Alice");
   });
 
-  it("finds the pair's group on the device after a reload, and leaves loaded history encrypted", async () => {
+  // History used to stay sealed after a reload; the texts kept on the device now read it.
+  it("finds the pair's group on the device after a reload, and reads the history it kept", async () => {
     qor.faults.received.length = 0;
     const { result } = await openBobsScreen();
     await waitFor(() => expect(result.current.dmEncryption).toMatchObject({ ready: true, verified: true }));
-    await waitFor(() => expect(result.current.messages).toHaveLength(2));
-    expect(result.current.messages.map((message) => message.body)).toEqual(
-      messageStore(qor.ctx).map((message) => message.body),
+    await waitFor(() =>
+      expect(result.current.messages.map((message) => [message.body, message.sealed])).toEqual([
+        ["привет, Боб", undefined],
+        ["hi Alice", undefined],
+      ]),
     );
+    expect(messageStore(qor.ctx).every((message) => message.encryption === "mls")).toBe(true);
+    expect(
+      messageStore(qor.ctx)
+        .map((message) => message.body)
+        .join(),
+    ).not.toMatch(/привет|hi Alice/);
     expect(received("/mls/groups", "bob")).toEqual([]);
     expect(qor.faults.received.filter((entry) => entry.path.startsWith("/keys/"))).toEqual([]);
   });

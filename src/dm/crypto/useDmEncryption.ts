@@ -29,6 +29,10 @@ export interface DmEncryption {
   codeChanged: boolean;
   /** This user waits for the group the peer creates (the peer's name sorts first). */
   waitingForPeer: boolean;
+  /** The chat's set-up has not yet found out whether the pair has a group. */
+  pending: boolean;
+  /** The pair has a group on this device or was verified: nothing goes to it in clear. */
+  required: boolean;
   /** "peer_no_keys" when the peer has published no key package, else the last failure's text. */
   error: string | null;
 }
@@ -49,6 +53,8 @@ interface EncryptionState {
   verified: boolean;
   codeChanged: boolean;
   waitingForPeer: boolean;
+  pending: boolean;
+  required: boolean;
   error: string | null;
 }
 
@@ -58,8 +64,12 @@ const START: EncryptionState = {
   verified: false,
   codeChanged: false,
   waitingForPeer: false,
+  pending: true,
+  required: false,
   error: null,
 };
+
+const SETTLED = { ...START, pending: false };
 const chatOf = (username: string | null, peer: string | null) => `${username ?? ""}\n${peer ?? ""}`;
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
@@ -95,31 +105,34 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
     if (!username || !peer || !token) return () => void (run.cancelled = true);
     void (async () => {
       try {
-        const engine = await getMlsClient(username);
-        if (run.cancelled) return;
-        client.current = engine;
+        // The store first: whether the pair is encrypted must not wait for the engine.
         const [storedGroup, storedVerified, storedChanged] = await Promise.all([
           mlsStore.get(mlsGroupKey(username, peer)),
           mlsStore.get(mlsVerifiedKey(username, peer)),
           mlsStore.get(mlsCodeChangedKey(username, peer)),
         ]);
-        // A welcome joined meanwhile has already made the chat ready.
         if (run.cancelled || group.current) return;
         const verified = storedVerified === true;
         const codeChanged = storedChanged === true;
+        const required = verified || codeChanged || storedGroup instanceof Uint8Array;
+        commit(() => ({ ...SETTLED, chat, verified, codeChanged, required }));
+        const engine = await getMlsClient(username);
+        // A welcome joined meanwhile has already made the chat ready.
+        if (run.cancelled || group.current) return;
+        client.current = engine;
         if (storedGroup instanceof Uint8Array) {
           group.current = { peer, id: storedGroup };
-          commit(() => ({ ...START, chat, ready: true, verified, codeChanged }));
+          commit(() => ({ ...SETTLED, chat, ready: true, required: true, verified, codeChanged }));
           return;
         }
         if (sortedPair(username, peer)[0] !== username) {
-          commit(() => ({ ...START, chat, verified, codeChanged, waitingForPeer: true }));
+          commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
           return;
         }
         const keyPackage = await fetchKeyPackage(peer, token);
         if (run.cancelled) return;
         if (!keyPackage) {
-          commit(() => ({ ...START, chat, error: PEER_NO_KEYS }));
+          commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
           return;
         }
         const groupId = await engine.create_group();
@@ -141,11 +154,11 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
         await mlsStore.set(mlsGroupKey(username, peer), groupId);
         if (run.cancelled) return;
         group.current = { peer, id: groupId };
-        commit((current) => ({ ...current, ready: true, error: null }));
+        commit((current) => ({ ...current, pending: false, required: true, ready: true, error: null }));
       } catch (error) {
         if (run.cancelled) return;
         group.current = null;
-        commit((current) => ({ ...current, ready: false, error: messageOf(error) }));
+        commit((current) => ({ ...current, pending: false, ready: false, error: messageOf(error) }));
       }
     })();
     return () => {
@@ -240,6 +253,8 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
         commit((current) => ({
           ...current,
           ready: true,
+          pending: false,
+          required: true,
           error: null,
           waitingForPeer: false,
           ...(replaces ? { verified: false, codeChanged: true } : {}),
@@ -288,6 +303,8 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
       verified: shown.verified,
       codeChanged: shown.codeChanged,
       waitingForPeer: shown.waitingForPeer,
+      pending: shown.pending,
+      required: shown.required,
       error: shown.error,
     }),
     [encrypt, decrypt, joinWithWelcome, deriveSas, markVerified, dismissCodeChanged, shown],

@@ -30,6 +30,10 @@ export interface DmMessage {
   kind?: EnvelopeKind;
   /** Client only: the body is still the ciphertext of an encrypted message (history is not decrypted). */
   sealed?: true;
+  /** Client only: an unsent message that waits for its chat's encryption to be ready. */
+  waiting?: true;
+  /** Client only: a plain message that arrived in a chat that is encrypted. */
+  unencrypted?: true;
   /** Client only: an unsent message. */
   status?: "sending" | "failed";
   /** Client only: the error text of the last failed try. */

@@ -30,7 +30,7 @@ function renderDrafts(initialPeer: string | null) {
   return renderHook(
     ({ peer }) => {
       const [msgBody, setMsgBody] = useState("");
-      const { drafts } = useDrafts({ activePeer: peer, msgBody, setMsgBody });
+      const { drafts } = useDrafts({ me: "alice", activePeer: peer, msgBody, setMsgBody });
       return { drafts, msgBody, setMsgBody };
     },
     { initialProps: { peer: initialPeer } },
@@ -39,36 +39,42 @@ function renderDrafts(initialPeer: string | null) {
 
 describe("drafts", () => {
   it("fills the composer with the chat's draft and writes changes 400 ms after the last one", () => {
-    localStorage.setItem("qor_dm_draft:dm:bob", "half a thought");
-    localStorage.setItem("qor_dm_draft:dm:carol", "");
+    localStorage.setItem("qor_dm_draft:alice:dm:bob", "half a thought");
+    localStorage.setItem("qor_dm_draft:alice:dm:carol", "");
     const { result } = renderDrafts("bob");
     expect(result.current.msgBody).toBe("half a thought");
     expect(result.current.drafts).toEqual({ bob: "half a thought" });
     act(() => result.current.setMsgBody("half a thought, finished"));
     act(() => vi.advanceTimersByTime(DRAFT_SAVE_MS - 1));
-    expect(localStorage.getItem("qor_dm_draft:dm:bob")).toBe("half a thought");
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBe("half a thought");
     act(() => vi.advanceTimersByTime(1));
-    expect(localStorage.getItem("qor_dm_draft:dm:bob")).toBe("half a thought, finished");
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBe("half a thought, finished");
     act(() => result.current.setMsgBody(""));
     act(() => vi.advanceTimersByTime(DRAFT_SAVE_MS));
-    expect(localStorage.getItem("qor_dm_draft:dm:bob")).toBeNull();
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBeNull();
     expect(result.current.drafts).toEqual({});
   });
 
   it("never writes one chat's text under another's key, and loses nothing typed just before switching", () => {
-    localStorage.setItem("qor_dm_draft:dm:carol", "for carol");
+    localStorage.setItem("qor_dm_draft:alice:dm:carol", "for carol");
     const { result, rerender, unmount } = renderDrafts("bob");
     act(() => result.current.setMsgBody("for bob"));
     rerender({ peer: "carol" });
     expect(result.current.msgBody).toBe("for carol");
     act(() => vi.advanceTimersByTime(DRAFT_SAVE_MS));
     expect([
-      localStorage.getItem("qor_dm_draft:dm:bob"),
-      localStorage.getItem("qor_dm_draft:dm:carol"),
+      localStorage.getItem("qor_dm_draft:alice:dm:bob"),
+      localStorage.getItem("qor_dm_draft:alice:dm:carol"),
     ]).toEqual(["for bob", "for carol"]);
     act(() => result.current.setMsgBody("for carol, more"));
     unmount();
-    expect(localStorage.getItem("qor_dm_draft:dm:carol")).toBe("for carol, more");
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:carol")).toBe("for carol, more");
+  });
+
+  it("reads only the own user's drafts", () => {
+    localStorage.setItem("qor_dm_draft:mallory:dm:bob", "mallory's draft");
+    const { result } = renderDrafts("bob");
+    expect([result.current.msgBody, result.current.drafts]).toEqual(["", {}]);
   });
 
   it("empties the composer when no one-to-one chat is open, and keeps it between groups", () => {
@@ -79,7 +85,7 @@ describe("drafts", () => {
     act(() => result.current.setMsgBody("group text"));
     rerender({ peer: null });
     expect(result.current.msgBody).toBe("group text");
-    expect(localStorage.getItem("qor_dm_draft:dm:bob")).toBe("draft");
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBe("draft");
   });
 });
 

@@ -13,6 +13,10 @@ import { useAuthSession } from "../../foundation/session/useAuthSession";
 import type { Nexus } from "../../nexus/nexusTypes";
 import { useDmVoiceCall } from "../calls/dmVoiceCall";
 import { useDmCalls } from "../calls/useDmCalls";
+import { plaintextStore } from "../../foundation/mls/plaintextStore";
+import { withEncryptedHits } from "../crypto/encryptedSearch";
+import { useUnsealedMessages } from "../crypto/useUnsealedMessages";
+import { useWaitingSends } from "../crypto/useWaitingSends";
 import { useDerivedSas } from "../crypto/useDerivedSas";
 import { useDmEncryption } from "../crypto/useDmEncryption";
 import { useClearHistory } from "../history/useClearHistory";
@@ -159,6 +163,8 @@ export function useDmState(): DmContextValue {
   // Sending, and the encryption of the open one-to-one chat.
   const dmEncryption = useDmEncryption({ username: me || null, peer: activePeer, apiBase, token });
   const derivedSasCode = useDerivedSas(flags.verifyDeviceOpen, dmEncryption.deriveSas);
+  useUnsealedMessages({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
+  useWaitingSends({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
   const { sendMessage } = useDmSendMessage({
     token,
     apiBase,
@@ -247,9 +253,16 @@ export function useDmState(): DmContextValue {
   });
   useWatchChatHistory({ apiBase, token, watchChatTo, setMessages });
   const { markAsRead } = useReadMarks({ apiBase, token, readReceipts, setUnreadCounts });
-  const { drafts } = useDrafts({ activePeer, msgBody, setMsgBody });
+  const { drafts } = useDrafts({ me, activePeer, msgBody, setMsgBody });
   const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
-  const search = useDmSearch({ apiBase, token, chatSearch });
+  const serverSearch = useDmSearch({ apiBase, token, chatSearch });
+  const search = useMemo(
+    () => ({
+      ...serverSearch,
+      globalSearchResults: withEncryptedHits(serverSearch.globalSearchResults, messages, chatSearch, me),
+    }),
+    [serverSearch, messages, chatSearch, me],
+  );
   const mention = useMentionPreview({ apiBase, token, setError });
   const vaultLinks = useVaultFiles({ apiBase, token, onError: setError });
   const { resolveMarkdownLink } = useMarkdownLinks({
@@ -297,6 +310,10 @@ export function useDmState(): DmContextValue {
     setTypingByPeer,
     setIncomingCallFrom,
     acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
+    rememberPlaintext: (id, text) =>
+      void plaintextStore(me, apiBase)
+        .put(id, text)
+        .catch((error: unknown) => console.warn("MLS: a read text was not kept", error)),
   });
   useRealtimeListener(realtimeEvents.subscribe, onDmEvent);
   const { sendDmTyping, send, connected } = useRealtimeSocket({

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { DRAFT_KEY_PREFIX, draftKey } from "../keys/chatKeys";
+import { draftKey, draftPrefix } from "../keys/chatKeys";
 
 /** A draft is written this long after the last change of the composer. */
 export const DRAFT_SAVE_MS = 400;
@@ -7,14 +7,15 @@ export const DRAFT_SAVE_MS = 400;
 /** Peer to the unsent text of that one-to-one chat. */
 export type Drafts = Readonly<Record<string, string>>;
 
-export function readStoredDrafts(): Drafts {
+export function readStoredDrafts(me: string): Drafts {
   const drafts: Record<string, string> = {};
+  const prefix = draftPrefix(me);
   try {
     for (let index = 0; index < localStorage.length; index++) {
       const key = localStorage.key(index);
-      if (!key?.startsWith(DRAFT_KEY_PREFIX)) continue;
+      if (!key?.startsWith(prefix)) continue;
       const text = localStorage.getItem(key);
-      if (text) drafts[key.slice(DRAFT_KEY_PREFIX.length)] = text;
+      if (text) drafts[key.slice(prefix.length)] = text;
     }
   } catch {
     // storage unavailable: no drafts
@@ -22,24 +23,26 @@ export function readStoredDrafts(): Drafts {
   return drafts;
 }
 
-function readDraft(peer: string): string {
+function readDraft(me: string, peer: string): string {
   try {
-    return localStorage.getItem(draftKey(peer)) ?? "";
+    return localStorage.getItem(draftKey(me, peer)) ?? "";
   } catch {
     return "";
   }
 }
 
-function storeDraft(peer: string, text: string): void {
+function storeDraft(me: string, peer: string, text: string): void {
   try {
-    if (text === "") localStorage.removeItem(draftKey(peer));
-    else localStorage.setItem(draftKey(peer), text);
+    if (text === "") localStorage.removeItem(draftKey(me, peer));
+    else localStorage.setItem(draftKey(me, peer), text);
   } catch {
     // storage unavailable: the draft lives only in the composer
   }
 }
 
 export interface DraftsArgs {
+  /** The own user name: drafts are the signed-in user's own. */
+  me: string;
   activePeer: string | null;
   msgBody: string;
   setMsgBody: (text: string) => void;
@@ -50,24 +53,27 @@ export interface DraftsArgs {
  * opens, and the composer is written back under that chat only once its draft was loaded, so
  * one chat's text never lands under another chat's key.
  */
-export function useDrafts({ activePeer, msgBody, setMsgBody }: DraftsArgs): { drafts: Drafts } {
+export function useDrafts({ me, activePeer, msgBody, setMsgBody }: DraftsArgs): { drafts: Drafts } {
   const [drafts, setDrafts] = useState<Drafts>({});
   const [loadedPeer, setLoadedPeer] = useState<string | null>(null);
   const pending = useRef<{ peer: string; text: string; timer: ReturnType<typeof setTimeout> } | null>(null);
 
-  useEffect(() => setDrafts(readStoredDrafts()), []);
+  useEffect(() => setDrafts(readStoredDrafts(me)), [me]);
 
-  const save = useCallback((peer: string, text: string) => {
-    storeDraft(peer, text);
-    setDrafts((current) => {
-      if (text === "") {
-        if (!Object.hasOwn(current, peer)) return current;
-        const { [peer]: _removed, ...rest } = current;
-        return rest;
-      }
-      return current[peer] === text ? current : { ...current, [peer]: text };
-    });
-  }, []);
+  const save = useCallback(
+    (peer: string, text: string) => {
+      storeDraft(me, peer, text);
+      setDrafts((current) => {
+        if (text === "") {
+          if (!Object.hasOwn(current, peer)) return current;
+          const { [peer]: _removed, ...rest } = current;
+          return rest;
+        }
+        return current[peer] === text ? current : { ...current, [peer]: text };
+      });
+    },
+    [me],
+  );
 
   const flush = useCallback(() => {
     const waiting = pending.current;
@@ -84,7 +90,7 @@ export function useDrafts({ activePeer, msgBody, setMsgBody }: DraftsArgs): { dr
       return;
     }
     if (loadedPeer === activePeer) return;
-    setMsgBody(readDraft(activePeer));
+    setMsgBody(readDraft(me, activePeer));
     setLoadedPeer(activePeer);
     // Only a change of the open chat loads; typing never does.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -47,7 +47,8 @@ describe("chat keys", () => {
 
   it("names preferences by the peer alone and the device's stores by the sorted pair", () => {
     expect([dmChatPrefsKey("bob"), groupChatPrefsKey("g1")]).toEqual(["dm:bob", "group:g1"]);
-    expect(draftKey("bob")).toBe("qor_dm_draft:dm:bob");
+    expect(draftKey("alice", "bob")).toBe("qor_dm_draft:alice:dm:bob");
+    expect(draftKey("a:b@c", "bob")).toBe("qor_dm_draft:a%3Ab%40c:dm:bob");
     expect([mlsGroupKey("bob", "alice"), mlsVerifiedKey("alice", "bob")]).toEqual([
       "dm_group_alice__bob",
       "dm_verified_alice__bob",

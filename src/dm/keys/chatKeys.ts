@@ -52,8 +52,10 @@ export function forwardTargetKey(target: ForwardTarget): string {
   return `nexus:${target.nexusId}:${target.nodeId}`;
 }
 
-export const DRAFT_KEY_PREFIX = "qor_dm_draft:dm:";
-export const draftKey = (peer: string): string => `${DRAFT_KEY_PREFIX}${peer}`;
+/** Every draft key starts so; then the own user name, so one account never sees another's drafts. */
+export const DRAFT_KEY_PREFIX = "qor_dm_draft:";
+export const draftPrefix = (me: string): string => `${DRAFT_KEY_PREFIX}${encodeURIComponent(me)}:dm:`;
+export const draftKey = (me: string, peer: string): string => `${draftPrefix(me)}${peer}`;
 
 /** The two names sorted by character code and joined by "__". */
 export function mlsPairKey(a: string, b: string): string {

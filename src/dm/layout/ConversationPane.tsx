@@ -172,6 +172,7 @@ export function ConversationPane() {
                 apiBase={dm.apiBase}
                 token={dm.token}
                 hasPendingAttachment={dm.pendingAttachment !== null}
+                attachNote={activePeer && dm.dmEncryption.ready ? t("encryptionAttachmentsPlain") : undefined}
                 onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
                 onAttachVaultNote={() => dm.setVaultPickerOpen(true)}
                 leadingSlot={

@@ -36,11 +36,14 @@ export interface DesktopMessageMenuProps {
   onDelete: () => void;
   /** Every action closes the menu first. */
   onClose: () => void;
+  /** No plain text of the message is on this device: only what needs none is offered. */
+  sealed?: boolean;
 }
 
 /** The menu of one message on wide screens: the user's quick reactions, then the actions. */
 export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
   const { facts, position } = props;
+  const sealed = props.sealed === true;
   const { downloadUrl, vaultLink } = facts;
   usePopup(true, props.onClose);
   const item = (label: string, icon: ReactNode, run: () => void, danger = false) => (
@@ -87,15 +90,21 @@ export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
         </button>
       </div>
       <div className={styles.panel} role="menu" aria-label={t("messageActions")}>
-        {item(t("reply"), <CornerUpLeft size={14} aria-hidden />, props.onReply)}
-        {facts.own && facts.hasText ? item(t("edit"), <Pencil size={14} aria-hidden />, props.onEdit) : null}
-        {facts.hasText ? item(t("copy"), <Copy size={14} aria-hidden />, props.onCopy) : null}
-        {item(t("forward"), <Forward size={14} aria-hidden />, props.onForward)}
-        {props.onPin ? item(t("pin"), <Pin size={14} aria-hidden />, props.onPin) : null}
-        {downloadUrl
+        {sealed ? null : (
+          <>
+            {item(t("reply"), <CornerUpLeft size={14} aria-hidden />, props.onReply)}
+            {facts.own && facts.hasText
+              ? item(t("edit"), <Pencil size={14} aria-hidden />, props.onEdit)
+              : null}
+            {facts.hasText ? item(t("copy"), <Copy size={14} aria-hidden />, props.onCopy) : null}
+            {item(t("forward"), <Forward size={14} aria-hidden />, props.onForward)}
+            {props.onPin ? item(t("pin"), <Pin size={14} aria-hidden />, props.onPin) : null}
+          </>
+        )}
+        {!sealed && downloadUrl
           ? item(t("download"), <Download size={14} aria-hidden />, () => props.onDownload(downloadUrl))
           : null}
-        {vaultLink
+        {!sealed && vaultLink
           ? item(t("openInVault"), <FolderOpen size={14} aria-hidden />, () =>
               props.onOpenVaultLink(vaultLink),
             )

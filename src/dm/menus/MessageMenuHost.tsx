@@ -22,7 +22,10 @@ export function MessageMenuHost() {
   }, [setMenuMsg, setMenuPosition]);
   if (!message || !menuPosition) return null;
   const facts = messageFacts(message, dm.currentUsername);
-  const pin = () => dm.pinMessage(message.id, message.body.slice(0, PIN_PREVIEW_LENGTH), message.from);
+  // The server keeps a pin's preview: an encrypted message's text never goes there.
+  const preview = message.encryption === "mls" ? "" : message.body.slice(0, PIN_PREVIEW_LENGTH);
+  const pin = () => dm.pinMessage(message.id, preview, message.from);
+  const sealed = message.sealed === true;
   const openPicker = (event: MouseEvent<HTMLButtonElement>) =>
     dm.emojiPicker.open("reaction", event, message.id);
   const common = {
@@ -45,6 +48,7 @@ export function MessageMenuHost() {
         topEmojis={dm.dmTopEmojis}
         myReactions={myReactionsOf(dm.reactions[message.id])}
         hasText={facts.hasText}
+        sealed={sealed}
         onClose={close}
         onMorePicker={(event) => {
           openPicker(event);
@@ -64,6 +68,7 @@ export function MessageMenuHost() {
       onDownload={downloadQuietly}
       onOpenVaultLink={(link) => openVaultLink(link, dm.vaultLinks.openEntryByTitle)}
       onClose={close}
+      sealed={sealed}
       {...common}
     />
   );

@@ -23,6 +23,8 @@ export interface MobileMessageMenuProps {
   topEmojis: readonly string[];
   myReactions: ReadonlySet<string>;
   hasText: boolean;
+  /** No plain text of the message is on this device: only what needs none is offered. */
+  sealed?: boolean;
   onClose: () => void;
   onReact: (emoji: string) => void;
   onMorePicker: (event: MouseEvent<HTMLButtonElement>) => void;
@@ -156,16 +158,26 @@ export function MobileMessageMenu(props: MobileMessageMenuProps) {
         aria-label={t("messageActions")}
         onClick={stop}
       >
-        {row(t("copyLink"), <Link size={16} aria-hidden />, props.onCopyLink)}
-        {row(t("forward"), <Forward size={16} aria-hidden />, props.onForward)}
-        {row(t("pin"), <Pin size={16} aria-hidden />, props.onPin)}
+        {props.sealed ? null : (
+          <>
+            {row(t("copyLink"), <Link size={16} aria-hidden />, props.onCopyLink)}
+            {row(t("forward"), <Forward size={16} aria-hidden />, props.onForward)}
+            {row(t("pin"), <Pin size={16} aria-hidden />, props.onPin)}
+          </>
+        )}
         {row(t("selectMsg"), <CheckSquare size={16} aria-hidden />, props.onSelect)}
         <div className={styles.divider} role="separator" />
         <div className={styles.iconLine}>
-          {iconButton(t("reply"), <CornerUpLeft size={16} aria-hidden />, props.onReply)}
+          {props.sealed
+            ? null
+            : iconButton(t("reply"), <CornerUpLeft size={16} aria-hidden />, props.onReply)}
           {iconButton(t("delete"), <Trash2 size={16} aria-hidden />, props.onDelete, true)}
-          {hasText ? iconButton(t("copy"), <Copy size={16} aria-hidden />, props.onCopy) : null}
-          {own && hasText ? iconButton(t("edit"), <Pencil size={16} aria-hidden />, props.onEdit) : null}
+          {hasText && !props.sealed
+            ? iconButton(t("copy"), <Copy size={16} aria-hidden />, props.onCopy)
+            : null}
+          {own && hasText && !props.sealed
+            ? iconButton(t("edit"), <Pencil size={16} aria-hidden />, props.onEdit)
+            : null}
         </div>
       </div>
     </>

@@ -165,6 +165,16 @@ describe("the wide message menu", () => {
     expect(entries()).toEqual(keys.map((key) => t(key)));
   });
 
+  it.each(["alice", "bob"])("offers only select and delete for a sealed message of %s", (from) => {
+    const sealed: DmMessage = {
+      ...message("[link](https://x.test/f.zip)", from),
+      encryption: "mls",
+      sealed: true,
+    };
+    renderDesktop(sealed.body, { message: sealed, facts: messageFacts(sealed, "alice"), sealed: true });
+    expect(entries()).toEqual([t("selectMsg"), t("delete")]);
+  });
+
   it("shows only '+' in the reaction bar without reaction history", () => {
     renderDesktop("hi");
     const bar = () => screen.getByRole("group", { name: t("addReaction") });
@@ -229,6 +239,11 @@ function renderMobile(overrides: Partial<MobileMessageMenuProps> = {}) {
 }
 
 describe("the narrow message menu", () => {
+  it("offers only select and delete for a sealed message", () => {
+    renderMobile({ sealed: true });
+    expect(entries()).toEqual([t("selectMsg"), t("delete")]);
+  });
+
   it("offers the six default reactions, marks the user's own, and opens to the left of an own message", () => {
     renderMobile();
     const bar = screen.getByRole("group", { name: t("addReaction") });

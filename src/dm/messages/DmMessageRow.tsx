@@ -1,4 +1,14 @@
-import { AlertTriangle, Check, CheckCheck, Clock, CornerUpLeft, MoreHorizontal, Smile } from "lucide-react";
+import {
+  AlertTriangle,
+  Check,
+  CheckCheck,
+  Clock,
+  CornerUpLeft,
+  Lock,
+  LockOpen,
+  MoreHorizontal,
+  Smile,
+} from "lucide-react";
 import { memo, useEffect, useRef, useState, type MouseEvent } from "react";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
 import { VOICE_MARKER_OPENING } from "../../compose/voiceMessages/voiceMarker";
@@ -94,7 +104,11 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
     !POLL_MARKER_RE.test(content) &&
     !safeImageBody(content);
 
-  const mark = !own ? null : message.status === "sending" ? (
+  const mark = !own ? null : message.waiting ? (
+    <span className={styles.encryptionNote} role="status">
+      <Lock size={12} aria-hidden /> {t("encryptionWaiting")}
+    </span>
+  ) : message.status === "sending" ? (
     <Clock size={12} className={styles.pulse} role="img" aria-label={t("messageSending")} />
   ) : message.status === "failed" ? (
     <button
@@ -127,14 +141,16 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
         >
           <Smile size={14} aria-hidden />
         </button>
-        <button
-          type="button"
-          aria-label={t("reply")}
-          title={t("reply")}
-          onClick={() => props.onReply(message)}
-        >
-          <CornerUpLeft size={14} aria-hidden />
-        </button>
+        {message.sealed ? null : (
+          <button
+            type="button"
+            aria-label={t("reply")}
+            title={t("reply")}
+            onClick={() => props.onReply(message)}
+          >
+            <CornerUpLeft size={14} aria-hidden />
+          </button>
+        )}
         <button
           type="button"
           aria-label={t("moreActions")}
@@ -228,6 +244,11 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
             <div className={styles.forwarded}>
               {t("forwardedFrom")} @{forwardedFrom}
             </div>
+          ) : null}
+          {message.unencrypted ? (
+            <span className={styles.encryptionNote} role="note">
+              <LockOpen size={12} aria-hidden /> {t("encryptionPlainInEncrypted")}
+            </span>
           ) : null}
           <DmMessageBody
             content={content}

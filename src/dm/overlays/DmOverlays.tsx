@@ -94,7 +94,15 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
       now: new Date(),
       randomPart: randomBase36,
     });
-    deliverForward(sends, { apiBase: dm.apiBase, token: dm.token, appendMessages });
+    deliverForward(sends, {
+      apiBase: dm.apiBase,
+      token: dm.token,
+      appendMessages,
+      markMessage: (id, change) =>
+        setMessages((list) =>
+          list.map((message) => (message.id === id ? { ...message, ...change } : message)),
+        ),
+    });
     dm.setForwardPayload(null);
   };
 

@@ -2,7 +2,8 @@ import { postJson } from "../../foundation/http/http";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
 import { forwardBody } from "../bodies/bodyFormats";
 import type { DmMessage } from "../data/dmTypes";
-import { groupTarget } from "../keys/chatKeys";
+import { enqueueEncrypted, encryptForPair, keepWaiting } from "../crypto/encryptedSends";
+import { groupTarget, isPeerTarget } from "../keys/chatKeys";
 import type { ForwardRecipient } from "../toolkit/toolkitSeams";
 
 const DM_KEY_PREFIX = "dm:";
@@ -42,8 +43,10 @@ function targetOf(recipient: ForwardRecipient): string | null {
 export function planForward(input: ForwardPlanInput): ForwardSend[] {
   const sends: ForwardSend[] = [];
   const createdAt = input.now.toISOString();
+  // A message whose text this device does not hold has nothing to forward.
+  const payload = input.payload.filter((message) => !message.sealed);
   for (const recipient of input.recipients)
-    for (const message of input.payload) {
+    for (const message of payload) {
       const body = forwardBody(message.from, message.body);
       if (recipient.kind === "nexus") {
         if (recipient.nexusId && recipient.nodeId)
@@ -72,11 +75,14 @@ export interface ForwardDelivery {
   apiBase: string;
   token: string | null;
   appendMessages: (messages: DmMessage[]) => void;
+  /** Updates a shown copy, as its encryption is settled. */
+  markMessage?: (id: string, change: Partial<DmMessage>) => void;
 }
 
 /**
  * Direct and group copies show at once and go through the mutation queue like a composed
- * message, always as plain text; channel posts go straight out and fail silently.
+ * message: encrypted to a one-to-one chat whose pair has a group on this device, else as plain
+ * text; channel posts go straight out and fail silently.
  */
 export function deliverForward(sends: readonly ForwardSend[], delivery: ForwardDelivery): void {
   const copies = sends.flatMap((send) => (send.kind === "copy" ? [send.message] : []));
@@ -84,6 +90,10 @@ export function deliverForward(sends: readonly ForwardSend[], delivery: ForwardD
   for (const send of sends) {
     if (send.kind === "copy") {
       const { message } = send;
+      if (isPeerTarget(message.to) && message.from !== "") {
+        void forwardToPeer(message, delivery);
+        continue;
+      }
       enqueueMutation({
         id: message.id,
         path: "/messages",
@@ -95,4 +105,27 @@ export function deliverForward(sends: readonly ForwardSend[], delivery: ForwardD
     const path = `/nexuses/${encodeURIComponent(send.nexusId)}/nodes/${encodeURIComponent(send.nodeId)}/messages`;
     void postJson(delivery.apiBase, path, { body: send.body }, delivery.token ?? undefined).catch(() => {});
   }
+}
+
+/** A copy to a one-to-one chat: encrypted when the pair has a group here, waiting when it must be. */
+async function forwardToPeer(message: DmMessage, delivery: ForwardDelivery): Promise<void> {
+  const me = message.from;
+  const sealed = await encryptForPair(me, message.to, message.body).catch(() => "wait" as const);
+  if (sealed === null) {
+    enqueueMutation({
+      id: message.id,
+      path: "/messages",
+      body: { to: message.to, body: message.body },
+      optimistic: message,
+    });
+    return;
+  }
+  const encrypted: DmMessage = { ...message, encryption: "mls" };
+  if (sealed !== "wait") {
+    delivery.markMessage?.(message.id, { encryption: "mls" });
+    enqueueEncrypted({ me, apiBase: delivery.apiBase }, encrypted, sealed);
+    return;
+  }
+  delivery.markMessage?.(message.id, { encryption: "mls", waiting: true });
+  await keepWaiting(me, delivery.apiBase, encrypted);
 }

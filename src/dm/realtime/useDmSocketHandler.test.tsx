@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DmEncryption } from "../crypto/useDmEncryption";
@@ -16,6 +16,8 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[] } {
     verified: false,
     codeChanged: false,
     waitingForPeer: false,
+    pending: false,
+    required: ready,
     error: null,
     welcomes,
     encrypt: async () => null,
@@ -63,21 +65,40 @@ function setup({ peer = "bob" as string | null, ready = true } = {}) {
 }
 
 describe("received messages and encryption", () => {
-  it("decrypts only what the open peer sent to the user, and keeps everything else as it came", async () => {
+  // Plain messages in the ready chat are no longer passed through as genuine lines: they are
+  // marked unencrypted, and only marked ones are decrypted.
+  it("decrypts only what the open peer sent encrypted, and marks plain text in the encrypted chat", async () => {
     const { result, send } = setup();
-    await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:secret" });
+    const mls = { encryption: "mls" };
+    await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:secret", ...mls });
     await send({ message_id: "2", from: "bob", to: "alice", body: "plain text" });
-    await send({ message_id: "3", from: "carol", to: "alice", body: "cipher:not ours" });
+    await send({ message_id: "3", from: "carol", to: "alice", body: "cipher:not ours", ...mls });
     await send({ message_id: "4", from: "bob", to: "group:g1", body: "cipher:group" });
     await send({ message_id: "5", from: "alice", to: "bob", body: "own, from another device" });
     await send({ message_id: "6", from: "bob", body: "no target" });
     expect(result.current.messages).toEqual([
       { id: "1", from: "bob", to: "alice", body: "secret", encryption: "mls" },
-      { id: "2", from: "bob", to: "alice", body: "plain text" },
-      { id: "3", from: "carol", to: "alice", body: "cipher:not ours" },
+      { id: "2", from: "bob", to: "alice", body: "plain text", unencrypted: true },
+      { id: "3", from: "carol", to: "alice", body: "cipher:not ours", encryption: "mls", sealed: true },
       { id: "4", from: "bob", to: "group:g1", body: "cipher:group" },
     ]);
   });
+
+  it.each([
+    ["the open chat's group reads", "cipher:changed", { body: "changed" }],
+    ["nothing on this device reads", "unreadable", { body: "unreadable", sealed: true }],
+  ])(
+    "shows an encrypted edit that %s as text or sealed, never as ciphertext",
+    async (_label, body, shown) => {
+      const { result, send } = setup();
+      await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:first", encryption: "mls" });
+      await act(async () =>
+        result.current.handle({ type: "dm_edited", message_id: "1", body, encryption: "mls" }),
+      );
+      await waitFor(() => expect(result.current.messages[0]).toMatchObject({ encryption: "mls", ...shown }));
+      if (!("sealed" in shown)) expect(result.current.messages[0]!.sealed).toBeUndefined();
+    },
+  );
 
   it("takes an own message the server stored as the delivery of the pending copy of that id", async () => {
     const { result, send } = setup();

@@ -25,6 +25,8 @@ export interface DmSocketHandlerArgs {
   setIncomingCallFrom: (from: string | null) => void;
   /** Tells the server a welcome is settled, so it stops handing it again. */
   acknowledgeWelcome?: (groupId: string) => void;
+  /** Keeps the plain text of a decrypted message on the device. */
+  rememberPlaintext?: (id: string, text: string) => void;
 }
 
 function withoutSendState(message: DmMessage): DmMessage {
@@ -42,6 +44,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
   const { setMessages, setTypingByPeer, setIncomingCallFrom } = args;
   const acknowledgeWelcome = useRef(args.acknowledgeWelcome);
   acknowledgeWelcome.current = args.acknowledgeWelcome;
+  const rememberPlaintext = useRef(args.rememberPlaintext);
+  rememberPlaintext.current = args.rememberPlaintext;
   const seenLive = useRef(new Set<string>());
 
   const receiveMessage = useCallback(
@@ -61,23 +65,33 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
         );
         return;
       }
-      const message: DmMessage =
-        event.encryption === "mls"
-          ? { id, from, to, body, encryption: "mls", sealed: true }
-          : { id, from, to, body, ...(isEnvelopeKind(event.kind) ? { kind: event.kind } : {}) };
-      // A message seen before (the same event again, or one the list already holds) is applied once.
-      if (seenLive.current.has(id) || messagesRef.current.some((known) => known.id === id)) return;
-      seenLive.current.add(id);
-      setMessages((list) => (list.some((known) => known.id === id) ? list : [...list, message]));
       const peer = activePeerRef.current;
       const encryption = dmEncryptionRef.current;
       // Only a message of the open one-to-one chat, from its peer, is read with its group.
       const ofOpenChat = peer !== null && from === peer && to === me;
-      if (ofOpenChat && encryption.ready)
+      // A plain message in a chat that is encrypted is drawn as such, not as a genuine line.
+      const plainInEncrypted = ofOpenChat && encryption.ready && !isEnvelopeKind(event.kind);
+      const message: DmMessage =
+        event.encryption === "mls"
+          ? { id, from, to, body, encryption: "mls", sealed: true }
+          : {
+              id,
+              from,
+              to,
+              body,
+              ...(isEnvelopeKind(event.kind) ? { kind: event.kind } : {}),
+              ...(plainInEncrypted ? { unencrypted: true as const } : {}),
+            };
+      // A message seen before (the same event again, or one the list already holds) is applied once.
+      if (seenLive.current.has(id) || messagesRef.current.some((known) => known.id === id)) return;
+      seenLive.current.add(id);
+      setMessages((list) => (list.some((known) => known.id === id) ? list : [...list, message]));
+      if (ofOpenChat && encryption.ready && message.encryption === "mls")
         void encryption
           .decrypt(body)
           .then((plain) => {
             if (plain === null) return;
+            rememberPlaintext.current?.(id, plain);
             setMessages((list) =>
               list.map((known) =>
                 known.id === id && known.body === body
@@ -90,6 +104,37 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       if (peer !== null && conversationOf(message, me) === peer) markAsRead(from);
     },
     [me, activePeerRef, dmEncryptionRef, messagesRef, markAsRead, setMessages],
+  );
+
+  /** An edit of an encrypted message: read with the open chat's group, else shown sealed. */
+  const receiveEncryptedEdit = useCallback(
+    (id: string, body: string, held: DmMessage | undefined) => {
+      const replace = (text: string | null) =>
+        setMessages((list) =>
+          list.map((message) => {
+            if (message.id !== id) return message;
+            const { sealed: _old, ...rest } = message;
+            return text === null
+              ? { ...rest, body, encryption: "mls", sealed: true }
+              : { ...rest, body: text, encryption: "mls" };
+          }),
+        );
+      const peer = activePeerRef.current;
+      const encryption = dmEncryptionRef.current;
+      const ofOpenChat = held !== undefined && peer !== null && held.from === peer && held.to === me;
+      if (!ofOpenChat || !encryption.ready) {
+        replace(null);
+        return;
+      }
+      void encryption
+        .decrypt(body)
+        .then((plain) => {
+          if (plain !== null) rememberPlaintext.current?.(id, plain);
+          replace(plain);
+        })
+        .catch(() => replace(null));
+    },
+    [me, activePeerRef, dmEncryptionRef, setMessages],
   );
 
   const receiveTyping = useCallback(
@@ -131,6 +176,11 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           const id = textOf(event.message_id);
           const body = textOf(event.body);
           if (id === null || body === null) return;
+          const held = messagesRef.current.find((message) => message.id === id);
+          if (event.encryption === "mls" || held?.encryption === "mls") {
+            receiveEncryptedEdit(id, body, held);
+            return;
+          }
           setMessages((list) =>
             list.some((message) => message.id === id)
               ? list.map((message) => (message.id === id ? { ...message, body } : message))
@@ -186,8 +236,10 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       me,
       activeChatKeyRef,
       dmEncryptionRef,
+      messagesRef,
       applyRemoteReaction,
       receiveMessage,
+      receiveEncryptedEdit,
       receiveTyping,
       refreshChatPrefs,
       setIncomingCallFrom,

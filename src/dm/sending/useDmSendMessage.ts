@@ -1,9 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from "react";
 import { newIdempotencyKey } from "../../foundation/http/idempotencyKey";
 import { t } from "../../foundation/i18n/translate";
+import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { composeBody } from "../bodies/bodyFormats";
+import { chatIsEncrypted, enqueueEncrypted, keepWaiting } from "../crypto/encryptedSends";
 import type { DmEncryption } from "../crypto/useDmEncryption";
 import { directRequest, failureText } from "../data/directRequest";
 import type { DmMessage, MessageTarget, PendingAttachment } from "../data/dmTypes";
@@ -52,18 +54,30 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
     const { apiBase, token, messages, setMessages, setMsgBody, setEditingMessageId, setError } =
       latest.current;
     if (!token) return;
-    const previous = messages.find((message) => message.id === id)?.body;
+    const edited = messages.find((message) => message.id === id);
+    const previous = edited?.body;
+    // An encrypted message is edited with the chat's group, or not at all: never in clear.
+    let json: { body: string; encryption?: "mls" } = { body: text };
+    if (edited?.encryption === "mls") {
+      const ciphertext = await latest.current.dmEncryption.encrypt(text);
+      if (ciphertext === null) {
+        setError(t("encryptionWaiting"));
+        return;
+      }
+      json = { body: ciphertext, encryption: "mls" };
+      const me = readStoredUsername();
+      if (me)
+        await plaintextStore(me, apiBase)
+          .put(id, text)
+          .catch(() => undefined);
+    }
     const withBody = (body: string) => (list: DmMessage[]) =>
       list.map((message) => (message.id === id ? { ...message, body } : message));
     setMessages(withBody(text));
     setMsgBody("");
     setEditingMessageId(null);
     try {
-      await directRequest(apiBase, `/messages/${encodeURIComponent(id)}`, {
-        method: "PUT",
-        token,
-        json: { body: text },
-      });
+      await directRequest(apiBase, `/messages/${encodeURIComponent(id)}`, { method: "PUT", token, json });
       setError(null);
     } catch (error) {
       console.error("[useDmSendMessage] edit failed:", error);
@@ -94,8 +108,17 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
       }
       state.setEditingMessageId(null);
     }
-    const ciphertext = target === activePeer ? await state.dmEncryption.encrypt(body) : null;
-    const { setMessages, setMsgBody, setReplyingTo, setPendingAttachment, setError } = latest.current;
+    const encryption = state.dmEncryption;
+    // Once a pair writes encrypted, a message to it goes out encrypted or waits, never in clear.
+    const encrypted =
+      target === activePeer &&
+      (encryption.ready ||
+        encryption.pending ||
+        encryption.required ||
+        chatIsEncrypted(state.messages, from, target));
+    const ciphertext = encrypted && encryption.ready ? await encryption.encrypt(body) : null;
+    const { setMessages, setMsgBody, setReplyingTo, setPendingAttachment, setError, apiBase } =
+      latest.current;
     const optimistic: DmMessage = {
       id,
       from,
@@ -103,17 +126,25 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
       body,
       created_at: new Date().toISOString(),
       status: "sending",
-      ...(ciphertext !== null ? { encryption: "mls" as const } : {}),
+      ...(encrypted ? { encryption: "mls" as const } : {}),
     };
-    setMessages((list) => [...list, optimistic]);
+    setMessages((list) => [
+      ...list,
+      encrypted && ciphertext === null ? { ...optimistic, waiting: true } : optimistic,
+    ]);
     setMsgBody("");
     setReplyingTo(null);
     setPendingAttachment(null);
-    const request: SendMessageRequest =
-      ciphertext !== null ? { to: target, body: ciphertext, encryption: "mls" } : { to: target, body };
-    // The messages of one chat reach the server, and the peer, in the order they were written.
-    enqueueMutation({ id, path: "/messages", body: request, optimistic, orderKey: target });
     setError(null);
+    if (!encrypted) {
+      const request: SendMessageRequest = { to: target, body };
+      // The messages of one chat reach the server, and the peer, in the order they were written.
+      enqueueMutation({ id, path: "/messages", body: request, optimistic, orderKey: target });
+    } else if (ciphertext !== null) enqueueEncrypted({ me: from, apiBase }, optimistic, ciphertext);
+    else
+      void keepWaiting(from, apiBase, optimistic).catch((error: unknown) =>
+        console.warn("MLS: a waiting message was not kept", error),
+      );
   }, [saveEdit]);
 
   return { sendMessage };

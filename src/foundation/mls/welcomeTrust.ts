@@ -22,8 +22,9 @@ export async function signsAsPublished(
   engine: MlsClient,
   member: MlsMember,
   token: string,
+  lookUp: typeof fetchKeyPackage = fetchKeyPackage,
 ): Promise<boolean> {
-  const published = await fetchKeyPackage(member.identity, token);
+  const published = await lookUp(member.identity, token);
   if (!published) return false;
   const signer = await engine.key_package_signer(base64ToBytes(published.key_package_b64));
   return signer.identity === member.identity && sameBytes(signer.signatureKey, member.signatureKey);
@@ -70,8 +71,9 @@ export interface ChannelWelcomeCheck {
   welcome: Uint8Array;
   sender: string | null;
   token: string;
-  /** The user names that may be in the channel's group (the nexus members). */
-  allowed: ReadonlySet<string>;
+  /** The user names that may be in the channel's group (the nexus members), when known. */
+  allowed: ReadonlySet<string> | null;
+  lookUp?: typeof fetchKeyPackage;
 }
 
 /**
@@ -84,12 +86,13 @@ export async function trustedChannelWelcome(check: ChannelWelcomeCheck): Promise
   const { members } = contents;
   if (!members.some((member) => member.identity === check.me))
     throw new WelcomeRefused("the welcome does not hold this user");
-  if (members.some((member) => !check.allowed.has(member.identity)))
+  const { allowed } = check;
+  if (allowed && members.some((member) => !allowed.has(member.identity)))
     throw new WelcomeRefused("the welcome holds someone outside the community");
   const sender = members.find((member) => member.identity === check.sender);
   if (!sender || sender.identity === check.me)
     throw new WelcomeRefused("the welcome's sender is not in its group");
-  if (!(await signsAsPublished(check.engine, sender, check.token)))
+  if (!(await signsAsPublished(check.engine, sender, check.token, check.lookUp)))
     throw new WelcomeRefused("the sender's key in the welcome is not the sender's published key");
   return contents;
 }

@@ -4,8 +4,8 @@ import { MUTATION_QUEUE_KEY } from "../queue/queueStorage";
 import { resetCurrentUser } from "./currentUser";
 import { TOKEN_KEY, USERNAME_KEY } from "./sessionKeys";
 
-// `qor_api_base` stays so that the sign-in screen offers the last instance again; drafts,
-// device settings and small caches stay too.
+// `qor_api_base` stays so that the sign-in screen offers the last instance again; device
+// settings and small caches stay too. The drafts of the user signing out go with the session.
 const SESSION_KEYS = [
   TOKEN_KEY,
   USERNAME_KEY,
@@ -22,6 +22,7 @@ const SESSION_KEYS = [
 export function clearSessionData(): void {
   // The queue first: it keeps its unsent writes aside for the user whose name is still stored.
   endMutationQueueSession();
+  removeOwnDrafts();
   for (const key of SESSION_KEYS) {
     try {
       localStorage.removeItem(key);
@@ -31,4 +32,17 @@ export function clearSessionData(): void {
   }
   void offlineClear();
   resetCurrentUser();
+}
+
+/** The drafts of the messages screen of the user whose name is still stored. */
+function removeOwnDrafts(): void {
+  try {
+    const username = localStorage.getItem(USERNAME_KEY);
+    if (!username) return;
+    const prefix = `qor_dm_draft:${encodeURIComponent(username)}:`;
+    const keys = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
+    for (const key of keys) localStorage.removeItem(key);
+  } catch {
+    // storage unavailable: nothing to clear
+  }
 }

@@ -49,16 +49,23 @@ const me = (record: Record<string, string>, status = 200) =>
   server.use(http.get(`${BASE}/users/me`, () => HttpResponse.json(record, { status })));
 
 describe("clearSessionData", () => {
-  it("removes the session and what belongs to it, and keeps the instance and the drafts", async () => {
+  // Drafts used to stay for whoever signed in next; the user's own now leave with the session.
+  it("removes the session and what belongs to it, the user's drafts too, and keeps the instance", async () => {
     signIn();
-    for (const key of ["qor_last_nexus_id", "qor_dm_active_peer", "qor_dm_active_group", "qor_dm_draft_bob"])
+    for (const key of [
+      "qor_last_nexus_id",
+      "qor_dm_active_peer",
+      "qor_dm_active_group",
+      "qor_dm_draft:alice:dm:bob",
+    ])
       localStorage.setItem(key, "x");
+    localStorage.setItem("qor_dm_draft:carol:dm:bob", "carol's");
     enqueueMutation({ id: "m1", path: "/messages", body: {}, optimistic: null });
     await offlineSet("vault:alice", { entries: [] });
     clearSessionData();
     expect(Object.keys(localStorage).sort()).toEqual([
       "qor_api_base",
-      "qor_dm_draft_bob",
+      "qor_dm_draft:carol:dm:bob",
       expect.stringMatching(/^qor_unsent_mutations:/),
     ]);
     expect(listMutations()).toEqual([]);

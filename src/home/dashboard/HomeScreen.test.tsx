@@ -317,6 +317,33 @@ describe("session", () => {
   });
 });
 
+describe("a failed load", () => {
+  it.each([
+    [
+      "the server failing",
+      (server: QorServer) => server.faults.failNext(6, 503, "/home"),
+      "Сервер не смог ответить, попробуйте позже",
+    ],
+    [
+      "the server unreachable",
+      (server: QorServer) => void (server.faults.offline = true),
+      "Нет связи с сервером",
+    ],
+  ])(
+    "says why in the dictionary's words instead of empty cards, and retries (%s)",
+    async (_label, fault, text) => {
+      const { instance, user } = await openHome({ beforeOpen: fault });
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent(text);
+      expect(screen.queryByText("Недавней активности нет")).toBeNull();
+      instance.faults.offline = false;
+      await user.click(within(alert).getByRole("button", { name: "Повторить" }));
+      await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+      expect(card("Продолжить")).toBeInTheDocument();
+    },
+  );
+});
+
 describe("layouts", () => {
   it("leaves the clock out of the day line on a window 600 px wide, in the phone layout", async () => {
     setWindowWidth(600);

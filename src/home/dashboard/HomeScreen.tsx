@@ -7,6 +7,7 @@ import { ContinueCard, FeedCard, FriendsCard, TodayCard, TrendsCard } from "./Da
 import { formatDate } from "./dashboardRules";
 import { HomeHero } from "./HomeHero";
 import { HomeTopBar } from "./HomeTopBar";
+import { LoadFailure } from "../../foundation/widgets/LoadFailure";
 import { useHomeDashboard } from "./useHomeDashboard";
 import styles from "./HomeScreen.module.css";
 
@@ -48,6 +49,8 @@ export function HomeScreen() {
     <FriendsCard summary={summary} friends={home.friends} open={open} isMobile={isMobile} />
   );
   const trendsCard = <TrendsCard trends={home.trends} open={open} isMobile={isMobile} />;
+  // Nothing came: the cards would only say "empty", which is not what happened.
+  const failure = home.loadError ? <LoadFailure text={home.loadError} onRetry={home.retry} /> : null;
 
   if (isMobile)
     return (
@@ -55,11 +58,15 @@ export function HomeScreen() {
         <HomeTopBar username={home.username} host={home.host} open={open} />
         <main className={styles.phoneContent}>
           {hero}
-          {continueCard}
-          {todayCard}
-          {friendsCard}
-          {trendsCard}
-          {feedCard}
+          {failure ?? (
+            <>
+              {continueCard}
+              {todayCard}
+              {friendsCard}
+              {trendsCard}
+              {feedCard}
+            </>
+          )}
         </main>
       </div>
     );
@@ -67,17 +74,19 @@ export function HomeScreen() {
   return (
     <main className={styles.wide}>
       {hero}
-      <div className={styles.columns}>
-        <div className={styles.mainColumn}>
-          {continueCard}
-          {feedCard}
+      {failure ?? (
+        <div className={styles.columns}>
+          <div className={styles.mainColumn}>
+            {continueCard}
+            {feedCard}
+          </div>
+          <div className={styles.sideColumn}>
+            {todayCard}
+            {friendsCard}
+            {trendsCard}
+          </div>
         </div>
-        <div className={styles.sideColumn}>
-          {todayCard}
-          {friendsCard}
-          {trendsCard}
-        </div>
-      </div>
+      )}
     </main>
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { loadFailureText } from "../../foundation/http/loadFailure";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { readStoredToken, readStoredUsername } from "../../foundation/session/sessionKeys";
 import { EMPTY_HOME_DATA, loadHomeData, type HomeData } from "../data/loadHomeData";
@@ -18,6 +19,10 @@ export interface HomeDashboard extends HomeData {
   clock: string;
   /** When the screen opened, for the date line; null on the first drawing. */
   openedAt: Date | null;
+  /** Why nothing of the dashboard could be loaded, in the dictionary's words; null otherwise. */
+  loadError: string | null;
+  /** Loads the dashboard again. */
+  retry: () => void;
 }
 
 interface StoredSignIn {
@@ -37,6 +42,9 @@ export function useHomeDashboard(): HomeDashboard {
   const [loading, setLoading] = useState(true);
   const [clock, setClock] = useState("");
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
   useEffect(() => {
     setSignIn({
@@ -58,13 +66,18 @@ export function useHomeDashboard(): HomeDashboard {
     void loadHomeData(apiBase, token).then((result) => {
       // Leaving for the sign-in screen: nothing is applied and the tiles keep their dots.
       if (!open || result.status === "signedOut") return;
-      setData((previous) => ({ ...previous, ...result.update }));
       setLoading(false);
+      if (result.status === "failed") {
+        setLoadError(loadFailureText(result.error));
+        return;
+      }
+      setLoadError(null);
+      setData((previous) => ({ ...previous, ...result.update }));
     });
     return () => {
       open = false;
     };
-  }, [apiBase, token]);
+  }, [apiBase, token, attempt]);
 
-  return { ...signIn, ...data, host: apiHost(apiBase), loading, clock, openedAt };
+  return { ...signIn, ...data, host: apiHost(apiBase), loading, clock, openedAt, loadError, retry };
 }

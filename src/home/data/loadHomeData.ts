@@ -38,6 +38,8 @@ export type HomeDataUpdate = Partial<HomeData>;
 
 export type HomeLoadResult =
   | { status: "loaded"; update: HomeDataUpdate }
+  /** Not one document came: the screen says why instead of showing empty cards. */
+  | { status: "failed"; error: unknown }
   /** A request answered 401: the client is already on its way to the sign-in screen. */
   | { status: "signedOut" };
 
@@ -54,6 +56,9 @@ export async function loadHomeData(apiBase: string, token: string): Promise<Home
   ] as const);
   if (settled.some((result) => result.status === "rejected" && isAuthRedirect(result.reason)))
     return { status: "signedOut" };
+  const firstFailure = settled.find((result) => result.status === "rejected");
+  if (firstFailure && settled.every((result) => result.status === "rejected"))
+    return { status: "failed", error: firstFailure.reason };
   const [summary, activity, friends, trends, today, feedPreview] = settled;
   const update: HomeDataUpdate = {};
   if (summary.status === "fulfilled") update.summary = summary.value;

@@ -92,6 +92,8 @@ export interface NexusPageLayoutProps {
   // Channel and composer
   /** The open channel's messages, encrypted bodies already decrypted. */
   chatMessages: NexusNode[];
+  /** The open channel's encryption: its group ready on this device, awaited, or none. */
+  channelEncryption?: "ready" | "waiting" | null;
   nodesById: ReadonlyMap<string, NexusNode>;
   reactions: ReactionCountMap;
   onToggleReaction: (messageId: string, emoji: string) => void;

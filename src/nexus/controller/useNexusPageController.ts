@@ -8,7 +8,7 @@ import { ROLE_PERMISSIONS } from "../../foundation/ids/rolePermissions";
 import { useMarkdownLinks } from "../../foundation/markupLinks/useMarkdownLinks";
 import { usePreferences } from "../../foundation/prefs/usePreferences";
 import { usePresence } from "../../foundation/presence/usePresence";
-import { useRealtimeSocket } from "../../foundation/realtime/useRealtimeSocket";
+import { useRealtimeSocket, type RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { dmPeerPath } from "../../shell/routes/paths";
 import { useVoiceCallContext } from "../../shell/voice/VoiceCallProvider";
@@ -38,7 +38,7 @@ import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
 import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
 import { useNexusAvatar } from "../../nexus_admin/profileTab/useNexusAvatar";
-import { isDenied, nodePayloadOf } from "../nexusTypes";
+import { isDenied, messagePayloadOf, nodePayloadOf } from "../nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
 import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
@@ -125,7 +125,16 @@ export function useNexusPageController(): NexusPageControllerState {
     selectedNexusId,
     selectedNodeId,
   });
-  const { sendTyping } = useRealtimeSocket({ apiBase, token, onEvent: handleNexusSocketEvent });
+  // A channel's Welcome is joined by the channel's encryption, read when the event arrives.
+  const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
+  const onSocketEvent = useCallback(
+    (event: RealtimeEvent) => {
+      if (event.type === "welcome_mls" && event.scope === "nexus_channel") channelWelcome.current(event);
+      else handleNexusSocketEvent(event);
+    },
+    [handleNexusSocketEvent],
+  );
+  const { sendTyping, send: sendOnSocket } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
   const signalTyping = useTypingSignal(sendTyping);
 
   const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
@@ -194,7 +203,15 @@ export function useNexusPageController(): NexusPageControllerState {
     .sort()
     .join("\n");
   const memberNames = useMemo(() => (memberKey === "" ? [] : memberKey.split("\n")), [memberKey]);
-  const encryptedChannel = nodePayloadOf(selectedNode ?? undefined)?.encrypted === true;
+  // Only the creator's client holds the channel's flag: a channel with encrypted messages is
+  // encrypted for every member.
+  const holdsEncrypted = useMemo(() => {
+    if (!selectedNexus || !selectedNodeId) return false;
+    for (const node of selectedNexus.nodes.values())
+      if (node.parentId === selectedNodeId && messagePayloadOf(node)?.encryption === "mls") return true;
+    return false;
+  }, [selectedNexus, selectedNodeId]);
+  const encryptedChannel = nodePayloadOf(selectedNode ?? undefined)?.encrypted === true || holdsEncrypted;
   const encryption = useChannelEncryption({
     username: currentUsername,
     nodeId: selectedNodeId,
@@ -329,17 +346,32 @@ export function useNexusPageController(): NexusPageControllerState {
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError });
   const vaultLinks = useVaultLinks(vault.getSuggestions);
 
+  useEffect(() => {
+    channelWelcome.current = (event) => {
+      const welcome = typeof event.welcome_b64 === "string" ? event.welcome_b64 : "";
+      const node = typeof event.scope_id === "string" ? event.scope_id : null;
+      const from = typeof event.from === "string" ? event.from : null;
+      if (!welcome || !node) return;
+      void encryption.joinWithWelcome(welcome, from, node).then((groupId) => {
+        if (groupId) sendOnSocket({ type: "welcome_mls_joined", group_id: groupId });
+      });
+    };
+  });
+
   const onSubmitMessage = useCallback(async () => {
     const text = newMessage.trim();
-    if (encryptedChannel && encryption.ready && text !== "") {
-      const ciphertext = await encryption.encrypt(text);
-      if (ciphertext) {
-        await send.addMessageNode({ bodyToSend: ciphertext, bodyToShow: text, encrypted: true });
+    if ((encryptedChannel || encryption.ready) && text !== "") {
+      // An encrypted channel never gets plain text: without its group the text stays in the composer.
+      const ciphertext = encryption.ready ? await encryption.encrypt(text) : null;
+      if (ciphertext === null) {
+        onError(t("encryptionWaiting"));
         return;
       }
+      await send.addMessageNode({ bodyToSend: ciphertext, bodyToShow: text, encrypted: true });
+      return;
     }
     await send.addMessageNode();
-  }, [newMessage, encryptedChannel, encryption, send]);
+  }, [newMessage, encryptedChannel, encryption, send, onError]);
 
   const actions = useChannelActions({
     apiBase,
@@ -537,6 +569,7 @@ export function useNexusPageController(): NexusPageControllerState {
       unreadCounts,
 
       chatMessages,
+      channelEncryption: encryptedChannel ? (encryption.ready ? "ready" : "waiting") : null,
       nodesById: selectedNexus?.nodes ?? emptyNodes,
       reactions: reactions.reactions,
       onToggleReaction: reactions.toggleReaction,

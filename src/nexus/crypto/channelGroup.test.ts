@@ -90,7 +90,7 @@ describe("a channel's group between identities over the local instance", () => {
     expect(alice.calls).toEqual(["keys bob", "register bob"]);
     expect(created.state).toBe("ready");
     if (created.state !== "ready") return;
-    expect(alice.store.get(channelGroupKey("node-ab"))).toEqual(created.groupId);
+    expect(alice.store.get(channelGroupKey("alice", apiBase, "node-ab"))).toEqual(created.groupId);
 
     const bobClient = await clientOf("bob");
     const joined = await bobClient.join_group(base64ToBytes(welcomeTo("bob")));
@@ -153,6 +153,6 @@ describe("a channel's group between identities over the local instance", () => {
     await expect(prepare("alice", "node-fail", ["alice", "bob", "dave"], failing)).rejects.toThrow(
       "epoch mismatch",
     );
-    expect(alice.store.has(channelGroupKey("node-fail"))).toBe(true);
+    expect(alice.store.has(channelGroupKey("alice", apiBase, "node-fail"))).toBe(true);
   });
 });

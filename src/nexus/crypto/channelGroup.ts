@@ -8,8 +8,12 @@ import {
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 
-/** Where this device keeps the group id of a channel. */
-export const channelGroupKey = (nodeId: string) => `nexus_channel_group_${nodeId}`;
+/**
+ * Where this device keeps the group id of a channel: per user and instance as well as per
+ * node, so a second account signed in on the device never takes the first one's group.
+ */
+export const channelGroupKey = (username: string, instance: string, nodeId: string) =>
+  `nexus_channel_group_${encodeURIComponent(username)}@${encodeURIComponent(instance)}_${nodeId}`;
 
 /** What preparing a channel's group talks to; the real MLS access by default. */
 export interface ChannelGroupServices {
@@ -51,7 +55,7 @@ export async function prepareChannelGroup(
   services: ChannelGroupServices,
 ): Promise<PreparedGroup> {
   const { username, nodeId, apiBase, token, isCurrent } = input;
-  const key = channelGroupKey(nodeId);
+  const key = channelGroupKey(username, apiBase, nodeId);
   const client = await services.getClient(username);
   if (!isCurrent()) return { state: "stale" };
   const stored = await services.store.get(key);

@@ -9,6 +9,7 @@ import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEn
 import { useDecryptedMessages } from "./useDecryptedMessages";
 
 const text = new TextEncoder();
+const BASE = "http://qor.test/api";
 
 /** A stand-in engine whose "ciphertext" is the plain text reversed; a key is spent on first use. */
 function fakeClient(identity: string) {
@@ -51,7 +52,7 @@ const args = (
   nodeId: "node-1",
   memberNames: ["alice", "bob"],
   encrypted: true,
-  apiBase: "http://qor.test/api",
+  apiBase: BASE,
   token: "tok",
   services,
   ...over,
@@ -77,7 +78,7 @@ describe("useChannelEncryption", () => {
   });
 
   it("is ready at once with a stored group, sends nothing and encrypts the text", async () => {
-    const { services } = fakeServices({ [channelGroupKey("node-1")]: new Uint8Array(16) });
+    const { services } = fakeServices({ [channelGroupKey("bob", BASE, "node-1")]: new Uint8Array(16) });
     const { result } = renderHook(() => useChannelEncryption(args(services, { username: "bob" })));
     await waitFor(() => expect(result.current.ready).toBe(true));
     expect(services.fetchKeyPackage).not.toHaveBeenCalled();
@@ -86,7 +87,7 @@ describe("useChannelEncryption", () => {
   });
 
   it("forgets the group of the channel left, and starts again for the next one", async () => {
-    const { services } = fakeServices({ [channelGroupKey("node-1")]: new Uint8Array(16) });
+    const { services } = fakeServices({ [channelGroupKey("alice", BASE, "node-1")]: new Uint8Array(16) });
     const { result, rerender } = renderHook(
       (props: Partial<ChannelEncryptionArgs>) => useChannelEncryption(args(services, props)),
       {
@@ -107,12 +108,58 @@ describe("useChannelEncryption", () => {
     expect(result.current.ready).toBe(false);
   });
 
-  it("joins with a welcome and stores the group under the channel", async () => {
-    const { services } = fakeServices();
+  const ALICE_KEY = new Uint8Array([1, 2, 3]);
+  it.each([
+    ["sent by alice, who signs as she publishes", "alice", ["alice", "bob"], ALICE_KEY, true],
+    ["without a sender", null, ["alice", "bob"], ALICE_KEY, false],
+    [
+      "whose sender's leaf key is not the published one",
+      "alice",
+      ["alice", "bob"],
+      new Uint8Array([9]),
+      false,
+    ],
+    ["that holds someone outside the community", "alice", ["alice", "bob", "mallory"], ALICE_KEY, false],
+    ["whose sender is not in its group", "carol", ["alice", "bob"], ALICE_KEY, false],
+  ])("joins a welcome %s only when it is trusted", async (_label, sender, members, leafKey, joined) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { services, client } = fakeServices();
+    Object.assign(client, {
+      inspect_welcome: async () => ({
+        groupId: new Uint8Array(16).fill(9),
+        members: members.map((identity) => ({
+          identity,
+          signatureKey: identity === "alice" ? leafKey : new Uint8Array([identity.length]),
+        })),
+      }),
+      key_package_signer: async (bytes: Uint8Array) => ({ identity: "alice", signatureKey: bytes }),
+    });
+    services.fetchKeyPackage = vi.fn(async (name: string) =>
+      name === "alice" ? { key_package_b64: bytesToBase64(ALICE_KEY) } : undefined,
+    );
     const { result } = renderHook(() => useChannelEncryption(args(services, { username: "bob" })));
-    await result.current.joinWithWelcome(bytesToBase64(text.encode("welcome")));
-    await waitFor(() => expect(result.current.ready).toBe(true));
-    expect(services.store.set).toHaveBeenCalledWith(channelGroupKey("node-1"), new Uint8Array(16).fill(9));
+    const settled = await result.current.joinWithWelcome(bytesToBase64(text.encode("welcome")), sender);
+    if (joined) {
+      await waitFor(() => expect(result.current.ready).toBe(true));
+      expect(settled).toBe("09090909-0909-0909-0909-090909090909");
+      expect(services.store.set).toHaveBeenCalledWith(
+        channelGroupKey("bob", BASE, "node-1"),
+        new Uint8Array(16).fill(9),
+      );
+    } else {
+      expect(settled).toBeNull();
+      expect(client.join_group).not.toHaveBeenCalled();
+      expect(result.current.ready).toBe(false);
+    }
+  });
+
+  it("keeps the group of a channel apart per user and instance", () => {
+    const keys = [
+      channelGroupKey("alice", BASE, "n1"),
+      channelGroupKey("bob", BASE, "n1"),
+      channelGroupKey("alice", "http://other.test/api", "n1"),
+    ];
+    expect(new Set(keys).size).toBe(3);
   });
 });
 
@@ -130,7 +177,9 @@ const message = (id: string, body: string, marked: boolean): NexusNode => ({
 
 describe("decrypted messages for the view", () => {
   it("decrypts each marked body once, keeps one that fails, and leaves plain ones as they are", async () => {
-    const { services, client } = fakeServices({ [channelGroupKey("node-1")]: new Uint8Array(16) });
+    const { services, client } = fakeServices({
+      [channelGroupKey("alice", BASE, "node-1")]: new Uint8Array(16),
+    });
     const cipher = bytesToBase64(text.encode("olleh"));
     const bad = bytesToBase64(text.encode("bad"));
     const first = [message("a", cipher, true), message("b", bad, true), message("c", "plain", false)];

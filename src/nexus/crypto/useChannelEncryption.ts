@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { base64ToBytes, bytesToBase64 } from "../../foundation/mls/encoding";
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { plaintextStore } from "../../foundation/mls/plaintextStore";
+import { trustedChannelWelcome, WelcomeRefused } from "../../foundation/mls/welcomeTrust";
 import {
   channelGroupKey,
   defaultChannelGroupServices,
@@ -25,7 +27,16 @@ export interface ChannelEncryptionArgs {
 export interface ChannelEncryption {
   encrypt: (text: string) => Promise<string | null>;
   decrypt: (ciphertext: string) => Promise<string | null>;
-  joinWithWelcome: (welcomeB64: string) => Promise<void>;
+  /**
+   * Joins a channel's group from a Welcome once it is trusted (sent by a member whose leaf
+   * carries that member's published key); completes with the group's UUID text once settled,
+   * null when it may be tried again.
+   */
+  joinWithWelcome: (
+    welcomeB64: string,
+    sender?: string | null,
+    nodeId?: string | null,
+  ) => Promise<string | null>;
   ready: boolean;
   error: string | null;
 }
@@ -39,6 +50,30 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const defaultServices = defaultChannelGroupServices(getMlsClient);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The name a channel message's text is kept under on the device: a digest of its ciphertext. */
+async function textName(ciphertext: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", encoder.encode(ciphertext));
+  return `channel:${bytesToBase64(new Uint8Array(digest))}`;
+}
+
+/** Keeps or reads a channel message's text on the device; a device without storage keeps none. */
+async function keptText(username: string, apiBase: string, ciphertext: string): Promise<string | null> {
+  try {
+    const name = await textName(ciphertext);
+    return (await plaintextStore(username, apiBase).get([name])).get(name) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function keepText(username: string, apiBase: string, ciphertext: string, text: string) {
+  try {
+    await plaintextStore(username, apiBase).put(await textName(ciphertext), text);
+  } catch (error) {
+    console.warn("MLS: a channel text was not kept", error);
+  }
+}
 
 /** The MLS group of the selected encrypted channel: prepared, used to encrypt and decrypt. */
 export function useChannelEncryption({
@@ -56,9 +91,9 @@ export function useChannelEncryption({
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
   const pass = useRef(0);
-  const target = useRef({ username, nodeId });
+  const target = useRef({ username, nodeId, apiBase, token, memberNames });
   useEffect(() => {
-    target.current = { username, nodeId };
+    target.current = { username, nodeId, apiBase, token, memberNames };
   });
   const memberKey = [...memberNames].sort().join("\n");
 
@@ -97,9 +132,12 @@ export function useChannelEncryption({
     const group = held.current;
     if (!group) return null;
     try {
-      return bytesToBase64(
+      const ciphertext = bytesToBase64(
         await group.client.encrypt_application_message(group.groupId, encoder.encode(text)),
       );
+      // The sender cannot decrypt its own message: its text is kept sealed on the device.
+      await keepText(group.client.identity, target.current.apiBase, ciphertext, text);
+      return ciphertext;
     } catch {
       return null;
     }
@@ -111,30 +149,67 @@ export function useChannelEncryption({
     const cache = plaintexts.current;
     let plaintext = cache.get(ciphertext);
     if (!plaintext) {
-      plaintext = group.client
-        .decrypt_application_message(group.groupId, base64ToBytes(ciphertext))
-        .then((bytes) => decoder.decode(bytes))
-        .catch(() => null);
+      const { identity } = group.client;
+      const instance = target.current.apiBase;
+      plaintext = keptText(identity, instance, ciphertext).then(async (kept) => {
+        if (kept !== null) return kept;
+        try {
+          const text = decoder.decode(
+            await group.client.decrypt_application_message(group.groupId, base64ToBytes(ciphertext)),
+          );
+          await keepText(identity, instance, ciphertext, text);
+          return text;
+        } catch {
+          return null;
+        }
+      });
       cache.set(ciphertext, plaintext);
     }
     return plaintext;
   }, []);
 
   const joinWithWelcome = useCallback(
-    async (welcomeB64: string) => {
-      const { username: identity, nodeId: channel } = target.current;
-      if (!identity || !channel) return;
+    async (welcomeB64: string, sender: string | null = null, forNode: string | null = null) => {
+      const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
+      const channel = forNode ?? selected;
+      if (!identity || !channel || !session) return null;
       const round = pass.current;
       try {
         const client = await services.getClient(identity);
-        const groupId = await client.join_group(base64ToBytes(welcomeB64));
-        await services.store.set(channelGroupKey(channel), groupId);
-        if (pass.current !== round) return;
-        held.current = { client, groupId };
-        plaintexts.current = new Map();
-        setReady(true);
+        const welcome = base64ToBytes(welcomeB64);
+        let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
+        try {
+          contents = await trustedChannelWelcome({
+            engine: client,
+            me: identity,
+            welcome,
+            sender,
+            token: session,
+            // The members are known only for the open community's channels.
+            allowed: channel === selected ? new Set([...target.current.memberNames, identity]) : null,
+            lookUp: services.fetchKeyPackage,
+          });
+        } catch (refusal) {
+          if (!(refusal instanceof WelcomeRefused)) throw refusal;
+          console.warn(`MLS: a channel welcome was refused: ${refusal.message}`);
+          return null;
+        }
+        const key = channelGroupKey(identity, instance, channel);
+        const stored = await services.store.get(key);
+        const groupId =
+          stored instanceof Uint8Array && uuidFromBytes(stored) === uuidFromBytes(contents.groupId)
+            ? stored
+            : await client.join_group(welcome);
+        await services.store.set(key, groupId);
+        if (pass.current === round && target.current.nodeId === channel) {
+          held.current = { client, groupId };
+          plaintexts.current = new Map();
+          setReady(true);
+        }
+        return uuidFromBytes(groupId);
       } catch (failure) {
         setError(messageOf(failure));
+        return null;
       }
     },
     [services],

@@ -171,6 +171,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
                 membersOpen={props.membersPanelOpen}
                 onToggleSearch={props.onToggleSearch}
                 searchOpen={props.searchOpen}
+                encryption={props.channelEncryption ?? null}
               />
               {props.searchOpen && !isVoice ? (
                 <SearchBox value={props.searchQuery} onChange={props.onSearchQueryChange} />

@@ -1,4 +1,4 @@
-import { Bell, Hash, Pin, Search, Users, Volume2 } from "lucide-react";
+import { Bell, Hash, Lock, LockOpen, Pin, Search, Users, Volume2 } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
 import styles from "./ChannelHeader.module.css";
 
@@ -13,6 +13,8 @@ export interface ChannelHeaderProps {
   searchOpen?: boolean;
   /** Opens the list of the channel's pinned messages. */
   onOpenPins?: () => void;
+  /** An encrypted channel's state on this device: its group ready, or awaited. */
+  encryption?: "ready" | "waiting" | null;
 }
 
 /** The bar above the open channel: what it is, and the member and search toggles. */
@@ -26,7 +28,10 @@ export function ChannelHeader({
   onToggleSearch,
   searchOpen = false,
   onOpenPins,
+  encryption = null,
 }: ChannelHeaderProps) {
+  const lockLabel =
+    encryption === "ready" ? t("encryptionChannelReady") : encryption ? t("encryptionChannelWaiting") : "";
   return (
     <header className={styles.header}>
       {channelKind === "voice" ? (
@@ -36,6 +41,12 @@ export function ChannelHeader({
       )}
       <h2 className={styles.name}>{channelName || t("mainChannel")}</h2>
       {nexusTag ? <span className={styles.tag}>{nexusTag}</span> : null}
+      {encryption ? (
+        <span className={styles.tag} role="img" aria-label={lockLabel} title={lockLabel}>
+          {encryption === "ready" ? <Lock size={12} aria-hidden /> : <LockOpen size={12} aria-hidden />}{" "}
+          {encryption === "ready" ? null : lockLabel}
+        </span>
+      ) : null}
       {channelDescription ? (
         <>
           <span className={styles.divider} />

@@ -1,3 +1,4 @@
+import { t } from "../../foundation/i18n/translate";
 import {
   useCallback,
   useEffect,
@@ -103,7 +104,9 @@ export function useNexusSocketHandler({
           if (applied.has(event.message_id)) return;
           applied.add(event.message_id);
           if (applied.size > REMEMBERED_MESSAGES) applied.delete(applied.values().next().value as string);
-          toast(`${event.author}: ${Array.from(event.body).slice(0, TOAST_BODY_LENGTH).join("")}`, "info");
+          // An encrypted body is ciphertext here: the toast never shows it.
+          const shown = event.encryption === "mls" ? t("encryptedMessage") : event.body;
+          toast(`${event.author}: ${Array.from(shown).slice(0, TOAST_BODY_LENGTH).join("")}`, "info");
           const nodeId = event.node_id;
           if (nodeId && nodeId !== selectedNodeIdRef.current)
             setUnreadCounts((counts) => countUnread(counts, nodeId));

@@ -63,6 +63,8 @@ export const additionsEn = {
   encryptionCodeChanged: "The security code of this chat changed: compare the codes again.",
   encryptionCompareCodes: "Compare codes",
   encryptionDismiss: "Dismiss",
+  encryptionChannelReady: "Encrypted channel",
+  encryptionChannelWaiting: "Waiting for the channel's keys",
   encryptionWaiting: "Waiting for encryption",
   encryptionPlainInEncrypted: "Not encrypted",
   encryptionAttachmentsPlain:

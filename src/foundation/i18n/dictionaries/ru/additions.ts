@@ -61,6 +61,8 @@ export const additionsRu = {
   encryptionCodeChanged: "Код безопасности этого чата изменился: сравните коды ещё раз.",
   encryptionCompareCodes: "Сравнить коды",
   encryptionDismiss: "Скрыть",
+  encryptionChannelReady: "Зашифрованный канал",
+  encryptionChannelWaiting: "Ждём ключи канала",
   encryptionWaiting: "Ожидает шифрования",
   encryptionPlainInEncrypted: "Не зашифровано",
   encryptionAttachmentsPlain:

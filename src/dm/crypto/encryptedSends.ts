@@ -1,0 +1,131 @@
+import { bytesToBase64 } from "../../foundation/mls/encoding";
+import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { mlsStore } from "../../foundation/mls/mlsStore";
+import { enqueueMutation } from "../../foundation/queue/mutationQueue";
+import { plaintextStore } from "../../foundation/mls/plaintextStore";
+import { readLocal, writeLocal } from "../../foundation/storage/localValues";
+import type { DmMessage } from "../data/dmTypes";
+import { mlsGroupKey, mlsVerifiedKey } from "../keys/chatKeys";
+import type { SendMessageRequest } from "../sending/useDmSendMessage";
+
+/** True when the open chat's messages show that the pair already writes encrypted. */
+export function chatIsEncrypted(messages: readonly DmMessage[], me: string, peer: string): boolean {
+  return messages.some(
+    (message) =>
+      message.encryption === "mls" &&
+      !message.waiting &&
+      ((message.from === peer && message.to === me) || (message.from === me && message.to === peer)),
+  );
+}
+
+/**
+ * Queues an encrypted message: the queue, which lives in local storage, holds only the
+ * ciphertext; the plain text is kept sealed on the device for the sender's own history.
+ */
+export function enqueueEncrypted(
+  store: { me: string; apiBase: string },
+  message: DmMessage,
+  ciphertext: string,
+): void {
+  void plaintextStore(store.me, store.apiBase)
+    .put(message.id, message.body)
+    .catch((error: unknown) => console.warn("MLS: a sent text was not kept", error));
+  const { waiting: _sent, ...sending } = message;
+  const request: SendMessageRequest = { to: message.to, body: ciphertext, encryption: "mls" };
+  enqueueMutation({
+    id: message.id,
+    path: "/messages",
+    body: request,
+    optimistic: { ...sending, body: ciphertext, encryption: "mls" },
+    orderKey: message.to,
+  });
+}
+
+/** One message that waits for its chat's encryption; its text is kept sealed, not here. */
+interface WaitingEntry {
+  id: string;
+  to: string;
+  created_at?: string;
+}
+
+const waitingKey = (me: string, apiBase: string) => `qor_dm_waiting:${apiBase}:${me}`;
+
+function readJson(key: string): unknown {
+  try {
+    return JSON.parse(readLocal(key) ?? "null");
+  } catch {
+    return null;
+  }
+}
+
+function writeList(key: string, list: readonly WaitingEntry[]): void {
+  writeLocal(key, list.length > 0 ? JSON.stringify(list) : null);
+}
+
+function readWaiting(me: string, apiBase: string): WaitingEntry[] {
+  const raw = readJson(waitingKey(me, apiBase));
+  if (!Array.isArray(raw)) return [];
+  return raw.flatMap((entry: unknown): WaitingEntry[] => {
+    if (!entry || typeof entry !== "object") return [];
+    const { id, to, created_at } = entry as Record<string, unknown>;
+    if (typeof id !== "string" || typeof to !== "string") return [];
+    return [{ id, to, ...(typeof created_at === "string" ? { created_at } : {}) }];
+  });
+}
+
+/** Keeps a message that waits for encryption: its text sealed, its address in the device's list. */
+export async function keepWaiting(me: string, apiBase: string, message: DmMessage): Promise<void> {
+  await plaintextStore(me, apiBase).put(message.id, message.body);
+  const list = readWaiting(me, apiBase).filter((entry) => entry.id !== message.id);
+  list.push({
+    id: message.id,
+    to: message.to,
+    ...(message.created_at ? { created_at: message.created_at } : {}),
+  });
+  writeList(waitingKey(me, apiBase), list);
+}
+
+export function forgetWaiting(me: string, apiBase: string, id: string): void {
+  const list = readWaiting(me, apiBase);
+  if (list.some((entry) => entry.id === id))
+    writeList(
+      waitingKey(me, apiBase),
+      list.filter((entry) => entry.id !== id),
+    );
+}
+
+/** The messages that wait for encryption on this device, with their texts, as the list shows them. */
+export async function restoreWaiting(me: string, apiBase: string): Promise<DmMessage[]> {
+  const list = readWaiting(me, apiBase);
+  if (list.length === 0) return [];
+  const texts = await plaintextStore(me, apiBase).get(list.map((entry) => entry.id));
+  return list.flatMap((entry): DmMessage[] => {
+    const body = texts.get(entry.id);
+    if (body === undefined) return [];
+    return [{ ...entry, from: me, body, status: "sending", waiting: true, encryption: "mls" }];
+  });
+}
+
+/**
+ * Encrypts a text for a one-to-one chat that need not be open, with the pair's group on this
+ * device: the ciphertext; "wait" when the pair is encrypted but its group cannot be used now;
+ * null when the pair has no group here (the chat is not encrypted).
+ */
+export async function encryptForPair(
+  me: string,
+  peer: string,
+  text: string,
+): Promise<string | "wait" | null> {
+  const [group, verified] = await Promise.all([
+    mlsStore.get(mlsGroupKey(me, peer)),
+    mlsStore.get(mlsVerifiedKey(me, peer)),
+  ]);
+  if (!(group instanceof Uint8Array)) return verified === true ? "wait" : null;
+  try {
+    const engine = await getMlsClient(me);
+    return bytesToBase64(await engine.encrypt_application_message(group, new TextEncoder().encode(text)));
+  } catch (error) {
+    console.warn("MLS: a forwarded message could not be encrypted", error);
+    return "wait";
+  }
+}

@@ -1,0 +1,48 @@
+import { SealedRecords } from "./sealedRecords";
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * The plain text of encrypted messages, kept on this device by message id so that history
+ * reads again after a reload: the server holds only ciphertext, and a message key works once.
+ * Each text is sealed like the MLS secrets, under the user's non-extractable device key, and
+ * kept apart per user and instance.
+ */
+export interface PlaintextStore {
+  /** The texts of the ids that have one. */
+  get(ids: readonly string[]): Promise<Map<string, string>>;
+  put(id: string, text: string): Promise<void>;
+  delete(id: string): Promise<void>;
+}
+
+const stores = new Map<string, PlaintextStore>();
+
+/** The store of one user on one instance (its API base). */
+export function plaintextStore(username: string, instance: string): PlaintextStore {
+  const key = `${username}\u0000${instance}`;
+  let store = stores.get(key);
+  if (!store) {
+    store = openStore(new SealedRecords(username), instance);
+    stores.set(key, store);
+  }
+  return store;
+}
+
+function openStore(records: SealedRecords, instance: string): PlaintextStore {
+  const name = (id: string) => `text:${instance}\u0000${id}`;
+  return {
+    async get(ids) {
+      const found = new Map<string, string>();
+      await Promise.all(
+        [...new Set(ids)].map(async (id) => {
+          const bytes = await records.read(name(id));
+          if (bytes) found.set(id, decoder.decode(bytes));
+        }),
+      );
+      return found;
+    },
+    put: (id, text) => records.write([[name(id), encoder.encode(text)]]),
+    delete: (id) => records.write([[name(id), undefined]]),
+  };
+}
