@@ -42,6 +42,23 @@ export const additionsRu = {
   voiceHeadphones: "Звук",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Не удалось сохранить профиль",
+  // The feed's statistics card: how many of the user's friends are online
+  feedFriendsOnline: "Друзей в сети",
+  // The voice tab's camera preview starts and stops on request
+  cameraPreviewStart: "Включить камеру",
+  cameraPreviewStop: "Выключить камеру",
+  // A typed name or link target that would reach outside the folder shown
+  vaultUnsafeName:
+    "Такое имя недопустимо: оно не может начинаться с «/», содержать пустые части пути или части «.» и «..».",
+  // Deleting an entry asks first
+  vaultDeleteFolderTitle: "Удалить папку?",
+  vaultDeleteFileTitle: "Удалить файл?",
+  vaultDeleteFolderMessage: "Папка «{name}» будет удалена вместе со всем содержимым: {count}.",
+  vaultDeleteEmptyFolderMessage: "Папка «{name}» пуста и будет удалена.",
+  vaultDeleteFileMessage: "Файл «{name}» будет удалён без возможности восстановления.",
+  vaultFilesOne: "{count} файл",
+  vaultFilesFew: "{count} файла",
+  vaultFilesMany: "{count} файлов",
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
