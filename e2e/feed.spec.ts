@@ -1,11 +1,25 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { test, expect, type QorInstance } from "./fixtures";
 
 // The currency card's public service is out of reach here; the test answers in its place.
 async function answerExchangeRates(page: Page) {
   await page.route("https://open.er-api.com/**", (route) =>
     route.fulfill({ json: { result: "success", base_code: "USD", rates: { RUB: 90, EUR: 0.9, USD: 1 } } }),
   );
+}
+
+/** Publishes through the API, as the author's other client would. */
+async function publishAs(
+  qor: QorInstance,
+  token: string,
+  post: { kind: string; title?: string; body: string },
+) {
+  const reply = await fetch(`${qor.apiBase()}/feed/posts`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify(post),
+  });
+  expect(reply.status).toBe(201);
 }
 
 // Pictures and reads of other screens' endpoints that this instance does not serve yet.
@@ -135,5 +149,96 @@ test.describe("feed", () => {
         expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width);
       }
     }
+  });
+  for (const viewport of [
+    { width: 800, height: 600 },
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} the timeline scrolls to the last of 50 posts by wheel and by keys`, async ({
+      page,
+      qor,
+    }) => {
+      await answerExchangeRates(page);
+      const bob = await qor.login("bob");
+      for (let index = 1; index <= 50; index += 1) {
+        await publishAs(qor, bob.token, { kind: "post", body: `Пост номер ${index}` });
+      }
+      await page.setViewportSize(viewport);
+      await qor.signInPage(page, "alice");
+      await page.goto("/app/feed");
+      const cards = page.getByRole("article");
+      await expect(cards).toHaveCount(50);
+      const first = cards.first();
+      const last = cards.last();
+      await expect(first).toContainText("Пост номер 50");
+      await expect(last).toContainText("Пост номер 1");
+      await expect(first).toBeInViewport();
+      await expect(last).not.toBeInViewport();
+
+      // Keys right after opening, before anything was clicked.
+      await page.keyboard.press("End");
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await page.keyboard.press("Home");
+      await expect(first).toBeInViewport();
+      await page.keyboard.press("PageDown");
+      await expect(first).not.toBeInViewport({ ratio: 1 });
+      await page.keyboard.press("Home");
+      await expect(first).toBeInViewport({ ratio: 1 });
+
+      // The wheel, over a post.
+      const firstBox = await first.boundingBox();
+      await page.mouse.move(firstBox!.x + firstBox!.width / 2, firstBox!.y + firstBox!.height / 2);
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 2000);
+          return last.evaluate((card) => {
+            const box = card.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          });
+        })
+        .toBe(true);
+      await expect(first).not.toBeInViewport();
+
+      // After a click on a post's text the keys still move the timeline.
+      await last.getByText("Пост номер 1", { exact: true }).click();
+      await page.keyboard.press("Home");
+      await expect(first).toBeInViewport();
+    });
+  }
+
+  test("an author followed stays followed after a reload", async ({ page, qor }) => {
+    await answerExchangeRates(page);
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/feed");
+    const bobCard = page.getByRole("article", { name: "Борис Котов" }).first();
+    await bobCard.getByRole("button", { name: "Подписаться" }).click();
+    await expect(bobCard.getByRole("button", { name: "Подписка" })).toHaveAttribute("aria-pressed", "true");
+    await expect.poll(async () => (await qor.received("/feed/users/bob/follow", "POST")).length).toBe(1);
+
+    await page.reload();
+    const again = page.getByRole("article", { name: "Борис Котов" }).first();
+    await expect(again.getByRole("button", { name: "Подписка" })).toHaveAttribute("aria-pressed", "true");
+    await again.getByRole("button", { name: "Подписка" }).click();
+    await expect(again.getByRole("button", { name: "Подписаться" })).toBeVisible();
+    await page.reload();
+    await expect(
+      page.getByRole("article", { name: "Борис Котов" }).first().getByRole("button", { name: "Подписаться" }),
+    ).toBeVisible();
+  });
+});
+
+test.describe("own profile posts", () => {
+  test("an article shows on the profile as its text, without its tags", async ({ page, qor }) => {
+    const bob = await qor.signInPage(page, "bob");
+    await publishAs(qor, bob.token, {
+      kind: "article",
+      title: "Заметки",
+      body: "<h2>Раздел</h2><p>Первый <strong>абзац</strong> статьи.</p><ul><li>пункт</li></ul>",
+    });
+    await page.goto("/app/profile");
+    const excerpt = page.getByText("Раздел Первый абзац статьи. пункт");
+    await expect(excerpt).toBeVisible();
+    await expect(page.getByText(/<(h2|p|strong|li)>/)).toHaveCount(0);
   });
 });

@@ -1,6 +1,16 @@
-import { expect, test } from "./fixtures";
+import { expect, test, type QorInstance } from "./fixtures";
 
 const HOSTILE = '<img src=x onerror="window.vaultPwned=1">';
+
+/** Makes a note through the API, as another device of the same user would. */
+async function makeNote(qor: QorInstance, token: string, path: string, content: string) {
+  const reply = await fetch(`${qor.apiBase()}/vault/file`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ path, content }),
+  });
+  expect(reply.status).toBe(201);
+}
 
 test.describe("vault", () => {
   test("a new note links to another, shows as its backlink, and is still there after a reload", async ({
@@ -9,12 +19,7 @@ test.describe("vault", () => {
     consoleErrors,
   }) => {
     const { token } = await qor.signInPage(page, "alice");
-    const target = await fetch(`${qor.apiBase()}/vault/file`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ path: "Reading list.md", content: "# Reading list\n" }),
-    });
-    expect(target.ok).toBe(true);
+    await makeNote(qor, token, "Reading list.md", "# Reading list\n");
 
     await page.goto("/app/vault");
     await expect(page.getByRole("treeitem", { name: "Reading list" })).toBeVisible();
@@ -50,5 +55,97 @@ test.describe("vault", () => {
     await expect(editor).toHaveValue(text);
     expect(await page.evaluate(() => (window as { vaultPwned?: number }).vaultPwned)).toBeUndefined();
     expect(consoleErrors).toEqual([]);
+  });
+  test("a folder is deleted only after the user confirms, and the question says how many files go", async ({
+    page,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    for (const path of ["projects/plan.md", "projects/old/notes.md"]) {
+      await makeNote(qor, token, path, "text");
+    }
+    await page.goto("/app/vault");
+    const folder = page.getByRole("treeitem", { name: "projects" });
+    await folder.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Удалить" }).click();
+    const question = page.getByRole("dialog", { name: "Удалить папку?" });
+    await expect(question).toContainText(
+      "Папка «projects» будет удалена вместе со всем содержимым: 2 файла.",
+    );
+    await question.getByRole("button", { name: "Отмена" }).click();
+    await expect(question).toBeHidden();
+    expect(await qor.received("/vault/entry", "DELETE")).toEqual([]);
+    await expect(folder).toBeVisible();
+
+    await folder.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Удалить" }).click();
+    await question.getByRole("button", { name: "Удалить" }).click();
+    await expect(folder).toBeHidden();
+    const sent = await qor.received("/vault/entry", "DELETE");
+    expect(sent.map((request) => JSON.parse(request.body))).toEqual([{ path: "projects" }]);
+    await page.reload();
+    await expect(page.getByRole("tree")).toBeVisible();
+    await expect(page.getByRole("treeitem", { name: "projects" })).toHaveCount(0);
+  });
+
+  test.describe("far east of Greenwich", () => {
+    test.use({ timezoneId: "Asia/Tokyo" });
+
+    test("the daily note is of the local date, and a note of that day made elsewhere is opened, not overwritten", async ({
+      page,
+      qor,
+      consoleErrors,
+    }) => {
+      // 20:30 UTC on the 1st is already the 2nd in Tokyo.
+      await page.clock.setFixedTime(new Date("2027-01-01T20:30:00Z"));
+      const { token } = await qor.signInPage(page, "alice");
+      await page.goto("/app/vault");
+      await expect(page.getByRole("tree")).toBeVisible();
+      await page.getByRole("button", { name: "Ежедневная заметка" }).click();
+      await expect(page.getByRole("banner")).toContainText("daily/2027-01-02");
+      const editor = page.getByRole("textbox", { name: "daily/2027-01-02.md" });
+      await expect(editor).toHaveValue("# 2027-01-02\n\n");
+
+      // The next day's note is written on another device while this page stays open.
+      await page.clock.setFixedTime(new Date("2027-01-02T20:30:00Z"));
+      await makeNote(qor, token, "daily/2027-01-03.md", "written on the phone");
+      const createdBefore = await qor.received("/vault/file", "POST");
+      await page.getByRole("button", { name: "Ежедневная заметка" }).click();
+      await expect(page.getByRole("textbox", { name: "daily/2027-01-03.md" })).toHaveValue(
+        "written on the phone",
+      );
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      // The page sent no creation of its own for the second day: it opened the note as it stood.
+      expect(await qor.received("/vault/file", "POST")).toEqual(createdBefore);
+      expect(await qor.received("/vault/file", "PUT")).toEqual([]);
+      const listing = (await (
+        await fetch(`${qor.apiBase()}/vault`, { headers: { Authorization: `Bearer ${token}` } })
+      ).json()) as { entries: Array<{ path: string; content?: string }> };
+      expect(listing.entries.find((entry) => entry.path === "daily/2027-01-03.md")?.content).toBe(
+        "written on the phone",
+      );
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  test("publishing right after typing publishes the line just typed", async ({ page, qor }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await makeNote(qor, token, "Draft.md", "First line");
+    await page.goto("/app/vault");
+    await page.getByRole("treeitem", { name: "Draft" }).click();
+    const editor = page.getByRole("textbox", { name: "Draft.md" });
+    await expect(editor).toHaveValue("First line");
+    await editor.press("End");
+    await editor.pressSequentially("\nJust typed");
+    await page.getByRole("button", { name: "Опубликовать из хранилища" }).click();
+    const dialog = page.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await expect(dialog).toContainText("Just typed");
+    await dialog.getByRole("button", { name: "Опубликовать" }).click();
+    await expect(dialog).toBeHidden();
+
+    await page.goto("/app/feed");
+    const article = page.getByRole("article", { name: "Draft" });
+    await expect(article).toContainText("First line");
+    await expect(article).toContainText("Just typed");
   });
 });

@@ -120,6 +120,23 @@ describe("the inline thread", () => {
     await waitFor(() => expect(within(article).queryByText("Да, перенесено всё.")).toBeNull());
   });
 
+  it("keeps a refused comment edit open with its text and the reason", async () => {
+    const { user, article } = await openThread();
+    const own = within(article).getByText("Да, всё перенесено.").closest("[data-depth]") as HTMLElement;
+    await user.click(within(own).getByRole("button", { name: "Редактировать" }));
+    const editBox = within(own).getByRole("textbox", { name: "Редактировать" });
+    await user.type(editBox, " И вложения тоже.");
+    instance.qor.faults.failNext(1, 500, "/feed/comments/");
+    await user.click(within(own).getByRole("button", { name: "Сохранить" }));
+    expect(await within(own).findByRole("alert")).toHaveTextContent("HTTP 500");
+    expect(editBox).toHaveValue("Да, всё перенесено. И вложения тоже.");
+
+    await user.click(within(own).getByRole("button", { name: "Сохранить" }));
+    expect(await within(article).findByText("Да, всё перенесено. И вложения тоже.")).toBeInTheDocument();
+    expect(within(article).queryByRole("textbox", { name: "Редактировать" })).toBeNull();
+    expect(within(article).queryByRole("alert")).toBeNull();
+  });
+
   it("likes a comment when the server answers, showing no number at 0", async () => {
     const { user, article } = await openThread();
     const question = within(article)

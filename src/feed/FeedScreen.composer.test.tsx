@@ -38,6 +38,27 @@ describe("the post composer", () => {
     );
   });
 
+  // A failed poll used to close the dialog; it now keeps the question and says why.
+  it("keeps the poll dialog with its question and the reason when creating the poll fails", async () => {
+    const { user, panel } = await openComposer();
+    await user.click(within(panel).getByRole("button", { name: "Прикрепить" }));
+    await user.click(screen.getByRole("menuitem", { name: "Создать опрос" }));
+    const dialog = screen.getByRole("dialog", { name: "Создать опрос" });
+    await user.type(within(dialog).getByPlaceholderText("О чём хочешь спросить?"), "Чай или кофе?");
+    const options = within(dialog).getAllByRole("textbox").slice(1, 3);
+    await user.type(options[0]!, "Чай");
+    await user.type(options[1]!, "Кофе");
+    instance.qor.faults.failNext(1, 503, "/dm/polls");
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("HTTP 503");
+    expect(within(dialog).getByPlaceholderText("О чём хочешь спросить?")).toHaveValue("Чай или кофе?");
+    expect(screen.getByRole("region", { name: "Написать" })).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Создать опрос" })).toBeNull());
+    expect(within(panel).queryByRole("button", { name: "Прикрепить" })).toBeNull();
+  });
+
   it("sends nothing for a post of spaces", async () => {
     const { user, panel, publish } = await openComposer();
     await user.type(within(panel).getByRole("textbox", { name: "Написать..." }), "   ");

@@ -188,7 +188,8 @@ describe("post menu", () => {
     ]);
   });
 
-  it("saves an edit with an empty title as null and keeps the old title on the card", async () => {
+  // A cleared title is removed now, on the card and on the server (it stayed before).
+  it("saves an edit with an empty title as null and removes the title", async () => {
     const user = userEvent.setup();
     const release = await postBy("alice", "article");
     renderFeed();
@@ -202,10 +203,11 @@ describe("post menu", () => {
     await user.click(within(article).getByRole("button", { name: "Сохранить" }));
 
     expect(await within(article).findByText("Переписано")).toBeInTheDocument();
-    expect(within(article).getByRole("heading", { name: "Обновление инстанса" })).toBeInTheDocument();
+    expect(within(article).queryByRole("heading", { name: "Обновление инстанса" })).toBeNull();
     expect(instance.bodies("PATCH", `/feed/posts/${release.id}`)).toEqual([
       { title: null, body: "<p>Переписано</p>" },
     ]);
+    expect((await postBy("alice", "article")).title).toBeNull();
   });
 
   it("keeps the edit open with what was typed when the server refuses it", async () => {
@@ -240,6 +242,45 @@ describe("post menu", () => {
     expect(await screen.findByText("Сохранено в хранилище")).toBeInTheDocument();
     expect(within(bobCard).getByText("Сохранено")).toBeInTheDocument();
     expect(instance.bodies("POST", "/feed/save-to-vault")).toEqual([{ post_id: bobPost.id }]);
+  });
+});
+
+describe("follows", () => {
+  it("shows whom the user follows as the server says, on opening", async () => {
+    await instance.call("alice", "POST", "/feed/users/bob/follow", {});
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    expect(await within(bobCard).findByRole("button", { name: "Подписка" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    // Her own cards offer no follow, and she is never asked about.
+    expect(instance.bodies("GET", "/feed/users/alice/follow")).toEqual([]);
+  });
+
+  it("keeps a click made before the server's late answer", async () => {
+    const user = userEvent.setup();
+    // The answer "not followed" is read at once but arrives only after the click.
+    let deliver = () => {};
+    const delivered = new Promise<void>((resolve) => (deliver = resolve));
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const reply = send(input, init);
+      if (String(input).endsWith("/feed/users/bob/follow") && (init?.method ?? "GET") === "GET") {
+        const answer = await reply;
+        await delivered;
+        return answer;
+      }
+      return reply;
+    });
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    await user.click(within(bobCard).getByRole("button", { name: "Подписаться" }));
+    await waitFor(() => expect(instance.bodies("POST", "/feed/users/bob/follow")).toHaveLength(1));
+    deliver();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(within(bobCard).getByRole("button", { name: "Подписка" })).toHaveAttribute("aria-pressed", "true");
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { useStableHandlers } from "../foundation/hooks/useStableCallback";
 import { t } from "../foundation/i18n/translate";
@@ -94,6 +94,11 @@ function Timeline({ feed }: { feed: FeedView }) {
 export function FeedScreen({ renderFrame }: FeedScreenProps) {
   const feed = useFeedView();
   const { timeline, composer, comments, topics, forward } = feed;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Keys scroll the focused scroller; on opening nothing has the focus yet, so the timeline takes it.
+  useEffect(() => {
+    if (document.activeElement === document.body) scroller.current?.focus({ preventScroll: true });
+  }, []);
 
   const sidebar = (
     <FeedSidebar
@@ -113,42 +118,44 @@ export function FeedScreen({ renderFrame }: FeedScreenProps) {
   const reader = feed.readerPost;
   const content = (
     <div className={styles.screen}>
-      <main className={styles.column}>
-        {timeline.error && (
-          <div className={styles.error} role="alert">
-            {timeline.error}
-          </div>
-        )}
-        {composer.open && (
-          <FeedComposer
-            composer={composer}
-            topics={topics.topics}
-            apiBase={feed.apiBase}
-            token={feed.token}
-          />
-        )}
-        {reader ? (
-          <ArticleReader
-            post={reader}
-            apiBase={feed.apiBase}
-            token={feed.token}
-            articleComments={comments.articleComments}
-            articleCommentsPostId={comments.articleCommentsPostId}
-            username={feed.username}
-            onBack={feed.closeReader}
-            onLike={() => timeline.togglePostLike(reader.id)}
-            onBookmark={() => timeline.toggleBookmark(reader.id)}
-            onSubmitComment={comments.submitArticleComment}
-            onLikeComment={comments.likeComment}
-            onDeleteComment={comments.deleteComment}
-            onEditComment={comments.editComment}
-            onLoadComments={comments.loadArticleComments}
-            onMention={feed.openMention}
-          />
-        ) : (
-          <Timeline feed={feed} />
-        )}
-      </main>
+      <div ref={scroller} className={styles.scroller} tabIndex={-1}>
+        <main className={styles.column}>
+          {timeline.error && (
+            <div className={styles.error} role="alert">
+              {timeline.error}
+            </div>
+          )}
+          {composer.open && (
+            <FeedComposer
+              composer={composer}
+              topics={topics.topics}
+              apiBase={feed.apiBase}
+              token={feed.token}
+            />
+          )}
+          {reader ? (
+            <ArticleReader
+              post={reader}
+              apiBase={feed.apiBase}
+              token={feed.token}
+              articleComments={comments.articleComments}
+              articleCommentsPostId={comments.articleCommentsPostId}
+              username={feed.username}
+              onBack={feed.closeReader}
+              onLike={() => timeline.togglePostLike(reader.id)}
+              onBookmark={() => timeline.toggleBookmark(reader.id)}
+              onSubmitComment={comments.submitArticleComment}
+              onLikeComment={comments.likeComment}
+              onDeleteComment={comments.deleteComment}
+              onEditComment={comments.editComment}
+              onLoadComments={comments.loadArticleComments}
+              onMention={feed.openMention}
+            />
+          ) : (
+            <Timeline feed={feed} />
+          )}
+        </main>
+      </div>
       <FeedWidgets
         apiBase={feed.apiBase}
         token={feed.token}
@@ -193,6 +200,7 @@ export function FeedScreen({ renderFrame }: FeedScreenProps) {
           open={composer.pollCreatorOpen}
           onClose={composer.closePollCreator}
           onSubmit={composer.submitPoll}
+          error={composer.pollError}
         />
       )}
       <CreateTopicDialog topics={topics} />

@@ -1,7 +1,8 @@
 import { ApiError } from "../foundation/http/errors";
 import { apiFetch, readJsonBody } from "../foundation/http/http";
 import { t } from "../foundation/i18n/translate";
-import { readStoredApiBase, readStoredToken } from "../foundation/session/sessionKeys";
+import { resolveApiBase } from "../foundation/http/apiBase";
+import { readStoredToken } from "../foundation/session/sessionKeys";
 import { isRecord, type LikeResult } from "./timeline/feedPost";
 
 /*
@@ -16,7 +17,7 @@ interface StoredCredentials {
 }
 
 export function storedCredentials(viewApiBase: string): StoredCredentials {
-  return { token: readStoredToken(), base: readStoredApiBase() || viewApiBase };
+  return { token: readStoredToken(), base: resolveApiBase() || viewApiBase };
 }
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });

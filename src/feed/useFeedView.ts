@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { configuredApiUrl } from "../foundation/http/apiBase";
 import { t } from "../foundation/i18n/translate";
@@ -65,7 +65,12 @@ export function useFeedView(): FeedView {
   const [readerPostId, setReaderPostId] = useState<string | null>(null);
 
   const timeline = useFeedTimeline({ apiBase, token, scope, kindFilter });
-  const follows = useFollows({ apiBase, token });
+  const authors = useMemo(() => {
+    const names = new Set(timeline.posts.map((post) => post.author));
+    if (userCardName !== null) names.add(userCardName);
+    return [...names];
+  }, [timeline.posts, userCardName]);
+  const follows = useFollows({ apiBase, token, authors, username });
   const forward = useForwardPost({ apiBase, token });
   const composer = useFeedComposer({
     apiBase,

@@ -191,7 +191,9 @@ describe("phone profile", () => {
       expect(input.value).toBe("");
     }
     await waitFor(() => expect(uploads).toHaveLength(2));
-    expect(uploads.map((form) => (form.get("avatar") as File).name)).toEqual(["me.png", "me.png"]);
+    // Sent in the field "file", as from the settings dialog (it was "avatar" here before).
+    expect(uploads.map((form) => (form.get("file") as File).name)).toEqual(["me.png", "me.png"]);
+    expect(uploads.every((form) => !form.has("avatar"))).toBe(true);
   });
 
   it("copies the invite link where no share sheet exists", async () => {

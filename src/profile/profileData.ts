@@ -1,4 +1,6 @@
 import { activeDateLocale, formatDate } from "../foundation/i18n/dateFormats";
+import { readableBody } from "../foundation/text/htmlText";
+
 /** What the screen shows of a user's public profile (GET /users/{username}). */
 export interface ProfileFigures {
   displayName: string;
@@ -64,8 +66,11 @@ export function postsForTab(items: readonly ProfilePostItem[], tab: ProfileTab):
 
 const EXCERPT_LENGTH = 300;
 
-export const postExcerpt = (body: string) =>
-  body.length > EXCERPT_LENGTH ? `${body.slice(0, EXCERPT_LENGTH)}...` : body;
+/** The start of an item's text (an article's words, not its HTML), with "..." when there is more. */
+export function postExcerpt(body: string): string {
+  const text = readableBody(body);
+  return text.length > EXCERPT_LENGTH ? `${text.slice(0, EXCERPT_LENGTH)}...` : text;
+}
 
 /** Day and short month in the interface language; empty without a date. */
 export function postDateLine(createdAt: string | undefined): string {

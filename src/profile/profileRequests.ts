@@ -45,15 +45,9 @@ export function sendProfileEdit(
   });
 }
 
-/** The edit screen sends the picked file as "avatar", the settings dialog its cropped picture as "file". */
-export function sendAvatar(
-  apiBase: string,
-  token: string,
-  field: "avatar" | "file",
-  image: Blob,
-  fileName: string,
-): Promise<Response> {
+/** The new avatar in the multipart field "file", as the server takes it from every screen. */
+export function sendAvatar(apiBase: string, token: string, image: Blob, fileName: string): Promise<Response> {
   const form = new FormData();
-  form.append(field, image, fileName);
+  form.append("file", image, fileName);
   return fetch(`${apiBase}/users/me/avatar`, { method: "POST", headers: bearer(token), body: form });
 }

@@ -137,11 +137,11 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
   }, [edit, refreshProfile]);
 
   const uploadAvatar = useCallback(
-    async (field: "avatar" | "file", image: Blob, fileName: string) => {
+    async (image: Blob, fileName: string) => {
       const token = readStoredToken();
       if (!token) return;
       try {
-        await sendAvatar(resolveApiBase(), token, field, image, fileName);
+        await sendAvatar(resolveApiBase(), token, image, fileName);
         void refreshProfile();
       } catch (error) {
         console.warn("Profile: the avatar upload failed", error);
@@ -156,12 +156,12 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
       const file = input.files?.[0];
       // Cleared at once, so choosing the same file again uploads it again.
       input.value = "";
-      if (file) void uploadAvatar("avatar", file, file.name);
+      if (file) void uploadAvatar(file, file.name);
     },
     [uploadAvatar],
   );
   const uploadDialogAvatar = useCallback(
-    (image: Blob) => void uploadAvatar("file", image, "avatar.png"),
+    (image: Blob) => void uploadAvatar(image, "avatar.png"),
     [uploadAvatar],
   );
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -69,77 +69,97 @@ function fillPassword(current: string, next: string, confirm: string) {
   fireEvent.click(within(passwordCard()).getByRole("button", { name: "Сохранить" }));
 }
 
+let profileStatus = 200;
+beforeEach(() => {
+  profileStatus = 200;
+  server.use(
+    http.patch(`${BASE}/users/me`, async ({ request }) => {
+      requests.push({ method: "PATCH", path: new URL(request.url).pathname, body: await request.json() });
+      return profileStatus === 200
+        ? HttpResponse.json({})
+        : new HttpResponse(null, { status: profileStatus });
+    }),
+  );
+});
+
 describe("account section", () => {
-  it("saves a trimmed display name to the server and the device", async () => {
-    mount();
+  it("shows and keeps a trimmed display name only once the server took it", async () => {
+    const { onRefreshProfile } = mount();
     fireEvent.click(within(userCard()).getAllByRole("button", { name: "Изменить" })[0]!);
     const input = screen.getByRole("textbox", { name: "Отображаемое имя" });
     expect(input).toHaveFocus();
     fireEvent.change(input, { target: { value: "  Alice A.  " } });
     fireEvent.keyDown(input, { key: "Enter" });
-    expect(within(userCard()).getByText("Alice A.")).toBeInTheDocument();
+    expect(await within(userCard()).findByText("Alice A.")).toBeInTheDocument();
     expect(localStorage.getItem("qor_display_name")).toBe("Alice A.");
-    await waitFor(() =>
-      expect(requests).toEqual([
-        { method: "PATCH", path: "/api/users/me", body: { display_name: "Alice A." } },
-      ]),
-    );
+    expect(requests).toEqual([
+      { method: "PATCH", path: "/api/users/me", body: { display_name: "Alice A." } },
+    ]);
+    expect(onRefreshProfile).toHaveBeenCalledTimes(1);
+  });
+
+  // A refused name used to be kept on the device and shown as saved.
+  it.each([
+    ["refuses it", () => (profileStatus = 500), "Не удалось сохранить профиль (HTTP 500)"],
+    [
+      "cannot be reached",
+      () => server.use(http.patch(`${BASE}/users/me`, () => HttpResponse.error())),
+      "Ошибка сети",
+    ],
+  ])("when the server %s, the old name comes back with the reason", async (_case, arrange, reason) => {
+    localStorage.setItem("qor_display_name", "Alice A.");
+    arrange();
+    mount();
+    fireEvent.click(within(userCard()).getAllByRole("button", { name: "Изменить" })[0]!);
+    fireEvent.change(screen.getByRole("textbox", { name: "Отображаемое имя" }), { target: { value: "Bob" } });
+    fireEvent.click(within(userCard()).getByRole("button", { name: "Сохранить" }));
+    expect(await within(userCard()).findByRole("alert")).toHaveTextContent(reason);
+    expect(within(userCard()).getByText("Alice A.")).toBeInTheDocument();
+    expect(within(userCard()).queryByText("Bob")).toBeNull();
+    expect(localStorage.getItem("qor_display_name")).toBe("Alice A.");
   });
 
   it.each([
     ["blanks only, signed in", "   ", "tok"],
     ["a name without a stored token", "Bob", null],
-  ])("display name of %s sends nothing", async (_label, text, token) => {
+  ])("display name of %s keeps nothing and sends nothing", async (_label, text, token) => {
     if (token === null) localStorage.removeItem("qor_token");
     mount();
     fireEvent.click(within(userCard()).getAllByRole("button", { name: "Изменить" })[0]!);
     fireEvent.change(screen.getByRole("textbox", { name: "Отображаемое имя" }), { target: { value: text } });
     fireEvent.click(within(userCard()).getByRole("button", { name: "Сохранить" }));
-    expect(localStorage.getItem("qor_display_name")).toBe(text.trim() || null);
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(localStorage.getItem("qor_display_name")).toBeNull();
     expect(requests).toEqual([]);
   });
 
-  it("stores a trimmed tag on the device only; Escape ends an edit without saving or closing", () => {
-    const { onClose } = mount();
-    const [, tagEdit] = within(userCard()).getAllByRole("button", { name: "Изменить" });
-    fireEvent.click(tagEdit!);
-    fireEvent.change(screen.getByRole("textbox", { name: "Тег" }), { target: { value: "  ally " } });
-    fireEvent.click(within(userCard()).getByRole("button", { name: "Сохранить" }));
-    expect(within(userCard()).getByText("@ally")).toBeInTheDocument();
-    expect(localStorage.getItem("qor_user_tag")).toBe("ally");
-    fireEvent.click(within(userCard()).getAllByRole("button", { name: "Изменить" })[1]!);
-    fireEvent.change(screen.getByRole("textbox", { name: "Тег" }), { target: { value: "other" } });
-    fireEvent.keyDown(screen.getByRole("textbox", { name: "Тег" }), { key: "Escape" });
-    expect(onClose).not.toHaveBeenCalled();
-    expect(localStorage.getItem("qor_user_tag")).toBe("ally");
-    expect(requests).toEqual([]);
-  });
-
-  it.each([
-    ["the display name saved as blanks", 0, "   ", "save"],
-    ["the display name left with Escape", 0, "Bob", "escape"],
-    ["the display name left for the tag", 0, "Bob", "other row"],
-    ["the tag saved as blanks", 1, "   ", "save"],
-    ["the tag left with Escape", 1, "bobby", "escape"],
-  ])("%s shows the kept values again", (_label, row, text, how) => {
-    localStorage.setItem("qor_display_name", "Alice A.");
-    localStorage.setItem("qor_user_tag", "ally");
+  it("offers the tag, the online status and deleting the account as coming soon, doing nothing", () => {
     mount();
-    fireEvent.click(within(userCard()).getAllByRole("button", { name: "Изменить" })[row]!);
-    const input = screen.getByRole("textbox", { name: row === 0 ? "Отображаемое имя" : "Тег" });
-    fireEvent.change(input, { target: { value: text } });
-    if (how === "save") fireEvent.click(within(userCard()).getByRole("button", { name: "Сохранить" }));
-    else if (how === "escape") fireEvent.keyDown(input, { key: "Escape" });
-    else fireEvent.click(within(userCard()).getByRole("button", { name: "Изменить" }));
-    if (how === "other row")
-      fireEvent.keyDown(screen.getByRole("textbox", { name: "Тег" }), { key: "Escape" });
-    expect(within(userCard()).getByText("Alice A.")).toBeInTheDocument();
-    expect(within(userCard()).getByText("@ally")).toBeInTheDocument();
-    expect([localStorage.getItem("qor_display_name"), localStorage.getItem("qor_user_tag")]).toEqual([
-      "Alice A.",
-      "ally",
-    ]);
+    const tagRow = within(userCard()).getByText("Тег").closest("div")!.parentElement!;
+    expect(within(tagRow).getByRole("button", { name: /Изменить/ })).toBeDisabled();
+    expect(within(tagRow).getByRole("button", { name: /Изменить/ })).toHaveTextContent("скоро");
+    expect(screen.getByRole("switch", { name: "Показывать статус в сети" })).toBeDisabled();
+    cleanup();
+    mount("security");
+    const remove = screen.getByRole("button", { name: /Удалить аккаунт/ });
+    expect(remove).toBeDisabled();
+    expect(remove).toHaveTextContent("скоро");
+    expect(screen.queryByText("Windows · Chrome")).toBeNull();
+    expect(requests).toEqual([]);
+  });
+
+  it("the display name left with Escape or saved as blanks shows the kept value again", () => {
+    localStorage.setItem("qor_display_name", "Alice A.");
+    mount();
+    for (const how of ["escape", "blanks"]) {
+      fireEvent.click(within(userCard()).getAllByRole("button", { name: "Изменить" })[0]!);
+      const input = screen.getByRole("textbox", { name: "Отображаемое имя" });
+      fireEvent.change(input, { target: { value: how === "blanks" ? "   " : "Bob" } });
+      if (how === "escape") fireEvent.keyDown(input, { key: "Escape" });
+      else fireEvent.click(within(userCard()).getByRole("button", { name: "Сохранить" }));
+      expect(within(userCard()).getByText("Alice A.")).toBeInTheDocument();
+    }
+    expect(localStorage.getItem("qor_display_name")).toBe("Alice A.");
   });
 
   it.each([
@@ -197,6 +217,19 @@ describe("profile section", () => {
     fireEvent.click(screen.getByRole("button", { name: "Сохранить" }));
     await waitFor(() => expect(onRefreshProfile).toHaveBeenCalledTimes(1));
     expect(requests.at(-1)).toEqual({ method: "PATCH", path: "/api/users/me", body: { bio: " new bio " } });
+  });
+
+  it("a refused bio puts the server's bio back and says so, without refreshing the profile", async () => {
+    serverBio = "Hello there";
+    profileStatus = 503;
+    const { onRefreshProfile } = mount("profile");
+    const bio = screen.getByRole("textbox", { name: "О себе" });
+    await waitFor(() => expect(bio).toHaveValue("Hello there"));
+    fireEvent.change(bio, { target: { value: "new bio" } });
+    fireEvent.click(screen.getByRole("button", { name: "Сохранить" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Не удалось сохранить профиль (HTTP 503)");
+    expect(bio).toHaveValue("Hello there");
+    expect(onRefreshProfile).not.toHaveBeenCalled();
   });
 
   it("an empty server bio leaves the text area as it was", async () => {

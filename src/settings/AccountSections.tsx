@@ -1,11 +1,23 @@
 import { useRef, useState, type KeyboardEvent } from "react";
-import { Monitor } from "lucide-react";
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { t } from "../foundation/i18n/translate";
-import { instanceLabel } from "./accountRequests";
 import { SettingsSwitch } from "./SettingsSwitch";
 import type { AccountSettings, EditedField } from "./useAccountSettings";
+import kitStyles from "./kit/kit.module.css";
 import styles from "./sections.module.css";
+
+/** The "soon" mark of a control that does nothing yet. */
+export function SoonTag() {
+  return <span className={kitStyles.soonBadge}>{t("soonTag")}</span>;
+}
+
+function SoonButton({ label }: { label: string }) {
+  return (
+    <button type="button" className={styles.button} disabled>
+      {label} <SoonTag />
+    </button>
+  );
+}
 
 export function SectionTitle({ children }: { children: string }) {
   return <h2 className={styles.title}>{children}</h2>;
@@ -145,23 +157,29 @@ export function AccountSection({
           onSave={account.saveDisplayName}
           account={account}
         />
-        <EditRow
-          field="tag"
-          label={t("tagLabel")}
-          shown={`@${account.tag || username}`}
-          text={account.tag}
-          onText={account.setTag}
-          onSave={account.saveTag}
-          account={account}
-          prefix="@"
-        />
+        {/* The tag would only be kept on this device, which no one else sees. */}
+        <div className={styles.row}>
+          <div className={styles.rowText}>
+            <span className={styles.label}>{t("tagLabel")}</span>
+            <span className={styles.value}>@{username}</span>
+          </div>
+          <SoonButton label={t("editAction")} />
+        </div>
+        {account.saveError ? (
+          <span className={styles.error} role="alert">
+            {account.saveError}
+          </span>
+        ) : null}
       </section>
       <PasswordCard account={account} />
       <section className={styles.card}>
         <h3 className={styles.cardTitle}>{t("privacySection")}</h3>
+        {/* The server has no request for it yet, so the switch would change nothing. */}
         <div className={styles.row}>
-          <span className={styles.value}>{t("showOnlineStatus")}</span>
-          <SettingsSwitch label={t("showOnlineStatus")} value={showOnline} onChange={onShowOnline} />
+          <span className={styles.value}>
+            {t("showOnlineStatus")} <SoonTag />
+          </span>
+          <SettingsSwitch label={t("showOnlineStatus")} value={showOnline} onChange={onShowOnline} disabled />
         </div>
       </section>
       <section className={styles.card}>
@@ -228,6 +246,11 @@ export function ProfileSection({
           value={account.bio}
           onChange={(event) => account.setBio(event.target.value)}
         />
+        {account.saveError ? (
+          <span className={styles.error} role="alert">
+            {account.saveError}
+          </span>
+        ) : null}
         <button
           type="button"
           className={`${styles.button} ${styles.primary}`}
@@ -257,22 +280,11 @@ export function SecuritySection({ account, showTitle }: { account: AccountSettin
     <div>
       {showTitle ? <SectionTitle>{t("security")}</SectionTitle> : null}
       <PasswordCard account={account} />
-      <section className={styles.card}>
-        <h3 className={styles.cardTitle}>{t("activeSessions")}</h3>
-        <div className={styles.session}>
-          <Monitor size={20} aria-hidden />
-          <div className={styles.rowText}>
-            <span className={styles.value}>Windows · Chrome</span>
-            <span className={styles.label}>
-              {t("now")} • {instanceLabel()}
-            </span>
-          </div>
-        </div>
-      </section>
+      {/* No list of sign-ins is drawn until the server can give one. */}
       <section className={`${styles.card} ${styles.dangerCard}`}>
         <h3 className={styles.cardTitle}>{t("dangerZone")}</h3>
-        <button type="button" className={`${styles.button} ${styles.danger}`}>
-          {t("deleteAccount")}
+        <button type="button" className={`${styles.button} ${styles.danger}`} disabled>
+          {t("deleteAccount")} <SoonTag />
         </button>
       </section>
     </div>

@@ -1,7 +1,7 @@
 import { t, type Language } from "../foundation/i18n/translate";
 import { instanceLabel } from "./accountRequests";
 import type { FontSizeChoice, NotificationSettings, ThemeChoice } from "./deviceSettings";
-import { SectionTitle } from "./AccountSections";
+import { SectionTitle, SoonTag } from "./AccountSections";
 import { SettingsSwitch } from "./SettingsSwitch";
 import styles from "./sections.module.css";
 
@@ -107,13 +107,18 @@ export function NotificationsSection({
     <div>
       <SectionTitle>{title}</SectionTitle>
       <section className={styles.card}>
+        {/* The client shows no notices of messages, mentions or feed activity yet, so the
+            switches would gate nothing. */}
         {rows.map(([field, label]) => (
           <div key={field} className={styles.row}>
-            <span className={styles.value}>{label}</span>
+            <span className={styles.value}>
+              {label} <SoonTag />
+            </span>
             <SettingsSwitch
               label={label}
               value={notifications[field]}
               onChange={(value) => onChange({ ...notifications, [field]: value })}
+              disabled
             />
           </div>
         ))}

@@ -84,13 +84,23 @@ describe("SettingsModal start-up and layout", () => {
     expect(heading("Уведомления")).toBeInTheDocument();
   });
 
-  it("closes on Escape only while the focus is inside, and with its close button", () => {
-    const { onClose } = mount(true);
-    fireEvent.keyDown(document.body, { key: "Escape" });
-    expect(onClose).not.toHaveBeenCalled();
+  // The focus used to stay outside on opening, so Escape did nothing until a click inside.
+  it("takes the focus as it opens, so Escape closes it at once; the focus goes back on closing", async () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const { onClose, reopen } = mount(false);
+    reopen(true);
+    const dialog = screen.getByRole("dialog", { name: "Настройки" });
+    await waitFor(() => expect(dialog).toHaveFocus());
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.keyDown(screen.getByRole("button", { name: "Профиль" }), { key: "Escape" });
     fireEvent.click(screen.getByRole("button", { name: "Закрыть" }));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenCalledTimes(3);
+    reopen(false);
+    expect(opener).toHaveFocus();
+    opener.remove();
   });
 
   it("on phones shows the tab list first, a row opens its section and Back returns", async () => {
@@ -112,6 +122,31 @@ describe("SettingsModal start-up and layout", () => {
     fireEvent.click(sort);
     fireEvent.click(screen.getByRole("button", { name: "По алфавиту" }));
     await waitFor(() => expect(patches).toEqual([{ dm: { chat_sort: "alpha" } }]));
+  });
+});
+
+describe("SettingsModal preference loads", () => {
+  // A failed load used to leave the tab on "loading" for good.
+  it("a failed load ends in its error with a retry that loads the section", async () => {
+    let fail = true;
+    server.use(
+      http.get(`${BASE}/users/me/preferences`, () =>
+        fail
+          ? new HttpResponse(null, { status: 500, statusText: "Internal Server Error" })
+          : HttpResponse.json({ nexus: {}, dm: { chat_sort: "alpha" }, feed: {}, vault: {} }),
+      ),
+    );
+    mount(true, "dm");
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("HTTP 500");
+    expect(screen.queryByText("Загрузка...")).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    expect(await screen.findByRole("button", { name: "По алфавиту" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });
 
@@ -138,33 +173,40 @@ describe("SettingsModal device settings", () => {
     [null, [true, true, false]],
     ['{"feed":true}', [false, false, true]],
     ["not json", [true, true, false]],
-  ])("stored notifications %j show as %j; a change writes the whole object", (stored, shown) => {
-    if (stored !== null) localStorage.setItem("qor_notifications", stored);
-    mount(true, "notifications");
-    const switches = ["Личные сообщения", "Упоминания в узлах", "Активность в ленте"].map((name) =>
-      screen.getByRole("switch", { name }),
-    );
-    expect(switches.map((item) => item.getAttribute("aria-checked") === "true")).toEqual(shown);
-    fireEvent.click(switches[0]!);
-    expect(JSON.parse(localStorage.getItem("qor_notifications") ?? "")).toEqual({
-      dm: !shown[0],
-      mentions: shown[1],
-      feed: shown[2],
-    });
-  });
+  ])(
+    "stored notifications %j show as %j, disabled and tagged soon while nothing notifies",
+    (stored, shown) => {
+      if (stored !== null) localStorage.setItem("qor_notifications", stored);
+      mount(true, "notifications");
+      const switches = ["Личные сообщения", "Упоминания в узлах", "Активность в ленте"].map((name) =>
+        screen.getByRole("switch", { name }),
+      );
+      expect(switches.map((item) => item.getAttribute("aria-checked") === "true")).toEqual(shown);
+      for (const item of switches) {
+        expect(item).toBeDisabled();
+        expect(item.parentElement).toHaveTextContent("скоро");
+      }
+      fireEvent.click(switches[0]!);
+      expect(localStorage.getItem("qor_notifications")).toBe(stored);
+    },
+  );
 
   it.each([
     [null, "true"],
     ["false", "false"],
     ["yes", "false"],
-  ])("show-online stored as %j shows checked=%s", (stored, checked) => {
-    if (stored !== null) localStorage.setItem("qor_privacy_online", stored);
-    mount(true);
-    const toggle = screen.getByRole("switch", { name: "Показывать статус в сети" });
-    expect(toggle).toHaveAttribute("aria-checked", checked);
-    fireEvent.click(toggle);
-    expect(localStorage.getItem("qor_privacy_online")).toBe(String(checked !== "true"));
-  });
+  ])(
+    "show-online stored as %j shows checked=%s, and as nothing reads it yet it cannot be changed",
+    (stored, checked) => {
+      if (stored !== null) localStorage.setItem("qor_privacy_online", stored);
+      mount(true);
+      const toggle = screen.getByRole("switch", { name: "Показывать статус в сети" });
+      expect(toggle).toHaveAttribute("aria-checked", checked);
+      expect(toggle).toBeDisabled();
+      fireEvent.click(toggle);
+      expect(localStorage.getItem("qor_privacy_online")).toBe(stored);
+    },
+  );
 
   it("the about tab names the instance without scheme and /api", () => {
     localStorage.setItem("qor_api_base", "https://chat.example.org/api");

@@ -93,6 +93,17 @@ export function SettingsModal({
     if (open && tab === "profile") loadBio();
   }, [open, tab, loadBio]);
 
+  // The dialog takes the focus as it opens, so Escape and the keys reach it at once; the focus
+  // goes back where it was when it closes.
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    root.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [open]);
+
   if (!open) return null;
 
   const chooseTheme = (value: ThemeChoice) => {
@@ -129,6 +140,14 @@ export function SettingsModal({
   };
 
   const titled = !isMobile || !UNTITLED_ON_PHONE.has(tab);
+  const dialogFrame = {
+    ref: root,
+    role: "dialog",
+    "aria-modal": true,
+    "aria-label": t("settings"),
+    tabIndex: -1,
+    onKeyDown,
+  } as const;
   const { prefs, set } = preferences;
 
   const section = () => {
@@ -184,6 +203,16 @@ export function SettingsModal({
         return (
           <div>
             {titled ? <SectionTitle>{t(PREFS_TITLES[tab])}</SectionTitle> : null}
+            {prefs ? null : preferences.error ? (
+              <div role="alert" className={styles.loadError}>
+                <span>{preferences.error}</span>
+                <button type="button" className={styles.retry} onClick={preferences.reload}>
+                  {t("retry")}
+                </button>
+              </div>
+            ) : (
+              <p className={styles.loading}>{t("loading")}</p>
+            )}
             {prefs && tab === "nexus" ? (
               <NexusPrefsSection prefs={prefs.nexus} set={(key, value) => set("nexus", key, value)} />
             ) : null}
@@ -205,7 +234,7 @@ export function SettingsModal({
     const phoneTab = PHONE_TABS.find((item) => item.id === tab);
     const initial = username ? username.charAt(0).toUpperCase() : "?";
     return (
-      <div ref={root} role="dialog" aria-label={t("settings")} className={styles.phone} onKeyDown={onKeyDown}>
+      <div {...dialogFrame} className={styles.phone}>
         {phoneView === "list" ? (
           <>
             <header className={styles.phoneHeader}>
@@ -279,7 +308,7 @@ export function SettingsModal({
   }
 
   return (
-    <div ref={root} role="dialog" aria-label={t("settings")} className={styles.overlay} onKeyDown={onKeyDown}>
+    <div {...dialogFrame} className={styles.overlay}>
       <nav className={styles.sidebar}>
         <div className={styles.tabs}>
           {withHeadings(WIDE_TABS).map(({ tab: item, heading }) => {

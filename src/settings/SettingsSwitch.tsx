@@ -5,10 +5,12 @@ export function SettingsSwitch({
   value,
   onChange,
   label,
+  disabled = false,
 }: {
   value: boolean;
   onChange: (value: boolean) => void;
   label: string;
+  disabled?: boolean;
 }) {
   return (
     <button
@@ -16,6 +18,7 @@ export function SettingsSwitch({
       role="switch"
       aria-checked={value}
       aria-label={label}
+      disabled={disabled}
       className={`${styles.switch} ${value ? styles.switchOn : ""}`}
       onClick={() => onChange(!value)}
     >

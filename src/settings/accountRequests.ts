@@ -1,12 +1,12 @@
-import { LOCAL_API_BASE } from "../foundation/http/apiBase";
-import { readStoredApiBase, readStoredToken } from "../foundation/session/sessionKeys";
+import { resolveApiBase } from "../foundation/http/apiBase";
+import { readStoredToken } from "../foundation/session/sessionKeys";
 
 /**
  * The account requests of the settings dialog. They are plain calls rather than the HTTP
  * helpers, because a 401 here must not end the sign-in; the base is read at each call.
  */
 export function accountApiBase(): string {
-  return readStoredApiBase() || LOCAL_API_BASE;
+  return resolveApiBase();
 }
 
 /** The base without its scheme and a trailing "/api", as the dialog names the instance. */

@@ -4,6 +4,17 @@ import { t } from "../foundation/i18n/translate";
 import { accountRequest } from "./accountRequests";
 import { readLocal, writeLocal } from "../foundation/storage/localValues";
 
+/** Sends a profile change; null once the server took it, else the text that says it did not. */
+async function accepted(path: string, body: Record<string, string>): Promise<string | null> {
+  if (!readStoredToken()) return t("errorSavingProfile");
+  try {
+    const reply = await accountRequest(path, { method: "PATCH", body });
+    return reply.ok ? null : `${t("errorSavingProfile")} (HTTP ${reply.status})`;
+  } catch {
+    return `${t("errorSavingProfile")}: ${t("networkError")}`;
+  }
+}
+
 /** How long "Password changed successfully" stays up. */
 export const PASSWORD_SUCCESS_MS = 3000;
 const MIN_PASSWORD_LENGTH = 6;
@@ -37,6 +48,8 @@ export interface AccountSettings {
   bioSaving: boolean;
   saveBio: () => void;
   loadBio: () => void;
+  /** Why the last display-name or bio save was refused; the value shown is the one kept before. */
+  saveError: string | null;
 }
 
 /**
@@ -56,6 +69,9 @@ export function useAccountSettings({
   const [password, setPassword] = useState<PasswordForm>(EMPTY_FORM);
   const [bio, setBio] = useState("");
   const [bioSaving, setBioSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  // The bio as the server last had it, put back when a save is refused.
+  const keptBio = useRef("");
   const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refresh = useRef(onRefreshProfile);
   useEffect(() => {
@@ -90,20 +106,22 @@ export function useAccountSettings({
     [keptName, keptTag],
   );
 
+  /** The name is kept, here and on the device, only once the server has taken it. */
   const saveDisplayName = useCallback(() => {
     setEdited("none");
     const trimmed = displayName.trim();
-    if (!trimmed) {
-      setDisplayName(keptName());
-      return;
-    }
-    if (readStoredToken()) {
-      accountRequest("/users/me", { method: "PATCH", body: { display_name: trimmed } }).catch(
-        () => undefined,
-      );
-    }
-    setDisplayName(trimmed);
-    writeLocal("qor_display_name", trimmed);
+    setDisplayName(keptName());
+    if (!trimmed) return;
+    setSaveError(null);
+    accepted("/users/me", { display_name: trimmed }).then((refusal) => {
+      if (refusal !== null) {
+        setSaveError(refusal);
+        return;
+      }
+      setDisplayName(trimmed);
+      writeLocal("qor_display_name", trimmed);
+      refresh.current();
+    });
   }, [displayName, keptName]);
 
   const saveTag = useCallback(() => {
@@ -147,11 +165,17 @@ export function useAccountSettings({
 
   const saveBio = useCallback(() => {
     setBioSaving(true);
-    accountRequest("/users/me", { method: "PATCH", body: { bio } })
-      .then(
-        () => refresh.current(),
-        () => undefined,
-      )
+    setSaveError(null);
+    accepted("/users/me", { bio })
+      .then((refusal) => {
+        if (refusal !== null) {
+          setSaveError(refusal);
+          setBio(keptBio.current);
+          return;
+        }
+        keptBio.current = bio;
+        refresh.current();
+      })
       .finally(() => setBioSaving(false));
   }, [bio]);
 
@@ -162,6 +186,7 @@ export function useAccountSettings({
       .then(
         (record: unknown) => {
           const loaded = (record as { bio?: unknown } | null)?.bio;
+          if (typeof loaded === "string") keptBio.current = loaded;
           if (typeof loaded === "string" && loaded) setBio(loaded);
         },
         () => undefined,
@@ -185,5 +210,6 @@ export function useAccountSettings({
     bioSaving,
     saveBio,
     loadBio,
+    saveError,
   };
 }

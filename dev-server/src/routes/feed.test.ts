@@ -76,10 +76,15 @@ describe("timelines", () => {
     const authors = async () =>
       new Set((await timeline("alice", "/feed/timeline/subscriptions")).map((p) => p.author));
     expect(await authors()).toEqual(new Set(["alice"]));
+    const following = async () => (await call("alice", "GET", "/feed/users/carol/follow")).json;
+    expect(await following()).toEqual({ following: false });
     expect((await call("alice", "POST", "/feed/users/carol/follow", {})).status).toBe(200);
     expect(await authors()).toEqual(new Set(["alice", "carol"]));
+    expect(await following()).toEqual({ following: true });
+    expect((await call("bob", "GET", "/feed/users/carol/follow")).json).toEqual({ following: false });
     await call("alice", "DELETE", "/feed/users/carol/follow");
     expect(await authors()).toEqual(new Set(["alice"]));
+    expect(await following()).toEqual({ following: false });
   });
 
   it.each([
@@ -119,7 +124,8 @@ describe("posts", () => {
     expect((await timeline("alice"))[0]!.id).toBe(created.id);
   });
 
-  it("lets only the author edit or delete, and an empty title keeps the old one", async () => {
+  // A null or empty title removes the title now (it kept the old one before).
+  it("lets only the author edit or delete, and a null or empty title removes the title", async () => {
     const { call, timeline, publish } = await start();
     const article = await publish("alice", { kind: "article", title: "Old", body: "<p>a</p>" });
     expect((await call("bob", "PATCH", `/feed/posts/${article.id}`, { title: "X", body: "b" })).status).toBe(
@@ -130,7 +136,13 @@ describe("posts", () => {
       title: null,
       body: "<p>new</p>",
     });
-    expect(edited.json).toMatchObject({ title: "Old", body: "<p>new</p>" });
+    expect(edited.json).toMatchObject({ title: null, body: "<p>new</p>" });
+    await call("alice", "PATCH", `/feed/posts/${article.id}`, { title: "Back", body: "<p>new</p>" });
+    const cleared = await call("alice", "PATCH", `/feed/posts/${article.id}`, {
+      title: "",
+      body: "<p>x</p>",
+    });
+    expect(cleared.json).toMatchObject({ title: null, body: "<p>x</p>" });
     expect((await call("alice", "DELETE", `/feed/posts/${article.id}`)).status).toBe(204);
     expect((await timeline("alice")).some((post) => post.id === article.id)).toBe(false);
     expect((await call("alice", "POST", `/feed/posts/${article.id}/like`, {})).status).toBe(404);

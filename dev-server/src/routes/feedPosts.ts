@@ -89,8 +89,9 @@ export function feedPostRoutes(api: Api, ctx: ServerContext): void {
     const body = await readBody(c, updatePostBody);
     if (body.body.trim() === "") fail(400, "body is required");
     post.body = body.body;
-    // An empty title leaves the one the post has.
-    if (body.title !== null && body.title !== "" && post.kind === "article") post.title = body.title;
+    // Null or an empty title removes the one the post has; posts never carry one.
+    if (post.kind === "article")
+      post.title = body.title === null || body.title.trim() === "" ? null : body.title;
     post.updatedAt = new Date().toISOString();
     return c.json(postView(ctx, post, username));
   });
@@ -143,6 +144,12 @@ export function feedPostRoutes(api: Api, ctx: ServerContext): void {
           tags: post.tags,
         })),
     );
+  });
+
+  api.get("/feed/users/:name/follow", (c) => {
+    const username = c.get("username");
+    const name = followTarget(c.req.param("name"), username);
+    return c.json({ following: feedState(ctx).follows.get(username)?.has(name) ?? false });
   });
 
   api.post("/feed/users/:name/follow", (c) => {

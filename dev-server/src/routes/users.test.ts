@@ -21,9 +21,9 @@ describe("picture addresses without a token", () => {
 });
 
 describe("POST /users/me/avatar", () => {
-  it.each(["file", "avatar"])(
+  it.each(["file"])(
     "stores the picture of the field %s, names it in /users/me and serves it without a token",
-    async (field) => {
+    async (field: string) => {
       const { call, json } = apiTestClient();
       const sent = await call("alice", "POST", "/users/me/avatar", {
         body: avatarForm(field, new Blob([PNG], { type: "image/png" })),
@@ -42,6 +42,7 @@ describe("POST /users/me/avatar", () => {
   it.each([
     ["a file that is no picture", avatarForm("file", new Blob(["<svg/>"], { type: "image/svg+xml" })), 400],
     ["a form without the field", avatarForm("photo", new Blob([PNG], { type: "image/png" })), 400],
+    ["the picture in another field", avatarForm("avatar", new Blob([PNG], { type: "image/png" })), 400],
     [
       "a picture over 5 MB",
       avatarForm("file", new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: "image/png" })),

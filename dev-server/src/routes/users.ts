@@ -39,7 +39,6 @@ export const usersFeature: Feature = {
       return c.json(ownRecord(user));
     });
 
-    // The settings dialog sends the field "file", the profile editor the field "avatar".
     api.post(
       "/users/me/avatar",
       bodyLimit({ maxSize: MAX_AVATAR_BYTES + 64 * 1024, onError: () => fail(413, TOO_LARGE) }),
@@ -52,7 +51,7 @@ export const usersFeature: Feature = {
         } catch {
           fail(400, 'Request body must be a multipart form with the field "file"');
         }
-        const file = form.file ?? form.avatar;
+        const file = form.file;
         if (file === undefined || typeof file === "string")
           fail(400, 'Multipart field "file" with a picture is required');
         if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type))

@@ -1,4 +1,4 @@
-import { resolveApiBase } from "../../foundation/http/apiBase";
+import { publicApiBase } from "../../foundation/http/apiBase";
 
 export interface GifResult {
   /** Identifies the cell. */
@@ -47,7 +47,7 @@ function drawableResults(value: unknown): GifResult[] {
  */
 export async function searchGifs(kind: GifSearchKind, query?: string): Promise<GifSearchReply> {
   try {
-    const response = await fetch(gifSearchAddress(resolveApiBase(), kind, query));
+    const response = await fetch(gifSearchAddress(publicApiBase(), kind, query));
     if (!response.ok) return UNAVAILABLE;
     const reply = (await response.json()) as { results?: unknown; provider?: unknown } | null;
     const provider = reply?.provider;

@@ -29,6 +29,8 @@ export interface PollCreatorProps {
   onClose: () => void;
   /** Creates the poll; a rejection keeps the dialog open with everything entered. */
   onSubmit: (request: PollCreateRequest) => unknown;
+  /** Why the last creation failed, shown inside the dialog. */
+  error?: string | null;
 }
 
 function CheckLine({
@@ -60,7 +62,7 @@ function CheckLine({
 }
 
 /** The dialog in which a poll is composed; it hands the create request to its host. */
-export function PollCreator({ open, onClose, onSubmit }: PollCreatorProps) {
+export function PollCreator({ open, onClose, onSubmit, error = null }: PollCreatorProps) {
   const [draft, setDraft] = useState<PollDraft>(emptyDraft);
   const [submitting, setSubmitting] = useState(false);
   const [dragSource, setDragSource] = useState<number | null>(null);
@@ -243,6 +245,11 @@ export function PollCreator({ open, onClose, onSubmit }: PollCreatorProps) {
         </div>
       )}
 
+      {error && (
+        <p role="alert" className={styles.error}>
+          {error}
+        </p>
+      )}
       <ModalActions>
         <SecondaryButton onClick={close}>{t("cancel")}</SecondaryButton>
         <PrimaryButton disabled={!valid || submitting} onClick={() => void submit()}>

@@ -277,7 +277,6 @@ export function useDmState(): DmContextValue {
     setSelectedNodeId: ignore,
     setExpandedNodes: ignore,
     setMentionModal: ignore,
-    updateNexus: ignore,
     onVaultLinkClick: vaultLinks.openEntryByTitle,
   });
   const voice = useDmVoiceCall();

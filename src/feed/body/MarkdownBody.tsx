@@ -1,9 +1,8 @@
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { HtmlBody } from "./HtmlBody";
+import { feedWikiLinkExists } from "./postBody";
 
-const noLinkExists = () => false;
-
-/** Markup in the reader's type: wiki links of a published note point nowhere here, so all show as missing. */
+/** Markup in the reader's type, its wiki links resolved as on the cards. */
 export function MarkdownBody({
   text,
   onMention,
@@ -13,7 +12,7 @@ export function MarkdownBody({
 }) {
   return (
     <HtmlBody
-      html={renderMarkdown(text, { resolveLink: noLinkExists })}
+      html={renderMarkdown(text, { resolveLink: feedWikiLinkExists })}
       variant="reader"
       onMention={onMention}
     />

@@ -30,6 +30,13 @@ describe("renderPostBody", () => {
     if (more) expect(text(renderPostBody(post)).trim().endsWith("...")).toBe(true);
   });
 
+  // Cards drew every wiki link as existing while the reader drew it missing; both agree now.
+  it("draws a wiki link on a card as the reader does: missing", () => {
+    const box = document.createElement("div");
+    box.innerHTML = renderPostBody({ kind: "article", body: "See [[Birds of the region]]" });
+    expect(box.querySelector("[data-md-link]")?.classList.contains("md-link-missing")).toBe(true);
+  });
+
   it("never cuts a post, however long", () => {
     const post = { kind: "post", body: "b".repeat(400) };
     expect(needsReadMore(post)).toBe(false);

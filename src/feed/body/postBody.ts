@@ -19,12 +19,16 @@ export function withoutPollMarker(body: string): string {
   return match ? (match[2] ?? "") : body;
 }
 
-const everyLinkExists = () => true;
+/**
+ * Wiki links of a note published from the vault point into its author's vault, which no reader of
+ * the feed can open: the card and the reader both draw every one as missing.
+ */
+export const feedWikiLinkExists = (): boolean => false;
 
 /** A card's body as sanitised HTML: HTML through the article allow-list, anything else as message markup. */
 function bodyHtml(text: string): string {
   if (isHtmlBody(text)) return sanitizeArticleHtml(text);
-  return renderMarkdown(text, { resolveLink: everyLinkExists });
+  return renderMarkdown(text, { resolveLink: feedWikiLinkExists });
 }
 
 /** True for an article whose stored body is too long for a card. */

@@ -10,6 +10,7 @@ import { PollCard, parsePollMarker } from "../composeToolkit";
 import type { FeedPost, ServerRecord } from "../timeline/feedPost";
 import { CommentThread } from "./CommentThread";
 import styles from "./ArticleReader.module.css";
+import { avatarAddress } from "../../foundation/session/currentUser";
 
 export interface ArticleReaderProps {
   post: FeedPost;
@@ -24,7 +25,8 @@ export interface ArticleReaderProps {
   onSubmitComment: (postId: string, body: string, parentId: string | null) => Promise<boolean>;
   onLikeComment: (id: string) => void;
   onDeleteComment: (id: string) => void;
-  onEditComment: (id: string, body: string) => void;
+  /** Resolves null once the server took the edit, else why it did not (the edit then stays open). */
+  onEditComment: (id: string, body: string) => Promise<string | null>;
   onLoadComments: (postId: string) => void;
   onMention?: (value: string, type: string) => void;
 }
@@ -48,7 +50,7 @@ export function ArticleReader(props: ArticleReaderProps) {
       </div>
       <article className={styles.column} aria-label={post.title || post.author}>
         <div className={styles.author}>
-          <Avatar src={post.authorAvatar ? apiBase + post.authorAvatar : null} alt={post.author} size={40} />
+          <Avatar src={avatarAddress(post.authorAvatar, apiBase)} alt={post.author} size={40} />
           <span className={styles.names}>
             <strong>{post.authorDisplayName ?? post.author}</strong>
             <span className={styles.handle}>@{post.author}</span>

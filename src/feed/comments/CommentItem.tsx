@@ -1,8 +1,8 @@
 import { Heart } from "lucide-react";
 import { useState } from "react";
-import { LOCAL_API_BASE } from "../../foundation/http/apiBase";
+import { resolveApiBase } from "../../foundation/http/apiBase";
+import { avatarAddress } from "../../foundation/session/currentUser";
 import { t } from "../../foundation/i18n/translate";
-import { readStoredApiBase } from "../../foundation/session/sessionKeys";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { formatCommentTime } from "../body/feedDates";
 import { CommentBox } from "./CommentBox";
@@ -21,7 +21,8 @@ export interface CommentItemProps {
   onLike: (id: string) => void;
   currentUsername: string | null;
   onDeleteComment: (id: string) => void;
-  onEditComment: (id: string, body: string) => void;
+  /** Resolves null once the server took the edit, else why it did not (the edit then stays open). */
+  onEditComment: (id: string, body: string) => Promise<string | null>;
 }
 
 /** One comment with its actions, its reply box while answered, and its replies below it. */
@@ -29,25 +30,26 @@ export function CommentItem(props: CommentItemProps) {
   const { comment, depth = 0, replyTo, replyBody, currentUsername } = props;
   const [editing, setEditing] = useState(false);
   const [editText, setEditText] = useState("");
+  const [editError, setEditError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
   const nested = depth > 0;
   const own = currentUsername !== null && comment.author === currentUsername;
-  const avatarBase = readStoredApiBase() || LOCAL_API_BASE;
+  const avatarBase = resolveApiBase();
 
-  const saveEdit = () => {
+  const saveEdit = async () => {
     const text = editText.trim();
-    if (text === "") return;
-    props.onEditComment(comment.id, text);
-    setEditing(false);
+    if (text === "" || saving) return;
+    setSaving(true);
+    const refusal = await props.onEditComment(comment.id, text);
+    setSaving(false);
+    setEditError(refusal);
+    if (refusal === null) setEditing(false);
   };
 
   return (
     <>
       <div className={nested ? `${styles.comment} ${styles.nested}` : styles.comment} data-depth={depth}>
-        <Avatar
-          src={comment.authorAvatar ? avatarBase + comment.authorAvatar : null}
-          alt={comment.author}
-          size={26}
-        />
+        <Avatar src={avatarAddress(comment.authorAvatar, avatarBase)} alt={comment.author} size={26} />
         <div className={styles.commentMain}>
           <div className={styles.commentHead}>
             <strong>{comment.author}</strong>
@@ -56,11 +58,28 @@ export function CommentItem(props: CommentItemProps) {
           {editing ? (
             <div className={styles.editBox}>
               <CommentBox value={editText} onChange={setEditText} rows={3} label={t("edit")} autoFocus />
+              {editError && (
+                <p role="alert" className={styles.editError}>
+                  {editError}
+                </p>
+              )}
               <div className={styles.buttons}>
-                <button type="button" className={styles.primary} onClick={saveEdit}>
+                <button
+                  type="button"
+                  className={styles.primary}
+                  disabled={saving}
+                  onClick={() => void saveEdit()}
+                >
                   {t("save")}
                 </button>
-                <button type="button" className={styles.plain} onClick={() => setEditing(false)}>
+                <button
+                  type="button"
+                  className={styles.plain}
+                  onClick={() => {
+                    setEditing(false);
+                    setEditError(null);
+                  }}
+                >
                   {t("cancel")}
                 </button>
               </div>

@@ -14,7 +14,8 @@ export interface CommentThreadProps {
   onLikeComment: (id: string) => void;
   currentUsername: string | null;
   onDeleteComment: (id: string) => void;
-  onEditComment: (id: string, body: string) => void;
+  /** Resolves null once the server took the edit, else why it did not (the edit then stays open). */
+  onEditComment: (id: string, body: string) => Promise<string | null>;
 }
 
 /** A post's comments as a reply tree, with the new-comment box and one reply box at a time. */

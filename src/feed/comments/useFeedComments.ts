@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { deleteJson, getJson, patchJson, postJson } from "../../foundation/http/http";
+import { failureMessage } from "../failureMessage";
 import { likeComment as sendCommentLike, segment } from "../feedRequests";
 import { isRecord, type ServerRecord } from "../timeline/feedPost";
 
@@ -22,7 +23,8 @@ export interface FeedComments {
   submitArticleComment: (postId: string, body: string, parentId: string | null) => Promise<boolean>;
   clearArticleComments: () => void;
   deleteComment: (id: string) => void;
-  editComment: (id: string, body: string) => void;
+  /** Sends an edit; resolves null once the server took it, else why it did not. */
+  editComment: (id: string, body: string) => Promise<string | null>;
   likeComment: (id: string) => void;
 }
 
@@ -148,11 +150,18 @@ export function useFeedComments({ apiBase, token, reportFailure }: UseFeedCommen
   );
 
   const editComment = useCallback(
-    (id: string, body: string) => {
-      if (!token) return;
-      patchJson(apiBase, `/feed/comments/${segment(id)}`, { body }, token).then(reloadBoth, reportFailure);
+    async (id: string, body: string) => {
+      if (!token) return "";
+      try {
+        await patchJson(apiBase, `/feed/comments/${segment(id)}`, { body }, token);
+      } catch (failure) {
+        // The 401 that ends the session says nothing here: sign-in is already on its way.
+        return failureMessage(failure) ?? "";
+      }
+      reloadBoth();
+      return null;
     },
-    [apiBase, token, reloadBoth, reportFailure],
+    [apiBase, token, reloadBoth],
   );
 
   const likeComment = useCallback(

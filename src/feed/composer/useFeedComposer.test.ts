@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFeedComposer } from "./useFeedComposer";
+import { coverFile, useFeedComposer } from "./useFeedComposer";
 
 const BASE = "http://qor.test/api";
 const POLL = "0123abcd-0000-4000-8000-00000000abcd";
@@ -81,29 +81,52 @@ describe("useFeedComposer", () => {
     expect(result.current.attachedPollId).toBeNull();
   });
 
-  it("closes the poll dialog without a poll when creating it fails, and shows why", async () => {
+  // The dialog used to close and drop the question; it now stays open with the reason.
+  it("keeps the poll dialog open without a poll when creating it fails, and says why", async () => {
     server.use(http.post(`${BASE}/dm/polls`, () => new HttpResponse(null, { status: 500 })));
     const { result, reportFailure } = renderComposer();
     act(() => result.current.openPollCreator());
+    await act(() => expect(result.current.submitPoll(POLL_REQUEST)).rejects.toMatchObject({ status: 500 }));
+    expect(result.current).toMatchObject({
+      attachedPollId: null,
+      pollCreatorOpen: true,
+      pollError: "HTTP 500: Internal Server Error",
+    });
+    expect(reportFailure).not.toHaveBeenCalled();
+
+    server.use(http.post(`${BASE}/dm/polls`, () => HttpResponse.json({ id: POLL })));
     await act(() => result.current.submitPoll(POLL_REQUEST));
-    expect(result.current).toMatchObject({ attachedPollId: null, pollCreatorOpen: false });
-    expect(reportFailure).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
+    expect(result.current).toMatchObject({ attachedPollId: POLL, pollCreatorOpen: false, pollError: null });
   });
 
   it.each([
     ["a path", { url: "/uploads/1" }, `${BASE}/uploads/1`],
     ["an absolute address", { url: "https://cdn.test/c.jpg" }, "https://cdn.test/c.jpg"],
     ["only a path field", { path: "/uploads/2" }, `${BASE}/uploads/2`],
-  ])("uploads the cropped cover as cover.jpg and takes %s as its address", async (_case, reply, address) => {
-    replyToUpload(() => HttpResponse.json(reply));
-    const { result } = renderComposer();
-    act(() => result.current.pickCoverFile(new File(["x"], "holiday.png", { type: "image/png" })));
-    await act(() => result.current.uploadCover(new Blob(["png"], { type: "image/png" })));
-    expect(result.current.cropFile).toBeNull();
-    expect(result.current.coverUrl).toBe(address);
-    expect(uploaded).toHaveLength(1);
-    const file = appended[0] as File;
-    expect([file.name, file.type]).toEqual(["cover.jpg", "image/jpeg"]);
+  ])(
+    "uploads the cropped cover as the PNG it is and takes %s as its address",
+    async (_case, reply, address) => {
+      replyToUpload(() => HttpResponse.json(reply));
+      const { result } = renderComposer();
+      act(() => result.current.pickCoverFile(new File(["x"], "holiday.png", { type: "image/png" })));
+      await act(() => result.current.uploadCover(new Blob(["png"], { type: "image/png" })));
+      expect(result.current.cropFile).toBeNull();
+      expect(result.current.coverUrl).toBe(address);
+      expect(uploaded).toHaveLength(1);
+      const file = appended[0] as File;
+      // It went as "cover.jpg", image/jpeg, whatever the crop made; now as the crop's own type.
+      expect([file.name, file.type]).toEqual(["cover.png", "image/png"]);
+    },
+  );
+
+  it.each([
+    ["image/png", "cover.png", "image/png"],
+    ["image/jpeg", "cover.jpg", "image/jpeg"],
+    ["image/webp", "cover.webp", "image/webp"],
+    ["", "cover.png", "image/png"],
+  ])("names a cover of type %j %s", (type, name, sentType) => {
+    const file = coverFile(new Blob(["x"], { type }));
+    expect([file.name, file.type]).toEqual([name, sentType]);
   });
 
   it.each([

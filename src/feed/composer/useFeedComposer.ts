@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { postJson } from "../../foundation/http/http";
 import { createPoll, type PollCreateRequest } from "../composeToolkit";
+import { failureMessage } from "../failureMessage";
 import { uploadFeedImage } from "../feedRequests";
 import { buildCreatePostBody, type ComposerKind } from "./createPostBody";
 
@@ -28,7 +29,10 @@ export interface FeedComposerState {
   pollCreatorOpen: boolean;
   openPollCreator: () => void;
   closePollCreator: () => void;
+  /** Creates and attaches a poll; a failure rejects, so the dialog keeps what was entered. */
   submitPoll: (request: PollCreateRequest) => Promise<void>;
+  /** Why the last poll could not be created, for the poll dialog. */
+  pollError: string | null;
   coverUrl: string | null;
   removeCover: () => void;
   cropFile: File | null;
@@ -38,6 +42,19 @@ export interface FeedComposerState {
   /** The article editor's picture upload: the picture's absolute address. */
   uploadImage: (file: File) => Promise<string>;
   submitPost: () => void;
+}
+
+const PICTURE_ENDINGS: Record<string, string> = {
+  "image/png": "png",
+  "image/jpeg": "jpg",
+  "image/webp": "webp",
+  "image/gif": "gif",
+};
+
+/** The cropped cover as a file of the type the crop made (the crop dialog makes PNG). */
+export function coverFile(picture: Blob): File {
+  const type = picture.type in PICTURE_ENDINGS ? picture.type : "image/png";
+  return new File([picture], `cover.${PICTURE_ENDINGS[type]}`, { type });
 }
 
 /** The composer panel: the draft of the next post or article, its poll and cover, and publishing. */
@@ -54,6 +71,7 @@ export function useFeedComposer({
   const [selectedTopicId, setSelectedTopicId] = useState<string | null>(null);
   const [attachedPollId, setAttachedPollId] = useState<string | null>(null);
   const [pollCreatorOpen, setPollCreatorOpen] = useState(false);
+  const [pollError, setPollError] = useState<string | null>(null);
   const [coverUrl, setCoverUrl] = useState<string | null>(null);
   const [cropFile, setCropFile] = useState<File | null>(null);
   // Enter pressed twice while the first request runs must not publish twice.
@@ -99,15 +117,18 @@ export function useFeedComposer({
   const submitPoll = useCallback(
     async (request: PollCreateRequest) => {
       if (!token) return;
+      let poll;
       try {
-        const poll = await createPoll(apiBase, token, request);
-        setAttachedPollId(poll.id);
+        poll = await createPoll(apiBase, token, request);
       } catch (failure) {
-        reportFailure(failure);
+        setPollError(failureMessage(failure));
+        throw failure;
       }
+      setPollError(null);
+      setAttachedPollId(poll.id);
       setPollCreatorOpen(false);
     },
-    [apiBase, token, reportFailure],
+    [apiBase, token],
   );
 
   const uploadImage = useCallback((file: File) => uploadFeedImage(apiBase, file), [apiBase]);
@@ -115,7 +136,7 @@ export function useFeedComposer({
   const uploadCover = useCallback(
     async (picture: Blob) => {
       setCropFile(null);
-      const file = new File([picture], "cover.jpg", { type: "image/jpeg" });
+      const file = coverFile(picture);
       try {
         setCoverUrl(await uploadFeedImage(apiBase, file));
       } catch (failure) {
@@ -140,8 +161,12 @@ export function useFeedComposer({
     removePoll: useCallback(() => setAttachedPollId(null), []),
     pollCreatorOpen,
     openPollCreator: useCallback(() => setPollCreatorOpen(true), []),
-    closePollCreator: useCallback(() => setPollCreatorOpen(false), []),
+    closePollCreator: useCallback(() => {
+      setPollCreatorOpen(false);
+      setPollError(null);
+    }, []),
     submitPoll,
+    pollError,
     coverUrl,
     removeCover: useCallback(() => setCoverUrl(null), []),
     cropFile,

@@ -3,6 +3,7 @@ import { Avatar } from "../../foundation/widgets/Avatar";
 import { formatShortDate } from "../body/feedDates";
 import type { FeedPost } from "./feedPost";
 import styles from "./FeedUserCard.module.css";
+import { readableBody } from "../../foundation/text/htmlText";
 
 export interface FeedUserCardProps {
   name: string;
@@ -61,7 +62,7 @@ export function FeedUserCard({
             {theirs.slice(0, 5).map((post) => (
               <li key={post.id} className={styles.item}>
                 <span className={styles.itemTitle}>
-                  {post.title || Array.from(post.body).slice(0, 60).join("")}
+                  {post.title || Array.from(readableBody(post.body)).slice(0, 60).join("")}
                 </span>
                 <time className={styles.itemDate}>{formatShortDate(post.createdAt)}</time>
               </li>

@@ -10,6 +10,7 @@ import type { FeedPost } from "./feedPost";
 import { PostMenu } from "./PostMenu";
 import type { PostEdit } from "./useFeedTimeline";
 import styles from "./PostCard.module.css";
+import { avatarAddress } from "../../foundation/session/currentUser";
 
 export interface PostCardActions {
   toggleMenu: (postId: string) => void;
@@ -72,7 +73,7 @@ export const PostCard = memo(function PostCard({
       onClick={() => menuOpen && actions.closeMenu()}
     >
       <button type="button" className={styles.avatarButton} onClick={openAuthor} aria-label={authorName}>
-        <Avatar src={post.authorAvatar ? apiBase + post.authorAvatar : null} alt={post.author} size={36} />
+        <Avatar src={avatarAddress(post.authorAvatar, apiBase)} alt={post.author} size={36} />
       </button>
       <div className={styles.main}>
         <header className={styles.header}>

@@ -181,7 +181,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     (id: string, title: string, body: string) => {
       patchPost(apiBase, id, { title: title === "" ? null : title, body }).then((sent) => {
         if (!sent) return;
-        updatePost(id, (post) => ({ ...post, body, title: title === "" ? post.title : title }));
+        updatePost(id, (post) => ({ ...post, body, title: title === "" ? null : title }));
         setEdit((current) => (current?.postId === id ? null : current));
       }, reportFailure);
     },

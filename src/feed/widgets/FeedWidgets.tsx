@@ -1,4 +1,5 @@
 import { t } from "../../foundation/i18n/translate";
+import { readableBody } from "../../foundation/text/htmlText";
 import { relativeTime } from "../body/feedDates";
 import { popularTopics, type WidgetTopic } from "../topics/feedTopic";
 import { formatClockDate, formatClockTime } from "./widgetRules";
@@ -60,7 +61,10 @@ export function FeedWidgets({ apiBase, token, topics = [], postCount = 0, onSele
               return (
                 <li key={text(article.id) || index} className={styles.article}>
                   <span className={styles.articleTitle}>
-                    {text(article.title) || Array.from(text(article.body)).slice(0, 60).join("")}
+                    {text(article.title) ||
+                      Array.from(readableBody(text(article.body)))
+                        .slice(0, 60)
+                        .join("")}
                   </span>
                   <span className={styles.muted}>
                     {author && `@${author}`} {created && now && relativeTime(created, now.getTime())}
@@ -81,7 +85,7 @@ export function FeedWidgets({ apiBase, token, topics = [], postCount = 0, onSele
         </div>
         {friendsOnline !== null && (
           <div className={styles.row}>
-            {t("usersOnline")}: {friendsOnline}
+            {t("feedFriendsOnline")}: {friendsOnline}
           </div>
         )}
       </section>

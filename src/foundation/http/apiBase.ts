@@ -1,4 +1,4 @@
-/** The local instance's API base, used when nothing is stored and no API_URL was built in. */
+/** The local instance's API base: only for public reads (status, landing figures), never with a token. */
 export const LOCAL_API_BASE = "http://localhost:4000/api";
 
 /** The build-time default API base, or empty. */
@@ -14,7 +14,16 @@ function storedApiBase(): string {
   }
 }
 
-/** `qor_api_base`, else `API_URL`, else the local instance; used exactly as stored. */
+/**
+ * The session's API base, the one every request with the user's token goes to: `qor_api_base`,
+ * else `API_URL`, used exactly as stored. Never a built-in address: the token and passwords are
+ * for the user's own instance only.
+ */
 export function resolveApiBase(): string {
-  return storedApiBase() || configuredApiUrl() || LOCAL_API_BASE;
+  return storedApiBase() || configuredApiUrl();
+}
+
+/** The base of reads sent without any credentials: the session's, else the local instance. */
+export function publicApiBase(): string {
+  return resolveApiBase() || LOCAL_API_BASE;
 }

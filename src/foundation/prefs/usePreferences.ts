@@ -28,6 +28,8 @@ export interface PreferencesState {
   /** The message of the last failed load or save. */
   error: string | null;
   set: <S extends PreferenceSection>(section: S, key: PreferenceKeys[S], value: PreferenceValue) => void;
+  /** Loads the record again, after a failed load. */
+  reload: () => void;
 }
 
 interface Change {
@@ -47,6 +49,7 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
   const [prefs, setPrefs] = useState<UserPreferences | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const prefsRef = useRef(prefs);
   const credentials = useRef({ apiBase, token });
   // One round per set of credentials; replies to requests of an ended round are dropped.
@@ -129,7 +132,7 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
       flush(apiBase, token);
       current.live = false;
     };
-  }, [apiBase, token, commit, flush, withLaterChanges]);
+  }, [apiBase, token, attempt, commit, flush, withLaterChanges]);
 
   const set = useCallback(
     <S extends PreferenceSection>(section: S, key: PreferenceKeys[S], value: PreferenceValue) => {
@@ -147,5 +150,10 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
     [commit, flush],
   );
 
-  return { prefs, loading, error, set };
+  const reload = useCallback(() => {
+    setError(null);
+    setAttempt((count) => count + 1);
+  }, []);
+
+  return { prefs, loading, error, set, reload };
 }

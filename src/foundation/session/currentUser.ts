@@ -23,10 +23,10 @@ function replace(user: CurrentUser | null): void {
   for (const listener of listeners) listener();
 }
 
-/** The server sends a path under the API base, or a full address. */
+/** The server sends a path under the API base, or a full address, which is kept as it is. */
 export function avatarAddress(value: unknown, apiBase: string): string | null {
   if (typeof value !== "string" || value === "") return null;
-  return value.startsWith("http") ? value : apiBase + value;
+  return /^([a-z][a-z\d+.-]*:|\/\/)/i.test(value) ? value : apiBase + value;
 }
 
 export function currentUserSnapshot(): CurrentUser | null {

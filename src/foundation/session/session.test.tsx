@@ -77,6 +77,12 @@ describe("current user", () => {
   it.each([
     ["/users/alice/avatar", "http://qor.test/api/users/alice/avatar"],
     ["https://cdn.example/a.png", "https://cdn.example/a.png"],
+    // Absolute addresses stay as they are (these got the API base glued in front before).
+    ["HTTPS://CDN.example/b.png", "HTTPS://CDN.example/b.png"],
+    ["//cdn.example/c.png", "//cdn.example/c.png"],
+    ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
+    ["blob:http://qor.test/1234", "blob:http://qor.test/1234"],
+    ["httpdocs/a.png", "http://qor.test/apihttpdocs/a.png"],
     ["", null],
     [null, null],
   ])("avatar %s becomes %s", (value, address) => {
@@ -146,16 +152,20 @@ describe("useAuthSession", () => {
     });
   }
 
+  // One rule for every screen: the stored base, else the build's API_URL; a screen's own default
+  // or the page's origin no longer stand in (they did before).
   it.each([
-    ["the stored base", BASE, "http://default/api", BASE],
-    ["the screen's default", null, "http://default/api", "http://default/api"],
-    ["the page's origin", null, undefined, "http://localhost:3000"],
-  ])("reads the token and %s", async (_label, storedBase, defaultApiBase, apiBase) => {
+    ["the stored base", BASE, "http://built-in/api", BASE],
+    ["the build's API_URL", null, "http://built-in/api", "http://built-in/api"],
+    ["no base at all, never a built-in address", null, "", ""],
+  ])("reads the token and %s", async (_label, storedBase, apiUrl, apiBase) => {
+    vi.stubEnv("API_URL", apiUrl);
     signIn();
     if (storedBase === null) localStorage.removeItem("qor_api_base");
-    const { result } = renderSession(defaultApiBase);
+    const { result } = renderSession("http://screen-default/api");
     await waitFor(() => expect(result.current.session.token).toBe("tok"));
     expect(result.current.session.apiBase).toBe(apiBase);
+    vi.unstubAllEnvs();
   });
 
   it("sends a screen without a session to sign-in", async () => {

@@ -3,7 +3,8 @@ import { useNavigate } from "react-router";
 import { clearSessionData } from "./clearSessionData";
 import { isAuthRedirect } from "../http/errors";
 import { signOut } from "./logout";
-import { readStoredApiBase, readStoredToken } from "./sessionKeys";
+import { resolveApiBase } from "../http/apiBase";
+import { readStoredToken } from "./sessionKeys";
 
 const SIGN_IN_PATH = "/auth";
 
@@ -19,7 +20,10 @@ export interface AuthSession {
   logout: () => Promise<void>;
 }
 
-/** Session access of a screen: the stored API base and token, 401 handling and logout. */
+/**
+ * Session access of a screen: the session's API base and the stored token, 401 handling and
+ * logout. `defaultApiBase` is only the base of the first drawing, before storage is read.
+ */
 export function useAuthSession({ defaultApiBase }: { defaultApiBase?: string } = {}): AuthSession {
   const navigate = useNavigate();
   const [apiBase, setApiBase] = useState(defaultApiBase ?? "");
@@ -32,7 +36,7 @@ export function useAuthSession({ defaultApiBase }: { defaultApiBase?: string } =
       return;
     }
     setToken(stored);
-    setApiBase(readStoredApiBase() || defaultApiBase || window.location.origin);
+    setApiBase(resolveApiBase());
   }, [defaultApiBase, navigate]);
 
   const handleAuthError = useCallback(

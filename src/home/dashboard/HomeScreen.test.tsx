@@ -295,12 +295,12 @@ describe("cards without content", () => {
 });
 
 describe("session", () => {
-  it("requests nothing and keeps the dots without a stored token", async () => {
+  // It used to stay on its dots for good.
+  it("sends the user to sign-in without a stored token, requesting nothing", async () => {
     const { instance } = await openHome({ signedIn: false });
     await pause();
     expect(homeRequests(instance)).toEqual([]);
-    expect(screen.getAllByText("…")).toHaveLength(4);
-    expect(screen.getByRole("heading", { level: 1, name: "Привет" })).toBeInTheDocument();
+    expect(screen.getByRole("status", { name: "address" })).toHaveTextContent("/auth");
   });
 
   it("stops the load on a 401: the session ends once and nothing is applied", async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { useNavigate } from "react-router";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { readStoredToken, readStoredUsername } from "../../foundation/session/sessionKeys";
@@ -32,8 +33,8 @@ interface StoredSignIn {
 }
 
 /**
- * The home screen's state: the stored sign-in (read here, without redirecting when there is
- * none), the six dashboard documents loaded once per opening, and the ticking clock.
+ * The home screen's state: the stored sign-in (without one the user goes to sign-in), the six
+ * dashboard documents loaded once per opening, and the ticking clock.
  */
 export function useHomeDashboard(): HomeDashboard {
   // Storage is read after the first drawing, so the prerendered document hydrates as drawn.
@@ -42,21 +43,20 @@ export function useHomeDashboard(): HomeDashboard {
   const [loading, setLoading] = useState(true);
   const [clock, setClock] = useState("");
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
+  const navigate = useNavigate();
   const [loadError, setLoadError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
   useEffect(() => {
-    setSignIn({
-      username: readStoredUsername() ?? "",
-      apiBase: resolveApiBase(),
-      token: readStoredToken(),
-    });
+    const stored = readStoredToken();
+    if (stored) setSignIn({ username: readStoredUsername() ?? "", apiBase: resolveApiBase(), token: stored });
+    else void navigate("/auth", { replace: true });
     setOpenedAt(new Date());
     setClock(formatClock());
     const timer = setInterval(() => setClock(formatClock()), CLOCK_TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [navigate]);
 
   const { apiBase, token } = signIn;
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { readableBody } from "../../foundation/text/htmlText";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import type { HomeFeedPreviewItem } from "../data/homeDocuments";
 import styles from "./HomeRow.module.css";
@@ -17,7 +18,7 @@ export function FeedPreviewCard({ item, onClick }: FeedPreviewCardProps) {
         <span className={styles.meta}>{item.time_ago}</span>
         {item.stats && <span className={styles.stats}>{item.stats}</span>}
       </span>
-      <span className={styles.body}>{item.body}</span>
+      <span className={styles.body}>{readableBody(item.body)}</span>
     </button>
   );
 }

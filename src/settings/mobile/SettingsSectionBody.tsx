@@ -41,6 +41,7 @@ function PrivacyCard({ settings }: { settings: MobileSettings }) {
         label={t("showOnlineStatus")}
         value={settings.showOnline}
         onChange={settings.changeShowOnline}
+        soon
       />
     </SettingsCard>
   );
@@ -165,21 +166,33 @@ export function SettingsSectionBody({
             label={t("notifDm")}
             value={settings.notifications.dm}
             onChange={(value) => settings.changeNotification("dm", value)}
+            soon
           />
           <SettingsToggle
             label={t("notifMentions")}
             value={settings.notifications.mentions}
             onChange={(value) => settings.changeNotification("mentions", value)}
+            soon
           />
           <SettingsToggle
             label={t("notifFeed")}
             value={settings.notifications.feed}
             onChange={(value) => settings.changeNotification("feed", value)}
+            soon
           />
         </SettingsCard>
       );
     case "dm": {
       const { prefs, set } = preferences;
+      if (!prefs && preferences.error)
+        return (
+          <div role="alert" className={styles.centered}>
+            <p className={styles.noticeText}>{preferences.error}</p>
+            <button type="button" className={styles.primary} onClick={preferences.reload}>
+              {t("retry")}
+            </button>
+          </div>
+        );
       if (!prefs) return <CenteredNotice>{t("loading")}</CenteredNotice>;
       return <DmPrefsSection prefs={prefs.dm} set={(key, value) => set("dm", key, value)} />;
     }

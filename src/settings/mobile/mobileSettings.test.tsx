@@ -175,17 +175,35 @@ describe("section screens", () => {
     expect(localStorage.getItem("qor_reopen_settings")).toBe("true");
   });
 
-  it("stores each notification switch in the whole set", async () => {
+  // The client shows no such notices yet: the switches used to be stored and gate nothing.
+  it("shows the notification switches as coming soon, storing nothing", async () => {
     localStorage.setItem("qor_notifications", "{not json");
     mount("/app/settings/notifications");
     const feed = await screen.findByRole("switch", { name: "Feed activity" });
     expect(feed.getAttribute("aria-checked")).toBe("false");
+    expect(feed.closest("fieldset")).toBeDisabled();
     fireEvent.click(feed);
-    expect(JSON.parse(localStorage.getItem("qor_notifications")!)).toEqual({
-      dm: true,
-      mentions: true,
-      feed: true,
-    });
+    expect(localStorage.getItem("qor_notifications")).toBe("{not json");
+  });
+});
+
+describe("the chats preferences screen", () => {
+  // It used to show "Loading..." for good after a failed load.
+  it("shows a failed load with a retry that brings the section", async () => {
+    let fail = true;
+    server.use(
+      http.get(`${BASE}/users/me/preferences`, () =>
+        fail
+          ? new HttpResponse(null, { status: 502, statusText: "Bad Gateway" })
+          : HttpResponse.json({ dm: {} }),
+      ),
+    );
+    mount("/app/settings/dm");
+    expect(await screen.findByRole("alert")).toHaveTextContent("HTTP 502");
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    expect(await screen.findByRole("switch", { name: "Read receipts" })).toBeInTheDocument();
   });
 });
 

@@ -16,8 +16,11 @@ export interface PrefOption {
   hint?: TranslationKey;
 }
 
-/** One control of a section, bound to one key of its record. */
-export type PrefRow<K extends string> =
+/**
+ * One control of a section, bound to one key of its record. `soon` marks a key that nothing in
+ * this client acts on yet: it is drawn disabled with the "soon" tag rather than pretending.
+ */
+export type PrefRow<K extends string> = { soon?: boolean } & (
   | { kind: "switch"; key: K; label: TranslationKey; hint: TranslationKey }
   | {
       kind: "segmented";
@@ -39,7 +42,8 @@ export type PrefRow<K extends string> =
       format: (value: number) => string;
       hintBelow?: TranslationKey;
     }
-  | { kind: "text"; key: K; caption: TranslationKey };
+  | { kind: "text"; key: K; caption: TranslationKey }
+);
 
 export interface PrefCard<K extends string> {
   title: TranslationKey;
@@ -164,6 +168,8 @@ function Row<K extends string>({
   }
 }
 
+const ignore = () => {};
+
 /** A preference section: its notice, then its cards, each key reported straight to `set`. */
 export function PrefsSectionView<K extends string>({
   notice,
@@ -183,9 +189,18 @@ export function PrefsSectionView<K extends string>({
         const lastSwitch = card.rows.findLastIndex((row) => row.kind === "switch");
         return (
           <SettingsCard key={card.title} title={t(card.title)}>
-            {card.rows.map((row, index) => (
-              <Row key={row.key} row={row} value={prefs[row.key]} set={set} last={index === lastSwitch} />
-            ))}
+            {card.rows.map((row, index) => {
+              if (!row.soon)
+                return (
+                  <Row key={row.key} row={row} value={prefs[row.key]} set={set} last={index === lastSwitch} />
+                );
+              return (
+                <fieldset key={row.key} disabled className={styles.soonRow}>
+                  <span className={styles.soonTag}>{t("soonTag")}</span>
+                  <Row row={row} value={prefs[row.key]} set={ignore} last={index === lastSwitch} />
+                </fieldset>
+              );
+            })}
           </SettingsCard>
         );
       })}

@@ -55,19 +55,41 @@ async function show(section: PreferenceSection, heading: string) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, PREFERENCES_SAVE_DELAY_MS + 150));
 
 describe("preference sections", () => {
-  it("DM archive: a stored 365 selects “1 year”, “90 days” stores the number 90", async () => {
+  it("DM chat order: the stored choice is pressed, another is stored at once", async () => {
     await show("dm", "Применяется ко всем личным и групповым чатам.");
-    expect(screen.getByRole("button", { name: "1 год" })).toHaveAttribute("aria-pressed", "true");
-    fireEvent.click(screen.getByRole("button", { name: "90 дней" }));
-    expect(screen.getByRole("button", { name: "90 дней" })).toHaveAttribute("aria-pressed", "true");
-    await waitFor(() => expect(patches).toEqual([{ dm: { archive_after_days: 90 } }]));
+    expect(screen.getByRole("button", { name: "По алфавиту" })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByRole("button", { name: "Сначала непрочитанные" }));
+    expect(screen.getByRole("button", { name: "Сначала непрочитанные" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await waitFor(() => expect(patches).toEqual([{ dm: { chat_sort: "unread" } }]));
   });
 
-  it("a switch of the DM section leaves the nexus key of the same name alone", async () => {
+  it("a switch of the DM section sends its own key", async () => {
     await show("dm", "Применяется ко всем личным и групповым чатам.");
-    fireEvent.click(screen.getByRole("switch", { name: "Новые сообщения" }));
-    await waitFor(() => expect(patches).toEqual([{ dm: { notify_new_messages: false } }]));
+    fireEvent.click(screen.getByRole("switch", { name: "Отчёты о прочтении" }));
+    await waitFor(() => expect(patches).toEqual([{ dm: { read_receipts: true } }]));
   });
+
+  // These keys used to be editable although nothing in the client read them.
+  it.each([
+    ["dm", "Применяется ко всем личным и групповым чатам.", "button", "1 год"],
+    ["dm", "Применяется ко всем личным и групповым чатам.", "switch", "Новые сообщения"],
+    ["vault", "Настройки вашей личной базы знаний.", "textbox", "Имя корневой папки"],
+    ["feed", "Правила вашей личной ленты.", "switch", "Размывать NSFW"],
+  ] as const)(
+    "the %s control %s “%s” that nothing acts on yet is disabled and tagged soon",
+    async (section, notice, role, name) => {
+      await show(section, notice);
+      const control = screen.getByRole(role, { name });
+      expect(control).toBeDisabled();
+      expect(control.closest("fieldset")).toHaveTextContent("скоро");
+      fireEvent.click(control);
+      await settle();
+      expect(patches).toEqual([]);
+    },
+  );
 
   it("the autosave slider dragged across its track sends one request with the final value", async () => {
     await show("vault", "Настройки вашей личной базы знаний.");
@@ -79,17 +101,6 @@ describe("preference sections", () => {
     expect(screen.getByText("30 с")).toBeInTheDocument();
     await settle();
     expect(patches).toEqual([{ vault: { autosave_interval_sec: 30 } }]);
-  });
-
-  it("typing a folder name sends the whole text once; an emptied field stores the empty text", async () => {
-    await show("vault", "Настройки вашей личной базы знаний.");
-    const field = screen.getByRole("textbox", { name: "Имя корневой папки" });
-    for (const text of ["N", "No", "Not", "Note", "Notes"])
-      fireEvent.change(field, { target: { value: text } });
-    await settle();
-    fireEvent.change(field, { target: { value: "" } });
-    await settle();
-    expect(patches).toEqual([{ vault: { root_folder_name: "Notes" } }, { vault: { root_folder_name: "" } }]);
   });
 
   it("the nexus density cards and the feed order list show the stored choice", async () => {

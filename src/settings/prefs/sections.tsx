@@ -6,8 +6,14 @@ const DM_CARDS: PrefCard<PreferenceKeys["dm"]>[] = [
     title: "privacySection",
     rows: [
       { kind: "switch", key: "read_receipts", label: "readReceipts", hint: "readReceiptsHint" },
-      { kind: "switch", key: "typing_indicator", label: "typingIndicator", hint: "typingIndicatorHint" },
-      { kind: "switch", key: "show_online", label: "showOnlineInDm", hint: "showOnlineInDmHint" },
+      {
+        kind: "switch",
+        key: "typing_indicator",
+        soon: true,
+        label: "typingIndicator",
+        hint: "typingIndicatorHint",
+      },
+      { kind: "switch", key: "show_online", soon: true, label: "showOnlineInDm", hint: "showOnlineInDmHint" },
     ],
   },
   {
@@ -26,6 +32,7 @@ const DM_CARDS: PrefCard<PreferenceKeys["dm"]>[] = [
       {
         kind: "switch",
         key: "auto_accept_friends",
+        soon: true,
         label: "autoAcceptFriends",
         hint: "autoAcceptFriendsHint",
       },
@@ -37,6 +44,7 @@ const DM_CARDS: PrefCard<PreferenceKeys["dm"]>[] = [
       {
         kind: "segmented",
         key: "archive_after_days",
+        soon: true,
         caption: "archiveAfterLabel",
         numeric: true,
         hintBelow: "archiveHint",
@@ -55,13 +63,15 @@ const DM_CARDS: PrefCard<PreferenceKeys["dm"]>[] = [
       {
         kind: "switch",
         key: "notify_new_messages",
+        soon: true,
         label: "notifDmNewMessages",
         hint: "notifDmNewMessagesHint",
       },
-      { kind: "switch", key: "notify_calls", label: "notifCalls", hint: "notifCallsHint" },
+      { kind: "switch", key: "notify_calls", soon: true, label: "notifCalls", hint: "notifCallsHint" },
       {
         kind: "switch",
         key: "notify_group_invites",
+        soon: true,
         label: "notifGroupInvites",
         hint: "notifGroupInvitesHint",
       },
@@ -73,10 +83,17 @@ const NEXUS_CARDS: PrefCard<PreferenceKeys["nexus"]>[] = [
   {
     title: "behaviorSection",
     rows: [
-      { kind: "switch", key: "auto_join_voice", label: "autoJoinVoice", hint: "autoJoinVoiceHint" },
+      {
+        kind: "switch",
+        key: "auto_join_voice",
+        soon: true,
+        label: "autoJoinVoice",
+        hint: "autoJoinVoiceHint",
+      },
       {
         kind: "switch",
         key: "show_system_messages",
+        soon: true,
         label: "showSystemMessages",
         hint: "showSystemMessagesHint",
       },
@@ -98,6 +115,7 @@ const NEXUS_CARDS: PrefCard<PreferenceKeys["nexus"]>[] = [
       {
         kind: "switch",
         key: "member_count_badges",
+        soon: true,
         label: "memberCountBadges",
         hint: "memberCountBadgesHint",
       },
@@ -106,20 +124,34 @@ const NEXUS_CARDS: PrefCard<PreferenceKeys["nexus"]>[] = [
   {
     title: "nexusNotificationsSection",
     rows: [
-      { kind: "switch", key: "notify_mentions_me", label: "notifMentionsMe", hint: "notifMentionsMeHint" },
+      {
+        kind: "switch",
+        key: "notify_mentions_me",
+        soon: true,
+        label: "notifMentionsMe",
+        hint: "notifMentionsMeHint",
+      },
       {
         kind: "switch",
         key: "notify_mentions_everyone",
+        soon: true,
         label: "notifMentionsEveryone",
         hint: "notifMentionsEveryoneHint",
       },
       {
         kind: "switch",
         key: "notify_new_messages",
+        soon: true,
         label: "notifSubscribedMessages",
         hint: "notifSubscribedMessagesHint",
       },
-      { kind: "switch", key: "notify_voice_join", label: "notifVoiceJoin", hint: "notifVoiceJoinHint" },
+      {
+        kind: "switch",
+        key: "notify_voice_join",
+        soon: true,
+        label: "notifVoiceJoin",
+        hint: "notifVoiceJoinHint",
+      },
     ],
   },
 ];
@@ -150,6 +182,7 @@ const FEED_CARDS: PrefCard<PreferenceKeys["feed"]>[] = [
       {
         kind: "select",
         key: "order",
+        soon: true,
         caption: "feedOrder",
         options: [
           { value: "chronological", label: "orderChronological" },
@@ -161,11 +194,12 @@ const FEED_CARDS: PrefCard<PreferenceKeys["feed"]>[] = [
   {
     title: "contentFiltersSection",
     rows: [
-      { kind: "switch", key: "blur_nsfw", label: "blurNsfw", hint: "blurNsfwHint" },
-      { kind: "switch", key: "hide_reposts", label: "hideReposts", hint: "hideRepostsHint" },
+      { kind: "switch", key: "blur_nsfw", soon: true, label: "blurNsfw", hint: "blurNsfwHint" },
+      { kind: "switch", key: "hide_reposts", soon: true, label: "hideReposts", hint: "hideRepostsHint" },
       {
         kind: "switch",
         key: "hide_replies_in_root",
+        soon: true,
         label: "hideRepliesInRoot",
         hint: "hideRepliesInRootHint",
       },
@@ -174,10 +208,28 @@ const FEED_CARDS: PrefCard<PreferenceKeys["feed"]>[] = [
   {
     title: "feedNotificationsSection",
     rows: [
-      { kind: "switch", key: "notify_likes", label: "notifLikes", hint: "notifLikesHint" },
-      { kind: "switch", key: "notify_comments", label: "notifComments", hint: "notifCommentsHint" },
-      { kind: "switch", key: "notify_mentions", label: "notifFeedMentions", hint: "notifFeedMentionsHint" },
-      { kind: "switch", key: "notify_followers", label: "notifFollowers", hint: "notifFollowersHint" },
+      { kind: "switch", key: "notify_likes", soon: true, label: "notifLikes", hint: "notifLikesHint" },
+      {
+        kind: "switch",
+        key: "notify_comments",
+        soon: true,
+        label: "notifComments",
+        hint: "notifCommentsHint",
+      },
+      {
+        kind: "switch",
+        key: "notify_mentions",
+        soon: true,
+        label: "notifFeedMentions",
+        hint: "notifFeedMentionsHint",
+      },
+      {
+        kind: "switch",
+        key: "notify_followers",
+        soon: true,
+        label: "notifFollowers",
+        hint: "notifFollowersHint",
+      },
     ],
   },
 ];
@@ -216,7 +268,7 @@ const VAULT_CARDS: PrefCard<PreferenceKeys["vault"]>[] = [
           { value: "off", label: "langOff" },
         ],
       },
-      { kind: "text", key: "root_folder_name", caption: "rootFolderName" },
+      { kind: "text", key: "root_folder_name", soon: true, caption: "rootFolderName" },
     ],
   },
   {
@@ -225,6 +277,7 @@ const VAULT_CARDS: PrefCard<PreferenceKeys["vault"]>[] = [
       {
         kind: "slider",
         key: "flashcard_daily_goal",
+        soon: true,
         caption: "flashcardDailyGoal",
         min: 10,
         max: 200,
@@ -233,6 +286,7 @@ const VAULT_CARDS: PrefCard<PreferenceKeys["vault"]>[] = [
       {
         kind: "switch",
         key: "flashcard_reminder",
+        soon: true,
         label: "flashcardReminder",
         hint: "flashcardReminderHint",
       },
@@ -244,6 +298,7 @@ const VAULT_CARDS: PrefCard<PreferenceKeys["vault"]>[] = [
       {
         kind: "segmented",
         key: "graph_layout",
+        soon: true,
         caption: "graphLayout",
         options: [
           { value: "radial", label: "layoutRadial" },
@@ -254,6 +309,7 @@ const VAULT_CARDS: PrefCard<PreferenceKeys["vault"]>[] = [
       {
         kind: "switch",
         key: "graph_include_orphans",
+        soon: true,
         label: "graphIncludeOrphans",
         hint: "graphIncludeOrphansHint",
       },

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { VoiceVideoSettings } from "./VoiceVideoSettings";
-import { DEFAULT_VOICE_SETTINGS } from "./voiceSettings";
+import { DEFAULT_VOICE_SETTINGS } from "../../foundation/storage/voiceSettings";
 
 const stored = () => JSON.parse(localStorage.getItem("qor_voice_settings") ?? "null");
 
@@ -10,33 +10,38 @@ beforeEach(() => localStorage.clear());
 
 describe("VoiceVideoSettings", () => {
   it("writes the merged record at once, and the whole record after each change", () => {
-    localStorage.setItem("qor_voice_settings", '{"inputVolume":50}');
+    localStorage.setItem("qor_voice_settings", '{"outputVolume":50}');
     render(<VoiceVideoSettings />);
-    expect(stored()).toEqual({ ...DEFAULT_VOICE_SETTINGS, inputVolume: 50 });
-    expect(screen.getByRole("slider", { name: "Громкость микрофона" })).toHaveAttribute(
-      "aria-valuenow",
-      "50",
-    );
+    expect(stored()).toEqual({ ...DEFAULT_VOICE_SETTINGS, outputVolume: 50 });
+    expect(screen.getByRole("slider", { name: "Громкость звука" })).toHaveAttribute("aria-valuenow", "50");
     fireEvent.click(screen.getByRole("switch", { name: "Автоусиление" }));
-    expect(stored()).toEqual({ ...DEFAULT_VOICE_SETTINGS, inputVolume: 50, autoGain: true });
+    expect(stored()).toEqual({ ...DEFAULT_VOICE_SETTINGS, outputVolume: 50, autoGain: true });
   });
 
-  it("push-to-talk hides the threshold, and the key capture records a combination", () => {
+  // Calls do not apply these yet, so they are shown as coming soon instead of pretending.
+  it("the input volume, input mode, threshold and push-to-talk key are disabled and change nothing", () => {
     render(<VoiceVideoSettings />);
-    expect(screen.getByRole("slider", { name: "Чувствительность микрофона" })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: /Режим рации/ }));
-    expect(screen.queryByRole("slider", { name: "Чувствительность микрофона" })).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Изменить" }));
-    fireEvent.keyDown(window, { key: "Shift", shiftKey: true });
+    const before = stored();
+    const controls = [
+      screen.getByRole("slider", { name: "Громкость микрофона" }),
+      screen.getByRole("button", { name: /Режим рации/ }),
+      screen.getByRole("slider", { name: "Чувствительность микрофона" }),
+      screen.getByRole("button", { name: "Изменить" }),
+    ];
+    for (const control of controls) {
+      expect(control.closest("fieldset")).toBeDisabled();
+      expect(control.closest("fieldset")).toHaveTextContent("скоро");
+      fireEvent.click(control);
+    }
     fireEvent.keyDown(window, { key: "a", shiftKey: true });
-    expect(stored().pttKey).toEqual(["Shift", "A"]);
-    expect(screen.getByRole("button", { name: "Изменить" })).toBeInTheDocument();
+    expect(stored()).toEqual(before);
   });
 
   it("without media devices the selects offer only Default and the preview shows its hint", () => {
     render(<VoiceVideoSettings />);
     fireEvent.click(screen.getByRole("button", { name: "Микрофон" }));
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(["По умолчанию"]);
+    fireEvent.click(screen.getByRole("button", { name: "Включить камеру" }));
     expect(screen.getByText("Разрешите доступ к камере для предпросмотра.")).toBeInTheDocument();
   });
 });
@@ -80,6 +85,19 @@ describe("VoiceVideoSettings with media devices", () => {
     expect(await screen.findByRole("option", { name: "Desk mic" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Проверка микрофона" }));
     expect(await screen.findByRole("button", { name: "Остановить проверку" })).toBeInTheDocument();
+    // The camera waited for the button (it used to start as the tab opened).
+    const asked = vi
+      .mocked(navigator.mediaDevices.getUserMedia)
+      .mock.calls.map(([constraints]) => constraints);
+    expect(asked.some((constraints) => constraints?.video)).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Включить камеру" }));
+    expect(await screen.findByRole("button", { name: "Выключить камеру" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await waitFor(() =>
+      expect(asked.length).toBeLessThan(vi.mocked(navigator.mediaDevices.getUserMedia).mock.calls.length),
+    );
     view.unmount();
     expect(closed).toHaveBeenCalled();
     expect(stopped).toEqual(expect.arrayContaining(["mic", "camera"]));

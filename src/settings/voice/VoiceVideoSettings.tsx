@@ -4,18 +4,21 @@ import { t } from "../../foundation/i18n/translate";
 import { readDeviceSetting, writeDeviceSetting } from "../deviceSettings";
 import { SettingsSlider } from "../kit/SettingsSlider";
 import { SettingsSwitch } from "../SettingsSwitch";
+import { SoonTag } from "../AccountSections";
+import kit from "../kit/kit.module.css";
 import sections from "../sections.module.css";
 import { DeviceSelect } from "./DeviceSelect";
 import { useVoiceMedia } from "./useVoiceMedia";
 import {
   DEFAULT_VOICE_SETTINGS,
-  meterTone,
   parseVoiceSettings,
-  pttKeyFromEvent,
   VOICE_SETTINGS_KEY,
   type VoiceSettings,
-} from "./voiceSettings";
+} from "../../foundation/storage/voiceSettings";
+import { meterTone, pttKeyFromEvent } from "./voiceSettings";
 import styles from "./voice.module.css";
+
+const ignore = () => {};
 
 function PercentSlider({
   value,
@@ -142,14 +145,14 @@ export function VoiceVideoSettings({ isMobile = false }: { isMobile?: boolean })
           </div>
         </div>
         <div className={pair}>
-          <div className={styles.field}>
-            <span className={sections.label}>{t("inputVolume")}</span>
-            <PercentSlider
-              label={t("inputVolume")}
-              value={settings.inputVolume}
-              onChange={(value) => change("inputVolume", value)}
-            />
-          </div>
+          {/* Calls send the microphone as captured; no gain of their own yet. */}
+          <fieldset disabled className={kit.soonRow}>
+            <span className={kit.soonTag}>{t("soonTag")}</span>
+            <div className={styles.field}>
+              <span className={sections.label}>{t("inputVolume")}</span>
+              <PercentSlider label={t("inputVolume")} value={settings.inputVolume} onChange={ignore} />
+            </div>
+          </fieldset>
           <div className={styles.field}>
             <span className={sections.label}>{t("outputVolume")}</span>
             <PercentSlider
@@ -180,34 +183,24 @@ export function VoiceVideoSettings({ isMobile = false }: { isMobile?: boolean })
         </div>
         <div className={styles.hint}>
           {t("testMicHint")}
-          <button type="button" className={styles.link}>
-            {t("troubleshootingGuide")}
+          <button type="button" className={styles.link} disabled>
+            {t("troubleshootingGuide")} <SoonTag />
           </button>
         </div>
       </section>
 
-      <section className={sections.card}>
+      {/* Calls always send on voice activity: push-to-talk and the threshold are not applied yet. */}
+      <fieldset disabled className={`${sections.card} ${kit.soonRow}`}>
+        <span className={kit.soonTag}>{t("soonTag")}</span>
         <h3 className={sections.cardTitle}>{t("inputMode")}</h3>
         <div className={pair}>
-          <InputModeCard
-            mode="activation"
-            chosen={settings.inputMode === "activation"}
-            onChoose={() => change("inputMode", "activation")}
-          />
-          <InputModeCard
-            mode="ptt"
-            chosen={settings.inputMode === "ptt"}
-            onChoose={() => change("inputMode", "ptt")}
-          />
+          <InputModeCard mode="activation" chosen={settings.inputMode === "activation"} onChoose={ignore} />
+          <InputModeCard mode="ptt" chosen={settings.inputMode === "ptt"} onChoose={ignore} />
         </div>
         {settings.inputMode === "activation" ? (
           <div className={styles.field}>
             <span className={sections.label}>{t("activationThreshold")}</span>
-            <PercentSlider
-              label={t("activationThreshold")}
-              value={settings.threshold}
-              onChange={(value) => change("threshold", value)}
-            />
+            <PercentSlider label={t("activationThreshold")} value={settings.threshold} onChange={ignore} />
             <span className={styles.hint}>{t("activationThresholdHint")}</span>
           </div>
         ) : null}
@@ -230,13 +223,13 @@ export function VoiceVideoSettings({ isMobile = false }: { isMobile?: boolean })
             <button
               type="button"
               className={`${sections.button} ${capturing ? styles.capturing : ""}`}
-              onClick={() => setCapturing((was) => !was)}
+              onClick={ignore}
             >
               {capturing ? t("pttRebindActive") : t("pttRebind")}
             </button>
           </div>
         )}
-      </section>
+      </fieldset>
 
       <section className={sections.card}>
         <h3 className={sections.cardTitle}>{t("voiceProcessing")}</h3>
@@ -281,13 +274,21 @@ export function VoiceVideoSettings({ isMobile = false }: { isMobile?: boolean })
               className={settings.mirror ? styles.mirrored : undefined}
             />
           ) : (
-            <span className={styles.hint}>{t("cameraPermissionHint")}</span>
+            <span className={styles.hint}>{media.previewing ? t("cameraPermissionHint") : null}</span>
           )}
           <span className={styles.badge}>
             <span className={`${styles.dot} ${media.cameraStream ? styles.dotLive : ""}`} />
             {t("videoPreview")}
           </span>
         </div>
+        <button
+          type="button"
+          className={sections.button}
+          aria-pressed={media.previewing}
+          onClick={media.togglePreview}
+        >
+          {media.previewing ? t("cameraPreviewStop") : t("cameraPreviewStart")}
+        </button>
         <SwitchRow
           label={t("videoMirror")}
           hint={t("videoMirrorHint")}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { DeviceEntry } from "./DeviceSelect";
-import { meterLevels, METER_BARS, type VoiceSettings } from "./voiceSettings";
+import type { VoiceSettings } from "../../foundation/storage/voiceSettings";
+import { meterLevels, METER_BARS } from "./voiceSettings";
 
 const IDLE_LEVELS = new Array<number>(METER_BARS).fill(0);
 
@@ -21,6 +22,8 @@ export function useVoiceMedia({ settings }: { settings: VoiceSettings }) {
   const [testing, setTesting] = useState(false);
   const [levels, setLevels] = useState<number[]>(IDLE_LEVELS);
   const [cameraStream, setCameraStream] = useState<MediaStream | null>(null);
+  // The camera starts only when the user asks for the preview, never merely because the tab opened.
+  const [previewing, setPreviewing] = useState(false);
   const test = useRef<{ stream: MediaStream; context: AudioContext; frame: number } | null>(null);
   const starting = useRef(false);
   const mounted = useRef(true);
@@ -120,7 +123,10 @@ export function useVoiceMedia({ settings }: { settings: VoiceSettings }) {
   const { cameraDeviceId } = settings;
   useEffect(() => {
     const media = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
-    if (!media) return;
+    if (!media || !previewing) {
+      setCameraStream(null);
+      return;
+    }
     let current = true;
     let shown: MediaStream | null = null;
     media.getUserMedia({ video: deviceConstraint(cameraDeviceId) }).then(
@@ -130,14 +136,18 @@ export function useVoiceMedia({ settings }: { settings: VoiceSettings }) {
         setCameraStream(stream);
       },
       () => {
-        if (current) setCameraStream(null);
+        if (!current) return;
+        setCameraStream(null);
+        setPreviewing(false);
       },
     );
     return () => {
       current = false;
       stopTracks(shown);
     };
-  }, [cameraDeviceId]);
+  }, [cameraDeviceId, previewing]);
 
-  return { devices, testing, levels, startTest, stopTest, cameraStream };
+  const togglePreview = useCallback(() => setPreviewing((on) => !on), []);
+
+  return { devices, testing, levels, startTest, stopTest, cameraStream, previewing, togglePreview };
 }

@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  DEFAULT_VOICE_SETTINGS,
-  meterLevels,
-  meterTone,
-  parseVoiceSettings,
-  pttKeyFromEvent,
-} from "./voiceSettings";
+import { DEFAULT_VOICE_SETTINGS, parseVoiceSettings } from "../../foundation/storage/voiceSettings";
+import { meterLevels, meterTone, pttKeyFromEvent } from "./voiceSettings";
 
 const keys = (
   key: string,

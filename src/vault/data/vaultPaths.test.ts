@@ -5,6 +5,7 @@ import {
   dailyNoteDate,
   dailyNotePath,
   isImagePath,
+  isSafeEntryName,
   noteFileName,
   pictureAddress,
   rebasePath,
@@ -61,11 +62,42 @@ describe("vault paths", () => {
     expect(rebasePath(path, from, to)).toBe(rebased);
   });
 
-  it("names the daily note by the UTC date, also late in the evening east of Greenwich", () => {
-    const date = dailyNoteDate(new Date("2026-03-04T23:30:00-05:00"));
-    expect(date).toBe("2026-03-05");
-    expect(dailyNotePath(date)).toBe("daily/2026-03-05.md");
-    expect(dailyNoteContent(date)).toBe("# 2026-03-05\n\n");
+  // The daily note follows the user's calendar, not UTC (this test pinned UTC before).
+  it.each([
+    ["Asia/Tokyo", "2026-03-04T20:30:00Z", "2026-03-05"],
+    ["America/New_York", "2026-03-05T02:00:00Z", "2026-03-04"],
+    ["UTC", "2026-12-31T23:59:00Z", "2026-12-31"],
+    ["Pacific/Kiritimati", "2026-12-31T10:00:00Z", "2027-01-01"],
+  ])("in %s at %s the daily note is of %s", (zone, instant, date) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(dailyNoteDate(new Date(instant))).toBe(date);
+    } finally {
+      process.env.TZ = before;
+    }
+    expect(dailyNotePath(date)).toBe(`daily/${date}.md`);
+    expect(dailyNoteContent(date)).toBe(`# ${date}\n\n`);
+  });
+
+  it.each([
+    ["Ideas", true],
+    ["work/Ideas", true],
+    ["v1.2 notes", true],
+    ["..hidden", true],
+    ["..", false],
+    ["../escape", false],
+    ["a/../../b", false],
+    ["./here", false],
+    ["a/./b", false],
+    ["/root", false],
+    ["a//b", false],
+    ["a/", false],
+    ["a/ /b", false],
+    ["", false],
+    ["   ", false],
+  ])("the name %j is usable: %s", (name, safe) => {
+    expect(isSafeEntryName(name)).toBe(safe);
   });
 
   it("addresses a picture by its whole path as one URI component", () => {

@@ -56,9 +56,23 @@ export function noteFileName(name: string): string {
   return trimmed.endsWith(".md") ? trimmed : `${trimmed}.md`;
 }
 
-/** Today's date in UTC as "YYYY-MM-DD". */
+/** The user's own calendar date (the device's time zone) as "YYYY-MM-DD". */
 export function dailyNoteDate(now: Date): string {
-  return now.toISOString().slice(0, 10);
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/**
+ * Whether a typed name or link target stays inside the folder the user sees: no leading "/",
+ * no empty segment ("a//b", a trailing "/"), no "." or ".." segment.
+ */
+export function isSafeEntryName(name: string): boolean {
+  const trimmed = name.trim();
+  if (trimmed === "" || trimmed.startsWith("/")) return false;
+  return trimmed.split("/").every((segment) => {
+    const part = segment.trim();
+    return part !== "" && part !== "." && part !== "..";
+  });
 }
 
 export const DAILY_FOLDER = "daily";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
-import { autosaveDelayMs, preferredViewMode } from "./documentPrefs";
+import { autosaveDelayMs, preferredViewMode, spellCheckLanguage } from "./documentPrefs";
 
 const withVault = (vault: Record<string, unknown>): UserPreferences => ({
   nexus: {},
@@ -29,5 +29,18 @@ describe("document preferences", () => {
     [undefined, "writer"],
   ])("default_view %j opens the %s", (value, mode) => {
     expect(preferredViewMode(withVault(value === undefined ? {} : { default_view: value }))).toBe(mode);
+  });
+});
+
+describe("the writer's spelling check", () => {
+  it.each([
+    [withVault({ spell_check_lang: "ru" }), "ru"],
+    [withVault({ spell_check_lang: "en" }), "en"],
+    [withVault({ spell_check_lang: "off" }), null],
+    [withVault({ spell_check_lang: 5 }), null],
+    [withVault({}), null],
+    [null, null],
+  ])("follows the preference %#", (prefs, language) => {
+    expect(spellCheckLanguage(prefs)).toBe(language);
   });
 });

@@ -11,6 +11,12 @@ export function autosaveDelayMs(prefs: UserPreferences | null): number {
   return Math.max(SHORTEST_AUTOSAVE_MS, value * 1000);
 }
 
+/** The writer's spelling check: a language ("ru", "en") turns it on for that language; "off" or nothing, off. */
+export function spellCheckLanguage(prefs: UserPreferences | null): "ru" | "en" | null {
+  const value = prefs?.vault.spell_check_lang;
+  return value === "ru" || value === "en" ? value : null;
+}
+
 /** The mode notes open in: the reader only when chosen, the writer for every other value. */
 export function preferredViewMode(prefs: UserPreferences): VaultViewMode {
   return prefs.vault.default_view === "reader" ? "reader" : "writer";

@@ -42,7 +42,8 @@ describe("publishing", () => {
   it.each([
     ["Ideas", "article", { vault_path: "work/Ideas.md", title: "Ideas", kind: "article" }],
     ["", "article", { vault_path: "work/Ideas.md", kind: "article" }],
-    ["Ideas", "post", { vault_path: "work/Ideas.md", title: "Ideas", kind: "post" }],
+    // A post's dialog shows no title, so none is sent (it was sent hidden before).
+    ["Ideas", "post", { vault_path: "work/Ideas.md", kind: "post" }],
   ] as const)("title %j as %s", (title, kind, body) => {
     expect(publishFromVaultBody("work/Ideas.md", title, kind)).toEqual(body);
   });

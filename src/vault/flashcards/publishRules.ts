@@ -14,7 +14,7 @@ export function publishPreview(text: string): string {
   return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH)}...` : text;
 }
 
-/** The title travels with either kind, and is left out only when empty. */
+/** An article carries its title unless it is empty; a post, whose dialog shows no title, carries none. */
 export function publishFromVaultBody(path: string, title: string, kind: PublishKind): PublishFromVaultBody {
-  return title === "" ? { vault_path: path, kind } : { vault_path: path, title, kind };
+  return kind === "post" || title === "" ? { vault_path: path, kind } : { vault_path: path, title, kind };
 }

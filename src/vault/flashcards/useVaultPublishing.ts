@@ -10,6 +10,8 @@ export interface UseVaultPublishingArgs {
   apiBase: string;
   token: string | null;
   refreshDueCount: () => void;
+  /** Saves the open note when its text has changed; false when that save failed. */
+  saveOpenFile: () => Promise<boolean>;
 }
 
 export interface VaultPublishing {
@@ -32,6 +34,7 @@ export function useVaultPublishing({
   apiBase,
   token,
   refreshDueCount,
+  saveOpenFile,
 }: UseVaultPublishingArgs): VaultPublishing {
   const { read, update } = store;
   const [publishOpen, setPublishOpen] = useState(false);
@@ -78,6 +81,8 @@ export function useVaultPublishing({
     if (!current || path === null) return;
     setPublishing(true);
     try {
+      // The server publishes the note as stored, so the text the preview shows is stored first.
+      if (!(await saveOpenFile())) return;
       await postJson(
         base,
         "/feed/publish-from-vault",
@@ -91,7 +96,7 @@ export function useVaultPublishing({
     } finally {
       setPublishing(false);
     }
-  }, [publishKind, publishTitle, read, report, update]);
+  }, [publishKind, publishTitle, read, report, saveOpenFile, update]);
 
   return {
     scheduleFlashcard,

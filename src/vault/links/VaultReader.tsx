@@ -1,6 +1,6 @@
 import { useMemo, type MouseEvent } from "react";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
-import { resolveWikiLink } from "./wikiLinks";
+import { wikiLinkIndex } from "./wikiLinks";
 import styles from "./VaultReader.module.css";
 
 export interface VaultReaderProps {
@@ -15,10 +15,11 @@ const EMPTY_DOCUMENT = "Документ пуст";
 
 /** The note drawn as sanitised markup; a click on a wiki link is the vault's, other links the browser's. */
 export function VaultReader({ content, existingPaths, onLinkClick }: VaultReaderProps) {
-  const html = useMemo(
-    () => renderMarkdown(content, { resolveLink: (target) => resolveWikiLink(existingPaths, target) }),
-    [content, existingPaths],
-  );
+  const exists = useMemo(() => {
+    const index = wikiLinkIndex(existingPaths.map((path) => ({ path, kind: "File" })));
+    return (target: string) => index.named(target).length > 0;
+  }, [existingPaths]);
+  const html = useMemo(() => renderMarkdown(content, { resolveLink: exists }), [content, exists]);
 
   if (content.trim() === "") return <p className={styles.empty}>{EMPTY_DOCUMENT}</p>;
 
@@ -28,7 +29,7 @@ export function VaultReader({ content, existingPaths, onLinkClick }: VaultReader
     if (!link || !event.currentTarget.contains(link)) return;
     event.preventDefault();
     const target = link.getAttribute("data-md-link") ?? "";
-    onLinkClick(target, resolveWikiLink(existingPaths, target));
+    onLinkClick(target, exists(target));
   };
 
   // The renderer escapes the note's text and sanitises the result, so it is drawn as it stands.

@@ -26,6 +26,13 @@ describe("wiki link targets", () => {
     ["journal", true],
     ["New page", false],
     ["b", false],
+    // Path forms name the whole path, with or without ".md", in any case.
+    ["work/ideas", true],
+    ["Work/IDEAS", true],
+    ["ideas.md", true],
+    ["work/photo", false],
+    ["a/b", false],
+    ["ideas/work", false],
   ])("%j exists: %s", (target, exists) => {
     expect(
       resolveWikiLink(
@@ -35,25 +42,38 @@ describe("wiki link targets", () => {
     ).toBe(exists);
   });
 
+  // A name opens what the reader draws as existing: "photo" and "b" name no note (drawn missing).
   it.each([
     ["Ideas", "work/ideas.md"],
-    ["work/Ideas.md", "work/ideas.md"],
-    ["photo", "photo.png"],
-    ["b", "a/b.txt"],
+    ["work/Ideas.md", "work/Ideas.md"],
+    ["work/ideas", "work/ideas.md"],
+    ["WORK/IDEAS", "work/ideas.md"],
+    ["photo", undefined],
+    ["photo.png", "photo.png"],
+    ["b", undefined],
     ["a/b.txt", "a/b.txt"],
+    ["journal", "Journal.MD"],
     ["projects", undefined],
     ["nothing", undefined],
   ])("the link name %j opens %s", (name, path) => {
     expect(findFileByLinkName(entries, name)?.path).toBe(path);
   });
 
-  it("prefers a name match to a whole-path match of an earlier file", () => {
-    expect(findFileByLinkName([file("x.md"), file("notes/x.md.md")], "x.md")?.path).toBe("notes/x.md.md");
+  it.each([
+    ["x.md", [file("notes/x.md.md"), file("x.md")], "x.md"],
+    ["plan", [file("work/plan.md"), file("Plan.md")], "Plan.md"],
+    ["notes/Idea", [file("notes/idea.md")], "notes/idea.md"],
+  ])("%j opens the whole-path match before a last-segment one", (name, listing, path) => {
+    expect(findFileByLinkName(listing, name)?.path).toBe(path);
   });
 
-  it("creates a missing note at the path its name spells", () => {
-    expect(wikiLinkNotePath("New page")).toBe("New page.md");
-    expect(wikiLinkNotePath("work/Plan")).toBe("work/Plan.md");
+  it.each([
+    ["New page", "New page.md"],
+    ["work/Plan", "work/Plan.md"],
+    [" work/Plan.md ", "work/Plan.md"],
+    ["Notes.MD", "Notes.MD"],
+  ])("creates a missing note %j at %j", (name, path) => {
+    expect(wikiLinkNotePath(name)).toBe(path);
   });
 });
 
@@ -66,11 +86,12 @@ describe("backlinks", () => {
     file("E.md", ""),
     folder("A"),
     file("F.md", "nothing"),
+    file("G.md", "[[notes/a]] without the suffix, and [[B|labelled]]"),
   ];
 
   it.each<[string | null, string[]]>([
-    ["notes/A.md", ["B.md", "D.md"]],
-    ["B.md", ["notes/A.md"]],
+    ["notes/A.md", ["B.md", "C.md", "D.md", "G.md"]],
+    ["B.md", ["notes/A.md", "G.md"]],
     ["F.md", []],
     [null, []],
     ["folder/.md", []],
@@ -80,5 +101,14 @@ describe("backlinks", () => {
 
   it("does not count the note's link to itself", () => {
     expect(findBacklinks([file("A.md", "[[A]]")], "A.md")).toEqual([]);
+  });
+
+  it("counts a link only for the note it opens, not for another of the same name", () => {
+    const listing = [file("Plan.md"), file("work/Plan.md"), file("N.md", "[[Plan]] and [[work/plan|work]]")];
+    expect(findBacklinks(listing, "Plan.md").map((entry) => entry.path)).toEqual(["N.md"]);
+    expect(findBacklinks(listing, "work/Plan.md").map((entry) => entry.path)).toEqual(["N.md"]);
+    expect(
+      findBacklinks([file("Plan.md"), file("work/Plan.md"), file("M.md", "[[plan]]")], "work/Plan.md"),
+    ).toEqual([]);
   });
 });

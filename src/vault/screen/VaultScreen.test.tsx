@@ -179,6 +179,53 @@ describe("writing and reading", () => {
   });
 });
 
+describe("links by path", () => {
+  it.each(["notes/idea", "notes/Idea", "Notes/idea.MD", "notes/idea.md"])(
+    "[[%s]] draws as existing and opens notes/idea.md, never a second file beside it",
+    async (target) => {
+      const user = await open({
+        "Welcome.md": `[[${target}]] and [[idea|labelled]]`,
+        "notes/idea.md": "the idea",
+      });
+      await waitFor(() => expect(editor()).toHaveValue(`[[${target}]] and [[idea|labelled]]`));
+      await user.click(screen.getByRole("button", { name: "Просмотр" }));
+      const link = screen.getByRole("link", { name: target });
+      expect(link).not.toHaveClass("md-link-missing");
+      await user.click(link);
+      await waitFor(() => expect(screen.getByText("the idea")).toBeInTheDocument());
+      expect(within(header()).getByText("notes/idea")).toBeInTheDocument();
+      // Both the path-form and the labelled link are backlinks of the note.
+      expect(screen.getByRole("region", { name: "Обратные ссылки (1)" })).toBeInTheDocument();
+      expect(server.writes()).toEqual([]);
+      expect([...server.vault.items.keys()].sort()).toEqual(["Welcome.md", "notes/idea.md"]);
+    },
+  );
+
+  it.each(["../outside", "/root", "a//b", "./here"])(
+    "refuses to create a note for the link [[%s]] and says why",
+    async (target) => {
+      const user = await open({ "Welcome.md": `[[${target}]]` });
+      await waitFor(() => expect(editor()).toHaveValue(`[[${target}]]`));
+      await user.click(screen.getByRole("button", { name: "Просмотр" }));
+      await user.click(screen.getByRole("link", { name: target }));
+      expect(await screen.findByRole("alert")).toHaveTextContent("Такое имя недопустимо");
+      expect(server.writes()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["note", "Новая заметка", "Название заметки", "../secret"],
+    ["folder", "Новая папка", "Название папки", "/top"],
+  ])("refuses a %s name that leaves the folder shown", async (_kind, button, field, name) => {
+    const user = await open({ "Welcome.md": "" });
+    await waitFor(() => expect(editor()).toHaveValue(""));
+    await user.click(screen.getByRole("button", { name: button }));
+    await user.type(screen.getByRole("textbox", { name: field }), `${name}{Enter}`);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Такое имя недопустимо");
+    expect(server.writes()).toEqual([]);
+  });
+});
+
 describe("entries", () => {
   it("creates notes and folders where asked; a blank name sends nothing", async () => {
     const user = await open({ "work/": "" });
@@ -218,12 +265,39 @@ describe("entries", () => {
 
     await user.pointer({ keys: "[MouseRight]", target: treeItem("c") });
     await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+    const question = screen.getByRole("dialog", { name: "Удалить папку?" });
+    expect(question).toHaveTextContent("Папка «c» будет удалена вместе со всем содержимым: 1 файл.");
+    await user.click(within(question).getByRole("button", { name: "Удалить" }));
     await waitFor(() => expect(within(header()).getByText("Выберите файл")).toBeInTheDocument());
     expect(await screen.findByText("Нет файлов")).toBeInTheDocument();
     expect(server.writes()).toEqual([
       `POST /vault/move {"from":"a","to":"c"}`,
       `DELETE /vault/entry {"path":"c"}`,
     ]);
+  });
+
+  it.each([
+    {
+      entry: "a",
+      title: "Удалить папку?",
+      says: "Папка «a» будет удалена вместе со всем содержимым: 3 файла.",
+    },
+    { entry: "empty", title: "Удалить папку?", says: "Папка «empty» пуста и будет удалена." },
+    { entry: "top", title: "Удалить файл?", says: "Файл «top.md» будет удалён" },
+  ])("asks before deleting $entry, and a cancel or Escape sends nothing", async ({ entry, title, says }) => {
+    const user = await open({ "a/x.md": "x", "a/b/y.md": "", "a/b/z.md": "", "empty/": "", "top.md": "" });
+    await waitFor(() => expect(editor()).toHaveValue("x"));
+    for (const leave of ["cancel", "escape"]) {
+      await user.pointer({ keys: "[MouseRight]", target: treeItem(entry) });
+      await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+      const question = screen.getByRole("dialog", { name: title });
+      expect(question).toHaveTextContent(says);
+      if (leave === "cancel") await user.click(within(question).getByRole("button", { name: "Отмена" }));
+      else await user.keyboard("{Escape}");
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    }
+    expect(server.writes()).toEqual([]);
+    expect(treeItem(entry)).toBeInTheDocument();
   });
 
   it("creates the day's note with its heading in a new daily folder, and opens it the next time", async () => {
@@ -242,6 +316,47 @@ describe("entries", () => {
   });
 });
 
+describe("the daily note", () => {
+  const dailyButton = () => screen.getByRole("button", { name: "Ежедневная заметка" });
+
+  it("opens the day's note made elsewhere after the listing was loaded, and writes nothing", async () => {
+    const user = await open({ "Welcome.md": "" });
+    await waitFor(() => expect(editor()).toHaveValue(""));
+    server.vault.items.set("daily", { kind: "Folder" });
+    server.vault.items.set("daily/2026-03-05.md", { kind: "File", content: "written on the phone" });
+    await user.click(dailyButton());
+    await waitFor(() => expect(editor()).toHaveValue("written on the phone"));
+    expect(server.writes()).toEqual([]);
+    expect(stored("daily/2026-03-05.md")).toBe("written on the phone");
+  });
+
+  it("opens the note that the server says exists (409) instead of showing the refusal", async () => {
+    const user = await open({ "Welcome.md": "" });
+    await waitFor(() => expect(editor()).toHaveValue(""));
+    server.vault.items.set("daily", { kind: "Folder" });
+    server.vault.items.set("daily/2026-03-05.md", { kind: "File", content: "made a moment ago" });
+    // The fresh listing is a moment late: it does not show the note yet, the next one does.
+    const realFetch = globalThis.fetch;
+    let listings = 0;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (!String(input).endsWith("/api/vault") || (init?.method ?? "GET") !== "GET") return reply;
+      listings += 1;
+      if (listings > 1) return reply;
+      const listing = (await reply.json()) as { entries: Array<{ path: string }> };
+      listing.entries = listing.entries.filter((entry) => !entry.path.startsWith("daily"));
+      return new Response(JSON.stringify(listing), { headers: { "Content-Type": "application/json" } });
+    });
+    await user.click(dailyButton());
+    await waitFor(() => expect(editor()).toHaveValue("made a moment ago"));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(stored("daily/2026-03-05.md")).toBe("made a moment ago");
+    expect(server.writes()).toContain(
+      `POST /vault/file {"path":"daily/2026-03-05.md","content":"# 2026-03-05\\n\\n"}`,
+    );
+  });
+});
+
 describe("leaving the vault", () => {
   it("schedules the stored note as a flashcard and counts it on the review button", async () => {
     const user = await open({ "q.md": "Question" });
@@ -257,7 +372,7 @@ describe("leaving the vault", () => {
     await waitFor(() => expect(stored("q.md")).toBe("Question unsaved"), { timeout: 3000 });
   });
 
-  it("publishes the note as a post with the prefilled title, and closes the dialog", async () => {
+  it("publishes the note as a post without the hidden title, and closes the dialog", async () => {
     const user = await open({ "notes/Ideas.md": "x".repeat(501) });
     await waitFor(() => expect(editor()).toHaveValue("x".repeat(501)));
     await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
@@ -269,7 +384,30 @@ describe("leaving the vault", () => {
     await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(server.writes()).toContain(
-      `POST /feed/publish-from-vault {"vault_path":"notes/Ideas.md","title":"Ideas","kind":"post"}`,
+      `POST /feed/publish-from-vault {"vault_path":"notes/Ideas.md","kind":"post"}`,
     );
+  });
+
+  it("stores the typed text before publishing, and publishes nothing when that save fails", async () => {
+    const user = await open({ "Ideas.md": "first" });
+    await waitFor(() => expect(editor()).toHaveValue("first"));
+    await user.type(editor(), " line");
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    server.qor.faults.failNext(1, 500, "/vault/file");
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await screen.findByRole("alert")).toBeInTheDocument();
+    expect(server.writes().filter((write) => write.startsWith("POST /feed"))).toEqual([]);
+    expect(screen.getByRole("dialog", { name: "Опубликовать из хранилища" })).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const writes = server.writes();
+    const saved = writes.indexOf(`PUT /vault/file {"path":"Ideas.md","content":"first line"}`);
+    const published = writes.indexOf(
+      `POST /feed/publish-from-vault {"vault_path":"Ideas.md","title":"Ideas","kind":"article"}`,
+    );
+    expect(saved).toBeGreaterThanOrEqual(0);
+    expect(published).toBeGreaterThan(saved);
   });
 });

@@ -1,4 +1,6 @@
 import { useMemo, type ReactNode } from "react";
+import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
+import { t } from "../../foundation/i18n/translate";
 import { isImagePath } from "../data/vaultPaths";
 import { VaultDocumentHeader } from "../editor/VaultDocumentHeader";
 import { VaultPicture } from "../editor/VaultPicture";
@@ -9,6 +11,7 @@ import { VaultGraphView } from "../graph/VaultGraphView";
 import { BacklinksPanel } from "../links/BacklinksPanel";
 import { VaultReader } from "../links/VaultReader";
 import { CreateEntryDialog } from "../tree/CreateEntryDialog";
+import { deleteQuestion } from "../tree/deleteQuestion";
 import { RenameDialog } from "../tree/RenameDialog";
 import { VaultEntryMenu } from "../tree/VaultEntryMenu";
 import { useVaultView, type VaultView } from "./useVaultView";
@@ -44,12 +47,38 @@ function DocumentArea({ view }: { view: VaultView }) {
   if (selectedPath !== null && isImagePath(selectedPath))
     return <VaultPicture apiBase={view.apiBase} path={selectedPath} text={editorText} />;
   if (view.viewMode === "writer")
-    return <VaultTextEditor selectedPath={selectedPath} content={editorText} onChange={view.setEditorText} />;
+    return (
+      <VaultTextEditor
+        selectedPath={selectedPath}
+        content={editorText}
+        onChange={view.setEditorText}
+        spellCheckLanguage={view.spellCheckLanguage}
+      />
+    );
   return (
     <VaultReader
       content={selectedPath === null ? "" : editorText}
       existingPaths={paths}
-      onLinkClick={(name, exists) => void view.followWikiLink(name, exists)}
+      onLinkClick={(name) => void view.followWikiLink(name)}
+    />
+  );
+}
+
+function DeleteEntryDialog({ view }: { view: VaultView }) {
+  const { deleteTarget, closeDelete } = view.dialogs;
+  const question = deleteTarget ? deleteQuestion(deleteTarget, view.snapshot?.entries ?? []) : null;
+  return (
+    <ConfirmDialog
+      open={deleteTarget !== null}
+      danger
+      title={question?.title}
+      message={question?.message}
+      confirmLabel={t("delete")}
+      onCancel={closeDelete}
+      onConfirm={() => {
+        closeDelete();
+        if (deleteTarget) void view.deleteEntry(deleteTarget.path);
+      }}
     />
   );
 }
@@ -101,7 +130,7 @@ function VaultContent({ view }: { view: VaultView }) {
           onNewNote={(folder) => dialogs.openCreate("File", folder)}
           onNewFolder={(folder) => dialogs.openCreate("Folder", folder)}
           onRename={dialogs.openRename}
-          onDelete={(path) => void view.deleteEntry(path)}
+          onDelete={dialogs.askDelete}
           onClose={dialogs.closeMenu}
         />
       )}
@@ -115,6 +144,7 @@ function VaultContent({ view }: { view: VaultView }) {
           else void view.createNote(dialogs.createParent, name);
         }}
       />
+      <DeleteEntryDialog view={view} />
       <RenameDialog
         open={dialogs.renameOpen}
         onClose={dialogs.closeRename}

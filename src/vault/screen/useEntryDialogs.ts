@@ -21,6 +21,10 @@ export interface EntryDialogs {
   setRenameValue: (value: string) => void;
   openRename: (target: EntryTarget) => void;
   closeRename: () => void;
+  /** The entry whose deletion waits for the user's answer. */
+  deleteTarget: EntryTarget | null;
+  askDelete: (target: EntryTarget) => void;
+  closeDelete: () => void;
   menuTarget: EntryTarget | null;
   menuPosition: MenuPosition | null;
   openMenu: (target: EntryTarget, position: MenuPosition) => void;
@@ -35,6 +39,7 @@ export function useEntryDialogs(): EntryDialogs {
   const [renameOpen, setRenameOpen] = useState(false);
   const [renameTarget, setRenameTarget] = useState<EntryTarget | null>(null);
   const [renameValue, setRenameValue] = useState("");
+  const [deleteTarget, setDeleteTarget] = useState<EntryTarget | null>(null);
   const [menuTarget, setMenuTarget] = useState<EntryTarget | null>(null);
   const [menuPosition, setMenuPosition] = useState<MenuPosition | null>(null);
 
@@ -54,6 +59,9 @@ export function useEntryDialogs(): EntryDialogs {
     setRenameOpen(false);
     setRenameTarget(null);
   }, []);
+
+  const askDelete = useCallback((target: EntryTarget) => setDeleteTarget(target), []);
+  const closeDelete = useCallback(() => setDeleteTarget(null), []);
 
   const openMenu = useCallback((target: EntryTarget, position: MenuPosition) => {
     setMenuTarget(target);
@@ -76,6 +84,9 @@ export function useEntryDialogs(): EntryDialogs {
     setRenameValue,
     openRename,
     closeRename,
+    deleteTarget,
+    askDelete,
+    closeDelete,
     menuTarget,
     menuPosition,
     openMenu,

@@ -1,4 +1,6 @@
 import { useCallback, useRef } from "react";
+import { ApiError } from "../../foundation/http/errors";
+import { t } from "../../foundation/i18n/translate";
 import {
   createVaultFile,
   createVaultFolder,
@@ -14,11 +16,12 @@ import {
   dailyNotePath,
   DAILY_FOLDER,
   isInsidePath,
+  isSafeEntryName,
   noteFileName,
   rebasePath,
 } from "../data/vaultPaths";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
-import { findFileByLinkName, wikiLinkNotePath } from "../links/wikiLinks";
+import { fileNamedBy, wikiLinkIndex, wikiLinkNotePath } from "../links/wikiLinks";
 import { movedPath, renamedPath, type EntryTarget } from "../tree/entryPaths";
 import type { VaultStore } from "./useVaultStore";
 
@@ -42,7 +45,8 @@ export interface VaultEntries {
   moveEntry: (from: string, toFolder: string) => Promise<void>;
   deleteEntry: (path: string) => Promise<void>;
   openDailyNote: () => Promise<void>;
-  followWikiLink: (name: string, exists: boolean) => Promise<void>;
+  /** Opens the note a reader's link names, or creates it when none does. */
+  followWikiLink: (name: string) => Promise<void>;
 }
 
 /** Creating, renaming, moving and deleting entries, the daily note and following wiki links. */
@@ -84,9 +88,19 @@ export function useVaultEntries({
     [update],
   );
 
+  /** False, with the reason in the banner, for a name that would reach outside the folder shown. */
+  const acceptName = useCallback(
+    (name: string) => {
+      if (isSafeEntryName(name)) return true;
+      update({ errorText: t("vaultUnsafeName") });
+      return false;
+    },
+    [update],
+  );
+
   const createNote = useCallback(
     async (parent: string, name: string) => {
-      if (name.trim() === "") return;
+      if (name.trim() === "" || !acceptName(name)) return;
       const path = childPath(parent, noteFileName(name));
       if (!(await saveOpenFile())) return;
       await run(async (session) => {
@@ -95,26 +109,37 @@ export function useVaultEntries({
         open(path, "");
       });
     },
-    [open, reloadVault, run, saveOpenFile],
+    [acceptName, open, reloadVault, run, saveOpenFile],
   );
 
   const createFolder = useCallback(
     async (parent: string, name: string) => {
       const trimmed = name.trim();
-      if (trimmed === "") return;
+      if (trimmed === "" || !acceptName(trimmed)) return;
       await run(async (session) => {
         await createVaultFolder(session, { path: childPath(parent, trimmed) });
         await reloadVault();
       });
     },
-    [reloadVault, run],
+    [acceptName, reloadVault, run],
   );
 
   const createAndOpenNote = useCallback(
     async (path: string, content = "") => {
       if (!(await saveOpenFile())) return;
       await run(async (session) => {
-        await createVaultFile(session, { path, content });
+        try {
+          await createVaultFile(session, { path, content });
+        } catch (error) {
+          // Made meanwhile (in another tab or device): the note that exists is opened as it is.
+          if (!(error instanceof ApiError && error.status === 409)) throw error;
+          const existing = (await reloadVault()).entries.find(
+            (entry) => entry.path === path && entry.kind === "File",
+          );
+          if (!existing) throw error;
+          open(path, existing.content ?? "");
+          return;
+        }
         const listing = await reloadVault();
         open(path, listing.entries.find((entry) => entry.path === path)?.content ?? content);
       });
@@ -133,6 +158,7 @@ export function useVaultEntries({
 
   const renameEntry = useCallback(
     async (target: EntryTarget, typed: string) => {
+      if (typed.trim() !== "" && !acceptName(typed)) return false;
       const to = renamedPath(target, typed);
       if (to === null) return false;
       let moved = false;
@@ -144,7 +170,7 @@ export function useVaultEntries({
       });
       return moved;
     },
-    [followMove, reloadVault, run],
+    [acceptName, followMove, reloadVault, run],
   );
 
   const moveEntry = useCallback(
@@ -179,38 +205,39 @@ export function useVaultEntries({
   const openDailyNote = useCallback(async () => {
     const date = dailyNoteDate(today.current());
     const path = dailyNotePath(date);
-    const entries = read().snapshot?.entries ?? [];
-    const existing = entries.find((entry) => entry.path === path);
+    // The listing is read fresh: the day's note may have been made elsewhere since it was loaded.
+    const listing = await run(() => reloadVault());
+    if (!listing) return;
+    const existing = listing.entries.find((entry) => entry.path === path && entry.kind === "File");
     if (existing) {
       await openEntry(path, existing.content ?? "");
       return;
     }
     const { apiBase: base, token: current } = credentials.current;
     if (!current) return;
-    if (!entries.some((entry) => entry.kind === "Folder" && entry.path === DAILY_FOLDER)) {
+    if (!listing.entries.some((entry) => entry.kind === "Folder" && entry.path === DAILY_FOLDER)) {
       // The note's creation below reports what matters; a folder that could not be made is not it.
       await createVaultFolder({ apiBase: base, token: current }, { path: DAILY_FOLDER }).catch(
         () => undefined,
       );
     }
     await createAndOpenNote(path, dailyNoteContent(date));
-  }, [createAndOpenNote, openEntry, read]);
+  }, [createAndOpenNote, openEntry, reloadVault, run]);
 
   const followWikiLink = useCallback(
-    async (name: string, exists: boolean) => {
-      const entries = read().snapshot?.entries ?? [];
-      if (exists) {
-        const file = findFileByLinkName(entries, name);
-        if (file) await openEntry(file.path, file.content ?? "");
+    async (name: string) => {
+      // Looked up again here: the listing may have changed since the link was drawn.
+      const named = wikiLinkIndex(read().snapshot?.entries ?? []);
+      const file = fileNamedBy(named, name);
+      if (file) {
+        await openEntry(file.path, file.content ?? "");
         return;
       }
-      const path = wikiLinkNotePath(name);
-      // A note at that very path is opened, never created over.
-      const present = entries.find((entry) => entry.path === path && entry.kind === "File");
-      if (present) await openEntry(path, present.content ?? "");
-      else await createAndOpenNote(path, "");
+      // A link naming a folder opens nothing.
+      if (named.named(name).length > 0 || !acceptName(name)) return;
+      await createAndOpenNote(wikiLinkNotePath(name), "");
     },
-    [createAndOpenNote, openEntry, read],
+    [acceptName, createAndOpenNote, openEntry, read],
   );
 
   return {

@@ -3,6 +3,7 @@ import { configuredApiUrl } from "../../foundation/http/apiBase";
 import { usePreferences } from "../../foundation/prefs/usePreferences";
 import { useAuthSession } from "../../foundation/session/useAuthSession";
 import { buildVaultTree } from "../data/vaultTree";
+import { spellCheckLanguage } from "../editor/documentPrefs";
 import { useDueCount } from "../flashcards/useDueCount";
 import { useVaultPublishing, type VaultPublishing } from "../flashcards/useVaultPublishing";
 import type { VaultTreeNode } from "../vaultTypes";
@@ -24,6 +25,8 @@ export interface VaultView extends VaultViewState, VaultDocument, VaultEntries, 
   closeReview: () => void;
   graphOpen: boolean;
   setGraphOpen: (open: boolean) => void;
+  /** The writer's spelling language from the preferences, null for none. */
+  spellCheckLanguage: "ru" | "en" | null;
 }
 
 /** Every piece of the vault screen's state and all its actions, in one record for the views. */
@@ -43,7 +46,13 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
     now,
   });
   const { dueCount, refreshDueCount } = useDueCount({ apiBase, token });
-  const publishing = useVaultPublishing({ store, apiBase, token, refreshDueCount });
+  const publishing = useVaultPublishing({
+    store,
+    apiBase,
+    token,
+    refreshDueCount,
+    saveOpenFile: openFile.saveOpenFile,
+  });
   const dialogs = useEntryDialogs();
   const [reviewOpen, setReviewOpen] = useState(false);
   const [graphOpen, setGraphOpen] = useState(false);
@@ -67,5 +76,6 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
     },
     graphOpen,
     setGraphOpen,
+    spellCheckLanguage: spellCheckLanguage(prefs),
   };
 }

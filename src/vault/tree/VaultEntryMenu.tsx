@@ -11,7 +11,7 @@ export interface VaultEntryMenuProps {
   onNewNote: (folder: string) => void;
   onNewFolder: (folder: string) => void;
   onRename: (target: EntryTarget) => void;
-  onDelete: (path: string) => void;
+  onDelete: (target: EntryTarget) => void;
   onClose: () => void;
 }
 
@@ -46,7 +46,7 @@ export function VaultEntryMenu({
       <button type="button" role="menuitem" onClick={() => onRename(target)}>
         {t("edit")}
       </button>
-      <button type="button" role="menuitem" className={styles.danger} onClick={() => onDelete(target.path)}>
+      <button type="button" role="menuitem" className={styles.danger} onClick={() => onDelete(target)}>
         {t("delete")}
       </button>
     </div>,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { ConnectionQuality, ConnectionState, Room, RoomEvent } from "livekit-client";
 import { describe, expect, it, vi } from "vitest";
-import { VOICE_ROOM_OPTIONS, wrapRoom } from "./livekitRoom";
+import { DEFAULT_VOICE_SETTINGS } from "../../../foundation/storage/voiceSettings";
+import { roomOptionsFor, VOICE_ROOM_OPTIONS, wrapRoom } from "./livekitRoom";
 
 function listenTo(room: Room) {
   const listener = {
@@ -28,6 +29,36 @@ describe("the media-server room", () => {
       maxBitrate: 3_000_000,
       maxFramerate: 30,
     });
+  });
+
+  it.each([
+    [
+      "the defaults",
+      {},
+      { deviceId: undefined, echoCancellation: true, noiseSuppression: true, autoGainControl: false },
+      undefined,
+      undefined,
+    ],
+    [
+      "chosen devices and processing",
+      {
+        inputDeviceId: "mic-2",
+        cameraDeviceId: "cam-1",
+        outputDeviceId: "spk-3",
+        echoCancellation: false,
+        noiseSuppression: false,
+        autoGain: true,
+      },
+      { deviceId: "mic-2", echoCancellation: false, noiseSuppression: false, autoGainControl: true },
+      "cam-1",
+      "spk-3",
+    ],
+  ])("takes the voice settings into the room: %s", (_case, chosen, audio, camera, speaker) => {
+    const room = new Room(roomOptionsFor({ ...DEFAULT_VOICE_SETTINGS, ...chosen }));
+    expect(room.options.audioCaptureDefaults).toMatchObject(audio);
+    expect(room.options.videoCaptureDefaults?.deviceId).toBe(camera);
+    expect(room.options.audioOutput?.deviceId).toBe(speaker);
+    expect(room.options.dynacast).toBe(true);
   });
 
   it.each([

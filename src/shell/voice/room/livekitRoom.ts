@@ -1,4 +1,5 @@
 import { ConnectionState, Room, RoomEvent, Track, type Participant, type RoomOptions } from "livekit-client";
+import { readVoiceSettings, type VoiceSettings } from "../../../foundation/storage/voiceSettings";
 import type {
   RoomConnectionState,
   RoomHandle,
@@ -123,6 +124,39 @@ export function wrapRoom(room: Room): RoomHandle {
   };
 }
 
+const chosenDevice = (deviceId: string) => (deviceId === "default" ? undefined : deviceId);
+
+/** The room's options with the user's devices and voice processing from the voice settings. */
+export function roomOptionsFor(settings: VoiceSettings): RoomOptions {
+  return {
+    ...VOICE_ROOM_OPTIONS,
+    audioCaptureDefaults: {
+      deviceId: chosenDevice(settings.inputDeviceId),
+      echoCancellation: settings.echoCancellation,
+      noiseSuppression: settings.noiseSuppression,
+      autoGainControl: settings.autoGain,
+    },
+    videoCaptureDefaults: { deviceId: chosenDevice(settings.cameraDeviceId) },
+    audioOutput: { deviceId: chosenDevice(settings.outputDeviceId) },
+  };
+}
+
+/** Everyone else is heard at the output volume chosen in the voice settings. */
+function applyOutputVolume(room: Room, volume: number): () => void {
+  const level = Math.min(1, Math.max(0, volume / 100));
+  const apply = () => room.remoteParticipants.forEach((participant) => participant.setVolume(level));
+  room.on(RoomEvent.TrackSubscribed, apply);
+  room.on(RoomEvent.ParticipantConnected, apply);
+  return () => {
+    room.off(RoomEvent.TrackSubscribed, apply);
+    room.off(RoomEvent.ParticipantConnected, apply);
+  };
+}
+
 export async function createRoom(): Promise<RoomHandle> {
-  return wrapRoom(new Room(VOICE_ROOM_OPTIONS));
+  const settings = readVoiceSettings();
+  const room = new Room(roomOptionsFor(settings));
+  const stopVolume = applyOutputVolume(room, settings.outputVolume);
+  room.once(RoomEvent.Disconnected, stopVolume);
+  return wrapRoom(room);
 }

@@ -44,6 +44,23 @@ export const additionsEn = {
   voiceHeadphones: "Sound",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Could not save the profile",
+  // The feed's statistics card: how many of the user's friends are online
+  feedFriendsOnline: "Friends online",
+  // The voice tab's camera preview starts and stops on request
+  cameraPreviewStart: "Turn the camera on",
+  cameraPreviewStop: "Turn the camera off",
+  // A typed name or link target that would reach outside the folder shown
+  vaultUnsafeName:
+    "This name is not allowed: it cannot start with “/” or hold empty path parts or “.” and “..” parts.",
+  // Deleting an entry asks first
+  vaultDeleteFolderTitle: "Delete folder?",
+  vaultDeleteFileTitle: "Delete file?",
+  vaultDeleteFolderMessage: "The folder “{name}” will be deleted with everything in it: {count}.",
+  vaultDeleteEmptyFolderMessage: "The folder “{name}” is empty and will be deleted.",
+  vaultDeleteFileMessage: "The file “{name}” will be deleted for good.",
+  vaultFilesOne: "{count} file",
+  vaultFilesFew: "{count} files",
+  vaultFilesMany: "{count} files",
   // The title of the card a community mention opens
   mentionNexusTitle: "Community",
   encryptedMessage: "🔒 Encrypted message",
@@ -98,6 +115,9 @@ export const additionsEn = {
   relativeMinutesAgo: "{count} min ago",
   relativeHoursAgo: "{count} h ago",
   relativeDaysAgo: "{count} d ago",
+  rolesGrantConfirmTitle: "Grant “{permission}”?",
+  rolesEveryoneDangerWarn: "Every member of the nexus gets this right through the @everyone role.",
+  rolesGrantConfirm: "Grant",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Could not delete {count} messages",
   forwardSomeFailed: "Could not forward {count} messages to channels",

@@ -42,6 +42,23 @@ export const additionsRu = {
   voiceHeadphones: "Звук",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Не удалось сохранить профиль",
+  // The feed's statistics card: how many of the user's friends are online
+  feedFriendsOnline: "Друзей в сети",
+  // The voice tab's camera preview starts and stops on request
+  cameraPreviewStart: "Включить камеру",
+  cameraPreviewStop: "Выключить камеру",
+  // A typed name or link target that would reach outside the folder shown
+  vaultUnsafeName:
+    "Такое имя недопустимо: оно не может начинаться с «/», содержать пустые части пути или части «.» и «..».",
+  // Deleting an entry asks first
+  vaultDeleteFolderTitle: "Удалить папку?",
+  vaultDeleteFileTitle: "Удалить файл?",
+  vaultDeleteFolderMessage: "Папка «{name}» будет удалена вместе со всем содержимым: {count}.",
+  vaultDeleteEmptyFolderMessage: "Папка «{name}» пуста и будет удалена.",
+  vaultDeleteFileMessage: "Файл «{name}» будет удалён без возможности восстановления.",
+  vaultFilesOne: "{count} файл",
+  vaultFilesFew: "{count} файла",
+  vaultFilesMany: "{count} файлов",
   // The title of the card a community mention opens
   mentionNexusTitle: "Узел",
   encryptedMessage: "🔒 Зашифрованное сообщение",
@@ -96,6 +113,9 @@ export const additionsRu = {
   relativeMinutesAgo: "{count} мин. назад",
   relativeHoursAgo: "{count} ч. назад",
   relativeDaysAgo: "{count} д. назад",
+  rolesGrantConfirmTitle: "Выдать право «{permission}»?",
+  rolesEveryoneDangerWarn: "Это право получит каждый участник узла через роль @everyone.",
+  rolesGrantConfirm: "Выдать",
   // Failures of the messages screen's writes
   deleteSomeFailed: "Не удалось удалить сообщений: {count}",
   forwardSomeFailed: "Не удалось переслать в каналы: {count}",
