@@ -30,7 +30,7 @@ test.describe("community administration", () => {
     await page.getByRole("menuitem", { name: "Создать категорию" }).click();
     const categoryForm = page.getByRole("dialog", { name: "Новая категория" });
     await categoryForm.getByRole("textbox").fill("Разделы");
-    await categoryForm.getByRole("button", { name: "Создать узел" }).click();
+    await categoryForm.getByRole("button", { name: "Добавить" }).click();
     const category = tree.getByRole("treeitem", { name: "Разделы" });
     await expect(category).toHaveAttribute("aria-expanded", "true");
 
@@ -41,7 +41,7 @@ test.describe("community administration", () => {
     await wizard.getByRole("button", { name: "Далее" }).click();
     const form = page.getByRole("dialog", { name: "Новый узел" });
     await form.getByPlaceholder("новый-узел").fill("новости");
-    await form.getByRole("button", { name: "Создать узел" }).click();
+    await form.getByRole("button", { name: "Добавить" }).click();
     await expect(form).toBeHidden();
     await expect(page.getByRole("heading", { name: "новости" })).toBeVisible();
 

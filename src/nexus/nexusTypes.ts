@@ -45,6 +45,8 @@ export interface MessagePayload {
   /** ISO 8601; only on messages that arrived over the real-time connection. */
   created_at?: string;
   encryption?: "mls";
+  /** The server did not take this message: what a retry sends again. */
+  failedSend?: { body: string; replyTo?: string; encryption?: "mls" };
 }
 
 /** One node of a community tree: a category, a chat or voice channel, or a message. */

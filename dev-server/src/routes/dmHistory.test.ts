@@ -48,6 +48,7 @@ describe("sending", () => {
       from: "alice",
       to: `group:${groupId}`,
       body: "hello all",
+      created_at: record.created_at,
     };
     for (const member of ["alice", "bob", "carol"]) expect(eventsOf(member, "dm_message")).toEqual([event]);
     expect(eventsOf("dave")).toEqual([]);

@@ -60,6 +60,7 @@ describe("POST /messages", () => {
     const sockets = await Promise.all([alice!, bob!, carol!].map(listen));
     const record = (await (await send(alice!, { to: "bob", body: "hi", encryption: "mls" })).json()) as {
       id: string;
+      created_at: string;
     };
     const event = {
       type: "dm_message",
@@ -67,6 +68,7 @@ describe("POST /messages", () => {
       from: "alice",
       to: "bob",
       body: "hi",
+      created_at: record.created_at,
       encryption: "mls",
     };
     await expect.poll(() => sockets[1]!.frames).toEqual([event]);

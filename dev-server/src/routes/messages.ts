@@ -188,6 +188,7 @@ export const messagesFeature: Feature = {
         from,
         to: message.to,
         body: message.body,
+        created_at: message.created_at,
         ...(message.encryption ? { encryption: message.encryption } : {}),
       });
       return c.json(message);

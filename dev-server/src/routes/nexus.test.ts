@@ -304,3 +304,35 @@ describe("typing", () => {
     ]);
   });
 });
+
+describe("joining a nexus", () => {
+  it.each([
+    ["an open nexus with nothing", "open", {}, 200],
+    ["an invitation nexus without a code", "invite", {}, 403],
+    ["an invitation nexus with a wrong code", "invite", { invite_code: "nope" }, 403],
+    ["an invitation nexus with its code", "invite", { invite_code: "CODE" }, 200],
+    ["a request nexus without an answer", "request", { answers: null }, 400],
+    ["a request nexus with a blank answer", "request", { answers: { text: "  " } }, 400],
+    ["a request nexus with an answer", "request", { answers: { text: "I draw too" } }, 200],
+  ] as const)("%s answers %i", async (_case, mode, body, status) => {
+    const { call, token, nexusOf } = setup();
+    const studio = nexusOf("studio");
+    studio.access_mode = mode;
+    const code = studio.invite_code;
+    const sent = "invite_code" in body && body.invite_code === "CODE" ? { invite_code: code } : body;
+    const reply = await call("POST", `/nexuses/${studio.id}/join`, token("alice"), sent);
+    expect(reply.status).toBe(status);
+    expect(studio.members.has("alice")).toBe(status === 200);
+  });
+
+  it("finds nexuses for the rail's search by name or tag, biggest first", async () => {
+    const { call, token } = setup();
+    const names = async (q: string) =>
+      (await call("GET", `/nexuses/discover?q=${encodeURIComponent(q)}&limit=10`, token("alice"))).body.map(
+        (hit: { name: string }) => hit.name,
+      );
+    expect(await names("STUD")).toEqual(["Carol's Studio"]);
+    expect(await names("клуб")).toEqual(["Книжный клуб"]);
+    expect((await names("")).length).toBe(3);
+  });
+});

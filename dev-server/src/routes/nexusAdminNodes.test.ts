@@ -71,3 +71,36 @@ describe("founding a nexus and arranging its nodes", () => {
     expect(left).toEqual(["general"]);
   });
 });
+
+describe("what the create-node form sends", () => {
+  it.each([
+    [
+      "a chat",
+      {
+        node_type: "chat",
+        privacy: "private",
+        slow_mode_sec: 30,
+        nsfw: true,
+        allow_threads: false,
+        show_in_catalog: true,
+      },
+      { privacy: "private", slow_mode_sec: 30, nsfw: true, allow_threads: false, show_in_catalog: true },
+    ],
+    [
+      "a voice channel",
+      { node_type: "voice", privacy: "open", nsfw: true, show_in_catalog: true },
+      { privacy: "open", nsfw: true, show_in_catalog: true },
+    ],
+  ])("is kept for %s and listed after a reload", async (_kind, fields, kept) => {
+    const call = setup();
+    const nexus = (
+      await call("alice", "POST", "/nexuses", { name: "Keep", description: null, tag: "keep_all" })
+    ).body;
+    const created = await call("alice", "POST", `/nexuses/${nexus.id}/nodes`, { title: "room", ...fields });
+    expect(created.status).toBe(201);
+    const listed = (await call("alice", "GET", `/nexuses/${nexus.id}/nodes`)).body.find(
+      (node: { id: string }) => node.id === created.body.id,
+    );
+    expect(listed).toMatchObject(kept);
+  });
+});

@@ -26,6 +26,11 @@ const createBody = z.object({
   inherit_permissions: z.boolean().optional(),
   role_overrides: overrides.optional(),
   encrypted: z.boolean().optional(),
+  privacy: z.enum(["open", "private"]).optional(),
+  slow_mode_sec: z.number().int().min(0).max(21600).optional(),
+  nsfw: z.boolean().optional(),
+  allow_threads: z.boolean().optional(),
+  show_in_catalog: z.boolean().optional(),
 });
 
 const updateBody = z
@@ -104,6 +109,17 @@ export const nexusNodesFeature: Feature = {
         inherit_permissions: body.inherit_permissions ?? true,
         role_overrides: body.role_overrides ?? {},
         encrypted: body.node_type === "chat" && body.encrypted === true,
+        // What the create form sets for a channel is kept, so a reload shows it again.
+        ...(body.node_type === "category"
+          ? {}
+          : {
+              privacy: body.privacy ?? "open",
+              nsfw: body.nsfw ?? false,
+              show_in_catalog: body.show_in_catalog ?? false,
+              ...(body.node_type === "chat"
+                ? { slow_mode_sec: body.slow_mode_sec ?? 0, allow_threads: body.allow_threads ?? true }
+                : {}),
+            }),
       };
       nexusState(ctx).nodes.set(node.id, node);
       return c.json(nodeReply(node), 201);

@@ -21,6 +21,8 @@ export interface NexusRecord {
   description: string;
   owner: string;
   access_mode: "open" | "invite" | "request";
+  /** The code that lets someone into a nexus taking members by invitation. */
+  invite_code: string;
   primary_category: string | null;
   secondary_categories: string[];
   hashtags: string[];
@@ -50,6 +52,12 @@ export interface NodeRecord {
   inherit_permissions: boolean;
   role_overrides: Record<string, Record<string, string>>;
   encrypted: boolean;
+  /** Channel settings of the create form; categories have none. */
+  privacy?: "open" | "private";
+  slow_mode_sec?: number;
+  nsfw?: boolean;
+  allow_threads?: boolean;
+  show_in_catalog?: boolean;
 }
 
 export interface ChannelMessage {
@@ -182,6 +190,7 @@ export function newNexus(owner: string, name: string, tag: string, description: 
     description,
     owner,
     access_mode: "open",
+    invite_code: newId().slice(0, 8),
     primary_category: null,
     secondary_categories: [],
     hashtags: [],

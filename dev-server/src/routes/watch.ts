@@ -223,6 +223,7 @@ function writeInvite(ctx: ServerContext, record: WatchRecord): void {
     from: message.from,
     to: message.to,
     body: message.body,
+    created_at: message.created_at,
     kind: message.kind,
   });
 }

@@ -10,6 +10,7 @@ import {
   readImageBody,
   readVoiceBody,
   replyMarker,
+  linkVaultNotes,
   vaultLinkTitle,
 } from "./bodyFormats";
 import { formatDayLabel } from "./dayLabel";
@@ -125,7 +126,10 @@ describe("message forms", () => {
 
   it.each([
     ["open [Plan.md](vault://work/Plan.md)", "work/Plan.md"],
+    // A link written before paths were encoded stops at its first space.
     ["[My note.md](vault://My note.md)", "My"],
+    ["[My note (2).md](vault://work/My%20note%20%282%29.md)", "work/My note (2).md"],
+    ["[bad.md](vault://50%25%zz)", "50%25%zz"],
     ["no link here", null],
   ])("vault title of %j", (body, title) => {
     expect(vaultLinkTitle(body)).toBe(title);
@@ -134,8 +138,28 @@ describe("message forms", () => {
   it.each([
     ["", "work/Plan.md", "[Plan.md](vault://work/Plan.md)"],
     ["see", "Inbox.md", "see [Inbox.md](vault://Inbox.md)"],
+    ["", "work/My note (2).md", "[My note (2).md](vault://work/My%20note%20%282%29.md)"],
+    ["", "[draft] 100%.md", "[(draft) 100%.md](vault://%5Bdraft%5D%20100%25.md)"],
   ])("a vault-note link after %j", (text, path, result) => {
     expect(appendVaultNoteLink(text, path)).toBe(result);
+    // What the link is written as opens exactly the path that was picked.
+    expect(vaultLinkTitle(result)).toBe(path);
+  });
+
+  it.each([
+    [
+      "a picked link",
+      "<p>see [My note (2).md](vault://work/My%20note%20%282%29.md)</p>",
+      '<p>see <a class="md-vault" data-md-vault="work/My note (2).md" href="#">My note (2).md</a></p>',
+    ],
+    [
+      "a title that would leave its attribute",
+      "<p>[x](vault://%22%3E%3Cimg%20src%3Dx%3E)</p>",
+      '<p><a class="md-vault" data-md-vault="&quot;&gt;&lt;img src=x&gt;" href="#">x</a></p>',
+    ],
+    ["a web link", '<p><a href="https://x.test">x</a></p>', '<p><a href="https://x.test">x</a></p>'],
+  ])("draws %s of rendered HTML", (_name, html, drawn) => {
+    expect(linkVaultNotes(html)).toBe(drawn);
   });
 });
 

@@ -1,4 +1,5 @@
 import { parseVoiceMarker } from "../../compose/voiceMessages/voiceMarker";
+import { escapeAttribute, unescapeText } from "../../foundation/markup/escape";
 import type { ReplyTarget } from "../replyTarget";
 
 /*
@@ -110,21 +111,65 @@ export function firstWebLink(body: string): string | null {
   return FIRST_WEB_LINK_RE.exec(body)?.[1] ?? null;
 }
 
-/** The title a vault link opens: its path without "vault://", cut at the first space. */
+const VAULT_SCHEME = "vault://";
+
+/**
+ * A vault path as it stands in a link: each segment percent-encoded, so that spaces and
+ * brackets stay inside the address and the whole path reaches the vault.
+ */
+function encodeVaultPath(path: string): string {
+  return path
+    .split("/")
+    .map((segment) =>
+      encodeURIComponent(segment).replace(
+        /[!'()*]/g,
+        (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+      ),
+    )
+    .join("/");
+}
+
+/** The title a "vault://" reference opens: its path decoded and trimmed (older links stand as typed). */
+export function vaultTitleOf(link: string): string {
+  const path = link.startsWith(VAULT_SCHEME) ? link.slice(VAULT_SCHEME.length) : link;
+  try {
+    return decodeURIComponent(path).trim();
+  } catch {
+    return path.trim();
+  }
+}
+
+/** The title the first vault link of a body opens. */
 export function vaultLinkTitle(body: string): string | null {
   const match = VAULT_LINK_RE.exec(body);
   if (!match) return null;
-  const title = match[0].slice("vault://".length).trim();
+  const title = vaultTitleOf(match[0]);
   return title === "" ? null : title;
 }
 
-/** A link to a vault note: its file name as text, "vault://" and its path as address. */
+/** A link to a vault note: its file name as text, "vault://" and its encoded path as address. */
 export function vaultNoteLink(path: string): string {
-  const name = path.split("/").at(-1) || path;
-  return `[${name}](vault://${path})`;
+  const name = (path.split("/").at(-1) || path).replace(/\[/g, "(").replace(/\]/g, ")");
+  return `[${name}](${VAULT_SCHEME}${encodeVaultPath(path)})`;
 }
 
 /** Puts a vault-note link at the end of the composer text, after one space when there is text. */
 export function appendVaultNoteLink(text: string, path: string): string {
   return text === "" ? vaultNoteLink(path) : `${text} ${vaultNoteLink(path)}`;
+}
+
+// A vault-note link as the markup renderer leaves it (escaped text): the name, then the address.
+const RENDERED_VAULT_LINK_RE = /\[([^\]<>]*)\]\(vault:\/\/([^\s)<>"]+)\)/g;
+
+/**
+ * Draws the vault-note links of rendered message HTML as links that open the note. The name
+ * is already escaped text; the title goes into an escaped attribute.
+ */
+export function linkVaultNotes(html: string): string {
+  if (!html.includes("](vault://")) return html;
+  return html.replace(RENDERED_VAULT_LINK_RE, (match, name: string, address: string) => {
+    const title = vaultTitleOf(unescapeText(address));
+    if (title === "") return match;
+    return `<a class="md-vault" data-md-vault="${escapeAttribute(title)}" href="#">${name}</a>`;
+  });
 }

@@ -288,6 +288,30 @@ describe("deleting", () => {
     vi.unstubAllGlobals();
   });
 
+  it("puts back in their places the selected messages the server did not delete, and says how many", async () => {
+    const records = [
+      await say("alice", "bob", "a"),
+      await say("bob", "alice", "theirs"),
+      await say("alice", "bob", "b"),
+      await say("alice", "bob", "c"),
+    ];
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.messages).toHaveLength(4));
+    qor.faults.failNext(1, 500, `/messages/${records[2]!.id}`);
+    act(() => {
+      for (const record of records) result.current.toggleSelect(record.id);
+    });
+    act(() => result.current.deleteSelected());
+    act(() => result.current.confirmState!.onConfirm());
+    expect(bodies(result.current.messages)).toEqual([]);
+    // bob's message is refused (only its author deletes it) and b fails: both come back.
+    await waitFor(() => expect(bodies(result.current.messages)).toEqual(["theirs", "b"]));
+    expect(result.current.error).toBe("Не удалось удалить сообщений: 2");
+    expect(messageStore(qor.ctx).map((message) => message.body)).toEqual(["theirs", "b"]);
+    unmount();
+  });
+
   it("ends the selection with Escape, which goes no further", async () => {
     signIn(qor, apiBase, "alice");
     const { result, unmount } = renderDm();

@@ -143,6 +143,13 @@ export interface DmContextValue {
 
   // read marks, drafts, typing
   markAsRead: (key: string) => void;
+  /** Marks the given one-to-one chats read; settles with those the server took. */
+  markChatsRead: (keys: readonly string[]) => Promise<string[]>;
+  /**
+   * The first unread message of the open chat as it stood when the chat was read (null: none);
+   * undefined while the chat has not been read on this screen.
+   */
+  unreadAnchorId: string | null | undefined;
   drafts: Drafts;
   typingByPeer: Readonly<Record<string, boolean>>;
 

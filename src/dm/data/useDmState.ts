@@ -252,7 +252,12 @@ export function useDmState(): DmContextValue {
     setError,
   });
   useWatchChatHistory({ apiBase, token, watchChatTo, setMessages });
-  const { markAsRead } = useReadMarks({ apiBase, token, readReceipts, setUnreadCounts });
+  const { markAsRead: markChatRead, markChatsRead } = useReadMarks({
+    apiBase,
+    token,
+    readReceipts,
+    setUnreadCounts,
+  });
   const { drafts } = useDrafts({ me, activePeer, msgBody, setMsgBody });
   const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
   const serverSearch = useDmSearch({ apiBase, token, chatSearch });
@@ -272,7 +277,6 @@ export function useDmState(): DmContextValue {
     setSelectedNodeId: ignore,
     setExpandedNodes: ignore,
     setMentionModal: ignore,
-    updateNexus: ignore,
     onVaultLinkClick: vaultLinks.openEntryByTitle,
   });
   const voice = useDmVoiceCall();
@@ -297,6 +301,33 @@ export function useDmState(): DmContextValue {
       timers.clear();
     };
   }, []);
+  // Where the "new" line of the open chat stands: fixed when the chat is read, so it neither
+  // lingers in a chat that was read nor moves down with the messages that come while it is open.
+  const [unreadAnchor, setUnreadAnchor] = useState<{ peer: string; id: string | null } | null>(null);
+  const markAsRead = useCallback(
+    (peer: string) => {
+      const firstUnread = messagesRef.current.find(
+        (message) => message.from === peer && message.to === me && !message.read,
+      );
+      setUnreadAnchor((anchor) => (anchor?.peer === peer ? anchor : { peer, id: firstUnread?.id ?? null }));
+      setMessages((list) =>
+        list.some((message) => message.from === peer && message.to === me && !message.read)
+          ? list.map((message) =>
+              message.from === peer && message.to === me && !message.read
+                ? { ...message, read: true }
+                : message,
+            )
+          : list,
+      );
+      markChatRead(peer);
+    },
+    [me, markChatRead],
+  );
+  useEffect(() => {
+    setUnreadAnchor((anchor) => (anchor && anchor.peer !== activePeer ? null : anchor));
+  }, [activePeer]);
+  const unreadAnchorId = unreadAnchor && unreadAnchor.peer === activePeer ? unreadAnchor.id : undefined;
+
   const onDmEvent = useDmSocketHandler({
     activePeerRef,
     activeChatKeyRef,
@@ -382,6 +413,8 @@ export function useDmState(): DmContextValue {
     chatPrefs: chatPrefs.prefs,
     toggleChatPref: chatPrefs.toggle,
     markAsRead,
+    markChatsRead,
+    unreadAnchorId,
     drafts,
     typingByPeer,
     ...menus,

@@ -8,7 +8,7 @@ import {
   type SetStateAction,
 } from "react";
 import { deleteJson } from "../../foundation/http/http";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { makeReplyTarget, type ReplyTarget } from "../replyTarget";
 import { directRequest, failureText } from "./directRequest";
 import type { ConfirmState, DmMessage, MenuPosition } from "./dmTypes";
@@ -137,14 +137,29 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
       message: `${ids.length} ${t("messages")}`,
       onConfirm: () => {
         const chosen = new Set(ids);
+        const list = messagesRef.current;
+        // Where each message stood, so that one the server keeps goes back to its place.
+        const places = list.flatMap((message, index) =>
+          chosen.has(message.id) ? [{ message, index, before: list[index - 1]?.id ?? null }] : [],
+        );
         setMessages((current) => current.filter((message) => !chosen.has(message.id)));
         exitSelect();
         setConfirmState(null);
-        for (const id of ids)
-          void deleteJson(apiBase, `/messages/${encodeURIComponent(id)}`, token ?? undefined).catch(() => {});
+        void Promise.allSettled(
+          places.map(({ message }) =>
+            deleteJson(apiBase, `/messages/${encodeURIComponent(message.id)}`, token ?? undefined),
+          ),
+        ).then((outcomes) => {
+          const kept = places.filter((_place, index) => outcomes[index]?.status === "rejected");
+          if (kept.length === 0) return;
+          setMessages((current) =>
+            kept.reduce((next, place) => putBack(next, place.message, place.before, place.index), current),
+          );
+          setError(fillPlaceholders(t("deleteSomeFailed"), { count: String(kept.length) }));
+        });
       },
     });
-  }, [apiBase, token, exitSelect, selectedMsgIds, setConfirmState, setMessages]);
+  }, [apiBase, token, exitSelect, selectedMsgIds, setConfirmState, setMessages, setError]);
 
   const selectMode = selectedMsgIds.size > 0;
   useEffect(() => {

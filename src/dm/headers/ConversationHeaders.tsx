@@ -95,19 +95,30 @@ function quietly(action: () => Promise<void>, what: string) {
   action().catch((error: unknown) => console.warn(`Watch: ${what} failed`, error));
 }
 
+/** The actions on the selected messages, with the way out of the selection. */
+function ChatSelectionToolbar() {
+  const dm = useDm();
+  return (
+    <SelectionToolbar
+      count={dm.selectedMsgIds.size}
+      onExit={dm.exitSelect}
+      onCopy={dm.copySelected}
+      onForward={dm.forwardSelected}
+      onDelete={dm.deleteSelected}
+    />
+  );
+}
+
+/** The top of the wide chat view: the selection toolbar while messages are selected, else the header. */
+export function WideChatTop() {
+  const dm = useDm();
+  return dm.selectMode ? <ChatSelectionToolbar /> : <WideChatHeader />;
+}
+
 /** The top of the narrow chat view: the selection toolbar while messages are selected, else the header. */
 export function NarrowChatTop() {
   const dm = useDm();
-  if (dm.selectMode)
-    return (
-      <SelectionToolbar
-        count={dm.selectedMsgIds.size}
-        onExit={dm.exitSelect}
-        onCopy={dm.copySelected}
-        onForward={dm.forwardSelected}
-        onDelete={dm.deleteSelected}
-      />
-    );
+  if (dm.selectMode) return <ChatSelectionToolbar />;
   const { watch } = dm;
   return (
     <MobileChatHeader

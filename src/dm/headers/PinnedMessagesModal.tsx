@@ -12,7 +12,8 @@ export interface PinnedMessagesModalProps {
   open: boolean;
   onClose: () => void;
   pins: readonly ChatPin[];
-  onUnpin: (messageId: string) => void;
+  /** Absent where the user may not unpin: the list then offers no unpin button. */
+  onUnpin?: (messageId: string) => void;
   onNavigate?: (messageId: string) => void;
 }
 
@@ -44,9 +45,11 @@ export function PinnedMessagesModal({ open, onClose, pins, onUnpin, onNavigate }
                 </span>
                 <span className={styles.pinPreview}>{pin.preview || MEDIA_PREVIEW}</span>
               </button>
-              <button type="button" className={styles.pinUnpin} onClick={() => onUnpin(pin.message_id)}>
-                {t("unpin")}
-              </button>
+              {onUnpin ? (
+                <button type="button" className={styles.pinUnpin} onClick={() => onUnpin(pin.message_id)}>
+                  {t("unpin")}
+                </button>
+              ) : null}
             </li>
           ))}
         </ul>

@@ -10,7 +10,7 @@ export interface SelectionToolbarProps {
   onDelete: () => void;
 }
 
-/** Replaces the narrow chat header while messages are selected. */
+/** Replaces the chat header while messages are selected. */
 export function SelectionToolbar({ count, onExit, onCopy, onForward, onDelete }: SelectionToolbarProps) {
   return (
     <div className={styles.selectionBar} role="toolbar" aria-label={`${count} ${t("selected")}`}>

@@ -64,6 +64,23 @@ describe("the chat export file", () => {
       ].join("\n"),
     );
   });
+
+  it("writes only the fields of the file, leaving out what the client keeps for itself", () => {
+    const sealed: DmMessage = {
+      id: "m2",
+      from: "bob",
+      to: "alice",
+      body: "AAEC",
+      encryption: "mls",
+      sealed: true,
+    };
+    const invitation: DmMessage = { id: "m3", from: "bob", to: "alice", body: "{}", kind: "watch_invite" };
+    const { messages } = chatExportFile({ peer: "bob" }, [sealed, invitation], now);
+    expect(messages).toEqual([
+      { id: "m2", from: "bob", to: "alice", body: "AAEC", encryption: "mls" },
+      { id: "m3", from: "bob", to: "alice", body: "{}" },
+    ]);
+  });
 });
 
 const readText = (file: Blob) =>

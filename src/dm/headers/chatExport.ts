@@ -14,12 +14,32 @@ interface ExportBody {
 /** `ChatExportFile`: the chat's name first, then the moment and the messages as the client holds them. */
 export type ChatExportFile = ({ peer: string } & ExportBody) | ({ group_id: string } & ExportBody);
 
+/** The fields a message is written with; what the client keeps beside them stays out of the file. */
+const EXPORTED_FIELDS: ReadonlySet<string> = new Set([
+  "id",
+  "from",
+  "to",
+  "body",
+  "created_at",
+  "read",
+  "group_id",
+  "encryption",
+  "status",
+  "lastError",
+]);
+
+function exportedMessage(message: DmMessage): DmMessage {
+  return Object.fromEntries(
+    Object.entries(message).filter(([field, value]) => EXPORTED_FIELDS.has(field) && value !== undefined),
+  ) as unknown as DmMessage;
+}
+
 export function chatExportFile(
   target: ChatExportTarget,
   messages: readonly DmMessage[],
   now: Date,
 ): ChatExportFile {
-  const body = { exported_at: now.toISOString(), messages };
+  const body = { exported_at: now.toISOString(), messages: messages.map(exportedMessage) };
   return "peer" in target ? { peer: target.peer, ...body } : { group_id: target.groupId, ...body };
 }
 

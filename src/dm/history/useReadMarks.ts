@@ -25,5 +25,27 @@ export function useReadMarks(args: {
     },
     [apiBase, token, readReceipts, setUnreadCounts],
   );
-  return { markAsRead };
+
+  /**
+   * Marks several chats read and settles with those the server took; the badges of the
+   * others stay, so nothing shows as read that the server did not hear of.
+   */
+  const markChatsRead = useCallback(
+    async (keys: readonly string[]): Promise<string[]> => {
+      if (!token) return [];
+      const outcomes = await Promise.allSettled(
+        keys.map((key) =>
+          readReceipts ? postJson(apiBase, "/messages/read", { channel_key: key }, token) : Promise.resolve(),
+        ),
+      );
+      const done = keys.filter((_key, index) => outcomes[index]?.status === "fulfilled");
+      const read = new Set(done);
+      setUnreadCounts((counts) =>
+        Object.fromEntries(Object.entries(counts).filter(([key]) => !read.has(key))),
+      );
+      return done;
+    },
+    [apiBase, token, readReceipts, setUnreadCounts],
+  );
+  return { markAsRead, markChatsRead };
 }

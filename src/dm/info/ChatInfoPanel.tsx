@@ -6,6 +6,7 @@ import {
 } from "../../foundation/prefs/chatPrefs";
 import { nexusPath } from "../../shell/routes/paths";
 import { useDm } from "../data/dmContext";
+import { isOwnInstanceUrl } from "../messages/externalImages";
 import { GroupProfilePanel } from "./GroupProfilePanel";
 import { PeerProfilePanel } from "./PeerProfilePanel";
 import { usePeerInfoActions } from "./usePeerInfoActions";
@@ -35,7 +36,9 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
     onOpenPinned: () => dm.setPinnedModalOpen(true),
     sharedMedia: dm.sharedMediaStats,
     sharedFiles: dm.sharedFilesList,
-    sharedMediaTiles: dm.sharedImageTiles,
+    sharedMediaTiles: dm.sharedImageTiles.map((tile) =>
+      isOwnInstanceUrl(tile.url, dm.apiBase) ? tile : { ...tile, external: true },
+    ),
     onExport,
   };
 
@@ -68,6 +71,7 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
   }
 
   const group = dm.activeGroup;
+  const groupMuted = group ? !!chatPrefsOf(dm.chatPrefs, groupChatPrefsKey(group.id))?.muted : false;
   if (dm.activeGroupId && group)
     return (
       <GroupProfilePanel
@@ -78,7 +82,13 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
         onlineStatuses={dm.onlineStatuses}
         currentUsername={dm.currentUsername}
         onInvite={() => dm.setInviteGroupOpen(true)}
-        onMute={() => dm.toggleChatPref(groupChatPrefsKey(group.id), "muted")}
+        muted={groupMuted}
+        onMute={() => {
+          if (!groupMuted) dm.toggleChatPref(groupChatPrefsKey(group.id), "muted");
+        }}
+        onUnmute={() => {
+          if (groupMuted) dm.toggleChatPref(groupChatPrefsKey(group.id), "muted");
+        }}
         onClear={() => dm.setClearHistoryTarget({ gid: group.id })}
       />
     );

@@ -24,7 +24,10 @@ export interface GroupProfilePanelProps {
   sharedMediaTiles: readonly SharedImageTile[];
   currentUsername: string;
   onInvite: () => void;
+  /** The group's chat is muted now. */
+  muted: boolean;
   onMute: () => void;
+  onUnmute: () => void;
   onClear: () => void;
   onExport?: () => void;
 }
@@ -125,7 +128,9 @@ export function GroupProfilePanel(props: GroupProfilePanelProps) {
         <ProfileActionSheet
           open={sheetOpen}
           onClose={() => setSheetOpen(false)}
+          muted={props.muted}
           onMute={props.onMute}
+          onUnmute={props.onUnmute}
           onExport={props.onExport}
           onClear={props.onClear}
           isGroup

@@ -1,5 +1,6 @@
-import { Pin } from "lucide-react";
+import { ImageOff, Pin } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
+import { externalImageLabel } from "../messages/externalImages";
 import type { SharedImageTile, SharedMediaStats } from "../people/sharedMedia";
 import styles from "./InfoPanel.module.css";
 
@@ -30,7 +31,15 @@ export function SharedMediaGrid({
             rel="noopener noreferrer"
             title={tile.alt || t("previewPhoto")}
           >
-            <img src={tile.url.replaceAll('"', "%22")} alt={tile.alt} loading="lazy" />
+            {tile.external ? (
+              // Opening the tab is the click that loads a picture from another server.
+              <span className={styles.externalTile}>
+                <ImageOff size={16} aria-hidden />
+                {externalImageLabel(tile.url)}
+              </span>
+            ) : (
+              <img src={tile.url.replaceAll('"', "%22")} alt={tile.alt} loading="lazy" />
+            )}
           </a>
         ))}
       </div>

@@ -153,7 +153,14 @@ export function PeerProfilePanel(props: PeerProfilePanelProps) {
         <ProfileActionSheet
           open={sheetOpen}
           onClose={() => setSheetOpen(false)}
-          onMute={() => onToggle("muted")}
+          muted={prefs.muted}
+          onMute={() => {
+            // Each row sets the state it names: muting a muted chat leaves it muted.
+            if (!prefs.muted) onToggle("muted");
+          }}
+          onUnmute={() => {
+            if (prefs.muted) onToggle("muted");
+          }}
           onExport={props.onExport}
           onClear={props.onClear}
           onBlock={props.onBlock}

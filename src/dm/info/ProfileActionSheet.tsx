@@ -1,4 +1,4 @@
-import { BellOff, Ban, FileDown, Trash2 } from "lucide-react";
+import { Bell, BellOff, Ban, FileDown, Trash2 } from "lucide-react";
 import type { ReactNode } from "react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
@@ -10,6 +10,9 @@ export interface ProfileActionSheetProps {
   open: boolean;
   onClose: () => void;
   onMute: (kind: MuteKind) => void;
+  /** The chat is muted now: the sheet offers to unmute it instead of muting it again. */
+  muted?: boolean;
+  onUnmute?: () => void;
   onExport?: () => void;
   onClear: () => void;
   onBlock?: () => void;
@@ -31,7 +34,7 @@ function ActionSheetRow(props: { icon: ReactNode; label: string; danger?: boolea
 
 /** The chat's actions on a phone, from the more button of its info panel. */
 export function ProfileActionSheet(props: ProfileActionSheetProps) {
-  const { open, onClose, onMute, onExport, onClear, onBlock, isGroup = false } = props;
+  const { open, onClose, onMute, onUnmute, onExport, onClear, onBlock, isGroup = false } = props;
   // Every row closes the sheet before it acts, so what it opens lands on a clear screen.
   const act = (action: () => void) => () => {
     onClose();
@@ -45,21 +48,31 @@ export function ProfileActionSheet(props: ProfileActionSheetProps) {
       bottomSheet
       closeAriaLabel={t("close")}
     >
-      <ActionSheetRow
-        icon={<BellOff size={18} aria-hidden />}
-        label={t("profileMenuMuteHour")}
-        onClick={act(() => onMute("hour"))}
-      />
-      <ActionSheetRow
-        icon={<BellOff size={18} aria-hidden />}
-        label={t("profileMenuMuteDay")}
-        onClick={act(() => onMute("day"))}
-      />
-      <ActionSheetRow
-        icon={<BellOff size={18} aria-hidden />}
-        label={t("profileMenuMuteForever")}
-        onClick={act(() => onMute("forever"))}
-      />
+      {props.muted && onUnmute ? (
+        <ActionSheetRow
+          icon={<Bell size={18} aria-hidden />}
+          label={t("unmuteChat")}
+          onClick={act(onUnmute)}
+        />
+      ) : (
+        <>
+          <ActionSheetRow
+            icon={<BellOff size={18} aria-hidden />}
+            label={t("profileMenuMuteHour")}
+            onClick={act(() => onMute("hour"))}
+          />
+          <ActionSheetRow
+            icon={<BellOff size={18} aria-hidden />}
+            label={t("profileMenuMuteDay")}
+            onClick={act(() => onMute("day"))}
+          />
+          <ActionSheetRow
+            icon={<BellOff size={18} aria-hidden />}
+            label={t("profileMenuMuteForever")}
+            onClick={act(() => onMute("forever"))}
+          />
+        </>
+      )}
       <hr className={styles.separator} />
       {onExport ? (
         <ActionSheetRow

@@ -57,7 +57,9 @@ function groupProps(overrides: Partial<GroupProfilePanelProps> = {}): GroupProfi
     sharedMediaTiles: [],
     currentUsername: "alice",
     onInvite: vi.fn(),
+    muted: false,
     onMute: vi.fn(),
+    onUnmute: vi.fn(),
     onClear: vi.fn(),
     ...overrides,
   };
@@ -110,15 +112,19 @@ describe("the peer's panel", () => {
     expect(props.onToggle).toHaveBeenCalledWith("muted");
   });
 
-  it("mutes from the phone's action sheet whatever duration is chosen, and offers blocking", async () => {
+  it.each([
+    ["mutes an unmuted chat for the span chosen", false, "profileMenuMuteDay", ["muted"]],
+    ["offers only unmuting for a muted chat, and unmutes it", true, "unmuteChat", ["muted"]],
+  ] as const)("from the phone's action sheet %s, and offers blocking", async (_name, muted, row, toggles) => {
     const user = userEvent.setup();
-    const props = peerProps({ narrow: true, prefs: { pinned: false, muted: true, favourite: false } });
+    const props = peerProps({ narrow: true, prefs: { pinned: false, muted, favourite: false } });
     render(<PeerProfilePanel {...props} />);
     await user.click(within(panel()).getByRole("button", { name: t("moreActions") }));
     const sheet = screen.getByRole("dialog", { name: t("profileMenuTitle") });
     expect(within(sheet).getByRole("button", { name: t("profileMenuBlock") })).toBeInTheDocument();
-    await user.click(within(sheet).getByRole("button", { name: t("profileMenuMuteDay") }));
-    expect(props.onToggle).toHaveBeenCalledExactlyOnceWith("muted");
+    if (muted) expect(within(sheet).queryByRole("button", { name: t("profileMenuMuteDay") })).toBeNull();
+    await user.click(within(sheet).getByRole("button", { name: t(row) }));
+    expect(vi.mocked(props.onToggle).mock.calls.map(([field]) => field)).toEqual(toggles);
   });
 
   it("lists shared nexuses and opens one", async () => {
@@ -133,6 +139,19 @@ describe("the peer's panel", () => {
 });
 
 describe("the group's panel", () => {
+  it.each([
+    [false, "profileMenuMuteHour", "onMute"],
+    [true, "unmuteChat", "onUnmute"],
+  ] as const)("on a phone, with muted %s, offers %s", async (muted, row, callback) => {
+    const user = userEvent.setup();
+    const props = groupProps({ narrow: true, muted });
+    render(<GroupProfilePanel {...props} />);
+    await user.click(within(panel()).getByRole("button", { name: t("moreActions") }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: t(row) }));
+    expect(props[callback]).toHaveBeenCalledTimes(1);
+    expect(props[callback === "onMute" ? "onUnmute" : "onMute"]).not.toHaveBeenCalled();
+  });
+
   it("marks only the owner as admin when the group names none, and offers the invitation to the owner only", () => {
     const { rerender } = render(<GroupProfilePanel {...groupProps()} />);
     const members = within(panel()).getByRole("list", { name: t("groupMembers") });
@@ -170,6 +189,18 @@ describe("the group's panel", () => {
     expect(links[0]).toHaveAttribute("title", t("previewPhoto"));
     expect(links[0]).toHaveAttribute("rel", "noopener noreferrer");
     expect(within(panel()).getByText(`7 · ${t("profileShowAll")}`)).toBeInTheDocument();
+  });
+
+  it("shows a picture from another server as its place, loading nothing until it is opened", () => {
+    const tiles = [
+      { id: "a", alt: "", url: "https://tracker.test/p.png", external: true },
+      { id: "b", alt: "own", url: "http://qor.test/api/uploads/b.png" },
+    ];
+    const { container } = render(<GroupProfilePanel {...groupProps({ sharedMediaTiles: tiles })} />);
+    expect([...container.querySelectorAll("img")].map((image) => image.getAttribute("src"))).toEqual([
+      "http://qor.test/api/uploads/b.png",
+    ]);
+    expect(within(panel()).getAllByRole("link")[0]).toHaveTextContent("tracker.test");
   });
 });
 

@@ -10,7 +10,7 @@ import { EncryptionNotices } from "../crypto/EncryptionNotices";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
-import { exportOpenChat, NarrowChatTop, WideChatHeader } from "../headers/ConversationHeaders";
+import { exportOpenChat, NarrowChatTop, WideChatTop } from "../headers/ConversationHeaders";
 import { DmMessageList } from "../messages/DmMessageList";
 import { ChatInfoPanel } from "../info/ChatInfoPanel";
 import { MessageMenuHost } from "../menus/MessageMenuHost";
@@ -83,6 +83,7 @@ export function ConversationPane() {
     onRetryMessage: useStableCallback(dm.retryFailedMessage),
     onToggleSelect: useStableCallback(dm.toggleSelect),
     onNexusMention: useStableCallback(dm.handleMentionClick),
+    onOpenVaultLink: useStableCallback(dm.vaultLinks.openEntryByTitle),
     onLoadOlder: useStableCallback(() => void dm.loadOlder()),
     onJoinWatch: useStableCallback(
       (sessionId?: string) => void dm.watch.join(sessionId).catch(reportWatchFailure),
@@ -91,6 +92,8 @@ export function ConversationPane() {
   };
   const menuSlot = useMemo(() => <MessageMenuHost />, []);
   const inWatchRoom = dm.inActiveWatchPanel && dm.watch.session !== null;
+  // In the room of a one-to-one chat the composer offers only what a watch chat takes.
+  const watchComposer = inWatchRoom && dm.watch.isOneOnOneDm;
 
   return (
     <section className={isMobile ? styles.pane : `${styles.pane} ${styles.paneWide}`}>
@@ -108,7 +111,7 @@ export function ConversationPane() {
         </div>
       ) : (
         <div className={styles.chatColumn}>
-          {!isMobile && !inWatchRoom ? <WideChatHeader /> : null}
+          {!isMobile && !inWatchRoom ? <WideChatTop /> : null}
           {isMobile && !inWatchRoom && activeGroup ? (
             <GroupContextBanner
               name={activeGroup.name}
@@ -130,6 +133,7 @@ export function ConversationPane() {
             <EncryptionNotices />
             <DmMessageList
               messages={filtered}
+              unreadFromId={dm.unreadAnchorId}
               reactions={dm.reactions}
               avatarByUser={dm.avatarByUser}
               isGroup={!!activeGroupId}
@@ -174,9 +178,13 @@ export function ConversationPane() {
                 hasPendingAttachment={dm.pendingAttachment !== null}
                 attachNote={activePeer && dm.dmEncryption.ready ? t("encryptionAttachmentsPlain") : undefined}
                 onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
-                onAttachVaultNote={() => dm.setVaultPickerOpen(true)}
+                onAttachVaultNote={
+                  watchComposer || (!activePeer && !activeGroupId)
+                    ? undefined
+                    : () => dm.setVaultPickerOpen(true)
+                }
                 leadingSlot={
-                  inWatchRoom && dm.watch.isOneOnOneDm ? (
+                  watchComposer ? (
                     <WatchVoiceButton peer={activePeer} watchSessionId={dm.watch.session?.id ?? null} />
                   ) : undefined
                 }

@@ -77,6 +77,18 @@ describe("the chat list", () => {
     await waitFor(() => expect(within(chatList()).queryByRole("button", { name: /bob/ })).toBeNull());
   });
 
+  it("counts on the 'new' tab only the chats the tab lists", async () => {
+    // carol is no friend of bob, and her message is older than the fifty the screen loads.
+    await say("carol", "bob", "an old note");
+    for (let index = 0; index < 50; index++) await say("alice", "bob", `note ${index}`);
+    signIn(qor, apiBase, "bob");
+    renderScreen();
+    const aliceRow = await within(chatList()).findByRole("button", { name: /alice/ });
+    expect(aliceRow).toHaveTextContent("50");
+    expect(within(chatList()).queryByRole("button", { name: /carol/ })).toBeNull();
+    expect(within(chatList()).getByRole("tab", { name: t("new") })).toHaveTextContent(/^\D*50$/);
+  });
+
   it("shows a group's member count until it has a message, and the empty hints", async () => {
     const token = signIn(qor, apiBase, "alice");
     await request(apiBase, token, "POST", "/social/groups", { name: "Climbers", members: ["bob", "carol"] });
@@ -90,6 +102,38 @@ describe("the chat list", () => {
 });
 
 describe("the open chat", () => {
+  it("keeps the 'new' line where the chat was read, and drops it once the chat was read and left", async () => {
+    await say("alice", "bob", "earlier from me");
+    await say("bob", "alice", "first unread");
+    await say("bob", "alice", "second unread");
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(await within(chatList()).findByRole("button", { name: /bob/ }));
+    const log = messageLog();
+    await within(log).findByText("second unread");
+    const separator = () => within(log).queryByText(t("unreadSeparator"));
+    const before = (text: string) =>
+      separator()!.compareDocumentPosition(within(log).getByText(text)) & Node.DOCUMENT_POSITION_FOLLOWING;
+    expect(before("first unread")).toBeTruthy();
+    expect(before("earlier from me")).toBeFalsy();
+
+    // A message that arrives while the chat is open is read at once; the line stays put.
+    await say("bob", "alice", "live one");
+    await within(log).findByText("live one");
+    expect(before("first unread")).toBeTruthy();
+    expect(within(log).getAllByText(t("unreadSeparator"))).toHaveLength(1);
+
+    await user.click(within(chatList()).getByRole("tab", { name: t("friends") }));
+    await user.click(within(chatList()).getByRole("button", { name: /carol/ }));
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText(`${t("messageFor")} carol...`)).toBeInTheDocument(),
+    );
+    await user.click(within(chatList()).getByRole("button", { name: /bob/ }));
+    await within(messageLog()).findByText("live one");
+    expect(separator()).toBeNull();
+  });
+
   it("draws day and unread separators and the delivery marks, and sends from the composer", async () => {
     await say("alice", "bob", "earlier from me");
     await say("bob", "alice", "new from bob");
@@ -108,6 +152,22 @@ describe("the open chat", () => {
     await waitFor(() =>
       expect(messageStore(qor.ctx).some((message) => message.body === "sent from the pane")).toBe(true),
     );
+  });
+
+  it("on a wide window shows the selection's actions with a way out in place of the header", async () => {
+    await say("bob", "alice", "pick me");
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    renderScreen("/app/dm?peer=bob");
+    const text = await within(messageLog()).findByText("pick me");
+    await user.pointer({ keys: "[MouseRight]", target: text });
+    await user.click(await screen.findByRole("menuitem", { name: t("selectMsg") }));
+    const toolbar = screen.getByRole("toolbar", { name: `1 ${t("selected")}` });
+    expect(screen.queryByRole("heading", { name: "bob" })).toBeNull();
+    await user.click(within(toolbar).getByRole("button", { name: t("cancel") }));
+    expect(screen.queryByRole("toolbar", { name: `1 ${t("selected")}` })).toBeNull();
+    expect(within(messageLog()).queryByRole("checkbox")).toBeNull();
+    expect(screen.getByRole("heading", { name: "bob" })).toBeInTheDocument();
   });
 
   it("pins a message from its menu and shows the pinned bar with the first pin cut to 80 characters", async () => {

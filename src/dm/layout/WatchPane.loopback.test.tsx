@@ -92,6 +92,12 @@ describe("the watch room in the conversation pane", () => {
     expect(within(watchRoom).getByText(`${t("watchPartyHost")} @bob · ${t("watchPartyViewersLabel")} 2`));
     // the room's chat of a one-to-one session joins the voice room from its composer
     expect(within(watchRoom).getByRole("button", { name: t("watchPartyVoiceJoin") })).toBeInTheDocument();
+    // ...which offers no vault note, as the chat's own composer does
+    await user.click(within(watchRoom).getByRole("button", { name: t("attachLabel") }));
+    expect(within(watchRoom).getByRole("menu", { name: t("attachLabel") })).not.toHaveTextContent(
+      t("attachVaultNote"),
+    );
+    await user.keyboard("{Escape}");
 
     await user.click(within(watchRoom).getByRole("button", { name: t("watchPartyExit") }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Кино вечером" })).toBeNull());

@@ -29,8 +29,10 @@ export function DmSidebar() {
 
   const isFavourite = (peer: string) => !!chatPrefsOf(dm.chatPrefs, dmChatPrefsKey(peer))?.favourite;
   const unreadOf = (peer: string) => unreadCounts[peer] ?? 0;
+  // The badge of "new" counts the chats its tab lists, never a count the list cannot reach.
+  const newPeers = dm.filteredChatPeers.filter((peer) => unreadOf(peer) > 0);
   const counts: Record<ListTab, number> = {
-    new: Object.values(unreadCounts).reduce((sum, count) => sum + count, 0),
+    new: newPeers.reduce((sum, peer) => sum + unreadOf(peer), 0),
     friends: friends.friends.filter((name) => unreadOf(name) > 0).length,
     chats: 0,
     favorites: dm.filteredChatPeers.filter(isFavourite).length,
@@ -79,7 +81,7 @@ export function DmSidebar() {
   let content: ReactNode;
   switch (dm.listTab) {
     case "new":
-      content = peerList(dm.filteredChatPeers.filter((peer) => unreadOf(peer) > 0));
+      content = peerList(newPeers);
       break;
     case "favorites":
       content = peerList(dm.filteredChatPeers.filter(isFavourite));

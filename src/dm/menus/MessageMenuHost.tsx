@@ -1,11 +1,10 @@
 import { useCallback, useMemo, type MouseEvent } from "react";
+import { vaultTitleOf } from "../bodies/bodyFormats";
 import { useDm } from "../data/dmContext";
 import type { ChatReaction } from "../reactions/reactionLists";
 import { DesktopMessageMenu } from "./DesktopMessageMenu";
 import { MobileMessageMenu } from "./MobileMessageMenu";
 import { PIN_PREVIEW_LENGTH, copyQuietly, downloadQuietly, messageFacts, messageLink } from "./messageFacts";
-
-const VAULT_SCHEME = "vault://";
 
 /** The open message menu of the chat, in its wide or narrow form, wired to the page's actions. */
 export function MessageMenuHost() {
@@ -80,6 +79,6 @@ function myReactionsOf(list: readonly ChatReaction[] | undefined): ReadonlySet<s
 
 /** Opens the vault file a "vault://" reference names, by its title. */
 export function openVaultLink(link: string, openEntryByTitle: (title: string) => void): void {
-  const title = (link.startsWith(VAULT_SCHEME) ? link.slice(VAULT_SCHEME.length) : link).trim();
+  const title = vaultTitleOf(link);
   if (title !== "") openEntryByTitle(title);
 }

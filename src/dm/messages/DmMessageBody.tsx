@@ -4,7 +4,9 @@ import { PollCard } from "../../compose/polls/PollCard";
 import { VoiceMessage } from "../../compose/voiceMessages/VoiceMessage";
 import { t } from "../../foundation/i18n/translate";
 import { isSafeUrl } from "../../foundation/markup/isSafeUrl";
-import { readImageBody, readVoiceBody } from "../bodies/bodyFormats";
+import { linkVaultNotes, readImageBody, readVoiceBody } from "../bodies/bodyFormats";
+import { ExternalImageGate } from "./ExternalImageGate";
+import { holdExternalImages } from "./externalImages";
 import styles from "./DmMessageList.module.css";
 
 export interface DmMessageBodyProps {
@@ -20,6 +22,7 @@ export interface DmMessageBodyProps {
   renderMarkdown: (text: string) => string;
   onOpenImage: (url: string) => void;
   onNexusMention?: (name: string, type: string) => void;
+  onOpenVaultLink?: (title: string) => void;
 }
 
 /** Where a body is an image the list can show: the image form with an address the renderer accepts. */
@@ -34,11 +37,11 @@ export function safeImageBody(content: string) {
 export function DmMessageBody(props: DmMessageBodyProps) {
   const { content, own, apiBase, token, renderMarkdown } = props;
   const html = useMemo(() => {
-    const rendered = renderMarkdown(content);
+    const rendered = holdExternalImages(linkVaultNotes(renderMarkdown(content)), apiBase);
     const spacer = `<span class="dm-time-spacer" style="display:inline-block;height:1em;width:${own ? 56 : 44}px"></span>`;
     const at = rendered.lastIndexOf("</p>");
     return at < 0 ? rendered + spacer : rendered.slice(0, at) + spacer + rendered.slice(at);
-  }, [content, own, renderMarkdown]);
+  }, [content, own, renderMarkdown, apiBase]);
 
   const poll = POLL_MARKER_RE.exec(content);
   if (poll && apiBase) return <PollCard pollId={poll[1] ?? ""} apiBase={apiBase} token={token} />;
@@ -58,14 +61,16 @@ export function DmMessageBody(props: DmMessageBodyProps) {
   if (image)
     return (
       <div>
-        <button
-          type="button"
-          className={styles.imageButton}
-          aria-label={t("imageOpen")}
-          onClick={() => props.onOpenImage(image.url)}
-        >
-          <img src={image.url} alt={image.alt} loading="lazy" />
-        </button>
+        <ExternalImageGate url={image.url} apiBase={apiBase}>
+          <button
+            type="button"
+            className={styles.imageButton}
+            aria-label={t("imageOpen")}
+            onClick={() => props.onOpenImage(image.url)}
+          >
+            <img src={image.url} alt={image.alt} loading="lazy" />
+          </button>
+        </ExternalImageGate>
         {image.caption ? <div className={styles.caption}>{image.caption}</div> : null}
       </div>
     );
@@ -79,6 +84,18 @@ export function DmMessageBody(props: DmMessageBodyProps) {
         mention.getAttribute("data-md-mention") ?? "",
         mention.getAttribute("data-md-mention-type") ?? "user",
       );
+      return;
+    }
+    const held = target?.closest("[data-dm-external-image]");
+    if (held) {
+      event.preventDefault();
+      props.onOpenImage(held.getAttribute("data-dm-external-image") ?? "");
+      return;
+    }
+    const vaultLink = target?.closest("[data-md-vault]");
+    if (vaultLink) {
+      event.preventDefault();
+      props.onOpenVaultLink?.(vaultLink.getAttribute("data-md-vault") ?? "");
       return;
     }
     if (target?.closest("[data-md-link]")) event.preventDefault();

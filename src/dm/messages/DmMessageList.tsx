@@ -53,12 +53,16 @@ export interface DmMessageListProps {
   onRetryMessage: (id: string) => void;
   onToggleSelect: (id: string) => void;
   onNexusMention?: (name: string, type: string) => void;
+  /** Opens the vault note a link in a message names, by its title. */
+  onOpenVaultLink?: (title: string) => void;
   onLoadOlder?: () => void;
   canLoadOlder: boolean;
   loadingOlder: boolean;
   activeWatchSession?: WatchSession | null;
   onJoinWatch?: (sessionId?: string) => void;
   onOpenWatchHistory?: (sessionId: string) => void;
+  /** Where the "new" line stands once the chat was read here; else the read flags place it. */
+  unreadFromId?: string | null;
   /** The message menu, drawn over the list. */
   menuSlot?: ReactNode;
 }
@@ -146,7 +150,13 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
   const language = getLanguage();
   const rows = useMemo(() => planRows(messages, language), [messages, language]);
   const keys = useMemo(() => messages.map((message) => message.id), [messages]);
-  const unreadIndex = messages.findIndex((message) => !!me && message.from !== me && !message.read);
+  const { unreadFromId } = props;
+  const unreadIndex =
+    unreadFromId !== undefined
+      ? unreadFromId === null
+        ? -1
+        : messages.findIndex((message) => message.id === unreadFromId)
+      : messages.findIndex((message) => !!me && message.from !== me && !message.read);
   const selecting = selectedIds.size > 0;
   const rowsBox = useRef<HTMLDivElement>(null);
   const { virtualizer, items, totalSize, focusHandlers } = useChatVirtualizer({
@@ -298,6 +308,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
                   onJumpTo={jumpTo}
                   onOpenImage={setViewerUrl}
                   onNexusMention={props.onNexusMention}
+                  onOpenVaultLink={props.onOpenVaultLink}
                 />
               </div>
             );

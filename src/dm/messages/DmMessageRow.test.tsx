@@ -2,15 +2,23 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../foundation/i18n/translate";
+import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
 
 function renderRow(
   narrow: boolean,
   message: DmMessageRowProps["message"] = { id: "m1", from: "bob", to: "alice", body: "hold me" },
+  own = false,
 ) {
-  const props: DmMessageRowProps = {
+  const props = rowProps(message, narrow, own);
+  render(<DmMessageRow {...props} />);
+  return props;
+}
+
+function rowProps(message: DmMessageRowProps["message"], narrow = false, own = false): DmMessageRowProps {
+  return {
     message,
-    own: false,
+    own,
     isGroup: false,
     blockStart: true,
     timeText: "10:00",
@@ -31,8 +39,6 @@ function renderRow(
     onJumpTo: vi.fn(),
     onOpenImage: vi.fn(),
   };
-  render(<DmMessageRow {...props} />);
-  return props;
 }
 
 beforeEach(() => {
@@ -93,5 +99,58 @@ describe("an encrypted message from history", () => {
     });
     expect(screen.getByText("🔒 Encrypted message")).toBeTruthy();
     expect(screen.queryByText(/AAECAwQFBgc/)).toBeNull();
+  });
+});
+
+describe("an own message that was not sent", () => {
+  const POLL = "[[poll:0b7e4c1a-2f3d-4e5a-9b8c-7d6e5f4a3b2c]]";
+  it.each([
+    ["a text", "hello"],
+    ["a picture", "![](http://qor.test/api/uploads/a.png)"],
+    ["a picture with a caption", "![](http://qor.test/api/uploads/a.png)\nlook"],
+    ["a voice message", "![voice:3s](http://qor.test/api/uploads/v.webm)"],
+    ["a poll", POLL],
+  ])("as %s shows the failure and retries on a press", (_kind, body) => {
+    const message = {
+      id: "c1",
+      from: "alice",
+      to: "bob",
+      body,
+      status: "failed" as const,
+      lastError: "HTTP 500",
+    };
+    const props = renderRow(false, message, true);
+    fireEvent.click(screen.getByRole("button", { name: "Failed to send" }));
+    expect(props.onRetryMessage).toHaveBeenCalledWith("c1");
+  });
+
+  it("as a picture still sending shows the clock", () => {
+    renderRow(
+      false,
+      { id: "c1", from: "alice", to: "bob", body: "![](http://x.test/a.png)", status: "sending" },
+      true,
+    );
+    expect(screen.getByRole("img", { name: "Sending…" })).toBeTruthy();
+  });
+});
+
+describe("a vault-note link in a message", () => {
+  it("is drawn as a link that opens the note's whole path", () => {
+    const onOpenVaultLink = vi.fn();
+    render(
+      <DmMessageRow
+        {...rowProps({
+          id: "v1",
+          from: "bob",
+          to: "alice",
+          body: "see [My note (2).md](vault://work/My%20note%20%282%29.md)",
+        })}
+        renderMarkdown={(text) => renderMarkdown(text)}
+        onOpenVaultLink={onOpenVaultLink}
+      />,
+    );
+    fireEvent.click(screen.getByRole("link", { name: "My note (2).md" }));
+    expect(onOpenVaultLink).toHaveBeenCalledWith("work/My note (2).md");
+    expect(screen.queryByText(/vault:/)).toBeNull();
   });
 });

@@ -54,6 +54,7 @@ export interface DmMessageRowProps {
   onJumpTo: (id: string) => void;
   onOpenImage: (url: string) => void;
   onNexusMention?: (name: string, type: string) => void;
+  onOpenVaultLink?: (title: string) => void;
 }
 
 /** One ordinary message: avatar and name in groups, quote, forward line, body, time and delivery mark. */
@@ -261,12 +262,16 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
             renderMarkdown={props.renderMarkdown}
             onOpenImage={props.onOpenImage}
             onNexusMention={props.onNexusMention}
+            onOpenVaultLink={props.onOpenVaultLink}
           />
           {showTime ? (
             <span className={styles.stamp}>
               {props.timeText}
               {mark}
             </span>
+          ) : own && message.status ? (
+            // Pictures, voice messages and polls show no time, but an unsent one still says so.
+            <span className={styles.stamp}>{mark}</span>
           ) : null}
         </div>
         {alignEnd ? null : hoverBar}

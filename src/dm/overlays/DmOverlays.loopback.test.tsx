@@ -17,11 +17,8 @@ import { request, signIn, startInstance } from "../data/dmHarness.testing";
 import { DmProvider } from "../data/DmProvider";
 import { ConversationPane } from "../layout/ConversationPane";
 import { DmOverlays } from "./DmOverlays";
-import { submitGroupPoll } from "./groupPoll";
-import type { DmMessage } from "../data/dmTypes";
 import type { WatchSession } from "../watch/watchSession";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
-import { ApiError } from "../../foundation/http/errors";
 
 let qor: QorServer;
 let apiBase = "";
@@ -105,7 +102,7 @@ describe("forwarding", () => {
     });
   });
 
-  it("sends each message to a channel outside the queue, with no local copy, and a failure stays silent", async () => {
+  it("sends each message to a channel outside the queue, with no local copy, and says how many failed", async () => {
     await say("bob", "alice", "one");
     await say("bob", "alice", "two");
     signIn(qor, apiBase, "alice");
@@ -118,10 +115,10 @@ describe("forwarding", () => {
     const path = `/nexuses/${channel.nexusId}/nodes/${channel.nodeId}/messages`;
     qor.faults.failNext(1, 500, path);
     await user.click(await screen.findByRole("button", { name: new RegExp(channel.name) }));
-    // The first post fails at the instance; the second still goes out, and nobody is told.
+    // The first post fails at the instance; the second still goes out, and the user is told.
     await waitFor(() => expect(sent("POST", path)).toHaveLength(1));
     expect(JSON.parse(sent("POST", path)[0]!.body)).toEqual({ body: "↩ @bob: two" });
-    expect(page.error).toBeNull();
+    expect(await screen.findByText("Не удалось переслать в каналы: 1")).toBeInTheDocument();
     expect(page.messages.some((message) => message.id.startsWith("fwd-"))).toBe(false);
   });
 });
@@ -222,25 +219,41 @@ describe("the narrow sheets", () => {
     Object.defineProperty(window, "innerWidth", { configurable: true, value: 1024 });
   });
 
-  it("marks every message of others read without telling the server, and keeps own read marks", async () => {
+  it.each([
+    ["tells the server, then marks the chats read and says so", 0, t("markAllReadDone"), [true, true], {}],
+    [
+      "keeps the badge of a chat the server did not hear of, and says it failed",
+      1,
+      t("markAllReadFailed"),
+      [false, true],
+      { bob: 1 },
+    ],
+  ])("'mark all read' %s", async (_name, failures, toastText, readFlags, leftUnread) => {
     await say("bob", "alice", "unread one");
+    await say("carol", "alice", "unread two");
     await say("alice", "bob", "mine");
     narrow();
     signIn(qor, apiBase, "alice");
     const user = userEvent.setup();
     renderScreen("/app/dm");
-    await waitFor(() => expect(page.messages).toHaveLength(2));
+    await waitFor(() => expect(page.messages).toHaveLength(3));
+    await waitFor(() => expect(page.unreadCounts).toEqual({ bob: 1, carol: 1 }));
     await waitFor(() => expect(page.isMobile).toBe(true));
-    const before = qor.faults.received.length;
+    // The first read mark (bob's chat) is refused.
+    if (failures) qor.faults.failNext(failures, 500, "/messages/read");
     act(() => page.setInboxMenuOpen(true));
     await user.click(await screen.findByRole("menuitem", { name: t("dmInboxMarkAll") }));
-    expect(await screen.findByText(t("markAllReadDone"))).toBeInTheDocument();
+    expect(await screen.findByText(toastText)).toBeInTheDocument();
     expect(page.messages.map((message) => [message.from, !!message.read])).toEqual([
-      ["bob", true],
+      ["bob", readFlags[0]],
+      ["carol", readFlags[1]],
       ["alice", false],
     ]);
+    expect(page.unreadCounts).toEqual(leftUnread);
     expect(page.inboxMenuOpen).toBe(false);
-    expect(qor.faults.received.slice(before).filter((entry) => entry.method !== "GET")).toEqual([]);
+    // The instance logs the read marks it took (a refused one never reached it).
+    const taken = sent("POST", "/messages/read").map((entry) => JSON.parse(entry.body).channel_key);
+    expect(taken).toEqual(failures ? ["carol"] : ["bob", "carol"]);
   });
 
   it("asks before blocking and then only says that blocking is yet to come", async () => {
@@ -275,43 +288,68 @@ describe("a group poll", () => {
         (reply as Array<{ id: string; name: string }>).find((entry) => entry.name === "Выходные")!.id,
     );
 
-  it("creates the poll, then posts its marker into the group and shows the stored message", async () => {
-    const token = signIn(qor, apiBase, "alice");
+  const fillPoll = async (user: ReturnType<typeof userEvent.setup>) => {
+    const dialog = await screen.findByRole("dialog", { name: t("createPoll") });
+    await user.type(within(dialog).getByRole("textbox", { name: "Вопрос" }), poll.question);
+    for (const [index, text] of ["Кино", "Парк"].entries())
+      await user.type(
+        within(within(dialog).getByRole("group", { name: `Вариант ${index + 1}` })).getByRole("textbox"),
+        text,
+      );
+    return dialog;
+  };
+  const submitButton = (dialog: HTMLElement) => within(dialog).getByRole("button", { name: "Опубликовать" });
+
+  it("creates the poll and posts its marker through the queue, then closes", async () => {
+    signIn(qor, apiBase, "alice");
     const gid = await groupOf();
-    const appended: DmMessage[] = [];
-    await submitGroupPoll({
-      apiBase,
-      token,
-      groupId: gid,
-      request: poll,
-      appendMessage: (m) => appended.push(m),
-    });
-    expect(appended).toHaveLength(1);
-    expect(appended[0]).toMatchObject({ from: "alice", to: `group:${gid}` });
-    expect(appended[0]!.body).toMatch(POLL_MARKER_RE);
+    const user = userEvent.setup();
+    renderScreen(`/app/dm?group=${gid}`);
+    await waitFor(() => expect(page.activeGroupId).toBe(gid));
+    act(() => page.setPollBuilderOpen(true));
+    const dialog = await fillPoll(user);
+    await user.click(submitButton(dialog));
+    await waitFor(() => expect(page.pollBuilderOpen).toBe(false));
+    const posts = sent("POST", "/messages");
+    expect(posts).toHaveLength(1);
+    // Sent as the queue sends: with the idempotency key that names the row.
+    expect(posts[0]!.idempotencyKey).toBe(page.messages.at(-1)!.id);
+    expect(page.messages.at(-1)).toMatchObject({ from: "alice", to: `group:${gid}` });
+    expect(page.messages.at(-1)!.body).toMatch(POLL_MARKER_RE);
+    expect(page.messages.at(-1)!.status).toBeUndefined();
   });
 
-  it("rejects without posting when the poll cannot be created, and swallows a failed post", async () => {
-    const token = signIn(qor, apiBase, "alice");
+  it("stays open when the poll or its marker fails, and a second press posts the same poll once", async () => {
+    signIn(qor, apiBase, "alice");
     const gid = await groupOf();
-    const appended: DmMessage[] = [];
-    const submit = () =>
-      submitGroupPoll({
-        apiBase,
-        token,
-        groupId: gid,
-        request: poll,
-        appendMessage: (m) => appended.push(m),
-      });
+    const user = userEvent.setup();
+    renderScreen(`/app/dm?group=${gid}`);
+    await waitFor(() => expect(page.activeGroupId).toBe(gid));
+    act(() => page.setPollBuilderOpen(true));
+    const dialog = await fillPoll(user);
+
     qor.faults.failNext(1, 500, "/dm/polls");
-    await expect(submit()).rejects.toBeInstanceOf(ApiError);
+    await user.click(submitButton(dialog));
+    expect(await screen.findByText(t("pollSendFailed"))).toBeInTheDocument();
+    expect(page.pollBuilderOpen).toBe(true);
     expect(sent("POST", "/messages")).toEqual([]);
-    qor.faults.failNext(1, 500, "/messages");
-    await expect(submit()).resolves.toBeUndefined();
-    expect(appended).toEqual([]);
-    await expect(
-      submitGroupPoll({ apiBase, token, groupId: null, request: poll, appendMessage: () => {} }),
-    ).resolves.toBeUndefined();
+
+    qor.faults.failNext(1, 503, "/messages");
+    await user.click(submitButton(dialog));
+    // The marker's row is there, marked as not sent, and the dialog keeps what was entered.
+    await waitFor(() => expect(page.messages.at(-1)?.status).toBe("failed"));
+    expect(page.pollBuilderOpen).toBe(true);
+    expect(within(dialog).getByRole("textbox", { name: "Вопрос" })).toHaveValue(poll.question);
+
+    await user.click(submitButton(dialog));
+    await waitFor(() => expect(page.pollBuilderOpen).toBe(false));
+    const markers = page.messages.filter((message) => POLL_MARKER_RE.test(message.body));
+    expect(markers).toHaveLength(1);
+    expect(markers[0]!.status).toBeUndefined();
+    // The refused creation never reached the instance; the poll was made once and posted once.
+    expect(sent("POST", "/dm/polls")).toHaveLength(1);
+    expect(new Set(sent("POST", "/messages").map((entry) => entry.idempotencyKey)).size).toBe(1);
+    expect(messageStore(qor.ctx).filter((message) => POLL_MARKER_RE.test(message.body))).toHaveLength(1);
   });
 });
 

@@ -1,11 +1,13 @@
-import { useCallback, type ReactNode } from "react";
+import { useCallback, useMemo, type ReactNode } from "react";
 import { ForwardDialog } from "../../compose/forward/ForwardDialog";
 import type { ForwardRecipient as DialogRecipient } from "../../compose/forward/forwardRecipients";
 import { EmojiPicker } from "../../compose/picker/EmojiPicker";
+import { createPollPublisher } from "../../compose/polls/pollApi";
 import { PollCreator } from "../../compose/polls/PollCreator";
+import type { PollCreateRequest } from "../../compose/polls/pollTypes";
 import { VaultFilePreview } from "../../compose/vaultFiles/VaultFilePreview";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { chatPrefsOf, dmChatPrefsKey, groupChatPrefsKey } from "../../foundation/prefs/chatPrefs";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { toast } from "../../foundation/toast/toast";
@@ -15,13 +17,14 @@ import { DeviceVerificationDialog } from "../crypto/DeviceVerificationDialog";
 import { useDm } from "../data/dmContext";
 import type { DmMessage } from "../data/dmTypes";
 import { fullPageNavigation } from "../history/useMentionPreview";
+import { conversationOf, groupTarget, isPeerTarget } from "../keys/chatKeys";
+import { sendQueuedAndWait } from "../sending/queuedSend";
 import type { ChatPin, ForwardRecipient } from "../toolkit/toolkitSeams";
 import { ChatActionsSheet, InboxMenuSheet } from "./MobileSheets";
 import { ClearHistoryDialog } from "./ClearHistoryDialog";
 import { DmWatchDialogs } from "./DmWatchDialogs";
 import { RowMenu } from "./ChatRowMenus";
 import { deliverForward, planForward, randomBase36 } from "./forwarding";
-import { submitGroupPoll } from "./groupPoll";
 import { jumpToMessage } from "./jumpToMessage";
 import { MentionPreviewModal } from "./MentionPreviewModal";
 import { VaultNotePicker } from "./VaultNotePicker";
@@ -58,6 +61,34 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
     [setMessages],
   );
 
+  // One publisher per open group: a poll whose marker did not go out is posted again, not made twice.
+  const { apiBase, token, activeGroupId, retryFailedMessage } = dm;
+  const publishPoll = useMemo(() => {
+    if (!token || !activeGroupId) return null;
+    return createPollPublisher({
+      apiBase,
+      token,
+      postMarker: (marker) =>
+        sendQueuedAndWait({
+          from: readStoredUsername() ?? "",
+          to: groupTarget(activeGroupId),
+          body: marker,
+          appendMessage: (message) => appendMessages([message]),
+          retryMessage: retryFailedMessage,
+        }),
+    });
+  }, [apiBase, token, activeGroupId, appendMessages, retryFailedMessage]);
+  const submitPoll = async (request: PollCreateRequest) => {
+    if (!publishPoll) return;
+    try {
+      await publishPoll(request);
+    } catch (error) {
+      // The dialog stays open with what was entered; a failed marker also shows in its row.
+      toast(t("pollSendFailed"), "error");
+      throw error;
+    }
+  };
+
   const openChatKey = dm.activePeer
     ? dmChatPrefsKey(dm.activePeer)
     : dm.activeGroupId
@@ -69,12 +100,23 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
   const clearTarget = dm.clearHistoryTarget;
   const confirm = dm.confirmState;
 
-  const markAllRead = () => {
+  const markAllRead = async () => {
     const me = dm.currentUsername;
+    const unreadChats = new Set(Object.keys(dm.unreadCounts));
+    for (const message of dm.messages)
+      if (message.from !== me && !message.read && isPeerTarget(message.to) && !message.group_id)
+        unreadChats.add(message.from);
+    const keys = [...unreadChats];
+    const done = new Set(await dm.markChatsRead(keys));
     setMessages((list) =>
-      list.map((message) => (message.from !== me && !message.read ? { ...message, read: true } : message)),
+      list.map((message) =>
+        message.from !== me && !message.read && done.has(conversationOf(message, me))
+          ? { ...message, read: true }
+          : message,
+      ),
     );
-    toast(t("markAllReadDone"), "success");
+    if (done.size === keys.length) toast(t("markAllReadDone"), "success");
+    else toast(t("markAllReadFailed"), "error");
   };
   const askBlock = () =>
     dm.setConfirmState({
@@ -94,7 +136,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
       now: new Date(),
       randomPart: randomBase36,
     });
-    deliverForward(sends, {
+    void deliverForward(sends, {
       apiBase: dm.apiBase,
       token: dm.token,
       appendMessages,
@@ -102,6 +144,8 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
         setMessages((list) =>
           list.map((message) => (message.id === id ? { ...message, ...change } : message)),
         ),
+    }).then((failed) => {
+      if (failed > 0) toast(fillPlaceholders(t("forwardSomeFailed"), { count: failed }), "error");
     });
     dm.setForwardPayload(null);
   };
@@ -139,7 +183,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
         <InboxMenuSheet
           open={dm.inboxMenuOpen}
           onClose={() => dm.setInboxMenuOpen(false)}
-          onMarkAllRead={markAllRead}
+          onMarkAllRead={() => void markAllRead()}
           onArchived={() => toast(t("inDevelopment"), "info")}
           onSettings={() => fullPageNavigation.go(settingsSectionPath("dm"))}
         />
@@ -203,19 +247,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
       />
       <DmWatchDialogs />
       {dm.pollBuilderOpen ? (
-        <PollCreator
-          open
-          onClose={() => dm.setPollBuilderOpen(false)}
-          onSubmit={(request) =>
-            submitGroupPoll({
-              apiBase: dm.apiBase,
-              token: dm.token,
-              groupId: dm.activeGroupId,
-              request,
-              appendMessage: (message) => appendMessages([message]),
-            })
-          }
-        />
+        <PollCreator open onClose={() => dm.setPollBuilderOpen(false)} onSubmit={submitPoll} />
       ) : null}
       <EmojiPicker
         open={emojiPicker.state.mode !== null}

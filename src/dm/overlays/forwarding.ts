@@ -82,11 +82,16 @@ export interface ForwardDelivery {
 /**
  * Direct and group copies show at once and go through the mutation queue like a composed
  * message: encrypted to a one-to-one chat whose pair has a group on this device, else as plain
- * text; channel posts go straight out and fail silently.
+ * text; they show their own failures. Channel posts go straight out; the result is the number
+ * of them that failed.
  */
-export function deliverForward(sends: readonly ForwardSend[], delivery: ForwardDelivery): void {
+export async function deliverForward(
+  sends: readonly ForwardSend[],
+  delivery: ForwardDelivery,
+): Promise<number> {
   const copies = sends.flatMap((send) => (send.kind === "copy" ? [send.message] : []));
   if (copies.length > 0) delivery.appendMessages(copies);
+  const channelPosts: Promise<unknown>[] = [];
   for (const send of sends) {
     if (send.kind === "copy") {
       const { message } = send;
@@ -103,8 +108,10 @@ export function deliverForward(sends: readonly ForwardSend[], delivery: ForwardD
       continue;
     }
     const path = `/nexuses/${encodeURIComponent(send.nexusId)}/nodes/${encodeURIComponent(send.nodeId)}/messages`;
-    void postJson(delivery.apiBase, path, { body: send.body }, delivery.token ?? undefined).catch(() => {});
+    channelPosts.push(postJson(delivery.apiBase, path, { body: send.body }, delivery.token ?? undefined));
   }
+  const outcomes = await Promise.allSettled(channelPosts);
+  return outcomes.filter((outcome) => outcome.status === "rejected").length;
 }
 
 /** A copy to a one-to-one chat: encrypted when the pair has a group here, waiting when it must be. */

@@ -19,6 +19,8 @@ export interface SharedImageTile {
   id: string;
   alt: string;
   url: string;
+  /** The picture is on another server: the grid shows its place, not the picture. */
+  external?: boolean;
 }
 
 export interface SharedFileEntry {

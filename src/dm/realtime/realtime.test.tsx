@@ -41,7 +41,17 @@ describe("live messages", () => {
     const bob = as("bob");
     const record = (await bob("POST", "/messages", { to: "alice", body: "live hi" })) as DmMessageRecord;
     await waitFor(() =>
-      expect(result.current.messages).toEqual([{ id: record.id, from: "bob", to: "alice", body: "live hi" }]),
+      expect(result.current.messages).toEqual([
+        // A live message shows the time the server stored it at, and is read in the open chat.
+        {
+          id: record.id,
+          from: "bob",
+          to: "alice",
+          body: "live hi",
+          created_at: record.created_at,
+          read: true,
+        },
+      ]),
     );
     // The same event again, as after a reconnect.
     qor.ctx.realtime.send("alice", {

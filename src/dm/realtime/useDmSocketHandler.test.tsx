@@ -76,12 +76,37 @@ describe("received messages and encryption", () => {
     await send({ message_id: "4", from: "bob", to: "group:g1", body: "cipher:group" });
     await send({ message_id: "5", from: "alice", to: "bob", body: "own, from another device" });
     await send({ message_id: "6", from: "bob", body: "no target" });
+    const at = expect.any(String);
     expect(result.current.messages).toEqual([
-      { id: "1", from: "bob", to: "alice", body: "secret", encryption: "mls" },
-      { id: "2", from: "bob", to: "alice", body: "plain text", unencrypted: true },
-      { id: "3", from: "carol", to: "alice", body: "cipher:not ours", encryption: "mls", sealed: true },
-      { id: "4", from: "bob", to: "group:g1", body: "cipher:group" },
+      { id: "1", from: "bob", to: "alice", body: "secret", encryption: "mls", created_at: at },
+      { id: "2", from: "bob", to: "alice", body: "plain text", unencrypted: true, created_at: at },
+      {
+        id: "3",
+        from: "carol",
+        to: "alice",
+        body: "cipher:not ours",
+        encryption: "mls",
+        sealed: true,
+        created_at: at,
+      },
+      { id: "4", from: "bob", to: "group:g1", body: "cipher:group", created_at: at },
     ]);
+  });
+
+  it.each([
+    ["the event's own time", "2027-01-01T08:00:00.000Z", "2027-01-01T08:00:00.000Z"],
+    ["the arrival time without one", undefined, "2027-01-01T09:30:00.000Z"],
+    ["the arrival time for a time that is no date", "soon", "2027-01-01T09:30:00.000Z"],
+  ])("dates a live message by %s", async (_name, createdAt, expected) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2027-01-01T09:30:00.000Z"));
+    try {
+      const { result, send } = setup();
+      await send({ message_id: "7", from: "carol", to: "alice", body: "hi", created_at: createdAt });
+      expect(result.current.messages[0]?.created_at).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -65,6 +65,10 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
         );
         return;
       }
+      // A live message shows the server's time when the event names it, else the time it arrived.
+      const sentAt = textOf(event.created_at);
+      const created_at =
+        sentAt !== null && !Number.isNaN(Date.parse(sentAt)) ? sentAt : new Date().toISOString();
       const peer = activePeerRef.current;
       const encryption = dmEncryptionRef.current;
       // Only a message of the open one-to-one chat, from its peer, is read with its group.
@@ -73,12 +77,13 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       const plainInEncrypted = ofOpenChat && encryption.ready && !isEnvelopeKind(event.kind);
       const message: DmMessage =
         event.encryption === "mls"
-          ? { id, from, to, body, encryption: "mls", sealed: true }
+          ? { id, from, to, body, created_at, encryption: "mls", sealed: true }
           : {
               id,
               from,
               to,
               body,
+              created_at,
               ...(isEnvelopeKind(event.kind) ? { kind: event.kind } : {}),
               ...(plainInEncrypted ? { unencrypted: true as const } : {}),
             };

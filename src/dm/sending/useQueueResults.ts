@@ -12,11 +12,27 @@ export function applyDelivered(list: DmMessage[], id: string, record: DmMessage)
   const at = list.findIndex((message) => message.id === id);
   if (at < 0) return list.some((message) => message.id === record.id) ? list : [...list, record];
   const local = list[at]!;
-  // The local copy holds what was typed, not the ciphertext the server stored.
-  const delivered: DmMessage = { ...record, body: local.body, sealed: local.sealed };
+  // The local copy holds what was typed, not the ciphertext the server stored. A read mark
+  // that reached the copy before this reply did is kept.
+  const delivered: DmMessage = {
+    ...record,
+    body: local.body,
+    sealed: local.sealed,
+    ...(local.read ? { read: true } : {}),
+  };
   return list.flatMap((message, index) =>
     index === at ? [delivered] : message.id === record.id ? [] : [message],
   );
+}
+
+/** A send the server took without answering a record: the copy stays, no longer sending. */
+export function applySent(list: DmMessage[], id: string): DmMessage[] {
+  if (!list.some((message) => message.id === id && message.status)) return list;
+  return list.map((message) => {
+    if (message.id !== id) return message;
+    const { status: _status, lastError: _error, ...sent } = message;
+    return sent;
+  });
 }
 
 export function applyFailed(list: DmMessage[], id: string, error: string): DmMessage[] {
@@ -36,7 +52,7 @@ export function useQueueResults(setMessages: Dispatch<SetStateAction<DmMessage[]
           return;
         }
         const record = parseDmMessage(result.data);
-        if (record) setMessages((list) => applyDelivered(list, id, record));
+        setMessages((list) => (record ? applyDelivered(list, id, record) : applySent(list, id)));
       }),
     [setMessages],
   );

@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Nexus, NexusNode } from "../../nexus/nexusTypes";
-import { UUID_RE } from "../ids/localIds";
 import { useMarkdownLinks, type UseMarkdownLinksArgs } from "./useMarkdownLinks";
 
 const at = "2024-05-01T10:00:00.000Z";
@@ -50,7 +49,6 @@ function makeArgs(over: Pick<Partial<UseMarkdownLinksArgs>, "nexuses" | "selecte
     setSelectedNodeId: vi.fn<UseMarkdownLinksArgs["setSelectedNodeId"]>(),
     setExpandedNodes: vi.fn<UseMarkdownLinksArgs["setExpandedNodes"]>(),
     setMentionModal: vi.fn<UseMarkdownLinksArgs["setMentionModal"]>(),
-    updateNexus: vi.fn<UseMarkdownLinksArgs["updateNexus"]>(),
     onVaultLinkClick: vi.fn<(title: string) => void>(),
   };
 }
@@ -123,7 +121,6 @@ describe("wiki links", () => {
       set: ReadonlySet<string>,
     ) => ReadonlySet<string>;
     expect([...change(new Set(["lounge"]))].sort()).toEqual(["cat", "lounge"]);
-    expect(args.updateNexus).not.toHaveBeenCalled();
   });
 
   it("select the first message node for the message title, expanding its channel and category", () => {
@@ -136,37 +133,17 @@ describe("wiki links", () => {
     expect([...change(new Set())]).toEqual(["general", "cat"]);
   });
 
-  it("create a local root channel for an unknown title, and select it on the next click", () => {
+  it("open nothing for a channel that does not exist: no channel made only on this client", () => {
     const args = makeArgs();
-    const { view } = clickIn(link(" Roadmap "), args);
-    const updated = args.updateNexus.mock.calls[0]![0];
-    const newId = updated.rootIds.at(-1)!;
-    expect(updated.rootIds).toEqual(["cat", "lounge", newId]);
-    expect(newId).toMatch(/^chat-\d{13}-[0-9a-z]{1,6}$/);
-    expect(UUID_RE.test(newId)).toBe(false);
-    expect(updated.nodes.get(newId)).toMatchObject({
-      title: "Roadmap",
-      type: "chat",
-      parentId: null,
-      depth: 0,
-      children: [],
-      payload: { allowNesting: false, maxDepth: 3, description: "" },
-    });
-    expect([...updated.nodes.keys()].slice(0, 5)).toEqual([...devs.nodes.keys()]);
-    expect(args.setSelectedNodeId).toHaveBeenLastCalledWith(newId);
-    view.unmount();
-
-    const again = makeArgs({ selectedNexus: updated, nexuses: [updated] });
-    clickIn(link("Roadmap"), again);
-    expect(again.updateNexus).not.toHaveBeenCalled();
-    expect(again.setSelectedNodeId).toHaveBeenCalledWith(newId);
+    const { suppressed } = clickIn(link(" Roadmap "), args);
+    expect(suppressed).toBe(true);
+    expect(args.setSelectedNodeId).not.toHaveBeenCalled();
   });
 
   it("do nothing without an open community, but still suppress the click", () => {
     const args = makeArgs({ selectedNexus: null, nexuses: [] });
     expect(clickIn(link("General"), args).suppressed).toBe(true);
     expect(args.setSelectedNodeId).not.toHaveBeenCalled();
-    expect(args.updateNexus).not.toHaveBeenCalled();
   });
 
   it("are found from an element inside the link", () => {

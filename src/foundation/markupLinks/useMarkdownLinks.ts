@@ -6,9 +6,7 @@ import type {
   SetExpandedNodes,
   SetSelectedNexusId,
   SetSelectedNodeId,
-  UpdateNexus,
 } from "../../nexus/nexusTypes";
-import { makeLocalId } from "../ids/localIds";
 
 export interface UseMarkdownLinksArgs {
   /** The communities the user belongs to. */
@@ -19,7 +17,6 @@ export interface UseMarkdownLinksArgs {
   setSelectedNodeId: SetSelectedNodeId;
   setExpandedNodes: SetExpandedNodes;
   setMentionModal: (target: MentionTarget) => void;
-  updateNexus: UpdateNexus;
   onVaultLinkClick?: (title: string) => void;
 }
 
@@ -102,7 +99,6 @@ export function useMarkdownLinks({
   setSelectedNodeId,
   setExpandedNodes,
   setMentionModal,
-  updateNexus,
   onVaultLinkClick,
 }: UseMarkdownLinksArgs): MarkdownLinks {
   const resolveMarkdownLink = useCallback(
@@ -121,28 +117,10 @@ export function useMarkdownLinks({
         if (ancestors.length > 0) setExpandedNodes((expanded) => new Set([...expanded, ...ancestors]));
         return;
       }
-      // No such node: a channel that exists only in this client until the next reload.
-      const now = new Date().toISOString();
-      const channel: NexusNode = {
-        id: makeLocalId("chat"),
-        title: target.trim(),
-        type: "chat",
-        parentId: null,
-        depth: 0,
-        children: [],
-        createdAt: now,
-        updatedAt: now,
-        payload: { allowNesting: false, maxDepth: nexus.maxDepth, description: "" },
-      };
-      updateNexus({
-        ...nexus,
-        nodes: new Map([...nexus.nodes, [channel.id, channel]]),
-        rootIds: [...nexus.rootIds, channel.id],
-        updatedAt: now,
-      });
-      setSelectedNodeId(channel.id);
+      // No such channel: the link is drawn missing and opens nothing. A channel made only on
+      // this client would take posts that vanish with the next reload.
     },
-    [selectedNexus, setExpandedNodes, setSelectedNodeId, updateNexus],
+    [selectedNexus, setExpandedNodes, setSelectedNodeId],
   );
 
   const openMention = useCallback(

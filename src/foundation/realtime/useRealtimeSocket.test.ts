@@ -31,13 +31,20 @@ describe("useRealtimeSocket against the local instance", () => {
     const carol = connect("carol");
     await waitFor(() => expect([alice, bob, carol].every((c) => c.hook.result.current.connected)).toBe(true));
 
-    const record = await postJson<{ id: string }>(
+    const record = await postJson<{ id: string; created_at: string }>(
       apiBase,
       "/messages",
       { to: "bob", body: "hi" },
       alice.token,
     );
-    const event = { type: "dm_message", message_id: record.id, from: "alice", to: "bob", body: "hi" };
+    const event = {
+      type: "dm_message",
+      message_id: record.id,
+      from: "alice",
+      to: "bob",
+      body: "hi",
+      created_at: record.created_at,
+    };
     await waitFor(() => expect(bob.events).toEqual([event]));
     expect(alice.events).toEqual([event]);
     expect(carol.events).toEqual([]);

@@ -48,6 +48,8 @@ export interface ChannelChatViewProps {
   editingMessageId: string | null;
   onCancelEdit: () => void;
   onVoiceSend: (recording: Blob, seconds: number) => Promise<void>;
+  /** Sends a message marked as not sent once more. */
+  onRetryMessage?: (messageId: string) => void;
   onQuickReply?: (messageId: string) => void;
   onQuickThread?: (messageId: string) => void;
   onOpenThreadNode?: (nodeId: string) => void;
@@ -118,6 +120,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
     onQuickReply: useOptionalStableCallback(props.onQuickReply),
     onQuickThread: useOptionalStableCallback(props.onQuickThread),
     onOpenThreadNode: useOptionalStableCallback(props.onOpenThreadNode),
+    onRetryMessage: useOptionalStableCallback(props.onRetryMessage),
     onJumpTo: useStableCallback((messageId: string) => {
       if (document.getElementById(`msg-${messageId}`)) return jumpToMessage(messageId);
       // A loaded message out of the drawn window: bring it in, then treat it as drawn.
@@ -246,6 +249,7 @@ interface RowContext {
   onQuickReply?: (messageId: string) => void;
   onQuickThread?: (messageId: string) => void;
   onOpenThreadNode?: (nodeId: string) => void;
+  onRetryMessage?: (messageId: string) => void;
   onJumpTo: (messageId: string) => void;
 }
 
@@ -381,6 +385,14 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
             pollApiBase={props.pollApiBase}
             pollToken={props.pollToken}
           />
+          {payload?.failedSend ? (
+            <div className={styles.failedSend} role="status">
+              <span>{t("messageFailed")}</span>
+              <button type="button" onClick={() => props.onRetryMessage?.(message.id)}>
+                {t("retry")}
+              </button>
+            </div>
+          ) : null}
           {threadId ? (
             <button
               type="button"

@@ -1,3 +1,4 @@
+import type { ChatPin } from "../../compose/pins/pinTypes";
 import type { DragEvent, RefObject } from "react";
 import type { ReplyTarget } from "../../dm/replyTarget";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
@@ -102,6 +103,12 @@ export interface NexusPageLayoutProps {
   onMessageChange: (text: string) => void;
   onSubmitMessage: () => Promise<void>;
   onVoiceSend: (recording: Blob, seconds: number) => Promise<void>;
+  /** Sends a message the server did not take once more. */
+  onRetryMessage: (messageId: string) => void;
+  /** The open channel's pinned messages, and whether their list is shown. */
+  channelPins: readonly ChatPin[];
+  pinsOpen: boolean;
+  onTogglePins: () => void;
   onAttachmentSelect: (file: File | null | undefined) => void;
   uploadingAttachment: boolean;
   replyingTo: ReplyTarget | null;

@@ -90,7 +90,7 @@ export function useNexusPageController(): NexusPageControllerState {
     selectionRef.current = selection;
   }, [selection]);
   const error = pageError && pageError.selection === selection ? pageError.text : null;
-  const { setSelectedNexusId, setSelectedNodeId, setExpandedNodes, changeNexus, updateNexus } = data;
+  const { setSelectedNexusId, setSelectedNodeId, setExpandedNodes, changeNexus } = data;
   const menus = useNexusMenus();
   const { profile, avatarUrl: ownAvatarUrl } = useSelfProfile({
     apiBase,
@@ -122,6 +122,8 @@ export function useNexusPageController(): NexusPageControllerState {
     currentUsernameRef,
     selectedNodeIdRef,
     setUnreadCounts,
+    selectedNexusId,
+    selectedNodeId,
   });
   // A channel's Welcome is joined by the channel's encryption, read when the event arrives.
   const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
@@ -156,6 +158,7 @@ export function useNexusPageController(): NexusPageControllerState {
   const [pollOpen, setPollOpen] = useState(false);
   const [membersPanelOpen, setMembersPanelOpen] = useState(true);
   const [searchOpen, setSearchOpen] = useState(false);
+  const [pinsOpen, setPinsOpen] = useState(false);
   const [searchQuery, setSearchQuery] = useState("");
   const [hoveredNodeId, setHoveredNodeId] = useState<string | null>(null);
   const [settingsNodeId, setSettingsNodeId] = useState<string | null>(null);
@@ -267,7 +270,6 @@ export function useNexusPageController(): NexusPageControllerState {
     setSelectedNodeId,
     setExpandedNodes,
     setMentionModal: mention.setMentionModal,
-    updateNexus,
     onVaultLinkClick: vault.openEntryByTitle,
   });
   const send = useNexusMessageSend({
@@ -577,6 +579,10 @@ export function useNexusPageController(): NexusPageControllerState {
       onMessageChange,
       onSubmitMessage,
       onVoiceSend: actions.onVoiceSend,
+      onRetryMessage: (messageId) => void send.retrySend(messageId),
+      channelPins: pins.pins,
+      pinsOpen,
+      onTogglePins: () => setPinsOpen((open) => !open),
       onAttachmentSelect: upload.uploadFile,
       uploadingAttachment: upload.uploading,
       replyingTo,
@@ -653,7 +659,8 @@ export function useNexusPageController(): NexusPageControllerState {
       memberFriendStatus: memberProfile.friendStatus,
       memberRoles: memberProfile.roles,
       memberRolesLoading: memberProfile.rolesLoading,
-      memberAvailableRoles: orderedRoles,
+      // Every member holds @everyone: it is never offered for assignment, as the server refuses it.
+      memberAvailableRoles: orderedRoles.filter((role) => !role.is_default),
       memberCanManageRoles: memberProfile.canManageRoles,
       memberCanBan: memberProfile.canBan,
       memberCanKick: memberProfile.canKick,

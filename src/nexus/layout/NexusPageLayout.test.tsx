@@ -116,6 +116,39 @@ describe("channel tree", () => {
   });
 });
 
+describe("pinned messages", () => {
+  it("lists the open channel's pins from the header and jumps to the one chosen", async () => {
+    const state = nexusState(qor.ctx);
+    const general = [...state.nodes.values()].find(
+      (node) => node.nexus_id === nexusId("qor") && node.title === "Главный",
+    )!;
+    const message = state.messages.find((entry) => entry.node_id === general.id)!;
+    const token = qor.ctx.store.openSession("alice");
+    await fetch(`${apiBase}/chat-pins`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({
+        chat_key: `nexus:${general.id}`,
+        message_id: message.id,
+        preview: "Закреплённое слово",
+        author: message.author,
+      }),
+    });
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    openAs("alice");
+    await screen.findByText("Всем привет!", { exact: false });
+    fireEvent.click(screen.getByRole("button", { name: "Закреплённые" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(await within(dialog).findByText("Закреплённое слово"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(scrolled.map((element) => element.id)).toContain(`msg-${message.id}`);
+    Element.prototype.scrollIntoView = () => undefined;
+  });
+});
+
 describe("channel chat", () => {
   it("draws the channel's messages grouped by author with the header and description", async () => {
     openAs("alice");

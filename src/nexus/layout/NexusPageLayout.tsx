@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusPageLayoutProps } from "../controller/nexusLayoutProps";
-import { ChannelChatView, type ChannelChatViewProps } from "../chat/ChannelChatView";
+import { ChannelChatView, jumpToMessage, type ChannelChatViewProps } from "../chat/ChannelChatView";
 import { filterMessages } from "../chat/chatFormat";
 import { buildMessageMenuActions } from "../menus/messageMenuActions";
 import { FloatingMenu, MessageContextMenu, NodeContextMenu } from "../menus/ContextMenus";
@@ -12,6 +12,7 @@ import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar"
 import { NexusBrowsePage } from "../../nexus_admin/discovery/NexusBrowsePage";
 import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
 import { MemberList } from "../../nexus_admin/members/MemberList";
+import { PinnedMessagesModal } from "../../dm/headers/PinnedMessagesModal";
 import { NexusDialogHost } from "./NexusDialogHost";
 import styles from "./NexusPageLayout.module.css";
 
@@ -86,6 +87,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
     editingMessageId: props.editingMessageId,
     onCancelEdit: props.onCancelEdit,
     onVoiceSend: props.onVoiceSend,
+    onRetryMessage: props.onRetryMessage,
     onCreatePoll: props.onCreatePoll,
     pollApiBase: props.pollApiBase,
     pollToken: props.pollToken,
@@ -160,6 +162,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
             />
             <section className={styles.channel}>
               <ChannelHeader
+                onOpenPins={props.onTogglePins}
                 channelName={selectedNode?.title || t("mainChannel")}
                 channelDescription={nodePayloadOf(selectedNode ?? undefined)?.description}
                 channelKind={isVoice ? "voice" : "chat"}
@@ -280,6 +283,13 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
         </FloatingMenu>
       ) : null}
       <NexusDialogHost {...props} />
+      <PinnedMessagesModal
+        open={props.pinsOpen}
+        onClose={props.onTogglePins}
+        pins={props.channelPins}
+        onUnpin={props.unpinMessage}
+        onNavigate={jumpToMessage}
+      />
     </div>
   );
 }

@@ -250,15 +250,37 @@ describe("sending", () => {
     expect(result.current.replyingTo).toBeNull();
   });
 
-  it("shows a failed send with a local id and reports it", async () => {
+  it("marks a failed send as not sent, and a retry gives it the server's id in its place", async () => {
+    let status = 500;
+    const saved = "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e";
     server.use(
-      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () => HttpResponse.json({}, { status: 500 })),
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () =>
+        HttpResponse.json(status === 200 ? { id: saved } : {}, { status }),
+      ),
     );
     const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
     act(() => result.current.setNewMessage("hello"));
     await act(() => result.current.addMessageNode());
-    expect(messagesOf(result.current.nexus, result.current.channel).at(-1)?.id).toMatch(/^msg-/);
+    const failed = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
+    expect(failed.id).toMatch(/^msg-/);
+    expect(messagePayloadOf(failed)?.failedSend).toEqual({ body: "hello" });
     expect(result.current.error).toBe("Ошибка отправки");
+
+    await act(() => result.current.retrySend(failed.id));
+    expect(messagePayloadOf(result.current.nexus.nodes.get(failed.id))?.failedSend).toEqual({
+      body: "hello",
+    });
+    status = 200;
+    await act(() => result.current.retrySend(failed.id));
+    const list = messagesOf(result.current.nexus, result.current.channel);
+    expect(list.at(-1)?.id).toBe(saved);
+    expect(messagePayloadOf(list.at(-1))?.failedSend).toBeUndefined();
+    expect(result.current.nexus.nodes.has(failed.id)).toBe(false);
+    expect(sent("POST").map((request) => request.body)).toEqual([
+      { body: "hello" },
+      { body: "hello" },
+      { body: "hello" },
+    ]);
   });
 
   it("keeps the composer and the edit mode when an edit fails, and sends the ciphertext with its mark", async () => {
@@ -347,6 +369,10 @@ describe("threads", () => {
     await act(() => result.current.createThreadFromMessage(before.nodes.get(OLD)!));
     expect(result.current.nexus).toBe(before);
     expect(result.current.error).toBe("Сетевая ошибка: API недоступен");
+    // The thread node the server made is deleted again, so no orphan stays in the tree.
+    expect(sent("DELETE").map((request) => request.path)).toEqual([
+      `/api/nexuses/${NEXUS}/nodes/4c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f`,
+    ]);
   });
 });
 

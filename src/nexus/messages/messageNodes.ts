@@ -37,6 +37,19 @@ export function withoutMessage(nexus: Nexus, messageId: string, channelId: strin
   return { ...nexus, nodes };
 }
 
+/** The message under the id the server gave it, at the same place among its channel's children. */
+export function withMessageId(nexus: Nexus, oldId: string, newId: string, channelId: string): Nexus {
+  const message = nexus.nodes.get(oldId);
+  if (!message || nexus.nodes.has(newId)) return nexus;
+  const nodes = new Map(nexus.nodes);
+  nodes.delete(oldId);
+  nodes.set(newId, { ...message, id: newId });
+  const channel = nodes.get(channelId);
+  if (channel)
+    nodes.set(channelId, { ...channel, children: channel.children.map((id) => (id === oldId ? newId : id)) });
+  return { ...nexus, nodes };
+}
+
 /** Puts a deleted message back at its old place among the channel's children. */
 export function withMessageRestored(
   nexus: Nexus,

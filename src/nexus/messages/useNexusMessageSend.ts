@@ -1,5 +1,5 @@
 import { useCallback, type Dispatch, type SetStateAction } from "react";
-import { postJson, putJson } from "../../foundation/http/http";
+import { deleteJson, postJson, putJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
 import { truncate } from "../../foundation/text/truncate";
@@ -13,7 +13,7 @@ import {
   type NodePermissionMap,
 } from "../nexusTypes";
 import type { ChangeNexus } from "../tree/useNexusData";
-import { firstCharacters, withMessagePayload, withNode } from "./messageNodes";
+import { firstCharacters, withMessageId, withMessagePayload, withNode } from "./messageNodes";
 import { apiPath, failureText } from "./plainRequest";
 
 export const REPLY_QUOTE_LENGTH = 100;
@@ -48,6 +48,8 @@ export interface SendOptions {
 
 export interface NexusMessageSend {
   addMessageNode: (options?: SendOptions) => Promise<void>;
+  /** Sends a message the server did not take once more. */
+  retrySend: (messageId: string) => Promise<void>;
   createThreadFromMessage: (message: NexusNode) => Promise<void>;
 }
 
@@ -124,6 +126,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
 
       const answered = replyingTo;
       let id = makeLocalId("msg");
+      let failed = false;
       if (sends) {
         try {
           const reply = await postJson<{ id?: unknown } | null>(
@@ -134,7 +137,8 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
           );
           if (typeof reply?.id === "string" && reply.id !== "") id = reply.id;
         } catch (error) {
-          // Shown all the same; it stays on this client only.
+          // Kept in the list, marked as not sent, with a retry.
+          failed = true;
           const failure = failureText(error, t("errorSendingMessage"));
           if (failure) setError(failure);
         }
@@ -160,6 +164,9 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
                 replyToBody: firstCharacters(answered.body, REPLY_QUOTE_LENGTH),
               }
             : {}),
+          ...(failed
+            ? { failedSend: { body: text, ...(answered ? { replyTo: answered.id } : {}), ...marked } }
+            : {}),
         },
       };
       changeNexus(nexus.id, (latest) => withNode(latest, message, channel.id, now));
@@ -182,6 +189,46 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       changeNexus,
       setError,
     ],
+  );
+
+  /** Sends a message the server did not take once more; on success it takes the server's id. */
+  const retrySend = useCallback(
+    async (messageId: string) => {
+      const nexus = selectedNexus;
+      const message = nexus?.nodes.get(messageId);
+      const failed = messagePayloadOf(message)?.failedSend;
+      const channelId = message?.parentId;
+      if (!nexus || !message || !failed || !channelId || !token) return;
+      let id: string;
+      try {
+        const reply = await postJson<{ id?: unknown } | null>(
+          apiBase,
+          apiPath("nexuses", nexus.id, "nodes", channelId, "messages"),
+          {
+            body: failed.body,
+            ...(failed.replyTo ? { reply_to: failed.replyTo } : {}),
+            ...(failed.encryption ? { encryption: failed.encryption } : {}),
+          },
+          token,
+        );
+        if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
+        id = reply.id;
+      } catch (error) {
+        const failure = failureText(error, t("errorSendingMessage"));
+        if (failure) setError(failure);
+        return;
+      }
+      setError(null);
+      changeNexus(nexus.id, (latest) =>
+        withMessageId(
+          withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) => payload),
+          messageId,
+          id,
+          channelId,
+        ),
+      );
+    },
+    [apiBase, token, selectedNexus, changeNexus, setError],
   );
 
   const createThreadFromMessage = useCallback(
@@ -221,12 +268,20 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
           );
           if (typeof created?.id !== "string" || created.id === "") throw new Error("");
           id = created.id;
-          await postJson(
-            apiBase,
-            apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", message.id, "thread-link"),
-            { thread_node_id: id },
-            token,
-          );
+          try {
+            await postJson(
+              apiBase,
+              apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", message.id, "thread-link"),
+              { thread_node_id: id },
+              token,
+            );
+          } catch (error) {
+            // A thread that could not be tied to its message would stand alone: it goes again.
+            await deleteJson(apiBase, apiPath("nexuses", nexus.id, "nodes", id), token).catch(
+              () => undefined,
+            );
+            throw error;
+          }
         } catch (error) {
           const failure = failureText(error, t("errorSendingMessage"));
           if (failure) setError(failure);
@@ -255,5 +310,5 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     [apiBase, token, selectedNexus, selectedNode, changeNexus, setExpandedNodes, setError],
   );
 
-  return { addMessageNode, createThreadFromMessage };
+  return { addMessageNode, retrySend, createThreadFromMessage };
 }

@@ -11,6 +11,8 @@ export interface ChannelHeaderProps {
   membersOpen?: boolean;
   onToggleSearch: () => void;
   searchOpen?: boolean;
+  /** Opens the list of the channel's pinned messages. */
+  onOpenPins?: () => void;
   /** An encrypted channel's state on this device: its group ready, or awaited. */
   encryption?: "ready" | "waiting" | null;
 }
@@ -25,6 +27,7 @@ export function ChannelHeader({
   membersOpen = false,
   onToggleSearch,
   searchOpen = false,
+  onOpenPins,
   encryption = null,
 }: ChannelHeaderProps) {
   const lockLabel =
@@ -51,7 +54,14 @@ export function ChannelHeader({
         </>
       ) : null}
       <div className={styles.actions}>
-        <button type="button" className={styles.button} title={t("pinned")} aria-label={t("pinned")}>
+        <button
+          type="button"
+          className={styles.button}
+          title={t("pinned")}
+          aria-label={t("pinned")}
+          disabled={!onOpenPins}
+          onClick={onOpenPins}
+        >
           <Pin size={16} />
         </button>
         <button

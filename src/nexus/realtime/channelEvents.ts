@@ -30,6 +30,9 @@ export interface NexusMessageDeletedEvent {
 export interface NexusTypingEvent {
   type: "typing";
   username: string;
+  /** The channel the user types in: a typing line shows only there. */
+  nexus_id: string;
+  node_id: string;
 }
 
 export type NexusChannelEvent =
@@ -43,7 +46,9 @@ export function readChannelEvent(event: unknown): NexusChannelEvent | null {
   const fields = event as Record<string, unknown>;
   switch (fields.type) {
     case "typing":
-      return isText(fields.username) ? { type: "typing", username: fields.username } : null;
+      return isText(fields.username) && isText(fields.nexus_id) && isText(fields.node_id)
+        ? { type: "typing", username: fields.username, nexus_id: fields.nexus_id, node_id: fields.node_id }
+        : null;
     case "message":
       if (!isText(fields.nexus_id) || !isText(fields.message_id) || typeof fields.body !== "string")
         return null;

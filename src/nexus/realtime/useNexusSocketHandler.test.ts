@@ -62,10 +62,19 @@ function setup(selectedNodeId: string | null = "general", currentUsername = "ali
       currentUsernameRef: { current: currentUsername },
       selectedNodeIdRef: { current: selectedNodeId },
       setUnreadCounts,
+      selectedNexusId: "devs",
+      selectedNodeId,
     });
     return { ...handler, nexuses, unread };
   });
 }
+
+const typingIn = (nexusId: string, nodeId: string, username: string) => ({
+  type: "typing",
+  username,
+  nexus_id: nexusId,
+  node_id: nodeId,
+});
 
 const message = (over: Record<string, unknown> = {}) => ({
   type: "message",
@@ -165,15 +174,31 @@ describe("typing", () => {
   it("keeps a name while events come every 2000 ms and drops it 3000 ms after the last; never the own name", () => {
     vi.useFakeTimers();
     const { result } = setup();
-    act(() => result.current.handleNexusSocketEvent({ type: "typing", username: "alice" }));
+    act(() => result.current.handleNexusSocketEvent(typingIn("devs", "general", "alice")));
     for (let beat = 0; beat < 3; beat++) {
-      act(() => result.current.handleNexusSocketEvent({ type: "typing", username: "bob" }));
+      act(() => result.current.handleNexusSocketEvent(typingIn("devs", "general", "bob")));
       act(() => vi.advanceTimersByTime(2000));
       expect(result.current.typingUsernames).toEqual(["bob"]);
     }
     act(() => vi.advanceTimersByTime(TYPING_MARK_MS - 2000 - 1));
     expect(result.current.typingUsernames).toEqual(["bob"]);
     act(() => vi.advanceTimersByTime(1));
+    expect(result.current.typingUsernames).toEqual([]);
+  });
+
+  it.each([
+    ["the open channel", "devs", "general", ["bob"]],
+    ["another channel of the nexus", "devs", "random", []],
+    ["a channel of the same id in another nexus", "books", "general", []],
+  ])("shows typing in %s: %j", (_case, nexusId, nodeId, shown) => {
+    const { result } = setup();
+    act(() => result.current.handleNexusSocketEvent(typingIn(nexusId, nodeId, "bob")));
+    expect(result.current.typingUsernames).toEqual(shown);
+  });
+
+  it("ignores a typing event that names no channel", () => {
+    const { result } = setup();
+    act(() => result.current.handleNexusSocketEvent({ type: "typing", username: "bob" }));
     expect(result.current.typingUsernames).toEqual([]);
   });
 

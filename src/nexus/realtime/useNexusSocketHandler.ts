@@ -17,6 +17,7 @@ import {
   applyMessageEvent,
   countUnread,
   readChannelEvent,
+  type NexusTypingEvent,
 } from "./channelEvents";
 
 /** A typing mark disappears this long after the user's last typing event. */
@@ -34,11 +35,16 @@ export interface NexusSocketHandlerArgs {
   currentUsernameRef: RefObject<string | null>;
   selectedNodeIdRef: RefObject<string | null>;
   setUnreadCounts: Dispatch<SetStateAction<NodeUnreadCounts>>;
+  /** The open channel, whose typing lines are the ones shown. */
+  selectedNexusId: string | null;
+  selectedNodeId: string | null;
 }
+
+const typingKey = (nexusId: string, nodeId: string, username: string) => `${nexusId}\n${nodeId}\n${username}`;
 
 export interface NexusSocketHandler {
   handleNexusSocketEvent: (event: unknown) => void;
-  /** Names typing now, other than the stored own name, in the order they were first added. */
+  /** Names typing now in the open channel, other than the stored own name, in the order they were first added. */
   typingUsernames: string[];
 }
 
@@ -48,6 +54,8 @@ export function useNexusSocketHandler({
   currentUsernameRef,
   selectedNodeIdRef,
   setUnreadCounts,
+  selectedNexusId,
+  selectedNodeId,
 }: NexusSocketHandlerArgs): NexusSocketHandler {
   const [typing, setTyping] = useState<ReadonlyMap<string, number>>(() => new Map());
   const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
@@ -61,17 +69,19 @@ export function useNexusSocketHandler({
     };
   }, []);
 
-  const markTyping = useCallback((username: string) => {
-    setTyping((current) => new Map(current).set(username, Date.now()));
+  // Keyed by nexus, channel and name: someone typing in one channel shows in that channel only.
+  const markTyping = useCallback((event: NexusTypingEvent) => {
+    const key = typingKey(event.nexus_id, event.node_id, event.username);
+    setTyping((current) => new Map(current).set(key, Date.now()));
     const timers = typingTimers.current;
-    clearTimeout(timers.get(username));
+    clearTimeout(timers.get(key));
     timers.set(
-      username,
+      key,
       setTimeout(() => {
-        timers.delete(username);
+        timers.delete(key);
         setTyping((current) => {
           const next = new Map(current);
-          next.delete(username);
+          next.delete(key);
           return next;
         });
       }, TYPING_MARK_MS),
@@ -86,7 +96,7 @@ export function useNexusSocketHandler({
       const now = new Date().toISOString();
       switch (event.type) {
         case "typing":
-          markTyping(event.username);
+          markTyping(event);
           return;
         case "message": {
           if (event.author === currentUsernameRef.current) return;
@@ -114,7 +124,13 @@ export function useNexusSocketHandler({
   );
 
   const ownName = readStoredUsername();
-  const typingUsernames = [...typing.keys()].filter((name) => name !== ownName);
+  const here = selectedNexusId && selectedNodeId ? typingKey(selectedNexusId, selectedNodeId, "") : null;
+  const typingUsernames = here
+    ? [...typing.keys()]
+        .filter((key) => key.startsWith(here))
+        .map((key) => key.slice(here.length))
+        .filter((name) => name !== ownName)
+    : [];
   return { handleNexusSocketEvent, typingUsernames };
 }
 

@@ -110,7 +110,7 @@ describe("the create-node wizard", () => {
     // Voice has no slow mode and no encryption switch.
     expect(within(dialog).queryByLabelText("Медленный режим")).toBeNull();
     expect(within(dialog).queryByRole("switch", { name: "Приватный канал" })).toBeNull();
-    const create = within(dialog).getByRole("button", { name: "Создать узел" });
+    const create = within(dialog).getByRole("button", { name: "Добавить" });
     expect(create).toBeDisabled();
     await user.type(within(dialog).getByPlaceholderText("голосовой"), "   ");
     await user.keyboard("{Control>}{Enter}{/Control}");

@@ -60,7 +60,9 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
         return;
       }
       if (!selectedNexus) return;
-      setCreateNodeDraft(freshNodeDraft());
+      // Opened from a category, the form names that category as the place of the new node.
+      const parent = parentId ? selectedNexus.nodes.get(parentId) : undefined;
+      setCreateNodeDraft({ ...freshNodeDraft(), category: parent?.type === "category" ? parent.title : "" });
       setCreateNodeParentId(parentId);
       setCreateNodeType(kind);
       setCreateNodeStep(step);

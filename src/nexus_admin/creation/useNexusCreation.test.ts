@@ -265,10 +265,13 @@ describe("creating a node", () => {
     return bodies;
   }
 
-  it("creates one node for a double press", async () => {
+  it("names the category it was opened from, and creates one node for a double press", async () => {
     const bodies = answerCreate();
     const { result } = setup();
     act(() => result.current.creation.addChatNode("cat", "chat"));
+    expect(result.current.creation.createNodeDraft.category).toBe(
+      result.current.selectedNexus?.nodes.get("cat")?.title,
+    );
     act(() =>
       result.current.creation.setCreateNodeDraft({
         ...result.current.creation.createNodeDraft,

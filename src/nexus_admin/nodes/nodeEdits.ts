@@ -85,9 +85,25 @@ export function settingsUpdateRequest(node: NexusNode, draft: NodeSettingsDraft,
   };
 }
 
+/** The chat channels directly inside a category that syncs its permissions and that inherit. */
+export function syncedChannelIds(nexus: Nexus, nodeId: string, draft: NodeSettingsDraft): string[] {
+  const node = nexus.nodes.get(nodeId);
+  if (node?.type !== "category" || !draft.syncPermissions) return [];
+  return node.children.filter((childId) => {
+    const child = nexus.nodes.get(childId);
+    return child?.type === "chat" && nodePayloadOf(child)?.inheritPermissions !== false;
+  });
+}
+
+/** What each synced channel is sent, so the server holds the overrides the screen shows. */
+export const syncedChannelRequest = (draft: NodeSettingsDraft) => ({
+  inherit_permissions: true,
+  role_overrides: draft.roleOverrides,
+});
+
 /**
  * The nexus with the saved settings. A category that syncs its permissions hands its overrides
- * to the chat channels directly inside it that inherit; this is the client's copy only.
+ * to the chat channels directly inside it that inherit (`syncedChannelIds`).
  */
 export function withSavedSettings(
   nexus: Nexus,

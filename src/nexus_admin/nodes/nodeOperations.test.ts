@@ -185,7 +185,7 @@ describe("node settings", () => {
     expect(result.current.settingsNodeId).toBeNull();
   });
 
-  it("hands a syncing category's overrides to its inheriting chats in the client only", async () => {
+  it("hands a syncing category's overrides to its inheriting chats, on the server as on screen", async () => {
     const patches = recordPatches();
     const { result } = setup();
     act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CAT)!));
@@ -198,7 +198,8 @@ describe("node settings", () => {
       })),
     );
     await act(() => result.current.ops.saveNodeSettings());
-    expect(patches.map((patch) => patch.id)).toEqual([CAT]);
+    expect(patches.map((patch) => patch.id)).toEqual([CAT, CHAT]);
+    expect(patches[1]!.body).toEqual({ inherit_permissions: true, role_overrides: overrides });
     // A root node whose draft depth is not a number keeps its current limit.
     expect(patches[0]!.body).toMatchObject({ description: null, max_depth: 4, sync_permissions: true });
     const nodes = result.current.nexus.nodes;

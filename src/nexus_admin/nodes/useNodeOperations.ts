@@ -11,6 +11,8 @@ import {
   settingsDraftOf,
   settingsUpdateRequest,
   subtreeIds,
+  syncedChannelIds,
+  syncedChannelRequest,
   withoutSubtree,
   withSavedSettings,
 } from "./nodeEdits";
@@ -105,6 +107,14 @@ export function useNodeOperations(args: NodeOperationsArgs) {
           settingsUpdateRequest(node, draft, nexus),
           token,
         );
+        // A category that syncs its permissions hands them to its channels on the server too.
+        for (const channelId of syncedChannelIds(nexus, node.id, draft))
+          await patchJson(
+            apiBase,
+            apiPath("nexuses", nexus.id, "nodes", channelId),
+            syncedChannelRequest(draft),
+            token,
+          );
       } catch (error) {
         const text = failureText(error, t("errorSavingNode"));
         if (text) setError(text);

@@ -146,7 +146,12 @@ export function RoleEditor(props: RoleEditorProps) {
       {tab === "display" ? (
         <RoleDisplayTab draft={draft} setDraft={setDraft} disabled={isDefault} />
       ) : tab === "permissions" ? (
-        <RolePermissionsTab draft={draft} togglePermission={props.togglePermission} locale={getLanguage()} />
+        <RolePermissionsTab
+          draft={draft}
+          togglePermission={props.togglePermission}
+          locale={getLanguage()}
+          isDefaultRole={isDefault}
+        />
       ) : (
         <RoleMembersTab
           role={role}

@@ -1,3 +1,5 @@
+import { useState } from "react";
+import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
 import { nexusPermissionCatalog, type NexusPermission } from "../permissions/nexusPermissionCatalog";
 import type { RoleDraft } from "./roleRecords";
@@ -32,10 +34,27 @@ export interface RolePermissionsTabProps {
   draft: RoleDraft;
   togglePermission: (key: string) => void;
   locale: string;
+  /** The role every member holds (@everyone): a dangerous right here reaches everyone. */
+  isDefaultRole?: boolean;
 }
 
-/** The whole catalogue as switches; the default role's permissions are edited like any other's. */
-export function RolePermissionsTab({ draft, togglePermission, locale }: RolePermissionsTabProps) {
+/**
+ * The whole catalogue as switches; the default role's permissions are edited like any other's.
+ * Turning on administrator, or a dangerous right for @everyone, asks first.
+ */
+export function RolePermissionsTab({
+  draft,
+  togglePermission,
+  locale,
+  isDefaultRole = false,
+}: RolePermissionsTabProps) {
+  const [pending, setPending] = useState<NexusPermission | null>(null);
+  const ru = locale === "ru";
+  const toggle = (perm: NexusPermission) => {
+    const turningOn = !draft.permissions.has(perm.key);
+    if (turningOn && (perm.key === "administrator" || (isDefaultRole && perm.danger))) setPending(perm);
+    else togglePermission(perm.key);
+  };
   return (
     <div className={styles.tabBody}>
       <div className={styles.hint}>{t("rolesHierarchyHint")}</div>
@@ -52,12 +71,26 @@ export function RolePermissionsTab({ draft, togglePermission, locale }: RolePerm
               key={perm.key}
               perm={perm}
               active={draft.permissions.has(perm.key)}
-              onToggle={() => togglePermission(perm.key)}
+              onToggle={() => toggle(perm)}
               locale={locale}
             />
           ))}
         </section>
       ))}
+      <ConfirmDialog
+        open={pending !== null}
+        title={t("rolesGrantConfirmTitle").replace(
+          "{permission}",
+          pending ? (ru ? pending.labelRu : pending.labelEn) : "",
+        )}
+        message={pending?.key === "administrator" ? t("rolesAdminWarn") : t("rolesEveryoneDangerWarn")}
+        confirmLabel={t("rolesGrantConfirm")}
+        onCancel={() => setPending(null)}
+        onConfirm={() => {
+          if (pending) togglePermission(pending.key);
+          setPending(null);
+        }}
+      />
     </div>
   );
 }

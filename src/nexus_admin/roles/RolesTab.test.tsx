@@ -138,7 +138,16 @@ describe("the roles list", () => {
         .every((control) => (control as HTMLButtonElement).disabled),
     ).toBe(true);
     await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    // Administrator for everyone asks first: a cancel changes nothing, a confirmation saves it.
     await userEvent.click(screen.getByRole("button", { name: "Администратор" }));
+    const ask = await screen.findByRole("dialog", { name: /Выдать право «Администратор»/ });
+    await userEvent.click(within(ask).getByRole("button", { name: "Отмена" }));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(writes).toHaveLength(0);
+    expect(screen.queryByRole("alert")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Администратор" }));
+    const again = await screen.findByRole("dialog", { name: /Выдать право «Администратор»/ });
+    await userEvent.click(within(again).getByRole("button", { name: "Выдать" }));
     expect(screen.getByRole("alert").textContent).toMatch(/Администратор включён/);
     await waitFor(() => expect(writes).toHaveLength(1), { timeout: 2000 });
     expect(writes[0]).toMatchObject({

@@ -5,6 +5,7 @@ import { ModalActions, PrimaryButton, SecondaryButton } from "../../../foundatio
 import { modalStyles } from "../../../foundation/dialogs/modalStyles";
 import { t } from "../../../foundation/i18n/translate";
 import { Avatar } from "../../../foundation/widgets/Avatar";
+import { failureText } from "../../data/directRequest";
 import { namesMatching } from "./socialLists";
 import styles from "./PeopleDialogs.module.css";
 
@@ -33,6 +34,7 @@ export function NewChatDialog(props: NewChatDialogProps) {
   const [about, setAbout] = useState("");
   const [search, setSearch] = useState("");
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const busyRef = useRef(false);
   const searchRef = useRef<HTMLInputElement>(null);
 
@@ -48,6 +50,7 @@ export function NewChatDialog(props: NewChatDialogProps) {
     setName("");
     setAbout("");
     setSearch("");
+    setFailure(null);
   };
   const close = () => {
     reset();
@@ -77,12 +80,16 @@ export function NewChatDialog(props: NewChatDialogProps) {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    setFailure(null);
     try {
       await onCreateGroup(name.trim(), chosen, about.trim());
+      close();
+    } catch (error) {
+      // Everything entered stays, so the user can try again.
+      setFailure(failureText(error, t("errorGeneric")));
     } finally {
       busyRef.current = false;
       setBusy(false);
-      close();
     }
   };
 
@@ -185,6 +192,11 @@ export function NewChatDialog(props: NewChatDialogProps) {
           })}
         </ul>
       )}
+      {failure !== null ? (
+        <p className={`${styles.hint} ${styles.danger}`} role="alert">
+          {failure}
+        </p>
+      ) : null}
       <ModalActions>
         <SecondaryButton onClick={close}>{t("cancel")}</SecondaryButton>
         <PrimaryButton disabled={disabled} onClick={() => void submit()}>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage, t } from "../../../foundation/i18n/translate";
@@ -64,6 +64,36 @@ describe("the new-chat dialog", () => {
     expect(onCreateGroup).toHaveBeenCalledExactlyOnceWith("y".repeat(80), ["carol", "bob"], "about");
     expect(create).toBeDisabled();
     finish();
+  });
+
+  it("stays open with the form and the error when the group cannot be created, and closes once it is", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const onCreateGroup = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("HTTP 500"))
+      .mockResolvedValueOnce(undefined);
+    render(
+      <NewChatDialog
+        open
+        onClose={onClose}
+        friends={["bob"]}
+        onStartDialog={vi.fn()}
+        onCreateGroup={onCreateGroup}
+      />,
+    );
+    await user.click(within(dialog()).getByRole("tab", { name: t("newGroup") }));
+    await user.type(within(dialog()).getByPlaceholderText(t("groupNamePlaceholder")), "Club");
+    await user.click(within(dialog()).getByRole("button", { name: /@bob/ }));
+    const create = within(dialog()).getByRole("button", { name: t("createGroup") });
+    await user.click(create);
+    expect(await within(dialog()).findByRole("alert")).toHaveTextContent("HTTP 500");
+    expect(onClose).not.toHaveBeenCalled();
+    expect(within(dialog()).getByPlaceholderText(t("groupNamePlaceholder"))).toHaveValue("Club");
+    expect(within(dialog()).getByRole("button", { name: /@bob/ })).toHaveAttribute("aria-pressed", "true");
+    await user.click(create);
+    expect(onCreateGroup).toHaveBeenLastCalledWith("Club", ["bob"], "");
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
   it.each([

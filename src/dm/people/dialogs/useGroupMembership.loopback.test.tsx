@@ -65,4 +65,13 @@ describe("group membership without what it needs", () => {
     expect(args.setActivePeer).toHaveBeenCalledWith(null);
     expect(args.setError).not.toHaveBeenCalled();
   });
+
+  it("rejects with the failure's text and opens nothing when the instance refuses", async () => {
+    const args = page({});
+    const { result } = renderHook(() => useGroupMembership(args));
+    qor.faults.failNext(1, 500, "/social/groups");
+    await expect(result.current.createGroupWithAbout("G", ["bob"], "")).rejects.toThrow("HTTP 500");
+    expect(args.setGroups).not.toHaveBeenCalled();
+    expect(args.setActiveGroupId).not.toHaveBeenCalled();
+  });
 });

@@ -26,7 +26,7 @@ export interface GroupMembershipArgs {
 }
 
 export interface GroupMembership {
-  /** Creates a group with a description and opens it; a failure shows in the page banner. */
+  /** Creates a group with a description and opens it; rejects with the failure's text when it fails. */
   createGroupWithAbout: (name: string, members: string[], about: string) => Promise<void>;
   /** Adds a friend to the open group. */
   inviteMember: (username: string) => Promise<void>;
@@ -57,7 +57,9 @@ export function useGroupMembership(args: GroupMembershipArgs): GroupMembership {
       now.setActivePeer(null);
       if (now.isMobile) now.setMobileView("chat");
     } catch (error) {
-      if (!isAuthRedirect(error)) latest.current.setError(failureText(error));
+      if (isAuthRedirect(error)) return;
+      // The dialog that asked stays open with its form and shows this.
+      throw new Error(failureText(error, t("errorGeneric")), { cause: error });
     }
   }, []);
 

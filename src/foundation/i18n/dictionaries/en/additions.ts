@@ -115,4 +115,14 @@ export const additionsEn = {
   relativeMinutesAgo: "{count} min ago",
   relativeHoursAgo: "{count} h ago",
   relativeDaysAgo: "{count} d ago",
+  rolesGrantConfirmTitle: "Grant “{permission}”?",
+  rolesEveryoneDangerWarn: "Every member of the nexus gets this right through the @everyone role.",
+  rolesGrantConfirm: "Grant",
+  // Failures of the messages screen's writes
+  deleteSomeFailed: "Could not delete {count} messages",
+  forwardSomeFailed: "Could not forward {count} messages to channels",
+  markAllReadFailed: "Could not mark the chats as read",
+  pollSendFailed: "Could not send the poll",
+  // A picture from another server waits for a click
+  imageExternalLoad: "Show image from {host}",
 } as const satisfies Record<keyof typeof additionsRu, string>;

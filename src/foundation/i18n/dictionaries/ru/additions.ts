@@ -113,4 +113,14 @@ export const additionsRu = {
   relativeMinutesAgo: "{count} мин. назад",
   relativeHoursAgo: "{count} ч. назад",
   relativeDaysAgo: "{count} д. назад",
+  rolesGrantConfirmTitle: "Выдать право «{permission}»?",
+  rolesEveryoneDangerWarn: "Это право получит каждый участник узла через роль @everyone.",
+  rolesGrantConfirm: "Выдать",
+  // Failures of the messages screen's writes
+  deleteSomeFailed: "Не удалось удалить сообщений: {count}",
+  forwardSomeFailed: "Не удалось переслать в каналы: {count}",
+  markAllReadFailed: "Не удалось отметить диалоги прочитанными",
+  pollSendFailed: "Не удалось отправить опрос",
+  // A picture from another server waits for a click
+  imageExternalLoad: "Показать изображение с {host}",
 } as const;

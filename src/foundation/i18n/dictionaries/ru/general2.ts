@@ -175,7 +175,7 @@ export const general2Ru = {
   createNodeSubtitle: "Выберите тип узла — от него зависит, как здесь работают сообщения и что доступно.",
   newNodeTitle: "Новый узел",
   newNodeSubtitle: "Название и настройки можно изменить позже в настройках узла.",
-  createNode: "Создать узел",
+  createNode: "Добавить",
   nodeNameLabel: "Название узла",
   nodeNameHint: "Маленькие буквы и тире. Используйте короткое и понятное имя — оно появится в сайдбаре.",
   nodeNamePlaceholder: "новый-узел",

@@ -1,0 +1,120 @@
+import type { Page } from "@playwright/test";
+import { expect, test, type QorInstance } from "./fixtures";
+
+const posts = async (qor: QorInstance, pattern: RegExp) =>
+  (await qor.received("/nexuses", "POST")).filter((request) => pattern.test(request.path)).length;
+
+async function openLounge(page: Page) {
+  await page.goto("/app/nexus");
+  await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
+  const tree = page.getByRole("tree");
+  await expect(tree.getByRole("treeitem", { name: "Общее" })).toBeVisible();
+  return tree;
+}
+
+test.describe("communities administration under faults", () => {
+  test("a nexus founded with a double press is one; after a reload a category and a channel inside it are created once each", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/nexus");
+    const rail = page.getByRole("navigation", { name: "Узлы" });
+    await rail.getByRole("button", { name: "Добавить узел" }).click();
+    await page.getByRole("button", { name: /Создать своё сообщество/ }).click();
+    const founding = page.getByRole("dialog", { name: "Создать узел" });
+    const tag = `deep_${Date.now()}`;
+    await founding.getByLabel("Название").fill("Глубокий узел");
+    await founding.getByLabel("Тег").fill(tag);
+    await expect(founding.getByRole("status")).toHaveText("Тег свободен");
+    await founding.getByRole("button", { name: "Создать", exact: true }).dblclick();
+    await expect(founding).toBeHidden();
+    expect(await posts(qor, /^\/nexuses$/)).toBe(1);
+    await expect(rail.getByRole("button", { name: "Глубокий узел" })).toHaveCount(1);
+
+    // After a reload the nexus's limit is the default one, never 0.
+    await page.reload();
+    const tree = page.getByRole("tree");
+    await expect(tree.getByRole("treeitem", { name: "general" })).toBeVisible();
+    await tree.click({ button: "right", position: { x: 100, y: 200 } });
+    await page.getByRole("menuitem", { name: "Создать категорию" }).click();
+    const categoryForm = page.getByRole("dialog", { name: "Новая категория" });
+    await categoryForm.getByRole("textbox").fill("Разделы");
+    await categoryForm.getByRole("button", { name: "Добавить" }).dblclick();
+    const category = tree.getByRole("treeitem", { name: "Разделы" });
+    await expect(category).toBeVisible();
+    expect(await posts(qor, /\/nodes$/)).toBe(1);
+
+    await category.hover();
+    await category.getByRole("button", { name: "Создать", exact: true }).click();
+    const wizard = page.getByRole("dialog", { name: "Создать узел" });
+    await wizard.getByRole("button", { name: /Текстовый/ }).click();
+    await wizard.getByRole("button", { name: "Далее" }).click();
+    const form = page.getByRole("dialog", { name: "Новый узел" });
+    // Opened from the category, the form names it as the place of the new channel.
+    await expect(form.getByRole("combobox")).toHaveValue("Разделы");
+    await form.getByPlaceholder("новый-узел").fill("внутри");
+    await form.getByRole("button", { name: "Добавить" }).dblclick();
+    await expect(form).toBeHidden();
+    await expect(page.getByRole("heading", { name: "внутри" })).toBeVisible();
+    expect(await posts(qor, /\/nodes$/)).toBe(2);
+    await expect(page.getByText(/Максимальная вложенность/)).toHaveCount(0);
+    await page.reload();
+    const kept = page.getByRole("tree").getByRole("treeitem", { name: "Разделы" });
+    if ((await kept.getAttribute("aria-expanded")) !== "true")
+      await kept.getByRole("button", { name: "Разделы" }).click();
+    await expect(page.getByRole("tree").getByRole("treeitem", { name: "внутри" })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("carol, a plain member, cannot start a drag: no move is sent and the order stays", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "carol");
+    const tree = await openLounge(page);
+    const before = await tree.getByRole("treeitem").allInnerTexts();
+    const projects = tree.getByRole("treeitem", { name: "Проекты" });
+    await projects.dragTo(tree.getByRole("treeitem", { name: "Общее" }), { targetPosition: { x: 40, y: 2 } });
+    await page.waitForTimeout(300);
+    expect(await tree.getByRole("treeitem").allInnerTexts()).toEqual(before);
+    expect((await qor.received("/nexuses/", "PATCH")).length).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("alice's move the server refuses goes back with a message", async ({ page, qor, consoleErrors }) => {
+    await qor.signInPage(page, "alice");
+    const tree = await openLounge(page);
+    const before = await tree.getByRole("treeitem").allInnerTexts();
+    const { token } = await qor.login("alice");
+    const list = (await (
+      await fetch(`${qor.apiBase()}/nexuses`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as Array<{ id: string; name: string }>;
+    const lounge = list.find((nexus) => nexus.name === "QOR Lounge")!;
+    await qor.failNext(20, 500, `/nexuses/${lounge.id}/nodes/`);
+    const projects = tree.getByRole("treeitem", { name: "Проекты" });
+    await projects.dragTo(tree.getByRole("treeitem", { name: "Общее" }), { targetPosition: { x: 40, y: 2 } });
+    await expect(page.getByText("Ошибка перемещения")).toBeVisible();
+    await expect.poll(() => tree.getByRole("treeitem").allInnerTexts()).toEqual(before);
+    expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
+  });
+
+  test("a double press on Create role creates one role", async ({ page, qor, consoleErrors }) => {
+    await qor.signInPage(page, "alice");
+    await openLounge(page);
+    await page
+      .getByRole("complementary", { name: "QOR Lounge" })
+      .getByRole("button", { name: "Настройки" })
+      .first()
+      .click();
+    const settings = page.getByRole("dialog");
+    await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
+    await settings.getByRole("button", { name: "Создать роль" }).first().dblclick();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
+    await page.waitForTimeout(300);
+    expect(await posts(qor, /\/roles$/)).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
+});
