@@ -40,9 +40,13 @@ describe("the inline thread", () => {
     const { user, article, id } = await openThread();
     const reply = within(article).getByText("Да, всё перенесено.").closest("[data-depth]");
     expect(reply).toHaveAttribute("data-depth", "1");
+    const counter = () => within(article).getByRole("button", { name: "Комментарии" }).textContent;
+    const before = Number(counter());
 
     await user.type(commentBox(article), "  **жирно?**  {Enter}");
     expect(await within(article).findByText("**жирно?**")).toBeInTheDocument();
+    // The card's counter follows the new comment without a reload.
+    await waitFor(() => expect(Number(counter())).toBe(before + 1));
     expect(commentBox(article)).toHaveValue("");
     expect(instance.bodies("POST", `/feed/posts/${id}/comments`)).toEqual([
       { body: "**жирно?**", parent_id: null },

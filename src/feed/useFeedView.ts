@@ -78,7 +78,12 @@ export function useFeedView(): FeedView {
     onPublished: timeline.reload,
     reportFailure: timeline.reportFailure,
   });
-  const comments = useFeedComments({ apiBase, token, reportFailure: timeline.reportFailure });
+  const comments = useFeedComments({
+    apiBase,
+    token,
+    reportFailure: timeline.reportFailure,
+    onCommentCount: timeline.setCommentCount,
+  });
   const topics = useFeedTopics({ apiBase, token });
 
   // Read once the page is live, so the prerendered first drawing matches the hydrating one.

@@ -8,6 +8,8 @@ export interface UseFeedCommentsArgs {
   apiBase: string;
   token: string | null;
   reportFailure: (failure: unknown) => void;
+  /** A post's comment count as the last loaded thread has it, so its card's counter follows. */
+  onCommentCount?: (postId: string, count: number) => void;
 }
 
 export interface FeedComments {
@@ -31,7 +33,12 @@ export interface FeedComments {
 const commentsPath = (postId: string) => `/feed/posts/${segment(postId)}/comments`;
 
 /** Comment threads under cards and in the reader; every change is followed by a reload from the server. */
-export function useFeedComments({ apiBase, token, reportFailure }: UseFeedCommentsArgs): FeedComments {
+export function useFeedComments({
+  apiBase,
+  token,
+  reportFailure,
+  onCommentCount,
+}: UseFeedCommentsArgs): FeedComments {
   const [openCommentsPostId, setOpenCommentsPostId] = useState<string | null>(null);
   const [inlineComments, setInlineComments] = useState<ServerRecord[]>([]);
   const [articleComments, setArticleComments] = useState<ServerRecord[]>([]);
@@ -59,17 +66,19 @@ export function useFeedComments({ apiBase, token, reportFailure }: UseFeedCommen
   const loadInline = useCallback(
     async (postId: string, reportFailures = false) => {
       const comments = await fetchComments(postId, reportFailures);
+      if (comments) onCommentCount?.(postId, comments.length);
       if (comments && inlineFor.current === postId) setInlineComments(comments);
     },
-    [fetchComments],
+    [fetchComments, onCommentCount],
   );
 
   const loadArticle = useCallback(
     async (postId: string, reportFailures = false) => {
       const comments = await fetchComments(postId, reportFailures);
+      if (comments) onCommentCount?.(postId, comments.length);
       if (comments && articleFor.current === postId) setArticleComments(comments);
     },
-    [fetchComments],
+    [fetchComments, onCommentCount],
   );
 
   const toggleComments = useCallback(

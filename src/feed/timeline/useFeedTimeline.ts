@@ -50,6 +50,8 @@ export interface FeedTimeline {
   cancelEdit: () => void;
   editPost: (id: string, title: string, body: string) => void;
   deletePost: (id: string) => void;
+  /** Sets a post's comment counter, from a thread loaded after a change. */
+  setCommentCount: (id: string, count: number) => void;
 }
 
 const postPath = (id: string) => `/feed/posts/${segment(id)}`;
@@ -199,7 +201,13 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     [apiBase, token, reportFailure],
   );
 
+  const setCommentCount = useCallback(
+    (id: string, count: number) => updatePost(id, (post) => ({ ...post, commentsCount: count })),
+    [updatePost],
+  );
+
   return {
+    setCommentCount,
     posts,
     loading,
     error,
