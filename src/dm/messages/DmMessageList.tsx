@@ -235,43 +235,38 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
                 {envelope?.kind === "system" ? <Trash2 size={12} aria-hidden /> : <X size={12} aria-hidden />}
               </button>
             );
+            // Every row sits in one measured slot of the virtual list, under its day separator.
+            const slot = (content: ReactNode) => (
+              <div
+                key={item.key}
+                data-index={index}
+                data-row-key={message.id}
+                ref={virtualizer.measureElement}
+                className={styles.rowSlot}
+              >
+                {daySeparator}
+                {content}
+              </div>
+            );
             if (envelope?.kind === "watch_invite")
-              return (
-                <div
-                  key={item.key}
-                  data-index={index}
-                  data-row-key={message.id}
-                  ref={virtualizer.measureElement}
-                  className={styles.rowSlot}
-                >
-                  {daySeparator}
-                  <WatchInviteRow
-                    id={message.id}
-                    envelope={envelope}
-                    activeWatchSession={props.activeWatchSession ?? null}
-                    apiBase={props.apiBase}
-                    token={props.token}
-                    onJoinWatch={(sessionId) => props.onJoinWatch?.(sessionId)}
-                    onOpenWatchHistory={(sessionId) => props.onOpenWatchHistory?.(sessionId)}
-                    deleteButton={deleteButton}
-                  />
-                </div>
+              return slot(
+                <WatchInviteRow
+                  id={message.id}
+                  envelope={envelope}
+                  activeWatchSession={props.activeWatchSession ?? null}
+                  apiBase={props.apiBase}
+                  token={props.token}
+                  onJoinWatch={(sessionId) => props.onJoinWatch?.(sessionId)}
+                  onOpenWatchHistory={(sessionId) => props.onOpenWatchHistory?.(sessionId)}
+                  deleteButton={deleteButton}
+                />,
               );
             if (envelope)
-              return (
-                <div
-                  key={item.key}
-                  data-index={index}
-                  data-row-key={message.id}
-                  ref={virtualizer.measureElement}
-                  className={styles.rowSlot}
-                >
-                  {daySeparator}
-                  <div className={styles.systemLine} id={`dm-msg-${message.id}`}>
-                    <span>{systemLineText(envelope, envelope.body ?? "")}</span>
-                    {deleteButton}
-                  </div>
-                </div>
+              return slot(
+                <div className={styles.systemLine} id={`dm-msg-${message.id}`}>
+                  <span>{systemLineText(envelope, envelope.body ?? "")}</span>
+                  {deleteButton}
+                </div>,
               );
             return (
               <div
