@@ -2,14 +2,31 @@ import { clearSessionData } from "../session/clearSessionData";
 import { ApiError, InvalidJsonError, makeAuthRedirect, NetworkError } from "./errors";
 import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, withTimeLimit } from "./timeLimit";
 
-type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
-interface RequestOptions {
-  method: Method;
+/** One request as every caller describes it; the helpers below are shorthands for it. */
+export interface ApiRequest {
+  method?: Method;
+  /** A JSON body; none when undefined. */
   body?: unknown;
-  hasBody: boolean;
   token?: string;
+  /** Sent with a POST so that a retry of the same write is performed once. */
   idempotencyKey?: string;
+  signal?: AbortSignal;
+  /**
+   * A 401 is thrown as an `ApiError` to the caller instead of ending the session: for the
+   * requests whose 401 means "not allowed here" (a password check, a peer's session) rather
+   * than "signed out".
+   */
+  keepSessionOn401?: boolean;
+  limitMs?: number;
+}
+
+/** A reply with its status, for the callers that act on a refused answer's body (a 409). */
+export interface ApiReply {
+  ok: boolean;
+  status: number;
+  body: unknown;
 }
 
 // One flag per page load: several 401 replies arriving together end the session once.
@@ -54,8 +71,8 @@ export async function readJsonBody(response: Response): Promise<unknown> {
   }
 }
 
-async function handleApiResponse(response: Response): Promise<unknown> {
-  if (response.status === 401) {
+async function handleApiResponse(response: Response, keepSessionOn401 = false): Promise<unknown> {
+  if (response.status === 401 && !keepSessionOn401) {
     if (!sessionEnding) {
       sessionEnding = true;
       await clearSessionData();
@@ -68,28 +85,72 @@ async function handleApiResponse(response: Response): Promise<unknown> {
   return readJsonBody(response);
 }
 
-async function request<T>(apiBase: string, path: string, options: RequestOptions): Promise<T> {
+function requestInit(request: ApiRequest, signal: AbortSignal): RequestInit {
+  const method = request.method ?? "GET";
   const headers: Record<string, string> = {};
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  const sendsBody = options.method === "DELETE" ? options.hasBody : options.method !== "GET";
+  if (request.token) headers.Authorization = `Bearer ${request.token}`;
+  const sendsBody = request.body !== undefined && method !== "GET";
   if (sendsBody) headers["Content-Type"] = "application/json";
-  if (options.method === "POST" && options.idempotencyKey)
-    headers["Idempotency-Key"] = options.idempotencyKey;
-  return withTimeLimit(REQUEST_TIME_LIMIT_MS, null, async (signal) => {
-    const response = await apiFetch(apiBase + path, {
-      method: options.method,
-      headers,
-      body: sendsBody ? JSON.stringify(options.body) : undefined,
-      signal,
-    });
-    if ((options.method === "PUT" || options.method === "DELETE") && response.status === 204)
-      return undefined as T;
-    return (await handleApiResponse(response)) as T;
+  if (method === "POST" && request.idempotencyKey) headers["Idempotency-Key"] = request.idempotencyKey;
+  return { method, headers, body: sendsBody ? JSON.stringify(request.body) : undefined, signal };
+}
+
+/**
+ * The one request path: the JSON reply of `apiBase + path`, within the time limit. A reply
+ * outside 2xx throws an `ApiError`; a 401 ends the session unless `keepSessionOn401`; a 204 to
+ * PUT or DELETE gives undefined.
+ */
+export async function requestJson<T = unknown>(
+  apiBase: string,
+  path: string,
+  request: ApiRequest = {},
+): Promise<T> {
+  const limitMs = request.limitMs ?? REQUEST_TIME_LIMIT_MS;
+  return withTimeLimit(limitMs, request.signal, async (signal) => {
+    const response = await apiFetch(apiBase + path, requestInit(request, signal), limitMs);
+    const method = request.method ?? "GET";
+    if ((method === "PUT" || method === "DELETE") && response.status === 204) return undefined as T;
+    return (await handleApiResponse(response, request.keepSessionOn401)) as T;
   });
 }
 
+/**
+ * The request with its status whatever it is, never ending the session: for the callers that
+ * read a refused answer's body. An unreadable body is null.
+ */
+export async function requestReply(
+  apiBase: string,
+  path: string,
+  request: ApiRequest = {},
+): Promise<ApiReply> {
+  const limitMs = request.limitMs ?? REQUEST_TIME_LIMIT_MS;
+  return withTimeLimit(limitMs, request.signal, async (signal) => {
+    const response = await apiFetch(apiBase + path, requestInit(request, signal), limitMs);
+    let body: unknown;
+    try {
+      body = await readJsonBody(response);
+    } catch {
+      body = null;
+    }
+    return { ok: response.ok, status: response.status, body };
+  });
+}
+
+/**
+ * A request whose answer nobody waits for (a page being hidden or closed): `keepalive`, so the
+ * browser sends it even as the page goes; every failure is swallowed.
+ */
+export function sendBestEffort(apiBase: string, path: string, request: ApiRequest = {}): void {
+  try {
+    const init = requestInit(request, new AbortController().signal);
+    void fetch(apiBase + path, { ...init, signal: undefined, keepalive: true }).catch(() => undefined);
+  } catch {
+    // Nothing to report: the page is leaving.
+  }
+}
+
 export function getJson<T = unknown>(apiBase: string, path: string, token?: string): Promise<T> {
-  return request<T>(apiBase, path, { method: "GET", hasBody: false, token });
+  return requestJson<T>(apiBase, path, { token });
 }
 
 export function postJson<T = unknown>(
@@ -99,7 +160,7 @@ export function postJson<T = unknown>(
   token?: string,
   idempotencyKey?: string,
 ): Promise<T> {
-  return request<T>(apiBase, path, { method: "POST", body, hasBody: true, token, idempotencyKey });
+  return requestJson<T>(apiBase, path, { method: "POST", body, token, idempotencyKey });
 }
 
 export function putJson<T = unknown>(
@@ -108,7 +169,7 @@ export function putJson<T = unknown>(
   body: unknown,
   token?: string,
 ): Promise<T> {
-  return request<T>(apiBase, path, { method: "PUT", body, hasBody: true, token });
+  return requestJson<T>(apiBase, path, { method: "PUT", body, token });
 }
 
 export function patchJson<T = unknown>(
@@ -117,7 +178,7 @@ export function patchJson<T = unknown>(
   body: unknown,
   token?: string,
 ): Promise<T> {
-  return request<T>(apiBase, path, { method: "PATCH", body, hasBody: true, token });
+  return requestJson<T>(apiBase, path, { method: "PATCH", body, token });
 }
 
 export function deleteJson<T = unknown>(
@@ -126,7 +187,7 @@ export function deleteJson<T = unknown>(
   token?: string,
   body?: unknown,
 ): Promise<T> {
-  return request<T>(apiBase, path, { method: "DELETE", body, hasBody: body !== undefined, token });
+  return requestJson<T>(apiBase, path, { method: "DELETE", body, token });
 }
 
 /** Multipart POST with the single field "file"; the transport picks the boundary. */
