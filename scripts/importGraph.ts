@@ -113,11 +113,11 @@ if (process.argv[1]?.endsWith("importGraph.ts")) {
   const byFile = process.argv[3] === "--files";
   const groups = groupGraph(moduleGraph(root), byFile ? (file) => relative(root, file) : topFolderOf(root));
   for (const cycle of cyclesOf(groups)) {
-    console.log(`cycle: ${cycle.join(", ")}`);
+    console.info(`cycle: ${cycle.join(", ")}`);
     for (const from of cycle)
       for (const [to, why] of groups.get(from)!)
         if (cycle.includes(to))
-          console.log(
+          console.info(
             `  ${relative(root, why.split(" -> ")[0]!)} -> ${relative(root, why.split(" -> ")[1]!)}`,
           );
   }
