@@ -1,4 +1,5 @@
 import { resolveApiBase } from "../foundation/http/apiBase";
+import { instanceHost } from "../foundation/http/instanceHost";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 
 /**
@@ -9,9 +10,9 @@ export function accountApiBase(): string {
   return resolveApiBase();
 }
 
-/** The base without its scheme and a trailing "/api", as the dialog names the instance. */
+/** The instance as the dialog names it. */
 export function instanceLabel(base = accountApiBase()): string {
-  return base.replace(/^https?:\/\//, "").replace(/\/api$/, "");
+  return instanceHost(base);
 }
 
 export function accountRequest(path: string, init: { method: string; body?: unknown }): Promise<Response> {

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { resolveApiBase } from "../../foundation/http/apiBase";
+import { instanceHost } from "../../foundation/http/instanceHost";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { usePresence } from "../../foundation/presence/usePresence";
 import { signOut } from "../../foundation/session/logout";
@@ -16,7 +17,6 @@ import { useRailMenus } from "../rail/useRailMenus";
 import { dmPeerPath, paths } from "../routes/paths";
 import { GlobalSearchPalette } from "../search/GlobalSearchPalette";
 import { CallOverlay, useCallOffers } from "./CallOverlay";
-import { instanceHost } from "./instanceHost";
 import { uploadAvatar } from "./uploadAvatar";
 import { useFrameServices, useFrameSession } from "./useFrameServices";
 import { useRouteFade } from "./useRouteFade";
