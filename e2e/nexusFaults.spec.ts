@@ -96,7 +96,7 @@ test.describe("communities administration under faults", () => {
     await qor.failNext(20, 500, `/nexuses/${lounge.id}/nodes/`);
     const projects = tree.getByRole("treeitem", { name: "Проекты" });
     await projects.dragTo(tree.getByRole("treeitem", { name: "Общее" }), { targetPosition: { x: 40, y: 2 } });
-    await expect(page.getByText("Ошибка перемещения")).toBeVisible();
+    await expect(page.getByText("Сервер не смог ответить, попробуйте позже")).toBeVisible();
     await expect.poll(() => tree.getByRole("treeitem").allInnerTexts()).toEqual(before);
     expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
   });

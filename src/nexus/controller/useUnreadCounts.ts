@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
-import { apiPath } from "../messages/plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
 import type { NodeUnreadCounts } from "../nexusTypes";
 
 export interface UnreadCountsArgs {

@@ -1,3 +1,5 @@
+import { apiPath } from "../../foundation/http/apiPath";
+
 /** A member of the selected nexus as the screen keeps it. */
 export interface NexusMember {
   username: string;
@@ -57,7 +59,7 @@ export function membersOf(reply: unknown, online: ReadonlySet<string>, apiBase: 
       username,
       avatarUrl:
         typeof record.avatar_url === "string" && record.avatar_url !== ""
-          ? `${apiBase}/users/${encodeURIComponent(username)}/avatar`
+          ? apiBase + apiPath("users", username, "avatar")
           : null,
       isOnline: online.has(username),
       roles: Array.isArray(record.role_ids)

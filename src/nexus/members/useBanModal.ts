@@ -1,7 +1,8 @@
 import { useCallback, useState } from "react";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
-import { apiPath, failureText } from "../messages/plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import { isDenied, type Nexus, type NodePermissionMap } from "../nexusTypes";
 
 export interface BanModalArgs {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getJson } from "../../foundation/http/http";
-import { apiPath } from "../messages/plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
 import { membersOf, onlineNames, type NexusMember } from "./memberRecords";
 
 /** The member list follows the selected nexus and is read again this often. */

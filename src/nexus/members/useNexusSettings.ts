@@ -3,7 +3,8 @@ import { patchJson } from "../../foundation/http/http";
 import { storedTag } from "../../nexus_admin/creation/tagRule";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
-import { apiPath, failureText } from "../messages/plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import type { Nexus } from "../nexusTypes";
 import type { ChangeNexus } from "../tree/useNexusData";
 

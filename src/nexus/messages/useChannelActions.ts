@@ -20,7 +20,8 @@ import {
   type GroupRecord,
 } from "./forwarding";
 import { firstCharacters } from "./messageNodes";
-import { apiPath, failureText } from "./plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import type { ForwardedMessage } from "./useNexusChatMessages";
 import { uploadVoiceNote } from "./voiceNote";
 

@@ -14,7 +14,8 @@ import {
 } from "../nexusTypes";
 import type { ChangeNexus } from "../tree/useNexusData";
 import { firstCharacters, withMessageId, withMessagePayload, withNode } from "./messageNodes";
-import { apiPath, failureText } from "./plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 
 export const REPLY_QUOTE_LENGTH = 100;
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { withQuery } from "../../foundation/http/apiPath";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { getJson, postJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
@@ -67,7 +68,7 @@ export function useNexusSearch({ active, query, joinedIds, onJoined, reload }: N
     let live = true;
     const search = () => {
       setSearching(true);
-      const path = `/nexuses/discover?q=${encodeURIComponent(query)}&limit=10`;
+      const path = withQuery("/nexuses/discover", { q: query, limit: 10 });
       getJson(resolveApiBase(), path, token)
         .then(
           (reply) => {

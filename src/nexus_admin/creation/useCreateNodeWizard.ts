@@ -5,7 +5,8 @@ import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import type { CreatableNodeKind, CreateNodeDraft } from "../../nexus/admin/adminTypes";
 import type { ChangeNexus } from "../../nexus/tree/useNexusData";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import { isDenied, type Nexus, type NexusNode, type NodePermissionMap } from "../../nexus/nexusTypes";
 import {
   chosenParentId,

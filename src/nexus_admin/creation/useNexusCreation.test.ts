@@ -405,7 +405,7 @@ describe("creating a node", () => {
       }),
     );
     await act(() => result.current.creation.submitCreateNode());
-    expect(onError).toHaveBeenCalledWith("Ошибка создания");
+    expect(onError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.selectedNexus?.nodes.size).toBe(3);
     expect(result.current.creation.showCreateNode).toBe(true);
   });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { getJson, postJson } from "../../foundation/http/http";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { NexusRole } from "../../nexus/members/memberRecords";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import { parseRoles } from "../roles/roleRecords";
 
 export type FriendStatus = "friend" | "incoming" | "outgoing" | "none";

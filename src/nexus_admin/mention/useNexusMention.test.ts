@@ -172,7 +172,7 @@ describe("useNexusMention", () => {
     act(() => result.current.setJoinInviteCode("abc"));
     await act(() => result.current.joinMentionedNexus());
     expect(joinBodies).toEqual([{ invite_code: "abc", answers: null }]);
-    expect(args.onError).toHaveBeenCalledWith("Ошибка вступления");
+    expect(args.onError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.mentionModal).toMatchObject({ tag: "lounge" });
     expect(result.current.joinInviteCode).toBe("abc");
     expect(joinReload.go).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from "react";
+import { apiPath } from "../../foundation/http/apiPath";
 import { getJson, postJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
-import { failureText } from "../../nexus/messages/plainRequest";
+import { failureText } from "../../foundation/http/failureText";
 import type { MentionTarget, Nexus } from "../../nexus/nexusTypes";
 import { storeLastNexusId } from "../../nexus/tree/nexusMemory";
 import { joinReload } from "../discovery/joinFromDiscovery";
@@ -69,7 +70,7 @@ export function useNexusMention({
   useEffect(() => {
     if (mentionModal?.type !== "nexus" || !token) return;
     let live = true;
-    getJson(apiBase, `/nexuses/tag/${encodeURIComponent(mentionModal.tag)}`, token).then(
+    getJson(apiBase, apiPath("nexuses", "tag", mentionModal.tag), token).then(
       (reply) => {
         if (!live) return;
         const profile = parseNexusProfile(reply);
@@ -96,7 +97,7 @@ export function useNexusMention({
         try {
           await postJson(
             apiBase,
-            `/nexuses/${encodeURIComponent(nexusId)}/join`,
+            apiPath("nexuses", nexusId, "join"),
             joinRequestOf(joinInviteCode, joinRequestAnswers),
             token,
           );

@@ -215,7 +215,7 @@ describe("node settings", () => {
     act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CHAT)!));
     act(() => result.current.setSettingsDraft((draft) => ({ ...draft, title: "renamed" })));
     await act(() => result.current.ops.saveNodeSettings());
-    expect(setError).toHaveBeenCalledWith("Ошибка сохранения");
+    expect(setError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже");
     expect(result.current.settingsNodeId).toBe(CHAT);
     expect(result.current.nexus.nodes.get(CHAT)!.title).toBe(CHAT);
   });
@@ -255,7 +255,7 @@ describe("deleting a node", () => {
     );
     const { result, setError } = setup();
     await act(() => result.current.ops.deleteNode(CHAT));
-    expect(setError).toHaveBeenCalledWith("Ошибка удаления");
+    expect(setError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.nexus.nodes.has(CHAT)).toBe(true);
   });
 
@@ -349,7 +349,7 @@ describe("dragging a node", () => {
     act(() => result.current.drag.handleNodeDragOver("__root_start__", dragEvent()));
     act(() => result.current.drag.handleNodeDrop("__root_start__", dragEvent()));
     expect(result.current.nexus.rootIds).toEqual([ROOT, CAT]);
-    await waitFor(() => expect(setError).toHaveBeenCalledWith("Ошибка перемещения"));
+    await waitFor(() => expect(setError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже"));
     expect(result.current.nexus.rootIds).toEqual(before);
     expect(setError).toHaveBeenCalledTimes(1);
   });

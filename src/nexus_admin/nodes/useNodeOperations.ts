@@ -3,7 +3,8 @@ import { deleteJson, patchJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import type { NodeSettingsDraft, SettingsSection } from "../../nexus/admin/adminTypes";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import { isDenied, type Nexus, type NexusNode, type NodePermissionMap } from "../../nexus/nexusTypes";
 import type { ChangeNexus } from "../../nexus/tree/useNexusData";
 import {

@@ -3,7 +3,8 @@ import { deleteJson, getJson, postJson, putJson } from "../../foundation/http/ht
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { NexusRole } from "../../nexus/members/memberRecords";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import type { Nexus } from "../../nexus/nexusTypes";
 import { draftOfRole, emptyRoleDraft, nextRolePriority, parseRoles, type RoleDraft } from "./roleRecords";
 
