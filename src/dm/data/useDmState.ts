@@ -10,7 +10,7 @@ import { useRealtimeListener, useRealtimeEvents } from "../../foundation/realtim
 import { useRealtimeSocket } from "../../foundation/realtime/useRealtimeSocket";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { useAuthSession } from "../../foundation/session/useAuthSession";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { useDmVoiceCall } from "../calls/dmVoiceCall";
 import { useDmCalls } from "../calls/useDmCalls";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";

@@ -9,7 +9,7 @@ import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
 import { connectToastSink } from "../../foundation/toast/toast";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
-import { messagePayloadOf } from "../nexusTypes";
+import { messagePayloadOf } from "../../nexus_data/nexusTypes";
 import { NexusPageController } from "./NexusPageController";
 import { useNexusPageController } from "./useNexusPageController";
 

@@ -3,7 +3,7 @@ import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
-import { isDenied, type Nexus, type NodePermissionMap } from "../nexusTypes";
+import { isDenied, type Nexus, type NodePermissionMap } from "../../nexus_data/nexusTypes";
 
 export interface BanModalArgs {
   apiBase: string;

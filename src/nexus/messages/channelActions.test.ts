@@ -12,9 +12,9 @@ import {
   type NexusNode,
   type NodePayload,
   type NodePermissionMap,
-} from "../nexusTypes";
-import { replaceNexus } from "../tree/channelTree";
-import type { ChangeNexus } from "../tree/useNexusData";
+} from "../../nexus_data/nexusTypes";
+import { replaceNexus } from "../../nexus_data/channelTree";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { useChannelActions } from "./useChannelActions";
 import { useChannelReactions } from "./useChannelReactions";
 import { useNexusMessageSend } from "./useNexusMessageSend";

@@ -1,6 +1,6 @@
 import type { ForwardTargetKey } from "../../compose/forward/forwardRecipients";
 import { getJson, postJson } from "../../foundation/http/http";
-import type { Nexus } from "../nexusTypes";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import type { ForwardedMessage } from "./useNexusChatMessages";
 import { apiPath } from "../../foundation/http/apiPath";
 

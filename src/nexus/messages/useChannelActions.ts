@@ -10,7 +10,7 @@ import {
   type Nexus,
   type NexusNode,
   type NodePermissionMap,
-} from "../nexusTypes";
+} from "../../nexus_data/nexusTypes";
 import { crystallizedNote, saveNoteToVault } from "./crystallize";
 import {
   forwardRecipients,

@@ -4,8 +4,8 @@ import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { requestJson } from "../../foundation/http/http";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { makeReplyTarget, type ReplyTarget } from "../../dm/replyTarget";
-import { messagePayloadOf, type Nexus, type NexusNode } from "../nexusTypes";
-import type { ChangeNexus } from "../tree/useNexusData";
+import { messagePayloadOf, type Nexus, type NexusNode } from "../../nexus_data/nexusTypes";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { withMessageRestored, withoutMessage } from "./messageNodes";
 
 /** One message handed to the forward dialog. */

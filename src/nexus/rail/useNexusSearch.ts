@@ -4,7 +4,7 @@ import { resolveApiBase } from "../../foundation/http/apiBase";
 import { getJson, postJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
-import { storeLastNexusId } from "../tree/nexusMemory";
+import { storeLastNexusId } from "../../nexus_data/nexusMemory";
 
 /** One result of the nexus search. */
 export interface NexusSearchHit {

@@ -3,7 +3,7 @@ import { isAuthRedirect } from "../../foundation/http/errors";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
-import { storeLastNexusId } from "../../nexus/tree/nexusMemory";
+import { storeLastNexusId } from "../../nexus_data/nexusMemory";
 
 /** The whole-page reload after a join, behind an object so tests can watch for it. */
 export const joinReload = { go: () => window.location.reload() };

@@ -2,7 +2,7 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
+import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
 import { groupMembersByRole, memberNameColor } from "./memberGroups";
 import { MemberList } from "./MemberList";
 

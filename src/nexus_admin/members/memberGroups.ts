@@ -1,4 +1,4 @@
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
+import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
 
 export const EVERYONE_GROUP = "__everyone__";
 

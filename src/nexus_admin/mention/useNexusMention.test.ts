@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { joinReload } from "../discovery/joinFromDiscovery";
 import { tagColor } from "./tagColor";
 import { useNexusMention } from "./useNexusMention";

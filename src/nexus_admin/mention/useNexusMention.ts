@@ -4,8 +4,8 @@ import { getJson, postJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
 import { failureText } from "../../foundation/http/failureText";
-import type { MentionTarget, Nexus } from "../../nexus/nexusTypes";
-import { storeLastNexusId } from "../../nexus/tree/nexusMemory";
+import type { MentionTarget, Nexus } from "../../nexus_data/nexusTypes";
+import { storeLastNexusId } from "../../nexus_data/nexusMemory";
 import { joinReload } from "../discovery/joinFromDiscovery";
 import { joinRequestOf, parseNexusProfile, type NexusProfile } from "./mentionTypes";
 

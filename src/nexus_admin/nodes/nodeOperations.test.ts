@@ -5,14 +5,10 @@ import { setupServer } from "msw/node";
 import type { DragEvent } from "react";
 import { useCallback, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  emptyNodeSettingsDraft,
-  type NodeSettingsDraft,
-  type SettingsSection,
-} from "../../nexus/admin/adminTypes";
-import type { Nexus, NodePermissionMap } from "../../nexus/nexusTypes";
-import { replaceNexus } from "../../nexus/tree/channelTree";
-import type { ChangeNexus } from "../../nexus/tree/useNexusData";
+import { emptyNodeSettingsDraft, type NodeSettingsDraft, type SettingsSection } from "../adminTypes";
+import type { Nexus, NodePermissionMap } from "../../nexus_data/nexusTypes";
+import { replaceNexus } from "../../nexus_data/channelTree";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { orderOf, treeNexus, treeNode } from "../treeFixture.testing";
 import { useNodeDragAndDrop } from "./useNodeDragAndDrop";
 import { useNodeOperations } from "./useNodeOperations";

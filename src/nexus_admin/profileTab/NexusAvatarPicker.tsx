@@ -2,7 +2,7 @@ import { useRef, useState, type DragEvent } from "react";
 import { Trash2, Upload } from "lucide-react";
 import { ImageCropDialog } from "../../foundation/dialogs/ImageCropDialog";
 import { t } from "../../foundation/i18n/translate";
-import type { NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import type { NexusSettingsDraft } from "../settings/useNexusSettings";
 import styles from "./NexusProfileTab.module.css";
 
 export interface NexusAvatarPickerProps {

@@ -3,8 +3,8 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NexusRole } from "../../nexus/members/memberRecords";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { NexusRole } from "../../nexus_data/memberRecords";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { useNexusRoles } from "./useNexusRoles";
 
 const BASE = "http://qor.test/api";

@@ -1,4 +1,4 @@
-import { apiPath } from "../../foundation/http/apiPath";
+import { apiPath } from "../foundation/http/apiPath";
 
 /** A member of the selected nexus as the screen keeps it. */
 export interface NexusMember {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
-import { apiPath } from "../../foundation/http/apiPath";
-import { getJson } from "../../foundation/http/http";
-import { UUID_RE } from "../../foundation/ids/localIds";
-import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "../nexusTypes";
-import { t, type TranslationKey } from "../../foundation/i18n/translate";
-import { failureText } from "../../foundation/http/failureText";
+import { apiPath } from "../foundation/http/apiPath";
+import { getJson } from "../foundation/http/http";
+import { UUID_RE } from "../foundation/ids/localIds";
+import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "./nexusTypes";
+import { t, type TranslationKey } from "../foundation/i18n/translate";
+import { failureText } from "../foundation/http/failureText";
 import {
   applyChannelMessages,
   applyNodeRecords,
