@@ -17,7 +17,7 @@ import { NotificationsDropdown } from "../../shell/notifications/NotificationsDr
 import { useNotificationCount } from "../../shell/notifications/useNotificationCount";
 import type { Nexus } from "../../nexus_data/nexusTypes";
 import { AddNexusDialog } from "./AddNexusDialog";
-import { nexusInitials } from "./nexusInitials";
+import { nexusInitials } from "../../foundation/widgets/nexusInitials";
 import styles from "./NexusRail.module.css";
 
 export const hubNavItems: readonly { path: string; label: TranslationKey; icon: typeof Globe }[] = [
