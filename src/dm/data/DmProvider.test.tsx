@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
-import { messageStore, type DmMessageRecord } from "../../../dev-server/src/routes/messages";
+import { messageStore, type DmMessageRecord } from "../../../dev-server/src/routes/messageState";
 import { groupsOf } from "../../../dev-server/src/routes/social";
 import { enqueueMutation, initMutationQueue, MAX_TRIES } from "../../foundation/queue/mutationQueue";
 import { offlineClear } from "../../foundation/offline/offlineStore";

@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { act, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
-import { messageStore } from "../../../dev-server/src/routes/messages";
+import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { groupsOf } from "../../../dev-server/src/routes/social";
 import { initMutationQueue, listMutations } from "../../foundation/queue/mutationQueue";
 import { firstLoadDone, renderDm, signIn, startInstance } from "../data/dmHarness.testing";
