@@ -3,7 +3,7 @@ import { apiPath } from "../../foundation/http/apiPath";
 import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { requestJson } from "../../foundation/http/http";
 import { UUID_RE } from "../../foundation/ids/localIds";
-import { makeReplyTarget, type ReplyTarget } from "../../dm/replyTarget";
+import { makeReplyTarget, type ReplyTarget } from "../../compose/replies/replyTarget";
 import { messagePayloadOf, type Nexus, type NexusNode } from "../../nexus_data/nexusTypes";
 import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { withMessageRestored, withoutMessage } from "./messageNodes";
