@@ -2,7 +2,7 @@ import { useId, type ReactNode } from "react";
 import { Globe, Lock, Volume2 } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
 import { Switch } from "../../foundation/widgets/Switch";
-import type { CreatableNodeKind, CreateNodeDraft } from "../../nexus/admin/adminTypes";
+import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
 import { formatSlowMode, slowModeStepIndex, slowModeSteps } from "./nodeKinds";
 import styles from "./CreateNodeWizard.module.css";
 
