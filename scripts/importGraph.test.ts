@@ -42,11 +42,7 @@ describe("cyclesOf", () => {
 describe("the import structure", () => {
   it("has no cycle between the top folders of src/", () => {
     const src = resolve(repo, "src");
-    // Still open: the community screen and its administration dialogs import each other until
-    // their shared types move into a folder of their own. Remove the entry once that has landed.
-    const stillExpected = ["nexus, nexus_admin"];
-    const cycles = cyclesOf(groupGraph(moduleGraph(src), topFolderOf(src))).map((cycle) => cycle.join(", "));
-    expect(cycles.filter((cycle) => !stillExpected.includes(cycle))).toEqual([]);
+    expect(cyclesOf(groupGraph(moduleGraph(src), topFolderOf(src)))).toEqual([]);
   });
 
   it("has no cycle between the route modules of the local instance", () => {
