@@ -162,7 +162,11 @@ function VaultContent({ view }: { view: VaultView }) {
         token={view.token}
         open={view.graphOpen}
         onClose={() => view.setGraphOpen(false)}
-        onSelectBlock={() => view.setGraphOpen(false)}
+        onSelectBlock={(id) => {
+          view.setGraphOpen(false);
+          // A node that is a note of the listing opens it.
+          if (view.snapshot?.entries.some((entry) => entry.path === id)) void view.openEntry(id);
+        }}
       />
       {view.reviewOpen && (
         <FlashcardReviewDialog apiBase={view.apiBase} token={view.token} onClose={view.closeReview} />
