@@ -6,6 +6,7 @@ import type { QorServer } from "../../../dev-server/src/app";
 import { messageStore, type DmMessageRecord } from "../../../dev-server/src/routes/messageState";
 import { groupsOf } from "../../../dev-server/src/routes/social";
 import { enqueueMutation, initMutationQueue, MAX_TRIES } from "../../foundation/queue/mutationQueue";
+import { t } from "../../foundation/i18n/translate";
 import { offlineClear } from "../../foundation/offline/offlineStore";
 import { MUTATION_QUEUE_KEY } from "../../foundation/queue/queueStorage";
 import { useDm } from "./dmContext";
@@ -246,7 +247,7 @@ describe("deleting", () => {
     qor.faults.failNext(1, 500, `/messages/${second.id}`);
     await act(() => result.current.deleteMessage(second.id));
     expect(bodies(result.current.messages)).toEqual(["one", "two", "three"]);
-    expect(result.current.error).toBe("HTTP 500");
+    expect(result.current.error).toBe(t("errorLoadServer"));
     await act(() => result.current.deleteMessage(first.id));
     expect(bodies(result.current.messages)).toEqual(["two", "three"]);
     expect(result.current.error).toBeNull();

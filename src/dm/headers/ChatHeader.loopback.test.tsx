@@ -15,7 +15,7 @@ import { DmProvider } from "../data/DmProvider";
 import { DmErrorBanner } from "../layout/ChatBars";
 import { ConversationPane } from "../layout/ConversationPane";
 import { DmOverlays, type PinnedDialogWiring } from "../overlays/DmOverlays";
-import { PinnedMessagesModal } from "./PinnedMessagesModal";
+import { PinnedMessagesModal } from "../../compose/pins/PinnedMessagesModal";
 
 let qor: QorServer;
 let apiBase = "";
