@@ -168,7 +168,8 @@ function VaultContent({ view }: { view: VaultView }) {
         onSelectBlock={(id) => {
           view.setGraphOpen(false);
           // A node that is a note of the listing opens it.
-          if (view.snapshot?.entries.some((entry) => entry.path === id)) void view.openEntry(id);
+          if (view.state.snapshot?.entries.some((entry) => entry.path === id))
+            void view.document.openEntry(id);
         }}
       />
       {view.reviewOpen && (
