@@ -16,6 +16,8 @@ import { initMlsEngine, MlsEngineClient } from "../src/foundation/mls/engine/mls
 
 const GROUPS = 30;
 const MESSAGES = 200;
+/** Engine and library take turns, a share of the work per round, so load on the machine falls on both. */
+const ROUNDS = 5;
 const message = new TextEncoder().encode(
   "Съешь же ещё этих мягких французских булок, да выпей чаю. ".repeat(4).slice(0, 200),
 );
@@ -26,7 +28,35 @@ async function timePer(count: number, run: (index: number) => Promise<unknown>):
   return (performance.now() - start) / count;
 }
 
-async function engineFigures() {
+interface Contender {
+  /** Creates a group with one member added; the last one made carries the messages. */
+  create(): Promise<void>;
+  /** Joins the last group made. */
+  join(): Promise<void>;
+  exchange(): Promise<void>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Per-operation medians over the rounds, each contender timed in turn within every round. */
+async function race(
+  contenders: Contender[],
+): Promise<Array<{ create: number; exchange: number } | undefined>> {
+  const times = contenders.map(() => ({ create: [] as number[], exchange: [] as number[] }));
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [index, contender] of contenders.entries())
+      times[index]!.create.push(await timePer(GROUPS / ROUNDS, () => contender.create()));
+  for (const contender of contenders) await contender.join();
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [index, contender] of contenders.entries())
+      times[index]!.exchange.push(await timePer(MESSAGES / ROUNDS, () => contender.exchange()));
+  return times.map(({ create, exchange }) => ({ create: median(create), exchange: median(exchange) }));
+}
+
+async function engineContender(): Promise<Contender> {
   let bobKeyPackage: Uint8Array | undefined;
   const alice = new MlsEngineClient("bench-alice");
   const bob = new MlsEngineClient("bench-bob", {
@@ -35,19 +65,22 @@ async function engineFigures() {
   await Promise.all([alice.init(), bob.init()]);
   let welcome: Uint8Array = new Uint8Array();
   let groupId: Uint8Array = new Uint8Array();
-  const create = await timePer(GROUPS, async () => {
-    groupId = await alice.create_group();
-    welcome = (await alice.add_member(groupId, bobKeyPackage!)).welcome;
-    await alice.apply_pending_commit(groupId);
-  });
-  await bob.join_group(welcome);
-  const exchange = await timePer(MESSAGES, async () =>
-    bob.decrypt_application_message(groupId, await alice.encrypt_application_message(groupId, message)),
-  );
-  return { create, exchange };
+  return {
+    async create() {
+      groupId = await alice.create_group();
+      welcome = (await alice.add_member(groupId, bobKeyPackage!)).welcome;
+      await alice.apply_pending_commit(groupId);
+    },
+    join: async () => void (await bob.join_group(welcome)),
+    exchange: async () =>
+      void (await bob.decrypt_application_message(
+        groupId,
+        await alice.encrypt_application_message(groupId, message),
+      )),
+  };
 }
 
-async function referenceFigures() {
+async function referenceContender(): Promise<Contender> {
   const cs = await initMlsEngine();
   const credential = (name: string) => ({
     credentialType: "basic" as const,
@@ -55,8 +88,9 @@ async function referenceFigures() {
   });
   const bob = await generateKeyPackage(credential("bob"), defaultCapabilities(), defaultLifetime, [], cs);
   let aliceState: ClientState | undefined;
+  let bobState: ClientState | undefined;
   let welcome: Awaited<ReturnType<typeof createCommit>>["welcome"];
-  const create = await timePer(GROUPS, async () => {
+  const create = async () => {
     const alice = await generateKeyPackage(
       credential("alice"),
       defaultCapabilities(),
@@ -80,25 +114,29 @@ async function referenceFigures() {
     );
     aliceState = result.newState;
     welcome = result.welcome;
-  });
-  let bobState = await joinGroup(welcome!, bob.publicPackage, bob.privatePackage, emptyPskIndex, cs);
-  const exchange = await timePer(MESSAGES, async () => {
+  };
+  const join = async () => {
+    bobState = await joinGroup(welcome!, bob.publicPackage, bob.privatePackage, emptyPskIndex, cs);
+  };
+  const exchange = async () => {
     const sent = await createApplicationMessage(aliceState!, message, cs);
     aliceState = sent.newState;
-    const received = await processPrivateMessage(bobState, sent.privateMessage, emptyPskIndex, cs);
+    const received = await processPrivateMessage(bobState!, sent.privateMessage, emptyPskIndex, cs);
     bobState = received.newState;
-  });
-  return { create, exchange };
+  };
+  return { create, join, exchange };
 }
 
 export async function printMlsBenchmark(): Promise<void> {
-  const reference = await referenceFigures();
-  const engine = await engineFigures();
+  const [reference, engine] = await race([await referenceContender(), await engineContender()]);
+  if (!reference || !engine) return;
   const row = (label: string, ms: number, referenceMs: number) =>
     console.info(
       `${label.padEnd(44)}${`${ms.toFixed(2)} ms`.padStart(12)}${`${referenceMs.toFixed(2)} ms`.padStart(14)}${`${(ms / referenceMs).toFixed(2)}x`.padStart(10)}`,
     );
-  console.info("\nMLS engine (ciphersuite 1), with sealed storage vs. the library in memory:");
+  console.info(
+    `\nMLS engine (ciphersuite 1), with sealed storage vs. the library in memory (median of ${ROUNDS} rounds):`,
+  );
   console.info(`${"".padEnd(44)}${"engine".padStart(12)}${"in memory".padStart(14)}${"ratio".padStart(10)}`);
   row(`create a group and add one member (x${GROUPS})`, engine.create, reference.create);
   row(`encrypt + decrypt, 200 characters (x${MESSAGES})`, engine.exchange, reference.exchange);

@@ -3,7 +3,7 @@ import { z } from "zod";
 import type { ServerContext } from "./context.ts";
 import type { Faults } from "./faults.ts";
 import { readBody } from "./http.ts";
-import { messageStore } from "./routes/messages.ts";
+import { messageStore } from "./routes/messageState.ts";
 import { voiceTestHooks } from "./routes/voice.ts";
 
 export const TEST_HOOKS_PREFIX = "/__test";

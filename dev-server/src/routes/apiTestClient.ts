@@ -7,6 +7,7 @@ export function apiTestClient() {
   const qor: QorServer = createQorServer({ demoPassword: TEST_PASSWORD });
   const tokens = new Map<string, string>();
 
+  /** The bearer token of a demo user, signed in through the login route once. */
   async function tokenOf(username: string): Promise<string> {
     const known = tokens.get(username);
     if (known) return known;
@@ -44,5 +45,5 @@ export function apiTestClient() {
   const json = async (as: string | null, method: string, path: string, options = {}) =>
     (await call(as, method, path, options)).json() as Promise<unknown>;
 
-  return { qor, call, json };
+  return { qor, call, json, token: tokenOf };
 }

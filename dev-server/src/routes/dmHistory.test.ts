@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createQorServer } from "../app.ts";
 import { inProcessInstance } from "./inProcess.testing.ts";
-import type { DmMessageRecord } from "./messages.ts";
+import type { DmMessageRecord } from "./messageState.ts";
 import { groupsOf } from "./social.ts";
 
 const KEY = "0f8e5a34-1c2d-4b6e-9a7f-3d2c1b0a9e8f";

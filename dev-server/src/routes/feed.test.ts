@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createQorServer, type QorServer } from "../app.ts";
+import { loginOn } from "./loopback.testing.ts";
 
 const PASSWORD = "demo-pass";
 let qor: QorServer;
@@ -25,14 +26,7 @@ async function start() {
   qor = createQorServer({ demoPassword: PASSWORD });
   const { url } = await qor.listen(0);
   const tokens = new Map<string, string>();
-  for (const name of ["alice", "bob", "carol"]) {
-    const reply = await fetch(`${url}/api/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username: name, password: PASSWORD }),
-    });
-    tokens.set(name, ((await reply.json()) as { token: string }).token);
-  }
+  for (const name of ["alice", "bob", "carol"]) tokens.set(name, await loginOn(url, name, PASSWORD));
   const call = async (user: string, method: string, path: string, body?: unknown) => {
     const reply = await fetch(`${url}/api${path}`, {
       method,

@@ -20,3 +20,15 @@ export function callOn(url: string, token: string, method: string, path: string,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
+
+/**
+ * Starts `qor` on a free loopback port and signs alice and bob in on it, with a JSON caller that
+ * takes the token.
+ */
+export async function listenSignedIn(qor: { listen(port: number): Promise<{ url: string }> }) {
+  const { url } = await qor.listen(0);
+  const [alice, bob] = [await loginOn(url, "alice"), await loginOn(url, "bob")];
+  const call = (token: string, method: string, path: string, body?: unknown) =>
+    callOn(url, token, method, path, body);
+  return { url, alice, bob, call };
+}

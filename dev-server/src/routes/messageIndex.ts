@@ -1,5 +1,5 @@
 import type { ServerContext } from "../context.ts";
-import type { DmMessageRecord } from "./messages.ts";
+import { messageStore, type DmMessageRecord } from "./messageState.ts";
 
 /**
  * Lookups over the stored messages that would otherwise scan all of them on every request:
@@ -38,7 +38,8 @@ function add(index: MessageIndex, record: DmMessageRecord): void {
   index.newestAt = Math.max(index.newestAt, Date.parse(record.created_at) || 0);
 }
 
-export function messageIndex(ctx: ServerContext, store: DmMessageRecord[]): MessageIndex {
+export function messageIndex(ctx: ServerContext): MessageIndex {
+  const store = messageStore(ctx);
   const index = ctx.store.feature<MessageIndex>("messages-index", () => ({
     store: null,
     count: 0,
@@ -61,10 +62,16 @@ export function messageIndex(ctx: ServerContext, store: DmMessageRecord[]): Mess
 }
 
 /** Stores a new message and indexes it, without a scan. */
-export function storeMessage(ctx: ServerContext, store: DmMessageRecord[], record: DmMessageRecord): void {
-  const index = messageIndex(ctx, store);
+export function storeMessage(ctx: ServerContext, record: DmMessageRecord): void {
+  const index = messageIndex(ctx);
+  const store = messageStore(ctx);
   store.push(record);
   add(index, record);
   index.count = store.length;
   index.last = record;
+}
+
+/** Creation times strictly increase, so the order of the history never depends on ids. */
+export function nextCreatedAt(ctx: ServerContext): string {
+  return new Date(Math.max(Date.now(), messageIndex(ctx).newestAt + 1)).toISOString();
 }

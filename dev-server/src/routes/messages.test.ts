@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
 import { loginOn } from "./loopback.testing.ts";
-import { messageStore } from "./messages.ts";
+import { messageStore } from "./messageState.ts";
 
 const PASSWORD = "demo-pass";
 let qor: QorServer;

@@ -3,25 +3,20 @@ import { z } from "zod";
 import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
-import { conversationKeyOf, messageIndex, storeMessage } from "./messageIndex.ts";
+import { conversationKeyOf, messageIndex, nextCreatedAt, storeMessage } from "./messageIndex.ts";
+import {
+  announceMessage,
+  chatMembers,
+  GROUP_PREFIX,
+  hiddenFor,
+  messageStore,
+  sees,
+  unreadDirectMessages,
+  WATCH_PREFIX,
+  type DmMessageRecord,
+} from "./messageState.ts";
 import { groupsOf, memberGroup, socialState } from "./social.ts";
-import { watchChatMembers } from "./watch.ts";
-
-/** A stored direct message as the server answers it. */
-export interface DmMessageRecord {
-  id: string;
-  from: string;
-  to: string;
-  body: string;
-  created_at: string;
-  read: boolean;
-  encryption?: "mls";
-  group_id?: string;
-  /** Set by the server alone, on the system lines and watch invitations it writes into a chat. */
-  kind?: EnvelopeKind;
-}
-
-export type EnvelopeKind = "system" | "watch_invite";
+import { watchChatMembers } from "./watchState.ts";
 
 /**
  * True for a body that a reader could take for a server-written envelope: a JSON object whose
@@ -45,8 +40,6 @@ function refuseEnvelope(body: string): void {
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const GROUP_PREFIX = "group:";
-const WATCH_PREFIX = "watch:";
 const PAGE_DEFAULT = 50;
 const PAGE_MAX = 200;
 
@@ -66,31 +59,6 @@ const clearBody = z
     (body) => (body.peer === undefined) !== (body.group_id === undefined),
     "give either peer or group_id",
   );
-
-/** Every stored message of the instance, oldest first. */
-export function messageStore(ctx: ServerContext): DmMessageRecord[] {
-  return ctx.store.feature("messages", () => [] as DmMessageRecord[]);
-}
-
-/** Per user, the ids of messages that user cleared from their own history. */
-function hiddenFor(ctx: ServerContext, username: string): Set<string> {
-  const hidden = ctx.store.feature("messages-hidden", () => new Map<string, Set<string>>());
-  let set = hidden.get(username);
-  if (!set) hidden.set(username, (set = new Set()));
-  return set;
-}
-
-/** Everyone a message concerns: the two parties, or the members of its group. */
-export function chatMembers(ctx: ServerContext, record: DmMessageRecord): string[] {
-  if (record.group_id) return socialState(ctx).groups.get(record.group_id)?.members ?? [];
-  if (record.to.startsWith(WATCH_PREFIX))
-    return watchChatMembers(ctx, record.to.slice(WATCH_PREFIX.length)) ?? [];
-  return [record.from, record.to];
-}
-
-function sees(ctx: ServerContext, record: DmMessageRecord, username: string): boolean {
-  return chatMembers(ctx, record).includes(username) && !hiddenFor(ctx, username).has(record.id);
-}
 
 /** The chat of a message as its reader names it: "group:<id>", or the other party. */
 function chatOf(record: DmMessageRecord, reader: string): string {
@@ -119,28 +87,15 @@ function pageLimit(value: string | undefined): number {
 
 /** A message the user may see, or a 404 that does not tell whether it exists. */
 function visibleMessage(ctx: ServerContext, c: Context<ApiEnv>): DmMessageRecord {
-  const record = messageIndex(ctx, messageStore(ctx)).byId.get(c.req.param("id") ?? "");
+  const record = messageIndex(ctx).byId.get(c.req.param("id") ?? "");
   if (!record || !sees(ctx, record, c.get("username"))) fail(404, "no such message");
   return record;
 }
 
-/** Creation times strictly increase, so the order of the history never depends on ids. */
-function nextCreatedAt(ctx: ServerContext): string {
-  const last = messageIndex(ctx, messageStore(ctx)).newestAt;
-  return new Date(Math.max(Date.now(), last + 1)).toISOString();
-}
-
 /** The message's id: the client's idempotency key when it is a fresh UUID, so both sides name it alike. */
 function messageId(ctx: ServerContext, key: string | undefined): string {
-  if (key && UUID.test(key) && !messageIndex(ctx, messageStore(ctx)).byId.has(key)) return key;
+  if (key && UUID.test(key) && !messageIndex(ctx).byId.has(key)) return key;
   return newId();
-}
-
-/** The one-to-one messages sent to the user that the user has not read yet. */
-export function unreadDirectMessages(ctx: ServerContext, me: string): DmMessageRecord[] {
-  return messageStore(ctx).filter(
-    (record) => !record.group_id && record.to === me && !record.read && sees(ctx, record, me),
-  );
 }
 
 export const messagesFeature: Feature = {
@@ -181,16 +136,8 @@ export const messagesFeature: Feature = {
         ...(body.encryption ? { encryption: body.encryption } : {}),
         ...(groupId ? { group_id: groupId } : {}),
       };
-      storeMessage(ctx, messageStore(ctx), message);
-      ctx.realtime.sendMany(chatMembers(ctx, message), {
-        type: "dm_message",
-        message_id: message.id,
-        from,
-        to: message.to,
-        body: message.body,
-        created_at: message.created_at,
-        ...(message.encryption ? { encryption: message.encryption } : {}),
-      });
+      storeMessage(ctx, message);
+      announceMessage(ctx, message);
       return c.json(message);
     });
 
@@ -202,7 +149,7 @@ export const messagesFeature: Feature = {
       const older = before ? olderThan(before) : () => true;
       // One chat's history reads that chat alone, not every message of the instance.
       const candidates = peer
-        ? (messageIndex(ctx, messageStore(ctx)).byConversation.get(conversationKeyOf(me, peer)) ?? [])
+        ? (messageIndex(ctx).byConversation.get(conversationKeyOf(me, peer)) ?? [])
         : messageStore(ctx);
       const page = candidates
         .filter((record) => sees(ctx, record, me) && (!peer || chatOf(record, me) === peer) && older(record))

@@ -1,26 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { createQorServer, type QorServer } from "../app.ts";
+import type { QorServer } from "../app.ts";
+import { inProcessInstance } from "./inProcess.testing.ts";
 import { nexusState } from "./nexusState.ts";
 
 let qor: QorServer;
 afterEach(() => qor?.close());
 
 function setup() {
-  qor = createQorServer({ demoPassword: "demo-pass" });
-  const call = async (method: string, path: string, token: string, body?: unknown) => {
-    const reply = await qor.app.fetch(
-      new Request(`http://local/api${path}`, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    const text = await reply.text();
-    // Replies are read loosely: each test names the fields it checks.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return { status: reply.status, body: (text ? JSON.parse(text) : null) as any };
-  };
+  const instance = inProcessInstance({ testMode: false });
+  qor = instance.qor;
+  const call = instance.request;
   const token = (username: string) => qor.ctx.store.openSession(username);
   const nexusOf = (tag: string) =>
     [...nexusState(qor.ctx).nexuses.values()].find((nexus) => nexus.tag === tag)!;
@@ -39,14 +29,14 @@ describe("nexuses of the demo users", () => {
     ["carol", ["qor", "books", "studio"]],
   ])("lists the nexuses %s belongs to", async (username, tags) => {
     const { call, token } = setup();
-    const reply = await call("GET", "/nexuses", token(username));
+    const reply = await call(token(username), "GET", "/nexuses");
     expect(reply.body.map((nexus: { tag: string }) => nexus.tag)).toEqual(tags);
   });
 
   it("answers a tree of categories, chat and voice channels, and channel messages", async () => {
     const { call, token, nexusOf, nodeOf } = setup();
     const alice = token("alice");
-    const nodes = (await call("GET", `/nexuses/${nexusOf("qor").id}/nodes`, alice)).body;
+    const nodes = (await call(alice, "GET", `/nexuses/${nexusOf("qor").id}/nodes`)).body;
     expect(nodes.map((node: { node_type: string }) => node.node_type).sort()).toEqual([
       "category",
       "category",
@@ -56,7 +46,7 @@ describe("nexuses of the demo users", () => {
       "voice",
     ]);
     const general = nodeOf("qor", "Главный");
-    const messages = (await call("GET", `/nexuses/${nexusOf("qor").id}/nodes/${general.id}/messages`, alice))
+    const messages = (await call(alice, "GET", `/nexuses/${nexusOf("qor").id}/nodes/${general.id}/messages`))
       .body;
     expect(messages.map((message: { author: string }) => message.author)).toEqual([
       "bob",
@@ -75,9 +65,9 @@ describe("nexuses of the demo users", () => {
   ])("hides the nexus of others from %s %s", async (method, suffix) => {
     const { call, token, nexusOf } = setup();
     const reply = await call(
+      token("alice"),
       method,
       `/nexuses/${nexusOf("studio").id}${suffix}`,
-      token("alice"),
       method === "PATCH" ? {} : undefined,
     );
     expect(reply.status).toBe(404);
@@ -90,8 +80,8 @@ describe("channel messages", () => {
     const [alice, bob] = [token("alice"), token("bob")];
     const nexus = nexusOf("books");
     const channel = nodeOf("books", "Сейчас читаем");
-    const before = (await call("GET", `/nexuses/${nexus.id}/unread`, alice)).body[channel.id];
-    const reply = await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, bob, {
+    const before = (await call(alice, "GET", `/nexuses/${nexus.id}/unread`)).body[channel.id];
+    const reply = await call(bob, "POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, {
       body: "glava 3",
       encryption: "mls",
     });
@@ -110,10 +100,10 @@ describe("channel messages", () => {
       body: "glava 3",
       encryption: "mls",
     });
-    expect((await call("GET", `/nexuses/${nexus.id}/unread`, alice)).body[channel.id]).toBe(before + 1);
-    expect((await call("GET", `/nexuses/${nexus.id}/unread`, bob)).body[channel.id]).toBeUndefined();
-    await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/read`, alice, {});
-    expect((await call("GET", `/nexuses/${nexus.id}/unread`, alice)).body[channel.id]).toBeUndefined();
+    expect((await call(alice, "GET", `/nexuses/${nexus.id}/unread`)).body[channel.id]).toBe(before + 1);
+    expect((await call(bob, "GET", `/nexuses/${nexus.id}/unread`)).body[channel.id]).toBeUndefined();
+    await call(alice, "POST", `/nexuses/${nexus.id}/nodes/${channel.id}/read`, {});
+    expect((await call(alice, "GET", `/nexuses/${nexus.id}/unread`)).body[channel.id]).toBeUndefined();
   });
 
   it.each([
@@ -125,12 +115,12 @@ describe("channel messages", () => {
     const { call, token, nexusOf, nodeOf } = setup();
     const nexus = nexusOf("qor");
     const channel = nodeOf("qor", "Главный");
-    const posted = await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, token("bob"), {
+    const posted = await call(token("bob"), "POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, {
       body: "mine",
     });
     const path = `/nexuses/${nexus.id}/nodes/${channel.id}/messages/${posted.body.id}`;
     expect(
-      (await call(method, path, token(username), method === "PUT" ? { body: "changed" } : undefined)).status,
+      (await call(token(username), method, path, method === "PUT" ? { body: "changed" } : undefined)).status,
     ).toBe(status);
   });
 
@@ -140,14 +130,14 @@ describe("channel messages", () => {
     const nexus = nexusOf("qor");
     const channel = nodeOf("qor", "Главный");
     expect(
-      (await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, alice, { body: "" })).status,
+      (await call(alice, "POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, { body: "" })).status,
     ).toBe(400);
     const elsewhere = nexusState(qor.ctx).messages.find(
       (message) => message.nexus_id === nexusOf("books").id,
     )!;
     expect(
       (
-        await call("POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, alice, {
+        await call(alice, "POST", `/nexuses/${nexus.id}/nodes/${channel.id}/messages`, {
           body: "x",
           reply_to: elsewhere.id,
         })
@@ -160,7 +150,7 @@ describe("channel messages", () => {
     const alice = token("alice");
     const nexus = nexusOf("qor");
     const voice = nodeOf("qor", "Голосовая");
-    const posted = await call("POST", `/nexuses/${nexus.id}/nodes/${voice.id}/messages`, alice, {
+    const posted = await call(alice, "POST", `/nexuses/${nexus.id}/nodes/${voice.id}/messages`, {
       body: "в эфире",
     });
     expect(posted.status).toBe(201);
@@ -169,11 +159,11 @@ describe("channel messages", () => {
         .map((entry) => entry.username)
         .sort(),
     ).toEqual(["alice", "bob", "carol"]);
-    const listed = await call("GET", `/nexuses/${nexus.id}/nodes/${voice.id}/messages`, token("bob"));
+    const listed = await call(token("bob"), "GET", `/nexuses/${nexus.id}/nodes/${voice.id}/messages`);
     expect(listed.body.map((message: { body: string }) => message.body)).toEqual(["в эфире"]);
     const category = nodeOf("qor", "Общее");
     expect(
-      (await call("POST", `/nexuses/${nexus.id}/nodes/${category.id}/messages`, alice, { body: "x" })).status,
+      (await call(alice, "POST", `/nexuses/${nexus.id}/nodes/${category.id}/messages`, { body: "x" })).status,
     ).toBe(400);
   });
 
@@ -183,7 +173,7 @@ describe("channel messages", () => {
     const nexus = nexusOf("qor");
     const channel = nodeOf("qor", "Главный");
     const message = nexusState(qor.ctx).messages.find((entry) => entry.node_id === channel.id)!;
-    const thread = await call("POST", `/nexuses/${nexus.id}/nodes`, carol, {
+    const thread = await call(carol, "POST", `/nexuses/${nexus.id}/nodes`, {
       title: "Тред",
       parent_id: channel.id,
       node_type: "chat",
@@ -191,15 +181,15 @@ describe("channel messages", () => {
     });
     expect(thread.status).toBe(201);
     expect(thread.body.depth).toBe(channel.depth + 1);
-    await call("POST", `/nexuses/${nexus.id}/nodes/${thread.body.id}/messages`, carol, { body: "in thread" });
+    await call(carol, "POST", `/nexuses/${nexus.id}/nodes/${thread.body.id}/messages`, { body: "in thread" });
     const link = await call(
+      carol,
       "POST",
       `/nexuses/${nexus.id}/nodes/${channel.id}/messages/${message.id}/thread-link`,
-      carol,
       { thread_node_id: thread.body.id },
     );
     expect(link.body).toMatchObject({ thread_node_id: thread.body.id, thread_reply_count: 1 });
-    const category = await call("POST", `/nexuses/${nexus.id}/nodes`, carol, {
+    const category = await call(carol, "POST", `/nexuses/${nexus.id}/nodes`, {
       title: "Новое",
       node_type: "category",
     });
@@ -211,16 +201,16 @@ describe("administration", () => {
   it("gives the owner every permission and a member only what its roles grant", async () => {
     const { call, token, nexusOf } = setup();
     const id = nexusOf("qor").id;
-    expect((await call("GET", `/nexuses/${id}/permissions`, token("alice"))).body.permissions).toMatchObject({
+    expect((await call(token("alice"), "GET", `/nexuses/${id}/permissions`)).body.permissions).toMatchObject({
       edit_nodes: "allow",
       ban_members: "allow",
     });
-    expect((await call("GET", `/nexuses/${id}/permissions`, token("carol"))).body.permissions).toMatchObject({
+    expect((await call(token("carol"), "GET", `/nexuses/${id}/permissions`)).body.permissions).toMatchObject({
       post_messages: "allow",
       edit_nodes: "deny",
       ban_members: "deny",
     });
-    expect((await call("GET", `/nexuses/${id}/permissions`, token("bob"))).body.permissions).toMatchObject({
+    expect((await call(token("bob"), "GET", `/nexuses/${id}/permissions`)).body.permissions).toMatchObject({
       ban_members: "allow",
       edit_nodes: "deny",
     });
@@ -229,14 +219,14 @@ describe("administration", () => {
   it("bans a member, who then no longer sees the nexus; the owner cannot be banned", async () => {
     const { call, token, nexusOf } = setup();
     const id = nexusOf("qor").id;
-    expect((await call("POST", `/nexuses/${id}/ban`, token("carol"), { username: "bob" })).status).toBe(403);
-    expect((await call("POST", `/nexuses/${id}/ban`, token("bob"), { username: "alice" })).status).toBe(403);
+    expect((await call(token("carol"), "POST", `/nexuses/${id}/ban`, { username: "bob" })).status).toBe(403);
+    expect((await call(token("bob"), "POST", `/nexuses/${id}/ban`, { username: "alice" })).status).toBe(403);
     expect(
-      (await call("POST", `/nexuses/${id}/ban`, token("bob"), { username: "carol", reason: "spam" })).status,
+      (await call(token("bob"), "POST", `/nexuses/${id}/ban`, { username: "carol", reason: "spam" })).status,
     ).toBe(200);
-    expect((await call("GET", `/nexuses/${id}/nodes`, token("carol"))).status).toBe(404);
+    expect((await call(token("carol"), "GET", `/nexuses/${id}/nodes`)).status).toBe(404);
     expect(
-      (await call("GET", `/presence/nexus/${id}`, token("alice"))).body.statuses.map(
+      (await call(token("alice"), "GET", `/presence/nexus/${id}`)).body.statuses.map(
         (s: { username: string }) => s.username,
       ),
     ).toEqual(["alice", "bob"]);
@@ -249,14 +239,14 @@ describe("administration", () => {
     const category = nodeOf("qor", "Общее");
     const general = nodeOf("qor", "Главный");
     expect(
-      (await call("PATCH", `/nexuses/${id}/nodes/${category.id}`, alice, { parent_id: general.id })).status,
+      (await call(alice, "PATCH", `/nexuses/${id}/nodes/${category.id}`, { parent_id: general.id })).status,
     ).toBe(400);
     expect(
-      (await call("PATCH", `/nexuses/${id}/nodes/${general.id}`, alice, { parent_id: null, sort_index: 0 }))
+      (await call(alice, "PATCH", `/nexuses/${id}/nodes/${general.id}`, { parent_id: null, sort_index: 0 }))
         .body,
     ).toMatchObject({ parent_id: null, depth: 0 });
-    expect((await call("DELETE", `/nexuses/${id}/nodes/${general.id}`, token("carol"))).status).toBe(403);
-    expect((await call("DELETE", `/nexuses/${id}/nodes/${general.id}`, alice)).status).toBe(204);
+    expect((await call(token("carol"), "DELETE", `/nexuses/${id}/nodes/${general.id}`)).status).toBe(403);
+    expect((await call(alice, "DELETE", `/nexuses/${id}/nodes/${general.id}`)).status).toBe(204);
     expect(nexusState(qor.ctx).messages.some((message) => message.node_id === general.id)).toBe(false);
   });
 
@@ -272,9 +262,9 @@ describe("administration", () => {
       secondary_categories: [],
       hashtags: ["demo"],
     };
-    expect((await call("PATCH", `/nexuses/${id}`, token("alice"), settings)).status).toBe(409);
+    expect((await call(token("alice"), "PATCH", `/nexuses/${id}`, settings)).status).toBe(409);
     expect(
-      (await call("PATCH", `/nexuses/${id}`, token("alice"), { ...settings, tag: "lounge" })).body,
+      (await call(token("alice"), "PATCH", `/nexuses/${id}`, { ...settings, tag: "lounge" })).body,
     ).toMatchObject({ name: "Lounge", tag: "lounge", description: "", access_mode: "invite" });
   });
 });
@@ -320,7 +310,7 @@ describe("joining a nexus", () => {
     studio.access_mode = mode;
     const code = studio.invite_code;
     const sent = "invite_code" in body && body.invite_code === "CODE" ? { invite_code: code } : body;
-    const reply = await call("POST", `/nexuses/${studio.id}/join`, token("alice"), sent);
+    const reply = await call(token("alice"), "POST", `/nexuses/${studio.id}/join`, sent);
     expect(reply.status).toBe(status);
     expect(studio.members.has("alice")).toBe(status === 200);
   });
@@ -328,7 +318,7 @@ describe("joining a nexus", () => {
   it("finds nexuses for the rail's search by name or tag, biggest first", async () => {
     const { call, token } = setup();
     const names = async (q: string) =>
-      (await call("GET", `/nexuses/discover?q=${encodeURIComponent(q)}&limit=10`, token("alice"))).body.map(
+      (await call(token("alice"), "GET", `/nexuses/discover?q=${encodeURIComponent(q)}&limit=10`)).body.map(
         (hit: { name: string }) => hit.name,
       );
     expect(await names("STUD")).toEqual(["Carol's Studio"]);

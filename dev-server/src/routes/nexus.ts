@@ -3,15 +3,15 @@ import type { Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { seedNexuses } from "./nexusSeed.ts";
 import {
+  addFirstChannel,
   memberNexus,
   newNexus,
+  nexusReply,
   nexusState,
   nodeOf,
   permissionsOf,
   requirePermission,
-  type NexusRecord,
 } from "./nexusState.ts";
-import { addFirstChannel } from "./nexusAdminNodes.ts";
 import { roleReply, requireOutranks } from "./nexusRoles.ts";
 import { presenceState } from "./presence.ts";
 
@@ -38,23 +38,6 @@ const banBody = z.object({
   username: z.string().trim().min(1, "username is required"),
   reason: z.string().max(500).nullable().optional(),
 });
-
-/** The record of GET /nexuses, without the instance's bookkeeping. */
-export function nexusReply(nexus: NexusRecord) {
-  return {
-    id: nexus.id,
-    name: nexus.name,
-    tag: nexus.tag,
-    description: nexus.description,
-    owner: nexus.owner,
-    access_mode: nexus.access_mode,
-    primary_category: nexus.primary_category,
-    secondary_categories: nexus.secondary_categories,
-    hashtags: nexus.hashtags,
-    members_count: nexus.members.size,
-    created_at: nexus.created_at,
-  };
-}
 
 function tagTaken(ctx: ServerContext, tag: string, except?: string): boolean {
   for (const nexus of nexusState(ctx).nexuses.values())

@@ -1,26 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { createQorServer, type QorServer } from "../app.ts";
-
-let qor: QorServer;
-afterEach(() => qor?.close());
+import { describe, expect, it } from "vitest";
+import { inProcessInstance } from "./inProcess.testing.ts";
 
 function setup() {
-  qor = createQorServer({ demoPassword: "demo-pass" });
-  return async (username: string, method: string, path: string, body?: unknown) => {
-    const reply = await qor.app.fetch(
-      new Request(`http://local/api${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${qor.ctx.store.openSession(username)}`,
-          "Content-Type": "application/json",
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    const text = await reply.text();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return { status: reply.status, body: (text ? JSON.parse(text) : null) as any };
-  };
+  return inProcessInstance({ testMode: false }).call;
 }
 
 describe("founding a nexus and arranging its nodes", () => {

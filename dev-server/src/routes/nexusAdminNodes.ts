@@ -1,29 +1,6 @@
-import type { Feature, ServerContext } from "../context.ts";
-import { newId } from "../store.ts";
-import { nexusReply } from "./nexus.ts";
+import type { Feature } from "../context.ts";
 import { nexusCardFields } from "./nexusDiscovery.ts";
-import { nexusState, type NexusRecord } from "./nexusState.ts";
-
-/** A new nexus opens with one chat channel, so its tree has a place to start from. */
-export function addFirstChannel(ctx: ServerContext, nexus: NexusRecord): void {
-  const id = newId();
-  nexusState(ctx).nodes.set(id, {
-    id,
-    nexus_id: nexus.id,
-    title: "general",
-    node_type: "chat",
-    parent_id: null,
-    depth: 0,
-    sort_index: 0,
-    description: null,
-    max_depth: null,
-    allow_nesting: false,
-    sync_permissions: false,
-    inherit_permissions: true,
-    role_overrides: {},
-    encrypted: false,
-  });
-}
+import { nexusReply, nexusState } from "./nexusState.ts";
 
 /** Tag look-up: whether a tag is free, and the public card of the nexus that holds it. */
 export const nexusAdminNodesFeature: Feature = {

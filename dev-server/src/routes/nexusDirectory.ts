@@ -1,8 +1,7 @@
 import type { Feature, ServerContext } from "../context.ts";
 import { z } from "zod";
 import { fail, readBody } from "../http.ts";
-import { nexusReply } from "./nexus.ts";
-import { nexusState } from "./nexusState.ts";
+import { nexusReply, nexusState } from "./nexusState.ts";
 import { onlineCount } from "./presence.ts";
 
 /** The nexuses two users are both members of, as the profile of a user shows them. */

@@ -1,27 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { createQorServer, type QorServer } from "../app.ts";
+import { describe, expect, it } from "vitest";
+import { inProcessInstance } from "./inProcess.testing.ts";
 import { nexusState } from "./nexusState.ts";
 
-let qor: QorServer;
-afterEach(() => qor?.close());
-
 function setup() {
-  qor = createQorServer({ demoPassword: "demo-pass" });
-  const call = async (method: string, path: string, username: string, body?: unknown) => {
-    const reply = await qor.app.fetch(
-      new Request(`http://local/api${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${qor.ctx.store.openSession(username)}`,
-          "Content-Type": "application/json",
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    const text = await reply.text();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return { status: reply.status, body: (text ? JSON.parse(text) : null) as any };
-  };
+  const { qor, call } = inProcessInstance({ testMode: false });
   const nexus = [...nexusState(qor.ctx).nexuses.values()].find((entry) => entry.tag === "qor")!;
   return { call, nexus, base: `/nexuses/${nexus.id}` };
 }
@@ -39,56 +21,56 @@ const role = (fields: Record<string, unknown> = {}) => ({
 describe("nexus roles", () => {
   it("creates, edits, hands out, takes back and deletes a role, counting its holders", async () => {
     const { call, base } = setup();
-    const created = await call("POST", `${base}/roles`, "alice", role());
+    const created = await call("alice", "POST", `${base}/roles`, role());
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ name: "Helper", color: "#34d399", hoist: true, member_count: 0 });
     const id = created.body.id as string;
 
     const edit = { name: "Guide", color: "#60a5fa", hoist: false, mentionable: true, permissions: [] };
-    expect((await call("PUT", `${base}/roles/${id}`, "alice", edit)).status).toBe(200);
-    expect((await call("PUT", `${base}/roles/${id}`, "alice", { priority: 3 })).status).toBe(200);
-    expect((await call("POST", `${base}/roles/${id}/assign`, "alice", { username: "carol" })).status).toBe(
+    expect((await call("alice", "PUT", `${base}/roles/${id}`, edit)).status).toBe(200);
+    expect((await call("alice", "PUT", `${base}/roles/${id}`, { priority: 3 })).status).toBe(200);
+    expect((await call("alice", "POST", `${base}/roles/${id}/assign`, { username: "carol" })).status).toBe(
       200,
     );
 
-    const listed = (await call("GET", `${base}/roles`, "carol")).body.find(
+    const listed = (await call("carol", "GET", `${base}/roles`)).body.find(
       (r: { id: string }) => r.id === id,
     );
     expect(listed).toMatchObject({ name: "Guide", priority: 3, mentionable: true, member_count: 1 });
-    const carolRoles = (await call("GET", `${base}/members/carol/roles`, "bob")).body;
+    const carolRoles = (await call("bob", "GET", `${base}/members/carol/roles`)).body;
     expect(carolRoles.map((r: { id: string }) => r.id)).toEqual([id]);
-    const members = (await call("GET", `${base}/members`, "alice")).body;
+    const members = (await call("alice", "GET", `${base}/members`)).body;
     expect(members.find((m: { username: string }) => m.username === "carol").role_ids).toEqual([id]);
 
-    expect((await call("POST", `${base}/roles/${id}/unassign`, "alice", { username: "carol" })).status).toBe(
+    expect((await call("alice", "POST", `${base}/roles/${id}/unassign`, { username: "carol" })).status).toBe(
       200,
     );
-    expect((await call("GET", `${base}/members/carol/roles`, "alice")).body).toEqual([]);
-    await call("POST", `${base}/roles/${id}/assign`, "alice", { username: "carol" });
-    expect((await call("DELETE", `${base}/roles/${id}`, "alice")).status).toBe(204);
-    expect((await call("GET", `${base}/members/carol/roles`, "alice")).body).toEqual([]);
+    expect((await call("alice", "GET", `${base}/members/carol/roles`)).body).toEqual([]);
+    await call("alice", "POST", `${base}/roles/${id}/assign`, { username: "carol" });
+    expect((await call("alice", "DELETE", `${base}/roles/${id}`)).status).toBe(204);
+    expect((await call("alice", "GET", `${base}/members/carol/roles`)).body).toEqual([]);
   });
 
   it("refuses role writes without manage_roles, above the caller's rank, or granting administrator", async () => {
     const { call, base, nexus } = setup();
     // bob holds the moderator role (priority 10); give it manage_roles for the rank checks.
     const moderator = nexus.roles.find((entry) => entry.name === "Модератор")!;
-    expect((await call("POST", `${base}/roles`, "bob", role({ priority: 5 }))).status).toBe(403);
+    expect((await call("bob", "POST", `${base}/roles`, role({ priority: 5 }))).status).toBe(403);
     moderator.permissions.push("manage_roles");
-    expect((await call("POST", `${base}/roles`, "bob", role({ priority: 5 }))).status).toBe(201);
-    expect((await call("POST", `${base}/roles`, "bob", role({ priority: 10 }))).status).toBe(403);
+    expect((await call("bob", "POST", `${base}/roles`, role({ priority: 5 }))).status).toBe(201);
+    expect((await call("bob", "POST", `${base}/roles`, role({ priority: 10 }))).status).toBe(403);
     const admin = role({ priority: 2, permissions: ["administrator"] });
-    expect((await call("POST", `${base}/roles`, "bob", admin)).status).toBe(403);
+    expect((await call("bob", "POST", `${base}/roles`, admin)).status).toBe(403);
     // Nor may a manager hand out, even to @everyone, a right the manager lacks.
     const everyoneRole = nexus.roles.find((entry) => entry.is_default)!;
     const lifted = { ...role(), permissions: [...everyoneRole.permissions, "manage_nexus"] };
-    expect((await call("POST", `${base}/roles`, "bob", { ...lifted, priority: 3 })).status).toBe(403);
-    expect((await call("PUT", `${base}/roles/${everyoneRole.id}`, "bob", lifted)).status).toBe(403);
+    expect((await call("bob", "POST", `${base}/roles`, { ...lifted, priority: 3 })).status).toBe(403);
+    expect((await call("bob", "PUT", `${base}/roles/${everyoneRole.id}`, lifted)).status).toBe(403);
     expect(everyoneRole.permissions).not.toContain("manage_nexus");
-    expect((await call("PUT", `${base}/roles/${moderator.id}`, "bob", { priority: 1 })).status).toBe(403);
-    expect((await call("POST", `${base}/roles`, "alice", { ...role(), color: "red" })).status).toBe(400);
+    expect((await call("bob", "PUT", `${base}/roles/${moderator.id}`, { priority: 1 })).status).toBe(403);
+    expect((await call("alice", "POST", `${base}/roles`, { ...role(), color: "red" })).status).toBe(400);
     const everyone = nexus.roles.find((entry) => entry.is_default)!;
-    expect((await call("DELETE", `${base}/roles/${everyone.id}`, "alice")).status).toBe(400);
+    expect((await call("alice", "DELETE", `${base}/roles/${everyone.id}`)).status).toBe(400);
   });
 
   it.each([
@@ -99,7 +81,7 @@ describe("nexus roles", () => {
     ["alice", "bob", 200, "as the owner"],
   ])("kick by %s of %s answers %i (%s)", async (actor, target, status) => {
     const { call, base, nexus } = setup();
-    expect((await call("POST", `${base}/members/${target}/kick`, actor, {})).status).toBe(status);
+    expect((await call(actor, "POST", `${base}/members/${target}/kick`, {})).status).toBe(status);
     expect(nexus.members.has(target)).toBe(status !== 200);
   });
 
@@ -107,8 +89,8 @@ describe("nexus roles", () => {
     const { call, base, nexus } = setup();
     const moderator = nexus.roles.find((entry) => entry.name === "Модератор")!;
     nexus.memberRoles.set("carol", [moderator.id]);
-    expect((await call("POST", `${base}/members/carol/kick`, "bob", {})).status).toBe(403);
-    expect((await call("POST", `${base}/ban`, "bob", { username: "carol" })).status).toBe(403);
+    expect((await call("bob", "POST", `${base}/members/carol/kick`, {})).status).toBe(403);
+    expect((await call("bob", "POST", `${base}/ban`, { username: "carol" })).status).toBe(403);
     expect(nexus.members.has("carol")).toBe(true);
   });
 });

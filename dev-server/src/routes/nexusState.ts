@@ -210,3 +210,41 @@ export function newNexus(owner: string, name: string, tag: string, description: 
     memberRoles: new Map(),
   };
 }
+
+/** A new nexus opens with one chat channel, so its tree has a place to start from. */
+export function addFirstChannel(ctx: ServerContext, nexus: NexusRecord): void {
+  const id = newId();
+  nexusState(ctx).nodes.set(id, {
+    id,
+    nexus_id: nexus.id,
+    title: "general",
+    node_type: "chat",
+    parent_id: null,
+    depth: 0,
+    sort_index: 0,
+    description: null,
+    max_depth: null,
+    allow_nesting: false,
+    sync_permissions: false,
+    inherit_permissions: true,
+    role_overrides: {},
+    encrypted: false,
+  });
+}
+
+/** The record of GET /nexuses, without the instance's bookkeeping. */
+export function nexusReply(nexus: NexusRecord) {
+  return {
+    id: nexus.id,
+    name: nexus.name,
+    tag: nexus.tag,
+    description: nexus.description,
+    owner: nexus.owner,
+    access_mode: nexus.access_mode,
+    primary_category: nexus.primary_category,
+    secondary_categories: nexus.secondary_categories,
+    hashtags: nexus.hashtags,
+    members_count: nexus.members.size,
+    created_at: nexus.created_at,
+  };
+}

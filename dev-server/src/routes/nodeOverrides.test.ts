@@ -1,37 +1,19 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { createQorServer, type QorServer } from "../app.ts";
+import { describe, expect, it } from "vitest";
+import { inProcessInstance } from "./inProcess.testing.ts";
 import { nexusState, type NexusRecord, type NodeRecord } from "./nexusState.ts";
-
-let qor: QorServer;
-afterEach(() => qor?.close());
 
 type Setting = "allow" | "deny" | "neutral";
 /** Overrides by role: "everyone", "helper" (a plain role carol holds) or "admin". */
 type Overrides = Partial<Record<"everyone" | "helper" | "admin", Record<string, Setting>>>;
 
 function setup() {
-  qor = createQorServer({ demoPassword: "demo-pass" });
-  const call = async (method: string, path: string, username: string, body?: unknown) => {
-    const reply = await qor.app.fetch(
-      new Request(`http://local/api${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${qor.ctx.store.openSession(username)}`,
-          "Content-Type": "application/json",
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    const text = await reply.text();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return { status: reply.status, body: (text ? JSON.parse(text) : null) as any };
-  };
+  const { qor, call } = inProcessInstance({ testMode: false });
   const state = nexusState(qor.ctx);
   const nexus = [...state.nexuses.values()].find((entry) => entry.tag === "qor") as NexusRecord;
   const channels = [...state.nodes.values()].filter(
     (node) => node.nexus_id === nexus.id && node.node_type === "chat",
   );
-  return { call, nexus, channel: channels[0] as NodeRecord, other: channels[1] as NodeRecord };
+  return { call, nexus, state, channel: channels[0] as NodeRecord, other: channels[1] as NodeRecord };
 }
 
 async function withRoles(env: ReturnType<typeof setup>) {
@@ -39,7 +21,7 @@ async function withRoles(env: ReturnType<typeof setup>) {
   const base = `/nexuses/${nexus.id}`;
   const make = async (name: string, priority: number, permissions: string[]) =>
     (
-      await call("POST", `${base}/roles`, "alice", {
+      await call("alice", "POST", `${base}/roles`, {
         name,
         color: "#34d399",
         priority,
@@ -50,10 +32,10 @@ async function withRoles(env: ReturnType<typeof setup>) {
     ).body.id as string;
   const helper = await make("Helper", 5, []);
   const admin = await make("Admin", 6, ["administrator"]);
-  expect((await call("POST", `${base}/roles/${helper}/assign`, "alice", { username: "carol" })).status).toBe(
+  expect((await call("alice", "POST", `${base}/roles/${helper}/assign`, { username: "carol" })).status).toBe(
     200,
   );
-  expect((await call("POST", `${base}/roles/${admin}/assign`, "alice", { username: "bob" })).status).toBe(
+  expect((await call("alice", "POST", `${base}/roles/${admin}/assign`, { username: "bob" })).status).toBe(
     200,
   );
   const everyone = nexus.roles.find((role) => role.is_default)!.id;
@@ -126,16 +108,16 @@ describe("a node's role overrides on the local instance", () => {
       Object.entries(overrides).map(([role, values]) => [ids[role as keyof typeof ids], values]),
     );
     const base = `/nexuses/${nexus.id}`;
-    expect((await call("PATCH", `${base}/nodes/${channel.id}`, "alice", { role_overrides })).status).toBe(
+    expect((await call("alice", "PATCH", `${base}/nodes/${channel.id}`, { role_overrides })).status).toBe(
       200,
     );
 
-    const onNode = (await call("GET", `${base}/permissions?node_id=${channel.id}`, user)).body.permissions;
+    const onNode = (await call(user, "GET", `${base}/permissions?node_id=${channel.id}`)).body.permissions;
     expect({ post: onNode.post_messages, create: onNode.create_nodes }).toEqual({ post, create });
 
-    const sent = await call("POST", `${base}/nodes/${channel.id}/messages`, user, { body: "hello" });
+    const sent = await call(user, "POST", `${base}/nodes/${channel.id}/messages`, { body: "hello" });
     expect(sent.status).toBe(post === "allow" ? 201 : 403);
-    const child = await call("POST", `${base}/nodes`, user, {
+    const child = await call(user, "POST", `${base}/nodes`, {
       title: "sub",
       node_type: "voice",
       parent_id: channel.id,
@@ -143,16 +125,16 @@ describe("a node's role overrides on the local instance", () => {
     expect(child.status).toBe(create === "allow" ? 201 : 403);
 
     // Another channel and the nexus as a whole keep the rights the roles give.
-    const elsewhere = await call("POST", `${base}/nodes/${other.id}/messages`, user, { body: "hi" });
+    const elsewhere = await call(user, "POST", `${base}/nodes/${other.id}/messages`, { body: "hi" });
     expect(elsewhere.status).toBe(201);
-    const nexusWide = (await call("GET", `${base}/permissions`, user)).body.permissions;
+    const nexusWide = (await call(user, "GET", `${base}/permissions`)).body.permissions;
     expect(nexusWide.post_messages).toBe("allow");
   });
 
   it("answers 404 for permissions on a node of another nexus", async () => {
-    const { call, nexus } = setup();
-    const foreign = [...nexusState(qor.ctx).nodes.values()].find((node) => node.nexus_id !== nexus.id)!;
-    const reply = await call("GET", `/nexuses/${nexus.id}/permissions?node_id=${foreign.id}`, "carol");
+    const { call, nexus, state } = setup();
+    const foreign = [...state.nodes.values()].find((node) => node.nexus_id !== nexus.id)!;
+    const reply = await call("carol", "GET", `/nexuses/${nexus.id}/permissions?node_id=${foreign.id}`);
     expect(reply.status).toBe(404);
   });
 });

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../app.ts";
-import { loginOn, callOn } from "./loopback.testing.ts";
+import { listenSignedIn, LOOPBACK_PASSWORD } from "./loopback.testing.ts";
 
-const PASSWORD = "demo-pass";
 let qor: QorServer;
 
 afterEach(async () => {
@@ -11,13 +10,8 @@ afterEach(async () => {
 });
 
 async function start() {
-  qor = createQorServer({ demoPassword: PASSWORD });
-  const { url } = await qor.listen(0);
-  const login = (username: string) => loginOn(url, username, PASSWORD);
-  const [alice, bob] = [await login("alice"), await login("bob")];
-  const call = (token: string, method: string, path: string, body?: unknown) =>
-    callOn(url, token, method, path, body);
-  return { alice, bob, call };
+  qor = createQorServer({ demoPassword: LOOPBACK_PASSWORD });
+  return listenSignedIn(qor);
 }
 
 interface PollReply {

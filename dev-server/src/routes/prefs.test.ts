@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
+import { loginOn } from "./loopback.testing.ts";
 
 const PASSWORD = "demo-pass";
 let qor: QorServer;
@@ -15,14 +16,7 @@ async function start() {
   return url;
 }
 
-async function login(url: string, username: string): Promise<string> {
-  const reply = await fetch(`${url}/api/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
+const login = (url: string, username: string) => loginOn(url, username, PASSWORD);
 
 const call = (url: string, token: string, method: string, path: string, body?: unknown) =>
   fetch(`${url}/api${path}`, {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createQorServer, type QorServer } from "../app.ts";
+import type { QorServer } from "../app.ts";
+import { inProcessInstance } from "./inProcess.testing.ts";
 import { ONLINE_WINDOW_MS, presenceState } from "./presence.ts";
 
-const PASSWORD = "demo-pass";
 let qor: QorServer;
 
 afterEach(async () => {
@@ -11,17 +11,11 @@ afterEach(async () => {
 });
 
 async function setup() {
-  qor = createQorServer({ demoPassword: PASSWORD });
-  const call = async (path: string, token: string, body?: unknown) => {
-    const reply = await qor.app.fetch(
-      new Request(`http://local/api${path}`, {
-        method: body === undefined ? "GET" : "POST",
-        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    return { status: reply.status, body: (await reply.json()) as unknown };
-  };
+  const instance = inProcessInstance({ testMode: false });
+  qor = instance.qor;
+  // Posting to a path when there is a body, reading it otherwise.
+  const call = (path: string, token: string, body?: unknown) =>
+    instance.request(token, body === undefined ? "GET" : "POST", path, body);
   const token = (username: string) => qor.ctx.store.openSession(username);
   return { call, token };
 }

@@ -1,5 +1,5 @@
 import type { Feature, ServerContext } from "../context.ts";
-import { messageStore } from "./messages.ts";
+import { messageStore } from "./messageState.ts";
 import { nexusState } from "./nexusState.ts";
 
 interface KnownInstance {

@@ -1,6 +1,6 @@
 import type { Feature } from "../context.ts";
 import { fail } from "../http.ts";
-import { chatMembers, messageStore } from "./messages.ts";
+import { chatMembers, messageStore } from "./messageState.ts";
 import { nexusState } from "./nexusState.ts";
 
 interface Hit {

@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createQorServer, type QorServer } from "../app.ts";
+import type { QorServer } from "../app.ts";
+import { apiTestClient } from "./apiTestClient.ts";
 import { recordReactionUse } from "./topReactions.ts";
 
-const PASSWORD = "demo-pass";
 const DAY_MS = 24 * 60 * 60 * 1000;
 let qor: QorServer;
 let token: string;
 
 beforeEach(async () => {
-  qor = createQorServer({ demoPassword: PASSWORD });
-  const reply = await qor.app.fetch(
-    new Request("http://local/api/auth/login", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username: "carol", password: PASSWORD }),
-    }),
-  );
-  token = ((await reply.json()) as { token: string }).token;
+  const client = apiTestClient();
+  qor = client.qor;
+  token = await client.token("carol");
 });
 
 afterEach(async () => {

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createQorServer, type QorServer } from "../app.ts";
+import type { QorServer } from "../app.ts";
+import { apiTestClient } from "./apiTestClient.ts";
 import { LOCAL_TRANSCRIPTION } from "./transcribe.ts";
 
-const PASSWORD = "demo-pass";
 let qor: QorServer;
 let token: string;
 
 beforeEach(async () => {
-  qor = createQorServer({ demoPassword: PASSWORD });
-  const reply = await qor.app.fetch(
-    new Request("http://local/api/auth/login", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username: "alice", password: PASSWORD }),
-    }),
-  );
-  token = ((await reply.json()) as { token: string }).token;
+  const client = apiTestClient();
+  qor = client.qor;
+  token = await client.token("alice");
 });
 afterEach(() => qor.close());
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createQorServer, type QorServer } from "../app.ts";
+import type { QorServer } from "../app.ts";
+import { apiTestClient } from "./apiTestClient.ts";
 import { MAX_UPLOAD_BYTES } from "./uploads.ts";
 
-const PASSWORD = "demo-pass";
 let qor: QorServer;
 
 afterEach(async () => {
@@ -10,15 +10,9 @@ afterEach(async () => {
 });
 
 async function signedIn(): Promise<string> {
-  qor = createQorServer({ demoPassword: PASSWORD });
-  const reply = await qor.app.fetch(
-    new Request("http://local/api/auth/login", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username: "alice", password: PASSWORD }),
-    }),
-  );
-  return ((await reply.json()) as { token: string }).token;
+  const client = apiTestClient();
+  qor = client.qor;
+  return await client.token("alice");
 }
 
 function upload(token: string | null, form: FormData) {

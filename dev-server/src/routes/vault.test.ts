@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createQorServer, type QorServer } from "../app.ts";
-import { loginOn, callOn } from "./loopback.testing.ts";
+import { listenSignedIn, LOOPBACK_PASSWORD } from "./loopback.testing.ts";
 
-const PASSWORD = "demo-pass";
 let qor: QorServer;
 
 afterEach(async () => {
@@ -10,12 +9,8 @@ afterEach(async () => {
 });
 
 async function start() {
-  qor = createQorServer({ demoPassword: PASSWORD });
-  const { url } = await qor.listen(0);
-  const login = (username: string) => loginOn(url, username, PASSWORD);
-  const [alice, bob] = [await login("alice"), await login("bob")];
-  const call = (token: string, method: string, path: string, body?: unknown) =>
-    callOn(url, token, method, path, body);
+  qor = createQorServer({ demoPassword: LOOPBACK_PASSWORD });
+  const { alice, bob, call } = await listenSignedIn(qor);
   const listing = async (token: string) =>
     (await (await call(token, "GET", "/vault")).json()) as {
       entries: Array<{ path: string; kind: string; content?: string }>;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createQorServer, type QorServer } from "../app.ts";
+import { loginOn } from "./loopback.testing.ts";
 import { checkVaultPath, vaultOf } from "../vaultState.ts";
 import { nextIntervalDays } from "./flashcards.ts";
 
@@ -14,12 +15,7 @@ afterEach(async () => {
 async function start(files: Record<string, string> = {}) {
   qor = createQorServer({ demoPassword: PASSWORD });
   const { url } = await qor.listen(0);
-  const login = await fetch(`${url}/api/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: "alice", password: PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await loginOn(url, "alice", PASSWORD);
   const vault = vaultOf(qor.ctx, "alice");
   vault.items.clear();
   for (const [path, content] of Object.entries(files)) vault.items.set(path, { kind: "File", content });

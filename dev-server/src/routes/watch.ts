@@ -3,66 +3,9 @@ import { z } from "zod";
 import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
-import { chatMembers, messageStore, type DmMessageRecord } from "./messages.ts";
-import { socialState } from "./social.ts";
-
-interface SourceMeta {
-  title?: string;
-  thumbnail?: string;
-  duration_sec?: number;
-  author?: string;
-  channel?: string;
-}
-
-interface WatchRecord {
-  id: string;
-  chat_key: string;
-  source_type: string;
-  source_url: string;
-  source_meta: SourceMeta;
-  host: string;
-  controllers: string[];
-  participants: string[];
-  is_playing: boolean;
-  position_sec: number;
-  last_event_at: string;
-  last_event_user: string;
-  playlist_remaining_count?: number;
-  ended_at: string | null;
-}
-
-interface QueueRecord {
-  id: string;
-  position: number;
-  source_type: string;
-  source_url: string;
-  source_id: string | null;
-  source_meta: SourceMeta;
-  author: string;
-  created_at: string;
-}
-
-interface HostClock {
-  position_sec: number;
-  is_playing: boolean;
-  rate: number;
-  updated_at: string;
-}
-
-interface WatchState {
-  sessions: Map<string, WatchRecord>;
-  queues: Map<string, QueueRecord[]>;
-  playlists: Map<string, QueueRecord[]>;
-  clocks: Map<string, HostClock>;
-}
-
-const state = (ctx: ServerContext) =>
-  ctx.store.feature<WatchState>("watch", () => ({
-    sessions: new Map(),
-    queues: new Map(),
-    playlists: new Map(),
-    clocks: new Map(),
-  }));
+import { announceMessage, type DmMessageRecord } from "./messageState.ts";
+import { nextCreatedAt, storeMessage } from "./messageIndex.ts";
+import { membersOf, watchState, type QueueRecord, type WatchRecord } from "./watchState.ts";
 
 const sourceType = z.enum(["youtube", "vk", "rutube", "file"]);
 const sourceMeta = z
@@ -113,31 +56,19 @@ const playlistBody = z.object({
 });
 const metaBody = z.object({ source_meta: sourceMeta });
 
-/** Everyone in the chat a session belongs to. */
-function membersOf(ctx: ServerContext, key: string): string[] {
-  if (key.startsWith("dm:")) return key.split(":").slice(1);
-  return socialState(ctx).groups.get(key.slice("group:".length))?.members ?? [];
-}
-
-/** The members of the chat of a watch session (running or ended), or null for no such session. */
-export function watchChatMembers(ctx: ServerContext, sessionId: string): string[] | null {
-  const record = state(ctx).sessions.get(sessionId);
-  return record ? membersOf(ctx, record.chat_key) : null;
-}
-
 function now(): string {
   return new Date().toISOString();
 }
 
 function liveInChat(ctx: ServerContext, key: string): WatchRecord | null {
-  for (const record of state(ctx).sessions.values())
+  for (const record of watchState(ctx).sessions.values())
     if (record.chat_key === key && !record.ended_at) return record;
   return null;
 }
 
 /** A session of a chat the caller belongs to, ended ones included, or a 404 that tells nothing more. */
 function known(ctx: ServerContext, c: Context<ApiEnv>): WatchRecord {
-  const record = state(ctx).sessions.get(c.req.param("id") ?? "");
+  const record = watchState(ctx).sessions.get(c.req.param("id") ?? "");
   if (!record || !membersOf(ctx, record.chat_key).includes(c.get("username")))
     fail(404, "no such watch session");
   return record;
@@ -162,12 +93,12 @@ function tell(
 }
 
 function withRemaining(ctx: ServerContext, record: WatchRecord): WatchRecord {
-  const left = state(ctx).playlists.get(record.id)?.length ?? 0;
+  const left = watchState(ctx).playlists.get(record.id)?.length ?? 0;
   return left > 0 ? { ...record, playlist_remaining_count: left } : record;
 }
 
 function queueChanged(ctx: ServerContext, record: WatchRecord): void {
-  const items = state(ctx).queues.get(record.id) ?? [];
+  const items = watchState(ctx).queues.get(record.id) ?? [];
   items.forEach((item, index) => (item.position = index + 1));
   tell(ctx, record, { type: "watch_queue_changed", session_id: record.id, items });
 }
@@ -204,28 +135,18 @@ function writeInvite(ctx: ServerContext, record: WatchRecord): void {
   });
   const groupId = record.chat_key.startsWith("group:") ? record.chat_key.slice("group:".length) : undefined;
   const peer = membersOf(ctx, record.chat_key).find((name) => name !== record.host) ?? record.host;
-  const store = messageStore(ctx);
-  const last = store.reduce((latest, message) => Math.max(latest, Date.parse(message.created_at)), 0);
   const message: DmMessageRecord = {
     id: newId(),
     from: record.host,
     to: groupId ? `group:${groupId}` : peer,
     body,
-    created_at: new Date(Math.max(Date.now(), last + 1)).toISOString(),
+    created_at: nextCreatedAt(ctx),
     read: false,
     ...(groupId ? { group_id: groupId } : {}),
     kind: "watch_invite",
   };
-  store.push(message);
-  ctx.realtime.sendMany(chatMembers(ctx, message), {
-    type: "dm_message",
-    message_id: message.id,
-    from: message.from,
-    to: message.to,
-    body: message.body,
-    created_at: message.created_at,
-    kind: message.kind,
-  });
+  storeMessage(ctx, message);
+  announceMessage(ctx, message);
 }
 
 export const watchFeature: Feature = {
@@ -253,7 +174,7 @@ export const watchFeature: Feature = {
         last_event_user: me,
         ended_at: null,
       };
-      state(ctx).sessions.set(record.id, record);
+      watchState(ctx).sessions.set(record.id, record);
       tell(ctx, record, { type: "watch_created", dto: record });
       writeInvite(ctx, record);
       return c.json(record);
@@ -369,7 +290,7 @@ export const watchFeature: Feature = {
       const record = visible(ctx, c);
       const me = c.get("username");
       const body = await readBody(c, telemetryBody);
-      const clocks = state(ctx).clocks;
+      const clocks = watchState(ctx).clocks;
       if (me === record.host && body.rate !== undefined) {
         const clock = {
           position_sec: body.position_sec,
@@ -399,7 +320,7 @@ export const watchFeature: Feature = {
 
     api.get("/watch/:id/host-state", (c) => {
       const record = visible(ctx, c);
-      const clock = state(ctx).clocks.get(record.id) ?? {
+      const clock = watchState(ctx).clocks.get(record.id) ?? {
         position_sec: record.position_sec,
         is_playing: record.is_playing,
         rate: 1,
@@ -408,12 +329,12 @@ export const watchFeature: Feature = {
       return c.json({ session_id: record.id, ...clock });
     });
 
-    api.get("/watch/:id/queue", (c) => c.json(state(ctx).queues.get(visible(ctx, c).id) ?? []));
+    api.get("/watch/:id/queue", (c) => c.json(watchState(ctx).queues.get(visible(ctx, c).id) ?? []));
 
     api.post("/watch/:id/queue", async (c) => {
       const record = visible(ctx, c);
       const body = await readBody(c, queueBody);
-      const queues = state(ctx).queues;
+      const queues = watchState(ctx).queues;
       const items = queues.get(record.id) ?? [];
       if (items.length >= 200) fail(422, "the queue is full");
       const item = queueItem(body, c.get("username"));
@@ -427,9 +348,12 @@ export const watchFeature: Feature = {
       const record = visible(ctx, c);
       const body = await readBody(c, reorderBody);
       if (!canControl(record, c.get("username"))) fail(403, "only the host or a controller reorders");
-      const items = state(ctx).queues.get(record.id) ?? [];
+      const items = watchState(ctx).queues.get(record.id) ?? [];
       const named = body.item_ids.flatMap((id) => items.find((item) => item.id === id) ?? []);
-      state(ctx).queues.set(record.id, [...new Set(named), ...items.filter((item) => !named.includes(item))]);
+      watchState(ctx).queues.set(record.id, [
+        ...new Set(named),
+        ...items.filter((item) => !named.includes(item)),
+      ]);
       queueChanged(ctx, record);
       return c.json({ ok: true });
     });
@@ -437,12 +361,12 @@ export const watchFeature: Feature = {
     api.delete("/watch/:id/queue/:itemId", (c) => {
       const record = visible(ctx, c);
       const me = c.get("username");
-      const items = state(ctx).queues.get(record.id) ?? [];
+      const items = watchState(ctx).queues.get(record.id) ?? [];
       const target = items.find((item) => item.id === c.req.param("itemId"));
       if (!target) fail(404, "no such queue item");
       if (target.author !== me && !canControl(record, me))
         fail(403, "only the author or a controller removes it");
-      state(ctx).queues.set(
+      watchState(ctx).queues.set(
         record.id,
         items.filter((item) => item !== target),
       );
@@ -455,7 +379,7 @@ export const watchFeature: Feature = {
       const me = c.get("username");
       const body = await readBody(c, advanceBody);
       if (!canControl(record, me)) fail(403, "only the host or a controller advances");
-      const { queues, playlists } = state(ctx);
+      const { queues, playlists } = watchState(ctx);
       const items = queues.get(record.id) ?? [];
       const waiting = playlists.get(record.id) ?? [];
       const head = items[0] ?? waiting[0];
@@ -474,7 +398,7 @@ export const watchFeature: Feature = {
         last_event_at: now(),
         last_event_user: me,
       });
-      state(ctx).clocks.delete(record.id);
+      watchState(ctx).clocks.delete(record.id);
       tell(ctx, record, { type: "watch_created", dto: withRemaining(ctx, record) });
       queueChanged(ctx, record);
       return c.json(withRemaining(ctx, record));
@@ -484,7 +408,7 @@ export const watchFeature: Feature = {
       const record = visible(ctx, c);
       const body = await readBody(c, playlistBody);
       const me = c.get("username");
-      state(ctx).playlists.set(
+      watchState(ctx).playlists.set(
         record.id,
         body.videos.map((entry) =>
           queueItem(

@@ -9,7 +9,7 @@ import {
   type RefObject,
   type SyntheticEvent,
 } from "react";
-import type { ReplyTarget } from "../../dm/replyTarget";
+import type { ReplyTarget } from "../replies/replyTarget";
 import { t } from "../../foundation/i18n/translate";
 import { AttachMenu } from "../attach/AttachMenu";
 import {

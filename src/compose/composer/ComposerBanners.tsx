@@ -1,6 +1,6 @@
 import { Pencil, Reply, X } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
-import type { ReplyTarget } from "../../dm/replyTarget";
+import type { ReplyTarget } from "../replies/replyTarget";
 import styles from "./ComposerBanners.module.css";
 
 export function ReplyBanner({ target, onCancel }: { target: ReplyTarget; onCancel: () => void }) {

@@ -1,6 +1,6 @@
 import { parseVoiceMarker } from "../../compose/voiceMessages/voiceMarker";
 import { escapeAttribute, unescapeText } from "../../foundation/markup/escape";
-import type { ReplyTarget } from "../replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 
 /*
  * A message body is one text; replies, forwards, attachments, voice messages and vault links

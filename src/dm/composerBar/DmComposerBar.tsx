@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { AttachItem } from "../../compose/attach/attachItems";
 import { Composer } from "../../compose/composer/Composer";
 import { t } from "../../foundation/i18n/translate";
-import type { ReplyTarget } from "../replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 
 export interface DmComposerBarProps {
   value: string;

@@ -8,7 +8,7 @@ import type { DmSearchResponse } from "../history/useDmSearch";
 import type { MentionData } from "../history/useMentionPreview";
 import type { SharedFileEntry, SharedImageTile, SharedMediaStats } from "../people/sharedMedia";
 import type { AvatarByUser, PeerProfiles } from "../people/usePeerLookups";
-import type { ReplyTarget } from "../replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import type { ChatReactionsMap } from "../reactions/reactionLists";
 import type {
   ChatPin,

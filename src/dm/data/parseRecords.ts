@@ -1,3 +1,4 @@
+import { isRecord, readString as text, readStrings as names } from "../../foundation/data/records";
 import {
   isEnvelopeKind,
   type DmGroup,
@@ -5,14 +6,6 @@ import {
   type FriendsState,
   type UnreadCounts,
 } from "./dmTypes";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
-
-const names = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((name): name is string => typeof name === "string") : [];
 
 /** A message record of the server or of the queue; null when it lacks what every message has. */
 export function parseDmMessage(value: unknown): DmMessage | null {
@@ -90,6 +83,3 @@ export function parseGroups(reply: unknown): DmGroup[] {
     return group ? [group] : [];
   });
 }
-
-export const parseNames = names;
-export { isRecord };

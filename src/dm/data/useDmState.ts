@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useNavigate } from "react-router";
 import { configuredApiUrl } from "../../foundation/http/apiBase";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
-import { useMarkdownLinks } from "../../foundation/markupLinks/useMarkdownLinks";
+import { useMarkdownLinks, type UseMarkdownLinksArgs } from "../../foundation/markupLinks/useMarkdownLinks";
 import { useChatPrefs } from "../../foundation/prefs/useChatPrefs";
 import { usePreferences } from "../../foundation/prefs/usePreferences";
 import { usePresence } from "../../foundation/presence/usePresence";
@@ -10,7 +10,6 @@ import { useRealtimeListener, useRealtimeEvents } from "../../foundation/realtim
 import { useRealtimeSocket } from "../../foundation/realtime/useRealtimeSocket";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { useAuthSession } from "../../foundation/session/useAuthSession";
-import type { Nexus } from "../../nexus/nexusTypes";
 import { useDmVoiceCall } from "../calls/dmVoiceCall";
 import { useDmCalls } from "../calls/useDmCalls";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
@@ -31,7 +30,7 @@ import { useDmPeople } from "../people/useDmPeople";
 import { useChatReactions } from "../reactions/useChatReactions";
 import { useDmSocketHandler, type TypingTimers } from "../realtime/useDmSocketHandler";
 import { useTypingSignal } from "../realtime/useTypingSignal";
-import type { ReplyTarget } from "../replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import { useDmAttachments } from "../sending/useDmAttachments";
 import { useDmSendMessage } from "../sending/useDmSendMessage";
 import { useQueueResults } from "../sending/useQueueResults";
@@ -59,7 +58,7 @@ import { usePageError } from "./usePageError";
 const TOP_REACTIONS = 5;
 
 // The messages screen has no communities open: every wiki link reads as unresolved.
-const NO_NEXUSES: readonly Nexus[] = [];
+const NO_NEXUSES: UseMarkdownLinksArgs["nexuses"] = [];
 const ignore = () => {};
 
 /** The whole state of the messages screen, built once by `DmProvider`. */

@@ -7,10 +7,11 @@ import {
   type Dispatch,
   type SetStateAction,
 } from "react";
-import { deleteJson } from "../../foundation/http/http";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import { deleteJson, requestJson } from "../../foundation/http/http";
 import { fillPlaceholders, t } from "../../foundation/i18n/translate";
-import { makeReplyTarget, type ReplyTarget } from "../replyTarget";
-import { directRequest, failureText } from "./directRequest";
+import { makeReplyTarget, type ReplyTarget } from "../../compose/replies/replyTarget";
 import type { ConfirmState, DmMessage, MenuPosition } from "./dmTypes";
 
 export interface MessageActionsArgs {
@@ -98,7 +99,11 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
       const before = index > 0 ? (list[index - 1]?.id ?? null) : null;
       setMessages((current) => current.filter((message) => message.id !== id));
       try {
-        await directRequest(apiBase, `/messages/${encodeURIComponent(id)}`, { method: "DELETE", token });
+        await requestJson(apiBase, apiPath("messages", id), {
+          method: "DELETE",
+          token,
+          keepSessionOn401: true,
+        });
         setError(null);
       } catch (error) {
         if (removed) setMessages((current) => putBack(current, removed, before, index));
@@ -147,7 +152,7 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
         setConfirmState(null);
         void Promise.allSettled(
           places.map(({ message }) =>
-            deleteJson(apiBase, `/messages/${encodeURIComponent(message.id)}`, token ?? undefined),
+            deleteJson(apiBase, apiPath("messages", message.id), token ?? undefined),
           ),
         ).then((outcomes) => {
           const kept = places.filter((_place, index) => outcomes[index]?.status === "rejected");

@@ -6,7 +6,7 @@ import { t } from "../../foundation/i18n/translate";
 import type { ChatPin } from "../toolkit/toolkitSeams";
 import { jumpToMessage, JUMP_TINT_MS } from "../overlays/jumpToMessage";
 import { MobileChatHeader, type MobileChatHeaderProps } from "./MobileChatHeader";
-import { PinnedMessagesModal } from "./PinnedMessagesModal";
+import { PinnedMessagesModal } from "../../compose/pins/PinnedMessagesModal";
 
 function narrowHeader(change: Partial<MobileChatHeaderProps>) {
   const props: MobileChatHeaderProps = {

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
-import { failureText } from "../data/directRequest";
+import { failureText } from "../../foundation/http/failureText";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessages } from "../data/parseRecords";
 import { groupTarget } from "../keys/chatKeys";

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
-import { directRequest } from "../data/directRequest";
-import { isRecord } from "../data/parseRecords";
+import { isRecord, readString } from "../../foundation/data/records";
+import { requestJson } from "../../foundation/http/http";
+import { withQuery } from "../../foundation/http/apiPath";
 
 /** The search field waits this long after the last keystroke before it asks the server. */
 export const SEARCH_DELAY_MS = 220;
@@ -28,7 +29,7 @@ const listOf = <T>(value: unknown, read: (entry: Record<string, unknown>) => T |
       })
     : [];
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
+const text = (value: unknown) => readString(value) ?? "";
 
 export function parseSearchResponse(reply: unknown): DmSearchResponse {
   if (!isRecord(reply)) return NO_RESULTS;
@@ -86,7 +87,7 @@ export function useDmSearch({
     let live = true;
     setLoading(true);
     const timer = setTimeout(() => {
-      directRequest(apiBase, `/search/dm?q=${encodeURIComponent(query)}`, { method: "GET", token })
+      requestJson(apiBase, withQuery("/search/dm", { q: query }), { token, keepSessionOn401: true })
         .then(
           (reply) => live && setResults(parseSearchResponse(reply)),
           () => live && setResults(NO_RESULTS),

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { t } from "../../foundation/i18n/translate";
 import { fullPageNavigation, useMentionPreview } from "./useMentionPreview";
 
 const BASE = "http://qor.test/api";
@@ -35,12 +36,7 @@ describe("useMentionPreview", () => {
       { type: "nexus", tag: "lounge", nexus: null },
       null,
     ],
-    [
-      "a failing server",
-      () => HttpResponse.json({}, { status: 500 }),
-      null,
-      "HTTP 500: Internal Server Error",
-    ],
+    ["a failing server", () => HttpResponse.json({}, { status: 500 }), null, t("errorLoadServer")],
   ])("previews %s", async (_label, reply, data, error) => {
     server.use(http.get(`${BASE}/nexuses/profile/lounge`, reply));
     const { result, setError } = renderPreview();

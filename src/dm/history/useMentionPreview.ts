@@ -3,8 +3,8 @@ import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { paths } from "../../shell/routes/paths";
-import { failureText } from "../data/directRequest";
-import { isRecord } from "../data/parseRecords";
+import { failureText } from "../../foundation/http/failureText";
+import { isRecord } from "../../foundation/data/records";
 
 /** The one-shot key by which the communities screen opens the preview of a nexus it is given. */
 export const NEXUS_TAG_KEY = "qor_nexus_tag";

@@ -5,7 +5,6 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation } from "react-router";
 import type { QorServer } from "../../../dev-server/src/app";
-import { NETWORK_ERROR_MESSAGE } from "../../foundation/http/errors";
 import { setLanguage, t } from "../../foundation/i18n/translate";
 import { initMutationQueue } from "../../foundation/queue/mutationQueue";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
@@ -101,7 +100,7 @@ describe("the peer's info panel", () => {
     const remove = await within(panel).findByRole("button", { name: t("removeFriend") });
     qor.faults.offline = true;
     await user.click(remove);
-    expect(await screen.findByRole("alert")).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+    expect(await screen.findByRole("alert")).toHaveTextContent(t("errorLoadNetwork"));
     expect(within(panel).getByRole("button", { name: t("removeFriend") })).toBeInTheDocument();
     qor.faults.offline = false;
     await waitFor(() =>

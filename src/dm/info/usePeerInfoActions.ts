@@ -3,7 +3,7 @@ import { isAuthRedirect } from "../../foundation/http/errors";
 import { deleteJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
-import { failureText } from "../data/directRequest";
+import { failureText } from "../../foundation/http/failureText";
 import type { ConfirmState, FriendsState } from "../data/dmTypes";
 
 export interface PeerInfoActionsArgs {

@@ -4,7 +4,7 @@ import { MobileHeader } from "../../foundation/widgets/MobileHeader";
 import { AppShell } from "../../shell/appShell/AppShell";
 import { useDm } from "../data/dmContext";
 import type { ListTab } from "../data/dmTypes";
-import { PinnedMessagesModal } from "../headers/PinnedMessagesModal";
+import { PinnedMessagesModal } from "../../compose/pins/PinnedMessagesModal";
 import { DmSidebar } from "../list/DmSidebar";
 import { DmOverlays, type PinnedDialogWiring } from "../overlays/DmOverlays";
 import { DmPeopleDialogs } from "../people/dialogs/DmPeopleDialogs";

@@ -3,7 +3,7 @@ import { isAuthRedirect } from "../../foundation/http/errors";
 import { WatchSessionCard } from "../../watch/cards/WatchSessionCard";
 import { WatchRoom } from "../../watch/room/WatchRoom";
 import { useDm } from "../data/dmContext";
-import { failureText } from "../data/directRequest";
+import { failureText } from "../../foundation/http/failureText";
 import { useWatchEnded } from "./useWatchEnded";
 import styles from "./WatchRoomHost.module.css";
 

@@ -1,3 +1,4 @@
+import { isRecord, readString as text } from "../../foundation/data/records";
 import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import type { DmMessage, EnvelopeKind } from "../data/dmTypes";
 
@@ -12,9 +13,6 @@ export interface MessageEnvelope {
 
 const MIN_ENVELOPE_LENGTH = 20;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The envelope a raw body holds, or null for an ordinary body. */
 export function parseMessageEnvelope(body: string): MessageEnvelope | null {
   if (body.length < MIN_ENVELOPE_LENGTH || body[0] !== "{") return null;
@@ -24,12 +22,12 @@ export function parseMessageEnvelope(body: string): MessageEnvelope | null {
   } catch {
     return null;
   }
-  if (!isObject(parsed) || !("kind" in parsed)) return null;
+  if (!isRecord(parsed) || !("kind" in parsed)) return null;
   const { kind } = parsed;
   if (kind !== "system" && kind !== "watch_invite") return null;
   return {
     kind,
-    metadata: isObject(parsed.metadata) ? parsed.metadata : {},
+    metadata: isRecord(parsed.metadata) ? parsed.metadata : {},
     body: typeof parsed.body === "string" ? parsed.body : undefined,
   };
 }
@@ -51,8 +49,6 @@ export function messagePreviewSource(message: Pick<DmMessage, "body" | "kind">):
   if (!envelope) return message.body;
   return envelope.kind === "system" ? systemLineText(envelope, envelope.body ?? "") : (envelope.body ?? "");
 }
-
-const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
 /** The line a system envelope shows; the fallback for types this client does not know. */
 export function systemLineText(envelope: MessageEnvelope, fallback: string): string {

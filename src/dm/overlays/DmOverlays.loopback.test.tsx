@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter } from "react-router";
 import type { QorServer } from "../../../dev-server/src/app";
-import { messageStore } from "../../../dev-server/src/routes/messages";
+import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { setLanguage, t } from "../../foundation/i18n/translate";
 import { initMutationQueue } from "../../foundation/queue/mutationQueue";

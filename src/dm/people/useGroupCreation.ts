@@ -2,7 +2,7 @@ import { useCallback, useState, type Dispatch, type SetStateAction } from "react
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
-import { failureText } from "../data/directRequest";
+import { failureText } from "../../foundation/http/failureText";
 import type { DmGroup, ListTab } from "../data/dmTypes";
 import { parseGroup } from "../data/parseRecords";
 

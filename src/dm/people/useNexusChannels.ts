@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { getJson } from "../../foundation/http/http";
-import { isRecord } from "../data/parseRecords";
+import { isRecord } from "../../foundation/data/records";
 
 /** A community chat channel a message can be forwarded to. */
 export interface NexusChatChannel {

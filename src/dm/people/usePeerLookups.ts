@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { avatarAddress } from "../../foundation/session/currentUser";
-import { failureText } from "../data/directRequest";
-import { isRecord } from "../data/parseRecords";
+import { failureText } from "../../foundation/http/failureText";
+import { isRecord, readString } from "../../foundation/data/records";
 
 /** The online state of the chat peers is asked for again this often. */
 export const PRESENCE_POLL_MS = 30_000;
@@ -74,7 +74,7 @@ export interface SharedNexus {
   avatar_url: string | null;
 }
 
-const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
+const textOrNull = (value: unknown) => readString(value) ?? null;
 
 export interface PeerProfiles {
   bioByUser: Readonly<Record<string, string>>;

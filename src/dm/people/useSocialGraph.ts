@@ -3,9 +3,10 @@ import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
-import { failureText } from "../data/directRequest";
+import { failureText } from "../../foundation/http/failureText";
 import type { DmGroup, FriendsState } from "../data/dmTypes";
-import { parseFriends, parseGroups, parseNames } from "../data/parseRecords";
+import { readStrings } from "../../foundation/data/records";
+import { parseFriends, parseGroups } from "../data/parseRecords";
 
 /** Friends, users and groups are read again this often while the screen is open. */
 export const SOCIAL_POLL_MS = 30_000;
@@ -51,7 +52,7 @@ export function useSocialGraph(args: {
       if (!live.current) return;
       const me = readStoredUsername();
       setFriends(parseFriends(friendsReply));
-      setUsers(parseNames(usersReply).filter((name) => name !== me));
+      setUsers(readStrings(usersReply).filter((name) => name !== me));
       setGroups(parseGroups(groupsReply));
     } catch (error) {
       if (live.current && !isAuthRedirect(error)) setError(failureText(error));

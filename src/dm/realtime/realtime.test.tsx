@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { act, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
-import { messageStore, type DmMessageRecord } from "../../../dev-server/src/routes/messages";
+import { messageStore, type DmMessageRecord } from "../../../dev-server/src/routes/messageState";
 import { initMutationQueue } from "../../foundation/queue/mutationQueue";
 import { firstLoadDone, renderDm, request, signIn, startInstance } from "../data/dmHarness.testing";
 

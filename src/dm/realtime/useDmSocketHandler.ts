@@ -1,4 +1,5 @@
 import { useCallback, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from "react";
+import { readString } from "../../foundation/data/records";
 import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
 import type { DmEncryption } from "../crypto/useDmEncryption";
 import { isEnvelopeKind, type DmMessage } from "../data/dmTypes";
@@ -34,8 +35,6 @@ function withoutSendState(message: DmMessage): DmMessage {
   return delivered;
 }
 
-const textOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
-
 /** Applies the direct-message, chat and call events of the screen's connection to its state (the pins and the watch session listen on their own). */
 export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeEvent) => void {
   const { activePeerRef, activeChatKeyRef, dmEncryptionRef, typingTimersRef, messagesRef } = args;
@@ -50,11 +49,11 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
 
   const receiveMessage = useCallback(
     (event: RealtimeEvent) => {
-      const id = textOf(event.message_id);
-      const from = textOf(event.from);
-      const to = textOf(event.to);
-      const body = textOf(event.body);
-      if (id === null || from === null || to === null || body === null) return;
+      const id = readString(event.message_id);
+      const from = readString(event.from);
+      const to = readString(event.to);
+      const body = readString(event.body);
+      if (id === undefined || from === undefined || to === undefined || body === undefined) return;
       if (from === me) {
         // The server stored a message of this user. A pending copy of it here (sent by this tab
         // or another) is delivered; own messages from another device are not shown live.
@@ -66,9 +65,9 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
         return;
       }
       // A live message shows the server's time when the event names it, else the time it arrived.
-      const sentAt = textOf(event.created_at);
+      const sentAt = readString(event.created_at);
       const created_at =
-        sentAt !== null && !Number.isNaN(Date.parse(sentAt)) ? sentAt : new Date().toISOString();
+        sentAt !== undefined && !Number.isNaN(Date.parse(sentAt)) ? sentAt : new Date().toISOString();
       const peer = activePeerRef.current;
       const encryption = dmEncryptionRef.current;
       // Only a message of the open one-to-one chat, from its peer, is read with its group.
@@ -166,10 +165,10 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
     (event: RealtimeEvent) => {
       switch (event.type) {
         case "welcome_mls": {
-          const welcome = textOf(event.welcome_b64);
+          const welcome = readString(event.welcome_b64);
           // Channel welcomes are the communities screen's.
           if (!welcome || (event.scope !== undefined && event.scope !== "dm")) return;
-          void dmEncryptionRef.current.joinWithWelcome(welcome, textOf(event.from)).then((settled) => {
+          void dmEncryptionRef.current.joinWithWelcome(welcome, readString(event.from)).then((settled) => {
             if (settled !== null) acknowledgeWelcome.current?.(settled);
           });
           return;
@@ -178,9 +177,9 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           receiveMessage(event);
           return;
         case "dm_edited": {
-          const id = textOf(event.message_id);
-          const body = textOf(event.body);
-          if (id === null || body === null) return;
+          const id = readString(event.message_id);
+          const body = readString(event.body);
+          if (id === undefined || body === undefined) return;
           const held = messagesRef.current.find((message) => message.id === id);
           if (event.encryption === "mls" || held?.encryption === "mls") {
             receiveEncryptedEdit(id, body, held);
@@ -194,13 +193,13 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           return;
         }
         case "dm_deleted": {
-          const id = textOf(event.message_id);
-          if (id !== null) setMessages((list) => list.filter((message) => message.id !== id));
+          const id = readString(event.message_id);
+          if (id !== undefined) setMessages((list) => list.filter((message) => message.id !== id));
           return;
         }
         case "dm_read": {
-          const reader = textOf(event.reader);
-          if (reader === null || reader === me) return;
+          const reader = readString(event.reader);
+          if (reader === undefined || reader === me) return;
           setMessages((list) =>
             list.map((message) =>
               message.from === me && message.to === reader && !message.read
@@ -211,15 +210,15 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           return;
         }
         case "dm_typing": {
-          const from = textOf(event.from);
+          const from = readString(event.from);
           if (from && from !== me) receiveTyping(from);
           return;
         }
         case "chat_reaction_changed": {
-          const messageId = textOf(event.message_id);
-          const emoji = textOf(event.emoji);
+          const messageId = readString(event.message_id);
+          const emoji = readString(event.emoji);
           if (event.chat_key !== activeChatKeyRef.current || activeChatKeyRef.current === null) return;
-          if (event.actor === me || messageId === null || emoji === null) return;
+          if (event.actor === me || messageId === undefined || emoji === undefined) return;
           applyRemoteReaction(messageId, emoji, event.added === true, false);
           return;
         }
@@ -227,8 +226,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           refreshChatPrefs();
           return;
         case "voice_call_incoming": {
-          const from = textOf(event.from);
-          if (from !== null) setIncomingCallFrom(from);
+          const from = readString(event.from);
+          if (from !== undefined) setIncomingCallFrom(from);
           return;
         }
         case "voice_call_cancelled":

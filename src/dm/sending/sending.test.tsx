@@ -3,9 +3,10 @@ import "fake-indexeddb/auto";
 import { act, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
-import { messageStore } from "../../../dev-server/src/routes/messages";
+import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { groupsOf } from "../../../dev-server/src/routes/social";
 import { initMutationQueue, listMutations } from "../../foundation/queue/mutationQueue";
+import { t } from "../../foundation/i18n/translate";
 import { firstLoadDone, renderDm, signIn, startInstance } from "../data/dmHarness.testing";
 import type { DmMessage } from "../data/dmTypes";
 
@@ -171,7 +172,7 @@ describe("editing", () => {
     await type(result, "third");
     await act(() => result.current.sendMessage());
     expect(result.current.messages[0]!.body).toBe("first");
-    expect(result.current.error).toBe("HTTP 502");
+    expect(result.current.error).toBe(t("errorLoadServer"));
     expect(posts()).toHaveLength(1);
     unmount();
   });
@@ -235,7 +236,7 @@ describe("voice messages", () => {
     qor.faults.failNext(1, 413, "/uploads");
     await type(result, "kept");
     await act(() => result.current.handleVoiceSend(new Blob(["x"], { type: "audio/mp4" }), 2));
-    expect([result.current.error, result.current.msgBody]).toEqual(["HTTP 413", "kept"]);
+    expect([result.current.error, result.current.msgBody]).toEqual([t("errorUploadFile"), "kept"]);
     expect(stored()).toHaveLength(1);
     unmount();
   });

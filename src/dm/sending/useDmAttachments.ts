@@ -4,9 +4,10 @@ import { encodeBodyAddress } from "../../compose/uploads/messageBodies";
 import { useFileUpload } from "../../compose/uploads/useFileUpload";
 import { voiceMarker } from "../../compose/voiceMessages/voiceMarker";
 import { uploadWithProgress } from "../../foundation/http/uploadWithProgress";
-import { failureText } from "../data/directRequest";
+import { t } from "../../foundation/i18n/translate";
+import { failureText } from "../../foundation/http/failureText";
 import type { PendingAttachment } from "../data/dmTypes";
-import { isRecord } from "../data/parseRecords";
+import { isRecord } from "../../foundation/data/records";
 
 /** What the composer bar shows of an uploaded file until it is sent. */
 export function pendingAttachmentOf(snippet: string): PendingAttachment {
@@ -57,12 +58,12 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
         const file = new File([recording], `voice.${extension}`, { type: recording.type });
         const reply = await uploadWithProgress({ url: `${apiBase}/uploads`, file, token }).done;
         const url = isRecord(reply) && typeof reply.url === "string" ? reply.url : "";
-        if (url === "") throw new Error("Upload failed");
+        if (url === "") throw new Error(t("errorUploadFile"));
         const body = voiceMarker(seconds, encodeBodyAddress(apiBase + url));
         voiceBody.current = body;
         setMsgBody(body);
       } catch (error) {
-        setError(failureText(error, "Upload failed"));
+        setError(failureText(error, t("errorUploadFile")));
       }
     },
     [apiBase, token, setError, setMsgBody],

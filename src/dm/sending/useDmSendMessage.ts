@@ -1,4 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from "react";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import { requestJson } from "../../foundation/http/http";
 import { newIdempotencyKey } from "../../foundation/http/idempotencyKey";
 import { t } from "../../foundation/i18n/translate";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
@@ -7,10 +10,9 @@ import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { composeBody } from "../bodies/bodyFormats";
 import { chatIsEncrypted, enqueueEncrypted, keepWaiting } from "../crypto/encryptedSends";
 import type { DmEncryption } from "../crypto/useDmEncryption";
-import { directRequest, failureText } from "../data/directRequest";
 import type { DmMessage, MessageTarget, PendingAttachment } from "../data/dmTypes";
 import { conversationOf, groupTarget } from "../keys/chatKeys";
-import type { ReplyTarget } from "../replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 
 /** The body of POST /messages, fields in this order. */
 export interface SendMessageRequest {
@@ -77,7 +79,12 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
     setMsgBody("");
     setEditingMessageId(null);
     try {
-      await directRequest(apiBase, `/messages/${encodeURIComponent(id)}`, { method: "PUT", token, json });
+      await requestJson(apiBase, apiPath("messages", id), {
+        method: "PUT",
+        token,
+        body: json,
+        keepSessionOn401: true,
+      });
       setError(null);
     } catch (error) {
       console.error("[useDmSendMessage] edit failed:", error);

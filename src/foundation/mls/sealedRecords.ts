@@ -1,6 +1,13 @@
+import { bytesToHex } from "./encoding";
 import { openMlsDatabase, type SealedRecord } from "./mlsDatabase";
 
 const encoder = new TextEncoder();
+
+/** Names one stored version of a record: every write of the record gives it a new tag. */
+export type RecordTag = string;
+
+/** A record's nonce is drawn afresh for every write, so it tells one version from the next. */
+const tagOf = (sealed: SealedRecord): RecordTag => bytesToHex(sealed.iv);
 
 function parseSealed(raw: unknown): SealedRecord | undefined {
   if (!raw || typeof raw !== "object") return undefined;
@@ -21,8 +28,12 @@ export class SealedRecords {
 
   /** The record's bytes; nothing when it is missing or cannot be opened. */
   async read(name: string): Promise<Uint8Array | undefined> {
-    const database = await openMlsDatabase();
-    const sealed = parseSealed(await database.get("sealed", [this.identity, name]));
+    return (await this.readTagged(name))?.bytes;
+  }
+
+  /** The record's bytes with the tag of the version read. */
+  async readTagged(name: string): Promise<{ bytes: Uint8Array; tag: RecordTag } | undefined> {
+    const sealed = await this.sealed(name);
     if (!sealed) return undefined;
     try {
       const plain = await crypto.subtle.decrypt(
@@ -30,15 +41,36 @@ export class SealedRecords {
         await this.deviceKey(),
         sealed.data,
       );
-      return new Uint8Array(plain);
+      return { bytes: new Uint8Array(plain), tag: tagOf(sealed) };
     } catch (error) {
       console.warn(`MLS: stored record ${name} cannot be opened`, error);
       return undefined;
     }
   }
 
+  /** The tag of the stored version, without opening it. */
+  async currentTag(name: string): Promise<RecordTag | undefined> {
+    const sealed = await this.sealed(name);
+    return sealed && tagOf(sealed);
+  }
+
   /** Writes and deletes (undefined) records together in one transaction. */
   async write(changes: ReadonlyArray<readonly [name: string, bytes: Uint8Array | undefined]>): Promise<void> {
+    await this.commit(changes);
+  }
+
+  /**
+   * Writes the record only while it is still at the tag it was read at (another tab may have
+   * written it since), giving the new version's tag; nothing is written on a mismatch.
+   */
+  async replace(name: string, bytes: Uint8Array, expected: RecordTag): Promise<RecordTag | undefined> {
+    return (await this.commit([[name, bytes]], [name, expected]))?.[0];
+  }
+
+  private async commit(
+    changes: ReadonlyArray<readonly [name: string, bytes: Uint8Array | undefined]>,
+    expected?: readonly [name: string, tag: RecordTag],
+  ): Promise<Array<RecordTag | undefined> | undefined> {
     const key = await this.deviceKey();
     const sealed = await Promise.all(
       changes.map(async ([name, bytes]) => {
@@ -54,11 +86,25 @@ export class SealedRecords {
     );
     const database = await openMlsDatabase();
     const transaction = database.transaction("sealed", "readwrite");
+    if (expected) {
+      const [name, tag] = expected;
+      const stored = parseSealed(await transaction.store.get([this.identity, name]));
+      if (!stored || tagOf(stored) !== tag) {
+        await transaction.done;
+        return undefined;
+      }
+    }
     for (const [name, record] of sealed) {
       if (record) void transaction.store.put(record, [this.identity, name]);
       else void transaction.store.delete([this.identity, name]);
     }
     await transaction.done;
+    return sealed.map(([, record]) => record && tagOf(record));
+  }
+
+  private async sealed(name: string): Promise<SealedRecord | undefined> {
+    const database = await openMlsDatabase();
+    return parseSealed(await database.get("sealed", [this.identity, name]));
   }
 
   private associatedData(name: string): Uint8Array<ArrayBuffer> {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
-import { messageStore } from "../../../dev-server/src/routes/messages";
+import { messageStore } from "../../../dev-server/src/routes/messageState";
 
 // Delivery against the real local instance. Each "page" is a fresh load of the client's
 // modules; the pages of a test share one local storage as the tabs of one origin do.

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState, type MouseEvent, type RefOb
 import { BarChart3, CornerUpLeft, MessageSquare, MoreHorizontal, Paperclip, SmilePlus } from "lucide-react";
 import { Composer } from "../../compose/composer/Composer";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
-import type { ReplyTarget } from "../../dm/replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";

@@ -1,6 +1,6 @@
 import type { ChatPin } from "../../compose/pins/pinTypes";
 import type { DragEvent, RefObject } from "react";
-import type { ReplyTarget } from "../../dm/replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
 import type { RolePermission } from "../../foundation/ids/rolePermissions";
 import type { VoiceCall } from "../../shell/voice/voiceCall";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { useFileUpload } from "../../compose/uploads/useFileUpload";
-import type { ReplyTarget } from "../../dm/replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { ROLE_PERMISSIONS } from "../../foundation/ids/rolePermissions";

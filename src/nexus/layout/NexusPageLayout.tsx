@@ -12,7 +12,7 @@ import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar"
 import { NexusBrowsePage } from "../../nexus_admin/discovery/NexusBrowsePage";
 import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
 import { MemberList } from "../../nexus_admin/members/MemberList";
-import { PinnedMessagesModal } from "../../dm/headers/PinnedMessagesModal";
+import { PinnedMessagesModal } from "../../compose/pins/PinnedMessagesModal";
 import { NexusDialogHost } from "./NexusDialogHost";
 import styles from "./NexusPageLayout.module.css";
 

@@ -4,7 +4,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { useCallback, useState } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ReplyTarget } from "../../dm/replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import { connectToastSink } from "../../foundation/toast/toast";
 import {
   messagePayloadOf,

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, type Dispatch, type SetStateAction } from "react";
 import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { UUID_RE } from "../../foundation/ids/localIds";
-import { makeReplyTarget, type ReplyTarget } from "../../dm/replyTarget";
+import { makeReplyTarget, type ReplyTarget } from "../../compose/replies/replyTarget";
 import { messagePayloadOf, type Nexus, type NexusNode } from "../nexusTypes";
 import type { ChangeNexus } from "../tree/useNexusData";
 import { withMessageRestored, withoutMessage } from "./messageNodes";

@@ -3,7 +3,7 @@ import { deleteJson, postJson, putJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
 import { truncate } from "../../foundation/text/truncate";
-import type { ReplyTarget } from "../../dm/replyTarget";
+import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import {
   isDenied,
   messagePayloadOf,

@@ -5,7 +5,7 @@ import { ModalActions, PrimaryButton, SecondaryButton } from "../../../foundatio
 import { modalStyles } from "../../../foundation/dialogs/modalStyles";
 import { t } from "../../../foundation/i18n/translate";
 import { Avatar } from "../../../foundation/widgets/Avatar";
-import { failureText } from "../../data/directRequest";
+import { failureText } from "../../../foundation/http/failureText";
 import { namesMatching } from "./socialLists";
 import styles from "./PeopleDialogs.module.css";
 

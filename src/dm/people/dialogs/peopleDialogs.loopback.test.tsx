@@ -202,7 +202,7 @@ describe("group membership", () => {
 
     expect(await screen.findByText(t("selectChatOrStartNew"))).toBeInTheDocument();
     if (fails) {
-      expect(await screen.findByRole("alert")).toHaveTextContent("HTTP 500");
+      expect(await screen.findByRole("alert")).toHaveTextContent(t("errorLoadServer"));
       expect(within(chatList()).getByRole("button", { name: new RegExp(group.name) })).toBeInTheDocument();
       expect(screen.getByText(t("selectChatOrStartNew"))).toBeInTheDocument();
     } else {

@@ -2,6 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../../dev-server/src/app";
+import { t } from "../../../foundation/i18n/translate";
 import { startInstance } from "../../data/dmHarness.testing";
 import { useGroupMembership, type GroupMembershipArgs } from "./useGroupMembership";
 
@@ -70,7 +71,7 @@ describe("group membership without what it needs", () => {
     const args = page({});
     const { result } = renderHook(() => useGroupMembership(args));
     qor.faults.failNext(1, 500, "/social/groups");
-    await expect(result.current.createGroupWithAbout("G", ["bob"], "")).rejects.toThrow("HTTP 500");
+    await expect(result.current.createGroupWithAbout("G", ["bob"], "")).rejects.toThrow(t("errorLoadServer"));
     expect(args.setGroups).not.toHaveBeenCalled();
     expect(args.setActiveGroupId).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { isAuthRedirect } from "../../../foundation/http/errors";
 import { postJson } from "../../../foundation/http/http";
 import { t } from "../../../foundation/i18n/translate";
 import { toast } from "../../../foundation/toast/toast";
-import { failureText } from "../../data/directRequest";
+import { failureText } from "../../../foundation/http/failureText";
 import type { ConfirmState, DmGroup, ListTab, MobileView } from "../../data/dmTypes";
 import { parseGroup } from "../../data/parseRecords";
 
@@ -59,7 +59,7 @@ export function useGroupMembership(args: GroupMembershipArgs): GroupMembership {
     } catch (error) {
       if (isAuthRedirect(error)) return;
       // The dialog that asked stays open with its form and shows this.
-      throw new Error(failureText(error, t("errorGeneric")), { cause: error });
+      throw new Error(failureText(error) ?? t("errorGeneric"), { cause: error });
     }
   }, []);
 

@@ -214,6 +214,17 @@ describe("a one-to-one group between two devices", () => {
       received.push(read.decode(await bob.decrypt_application_message(groupId, ciphertext)));
     expect(received).toEqual(["one", "two", "three", "four"]);
   });
+
+  it("sends in the group as another tab of the identity left it, not as this tab last saw it", async () => {
+    const carol = await started("carol");
+    await alice.encrypt_application_message(groupId, text.encode("seen by this tab"));
+    const otherTab = await started("alice");
+    const { welcome } = await otherTab.add_member(groupId, base64ToBytes(await publishedKeyPackage("carol")));
+    await otherTab.apply_pending_commit(groupId);
+    await carol.join_group(welcome);
+    expect(await deliver(alice, carol, groupId, "after carol joined")).toBe("after carol joined");
+    expect(await alice.group_members(groupId)).toEqual(["alice", "bob", "carol"]);
+  });
 });
 
 describe("refusals", () => {

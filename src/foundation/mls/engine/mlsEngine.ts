@@ -31,7 +31,7 @@ import type {
   WelcomeContents,
 } from "../mlsClient";
 import { MlsEngineError } from "../mlsErrors";
-import { SealedRecords } from "../sealedRecords";
+import { SealedRecords, type RecordTag } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
 import { formatSas, SAS_BYTES } from "./sas";
 
@@ -113,13 +113,28 @@ export interface MlsEngineOptions {
   publishKeyPackage?: KeyPackagePublisher;
 }
 
+/** A group state as held in memory, with the tag of the stored version it matches. */
+interface HeldState {
+  state: ClientState;
+  tag: RecordTag;
+}
+
+/** What one step of a group gives: its new state, the secrets it used up, and its result. */
+interface GroupStep<T> {
+  newState: ClientState;
+  consumed: Uint8Array[];
+  value: T;
+}
+
 /**
- * An `MlsClient` on ts-mls. Every operation reads the group state from the device, and every
- * change is stored before its result is handed out, so a reload or another tab continues from
- * exactly where this one stopped.
+ * An `MlsClient` on ts-mls. Group states stay in memory between operations; every change is
+ * stored before its result is handed out, so a reload or another tab continues from exactly
+ * where this one stopped. A held state is used only while the stored record is still the
+ * version it came from: another tab's change is read afresh.
  */
 export class MlsEngineClient implements MlsClient {
   private readonly records: SealedRecords;
+  private readonly held = new Map<string, HeldState>();
   private readonly credential: Credential;
   private publishing: Promise<void> = Promise.resolve();
   private signer: SignatureKeyPair | undefined;
@@ -169,7 +184,9 @@ export class MlsEngineClient implements MlsClient {
       throw new MlsEngineError("malformed_message", "not a key package");
     const cs = await initMlsEngine();
     return this.locked(async () => {
-      const state = await this.groupState(groupId);
+      // Read afresh: the secrets the commit uses up are cleared below, while the held state
+      // stays the group's own until the commit is applied.
+      const { state } = await this.storedState(groupRecord(groupId));
       const result = await createCommit(
         { state, cipherSuite: cs },
         {
@@ -225,17 +242,15 @@ export class MlsEngineClient implements MlsClient {
 
   async encrypt_application_message(groupId: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array> {
     const cs = await initMlsEngine();
-    return this.locked(async () => {
-      const state = await this.groupState(groupId);
+    // Stored before the ciphertext leaves: a message key must never be used twice.
+    return this.advance(groupId, async (state) => {
       const result = await createApplicationMessage(state, plaintext, cs);
-      // Stored before the ciphertext leaves: a message key must never be used twice.
-      await this.records.write([[groupRecord(groupId), encodeGroupState(result.newState)]]);
-      result.consumed.forEach(zeroOutUint8Array);
-      return encodeMlsMessage({
+      const value = encodeMlsMessage({
         version: "mls10",
         wireformat: "mls_private_message",
         privateMessage: result.privateMessage,
       });
+      return { newState: result.newState, consumed: result.consumed, value };
     });
   }
 
@@ -246,14 +261,11 @@ export class MlsEngineClient implements MlsClient {
     if (!sameBytes(message.privateMessage.groupId, groupId))
       throw new MlsEngineError("wrong_group", "the message belongs to another group");
     const cs = await initMlsEngine();
-    return this.locked(async () => {
-      const state = await this.groupState(groupId);
+    return this.advance(groupId, async (state) => {
       const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
       if (result.kind !== "applicationMessage")
         throw new MlsEngineError("not_an_application_message", "the message is a handshake message");
-      await this.records.write([[groupRecord(groupId), encodeGroupState(result.newState)]]);
-      result.consumed.forEach(zeroOutUint8Array);
-      return result.message;
+      return { newState: result.newState, consumed: result.consumed, value: result.message };
     });
   }
 
@@ -344,11 +356,50 @@ export class MlsEngineClient implements MlsClient {
     return withIdentityLock(this.identity, task);
   }
 
+  /**
+   * Runs one step of the group under the identity lock and stores its new state. A step from a
+   * held state that another tab has moved on from is thrown away unsent and run again from the
+   * stored state: the write goes through only while the record is the version the step began at.
+   */
+  private advance<T>(groupId: Uint8Array, step: (state: ClientState) => Promise<GroupStep<T>>): Promise<T> {
+    const name = groupRecord(groupId);
+    return this.locked(async () => {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const held = attempt === 0 ? this.held.get(name) : undefined;
+        // Nothing is held while a step runs: a failed step may leave its state half changed.
+        this.held.delete(name);
+        const start = held ?? (await this.storedState(name));
+        let result: GroupStep<T>;
+        try {
+          result = await step(start.state);
+        } catch (error) {
+          // A held state behind the stored one can fail where the stored one would not.
+          if (held && (await this.records.currentTag(name)) !== held.tag) continue;
+          throw error;
+        }
+        const tag = await this.records.replace(name, encodeGroupState(result.newState), start.tag);
+        result.consumed.forEach(zeroOutUint8Array);
+        if (tag === undefined) continue;
+        this.held.set(name, { state: result.newState, tag });
+        return result.value;
+      }
+      throw new Error("MLS: the group state changed outside the identity lock");
+    });
+  }
+
+  /** The group's state: the held one while it matches the stored version, else read afresh. */
   private async groupState(groupId: Uint8Array): Promise<ClientState> {
-    const bytes = await this.records.read(groupRecord(groupId));
-    const decoded = bytes ? decodeGroupState(bytes, 0) : undefined;
-    if (!decoded) throw new MlsEngineError("unknown_group", "this client holds no such group");
-    return { ...decoded[0], clientConfig: defaultClientConfig };
+    const name = groupRecord(groupId);
+    const held = this.held.get(name);
+    if (held && (await this.records.currentTag(name)) === held.tag) return held.state;
+    return (await this.storedState(name)).state;
+  }
+
+  private async storedState(name: string): Promise<HeldState> {
+    const stored = await this.records.readTagged(name);
+    const decoded = stored ? decodeGroupState(stored.bytes, 0) : undefined;
+    if (!stored || !decoded) throw new MlsEngineError("unknown_group", "this client holds no such group");
+    return { state: { ...decoded[0], clientConfig: defaultClientConfig }, tag: stored.tag };
   }
 
   private async keyPackages(): Promise<OwnKeyPackage[]> {

@@ -1,9 +1,9 @@
 import { Pin } from "lucide-react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
-import type { ChatPin } from "../toolkit/toolkitSeams";
+import type { ChatPin } from "./pinTypes";
 import { formatPinTime } from "./pinTime";
-import styles from "./Headers.module.css";
+import styles from "./PinnedMessagesModal.module.css";
 
 /** What a pin without preview text shows; the screen's fixed text in every language. */
 const MEDIA_PREVIEW = "[медиа]";
