@@ -33,3 +33,4 @@ await (await import("./markup.ts")).markupBenchmark();
 await (await import("./chat.ts")).chatBenchmark();
 await (await import("./firstPaint.ts")).firstPaintBenchmark();
 await (await import("./deliveryLoad.ts")).deliveryLoadBenchmark();
+await (await import("./messageHistory.ts")).messageHistoryBenchmark();
