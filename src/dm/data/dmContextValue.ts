@@ -152,7 +152,10 @@ export interface DmContextValue {
    */
   unreadAnchorId: string | null | undefined;
   drafts: Drafts;
+  /** Who is typing, by peer; empty while the user's preference turns typing marks off. */
   typingByPeer: Readonly<Record<string, boolean>>;
+  /** The user's preference: online marks on the avatars of the chat list. */
+  showOnlineInChatList: boolean;
 
   // list menus
   listCtxMenu: ListContextMenu | null;

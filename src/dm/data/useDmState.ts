@@ -57,6 +57,7 @@ import { usePageError } from "./usePageError";
 
 /** The message menus offer the user's five most-used reactions first. */
 const TOP_REACTIONS = 5;
+const NO_ONE_TYPING: Readonly<Record<string, boolean>> = {};
 
 // The messages screen has no communities open: every wiki link reads as unresolved.
 const NO_NEXUSES: UseMarkdownLinksArgs["nexuses"] = [];
@@ -98,6 +99,9 @@ export function useDmState(): DmContextValue {
 
   const { prefs: userPrefs } = usePreferences({ apiBase, token });
   const readReceipts = userPrefs?.dm.read_receipts !== false;
+  // Typing marks go both ways or neither: none is sent and none is shown while this is off.
+  const typingIndicator = userPrefs?.dm.typing_indicator !== false;
+  const showOnlineInChatList = userPrefs?.dm.show_online !== false;
   const chatSort = chatSortOf(userPrefs?.dm.chat_sort);
   const chatPrefs = useChatPrefs({ apiBase, token });
   const presence = usePresence({ apiBase, token });
@@ -372,7 +376,13 @@ export function useDmState(): DmContextValue {
     setUnreadCounts,
     setError,
   });
-  const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });
+  const sendTypingSignal = useCallback(
+    (peer: string) => {
+      if (typingIndicator) sendDmTyping(peer);
+    },
+    [typingIndicator, sendDmTyping],
+  );
+  const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping: sendTypingSignal });
 
   const menus = useListMenus();
   const { handleMobileBack } = useNarrowLayout({
@@ -427,7 +437,8 @@ export function useDmState(): DmContextValue {
       markChatsRead,
       unreadAnchorId,
       drafts,
-      typingByPeer,
+      typingByPeer: typingIndicator ? typingByPeer : NO_ONE_TYPING,
+      showOnlineInChatList,
       pins: pins.pins,
       pinMessage: pins.pin,
       unpinMessage: pins.unpin,

@@ -17,6 +17,7 @@ const TAB_ICONS: Record<ListTab, ReactNode> = {
   groups: <Users size={16} aria-hidden />,
 };
 const TAB_ORDER: ListTab[] = ["new", "friends", "chats", "favorites", "groups"];
+const NO_ONE_ONLINE: Readonly<Record<string, boolean>> = {};
 
 /** The chat list: header, search field, tabs and the chosen tab's rows or the search results. */
 export function DmSidebar() {
@@ -61,7 +62,7 @@ export function DmSidebar() {
       peers={peers}
       activePeer={dm.activePeer}
       avatarByUser={dm.avatarByUser}
-      onlineStatuses={dm.onlineStatuses}
+      onlineStatuses={dm.showOnlineInChatList ? dm.onlineStatuses : NO_ONE_ONLINE}
       unreadCounts={unreadCounts}
       lastMessages={dm.lastMessages}
       lastMessageTimes={dm.lastMessageTimes}

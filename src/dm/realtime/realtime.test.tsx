@@ -112,6 +112,25 @@ describe("live messages", () => {
     );
     unmount();
   });
+  it("with typing marks and online marks turned off in the preferences, shows and sends no typing", async () => {
+    await as("alice")("PATCH", "/users/me/preferences", {
+      dm: { typing_indicator: false, show_online: false },
+    });
+    const { result, unmount } = await openLive("/app/dm?peer=bob");
+    // The preferences have arrived once the chat list's online marks are off.
+    await waitFor(() => expect(result.current.showOnlineInChatList).toBe(false));
+    const typingToBob = () =>
+      qor.ctx.realtime.sent.filter((sent) => sent.event.type === "dm_typing" && sent.username === "bob")
+        .length;
+    const sentBefore = typingToBob();
+    qor.ctx.realtime.send("alice", { type: "dm_typing", from: "bob" });
+    act(() => result.current.handleMsgBodyChange("h"));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(result.current.typingByPeer).toEqual({});
+    expect(result.current.msgBody).toBe("h");
+    expect(typingToBob()).toBe(sentBefore);
+    unmount();
+  });
 });
 
 describe("chat events", () => {

@@ -9,11 +9,10 @@ const DM_CARDS: PrefCard<PreferenceKeys["dm"]>[] = [
       {
         kind: "switch",
         key: "typing_indicator",
-        soon: true,
         label: "typingIndicator",
         hint: "typingIndicatorHint",
       },
-      { kind: "switch", key: "show_online", soon: true, label: "showOnlineInDm", hint: "showOnlineInDmHint" },
+      { kind: "switch", key: "show_online", label: "showOnlineInDm", hint: "showOnlineInDmHint" },
     ],
   },
   {
