@@ -163,6 +163,9 @@ export interface NexusPageLayoutProps {
   deleteNode: (nodeId: string) => void;
   onCreateNodeFromPane: (kind: CreatableNodeKind) => void;
 
+  /** The user's preference: a voice channel opened is joined at once, without its card first. */
+  autoJoinVoice: boolean;
+
   // Own profile and members
   currentUsername: string;
   avatarByUser: Readonly<Record<string, string | null>>;

@@ -80,6 +80,7 @@ export function useNexusPageController(): NexusPageControllerState {
   const { prefs } = usePreferences({ apiBase, token });
   const density = DENSITIES.find((value) => value === prefs?.nexus.channel_density) ?? "compact";
   const autoExpandTree = prefs?.nexus.auto_expand_tree === true;
+  const autoJoinVoice = prefs?.nexus.auto_join_voice === true;
 
   const vault = useVaultFiles({ apiBase, token, onError });
   usePresence({ apiBase, token });
@@ -649,6 +650,7 @@ export function useNexusPageController(): NexusPageControllerState {
       deleteNode: askToDeleteNode,
       onCreateNodeFromPane,
 
+      autoJoinVoice,
       currentUsername: currentUsername ?? "",
       avatarByUser,
       memberColorByUser,

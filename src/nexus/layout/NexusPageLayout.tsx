@@ -179,6 +179,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
               {isVoice && selectedNode ? (
                 <NexusVoiceRoom
                   node={selectedNode}
+                  autoJoin={props.autoJoinVoice}
                   voiceCall={voiceCall}
                   currentUsername={props.currentUsername}
                   avatarByUser={props.avatarByUser}

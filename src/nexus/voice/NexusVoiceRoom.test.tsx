@@ -55,6 +55,43 @@ describe("the voice node's room on the communities screen", () => {
     },
   );
 
+  it("with auto-join on, joins the opened node's room at once, once, and never leaves a call elsewhere by itself", () => {
+    const idle = call({});
+    const view = render(
+      <NexusVoiceRoom
+        node={node("Эфир")}
+        autoJoin
+        voiceCall={idle}
+        currentUsername="alice"
+        avatarByUser={{}}
+      />,
+    );
+    expect(idle.joinRoom).toHaveBeenCalledWith("nexus", "voice-1");
+    view.rerender(
+      <NexusVoiceRoom
+        node={node("Эфир")}
+        autoJoin
+        voiceCall={call({})}
+        currentUsername="alice"
+        avatarByUser={{}}
+      />,
+    );
+    expect(idle.joinRoom).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    const elsewhere = call({ isConnected: true, currentScope: "nexus", currentScopeId: "voice-2" });
+    render(
+      <NexusVoiceRoom
+        node={node("Эфир")}
+        autoJoin
+        voiceCall={elsewhere}
+        currentUsername="alice"
+        avatarByUser={{}}
+      />,
+    );
+    expect(elsewhere.joinRoom).not.toHaveBeenCalled();
+  });
+
   it("joins the node's own room on the button and names an untitled node after the main channel", () => {
     const voiceCall = call({});
     show(voiceCall, "");

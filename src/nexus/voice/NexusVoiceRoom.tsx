@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from "react";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
 import { voiceErrorText } from "../../shell/calls/callFormat";
@@ -8,6 +8,8 @@ import { VoiceRoomView } from "./VoiceRoomView";
 
 export interface NexusVoiceRoomProps {
   node: NexusNode;
+  /** Joins the room as soon as the node is opened, unless a call runs elsewhere (that asks first). */
+  autoJoin?: boolean;
   voiceCall: VoiceCall;
   currentUsername: string;
   avatarByUser: Readonly<Record<string, string | null>>;
@@ -21,6 +23,7 @@ export interface NexusVoiceRoomProps {
  */
 export function NexusVoiceRoom({
   node,
+  autoJoin = false,
   voiceCall,
   currentUsername,
   avatarByUser,
@@ -43,6 +46,18 @@ export function NexusVoiceRoom({
     if (inOtherRoom) setConfirmSwitch(true);
     else join();
   };
+
+  // Decided once per opening of a node: a leave afterwards stays a leave, and a call running
+  // elsewhere is not left without asking.
+  const autoJoinedFor = useRef<string | null>(null);
+  const joinOnOpening = useEffectEvent(() => {
+    if (!voiceCall.isConnected && !voiceCall.isConnecting) join();
+  });
+  useEffect(() => {
+    if (!autoJoin || autoJoinedFor.current === node.id) return;
+    autoJoinedFor.current = node.id;
+    joinOnOpening();
+  }, [autoJoin, node.id]);
 
   return (
     <>

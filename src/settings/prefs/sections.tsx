@@ -85,7 +85,6 @@ const NEXUS_CARDS: PrefCard<PreferenceKeys["nexus"]>[] = [
       {
         kind: "switch",
         key: "auto_join_voice",
-        soon: true,
         label: "autoJoinVoice",
         hint: "autoJoinVoiceHint",
       },
