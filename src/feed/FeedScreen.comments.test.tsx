@@ -86,7 +86,7 @@ describe("the inline thread", () => {
     const { user, article, id } = await openThread();
     instance.qor.faults.failNext(1, 500, `/feed/posts/${id}/comments`);
     await user.type(commentBox(article), "важная мысль{Enter}");
-    expect(await screen.findByRole("alert")).toHaveTextContent(/^HTTP 500: /);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(commentBox(article)).toHaveValue("важная мысль");
   });
 
@@ -132,7 +132,9 @@ describe("the inline thread", () => {
     await user.type(editBox, " И вложения тоже.");
     instance.qor.faults.failNext(1, 500, "/feed/comments/");
     await user.click(within(own).getByRole("button", { name: "Сохранить" }));
-    expect(await within(own).findByRole("alert")).toHaveTextContent("HTTP 500");
+    expect(await within(own).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
     expect(editBox).toHaveValue("Да, всё перенесено. И вложения тоже.");
 
     await user.click(within(own).getByRole("button", { name: "Сохранить" }));

@@ -50,7 +50,9 @@ describe("the post composer", () => {
     await user.type(options[1]!, "Кофе");
     instance.qor.faults.failNext(1, 503, "/dm/polls");
     await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
-    expect(await within(dialog).findByRole("alert")).toHaveTextContent("HTTP 503");
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
     expect(within(dialog).getByPlaceholderText("О чём хочешь спросить?")).toHaveValue("Чай или кофе?");
     expect(screen.getByRole("region", { name: "Написать" })).toBeInTheDocument();
 
@@ -85,7 +87,7 @@ describe("the post composer", () => {
     await user.type(box, "не потеряется");
     instance.qor.faults.failNext(1, 500, "/feed/posts");
     await publish();
-    expect(await screen.findByRole("alert")).toHaveTextContent(/^HTTP 500: /);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(box).toHaveValue("не потеряется");
     // Closing and opening the panel keeps the draft as well.
     await user.click(screen.getAllByRole("button", { name: "Написать" })[0]!);

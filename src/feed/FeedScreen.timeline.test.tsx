@@ -76,7 +76,7 @@ describe("the timeline", () => {
 
     instance.qor.faults.failNext(1, 500, "/feed/timeline/local");
     await user.click(screen.getByRole("button", { name: "Все" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(/^HTTP 500: /);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     // What was shown stays.
     expect(screen.getByRole("article", { name: "Field notes" })).toBeInTheDocument();
   });
@@ -220,7 +220,7 @@ describe("post menu", () => {
     await user.type(within(post).getByRole("textbox", { name: "Редактировать" }), "!");
     instance.qor.faults.failNext(1, 500, `/feed/posts/${greeting.id}`);
     await user.click(within(post).getByRole("button", { name: "Сохранить" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(/^HTTP 500: /);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(within(post).getByRole("textbox", { name: "Редактировать" })).toHaveValue(`${greeting.body}!`);
   });
 

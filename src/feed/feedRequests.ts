@@ -1,13 +1,14 @@
-import { ApiError } from "../foundation/http/errors";
-import { apiFetch, readJsonBody } from "../foundation/http/http";
+import { isRecord } from "../foundation/data/records";
+import { apiPath } from "../foundation/http/apiPath";
+import { postFormData, requestJson, type ApiRequest } from "../foundation/http/http";
 import { t } from "../foundation/i18n/translate";
 import { resolveApiBase } from "../foundation/http/apiBase";
 import { readStoredToken } from "../foundation/session/sessionKeys";
-import { isRecord, type LikeResult } from "./timeline/feedPost";
+import { type LikeResult } from "./timeline/feedPost";
 
 /*
- * The feed's few direct calls beside the HTTP helpers: they carry the bearer token but have no
- * 401 handling, so a refused session here fails like any other status. Each reads the stored
+ * The feed's few calls made with the stored sign-in: they carry the bearer token but keep the
+ * session on a 401, so a refused session here fails like any other status. Each reads the stored
  * sign-in at the moment of the call; the base falls back to the one the screen uses.
  */
 
@@ -20,9 +21,11 @@ export function storedCredentials(viewApiBase: string): StoredCredentials {
   return { token: readStoredToken(), base: resolveApiBase() || viewApiBase };
 }
 
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-export const segment = (value: string) => encodeURIComponent(value);
+const keepingSession = (token: string, request: ApiRequest = {}): ApiRequest => ({
+  ...request,
+  token,
+  keepSessionOn401: true,
+});
 
 /** Sends a post's new title and body; false when no session is stored. Fails as the helpers do. */
 export async function patchPost(
@@ -32,12 +35,7 @@ export async function patchPost(
 ): Promise<boolean> {
   const { token, base } = storedCredentials(viewApiBase);
   if (!token) return false;
-  const response = await apiFetch(`${base}/feed/posts/${segment(id)}`, {
-    method: "PATCH",
-    headers: { ...bearer(token), "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new ApiError(response.status, response.statusText);
+  await requestJson(base, apiPath("feed", "posts", id), keepingSession(token, { method: "PATCH", body }));
   return true;
 }
 
@@ -46,12 +44,8 @@ export async function likeComment(viewApiBase: string, id: string): Promise<Like
   const { token, base } = storedCredentials(viewApiBase);
   if (!token) return null;
   try {
-    const response = await apiFetch(`${base}/feed/comments/${segment(id)}/like`, {
-      method: "POST",
-      headers: bearer(token),
-    });
-    if (!response.ok) return null;
-    const reply = await readJsonBody(response);
+    const path = apiPath("feed", "comments", id, "like");
+    const reply = await requestJson(base, path, keepingSession(token, { method: "POST" }));
     if (!isRecord(reply) || typeof reply.liked !== "boolean" || typeof reply.count !== "number") return null;
     return { liked: reply.liked, count: reply.count };
   } catch {
@@ -59,18 +53,10 @@ export async function likeComment(viewApiBase: string, id: string): Promise<Like
   }
 }
 
-/** Uploads a picture; its absolute address. Fails with "HTTP <status>" or the reading error. */
+/** Uploads a picture; its absolute address. Fails as the helpers do, or with the reading error. */
 export async function uploadFeedImage(viewApiBase: string, file: Blob): Promise<string> {
   const { token, base } = storedCredentials(viewApiBase);
-  const form = new FormData();
-  form.append("file", file);
-  const response = await apiFetch(`${base}/uploads`, {
-    method: "POST",
-    headers: token ? bearer(token) : {},
-    body: form,
-  });
-  if (!response.ok) throw new ApiError(response.status, response.statusText, `HTTP ${response.status}`);
-  const reply = await readJsonBody(response);
+  const reply = await postFormData(base, "/uploads", file, token ?? undefined, { keepSessionOn401: true });
   const record = isRecord(reply) ? reply : {};
   const address =
     (typeof record.url === "string" && record.url) || (typeof record.path === "string" && record.path) || "";
@@ -83,9 +69,7 @@ export async function uploadFeedImage(viewApiBase: string, file: Blob): Promise<
 export async function bestEffortGet(base: string, path: string, token: string | null): Promise<unknown> {
   if (!token) return undefined;
   try {
-    const response = await apiFetch(base + path, { headers: bearer(token) });
-    if (!response.ok) return undefined;
-    return await readJsonBody(response);
+    return await requestJson(base, path, keepingSession(token));
   } catch {
     return undefined;
   }

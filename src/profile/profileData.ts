@@ -1,4 +1,5 @@
-import { activeDateLocale, formatDate } from "../foundation/i18n/dateFormats";
+import { isRecord, readNumber, readString, readStrings } from "../foundation/data/records";
+import { formatServerDate } from "../foundation/i18n/dateFormats";
 import { readableBody } from "../foundation/text/htmlText";
 
 /** What the screen shows of a user's public profile (GET /users/{username}). */
@@ -27,10 +28,8 @@ export const PROFILE_TABS: readonly ProfileTab[] = ["posts", "articles", "media"
 
 export const APP_VERSION = "v0.1.2";
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const text = (value: unknown) => readString(value) ?? "";
+const count = (value: unknown) => readNumber(value) ?? 0;
 
 export function readUserProfile(reply: unknown): ProfileFigures {
   const record = isRecord(reply) ? reply : {};
@@ -51,8 +50,7 @@ export function readPostList(reply: unknown): ProfilePostItem[] {
     const post: ProfilePostItem = { id: item.id, kind: text(item.kind), body: text(item.body) };
     if (typeof item.created_at === "string") post.created_at = item.created_at;
     if (typeof item.title === "string") post.title = item.title;
-    if (Array.isArray(item.tags))
-      post.tags = item.tags.filter((tag): tag is string => typeof tag === "string");
+    if (Array.isArray(item.tags)) post.tags = readStrings(item.tags);
     return [post];
   });
 }
@@ -74,8 +72,7 @@ export function postExcerpt(body: string): string {
 
 /** Day and short month in the interface language; empty without a date. */
 export function postDateLine(createdAt: string | undefined): string {
-  if (!createdAt) return "";
-  return formatDate(new Date(createdAt), activeDateLocale(), "dayShortMonth");
+  return formatServerDate(createdAt, "dayShortMonth");
 }
 
 /** The bare host of the API base: no scheme, no path, no port. */

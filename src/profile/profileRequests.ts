@@ -1,14 +1,13 @@
-import { getJson } from "../foundation/http/http";
+import { apiPath } from "../foundation/http/apiPath";
+import { getJson, postFormData, requestJson } from "../foundation/http/http";
 import { readPostList, readUserProfile, type ProfileFigures, type ProfilePostItem } from "./profileData";
-
-const segment = encodeURIComponent;
 
 export async function fetchUserProfile(
   apiBase: string,
   token: string,
   username: string,
 ): Promise<ProfileFigures> {
-  return readUserProfile(await getJson(apiBase, `/users/${segment(username)}`, token));
+  return readUserProfile(await getJson(apiBase, apiPath("users", username), token));
 }
 
 export async function fetchUserPosts(
@@ -16,7 +15,7 @@ export async function fetchUserPosts(
   token: string,
   username: string,
 ): Promise<ProfilePostItem[]> {
-  return readPostList(await getJson(apiBase, `/feed/users/${segment(username)}/posts`, token));
+  return readPostList(await getJson(apiBase, apiPath("feed", "users", username, "posts"), token));
 }
 
 export async function fetchFriendsCount(apiBase: string, token: string): Promise<number> {
@@ -29,25 +28,28 @@ export async function fetchNexusCount(apiBase: string, token: string): Promise<n
   return Array.isArray(reply) ? reply.length : 0;
 }
 
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-/** Both fields exactly as typed; the reply is the caller's to judge. Rejects only when nothing came back. */
-export function sendProfileEdit(
+/** Both fields exactly as typed; a refusal (a 401 included) fails without ending the sign-in. */
+export async function sendProfileEdit(
   apiBase: string,
   token: string,
   displayName: string,
   bio: string,
-): Promise<Response> {
-  return fetch(`${apiBase}/users/me`, {
+): Promise<void> {
+  await requestJson(apiBase, "/users/me", {
     method: "PATCH",
-    headers: { ...bearer(token), "Content-Type": "application/json" },
-    body: JSON.stringify({ display_name: displayName, bio }),
+    token,
+    body: { display_name: displayName, bio },
+    keepSessionOn401: true,
   });
 }
 
 /** The new avatar in the multipart field "file", as the server takes it from every screen. */
-export function sendAvatar(apiBase: string, token: string, image: Blob, fileName: string): Promise<Response> {
-  const form = new FormData();
-  form.append("file", image, fileName);
-  return fetch(`${apiBase}/users/me/avatar`, { method: "POST", headers: bearer(token), body: form });
+export async function sendAvatar(
+  apiBase: string,
+  token: string,
+  image: Blob,
+  fileName: string,
+): Promise<void> {
+  const file = image instanceof File ? image : new File([image], fileName, { type: image.type });
+  await postFormData(apiBase, "/users/me/avatar", file, token, { keepSessionOn401: true });
 }

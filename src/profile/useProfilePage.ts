@@ -1,3 +1,4 @@
+import { withQuery } from "../foundation/http/apiPath";
 import { useCallback, useEffect, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router";
 import { resolveApiBase } from "../foundation/http/apiBase";
@@ -120,7 +121,8 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
     setEdit({ ...edited, saving: true });
     let saved = false;
     try {
-      saved = (await sendProfileEdit(resolveApiBase(), token, edited.displayName, edited.bio)).ok;
+      await sendProfileEdit(resolveApiBase(), token, edited.displayName, edited.bio);
+      saved = true;
     } catch (error) {
       console.warn("Profile: the edit could not be sent", error);
     }
@@ -172,7 +174,7 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
   }, [navigate]);
 
   const shareInvite = useCallback(async () => {
-    const link = `${window.location.origin}/invite?from=${encodeURIComponent(username)}`;
+    const link = window.location.origin + withQuery("/invite", { from: username });
     try {
       if (typeof navigator.share === "function") {
         await navigator.share({ url: link, text: t("profileInviteText") });

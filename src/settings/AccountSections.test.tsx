@@ -5,7 +5,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SettingsModal } from "./SettingsModal";
 import type { SettingsTabId } from "./settingsModalTypes";
-import { PASSWORD_SUCCESS_MS } from "./useAccountSettings";
+import { PASSWORD_SUCCESS_MS } from "./usePasswordChange";
 
 const BASE = "http://qor.test/api";
 const server = setupServer();

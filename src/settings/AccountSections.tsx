@@ -2,6 +2,8 @@ import { useRef, useState, type KeyboardEvent } from "react";
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { t } from "../foundation/i18n/translate";
 import { SettingsSwitch } from "./SettingsSwitch";
+import { PasswordInputs } from "./PasswordInputs";
+import { passwordTyped } from "./usePasswordChange";
 import type { AccountSettings, EditedField } from "./useAccountSettings";
 import kitStyles from "./kit/kit.module.css";
 import styles from "./sections.module.css";
@@ -84,34 +86,11 @@ function EditRow({
 
 export function PasswordCard({ account }: { account: AccountSettings }) {
   const { password, setPasswordField } = account;
-  const ready = password.current !== "" && password.next !== "" && password.confirm !== "";
+  const ready = passwordTyped(password);
   return (
     <section className={styles.card}>
       <h3 className={styles.cardTitle}>{t("changePassword")}</h3>
-      <input
-        type="password"
-        className={styles.input}
-        placeholder={t("currentPasswordPlaceholder")}
-        aria-label={t("currentPasswordPlaceholder")}
-        value={password.current}
-        onChange={(event) => setPasswordField("current", event.target.value)}
-      />
-      <input
-        type="password"
-        className={styles.input}
-        placeholder={t("newPasswordPlaceholder")}
-        aria-label={t("newPasswordPlaceholder")}
-        value={password.next}
-        onChange={(event) => setPasswordField("next", event.target.value)}
-      />
-      <input
-        type="password"
-        className={styles.input}
-        placeholder={t("confirmPasswordPlaceholder")}
-        aria-label={t("confirmPasswordPlaceholder")}
-        value={password.confirm}
-        onChange={(event) => setPasswordField("confirm", event.target.value)}
-      />
+      <PasswordInputs password={password} onChange={setPasswordField} className={styles.input} />
       {password.error ? (
         <span className={styles.error} role="alert">
           {password.error}

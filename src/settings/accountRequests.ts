@@ -1,25 +1,20 @@
 import { resolveApiBase } from "../foundation/http/apiBase";
+import { requestJson, type ApiRequest } from "../foundation/http/http";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 
-/**
- * The account requests of the settings dialog. They are plain calls rather than the HTTP
- * helpers, because a 401 here must not end the sign-in; the base is read at each call.
- */
-export function accountApiBase(): string {
-  return resolveApiBase();
-}
-
 /** The base without its scheme and a trailing "/api", as the dialog names the instance. */
-export function instanceLabel(base = accountApiBase()): string {
+export function instanceLabel(base = resolveApiBase()): string {
   return base.replace(/^https?:\/\//, "").replace(/\/api$/, "");
 }
 
-export function accountRequest(path: string, init: { method: string; body?: unknown }): Promise<Response> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${readStoredToken() ?? ""}` };
-  if (init.body !== undefined) headers["Content-Type"] = "application/json";
-  return fetch(`${accountApiBase()}${path}`, {
-    method: init.method,
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+/**
+ * An account request of the settings dialog with the sign-in stored at the moment of the call.
+ * A 401 here is the request's own refusal and does not end the sign-in.
+ */
+export function accountRequest<T = unknown>(path: string, request: ApiRequest = {}): Promise<T> {
+  return requestJson<T>(resolveApiBase(), path, {
+    ...request,
+    token: readStoredToken() ?? undefined,
+    keepSessionOn401: true,
   });
 }

@@ -1,37 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 import { t } from "../foundation/i18n/translate";
+import { ApiError } from "../foundation/http/errors";
+import { isRecord, readString } from "../foundation/data/records";
 import { accountRequest } from "./accountRequests";
+import { usePasswordChange, type PasswordChange } from "./usePasswordChange";
+import { resolveApiBase } from "../foundation/http/apiBase";
 import { readLocal, writeLocal } from "../foundation/storage/localValues";
 
 /** Sends a profile change; null once the server took it, else the text that says it did not. */
 async function accepted(path: string, body: Record<string, string>): Promise<string | null> {
   if (!readStoredToken()) return t("errorSavingProfile");
   try {
-    const reply = await accountRequest(path, { method: "PATCH", body });
-    return reply.ok ? null : `${t("errorSavingProfile")} (HTTP ${reply.status})`;
-  } catch {
+    await accountRequest(path, { method: "PATCH", body });
+    return null;
+  } catch (error) {
+    if (error instanceof ApiError) return `${t("errorSavingProfile")} (HTTP ${error.status})`;
     return `${t("errorSavingProfile")}: ${t("networkError")}`;
   }
 }
 
-/** How long "Password changed successfully" stays up. */
-export const PASSWORD_SUCCESS_MS = 3000;
-const MIN_PASSWORD_LENGTH = 6;
-
 export type EditedField = "none" | "displayName" | "tag";
 
-export interface PasswordForm {
-  current: string;
-  next: string;
-  confirm: string;
-  error: string;
-  success: boolean;
-}
-
-const EMPTY_FORM: PasswordForm = { current: "", next: "", confirm: "", error: "", success: false };
-
-export interface AccountSettings {
+export interface AccountSettings extends PasswordChange {
   edited: EditedField;
   startEdit: (field: EditedField) => void;
   displayName: string;
@@ -40,9 +31,6 @@ export interface AccountSettings {
   tag: string;
   setTag: (text: string) => void;
   saveTag: () => void;
-  password: PasswordForm;
-  setPasswordField: (field: "current" | "next" | "confirm", text: string) => void;
-  changePassword: () => void;
   bio: string;
   setBio: (text: string) => void;
   bioSaving: boolean;
@@ -66,13 +54,11 @@ export function useAccountSettings({
   const [edited, setEdited] = useState<EditedField>("none");
   const [displayName, setDisplayName] = useState(username);
   const [tag, setTag] = useState(username);
-  const [password, setPassword] = useState<PasswordForm>(EMPTY_FORM);
   const [bio, setBio] = useState("");
   const [bioSaving, setBioSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   // The bio as the server last had it, put back when a save is refused.
   const keptBio = useRef("");
-  const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refresh = useRef(onRefreshProfile);
   useEffect(() => {
     refresh.current = onRefreshProfile;
@@ -84,13 +70,6 @@ export function useAccountSettings({
     if (storedName) setDisplayName(storedName);
     if (storedTag) setTag(storedTag);
   }, []);
-
-  useEffect(
-    () => () => {
-      if (successTimer.current !== null) clearTimeout(successTimer.current);
-    },
-    [],
-  );
 
   // The texts shown once no edit is open: what was last kept on the device, else the user name.
   const keptName = useCallback(() => readLocal("qor_display_name") || username, [username]);
@@ -135,33 +114,10 @@ export function useAccountSettings({
     writeLocal("qor_user_tag", trimmed);
   }, [tag, keptTag]);
 
-  const setPasswordField = useCallback((field: "current" | "next" | "confirm", text: string) => {
-    setPassword((form) => ({ ...form, [field]: text, error: "" }));
-  }, []);
-
-  const changePassword = useCallback(() => {
-    const { current, next, confirm } = password;
-    const fail = (error: string) => setPassword((form) => ({ ...form, error }));
-    setPassword((form) => ({ ...form, error: "" }));
-    if (next !== confirm) return fail(t("passwordsDoNotMatch"));
-    if (next.length < MIN_PASSWORD_LENGTH) return fail(t("passwordMinLength"));
-    accountRequest("/auth/change-password", {
-      method: "POST",
-      body: { current_password: current, new_password: next },
-    }).then(
-      (reply) => {
-        if (reply.ok) {
-          setPassword({ ...EMPTY_FORM, success: true });
-          if (successTimer.current !== null) clearTimeout(successTimer.current);
-          successTimer.current = setTimeout(() => {
-            successTimer.current = null;
-            setPassword((form) => ({ ...form, success: false }));
-          }, PASSWORD_SUCCESS_MS);
-        } else fail(reply.status === 403 ? t("wrongCurrentPassword") : t("error"));
-      },
-      () => fail(t("networkError")),
-    );
-  }, [password]);
+  const { password, setPasswordField, changePassword } = usePasswordChange(() => ({
+    apiBase: resolveApiBase(),
+    token: readStoredToken(),
+  }));
 
   const saveBio = useCallback(() => {
     setBioSaving(true);
@@ -181,16 +137,14 @@ export function useAccountSettings({
 
   const loadBio = useCallback(() => {
     if (!readStoredToken()) return;
-    accountRequest("/users/me", { method: "GET" })
-      .then((reply) => (reply.ok ? reply.json() : null))
-      .then(
-        (record: unknown) => {
-          const loaded = (record as { bio?: unknown } | null)?.bio;
-          if (typeof loaded === "string") keptBio.current = loaded;
-          if (typeof loaded === "string" && loaded) setBio(loaded);
-        },
-        () => undefined,
-      );
+    accountRequest("/users/me").then(
+      (record) => {
+        const loaded = isRecord(record) ? readString(record.bio) : undefined;
+        if (loaded !== undefined) keptBio.current = loaded;
+        if (loaded) setBio(loaded);
+      },
+      () => undefined,
+    );
   }, []);
 
   return {

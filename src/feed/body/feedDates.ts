@@ -1,4 +1,4 @@
-import { activeDateLocale, formatDate, type DatePattern } from "../../foundation/i18n/dateFormats";
+import { formatServerDate } from "../../foundation/i18n/dateFormats";
 import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 
 function parse(iso: string): Date | null {
@@ -7,24 +7,19 @@ function parse(iso: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const formatIso = (iso: string, pattern: DatePattern) => {
-  const date = parse(iso);
-  return date ? formatDate(date, activeDateLocale(), pattern) : "";
-};
-
 /** A card's date: the day and the short month ("5 мар.", "Mar 5"); empty when unreadable. */
 export function formatCardDate(iso: string): string {
-  return formatIso(iso, "dayShortMonth");
+  return formatServerDate(iso, "dayShortMonth");
 }
 
 /** The author card's short date ("05.03.2025"). */
 export function formatShortDate(iso: string): string {
-  return formatIso(iso, "shortDate");
+  return formatServerDate(iso, "shortDate");
 }
 
 /** A comment's full date and time. */
 export function formatCommentTime(iso: string): string {
-  return formatIso(iso, "dateTime");
+  return formatServerDate(iso, "dateTime");
 }
 
 /** How long ago, in whole minutes, hours or days; empty when the time is unreadable. */

@@ -1,3 +1,4 @@
+import type { FieldRecord } from "../../foundation/data/records";
 import { ArrowLeft, Bookmark, Clock, Heart, MessageCircle } from "lucide-react";
 import { useEffect } from "react";
 import { t } from "../../foundation/i18n/translate";
@@ -7,7 +8,7 @@ import { sanitizeArticleHtml } from "../body/articleHtml";
 import { MarkdownBody } from "../body/MarkdownBody";
 import { isHtmlBody, readingMinutes, withoutPollMarker } from "../body/postBody";
 import { PollCard, parsePollMarker } from "../composeToolkit";
-import type { FeedPost, ServerRecord } from "../timeline/feedPost";
+import type { FeedPost } from "../timeline/feedPost";
 import { CommentThread } from "./CommentThread";
 import styles from "./ArticleReader.module.css";
 import { avatarAddress } from "../../foundation/session/currentUser";
@@ -16,7 +17,7 @@ export interface ArticleReaderProps {
   post: FeedPost;
   apiBase: string;
   token: string | null;
-  articleComments: ServerRecord[];
+  articleComments: FieldRecord[];
   articleCommentsPostId: string | null;
   username: string | null;
   onBack: () => void;

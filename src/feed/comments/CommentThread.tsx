@@ -1,6 +1,6 @@
+import type { FieldRecord } from "../../foundation/data/records";
 import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
-import type { ServerRecord } from "../timeline/feedPost";
 import { CommentBox } from "./CommentBox";
 import { CommentItem } from "./CommentItem";
 import { buildCommentTree } from "./feedComment";
@@ -8,7 +8,7 @@ import styles from "./Comments.module.css";
 
 export interface CommentThreadProps {
   /** In the server's form. */
-  comments: ServerRecord[];
+  comments: FieldRecord[];
   /** Resolves to false when the comment was not stored: its text comes back into its box. */
   onSubmitComment: (body: string, parentId: string | null) => Promise<boolean>;
   onLikeComment: (id: string) => void;

@@ -1,4 +1,5 @@
-import { asBoolean, asNumber, firstPresent, firstText, type ServerRecord } from "../timeline/feedPost";
+import type { FieldRecord } from "../../foundation/data/records";
+import { asBoolean, asNumber, firstPresent, firstText } from "../timeline/feedPost";
 
 /** The longest comment, reply or edit. */
 export const COMMENT_MAX_LENGTH = 500;
@@ -24,7 +25,7 @@ export interface CommentNode extends FeedComment {
 
 const asText = (value: unknown) => (typeof value === "string" ? value : "");
 
-export function normalizeComment(item: ServerRecord): FeedComment {
+export function normalizeComment(item: FieldRecord): FeedComment {
   const parent = firstPresent(item, "parentId", "parent_id");
   return {
     ...item,
@@ -43,7 +44,7 @@ export function normalizeComment(item: ServerRecord): FeedComment {
  * The reply tree in list order: a comment whose parent is in the list hangs under it, every other
  * comment is a root. A comment whose parents lead back to itself is reachable from no root.
  */
-export function buildCommentTree(comments: ServerRecord[]): CommentNode[] {
+export function buildCommentTree(comments: FieldRecord[]): CommentNode[] {
   const nodes = comments.map((comment): CommentNode => ({ ...normalizeComment(comment), replies: [] }));
   const byId = new Map<string, CommentNode>();
   for (const node of nodes) if (!byId.has(node.id)) byId.set(node.id, node);

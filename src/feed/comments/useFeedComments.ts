@@ -1,8 +1,9 @@
+import { apiPath } from "../../foundation/http/apiPath";
+import { isRecord, type FieldRecord } from "../../foundation/data/records";
 import { useCallback, useRef, useState } from "react";
 import { deleteJson, getJson, patchJson, postJson } from "../../foundation/http/http";
-import { failureMessage } from "../failureMessage";
-import { likeComment as sendCommentLike, segment } from "../feedRequests";
-import { isRecord, type ServerRecord } from "../timeline/feedPost";
+import { failureText } from "../../foundation/http/failureText";
+import { likeComment as sendCommentLike } from "../feedRequests";
 
 export interface UseFeedCommentsArgs {
   apiBase: string;
@@ -15,11 +16,11 @@ export interface UseFeedCommentsArgs {
 export interface FeedComments {
   openCommentsPostId: string | null;
   /** The open thread's comments, in the server's form. */
-  inlineComments: ServerRecord[];
+  inlineComments: FieldRecord[];
   toggleComments: (postId: string) => void;
   /** True once the comment is stored. */
   submitComment: (body: string, parentId: string | null) => Promise<boolean>;
-  articleComments: ServerRecord[];
+  articleComments: FieldRecord[];
   articleCommentsPostId: string | null;
   loadArticleComments: (postId: string) => void;
   submitArticleComment: (postId: string, body: string, parentId: string | null) => Promise<boolean>;
@@ -30,7 +31,7 @@ export interface FeedComments {
   likeComment: (id: string) => void;
 }
 
-const commentsPath = (postId: string) => `/feed/posts/${segment(postId)}/comments`;
+const commentsPath = (postId: string) => apiPath("feed", "posts", postId, "comments");
 
 /** Comment threads under cards and in the reader; every change is followed by a reload from the server. */
 export function useFeedComments({
@@ -40,8 +41,8 @@ export function useFeedComments({
   onCommentCount,
 }: UseFeedCommentsArgs): FeedComments {
   const [openCommentsPostId, setOpenCommentsPostId] = useState<string | null>(null);
-  const [inlineComments, setInlineComments] = useState<ServerRecord[]>([]);
-  const [articleComments, setArticleComments] = useState<ServerRecord[]>([]);
+  const [inlineComments, setInlineComments] = useState<FieldRecord[]>([]);
+  const [articleComments, setArticleComments] = useState<FieldRecord[]>([]);
   const [articleCommentsPostId, setArticleCommentsPostId] = useState<string | null>(null);
   // The posts whose comments the lists hold now, kept beside the state for replies to compare
   // against: a late reply for another post is dropped.
@@ -50,7 +51,7 @@ export function useFeedComments({
 
   /** The post's comments, or null when the load fails or does not answer a list. */
   const fetchComments = useCallback(
-    async (postId: string, reportFailures: boolean): Promise<ServerRecord[] | null> => {
+    async (postId: string, reportFailures: boolean): Promise<FieldRecord[] | null> => {
       if (!token) return null;
       try {
         const reply = await getJson(apiBase, commentsPath(postId), token);
@@ -153,7 +154,7 @@ export function useFeedComments({
   const deleteComment = useCallback(
     (id: string) => {
       if (!token) return;
-      deleteJson(apiBase, `/feed/comments/${segment(id)}`, token).then(reloadBoth, reportFailure);
+      deleteJson(apiBase, apiPath("feed", "comments", id), token).then(reloadBoth, reportFailure);
     },
     [apiBase, token, reloadBoth, reportFailure],
   );
@@ -162,10 +163,10 @@ export function useFeedComments({
     async (id: string, body: string) => {
       if (!token) return "";
       try {
-        await patchJson(apiBase, `/feed/comments/${segment(id)}`, { body }, token);
+        await patchJson(apiBase, apiPath("feed", "comments", id), { body }, token);
       } catch (failure) {
         // The 401 that ends the session says nothing here: sign-in is already on its way.
-        return failureMessage(failure) ?? "";
+        return failureText(failure) ?? "";
       }
       reloadBoth();
       return null;
@@ -177,7 +178,7 @@ export function useFeedComments({
     (id: string) => {
       void sendCommentLike(apiBase, id).then((result) => {
         if (!result) return;
-        const apply = (comments: ServerRecord[]) =>
+        const apply = (comments: FieldRecord[]) =>
           comments.map((comment) =>
             comment.id === id ? { ...comment, likesCount: result.count, likedByMe: result.liked } : comment,
           );

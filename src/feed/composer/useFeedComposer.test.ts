@@ -90,7 +90,7 @@ describe("useFeedComposer", () => {
     expect(result.current).toMatchObject({
       attachedPollId: null,
       pollCreatorOpen: true,
-      pollError: "HTTP 500: Internal Server Error",
+      pollError: "Сервер не смог ответить, попробуйте позже",
     });
     expect(reportFailure).not.toHaveBeenCalled();
 
@@ -130,7 +130,7 @@ describe("useFeedComposer", () => {
   });
 
   it.each([
-    ["a refusal", () => new HttpResponse(null, { status: 413 }), "HTTP 413"],
+    ["a refusal", () => new HttpResponse(null, { status: 413 }), "HTTP 413: Payload Too Large"],
     ["a reply that is not JSON", () => new HttpResponse("<html>", { status: 200 }), "Invalid JSON: <html>"],
     ["a reply without an address", () => HttpResponse.json({}), "Ошибка загрузки файла"],
   ])("sets no cover after %s and reports it", async (_case, reply, message) => {

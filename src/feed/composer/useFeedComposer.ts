@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { postJson } from "../../foundation/http/http";
 import { createPoll, type PollCreateRequest } from "../composeToolkit";
-import { failureMessage } from "../failureMessage";
+import { failureText } from "../../foundation/http/failureText";
 import { uploadFeedImage } from "../feedRequests";
 import { buildCreatePostBody, type ComposerKind } from "./createPostBody";
 
@@ -121,7 +121,7 @@ export function useFeedComposer({
       try {
         poll = await createPoll(apiBase, token, request);
       } catch (failure) {
-        setPollError(failureMessage(failure));
+        setPollError(failureText(failure));
         throw failure;
       }
       setPollError(null);

@@ -1,4 +1,5 @@
-import { isRecord } from "../timeline/feedPost";
+import { apiPath } from "../../foundation/http/apiPath";
+import { isRecord } from "../../foundation/data/records";
 import type { ForwardRecipient } from "../composeToolkit";
 
 export interface ForwardGroup {
@@ -93,7 +94,7 @@ export function forwardRequest(
     return { path: "/messages", body: { to: `group:${recipient.key.slice("group:".length)}`, body } };
   if (!recipient.nexusId || !recipient.nodeId) return null;
   return {
-    path: `/nexuses/${encodeURIComponent(recipient.nexusId)}/nodes/${encodeURIComponent(recipient.nodeId)}/messages`,
+    path: apiPath("nexuses", recipient.nexusId, "nodes", recipient.nodeId, "messages"),
     body: { body },
   };
 }

@@ -1,3 +1,4 @@
+import { apiPath } from "../../foundation/http/apiPath";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
@@ -53,7 +54,7 @@ export function useForwardPost({ apiBase, token }: UseForwardPostArgs): ForwardP
       .then((reply) =>
         Promise.all(
           readNexuses(reply).map((nexus) =>
-            getJson(apiBase, `/nexuses/${encodeURIComponent(nexus.id)}/nodes`, token).then(
+            getJson(apiBase, apiPath("nexuses", nexus.id, "nodes"), token).then(
               (nodes) => ({ ...nexus, nodes: readNodes(nodes) }),
               () => ({ ...nexus, nodes: [] }),
             ),

@@ -1,3 +1,4 @@
+import { apiPath } from "../../foundation/http/apiPath";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { formatShortDate } from "../body/feedDates";
@@ -36,7 +37,7 @@ export function FeedUserCard({
         onClick={(event) => event.stopPropagation()}
       >
         <div className={styles.top}>
-          <Avatar src={`${apiBase}/users/${encodeURIComponent(name)}/avatar`} alt={name} size={72} />
+          <Avatar src={apiBase + apiPath("users", name, "avatar")} alt={name} size={72} />
           <strong className={styles.name}>{name}</strong>
           <span className={styles.handle}>@{name}</span>
           <div className={styles.count}>

@@ -1,3 +1,5 @@
+import type { FieldRecord } from "../../foundation/data/records";
+
 export type FeedPostKind = "post" | "article";
 export type TimelineScope = "subscriptions" | "local" | "global";
 export type FeedKindFilter = "all" | "post" | "article";
@@ -30,20 +32,15 @@ export interface LikeResult {
   count: number;
 }
 
-export type ServerRecord = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is ServerRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The camelCase value when present (a 0 or false included), else the snake_case one. */
-export function firstPresent(record: ServerRecord, camel: string, snake: string): unknown {
+export function firstPresent(record: FieldRecord, camel: string, snake: string): unknown {
   return present(record[camel]) ? record[camel] : record[snake];
 }
 
 /** The first of the named fields that holds a non-empty text, else null. */
-export function firstText(record: ServerRecord, ...names: string[]): string | null {
+export function firstText(record: FieldRecord, ...names: string[]): string | null {
   for (const name of names) {
     const value = record[name];
     if (typeof value === "string" && value !== "") return value;
@@ -61,7 +58,7 @@ function coverUrlOf(key: unknown, apiBase: string): string | null {
 }
 
 /** A server item in camelCase or snake_case as a `FeedPost`. */
-export function normalizeFeedPost(item: ServerRecord, apiBase: string): FeedPost {
+export function normalizeFeedPost(item: FieldRecord, apiBase: string): FeedPost {
   return {
     ...item,
     id: asText(item.id),

@@ -1,11 +1,12 @@
+import { apiPath } from "../../foundation/http/apiPath";
+import { isRecord } from "../../foundation/data/records";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { deleteJson, getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
-import { failureMessage } from "../failureMessage";
-import { patchPost, segment } from "../feedRequests";
+import { failureText } from "../../foundation/http/failureText";
+import { patchPost } from "../feedRequests";
 import {
-  isRecord,
   likeStep,
   normalizeFeedPost,
   timelinePath,
@@ -54,7 +55,7 @@ export interface FeedTimeline {
   setCommentCount: (id: string, count: number) => void;
 }
 
-const postPath = (id: string) => `/feed/posts/${segment(id)}`;
+const postPath = (id: string) => apiPath("feed", "posts", id);
 
 /** The loaded timeline and every change made to its items: likes, bookmarks, edits, deletions, saves. */
 export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTimelineArgs): FeedTimeline {
@@ -71,7 +72,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const reportFailure = useCallback((failure: unknown) => {
-    const message = failureMessage(failure);
+    const message = failureText(failure);
     if (message !== null) setError(message);
   }, []);
 

@@ -1,7 +1,7 @@
+import { apiPath } from "../../foundation/http/apiPath";
+import { isRecord } from "../../foundation/data/records";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { deleteJson, getJson, postJson } from "../../foundation/http/http";
-import { segment } from "../feedRequests";
-import { isRecord } from "./feedPost";
 
 export interface UseFollowsArgs {
   apiBase: string;
@@ -25,7 +25,7 @@ function toggled(set: ReadonlySet<string>, name: string, on: boolean): Set<strin
   return next;
 }
 
-const followPath = (name: string) => `/feed/users/${segment(name)}/follow`;
+const followPath = (name: string) => apiPath("feed", "users", name, "follow");
 
 /** Follows read from the server for the authors shown; changes shown at once and put back when refused. */
 export function useFollows({ apiBase, token, authors, username }: UseFollowsArgs): Follows {

@@ -1,4 +1,5 @@
-import { asNumber, firstPresent, firstText, type ServerRecord } from "../timeline/feedPost";
+import { type FieldRecord } from "../../foundation/data/records";
+import { asNumber, firstPresent, firstText } from "../timeline/feedPost";
 
 export interface FeedTopic {
   id: string;
@@ -23,7 +24,7 @@ export interface WidgetTopic {
   post_count?: number;
 }
 
-export function normalizeTopic(item: ServerRecord): FeedTopic {
+export function normalizeTopic(item: FieldRecord): FeedTopic {
   return {
     ...item,
     id: typeof item.id === "string" ? item.id : String(item.id ?? ""),

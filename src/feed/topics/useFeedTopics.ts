@@ -1,6 +1,6 @@
+import { isRecord } from "../../foundation/data/records";
 import { useCallback, useEffect, useState } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
-import { isRecord } from "../timeline/feedPost";
 import { cleanSlug, createTopicBody, normalizeTopic, type FeedTopic } from "./feedTopic";
 
 export interface UseFeedTopicsArgs {

@@ -1,7 +1,8 @@
+import type { FieldRecord } from "../../foundation/data/records";
 import { useEffect, useState } from "react";
+import { requestJson } from "../../foundation/http/http";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { bestEffortGet } from "../feedRequests";
-import type { ServerRecord } from "../timeline/feedPost";
 import { exchangeRatesUrl } from "./exchangeRatesUrl";
 import {
   CURRENCY_CACHE_KEY,
@@ -19,7 +20,7 @@ export interface UseFeedWidgetsArgs {
 }
 
 export interface FeedWidgetsData {
-  recommended: ServerRecord[];
+  recommended: FieldRecord[];
   friendsOnline: number | null;
   rates: CurrencyRates | null;
   ratesUnavailable: boolean;
@@ -28,14 +29,13 @@ export interface FeedWidgetsData {
 }
 
 async function fetchRates(signal: AbortSignal): Promise<CurrencyRates> {
-  const response = await fetch(exchangeRatesUrl(), { signal });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return ratesFromReply(await response.json());
+  // An outside service: the whole address is the path, with no token, and its 401 is no sign-out.
+  return ratesFromReply(await requestJson("", exchangeRatesUrl(), { signal, keepSessionOn401: true }));
 }
 
 /** The widgets' own data, loaded once each time they appear, and the clock. */
 export function useFeedWidgets({ apiBase, token }: UseFeedWidgetsArgs): FeedWidgetsData {
-  const [recommended, setRecommended] = useState<ServerRecord[]>([]);
+  const [recommended, setRecommended] = useState<FieldRecord[]>([]);
   const [friendsOnline, setFriendsOnline] = useState<number | null>(null);
   const [rates, setRates] = useState<CurrencyRates | null>(null);
   const [ratesUnavailable, setRatesUnavailable] = useState(false);

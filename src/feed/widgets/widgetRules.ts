@@ -1,4 +1,4 @@
-import { isRecord, type ServerRecord } from "../timeline/feedPost";
+import { isRecord, type FieldRecord } from "../../foundation/data/records";
 
 export const CURRENCY_CACHE_KEY = "qor_currency_cache";
 /** A stored rate younger than this is shown without asking the service. */
@@ -41,7 +41,7 @@ export function ratesFromReply(reply: unknown): CurrencyRates {
 }
 
 /** Up to three articles of other users, in the server's order; the reply is a list or holds one under `posts`. */
-export function recommendedArticles(reply: unknown, ownName: string | null): ServerRecord[] {
+export function recommendedArticles(reply: unknown, ownName: string | null): FieldRecord[] {
   const list = Array.isArray(reply)
     ? reply
     : isRecord(reply) && Array.isArray(reply.posts)

@@ -196,6 +196,7 @@ export async function postFormData<T = unknown>(
   path: string,
   file: Blob,
   token?: string,
+  { keepSessionOn401 = false }: Pick<ApiRequest, "keepSessionOn401"> = {},
 ): Promise<T> {
   const form = new FormData();
   form.append("file", file);
@@ -210,7 +211,7 @@ export async function postFormData<T = unknown>(
       },
       UPLOAD_TIME_LIMIT_MS,
     );
-    return (await handleApiResponse(response)) as T;
+    return (await handleApiResponse(response, keepSessionOn401)) as T;
   });
 }
 

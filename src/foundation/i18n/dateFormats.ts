@@ -1,4 +1,4 @@
-import { getLanguage } from "./translate";
+import { getLanguage, type Language } from "./translate";
 
 /**
  * Shared date and time formatters. Building an `Intl.DateTimeFormat` costs far more than using
@@ -16,6 +16,8 @@ export const DATE_PATTERNS = {
   longDate: { day: "numeric", month: "long", year: "numeric" },
   /** "5 мар.". */
   dayShortMonth: { day: "numeric", month: "short" },
+  /** "пятница, 31 января". */
+  weekdayDayMonth: { weekday: "long", day: "numeric", month: "long" },
   /** "март 2025 г.". */
   monthYear: { month: "long", year: "numeric" },
   /** "05.03.2025". */
@@ -53,7 +55,15 @@ export function formatDate(date: Date | number, locale: string, pattern: DatePat
   return dateFormatter(locale, pattern).format(time);
 }
 
-/** The locale dates are written in: the interface language's ("ru-RU" or "en-US"). */
+/** The locale a language writes dates in ("ru-RU" or "en-US"). */
+export const languageLocale = (language: Language): string => (language === "en" ? "en-US" : "ru-RU");
+
+/** The locale dates are written in: the interface language's. */
 export function activeDateLocale(): string {
-  return getLanguage() === "en" ? "en-US" : "ru-RU";
+  return languageLocale(getLanguage());
+}
+
+/** A date as a server sends it (ISO text) in `pattern` of the interface language; "" when absent or unreadable. */
+export function formatServerDate(iso: string | null | undefined, pattern: DatePattern): string {
+  return iso ? formatDate(new Date(iso), activeDateLocale(), pattern) : "";
 }

@@ -1,3 +1,4 @@
+import { formatDate as formatInLocale, languageLocale } from "../../foundation/i18n/dateFormats";
 import type { Language, TranslationKey } from "../../foundation/i18n/translate";
 import { paths } from "../../shell/routes/paths";
 import type { HomeFriendOnline, HomeSummary } from "../data/homeDocuments";
@@ -11,15 +12,7 @@ export function formatClock(date: Date = new Date()): string {
 
 /** "Friday, January 31" or "пятница, 31 января": the interface language picks the locale. */
 export function formatDate(date: Date, language: Language): string {
-  try {
-    return new Intl.DateTimeFormat(language === "en" ? "en-US" : "ru-RU", {
-      weekday: "long",
-      day: "numeric",
-      month: "long",
-    }).format(date);
-  } catch {
-    return "";
-  }
+  return formatInLocale(date, languageLocale(language), "weekdayDayMonth");
 }
 
 /** The line under the greeting; the clock is left out on narrow windows. */

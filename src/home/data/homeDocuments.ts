@@ -4,6 +4,8 @@
  * dropped, and a link the server hands over is followed only when it is a path of this client.
  */
 
+import { isRecord, readNumber, readString, type FieldRecord } from "../../foundation/data/records";
+
 export interface HomeSummary {
   dm_unread: number;
   dm_unread_delta: number;
@@ -79,24 +81,15 @@ const DROPPED_ACTIVITY_KINDS = new Set(["vault"]);
 /** Today items the dashboard leaves out. */
 const DROPPED_TODAY_KINDS = new Set(["flashcards", "task", "diary"]);
 
-type Fields = Record<string, unknown>;
+type Fields = FieldRecord;
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function count(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}
+const count = (value: unknown): number => readNumber(value) ?? 0;
+const text = readString;
 
 /** A text field that the server may also send as a number (the unread counts of activity rows). */
 function textOrNumber(value: unknown): string | undefined {
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return text(value);
+  const number = readNumber(value);
+  return number === undefined ? text(value) : String(number);
 }
 
 // Any origin works: the check is only whether resolving the path leaves it.

@@ -1,3 +1,5 @@
+import { PasswordInputs } from "../PasswordInputs";
+import { passwordTyped } from "../usePasswordChange";
 import { LayoutGrid } from "lucide-react";
 import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/translate";
@@ -48,8 +50,8 @@ function PrivacyCard({ settings }: { settings: MobileSettings }) {
 }
 
 function AccountBody({ settings }: { settings: MobileSettings }) {
-  const { passwords } = settings;
-  const incomplete = !passwords.current || !passwords.next || !passwords.confirm;
+  const { password } = settings;
+  const incomplete = !passwordTyped(password);
   return (
     <>
       <SettingsCard title={t("user")}>
@@ -76,29 +78,13 @@ function AccountBody({ settings }: { settings: MobileSettings }) {
         </label>
       </SettingsCard>
       <SettingsCard title={t("changePassword")}>
-        {(
-          [
-            ["current", "currentPasswordPlaceholder"],
-            ["next", "newPasswordPlaceholder"],
-            ["confirm", "confirmPasswordPlaceholder"],
-          ] as const
-        ).map(([field, placeholder]) => (
-          <input
-            key={field}
-            type="password"
-            className={styles.input}
-            placeholder={t(placeholder)}
-            aria-label={t(placeholder)}
-            value={passwords[field]}
-            onChange={(event) => settings.setPasswordField(field, event.target.value)}
-          />
-        ))}
-        {settings.passwordError ? (
+        <PasswordInputs password={password} onChange={settings.setPasswordField} className={styles.input} />
+        {password.error ? (
           <p className={styles.error} role="alert">
-            {settings.passwordError}
+            {password.error}
           </p>
         ) : null}
-        {settings.passwordChanged ? <p className={styles.success}>{t("passwordChanged")}</p> : null}
+        {password.success ? <p className={styles.success}>{t("passwordChanged")}</p> : null}
         <button
           type="button"
           className={styles.primary}

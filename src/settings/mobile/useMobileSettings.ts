@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { createApiClient } from "../../foundation/http/http";
 import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { t, type Language } from "../../foundation/i18n/translate";
@@ -13,17 +13,7 @@ import {
   type ThemeChoice,
 } from "../deviceSettings";
 import { reloadPage } from "../reloadPage";
-import { PASSWORD_SUCCESS_MS } from "../useAccountSettings";
-
-const MIN_PASSWORD_LENGTH = 6;
-
-export interface MobilePasswordForm {
-  current: string;
-  next: string;
-  confirm: string;
-}
-
-const EMPTY_PASSWORDS: MobilePasswordForm = { current: "", next: "", confirm: "" };
+import { usePasswordChange } from "../usePasswordChange";
 
 export interface MobileSettingsArgs {
   apiBase: string;
@@ -45,10 +35,7 @@ export function useMobileSettings({ apiBase, token, username, refreshProfile }: 
   const [notifications, setNotifications] = useState<NotificationSettings>(() => parseNotifications(null));
   const [theme, setThemeState] = useState<ThemeChoice>("dark");
   const [language, setLanguageState] = useState<Language>("ru");
-  const [passwords, setPasswords] = useState<MobilePasswordForm>(EMPTY_PASSWORDS);
-  const [passwordError, setPasswordError] = useState("");
-  const [passwordChanged, setPasswordChanged] = useState(false);
-  const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { password, setPasswordField, changePassword } = usePasswordChange(() => ({ apiBase, token }));
 
   useEffect(() => {
     setDisplayName(readDeviceSetting("qor_display_name") || username);
@@ -58,13 +45,6 @@ export function useMobileSettings({ apiBase, token, username, refreshProfile }: 
     setThemeState(parseTheme(readDeviceSetting("qor_theme")));
     setLanguageState(parseLanguage(readDeviceSetting("qor_language")));
   }, [username]);
-
-  useEffect(
-    () => () => {
-      if (successTimer.current !== null) clearTimeout(successTimer.current);
-    },
-    [],
-  );
 
   const saveDisplayName = useCallback(async () => {
     const text = displayName.trim();
@@ -90,38 +70,6 @@ export function useMobileSettings({ apiBase, token, username, refreshProfile }: 
     const text = tag.trim();
     if (text) writeDeviceSetting("qor_user_tag", text);
   }, [tag]);
-
-  const setPasswordField = useCallback((field: keyof MobilePasswordForm, text: string) => {
-    setPasswords((form) => ({ ...form, [field]: text }));
-    setPasswordError("");
-  }, []);
-
-  const changePassword = useCallback(async () => {
-    setPasswordError("");
-    const { current, next, confirm } = passwords;
-    if (next !== confirm) return setPasswordError(t("passwordsDoNotMatch"));
-    if (next.length < MIN_PASSWORD_LENGTH) return setPasswordError(t("passwordMinLength"));
-    if (!token) return;
-    try {
-      await createApiClient(apiBase, token).post("/auth/change-password", {
-        current_password: current,
-        new_password: next,
-      });
-    } catch (error) {
-      if (isAuthRedirect(error)) return;
-      if (error instanceof ApiError)
-        setPasswordError(error.status === 403 ? t("wrongCurrentPassword") : t("error"));
-      else setPasswordError(t("networkError"));
-      return;
-    }
-    setPasswords(EMPTY_PASSWORDS);
-    setPasswordChanged(true);
-    if (successTimer.current !== null) clearTimeout(successTimer.current);
-    successTimer.current = setTimeout(() => {
-      successTimer.current = null;
-      setPasswordChanged(false);
-    }, PASSWORD_SUCCESS_MS);
-  }, [apiBase, token, passwords]);
 
   const changeShowOnline = useCallback((value: boolean) => {
     setShowOnline(value);
@@ -164,10 +112,8 @@ export function useMobileSettings({ apiBase, token, username, refreshProfile }: 
     changeTheme,
     language,
     changeLanguage,
-    passwords,
+    password,
     setPasswordField,
-    passwordError,
-    passwordChanged,
     changePassword,
   };
 }

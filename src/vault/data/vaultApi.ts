@@ -1,4 +1,4 @@
-import { apiFetch, deleteJson, getJson, postJson, putJson } from "../../foundation/http/http";
+import { deleteJson, getJson, postJson, putJson, sendBestEffort } from "../../foundation/http/http";
 import type { VaultFileBody, VaultFolderBody, VaultMoveBody, VaultPathBody } from "../vaultTypes";
 import { parseVaultSnapshot, type CheckedVaultSnapshot } from "./vaultSnapshot";
 
@@ -29,17 +29,9 @@ export async function saveVaultFile({ apiBase, token }: VaultCredentials, body: 
   await putJson(apiBase, "/vault/file", body, token);
 }
 
-/**
- * Sends a file's text as the page is being left: `keepalive` lets the request outlive the page,
- * which the ordinary helpers cannot promise. Best effort, nothing is read back.
- */
+/** Sends a file's text as the page is being left; best effort, nothing is read back. */
 export function sendVaultFileOnLeave({ apiBase, token }: VaultCredentials, body: VaultFileBody): void {
-  apiFetch(`${apiBase}/vault/file`, {
-    method: "PUT",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-    keepalive: true,
-  }).catch((error: unknown) => console.warn("Vault: the last edit was not saved", error));
+  sendBestEffort(apiBase, "/vault/file", { method: "PUT", token, body });
 }
 
 export async function createVaultFolder({ apiBase, token }: VaultCredentials, body: VaultFolderBody) {

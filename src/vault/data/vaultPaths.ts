@@ -1,5 +1,7 @@
 /** Path rules of the vault: "/"-separated, relative paths; notes end in ".md". */
 
+import { apiPath } from "../../foundation/http/apiPath";
+
 const IMAGE_EXTENSIONS = [".png", ".jpg", ".jpeg", ".gif", ".webp", ".svg", ".ico", ".bmp"];
 
 /** Removes a final "." and what follows it, unless that holds a "/" (a dot in a folder name). */
@@ -88,5 +90,5 @@ export function dailyNoteContent(date: string): string {
 
 /** Where the web view fetches a picture of the vault: the whole path as one URI component. */
 export function pictureAddress(apiBase: string, path: string): string {
-  return `${apiBase}/uploads/${encodeURIComponent(path)}`;
+  return apiBase + apiPath("uploads", path);
 }

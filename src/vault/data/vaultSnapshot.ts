@@ -1,3 +1,4 @@
+import { isRecord, readNumber } from "../../foundation/data/records";
 import type { VaultEntry, VaultSnapshot } from "../vaultTypes";
 
 /** A listing that has been checked: every entry usable, the figures numbers. */
@@ -7,10 +8,7 @@ export interface CheckedVaultSnapshot extends VaultSnapshot {
   limit_bytes: number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const count = (value: unknown) => readNumber(value) ?? 0;
 
 function parseEntry(value: unknown): VaultEntry | undefined {
   if (!isRecord(value) || typeof value.path !== "string") return undefined;

@@ -61,11 +61,11 @@ describe("FlashcardReviewDialog", () => {
     await screen.findByText("First");
     server.qor.faults.failNext(1, 500, "/flashcards/");
     await user.click(screen.getByRole("button", { name: "Сложно" }));
-    expect(await screen.findByText("HTTP 500")).toBeInTheDocument();
+    expect(await screen.findByText("Сервер не смог ответить, попробуйте позже")).toBeInTheDocument();
     expect(screen.getByText("First")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Сложно" }));
     expect(await screen.findByText("Second")).toBeInTheDocument();
-    expect(screen.queryByText("HTTP 500")).toBeNull();
+    expect(screen.queryByText("Сервер не смог ответить, попробуйте позже")).toBeNull();
   });
 
   it("says when nothing is due", async () => {
@@ -78,7 +78,7 @@ describe("FlashcardReviewDialog", () => {
     server = await startVaultServer({});
     server.qor.faults.failNext(1, 503, "/flashcards/due");
     render(<FlashcardReviewDialog apiBase={server.apiBase} token={server.token} onClose={vi.fn()} />);
-    expect(await screen.findByText("HTTP 503")).toBeInTheDocument();
+    expect(await screen.findByText("Сервер не смог ответить, попробуйте позже")).toBeInTheDocument();
     expect(screen.queryByText("Нет карточек для повторения")).toBeNull();
     expect(screen.queryByText("...")).toBeNull();
   });

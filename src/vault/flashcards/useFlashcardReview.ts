@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { rawJson } from "../data/rawRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import { requestJson } from "../../foundation/http/http";
 import { parseDueCards, type Flashcard, type ReviewRating } from "./flashcardRules";
 
 export interface UseFlashcardReviewArgs {
@@ -20,7 +22,8 @@ export interface FlashcardReview {
   grade: (rating: ReviewRating) => Promise<void>;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message) || "Unknown error";
+// A 401 here does not end the sign-in: the review shows it as a failure of its own.
+const keepSession = { keepSessionOn401: true } as const;
 
 /** One review round: the due cards loaded at opening, graded one at a time. */
 export function useFlashcardReview({ apiBase, token }: UseFlashcardReviewArgs): FlashcardReview {
@@ -37,13 +40,13 @@ export function useFlashcardReview({ apiBase, token }: UseFlashcardReviewArgs): 
     setLoading(true);
     setError(null);
     setIndex(0);
-    rawJson(apiBase, "/flashcards/due", { token })
+    requestJson(apiBase, "/flashcards/due", { token: token ?? undefined, ...keepSession })
       .then(
         (reply) => {
           if (live.current) setCards(parseDueCards(reply));
         },
         (failure: unknown) => {
-          if (live.current) setError(messageOf(failure));
+          if (live.current) setError(failureText(failure));
         },
       )
       .finally(() => {
@@ -63,14 +66,15 @@ export function useFlashcardReview({ apiBase, token }: UseFlashcardReviewArgs): 
       setSending(true);
       setError(null);
       try {
-        await rawJson(apiBase, `/flashcards/${encodeURIComponent(current.id)}/review`, {
+        await requestJson(apiBase, apiPath("flashcards", current.id, "review"), {
           method: "POST",
-          token,
+          token: token ?? undefined,
           body: { rating },
+          ...keepSession,
         });
         if (live.current) setIndex((value) => value + 1);
       } catch (failure) {
-        if (live.current) setError(messageOf(failure));
+        if (live.current) setError(failureText(failure));
       } finally {
         busy.current = false;
         if (live.current) setSending(false);

@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
+import { useStableCallback } from "../../foundation/hooks/useStableCallback";
+import { failureText } from "../../foundation/http/failureText";
 import { postJson } from "../../foundation/http/http";
-import { failureMessage } from "../data/failureMessage";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
 import type { VaultStore } from "../screen/useVaultStore";
 import { publishFromVaultBody, type PublishKind } from "./publishRules";
@@ -41,19 +42,18 @@ export function useVaultPublishing({
   const [publishTitle, setPublishTitle] = useState("");
   const [publishKind, setPublishKind] = useState<PublishKind>("article");
   const [publishing, setPublishing] = useState(false);
-  const credentials = useRef({ apiBase, token });
-  credentials.current = { apiBase, token };
+  const credentials = useStableCallback(() => ({ apiBase, token }));
 
   const report = useCallback(
     (error: unknown) => {
-      const message = failureMessage(error);
+      const message = failureText(error);
       if (message !== null) update({ errorText: message });
     },
     [update],
   );
 
   const scheduleFlashcard = useCallback(async () => {
-    const { apiBase: base, token: current } = credentials.current;
+    const { apiBase: base, token: current } = credentials();
     const path = read().selectedPath;
     if (!current || path === null) return;
     try {
@@ -63,7 +63,7 @@ export function useVaultPublishing({
     } catch (error) {
       report(error);
     }
-  }, [read, refreshDueCount, report, update]);
+  }, [credentials, read, refreshDueCount, report, update]);
 
   const openPublish = useCallback(() => {
     const path = read().selectedPath;
@@ -76,7 +76,7 @@ export function useVaultPublishing({
   const closePublish = useCallback(() => setPublishOpen(false), []);
 
   const publishToFeed = useCallback(async () => {
-    const { apiBase: base, token: current } = credentials.current;
+    const { apiBase: base, token: current } = credentials();
     const path = read().selectedPath;
     if (!current || path === null) return;
     setPublishing(true);
@@ -96,7 +96,7 @@ export function useVaultPublishing({
     } finally {
       setPublishing(false);
     }
-  }, [publishKind, publishTitle, read, report, saveOpenFile, update]);
+  }, [credentials, publishKind, publishTitle, read, report, saveOpenFile, update]);
 
   return {
     scheduleFlashcard,

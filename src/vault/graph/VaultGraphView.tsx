@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { X } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
-import { rawJson } from "../data/rawRequest";
+import { requestJson } from "../../foundation/http/http";
 import {
   drawGraph,
   hitTest,
@@ -58,7 +58,7 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
     if (!open) return;
     let live = true;
     setLoading(true);
-    rawJson(apiBase, "/blocks/graph", { token, jsonContentType: true })
+    requestJson(apiBase, "/blocks/graph", { token: token ?? undefined, keepSessionOn401: true })
       .then(
         (reply) => {
           if (!live) return;

@@ -82,7 +82,7 @@ describe("loading", () => {
         <VaultScreen />
       </MemoryRouter>,
     );
-    expect(await screen.findByRole("alert")).toHaveTextContent("HTTP 503");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(editor()).toHaveValue("kept");
   });
 });
@@ -141,7 +141,7 @@ describe("writing and reading", () => {
     server.qor.faults.failNext(1, 500, "/vault/file");
     await user.type(editor(), "!");
     await user.click(treeItem("b"));
-    expect(await screen.findByRole("alert")).toHaveTextContent("HTTP 500: Internal Server Error");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(editor()).toHaveValue("Hello!");
     expect(within(header()).getByText("Welcome")).toBeInTheDocument();
     // The text is still sent once typing has paused.

@@ -42,16 +42,19 @@ function TwoColumns({ sidebar, content }: VaultScreenParts) {
 }
 
 function DocumentArea({ view }: { view: VaultView }) {
-  const { selectedPath, editorText } = view;
-  const paths = useMemo(() => view.snapshot?.entries.map((entry) => entry.path) ?? [], [view.snapshot]);
+  const { selectedPath, editorText } = view.state;
+  const paths = useMemo(
+    () => view.state.snapshot?.entries.map((entry) => entry.path) ?? [],
+    [view.state.snapshot],
+  );
   if (selectedPath !== null && isImagePath(selectedPath))
     return <VaultPicture apiBase={view.apiBase} path={selectedPath} text={editorText} />;
-  if (view.viewMode === "writer")
+  if (view.state.viewMode === "writer")
     return (
       <VaultTextEditor
         selectedPath={selectedPath}
         content={editorText}
-        onChange={view.setEditorText}
+        onChange={view.document.setEditorText}
         spellCheckLanguage={view.spellCheckLanguage}
       />
     );
@@ -59,14 +62,14 @@ function DocumentArea({ view }: { view: VaultView }) {
     <VaultReader
       content={selectedPath === null ? "" : editorText}
       existingPaths={paths}
-      onLinkClick={(name) => void view.followWikiLink(name)}
+      onLinkClick={(name) => void view.entries.followWikiLink(name)}
     />
   );
 }
 
 function DeleteEntryDialog({ view }: { view: VaultView }) {
   const { deleteTarget, closeDelete } = view.dialogs;
-  const question = deleteTarget ? deleteQuestion(deleteTarget, view.snapshot?.entries ?? []) : null;
+  const question = deleteTarget ? deleteQuestion(deleteTarget, view.state.snapshot?.entries ?? []) : null;
   return (
     <ConfirmDialog
       open={deleteTarget !== null}
@@ -77,7 +80,7 @@ function DeleteEntryDialog({ view }: { view: VaultView }) {
       onCancel={closeDelete}
       onConfirm={() => {
         closeDelete();
-        if (deleteTarget) void view.deleteEntry(deleteTarget.path);
+        if (deleteTarget) void view.entries.deleteEntry(deleteTarget.path);
       }}
     />
   );
@@ -88,39 +91,39 @@ function VaultContent({ view }: { view: VaultView }) {
   const renameTarget = dialogs.renameTarget;
   return (
     <>
-      {view.errorText && (
+      {view.state.errorText && (
         <div role="alert" className={styles.banner}>
-          {view.errorText}
+          {view.state.errorText}
         </div>
       )}
       <div className={styles.column}>
         <VaultDocumentHeader
-          selectedPath={view.selectedPath}
-          viewMode={view.viewMode}
-          onToggleMode={view.toggleViewMode}
-          onPublish={view.openPublish}
-          onSchedule={() => void view.scheduleFlashcard()}
+          selectedPath={view.state.selectedPath}
+          viewMode={view.state.viewMode}
+          onToggleMode={view.document.toggleViewMode}
+          onPublish={view.publishing.openPublish}
+          onSchedule={() => void view.publishing.scheduleFlashcard()}
         />
         <div className={styles.document}>
           <DocumentArea view={view} />
         </div>
         <BacklinksPanel
-          currentPath={view.selectedPath}
-          entries={view.snapshot?.entries ?? []}
-          onNavigate={(path) => void view.openEntry(path)}
+          currentPath={view.state.selectedPath}
+          entries={view.state.snapshot?.entries ?? []}
+          onNavigate={(path) => void view.document.openEntry(path)}
         />
       </div>
-      {view.publishOpen && view.selectedPath !== null && (
+      {view.publishing.publishOpen && view.state.selectedPath !== null && (
         <PublishFromVaultDialog
-          path={view.selectedPath}
-          text={view.editorText}
-          title={view.publishTitle}
-          kind={view.publishKind}
-          publishing={view.publishing}
-          onTitleChange={view.setPublishTitle}
-          onKindChange={view.setPublishKind}
-          onPublish={() => void view.publishToFeed()}
-          onClose={view.closePublish}
+          path={view.state.selectedPath}
+          text={view.state.editorText}
+          title={view.publishing.publishTitle}
+          kind={view.publishing.publishKind}
+          publishing={view.publishing.publishing}
+          onTitleChange={view.publishing.setPublishTitle}
+          onKindChange={view.publishing.setPublishKind}
+          onPublish={() => void view.publishing.publishToFeed()}
+          onClose={view.publishing.closePublish}
         />
       )}
       {dialogs.menuTarget && dialogs.menuPosition && (
@@ -140,8 +143,8 @@ function VaultContent({ view }: { view: VaultView }) {
         mode={dialogs.createKind === "Folder" ? "folder" : "file"}
         onCreate={(name) => {
           dialogs.closeCreate();
-          if (dialogs.createKind === "Folder") void view.createFolder(dialogs.createParent, name);
-          else void view.createNote(dialogs.createParent, name);
+          if (dialogs.createKind === "Folder") void view.entries.createFolder(dialogs.createParent, name);
+          else void view.entries.createNote(dialogs.createParent, name);
         }}
       />
       <DeleteEntryDialog view={view} />
@@ -152,7 +155,7 @@ function VaultContent({ view }: { view: VaultView }) {
         onChange={dialogs.setRenameValue}
         onSubmit={() => {
           if (!renameTarget) return;
-          void view.renameEntry(renameTarget, dialogs.renameValue).then((moved) => {
+          void view.entries.renameEntry(renameTarget, dialogs.renameValue).then((moved) => {
             if (moved) dialogs.closeRename();
           });
         }}

@@ -38,7 +38,8 @@ function SidebarButton({
 
 /** The vault's side column: the actions, the tree and the storage meter. */
 export function VaultSidebar({ view }: { view: VaultView }) {
-  const { dialogs, snapshot } = view;
+  const { dialogs } = view;
+  const { snapshot } = view.state;
   return (
     <div className={styles.sidebar}>
       <div className={styles.sidebarHeader}>
@@ -50,7 +51,7 @@ export function VaultSidebar({ view }: { view: VaultView }) {
           <SidebarButton label="newFolder" onClick={() => dialogs.openCreate("Folder", "")}>
             <FolderPlus size={15} aria-hidden />
           </SidebarButton>
-          <SidebarButton label="dailyNote" onClick={() => void view.openDailyNote()}>
+          <SidebarButton label="dailyNote" onClick={() => void view.entries.openDailyNote()}>
             <CalendarDays size={15} aria-hidden />
           </SidebarButton>
           <SidebarButton label="graph" onClick={() => view.setGraphOpen(true)}>
@@ -68,9 +69,9 @@ export function VaultSidebar({ view }: { view: VaultView }) {
       <div className={styles.treeArea}>
         <VaultTree
           tree={view.tree}
-          selectedPath={view.selectedPath}
-          onSelectEntry={(path) => void view.openEntry(path)}
-          onMoveEntry={(from, to) => void view.moveEntry(from, to)}
+          selectedPath={view.state.selectedPath}
+          onSelectEntry={(path) => void view.document.openEntry(path)}
+          onMoveEntry={(from, to) => void view.entries.moveEntry(from, to)}
           onContextMenu={(path, kind, x, y) => dialogs.openMenu({ path, kind }, { x, y })}
         />
       </div>

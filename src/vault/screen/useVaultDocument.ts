@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect } from "react";
+import { useStableCallback } from "../../foundation/hooks/useStableCallback";
+import { failureText } from "../../foundation/http/failureText";
 import { putJson } from "../../foundation/http/http";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
 import { saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
-import { failureMessage } from "../data/failureMessage";
 import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
 import type { VaultStore } from "./useVaultStore";
@@ -34,19 +35,18 @@ export function useVaultDocument({
   keepOffline,
 }: UseVaultDocumentArgs): VaultDocument {
   const { state, read, update } = store;
-  const credentials = useRef({ apiBase, token });
-  credentials.current = { apiBase, token };
+  const credentials = useStableCallback(() => ({ apiBase, token }));
 
   const reportFailure = useCallback(
     (error: unknown) => {
-      const message = failureMessage(error);
+      const message = failureText(error);
       if (message !== null) update({ errorText: message });
     },
     [update],
   );
 
   const saveOpenFile = useCallback(async () => {
-    const { apiBase: base, token: current } = credentials.current;
+    const { apiBase: base, token: current } = credentials();
     const { selectedPath: path, editorText: text, lastSavedText } = read();
     if (!current || path === null || text === lastSavedText) return true;
     try {
@@ -63,7 +63,7 @@ export function useVaultDocument({
       return latest.selectedPath === path ? { snapshot, lastSavedText: text } : { snapshot };
     });
     return true;
-  }, [keepOffline, read, reportFailure, update]);
+  }, [credentials, keepOffline, read, reportFailure, update]);
 
   const openEntry = useCallback(
     async (path: string, content?: string) => {
@@ -97,27 +97,27 @@ export function useVaultDocument({
   // Text typed less than one delay before the screen closes is still sent.
   useEffect(
     () => () => {
-      const { apiBase: base, token: current } = credentials.current;
+      const { apiBase: base, token: current } = credentials();
       const { selectedPath: path, editorText: text, lastSavedText: saved } = read();
       if (!current || path === null || text === saved) return;
       putJson(base, "/vault/file", { path, content: text }, current).catch((error: unknown) =>
         console.warn("Vault: the last edit was not saved", error),
       );
     },
-    [read],
+    [credentials, read],
   );
 
   // A reload or a closed tab unmounts nothing, so the page's own leaving sends the text too.
   useEffect(() => {
     const onPageHide = () => {
-      const { apiBase: base, token: current } = credentials.current;
+      const { apiBase: base, token: current } = credentials();
       const { selectedPath: path, editorText: text, lastSavedText: saved } = read();
       if (!current || path === null || text === saved) return;
       sendVaultFileOnLeave({ apiBase: base, token: current }, { path, content: text });
     };
     window.addEventListener("pagehide", onPageHide);
     return () => window.removeEventListener("pagehide", onPageHide);
-  }, [read]);
+  }, [credentials, read]);
 
   return { saveOpenFile, openEntry, setEditorText, toggleViewMode };
 }

@@ -1,4 +1,6 @@
-import { useCallback, useRef } from "react";
+import { useCallback } from "react";
+import { useStableCallback } from "../../foundation/hooks/useStableCallback";
+import { failureText } from "../../foundation/http/failureText";
 import { ApiError } from "../../foundation/http/errors";
 import { t } from "../../foundation/i18n/translate";
 import {
@@ -8,7 +10,6 @@ import {
   moveVaultEntry,
   type VaultCredentials,
 } from "../data/vaultApi";
-import { failureMessage } from "../data/failureMessage";
 import {
   childPath,
   dailyNoteContent,
@@ -60,27 +61,25 @@ export function useVaultEntries({
   now = () => new Date(),
 }: UseVaultEntriesArgs): VaultEntries {
   const { read, update } = store;
-  const credentials = useRef({ apiBase, token });
-  credentials.current = { apiBase, token };
-  const today = useRef(now);
-  today.current = now;
+  const credentials = useStableCallback(() => ({ apiBase, token }));
+  const today = useStableCallback(now);
 
   /** Runs a write: its failure goes to the banner, its success clears it. */
   const run = useCallback(
-    async <T>(action: (credentials: VaultCredentials) => Promise<T>): Promise<T | undefined> => {
-      const { apiBase: base, token: current } = credentials.current;
+    async <T>(action: (session: VaultCredentials) => Promise<T>): Promise<T | undefined> => {
+      const { apiBase: base, token: current } = credentials();
       if (!current) return undefined;
       try {
         const result = await action({ apiBase: base, token: current });
         update({ errorText: null });
         return result;
       } catch (error) {
-        const message = failureMessage(error);
+        const message = failureText(error);
         if (message !== null) update({ errorText: message });
         return undefined;
       }
     },
-    [update],
+    [credentials, update],
   );
 
   const open = useCallback(
@@ -203,7 +202,7 @@ export function useVaultEntries({
   );
 
   const openDailyNote = useCallback(async () => {
-    const date = dailyNoteDate(today.current());
+    const date = dailyNoteDate(today());
     const path = dailyNotePath(date);
     // The listing is read fresh: the day's note may have been made elsewhere since it was loaded.
     const listing = await run(() => reloadVault());
@@ -213,7 +212,7 @@ export function useVaultEntries({
       await openEntry(path, existing.content ?? "");
       return;
     }
-    const { apiBase: base, token: current } = credentials.current;
+    const { apiBase: base, token: current } = credentials();
     if (!current) return;
     if (!listing.entries.some((entry) => entry.kind === "Folder" && entry.path === DAILY_FOLDER)) {
       // The note's creation below reports what matters; a folder that could not be made is not it.
@@ -222,7 +221,7 @@ export function useVaultEntries({
       );
     }
     await createAndOpenNote(path, dailyNoteContent(date));
-  }, [createAndOpenNote, openEntry, reloadVault, run]);
+  }, [createAndOpenNote, credentials, openEntry, reloadVault, run, today]);
 
   const followWikiLink = useCallback(
     async (name: string) => {

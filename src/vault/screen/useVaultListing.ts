@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect } from "react";
+import { useStableCallback } from "../../foundation/hooks/useStableCallback";
+import { failureText } from "../../foundation/http/failureText";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { fetchVault } from "../data/vaultApi";
 import { parseVaultSnapshot, vaultOfflineKey, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
-import { failureMessage } from "../data/failureMessage";
 import type { VaultStore, VaultViewState } from "./useVaultStore";
 
 export interface UseVaultListingArgs {
@@ -35,8 +36,7 @@ function openFirstFile(state: VaultViewState, snapshot: CheckedVaultSnapshot): P
  */
 export function useVaultListing({ store, apiBase, token }: UseVaultListingArgs): VaultListing {
   const { update } = store;
-  const credentials = useRef({ apiBase, token });
-  credentials.current = { apiBase, token };
+  const credentials = useStableCallback(() => ({ apiBase, token }));
 
   useEffect(() => {
     if (!token) return;
@@ -78,7 +78,7 @@ export function useVaultListing({ store, apiBase, token }: UseVaultListingArgs):
       },
       (error: unknown) => {
         if (!live) return;
-        const message = failureMessage(error);
+        const message = failureText(error);
         if (message !== null) update((state) => (state.errorText ? {} : { errorText: message }));
       },
     );
@@ -92,12 +92,12 @@ export function useVaultListing({ store, apiBase, token }: UseVaultListingArgs):
   }, []);
 
   const reloadVault = useCallback(async () => {
-    const { apiBase: base, token: current } = credentials.current;
+    const { apiBase: base, token: current } = credentials();
     const snapshot = await fetchVault({ apiBase: base, token: current ?? "" });
     update({ snapshot });
     keepOffline(snapshot);
     return snapshot;
-  }, [keepOffline, update]);
+  }, [credentials, keepOffline, update]);
 
   return { reloadVault, keepOffline };
 }

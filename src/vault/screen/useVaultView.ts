@@ -13,7 +13,14 @@ import { useVaultEntries, type VaultEntries } from "./useVaultEntries";
 import { useVaultListing } from "./useVaultListing";
 import { useVaultStore, type VaultViewState } from "./useVaultStore";
 
-export interface VaultView extends VaultViewState, VaultDocument, VaultEntries, VaultPublishing {
+/** The screen's record, nested by concern so that no part's key can hide another's. */
+export interface VaultView {
+  state: VaultViewState;
+  /** The open file. */
+  document: VaultDocument;
+  entries: VaultEntries;
+  /** Flashcards and publishing to the feed. */
+  publishing: VaultPublishing;
   apiBase: string;
   token: string | null;
   tree: VaultTreeNode[];
@@ -59,10 +66,10 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
   const tree = useMemo(() => buildVaultTree(store.state.snapshot), [store.state.snapshot]);
 
   return {
-    ...store.state,
-    ...openFile,
-    ...entries,
-    ...publishing,
+    state: store.state,
+    document: openFile,
+    entries,
+    publishing,
     apiBase,
     token,
     tree,

@@ -1,4 +1,4 @@
-import { getLanguage, t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t, tPlural, type CountedNoun } from "../../foundation/i18n/translate";
 import { isInsidePath, lastSegment } from "../data/vaultPaths";
 import type { VaultEntry } from "../vaultTypes";
 import type { EntryTarget } from "./entryPaths";
@@ -13,11 +13,9 @@ export function filesInside(entries: readonly VaultEntry[], folder: string): num
   return entries.filter((entry) => entry.kind === "File" && isInsidePath(entry.path, folder)).length;
 }
 
-function fileCount(count: number): string {
-  const form = new Intl.PluralRules(getLanguage() === "en" ? "en-US" : "ru-RU").select(count);
-  const key = form === "one" ? "vaultFilesOne" : form === "few" ? "vaultFilesFew" : "vaultFilesMany";
-  return t(key).replace("{count}", String(count));
-}
+const FILES_NOUN: CountedNoun = { one: "vaultFilesOne", few: "vaultFilesFew", many: "vaultFilesMany" };
+
+const fileCount = (count: number) => fillPlaceholders(tPlural(count, FILES_NOUN), { count });
 
 /** What the delete confirmation says: the entry's name and, for a folder, how many files go with it. */
 export function deleteQuestion(target: EntryTarget, entries: readonly VaultEntry[]): DeleteQuestion {
