@@ -307,7 +307,6 @@ const VAULT_CARDS: PrefCard<PreferenceKeys["vault"]>[] = [
       {
         kind: "switch",
         key: "graph_include_orphans",
-        soon: true,
         label: "graphIncludeOrphans",
         hint: "graphIncludeOrphansHint",
       },
