@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
+import { resetCurrentUser } from "../../foundation/session/currentUser";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { NexusPageController } from "../controller/NexusPageController";
 
@@ -221,5 +222,29 @@ describe("channel chat", () => {
   it("opens another member's remembered nexus at its channel", async () => {
     openAs("carol", "studio");
     expect(await screen.findByText("First sketch of the week is up.")).toBeInTheDocument();
+  });
+});
+
+describe("the rail's profile menu", () => {
+  it.each([
+    ["alice, the instance's administrator,", "alice", true],
+    ["bob, a plain user,", "bob", false],
+  ])("offers the admin panel to %s only", async (_who, username, offered) => {
+    // The signed-in user is kept for the page load; each case signs in afresh.
+    resetCurrentUser();
+    openAs(username);
+    const rail = await screen.findByRole("navigation", { name: "Узлы" });
+    await screen.findByRole("tree");
+    // The menu shows what the roles request answered, once it has been asked.
+    await waitFor(async () => {
+      const asked = await fetch(`${origin}/__test/received?path=/users/me/roles`).then((r) => r.json());
+      expect(asked).toHaveLength(1);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fireEvent.click(within(rail).getByRole("button", { name: username }));
+    const menu = await screen.findByRole("menu", { name: "Профиль" });
+    expect(within(menu).getByRole("menuitem", { name: "Настройки" })).toBeInTheDocument();
+    const adminEntry = within(menu).queryByRole("menuitem", { name: /Панель администратора/ });
+    expect(adminEntry !== null).toBe(offered);
   });
 });
