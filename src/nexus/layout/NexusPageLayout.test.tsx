@@ -29,6 +29,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  vi.unstubAllGlobals();
   await new Promise((resolve) => setTimeout(resolve, 50));
   localStorage.clear();
 });
@@ -246,5 +247,67 @@ describe("the rail's profile menu", () => {
     expect(within(menu).getByRole("menuitem", { name: "Настройки" })).toBeInTheDocument();
     const adminEntry = within(menu).queryByRole("menuitem", { name: /Панель администратора/ });
     expect(adminEntry !== null).toBe(offered);
+  });
+});
+
+/** The one audio output, as far as the player drives it. */
+class FakeAudio extends EventTarget {
+  static all: FakeAudio[] = [];
+  src = "";
+  currentTime = 0;
+  playbackRate = 1;
+  paused = true;
+  ended = false;
+  preload = "";
+  constructor() {
+    super();
+    FakeAudio.all.push(this);
+  }
+  play() {
+    this.paused = false;
+    this.dispatchEvent(new Event("play"));
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+    this.dispatchEvent(new Event("pause"));
+  }
+  load() {}
+  removeAttribute() {}
+}
+
+describe("channel voice notes", () => {
+  it("play through the shared voice-message player, with the bar and the channel's notes as its playlist", async () => {
+    FakeAudio.all = [];
+    vi.stubGlobal("Audio", FakeAudio);
+    const state = nexusState(qor.ctx);
+    const general = [...state.nodes.values()].find(
+      (node) => node.nexus_id === nexusId("qor") && node.title === "Главный",
+    )!;
+    const token = qor.ctx.store.openSession("bob");
+    for (const [seconds, upload] of [
+      [3, "first"],
+      [7, "second"],
+    ] as const)
+      expect(
+        (
+          await fetch(`${apiBase}/nexuses/${nexusId("qor")}/nodes/${general.id}/messages`, {
+            method: "POST",
+            headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+            body: JSON.stringify({ body: `![voice:${seconds}s](${apiBase}/uploads/${upload}.webm)` }),
+          })
+        ).status,
+      ).toBe(201);
+    openAs("alice");
+    const notes = await screen.findAllByRole("slider", { name: "голосовое" });
+    expect(notes).toHaveLength(2);
+    expect(document.querySelector("audio")).toBeNull();
+    const plays = screen.getAllByRole("button", { name: "Играть" });
+    fireEvent.click(plays[0]!);
+    const bar = await screen.findByRole("region", { name: "bob" });
+    expect(FakeAudio.all.at(-1)?.src).toBe(`${apiBase}/uploads/first.webm`);
+    expect(within(bar).getByRole("button", { name: "Пауза" })).toBeInTheDocument();
+    fireEvent.click(within(bar).getByRole("button", { name: "Следующее голосовое" }));
+    await waitFor(() => expect(FakeAudio.all.at(-1)?.src).toBe(`${apiBase}/uploads/second.webm`));
   });
 });
