@@ -7,6 +7,7 @@ import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
 import { resetCurrentUser } from "../../foundation/session/currentUser";
+import { FakeAudio } from "../../shell/player/fakeAudio.testing";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { NexusPageController } from "../controller/NexusPageController";
 
@@ -249,32 +250,6 @@ describe("the rail's profile menu", () => {
     expect(adminEntry !== null).toBe(offered);
   });
 });
-
-/** The one audio output, as far as the player drives it. */
-class FakeAudio extends EventTarget {
-  static all: FakeAudio[] = [];
-  src = "";
-  currentTime = 0;
-  playbackRate = 1;
-  paused = true;
-  ended = false;
-  preload = "";
-  constructor() {
-    super();
-    FakeAudio.all.push(this);
-  }
-  play() {
-    this.paused = false;
-    this.dispatchEvent(new Event("play"));
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-    this.dispatchEvent(new Event("pause"));
-  }
-  load() {}
-  removeAttribute() {}
-}
 
 describe("channel voice notes", () => {
   it("play through the shared voice-message player, with the bar and the channel's notes as its playlist", async () => {
