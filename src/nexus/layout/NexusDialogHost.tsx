@@ -83,6 +83,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         onChange={props.onCreateNexusDraftChange}
         onClose={props.onCloseCreateNexus}
         onSubmit={() => void props.onSubmitCreateNexus()}
+        error={props.createNexusError}
       />
       <CreateNodeWizard
         open={props.showCreateNode}
@@ -99,6 +100,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         onBack={props.onCreateNodeBack}
         onClose={props.onCloseCreateNode}
         onSubmit={() => void props.onSubmitCreateNode()}
+        error={props.createNodeError}
       />
       <NodeSettingsDialog
         open={props.settingsOpen}

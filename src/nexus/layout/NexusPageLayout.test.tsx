@@ -286,3 +286,52 @@ describe("channel voice notes", () => {
     await waitFor(() => expect(FakeAudio.all.at(-1)?.src).toBe(`${apiBase}/uploads/second.webm`));
   });
 });
+
+const failNext = (status: number, path: string, method = "POST") =>
+  fetch(`${origin}/__test/fail`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ count: 1, status, path, method }),
+  });
+
+describe("creation dialogs", () => {
+  it("tell a refused new channel inside the dialog, which stays open with its name", async () => {
+    openAs("alice");
+    const pane = await screen.findByRole("complementary", { name: "QOR Lounge" });
+    await failNext(500, `/nexuses/${nexusId("qor")}/nodes`);
+    fireEvent.click(within(pane).getAllByRole("button", { name: "Создать" })[0]!);
+    const picker = await screen.findByRole("dialog", { name: "Создать узел" });
+    fireEvent.click(within(picker).getByRole("button", { name: /Текстовый/ }));
+    fireEvent.click(within(picker).getByRole("button", { name: "Далее" }));
+    const form = await screen.findByRole("dialog", { name: "Новый узел" });
+    fireEvent.change(within(form).getByPlaceholderText("новый-узел"), { target: { value: "новости" } });
+    fireEvent.click(within(form).getByRole("button", { name: "Добавить" }));
+    expect(await within(form).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    expect(within(form).getByPlaceholderText("новый-узел")).toHaveValue("новости");
+    // Sent again, it is created and the dialog closes.
+    fireEvent.click(within(form).getByRole("button", { name: "Добавить" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(await screen.findByRole("heading", { name: "новости" })).toBeInTheDocument();
+  });
+
+  it("tell a refused founding inside the dialog, which stays open with its fields", async () => {
+    openAs("alice");
+    const rail = await screen.findByRole("navigation", { name: "Узлы" });
+    await screen.findByRole("tree");
+    await failNext(500, "/nexuses");
+    fireEvent.click(within(rail).getByRole("button", { name: "Добавить узел" }));
+    fireEvent.click(await screen.findByRole("button", { name: /Создать своё сообщество/ }));
+    const founding = await screen.findByRole("dialog", { name: "Создать узел" });
+    fireEvent.change(within(founding).getByLabelText("Название"), { target: { value: "Клуб" } });
+    fireEvent.change(within(founding).getByLabelText("Тег"), { target: { value: "club_tag" } });
+    fireEvent.click(within(founding).getByRole("button", { name: "Создать" }));
+    expect(await within(founding).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    expect(within(founding).getByLabelText("Тег")).toHaveValue("club_tag");
+  });
+});
