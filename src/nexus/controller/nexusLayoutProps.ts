@@ -168,6 +168,8 @@ export interface NexusPageLayoutProps {
   avatarByUser: Readonly<Record<string, string | null>>;
   memberColorByUser: Readonly<Record<string, string | null>>;
   nexusMembers: NexusMember[];
+  /** The user holds `manage_roles` in the selected nexus. */
+  canManageRoles: boolean;
   membersPanelOpen: boolean;
   onToggleMembersPanel: () => void;
   searchOpen: boolean;

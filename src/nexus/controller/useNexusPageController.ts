@@ -642,6 +642,7 @@ export function useNexusPageController(): NexusPageControllerState {
       avatarByUser,
       memberColorByUser,
       nexusMembers: members,
+      canManageRoles: hasPerm("manage_roles"),
       membersPanelOpen,
       onToggleMembersPanel: () => setMembersPanelOpen((open) => !open),
       searchOpen,

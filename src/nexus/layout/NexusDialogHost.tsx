@@ -34,6 +34,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         token={props.token}
         selectedNexus={props.selectedNexus}
         nexusMembers={props.nexusMembers}
+        canManageRoles={props.canManageRoles}
         onError={props.onError}
       />
       {showCard ? (

@@ -335,3 +335,51 @@ describe("creation dialogs", () => {
     expect(within(founding).getByLabelText("Тег")).toHaveValue("club_tag");
   });
 });
+
+describe("role order", () => {
+  it("puts a reorder the server refuses back, with the error", async () => {
+    const token = qor.ctx.store.openSession("alice");
+    await fetch(`${apiBase}/nexuses/${nexusId("qor")}/roles`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({
+        name: "Гость",
+        color: "#60a5fa",
+        priority: 5,
+        hoist: false,
+        mentionable: false,
+        permissions: [],
+      }),
+    });
+    openAs("alice");
+    const pane = await screen.findByRole("complementary", { name: "QOR Lounge" });
+    fireEvent.click(within(pane).getAllByRole("button", { name: "Настройки" })[0]!);
+    const settings = await screen.findByRole("dialog");
+    fireEvent.click(within(within(settings).getByRole("navigation")).getByRole("button", { name: "Роли" }));
+    const row = (name: string) =>
+      within(settings)
+        .getByRole("button", { name: new RegExp(`^${name}`) })
+        .closest("li")!;
+    const order = () =>
+      within(settings)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent?.replace(/\d+$/, ""));
+    await within(settings).findByText("Гость");
+    const before = order();
+    expect(before.slice(0, 2)).toEqual(["Модератор", "Гость"]);
+    await failNext(500, `/nexuses/${nexusId("qor")}/roles/`, "PUT");
+    fireEvent.dragStart(row("Гость"));
+    fireEvent.dragOver(row("Модератор"));
+    fireEvent.drop(row("Модератор"));
+    expect(await screen.findByText("Сервер не смог ответить, попробуйте позже")).toBeInTheDocument();
+    await waitFor(() => expect(order()).toEqual(before));
+    // The server keeps the old order too.
+    await waitFor(async () => {
+      const now = (await fetch(`${apiBase}/nexuses/${nexusId("qor")}/roles`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }).then((reply) => reply.json())) as Array<{ name: string; priority: number }>;
+      const rank = (name: string) => now.find((role) => role.name === name)!.priority;
+      expect(rank("Модератор")).toBeGreaterThan(rank("Гость"));
+    });
+  });
+});
