@@ -277,7 +277,11 @@ export class MlsEngineClient implements MlsClient {
       throw new MlsEngineError("wrong_group", "the commit belongs to another group");
     const cs = await initMlsEngine();
     return this.locked(async () => {
-      const state = await this.groupState(groupId);
+      // Read afresh, and nothing held once it is applied: the secrets the commit uses up are
+      // cleared below.
+      const name = groupRecord(groupId);
+      this.held.delete(name);
+      const { state } = await this.storedState(name);
       const epoch = state.groupContext.epoch;
       // Handed again after it was taken: the group has moved on already.
       if (message.privateMessage.epoch < epoch) return false;
