@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openLounge, unfoldCategory } from "./nexusScreen";
 
 test.describe("communities", () => {
   test("alice opens a channel, sends a message, and finds it again after a reload", async ({
@@ -6,14 +7,8 @@ test.describe("communities", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/nexus");
-    await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
-    const tree = page.getByRole("tree");
-    await expect(tree).toBeVisible();
-    const general = tree.getByRole("treeitem", { name: "Общее" });
-    if ((await general.getAttribute("aria-expanded")) !== "true")
-      await general.getByRole("button", { name: "Общее" }).click();
+    const { tree } = await openLounge(page, qor);
+    await unfoldCategory(tree, "Общее");
     await tree.getByRole("button", { name: /Флуд/ }).click();
     await expect(page.getByRole("heading", { name: "Флуд" })).toBeVisible();
     const log = page.getByRole("log");

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { fillFoundingDialog, openNexusScreen, unfoldCategory } from "./nexusScreen";
 
 test.describe("community administration", () => {
   test("alice founds a nexus, adds a category and a channel, drags the channel in and renames it", async ({
@@ -6,16 +7,9 @@ test.describe("community administration", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/nexus");
-    const rail = page.getByRole("navigation", { name: "Узлы" });
-    await rail.getByRole("button", { name: "Добавить узел" }).click();
-    await page.getByRole("button", { name: /Создать своё сообщество/ }).click();
-
+    const rail = await openNexusScreen(page, qor);
     const tag = `club_${Date.now()}`;
-    const founding = page.getByRole("dialog", { name: "Создать узел" });
-    await founding.getByLabel("Название").fill("Клуб проверки");
-    await founding.getByLabel("Тег").fill(` ${tag.toUpperCase()} `);
+    const founding = await fillFoundingDialog(page, "Клуб проверки", ` ${tag.toUpperCase()} `);
     await expect(founding.getByText(`@$${tag}`)).toBeVisible();
     await expect(founding.getByRole("status")).toHaveText("Тег свободен");
     await founding.getByRole("button", { name: "Создать", exact: true }).click();
@@ -66,10 +60,8 @@ test.describe("community administration", () => {
 
     await page.reload();
     const reloaded = page.getByRole("tree");
-    const kept = reloaded.getByRole("treeitem", { name: "Разделы" });
-    await expect(kept).toBeVisible();
-    if ((await kept.getAttribute("aria-expanded")) !== "true")
-      await kept.getByRole("button", { name: "Разделы" }).click();
+    await expect(reloaded.getByRole("treeitem", { name: "Разделы" })).toBeVisible();
+    const kept = await unfoldCategory(reloaded, "Разделы");
     await expect(reloaded.getByRole("treeitem", { name: "анонсы" })).toBeVisible();
     await kept.getByRole("button", { name: "Разделы" }).click();
     await expect(reloaded.getByRole("treeitem", { name: "анонсы" })).toBeHidden();

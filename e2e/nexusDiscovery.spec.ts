@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openLounge, openNexusScreen, openNexusSettings } from "./nexusScreen";
 
 test.describe("community discovery and settings", () => {
   test("a user with no open nexus browses, searches, joins one and lands in it", async ({
@@ -6,8 +7,7 @@ test.describe("community discovery and settings", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/nexus");
+    await openNexusScreen(page, qor);
     await expect(page.getByRole("heading", { level: 1, name: "Узлы" })).toBeVisible();
 
     const all = page.getByRole("region", { name: "Все узлы" });
@@ -34,19 +34,9 @@ test.describe("community discovery and settings", () => {
   });
 
   test("the owner edits the nexus profile and finds it kept", async ({ page, qor, consoleErrors }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/nexus");
-    await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
-    const openSettings = async (name: string) => {
-      await page
-        .getByRole("complementary", { name })
-        .getByRole("button", { name: "Настройки" })
-        .first()
-        .click();
-      return page.getByRole("dialog");
-    };
+    await openLounge(page, qor);
 
-    let dialog = await openSettings("QOR Lounge");
+    let dialog = await openNexusSettings(page, "QOR Lounge");
     await expect(dialog.getByRole("heading", { name: "Профиль" })).toBeVisible();
     await dialog.getByRole("textbox", { name: "Название" }).fill("QOR Salon");
     await dialog.getByRole("textbox", { name: "Описание" }).fill("Новое описание узла");
@@ -58,7 +48,7 @@ test.describe("community discovery and settings", () => {
     await expect(dialog).toBeHidden();
 
     await page.reload();
-    dialog = await openSettings("QOR Salon");
+    dialog = await openNexusSettings(page, "QOR Salon");
     await expect(dialog.getByRole("textbox", { name: "Название" })).toHaveValue("QOR Salon");
     await expect(dialog.getByRole("textbox", { name: "Описание" })).toHaveValue("Новое описание узла");
     await expect(dialog.getByText("meetups", { exact: true })).toBeVisible();

@@ -1,16 +1,15 @@
-import type { Page } from "@playwright/test";
 import { expect, test, type QorInstance } from "./fixtures";
+import {
+  fillFoundingDialog,
+  nexusIdByName,
+  openLounge,
+  openNexusScreen,
+  openNexusSettings,
+  unfoldCategory,
+} from "./nexusScreen";
 
 const posts = async (qor: QorInstance, pattern: RegExp) =>
   (await qor.received("/nexuses", "POST")).filter((request) => pattern.test(request.path)).length;
-
-async function openLounge(page: Page) {
-  await page.goto("/app/nexus");
-  await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
-  const tree = page.getByRole("tree");
-  await expect(tree.getByRole("treeitem", { name: "Общее" })).toBeVisible();
-  return tree;
-}
 
 test.describe("communities administration under faults", () => {
   test("a nexus founded with a double press is one; after a reload a category and a channel inside it are created once each", async ({
@@ -18,15 +17,8 @@ test.describe("communities administration under faults", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/nexus");
-    const rail = page.getByRole("navigation", { name: "Узлы" });
-    await rail.getByRole("button", { name: "Добавить узел" }).click();
-    await page.getByRole("button", { name: /Создать своё сообщество/ }).click();
-    const founding = page.getByRole("dialog", { name: "Создать узел" });
-    const tag = `deep_${Date.now()}`;
-    await founding.getByLabel("Название").fill("Глубокий узел");
-    await founding.getByLabel("Тег").fill(tag);
+    const rail = await openNexusScreen(page, qor);
+    const founding = await fillFoundingDialog(page, "Глубокий узел", `deep_${Date.now()}`);
     await expect(founding.getByRole("status")).toHaveText("Тег свободен");
     await founding.getByRole("button", { name: "Создать", exact: true }).dblclick();
     await expect(founding).toBeHidden();
@@ -61,9 +53,7 @@ test.describe("communities administration under faults", () => {
     expect(await posts(qor, /\/nodes$/)).toBe(2);
     await expect(page.getByText(/Максимальная вложенность/)).toHaveCount(0);
     await page.reload();
-    const kept = page.getByRole("tree").getByRole("treeitem", { name: "Разделы" });
-    if ((await kept.getAttribute("aria-expanded")) !== "true")
-      await kept.getByRole("button", { name: "Разделы" }).click();
+    await unfoldCategory(page.getByRole("tree"), "Разделы");
     await expect(page.getByRole("tree").getByRole("treeitem", { name: "внутри" })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
@@ -73,8 +63,7 @@ test.describe("communities administration under faults", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "carol");
-    const tree = await openLounge(page);
+    const { tree } = await openLounge(page, qor, "carol");
     const before = await tree.getByRole("treeitem").allInnerTexts();
     const projects = tree.getByRole("treeitem", { name: "Проекты" });
     await projects.dragTo(tree.getByRole("treeitem", { name: "Общее" }), { targetPosition: { x: 40, y: 2 } });
@@ -85,31 +74,19 @@ test.describe("communities administration under faults", () => {
   });
 
   test("alice's move the server refuses goes back with a message", async ({ page, qor, consoleErrors }) => {
-    await qor.signInPage(page, "alice");
-    const tree = await openLounge(page);
+    const { tree } = await openLounge(page, qor);
     const before = await tree.getByRole("treeitem").allInnerTexts();
-    const { token } = await qor.login("alice");
-    const list = (await (
-      await fetch(`${qor.apiBase()}/nexuses`, { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as Array<{ id: string; name: string }>;
-    const lounge = list.find((nexus) => nexus.name === "QOR Lounge")!;
-    await qor.failNext(20, 500, `/nexuses/${lounge.id}/nodes/`);
+    await qor.failNext(20, 500, `/nexuses/${await nexusIdByName(qor, "QOR Lounge")}/nodes/`);
     const projects = tree.getByRole("treeitem", { name: "Проекты" });
     await projects.dragTo(tree.getByRole("treeitem", { name: "Общее" }), { targetPosition: { x: 40, y: 2 } });
-    await expect(page.getByText("Ошибка перемещения")).toBeVisible();
+    await expect(page.getByText("Сервер не смог ответить, попробуйте позже")).toBeVisible();
     await expect.poll(() => tree.getByRole("treeitem").allInnerTexts()).toEqual(before);
     expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
   });
 
   test("a double press on Create role creates one role", async ({ page, qor, consoleErrors }) => {
-    await qor.signInPage(page, "alice");
-    await openLounge(page);
-    await page
-      .getByRole("complementary", { name: "QOR Lounge" })
-      .getByRole("button", { name: "Настройки" })
-      .first()
-      .click();
-    const settings = page.getByRole("dialog");
+    await openLounge(page, qor);
+    const settings = await openNexusSettings(page);
     await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
     await settings.getByRole("button", { name: "Создать роль" }).first().dblclick();
     await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openNexusScreen } from "./nexusScreen";
 
 test.describe("the communities rail", () => {
   test("opens settings and signs out from /app/nexus through the profile menu", async ({
@@ -6,9 +7,7 @@ test.describe("the communities rail", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/nexus");
-    const rail = page.getByRole("navigation", { name: "Узлы" });
+    const rail = await openNexusScreen(page, qor);
     await rail.getByRole("button", { name: "alice" }).click();
     const menu = page.getByRole("menu", { name: "Профиль" });
     await menu.getByRole("menuitem", { name: "Настройки" }).click();
@@ -30,9 +29,7 @@ test.describe("the communities rail", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/nexus");
-    const rail = page.getByRole("navigation", { name: "Узлы" });
+    const rail = await openNexusScreen(page, qor);
     await expect(rail.getByRole("button", { name: "QOR Lounge" })).toBeVisible();
     await expect(rail.getByRole("button", { name: "Carol's Studio" })).toHaveCount(0);
     const searchesBefore = (await qor.received("/nexuses/discover", "GET")).length;

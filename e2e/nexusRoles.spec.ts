@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openLounge, openNexusSettings } from "./nexusScreen";
 
 test.describe("nexus roles", () => {
   test("the owner creates a coloured role with a permission, hands it out from the profile, then kicks", async ({
@@ -6,18 +7,11 @@ test.describe("nexus roles", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/nexus");
-    await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
+    await openLounge(page, qor);
 
     // The roles editor in the nexus settings: one press creates the role and opens it; every
     // change saves by itself.
-    await page
-      .getByRole("complementary", { name: "QOR Lounge" })
-      .getByRole("button", { name: "Настройки" })
-      .first()
-      .click();
-    const settings = page.getByRole("dialog");
+    const settings = await openNexusSettings(page);
     await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
     await expect(settings.getByRole("heading", { name: "Роли" })).toBeVisible();
     await settings.getByRole("button", { name: "Создать роль" }).first().click();

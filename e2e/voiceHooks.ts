@@ -1,14 +1,11 @@
 import type { Page } from "@playwright/test";
 import type { QorInstance } from "./fixtures";
+import { openLoungeTree, unfoldCategory } from "./nexusScreen";
 
 /** Opens the seeded lounge's voice channel on the communities screen, at its join card. */
 export async function openLoungeVoiceChannel(page: Page): Promise<void> {
-  await page.goto("/app/nexus");
-  await page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" }).click();
-  const tree = page.getByRole("tree");
-  const general = tree.getByRole("treeitem", { name: "Общее" });
-  if ((await general.getAttribute("aria-expanded")) !== "true")
-    await general.getByRole("button", { name: "Общее" }).click();
+  const tree = await openLoungeTree(page);
+  await unfoldCategory(tree, "Общее");
   await tree.getByRole("button", { name: /Голосовая/ }).click();
 }
 

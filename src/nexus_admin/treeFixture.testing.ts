@@ -1,4 +1,4 @@
-import type { Nexus, NexusNode } from "../nexus/nexusTypes";
+import type { Nexus, NexusNode } from "../nexus_data/nexusTypes";
 
 export const NEXUS_ID = "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
 const THEN = "2030-01-01T00:00:00.000Z";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Api, ServerContext } from "../context.ts";
-import { fail, readBody } from "../http.ts";
+import { fail, knownUser, readBody } from "../http.ts";
 import { newId } from "../store.ts";
 import { addPost, feedState, findPost, postView, setOf, toggle, type PostRecord } from "./feedState.ts";
 
@@ -122,16 +122,14 @@ export function feedPostRoutes(api: Api, ctx: ServerContext): void {
   });
 
   const followTarget = (name: string, username: string) => {
-    const user = ctx.store.findUser(name);
-    if (!user) fail(404, "no such user");
+    const user = knownUser(ctx, name);
     if (user.username === username) fail(400, "users cannot follow themselves");
     return user.username;
   };
 
   // A user's own posts and articles, newest first, as their profile lists them.
   api.get("/feed/users/:name/posts", (c) => {
-    const user = ctx.store.findUser(c.req.param("name"));
-    if (!user) fail(404, "no such user");
+    const user = knownUser(ctx, c.req.param("name"));
     return c.json(
       feedState(ctx)
         .posts.filter((post) => post.author === user.username)

@@ -1,7 +1,7 @@
 import { z } from "zod";
-import type { Feature, ServerContext } from "../context.ts";
+import type { Feature } from "../context.ts";
 import type { RealtimeEvent } from "../realtime.ts";
-import { fail, readBody } from "../http.ts";
+import { fail, knownUser, readBody } from "../http.ts";
 import { mlsBase64 } from "./keys.ts";
 
 const GROUP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -40,12 +40,6 @@ interface PendingWelcome {
   groupId: string;
   scope: "dm" | "nexus_channel";
   event: RealtimeEvent;
-}
-
-function memberName(ctx: ServerContext, name: string): string {
-  const user = ctx.store.findUser(name);
-  if (!user) fail(404, "no such user");
-  return user.username;
 }
 
 /** Registration of MLS groups and their commits; welcomes go to the added member live. */
@@ -103,7 +97,7 @@ export const mlsFeature: Feature = {
       if (adds !== (body.initial_commit_b64 !== "") || adds !== (body.initial_welcome_b64 !== ""))
         fail(400, "initial commit and welcome go together with peer_username");
       if (groups().has(body.group_id)) fail(409, "group already registered");
-      const peer = body.peer_username === null ? null : memberName(ctx, body.peer_username);
+      const peer = body.peer_username === null ? null : knownUser(ctx, body.peer_username).username;
       if (peer === creator) fail(400, "peer_username must be another user");
       const group: MlsGroup = {
         id: body.group_id,
@@ -127,7 +121,8 @@ export const mlsFeature: Feature = {
         fail(400, "welcome_b64 and welcome_recipient go together");
       if (body.expected_epoch !== group.epoch)
         fail(409, `epoch mismatch: the group is at epoch ${group.epoch}`);
-      const recipient = body.welcome_recipient === null ? null : memberName(ctx, body.welcome_recipient);
+      const recipient =
+        body.welcome_recipient === null ? null : knownUser(ctx, body.welcome_recipient).username;
       group.epoch += 1;
       group.commits.push(body.commit_b64);
       if (recipient) {

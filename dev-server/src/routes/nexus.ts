@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Feature, ServerContext } from "../context.ts";
-import { fail, readBody } from "../http.ts";
+import { fail, knownUser, readBody } from "../http.ts";
 import { seedNexuses } from "./nexusSeed.ts";
 import {
   addFirstChannel,
@@ -119,8 +119,7 @@ export const nexusFeature: Feature = {
       const nexus = memberNexus(ctx, c.req.param("id"), username);
       requirePermission(nexus, username, "ban_members");
       const body = await readBody(c, banBody);
-      const target = ctx.store.findUser(body.username)?.username;
-      if (!target) fail(404, "no such user");
+      const target = knownUser(ctx, body.username).username;
       if (target === nexus.owner || target === username) fail(403, "this member cannot be banned");
       if (nexus.members.has(target)) requireOutranks(nexus, username, target);
       nexus.bans.set(target, body.reason?.trim() || null);

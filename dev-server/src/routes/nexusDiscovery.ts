@@ -1,7 +1,7 @@
 import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import type { Feature, ServerContext } from "../context.ts";
-import { fail } from "../http.ts";
+import { fail, readAvatarPicture } from "../http.ts";
 import { memberNexus, nexusState, requirePermission, type NexusRecord } from "./nexusState.ts";
 import { ONLINE_WINDOW_MS, presenceState } from "./presence.ts";
 
@@ -271,18 +271,7 @@ export const nexusDiscoveryFeature: Feature = {
       bodyLimit({ maxSize: MAX_AVATAR_BYTES + 64 * 1024, onError: () => fail(413, "avatar too large") }),
       async (c) => {
         const nexus = managedNexus(ctx, c.req.param("id"), c.get("username"));
-        let form: Record<string, string | File>;
-        try {
-          form = await c.req.parseBody();
-        } catch {
-          fail(400, 'Request body must be a multipart form with the field "file"');
-        }
-        const file = form.file;
-        if (file === undefined || typeof file === "string")
-          fail(400, 'Multipart field "file" with a picture is required');
-        if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type))
-          fail(400, "Avatar must be a PNG, JPEG, GIF or WebP picture");
-        if (file.size > MAX_AVATAR_BYTES) fail(413, "avatar too large");
+        const file = await readAvatarPicture(c, MAX_AVATAR_BYTES, "avatar too large");
         discoveryState(ctx).avatars.set(nexus.id, {
           bytes: new Uint8Array(await file.arrayBuffer()),
           contentType: file.type,

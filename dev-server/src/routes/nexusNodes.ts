@@ -1,9 +1,9 @@
 import { z } from "zod";
 import type { Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
-import { newId } from "../store.ts";
 import {
   memberNexus,
+  newNode,
   nexusState,
   nodeOf,
   requirePermission,
@@ -94,13 +94,9 @@ export const nexusNodesFeature: Feature = {
       // A thread under a channel is open to every member; anything else is administration.
       if (!(body.node_type === "chat" && parent?.node_type === "chat" && parent.allow_nesting))
         requirePermission(nexus, username, "create_nodes", parent ?? undefined);
-      const node: NodeRecord = {
-        id: newId(),
-        nexus_id: nexus.id,
+      const node = newNode(nexus, parent, {
         title: body.title,
         node_type: body.node_type,
-        parent_id: parent?.id ?? null,
-        depth: parent ? parent.depth + 1 : 0,
         sort_index: body.sort_index ?? null,
         description: body.description ?? null,
         max_depth: body.max_depth ?? null,
@@ -120,7 +116,7 @@ export const nexusNodesFeature: Feature = {
                 ? { slow_mode_sec: body.slow_mode_sec ?? 0, allow_threads: body.allow_threads ?? true }
                 : {}),
             }),
-      };
+      });
       nexusState(ctx).nodes.set(node.id, node);
       return c.json(nodeReply(node), 201);
     });

@@ -1,6 +1,13 @@
 import type { ServerContext } from "../context.ts";
 import { newId } from "../store.ts";
-import { newNexus, nexusState, type NexusRecord, type NodeRecord, type NodeType } from "./nexusState.ts";
+import {
+  newNexus,
+  newNode,
+  nexusState,
+  type NexusRecord,
+  type NodeRecord,
+  type NodeType,
+} from "./nexusState.ts";
 
 interface NodeSeed {
   title: string;
@@ -114,22 +121,14 @@ function plantNodes(
   clock: { at: number },
 ): void {
   seeds.forEach((seed, index) => {
-    const node: NodeRecord = {
-      id: newId(),
-      nexus_id: nexus.id,
+    const node = newNode(nexus, parent, {
       title: seed.title,
       node_type: seed.type,
-      parent_id: parent?.id ?? null,
-      depth: parent ? parent.depth + 1 : 0,
       sort_index: index,
       description: seed.description ?? null,
       max_depth: seed.type === "category" ? 3 : null,
       allow_nesting: seed.allowNesting ?? seed.type === "category",
-      sync_permissions: false,
-      inherit_permissions: true,
-      role_overrides: {},
-      encrypted: false,
-    };
+    });
     state.nodes.set(node.id, node);
     for (const [author, body] of seed.messages ?? []) {
       clock.at += 7 * MINUTE;

@@ -213,23 +213,39 @@ export function newNexus(owner: string, name: string, tag: string, description: 
 
 /** A new nexus opens with one chat channel, so its tree has a place to start from. */
 export function addFirstChannel(ctx: ServerContext, nexus: NexusRecord): void {
-  const id = newId();
-  nexusState(ctx).nodes.set(id, {
-    id,
+  const node = newNode(nexus, null, { title: "general", node_type: "chat", sort_index: 0 });
+  nexusState(ctx).nodes.set(node.id, node);
+}
+
+/**
+ * A new node of `nexus` one level below `parent` (at the top for null): what `fields` leaves
+ * out takes the defaults of a new node (only categories take nested nodes, permissions are
+ * inherited, no overrides, not encrypted).
+ */
+export function newNode(
+  nexus: NexusRecord,
+  parent: NodeRecord | null,
+  fields: Pick<NodeRecord, "title" | "node_type"> &
+    Partial<Omit<NodeRecord, "id" | "nexus_id" | "parent_id" | "depth">>,
+): NodeRecord {
+  const { title, node_type, ...rest } = fields;
+  return {
+    id: newId(),
     nexus_id: nexus.id,
-    title: "general",
-    node_type: "chat",
-    parent_id: null,
-    depth: 0,
-    sort_index: 0,
+    title,
+    node_type,
+    parent_id: parent?.id ?? null,
+    depth: parent ? parent.depth + 1 : 0,
+    sort_index: null,
     description: null,
     max_depth: null,
-    allow_nesting: false,
+    allow_nesting: node_type === "category",
     sync_permissions: false,
     inherit_permissions: true,
     role_overrides: {},
     encrypted: false,
-  });
+    ...rest,
+  };
 }
 
 /** The record of GET /nexuses, without the instance's bookkeeping. */

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Feature } from "../context.ts";
-import { fail, readBody } from "../http.ts";
+import { knownUser, readBody } from "../http.ts";
 import { feedState } from "./feedState.ts";
 import { sharedNexuses } from "./nexusDirectory.ts";
 
@@ -21,8 +21,7 @@ export const profilesFeature: Feature = {
 
     // "/users/me" is the users feature's, registered before this one.
     api.get("/users/:username", (c) => {
-      const user = ctx.store.findUser(c.req.param("username"));
-      if (!user) fail(404, "no such user");
+      const user = knownUser(ctx, c.req.param("username"));
       const feed = feedState(ctx);
       const followers = [...feed.follows.values()].filter((followed) => followed.has(user.username));
       return c.json({
@@ -39,8 +38,7 @@ export const profilesFeature: Feature = {
     });
 
     api.get("/users/:username/shared-nexuses", (c) => {
-      const user = ctx.store.findUser(c.req.param("username"));
-      if (!user) fail(404, "no such user");
+      const user = knownUser(ctx, c.req.param("username"));
       return c.json(sharedNexuses(ctx, c.get("username"), user.username));
     });
   },

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Feature, ServerContext } from "../context.ts";
-import { fail, readBody } from "../http.ts";
+import { fail, knownUser, readBody } from "../http.ts";
 import { newId } from "../store.ts";
 
 /** A group chat as the server answers it. */
@@ -89,11 +89,7 @@ const memberBody = z.object({ username: z.string().trim().min(1, "username is re
 export const socialFeature: Feature = {
   name: "social",
   routes(api, ctx) {
-    const known = (name: string) => {
-      const user = ctx.store.findUser(name);
-      if (!user) fail(404, "no such user");
-      return user.username;
-    };
+    const known = (name: string) => knownUser(ctx, name).username;
 
     // The names that mentions complete from: every account of the instance, in sign-up order.
     api.get("/social/users", (c) => c.json([...ctx.store.users.keys()]));

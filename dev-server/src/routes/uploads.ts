@@ -1,6 +1,6 @@
 import { bodyLimit } from "hono/body-limit";
 import type { Feature } from "../context.ts";
-import { fail } from "../http.ts";
+import { fail, readFormFile } from "../http.ts";
 import { newId } from "../store.ts";
 
 /** The largest file the instance stores. */
@@ -58,15 +58,7 @@ export const uploadsFeature: Feature = {
       "/uploads",
       bodyLimit({ maxSize: MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD, onError: () => fail(413, TOO_LARGE) }),
       async (c) => {
-        let form: Record<string, string | File>;
-        try {
-          form = await c.req.parseBody();
-        } catch {
-          fail(400, 'Request body must be a multipart form with the field "file"');
-        }
-        const file = form.file;
-        if (file === undefined || typeof file === "string")
-          fail(400, 'Multipart field "file" with a file is required');
+        const file = await readFormFile(c, "a file");
         if (file.size > MAX_UPLOAD_BYTES) fail(413, TOO_LARGE);
         const id = newId();
         const upload: StoredUpload = {

@@ -1,6 +1,6 @@
 import { bodyLimit } from "hono/body-limit";
 import type { Feature, ServerContext } from "../context.ts";
-import { fail } from "../http.ts";
+import { fail, readAvatarPicture } from "../http.ts";
 import type { UserRecord } from "../store.ts";
 
 /** The largest avatar picture the instance takes. */
@@ -45,18 +45,7 @@ export const usersFeature: Feature = {
       async (c) => {
         const user = ctx.store.users.get(c.get("username"));
         if (!user) fail(404, "no such user");
-        let form: Record<string, string | File>;
-        try {
-          form = await c.req.parseBody();
-        } catch {
-          fail(400, 'Request body must be a multipart form with the field "file"');
-        }
-        const file = form.file;
-        if (file === undefined || typeof file === "string")
-          fail(400, 'Multipart field "file" with a picture is required');
-        if (!/^image\/(png|jpeg|gif|webp)$/.test(file.type))
-          fail(400, "Avatar must be a PNG, JPEG, GIF or WebP picture");
-        if (file.size > MAX_AVATAR_BYTES) fail(413, TOO_LARGE);
+        const file = await readAvatarPicture(c, MAX_AVATAR_BYTES, TOO_LARGE);
         const previous = avatars(ctx).get(user.username);
         const version = (previous?.version ?? 0) + 1;
         avatars(ctx).set(user.username, {

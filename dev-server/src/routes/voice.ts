@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
 import { z } from "zod";
 import type { Api, Feature, ServerContext } from "../context.ts";
-import { fail, readBody } from "../http.ts";
+import { fail, knownUser, readBody } from "../http.ts";
 import { FakeMediaRooms, type FakeRoomEvent } from "./fakeMediaRoom.ts";
 
 const FAKE_ROOM_PATH = "/voice/fake-room";
@@ -113,11 +113,7 @@ function fakeRoomRoutes(api: Api, ctx: ServerContext): void {
 export const voiceFeature: Feature = {
   name: "voice",
   routes(api, ctx) {
-    const userNamed = (name: string) => {
-      const user = ctx.store.findUser(name);
-      if (!user) fail(404, "no such user");
-      return user.username;
-    };
+    const userNamed = (name: string) => knownUser(ctx, name).username;
 
     api.post("/voice/token", async (c) => {
       const me = c.get("username");

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Nexus, NexusNode } from "../../nexus/nexusTypes";
+import type { Nexus, NexusNode } from "../../nexus_data/nexusTypes";
 import { useMarkdownLinks, type UseMarkdownLinksArgs } from "./useMarkdownLinks";
 
 const at = "2024-05-01T10:00:00.000Z";

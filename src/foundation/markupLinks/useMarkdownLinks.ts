@@ -6,7 +6,7 @@ import type {
   SetExpandedNodes,
   SetSelectedNexusId,
   SetSelectedNodeId,
-} from "../../nexus/nexusTypes";
+} from "../../nexus_data/nexusTypes";
 
 export interface UseMarkdownLinksArgs {
   /** The communities the user belongs to. */

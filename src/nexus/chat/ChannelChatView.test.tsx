@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../foundation/i18n/translate";
-import type { NexusNode } from "../nexusTypes";
+import type { NexusNode } from "../../nexus_data/nexusTypes";
 import { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView";
 import { shouldShowAuthor } from "../messages/useNexusChatMessages";
 

@@ -12,7 +12,7 @@ import { Avatar } from "../../foundation/widgets/Avatar";
 import type { MenuPointerEvent } from "../controller/nexusLayoutProps";
 import type { ReactionCountMap } from "../messages/reactionCounts";
 import type { PickerOpenEvent, ReactionPickerMode } from "../controller/toolkitSeams";
-import { messagePayloadOf, type NexusNode } from "../nexusTypes";
+import { messagePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
 import { formatDateSeparator, formatMessageTime, isEdited, needsDateSeparator } from "./chatFormat";
 import { MessageBody } from "./MessageBody";
 import styles from "./ChannelChatView.module.css";

@@ -3,7 +3,7 @@ import { parsePollMarker } from "../../compose/polls/pollMarker";
 import { PollCard } from "../../compose/polls/PollCard";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
-import { messagePayloadOf, type NexusNode } from "../nexusTypes";
+import { messagePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
 import { splitEmbeds, VOICE_MARKER_RE } from "./chatFormat";
 import styles from "./ChannelChatView.module.css";
 

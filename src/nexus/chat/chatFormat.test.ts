@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isCopyableBody, firstImageUrl } from "../menus/messageMenuActions";
 import { filterMessages, formatDateSeparator, formatMessageTime, splitEmbeds } from "./chatFormat";
-import type { NexusNode } from "../nexusTypes";
+import type { NexusNode } from "../../nexus_data/nexusTypes";
 
 const now = new Date(2026, 5, 10, 15, 0);
 const at = (...parts: [number, number, number, number, number]) => new Date(...parts).toISOString();

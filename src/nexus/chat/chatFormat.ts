@@ -1,6 +1,6 @@
 import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
-import type { NexusNode } from "../nexusTypes";
+import type { NexusNode } from "../../nexus_data/nexusTypes";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -13,10 +13,10 @@ import type {
   NodeSettingsDraft,
   SettingsSection,
   TagStatus,
-} from "../admin/adminTypes";
+} from "../../nexus_admin/adminTypes";
 import type { NexusProfile } from "../../nexus_admin/mention/mentionTypes";
-import type { NexusMember, NexusRole } from "../members/memberRecords";
-import type { NexusSettingsDraft } from "../members/useNexusSettings";
+import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
+import type { NexusSettingsDraft } from "../../nexus_admin/settings/useNexusSettings";
 import type { ReactionCountMap } from "../messages/reactionCounts";
 import type { ForwardRecipient } from "../messages/forwarding";
 import type {
@@ -33,7 +33,7 @@ import type {
   NodeUnreadCounts,
   RoleOverrideValue,
   TreeRow,
-} from "../nexusTypes";
+} from "../../nexus_data/nexusTypes";
 
 /** The part of a pointer event the menu openers read; a React or a DOM event both fit. */
 export interface MenuPointerEvent {

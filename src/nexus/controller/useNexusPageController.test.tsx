@@ -9,7 +9,7 @@ import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
 import { connectToastSink } from "../../foundation/toast/toast";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
-import { messagePayloadOf } from "../nexusTypes";
+import { messagePayloadOf } from "../../nexus_data/nexusTypes";
 import { NexusPageController } from "./NexusPageController";
 import { useNexusPageController } from "./useNexusPageController";
 
@@ -220,7 +220,7 @@ describe("live channel", () => {
     act(() => result.current.layout.onMessageChange("lost?"));
     await act(() => result.current.layout.onSubmitMessage());
     expect(result.current.layout.chatMessages.at(-1)?.id).toMatch(/^msg-/);
-    expect(result.current.layout.error).toBe("Ошибка отправки");
+    expect(result.current.layout.error).toBe("Сервер не смог ответить, попробуйте позже");
   });
 
   it("restores only the message whose deletion failed, at its place", async () => {

@@ -17,14 +17,14 @@ import {
   type CreatableNodeKind,
   type NodeSettingsDraft,
   type SettingsSection,
-} from "../admin/adminTypes";
+} from "../../nexus_admin/adminTypes";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
-import { memberColors } from "../members/memberRecords";
+import { memberColors } from "../../nexus_data/memberRecords";
 import { useAuthorAvatars } from "../members/useAuthorAvatars";
 import { useBanModal } from "../members/useBanModal";
 import { useNexusMembers } from "../members/useNexusMembers";
-import { useNexusSettings } from "../members/useNexusSettings";
+import { useNexusSettings } from "../../nexus_admin/settings/useNexusSettings";
 import { useMemberProfile } from "../../nexus_admin/members/useMemberProfile";
 import { useEffectivePermissions } from "../../nexus_admin/permissions/useEffectivePermissions";
 import { useNexusRoles } from "../../nexus_admin/roles/useNexusRoles";
@@ -38,12 +38,12 @@ import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
 import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
 import { useNexusAvatar } from "../../nexus_admin/profileTab/useNexusAvatar";
-import { isDenied, messagePayloadOf, nodePayloadOf } from "../nexusTypes";
+import { isDenied, messagePayloadOf, nodePayloadOf } from "../../nexus_data/nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
 import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
-import { channelFor } from "../tree/channelTree";
-import { useNexusData } from "../tree/useNexusData";
+import { channelFor } from "../../nexus_data/channelTree";
+import { useNexusData } from "../../nexus_data/useNexusData";
 import { useNexusCreation } from "../../nexus_admin/creation/useNexusCreation";
 import { subtreeIds } from "../../nexus_admin/nodes/nodeEdits";
 import { useNodeDragAndDrop } from "../../nexus_admin/nodes/useNodeDragAndDrop";

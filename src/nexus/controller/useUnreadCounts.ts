@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
-import { apiPath } from "../messages/plainRequest";
-import type { NodeUnreadCounts } from "../nexusTypes";
+import { apiPath } from "../../foundation/http/apiPath";
+import type { NodeUnreadCounts } from "../../nexus_data/nexusTypes";
 
 export interface UnreadCountsArgs {
   apiBase: string;

@@ -3,7 +3,7 @@ import { renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { bytesToBase64 } from "../../foundation/mls/encoding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import type { NexusNode } from "../nexusTypes";
+import type { NexusNode } from "../../nexus_data/nexusTypes";
 import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
 import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
 import { useDecryptedMessages } from "./useDecryptedMessages";

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { messagePayloadOf, type NexusNode } from "../nexusTypes";
+import { messagePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
 
 export interface DecryptedMessagesArgs {
   messages: NexusNode[];

@@ -5,7 +5,7 @@ import { ChannelChatView, jumpToMessage, type ChannelChatViewProps } from "../ch
 import { filterMessages } from "../chat/chatFormat";
 import { buildMessageMenuActions } from "../menus/messageMenuActions";
 import { FloatingMenu, MessageContextMenu, NodeContextMenu } from "../menus/ContextMenus";
-import { messagePayloadOf, nodePayloadOf } from "../nexusTypes";
+import { messagePayloadOf, nodePayloadOf } from "../../nexus_data/nexusTypes";
 import { ChannelHeader } from "../rail/ChannelHeader";
 import { NexusRail } from "../rail/NexusRail";
 import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar";

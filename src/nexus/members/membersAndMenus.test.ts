@@ -6,14 +6,20 @@ import { useCallback, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { effectivePermissions } from "../../nexus_admin/permissions/useEffectivePermissions";
 import { completeVaultLink, openVaultQuery } from "../controller/useVaultLinks";
-import type { Nexus } from "../nexusTypes";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { clampMenu, MESSAGE_MENU_BOX, NODE_MENU_BOX, PANE_MENU_BOX } from "../profile/useNexusMenus";
-import { replaceNexus } from "../tree/channelTree";
-import type { ChangeNexus } from "../tree/useNexusData";
-import { memberColors, membersOf, onlineNames, type NexusMember, type NexusRole } from "./memberRecords";
+import { replaceNexus } from "../../nexus_data/channelTree";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
+import {
+  memberColors,
+  membersOf,
+  onlineNames,
+  type NexusMember,
+  type NexusRole,
+} from "../../nexus_data/memberRecords";
 import { useBanModal } from "./useBanModal";
 import { useNexusMembers } from "./useNexusMembers";
-import { useNexusSettings } from "./useNexusSettings";
+import { useNexusSettings } from "../../nexus_admin/settings/useNexusSettings";
 
 const BASE = "http://qor.test/api";
 const noDisplay = { hoist: false, mentionable: false, member_count: 0 };

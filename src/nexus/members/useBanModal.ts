@@ -1,8 +1,9 @@
 import { useCallback, useState } from "react";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
-import { apiPath, failureText } from "../messages/plainRequest";
-import { isDenied, type Nexus, type NodePermissionMap } from "../nexusTypes";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import { isDenied, type Nexus, type NodePermissionMap } from "../../nexus_data/nexusTypes";
 
 export interface BanModalArgs {
   apiBase: string;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getJson } from "../../foundation/http/http";
-import { apiPath } from "../messages/plainRequest";
-import { membersOf, onlineNames, type NexusMember } from "./memberRecords";
+import { apiPath } from "../../foundation/http/apiPath";
+import { membersOf, onlineNames, type NexusMember } from "../../nexus_data/memberRecords";
 
 /** The member list follows the selected nexus and is read again this often. */
 export const MEMBER_POLL_MS = 30_000;

@@ -1,6 +1,6 @@
 import { parsePollMarker } from "../../compose/polls/pollMarker";
 import { VOICE_MARKER_RE } from "../chat/chatFormat";
-import { messagePayloadOf, type NexusNode } from "../nexusTypes";
+import { messagePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
 
 const IMAGE_RE = /!\[[^\]]*\]\((https?:\/\/[^)\s]+)\)/;
 const ONLY_IMAGE_RE = /^!\[\]\((https?:\/\/[^)\s]+)\)$/;

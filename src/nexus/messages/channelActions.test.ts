@@ -12,9 +12,9 @@ import {
   type NexusNode,
   type NodePayload,
   type NodePermissionMap,
-} from "../nexusTypes";
-import { replaceNexus } from "../tree/channelTree";
-import type { ChangeNexus } from "../tree/useNexusData";
+} from "../../nexus_data/nexusTypes";
+import { replaceNexus } from "../../nexus_data/channelTree";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { useChannelActions } from "./useChannelActions";
 import { useChannelReactions } from "./useChannelReactions";
 import { useNexusMessageSend } from "./useNexusMessageSend";
@@ -264,7 +264,7 @@ describe("sending", () => {
     const failed = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
     expect(failed.id).toMatch(/^msg-/);
     expect(messagePayloadOf(failed)?.failedSend).toEqual({ body: "hello" });
-    expect(result.current.error).toBe("Ошибка отправки");
+    expect(result.current.error).toBe("Сервер не смог ответить, попробуйте позже");
 
     await act(() => result.current.retrySend(failed.id));
     expect(messagePayloadOf(result.current.nexus.nodes.get(failed.id))?.failedSend).toEqual({
@@ -296,7 +296,7 @@ describe("sending", () => {
       result.current.addMessageNode({ bodyToSend: "Y2lwaGVy", bodyToShow: "fixed", encrypted: true }),
     );
     expect(sent("PUT")[0]?.body).toEqual({ body: "Y2lwaGVy", encryption: "mls" });
-    expect(result.current.error).toBe("Ошибка редактирования");
+    expect(result.current.error).toBe("Сервер не смог ответить, попробуйте позже");
     expect(result.current.newMessage).toBe("fixed");
     expect(result.current.editingMessageId).toBe(OLD);
     expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.body).toBe(oldBody);
@@ -368,7 +368,7 @@ describe("threads", () => {
     const before = result.current.nexus;
     await act(() => result.current.createThreadFromMessage(before.nodes.get(OLD)!));
     expect(result.current.nexus).toBe(before);
-    expect(result.current.error).toBe("Сетевая ошибка: API недоступен");
+    expect(result.current.error).toBe("Нет связи с сервером");
     // The thread node the server made is deleted again, so no orphan stays in the tree.
     expect(sent("DELETE").map((request) => request.path)).toEqual([
       `/api/nexuses/${NEXUS}/nodes/4c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f`,
@@ -435,7 +435,7 @@ describe("forwarding and vault notes", () => {
 
   it.each([
     ["a folder that exists already", 409, 200, ["Сохранено в хранилище"], null],
-    ["a file that cannot be written", 200, 500, [], "Ошибка сохранения"],
+    ["a file that cannot be written", 200, 500, [], "Сервер не смог ответить, попробуйте позже"],
   ])("saves a message to the vault despite %s", async (_label, folderStatus, fileStatus, shown, error) => {
     server.use(
       http.post(`${BASE}/vault/folder`, () => HttpResponse.json({}, { status: folderStatus })),

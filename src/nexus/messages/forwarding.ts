@@ -1,8 +1,8 @@
 import type { ForwardTargetKey } from "../../compose/forward/forwardRecipients";
 import { getJson, postJson } from "../../foundation/http/http";
-import type { Nexus } from "../nexusTypes";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import type { ForwardedMessage } from "./useNexusChatMessages";
-import { apiPath } from "./plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
 
 /** An entry the forward dialog offers. */
 export interface ForwardRecipient {

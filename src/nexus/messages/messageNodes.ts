@@ -1,5 +1,5 @@
-import type { MessagePayload, Nexus, NexusNode } from "../nexusTypes";
-import { messagePayloadOf } from "../nexusTypes";
+import type { MessagePayload, Nexus, NexusNode } from "../../nexus_data/nexusTypes";
+import { messagePayloadOf } from "../../nexus_data/nexusTypes";
 
 /** The nexus with one node put in (or replaced) and, when given, appended to a parent's children. */
 export function withNode(nexus: Nexus, node: NexusNode, appendTo?: string, now = node.updatedAt): Nexus {

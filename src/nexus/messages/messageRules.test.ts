@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { NexusNode } from "../nexusTypes";
+import type { NexusNode } from "../../nexus_data/nexusTypes";
 import { crystallizedNote, noteTitle } from "./crystallize";
 import { forwardBody, forwardRecipients } from "./forwarding";
 import {

@@ -10,7 +10,7 @@ import {
   type Nexus,
   type NexusNode,
   type NodePermissionMap,
-} from "../nexusTypes";
+} from "../../nexus_data/nexusTypes";
 import { crystallizedNote, saveNoteToVault } from "./crystallize";
 import {
   forwardRecipients,
@@ -20,7 +20,8 @@ import {
   type GroupRecord,
 } from "./forwarding";
 import { firstCharacters } from "./messageNodes";
-import { apiPath, failureText } from "./plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import type { ForwardedMessage } from "./useNexusChatMessages";
 import { uploadVoiceNote } from "./voiceNote";
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { withQuery } from "../../foundation/http/apiPath";
 import { isAuthRedirect } from "../../foundation/http/errors";
+import { requestJson } from "../../foundation/http/http";
 import { parseReactionsReply, toggleReactionState, type ReactionState } from "./reactionCounts";
-import { plainRequest } from "./plainRequest";
 
 export interface ChannelReactionsArgs {
   apiBase: string;
@@ -34,16 +35,17 @@ export function useChannelReactions({ apiBase, token, nodeId, chatKey, onToggled
     commit(EMPTY);
     if (!token || !chatKey) return;
     let live = true;
-    plainRequest(apiBase, `/chat-reactions?chat_key=${encodeURIComponent(chatKey)}`, token, "GET")
-      .then((response) => response.json())
-      .then(
-        (reply: unknown) => {
-          if (live) commit(parseReactionsReply(reply));
-        },
-        () => {
-          // a channel without loaded reactions shows none
-        },
-      );
+    requestJson(apiBase, withQuery("/chat-reactions", { chat_key: chatKey }), {
+      token,
+      keepSessionOn401: true,
+    }).then(
+      (reply: unknown) => {
+        if (live) commit(parseReactionsReply(reply));
+      },
+      () => {
+        // a channel without loaded reactions shows none
+      },
+    );
     return () => {
       live = false;
     };
@@ -57,10 +59,11 @@ export function useChannelReactions({ apiBase, token, nodeId, chatKey, onToggled
       commit(next);
       if (!token || !nodeId) return;
       const keyAtToggle = openKey.current;
-      plainRequest(apiBase, "/chat-reactions", token, "POST", {
-        chat_key: `nexus:${nodeId}`,
-        message_id: messageId,
-        emoji,
+      requestJson(apiBase, "/chat-reactions", {
+        method: "POST",
+        token,
+        keepSessionOn401: true,
+        body: { chat_key: `nexus:${nodeId}`, message_id: messageId, emoji },
       }).catch((error: unknown) => {
         if (isAuthRedirect(error) || openKey.current !== keyAtToggle) return;
         // Only this message's emoji goes back; other reactions made meanwhile stay.

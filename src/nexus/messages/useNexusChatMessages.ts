@@ -1,11 +1,12 @@
 import { useCallback, useMemo, type Dispatch, type SetStateAction } from "react";
+import { apiPath } from "../../foundation/http/apiPath";
 import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
+import { requestJson } from "../../foundation/http/http";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { makeReplyTarget, type ReplyTarget } from "../../compose/replies/replyTarget";
-import { messagePayloadOf, type Nexus, type NexusNode } from "../nexusTypes";
-import type { ChangeNexus } from "../tree/useNexusData";
+import { messagePayloadOf, type Nexus, type NexusNode } from "../../nexus_data/nexusTypes";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { withMessageRestored, withoutMessage } from "./messageNodes";
-import { apiPath, plainRequest } from "./plainRequest";
 
 /** One message handed to the forward dialog. */
 export interface ForwardedMessage {
@@ -163,12 +164,11 @@ export function useNexusChatMessages(args: NexusChatMessagesArgs): NexusChatMess
       changeNexus(nexus.id, (latest) => withoutMessage(latest, messageId, channel.id));
       closeMenu();
       if (!token) return;
-      plainRequest(
-        apiBase,
-        apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", messageId),
+      requestJson(apiBase, apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", messageId), {
+        method: "DELETE",
         token,
-        "DELETE",
-      ).catch((error: unknown) => {
+        keepSessionOn401: true,
+      }).catch((error: unknown) => {
         // The server still holds the message: it comes back where it was. A message the
         // server never had, or no longer has, stays gone.
         const gone = error instanceof ApiError && (error.status === 404 || error.status === 410);

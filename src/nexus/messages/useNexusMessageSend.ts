@@ -11,10 +11,11 @@ import {
   type Nexus,
   type NexusNode,
   type NodePermissionMap,
-} from "../nexusTypes";
-import type { ChangeNexus } from "../tree/useNexusData";
+} from "../../nexus_data/nexusTypes";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { firstCharacters, withMessageId, withMessagePayload, withNode } from "./messageNodes";
-import { apiPath, failureText } from "./plainRequest";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 
 export const REPLY_QUOTE_LENGTH = 100;
 

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { nexusBadgeLetters } from "../../foundation/widgets/nexusInitials";
 import { ArrowLeft } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
 import { useNexusSearch } from "./useNexusSearch";
@@ -8,15 +9,13 @@ export interface AddNexusDialogProps {
   joinedIds: readonly string[];
   onClose: () => void;
   onCreateNexus: () => void;
-  /** Replaces the page reload after a join (tests). */
-  reload?: () => void;
 }
 
 /** The rail's "+" dialog: found a nexus, or find one by name or tag and join it. */
-export function AddNexusDialog({ joinedIds, onClose, onCreateNexus, reload }: AddNexusDialogProps) {
+export function AddNexusDialog({ joinedIds, onClose, onCreateNexus }: AddNexusDialogProps) {
   const [step, setStep] = useState<"choice" | "search">("choice");
   const [query, setQuery] = useState("");
-  const search = useNexusSearch({ active: step === "search", query, joinedIds, onJoined: onClose, reload });
+  const search = useNexusSearch({ active: step === "search", query, joinedIds, onJoined: onClose });
 
   return (
     <div
@@ -85,7 +84,7 @@ export function AddNexusDialog({ joinedIds, onClose, onCreateNexus, reload }: Ad
                 search.hits.map((hit) => (
                   <li key={hit.id} className={styles.result}>
                     <span className={styles.resultTile} aria-hidden="true">
-                      {hit.name.slice(0, 2).toUpperCase()}
+                      {nexusBadgeLetters(hit.name)}
                     </span>
                     <span className={styles.resultText}>
                       <b>{hit.name}</b>

@@ -15,9 +15,9 @@ import { useRailMenus } from "../../shell/rail/useRailMenus";
 import { paths } from "../../shell/routes/paths";
 import { NotificationsDropdown } from "../../shell/notifications/NotificationsDropdown";
 import { useNotificationCount } from "../../shell/notifications/useNotificationCount";
-import type { Nexus } from "../nexusTypes";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { AddNexusDialog } from "./AddNexusDialog";
-import { nexusInitials } from "./nexusInitials";
+import { nexusInitials } from "../../foundation/widgets/nexusInitials";
 import styles from "./NexusRail.module.css";
 
 export const hubNavItems: readonly { path: string; label: TranslationKey; icon: typeof Globe }[] = [

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { withQuery } from "../../foundation/http/apiPath";
 import { resolveApiBase } from "../../foundation/http/apiBase";
-import { getJson, postJson } from "../../foundation/http/http";
+import { getJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
-import { storeLastNexusId } from "../tree/nexusMemory";
+import { joinAndReload } from "../../nexus_admin/discovery/joinFromDiscovery";
 
 /** One result of the nexus search. */
 export interface NexusSearchHit {
@@ -44,14 +45,13 @@ export interface NexusSearchArgs {
   joinedIds: readonly string[];
   /** Called after a successful join; the page is then reloaded. */
   onJoined: () => void;
-  reload?: () => void;
 }
 
 /**
  * The search step of the rail's add-nexus dialog: at once on entering it, then 300 ms after the
  * last change of the query; a join reloads the page, opening on the joined nexus.
  */
-export function useNexusSearch({ active, query, joinedIds, onJoined, reload }: NexusSearchArgs) {
+export function useNexusSearch({ active, query, joinedIds, onJoined }: NexusSearchArgs) {
   const [hits, setHits] = useState<NexusSearchHit[]>([]);
   const [searching, setSearching] = useState(false);
   const flight = useSingleFlight();
@@ -67,7 +67,7 @@ export function useNexusSearch({ active, query, joinedIds, onJoined, reload }: N
     let live = true;
     const search = () => {
       setSearching(true);
-      const path = `/nexuses/discover?q=${encodeURIComponent(query)}&limit=10`;
+      const path = withQuery("/nexuses/discover", { q: query, limit: 10 });
       getJson(resolveApiBase(), path, token)
         .then(
           (reply) => {
@@ -98,19 +98,15 @@ export function useNexusSearch({ active, query, joinedIds, onJoined, reload }: N
       void flight.run("join", async () => {
         setJoiningId(nexusId);
         try {
-          await postJson(resolveApiBase(), `/nexuses/${encodeURIComponent(nexusId)}/join`, {}, token);
+          await joinAndReload(resolveApiBase(), token, nexusId, { onJoined });
         } catch {
           // A refused join shows nothing; the button becomes usable again.
-          return;
         } finally {
           setJoiningId(null);
         }
-        storeLastNexusId(nexusId);
-        onJoined();
-        (reload ?? (() => window.location.reload()))();
       });
     },
-    [flight, onJoined, reload],
+    [flight, onJoined],
   );
 
   return { hits, searching, join, joiningId };

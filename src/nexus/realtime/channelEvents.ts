@@ -1,5 +1,5 @@
-import type { Nexus, NodeUnreadCounts } from "../nexusTypes";
-import { replaceNexus } from "../tree/channelTree";
+import type { Nexus, NodeUnreadCounts } from "../../nexus_data/nexusTypes";
+import { replaceNexus } from "../../nexus_data/channelTree";
 
 /** A new channel message of another user. */
 export interface NexusMessageEvent {

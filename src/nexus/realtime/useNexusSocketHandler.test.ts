@@ -3,7 +3,7 @@ import { act, renderHook } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectToastSink } from "../../foundation/toast/toast";
-import type { Nexus, NexusNode, NodeUnreadCounts } from "../nexusTypes";
+import type { Nexus, NexusNode, NodeUnreadCounts } from "../../nexus_data/nexusTypes";
 import { TYPING_MARK_MS, useNexusSocketHandler, useTypingSignal } from "./useNexusSocketHandler";
 
 const at = "2024-05-01T10:00:00.000Z";

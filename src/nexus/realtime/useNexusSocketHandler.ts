@@ -10,7 +10,7 @@ import {
 } from "react";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { toast } from "../../foundation/toast/toast";
-import type { Nexus, NodeUnreadCounts } from "../nexusTypes";
+import type { Nexus, NodeUnreadCounts } from "../../nexus_data/nexusTypes";
 import {
   applyMessageDeleted,
   applyMessageEdited,

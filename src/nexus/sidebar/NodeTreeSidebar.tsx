@@ -14,9 +14,9 @@ import {
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import type { VoiceParticipant } from "../../shell/voice/voiceCall";
-import { ROOT_END, ROOT_START, type DragIndicator } from "../admin/adminTypes";
+import { ROOT_END, ROOT_START, type DragIndicator } from "../../nexus_admin/adminTypes";
 import type { MenuPointerEvent } from "../controller/nexusLayoutProps";
-import type { NexusNode, NodeUnreadCounts, TreeRow } from "../nexusTypes";
+import type { NexusNode, NodeUnreadCounts, TreeRow } from "../../nexus_data/nexusTypes";
 import { DropIndicator } from "./DropIndicator";
 import styles from "./NodeTreeSidebar.module.css";
 

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { idleVoiceCallState, type VoiceCall, type VoiceScope } from "../../shell/voice/voiceCall";
-import type { NexusNode } from "../nexusTypes";
+import type { NexusNode } from "../../nexus_data/nexusTypes";
 import { NexusVoiceRoom } from "./NexusVoiceRoom";
 
 const node = (title: string): NexusNode => ({

@@ -3,7 +3,7 @@ import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
 import { voiceErrorText } from "../../shell/calls/callFormat";
 import type { VoiceCall } from "../../shell/voice/voiceCall";
-import type { NexusNode } from "../nexusTypes";
+import type { NexusNode } from "../../nexus_data/nexusTypes";
 import { VoiceRoomView } from "./VoiceRoomView";
 
 export interface NexusVoiceRoomProps {

@@ -3,7 +3,7 @@ import { Modal } from "../../foundation/dialogs/Modal";
 import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
 import { modalStyles } from "../../foundation/dialogs/modalStyles";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
-import type { AccessMode, CreateNexusDraft, TagStatus } from "../../nexus/admin/adminTypes";
+import type { AccessMode, CreateNexusDraft, TagStatus } from "../adminTypes";
 import styles from "./CreateNexusDialog.module.css";
 
 export interface CreateNexusDialogProps {

@@ -3,7 +3,7 @@ import { X } from "lucide-react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
 import { t } from "../../foundation/i18n/translate";
-import type { CreatableNodeKind, CreateNodeDraft } from "../../nexus/admin/adminTypes";
+import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
 import { NodeForm } from "./NodeForm";
 import { NodeKindPicker } from "./NodeKindPicker";
 import styles from "./CreateNodeWizard.module.css";

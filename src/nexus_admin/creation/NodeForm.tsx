@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from "react";
 import { Globe, Lock, Volume2 } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
-import type { CreatableNodeKind, CreateNodeDraft } from "../../nexus/admin/adminTypes";
+import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
 import { formatSlowMode, slowModeStepIndex, slowModeSteps } from "./nodeKinds";
 import styles from "./CreateNodeWizard.module.css";
 

@@ -1,5 +1,5 @@
-import type { CreatableNodeKind, CreateNodeDraft } from "../../nexus/admin/adminTypes";
-import { nodePayloadOf, type Nexus, type NexusNode, type RoleOverrides } from "../../nexus/nexusTypes";
+import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
+import { nodePayloadOf, type Nexus, type NexusNode, type RoleOverrides } from "../../nexus_data/nexusTypes";
 
 /** Where a new node goes and what it takes from its parent. */
 export interface NodePlacement {

@@ -3,12 +3,7 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type {
-  CreatableNodeKind,
-  CreateNexusDraft,
-  CreateNodeDraft,
-  TagStatus,
-} from "../../nexus/admin/adminTypes";
+import type { CreatableNodeKind, CreateNexusDraft, CreateNodeDraft, TagStatus } from "../adminTypes";
 import { CreateNexusDialog } from "./CreateNexusDialog";
 import { CreateNodeWizard, type CreateNodeWizardProps } from "./CreateNodeWizard";
 import { freshNexusDraft } from "./useCreateNexusDialog";

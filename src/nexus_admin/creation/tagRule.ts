@@ -1,4 +1,4 @@
-import type { TagStatus } from "../../nexus/admin/adminTypes";
+import type { TagStatus } from "../adminTypes";
 
 const TAG_CHARACTER = /^[A-Za-z0-9_]*$/;
 const MIN_TAG_LENGTH = 4;

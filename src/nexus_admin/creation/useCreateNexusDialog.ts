@@ -2,10 +2,11 @@ import { useCallback, useEffect, useMemo, useState, type Dispatch, type SetState
 import { getJson, postJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
-import type { CreateNexusDraft, TagStatus } from "../../nexus/admin/adminTypes";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
-import type { Nexus } from "../../nexus/nexusTypes";
-import { parseNexus } from "../../nexus/tree/nexusRecords";
+import type { CreateNexusDraft, TagStatus } from "../adminTypes";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import type { Nexus } from "../../nexus_data/nexusTypes";
+import { parseNexus } from "../../nexus_data/nexusRecords";
 import { checkTag, tagInList, tagStatusOf } from "./tagRule";
 
 /** Only the last value of a burst of typing is asked about. */

@@ -3,10 +3,11 @@ import { postJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
-import type { CreatableNodeKind, CreateNodeDraft } from "../../nexus/admin/adminTypes";
-import type { ChangeNexus } from "../../nexus/tree/useNexusData";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
-import { isDenied, type Nexus, type NexusNode, type NodePermissionMap } from "../../nexus/nexusTypes";
+import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import { isDenied, type Nexus, type NexusNode, type NodePermissionMap } from "../../nexus_data/nexusTypes";
 import {
   chosenParentId,
   createdNode,

@@ -4,9 +4,9 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { useCallback, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { Nexus, NodePermissionMap } from "../../nexus/nexusTypes";
-import { replaceNexus } from "../../nexus/tree/channelTree";
-import type { ChangeNexus } from "../../nexus/tree/useNexusData";
+import type { Nexus, NodePermissionMap } from "../../nexus_data/nexusTypes";
+import { replaceNexus } from "../../nexus_data/channelTree";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { getMaxDepth } from "../nodes/nodeEdits";
 import { NEXUS_ID, treeNexus, treeNode } from "../treeFixture.testing";
 import { TAG_CHECK_DELAY_MS } from "./useCreateNexusDialog";
@@ -405,7 +405,7 @@ describe("creating a node", () => {
       }),
     );
     await act(() => result.current.creation.submitCreateNode());
-    expect(onError).toHaveBeenCalledWith("Ошибка создания");
+    expect(onError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.selectedNexus?.nodes.size).toBe(3);
     expect(result.current.creation.showCreateNode).toBe(true);
   });

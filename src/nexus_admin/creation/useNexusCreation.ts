@@ -1,6 +1,6 @@
 import type { Dispatch, SetStateAction } from "react";
-import type { Nexus, NexusNode, NodePermissionMap } from "../../nexus/nexusTypes";
-import type { ChangeNexus } from "../../nexus/tree/useNexusData";
+import type { Nexus, NexusNode, NodePermissionMap } from "../../nexus_data/nexusTypes";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { useCreateNexusDialog } from "./useCreateNexusDialog";
 import { useCreateNodeWizard } from "./useCreateNodeWizard";
 

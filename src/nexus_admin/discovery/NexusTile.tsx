@@ -1,4 +1,5 @@
-import { nexusGradient, nexusInitials } from "./discoveryRules";
+import { nexusInitials } from "../../foundation/widgets/nexusInitials";
+import { nexusGradient } from "./discoveryRules";
 import styles from "./NexusTile.module.css";
 
 /** The square of a nexus without an avatar: its gradient and initials. */

@@ -5,8 +5,8 @@ import {
   formatActivityAge,
   nexusGradient,
   nexusGradientIndex,
-  nexusInitials,
 } from "./discoveryRules";
+import { nexusInitials } from "../../foundation/widgets/nexusInitials";
 import type { BrowseNexus } from "./discoveryTypes";
 
 describe("nexus tiles", () => {

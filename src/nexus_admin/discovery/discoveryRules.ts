@@ -25,11 +25,6 @@ export function nexusGradient(text: string): string {
   return `linear-gradient(135deg, ${from}, ${to})`;
 }
 
-/** The letters on a tile: one for names of up to three code units, else the first two. */
-export function nexusInitials(name: string): string {
-  return (name.length <= 3 ? name.slice(0, 1) : name.slice(0, 2)).toUpperCase();
-}
-
 /** The part of the browse list that matches the chosen category and the search text. */
 export function filterBrowseNexuses(
   list: readonly BrowseNexus[],

@@ -1,19 +1,27 @@
 import { useCallback, useRef, useState } from "react";
+import { apiPath } from "../../foundation/http/apiPath";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
-import { storeLastNexusId } from "../../nexus/tree/nexusMemory";
+import { storeLastNexusId } from "../../nexus_data/nexusMemory";
 
 /** The whole-page reload after a join, behind an object so tests can watch for it. */
 export const joinReload = { go: () => window.location.reload() };
 
 /**
- * Joins a nexus, remembers it as the one to open and reloads the page, which then opens it.
- * Shared by the discovery page and the mention preview.
+ * Joins a nexus, remembers it as the one to open and reloads the page, which then opens it:
+ * the one join of the discovery page, the mention preview and the rail's search. `onJoined`
+ * runs once the server has accepted, before the reload. A refused join throws to the caller.
  */
-export async function joinAndReload(apiBase: string, token: string, nexusId: string, body: unknown) {
-  await postJson(apiBase, `/nexuses/${encodeURIComponent(nexusId)}/join`, body, token);
+export async function joinAndReload(
+  apiBase: string,
+  token: string,
+  nexusId: string,
+  { body = {}, onJoined }: { body?: unknown; onJoined?: () => void } = {},
+) {
+  await postJson(apiBase, apiPath("nexuses", nexusId, "join"), body, token);
+  onJoined?.();
   storeLastNexusId(nexusId);
   joinReload.go();
 }
@@ -29,10 +37,9 @@ export function useDiscoveryJoin({ apiBase, token }: { apiBase: string; token: s
       inFlight.current = true;
       setJoiningId(nexusId);
       try {
-        await postJson(apiBase, `/nexuses/${encodeURIComponent(nexusId)}/join`, {}, token);
-        toast(t("browseJoinedToast"), "success");
-        storeLastNexusId(nexusId);
-        joinReload.go();
+        await joinAndReload(apiBase, token, nexusId, {
+          onJoined: () => toast(t("browseJoinedToast"), "success"),
+        });
       } catch (error) {
         if (!isAuthRedirect(error))
           toast((error instanceof Error && error.message) || t("browseJoinError"), "error");

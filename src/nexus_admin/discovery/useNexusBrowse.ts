@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { withQuery } from "../../foundation/http/apiPath";
 import { getJson } from "../../foundation/http/http";
 import {
   parseActivity,
@@ -19,9 +20,9 @@ export interface NexusBrowseArgs {
   token: string | null;
 }
 
-const browsePath = (sort: BrowseSort) => `/nexuses/browse?sort=${encodeURIComponent(sort)}&limit=20`;
+const browsePath = (sort: BrowseSort) => withQuery("/nexuses/browse", { sort, limit: 20 });
 const trendingPath = (metric: TrendingMetric, window: TrendingWindow) =>
-  `/nexuses/trending?metric=${encodeURIComponent(metric)}&window=${encodeURIComponent(window)}&limit=10`;
+  withQuery("/nexuses/trending", { metric, window, limit: 10 });
 
 /** The five discovery lists: loaded together, then the browse and trending lists refreshed on their own. */
 export function useNexusBrowse({ apiBase, token }: NexusBrowseArgs) {

@@ -2,8 +2,8 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
-import { groupMembersByRole, memberNameColor } from "./memberGroups";
+import { memberNameColor, type NexusMember, type NexusRole } from "../../nexus_data/memberRecords";
+import { groupMembersByRole } from "./memberGroups";
 import { MemberList } from "./MemberList";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
-import { groupMembersByRole, memberNameColor, type MemberGroup } from "./memberGroups";
+import { memberNameColor, type NexusMember, type NexusRole } from "../../nexus_data/memberRecords";
+import { groupMembersByRole, type MemberGroup } from "./memberGroups";
 import styles from "./MemberList.module.css";
 
 export interface MemberListProps {

@@ -2,7 +2,7 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { NexusRole } from "../../nexus/members/memberRecords";
+import type { NexusRole } from "../../nexus_data/memberRecords";
 import { BanDialog } from "./BanDialog";
 import { MemberProfileModal, type MemberProfileModalProps } from "./MemberProfileModal";
 

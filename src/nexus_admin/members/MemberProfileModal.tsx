@@ -1,7 +1,7 @@
 import { Plus, X } from "lucide-react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
-import type { NexusRole } from "../../nexus/members/memberRecords";
+import type { NexusRole } from "../../nexus_data/memberRecords";
 import type { FriendStatus } from "./useMemberProfile";
 import styles from "./MemberProfileModal.module.css";
 

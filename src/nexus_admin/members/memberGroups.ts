@@ -1,4 +1,4 @@
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
+import { highestRole, type NexusMember, type NexusRole } from "../../nexus_data/memberRecords";
 
 export const EVERYONE_GROUP = "__everyone__";
 
@@ -8,23 +8,6 @@ export interface MemberGroup {
   role: NexusRole | null;
   members: NexusMember[];
 }
-
-/** The highest of the roles that pass the filter; on equal priorities the first in the role list. */
-function highestRole(
-  member: NexusMember,
-  roles: readonly NexusRole[],
-  eligible: (role: NexusRole) => boolean,
-): NexusRole | null {
-  let best: NexusRole | null = null;
-  for (const role of roles)
-    if (eligible(role) && member.roles.includes(role.id) && (!best || role.priority > best.priority))
-      best = role;
-  return best;
-}
-
-/** A member's name colour: of its highest non-default role, hoisted or not; none without one. */
-export const memberNameColor = (member: NexusMember, roles: readonly NexusRole[]) =>
-  highestRole(member, roles, (role) => !role.is_default)?.color || null;
 
 const onlineFirstByName = (a: NexusMember, b: NexusMember) =>
   Number(Boolean(b.isOnline)) - Number(Boolean(a.isOnline)) || a.username.localeCompare(b.username);

@@ -120,7 +120,7 @@ describe("the member profile", () => {
     async (action, path, text) => {
       serve();
       server.use(
-        http.post(`${BASE}${path}`, () => new HttpResponse(null, { status: 403, statusText: "Forbidden" })),
+        http.post(`${BASE}${path}`, () => new HttpResponse(null, { status: 400, statusText: "Bad Request" })),
       );
       const { result, onError } = mount();
       act(() => result.current.openProfile("pat"));
@@ -140,6 +140,6 @@ describe("the member profile", () => {
     act(() => result.current.openProfile("pat"));
     await waitFor(() => expect(result.current.rolesLoading).toBe(false));
     expect(result.current.roles).toEqual([]);
-    expect(onError).toHaveBeenCalledWith("Сетевая ошибка: API недоступен");
+    expect(onError).toHaveBeenCalledWith("Нет связи с сервером");
   });
 });

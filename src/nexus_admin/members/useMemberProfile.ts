@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
-import type { NexusRole } from "../../nexus/members/memberRecords";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
+import type { NexusRole } from "../../nexus_data/memberRecords";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import { parseRoles } from "../roles/roleRecords";
 
 export type FriendStatus = "friend" | "incoming" | "outgoing" | "none";

@@ -1,4 +1,5 @@
 import { Calendar, Globe, LogIn, Tag, Users, X } from "lucide-react";
+import { nexusBadgeLetters } from "../../foundation/widgets/nexusInitials";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
@@ -39,7 +40,7 @@ export function NexusPreviewCard(props: NexusPreviewCardProps) {
         {avatar ? (
           <img src={avatar} alt="" />
         ) : (
-          <span aria-hidden="true">{nexus.name.slice(0, 2).toUpperCase()}</span>
+          <span aria-hidden="true">{nexusBadgeLetters(nexus.name)}</span>
         )}
       </div>
       <h2 className={styles.name}>

@@ -1,6 +1,6 @@
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
-import type { MentionTarget } from "../../nexus/nexusTypes";
+import type { MentionTarget } from "../../nexus_data/nexusTypes";
 import styles from "./TagPreviewDialog.module.css";
 
 export interface TagPreviewDialogProps {

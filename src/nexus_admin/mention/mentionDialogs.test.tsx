@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import type { NexusProfile } from "./mentionTypes";
 import { NexusPreviewCard } from "./NexusPreviewCard";
 import { TagPreviewDialog } from "./TagPreviewDialog";

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { joinReload } from "../discovery/joinFromDiscovery";
 import { tagColor } from "./tagColor";
 import { useNexusMention } from "./useNexusMention";
@@ -172,7 +172,7 @@ describe("useNexusMention", () => {
     act(() => result.current.setJoinInviteCode("abc"));
     await act(() => result.current.joinMentionedNexus());
     expect(joinBodies).toEqual([{ invite_code: "abc", answers: null }]);
-    expect(args.onError).toHaveBeenCalledWith("Ошибка вступления");
+    expect(args.onError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.mentionModal).toMatchObject({ tag: "lounge" });
     expect(result.current.joinInviteCode).toBe("abc");
     expect(joinReload.go).not.toHaveBeenCalled();

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from "react";
-import { getJson, postJson } from "../../foundation/http/http";
+import { apiPath } from "../../foundation/http/apiPath";
+import { getJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
-import { failureText } from "../../nexus/messages/plainRequest";
-import type { MentionTarget, Nexus } from "../../nexus/nexusTypes";
-import { storeLastNexusId } from "../../nexus/tree/nexusMemory";
-import { joinReload } from "../discovery/joinFromDiscovery";
+import { failureText } from "../../foundation/http/failureText";
+import type { MentionTarget, Nexus } from "../../nexus_data/nexusTypes";
+import { joinAndReload } from "../discovery/joinFromDiscovery";
 import { joinRequestOf, parseNexusProfile, type NexusProfile } from "./mentionTypes";
 
 const HANDED_TAG_KEY = "qor_nexus_tag";
@@ -69,7 +69,7 @@ export function useNexusMention({
   useEffect(() => {
     if (mentionModal?.type !== "nexus" || !token) return;
     let live = true;
-    getJson(apiBase, `/nexuses/tag/${encodeURIComponent(mentionModal.tag)}`, token).then(
+    getJson(apiBase, apiPath("nexuses", "tag", mentionModal.tag), token).then(
       (reply) => {
         if (!live) return;
         const profile = parseNexusProfile(reply);
@@ -94,22 +94,18 @@ export function useNexusMention({
           nexusProfile?.id ?? (mentionModal?.type === "nexus" ? mentionModal.nexus?.id : undefined);
         if (!token || !nexusId) return;
         try {
-          await postJson(
-            apiBase,
-            `/nexuses/${encodeURIComponent(nexusId)}/join`,
-            joinRequestOf(joinInviteCode, joinRequestAnswers),
-            token,
-          );
+          await joinAndReload(apiBase, token, nexusId, {
+            body: joinRequestOf(joinInviteCode, joinRequestAnswers),
+            onJoined: () => {
+              setSelectedNexusId(nexusId);
+              setSelectedNodeId(null);
+              setMentionModal(null);
+            },
+          });
         } catch (error) {
           const text = failureText(error, t("errorJoining"));
           if (text) onError(text);
-          return;
         }
-        setSelectedNexusId(nexusId);
-        setSelectedNodeId(null);
-        setMentionModal(null);
-        storeLastNexusId(nexusId);
-        joinReload.go();
       }),
     [
       flight,

@@ -4,11 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ROLE_PERMISSIONS } from "../../foundation/ids/rolePermissions";
-import {
-  emptyNodeSettingsDraft,
-  type NodeSettingsDraft,
-  type SettingsSection,
-} from "../../nexus/admin/adminTypes";
+import { emptyNodeSettingsDraft, type NodeSettingsDraft, type SettingsSection } from "../adminTypes";
 import { NodeSettingsDialog, type ListedRole } from "./NodeSettingsDialog";
 import { useRoleOverrideEditor } from "./useRoleOverrideEditor";
 

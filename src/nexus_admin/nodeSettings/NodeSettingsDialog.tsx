@@ -2,9 +2,9 @@ import { useId } from "react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { RolePermission } from "../../foundation/ids/rolePermissions";
-import type { NodeSettingsDraft, SettingsSection } from "../../nexus/admin/adminTypes";
-import type { NexusRole } from "../../nexus/members/memberRecords";
-import type { RoleOverrideValue } from "../../nexus/nexusTypes";
+import type { NodeSettingsDraft, SettingsSection } from "../adminTypes";
+import type { NexusRole } from "../../nexus_data/memberRecords";
+import type { RoleOverrideValue } from "../../nexus_data/nexusTypes";
 import styles from "./NodeSettingsDialog.module.css";
 
 /** A role as the dialog lists it; the member count comes with the roles list when the server sends it. */

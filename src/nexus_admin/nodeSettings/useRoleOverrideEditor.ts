@@ -1,6 +1,6 @@
 import { useCallback, type Dispatch, type SetStateAction } from "react";
-import type { NodeSettingsDraft } from "../../nexus/admin/adminTypes";
-import type { RoleOverrideValue, RoleOverrides } from "../../nexus/nexusTypes";
+import type { NodeSettingsDraft } from "../adminTypes";
+import type { RoleOverrideValue, RoleOverrides } from "../../nexus_data/nexusTypes";
 
 /** The overrides with one entry set; the role's other entries and the other roles stay. */
 export function withOverride(

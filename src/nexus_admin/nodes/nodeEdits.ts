@@ -1,6 +1,6 @@
-import type { NodeSettingsDraft } from "../../nexus/admin/adminTypes";
-import { messagePayloadOf, nodePayloadOf, type Nexus, type NexusNode } from "../../nexus/nexusTypes";
-import { DEFAULT_NEXUS_MAX_DEPTH } from "../../nexus/tree/nexusRecords";
+import type { NodeSettingsDraft } from "../adminTypes";
+import { messagePayloadOf, nodePayloadOf, type Nexus, type NexusNode } from "../../nexus_data/nexusTypes";
+import { DEFAULT_NEXUS_MAX_DEPTH } from "../../nexus_data/nexusRecords";
 
 /**
  * The nesting limit that applies at a node: the first limit set (and not 0) on the node or an

@@ -5,14 +5,10 @@ import { setupServer } from "msw/node";
 import type { DragEvent } from "react";
 import { useCallback, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  emptyNodeSettingsDraft,
-  type NodeSettingsDraft,
-  type SettingsSection,
-} from "../../nexus/admin/adminTypes";
-import type { Nexus, NodePermissionMap } from "../../nexus/nexusTypes";
-import { replaceNexus } from "../../nexus/tree/channelTree";
-import type { ChangeNexus } from "../../nexus/tree/useNexusData";
+import { emptyNodeSettingsDraft, type NodeSettingsDraft, type SettingsSection } from "../adminTypes";
+import type { Nexus, NodePermissionMap } from "../../nexus_data/nexusTypes";
+import { replaceNexus } from "../../nexus_data/channelTree";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { orderOf, treeNexus, treeNode } from "../treeFixture.testing";
 import { useNodeDragAndDrop } from "./useNodeDragAndDrop";
 import { useNodeOperations } from "./useNodeOperations";
@@ -215,7 +211,7 @@ describe("node settings", () => {
     act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CHAT)!));
     act(() => result.current.setSettingsDraft((draft) => ({ ...draft, title: "renamed" })));
     await act(() => result.current.ops.saveNodeSettings());
-    expect(setError).toHaveBeenCalledWith("Ошибка сохранения");
+    expect(setError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже");
     expect(result.current.settingsNodeId).toBe(CHAT);
     expect(result.current.nexus.nodes.get(CHAT)!.title).toBe(CHAT);
   });
@@ -255,7 +251,7 @@ describe("deleting a node", () => {
     );
     const { result, setError } = setup();
     await act(() => result.current.ops.deleteNode(CHAT));
-    expect(setError).toHaveBeenCalledWith("Ошибка удаления");
+    expect(setError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.nexus.nodes.has(CHAT)).toBe(true);
   });
 
@@ -349,7 +345,7 @@ describe("dragging a node", () => {
     act(() => result.current.drag.handleNodeDragOver("__root_start__", dragEvent()));
     act(() => result.current.drag.handleNodeDrop("__root_start__", dragEvent()));
     expect(result.current.nexus.rootIds).toEqual([ROOT, CAT]);
-    await waitFor(() => expect(setError).toHaveBeenCalledWith("Ошибка перемещения"));
+    await waitFor(() => expect(setError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже"));
     expect(result.current.nexus.rootIds).toEqual(before);
     expect(setError).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ROOT_END, ROOT_START } from "../../nexus/admin/adminTypes";
+import { ROOT_END, ROOT_START } from "../adminTypes";
 import { orderOf, treeNexus, treeNode } from "../treeFixture.testing";
 import { dropPosition, moveNode, type DropPosition } from "./treeMoves";
 

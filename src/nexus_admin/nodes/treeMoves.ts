@@ -1,6 +1,6 @@
-import { ROOT_END, ROOT_START, type DragIndicator } from "../../nexus/admin/adminTypes";
-import type { Nexus, NexusNode } from "../../nexus/nexusTypes";
-import { sortByTreeOrder } from "../../nexus/tree/channelTree";
+import { ROOT_END, ROOT_START, type DragIndicator } from "../adminTypes";
+import type { Nexus, NexusNode } from "../../nexus_data/nexusTypes";
+import { sortByTreeOrder } from "../../nexus_data/channelTree";
 
 export type DropPosition = DragIndicator["position"];
 

@@ -2,10 +2,11 @@ import { useCallback, useRef, useState, type DragEvent } from "react";
 import { patchJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
-import { ROOT_END, ROOT_START, type DragIndicator } from "../../nexus/admin/adminTypes";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
-import type { Nexus } from "../../nexus/nexusTypes";
-import type { ChangeNexus } from "../../nexus/tree/useNexusData";
+import { ROOT_END, ROOT_START, type DragIndicator } from "../adminTypes";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import type { Nexus } from "../../nexus_data/nexusTypes";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { getMaxDepth } from "./nodeEdits";
 import { dropPosition, isMovable, moveNode, restoreMovedNodes, type DropPosition } from "./treeMoves";
 

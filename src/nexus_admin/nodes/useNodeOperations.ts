@@ -2,10 +2,11 @@ import { useCallback, type Dispatch, type SetStateAction } from "react";
 import { deleteJson, patchJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
-import type { NodeSettingsDraft, SettingsSection } from "../../nexus/admin/adminTypes";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
-import { isDenied, type Nexus, type NexusNode, type NodePermissionMap } from "../../nexus/nexusTypes";
-import type { ChangeNexus } from "../../nexus/tree/useNexusData";
+import type { NodeSettingsDraft, SettingsSection } from "../adminTypes";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import { isDenied, type Nexus, type NexusNode, type NodePermissionMap } from "../../nexus_data/nexusTypes";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import {
   getMaxDepth,
   settingsDraftOf,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { nexusPermissionCatalog, nexusPermissionTotal } from "./nexusPermissionCatalog";
 import { effectivePermissions, OWNER_PRIORITY } from "./useEffectivePermissions";
 

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 
 /** The owner's rank: above every role a nexus can number. */
 export const OWNER_PRIORITY = Number.MAX_SAFE_INTEGER;

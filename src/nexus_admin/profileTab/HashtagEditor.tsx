@@ -1,4 +1,5 @@
 import { useEffect, useState, type KeyboardEvent } from "react";
+import { withQuery } from "../../foundation/http/apiPath";
 import { Tag, X } from "lucide-react";
 import { getJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
@@ -43,7 +44,7 @@ export function HashtagEditor({ hashtags, onChange }: HashtagEditorProps) {
     const timer = setTimeout(() => {
       const { apiBase, token } = storedSession();
       if (!token) return;
-      getJson(apiBase, `/nexuses/hashtags/suggest?q=${encodeURIComponent(wanted)}`, token).then(
+      getJson(apiBase, withQuery("/nexuses/hashtags/suggest", { q: wanted }), token).then(
         (reply) => {
           if (live) setSuggestions(parseSuggestions(reply));
         },

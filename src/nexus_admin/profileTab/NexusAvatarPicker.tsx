@@ -1,8 +1,9 @@
 import { useRef, useState, type DragEvent } from "react";
+import { nexusBadgeLetters } from "../../foundation/widgets/nexusInitials";
 import { Trash2, Upload } from "lucide-react";
 import { ImageCropDialog } from "../../foundation/dialogs/ImageCropDialog";
 import { t } from "../../foundation/i18n/translate";
-import type { NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import type { NexusSettingsDraft } from "../settings/useNexusSettings";
 import styles from "./NexusProfileTab.module.css";
 
 export interface NexusAvatarPickerProps {
@@ -18,8 +19,6 @@ export const croppedName = (name: string) => {
   const dot = name.lastIndexOf(".");
   return `${dot > 0 ? name.slice(0, dot) : name}.png`;
 };
-
-const badgeText = (name: string) => name.slice(0, 2).toUpperCase() || "N";
 
 /** The nexus's square picture: chosen or dropped, cropped square, and handed on as PNG. */
 export function NexusAvatarPicker({
@@ -64,7 +63,7 @@ export function NexusAvatarPicker({
           {showPicture ? (
             <img src={avatarUrl} alt="" onError={() => setFailedUrl(avatarUrl)} />
           ) : (
-            <span aria-hidden="true">{badgeText(draft.name)}</span>
+            <span aria-hidden="true">{nexusBadgeLetters(draft.name) || "N"}</span>
           )}
           <span className={styles.avatarHover} aria-hidden="true">
             <Upload size={18} />

@@ -4,7 +4,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { emptyNexusSettingsDraft, type NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import { emptyNexusSettingsDraft, type NexusSettingsDraft } from "../settings/useNexusSettings";
 import { CategoryPicker } from "./CategoryPicker";
 import { HashtagEditor } from "./HashtagEditor";
 import { NexusAvatarPicker } from "./NexusAvatarPicker";

@@ -1,5 +1,5 @@
 import { t } from "../../foundation/i18n/translate";
-import type { NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import type { NexusSettingsDraft } from "../settings/useNexusSettings";
 import { CategoryPicker } from "./CategoryPicker";
 import { HashtagEditor } from "./HashtagEditor";
 import { NexusAvatarPicker } from "./NexusAvatarPicker";

@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useState } from "react";
+import { apiPath, withQuery } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 import { apiFetch } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
-import { errorMessage } from "../../nexus/messages/plainRequest";
 
 /** The largest picture accepted as a nexus avatar, cropped PNG included. */
 export const MAX_NEXUS_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -15,7 +16,7 @@ export interface NexusAvatarArgs {
 
 /** The address of a nexus's picture; the time makes every new address load the picture again. */
 export const nexusAvatarAddress = (apiBase: string, nexusId: string, at: number) =>
-  `${apiBase}/nexuses/${encodeURIComponent(nexusId)}/avatar?t=${at}`;
+  `${apiBase}${withQuery(apiPath("nexuses", nexusId, "avatar"), { t: at })}`;
 
 /**
  * The selected nexus's picture, uploaded and removed at once. These requests carry the bearer
@@ -45,7 +46,7 @@ export function useNexusAvatar({ apiBase, token, selectedNexusId, onError }: Nex
       try {
         const form = new FormData();
         form.append("file", file, file.name);
-        const reply = await apiFetch(`${apiBase}/nexuses/${encodeURIComponent(nexusId)}/avatar`, {
+        const reply = await apiFetch(apiBase + apiPath("nexuses", nexusId, "avatar"), {
           method: "POST",
           headers: { Authorization: `Bearer ${token}` },
           body: form,
@@ -53,7 +54,8 @@ export function useNexusAvatar({ apiBase, token, selectedNexusId, onError }: Nex
         if (!reply.ok) throw new Error("Failed to upload avatar");
         setOverride({ nexusId, url: nexusAvatarAddress(apiBase, nexusId, Date.now()) });
       } catch (error) {
-        onError(errorMessage(error) || t("errorUploadAvatar"));
+        const text = failureText(error, t("errorUploadAvatar"));
+        if (text) onError(text);
       } finally {
         setUploading(false);
       }
@@ -64,7 +66,7 @@ export function useNexusAvatar({ apiBase, token, selectedNexusId, onError }: Nex
   const removeNexusAvatar = useCallback(async () => {
     if (!token || !selectedNexusId) return;
     try {
-      const reply = await apiFetch(`${apiBase}/nexuses/${encodeURIComponent(selectedNexusId)}/avatar`, {
+      const reply = await apiFetch(apiBase + apiPath("nexuses", selectedNexusId, "avatar"), {
         method: "DELETE",
         headers: { Authorization: `Bearer ${token}` },
       });
@@ -72,7 +74,8 @@ export function useNexusAvatar({ apiBase, token, selectedNexusId, onError }: Nex
       setOverride(null);
       setFormedAt(Date.now());
     } catch (error) {
-      onError(errorMessage(error) || t("errorDeleteAvatar"));
+      const text = failureText(error, t("errorDeleteAvatar"));
+      if (text) onError(text);
     }
   }, [apiBase, token, selectedNexusId, onError]);
 

@@ -1,7 +1,7 @@
 import { Trash2 } from "lucide-react";
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { getLanguage, t } from "../../foundation/i18n/translate";
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
+import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
 import { nexusPermissionTotal } from "../permissions/nexusPermissionCatalog";
 import { RoleDisplayTab } from "./RoleDisplayTab";
 import { RoleMembersTab } from "./RoleMembersTab";

@@ -1,7 +1,7 @@
 import { X } from "lucide-react";
 import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
+import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
 import { DEFAULT_ROLE_COLOR } from "./roleRecords";
 import styles from "./RoleEditor.module.css";
 

@@ -4,8 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NexusMember, NexusRole } from "../../nexus/members/memberRecords";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { RolesTab } from "./RolesTab";
 
 const BASE = "http://qor.test/api";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memberColors } from "../../nexus/members/memberRecords";
+import { memberColors } from "../../nexus_data/memberRecords";
 import { parseRoles, roleColor } from "./roleRecords";
 
 describe("role colours", () => {

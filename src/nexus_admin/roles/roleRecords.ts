@@ -1,4 +1,4 @@
-import type { NexusRole } from "../../nexus/members/memberRecords";
+import type { NexusRole } from "../../nexus_data/memberRecords";
 
 /** The nine role colours; the first is a new role's and stands in for a role without one. */
 export const roleColorPalette = [

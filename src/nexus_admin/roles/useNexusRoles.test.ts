@@ -3,8 +3,8 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NexusRole } from "../../nexus/members/memberRecords";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { NexusRole } from "../../nexus_data/memberRecords";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { useNexusRoles } from "./useNexusRoles";
 
 const BASE = "http://qor.test/api";
@@ -113,7 +113,7 @@ describe("creating roles", () => {
     await act(async () => {
       expect(await result.current.submitRole({ ...result.current.roleDraft, name: "Mods" })).toBeUndefined();
     });
-    expect(onError).toHaveBeenCalledWith("Ошибка создания роли");
+    expect(onError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.roles).toHaveLength(1);
     expect(result.current.roleDraft.name).toBe("Mods");
   });
@@ -132,7 +132,7 @@ describe("editing roles", () => {
       result.current.togglePermissionInEdit("kick_members");
     });
     await act(() => result.current.saveRoleEdit());
-    expect(onError).toHaveBeenCalledWith("Ошибка сохранения роли");
+    expect(onError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже");
     expect(result.current.roles[1]?.name).toBe("a");
     status = 204;
     await act(() => result.current.saveRoleEdit());
@@ -212,7 +212,7 @@ describe("handing out roles", () => {
     ]);
     server.use(http.post(`${BASE}/nexuses/n1/roles/a/assign`, () => HttpResponse.error()));
     await act(() => result.current.assignRoleToUser("a", "pat"));
-    expect(onError).toHaveBeenLastCalledWith("Сетевая ошибка: API недоступен");
+    expect(onError).toHaveBeenLastCalledWith("Нет связи с сервером");
     expect(result.current.roles[0]?.member_count).toBe(1);
   });
 });

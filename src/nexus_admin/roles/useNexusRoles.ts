@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { deleteJson, getJson, postJson, putJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
-import type { NexusRole } from "../../nexus/members/memberRecords";
-import { apiPath, failureText } from "../../nexus/messages/plainRequest";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { NexusRole } from "../../nexus_data/memberRecords";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { draftOfRole, emptyRoleDraft, nextRolePriority, parseRoles, type RoleDraft } from "./roleRecords";
 
 export interface NexusRolesArgs {

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
-import type { NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import type { NexusSettingsDraft } from "./useNexusSettings";
 import styles from "./NexusSettingsDialog.module.css";
 
 export interface NexusDeleteTabProps {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { emptyNexusSettingsDraft, type NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import { emptyNexusSettingsDraft, type NexusSettingsDraft } from "./useNexusSettings";
 import { NexusSettingsDialog } from "./NexusSettingsDialog";
 
 afterEach(() => {

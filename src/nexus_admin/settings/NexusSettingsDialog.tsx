@@ -1,10 +1,11 @@
 import { useState } from "react";
+import { nexusBadgeLetters } from "../../foundation/widgets/nexusInitials";
 import { X } from "lucide-react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
-import type { NexusMember } from "../../nexus/members/memberRecords";
-import type { NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
-import type { Nexus } from "../../nexus/nexusTypes";
+import type { NexusMember } from "../../nexus_data/memberRecords";
+import type { NexusSettingsDraft } from "./useNexusSettings";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { NexusProfileTab } from "../profileTab/NexusProfileTab";
 import { RolesTab } from "../roles/RolesTab";
 import { NexusDeleteTab } from "./NexusDeleteTab";
@@ -29,8 +30,6 @@ export interface NexusSettingsDialogProps {
   nexusMembers?: NexusMember[];
   onError?: (message: string) => void;
 }
-
-const badgeText = (name: string) => name.slice(0, 2).toUpperCase() || "N";
 
 /** The settings of one nexus: a column of tabs and the chosen tab, saved as one draft. */
 export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
@@ -81,7 +80,7 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
         <nav className={styles.side} aria-label={t("settings")}>
           <div className={styles.identity}>
             <span className={styles.badge} aria-hidden="true">
-              {badgeText(draft.name)}
+              {nexusBadgeLetters(draft.name) || "N"}
             </span>
             <span className={styles.identityText}>
               <span className={styles.identityName}>{draft.name || t("node")}</span>

@@ -1,6 +1,6 @@
 import { Check } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
-import type { NexusSettingsDraft } from "../../nexus/members/useNexusSettings";
+import type { NexusSettingsDraft } from "./useNexusSettings";
 import { accessModes } from "./accessModes";
 import styles from "./NexusSettingsDialog.module.css";
 

@@ -1,4 +1,4 @@
-import type { RoleOverrides } from "../nexusTypes";
+import type { RoleOverrides } from "../nexus_data/nexusTypes";
 
 /** The node settings dialog's draft. */
 export interface NodeSettingsDraft {

@@ -1,3 +1,5 @@
+import { apiPath } from "../foundation/http/apiPath";
+
 /** A member of the selected nexus as the screen keeps it. */
 export interface NexusMember {
   username: string;
@@ -57,7 +59,7 @@ export function membersOf(reply: unknown, online: ReadonlySet<string>, apiBase: 
       username,
       avatarUrl:
         typeof record.avatar_url === "string" && record.avatar_url !== ""
-          ? `${apiBase}/users/${encodeURIComponent(username)}/avatar`
+          ? apiBase + apiPath("users", username, "avatar")
           : null,
       isOnline: online.has(username),
       roles: Array.isArray(record.role_ids)
@@ -69,19 +71,34 @@ export function membersOf(reply: unknown, online: ReadonlySet<string>, apiBase: 
   return members;
 }
 
-/** Each member's colour: of its highest non-default role (the first listed on a tie); empty without roles. */
+/** The highest of the member's roles that pass the filter; on equal priorities the first in the role list. */
+export function highestRole(
+  member: NexusMember,
+  roles: readonly NexusRole[],
+  eligible: (role: NexusRole) => boolean,
+): NexusRole | null {
+  let best: NexusRole | null = null;
+  for (const role of roles)
+    if (eligible(role) && member.roles.includes(role.id) && (!best || role.priority > best.priority))
+      best = role;
+  return best;
+}
+
+/**
+ * A member's name colour: of its highest non-default role, hoisted or not. None without such a
+ * role, and none when that role's colour is empty: an empty colour means no colour, never the
+ * colour of a lower role.
+ */
+export const memberNameColor = (member: NexusMember, roles: readonly NexusRole[]): string | null =>
+  highestRole(member, roles, (role) => !role.is_default)?.color || null;
+
+/** Each member's name colour (`memberNameColor`); empty without roles. */
 export function memberColors(
   members: readonly NexusMember[],
   roles: readonly NexusRole[],
 ): Record<string, string | null> {
   const colors: Record<string, string | null> = {};
   if (roles.length === 0) return colors;
-  for (const member of members) {
-    let best: NexusRole | null = null;
-    for (const role of roles)
-      if (!role.is_default && member.roles.includes(role.id) && (!best || role.priority > best.priority))
-        best = role;
-    colors[member.username] = best?.color || null;
-  }
+  for (const member of members) colors[member.username] = memberNameColor(member, roles);
   return colors;
 }

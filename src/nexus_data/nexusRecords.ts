@@ -1,4 +1,4 @@
-import type { Nexus, NexusNode } from "../nexusTypes";
+import type { Nexus, NexusNode } from "./nexusTypes";
 import type { ChannelMessageRecord, NexusNodeRecord } from "./channelTree";
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

@@ -6,9 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
-import { NexusPageController } from "../../nexus/controller/NexusPageController";
+import { NexusPageController } from "./NexusPageController";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
-import { joinReload } from "../discovery/joinFromDiscovery";
+import { joinReload } from "../../nexus_admin/discovery/joinFromDiscovery";
 
 let qor: QorServer;
 let origin = "";

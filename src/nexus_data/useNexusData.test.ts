@@ -118,7 +118,7 @@ describe("useNexusData", () => {
   });
 
   it.each([
-    ["a failure of its own", () => false, ["Не удалось загрузить список узлов"]],
+    ["a failure of its own", () => false, ["Сервер не смог ответить, попробуйте позже"]],
     ["a failure that ended the session", () => true, []],
   ])("reports %s of the list once", async (_label, handleAuthError, shown) => {
     server.use(http.get(`${BASE}/nexuses`, () => HttpResponse.json({}, { status: 500 })));

@@ -1,5 +1,5 @@
-import { t } from "../../foundation/i18n/translate";
-import type { Nexus, NexusNode, NodePayload, RoleOverrides, TreeRow } from "../nexusTypes";
+import { t } from "../foundation/i18n/translate";
+import type { Nexus, NexusNode, NodePayload, RoleOverrides, TreeRow } from "./nexusTypes";
 
 /** One item of GET /nexuses/{id}/nodes. */
 export interface NexusNodeRecord {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Nexus, NexusNode } from "../nexusTypes";
+import type { Nexus, NexusNode } from "./nexusTypes";
 import {
   applyChannelMessages,
   applyNodeRecords,

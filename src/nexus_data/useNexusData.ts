@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
-import { getJson } from "../../foundation/http/http";
-import { UUID_RE } from "../../foundation/ids/localIds";
-import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "../nexusTypes";
-import { t, type TranslationKey } from "../../foundation/i18n/translate";
-import { failureText } from "../messages/plainRequest";
+import { apiPath } from "../foundation/http/apiPath";
+import { getJson } from "../foundation/http/http";
+import { UUID_RE } from "../foundation/ids/localIds";
+import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "./nexusTypes";
+import { t, type TranslationKey } from "../foundation/i18n/translate";
+import { failureText } from "../foundation/http/failureText";
 import {
   applyChannelMessages,
   applyNodeRecords,
@@ -54,8 +55,6 @@ export interface NexusData {
 }
 
 export type ChangeNexus = (nexusId: string, change: (nexus: Nexus) => Nexus) => void;
-
-const path = (...segments: string[]) => segments.map(encodeURIComponent).join("/");
 
 /** The user's nexuses, the selected nexus and node with their memory, the tree and the open channel's messages. */
 export function useNexusData({
@@ -138,7 +137,7 @@ export function useNexusData({
     if (!token || !nexusId || !UUID_RE.test(nexusId) || !selectedInList) return;
     treeLoadingFor.current = nexusId;
     setRunningTreeLoads((count) => count + 1);
-    getJson(apiBase, `/${path("nexuses", nexusId, "nodes")}`, token)
+    getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token)
       .then(
         (reply) => {
           if (!mounted.current) return;
@@ -176,7 +175,7 @@ export function useNexusData({
     let live = true;
     getJson<{ permissions?: unknown } | null>(
       apiBase,
-      `/${path("nexuses", nexusId, "permissions")}`,
+      apiPath("nexuses", nexusId, "permissions"),
       token,
     ).then(
       (reply) => {
@@ -199,7 +198,7 @@ export function useNexusData({
     // Wait for the tree: its load would otherwise drop the messages loaded here.
     if (treeLoadingFor.current === nexusId) return;
     let live = true;
-    getJson(apiBase, `/${path("nexuses", nexusId, "nodes", nodeId, "messages")}`, token).then(
+    getJson(apiBase, apiPath("nexuses", nexusId, "nodes", nodeId, "messages"), token).then(
       (reply) => {
         if (!live) return;
         const records = parseChannelMessageRecords(reply);

@@ -1,11 +1,12 @@
 import { useCallback, useState } from "react";
 import { patchJson } from "../../foundation/http/http";
-import { storedTag } from "../../nexus_admin/creation/tagRule";
+import { storedTag } from "../creation/tagRule";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
-import { apiPath, failureText } from "../messages/plainRequest";
-import type { Nexus } from "../nexusTypes";
-import type { ChangeNexus } from "../tree/useNexusData";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
+import type { Nexus } from "../../nexus_data/nexusTypes";
+import type { ChangeNexus } from "../../nexus_data/useNexusData";
 
 export interface NexusSettingsDraft {
   name: string;

@@ -1,4 +1,4 @@
-import { readLocal, writeLocal } from "../../foundation/storage/localValues";
+import { readLocal, writeLocal } from "../foundation/storage/localValues";
 
 const LAST_NEXUS_KEY = "qor_last_nexus_id";
 const lastNodeKey = (nexusId: string) => `qor_last_node_id__${nexusId}`;
