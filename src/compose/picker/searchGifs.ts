@@ -1,4 +1,7 @@
+import { isRecord } from "../../foundation/data/records";
 import { publicApiBase } from "../../foundation/http/apiBase";
+import { withQuery } from "../../foundation/http/apiPath";
+import { requestReply } from "../../foundation/http/http";
 
 export interface GifResult {
   /** Identifies the cell. */
@@ -20,11 +23,9 @@ export type GifSearchKind = "search" | "trending";
 
 const UNAVAILABLE: GifSearchReply = { results: [], provider: "none" };
 
-/** The search address: a query only for a search with text; trending asks with none. */
-export function gifSearchAddress(apiBase: string, kind: GifSearchKind, query?: string): string {
-  const path = `${apiBase}/gifs/search`;
-  return kind === "search" && query ? `${path}?q=${encodeURIComponent(query)}` : path;
-}
+/** The search path: a query only for a search with text; trending asks with none. */
+const gifSearchPath = (kind: GifSearchKind, query?: string): string =>
+  withQuery("/gifs/search", { q: kind === "search" && query ? query : undefined });
 
 /**
  * Entries the grid can draw: records with a text address and thumbnail. Anything else in the
@@ -34,10 +35,7 @@ function drawableResults(value: unknown): GifResult[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (entry): entry is GifResult =>
-      typeof entry === "object" &&
-      entry !== null &&
-      typeof (entry as GifResult).url === "string" &&
-      typeof (entry as GifResult).preview === "string",
+      isRecord(entry) && typeof entry.url === "string" && typeof entry.preview === "string",
   );
 }
 
@@ -47,12 +45,11 @@ function drawableResults(value: unknown): GifResult[] {
  */
 export async function searchGifs(kind: GifSearchKind, query?: string): Promise<GifSearchReply> {
   try {
-    const response = await fetch(gifSearchAddress(publicApiBase(), kind, query));
-    if (!response.ok) return UNAVAILABLE;
-    const reply = (await response.json()) as { results?: unknown; provider?: unknown } | null;
-    const provider = reply?.provider;
+    const reply = await requestReply(publicApiBase(), gifSearchPath(kind, query));
+    if (!reply.ok || !isRecord(reply.body)) return UNAVAILABLE;
+    const { provider, results } = reply.body;
     return {
-      results: drawableResults(reply?.results),
+      results: drawableResults(results),
       provider: provider === "Giphy" || provider === "Tenor" ? provider : "none",
     };
   } catch {

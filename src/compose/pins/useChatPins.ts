@@ -3,6 +3,7 @@ import { deleteJson, getJson, patchJson, postJson } from "../../foundation/http/
 import { isAuthRedirect } from "../../foundation/http/errors";
 import type { ChatKey } from "./chatKey";
 import { reorderPins, type ChatPin } from "./pinTypes";
+import { withQuery } from "../../foundation/http/apiPath";
 
 export interface UseChatPinsArgs {
   apiBase: string;
@@ -46,7 +47,7 @@ export function useChatPins({ apiBase, token, chatKey }: UseChatPinsArgs): UseCh
     try {
       const reply = await getJson<ChatPin[] | null>(
         apiBase,
-        `/chat-pins?chat_key=${encodeURIComponent(key)}`,
+        withQuery("/chat-pins", { chat_key: key }),
         token,
       );
       const stillCurrent =

@@ -1,8 +1,9 @@
 import { deleteJson, getJson, postJson } from "../../foundation/http/http";
 import { pollMarker } from "./pollMarker";
 import type { Poll, PollCreateRequest } from "./pollTypes";
+import { apiPath } from "../../foundation/http/apiPath";
 
-const pollPath = (pollId: string) => `/polls/${encodeURIComponent(pollId)}`;
+const pollPath = (pollId: string) => apiPath("polls", pollId);
 
 /** Creates a poll for any host; failures reach the caller unchanged. */
 export function createPoll(apiBase: string, token: string, request: PollCreateRequest): Promise<Poll> {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { getJson } from "../../foundation/http/http";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
+import { withQuery } from "../../foundation/http/apiPath";
 
 export interface TopReactionsReply {
   emojis: string[];
@@ -39,7 +40,7 @@ export function useTopReactions({ limit = 3, days = 30 }: TopReactionsOptions = 
     inFlight.current = true;
     getJson<Partial<TopReactionsReply> | null>(
       resolveApiBase(),
-      `/me/top-reactions?limit=${String(limit)}&days=${String(days)}`,
+      withQuery("/me/top-reactions", { limit, days }),
       token,
     )
       .then(

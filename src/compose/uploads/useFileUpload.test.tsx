@@ -5,6 +5,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeXhr } from "./fakeXhr";
 import { useFileUpload, type FileUploadOptions } from "./useFileUpload";
+import { t } from "../../foundation/i18n/translate";
 
 const BASE = "http://qor.test/api";
 
@@ -117,7 +118,7 @@ describe("useFileUpload", () => {
     ],
     ["a failure for an empty body", 200, "", [[], ["empty response"]]],
     ["a failure for the null reply", 200, "null", [[], ["empty response"]]],
-    ["the status of a refused upload", 413, '{"error":"too large"}', [[], ["HTTP 413"]]],
+    ["the upload error for a refused upload", 413, '{"error":"too large"}', [[], [t("errorUploadFile")]]],
     [
       "the generic text for a reply without an address",
       200,
@@ -144,7 +145,7 @@ describe("useFileUpload", () => {
     await act(async () => FakeXhr.last().fail());
     const [parseError, networkError] = listed("Errors");
     expect(parseError).toMatch(/JSON/);
-    expect(networkError).toBe("Network error");
+    expect(networkError).toBe(t("errorLoadNetwork"));
   });
 
   it("cancels silently back to 0, and a retry sends the same file again", async () => {
@@ -201,7 +202,7 @@ describe("useFileUpload", () => {
     await user.click(screen.getByRole("button", { name: "Retry upload" }));
     await act(async () => FakeXhr.last().respond(500, ""));
     expect(onAuthError.mock.calls.map(([error]) => error.message)).toEqual(["HTTP 401", "HTTP 500"]);
-    expect(listed("Errors")).toEqual(["HTTP 500"]);
+    expect(listed("Errors")).toEqual([t("errorLoadServer")]);
   });
 
   it("sends nothing without a token, and aborts the running upload when the screen closes", async () => {

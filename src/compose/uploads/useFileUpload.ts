@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { uploadWithProgress, type RunningUpload } from "../../foundation/http/uploadWithProgress";
 import { t } from "../../foundation/i18n/translate";
 import { uploadMarkup, type UploadResult } from "./messageBodies";
+import { failureText } from "../../foundation/http/failureText";
 
 export interface FileUploadOptions {
   apiBase: string;
@@ -54,7 +55,8 @@ export function useFileUpload(options: FileUploadOptions): FileUpload {
     const failure = error instanceof Error ? error : new Error(String(error));
     const { onAuthError, onError } = latest.current;
     if (onAuthError?.(failure)) return;
-    onError(failure.message || t("errorUploadFile"));
+    const text = failureText(failure, t("errorUploadFile"));
+    if (text) onError(text);
   }, []);
 
   const uploadFile = useCallback(

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { useVaultFiles } from "./useVaultFiles";
 import { VaultFilePreview } from "./VaultFilePreview";
+import { t } from "../../foundation/i18n/translate";
 
 const PASSWORD = "demo-pass";
 let qor: QorServer;
@@ -122,7 +123,7 @@ describe("vault files in a chat, against the local instance", () => {
     const onError = vi.fn();
     qor.faults.failNext(1, 500, "/vault");
     render(<Chat link="todo" onError={onError} />);
-    await waitFor(() => expect(onError).toHaveBeenCalledWith("HTTP 500: Internal Server Error"));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(t("errorLoadServer")));
     expect(screen.getByRole("status", { name: "labels" })).toBeEmptyDOMElement();
   });
 
@@ -134,7 +135,7 @@ describe("vault files in a chat, against the local instance", () => {
     await user.click(screen.getByRole("button", { name: "open" }));
     qor.faults.failNext(1, 503, "/vault/file");
     await user.click(screen.getByRole("button", { name: "Скопировать себе" }));
-    await waitFor(() => expect(onError).toHaveBeenCalledWith("HTTP 503: Service Unavailable"));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(t("errorLoadServer")));
     expect(screen.getByRole("dialog", { name: "Файл из хранилища" })).toBeInTheDocument();
   });
 });

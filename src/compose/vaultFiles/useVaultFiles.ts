@@ -3,6 +3,7 @@ import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import type { VaultEntry, VaultFileBody, VaultSnapshot } from "../../vault/vaultTypes";
 import { copyPath, fileLabel, findEntryByTitle, suggestLabels } from "./vaultTitles";
+import { failureText } from "../../foundation/http/failureText";
 
 export interface UseVaultFilesArgs {
   apiBase: string;
@@ -21,8 +22,6 @@ export interface UseVaultFilesResult {
   closeViewer: () => void;
   copyEntry: (entry: VaultEntry) => Promise<void>;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 /**
  * The own vault listing, for suggesting titles, previewing a linked file and copying it.
@@ -45,7 +44,9 @@ export function useVaultFiles({ apiBase, token, onError }: UseVaultFilesArgs): U
       const snapshot = await getJson<VaultSnapshot | null>(apiBase, "/vault", token);
       if (ticket === reads.current) setListing(Array.isArray(snapshot?.entries) ? snapshot.entries : []);
     } catch (error) {
-      if (ticket === reads.current) onErrorRef.current(messageOf(error) || t("errorLoadingVault"));
+      if (ticket !== reads.current) return;
+      const text = failureText(error, t("errorLoadingVault"));
+      if (text) onErrorRef.current(text);
     }
   }, [apiBase, token]);
 
@@ -80,7 +81,8 @@ export function useVaultFiles({ apiBase, token, onError }: UseVaultFilesArgs): U
       try {
         await postJson(apiBase, "/vault/file", body, token);
       } catch (error) {
-        onErrorRef.current(messageOf(error) || t("errorCopyFile"));
+        const text = failureText(error, t("errorCopyFile"));
+        if (text) onErrorRef.current(text);
         return;
       }
       await load();

@@ -1,13 +1,13 @@
-import { useEffect, useRef, type Dispatch, type SetStateAction } from "react";
+import { useEffect, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { listMutations, MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
-import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { applyDelivered } from "../sending/useQueueResults";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
 import { parseDmMessage, parseDmMessages, parseUnreadCounts } from "./parseRecords";
+import { withQuery } from "../../foundation/http/apiPath";
 
 export const FIRST_PAGE_LIMIT = 50;
 
@@ -69,6 +69,8 @@ export function mergeNewestPage(current: readonly DmMessage[], page: readonly Dm
 export interface DmFirstLoadArgs {
   apiBase: string;
   token: string | null;
+  /** The signed-in user's name ("" for none); null until it has been read in the browser. */
+  me: string | null;
   /** The open chat as the server names it (a user name or "group:<id>"), or null. */
   openChat: string | null;
   /** The screen's real-time connection is open. */
@@ -86,22 +88,23 @@ export interface DmFirstLoadArgs {
  * sent during the gap is missing.
  */
 export function useDmFirstLoad(args: DmFirstLoadArgs) {
-  const { apiBase, token, openChat, connected, setMessages, setUnreadCounts, setError } = args;
+  const { apiBase, token, me, openChat, connected, setMessages, setUnreadCounts, setError } = args;
   const loadNow = useRef<() => void>(() => {});
   const reloadNewest = useRef<() => void>(() => {});
   const openChatRef = useRef(openChat);
-  openChatRef.current = openChat;
+  useLayoutEffect(() => {
+    openChatRef.current = openChat;
+  }, [openChat]);
 
   useEffect(() => {
-    if (!token) return;
+    if (!token || me === null) return;
     let live = true;
     let loaded = false;
     let running = false;
     let failures = 0;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     let cachedIds = new Set<string>();
-    const username = readStoredUsername();
-    const cacheKey = username ? offlineMessagesKey(username) : null;
+    const cacheKey = me ? offlineMessagesKey(me) : null;
 
     // Meanwhile: the copies kept on the device first, what the list holds, then the unsent ones.
     const showMeanwhile = (copies: readonly DmMessage[]) =>
@@ -118,7 +121,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs) {
       clearTimeout(retryTimer);
       let reply: unknown;
       try {
-        reply = await getJson(apiBase, `/messages?limit=${FIRST_PAGE_LIMIT}`, token);
+        reply = await getJson(apiBase, withQuery("/messages", { limit: FIRST_PAGE_LIMIT }), token);
       } catch (error) {
         running = false;
         if (!live || isAuthRedirect(error)) return;
@@ -148,8 +151,8 @@ export function useDmFirstLoad(args: DmFirstLoadArgs) {
     const reload = async () => {
       if (!live || !loaded) return;
       const chat = openChatRef.current;
-      const paths = [`/messages?limit=${FIRST_PAGE_LIMIT}`];
-      if (chat) paths.push(`/messages?peer=${encodeURIComponent(chat)}&limit=${FIRST_PAGE_LIMIT}`);
+      const paths = [withQuery("/messages", { limit: FIRST_PAGE_LIMIT })];
+      if (chat) paths.push(withQuery("/messages", { peer: chat, limit: FIRST_PAGE_LIMIT }));
       for (const path of paths) {
         try {
           const page = parseDmMessages(await getJson(apiBase, path, token)).reverse();
@@ -180,7 +183,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs) {
       loadNow.current = () => {};
       reloadNewest.current = () => {};
     };
-  }, [apiBase, token, setMessages, setUnreadCounts, setError]);
+  }, [apiBase, token, me, setMessages, setUnreadCounts, setError]);
 
   // The connection coming back means the server is back: load at once, or catch up on the gap.
   const wasConnected = useRef(false);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { joinParts } from "../../foundation/data/joinParts";
 import { configuredApiUrl } from "../../foundation/http/apiBase";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { useMarkdownLinks, type UseMarkdownLinksArgs } from "../../foundation/markupLinks/useMarkdownLinks";
@@ -66,8 +67,11 @@ export function useDmState(): DmContextValue {
   const router = useNavigate();
   const isMobile = useIsMobile();
   const { apiBase, token } = useAuthSession({ defaultApiBase: configuredApiUrl() || undefined });
-  const [currentUsername, setCurrentUsername] = useState("");
-  useEffect(() => setCurrentUsername(readStoredUsername() ?? ""), []);
+  // The signed-in user's name, the one the whole screen reads: read once the screen is in the
+  // browser (the prerendered document has none), null until then.
+  const [storedUsername, setStoredUsername] = useState<string | null>(null);
+  useEffect(() => setStoredUsername(readStoredUsername() ?? ""), []);
+  const currentUsername = storedUsername ?? "";
   const me = currentUsername;
 
   const { error, setError } = usePageError();
@@ -166,6 +170,7 @@ export function useDmState(): DmContextValue {
   useWaitingSends({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
   const { sendMessage } = useDmSendMessage({
     token,
+    me,
     apiBase,
     activePeer,
     activeGroupId,
@@ -353,9 +358,20 @@ export function useDmState(): DmContextValue {
     onEvent: realtimeEvents.publish,
   });
   const socketSend = useRef(send);
-  socketSend.current = send;
+  useLayoutEffect(() => {
+    socketSend.current = send;
+  }, [send]);
   const openChat = activePeer ?? (activeGroupId ? `group:${activeGroupId}` : null);
-  useDmFirstLoad({ apiBase, token, openChat, connected, setMessages, setUnreadCounts, setError });
+  useDmFirstLoad({
+    apiBase,
+    token,
+    me: storedUsername,
+    openChat,
+    connected,
+    setMessages,
+    setUnreadCounts,
+    setError,
+  });
   const handleMsgBodyChange = useTypingSignal({ activePeer, setMsgBody, sendDmTyping });
 
   const menus = useListMenus();
@@ -371,67 +387,71 @@ export function useDmState(): DmContextValue {
     setProfileOpen,
   });
 
-  return {
-    router,
-    isMobile,
-    apiBase,
-    token,
-    currentUsername,
-    ...selection,
-    handleMobileBack,
-    activeChatKey,
-    activeGroup,
-    messages,
-    setMessages,
-    filtered,
-    totalChatMessages,
-    error,
-    setError,
-    ...history,
-    msgBody,
-    setMsgBody,
-    handleMsgBodyChange,
-    replyingTo,
-    setReplyingTo,
-    editingMessageId,
-    setEditingMessageId,
-    sendMessage,
-    retryFailedMessage,
-    pendingAttachment,
-    setPendingAttachment,
-    ...attachments,
-    ...actions,
-    forwardMessage,
-    forwardSelected,
-    ...flags,
-    ...search,
-    filteredChatPeers,
-    filteredGroups,
-    ...summaries,
-    unreadCounts,
-    chatPrefs: chatPrefs.prefs,
-    toggleChatPref: chatPrefs.toggle,
-    markAsRead,
-    markChatsRead,
-    unreadAnchorId,
-    drafts,
-    typingByPeer,
-    ...menus,
-    ...people,
-    pins: pins.pins,
-    pinMessage: pins.pin,
-    unpinMessage: pins.unpin,
-    reactions: reactions.reactions,
-    toggleReaction,
-    dmTopEmojis,
-    emojiPicker,
-    performClearHistory,
-    dmEncryption,
-    derivedSasCode,
-    ...calls,
-    ...watching,
-    ...mention,
-    resolveMarkdownLink,
-    vaultLinks,
-  };
+  // Each key of the context comes from exactly one part: a key that two parts give fails the
+  // type check instead of one part silently shadowing the other.
+  return joinParts(
+    {
+      router,
+      isMobile,
+      apiBase,
+      token,
+      currentUsername,
+      handleMobileBack,
+      activeChatKey,
+      activeGroup,
+      messages,
+      setMessages,
+      filtered,
+      totalChatMessages,
+      error,
+      setError,
+      msgBody,
+      setMsgBody,
+      handleMsgBodyChange,
+      replyingTo,
+      setReplyingTo,
+      editingMessageId,
+      setEditingMessageId,
+      sendMessage,
+      retryFailedMessage,
+      pendingAttachment,
+      setPendingAttachment,
+      forwardMessage,
+      forwardSelected,
+      filteredChatPeers,
+      filteredGroups,
+      unreadCounts,
+      chatPrefs: chatPrefs.prefs,
+      toggleChatPref: chatPrefs.toggle,
+      markAsRead,
+      markChatsRead,
+      unreadAnchorId,
+      drafts,
+      typingByPeer,
+      pins: pins.pins,
+      pinMessage: pins.pin,
+      unpinMessage: pins.unpin,
+      reactions: reactions.reactions,
+      toggleReaction,
+      dmTopEmojis,
+      emojiPicker,
+      performClearHistory,
+      dmEncryption,
+      derivedSasCode,
+      resolveMarkdownLink,
+      vaultLinks,
+    },
+    selection,
+    history,
+    attachments,
+    actions,
+    flags,
+    search,
+    summaries,
+    menus,
+    people,
+    calls,
+    watching,
+    mention,
+  );
 }

@@ -182,7 +182,7 @@ describe("the wide one-to-one header", () => {
 
     expect(await screen.findByText(t("selectChatOrStartNew"))).toBeInTheDocument();
     expect(screen.queryByText("bob's line")).toBeNull();
-    if (status) expect(await screen.findByRole("alert")).toHaveTextContent(String(status));
+    if (status) expect(await screen.findByRole("alert")).toHaveTextContent(t("errorLoadServer"));
     await waitFor(async () => {
       const left = (await request(apiBase, token, "GET", "/messages?peer=bob")) as Array<{ body: string }>;
       expect(left.map((message) => message.body)).toEqual(keptOnServer);

@@ -1,9 +1,10 @@
-import { isAuthRedirect } from "../../foundation/http/errors";
 import { deleteJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
 import type { ConfirmState, DmMessage } from "../data/dmTypes";
 import { conversationOf } from "../keys/chatKeys";
+import { apiPath } from "../../foundation/http/apiPath";
+import { failureText } from "../../foundation/http/failureText";
 
 export interface DeleteChatArgs {
   peer: string;
@@ -35,11 +36,11 @@ export function askDeleteChat({
     onConfirm: () => {
       setConfirmState(null);
       onChatDeleted(peer);
-      deleteJson(apiBase, `/dm/${encodeURIComponent(peer)}`, token ?? undefined).then(
+      deleteJson(apiBase, apiPath("dm", peer), token ?? undefined).then(
         () => toast(t("deleteDialogDone"), "success"),
         (error: unknown) => {
-          if (isAuthRedirect(error)) return;
-          setError(error instanceof Error ? error.message : String(error));
+          const text = failureText(error);
+          if (text) setError(text);
         },
       );
     },

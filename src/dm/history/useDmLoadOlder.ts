@@ -5,6 +5,7 @@ import { failureText } from "../../foundation/http/failureText";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessages } from "../data/parseRecords";
 import { groupTarget } from "../keys/chatKeys";
+import { withQuery } from "../../foundation/http/apiPath";
 
 export const PAGE_LIMIT = 50;
 
@@ -67,13 +68,15 @@ export function useDmLoadOlder(args: DmLoadOlderArgs): DmLoadOlder {
     if (!token) return;
     const conversation = activePeer ?? (activeGroupId ? groupTarget(activeGroupId) : null);
     if (!conversation || loading.current || latest.current.hasMoreByPeer[conversation] === false) return;
-    const query = new URLSearchParams({ limit: String(PAGE_LIMIT), peer: conversation });
-    const cursor = olderPageCursor(messages, conversation, me);
-    if (cursor) query.set("before", cursor);
+    const path = withQuery("/messages", {
+      limit: PAGE_LIMIT,
+      peer: conversation,
+      before: olderPageCursor(messages, conversation, me),
+    });
     loading.current = true;
     setLoadingOlder(true);
     try {
-      const page = parseDmMessages(await getJson(apiBase, `/messages?${query.toString()}`, token));
+      const page = parseDmMessages(await getJson(apiBase, path, token));
       setMessages((list) => prependPage(list, [...page].reverse()));
       if (page.length < PAGE_LIMIT) setHasMoreByPeer((current) => ({ ...current, [conversation]: false }));
     } catch (error) {

@@ -5,6 +5,7 @@ import { t } from "../../foundation/i18n/translate";
 import { paths } from "../../shell/routes/paths";
 import { failureText } from "../../foundation/http/failureText";
 import { isRecord } from "../../foundation/data/records";
+import { apiPath } from "../../foundation/http/apiPath";
 
 /** The one-shot key by which the communities screen opens the preview of a nexus it is given. */
 export const NEXUS_TAG_KEY = "qor_nexus_tag";
@@ -55,7 +56,7 @@ export function useMentionPreview(args: {
       }
       if (!token) return;
       setMentionLoading(true);
-      getJson(apiBase, `/nexuses/profile/${encodeURIComponent(tag)}`, token)
+      getJson(apiBase, apiPath("nexuses", "profile", tag), token)
         .then((reply) => {
           if (request.current !== id) return;
           const nexus = isRecord(reply) && typeof reply.id === "string" ? (reply as NexusProfileReply) : null;
@@ -79,7 +80,7 @@ export function useMentionPreview(args: {
     const nexus = mentionData.nexus;
     setMentionJoining(true);
     try {
-      await postJson(apiBase, `/nexuses/${encodeURIComponent(nexus.id)}/join`, {}, token);
+      await postJson(apiBase, apiPath("nexuses", nexus.id, "join"), {}, token);
       try {
         localStorage.setItem(NEXUS_TAG_KEY, typeof nexus.tag === "string" ? nexus.tag : "");
       } catch {

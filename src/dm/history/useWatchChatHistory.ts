@@ -3,6 +3,7 @@ import { getJson } from "../../foundation/http/http";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessages } from "../data/parseRecords";
 import { PAGE_LIMIT } from "./useDmLoadOlder";
+import { withQuery } from "../../foundation/http/apiPath";
 
 /** Loads the newest page of a watch session's chat when the user enters it. */
 export function useWatchChatHistory(args: {
@@ -15,8 +16,7 @@ export function useWatchChatHistory(args: {
   useEffect(() => {
     if (!watchChatTo || !token) return;
     let live = true;
-    const query = new URLSearchParams({ limit: String(PAGE_LIMIT), peer: watchChatTo });
-    getJson(apiBase, `/messages?${query.toString()}`, token)
+    getJson(apiBase, withQuery("/messages", { limit: PAGE_LIMIT, peer: watchChatTo }), token)
       .then((reply) => {
         if (!live) return;
         const page = parseDmMessages(reply).reverse();

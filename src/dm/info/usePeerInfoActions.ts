@@ -5,6 +5,7 @@ import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
 import { failureText } from "../../foundation/http/failureText";
 import type { ConfirmState, FriendsState } from "../data/dmTypes";
+import { apiPath } from "../../foundation/http/apiPath";
 
 export interface PeerInfoActionsArgs {
   apiBase: string;
@@ -29,7 +30,7 @@ export function usePeerInfoActions(args: PeerInfoActionsArgs): PeerInfoActions {
       if (!token) return;
       setFriends((current) => ({ ...current, friends: current.friends.filter((name) => name !== peer) }));
       try {
-        await deleteJson(apiBase, `/social/friends/${encodeURIComponent(peer)}`, token);
+        await deleteJson(apiBase, apiPath("social", "friends", peer), token);
       } catch (error) {
         // Most failures never reached the server: the friend comes back at once, and the
         // server's lists then say whether the friendship survived.

@@ -133,6 +133,7 @@ export function ConversationPane() {
             <EncryptionNotices />
             <DmMessageList
               messages={filtered}
+              me={dm.currentUsername}
               unreadFromId={dm.unreadAnchorId}
               reactions={dm.reactions}
               avatarByUser={dm.avatarByUser}

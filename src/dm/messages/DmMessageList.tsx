@@ -2,7 +2,6 @@ import { Trash2, X } from "lucide-react";
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -37,6 +36,8 @@ const scrollMarginOf = (virtualizer: { options: { scrollMargin: number } }) =>
 
 export interface DmMessageListProps {
   messages: readonly DmMessage[];
+  /** The signed-in user's name, for the read flags that place the "new" line; none: no line. */
+  me?: string;
   reactions: ChatReactionsMap;
   avatarByUser: AvatarByUser;
   isGroup: boolean;
@@ -124,15 +125,12 @@ function planRows(messages: readonly DmMessage[], _language: Language): RowPlan[
 
 /** The scrolling column of the open chat. */
 export const DmMessageList = memo(function DmMessageList(props: DmMessageListProps) {
-  const { messages, isGroup, selectedIds, onMessageContextMenu } = props;
+  const { messages, me = "", isGroup, selectedIds, onMessageContextMenu } = props;
   const narrowWindow = useIsMobile();
   const narrow = props.isMobile || narrowWindow;
-  const [me, setMe] = useState("");
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const seenCount = useRef(messages.length);
-
-  useEffect(() => setMe(localStorage.getItem("qor_username") ?? ""), []);
 
   // One menu handler per message, kept while the list's handler stays the same, so that rows
   // whose message did not change are not drawn again.

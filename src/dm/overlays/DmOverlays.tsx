@@ -9,7 +9,6 @@ import { VaultFilePreview } from "../../compose/vaultFiles/VaultFilePreview";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { chatPrefsOf, dmChatPrefsKey, groupChatPrefsKey } from "../../foundation/prefs/chatPrefs";
-import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { toast } from "../../foundation/toast/toast";
 import { settingsSectionPath } from "../../shell/routes/paths";
 import { appendVaultNoteLink } from "../bodies/bodyFormats";
@@ -62,7 +61,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
   );
 
   // One publisher per open group: a poll whose marker did not go out is posted again, not made twice.
-  const { apiBase, token, activeGroupId, retryFailedMessage } = dm;
+  const { apiBase, token, currentUsername, activeGroupId, retryFailedMessage } = dm;
   const publishPoll = useMemo(() => {
     if (!token || !activeGroupId) return null;
     return createPollPublisher({
@@ -70,14 +69,14 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
       token,
       postMarker: (marker) =>
         sendQueuedAndWait({
-          from: readStoredUsername() ?? "",
+          from: currentUsername,
           to: groupTarget(activeGroupId),
           body: marker,
           appendMessage: (message) => appendMessages([message]),
           retryMessage: retryFailedMessage,
         }),
     });
-  }, [apiBase, token, activeGroupId, appendMessages, retryFailedMessage]);
+  }, [apiBase, token, currentUsername, activeGroupId, appendMessages, retryFailedMessage]);
   const submitPoll = async (request: PollCreateRequest) => {
     if (!publishPoll) return;
     try {
@@ -132,7 +131,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
     const sends = planForward({
       payload,
       recipients: chosen as ForwardRecipient[],
-      me: readStoredUsername() ?? "",
+      me: dm.currentUsername,
       now: new Date(),
       randomPart: randomBase36,
     });

@@ -5,6 +5,7 @@ import type { DmMessage } from "../data/dmTypes";
 import { enqueueEncrypted, encryptForPair, keepWaiting } from "../crypto/encryptedSends";
 import { groupTarget, isPeerTarget } from "../keys/chatKeys";
 import type { ForwardRecipient } from "../toolkit/toolkitSeams";
+import { apiPath } from "../../foundation/http/apiPath";
 
 const DM_KEY_PREFIX = "dm:";
 const GROUP_KEY_PREFIX = "group:";
@@ -107,7 +108,7 @@ export async function deliverForward(
       });
       continue;
     }
-    const path = `/nexuses/${encodeURIComponent(send.nexusId)}/nodes/${encodeURIComponent(send.nodeId)}/messages`;
+    const path = apiPath("nexuses", send.nexusId, "nodes", send.nodeId, "messages");
     channelPosts.push(postJson(delivery.apiBase, path, { body: send.body }, delivery.token ?? undefined));
   }
   const outcomes = await Promise.allSettled(channelPosts);

@@ -37,7 +37,7 @@ export function useDmPeople(args: DmPeopleArgs) {
   const [inviting, setInviting] = useState(false);
   const [createChatOpen, setCreateChatOpen] = useState(false);
 
-  const social = useSocialGraph({ apiBase, token, setError });
+  const social = useSocialGraph({ apiBase, token, me, setError });
   const groupCreation = useGroupCreation({
     apiBase,
     token,

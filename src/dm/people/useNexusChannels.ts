@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { getJson } from "../../foundation/http/http";
 import { isRecord } from "../../foundation/data/records";
+import { apiPath } from "../../foundation/http/apiPath";
 
 /** A community chat channel a message can be forwarded to. */
 export interface NexusChatChannel {
@@ -12,7 +13,7 @@ export interface NexusChatChannel {
 
 async function channelsOf(apiBase: string, token: string, nexus: Record<string, unknown>) {
   const nexusId = nexus.id as string;
-  const nodes = await getJson(apiBase, `/nexuses/${encodeURIComponent(nexusId)}/nodes`, token);
+  const nodes = await getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token);
   if (!Array.isArray(nodes)) return [];
   return nodes.flatMap((node): NexusChatChannel[] =>
     isRecord(node) && typeof node.id === "string" && (node.node_type ?? "chat") === "chat"

@@ -4,6 +4,7 @@ import { getJson, postJson } from "../../foundation/http/http";
 import { avatarAddress } from "../../foundation/session/currentUser";
 import { failureText } from "../../foundation/http/failureText";
 import { isRecord, readString } from "../../foundation/data/records";
+import { apiPath } from "../../foundation/http/apiPath";
 
 /** The online state of the chat peers is asked for again this often. */
 export const PRESENCE_POLL_MS = 30_000;
@@ -98,7 +99,7 @@ export function usePeerProfiles(args: {
 
   useEffect(() => {
     if (!profileOpen || !peer || !token) return;
-    const path = `/users/${encodeURIComponent(peer)}`;
+    const path = apiPath("users", peer);
     if (!asked.current.profile.has(peer)) {
       asked.current.profile.add(peer);
       getJson(apiBase, path, token).then(

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
-import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { failureText } from "../../foundation/http/failureText";
 import type { DmGroup, FriendsState } from "../data/dmTypes";
 import { readStrings } from "../../foundation/data/records";
@@ -27,9 +26,11 @@ export interface SocialGraph {
 export function useSocialGraph(args: {
   apiBase: string;
   token: string | null;
+  /** The signed-in user's name. */
+  me: string;
   setError: (text: string | null) => void;
 }): SocialGraph {
-  const { apiBase, token, setError } = args;
+  const { apiBase, token, me, setError } = args;
   const [friends, setFriends] = useState<FriendsState>(NO_FRIENDS);
   const [users, setUsers] = useState<string[]>([]);
   const [groups, setGroups] = useState<DmGroup[]>([]);
@@ -50,9 +51,8 @@ export function useSocialGraph(args: {
         getJson(apiBase, "/social/groups", token),
       ]);
       if (!live.current) return;
-      const me = readStoredUsername();
       setFriends(parseFriends(friendsReply));
-      setUsers(readStrings(usersReply).filter((name) => name !== me));
+      setUsers(readStrings(usersReply));
       setGroups(parseGroups(groupsReply));
     } catch (error) {
       if (live.current && !isAuthRedirect(error)) setError(failureText(error));
@@ -83,13 +83,13 @@ export function useSocialGraph(args: {
   const requestFriend = useCallback(
     async (name: string) => {
       if (!token) return;
-      if (name === readStoredUsername()) {
+      if (name === me) {
         setError(t("cannotSendToSelf"));
         return;
       }
       await friendAction("/social/friends/request", { to: name });
     },
-    [token, friendAction, setError],
+    [token, me, friendAction, setError],
   );
 
   const acceptFriend = useCallback(
@@ -97,5 +97,17 @@ export function useSocialGraph(args: {
     [friendAction],
   );
 
-  return { friends, setFriends, users, groups, setGroups, refreshFriends, requestFriend, acceptFriend };
+  // Everyone but the signed-in user.
+  const others = useMemo(() => users.filter((name) => name !== me), [users, me]);
+
+  return {
+    friends,
+    setFriends,
+    users: others,
+    groups,
+    setGroups,
+    refreshFriends,
+    requestFriend,
+    acceptFriend,
+  };
 }

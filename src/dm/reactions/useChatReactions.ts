@@ -8,6 +8,7 @@ import {
   type ChatReaction,
   type ChatReactionsMap,
 } from "./reactionLists";
+import { withQuery } from "../../foundation/http/apiPath";
 
 export interface ChatReactionsArgs {
   apiBase: string;
@@ -55,11 +56,7 @@ export function useChatReactions({ apiBase, token, chatKey }: ChatReactionsArgs)
     setLoading(true);
     try {
       const reply = parseReactionsMap(
-        await getJson(
-          asked.apiBase,
-          `/chat-reactions?chat_key=${encodeURIComponent(asked.chatKey)}`,
-          asked.token,
-        ),
+        await getJson(asked.apiBase, withQuery("/chat-reactions", { chat_key: asked.chatKey }), asked.token),
       );
       // A reply for a chat that is no longer open never shows in the one that is.
       if (reply && inputs.current.chatKey === asked.chatKey && inputs.current.token === asked.token)

@@ -6,7 +6,6 @@ import { newIdempotencyKey } from "../../foundation/http/idempotencyKey";
 import { t } from "../../foundation/i18n/translate";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
-import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { composeBody } from "../bodies/bodyFormats";
 import { chatIsEncrypted, enqueueEncrypted, keepWaiting } from "../crypto/encryptedSends";
 import type { DmEncryption } from "../crypto/useDmEncryption";
@@ -23,6 +22,8 @@ export interface SendMessageRequest {
 
 export interface DmSendMessageArgs {
   token: string | null;
+  /** The signed-in user's name. */
+  me: string;
   apiBase: string;
   activePeer: string | null;
   activeGroupId: string | null;
@@ -53,7 +54,7 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
   });
 
   const saveEdit = useCallback(async (id: string, text: string) => {
-    const { apiBase, token, messages, setMessages, setMsgBody, setEditingMessageId, setError } =
+    const { apiBase, token, me, messages, setMessages, setMsgBody, setEditingMessageId, setError } =
       latest.current;
     if (!token) return;
     const edited = messages.find((message) => message.id === id);
@@ -67,7 +68,6 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
         return;
       }
       json = { body: ciphertext, encryption: "mls" };
-      const me = readStoredUsername();
       if (me)
         await plaintextStore(me, apiBase)
           .put(id, text)
@@ -99,7 +99,7 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
     if (!token || (msgBody === "" && !pendingAttachment)) return;
     const body = composeBody(msgBody, replyingTo, pendingAttachment?.snippet ?? null);
     const id = newIdempotencyKey();
-    const from = readStoredUsername() ?? "";
+    const from = state.me;
     const target = watchChatTo ?? (activeGroupId ? groupTarget(activeGroupId) : activePeer);
     if (!target) return;
     if (target === activePeer && target === from) {

@@ -28,8 +28,16 @@ beforeEach(() => {
     fill: () => {},
     arc: (x: number, y: number) => drawn.arcs.push([x, y]),
     fillText: (text: string) => drawn.labels.push(text),
+    // A node is stamped from its 16 px picture; a larger image is the finished drawing.
+    drawImage: (image: HTMLCanvasElement, x: number, y: number) => {
+      if (image.width === 16) drawn.arcs.push([x + 8, y + 8]);
+    },
   };
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as never);
+  // The node's picture is drawn once, on a context of its own.
+  const picture = { ...context, arc: () => {} };
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return (this.width === 16 ? picture : context) as never;
+  });
   // Every node starts at 0.3 of the radius: A right of the centre, B left of it.
   vi.spyOn(Math, "random").mockReturnValue(0);
 });
@@ -90,8 +98,9 @@ describe("VaultGraphView", () => {
     fireEvent.pointerMove(canvas, { clientX: A.x + 50, clientY: A.y });
     fireEvent.pointerUp(canvas, { clientX: A.x + 50, clientY: A.y });
     expect(onSelectBlock).not.toHaveBeenCalled();
-    // The dragged node was left where it was dropped, then moves on with the layout.
-    const [moved] = runFrames();
+    // The dragged node was left where it was dropped, then moves on with the layout; it is the
+    // hovered one, drawn last, over the others.
+    const moved = runFrames().at(-1);
     expect(moved![0]).toBeGreaterThan(A.x + 40);
 
     fireEvent.pointerDown(canvas, { clientX: moved![0], clientY: moved![1] });

@@ -5,6 +5,7 @@ import { t, type TranslationKey } from "../../../foundation/i18n/translate";
 import { Avatar } from "../../../foundation/widgets/Avatar";
 import type { FriendStatus } from "./socialLists";
 import styles from "./PeopleDialogs.module.css";
+import { apiPath } from "../../../foundation/http/apiPath";
 
 export interface DmFriendRowProps {
   username: string;
@@ -18,7 +19,7 @@ export interface DmFriendRowProps {
 }
 
 // The picture is asked of the stored instance, not of the page's API base.
-const pictureOf = (username: string) => `${resolveApiBase()}/users/${encodeURIComponent(username)}/avatar`;
+const pictureOf = (username: string) => resolveApiBase() + apiPath("users", username, "avatar");
 
 function RowButton(props: {
   title: TranslationKey;

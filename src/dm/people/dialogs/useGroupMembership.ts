@@ -6,6 +6,7 @@ import { toast } from "../../../foundation/toast/toast";
 import { failureText } from "../../../foundation/http/failureText";
 import type { ConfirmState, DmGroup, ListTab, MobileView } from "../../data/dmTypes";
 import { parseGroup } from "../../data/parseRecords";
+import { apiPath } from "../../../foundation/http/apiPath";
 
 export interface GroupMembershipArgs {
   apiBase: string;
@@ -69,12 +70,7 @@ export function useGroupMembership(args: GroupMembershipArgs): GroupMembership {
     if (!page.token || !groupId) return;
     page.setInviting(true);
     try {
-      await postJson(
-        page.apiBase,
-        `/social/groups/${encodeURIComponent(groupId)}/members`,
-        { username },
-        page.token,
-      );
+      await postJson(page.apiBase, apiPath("social", "groups", groupId, "members"), { username }, page.token);
       const now = latest.current;
       now.setGroups((current) =>
         current.map((group) =>
@@ -101,7 +97,7 @@ export function useGroupMembership(args: GroupMembershipArgs): GroupMembership {
     try {
       await postJson(
         page.apiBase,
-        `/social/groups/${encodeURIComponent(groupId)}/leave`,
+        apiPath("social", "groups", groupId, "leave"),
         {},
         page.token ?? undefined,
       );
