@@ -34,3 +34,4 @@ await (await import("./chat.ts")).chatBenchmark();
 await (await import("./vaultGraph.ts")).vaultGraphBenchmark();
 await (await import("./firstPaint.ts")).firstPaintBenchmark();
 await (await import("./deliveryLoad.ts")).deliveryLoadBenchmark();
+await (await import("./messageHistory.ts")).messageHistoryBenchmark();

@@ -269,6 +269,33 @@ export class MlsEngineClient implements MlsClient {
     });
   }
 
+  async process_commit(groupId: Uint8Array, commit: Uint8Array): Promise<boolean> {
+    const message = decodeMessage(commit);
+    if (message.wireformat !== "mls_private_message")
+      throw new MlsEngineError("malformed_message", "not an encrypted commit");
+    if (!sameBytes(message.privateMessage.groupId, groupId))
+      throw new MlsEngineError("wrong_group", "the commit belongs to another group");
+    const cs = await initMlsEngine();
+    return this.locked(async () => {
+      const state = await this.groupState(groupId);
+      const epoch = state.groupContext.epoch;
+      // Handed again after it was taken: the group has moved on already.
+      if (message.privateMessage.epoch < epoch) return false;
+      if (message.privateMessage.epoch > epoch)
+        throw new MlsEngineError("future_epoch", "the commit is of a later epoch than the group's");
+      const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
+      if (result.kind !== "newState")
+        throw new MlsEngineError("not_a_commit", "the message is an application message");
+      await this.records.write([[groupRecord(groupId), encodeGroupState(result.newState)]]);
+      result.consumed.forEach(zeroOutUint8Array);
+      return true;
+    });
+  }
+
+  async group_epoch(groupId: Uint8Array): Promise<number> {
+    return Number((await this.groupState(groupId)).groupContext.epoch);
+  }
+
   async derive_sas(groupId: Uint8Array): Promise<string> {
     const cs = await initMlsEngine();
     const state = await this.groupState(groupId);
