@@ -220,7 +220,7 @@ export function useChannelEncryption({
       const channel = forNode ?? selected;
       if (!identity || !channel || !session) return null;
       try {
-        const client = await services.getClient(identity);
+        const client = await services.getClient(identity, instance);
         const welcome = base64ToBytes(welcomeB64);
         const key = channelGroupKey(identity, instance, channel);
         const stored = await services.store.get(key);
@@ -288,7 +288,7 @@ export function useChannelEncryption({
           const stored = await services.store.get(channelGroupKey(identity, instance, channel));
           // Without the group (its welcome not joined yet) the commit is handed again later.
           if (!(stored instanceof Uint8Array) || uuidFromBytes(stored) !== groupUuid) return null;
-          const client = await services.getClient(identity);
+          const client = await services.getClient(identity, instance);
           const taken = await client.process_commit(stored, base64ToBytes(commitB64));
           const epoch = await client.group_epoch(stored);
           const group = held.current;

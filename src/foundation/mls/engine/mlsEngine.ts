@@ -31,6 +31,7 @@ import type {
   WelcomeContents,
 } from "../mlsClient";
 import { MlsEngineError } from "../mlsErrors";
+import { TEXT_RECORD_PREFIX } from "../plaintextStore";
 import { SealedRecords, type RecordTag } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
 import { formatSas, SAS_BYTES } from "./sas";
@@ -111,6 +112,8 @@ function membersOf(state: ClientState): MlsMember[] {
 export interface MlsEngineOptions {
   /** Sends each new key package's public part to the server; without it none is published. */
   publishKeyPackage?: KeyPackagePublisher;
+  /** The account (user and instance, `mlsAccount`) the state is kept under; else the name alone. */
+  account?: string;
 }
 
 /** A group state as held in memory, with the tag of the stored version it matches. */
@@ -133,6 +136,7 @@ interface GroupStep<T> {
  * version it came from: another tab's change is read afresh.
  */
 export class MlsEngineClient implements MlsClient {
+  private readonly scope: string;
   private readonly records: SealedRecords;
   private readonly held = new Map<string, HeldState>();
   private readonly credential: Credential;
@@ -143,13 +147,15 @@ export class MlsEngineClient implements MlsClient {
     readonly identity: string,
     private readonly options: MlsEngineOptions = {},
   ) {
-    this.records = new SealedRecords(identity);
+    this.scope = options.account ?? identity;
+    this.records = new SealedRecords(this.scope);
     this.credential = { credentialType: "basic", identity: new TextEncoder().encode(identity) };
   }
 
   async init(): Promise<void> {
     await initMlsEngine();
     await this.locked(async () => {
+      await this.adoptUnscopedRecords();
       const signer = parseSignatureKey(await this.records.read(SIGNATURE_KEY));
       if (signer) {
         this.signer = signer;
@@ -276,19 +282,16 @@ export class MlsEngineClient implements MlsClient {
     if (!sameBytes(message.privateMessage.groupId, groupId))
       throw new MlsEngineError("wrong_group", "the commit belongs to another group");
     const cs = await initMlsEngine();
-    return this.locked(async () => {
-      const state = await this.groupState(groupId);
+    return this.advance(groupId, async (state) => {
       const epoch = state.groupContext.epoch;
       // Handed again after it was taken: the group has moved on already.
-      if (message.privateMessage.epoch < epoch) return false;
+      if (message.privateMessage.epoch < epoch) return { newState: state, consumed: [], value: false };
       if (message.privateMessage.epoch > epoch)
         throw new MlsEngineError("future_epoch", "the commit is of a later epoch than the group's");
       const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
       if (result.kind !== "newState")
         throw new MlsEngineError("not_a_commit", "the message is an application message");
-      await this.records.write([[groupRecord(groupId), encodeGroupState(result.newState)]]);
-      result.consumed.forEach(zeroOutUint8Array);
-      return true;
+      return { newState: result.newState, consumed: result.consumed, value: true };
     });
   }
 
@@ -353,7 +356,22 @@ export class MlsEngineClient implements MlsClient {
   }
 
   private locked<T>(task: () => Promise<T>): Promise<T> {
-    return withIdentityLock(this.identity, task);
+    return withIdentityLock(this.scope, task);
+  }
+
+  /**
+   * Keys and groups kept under the user name alone, from before they named the instance, are
+   * taken over once, by the first account of that user that starts here; the sealed texts of
+   * the user's messages stay where they are, kept apart per instance already.
+   */
+  private async adoptUnscopedRecords(): Promise<void> {
+    if (this.scope === this.identity || (await this.records.currentTag(SIGNATURE_KEY))) return;
+    const unscoped = new SealedRecords(this.identity);
+    const names = (await unscoped.names()).filter((name) => !name.startsWith(TEXT_RECORD_PREFIX));
+    if (names.length === 0) return;
+    const moved = await Promise.all(names.map(async (name) => [name, await unscoped.read(name)] as const));
+    await this.records.write(moved.filter(([, bytes]) => bytes !== undefined));
+    await unscoped.write(names.map((name) => [name, undefined] as const));
   }
 
   /**
