@@ -3,7 +3,7 @@ import { Mic, Square } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
 import { readDeviceSetting, writeDeviceSetting } from "../deviceSettings";
 import { SettingsSlider } from "../kit/SettingsSlider";
-import { SettingsSwitch } from "../SettingsSwitch";
+import { Switch } from "../../foundation/widgets/Switch";
 import { SoonTag } from "../AccountSections";
 import kit from "../kit/kit.module.css";
 import sections from "../sections.module.css";
@@ -76,7 +76,7 @@ function SwitchRow({
         <span className={sections.value}>{label}</span>
         <span className={styles.hint}>{hint}</span>
       </div>
-      <SettingsSwitch label={label} value={value} onChange={onChange} />
+      <Switch label={label} value={value} onChange={onChange} />
     </div>
   );
 }
