@@ -59,10 +59,16 @@ function runFrames(count = 1) {
   return arcs;
 }
 
-async function openGraph(files: Record<string, string>, fail?: number) {
+async function openGraph(files: Record<string, string>, fail?: number, includeOrphans?: boolean) {
   server = await startVaultServer(files);
   if (fail) server.qor.faults.failNext(1, fail, "/blocks/graph");
-  const props = { apiBase: server.apiBase, token: server.token, onClose: vi.fn(), onSelectBlock: vi.fn() };
+  const props = {
+    apiBase: server.apiBase,
+    token: server.token,
+    onClose: vi.fn(),
+    onSelectBlock: vi.fn(),
+    includeOrphans,
+  };
   const view = render(<VaultGraphView {...props} open />);
   expect(screen.getByText("Loading...")).toBeInTheDocument();
   const canvas = await screen.findByTestId("vault-graph-canvas");
@@ -90,6 +96,16 @@ describe("VaultGraphView", () => {
     expect(frames.size).toBe(0);
     expect(removed).toHaveBeenCalledWith("resize", expect.any(Function));
     expect(screen.queryByTestId("vault-graph-canvas")).toBeNull();
+  });
+
+  it.each([
+    [undefined, ["A", "B", "C"]],
+    [true, ["A", "B", "C"]],
+    [false, ["A", "B"]],
+  ])("with orphans included: %s, draws %j", async (includeOrphans, labels) => {
+    await openGraph({ "A.md": "[[B]]", "B.md": "", "C.md": "" }, undefined, includeOrphans);
+    runFrames();
+    expect(drawn.labels).toEqual(labels);
   });
 
   it("takes a press and release on a node as a click, and a drag of 50 px as a move", async () => {

@@ -19,6 +19,8 @@ export interface VaultGraphViewProps {
   apiBase: string;
   token: string | null;
   open: boolean;
+  /** False leaves out the notes without any link to or from another (true when absent). */
+  includeOrphans?: boolean;
   onClose: () => void;
   onSelectBlock: (id: string) => void;
 }
@@ -38,7 +40,14 @@ const LOADING = "Loading...";
 const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 /** The blocks and their links as a live force layout on a canvas filling the window. */
-export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }: VaultGraphViewProps) {
+export function VaultGraphView({
+  apiBase,
+  token,
+  open,
+  includeOrphans = true,
+  onClose,
+  onSelectBlock,
+}: VaultGraphViewProps) {
   const [loading, setLoading] = useState(open);
   const [shownOpen, setShownOpen] = useState(open);
   // An opening draws "Loading..." at once, not a frame of the old layout first.
@@ -67,7 +76,9 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
         (reply) => {
           if (!live) return;
           const graph = parseBlockGraph(reply);
-          nodes.current = placeGraphNodes(graph.nodes, windowSize());
+          const linked = new Set(graph.edges.flatMap((edge) => [edge.source, edge.target]));
+          const shown = includeOrphans ? graph.nodes : graph.nodes.filter((node) => linked.has(node.id));
+          nodes.current = placeGraphNodes(shown, windowSize());
           edges.current = graph.edges;
           step.current = 0;
         },
@@ -80,7 +91,7 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
     return () => {
       live = false;
     };
-  }, [open, apiBase, token]);
+  }, [open, apiBase, token, includeOrphans]);
 
   useEffect(() => {
     const canvas = canvasRef.current;

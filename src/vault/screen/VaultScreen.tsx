@@ -164,6 +164,7 @@ function VaultContent({ view }: { view: VaultView }) {
         apiBase={view.apiBase}
         token={view.token}
         open={view.graphOpen}
+        includeOrphans={view.graphIncludesOrphans}
         onClose={() => view.setGraphOpen(false)}
         onSelectBlock={(id) => {
           view.setGraphOpen(false);

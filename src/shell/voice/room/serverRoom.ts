@@ -7,6 +7,7 @@ import {
 } from "./memoryRoom";
 import { withQuery } from "../../../foundation/http/apiPath";
 import { requestJson, sendBestEffort } from "../../../foundation/http/http";
+import { shapeMicrophone } from "./microphoneShaping";
 import type { RoomHandle, RoomMember, RoomQualityLevel, RoomTrack, RoomTrackSource } from "./roomHandle";
 
 /**
@@ -58,7 +59,17 @@ const browserMedia: MediaCapture = {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
     });
-    return streamTrack(stream);
+    // Shaped as the media-server client shapes it, though the test room sends no sound.
+    const context = new AudioContext();
+    const shaped = shapeMicrophone(context, stream.getAudioTracks()[0]!);
+    const captured = streamTrack(stream);
+    return {
+      stop: () => {
+        shaped.stop();
+        void context.close().catch(() => undefined);
+        captured.stop();
+      },
+    };
   },
   async camera() {
     return streamTrack(await navigator.mediaDevices.getUserMedia({ video: true }));
