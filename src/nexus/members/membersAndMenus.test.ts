@@ -320,14 +320,16 @@ describe("ban dialog and nexus settings", () => {
 
   it("keeps a refused save's failure for the open dialog, and lets it go when the dialog closes", async () => {
     server.use(http.patch(`${BASE}/nexuses/:id`, () => new HttpResponse(null, { status: 500 })));
-    const nexus = {
+    const nexus: Nexus = {
       id: NEXUS,
       name: "Devs",
       tag: "devs",
       owner: "a",
       nodes: new Map(),
       rootIds: [],
-    } as Nexus;
+      maxDepth: 3,
+      updatedAt: "",
+    };
     const changeNexus = vi.fn();
     const { result } = renderHook(() =>
       useNexusSettings({ apiBase: BASE, token: "tok", selectedNexus: nexus, changeNexus }),
