@@ -262,7 +262,13 @@ export function useDmState(): DmContextValue {
     readReceipts,
     setUnreadCounts,
   });
-  const { drafts } = useDrafts({ me, activePeer, msgBody, setMsgBody });
+  const { drafts } = useDrafts({
+    me,
+    activePeer,
+    msgBody,
+    setMsgBody,
+    keepInClear: !dmEncryption.required && !dmEncryption.pending,
+  });
   const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
   const serverSearch = useDmSearch({ apiBase, token, chatSearch });
   const search = useMemo(

@@ -7,7 +7,21 @@ export const DRAFT_SAVE_MS = 400;
 /** Peer to the unsent text of that one-to-one chat. */
 export type Drafts = Readonly<Record<string, string>>;
 
+/**
+ * Drafts of encrypted chats, by draft key: kept only in this page's memory, never in local
+ * storage, where the text would sit in clear.
+ */
+const heldDrafts = new Map<string, string>();
+
 export function readStoredDrafts(me: string): Drafts {
+  const drafts: Record<string, string> = {};
+  const prefix = draftPrefix(me);
+  for (const [key, text] of heldDrafts) if (key.startsWith(prefix)) drafts[key.slice(prefix.length)] = text;
+  Object.assign(drafts, readClearDrafts(me));
+  return drafts;
+}
+
+function readClearDrafts(me: string): Drafts {
   const drafts: Record<string, string> = {};
   const prefix = draftPrefix(me);
   try {
@@ -24,6 +38,8 @@ export function readStoredDrafts(me: string): Drafts {
 }
 
 function readDraft(me: string, peer: string): string {
+  const held = heldDrafts.get(draftKey(me, peer));
+  if (held !== undefined) return held;
   try {
     return localStorage.getItem(draftKey(me, peer)) ?? "";
   } catch {
@@ -31,10 +47,14 @@ function readDraft(me: string, peer: string): string {
   }
 }
 
-function storeDraft(me: string, peer: string, text: string): void {
+/** Keeps a draft: in local storage when it may sit there in clear, else in memory only. */
+function storeDraft(me: string, peer: string, text: string, inClear: boolean): void {
+  const key = draftKey(me, peer);
+  if (text === "" || inClear) heldDrafts.delete(key);
+  else heldDrafts.set(key, text);
   try {
-    if (text === "") localStorage.removeItem(draftKey(me, peer));
-    else localStorage.setItem(draftKey(me, peer), text);
+    if (text === "" || !inClear) localStorage.removeItem(key);
+    else localStorage.setItem(key, text);
   } catch {
     // storage unavailable: the draft lives only in the composer
   }
@@ -46,6 +66,11 @@ export interface DraftsArgs {
   activePeer: string | null;
   msgBody: string;
   setMsgBody: (text: string) => void;
+  /**
+   * False while the open chat is encrypted, or not yet known not to be: its draft is then kept
+   * in memory only, and a draft stored for it before is taken out of local storage.
+   */
+  keepInClear: boolean;
 }
 
 /**
@@ -53,16 +78,27 @@ export interface DraftsArgs {
  * opens, and the composer is written back under that chat only once its draft was loaded, so
  * one chat's text never lands under another chat's key.
  */
-export function useDrafts({ me, activePeer, msgBody, setMsgBody }: DraftsArgs): { drafts: Drafts } {
+export function useDrafts({ me, activePeer, msgBody, setMsgBody, keepInClear }: DraftsArgs): {
+  drafts: Drafts;
+} {
   const [drafts, setDrafts] = useState<Drafts>({});
   const [loadedPeer, setLoadedPeer] = useState<string | null>(null);
   const pending = useRef<{ peer: string; text: string; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const inClear = useRef({ peer: activePeer, keep: keepInClear });
+  useEffect(() => {
+    inClear.current = { peer: activePeer, keep: keepInClear };
+    if (activePeer !== null && !keepInClear) {
+      const stored = readDraft(me, activePeer);
+      if (stored !== "") storeDraft(me, activePeer, stored, false);
+    }
+  }, [me, activePeer, keepInClear]);
 
   useEffect(() => setDrafts(readStoredDrafts(me)), [me]);
 
   const save = useCallback(
     (peer: string, text: string) => {
-      storeDraft(me, peer, text);
+      const clear = inClear.current.peer === peer && inClear.current.keep;
+      storeDraft(me, peer, text, clear);
       setDrafts((current) => {
         if (text === "") {
           if (!Object.hasOwn(current, peer)) return current;
@@ -109,7 +145,8 @@ export function useDrafts({ me, activePeer, msgBody, setMsgBody }: DraftsArgs): 
       }, DRAFT_SAVE_MS),
     };
     pending.current = entry;
-  }, [activePeer, loadedPeer, msgBody, save]);
+    // Also once the chat's encryption is known: the draft moves to where it belongs.
+  }, [activePeer, loadedPeer, msgBody, save, keepInClear]);
 
   // A change of chat or the screen closing writes what is waiting at once, so no text is lost.
   useEffect(() => () => flush(), [activePeer, flush]);
