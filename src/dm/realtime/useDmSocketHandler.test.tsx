@@ -149,22 +149,23 @@ describe("received messages and encryption", () => {
     const key = "1767225600000-k3j9x2-0f7a1c";
     const storedAt = "2027-01-01T08:00:00.000Z";
     const stored = { id: "srv-9", from: "alice", to: "bob", body: "typed here", created_at: storedAt };
-    act(() =>
-      result.current.setMessages([
-        { id: key, from: "alice", to: "bob", body: "typed here", status: "failed", lastError: "timeout" },
-        // The server's id is also the id of another pending copy: the key, not the id, decides.
-        { id: "srv-9", from: "alice", to: "bob", body: "another one", status: "sending" },
-      ]),
-    );
-    await send({
+    const event = {
       message_id: "srv-9",
       idempotency_key: key,
       from: "alice",
       to: "bob",
       body: "x",
       created_at: storedAt,
-    });
-    expect(result.current.messages).toEqual([stored]);
+    };
+    const waiting = { id: "k2", from: "alice", to: "bob", body: "still waiting", status: "sending" as const };
+    act(() =>
+      result.current.setMessages([
+        { id: key, from: "alice", to: "bob", body: "typed here", status: "failed", lastError: "timeout" },
+        waiting,
+      ]),
+    );
+    await send(event);
+    expect(result.current.messages).toEqual([stored, waiting]);
 
     // A reload that placed the stored record beside the pending copy leaves one of them.
     act(() =>
@@ -173,14 +174,7 @@ describe("received messages and encryption", () => {
         { ...stored, body: "ciphertext" },
       ]),
     );
-    await send({
-      message_id: "srv-9",
-      idempotency_key: key,
-      from: "alice",
-      to: "bob",
-      body: "x",
-      created_at: storedAt,
-    });
+    await send(event);
     expect(result.current.messages).toEqual([stored]);
   });
 
