@@ -5,6 +5,7 @@ import { MemoryRouter } from "react-router";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { initMutationQueue } from "../../foundation/queue/mutationQueue";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
+import { useComposerText } from "../composerBar/composerText";
 import { useDm } from "./dmContext";
 import type { DmContextValue } from "./dmContextValue";
 import { DmProvider } from "./DmProvider";
@@ -26,7 +27,10 @@ export function signIn(qor: QorServer, apiBase: string, username: string): strin
   return token;
 }
 
-/** The messages screen's state, opened at the given address; `onRender` sees every state it passes through. */
+/**
+ * The messages screen's state, opened at the given address, with the composer's text as the
+ * composer reads it (`msgBody`); `onRender` sees every state it passes through.
+ */
 export function renderDm(address = "/app/dm", onRender?: (value: DmContextValue) => void) {
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <MemoryRouter initialEntries={[address]}>
@@ -38,8 +42,9 @@ export function renderDm(address = "/app/dm", onRender?: (value: DmContextValue)
   return renderHook(
     () => {
       const value = useDm();
+      const msgBody = useComposerText(value.composerText);
       onRender?.(value);
-      return value;
+      return { ...value, msgBody };
     },
     { wrapper },
   );

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import type { ComposerText } from "../composerBar/composerText";
 import { draftKey, draftPrefix } from "../keys/chatKeys";
 
 /** A draft is written this long after the last change of the composer. */
@@ -41,22 +42,20 @@ function storeDraft(me: string, peer: string, text: string): void {
 }
 
 export interface DraftsArgs {
-  /** The own user name: drafts are the signed-in user's own. */
+  /** The own user name: drafts are the signed-in user's own ("" while it is not known). */
   me: string;
   activePeer: string | null;
-  msgBody: string;
-  setMsgBody: (text: string) => void;
+  composerText: ComposerText;
 }
 
 /**
  * Drafts of one-to-one chats on the device. A chat's draft fills the composer when the chat
  * opens, and the composer is written back under that chat only once its draft was loaded, so
- * one chat's text never lands under another chat's key.
+ * one chat's text never lands under another chat's key. The composer's text is followed
+ * through its own subscription, so typing redraws nothing here.
  */
-export function useDrafts({ me, activePeer, msgBody, setMsgBody }: DraftsArgs): { drafts: Drafts } {
+export function useDrafts({ me, activePeer, composerText }: DraftsArgs): { drafts: Drafts } {
   const [drafts, setDrafts] = useState<Drafts>({});
-  const [loadedPeer, setLoadedPeer] = useState<string | null>(null);
-  const pending = useRef<{ peer: string; text: string; timer: ReturnType<typeof setTimeout> } | null>(null);
 
   useEffect(() => setDrafts(readStoredDrafts(me)), [me]);
 
@@ -75,44 +74,36 @@ export function useDrafts({ me, activePeer, msgBody, setMsgBody }: DraftsArgs): 
     [me],
   );
 
-  const flush = useCallback(() => {
-    const waiting = pending.current;
-    if (!waiting) return;
-    clearTimeout(waiting.timer);
-    pending.current = null;
-    save(waiting.peer, waiting.text);
-  }, [save]);
-
   useEffect(() => {
     if (activePeer === null) {
-      setLoadedPeer(null);
-      if (msgBody !== "") setMsgBody("");
+      composerText.set("");
       return;
     }
-    if (loadedPeer === activePeer) return;
-    setMsgBody(readDraft(me, activePeer));
-    setLoadedPeer(activePeer);
-    // Only a change of the open chat loads; typing never does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activePeer]);
-
-  useEffect(() => {
-    if (activePeer === null || loadedPeer !== activePeer) return;
+    if (me === "") return;
     const peer = activePeer;
-    if (pending.current) clearTimeout(pending.current.timer);
-    const entry = {
-      peer,
-      text: msgBody,
-      timer: setTimeout(() => {
-        if (pending.current === entry) pending.current = null;
-        save(peer, msgBody);
-      }, DRAFT_SAVE_MS),
+    composerText.set(readDraft(me, peer));
+    // Written 400 ms after the last change; a change of chat or the screen closing writes what
+    // is waiting at once, so no text is lost.
+    let pending: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
+    const stop = composerText.subscribe(() => {
+      if (pending) clearTimeout(pending.timer);
+      const text = composerText.get();
+      const entry = {
+        text,
+        timer: setTimeout(() => {
+          if (pending === entry) pending = null;
+          save(peer, text);
+        }, DRAFT_SAVE_MS),
+      };
+      pending = entry;
+    });
+    return () => {
+      stop();
+      if (!pending) return;
+      clearTimeout(pending.timer);
+      save(peer, pending.text);
     };
-    pending.current = entry;
-  }, [activePeer, loadedPeer, msgBody, save]);
-
-  // A change of chat or the screen closing writes what is waiting at once, so no text is lost.
-  useEffect(() => () => flush(), [activePeer, flush]);
+  }, [activePeer, me, composerText, save]);
 
   return { drafts };
 }
