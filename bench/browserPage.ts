@@ -1,7 +1,8 @@
 /** What the Chromium benchmarks share: a script bundled from an entry's source, and the browser. */
 import path from "node:path";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { build, type Rolldown } from "vite";
+import type { QorServer } from "../dev-server/src/app.ts";
 import { findChromium } from "../e2e/chromium.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -39,4 +40,25 @@ export function launchBrowser(): Promise<Browser> {
       "--no-first-run",
     ],
   });
+}
+
+/** A page of a fresh context, signed in as the user on the in-process instance at `url`. */
+export async function signedInPage(
+  browser: Browser,
+  qor: QorServer,
+  url: string,
+  username: string,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const token = qor.ctx.store.openSession(username);
+  await page.addInitScript(
+    ({ apiBase, token, username }) => {
+      localStorage.setItem("qor_api_base", apiBase);
+      localStorage.setItem("qor_token", token);
+      localStorage.setItem("qor_username", username);
+    },
+    { apiBase: `${url}/api`, token, username },
+  );
+  return page;
 }

@@ -9,7 +9,7 @@ import path from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { createQorServer, type QorServer } from "../dev-server/src/app.ts";
 import { nexusState } from "../dev-server/src/routes/nexusState.ts";
-import { bundleScript, launchBrowser } from "./browserPage.ts";
+import { bundleScript, launchBrowser, signedInPage } from "./browserPage.ts";
 import { messageCorpus } from "./markup.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -89,21 +89,6 @@ async function hoverAndTime(page: Page, rowSelector: string): Promise<number> {
     );
   }
   return median((await frameTimes(page)).slice(3));
-}
-
-async function signedInPage(browser: Browser, qor: QorServer, url: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  const token = qor.ctx.store.openSession(username);
-  await page.addInitScript(
-    ({ apiBase, token, username }) => {
-      localStorage.setItem("qor_api_base", apiBase);
-      localStorage.setItem("qor_token", token);
-      localStorage.setItem("qor_username", username);
-    },
-    { apiBase: `${url}/api`, token, username },
-  );
-  return page;
 }
 
 /** The messages screen with `count` messages of alice and bob loaded by its first load. */

@@ -31,5 +31,7 @@ for (const [route, budget] of Object.entries(BUDGETS)) {
 await (await import("./mls.ts")).printMlsBenchmark();
 await (await import("./markup.ts")).markupBenchmark();
 await (await import("./chat.ts")).chatBenchmark();
+await (await import("./vaultGraph.ts")).vaultGraphBenchmark();
 await (await import("./firstPaint.ts")).firstPaintBenchmark();
 await (await import("./deliveryLoad.ts")).deliveryLoadBenchmark();
+await (await import("./messageHistory.ts")).messageHistoryBenchmark();

@@ -1,46 +1,6 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { deviceDump, keyPackagePublished, openUser } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
-
-/** Everything the page's origin keeps on the device, as one text: local storage and IndexedDB. */
-async function deviceDump(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const decoder = new TextDecoder();
-    const text = (value: unknown): string => {
-      if (value instanceof Uint8Array) return decoder.decode(value);
-      if (value instanceof ArrayBuffer) return decoder.decode(new Uint8Array(value));
-      if (value && typeof value === "object")
-        return Object.entries(value)
-          .map(([key, inner]) => `${key}=${text(inner)}`)
-          .join(";");
-      return String(value);
-    };
-    const parts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
-    for (const info of await indexedDB.databases()) {
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(database.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = database.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        parts.push(...values.map(text));
-      }
-      database.close();
-    }
-    return parts.join("\n");
-  });
-}
-
-async function openUser(browser: Browser, qor: QorInstance, username: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await qor.signInPage(page, username);
-  return { context, page };
-}
 
 const storedMessages = async (qor: QorInstance) =>
   (await (await fetch(`${qor.url}/__test/messages`)).json()) as Array<{
@@ -161,14 +121,7 @@ test.describe("end-to-end encrypted one-to-one chats", () => {
     const bob = await openUser(browser, qor, "bob");
     await bob.page.goto("/app/dm?peer=alice");
     const carol = await qor.login("carol");
-    await expect
-      .poll(async () => {
-        const reply = await fetch(`${qor.apiBase()}/keys/bob`, {
-          headers: { Authorization: `Bearer ${carol.token}` },
-        });
-        return reply.status;
-      })
-      .toBe(200);
+    await keyPackagePublished(qor, "bob", carol.token);
     await bob.page.close();
 
     const alice = await openUser(browser, qor, "alice");

@@ -38,9 +38,9 @@ export interface DocumentHead {
 
 const root = path.resolve(import.meta.dirname, "..");
 const dist = path.join(root, process.env.QOR_E2E_BUILD === "1" ? "dist-e2e" : "dist");
-const ROUTE_TABLE_DIR = "src/shell/routes";
+const ROUTE_TABLE_DIR = "src/app";
 /** The application module the entry loads after the first paint. */
-const BOOT_MODULE = "src/boot.tsx";
+const BOOT_MODULE = "src/app/boot.tsx";
 
 export const ROOT_PAGE = "<!doctype html>\n<html><body>Loading QOR...</body></html>\n";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
-import { createQorServer, type QorServer } from "./app.ts";
+import { createQorServer, MAX_BODY_BYTES, type QorServer } from "./app.ts";
 
 const PASSWORD = "demo-pass";
 let qor: QorServer;
@@ -92,6 +92,48 @@ describe("authentication", () => {
     expect(reply.status).toBe(401);
     expect(await reply.json()).toEqual({ error: "wrong username or password" });
   });
+});
+
+describe("request bodies", () => {
+  const oversized = () => new Uint8Array(MAX_BODY_BYTES + 1).fill(0x20);
+  it.each([
+    ["declaring its length", false, (bytes: Uint8Array) => ({ body: bytes })],
+    [
+      "streamed without a length",
+      false,
+      (bytes: Uint8Array) => ({
+        body: new ReadableStream({
+          start(controller) {
+            controller.enqueue(bytes);
+            controller.close();
+          },
+        }),
+        duplex: "half",
+      }),
+    ],
+    ["declaring its length, in test mode", true, (bytes: Uint8Array) => ({ body: bytes })],
+  ])(
+    "refuses a body over the limit %s with a 413, and goes on answering",
+    async (_label, testMode, framing) => {
+      setup(testMode);
+      const token = await login();
+      const bytes = oversized();
+      const refused = await call("/api/messages", {
+        method: "POST",
+        token,
+        headers: { "Content-Type": "application/json" },
+        ...(framing(bytes) as RequestInit),
+      });
+      expect(refused.status).toBe(413);
+      expect(await refused.json()).toEqual({ error: "Request body too large" });
+      const sent = await call("/api/messages", {
+        method: "POST",
+        token,
+        json: { to: "bob", body: "still here" },
+      });
+      expect(sent.status).toBe(200);
+    },
+  );
 });
 
 describe("sign-in throttling", () => {

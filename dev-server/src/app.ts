@@ -2,10 +2,12 @@ import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { getRequestListener } from "@hono/node-server";
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import type { ApiEnv, ServerContext } from "./context.ts";
 import { Faults } from "./faults.ts";
 import { features } from "./features.ts";
+import { fail } from "./http.ts";
 import { idempotency } from "./idempotency.ts";
 import { RealtimeHub } from "./realtime.ts";
 import { seedUsers } from "./seed.ts";
@@ -29,6 +31,9 @@ export interface QorServer {
   listen(port: number, host?: string): Promise<{ url: string; server: Server }>;
   close(): Promise<void>;
 }
+
+/** Above the largest body a route takes: a 25 MB upload, a vault file of 5 million characters. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export function createQorServer(options: QorServerOptions): QorServer {
   const store = new Store();
@@ -58,6 +63,8 @@ export function createQorServer(options: QorServerOptions): QorServer {
   };
 
   const api = new Hono<ApiEnv>();
+  // No body is read whole past this, so one request cannot fill the instance's memory.
+  api.use("*", bodyLimit({ maxSize: MAX_BODY_BYTES, onError: () => fail(413, "Request body too large") }));
   if (ctx.testMode) api.use("*", faults.middleware());
   api.use("*", async (c, next) => {
     const path = c.req.path.replace(/^\/api/, "") || "/";

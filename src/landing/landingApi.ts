@@ -1,4 +1,6 @@
+import { isRecord, readNumber, readString } from "../foundation/data/records";
 import { configuredApiUrl, LOCAL_API_BASE } from "../foundation/http/apiBase";
+import { apiFetch, readJsonBody } from "../foundation/http/http";
 
 export interface KnownInstance {
   url: string;
@@ -37,47 +39,42 @@ export function landingApiBase(location: Pick<Location, "hostname" | "origin"> =
   return configuredApiUrl() || LOCAL_API_BASE;
 }
 
-const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
 function parseInstance(value: unknown): KnownInstance[] {
-  if (!value || typeof value !== "object") return [];
-  const record = value as Record<string, unknown>;
-  if (typeof record.url !== "string" || record.url === "") return [];
+  if (!isRecord(value)) return [];
+  const url = readString(value.url);
+  if (!url) return [];
   return [
     {
-      url: record.url,
-      name: text(record.name),
-      icon_url: typeof record.icon_url === "string" && record.icon_url !== "" ? record.icon_url : undefined,
-      users: isNumber(record.users) ? record.users : 0,
+      url,
+      name: readString(value.name) ?? "",
+      icon_url: readString(value.icon_url) || undefined,
+      users: readNumber(value.users) ?? 0,
     },
   ];
 }
 
 /** Reads a /public/stats reply; an absent instance list counts as empty. */
 export function parsePublicStats(value: unknown): PublicStats | null {
-  if (!value || typeof value !== "object" || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  const count = (key: string) => (isNumber(record[key]) ? record[key] : 0);
+  if (!isRecord(value)) return null;
+  const count = (key: string) => readNumber(value[key]) ?? 0;
   return {
     users_total: count("users_total"),
     users_online: count("users_online"),
     nexuses_total: count("nexuses_total"),
     messages_total: count("messages_total"),
-    instances: Array.isArray(record.instances) ? record.instances.flatMap(parseInstance) : [],
-    api_version: text(record.api_version),
-    instance_url:
-      typeof record.instance_url === "string" && record.instance_url ? record.instance_url : undefined,
-    instance_name: text(record.instance_name),
+    instances: Array.isArray(value.instances) ? value.instances.flatMap(parseInstance) : [],
+    api_version: readString(value.api_version) ?? "",
+    instance_url: readString(value.instance_url) || undefined,
+    instance_name: readString(value.instance_name) ?? "",
   };
 }
 
 /** GET /public/stats with no credentials at all; any failure reads as "no statistics". */
 export async function fetchPublicStats(apiBase: string, signal?: AbortSignal): Promise<PublicStats | null> {
   try {
-    const response = await fetch(`${apiBase}/public/stats`, { credentials: "omit", signal });
+    const response = await apiFetch(`${apiBase}/public/stats`, { credentials: "omit", signal });
     if (!response.ok) return null;
-    return parsePublicStats(await response.json());
+    return parsePublicStats(await readJsonBody(response));
   } catch {
     return null;
   }
@@ -100,7 +97,7 @@ export type ProbeResult = { available: false } | { available: true; size: number
 /** HEAD on a download file, bypassing the cache; a finite positive Content-Length is its size. */
 export async function probeDownload(path: string, signal?: AbortSignal): Promise<ProbeResult> {
   try {
-    const response = await fetch(path, { method: "HEAD", cache: "no-store", signal });
+    const response = await apiFetch(path, { method: "HEAD", cache: "no-store", signal });
     if (!response.ok) return { available: false };
     const length = Number(response.headers.get("Content-Length") ?? "");
     return { available: true, size: Number.isFinite(length) && length > 0 ? length : null };

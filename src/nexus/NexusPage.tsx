@@ -1,7 +1,7 @@
 import { Globe } from "lucide-react";
 import { t } from "../foundation/i18n/translate";
 import { useIsMobile } from "../foundation/layout/useIsMobile";
-import { MobileStub } from "../foundation/widgets/MobileStub";
+import { MobileStub } from "../shell/appShell/MobileStub";
 import { NexusPageController } from "./controller/NexusPageController";
 
 /** The communities screen: the controller on wide windows, the mobile stub below them. */

@@ -3,22 +3,12 @@ import {
   postDateLine,
   postExcerpt,
   postsForTab,
-  profileInstanceHost,
   readPostList,
   readUserProfile,
   type ProfilePostItem,
 } from "./profileData";
 
 describe("profile figures", () => {
-  it.each([
-    ["https://qor.example.org:8443/api", "qor.example.org"],
-    ["http://localhost:4000/api", "localhost"],
-    ["qor.example.org", "qor.example.org"],
-    ["https://[::1]:4000/api", "[::1]"],
-  ])("labels the instance of %s as %s", (apiBase, host) => {
-    expect(profileInstanceHost(apiBase)).toBe(host);
-  });
-
   it.each([
     [{ display_name: "Алиса", bio: "hi", posts_count: 3, followers_count: 2, following_count: 1 }, [3, 2, 1]],
     [{ display_name: null, posts_count: "12" }, [0, 0, 0]],

@@ -75,14 +75,6 @@ export function postDateLine(createdAt: string | undefined): string {
   return formatServerDate(createdAt, "dayShortMonth");
 }
 
-/** The bare host of the API base: no scheme, no path, no port. */
-export function profileInstanceHost(apiBase: string): string {
-  return apiBase
-    .replace(/^https?:\/\//, "")
-    .replace(/\/.*$/, "")
-    .replace(/:\d+$/, "");
-}
-
 /** The letter drawn without a picture. */
 export const avatarLetter = (username: string, fallback: string) =>
   username ? username.charAt(0).toUpperCase() : fallback;

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router";
 import { resolveApiBase } from "../foundation/http/apiBase";
 import { isAuthRedirect } from "../foundation/http/errors";
+import { instanceHost as hostOf } from "../foundation/http/instanceHost";
 import { loadFailureText } from "../foundation/http/loadFailure";
 import { t } from "../foundation/i18n/translate";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 import { useCurrentUser } from "../foundation/session/useCurrentUser";
 import { toast } from "../foundation/toast/toast";
 import { paths } from "../shell/routes/paths";
-import { profileInstanceHost, type ProfilePostItem, type ProfileTab } from "./profileData";
+import type { ProfilePostItem, ProfileTab } from "./profileData";
 import {
   fetchFriendsCount,
   fetchNexusCount,
@@ -68,7 +69,7 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
   const { username, avatarUrl, refreshProfile } = useCurrentUser();
   // Read after mount: the prerendered document knows no stored API base, and must hydrate as drawn.
   const [instanceHost, setInstanceHost] = useState("");
-  useEffect(() => setInstanceHost(profileInstanceHost(resolveApiBase())), []);
+  useEffect(() => setInstanceHost(hostOf(resolveApiBase())), []);
   const [displayName, setDisplayName] = useState("");
   const [bio, setBio] = useState("");
   const [postsCount, setPostsCount] = useState<number | null>(null);

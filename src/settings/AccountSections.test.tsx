@@ -4,7 +4,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SettingsModal } from "./SettingsModal";
-import type { SettingsTabId } from "./settingsModalTypes";
+import type { SettingsTabId } from "../shell/appShell/settingsModalTypes";
 import { PASSWORD_SUCCESS_MS } from "./usePasswordChange";
 
 const BASE = "http://qor.test/api";

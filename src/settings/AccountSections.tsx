@@ -1,7 +1,7 @@
 import { useRef, useState, type KeyboardEvent } from "react";
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { t } from "../foundation/i18n/translate";
-import { SettingsSwitch } from "./SettingsSwitch";
+import { Switch } from "../foundation/widgets/Switch";
 import { PasswordInputs } from "./PasswordInputs";
 import { passwordTyped } from "./usePasswordChange";
 import type { AccountSettings, EditedField } from "./useAccountSettings";
@@ -158,7 +158,7 @@ export function AccountSection({
           <span className={styles.value}>
             {t("showOnlineStatus")} <SoonTag />
           </span>
-          <SettingsSwitch label={t("showOnlineStatus")} value={showOnline} onChange={onShowOnline} disabled />
+          <Switch label={t("showOnlineStatus")} value={showOnline} onChange={onShowOnline} disabled />
         </div>
       </section>
       <section className={styles.card}>

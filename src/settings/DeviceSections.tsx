@@ -2,7 +2,7 @@ import { t, type Language } from "../foundation/i18n/translate";
 import { instanceLabel } from "./accountRequests";
 import type { FontSizeChoice, NotificationSettings, ThemeChoice } from "./deviceSettings";
 import { SectionTitle, SoonTag } from "./AccountSections";
-import { SettingsSwitch } from "./SettingsSwitch";
+import { Switch } from "../foundation/widgets/Switch";
 import styles from "./sections.module.css";
 
 /** The client's version, as the dialog and the profile screen show it. */
@@ -114,7 +114,7 @@ export function NotificationsSection({
             <span className={styles.value}>
               {label} <SoonTag />
             </span>
-            <SettingsSwitch
+            <Switch
               label={label}
               value={notifications[field]}
               onChange={(value) => onChange({ ...notifications, [field]: value })}

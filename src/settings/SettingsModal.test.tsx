@@ -5,7 +5,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../foundation/i18n/translate";
 import { SettingsModal } from "./SettingsModal";
-import type { SettingsTabId } from "./settingsModalTypes";
+import type { SettingsTabId } from "../shell/appShell/settingsModalTypes";
 
 vi.mock("./reloadPage", () => ({ reloadPage: vi.fn() }));
 const { reloadPage } = await import("./reloadPage");

@@ -22,7 +22,7 @@ import {
 } from "./deviceSettings";
 import { DmPrefsSection, FeedPrefsSection, NexusPrefsSection, VaultPrefsSection } from "./prefs/sections";
 import { reloadPage } from "./reloadPage";
-import type { SettingsModalProps, SettingsTabId } from "./settingsModalTypes";
+import type { SettingsModalProps, SettingsTabId } from "../shell/appShell/settingsModalTypes";
 import { PHONE_TABS, WIDE_TABS, withHeadings } from "./settingsTabs";
 import { useAccountSettings } from "./useAccountSettings";
 import { VoiceVideoSettings } from "./voice/VoiceVideoSettings";

@@ -1,10 +1,11 @@
 import { resolveApiBase } from "../foundation/http/apiBase";
+import { instanceHost } from "../foundation/http/instanceHost";
 import { requestJson, type ApiRequest } from "../foundation/http/http";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 
-/** The base without its scheme and a trailing "/api", as the dialog names the instance. */
+/** The instance as the dialog names it. */
 export function instanceLabel(base = resolveApiBase()): string {
-  return base.replace(/^https?:\/\//, "").replace(/\/api$/, "");
+  return instanceHost(base);
 }
 
 /**

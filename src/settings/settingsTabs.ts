@@ -13,7 +13,7 @@ import {
 } from "lucide-react";
 import type { LucideIcon } from "lucide-react";
 import type { TranslationKey } from "../foundation/i18n/translate";
-import type { SettingsTabId } from "./settingsModalTypes";
+import type { SettingsTabId } from "../shell/appShell/settingsModalTypes";
 
 export interface SettingsTabItem {
   id: SettingsTabId;

@@ -1,7 +1,7 @@
 import { Archive } from "lucide-react";
 import { t } from "../foundation/i18n/translate";
 import { useIsMobile } from "../foundation/layout/useIsMobile";
-import { MobileStub } from "../foundation/widgets/MobileStub";
+import { MobileStub } from "../shell/appShell/MobileStub";
 import { AppShell } from "../shell/appShell/AppShell";
 import { VaultScreen } from "./screen/VaultScreen";
 

@@ -78,6 +78,47 @@ describe("history", () => {
     expect((await alice("GET", "/messages?limit=0")).status).toBe(400);
   });
 
+  it("reads the history over all chats from the user's own chats only: one-to-one, groups they are in now, watch chats", async () => {
+    const { alice, bob, carol, send, groupId } = setup();
+    const video = { source_type: "youtube", source_url: "https://www.youtube.com/watch?v=abc" };
+    const shown = (reply: { body: unknown }) =>
+      (reply.body as DmMessageRecord[]).map((message) => message.kind ?? message.body);
+    await send(alice, "alice", "note to self");
+    await send(bob, "carol", "not for alice");
+    await send(carol, `group:${groupId}`, "g1");
+    const session = (await alice("POST", "/watch", { chat_key: "dm:alice:bob", ...video })).body as {
+      id: string;
+    };
+    await send(bob, `watch:${session.id}`, "w1");
+    const elsewhere = (await carol("POST", "/watch", { chat_key: "dm:bob:carol", ...video })).body as {
+      id: string;
+    };
+    await send(carol, `watch:${elsewhere.id}`, "w2");
+    const last = await send(bob, "alice", "b1");
+
+    expect(shown(await alice("GET", "/messages"))).toEqual([
+      "b1",
+      "w1",
+      "watch_invite",
+      "g1",
+      "note to self",
+    ]);
+    const page = await alice("GET", "/messages?limit=2");
+    expect(shown(page)).toEqual(["b1", "w1"]);
+    const oldest = (page.body as DmMessageRecord[])[1]!;
+    const cursor = encodeURIComponent(`${oldest.created_at}|${oldest.id}`);
+    expect(shown(await alice("GET", `/messages?before=${cursor}`))).toEqual([
+      "watch_invite",
+      "g1",
+      "note to self",
+    ]);
+    // A member who left a group no longer reads it; a deleted message is gone from every history.
+    expect((await carol("POST", `/social/groups/${groupId}/leave`)).status).toBe(200);
+    expect(shown(await carol("GET", "/messages"))).toEqual(["w2", "watch_invite", "not for alice"]);
+    expect((await bob("DELETE", `/messages/${last.id}`)).status).toBe(204);
+    expect(shown(await alice("GET", "/messages"))).toEqual(["w1", "watch_invite", "g1", "note to self"]);
+  });
+
   it("counts unread one-to-one messages per sender until the chat is marked read, and tells the sender", async () => {
     const { alice, bob, carol, send, eventsOf, groupId } = setup();
     await send(bob, "alice", "one");

@@ -75,12 +75,12 @@ describe("home documents", () => {
     const trends = (await call("/home/trends", alice)).body as Array<{ tag: string; count: number }>;
     expect(trends.find((trend) => trend.tag === "release")?.count).toBeGreaterThanOrEqual(2);
 
-    // The age of a post speaks the language the browser asks for; the body is plain text.
-    const preview = async (language: string) =>
+    // The age of a post speaks the language the client names, else the one the browser asks
+    // for; the body is plain text.
+    const preview = async (language: string, query = "") =>
       (
-        (await call("/home/feed-preview", alice, undefined, { "Accept-Language": language })).body as Array<
-          Record<string, string>
-        >
+        (await call(`/home/feed-preview${query}`, alice, undefined, { "Accept-Language": language }))
+          .body as Array<Record<string, string>>
       )[0];
     expect(await preview("ru-RU,ru")).toMatchObject({
       author: "carol",
@@ -88,6 +88,8 @@ describe("home documents", () => {
       body: "Release notes are out",
     });
     expect((await preview("en-US,en"))?.time_ago).toBe("1 min");
+    expect((await preview("ru-RU,ru", "?lang=en"))?.time_ago).toBe("1 min");
+    expect((await preview("en-US,en", "?lang=ru"))?.time_ago).toBe("1 мин");
 
     await call("/messages/read", alice, { channel_key: "bob" });
     expect((await summary()).dm_unread).toBe(before.dm_unread);

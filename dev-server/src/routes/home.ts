@@ -19,7 +19,7 @@ const EXCERPT_LENGTH = 140;
  * The dashboard documents are worked out from what the instance holds: unread messages and
  * channels, fresh posts of others, friends and presence, tags in use. Nothing is canned, so the
  * dashboard and the screens it leads to always agree. The only texts formed here (the age of a
- * post) follow the language the browser asks for.
+ * post) follow the language the client names (`lang`), else the one the browser asks for.
  */
 function languageOf(acceptLanguage: string | undefined): Language {
   return acceptLanguage?.trim().toLowerCase().startsWith("en") ? "en" : "ru";
@@ -295,7 +295,7 @@ export const homeFeature: Feature = {
     api.get("/home/today", (c) => c.json(pinnedOf(ctx, c.get("username"))?.today ?? []));
     api.get("/home/feed-preview", (c) => {
       const username = c.get("username");
-      const language = languageOf(c.req.header("Accept-Language"));
+      const language = languageOf(c.req.query("lang") ?? c.req.header("Accept-Language"));
       return c.json(pinnedOf(ctx, username)?.feedPreview ?? feedPreview(ctx, username, Date.now(), language));
     });
   },

@@ -3,7 +3,13 @@ import { z } from "zod";
 import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
-import { conversationKeyOf, messageIndex, nextCreatedAt, storeMessage } from "./messageIndex.ts";
+import {
+  conversationKeyOf,
+  messageIndex,
+  messagesOfMember,
+  nextCreatedAt,
+  storeMessage,
+} from "./messageIndex.ts";
 import {
   announceMessage,
   chatMembers,
@@ -148,10 +154,11 @@ export const messagesFeature: Feature = {
       const peer = c.req.query("peer");
       const before = c.req.query("before");
       const older = before ? olderThan(before) : () => true;
-      // One chat's history reads that chat alone, not every message of the instance.
+      // One chat's history reads that chat alone, and the history over all chats the user's own
+      // chats, not every message of the instance.
       const candidates = peer
         ? (messageIndex(ctx).byConversation.get(conversationKeyOf(me, peer)) ?? [])
-        : messageStore(ctx);
+        : messagesOfMember(ctx, me);
       const page = candidates
         .filter((record) => sees(ctx, record, me) && (!peer || chatOf(record, me) === peer) && older(record))
         .sort(newestFirst)

@@ -163,6 +163,24 @@ describe("commits", () => {
     expect(welcomes().map(({ username }) => username)).toEqual(["bob"]);
   });
 
+  it("hands the commit to the earlier members but not to its committer nor the added member", async () => {
+    await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1));
+    await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2, null));
+    const commits = qor.ctx.realtime.sent
+      .filter(({ event }) => event.type === "commit_mls")
+      .map(({ username, event }) => `${username} ${String(event.from)} ${String(event.epoch)}`);
+    expect(commits).toEqual(["bob alice 2", "alice carol 3", "bob carol 3"]);
+    expect(qor.ctx.realtime.sent.find(({ event }) => event.type === "commit_mls")?.event).toEqual({
+      type: "commit_mls",
+      commit_b64: "Q09NTUlUMg==",
+      from: "alice",
+      group_id: GROUP,
+      epoch: 2,
+      scope: "nexus_channel",
+      scope_id: "n1",
+    });
+  });
+
   it("refuses a commit from a non-member and for an unknown group", async () => {
     expect((await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(1))).status).toBe(403);
     const unknown = "ffffffff-0000-4000-8000-000000000000";
@@ -214,6 +232,45 @@ describe("welcomes the recipient has not joined", () => {
       await settle();
       expect(third.seen.map((event) => event.group_id)).toEqual([OTHER]);
       for (const socket of [second.socket, carol.socket, third.socket]) socket.close();
+    } finally {
+      await qor.close();
+    }
+  });
+
+  it("hands commits again, after the welcome and in order, until each is reported taken", async () => {
+    const { url } = await qor.listen(0);
+    try {
+      await call("/mls/groups", tokens.alice, "POST", dmGroup({ scope: "nexus_channel", scope_id: "n1" }));
+      for (const [epoch, recipient] of [
+        [1, "carol"],
+        [2, null],
+      ] as const)
+        await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", {
+          expected_epoch: epoch,
+          commit_b64: "Q08=",
+          welcome_b64: recipient ? "V0U=" : null,
+          welcome_recipient: recipient,
+        });
+      const order = async () => {
+        const events: string[] = [];
+        const socket = new WebSocket(`${url.replace("http", "ws")}/api/ws?token=${tokens.bob!}`);
+        socket.on("message", (data) => {
+          const event = JSON.parse(String(data)) as { type: string; epoch?: number };
+          if (event.type.endsWith("_mls")) events.push(`${event.type} ${event.epoch ?? ""}`.trim());
+        });
+        await new Promise((resolve) => socket.on("open", resolve));
+        await settle();
+        return { events, socket };
+      };
+      const first = await order();
+      expect(first.events).toEqual(["welcome_mls", "commit_mls 2", "commit_mls 3"]);
+      first.socket.send(JSON.stringify({ type: "welcome_mls_joined", group_id: GROUP }));
+      first.socket.send(JSON.stringify({ type: "commit_mls_applied", group_id: GROUP, epoch: 2 }));
+      await settle();
+      first.socket.close();
+      const second = await order();
+      expect(second.events).toEqual(["commit_mls 3"]);
+      second.socket.close();
     } finally {
       await qor.close();
     }

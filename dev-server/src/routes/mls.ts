@@ -33,12 +33,17 @@ interface MlsGroup {
   commits: string[];
 }
 
-/** A welcome the recipient has not yet reported joined: handed again on each new connection. */
+/**
+ * A welcome the recipient has not yet reported joined, or a commit an earlier member has not
+ * yet reported taken: handed again, in the order sent, on each new connection.
+ */
 interface PendingWelcome {
   recipient: string;
   from: string;
   groupId: string;
   scope: "dm" | "nexus_channel";
+  /** Set for a commit: the epoch the group reaches with it. */
+  epoch?: number;
   event: RealtimeEvent;
 }
 
@@ -81,10 +86,50 @@ export const mlsFeature: Feature = {
     ctx.realtime.onClientMessage("welcome_mls_joined", (username, message) => {
       const list = pending();
       const kept = list.filter(
-        (entry) => !(entry.recipient === username && entry.groupId === message.group_id),
+        (entry) =>
+          !(entry.recipient === username && entry.groupId === message.group_id && entry.epoch === undefined),
       );
       list.splice(0, list.length, ...kept);
     });
+    ctx.realtime.onClientMessage("commit_mls_applied", (username, message) => {
+      const list = pending();
+      const kept = list.filter(
+        (entry) =>
+          !(
+            entry.recipient === username &&
+            entry.groupId === message.group_id &&
+            entry.epoch !== undefined &&
+            typeof message.epoch === "number" &&
+            entry.epoch <= message.epoch
+          ),
+      );
+      list.splice(0, list.length, ...kept);
+    });
+
+    /** Hands a commit to the members who were in the group before it, the committer aside. */
+    const deliverCommit = (group: MlsGroup, from: string, commitB64: string) => {
+      const event: RealtimeEvent = {
+        type: "commit_mls",
+        commit_b64: commitB64,
+        from,
+        group_id: group.id,
+        epoch: group.epoch,
+        scope: group.scope,
+        scope_id: group.scopeId,
+      };
+      for (const member of group.members) {
+        if (member === from) continue;
+        pending().push({
+          recipient: member,
+          from,
+          groupId: group.id,
+          scope: group.scope,
+          epoch: group.epoch,
+          event,
+        });
+        ctx.realtime.send(member, event);
+      }
+    };
 
     api.post("/mls/groups", async (c) => {
       const body = await readBody(c, createBody);
@@ -125,6 +170,7 @@ export const mlsFeature: Feature = {
         body.welcome_recipient === null ? null : knownUser(ctx, body.welcome_recipient).username;
       group.epoch += 1;
       group.commits.push(body.commit_b64);
+      deliverCommit(group, c.get("username"), body.commit_b64);
       if (recipient) {
         group.members.add(recipient);
         deliverWelcome(group, c.get("username"), recipient, body.welcome_b64!);

@@ -1,12 +1,11 @@
 import { bytesToBase64 } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
-import { mlsStore } from "../../foundation/mls/mlsStore";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { readLocal, writeLocal } from "../../foundation/storage/localValues";
 import type { DmMessage } from "../data/dmTypes";
-import { mlsGroupKey, mlsVerifiedKey } from "../keys/chatKeys";
 import type { SendMessageRequest } from "../sending/useDmSendMessage";
+import { readPair } from "./pairRecords";
 
 /** True when the open chat's messages show that the pair already writes encrypted. */
 export function chatIsEncrypted(messages: readonly DmMessage[], me: string, peer: string): boolean {
@@ -113,17 +112,17 @@ export async function restoreWaiting(me: string, apiBase: string): Promise<DmMes
  */
 export async function encryptForPair(
   me: string,
+  instance: string,
   peer: string,
   text: string,
 ): Promise<string | "wait" | null> {
-  const [group, verified] = await Promise.all([
-    mlsStore.get(mlsGroupKey(me, peer)),
-    mlsStore.get(mlsVerifiedKey(me, peer)),
-  ]);
-  if (!(group instanceof Uint8Array)) return verified === true ? "wait" : null;
+  const engine = () => getMlsClient(me, instance);
+  const { group, verified } = await readPair(me, instance, peer, engine);
+  if (!(group instanceof Uint8Array)) return verified ? "wait" : null;
   try {
-    const engine = await getMlsClient(me);
-    return bytesToBase64(await engine.encrypt_application_message(group, new TextEncoder().encode(text)));
+    return bytesToBase64(
+      await (await engine()).encrypt_application_message(group, new TextEncoder().encode(text)),
+    );
   } catch (error) {
     console.warn("MLS: a forwarded message could not be encrypted", error);
     return "wait";

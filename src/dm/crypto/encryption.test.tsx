@@ -7,6 +7,7 @@ import type { QorServer } from "../../../dev-server/src/app";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { request, startInstance } from "../data/dmHarness.testing";
+import { mlsPairStoreKeys } from "../keys/chatKeys";
 import { takeNodeBuffers } from "./nodeBuffers.testing";
 
 // Three devices of three users talking to one local instance. Each device is a fresh load of
@@ -26,7 +27,7 @@ async function openDevice() {
   // The engine is loaded now too, so this device's clients keep their secrets in its database.
   const { getMlsClient } = await import("../../foundation/mls/getMlsClient");
   const quiet = vi.spyOn(console, "warn").mockImplementation(() => {});
-  await getMlsClient("device-probe");
+  await getMlsClient("device-probe", "https://probe.test/api");
   quiet.mockRestore();
   return {
     ...(await import("./useDmEncryption")),
@@ -55,7 +56,7 @@ async function publishKeys(username: string, device = devices[username]!) {
   localStorage.setItem("qor_token", tokens[username]!);
   localStorage.setItem("qor_username", username);
   try {
-    await device.getMlsClient(username);
+    await device.getMlsClient(username, apiBase);
   } finally {
     localStorage.setItem("qor_token", tokens.bob!);
     localStorage.setItem("qor_username", "bob");
@@ -73,6 +74,9 @@ async function openChatWithBob(username: string, device = devices[username]!) {
   });
   return view;
 }
+
+/** Where Bob's device keeps his pair with the peer. */
+const bobsKeys = (peer: string) => mlsPairStoreKeys("bob", apiBase, peer);
 
 const received = (path: string, username: string) =>
   qor.faults.received.filter((entry) => entry.path === path && entry.username === username);
@@ -106,8 +110,8 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     // Anna, whose name sorts before Bob's, opens her chat with him.
     await openChatWithBob("anna");
     const bobsStore = devices.bob!.mlsStore;
-    await waitFor(async () => expect(await bobsStore.get("dm_group_anna__bob")).toBeInstanceOf(Uint8Array));
-    expect(await bobsStore.get("dm_group_alice__bob")).toBeUndefined();
+    await waitFor(async () => expect(await bobsStore.get(bobsKeys("anna").group)).toBeInstanceOf(Uint8Array));
+    expect(await bobsStore.get(bobsKeys("alice").group)).toBeUndefined();
     expect(result.current.dmEncryption.ready).toBe(false);
   });
 
@@ -124,7 +128,7 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     await waitFor(() => expect(result.current.derivedSasCode).toBe(sas));
     await act(() => result.current.dmEncryption.markVerified());
     expect(result.current.dmEncryption.verified).toBe(true);
-    expect(await devices.bob!.mlsStore.get("dm_verified_alice__bob")).toBe(true);
+    expect(await devices.bob!.mlsStore.get(bobsKeys("alice").verified)).toBe(true);
   });
 
   it("encrypts messages both ways, and the sender goes on seeing its own text", async () => {
@@ -222,7 +226,7 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(screen.result.current.dmEncryption).toMatchObject({ ready: true, verified: true }),
     );
-    const before = await devices.bob!.mlsStore.get("dm_group_alice__bob");
+    const before = await devices.bob!.mlsStore.get(bobsKeys("alice").group);
     // Mallory's own device, with an engine that puts "alice" in its credential.
     const forger = new devices.mallory!.MlsEngineClient("alice");
     await forger.init();
@@ -252,7 +256,7 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     }
     // Logged without key material.
     expect(JSON.stringify(warn.mock.calls)).not.toContain(welcomeB64.slice(0, 40));
-    expect(await devices.bob!.mlsStore.get("dm_group_alice__bob")).toEqual(before);
+    expect(await devices.bob!.mlsStore.get(bobsKeys("alice").group)).toEqual(before);
     expect(screen.result.current.dmEncryption).toMatchObject({
       ready: true,
       verified: true,
@@ -277,9 +281,9 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
         codeChanged: true,
       }),
     );
-    expect(await devices.bob!.mlsStore.get("dm_verified_alice__bob")).toBeUndefined();
-    expect(await devices.bob!.mlsStore.get("dm_group_alice__bob")).toEqual(
-      await newDevice.mlsStore.get("dm_group_alice__bob"),
+    expect(await devices.bob!.mlsStore.get(bobsKeys("alice").verified)).toBeUndefined();
+    expect(await devices.bob!.mlsStore.get(bobsKeys("alice").group)).toEqual(
+      await newDevice.mlsStore.get(mlsPairStoreKeys("alice", apiBase, "bob").group),
     );
     await aliceWrites(alice.result.current, "новое устройство", screen);
     expect(await alice.result.current.deriveSas()).toBe(await screen.result.current.dmEncryption.deriveSas());

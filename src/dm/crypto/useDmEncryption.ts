@@ -5,7 +5,8 @@ import { createMlsGroup, fetchKeyPackage, MLS_CIPHERSUITE } from "../../foundati
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { trustedDmWelcome, WelcomeRefused } from "../../foundation/mls/welcomeTrust";
-import { mlsCodeChangedKey, mlsGroupKey, mlsVerifiedKey, sortedPair } from "../keys/chatKeys";
+import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
+import { readPair } from "./pairRecords";
 
 /** The encryption of the open one-to-one chat. */
 export interface DmEncryption {
@@ -89,11 +90,11 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
   const client = useRef<MlsClient | null>(null);
   /** The group of the open pair, with the peer it belongs to. */
   const group = useRef<{ peer: string; id: Uint8Array } | null>(null);
-  const inputs = useRef({ username, peer, token });
+  const inputs = useRef({ username, peer, token, apiBase });
 
   useLayoutEffect(() => {
-    inputs.current = { username, peer, token };
-  }, [username, peer, token]);
+    inputs.current = { username, peer, token, apiBase };
+  }, [username, peer, token, apiBase]);
 
   const commit = useCallback((next: (current: EncryptionState) => EncryptionState) => setState(next), []);
 
@@ -106,17 +107,13 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
     void (async () => {
       try {
         // The store first: whether the pair is encrypted must not wait for the engine.
-        const [storedGroup, storedVerified, storedChanged] = await Promise.all([
-          mlsStore.get(mlsGroupKey(username, peer)),
-          mlsStore.get(mlsVerifiedKey(username, peer)),
-          mlsStore.get(mlsCodeChangedKey(username, peer)),
-        ]);
+        const engineOf = () => getMlsClient(username, apiBase);
+        const stored = await readPair(username, apiBase, peer, engineOf);
+        const { group: storedGroup, verified, codeChanged } = stored;
         if (run.cancelled || group.current) return;
-        const verified = storedVerified === true;
-        const codeChanged = storedChanged === true;
         const required = verified || codeChanged || storedGroup instanceof Uint8Array;
         commit(() => ({ ...SETTLED, chat, verified, codeChanged, required }));
-        const engine = await getMlsClient(username);
+        const engine = await engineOf();
         // A welcome joined meanwhile has already made the chat ready.
         if (run.cancelled || group.current) return;
         client.current = engine;
@@ -151,7 +148,7 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
         if (run.cancelled) return;
         await engine.apply_pending_commit(groupId);
         if (run.cancelled) return;
-        await mlsStore.set(mlsGroupKey(username, peer), groupId);
+        await mlsStore.set(mlsPairStoreKeys(username, apiBase, peer).group, groupId);
         if (run.cancelled) return;
         group.current = { peer, id: groupId };
         commit((current) => ({ ...current, pending: false, required: true, ready: true, error: null }));
@@ -216,13 +213,12 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
   // The welcome names no chat: the group itself tells which pair it belongs to.
   const joinWithWelcome = useCallback(
     async (welcomeB64: string, sender: string | null = null) => {
-      const me = inputs.current.username;
-      const token = inputs.current.token;
+      const { username: me, token, apiBase: instance } = inputs.current;
       if (!me || !token) return null;
       const known = settled.current.get(welcomeB64);
       if (known !== undefined) return known;
       try {
-        const engine = client.current?.identity === me ? client.current : await getMlsClient(me);
+        const engine = await getMlsClient(me, instance);
         const welcome = base64ToBytes(welcomeB64);
         let trusted: Awaited<ReturnType<typeof trustedDmWelcome>>;
         try {
@@ -235,15 +231,16 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
         }
         const { peer: creator, contents } = trusted;
         const uuid = uuidFromBytes(contents.groupId);
-        const stored = await mlsStore.get(mlsGroupKey(me, creator));
+        const keys = mlsPairStoreKeys(me, instance, creator);
+        const stored = (await readPair(me, instance, creator, async () => engine)).group;
         const replaces = stored instanceof Uint8Array && !sameBytes(stored, contents.groupId);
         if (!(stored instanceof Uint8Array) || replaces) {
           const groupId = await engine.join_group(welcome);
-          await mlsStore.set(mlsGroupKey(me, creator), groupId);
+          await mlsStore.set(keys.group, groupId);
           if (replaces) {
             // A new group of the pair: the codes compared before no longer hold.
-            await mlsStore.delete(mlsVerifiedKey(me, creator));
-            await mlsStore.set(mlsCodeChangedKey(me, creator), true);
+            await mlsStore.delete(keys.verified);
+            await mlsStore.set(keys.codeChanged, true);
           }
         }
         settled.current.set(welcomeB64, uuid);
@@ -270,11 +267,12 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
   );
 
   const markVerified = useCallback(async () => {
-    const { username: me, peer: other } = inputs.current;
+    const { username: me, peer: other, apiBase: instance } = inputs.current;
     if (!me || !other) return;
+    const keys = mlsPairStoreKeys(me, instance, other);
     try {
-      await mlsStore.set(mlsVerifiedKey(me, other), true);
-      await mlsStore.delete(mlsCodeChangedKey(me, other));
+      await mlsStore.set(keys.verified, true);
+      await mlsStore.delete(keys.codeChanged);
     } catch (error) {
       console.warn("MLS: the verified mark was not stored", error);
     }
@@ -283,9 +281,9 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
   }, [commit]);
 
   const dismissCodeChanged = useCallback(async () => {
-    const { username: me, peer: other } = inputs.current;
+    const { username: me, peer: other, apiBase: instance } = inputs.current;
     if (!me || !other) return;
-    await mlsStore.delete(mlsCodeChangedKey(me, other)).catch(() => undefined);
+    await mlsStore.delete(mlsPairStoreKeys(me, instance, other).codeChanged).catch(() => undefined);
     if (inputs.current.peer === other) commit((current) => ({ ...current, codeChanged: false }));
   }, [commit]);
 

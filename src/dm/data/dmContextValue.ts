@@ -18,7 +18,8 @@ import type {
   TopReactions,
   VaultFiles,
 } from "../toolkit/toolkitSeams";
-import type { PlayerReader, WatchPlayerState, WatchSession, WatchSessionHandle } from "../watch/watchSession";
+import type { PlayerReader, WatchPlayerState } from "../../watch/player/playerTypes";
+import type { WatchSession, WatchSessionHandle } from "../../watch/session/watchSessionTypes";
 import type {
   ClearHistoryMode,
   ClearHistoryTarget,

@@ -6,8 +6,8 @@ import {
   dmChatKey,
   draftKey,
   forwardTargetKey,
-  mlsGroupKey,
-  mlsVerifiedKey,
+  mlsPairStoreKeys,
+  unscopedPairStoreKeys,
 } from "./chatKeys";
 
 describe("conversationOf", () => {
@@ -49,10 +49,16 @@ describe("chat keys", () => {
     expect([dmChatPrefsKey("bob"), groupChatPrefsKey("g1")]).toEqual(["dm:bob", "group:g1"]);
     expect(draftKey("alice", "bob")).toBe("qor_dm_draft:alice:dm:bob");
     expect(draftKey("a:b@c", "bob")).toBe("qor_dm_draft:a%3Ab%40c:dm:bob");
-    expect([mlsGroupKey("bob", "alice"), mlsVerifiedKey("alice", "bob")]).toEqual([
-      "dm_group_alice__bob",
-      "dm_verified_alice__bob",
-    ]);
+    // A pair's group is the own account's: the same names on another instance keep their own.
+    expect(mlsPairStoreKeys("bob", "https://a.test/api", "alice")).toEqual({
+      group: "dm_group_bob@https%3A%2F%2Fa.test%2Fapi_alice__bob",
+      verified: "dm_verified_bob@https%3A%2F%2Fa.test%2Fapi_alice__bob",
+      codeChanged: "dm_code_changed_bob@https%3A%2F%2Fa.test%2Fapi_alice__bob",
+    });
+    expect(mlsPairStoreKeys("bob", "https://b.test/api", "alice").group).not.toBe(
+      mlsPairStoreKeys("bob", "https://a.test/api", "alice").group,
+    );
+    expect(unscopedPairStoreKeys("bob", "alice").group).toBe("dm_group_alice__bob");
     expect([
       forwardTargetKey({ kind: "dm", peer: "bob" }),
       forwardTargetKey({ kind: "group", groupId: "g1" }),

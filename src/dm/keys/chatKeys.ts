@@ -1,3 +1,4 @@
+import { mlsAccount } from "../../foundation/mls/mlsAccount";
 import type { DmMessage, MessageTarget } from "../data/dmTypes";
 
 export const GROUP_PREFIX = "group:";
@@ -62,6 +63,22 @@ export function mlsPairKey(a: string, b: string): string {
   return sortedPair(a, b).join("__");
 }
 
-export const mlsGroupKey = (a: string, b: string): string => `dm_group_${mlsPairKey(a, b)}`;
-export const mlsVerifiedKey = (a: string, b: string): string => `dm_verified_${mlsPairKey(a, b)}`;
-export const mlsCodeChangedKey = (a: string, b: string): string => `dm_code_changed_${mlsPairKey(a, b)}`;
+/** Where this device keeps a pair's group and marks for one account (own name and instance). */
+export interface PairStoreKeys {
+  group: string;
+  verified: string;
+  codeChanged: string;
+}
+
+const pairKeysUnder = (prefix: string, pair: string): PairStoreKeys => ({
+  group: `dm_group_${prefix}${pair}`,
+  verified: `dm_verified_${prefix}${pair}`,
+  codeChanged: `dm_code_changed_${prefix}${pair}`,
+});
+
+export const mlsPairStoreKeys = (me: string, instance: string, peer: string): PairStoreKeys =>
+  pairKeysUnder(`${mlsAccount(me, instance)}_`, mlsPairKey(me, peer));
+
+/** The keys from before they named the account: read only to take a pair's group over. */
+export const unscopedPairStoreKeys = (me: string, peer: string): PairStoreKeys =>
+  pairKeysUnder("", mlsPairKey(me, peer));

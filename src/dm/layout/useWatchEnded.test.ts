@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { WatchQueueItem, WatchSession } from "../watch/watchSession";
+import type { WatchQueueItem, WatchSession } from "../../watch/session/watchSessionTypes";
 import { CONTROLLER_ADVANCE_DELAY_MS, useWatchEnded } from "./useWatchEnded";
 
 const session = (over: Partial<WatchSession> = {}): WatchSession => ({

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type MutableRefObject } from "react";
-import type { WatchSession, WatchSessionHandle } from "../watch/watchSession";
+import type { WatchSession, WatchSessionHandle } from "../../watch/session/watchSessionTypes";
 
 /** A controller waits this long for the host to move the queue on before doing it itself. */
 export const CONTROLLER_ADVANCE_DELAY_MS = 5000;

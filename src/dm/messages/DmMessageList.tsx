@@ -18,7 +18,7 @@ import { ImageLightbox } from "../overlays/ImageLightbox";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReaction, ChatReactionsMap } from "../reactions/reactionLists";
 import type { AvatarByUser } from "../people/usePeerLookups";
-import type { WatchSession } from "../watch/watchSession";
+import type { WatchSession } from "../../watch/session/watchSessionTypes";
 import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
 import { messageEnvelope, systemLineText } from "./messageEnvelope";
 import { WatchInviteRow } from "./WatchInviteRow";

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearWatchMetaCacheForTests } from "../../watch/cards/useWatchSessionMeta";
 import { fakeWatchNetwork } from "../../watch/session/fakeWatchNetwork.testing";
-import type { WatchSession } from "../watch/watchSession";
+import type { WatchSession } from "../../watch/session/watchSessionTypes";
 import { parseMessageEnvelope } from "./messageEnvelope";
 import { WatchInviteRow } from "./WatchInviteRow";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { WatchInviteCard } from "../../watch/cards/WatchInviteCard";
 import { WatchSessionCard } from "../../watch/cards/WatchSessionCard";
-import type { WatchSession } from "../watch/watchSession";
+import type { WatchSession } from "../../watch/session/watchSessionTypes";
 import type { MessageEnvelope } from "./messageEnvelope";
 import styles from "./WatchInviteRow.module.css";
 

@@ -17,7 +17,7 @@ import { request, signIn, startInstance } from "../data/dmHarness.testing";
 import { DmProvider } from "../data/DmProvider";
 import { ConversationPane } from "../layout/ConversationPane";
 import { DmOverlays } from "./DmOverlays";
-import type { WatchSession } from "../watch/watchSession";
+import type { WatchSession } from "../../watch/session/watchSessionTypes";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
 
 let qor: QorServer;

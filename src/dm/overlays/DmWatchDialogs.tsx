@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import type { WatchCreateRequest } from "../watch/watchSession";
+import type { WatchCreateRequest } from "../../watch/session/watchSessionTypes";
 import { WatchConflictDialog } from "../../watch/picker/WatchConflictDialog";
 import { WatchHistoryDialog } from "../../watch/picker/WatchHistoryDialog";
 import { WatchPickerDialog } from "../../watch/picker/WatchPickerDialog";

@@ -118,7 +118,9 @@ export async function deliverForward(
 /** A copy to a one-to-one chat: encrypted when the pair has a group here, waiting when it must be. */
 async function forwardToPeer(message: DmMessage, delivery: ForwardDelivery): Promise<void> {
   const me = message.from;
-  const sealed = await encryptForPair(me, message.to, message.body).catch(() => "wait" as const);
+  const sealed = await encryptForPair(me, delivery.apiBase, message.to, message.body).catch(
+    () => "wait" as const,
+  );
   if (sealed === null) {
     enqueueMutation({
       id: message.id,

@@ -5,7 +5,8 @@ import type { RaveMessage } from "../data/dmContextValue";
 import type { DmMessage } from "../data/dmTypes";
 import { watchTarget } from "../keys/chatKeys";
 import { useWatchUiState } from "./useWatchUiState";
-import { useWatchSession, type WatchSession } from "./watchSession";
+import { useWatchSession } from "../../watch/session/useWatchSession";
+import type { WatchSession } from "../../watch/session/watchSessionTypes";
 
 /** The watch room's ticker shows this many of the watch chat's latest messages. */
 export const RAVE_MESSAGES = 30;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
-import type { PlayerReader, WatchPlayerState, WatchSession } from "./watchSession";
+import type { PlayerReader, WatchPlayerState } from "../../watch/player/playerTypes";
+import type { WatchSession } from "../../watch/session/watchSessionTypes";
 
 export interface WatchUiState {
   watchPickerOpen: boolean;

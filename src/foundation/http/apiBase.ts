@@ -6,7 +6,8 @@ export function configuredApiUrl(): string {
   return import.meta.env.API_URL ?? "";
 }
 
-function storedApiBase(): string {
+/** The API base stored at sign-in, or empty. */
+export function storedApiBase(): string {
   try {
     return localStorage.getItem("qor_api_base") ?? "";
   } catch {

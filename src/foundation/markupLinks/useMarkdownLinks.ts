@@ -1,22 +1,40 @@
 import { useCallback } from "react";
-import type {
-  MentionTarget,
-  Nexus,
-  NexusNode,
-  SetExpandedNodes,
-  SetSelectedNexusId,
-  SetSelectedNodeId,
-} from "../../nexus_data/nexusTypes";
 
-export interface UseMarkdownLinksArgs {
+/** What the links read of a community's node. */
+export interface LinkedNode {
+  id: string;
+  title: string;
+  /** Null, or the community's own id, for a root node. */
+  parentId: string | null;
+}
+
+/** What the links read of a community: its tag and owner, and its tree. */
+export interface LinkedNexus {
+  id: string;
+  /** Compared without regard to case. */
+  tag: string;
+  /** User name of the owner. */
+  owner: string;
+  nodes: ReadonlyMap<string, LinkedNode>;
+  rootIds: readonly string[];
+}
+
+/** The mention preview a click opens: a user's, or a community's (with the joined community, if any). */
+export interface LinkedMention<N extends LinkedNexus> {
+  type: "user" | "nexus";
+  tag: string;
+  nexus?: N | null;
+}
+
+export interface UseMarkdownLinksArgs<N extends LinkedNexus = LinkedNexus> {
   /** The communities the user belongs to. */
-  nexuses: readonly Nexus[];
+  nexuses: readonly N[];
   /** The community open on screen. */
-  selectedNexus: Nexus | null | undefined;
-  setSelectedNexusId: SetSelectedNexusId;
-  setSelectedNodeId: SetSelectedNodeId;
-  setExpandedNodes: SetExpandedNodes;
-  setMentionModal: (target: MentionTarget) => void;
+  selectedNexus: N | null | undefined;
+  setSelectedNexusId: (nexusId: string) => void;
+  setSelectedNodeId: (nodeId: string | null) => void;
+  setExpandedNodes: (change: (expanded: ReadonlySet<string>) => ReadonlySet<string>) => void;
+  setMentionModal: (target: LinkedMention<N>) => void;
   onVaultLinkClick?: (title: string) => void;
 }
 
@@ -38,9 +56,9 @@ const compared = (title: string) => title.trim().toLowerCase();
 
 // Nodes by compared title, built once per tree: every change of a community's tree makes a new
 // node map, so a wiki link costs one look-up however many nodes the community holds.
-const titleIndexes = new WeakMap<ReadonlyMap<string, NexusNode>, Map<string, NexusNode>>();
+const titleIndexes = new WeakMap<ReadonlyMap<string, LinkedNode>, Map<string, LinkedNode>>();
 
-function titleIndex(nodes: ReadonlyMap<string, NexusNode>): Map<string, NexusNode> {
+function titleIndex(nodes: ReadonlyMap<string, LinkedNode>): Map<string, LinkedNode> {
   let index = titleIndexes.get(nodes);
   if (!index) {
     index = new Map();
@@ -54,7 +72,7 @@ function titleIndex(nodes: ReadonlyMap<string, NexusNode>): Map<string, NexusNod
   return index;
 }
 
-function findNodeByTitle(nexus: Nexus | null | undefined, title: string): NexusNode | undefined {
+function findNodeByTitle(nexus: LinkedNexus | null | undefined, title: string): LinkedNode | undefined {
   if (!nexus) return undefined;
   return titleIndex(nexus.nodes).get(compared(title));
 }
@@ -78,7 +96,7 @@ function closestWith(event: MarkdownLinkClick, attribute: string): Element | nul
 }
 
 /** The ids of the node's ancestors, from its parent up, as long as each names a node of the community. */
-function ancestorIds(nexus: Nexus, node: NexusNode): string[] {
+function ancestorIds(nexus: LinkedNexus, node: LinkedNode): string[] {
   const ids: string[] = [];
   let parentId = node.parentId;
   while (parentId && nexus.nodes.has(parentId) && !ids.includes(parentId)) {
@@ -92,7 +110,7 @@ function ancestorIds(nexus: Nexus, node: NexusNode): string[] {
  * Gives wiki links, mentions and vault links of rendered markup their meaning on a screen:
  * which wiki targets exist, and what a click on each kind of link does.
  */
-export function useMarkdownLinks({
+export function useMarkdownLinks<N extends LinkedNexus>({
   nexuses,
   selectedNexus,
   setSelectedNexusId,
@@ -100,7 +118,7 @@ export function useMarkdownLinks({
   setExpandedNodes,
   setMentionModal,
   onVaultLinkClick,
-}: UseMarkdownLinksArgs): MarkdownLinks {
+}: UseMarkdownLinksArgs<N>): MarkdownLinks {
   const resolveMarkdownLink = useCallback(
     (title: string) => findNodeByTitle(selectedNexus, title) !== undefined,
     [selectedNexus],

@@ -1,11 +1,12 @@
 import { keyPackagePublisher, storedSession } from "./keyPackagePublisher";
+import { mlsAccount } from "./mlsAccount";
 import type { MlsClient } from "./mlsClient";
 
 type EngineModule = typeof import("./engine/mlsEngine");
 
 let engine: Promise<EngineModule> | undefined;
-let cached: { identity: string; client: MlsClient } | undefined;
-let creating: { identity: string; client: Promise<MlsClient> } | undefined;
+let cached: { account: string; client: MlsClient } | undefined;
+let creating: { account: string; client: Promise<MlsClient> } | undefined;
 
 /** The engine is a chunk of its own, loaded the first time a client is asked for. */
 function loadEngine(): Promise<EngineModule> {
@@ -21,9 +22,10 @@ function loadEngine(): Promise<EngineModule> {
   return engine;
 }
 
-async function createClient(identity: string): Promise<MlsClient> {
+async function createClient(identity: string, account: string): Promise<MlsClient> {
   const { MlsEngineClient } = await loadEngine();
   const client = new MlsEngineClient(identity, {
+    account,
     publishKeyPackage: keyPackagePublisher(identity, storedSession),
   });
   await client.init();
@@ -31,21 +33,23 @@ async function createClient(identity: string): Promise<MlsClient> {
 }
 
 /**
- * The MLS client of the signed-in identity (`qor_username`). One client is kept: the same
- * identity gets it again, another identity replaces it. Overlapping first calls for one identity
- * share one creation; a failed creation leaves the kept client as it was.
+ * The MLS client of the signed-in identity (`qor_username`) on its instance (the API base). One
+ * client is kept: the same account gets it again, another account replaces it. Overlapping
+ * first calls for one account share one creation; a failed creation leaves the kept client as
+ * it was.
  */
-export function getMlsClient(identity: string): Promise<MlsClient> {
-  if (cached?.identity === identity) return Promise.resolve(cached.client);
-  if (creating?.identity === identity) return creating.client;
-  const client = createClient(identity);
-  const attempt = { identity, client };
+export function getMlsClient(identity: string, instance: string): Promise<MlsClient> {
+  const account = mlsAccount(identity, instance);
+  if (cached?.account === account) return Promise.resolve(cached.client);
+  if (creating?.account === account) return creating.client;
+  const client = createClient(identity, account);
+  const attempt = { account, client };
   creating = attempt;
   client.then(
     (made) => {
       if (creating !== attempt) return;
       creating = undefined;
-      cached = { identity, client: made };
+      cached = { account, client: made };
     },
     () => {
       if (creating === attempt) creating = undefined;

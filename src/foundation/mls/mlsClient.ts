@@ -34,6 +34,14 @@ export interface MlsClient {
   join_group(welcome: Uint8Array): Promise<Uint8Array>;
   encrypt_application_message(groupId: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array>;
   decrypt_application_message(groupId: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Takes another member's commit into the group, moving it to the next epoch. A commit of an
+   * epoch the group has already left changes nothing and gives false; one of a later epoch
+   * than the group's throws.
+   */
+  process_commit(groupId: Uint8Array, commit: Uint8Array): Promise<boolean>;
+  /** The group's current epoch. */
+  group_epoch(groupId: Uint8Array): Promise<number>;
   /** The short authentication string of the group's current epoch, words separated by spaces. */
   derive_sas(groupId: Uint8Array): Promise<string>;
   /** The identities of the group's members. */

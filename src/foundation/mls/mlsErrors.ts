@@ -5,7 +5,9 @@ export type MlsEngineErrorCode =
   | "malformed_message"
   | "welcome_not_for_this_client"
   | "wrong_group"
-  | "not_an_application_message";
+  | "not_an_application_message"
+  | "not_a_commit"
+  | "future_epoch";
 
 /** A refusal of the MLS engine itself; failures inside the protocol library pass as they are. */
 export class MlsEngineError extends Error {

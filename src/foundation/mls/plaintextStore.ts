@@ -29,8 +29,11 @@ export function plaintextStore(username: string, instance: string): PlaintextSto
   return store;
 }
 
+/** How the names of these texts start among the user's sealed records. */
+export const TEXT_RECORD_PREFIX = "text:";
+
 function openStore(records: SealedRecords, instance: string): PlaintextStore {
-  const name = (id: string) => `text:${instance}\u0000${id}`;
+  const name = (id: string) => `${TEXT_RECORD_PREFIX}${instance}\u0000${id}`;
   return {
     async get(ids) {
       const found = new Map<string, string>();

@@ -48,6 +48,13 @@ export class SealedRecords {
     }
   }
 
+  /** The names of every record of the identity. */
+  async names(): Promise<string[]> {
+    const database = await openMlsDatabase();
+    const range = IDBKeyRange.bound([this.identity, ""], [this.identity, "\uffff"]);
+    return (await database.getAllKeys("sealed", range)).map(([, name]) => name);
+  }
+
   /** The tag of the stored version, without opening it. */
   async currentTag(name: string): Promise<RecordTag | undefined> {
     const sealed = await this.sealed(name);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EMPTY_SUMMARY, type HomeFriendOnline } from "../data/homeDocuments";
 import {
-  apiHost,
   formatClock,
   formatDate,
   friendsCardState,
@@ -106,15 +105,6 @@ describe("friends card", () => {
 });
 
 describe("top bar texts", () => {
-  it.each([
-    ["https://qor.example:8443/api", "qor.example"],
-    ["http://localhost:4000/api", "localhost"],
-    ["qor.example/api", "qor.example/api"],
-    ["", ""],
-  ])("the host of %j is %j", (apiBase, expected) => {
-    expect(apiHost(apiBase)).toBe(expected);
-  });
-
   it.each([
     ["  alice ", "A"],
     ["ёж", "Ё"],

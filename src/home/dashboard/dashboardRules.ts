@@ -26,16 +26,6 @@ export function heroLine(args: {
   return `${args.date} ${clockPart} · ${args.daySuffix}`;
 }
 
-/** The host name of the API base for the phone's top bar; a base that is no address is shown whole. */
-export function apiHost(apiBase: string): string {
-  if (apiBase === "") return "";
-  try {
-    return new URL(apiBase).hostname || apiBase;
-  } catch {
-    return apiBase;
-  }
-}
-
 /** The letter on the phone's profile button. */
 export function profileInitial(username: string): string {
   const first = username.trim().charAt(0);

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { resolveApiBase } from "../../foundation/http/apiBase";
+import { instanceHost } from "../../foundation/http/instanceHost";
 import { readStoredToken, readStoredUsername } from "../../foundation/session/sessionKeys";
 import { EMPTY_HOME_DATA, loadHomeData, type HomeData } from "../data/loadHomeData";
-import { apiHost, formatClock } from "./dashboardRules";
+import { formatClock } from "./dashboardRules";
 
 /** The clock is set again this often; it is not aligned to the minute. */
 export const CLOCK_TICK_MS = 60_000;
@@ -79,5 +80,5 @@ export function useHomeDashboard(): HomeDashboard {
     };
   }, [apiBase, token, attempt]);
 
-  return { ...signIn, ...data, host: apiHost(apiBase), loading, clock, openedAt, loadError, retry };
+  return { ...signIn, ...data, host: instanceHost(apiBase), loading, clock, openedAt, loadError, retry };
 }

@@ -1,4 +1,6 @@
+import { withQuery } from "../../foundation/http/apiPath";
 import { getJson } from "../../foundation/http/http";
+import { getLanguage } from "../../foundation/i18n/translate";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import {
   parseActivity,
@@ -45,7 +47,9 @@ export type HomeLoadResult =
 
 /** The six documents, requested at once; the result is known only when every one has settled. */
 export async function loadHomeData(apiBase: string, token: string): Promise<HomeLoadResult> {
-  const read = <T>(path: string, parse: (reply: unknown) => T) => getJson(apiBase, path, token).then(parse);
+  // The texts the server forms (a post's age) come in the language the client shows, not the browser's.
+  const read = <T>(path: string, parse: (reply: unknown) => T) =>
+    getJson(apiBase, withQuery(path, { lang: getLanguage() }), token).then(parse);
   const settled = await Promise.allSettled([
     read("/home/summary", parseSummary),
     read("/home/activity", parseActivity),

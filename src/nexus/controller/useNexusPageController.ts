@@ -125,11 +125,12 @@ export function useNexusPageController(): NexusPageControllerState {
     selectedNexusId,
     selectedNodeId,
   });
-  // A channel's Welcome is joined by the channel's encryption, read when the event arrives.
+  // A channel's Welcomes and commits are taken by the channel's encryption, read when they arrive.
   const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
   const onSocketEvent = useCallback(
     (event: RealtimeEvent) => {
-      if (event.type === "welcome_mls" && event.scope === "nexus_channel") channelWelcome.current(event);
+      if ((event.type === "welcome_mls" || event.type === "commit_mls") && event.scope === "nexus_channel")
+        channelWelcome.current(event);
       else handleNexusSocketEvent(event);
     },
     [handleNexusSocketEvent],
@@ -351,9 +352,19 @@ export function useNexusPageController(): NexusPageControllerState {
       const welcome = typeof event.welcome_b64 === "string" ? event.welcome_b64 : "";
       const node = typeof event.scope_id === "string" ? event.scope_id : null;
       const from = typeof event.from === "string" ? event.from : null;
+      if (event.type === "commit_mls") {
+        const commit = typeof event.commit_b64 === "string" ? event.commit_b64 : "";
+        const group = typeof event.group_id === "string" ? event.group_id : "";
+        if (!commit || !group || !node) return;
+        void encryption.applyCommit(commit, group, node).then((epoch) => {
+          if (epoch !== null) sendOnSocket({ type: "commit_mls_applied", group_id: group, epoch });
+        });
+        return;
+      }
       if (!welcome || !node) return;
       void encryption.joinWithWelcome(welcome, from, node).then((groupId) => {
-        if (groupId) sendOnSocket({ type: "welcome_mls_joined", group_id: groupId });
+        const settled = typeof event.group_id === "string" ? event.group_id : groupId;
+        if (groupId) sendOnSocket({ type: "welcome_mls_joined", group_id: settled });
       });
     };
   });

@@ -1,12 +1,10 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app.ts";
-import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import { base64ToBytes } from "../../foundation/mls/encoding";
-import { keyPackagePublisher } from "../../foundation/mls/keyPackagePublisher";
 import { createMlsGroup, fetchKeyPackage, submitMlsCommit } from "../../foundation/mls/mlsApi";
-import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { channelGroupKey, prepareChannelGroup, type ChannelGroupServices } from "./channelGroup";
+import { engineClients } from "./engines.testing";
 
 const PASSWORD = "demo-pass";
 const text = new TextEncoder();
@@ -15,18 +13,7 @@ const read = new TextDecoder();
 let qor: QorServer;
 let apiBase = "";
 const tokens: Record<string, string> = {};
-const clients = new Map<string, Promise<MlsClient>>();
-
-function clientOf(identity: string): Promise<MlsClient> {
-  let client = clients.get(identity);
-  if (!client) {
-    const session = () => ({ apiBase, token: tokens[identity]!, username: identity });
-    const made = new MlsEngineClient(identity, { publishKeyPackage: keyPackagePublisher(identity, session) });
-    client = made.init().then(() => made);
-    clients.set(identity, client);
-  }
-  return client;
-}
+const clientOf = engineClients((identity) => ({ apiBase, token: tokens[identity]! }));
 
 /** The real MLS access, with one client per identity and a store per device. */
 function servicesOf(stores: Map<string, Map<string, Uint8Array>>, device: string) {

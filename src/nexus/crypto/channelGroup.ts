@@ -17,7 +17,8 @@ export const channelGroupKey = (username: string, instance: string, nodeId: stri
 
 /** What preparing a channel's group talks to; the real MLS access by default. */
 export interface ChannelGroupServices {
-  getClient: (identity: string) => Promise<MlsClient>;
+  /** The MLS client of the user on the instance (API base). */
+  getClient: (identity: string, instance: string) => Promise<MlsClient>;
   fetchKeyPackage: typeof fetchKeyPackage;
   createMlsGroup: typeof createMlsGroup;
   submitMlsCommit: typeof submitMlsCommit;
@@ -40,7 +41,7 @@ export type PreparedGroup =
 const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export function defaultChannelGroupServices(
-  getClient: (identity: string) => Promise<MlsClient>,
+  getClient: ChannelGroupServices["getClient"],
 ): ChannelGroupServices {
   return { getClient, fetchKeyPackage, createMlsGroup, submitMlsCommit, store: mlsStore };
 }
@@ -56,7 +57,7 @@ export async function prepareChannelGroup(
 ): Promise<PreparedGroup> {
   const { username, nodeId, apiBase, token, isCurrent } = input;
   const key = channelGroupKey(username, apiBase, nodeId);
-  const client = await services.getClient(username);
+  const client = await services.getClient(username, apiBase);
   if (!isCurrent()) return { state: "stale" };
   const stored = await services.store.get(key);
   if (!isCurrent()) return { state: "stale" };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { trustedChannelWelcome, WelcomeRefused } from "../../foundation/mls/welcomeTrust";
 import {
@@ -37,6 +38,12 @@ export interface ChannelEncryption {
     sender?: string | null,
     nodeId?: string | null,
   ) => Promise<string | null>;
+  /**
+   * Takes a commit another member made in a channel's group (a member added after this one),
+   * after every welcome and commit handed before it; completes with the group's epoch once the
+   * commit is taken (or was already), null when it may be handed again.
+   */
+  applyCommit: (commitB64: string, groupId: string, nodeId?: string | null) => Promise<number | null>;
   ready: boolean;
   error: string | null;
 }
@@ -75,6 +82,16 @@ async function keepText(username: string, apiBase: string, ciphertext: string, t
   }
 }
 
+/** True when the client holds the group's state. */
+async function holds(client: MlsClient, groupId: Uint8Array): Promise<boolean> {
+  try {
+    await client.group_epoch(groupId);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The MLS group of the selected encrypted channel: prepared, used to encrypt and decrypt. */
 export function useChannelEncryption({
   username,
@@ -91,6 +108,30 @@ export function useChannelEncryption({
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
   const pass = useRef(0);
+  // Welcomes and commits change the group one after another, in the order they were handed,
+  // and wait for the own name: the instance hands them as soon as the screen connects.
+  const [named] = useState(() => {
+    let resolve = () => {};
+    const promise = new Promise<void>((done) => (resolve = done));
+    return { promise, resolve };
+  });
+  useEffect(() => {
+    if (username) named.resolve();
+  }, [username, named]);
+  const turns = useRef<Promise<unknown>>(Promise.resolve());
+  const inTurn = useCallback(
+    <T>(task: () => Promise<T>): Promise<T> => {
+      const run = turns.current.then(async () => {
+        await named.promise;
+        return task();
+      });
+      turns.current = run.catch(() => undefined);
+      return run;
+    },
+    [named],
+  );
+  // Counts the commits taken into the open channel's group: messages that failed before are tried again.
+  const [epochs, setEpochs] = useState(0);
   const target = useRef({ username, nodeId, apiBase, token, memberNames });
   useEffect(() => {
     target.current = { username, nodeId, apiBase, token, memberNames };
@@ -143,40 +184,47 @@ export function useChannelEncryption({
     }
   }, []);
 
-  const decrypt = useCallback((ciphertext: string) => {
-    const group = held.current;
-    if (!group) return Promise.resolve(null);
-    const cache = plaintexts.current;
-    let plaintext = cache.get(ciphertext);
-    if (!plaintext) {
-      const { identity } = group.client;
-      const instance = target.current.apiBase;
-      plaintext = keptText(identity, instance, ciphertext).then(async (kept) => {
-        if (kept !== null) return kept;
-        try {
-          const text = decoder.decode(
-            await group.client.decrypt_application_message(group.groupId, base64ToBytes(ciphertext)),
-          );
-          await keepText(identity, instance, ciphertext, text);
-          return text;
-        } catch {
-          return null;
-        }
-      });
-      cache.set(ciphertext, plaintext);
-    }
-    return plaintext;
-  }, []);
+  // A new function after each commit taken, so messages that failed are decrypted again.
+  const decrypt = useCallback(
+    (ciphertext: string) => {
+      const group = held.current;
+      if (!group) return Promise.resolve(null);
+      const cache = plaintexts.current;
+      let plaintext = cache.get(ciphertext);
+      if (!plaintext) {
+        const { identity } = group.client;
+        const instance = target.current.apiBase;
+        plaintext = keptText(identity, instance, ciphertext).then(async (kept) => {
+          if (kept !== null) return kept;
+          try {
+            const text = decoder.decode(
+              await group.client.decrypt_application_message(group.groupId, base64ToBytes(ciphertext)),
+            );
+            await keepText(identity, instance, ciphertext, text);
+            return text;
+          } catch {
+            return null;
+          }
+        });
+        cache.set(ciphertext, plaintext);
+      }
+      return plaintext;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed by each commit taken
+    [epochs],
+  );
 
-  const joinWithWelcome = useCallback(
-    async (welcomeB64: string, sender: string | null = null, forNode: string | null = null) => {
+  const joinNow = useCallback(
+    async (welcomeB64: string, sender: string | null, forNode: string | null) => {
       const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
       const channel = forNode ?? selected;
       if (!identity || !channel || !session) return null;
-      const round = pass.current;
       try {
-        const client = await services.getClient(identity);
+        const client = await services.getClient(identity, instance);
         const welcome = base64ToBytes(welcomeB64);
+        const key = channelGroupKey(identity, instance, channel);
+        const stored = await services.store.get(key);
+        const { memberNames } = target.current;
         let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
         try {
           contents = await trustedChannelWelcome({
@@ -185,23 +233,32 @@ export function useChannelEncryption({
             welcome,
             sender,
             token: session,
-            // The members are known only for the open community's channels.
-            allowed: channel === selected ? new Set([...target.current.memberNames, identity]) : null,
+            // The members are known only for the open community's channels, once loaded.
+            allowed:
+              channel === selected && memberNames.length > 0 ? new Set([...memberNames, identity]) : null,
             lookUp: services.fetchKeyPackage,
           });
         } catch (refusal) {
+          // A welcome handed again after its join: its key package is spent, the group held.
+          if (
+            refusal instanceof MlsEngineError &&
+            refusal.code === "welcome_not_for_this_client" &&
+            stored instanceof Uint8Array &&
+            (await holds(client, stored))
+          )
+            return uuidFromBytes(stored);
           if (!(refusal instanceof WelcomeRefused)) throw refusal;
           console.warn(`MLS: a channel welcome was refused: ${refusal.message}`);
           return null;
         }
-        const key = channelGroupKey(identity, instance, channel);
-        const stored = await services.store.get(key);
-        const groupId =
-          stored instanceof Uint8Array && uuidFromBytes(stored) === uuidFromBytes(contents.groupId)
-            ? stored
-            : await client.join_group(welcome);
-        await services.store.set(key, groupId);
-        if (pass.current === round && target.current.nodeId === channel) {
+        const groupId = contents.groupId;
+        const known = stored instanceof Uint8Array && uuidFromBytes(stored) === uuidFromBytes(groupId);
+        // The channel names its group before the join, so a join cut short (a reload, say) is
+        // completed when the welcome is handed again, and a completed one is never repeated.
+        if (!known) await services.store.set(key, groupId);
+        if (!known || !(await holds(client, groupId))) await client.join_group(welcome);
+        // Also when the channel was opened meanwhile: its preparation found no group yet.
+        if (target.current.nodeId === channel) {
           held.current = { client, groupId };
           plaintexts.current = new Map();
           setReady(true);
@@ -215,5 +272,38 @@ export function useChannelEncryption({
     [services],
   );
 
-  return { encrypt, decrypt, joinWithWelcome, ready, error };
+  const joinWithWelcome = useCallback(
+    (welcomeB64: string, sender: string | null = null, forNode: string | null = null) =>
+      inTurn(() => joinNow(welcomeB64, sender, forNode)),
+    [inTurn, joinNow],
+  );
+
+  const applyCommit = useCallback(
+    (commitB64: string, groupUuid: string, forNode: string | null = null) =>
+      inTurn(async () => {
+        const { username: identity, nodeId: selected, apiBase: instance } = target.current;
+        const channel = forNode ?? selected;
+        if (!identity || !channel) return null;
+        try {
+          const stored = await services.store.get(channelGroupKey(identity, instance, channel));
+          // Without the group (its welcome not joined yet) the commit is handed again later.
+          if (!(stored instanceof Uint8Array) || uuidFromBytes(stored) !== groupUuid) return null;
+          const client = await services.getClient(identity, instance);
+          const taken = await client.process_commit(stored, base64ToBytes(commitB64));
+          const epoch = await client.group_epoch(stored);
+          const group = held.current;
+          if (taken && group && uuidFromBytes(group.groupId) === groupUuid) {
+            plaintexts.current = new Map();
+            setEpochs((count) => count + 1);
+          }
+          return epoch;
+        } catch (failure) {
+          console.warn(`MLS: a channel commit could not be taken: ${messageOf(failure)}`);
+          return null;
+        }
+      }),
+    [services, inTurn],
+  );
+
+  return { encrypt, decrypt, joinWithWelcome, applyCommit, ready, error };
 }

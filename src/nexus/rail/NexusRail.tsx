@@ -7,7 +7,7 @@ import { signOut } from "../../foundation/session/logout";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
 import { useCurrentUser } from "../../foundation/session/useCurrentUser";
 import { SettingsModal } from "../../settings/SettingsModal";
-import { instanceHost } from "../../shell/appShell/instanceHost";
+import { instanceHost } from "../../foundation/http/instanceHost";
 import { uploadAvatar } from "../../shell/appShell/uploadAvatar";
 import { useShellSettings } from "../../shell/appShell/useShellSettings";
 import { ProfileMenu } from "../../shell/rail/ProfileMenu";

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from "react";
 import { Globe, Lock, Volume2 } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
+import { Switch } from "../../foundation/widgets/Switch";
 import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
 import { formatSlowMode, slowModeStepIndex, slowModeSteps } from "./nodeKinds";
 import styles from "./CreateNodeWizard.module.css";
@@ -31,16 +32,7 @@ export function SwitchRow({
         <div className={styles.switchLabel}>{label}</div>
         {desc ? <div className={styles.hint}>{desc}</div> : null}
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={label}
-        className={value ? `${styles.switch} ${styles.switchOn}` : styles.switch}
-        onClick={() => onChange(!value)}
-      >
-        <span className={styles.knob} />
-      </button>
+      <Switch value={value} onChange={onChange} label={label} />
     </div>
   );
 }

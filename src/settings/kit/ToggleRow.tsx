@@ -1,27 +1,5 @@
+import { Switch } from "../../foundation/widgets/Switch";
 import styles from "./kit.module.css";
-
-interface KitSwitchProps {
-  value: boolean | undefined;
-  onChange: (value: boolean) => void;
-  label: string;
-}
-
-/** An absent value shows as off, so its first click turns it on. */
-function KitSwitch({ value, onChange, label }: KitSwitchProps) {
-  const on = value === true;
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      className={`${styles.switch} ${on ? styles.switchOn : ""}`}
-      onClick={() => onChange(!on)}
-    >
-      <span className={styles.knob} />
-    </button>
-  );
-}
 
 export interface ToggleRowProps {
   label: string;
@@ -39,7 +17,8 @@ export function ToggleRow({ label, hint, value, onChange, last = false }: Toggle
         <span className={styles.rowLabel}>{label}</span>
         {hint ? <span className={styles.hint}>{hint}</span> : null}
       </div>
-      <KitSwitch value={value} onChange={onChange} label={label} />
+      {/* An absent value shows as off, so its first click turns it on. */}
+      <Switch value={value === true} onChange={onChange} label={label} />
     </div>
   );
 }

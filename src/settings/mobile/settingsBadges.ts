@@ -1,7 +1,7 @@
 import { configuredApiUrl } from "../../foundation/http/apiBase";
 import { t } from "../../foundation/i18n/translate";
 import { readStoredApiBase } from "../../foundation/session/sessionKeys";
-import { instanceHost } from "../../shell/appShell/instanceHost";
+import { instanceHost } from "../../foundation/http/instanceHost";
 import { parseTheme, readDeviceSetting } from "../deviceSettings";
 import type { SettingsBadge } from "./settingsGroups";
 

@@ -309,7 +309,6 @@ const VAULT_CARDS: PrefCard<PreferenceKeys["vault"]>[] = [
       {
         kind: "switch",
         key: "graph_include_orphans",
-        soon: true,
         label: "graphIncludeOrphans",
         hint: "graphIncludeOrphansHint",
       },

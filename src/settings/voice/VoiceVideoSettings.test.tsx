@@ -18,23 +18,26 @@ describe("VoiceVideoSettings", () => {
     expect(stored()).toEqual({ ...DEFAULT_VOICE_SETTINGS, outputVolume: 50, autoGain: true });
   });
 
-  // Calls do not apply these yet, so they are shown as coming soon instead of pretending.
-  it("the input volume, input mode, threshold and push-to-talk key are disabled and change nothing", () => {
+  // Calls apply them (the microphone shaping of the voice room), so they change the stored record.
+  it("the input volume, input mode, threshold and push-to-talk key change the stored record", () => {
     render(<VoiceVideoSettings />);
-    const before = stored();
-    const controls = [
-      screen.getByRole("slider", { name: "Громкость микрофона" }),
-      screen.getByRole("button", { name: /Режим рации/ }),
-      screen.getByRole("slider", { name: "Чувствительность микрофона" }),
-      screen.getByRole("button", { name: "Изменить" }),
-    ];
-    for (const control of controls) {
-      expect(control.closest("fieldset")).toBeDisabled();
-      expect(control.closest("fieldset")).toHaveTextContent("скоро");
-      fireEvent.click(control);
-    }
+    fireEvent.pointerDown(screen.getByRole("slider", { name: "Громкость микрофона" }));
+    fireEvent.pointerDown(screen.getByRole("slider", { name: "Чувствительность микрофона" }));
+    expect(stored()).toMatchObject({ inputVolume: 0, threshold: 0, inputMode: "activation" });
+
+    fireEvent.click(screen.getByRole("button", { name: /Режим рации/ }));
+    expect(stored()).toMatchObject({ inputMode: "ptt" });
+    // The threshold belongs to voice activation only.
+    expect(screen.queryByRole("slider", { name: "Чувствительность микрофона" })).not.toBeInTheDocument();
+
+    // Keys do nothing until a new combination is asked for; then the next one is taken.
     fireEvent.keyDown(window, { key: "a", shiftKey: true });
-    expect(stored()).toEqual(before);
+    expect(stored().pttKey).toEqual(DEFAULT_VOICE_SETTINGS.pttKey);
+    fireEvent.click(screen.getByRole("button", { name: "Изменить" }));
+    fireEvent.keyDown(window, { key: "Shift", shiftKey: true });
+    fireEvent.keyDown(window, { key: "a", shiftKey: true });
+    expect(stored().pttKey).toEqual(["Shift", "A"]);
+    expect(screen.getByRole("button", { name: "Изменить" })).toHaveAttribute("aria-pressed", "false");
   });
 
   it("without media devices the selects offer only Default and the preview shows its hint", () => {

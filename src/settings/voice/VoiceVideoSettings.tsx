@@ -3,22 +3,20 @@ import { Mic, Square } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
 import { readDeviceSetting, writeDeviceSetting } from "../deviceSettings";
 import { SettingsSlider } from "../kit/SettingsSlider";
-import { SettingsSwitch } from "../SettingsSwitch";
+import { Switch } from "../../foundation/widgets/Switch";
 import { SoonTag } from "../AccountSections";
-import kit from "../kit/kit.module.css";
 import sections from "../sections.module.css";
 import { DeviceSelect } from "./DeviceSelect";
 import { useVoiceMedia } from "./useVoiceMedia";
 import {
   DEFAULT_VOICE_SETTINGS,
   parseVoiceSettings,
+  pttKeyFromEvent,
   VOICE_SETTINGS_KEY,
   type VoiceSettings,
 } from "../../foundation/storage/voiceSettings";
-import { meterTone, pttKeyFromEvent } from "./voiceSettings";
+import { meterTone } from "./voiceSettings";
 import styles from "./voice.module.css";
-
-const ignore = () => {};
 
 function PercentSlider({
   value,
@@ -76,7 +74,7 @@ function SwitchRow({
         <span className={sections.value}>{label}</span>
         <span className={styles.hint}>{hint}</span>
       </div>
-      <SettingsSwitch label={label} value={value} onChange={onChange} />
+      <Switch label={label} value={value} onChange={onChange} />
     </div>
   );
 }
@@ -145,14 +143,14 @@ export function VoiceVideoSettings({ isMobile = false }: { isMobile?: boolean })
           </div>
         </div>
         <div className={pair}>
-          {/* Calls send the microphone as captured; no gain of their own yet. */}
-          <fieldset disabled className={kit.soonRow}>
-            <span className={kit.soonTag}>{t("soonTag")}</span>
-            <div className={styles.field}>
-              <span className={sections.label}>{t("inputVolume")}</span>
-              <PercentSlider label={t("inputVolume")} value={settings.inputVolume} onChange={ignore} />
-            </div>
-          </fieldset>
+          <div className={styles.field}>
+            <span className={sections.label}>{t("inputVolume")}</span>
+            <PercentSlider
+              label={t("inputVolume")}
+              value={settings.inputVolume}
+              onChange={(value) => change("inputVolume", value)}
+            />
+          </div>
           <div className={styles.field}>
             <span className={sections.label}>{t("outputVolume")}</span>
             <PercentSlider
@@ -189,18 +187,30 @@ export function VoiceVideoSettings({ isMobile = false }: { isMobile?: boolean })
         </div>
       </section>
 
-      {/* Calls always send on voice activity: push-to-talk and the threshold are not applied yet. */}
-      <fieldset disabled className={`${sections.card} ${kit.soonRow}`}>
-        <span className={kit.soonTag}>{t("soonTag")}</span>
+      {/* Calls send the microphone only while push-to-talk is held, or while the voice reaches
+          the threshold (on the meter's scale). */}
+      <section className={sections.card}>
         <h3 className={sections.cardTitle}>{t("inputMode")}</h3>
         <div className={pair}>
-          <InputModeCard mode="activation" chosen={settings.inputMode === "activation"} onChoose={ignore} />
-          <InputModeCard mode="ptt" chosen={settings.inputMode === "ptt"} onChoose={ignore} />
+          <InputModeCard
+            mode="activation"
+            chosen={settings.inputMode === "activation"}
+            onChoose={() => change("inputMode", "activation")}
+          />
+          <InputModeCard
+            mode="ptt"
+            chosen={settings.inputMode === "ptt"}
+            onChoose={() => change("inputMode", "ptt")}
+          />
         </div>
         {settings.inputMode === "activation" ? (
           <div className={styles.field}>
             <span className={sections.label}>{t("activationThreshold")}</span>
-            <PercentSlider label={t("activationThreshold")} value={settings.threshold} onChange={ignore} />
+            <PercentSlider
+              label={t("activationThreshold")}
+              value={settings.threshold}
+              onChange={(value) => change("threshold", value)}
+            />
             <span className={styles.hint}>{t("activationThresholdHint")}</span>
           </div>
         ) : null}
@@ -223,13 +233,14 @@ export function VoiceVideoSettings({ isMobile = false }: { isMobile?: boolean })
             <button
               type="button"
               className={`${sections.button} ${capturing ? styles.capturing : ""}`}
-              onClick={ignore}
+              aria-pressed={capturing}
+              onClick={() => setCapturing((on) => !on)}
             >
               {capturing ? t("pttRebindActive") : t("pttRebind")}
             </button>
           </div>
         )}
-      </fieldset>
+      </section>
 
       <section className={sections.card}>
         <h3 className={sections.cardTitle}>{t("voiceProcessing")}</h3>

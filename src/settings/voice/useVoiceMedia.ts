@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { DeviceEntry } from "./DeviceSelect";
 import type { VoiceSettings } from "../../foundation/storage/voiceSettings";
-import { meterLevels, METER_BARS } from "./voiceSettings";
+import { meterLevels, METER_BARS } from "../../foundation/storage/voiceSettings";
 
 const IDLE_LEVELS = new Array<number>(METER_BARS).fill(0);
 

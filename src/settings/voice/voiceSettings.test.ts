@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_VOICE_SETTINGS, parseVoiceSettings } from "../../foundation/storage/voiceSettings";
-import { meterLevels, meterTone, pttKeyFromEvent } from "./voiceSettings";
+import {
+  DEFAULT_VOICE_SETTINGS,
+  meterLevels,
+  parseVoiceSettings,
+  pttKeyFromEvent,
+} from "../../foundation/storage/voiceSettings";
+import { meterTone } from "./voiceSettings";
 
 const keys = (
   key: string,

@@ -8,8 +8,10 @@ import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
 import * as mutationQueue from "../../foundation/queue/mutationQueue";
 import { resetCurrentUser } from "../../foundation/session/currentUser";
+import { SettingsModal } from "../../settings/SettingsModal";
 import { VoiceCallProvider } from "../voice/VoiceCallProvider";
 import { AppShell, type AppShellProps } from "./AppShell";
+import { SettingsDialogSlot } from "./settingsSlot";
 
 let qor: QorServer;
 let httpServer: Server;
@@ -80,10 +82,13 @@ function mount(path = "/app/home", props: Partial<AppShellProps> = {}) {
   const router = createMemoryRouter(
     [
       {
-        // The voice room lives above the screens, as in the root layout.
+        // The voice room lives above the screens, as in the root layout, and the application
+        // gives the signed-in screens their settings dialog.
         element: (
           <VoiceCallProvider>
-            <Outlet />
+            <SettingsDialogSlot value={SettingsModal}>
+              <Outlet />
+            </SettingsDialogSlot>
           </VoiceCallProvider>
         ),
         children: [

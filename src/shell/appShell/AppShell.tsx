@@ -1,12 +1,12 @@
 import { useCallback, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { resolveApiBase } from "../../foundation/http/apiBase";
+import { instanceHost } from "../../foundation/http/instanceHost";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { usePresence } from "../../foundation/presence/usePresence";
 import { signOut } from "../../foundation/session/logout";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
 import { useCurrentUser } from "../../foundation/session/useCurrentUser";
-import { SettingsModal } from "../../settings/SettingsModal";
 import { MobileTabBar } from "../modules/MobileTabBar";
 import { AudioPlayerProvider } from "../player/AudioPlayerProvider";
 import { VoiceMessagePlayerBar } from "../player/VoiceMessagePlayerBar";
@@ -17,10 +17,10 @@ import { useRailMenus } from "../rail/useRailMenus";
 import { dmPeerPath, paths } from "../routes/paths";
 import { GlobalSearchPalette } from "../search/GlobalSearchPalette";
 import { CallOverlay, useCallOffers } from "./CallOverlay";
-import { instanceHost } from "./instanceHost";
 import { uploadAvatar } from "./uploadAvatar";
 import { useFrameServices, useFrameSession } from "./useFrameServices";
 import { useRouteFade } from "./useRouteFade";
+import { useSettingsDialog } from "./settingsSlot";
 import { useShellSettings } from "./useShellSettings";
 import { useShellShortcuts } from "./useShellShortcuts";
 import styles from "./AppShell.module.css";
@@ -68,6 +68,7 @@ export function AppShell({
 
   const menus = useRailMenus();
   const settings = useShellSettings();
+  const SettingsDialog = useSettingsDialog();
   useShellShortcuts({
     open: (path) => void navigate(path),
     toggleCreateMenu: menus.toggleCreate,
@@ -127,16 +128,18 @@ export function AppShell({
   return (
     <AudioPlayerProvider>
       {layout}
-      <SettingsModal
-        open={settings.open}
-        onClose={settings.close}
-        onLogout={() => void handleLogout()}
-        username={displayName}
-        avatarUrl={currentUser.avatarUrl}
-        onAvatarChange={changeAvatar}
-        onRefreshProfile={() => void refreshProfile()}
-        initialTab={settings.initialTab}
-      />
+      {SettingsDialog && (
+        <SettingsDialog
+          open={settings.open}
+          onClose={settings.close}
+          onLogout={() => void handleLogout()}
+          username={displayName}
+          avatarUrl={currentUser.avatarUrl}
+          onAvatarChange={changeAvatar}
+          onRefreshProfile={() => void refreshProfile()}
+          initialTab={settings.initialTab}
+        />
+      )}
       <CallOverlay calls={calls} />
       <GlobalSearchPalette apiBase={apiBase} token={token} />
     </AudioPlayerProvider>

@@ -1,32 +1,22 @@
 import { resolveApiBase } from "../../foundation/http/apiBase";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import { postFormData } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
 import { toast } from "../../foundation/toast/toast";
 
 /**
- * Sends the cropped picture as the own avatar (multipart field "file", "avatar.png"),
- * straight on the transport. Only an accepted upload is followed by `refreshProfile`; a
- * refusal or a failed request is reported to the user and on the console.
+ * Sends the cropped picture as the own avatar (multipart field "file", "avatar.png"). Only an
+ * accepted upload is followed by `refreshProfile`; a refusal or a failed request is reported to
+ * the user and on the console (a 401 has ended the session instead).
  */
 export async function uploadAvatar(image: Blob, refreshProfile: () => Promise<void>): Promise<void> {
-  const token = readStoredToken();
-  const apiBase = resolveApiBase();
-  const form = new FormData();
-  form.append("file", image, "avatar.png");
-  let reply: Response;
+  const file = new File([image], "avatar.png", { type: image.type });
   try {
-    reply = await fetch(`${apiBase}/users/me/avatar`, {
-      method: "POST",
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      body: form,
-    });
+    await postFormData(resolveApiBase(), "/users/me/avatar", file, readStoredToken() ?? undefined);
   } catch (error) {
+    if (isAuthRedirect(error)) return;
     console.error("Avatar upload failed", error);
-    toast(t("errorUploadAvatar"), "error");
-    return;
-  }
-  if (!reply.ok) {
-    console.error("Avatar upload failed", new Error(`HTTP ${reply.status}`));
     toast(t("errorUploadAvatar"), "error");
     return;
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import type { SettingsTabId } from "../../settings/settingsModalTypes";
+import type { SettingsTabId } from "./settingsModalTypes";
 import { OPEN_NOTIFICATION_SETTINGS_EVENT } from "../notifications/NotificationsDropdown";
 
 /** Written before a reload for a language change, so the reloaded screen opens settings again. */

@@ -1,6 +1,7 @@
 import { NetworkError } from "../../foundation/http/errors";
 import { t } from "../../foundation/i18n/translate";
-import { fetchDirect, under } from "./instanceAddress";
+import { apiFetch } from "../../foundation/http/http";
+import { under } from "./instanceAddress";
 
 export type AuthMode = "login" | "register";
 
@@ -48,13 +49,16 @@ function readAuthResponse(text: string): AuthResponse {
   return { token, username };
 }
 
-/** Sends sign-in or registration to the API base; no bearer token, no HTTP helpers. */
+/**
+ * Sends sign-in or registration to the API base, with no bearer token: the reply is read here,
+ * as text, so that a refusal shows what the instance said.
+ */
 export async function sendAuthRequest(
   apiBase: string,
   mode: AuthMode,
   request: AuthRequest,
 ): Promise<AuthResponse> {
-  const reply = await fetchDirect(under(apiBase, mode === "register" ? "/auth/register" : "/auth/login"), {
+  const reply = await apiFetch(under(apiBase, mode === "register" ? "/auth/register" : "/auth/login"), {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(request),

@@ -1,4 +1,5 @@
-import { NetworkError } from "../../foundation/http/errors";
+import { apiFetch, readJsonBody } from "../../foundation/http/http";
+import { instanceHost } from "../../foundation/http/instanceHost";
 
 /** What discovery found out about an instance. */
 export interface Discovery {
@@ -49,16 +50,6 @@ export function acceptedApiBase(api: unknown, siteAddress: string): string | und
   return api;
 }
 
-/** Plain `fetch`; a request that could not be performed at all becomes a `NetworkError`. */
-export async function fetchDirect(url: string, init?: RequestInit): Promise<Response> {
-  try {
-    return await fetch(url, init);
-  } catch (error) {
-    if (error instanceof TypeError) throw new NetworkError();
-    throw error;
-  }
-}
-
 function readInstanceInfo(body: unknown): { name?: unknown; api?: unknown } {
   return body && typeof body === "object" ? (body as { name?: unknown; api?: unknown }) : {};
 }
@@ -73,9 +64,9 @@ export async function discoverApiBase(text: string): Promise<Discovery> {
   const site = siteAddressOf(text);
   const fallback = `${site}/api`;
   try {
-    const reply = await fetchDirect(`${site}/.well-known/qor`);
+    const reply = await apiFetch(`${site}/.well-known/qor`, {});
     if (!reply.ok) return { apiBase: fallback };
-    const info = readInstanceInfo(JSON.parse(await reply.text()));
+    const info = readInstanceInfo(await readJsonBody(reply));
     const instanceName = typeof info.name === "string" && info.name !== "" ? info.name : undefined;
     return { apiBase: acceptedApiBase(info.api, site) ?? fallback, instanceName };
   } catch {
@@ -85,20 +76,13 @@ export async function discoverApiBase(text: string): Promise<Discovery> {
 
 /** The small line under the product word: the instance's name, else its host, else the text. */
 export function instanceLabel(text: string, instanceName: string | null): string {
-  if (instanceName) return instanceName;
-  try {
-    const host = new URL(withScheme(text)).hostname;
-    if (host) return host;
-  } catch {
-    // not an address: shown as typed
-  }
-  return text || "QOR";
+  return instanceName || instanceHost(withScheme(text)) || text || "QOR";
 }
 
 /** Whether the instance answers its liveness probe with a 2xx status. */
 export async function isInstanceHealthy(apiBase: string): Promise<boolean> {
   try {
-    return (await fetchDirect(under(apiBase, "/health"))).ok;
+    return (await apiFetch(under(apiBase, "/health"), {})).ok;
   } catch {
     return false;
   }

@@ -1,25 +1,18 @@
-import { configuredApiUrl } from "../../foundation/http/apiBase";
+import { configuredApiUrl, storedApiBase } from "../../foundation/http/apiBase";
+import { apiFetch, readJsonBody } from "../../foundation/http/http";
 import { statusAddress } from "./statusAddress";
 
 export const VERSION_CHECK_INTERVAL_MS = 60_000;
 
-function storedApiBase(): string {
-  try {
-    return localStorage.getItem("qor_api_base") ?? "";
-  } catch {
-    return "";
-  }
-}
-
 /** The server's `version`, or nothing when the status document cannot be read or names none. */
 async function readServerVersion(): Promise<string | undefined> {
   try {
-    const reply = await fetch(statusAddress(storedApiBase(), configuredApiUrl()), {
+    const reply = await apiFetch(statusAddress(storedApiBase(), configuredApiUrl()), {
       cache: "no-store",
       credentials: "omit",
     });
     if (!reply.ok) return undefined;
-    const body: unknown = await reply.json();
+    const body = await readJsonBody(reply);
     const version = body && typeof body === "object" ? (body as { version?: unknown }).version : undefined;
     return typeof version === "string" && version !== "" ? version : undefined;
   } catch {

@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import { GripVertical } from "lucide-react";
 import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
+import { Switch } from "../../foundation/widgets/Switch";
 import { getAppModule, knownModules, type AppModule } from "./appModules";
 import {
   defaultMobileTabPrefs,
@@ -115,16 +116,11 @@ export function MobileTabConfigSheet({ open, prefs, onClose, onSave }: MobileTab
         </div>
         <div className={styles.row}>
           <span id={`${titleId}-labels`}>{t("mobileShowLabels")}</span>
-          <button
-            type="button"
-            role="switch"
-            aria-checked={working.show_labels}
-            aria-labelledby={`${titleId}-labels`}
-            className={styles.switch}
-            onClick={() => setWorking((current) => ({ ...current, show_labels: !current.show_labels }))}
-          >
-            <span className={styles.knob} />
-          </button>
+          <Switch
+            value={working.show_labels}
+            labelledBy={`${titleId}-labels`}
+            onChange={(show_labels) => setWorking((current) => ({ ...current, show_labels }))}
+          />
         </div>
         <div className={styles.footer}>
           <span>

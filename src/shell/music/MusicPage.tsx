@@ -1,7 +1,7 @@
 import { Music } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
-import { MobileStub } from "../../foundation/widgets/MobileStub";
+import { MobileStub } from "../appShell/MobileStub";
 import { AppShell } from "../appShell/AppShell";
 import { useStoredLanguage } from "../layout/useStoredLanguage";
 import styles from "./MusicPage.module.css";

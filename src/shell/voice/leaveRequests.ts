@@ -1,4 +1,4 @@
-import { postJson } from "../../foundation/http/http";
+import { postJson, sendBestEffort } from "../../foundation/http/http";
 
 /** The session a room was entered with; leaving reports to the same instance and account. */
 export interface VoiceSession {
@@ -22,14 +22,6 @@ export function sendLeave(session: VoiceSession, room: string): Promise<void> {
  */
 export function sendLeaveBeacon(session: VoiceSession, room: string): void {
   if (!session.token) return;
-  try {
-    fetch(`${session.apiBase}/voice/leave`, {
-      method: "POST",
-      keepalive: true,
-      headers: { Authorization: `Bearer ${session.token}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ room }),
-    }).catch(() => {});
-  } catch {
-    // the platform refused to send it; the server ends the stale seat by itself
-  }
+  // Should the platform refuse to send it, the server ends the stale seat by itself.
+  sendBestEffort(session.apiBase, "/voice/leave", { method: "POST", body: { room }, token: session.token });
 }

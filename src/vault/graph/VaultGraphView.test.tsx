@@ -28,8 +28,16 @@ beforeEach(() => {
     fill: () => {},
     arc: (x: number, y: number) => drawn.arcs.push([x, y]),
     fillText: (text: string) => drawn.labels.push(text),
+    // A node is stamped from its 16 px picture; a larger image is the finished drawing.
+    drawImage: (image: HTMLCanvasElement, x: number, y: number) => {
+      if (image.width === 16) drawn.arcs.push([x + 8, y + 8]);
+    },
   };
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as never);
+  // The node's picture is drawn once, on a context of its own.
+  const picture = { ...context, arc: () => {} };
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return (this.width === 16 ? picture : context) as never;
+  });
   // Every node starts at 0.3 of the radius: A right of the centre, B left of it.
   vi.spyOn(Math, "random").mockReturnValue(0);
 });
@@ -51,10 +59,16 @@ function runFrames(count = 1) {
   return arcs;
 }
 
-async function openGraph(files: Record<string, string>, fail?: number) {
+async function openGraph(files: Record<string, string>, fail?: number, includeOrphans?: boolean) {
   server = await startVaultServer(files);
   if (fail) server.qor.faults.failNext(1, fail, "/blocks/graph");
-  const props = { apiBase: server.apiBase, token: server.token, onClose: vi.fn(), onSelectBlock: vi.fn() };
+  const props = {
+    apiBase: server.apiBase,
+    token: server.token,
+    onClose: vi.fn(),
+    onSelectBlock: vi.fn(),
+    includeOrphans,
+  };
   const view = render(<VaultGraphView {...props} open />);
   expect(screen.getByText("Loading...")).toBeInTheDocument();
   const canvas = await screen.findByTestId("vault-graph-canvas");
@@ -84,14 +98,25 @@ describe("VaultGraphView", () => {
     expect(screen.queryByTestId("vault-graph-canvas")).toBeNull();
   });
 
+  it.each([
+    [undefined, ["A", "B", "C"]],
+    [true, ["A", "B", "C"]],
+    [false, ["A", "B"]],
+  ])("with orphans included: %s, draws %j", async (includeOrphans, labels) => {
+    await openGraph({ "A.md": "[[B]]", "B.md": "", "C.md": "" }, undefined, includeOrphans);
+    runFrames();
+    expect(drawn.labels).toEqual(labels);
+  });
+
   it("takes a press and release on a node as a click, and a drag of 50 px as a move", async () => {
     const { canvas, onSelectBlock } = await openGraph({ "A.md": "", "B.md": "" });
     fireEvent.pointerDown(canvas, { clientX: A.x, clientY: A.y });
     fireEvent.pointerMove(canvas, { clientX: A.x + 50, clientY: A.y });
     fireEvent.pointerUp(canvas, { clientX: A.x + 50, clientY: A.y });
     expect(onSelectBlock).not.toHaveBeenCalled();
-    // The dragged node was left where it was dropped, then moves on with the layout.
-    const [moved] = runFrames();
+    // The dragged node was left where it was dropped, then moves on with the layout; it is the
+    // hovered one, drawn last, over the others.
+    const moved = runFrames().at(-1);
     expect(moved![0]).toBeGreaterThan(A.x + 40);
 
     fireEvent.pointerDown(canvas, { clientX: moved![0], clientY: moved![1] });

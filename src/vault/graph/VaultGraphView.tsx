@@ -3,7 +3,6 @@ import { X } from "lucide-react";
 import { t } from "../../foundation/i18n/translate";
 import { requestJson } from "../../foundation/http/http";
 import {
-  drawGraph,
   hitTest,
   LAYOUT_STEPS,
   layoutHeat,
@@ -13,12 +12,15 @@ import {
   type BlockGraphEdge,
   type GraphSimNode,
 } from "./graphLayout";
+import { GraphPainter } from "./graphPainter";
 import styles from "./VaultGraphView.module.css";
 
 export interface VaultGraphViewProps {
   apiBase: string;
   token: string | null;
   open: boolean;
+  /** False leaves out the notes without any link to or from another (true when absent). */
+  includeOrphans?: boolean;
   onClose: () => void;
   onSelectBlock: (id: string) => void;
 }
@@ -27,6 +29,10 @@ export interface VaultGraphViewProps {
 const CLICK_SLOP_PX = 3;
 /** Steps a dragged layout takes again before it is still once more. */
 const REHEAT_STEPS = 60;
+/** Time a frame may spend drawing; a larger drawing goes on in the next frame. */
+const DRAW_BUDGET_MS = 12;
+/** A step this long (a vault of thousands of notes) leaves the drawing to the next frame. */
+const SLOW_STEP_MS = 5;
 
 // A fixed text of the overlay, the same in both languages.
 const LOADING = "Loading...";
@@ -34,7 +40,14 @@ const LOADING = "Loading...";
 const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 /** The blocks and their links as a live force layout on a canvas filling the window. */
-export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }: VaultGraphViewProps) {
+export function VaultGraphView({
+  apiBase,
+  token,
+  open,
+  includeOrphans = true,
+  onClose,
+  onSelectBlock,
+}: VaultGraphViewProps) {
   const [loading, setLoading] = useState(open);
   const [shownOpen, setShownOpen] = useState(open);
   // An opening draws "Loading..." at once, not a frame of the old layout first.
@@ -63,7 +76,9 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
         (reply) => {
           if (!live) return;
           const graph = parseBlockGraph(reply);
-          nodes.current = placeGraphNodes(graph.nodes, windowSize());
+          const linked = new Set(graph.edges.flatMap((edge) => [edge.source, edge.target]));
+          const shown = includeOrphans ? graph.nodes : graph.nodes.filter((node) => linked.has(node.id));
+          nodes.current = placeGraphNodes(shown, windowSize());
           edges.current = graph.edges;
           step.current = 0;
         },
@@ -76,7 +91,7 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
     return () => {
       live = false;
     };
-  }, [open, apiBase, token]);
+  }, [open, apiBase, token, includeOrphans]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -86,20 +101,39 @@ export function VaultGraphView({ apiBase, token, open, onClose, onSelectBlock }:
       canvas.height = window.innerHeight;
     };
     fit();
-    const context = canvas.getContext("2d");
+    const painter = new GraphPainter(canvas);
     let frame = 0;
-    // One step per frame while the layout cools; once still it draws only when asked to.
+    // The layout has changed since the drawing under way (or the last one shown) began.
+    let stale = true;
+    // The last step took long enough to want a frame of its own, and the frame after it draws.
+    let slowStep = false;
+    // One step per frame while the layout cools, and as much drawing as the frame's budget
+    // allows; once still it draws only when asked to.
     const tick = () => {
       frame = 0;
       const size = { width: canvas.width, height: canvas.height };
-      if (step.current < LAYOUT_STEPS || drag.current) {
+      const moving = step.current < LAYOUT_STEPS || drag.current !== null;
+      if (moving && !(slowStep && stale)) {
+        const started = performance.now();
         stepGraph(nodes.current, edges.current, size, drag.current?.id ?? null, layoutHeat(step.current));
         step.current = Math.min(step.current + 1, LAYOUT_STEPS);
+        stale = true;
+        slowStep = performance.now() - started > SLOW_STEP_MS;
+        if (slowStep) {
+          frame = requestAnimationFrame(tick);
+          return;
+        }
       }
-      if (context) drawGraph(context, nodes.current, edges.current, size, hovered.current);
-      if (step.current < LAYOUT_STEPS || drag.current) frame = requestAnimationFrame(tick);
+      if (!painter.busy && stale) {
+        painter.start(nodes.current, edges.current, size, hovered.current);
+        stale = false;
+      }
+      painter.work(DRAW_BUDGET_MS);
+      if (step.current < LAYOUT_STEPS || drag.current || painter.busy || stale)
+        frame = requestAnimationFrame(tick);
     };
     wake.current = () => {
+      stale = true;
       if (frame === 0) frame = requestAnimationFrame(tick);
     };
     const redraw = () => {

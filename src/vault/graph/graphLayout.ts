@@ -92,8 +92,15 @@ export function placeGraphNodes(
   });
 }
 
-/** The edges whose two ends are nodes of the layout, with those ends. */
-function liveEdges(nodes: readonly GraphSimNode[], edges: readonly BlockGraphEdge[]) {
+const liveEdgeMemo = new WeakMap<
+  readonly BlockGraphEdge[],
+  { nodes: readonly GraphSimNode[]; live: Array<[GraphSimNode, GraphSimNode]> }
+>();
+
+/** The edges whose two ends are nodes of the layout, with those ends; found once per layout. */
+export function liveEdges(nodes: readonly GraphSimNode[], edges: readonly BlockGraphEdge[]) {
+  const known = liveEdgeMemo.get(edges);
+  if (known?.nodes === nodes) return known.live;
   const byId = new Map(nodes.map((node) => [node.id, node]));
   const live: Array<[GraphSimNode, GraphSimNode]> = [];
   for (const edge of edges) {
@@ -101,6 +108,7 @@ function liveEdges(nodes: readonly GraphSimNode[], edges: readonly BlockGraphEdg
     const target = byId.get(edge.target);
     if (source && target) live.push([source, target]);
   }
+  liveEdgeMemo.set(edges, { nodes, live });
   return live;
 }
 
@@ -169,80 +177,168 @@ function pullAlongEdges(nodes: GraphSimNode[], edges: readonly BlockGraphEdge[])
   }
 }
 
-/** A square of the plane with the nodes in it: their count and centre, and its four quarters. */
-interface Cell {
-  x: number;
-  y: number;
-  size: number;
-  count: number;
-  cx: number;
-  cy: number;
-  /** The one node of a cell that holds one, or of a cell too small to split. */
-  nodes: GraphSimNode[];
-  quarters: Cell[] | null;
-}
-
 const MAX_DEPTH = 20;
 
-function newCell(x: number, y: number, size: number): Cell {
-  return { x, y, size, count: 0, cx: 0, cy: 0, nodes: [], quarters: null };
-}
+/**
+ * A tree of squares over the plane, each split in four quarters while it holds more than one
+ * node, kept in flat arrays that a large layout reuses from step to step: per square its corner
+ * and side, its node count and their summed places, its first quarter (the four lie together)
+ * and the first node it holds when it is not split.
+ */
+class QuarterTree {
+  capacity = 0;
+  used = 0;
+  x = new Float64Array(0);
+  y = new Float64Array(0);
+  side = new Float64Array(0);
+  count = new Int32Array(0);
+  sumX = new Float64Array(0);
+  sumY = new Float64Array(0);
+  quarters = new Int32Array(0);
+  first = new Int32Array(0);
+  /** Per node, the next node held by the same square; -1 ends the list. */
+  next = new Int32Array(0);
+  stack = new Int32Array(0);
 
-function insert(cell: Cell, node: GraphSimNode, depth: number): void {
-  cell.cx = (cell.cx * cell.count + node.x) / (cell.count + 1);
-  cell.cy = (cell.cy * cell.count + node.y) / (cell.count + 1);
-  cell.count += 1;
-  if (cell.quarters === null) {
-    if (cell.nodes.length === 0 || depth >= MAX_DEPTH) {
-      cell.nodes.push(node);
-      return;
-    }
-    const half = cell.size / 2;
-    cell.quarters = [
-      newCell(cell.x, cell.y, half),
-      newCell(cell.x + half, cell.y, half),
-      newCell(cell.x, cell.y + half, half),
-      newCell(cell.x + half, cell.y + half, half),
-    ];
-    const held = cell.nodes;
-    cell.nodes = [];
-    for (const other of held) insertInQuarter(cell, other, depth);
+  reset(nodes: number): void {
+    const wanted = 4 * nodes * (MAX_DEPTH + 1) + 1;
+    if (this.capacity < Math.min(wanted, 16 * nodes + 64)) this.grow(16 * nodes + 64);
+    if (this.next.length < nodes) this.next = new Int32Array(nodes);
+    if (this.stack.length < 4 * (MAX_DEPTH + 2)) this.stack = new Int32Array(4 * (MAX_DEPTH + 2));
+    this.used = 0;
   }
-  insertInQuarter(cell, node, depth);
+
+  private grow(capacity: number): void {
+    const copy = <T extends Float64Array | Int32Array>(old: T, make: (size: number) => T): T => {
+      const fresh = make(capacity);
+      fresh.set(old.subarray(0, this.used) as never);
+      return fresh;
+    };
+    const floats = (size: number) => new Float64Array(size);
+    const ints = (size: number) => new Int32Array(size);
+    this.x = copy(this.x, floats);
+    this.y = copy(this.y, floats);
+    this.side = copy(this.side, floats);
+    this.sumX = copy(this.sumX, floats);
+    this.sumY = copy(this.sumY, floats);
+    this.count = copy(this.count, ints);
+    this.quarters = copy(this.quarters, ints);
+    this.first = copy(this.first, ints);
+    this.capacity = capacity;
+  }
+
+  square(x: number, y: number, side: number): number {
+    if (this.used === this.capacity) this.grow(this.capacity * 2);
+    const at = this.used++;
+    this.x[at] = x;
+    this.y[at] = y;
+    this.side[at] = side;
+    this.count[at] = 0;
+    this.sumX[at] = 0;
+    this.sumY[at] = 0;
+    this.quarters[at] = -1;
+    this.first[at] = -1;
+    return at;
+  }
+
+  /** The quarter of a split square that holds the point. */
+  quarterOf(square: number, px: number, py: number): number {
+    const half = this.side[square]! / 2;
+    return (
+      this.quarters[square]! + (px >= this.x[square]! + half ? 1 : 0) + (py >= this.y[square]! + half ? 2 : 0)
+    );
+  }
+
+  insert(nodes: readonly GraphSimNode[], index: number): void {
+    const node = nodes[index]!;
+    let square = 0;
+    for (let depth = 0; ; depth++) {
+      this.count[square]! += 1;
+      this.sumX[square]! += node.x;
+      this.sumY[square]! += node.y;
+      if (this.quarters[square] === -1) {
+        const held = this.first[square]!;
+        if (held === -1 || depth >= MAX_DEPTH) {
+          // Appended, so a square's nodes keep the layout's order.
+          this.next[index] = -1;
+          if (held === -1) this.first[square] = index;
+          else {
+            let last = held;
+            while (this.next[last] !== -1) last = this.next[last]!;
+            this.next[last] = index;
+          }
+          return;
+        }
+        this.split(nodes, square, held);
+      }
+      square = this.quarterOf(square, node.x, node.y);
+    }
+  }
+
+  /** Splits a square holding one node, moving that node into its quarter. */
+  private split(nodes: readonly GraphSimNode[], square: number, held: number): void {
+    const half = this.side[square]! / 2;
+    const x = this.x[square]!;
+    const y = this.y[square]!;
+    const quarters = this.square(x, y, half);
+    this.square(x + half, y, half);
+    this.square(x, y + half, half);
+    this.square(x + half, y + half, half);
+    this.quarters[square] = quarters;
+    this.first[square] = -1;
+    const node = nodes[held]!;
+    const quarter = this.quarterOf(square, node.x, node.y);
+    this.count[quarter] = 1;
+    this.sumX[quarter] = node.x;
+    this.sumY[quarter] = node.y;
+    this.first[quarter] = held;
+    this.next[held] = -1;
+  }
 }
 
-function insertInQuarter(cell: Cell, node: GraphSimNode, depth: number): void {
-  const half = cell.size / 2;
-  const index = (node.x >= cell.x + half ? 1 : 0) + (node.y >= cell.y + half ? 2 : 0);
-  insert(cell.quarters![index]!, node, depth + 1);
-}
+const tree = new QuarterTree();
 
 /** `tie`: the direction along x in which two nodes on one spot part (+1 or -1). */
 function push(node: GraphSimNode, fromX: number, fromY: number, mass: number, tie = 1): void {
   let dx = node.x - fromX;
   const dy = node.y - fromY;
   if (dx === 0 && dy === 0) dx = tie;
-  const d = Math.max(Math.hypot(dx, dy), 1);
-  const force = (REPULSION * mass) / (d * d);
-  node.vx += (dx / d) * force;
-  node.vy += (dy / d) * force;
+  // Math.sqrt, not Math.hypot: this runs millions of times a second on a large vault.
+  const d = Math.max(Math.sqrt(dx * dx + dy * dy), 1);
+  const force = (REPULSION * mass) / (d * d * d);
+  node.vx += dx * force;
+  node.vy += dy * force;
 }
 
-function repelFrom(cell: Cell, node: GraphSimNode): void {
-  if (cell.count === 0) return;
-  if (cell.quarters === null) {
-    const own = cell.nodes.indexOf(node);
-    cell.nodes.forEach((other, index) => {
-      if (other !== node) push(node, other.x, other.y, 1, own < index ? 1 : -1);
-    });
-    return;
+function repelFrom(nodes: readonly GraphSimNode[], index: number): void {
+  const node = nodes[index]!;
+  const { stack } = tree;
+  let top = 0;
+  stack[top++] = 0;
+  while (top > 0) {
+    const square = stack[--top]!;
+    const count = tree.count[square]!;
+    if (count === 0) continue;
+    const quarters = tree.quarters[square]!;
+    if (quarters === -1) {
+      for (let other = tree.first[square]!; other !== -1; other = tree.next[other]!) {
+        if (other === index) continue;
+        const held = nodes[other]!;
+        push(node, held.x, held.y, 1, index < other ? 1 : -1);
+      }
+      continue;
+    }
+    const cx = tree.sumX[square]! / count;
+    const cy = tree.sumY[square]! / count;
+    const dx = node.x - cx;
+    const dy = node.y - cy;
+    const side = tree.side[square]!;
+    if (side * side < THETA * THETA * (dx * dx + dy * dy)) {
+      push(node, cx, cy, count);
+      continue;
+    }
+    for (let quarter = 0; quarter < 4; quarter++) stack[top++] = quarters + quarter;
   }
-  const distance = Math.hypot(node.x - cell.cx, node.y - cell.cy);
-  if (cell.size / distance < THETA) {
-    push(node, cell.cx, cell.cy, cell.count);
-    return;
-  }
-  for (const quarter of cell.quarters) repelFrom(quarter, node);
 }
 
 /** The same repulsion as every pair, with far groups of nodes taken as one body: n log n. */
@@ -257,9 +353,10 @@ export function repelByGroups(nodes: GraphSimNode[]): void {
     maxX = Math.max(maxX, node.x);
     maxY = Math.max(maxY, node.y);
   }
-  const root = newCell(minX, minY, Math.max(maxX - minX, maxY - minY, 1) + 1);
-  for (const node of nodes) insert(root, node, 0);
-  for (const node of nodes) repelFrom(root, node);
+  tree.reset(nodes.length);
+  tree.square(minX, minY, Math.max(maxX - minX, maxY - minY, 1) + 1);
+  for (let index = 0; index < nodes.length; index++) tree.insert(nodes, index);
+  for (let index = 0; index < nodes.length; index++) repelFrom(nodes, index);
 }
 
 /** The topmost node (the last drawn) within 10 px of the point. */
@@ -275,43 +372,4 @@ export function hitTest(nodes: readonly GraphSimNode[], x: number, y: number): G
 export function graphLabel(title: string): string {
   const characters = Array.from(title);
   return characters.length > LABEL_LIMIT ? `${characters.slice(0, LABEL_KEPT).join("")}…` : title;
-}
-
-/** The drawing of one frame: background, edges, then nodes with their labels. */
-export function drawGraph(
-  context: CanvasRenderingContext2D,
-  nodes: readonly GraphSimNode[],
-  edges: readonly BlockGraphEdge[],
-  size: GraphSize,
-  hoveredId: string | null,
-): void {
-  // The overlay's fixed look, the same in both themes.
-  context.fillStyle = "#07080c";
-  context.fillRect(0, 0, size.width, size.height);
-  context.lineWidth = 1;
-  context.strokeStyle = "rgba(34,211,238,0.15)";
-  for (const [source, target] of liveEdges(nodes, edges)) {
-    context.beginPath();
-    context.moveTo(source.x, source.y);
-    context.lineTo(target.x, target.y);
-    context.stroke();
-  }
-  context.font = "11px 'Rubik', sans-serif";
-  context.textAlign = "center";
-  context.textBaseline = "top";
-  for (const node of nodes) {
-    const hovered = node.id === hoveredId;
-    context.shadowColor = "#22d3ee";
-    context.shadowBlur = hovered ? 12 : 0;
-    context.beginPath();
-    context.arc(node.x, node.y, hovered ? 8 : 6, 0, 2 * Math.PI);
-    context.fillStyle = hovered ? "#06b6d4" : "#22d3ee";
-    context.fill();
-    context.lineWidth = 1.5;
-    context.strokeStyle = "rgba(34,211,238,0.35)";
-    context.stroke();
-    context.shadowBlur = 0;
-    context.fillStyle = "#e0f2fe";
-    context.fillText(graphLabel(node.title), node.x, node.y + 10);
-  }
 }

@@ -164,8 +164,14 @@ function VaultContent({ view }: { view: VaultView }) {
         apiBase={view.apiBase}
         token={view.token}
         open={view.graphOpen}
+        includeOrphans={view.graphIncludesOrphans}
         onClose={() => view.setGraphOpen(false)}
-        onSelectBlock={() => view.setGraphOpen(false)}
+        onSelectBlock={(id) => {
+          view.setGraphOpen(false);
+          // A node that is a note of the listing opens it.
+          if (view.state.snapshot?.entries.some((entry) => entry.path === id))
+            void view.document.openEntry(id);
+        }}
       />
       {view.reviewOpen && (
         <FlashcardReviewDialog apiBase={view.apiBase} token={view.token} onClose={view.closeReview} />

@@ -34,6 +34,8 @@ export interface VaultView {
   setGraphOpen: (open: boolean) => void;
   /** The writer's spelling language from the preferences, null for none. */
   spellCheckLanguage: "ru" | "en" | null;
+  /** Whether the link graph shows the notes that link nowhere and are linked from nowhere. */
+  graphIncludesOrphans: boolean;
 }
 
 /** Every piece of the vault screen's state and all its actions, in one record for the views. */
@@ -84,5 +86,6 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
     graphOpen,
     setGraphOpen,
     spellCheckLanguage: spellCheckLanguage(prefs),
+    graphIncludesOrphans: prefs?.vault.graph_include_orphans !== false,
   };
 }

@@ -1,7 +1,7 @@
 import { Play, Popcorn } from "lucide-react";
 import { useEffect, useState } from "react";
 import { t } from "../../foundation/i18n/translate";
-import type { WatchSession } from "../../dm/watch/watchSession";
+import type { WatchSession } from "../session/watchSessionTypes";
 import type { WatchSourceType } from "../providers/parseVideoId";
 import { ProviderBadge } from "../providers/ProviderBadge";
 import { formatWatchDuration, isAllowedThumbnailUrl } from "../providers/watchFormat";

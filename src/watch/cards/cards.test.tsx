@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { WatchSession } from "../../dm/watch/watchSession";
+import type { WatchSession } from "../session/watchSessionTypes";
 import { fakeWatchNetwork } from "../session/fakeWatchNetwork.testing";
 import { clearWatchMetaCacheForTests } from "./useWatchSessionMeta";
 import { WatchInviteCard, type WatchInviteEnvelope } from "./WatchInviteCard";

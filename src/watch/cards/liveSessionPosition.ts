@@ -1,4 +1,4 @@
-import type { WatchSession } from "../../dm/watch/watchSession";
+import type { WatchSession } from "../session/watchSessionTypes";
 
 /** Where the session stands now: its last position, plus the time since then while it plays. */
 export function liveSessionPosition(

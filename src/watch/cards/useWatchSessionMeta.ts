@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { getJson } from "../../foundation/http/http";
-import type { WatchSession } from "../../dm/watch/watchSession";
+import { sessionPath } from "../session/watchRequests";
+import type { WatchSession } from "../session/watchSessionTypes";
 
 export const WATCH_META_FRESH_MS = 60000;
 
@@ -60,7 +61,7 @@ export function useWatchSessionMeta({ sessionId, apiBase, token }: WatchSessionM
       setMeta(dto);
       setLoading(false);
     };
-    getJson<WatchSession>(base, `/watch/${encodeURIComponent(sessionId)}`, bearer ?? undefined).then(
+    getJson<WatchSession>(base, sessionPath(sessionId), bearer ?? undefined).then(
       (dto) => settle(dto ?? null),
       () => settle(null),
     );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { Modal } from "../../foundation/dialogs/Modal";
+import { withQuery } from "../../foundation/http/apiPath";
 import { getJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import styles from "./WatchPickerDialog.module.css";
@@ -40,7 +41,7 @@ export function WatchHistoryDialog({ isOpen, sessionId, apiBase, token, onClose 
     if (!isOpen || !sessionId) return;
     let current = true;
     setLoading(true);
-    getJson(apiBase, `/messages?peer=watch:${encodeURIComponent(sessionId)}&limit=200`, token)
+    getJson(apiBase, withQuery("/messages", { peer: `watch:${sessionId}`, limit: 200 }), token)
       .then(
         (reply) => current && setRows(rowsOf(reply)),
         () => current && setRows([]),

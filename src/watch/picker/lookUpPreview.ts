@@ -1,23 +1,21 @@
+import { isRecord, readString } from "../../foundation/data/records";
+import { withQuery } from "../../foundation/http/apiPath";
+import { requestReply } from "../../foundation/http/http";
 import type { WatchSourceType } from "../providers/parseVideoId";
 import { lookUpYouTubeOEmbed } from "../providers/youtubeOEmbed";
 import type { WatchPickerPreview } from "./pickerTypes";
 
-const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-
-/**
- * The preview of a Rutube link, asked of the instance. Sent straight to the network rather than
- * through the HTTP helpers, so a 401 here does not end the sign-in.
- */
+/** The preview of a Rutube link, asked of the instance; its refusal (a 401 too) means no preview. */
 async function rutubePreview(apiBase: string, token: string, link: string, signal: AbortSignal) {
-  const response = await fetch(`${apiBase}/watch/oembed?provider=rutube&url=${encodeURIComponent(link)}`, {
-    headers: { Authorization: `Bearer ${token}` },
-    signal,
-  });
-  if (!response.ok) return null;
-  const reply: unknown = await response.json();
-  if (typeof reply !== "object" || reply === null) return null;
-  const record = reply as Record<string, unknown>;
-  return { title: text(record.title), thumbnail: text(record.thumbnail), author: text(record.author) };
+  const path = withQuery("/watch/oembed", { provider: "rutube", url: link });
+  const reply = await requestReply(apiBase, path, { token, signal });
+  if (!reply.ok || !isRecord(reply.body)) return null;
+  const record = reply.body;
+  return {
+    title: readString(record.title),
+    thumbnail: readString(record.thumbnail),
+    author: readString(record.author),
+  };
 }
 
 /** The preview of a single link, or null when the provider's service has none. */

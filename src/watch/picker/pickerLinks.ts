@@ -29,8 +29,3 @@ export function sourceMetaFromPreview(preview: WatchPickerPreview | null): Watch
   if (preview.author) meta.author = preview.author;
   return Object.keys(meta).length > 0 ? meta : undefined;
 }
-
-/** The message of a failure, as the error line shows it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

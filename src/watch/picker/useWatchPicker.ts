@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from "react";
+import { failureText } from "../../foundation/http/failureText";
 import { t } from "../../foundation/i18n/translate";
 import type { WatchSourceType } from "../providers/parseVideoId";
 import { youtubeWatchUrl } from "../providers/providerHosts";
 import { acceptVideoLink } from "../providers/videoLinks";
 import type { PlaylistError } from "../bridge/playlistRun";
-import { detectWatchProvider, failureText, sourceMetaFromPreview, youtubeListId } from "./pickerLinks";
+import { detectWatchProvider, sourceMetaFromPreview, youtubeListId } from "./pickerLinks";
 import type {
   PlaylistVideo,
   WatchCreateOutcome,

@@ -1,8 +1,10 @@
+import { requestReply } from "../../foundation/http/http";
 import type { PlayerMeta } from "../providers/adapterTypes";
+import { sessionPath } from "../session/watchRequests";
 
 /**
- * PATCH /watch/{id}/meta, best effort and straight to the network: the reply is not read, so an
- * error status counts as sent; only a request that could not be made rejects.
+ * PATCH /watch/{id}/meta, best effort: the reply's status is not looked at, so an error status
+ * counts as sent (and never ends the session); only a request that could not be made rejects.
  */
 export async function sendWatchMeta(
   apiBase: string,
@@ -10,11 +12,5 @@ export async function sendWatchMeta(
   sessionId: string,
   meta: PlayerMeta,
 ): Promise<void> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  await fetch(`${apiBase}/watch/${encodeURIComponent(sessionId)}/meta`, {
-    method: "PATCH",
-    headers,
-    body: JSON.stringify(meta),
-  });
+  await requestReply(apiBase, sessionPath(sessionId, "meta"), { method: "PATCH", body: meta, token });
 }

@@ -1,3 +1,7 @@
+import { isRecord, readString } from "../../foundation/data/records";
+import { withQuery } from "../../foundation/http/apiPath";
+import { ApiError } from "../../foundation/http/errors";
+import { apiFetch, readJsonBody } from "../../foundation/http/http";
 import { YOUTUBE_OEMBED_URL, youtubeWatchUrl } from "./providerHosts";
 
 export interface YouTubeOEmbed {
@@ -6,25 +10,22 @@ export interface YouTubeOEmbed {
   author?: string;
 }
 
-const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-
 /**
  * YouTube's public oEmbed record of any YouTube address, read without credentials. Throws on a
  * failed request or reply, and when the signal aborts it.
  */
 export async function lookUpYouTubeOEmbed(address: string, signal?: AbortSignal): Promise<YouTubeOEmbed> {
-  const response = await fetch(`${YOUTUBE_OEMBED_URL}?url=${encodeURIComponent(address)}&format=json`, {
+  const response = await apiFetch(withQuery(YOUTUBE_OEMBED_URL, { url: address, format: "json" }), {
     credentials: "omit",
     signal,
   });
-  if (!response.ok) throw new Error(`oEmbed answered ${response.status}`);
-  const reply: unknown = await response.json();
-  if (typeof reply !== "object" || reply === null) return {};
-  const record = reply as Record<string, unknown>;
+  if (!response.ok) throw new ApiError(response.status, response.statusText);
+  const record = await readJsonBody(response);
+  if (!isRecord(record)) return {};
   const found: YouTubeOEmbed = {};
-  const title = text(record.title);
-  const thumbnail = text(record.thumbnail_url);
-  const author = text(record.author_name);
+  const title = readString(record.title);
+  const thumbnail = readString(record.thumbnail_url);
+  const author = readString(record.author_name);
   if (title) found.title = title;
   if (thumbnail) found.thumbnail = thumbnail;
   if (author) found.author = author;

@@ -1,7 +1,7 @@
 import { GripVertical, X } from "lucide-react";
 import type { DragEvent, KeyboardEvent } from "react";
 import { t } from "../../foundation/i18n/translate";
-import type { WatchQueueItem } from "../../dm/watch/watchSession";
+import type { WatchQueueItem } from "../session/watchSessionTypes";
 import type { WatchSourceType } from "../providers/parseVideoId";
 import { ProviderBadge } from "../providers/ProviderBadge";
 import { formatWatchDuration, isAllowedThumbnailUrl } from "../providers/watchFormat";

@@ -1,7 +1,7 @@
 import { Info, Plus } from "lucide-react";
 import { useId, useState, type DragEvent } from "react";
 import { fillPlaceholders, t } from "../../foundation/i18n/translate";
-import type { WatchQueueItem, WatchSession } from "../../dm/watch/watchSession";
+import type { WatchQueueItem, WatchSession } from "../session/watchSessionTypes";
 import type { WatchSourceType } from "../providers/parseVideoId";
 import { ProviderBadge } from "../providers/ProviderBadge";
 import { formatWatchDuration, isAllowedThumbnailUrl } from "../providers/watchFormat";

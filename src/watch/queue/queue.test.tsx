@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { WatchQueueItem, WatchSession } from "../../dm/watch/watchSession";
+import type { WatchQueueItem, WatchSession } from "../session/watchSessionTypes";
 import { QueueCountBadge } from "./QueueCountBadge";
 import { dropOnto, moveByKey } from "./queueMoves";
 import { QueuePanel } from "./QueuePanel";

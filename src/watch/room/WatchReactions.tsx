@@ -1,4 +1,4 @@
-import type { WatchFloatingReaction } from "../../dm/watch/watchSession";
+import type { WatchFloatingReaction } from "../session/watchSessionTypes";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { t } from "../../foundation/i18n/translate";
 import { watchReactionButtons } from "./rosterRules";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { WatchQueueItem, WatchSession } from "../../dm/watch/watchSession";
+import type { WatchQueueItem, WatchSession } from "../session/watchSessionTypes";
 import { WatchRoom, type WatchRoomProps } from "./WatchRoom";
 
 /** A media query list the test can flip, for the narrow/wide boundary. */

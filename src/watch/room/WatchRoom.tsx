@@ -4,11 +4,10 @@ import type {
   ParticipantTelemetry,
   WatchEventKind,
   WatchFloatingReaction,
-  WatchHostState,
-  WatchPlayerState,
   WatchQueueItem,
   WatchSession,
-} from "../../dm/watch/watchSession";
+} from "../session/watchSessionTypes";
+import type { WatchHostState, WatchPlayerState } from "../player/playerTypes";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { DialogLayerContext, useOwnDialogLayer } from "../../foundation/dialogs/dialogLayers";
 import { t } from "../../foundation/i18n/translate";

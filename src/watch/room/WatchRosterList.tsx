@@ -1,5 +1,5 @@
 import { Crown, ShieldCheck, ShieldOff } from "lucide-react";
-import type { ParticipantTelemetry } from "../../dm/watch/watchSession";
+import type { ParticipantTelemetry } from "../session/watchSessionTypes";
 import { t } from "../../foundation/i18n/translate";
 import {
   formatRosterPosition,

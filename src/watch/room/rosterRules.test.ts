@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ParticipantTelemetry } from "../../dm/watch/watchSession";
+import type { ParticipantTelemetry } from "../session/watchSessionTypes";
 import {
   formatRosterPosition,
   orderWatchRoster,

@@ -1,4 +1,4 @@
-import type { ParticipantTelemetry } from "../../dm/watch/watchSession";
+import type { ParticipantTelemetry } from "../session/watchSessionTypes";
 import type { TranslationKey } from "../../foundation/i18n/translate";
 
 /** After this long without a report a participant counts as gone. */

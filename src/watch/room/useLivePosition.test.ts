@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import type { WatchSession } from "../../dm/watch/watchSession";
+import type { WatchSession } from "../session/watchSessionTypes";
 import { useLivePosition } from "./useLivePosition";
 
 const START = Date.parse("2027-01-01T10:00:00.000Z");

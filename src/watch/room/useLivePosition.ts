@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import type { WatchSession } from "../../dm/watch/watchSession";
+import type { WatchSession } from "../session/watchSessionTypes";
 import { liveSessionPosition } from "../cards/liveSessionPosition";
 
 const TICK_MS = 1000;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
-import { deleteJson, getJson, patchJson, postJson } from "../../foundation/http/http";
-import type { WatchCreateRequest, WatchQueueItem, WatchSession } from "../../dm/watch/watchSession";
+import { deleteJson, getJson, patchJson, postJson, requestReply } from "../../foundation/http/http";
+import type { WatchCreateRequest, WatchQueueItem, WatchSession } from "./watchSessionTypes";
 import { t } from "../../foundation/i18n/translate";
 import { acceptVideoLink } from "../providers/videoLinks";
-import { directJson, sessionPath } from "./watchRequests";
+import { sessionPath } from "./watchRequests";
 import { isWatchSession, queueOf, reorderedQueue } from "./watchSessionRules";
 
 export interface WatchCredentials {
@@ -79,7 +79,7 @@ export function useWatchQueue({
       // A queue event or an own change that came while the list was read is newer than the reply.
       const stillCurrent = () =>
         !signal.aborted && queueRef.current === before && sessionRef.current?.id === id;
-      directJson(base, sessionPath(id, "/queue"), bearer, { signal })
+      requestReply(base, sessionPath(id, "queue"), { token: bearer, signal })
         .then((reply) => {
           if (!stillCurrent()) return;
           if (reply.ok) setQueue(queueOf(reply.body));
@@ -144,7 +144,7 @@ export function useWatchQueue({
       if (Object.keys(sourceMeta).length > 0) body.source_meta = sourceMeta;
       let reply: unknown;
       try {
-        reply = await postJson(to.base, sessionPath(to.id, "/queue"), body, to.bearer);
+        reply = await postJson(to.base, sessionPath(to.id, "queue"), body, to.bearer);
       } catch (error) {
         setQueue(queueRef.current.filter((item) => item.id !== local.id));
         reportFailure(error);
@@ -154,11 +154,7 @@ export function useWatchQueue({
       if (droppedLocalRef.current.delete(local.id)) {
         // Removed while it was on its way: the server's copy goes too.
         if (confirmed)
-          deleteJson(
-            to.base,
-            sessionPath(to.id, `/queue/${encodeURIComponent(confirmed.id)}`),
-            to.bearer,
-          ).catch(() => undefined);
+          deleteJson(to.base, sessionPath(to.id, "queue", confirmed.id), to.bearer).catch(() => undefined);
         return;
       }
       // The server's item takes the local one's place (unless a newer list already holds it).
@@ -187,7 +183,7 @@ export function useWatchQueue({
         return;
       }
       try {
-        await deleteJson(to.base, sessionPath(to.id, `/queue/${encodeURIComponent(itemId)}`), to.bearer);
+        await deleteJson(to.base, sessionPath(to.id, "queue", itemId), to.bearer);
       } catch (error) {
         // Only the removed item comes back, at its old place, in whatever list is held by now.
         const now = queueRef.current;
@@ -210,7 +206,7 @@ export function useWatchQueue({
       const next = reorderedQueue(before, itemIds);
       setQueue(next);
       try {
-        await patchJson(to.base, sessionPath(to.id, "/queue"), { item_ids: itemIds }, to.bearer);
+        await patchJson(to.base, sessionPath(to.id, "queue"), { item_ids: itemIds }, to.bearer);
       } catch (error) {
         // A list the server sent meanwhile is newer than both orders and stays.
         if (queueRef.current === next) setQueue(before);
@@ -237,16 +233,16 @@ export function useWatchQueue({
       if (request.source_meta && Object.keys(request.source_meta).length > 0)
         body.source_meta = request.source_meta;
       try {
-        const added = await postJson(base, sessionPath(sessionId, "/queue"), body, bearer);
-        const list = queueOf(await getJson(base, sessionPath(sessionId, "/queue"), bearer));
+        const added = await postJson(base, sessionPath(sessionId, "queue"), body, bearer);
+        const list = queueOf(await getJson(base, sessionPath(sessionId, "queue"), bearer));
         const head = isQueueItem(added)
           ? added
           : list.findLast((item) => item.source_url === request.source_url && item.author === me);
         if (!head) throw new Error(t("watchPartyUnsupportedUrl"));
         const order = [head.id, ...list.filter((item) => item.id !== head.id).map((item) => item.id)];
-        await patchJson(base, sessionPath(sessionId, "/queue"), { item_ids: order }, bearer);
+        await patchJson(base, sessionPath(sessionId, "queue"), { item_ids: order }, bearer);
         holdReply(
-          await postJson(base, sessionPath(sessionId, "/advance"), { expected_head_id: head.id }, bearer),
+          await postJson(base, sessionPath(sessionId, "advance"), { expected_head_id: head.id }, bearer),
         );
       } catch (error) {
         reportFailure(error);
@@ -263,7 +259,7 @@ export function useWatchQueue({
     try {
       const reply = await postJson(
         to.base,
-        sessionPath(to.id, "/advance"),
+        sessionPath(to.id, "advance"),
         head ? { expected_head_id: head.id } : {},
         to.bearer,
       );
@@ -282,7 +278,7 @@ export function useWatchQueue({
       try {
         await postJson(
           to.base,
-          sessionPath(to.id, "/playlist"),
+          sessionPath(to.id, "playlist"),
           { playlist_id: playlistId, videos },
           to.bearer,
         );

@@ -2,12 +2,8 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
-import type {
-  UseWatchSessionArgs,
-  WatchPlayerState,
-  WatchQueueItem,
-  WatchSession,
-} from "../../dm/watch/watchSession";
+import type { UseWatchSessionArgs, WatchQueueItem, WatchSession } from "./watchSessionTypes";
+import type { WatchPlayerState } from "../player/playerTypes";
 import { createRealtimeEvents } from "../../foundation/realtime/realtimeEvents";
 import { REFUSED_ADDRESSES } from "../providers/refusedAddresses.testing";
 import { fakeWatchNetwork } from "./fakeWatchNetwork.testing";

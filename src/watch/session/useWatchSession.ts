@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { deleteJson, patchJson, postJson } from "../../foundation/http/http";
+import { withQuery } from "../../foundation/http/apiPath";
+import { deleteJson, patchJson, postJson, requestReply } from "../../foundation/http/http";
 import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
@@ -8,17 +9,17 @@ import type { RealtimeEvent } from "../../foundation/realtime/realtimeLink";
 import type {
   ParticipantTelemetry,
   UseWatchSessionArgs,
-  WatchCreateRequest,
   WatchCreateResult,
   WatchEventKind,
   WatchFloatingReaction,
-  WatchHostState,
   WatchSession,
   WatchSessionHandle,
-} from "../../dm/watch/watchSession";
+  WatchCreateRequest,
+} from "./watchSessionTypes";
+import type { WatchHostState } from "../player/playerTypes";
 import { acceptVideoLink } from "../providers/videoLinks";
 import { useWatchQueue, type WatchCredentials } from "./useWatchQueue";
-import { directJson, sessionPath } from "./watchRequests";
+import { sessionPath } from "./watchRequests";
 import {
   applySessionEvent,
   hostReportDue,
@@ -125,7 +126,8 @@ export function useWatchSession({
       return;
     }
     const controller = new AbortController();
-    directJson(apiBase, `/watch/by-chat?chat_key=${encodeURIComponent(chatKey)}`, token, {
+    requestReply(apiBase, withQuery("/watch/by-chat", { chat_key: chatKey }), {
+      token,
       signal: controller.signal,
     })
       .then((reply) => {
@@ -145,7 +147,7 @@ export function useWatchSession({
     if (!me || !token || !apiBase || sessionRef.current !== null) return;
     const peer = peerOfChatKey(chatKey, me);
     if (peer === null) return;
-    directJson(apiBase, `/watch/active?peer=${encodeURIComponent(peer)}`, token)
+    requestReply(apiBase, withQuery("/watch/active", { peer }), { token })
       .then((reply) => {
         if (reply.ok && isWatchSession(reply.body) && chatKeyRef.current === chatKey) hold(reply.body);
       })
@@ -155,7 +157,7 @@ export function useWatchSession({
   useEffect(() => {
     if (!token || !chatKey) return;
     const timer = setInterval(() => {
-      directJson(apiBase, `/watch/by-chat?chat_key=${encodeURIComponent(chatKey)}`, token)
+      requestReply(apiBase, withQuery("/watch/by-chat", { chat_key: chatKey }), { token })
         .then((reply) => {
           if (chatKeyRef.current !== chatKey) return;
           const found = reply.ok && isWatchSession(reply.body) ? reply.body : null;
@@ -190,7 +192,7 @@ export function useWatchSession({
         if (stopped || live === null || !hostReportDue(last, live, now)) return;
         last = { report: live, at: now };
         const body = { position_sec: live.position_sec, is_playing: live.is_playing, rate: live.rate };
-        postJson(apiBase, sessionPath(sessionId, "/telemetry"), body, token).catch(() => undefined);
+        postJson(apiBase, sessionPath(sessionId, "telemetry"), body, token).catch(() => undefined);
       } catch {
         // a failed read reports nothing this time
       } finally {
@@ -214,7 +216,7 @@ export function useWatchSession({
         position_sec: playerPositionRef.current ?? held?.position_sec ?? 0,
         is_playing: held?.is_playing ?? false,
       };
-      postJson(apiBase, sessionPath(sessionId, "/telemetry"), body, token).catch(() => undefined);
+      postJson(apiBase, sessionPath(sessionId, "telemetry"), body, token).catch(() => undefined);
     };
     send();
     const timer = setInterval(send, VIEWER_TELEMETRY_MS);
@@ -224,7 +226,7 @@ export function useWatchSession({
   useEffect(() => {
     if (sessionId === null || !token || host === me) return;
     const controller = new AbortController();
-    directJson(apiBase, sessionPath(sessionId, "/host-state"), token, { signal: controller.signal })
+    requestReply(apiBase, sessionPath(sessionId, "host-state"), { token, signal: controller.signal })
       .then((reply) => {
         if (controller.signal.aborted || !reply.ok || typeof reply.body !== "object" || reply.body === null)
           return;
@@ -323,7 +325,7 @@ export function useWatchSession({
       };
       if (body.source_meta && Object.keys(body.source_meta).length > 0)
         request.source_meta = body.source_meta;
-      const reply = await directJson(base, "/watch", bearer, { method: "POST", body: request });
+      const reply = await requestReply(base, "/watch", { method: "POST", body: request, token: bearer });
       if (reply.status === 409 && isWatchSession(reply.body))
         return { kind: "conflict", existing: reply.body };
       if (!reply.ok || !isWatchSession(reply.body)) throw new Error(`watch create failed: ${reply.status}`);
@@ -354,7 +356,7 @@ export function useWatchSession({
       const body: Record<string, unknown> = { kind, position_sec: positionSec };
       if (playbackRate !== undefined) body.playback_rate = playbackRate;
       try {
-        holdReply(await postJson(to.base, sessionPath(to.id, "/event"), body, to.bearer));
+        holdReply(await postJson(to.base, sessionPath(to.id, "event"), body, to.bearer));
         setLastError(null);
       } catch (error) {
         if (error instanceof ApiError && error.status === 403) return;
@@ -368,7 +370,7 @@ export function useWatchSession({
     async (change: { add: string[] } | { remove: string[] }) => {
       const to = target();
       if (!to) return;
-      holdReply(await patchJson(to.base, sessionPath(to.id, "/controllers"), change, to.bearer));
+      holdReply(await patchJson(to.base, sessionPath(to.id, "controllers"), change, to.bearer));
     },
     [holdReply, target],
   );
@@ -385,7 +387,7 @@ export function useWatchSession({
     async (user: string) => {
       const to = target();
       if (!to) return;
-      holdReply(await postJson(to.base, sessionPath(to.id, "/host"), { to: user }, to.bearer));
+      holdReply(await postJson(to.base, sessionPath(to.id, "host"), { to: user }, to.bearer));
     },
     [holdReply, target],
   );
@@ -394,7 +396,7 @@ export function useWatchSession({
     async (action: "join" | "leave", id?: string) => {
       const to = target(id);
       if (!to) return;
-      const reply = await postJson(to.base, sessionPath(to.id, `/${action}`), {}, to.bearer);
+      const reply = await postJson(to.base, sessionPath(to.id, action), {}, to.bearer);
       if (!isWatchSession(reply)) return;
       const next = reconcileReply(sessionRef.current, reply, action === "join");
       if (next !== sessionRef.current) hold(next);
@@ -408,7 +410,7 @@ export function useWatchSession({
     async (emoji: string) => {
       const to = target();
       if (!to) return;
-      await postJson(to.base, sessionPath(to.id, "/reaction"), { emoji }, to.bearer).catch(() => undefined);
+      await postJson(to.base, sessionPath(to.id, "reaction"), { emoji }, to.bearer).catch(() => undefined);
     },
     [target],
   );

@@ -1,10 +1,5 @@
-import type {
-  ParticipantTelemetry,
-  WatchHostState,
-  WatchPlayerState,
-  WatchQueueItem,
-  WatchSession,
-} from "../../dm/watch/watchSession";
+import type { ParticipantTelemetry, WatchQueueItem, WatchSession } from "./watchSessionTypes";
+import type { WatchHostState, WatchPlayerState } from "../player/playerTypes";
 
 /** Seconds since the epoch of an ISO text; the local clock when it does not parse. */
 export function epochSecondsOf(updatedAt: unknown): number {

@@ -31,6 +31,7 @@ import type {
   WelcomeContents,
 } from "../mlsClient";
 import { MlsEngineError } from "../mlsErrors";
+import { TEXT_RECORD_PREFIX } from "../plaintextStore";
 import { SealedRecords, type RecordTag } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
 import { formatSas, SAS_BYTES } from "./sas";
@@ -111,6 +112,8 @@ function membersOf(state: ClientState): MlsMember[] {
 export interface MlsEngineOptions {
   /** Sends each new key package's public part to the server; without it none is published. */
   publishKeyPackage?: KeyPackagePublisher;
+  /** The account (user and instance, `mlsAccount`) the state is kept under; else the name alone. */
+  account?: string;
 }
 
 /** A group state as held in memory, with the tag of the stored version it matches. */
@@ -133,6 +136,7 @@ interface GroupStep<T> {
  * version it came from: another tab's change is read afresh.
  */
 export class MlsEngineClient implements MlsClient {
+  private readonly scope: string;
   private readonly records: SealedRecords;
   private readonly held = new Map<string, HeldState>();
   private readonly credential: Credential;
@@ -143,13 +147,15 @@ export class MlsEngineClient implements MlsClient {
     readonly identity: string,
     private readonly options: MlsEngineOptions = {},
   ) {
-    this.records = new SealedRecords(identity);
+    this.scope = options.account ?? identity;
+    this.records = new SealedRecords(this.scope);
     this.credential = { credentialType: "basic", identity: new TextEncoder().encode(identity) };
   }
 
   async init(): Promise<void> {
     await initMlsEngine();
     await this.locked(async () => {
+      await this.adoptUnscopedRecords();
       const signer = parseSignatureKey(await this.records.read(SIGNATURE_KEY));
       if (signer) {
         this.signer = signer;
@@ -269,6 +275,30 @@ export class MlsEngineClient implements MlsClient {
     });
   }
 
+  async process_commit(groupId: Uint8Array, commit: Uint8Array): Promise<boolean> {
+    const message = decodeMessage(commit);
+    if (message.wireformat !== "mls_private_message")
+      throw new MlsEngineError("malformed_message", "not an encrypted commit");
+    if (!sameBytes(message.privateMessage.groupId, groupId))
+      throw new MlsEngineError("wrong_group", "the commit belongs to another group");
+    const cs = await initMlsEngine();
+    return this.advance(groupId, async (state) => {
+      const epoch = state.groupContext.epoch;
+      // Handed again after it was taken: the group has moved on already.
+      if (message.privateMessage.epoch < epoch) return { newState: state, consumed: [], value: false };
+      if (message.privateMessage.epoch > epoch)
+        throw new MlsEngineError("future_epoch", "the commit is of a later epoch than the group's");
+      const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
+      if (result.kind !== "newState")
+        throw new MlsEngineError("not_a_commit", "the message is an application message");
+      return { newState: result.newState, consumed: result.consumed, value: true };
+    });
+  }
+
+  async group_epoch(groupId: Uint8Array): Promise<number> {
+    return Number((await this.groupState(groupId)).groupContext.epoch);
+  }
+
   async derive_sas(groupId: Uint8Array): Promise<string> {
     const cs = await initMlsEngine();
     const state = await this.groupState(groupId);
@@ -326,7 +356,22 @@ export class MlsEngineClient implements MlsClient {
   }
 
   private locked<T>(task: () => Promise<T>): Promise<T> {
-    return withIdentityLock(this.identity, task);
+    return withIdentityLock(this.scope, task);
+  }
+
+  /**
+   * Keys and groups kept under the user name alone, from before they named the instance, are
+   * taken over once, by the first account of that user that starts here; the sealed texts of
+   * the user's messages stay where they are, kept apart per instance already.
+   */
+  private async adoptUnscopedRecords(): Promise<void> {
+    if (this.scope === this.identity || (await this.records.currentTag(SIGNATURE_KEY))) return;
+    const unscoped = new SealedRecords(this.identity);
+    const names = (await unscoped.names()).filter((name) => !name.startsWith(TEXT_RECORD_PREFIX));
+    if (names.length === 0) return;
+    const moved = await Promise.all(names.map(async (name) => [name, await unscoped.read(name)] as const));
+    await this.records.write(moved.filter(([, bytes]) => bytes !== undefined));
+    await unscoped.write(names.map((name) => [name, undefined] as const));
   }
 
   /**

@@ -97,3 +97,43 @@ describe("the media-server room", () => {
     expect(listener.membersChanged).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the microphone the media-server room sends", () => {
+  it("is shaped once per microphone track, on the room's one audio context, closed on leaving", async () => {
+    const contexts: Array<{ close: ReturnType<typeof vi.fn> }> = [];
+    vi.stubGlobal(
+      "AudioContext",
+      class {
+        close = vi.fn(() => Promise.resolve());
+        constructor() {
+          contexts.push(this);
+        }
+      },
+    );
+    let processor: unknown;
+    const track = {
+      setProcessor: vi.fn(async (next: unknown) => void (processor = next)),
+      getProcessor: () => processor,
+      setAudioContext: vi.fn(async () => {}),
+    };
+    const room = new Room();
+    vi.spyOn(room.localParticipant, "setMicrophoneEnabled").mockResolvedValue(undefined);
+    vi.spyOn(room.localParticipant, "getTrackPublication").mockReturnValue({
+      audioTrack: track,
+    } as unknown as ReturnType<typeof room.localParticipant.getTrackPublication>);
+    vi.spyOn(room, "disconnect").mockResolvedValue(undefined);
+    const handle = wrapRoom(room);
+
+    await handle.setMicrophoneEnabled(true);
+    await handle.setMicrophoneEnabled(false);
+    await handle.setMicrophoneEnabled(true);
+    expect(track.setProcessor).toHaveBeenCalledTimes(1);
+    expect(track.setProcessor.mock.calls[0]![0]).toMatchObject({ name: "qor-microphone-shaping" });
+    expect(track.setAudioContext).toHaveBeenCalledWith(contexts[0]);
+    expect(contexts).toHaveLength(1);
+
+    await handle.disconnect();
+    expect(contexts[0]!.close).toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,5 +1,15 @@
-import { ConnectionState, Room, RoomEvent, Track, type Participant, type RoomOptions } from "livekit-client";
+import {
+  ConnectionState,
+  Room,
+  RoomEvent,
+  Track,
+  type AudioProcessorOptions,
+  type Participant,
+  type RoomOptions,
+  type TrackProcessor,
+} from "livekit-client";
 import { readVoiceSettings, type VoiceSettings } from "../../../foundation/storage/voiceSettings";
+import { shapeMicrophone, type ShapedMicrophone } from "./microphoneShaping";
 import type {
   RoomConnectionState,
   RoomHandle,
@@ -78,9 +88,48 @@ function memberOf(participant: Participant): RoomMember {
   };
 }
 
+/** The microphone as the call sends it (input volume, push-to-talk or voice activation), as a track processor. */
+export function shapingProcessor(): TrackProcessor<Track.Kind.Audio, AudioProcessorOptions> {
+  let shaped: ShapedMicrophone | null = null;
+  const processor: TrackProcessor<Track.Kind.Audio, AudioProcessorOptions> = {
+    name: "qor-microphone-shaping",
+    async init({ track, audioContext }) {
+      shaped = shapeMicrophone(audioContext, track);
+      processor.processedTrack = shaped.track;
+    },
+    async restart(options) {
+      await processor.destroy();
+      await processor.init(options);
+    },
+    async destroy() {
+      shaped?.stop();
+      shaped = null;
+      processor.processedTrack = undefined;
+    },
+  };
+  return processor;
+}
+
+/** Puts the shaping on the published microphone, once per microphone track. */
+async function shapePublishedMicrophone(room: Room, context: () => AudioContext | null): Promise<void> {
+  const track = room.localParticipant.getTrackPublication(Track.Source.Microphone)?.audioTrack;
+  if (!track || !("setProcessor" in track) || track.getProcessor()) return;
+  const audioContext = context();
+  // Without Web Audio (no browser) the microphone goes out as captured.
+  if (!audioContext) return;
+  await track.setAudioContext(audioContext);
+  await track.setProcessor(shapingProcessor());
+}
+
 /** Our handle over one livekit room. */
 export function wrapRoom(room: Room): RoomHandle {
   const local = memberOf(room.localParticipant);
+  // One audio context for the room's microphone shaping, made when first needed, closed on leaving.
+  let audioContext: AudioContext | null = null;
+  const context = () => {
+    if (!audioContext && typeof AudioContext !== "undefined") audioContext = new AudioContext();
+    return audioContext;
+  };
   return {
     local,
     remoteMembers: () => [...room.remoteParticipants.values()].map(memberOf),
@@ -89,9 +138,14 @@ export function wrapRoom(room: Room): RoomHandle {
       return participant ? memberOf(participant) : undefined;
     },
     connect: (url, token) => room.connect(url, token),
-    disconnect: () => room.disconnect(),
+    disconnect: async () => {
+      await room.disconnect();
+      void audioContext?.close().catch(() => undefined);
+      audioContext = null;
+    },
     setMicrophoneEnabled: async (enabled) => {
       await room.localParticipant.setMicrophoneEnabled(enabled);
+      if (enabled) await shapePublishedMicrophone(room, context);
     },
     setCameraEnabled: async (enabled) => {
       await room.localParticipant.setCameraEnabled(enabled);

@@ -5,6 +5,9 @@ import {
   type MemberFlags,
   type RoomLink,
 } from "./memoryRoom";
+import { withQuery } from "../../../foundation/http/apiPath";
+import { requestJson, sendBestEffort } from "../../../foundation/http/http";
+import { shapeMicrophone } from "./microphoneShaping";
 import type { RoomHandle, RoomMember, RoomQualityLevel, RoomTrack, RoomTrackSource } from "./roomHandle";
 
 /**
@@ -56,7 +59,17 @@ const browserMedia: MediaCapture = {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
     });
-    return streamTrack(stream);
+    // Shaped as the media-server client shapes it, though the test room sends no sound.
+    const context = new AudioContext();
+    const shaped = shapeMicrophone(context, stream.getAudioTracks()[0]!);
+    const captured = streamTrack(stream);
+    return {
+      stop: () => {
+        shaped.stop();
+        void context.close().catch(() => undefined);
+        captured.stop();
+      },
+    };
   },
   async camera() {
     return streamTrack(await navigator.mediaDevices.getUserMedia({ video: true }));
@@ -115,7 +128,7 @@ class FakeMediaServerLink implements RoomLink {
     return new Promise<string>((resolve, reject) => {
       let entered = false;
       this.abandon = reject;
-      const source = new EventSource(`${this.base}/events?token=${encodeURIComponent(token)}`);
+      const source = new EventSource(this.base + withQuery("/events", { token }));
       this.source = source;
       source.onmessage = (message: MessageEvent<string>) => {
         if (!message.data) return;
@@ -162,19 +175,20 @@ class FakeMediaServerLink implements RoomLink {
     });
   }
 
-  private signal(body: Record<string, unknown>): Promise<Response> {
-    return fetch(`${this.base}/signal`, {
+  /** A signal to the media server; its 401 refuses the room token, never the user's session. */
+  private signal(body: Record<string, unknown>): Promise<unknown> {
+    return requestJson(this.base, "/signal", {
       method: "POST",
-      keepalive: true,
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ ...body, token: this.token }),
+      body: { ...body, token: this.token },
+      keepSessionOn401: true,
     });
   }
 
   disconnect(): void {
     this.abandon?.(new Error("Client initiated disconnect"));
     this.abandon = null;
-    this.signal({ kind: "leave" }).catch(() => {});
+    // Sent even as the page goes away; nobody waits for it.
+    sendBestEffort(this.base, "/signal", { method: "POST", body: { kind: "leave", token: this.token } });
     this.source?.close();
     this.source = null;
   }
@@ -189,8 +203,7 @@ class FakeMediaServerLink implements RoomLink {
   }
 
   async publish(payload: Uint8Array): Promise<void> {
-    const reply = await this.signal({ kind: "data", payload: toBase64(payload) });
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    await this.signal({ kind: "data", payload: toBase64(payload) });
   }
 }
 

@@ -1,8 +1,8 @@
 import type { LucideIcon } from "lucide-react";
 import { useNavigate } from "react-router";
-import { t } from "../i18n/translate";
-import { AppShell } from "../../shell/appShell/AppShell";
-import { paths } from "../../shell/routes/paths";
+import { t } from "../../foundation/i18n/translate";
+import { AppShell } from "./AppShell";
+import { paths } from "../routes/paths";
 import styles from "./MobileStub.module.css";
 
 export interface MobileStubProps {

@@ -1,10 +1,10 @@
 import { StrictMode } from "react";
 import { renderToString } from "react-dom/server";
 import { createStaticHandler, createStaticRouter, StaticRouterProvider } from "react-router";
-import { routes, routeDocuments, NOT_FOUND_DOCUMENT, type ScreenHandle } from "./shell/routes/routeTable";
+import { routes, routeDocuments, NOT_FOUND_DOCUMENT, type ScreenHandle } from "./routeTable";
 
 export { routeDocuments, NOT_FOUND_DOCUMENT };
-export { NOT_FOUND_TITLE } from "./shell/errors/notFoundTitle";
+export { NOT_FOUND_TITLE } from "../shell/errors/notFoundTitle";
 
 export interface RenderedDocument {
   /** The screen's first drawing, with the router's hydration data script. */

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Music } from "lucide-react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
-import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
+import { VoiceCallProvider } from "../voice/VoiceCallProvider";
 import { MobileStub } from "./MobileStub";
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { createBrowserRouter, matchRoutes, RouterProvider, type RouteObject } from "react-router";
-import { preloadStoredLanguages } from "./foundation/i18n/translate";
-import { routes } from "./shell/routes/routeTable";
+import { preloadStoredLanguages } from "../foundation/i18n/translate";
+import { routes } from "./routeTable";
 
 declare global {
   interface Window {

@@ -1,22 +1,12 @@
 import type { RefObject } from "react";
 import type { SubscribeRealtime } from "../../foundation/realtime/realtimeEvents";
-import type { PlayerReader } from "../../watch/player/playerTypes";
-
-export type { PlayerReader };
+import type { WatchSourceMeta } from "../picker/pickerTypes";
+import type { PlayerReader, WatchHostState, WatchPlayerState } from "../player/playerTypes";
 
 /*
- * The watch-together session of the open chat, as the messages screen holds it for the watch
- * views. The records and the handle are the ones the watch views work with; the state unit
- * itself lives with the other watch-together code.
+ * The watch-together session of a chat as the watch views and the screens that hold it (the
+ * messages screen) work with it: its records, and the handle of the session state unit.
  */
-
-export interface WatchSourceMeta {
-  title?: string;
-  thumbnail?: string;
-  duration_sec?: number;
-  author?: string;
-  channel?: string;
-}
 
 export interface WatchSession {
   id: string;
@@ -47,13 +37,6 @@ export interface WatchQueueItem {
   created_at: string;
 }
 
-export interface WatchHostState {
-  position_sec: number;
-  is_playing: boolean;
-  rate: number;
-  updated_at_epoch: number;
-}
-
 export interface ParticipantTelemetry {
   position_sec: number;
   drift_sec: number;
@@ -67,12 +50,7 @@ export interface WatchFloatingReaction {
   actor: string;
 }
 
-export interface WatchPlayerState {
-  position_sec: number;
-  is_playing: boolean;
-  rate: number;
-}
-
+/** The body of POST /watch as the session takes it; the picker's own requests name a known provider. */
 export interface WatchCreateRequest {
   chat_key: string;
   source_type: string;
@@ -127,5 +105,3 @@ export interface UseWatchSessionArgs {
   /** The room's player, read live for the host's reports. */
   playerReaderRef?: RefObject<PlayerReader | null>;
 }
-
-export { useWatchSession } from "../../watch/session/useWatchSession";

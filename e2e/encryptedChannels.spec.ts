@@ -1,0 +1,141 @@
+import type { Page } from "@playwright/test";
+import { deviceDump, keyPackagePublished, openUser } from "./encryptionSteps";
+import { expect, test } from "./fixtures";
+
+async function openLounge(page: Page) {
+  await page.goto("/app/nexus");
+  const lounge = page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" });
+  // The rail draws before the user's nexuses have loaded: a click that early selects nothing.
+  await expect(async () => {
+    await lounge.click();
+    await expect(page.getByRole("tree")).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+async function openChannel(page: Page, name: string) {
+  await page
+    .getByRole("tree")
+    .getByRole("button", { name: new RegExp(name) })
+    .click();
+  await expect(page.getByRole("heading", { name })).toBeVisible();
+}
+
+async function say(page: Page, channel: string, text: string) {
+  const box = page.getByPlaceholder(new RegExp(`в #${channel}\\.\\.\\.$`));
+  await box.fill(text);
+  await box.press("Enter");
+  await expect(page.getByRole("log").getByText(text)).toBeVisible();
+}
+
+const CHANNEL = "тайная-комната";
+
+test.describe("end-to-end encrypted channels", () => {
+  test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext and another account on the same device reads nothing", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    const carol = await openUser(browser, qor, "carol");
+    // Bob and carol have used the client before, so their key packages are published.
+    const observer = await qor.login("alice");
+    for (const member of [bob, carol]) await member.page.goto("/app/dm?peer=alice");
+    for (const name of ["bob", "carol"]) await keyPackagePublished(qor, name, observer.token);
+    for (const { page } of [alice, bob, carol]) await openLounge(page);
+
+    // Alice, whose name sorts first, makes the channel encrypted and creates its group.
+    await alice.page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
+    const wizard = alice.page.getByRole("dialog", { name: "Создать узел" });
+    await wizard.getByRole("button", { name: /Текстовый/ }).click();
+    await wizard.getByRole("button", { name: "Далее" }).click();
+    const form = alice.page.getByRole("dialog", { name: "Новый узел" });
+    await form.getByPlaceholder("новый-узел").fill(CHANNEL);
+    await form.getByRole("switch", { name: "Приватный канал" }).click();
+    await form.getByRole("button", { name: "Добавить" }).click();
+    await expect(form).toBeHidden();
+    await expect(alice.page.getByRole("heading", { name: CHANNEL })).toBeVisible();
+    await expect(alice.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 15_000,
+    });
+
+    // Bob and carol take the channel's group from its Welcome, with no action of theirs.
+    for (const { page } of [bob, carol]) {
+      await page.reload();
+      await openChannel(page, CHANNEL);
+      await expect(page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 15_000 });
+    }
+
+    const lines = [
+      [alice, "секрет алисы в канале"],
+      [bob, "секрет боба в канале"],
+      [carol, "секрет кэрол в канале"],
+    ] as const;
+    for (const [member, text] of lines) {
+      await say(member.page, CHANNEL, text);
+      for (const { page } of [alice, bob, carol])
+        await expect(page.getByRole("log").getByText(text)).toBeVisible({ timeout: 10_000 });
+    }
+
+    for (const { page } of [alice, bob, carol]) {
+      await page.reload();
+      await openChannel(page, CHANNEL);
+      const log = page.getByRole("log");
+      for (const [, text] of lines) await expect(log.getByText(text)).toBeVisible({ timeout: 10_000 });
+      await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
+    }
+
+    // The instance keeps the channel's messages only as ciphertext.
+    const lounge = (
+      (await (
+        await fetch(`${qor.apiBase()}/nexuses`, { headers: { Authorization: `Bearer ${observer.token}` } })
+      ).json()) as Array<{ id: string; name: string }>
+    ).find((nexus) => nexus.name === "QOR Lounge")!;
+    const nodes = (await (
+      await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes`, {
+        headers: { Authorization: `Bearer ${observer.token}` },
+      })
+    ).json()) as Array<{ id: string; title?: string; payload?: { title?: string } }>;
+    const channel = nodes.find((node) => JSON.stringify(node).includes(CHANNEL))!;
+    const stored = JSON.stringify(
+      await (
+        await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes/${channel.id}/messages`, {
+          headers: { Authorization: `Bearer ${observer.token}` },
+        })
+      ).json(),
+    );
+    expect(stored).toContain('"mls"');
+    const everything = stored + JSON.stringify(await qor.received("", undefined));
+    for (const word of ["секрет", "канале"]) expect(everything).not.toContain(word);
+    // Nor does any device keep a text of the channel, or a private key, in clear.
+    for (const { page } of [alice, bob, carol]) {
+      const dump = await deviceDump(page);
+      for (const word of ["секрет", "канале", "PrivateKey", "signKey"]) expect(dump).not.toContain(word);
+    }
+
+    // Another account signed in on carol's device reads none of the channel.
+    const reply = await fetch(`${qor.apiBase()}/auth/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "dave", password: qor.demoPassword }),
+    });
+    const dave = (await reply.json()) as { token: string; username: string };
+    const joined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${dave.token}` },
+    });
+    expect(joined.ok).toBe(true);
+    await carol.page.evaluate((session) => {
+      localStorage.setItem("qor_token", session.token);
+      localStorage.setItem("qor_username", session.username);
+    }, dave);
+    await openLounge(carol.page);
+    await openChannel(carol.page, CHANNEL);
+    await expect(carol.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
+    // The messages are there, but only as the ciphertext the instance holds.
+    const log = carol.page.getByRole("log");
+    await expect(log.getByRole("paragraph")).toHaveCount(lines.length);
+    await expect(log.getByText(/секрет/)).toHaveCount(0);
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
+});

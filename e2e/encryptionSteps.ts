@@ -1,0 +1,56 @@
+import type { Browser, Page } from "@playwright/test";
+import { expect, type QorInstance } from "./fixtures";
+
+/** A browser of its own for the user, signed in. */
+export async function openUser(browser: Browser, qor: QorInstance, username: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await qor.signInPage(page, username);
+  return { context, page };
+}
+
+/** Waits until the user's device has published its key package, as any first use does. */
+export async function keyPackagePublished(qor: QorInstance, username: string, token: string) {
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${qor.apiBase()}/keys/${username}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return reply.status;
+    })
+    .toBe(200);
+}
+
+/** Everything the page's origin keeps on the device, as one text: local storage and IndexedDB. */
+export async function deviceDump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const decoder = new TextDecoder();
+    const text = (value: unknown): string => {
+      if (value instanceof Uint8Array) return decoder.decode(value);
+      if (value instanceof ArrayBuffer) return decoder.decode(new Uint8Array(value));
+      if (value && typeof value === "object")
+        return Object.entries(value)
+          .map(([key, inner]) => `${key}=${text(inner)}`)
+          .join(";");
+      return String(value);
+    };
+    const parts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
+    for (const info of await indexedDB.databases()) {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(database.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = database.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        parts.push(...values.map(text));
+      }
+      database.close();
+    }
+    return parts.join("\n");
+  });
+}

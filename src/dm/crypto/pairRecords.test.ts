@@ -1,0 +1,58 @@
+import "fake-indexeddb/auto";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
+import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { mlsStore } from "../../foundation/mls/mlsStore";
+import { mlsPairStoreKeys, unscopedPairStoreKeys } from "../keys/chatKeys";
+import { readPair } from "./pairRecords";
+
+const A = "https://a.test/api";
+const B = "https://b.test/api";
+
+// No session in these tests: key packages wait for one, with a warning.
+beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => undefined));
+
+/** A device as the client left it before the pair's keys named the account. */
+async function unscopedDevice(me: string, peer: string) {
+  const engine = new MlsEngineClient(me);
+  await engine.init();
+  const groupId = await engine.create_group();
+  const old = unscopedPairStoreKeys(me, peer);
+  await mlsStore.set(old.group, groupId);
+  await mlsStore.set(old.verified, true);
+  return groupId;
+}
+
+describe("a pair's records on this device", () => {
+  it("are taken over, verified mark and all, by the account whose engine holds the group", async () => {
+    const groupId = await unscopedDevice("bob", "alice");
+    const engine = () => getMlsClient("bob", A);
+    expect(await readPair("bob", A, "alice", engine)).toEqual({
+      group: groupId,
+      verified: true,
+      codeChanged: false,
+    });
+    const keys = mlsPairStoreKeys("bob", A, "alice");
+    expect(await mlsStore.get(keys.group)).toEqual(groupId);
+    expect(await mlsStore.get(keys.verified)).toBe(true);
+    // The same name on another instance holds no such group, and takes nothing.
+    expect(await readPair("bob", B, "alice", () => getMlsClient("bob", B))).toEqual({
+      group: undefined,
+      verified: false,
+      codeChanged: false,
+    });
+    expect(await mlsStore.get(mlsPairStoreKeys("bob", B, "alice").group)).toBeUndefined();
+  });
+
+  it("are read from the account's own keys without the engine once they are there", async () => {
+    const groupId = crypto.getRandomValues(new Uint8Array(16));
+    await mlsStore.set(mlsPairStoreKeys("carol", A, "dave").group, groupId);
+    const engine = vi.fn(() => Promise.reject(new Error("not needed")));
+    expect(await readPair("carol", A, "dave", engine)).toEqual({
+      group: groupId,
+      verified: false,
+      codeChanged: false,
+    });
+    expect(engine).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,52 @@
+import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { mlsStore } from "../../foundation/mls/mlsStore";
+import { mlsPairStoreKeys, unscopedPairStoreKeys, type PairStoreKeys } from "../keys/chatKeys";
+
+/** What this device holds of a one-to-one pair for the own account. */
+export interface PairRecords {
+  group: Uint8Array | undefined;
+  verified: boolean;
+  codeChanged: boolean;
+}
+
+const NOTHING: PairRecords = { group: undefined, verified: false, codeChanged: false };
+
+async function readUnder(keys: PairStoreKeys): Promise<PairRecords> {
+  const [group, verified, codeChanged] = await Promise.all([
+    mlsStore.get(keys.group),
+    mlsStore.get(keys.verified),
+    mlsStore.get(keys.codeChanged),
+  ]);
+  return {
+    group: group instanceof Uint8Array ? group : undefined,
+    verified: verified === true,
+    codeChanged: codeChanged === true,
+  };
+}
+
+/**
+ * The pair's group and marks for the account (own name on its instance). A pair stored before
+ * the keys named the account is taken over once, by the account whose engine holds its group:
+ * the engine moved the user's old state to exactly one account.
+ */
+export async function readPair(
+  me: string,
+  instance: string,
+  peer: string,
+  engine: () => Promise<MlsClient>,
+): Promise<PairRecords> {
+  const keys = mlsPairStoreKeys(me, instance, peer);
+  const own = await readUnder(keys);
+  if (own.group || own.verified || own.codeChanged) return own;
+  const unscoped = await readUnder(unscopedPairStoreKeys(me, peer));
+  if (!unscoped.group) return NOTHING;
+  try {
+    await (await engine()).group_epoch(unscoped.group);
+  } catch {
+    return NOTHING;
+  }
+  await mlsStore.set(keys.group, unscoped.group);
+  if (unscoped.verified) await mlsStore.set(keys.verified, true);
+  if (unscoped.codeChanged) await mlsStore.set(keys.codeChanged, true);
+  return unscoped;
+}
