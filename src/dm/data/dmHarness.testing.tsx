@@ -1,8 +1,10 @@
 import { renderHook, waitFor } from "@testing-library/react";
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
+import { messageStore } from "../../../dev-server/src/routes/messageState";
+import { setLanguage } from "../../foundation/i18n/translate";
 import { initMutationQueue } from "../../foundation/queue/mutationQueue";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { useComposerText } from "../composerBar/composerText";
@@ -15,6 +17,25 @@ export async function startInstance(): Promise<{ qor: QorServer; apiBase: string
   const qor = createQorServer({ testMode: true, demoPassword: "harness-pass" });
   const { url } = await qor.listen(0);
   return { qor, apiBase: `${url}/api` };
+}
+
+/**
+ * The local instance of a test file of the screen, started once; every test begins in English
+ * with empty storage, no messages and no faults, and ends with the queue's session.
+ */
+export function screenInstance(): { readonly qor: QorServer; readonly apiBase: string } {
+  const instance = { qor: null as unknown as QorServer, apiBase: "" };
+  beforeAll(async () => void Object.assign(instance, await startInstance()));
+  afterAll(() => instance.qor.close());
+  beforeEach(() => {
+    setLanguage("en");
+    localStorage.clear();
+    messageStore(instance.qor.ctx).length = 0;
+    instance.qor.faults.reset();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => initMutationQueue("", null));
+  return instance;
 }
 
 /** What the sign-in screen and the shell leave behind: a stored session and a queue that sends with it. */

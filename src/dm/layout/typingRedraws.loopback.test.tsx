@@ -3,14 +3,11 @@ import "fake-indexeddb/auto";
 import { Profiler } from "react";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryRouter } from "react-router";
-import type { QorServer } from "../../../dev-server/src/app";
-import { messageStore } from "../../../dev-server/src/routes/messageState";
-import { initMutationQueue } from "../../foundation/queue/mutationQueue";
-import { setLanguage, t } from "../../foundation/i18n/translate";
+import { t } from "../../foundation/i18n/translate";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
-import { request, signIn, startInstance } from "../data/dmHarness.testing";
+import { request, screenInstance, signIn } from "../data/dmHarness.testing";
 import { DmProvider } from "../data/DmProvider";
 import { DmSidebar } from "../list/DmSidebar";
 import { ConversationPane } from "./ConversationPane";
@@ -45,24 +42,11 @@ vi.mock("../messages/DmMessageList", async (importOriginal) => {
   return { ...original, DmMessageList: memo(counted) };
 });
 
-let qor: QorServer;
-let apiBase = "";
-
-beforeAll(async () => {
-  ({ qor, apiBase } = await startInstance());
-});
-afterAll(() => qor.close());
-beforeEach(() => {
-  setLanguage("en");
-  localStorage.clear();
-  messageStore(qor.ctx).length = 0;
-  qor.faults.reset();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => initMutationQueue("", null));
+const instance = screenInstance();
 
 describe("typing in the composer", () => {
   it("redraws the composer alone, not the chat list or the message list", async () => {
+    const { qor, apiBase } = instance;
     const session = qor.ctx.store.openSession("bob");
     for (const body of ["one", "two", "three"])
       await request(apiBase, session, "POST", "/messages", { to: "alice", body });
