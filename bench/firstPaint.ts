@@ -27,7 +27,8 @@ const BARE_PAGE =
 async function serve(): Promise<{ url: string; server: Server; close(): Promise<void> }> {
   const qor = createQorServer({
     demoPassword: "bench",
-    staticDir: path.resolve(import.meta.dirname, "..", "dist"),
+    // QOR_BENCH_DIST measures another build (an earlier one, say) against the same bare page.
+    staticDir: process.env.QOR_BENCH_DIST ?? path.resolve(import.meta.dirname, "..", "dist"),
   });
   const instance = getRequestListener(qor.app.fetch);
   const server = createServer((request, response) => {

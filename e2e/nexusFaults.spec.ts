@@ -94,4 +94,78 @@ test.describe("communities administration under faults", () => {
     expect(await posts(qor, /\/roles$/)).toBe(1);
     expect(consoleErrors).toEqual([]);
   });
+
+  test("a new channel the server refuses keeps its dialog open with the failure inside, and a second press creates it", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    await qor.failNext(1, 500, `/nexuses/${await nexusIdByName(qor, "QOR Lounge")}/nodes`, "POST");
+    await page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
+    const wizard = page.getByRole("dialog", { name: "Создать узел" });
+    await wizard.getByRole("button", { name: /Текстовый/ }).click();
+    await wizard.getByRole("button", { name: "Далее" }).click();
+    const form = page.getByRole("dialog", { name: "Новый узел" });
+    await form.getByPlaceholder("новый-узел").fill("объявления");
+    await form.getByRole("button", { name: "Добавить" }).click();
+    await expect(form.getByRole("alert")).toHaveText("Сервер не смог ответить, попробуйте позже");
+    await expect(form.getByPlaceholder("новый-узел")).toHaveValue("объявления");
+    await expect(page.getByRole("main").getByRole("alert")).toHaveCount(0);
+    await form.getByRole("button", { name: "Добавить" }).click();
+    await expect(form).toBeHidden();
+    await expect(page.getByRole("heading", { name: "объявления" })).toBeVisible();
+    // The fault switch answered the first press itself: one creation reached the instance.
+    expect(await posts(qor, /\/nodes$/)).toBe(1);
+    expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
+  });
+
+  test("a founding the server refuses keeps its dialog open with the failure inside", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openNexusScreen(page, qor);
+    const founding = await fillFoundingDialog(page, "Отказной узел", `refused_${Date.now()}`);
+    await expect(founding.getByRole("status")).toHaveText("Тег свободен");
+    await qor.failNext(1, 500, "/nexuses", "POST");
+    await founding.getByRole("button", { name: "Создать", exact: true }).click();
+    await expect(founding.getByRole("alert")).toHaveText("Сервер не смог ответить, попробуйте позже");
+    await expect(founding.getByLabel("Название")).toHaveValue("Отказной узел");
+    expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
+  });
+
+  test("alice's role reorder the server refuses goes back with a message", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const lounge = await nexusIdByName(qor, "QOR Lounge");
+    const { token } = await qor.login("alice");
+    const created = await fetch(`${qor.apiBase()}/nexuses/${lounge}/roles`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({
+        name: "Гость",
+        color: "#60a5fa",
+        priority: 5,
+        hoist: false,
+        mentionable: false,
+        permissions: [],
+      }),
+    });
+    expect(created.ok).toBe(true);
+    await openLounge(page, qor);
+    const settings = await openNexusSettings(page);
+    await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
+    const rows = settings.getByRole("listitem");
+    const guest = rows.filter({ hasText: "Гость" });
+    await expect(guest).toBeVisible();
+    const before = await rows.allInnerTexts();
+    await qor.failNext(20, 500, `/nexuses/${lounge}/roles/`, "PUT");
+    await guest.dragTo(rows.filter({ hasText: "Модератор" }));
+    await expect(page.getByText("Сервер не смог ответить, попробуйте позже")).toBeVisible();
+    await expect.poll(() => rows.allInnerTexts()).toEqual(before);
+    expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
+  });
 });

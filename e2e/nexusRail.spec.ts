@@ -10,6 +10,8 @@ test.describe("the communities rail", () => {
     const rail = await openNexusScreen(page, qor);
     await rail.getByRole("button", { name: "alice" }).click();
     const menu = page.getByRole("menu", { name: "Профиль" });
+    // alice administers the instance: her menu offers the admin panel, as on the app rail.
+    await expect(menu.getByRole("menuitem", { name: /Панель администратора/ })).toBeVisible();
     await menu.getByRole("menuitem", { name: "Настройки" }).click();
     const settings = page.getByRole("dialog", { name: "Настройки" });
     await expect(settings).toBeVisible();

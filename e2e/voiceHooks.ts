@@ -72,3 +72,28 @@ export function voiceHooks(qor: QorInstance) {
     },
   };
 }
+
+/** A WAV file of silence, `seconds` long: short, and playable by Chromium without a codec. */
+export function silentWav(seconds: number): ArrayBuffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const file = new ArrayBuffer(44 + samples);
+  const view = new DataView(file);
+  const text = (at: number, value: string) =>
+    [...value].forEach((character, index) => view.setUint8(at + index, character.charCodeAt(0)));
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples, true);
+  text(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, "data");
+  view.setUint32(40, samples, true);
+  // Unsigned 8-bit samples: 128 is silence.
+  new Uint8Array(file, 44).fill(128);
+  return file;
+}

@@ -27,7 +27,7 @@ const answer = (response: () => Response) => server.use(http.get(`${BASE}/gifs/s
 
 describe("searchGifs", () => {
   it.each([
-    ["search", "funny cat & dog/?", `${BASE}/gifs/search?q=funny+cat+%26+dog%2F%3F`],
+    ["search", "funny cat & dog/?", `${BASE}/gifs/search?q=funny%20cat%20%26%20dog%2F%3F`],
     ["search", "", `${BASE}/gifs/search`],
     ["trending", "ignored", `${BASE}/gifs/search`],
   ] as const)("asks %s of %j at the right address, without credentials", async (kind, query, address) => {

@@ -9,40 +9,10 @@ import { setLanguage } from "../../foundation/i18n/translate";
 import type { AudioPlayerContextValue } from "../../shell/player/audioPlayer";
 import { AudioPlayerProvider } from "../../shell/player/AudioPlayerProvider";
 import { useAudioPlayer } from "../../shell/player/useAudioPlayer";
+import { FakeAudio } from "../../shell/player/fakeAudio.testing";
 import { FOREIGN_ADDRESS, useTranscription } from "./useTranscription";
 import { VoiceMessage } from "./VoiceMessage";
 import { voiceWaveform } from "./voiceWaveform";
-
-/** The one audio output, as far as the player drives it; the test moves its clock. */
-class FakeAudio extends EventTarget {
-  static all: FakeAudio[] = [];
-  src = "";
-  currentTime = 0;
-  playbackRate = 1;
-  paused = true;
-  ended = false;
-  preload = "";
-  constructor() {
-    super();
-    FakeAudio.all.push(this);
-  }
-  play() {
-    this.paused = false;
-    this.dispatchEvent(new Event("play"));
-    return Promise.resolve();
-  }
-  pause() {
-    if (this.paused) return;
-    this.paused = true;
-    this.dispatchEvent(new Event("pause"));
-  }
-  load() {}
-  removeAttribute() {}
-  reach(seconds: number) {
-    this.currentTime = seconds;
-    this.dispatchEvent(new Event("timeupdate"));
-  }
-}
 
 const BASE = "http://qor.test/api";
 const SRC = `${BASE}/uploads/u1`;

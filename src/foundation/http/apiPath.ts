@@ -7,11 +7,13 @@ export const apiPath = (...segments: (string | number)[]): string =>
 
 type QueryValue = string | number | boolean | null | undefined;
 
-/** The path with a query of the given parameters, each encoded; null and undefined ones are left out. */
+/**
+ * The path (of a request or of a screen) with a query of the given parameters, each name and
+ * value URI-encoded; null, undefined and empty values are left out, as they carry nothing.
+ */
 export function withQuery(path: string, params: Record<string, QueryValue>): string {
-  const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(params))
-    if (value !== null && value !== undefined) query.set(name, String(value));
-  const text = query.toString();
-  return text ? `${path}?${text}` : path;
+  const parts = Object.entries(params)
+    .filter(([, value]) => value !== null && value !== undefined && value !== "")
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return parts.length ? `${path}?${parts.join("&")}` : path;
 }

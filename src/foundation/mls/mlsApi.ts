@@ -1,3 +1,4 @@
+import { apiPath } from "../http/apiPath";
 import { resolveApiBase } from "../http/apiBase";
 import { ApiError } from "../http/errors";
 import { getJson, postJson, putJson } from "../http/http";
@@ -49,7 +50,7 @@ export interface MlsCommitReply {
 export async function fetchKeyPackage(username: string, token: string): Promise<KeyPackageReply | undefined> {
   let reply: unknown;
   try {
-    reply = await getJson(resolveApiBase(), `/keys/${encodeURIComponent(username)}`, token);
+    reply = await getJson(resolveApiBase(), apiPath("keys", username), token);
   } catch (error) {
     if (error instanceof ApiError && error.status === 404) return undefined;
     throw error;
@@ -102,7 +103,7 @@ export async function submitMlsCommit(
   };
   const reply = await postJson<Partial<MlsCommitReply> | null>(
     apiBase,
-    `/mls/${encodeURIComponent(groupId)}/commit`,
+    apiPath("mls", groupId, "commit"),
     body,
     token,
   );

@@ -1,3 +1,4 @@
+import { apiPath } from "../http/apiPath";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../http/errors";
 import { getJson, putJson } from "../http/http";
@@ -113,7 +114,7 @@ export function useChatPrefs({ apiBase, token }: UseChatPrefsArgs): ChatPrefsSta
       if (!currentToken) return;
       const started = round.current;
       putsInFlight.current.set(chatKey, (putsInFlight.current.get(chatKey) ?? 0) + 1);
-      putJson(base, `/chat-prefs/${encodeURIComponent(chatKey)}`, next, currentToken)
+      putJson(base, apiPath("chat-prefs", chatKey), next, currentToken)
         .catch((error: unknown) => {
           if (isAuthRedirect(error) || !started.live) return;
           // A later change of the same chat is newer than this failure and stays.

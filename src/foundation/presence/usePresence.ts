@@ -1,5 +1,6 @@
+import { apiPath } from "../http/apiPath";
 import { useCallback, useEffect, useState } from "react";
-import { timedFetch } from "../http/timeLimit";
+import { requestJson } from "../http/http";
 
 /** Heartbeats go out at once and then every this many ms while a token is known. */
 export const HEARTBEAT_INTERVAL_MS = 30_000;
@@ -27,24 +28,14 @@ export function readStatuses(reply: unknown): Record<string, boolean> | null {
   return flags;
 }
 
-// Presence is best effort: straight on the transport, no 401 handling, every failure silent.
-async function presenceRequest(
-  apiBase: string,
-  token: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const reply = await timedFetch(apiBase + path, {
+// Presence is best effort: a 401 here leaves the session alone, every failure is silent.
+const presenceRequest = (apiBase: string, token: string, path: string, body?: unknown) =>
+  requestJson(apiBase, path, {
     method: body === undefined ? "GET" : "POST",
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body,
+    token,
+    keepSessionOn401: true,
   });
-  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-  return reply.json();
-}
 
 /** Tells the server this user is online and asks which other users are. */
 export function usePresence({ apiBase, token }: PresenceOptions): Presence {
@@ -79,7 +70,7 @@ export function usePresence({ apiBase, token }: PresenceOptions): Presence {
     [query],
   );
   const fetchNexusOnlineMembers = useCallback(
-    (nexusId: string) => query(`/presence/nexus/${encodeURIComponent(nexusId)}`),
+    (nexusId: string) => query(apiPath("presence", "nexus", nexusId)),
     [query],
   );
   const isOnline = useCallback((username: string) => onlineStatuses[username] === true, [onlineStatuses]);

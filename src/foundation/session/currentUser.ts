@@ -1,6 +1,6 @@
 import { resolveApiBase } from "../http/apiBase";
 import { readStoredToken } from "./sessionKeys";
-import { timedFetch } from "../http/timeLimit";
+import { requestJson } from "../http/http";
 
 /** The signed-in user's own record, as the shell and the profile screens show it. */
 export interface CurrentUser {
@@ -50,9 +50,11 @@ async function fetchCurrentUser(): Promise<void> {
   const apiBase = resolveApiBase();
   // A best-effort read straight on the transport: a 401 here ends nothing.
   try {
-    const reply = await timedFetch(`${apiBase}/users/me`, { headers: { Authorization: `Bearer ${token}` } });
-    if (!reply.ok) return;
-    const record = (await reply.json()) as { username?: unknown; avatar_url?: unknown } | null;
+    const record = await requestJson<{ username?: unknown; avatar_url?: unknown } | null>(
+      apiBase,
+      "/users/me",
+      { token, keepSessionOn401: true },
+    );
     // An older load answering late must not replace a newer record.
     if (typeof record?.username !== "string" || load !== latestLoad) return;
     replace({ username: record.username, avatarUrl: avatarAddress(record.avatar_url, apiBase) });

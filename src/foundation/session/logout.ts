@@ -1,5 +1,5 @@
 import { clearSessionData } from "./clearSessionData";
-import { timedFetch } from "../http/timeLimit";
+import { requestJson } from "../http/http";
 import { runSignOutSteps } from "./signOutSteps";
 
 /** How long sign-out waits for the server to end the session before clearing the device anyway. */
@@ -12,9 +12,10 @@ export const LOGOUT_WAIT_MS = 3000;
  */
 export async function requestLogout(apiBase: string, token: string): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const request = timedFetch(`${apiBase}/auth/logout`, {
+  const request = requestJson(apiBase, "/auth/logout", {
     method: "POST",
-    headers: { Authorization: `Bearer ${token}` },
+    token,
+    keepSessionOn401: true,
   }).then(
     () => undefined,
     () => undefined,

@@ -379,6 +379,9 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
           ) : null}
           <MessageBody
             body={payload?.body ?? ""}
+            messageId={message.id}
+            author={author}
+            isOwn={author !== "" && author === props.currentUsername}
             nodesById={props.nodesById}
             resolveMarkdownLink={props.resolveMarkdownLink}
             handleMarkdownLinkClick={props.handleMarkdownLinkClick}

@@ -1,14 +1,20 @@
 import type { MouseEvent } from "react";
 import { parsePollMarker } from "../../compose/polls/pollMarker";
 import { PollCard } from "../../compose/polls/PollCard";
+import { VoiceMessage } from "../../compose/voiceMessages/VoiceMessage";
+import { parseVoiceMarker } from "../../compose/voiceMessages/voiceMarker";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { messagePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
-import { splitEmbeds, VOICE_MARKER_RE } from "./chatFormat";
+import { splitEmbeds } from "./chatFormat";
 import styles from "./ChannelChatView.module.css";
 
 export interface MessageBodyProps {
   body: string;
+  /** The message's id and author: the voice player's track, its played mark and its playlist entry. */
+  messageId: string;
+  author: string;
+  isOwn: boolean;
   nodesById: ReadonlyMap<string, NexusNode>;
   resolveMarkdownLink: (title: string) => boolean;
   handleMarkdownLinkClick: (event: MarkdownLinkClick) => void;
@@ -19,6 +25,9 @@ export interface MessageBodyProps {
 /** One message body: a poll, a voice note, or markup with node embeds. */
 export function MessageBody({
   body,
+  messageId,
+  author,
+  isOwn,
   nodesById,
   resolveMarkdownLink,
   handleMarkdownLinkClick,
@@ -27,15 +36,11 @@ export function MessageBody({
 }: MessageBodyProps) {
   const pollId = parsePollMarker(body);
   if (pollId && pollApiBase) return <PollCard pollId={pollId} apiBase={pollApiBase} token={pollToken} />;
-  const voice = VOICE_MARKER_RE.exec(body);
-  if (voice) {
+  const voice = parseVoiceMarker(body);
+  if (voice)
     return (
-      <div className={styles.voice}>
-        <audio controls src={voice[2]} preload="none" />
-        <span>{voice[1]}</span>
-      </div>
+      <VoiceMessage src={voice.src} duration={voice.duration} id={messageId} author={author} isSelf={isOwn} />
     );
-  }
   const onClick = (event: MouseEvent) => handleMarkdownLinkClick(event);
   const html = (text: string) => ({ __html: renderMarkdown(text, { resolveLink: resolveMarkdownLink }) });
   return (

@@ -72,7 +72,6 @@ export function splitEmbeds(body: string): BodyPiece[] {
 }
 
 export const POLL_MARKER_RE = /^\[\[poll:([0-9a-fA-F-]{36})\]\](?:\s[\s\S]*)?$/;
-export const VOICE_MARKER_RE = /^!\[voice:(\d+(?:\.\d+)?)s?\]\(([^)]+)\)$/;
 
 /** Filters by body or author, both lower-cased; an empty query keeps everything. */
 export function filterMessages(list: readonly NexusNode[], query: string): NexusNode[] {

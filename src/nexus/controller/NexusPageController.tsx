@@ -1,5 +1,6 @@
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
+import { AudioPlayerProvider } from "../../shell/player/AudioPlayerProvider";
 import { NexusPageLayout } from "../layout/NexusPageLayout";
 import { nexusForwardDialog, nexusPollCreator } from "./dialogSlots";
 import { useNexusPageController } from "./useNexusPageController";
@@ -13,11 +14,14 @@ export function NexusPageController() {
   const PollCreator = nexusPollCreator;
   const ForwardDialog = nexusForwardDialog;
   return (
-    <div data-nexus-density={density} style={{ display: "contents" }}>
-      <NexusPageLayout {...layout} />
-      {PollCreator ? <PollCreator {...pollCreator} /> : null}
-      {ForwardDialog && forwardDialog.open ? <ForwardDialog {...forwardDialog} /> : null}
-      <ConfirmDialog {...deleteConfirm} confirmLabel={t("delete")} danger />
-    </div>
+    // The screen has no app frame: it holds the voice-message player its channels play through.
+    <AudioPlayerProvider>
+      <div data-nexus-density={density} style={{ display: "contents" }}>
+        <NexusPageLayout {...layout} />
+        {PollCreator ? <PollCreator {...pollCreator} /> : null}
+        {ForwardDialog && forwardDialog.open ? <ForwardDialog {...forwardDialog} /> : null}
+        <ConfirmDialog {...deleteConfirm} confirmLabel={t("delete")} danger />
+      </div>
+    </AudioPlayerProvider>
   );
 }

@@ -168,6 +168,8 @@ export interface NexusPageLayoutProps {
   avatarByUser: Readonly<Record<string, string | null>>;
   memberColorByUser: Readonly<Record<string, string | null>>;
   nexusMembers: NexusMember[];
+  /** The user holds `manage_roles` in the selected nexus. */
+  canManageRoles: boolean;
   membersPanelOpen: boolean;
   onToggleMembersPanel: () => void;
   searchOpen: boolean;
@@ -235,6 +237,8 @@ export interface NexusPageLayoutProps {
   createNexusDraft: CreateNexusDraft;
   tagStatus: TagStatus;
   normalizedTag: string;
+  /** Why the last founding failed, shown in the create-nexus dialog. */
+  createNexusError: string | null;
   onCreateNexusDraftChange: (draft: CreateNexusDraft) => void;
   onCloseCreateNexus: () => void;
   onSubmitCreateNexus: () => Promise<void>;
@@ -246,6 +250,8 @@ export interface NexusPageLayoutProps {
   createNodeNexusTag: string | null;
   createNodeParentTitle: string | null;
   createNodeCategories: string[];
+  /** Why the last creation failed, shown in the create-node dialog. */
+  createNodeError: string | null;
   onCreateNodeDraftChange: (draft: CreateNodeDraft) => void;
   onCreateNodeTypeChange: (kind: CreatableNodeKind) => void;
   onCreateNodeNext: () => void;

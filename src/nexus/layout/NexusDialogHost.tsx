@@ -34,6 +34,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         token={props.token}
         selectedNexus={props.selectedNexus}
         nexusMembers={props.nexusMembers}
+        canManageRoles={props.canManageRoles}
         onError={props.onError}
       />
       {showCard ? (
@@ -83,6 +84,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         onChange={props.onCreateNexusDraftChange}
         onClose={props.onCloseCreateNexus}
         onSubmit={() => void props.onSubmitCreateNexus()}
+        error={props.createNexusError}
       />
       <CreateNodeWizard
         open={props.showCreateNode}
@@ -99,6 +101,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         onBack={props.onCreateNodeBack}
         onClose={props.onCloseCreateNode}
         onSubmit={() => void props.onSubmitCreateNode()}
+        error={props.createNodeError}
       />
       <NodeSettingsDialog
         open={props.settingsOpen}

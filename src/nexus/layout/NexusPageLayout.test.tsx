@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
+import { resetCurrentUser } from "../../foundation/session/currentUser";
+import { FakeAudio } from "../../shell/player/fakeAudio.testing";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { NexusPageController } from "../controller/NexusPageController";
 
@@ -28,6 +30,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  vi.unstubAllGlobals();
   await new Promise((resolve) => setTimeout(resolve, 50));
   localStorage.clear();
 });
@@ -221,5 +224,162 @@ describe("channel chat", () => {
   it("opens another member's remembered nexus at its channel", async () => {
     openAs("carol", "studio");
     expect(await screen.findByText("First sketch of the week is up.")).toBeInTheDocument();
+  });
+});
+
+describe("the rail's profile menu", () => {
+  it.each([
+    ["alice, the instance's administrator,", "alice", true],
+    ["bob, a plain user,", "bob", false],
+  ])("offers the admin panel to %s only", async (_who, username, offered) => {
+    // The signed-in user is kept for the page load; each case signs in afresh.
+    resetCurrentUser();
+    openAs(username);
+    const rail = await screen.findByRole("navigation", { name: "Узлы" });
+    await screen.findByRole("tree");
+    // The menu shows what the roles request answered, once it has been asked.
+    await waitFor(async () => {
+      const asked = await fetch(`${origin}/__test/received?path=/users/me/roles`).then((r) => r.json());
+      expect(asked).toHaveLength(1);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fireEvent.click(within(rail).getByRole("button", { name: username }));
+    const menu = await screen.findByRole("menu", { name: "Профиль" });
+    expect(within(menu).getByRole("menuitem", { name: "Настройки" })).toBeInTheDocument();
+    const adminEntry = within(menu).queryByRole("menuitem", { name: /Панель администратора/ });
+    expect(adminEntry !== null).toBe(offered);
+  });
+});
+
+describe("channel voice notes", () => {
+  it("play through the shared voice-message player, with the bar and the channel's notes as its playlist", async () => {
+    FakeAudio.all = [];
+    vi.stubGlobal("Audio", FakeAudio);
+    const state = nexusState(qor.ctx);
+    const general = [...state.nodes.values()].find(
+      (node) => node.nexus_id === nexusId("qor") && node.title === "Главный",
+    )!;
+    const token = qor.ctx.store.openSession("bob");
+    for (const [seconds, upload] of [
+      [3, "first"],
+      [7, "second"],
+    ] as const)
+      expect(
+        (
+          await fetch(`${apiBase}/nexuses/${nexusId("qor")}/nodes/${general.id}/messages`, {
+            method: "POST",
+            headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+            body: JSON.stringify({ body: `![voice:${seconds}s](${apiBase}/uploads/${upload}.webm)` }),
+          })
+        ).status,
+      ).toBe(201);
+    openAs("alice");
+    const notes = await screen.findAllByRole("slider", { name: "голосовое" });
+    expect(notes).toHaveLength(2);
+    expect(document.querySelector("audio")).toBeNull();
+    const plays = screen.getAllByRole("button", { name: "Играть" });
+    fireEvent.click(plays[0]!);
+    const bar = await screen.findByRole("region", { name: "bob" });
+    expect(FakeAudio.all.at(-1)?.src).toBe(`${apiBase}/uploads/first.webm`);
+    expect(within(bar).getByRole("button", { name: "Пауза" })).toBeInTheDocument();
+    fireEvent.click(within(bar).getByRole("button", { name: "Следующее голосовое" }));
+    await waitFor(() => expect(FakeAudio.all.at(-1)?.src).toBe(`${apiBase}/uploads/second.webm`));
+  });
+});
+
+const failNext = (status: number, path: string, method = "POST") =>
+  fetch(`${origin}/__test/fail`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ count: 1, status, path, method }),
+  });
+
+describe("creation dialogs", () => {
+  it("tell a refused new channel inside the dialog, which stays open with its name", async () => {
+    openAs("alice");
+    const pane = await screen.findByRole("complementary", { name: "QOR Lounge" });
+    await failNext(500, `/nexuses/${nexusId("qor")}/nodes`);
+    fireEvent.click(within(pane).getAllByRole("button", { name: "Создать" })[0]!);
+    const picker = await screen.findByRole("dialog", { name: "Создать узел" });
+    fireEvent.click(within(picker).getByRole("button", { name: /Текстовый/ }));
+    fireEvent.click(within(picker).getByRole("button", { name: "Далее" }));
+    const form = await screen.findByRole("dialog", { name: "Новый узел" });
+    fireEvent.change(within(form).getByPlaceholderText("новый-узел"), { target: { value: "новости" } });
+    fireEvent.click(within(form).getByRole("button", { name: "Добавить" }));
+    expect(await within(form).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    expect(within(form).getByPlaceholderText("новый-узел")).toHaveValue("новости");
+    // Sent again, it is created and the dialog closes.
+    fireEvent.click(within(form).getByRole("button", { name: "Добавить" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(await screen.findByRole("heading", { name: "новости" })).toBeInTheDocument();
+  });
+
+  it("tell a refused founding inside the dialog, which stays open with its fields", async () => {
+    openAs("alice");
+    const rail = await screen.findByRole("navigation", { name: "Узлы" });
+    await screen.findByRole("tree");
+    await failNext(500, "/nexuses");
+    fireEvent.click(within(rail).getByRole("button", { name: "Добавить узел" }));
+    fireEvent.click(await screen.findByRole("button", { name: /Создать своё сообщество/ }));
+    const founding = await screen.findByRole("dialog", { name: "Создать узел" });
+    fireEvent.change(within(founding).getByLabelText("Название"), { target: { value: "Клуб" } });
+    fireEvent.change(within(founding).getByLabelText("Тег"), { target: { value: "club_tag" } });
+    fireEvent.click(within(founding).getByRole("button", { name: "Создать" }));
+    expect(await within(founding).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    expect(within(founding).getByLabelText("Тег")).toHaveValue("club_tag");
+  });
+});
+
+describe("role order", () => {
+  it("puts a reorder the server refuses back, with the error", async () => {
+    const token = qor.ctx.store.openSession("alice");
+    await fetch(`${apiBase}/nexuses/${nexusId("qor")}/roles`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({
+        name: "Гость",
+        color: "#60a5fa",
+        priority: 5,
+        hoist: false,
+        mentionable: false,
+        permissions: [],
+      }),
+    });
+    openAs("alice");
+    const pane = await screen.findByRole("complementary", { name: "QOR Lounge" });
+    fireEvent.click(within(pane).getAllByRole("button", { name: "Настройки" })[0]!);
+    const settings = await screen.findByRole("dialog");
+    fireEvent.click(within(within(settings).getByRole("navigation")).getByRole("button", { name: "Роли" }));
+    const row = (name: string) =>
+      within(settings)
+        .getByRole("button", { name: new RegExp(`^${name}`) })
+        .closest("li")!;
+    const order = () =>
+      within(settings)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent?.replace(/\d+$/, ""));
+    await within(settings).findByText("Гость");
+    const before = order();
+    expect(before.slice(0, 2)).toEqual(["Модератор", "Гость"]);
+    await failNext(500, `/nexuses/${nexusId("qor")}/roles/`, "PUT");
+    fireEvent.dragStart(row("Гость"));
+    fireEvent.dragOver(row("Модератор"));
+    fireEvent.drop(row("Модератор"));
+    expect(await screen.findByText("Сервер не смог ответить, попробуйте позже")).toBeInTheDocument();
+    await waitFor(() => expect(order()).toEqual(before));
+    // The server keeps the old order too.
+    await waitFor(async () => {
+      const now = (await fetch(`${apiBase}/nexuses/${nexusId("qor")}/roles`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }).then((reply) => reply.json())) as Array<{ name: string; priority: number }>;
+      const rank = (name: string) => now.find((role) => role.name === name)!.priority;
+      expect(rank("Модератор")).toBeGreaterThan(rank("Гость"));
+    });
   });
 });

@@ -13,6 +13,7 @@ import { NexusBrowsePage } from "../../nexus_admin/discovery/NexusBrowsePage";
 import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
 import { MemberList } from "../../nexus_admin/members/MemberList";
 import { PinnedMessagesModal } from "../../compose/pins/PinnedMessagesModal";
+import { VoiceMessagePlayerBar } from "../../shell/player/VoiceMessagePlayerBar";
 import { NexusDialogHost } from "./NexusDialogHost";
 import styles from "./NexusPageLayout.module.css";
 
@@ -126,6 +127,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
         onShowBrowse={props.onShowBrowse}
       />
       <main className={styles.main}>
+        <VoiceMessagePlayerBar />
         {props.error ? (
           <div role="alert" className={styles.error}>
             {props.error}

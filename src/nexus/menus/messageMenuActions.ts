@@ -1,5 +1,5 @@
 import { parsePollMarker } from "../../compose/polls/pollMarker";
-import { VOICE_MARKER_RE } from "../chat/chatFormat";
+import { parseVoiceMarker } from "../../compose/voiceMessages/voiceMarker";
 import { messagePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
 
 const IMAGE_RE = /!\[[^\]]*\]\((https?:\/\/[^)\s]+)\)/;
@@ -25,7 +25,7 @@ export interface MessageMenuContext {
 export function isCopyableBody(body: string): boolean {
   const trimmed = body.trim();
   if (!trimmed) return false;
-  if (VOICE_MARKER_RE.test(trimmed)) return false;
+  if (parseVoiceMarker(trimmed)) return false;
   if (parsePollMarker(body) !== null) return false;
   return !ONLY_IMAGE_RE.test(trimmed);
 }

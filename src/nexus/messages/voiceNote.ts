@@ -1,3 +1,4 @@
+import { ApiError } from "../../foundation/http/errors";
 import { apiFetch } from "../../foundation/http/http";
 import { encodeBodyAddress } from "../../compose/uploads/messageBodies";
 
@@ -16,7 +17,8 @@ export async function uploadVoiceNote(
     headers: { Authorization: `Bearer ${token}` },
     body: form,
   });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  // A refused upload is worded by its status (failureText), never shown as "HTTP 500".
+  if (!response.ok) throw new ApiError(response.status, response.statusText);
   const reply = (await response.json()) as { url?: unknown } | null;
   if (typeof reply?.url !== "string" || reply.url === "") throw new Error("");
   return `![voice:${seconds}s](${encodeBodyAddress(apiBase + reply.url)})`;

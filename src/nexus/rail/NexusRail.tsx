@@ -9,6 +9,7 @@ import { useCurrentUser } from "../../foundation/session/useCurrentUser";
 import { SettingsModal } from "../../settings/SettingsModal";
 import { instanceHost } from "../../foundation/http/instanceHost";
 import { uploadAvatar } from "../../shell/appShell/uploadAvatar";
+import { useFrameSession, useInstanceAdmin } from "../../shell/appShell/useFrameServices";
 import { useShellSettings } from "../../shell/appShell/useShellSettings";
 import { ProfileMenu } from "../../shell/rail/ProfileMenu";
 import { useRailMenus } from "../../shell/rail/useRailMenus";
@@ -51,6 +52,8 @@ export function NexusRail({
   const menus = useRailMenus();
   const settings = useShellSettings();
   const currentUser = useCurrentUser();
+  // The admin entry shows for the instance's administrator, as on the app rail.
+  const isAdmin = useInstanceAdmin(useFrameSession());
   const displayName = currentUser.username;
   const { refreshProfile } = currentUser;
   const handleLogout = useCallback(async () => {
@@ -136,7 +139,7 @@ export function NexusRail({
           displayName={displayName}
           instanceHost={instanceHost(resolveApiBase())}
           avatarUrl={currentUser.avatarUrl}
-          isAdmin={false}
+          isAdmin={isAdmin}
           onOpenSettings={settings.openSettings}
           onLogout={() => void handleLogout()}
         />

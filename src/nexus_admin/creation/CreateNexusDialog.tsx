@@ -4,6 +4,7 @@ import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/d
 import { modalStyles } from "../../foundation/dialogs/modalStyles";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { AccessMode, CreateNexusDraft, TagStatus } from "../adminTypes";
+import { DialogError } from "./DialogError";
 import styles from "./CreateNexusDialog.module.css";
 
 export interface CreateNexusDialogProps {
@@ -14,6 +15,8 @@ export interface CreateNexusDialogProps {
   onChange: (draft: CreateNexusDraft) => void;
   onClose: () => void;
   onSubmit: () => void;
+  /** Why the last founding failed; shown inside the dialog. */
+  error?: string | null;
 }
 
 export const ACCESS_MODES: readonly { value: AccessMode; label: TranslationKey }[] = [
@@ -40,6 +43,7 @@ export function CreateNexusDialog({
   onChange,
   onClose,
   onSubmit,
+  error,
 }: CreateNexusDialogProps) {
   const id = useId();
   const status = STATUS_LINES[tagStatus];
@@ -105,6 +109,7 @@ export function CreateNexusDialog({
           ))}
         </select>
       </div>
+      <DialogError text={error} />
       <ModalActions>
         <SecondaryButton onClick={onClose}>{t("cancel")}</SecondaryButton>
         <PrimaryButton onClick={onSubmit}>{t("create")}</PrimaryButton>

@@ -6,6 +6,7 @@ import { t } from "../../foundation/i18n/translate";
 import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
 import { NodeForm } from "./NodeForm";
 import { NodeKindPicker } from "./NodeKindPicker";
+import { DialogError } from "./DialogError";
 import styles from "./CreateNodeWizard.module.css";
 
 export interface CreateNodeWizardProps {
@@ -23,6 +24,8 @@ export interface CreateNodeWizardProps {
   onBack: () => void;
   onClose: () => void;
   onSubmit: () => void;
+  /** Why the last creation failed; shown inside the dialog. */
+  error?: string | null;
 }
 
 function breadcrumbOf(
@@ -75,6 +78,7 @@ export function CreateNodeWizard(props: CreateNodeWizardProps) {
             categories={props.categories}
           />
         )}
+        <DialogError text={props.error} />
         <div className={styles.footer}>
           <span className={styles.hint}>{onPicker ? t("pickerHint") : t("formHint")}</span>
           <ModalActions>

@@ -21,7 +21,6 @@ export interface CreateNexusDialogArgs {
   setNexuses: Dispatch<SetStateAction<Nexus[]>>;
   setSelectedNexusId: Dispatch<SetStateAction<string | null>>;
   setSelectedNodeId: Dispatch<SetStateAction<string | null>>;
-  onError: (message: string) => void;
 }
 
 export const freshNexusDraft = (): CreateNexusDraft => ({
@@ -38,10 +37,12 @@ interface Availability {
 
 /** The create-nexus dialog: its draft, the live tag check and founding the nexus. */
 export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
-  const { apiBase, token, nexuses, setNexuses, setSelectedNexusId, setSelectedNodeId, onError } = args;
+  const { apiBase, token, nexuses, setNexuses, setSelectedNexusId, setSelectedNodeId } = args;
   const [showCreateNexus, setShowCreateNexus] = useState(false);
   const [createNexusDraft, setCreateNexusDraft] = useState<CreateNexusDraft>(freshNexusDraft);
   const [availability, setAvailability] = useState<Availability>({ tag: "", available: null });
+  // A failed founding is told inside the dialog, which stays open with what was typed.
+  const [createNexusError, setCreateNexusError] = useState<string | null>(null);
   const flight = useSingleFlight();
 
   const check = useMemo(() => checkTag(createNexusDraft.tag), [createNexusDraft.tag]);
@@ -81,6 +82,7 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
 
   const createNexus = useCallback(() => {
     setCreateNexusDraft(freshNexusDraft());
+    setCreateNexusError(null);
     setShowCreateNexus(true);
   }, []);
 
@@ -88,6 +90,7 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
     () =>
       flight.run("createNexus", async () => {
         if (!token) return;
+        setCreateNexusError(null);
         const draft = createNexusDraft;
         const name = draft.name.trim();
         const failure =
@@ -103,7 +106,7 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
                     ? t("tagAlreadyTaken")
                     : null;
         if (failure) {
-          onError(failure);
+          setCreateNexusError(failure);
           return;
         }
         const now = new Date().toISOString();
@@ -134,8 +137,7 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
           setSelectedNodeId(null);
           setShowCreateNexus(false);
         } catch (error) {
-          const text = failureText(error, t("errorCreate"));
-          if (text) onError(text);
+          setCreateNexusError(failureText(error, t("errorCreate")));
         }
       }),
     [
@@ -150,7 +152,6 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
       setNexuses,
       setSelectedNexusId,
       setSelectedNodeId,
-      onError,
     ],
   );
 
@@ -161,6 +162,7 @@ export function useCreateNexusDialog(args: CreateNexusDialogArgs) {
     setCreateNexusDraft,
     tagStatus,
     normalizedTag,
+    createNexusError,
     createNexus,
     submitCreateNexus,
     creatingNexus: flight.isBusy("createNexus"),

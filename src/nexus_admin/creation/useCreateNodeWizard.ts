@@ -53,6 +53,8 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
   const [createNodeStep, setCreateNodeStep] = useState<CreateNodeStep>("picker");
   const [createNodePickerEnabled, setCreateNodePickerEnabled] = useState(false);
   const [createNodeParentId, setCreateNodeParentId] = useState<string | null>(null);
+  // A failed creation is told inside the dialog, which stays open with what was typed.
+  const [createNodeError, setCreateNodeError] = useState<string | null>(null);
 
   const open = useCallback(
     (parentId: string | null, step: CreateNodeStep, kind: CreatableNodeKind) => {
@@ -68,6 +70,7 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
       setCreateNodeType(kind);
       setCreateNodeStep(step);
       setCreateNodePickerEnabled(step === "picker");
+      setCreateNodeError(null);
       setShowCreateNode(true);
     },
     [permissions, selectedNexus, onError],
@@ -84,8 +87,9 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
   const submitCreateNode = useCallback(
     () =>
       flight.run("createNode", async () => {
+        setCreateNodeError(null);
         if (isDenied(permissions, "create_nodes")) {
-          onError(t("errorNoCreateNodePermission"));
+          setCreateNodeError(t("errorNoCreateNodePermission"));
           return;
         }
         const nexus = selectedNexus;
@@ -95,11 +99,11 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
         const parentId = chosenParentId(nexus, createNodeDraft.category, createNodeParentId);
         const placement = placeNewNode(nexus, kind, parentId, getMaxDepth);
         if (placement.depth > placement.maxDepth) {
-          onError(`Максимальная вложенность: ${placement.maxDepth}.`);
+          setCreateNodeError(`Максимальная вложенность: ${placement.maxDepth}.`);
           return;
         }
         if (!token || !UUID_RE.test(nexus.id)) {
-          onError(t("errorNodeMustUseApi"));
+          setCreateNodeError(t("errorNodeMustUseApi"));
           return;
         }
         const now = new Date().toISOString();
@@ -114,8 +118,7 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
           if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
           id = reply.id;
         } catch (error) {
-          const text = failureText(error, t("errorCreate"));
-          if (text) onError(text);
+          setCreateNodeError(failureText(error, t("errorCreate")));
           return;
         }
         const node = createdNode(id, kind, title, createNodeDraft, placement, now);
@@ -138,7 +141,6 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
       changeNexus,
       setExpandedNodes,
       setSelectedNodeId,
-      onError,
     ],
   );
 
@@ -153,6 +155,7 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
     setCreateNodeStep,
     createNodePickerEnabled,
     createNodeParentId,
+    createNodeError,
     addChatNode,
     openNodeCreatePicker,
     submitCreateNode,

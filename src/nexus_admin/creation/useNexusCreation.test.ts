@@ -225,7 +225,8 @@ describe("founding a nexus", () => {
       result.current.creation.setCreateNexusDraft({ ...result.current.creation.createNexusDraft, ...fields }),
     );
     await act(() => result.current.creation.submitCreateNexus());
-    expect(onError).toHaveBeenCalledWith(message);
+    expect(result.current.creation.createNexusError).toBe(message);
+    expect(onError).not.toHaveBeenCalled();
     expect(result.current.creation.showCreateNexus).toBe(true);
   });
 
@@ -247,8 +248,10 @@ describe("founding a nexus", () => {
       }),
     );
     await act(() => result.current.creation.submitCreateNexus());
-    expect(onError).toHaveBeenCalledWith("Ошибка создания");
+    expect(result.current.creation.createNexusError).toBe("Ошибка создания");
+    expect(onError).not.toHaveBeenCalled();
     expect(result.current.creation.showCreateNexus).toBe(true);
+    expect(result.current.creation.createNexusDraft.tag).toBe("taken_tag");
     expect(result.current.nexuses).toHaveLength(1);
   });
 });
@@ -376,7 +379,8 @@ describe("creating a node", () => {
       }),
     );
     await act(() => result.current.creation.submitCreateNode());
-    expect(onError).toHaveBeenCalledWith(message);
+    expect(result.current.creation.createNodeError).toBe(message);
+    expect(onError).not.toHaveBeenCalled();
     expect(bodies).toEqual([]);
     expect(result.current.creation.showCreateNode).toBe(true);
   });
@@ -405,8 +409,13 @@ describe("creating a node", () => {
       }),
     );
     await act(() => result.current.creation.submitCreateNode());
-    expect(onError).toHaveBeenCalledWith("Нет доступа");
+    expect(result.current.creation.createNodeError).toBe("Нет доступа");
+    expect(onError).not.toHaveBeenCalled();
     expect(result.current.selectedNexus?.nodes.size).toBe(3);
     expect(result.current.creation.showCreateNode).toBe(true);
+    expect(result.current.creation.createNodeDraft.title).toBe("talk");
+    // Opened again, the dialog starts without the old failure.
+    act(() => result.current.creation.addChatNode(null));
+    expect(result.current.creation.createNodeError).toBeNull();
   });
 });

@@ -50,7 +50,7 @@ const member = (username: string, roles: string[] = []): NexusMember => ({
   roles,
 });
 
-function mount(roles: NexusRole[], members: NexusMember[] = []) {
+function mount(roles: NexusRole[], members: NexusMember[] = [], canManageRoles = true) {
   const loads = { count: 0 };
   server.use(
     http.get(`${BASE}/nexuses/n1/roles`, () => {
@@ -66,7 +66,14 @@ function mount(roles: NexusRole[], members: NexusMember[] = []) {
   );
   const onError = vi.fn();
   const tab = (nexus: Nexus) => (
-    <RolesTab apiBase={BASE} token="tok" selectedNexus={nexus} nexusMembers={members} onError={onError} />
+    <RolesTab
+      apiBase={BASE}
+      token="tok"
+      selectedNexus={nexus}
+      nexusMembers={members}
+      canManageRoles={canManageRoles}
+      onError={onError}
+    />
   );
   const { rerender } = render(tab({ id: "n1", owner: "olga" } as Nexus));
   return { onError, loads, replaceNexus: () => rerender(tab({ id: "n1", owner: "olga" } as Nexus)) };
@@ -120,6 +127,24 @@ describe("the roles list", () => {
     );
     expect(priorities).toEqual(Object.fromEntries(order.map((id, index) => [id, 3 - index])));
     expect(rowNames()).toEqual([...order, "@everyone"]);
+  });
+
+  it("offers no drag to a user without manage_roles: no row is draggable and a drop sends nothing", async () => {
+    mount([everyone, role("A", 3), role("B", 2), role("C", 1)], [], false);
+    await screen.findByText("Роли (4)");
+    const item = (name: string) =>
+      screen.getByRole("button", { name: new RegExp(`^${name}\\d`) }).closest("li")!;
+    expect(["A", "B", "C"].map((name) => item(name).getAttribute("draggable"))).toEqual([
+      "false",
+      "false",
+      "false",
+    ]);
+    fireEvent.dragStart(item("A"));
+    fireEvent.dragOver(item("C"));
+    fireEvent.drop(item("C"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(writes).toEqual([]);
+    expect(rowNames()).toEqual(["A", "B", "C", "@everyone"]);
   });
 
   it("keeps the default role in place: not draggable, no drop, no delete, no display edits", async () => {

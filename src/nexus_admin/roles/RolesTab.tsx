@@ -14,6 +14,8 @@ export interface RolesTabProps {
   token: string | null;
   selectedNexus: Nexus | null;
   nexusMembers: NexusMember[];
+  /** The user holds `manage_roles`: only then can the roles be dragged into a new order. */
+  canManageRoles: boolean;
   onError: (message: string) => void;
 }
 
@@ -34,6 +36,8 @@ export function RolesEmptyState({ onCreate }: { onCreate: () => void }) {
 
 interface RoleRowProps {
   role: NexusRole;
+  /** The row can be dragged and dropped on: a non-default role, for a user who may order roles. */
+  movable: boolean;
   active: boolean;
   dropTarget: boolean;
   onOpen: () => void;
@@ -43,8 +47,7 @@ interface RoleRowProps {
   onDragEnd: () => void;
 }
 
-function RoleRow({ role, active, dropTarget, onOpen, ...drag }: RoleRowProps) {
-  const movable = !role.is_default;
+function RoleRow({ role, movable, active, dropTarget, onOpen, ...drag }: RoleRowProps) {
   const classes = [styles.row, active ? styles.rowActive : "", dropTarget ? styles.rowOver : ""];
   return (
     <li
@@ -73,7 +76,14 @@ function RoleRow({ role, active, dropTarget, onOpen, ...drag }: RoleRowProps) {
 }
 
 /** The roles of a nexus: a list to create, open and order them, and the editor of the open one. */
-export function RolesTab({ apiBase, token, selectedNexus, nexusMembers, onError }: RolesTabProps) {
+export function RolesTab({
+  apiBase,
+  token,
+  selectedNexus,
+  nexusMembers,
+  canManageRoles,
+  onError,
+}: RolesTabProps) {
   const rolesState = useNexusRoles({ apiBase, token, selectedNexus, onError });
   const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
     rolesState;
@@ -107,13 +117,14 @@ export function RolesTab({ apiBase, token, selectedNexus, nexusMembers, onError 
     setOverId(null);
   };
   const drop = (targetId: string) => {
-    const order = draggingId
-      ? reorderedRoleIds(
-          displayed.filter((role) => !role.is_default).map((role) => role.id),
-          draggingId,
-          targetId,
-        )
-      : null;
+    const order =
+      draggingId && canManageRoles
+        ? reorderedRoleIds(
+            displayed.filter((role) => !role.is_default).map((role) => role.id),
+            draggingId,
+            targetId,
+          )
+        : null;
     clearDrag();
     if (order) void rolesState.reorderRoles(order);
   };
@@ -145,6 +156,7 @@ export function RolesTab({ apiBase, token, selectedNexus, nexusMembers, onError 
               <RoleRow
                 key={role.id}
                 role={role}
+                movable={canManageRoles && !role.is_default}
                 active={role.id === activeRoleId}
                 dropTarget={draggingId !== null && overId === role.id && draggingId !== role.id}
                 onOpen={() => open(role)}

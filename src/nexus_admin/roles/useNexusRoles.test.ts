@@ -163,7 +163,7 @@ describe("editing roles", () => {
     expect(result.current.roleEdit?.id ?? null).toBe(stillOpen);
   });
 
-  it("renumbers the given order from the top, sending one write per role and one report for failures", async () => {
+  it("renumbers the given order from the top, one write per role; a refused reorder puts the old order back with one report", async () => {
     const { result, onError } = await mount([everyone, role("A", 1), role("B", 2), role("C", 3)]);
     server.use(
       http.put(`${BASE}/nexuses/n1/roles/:role`, ({ params }) =>
@@ -173,18 +173,22 @@ describe("editing roles", () => {
       ),
     );
     await act(() => result.current.reorderRoles(["C", "A", "B", "everyone", "gone"]));
-    await waitFor(() => expect(sent("PUT")).toHaveLength(3));
-    const priorities = Object.fromEntries(
-      sent("PUT").map((request) => [request.path.split("/").pop(), request.body]),
-    );
-    expect(priorities).toEqual({ C: { priority: 5 }, A: { priority: 4 }, B: { priority: 3 } });
+    await waitFor(() => expect(sent("PUT")).toHaveLength(4));
+    expect(sent("PUT").map((request) => [request.path.split("/").pop(), request.body])).toEqual([
+      ["C", { priority: 5 }],
+      ["A", { priority: 4 }],
+      ["B", { priority: 3 }],
+      // The move the server took goes back too, so its order matches the screen's again.
+      ["C", { priority: 3 }],
+    ]);
     expect(result.current.roles.map((entry) => [entry.id, entry.priority])).toEqual([
       ["everyone", 0],
-      ["A", 4],
-      ["B", 3],
-      ["C", 5],
+      ["A", 1],
+      ["B", 2],
+      ["C", 3],
     ]);
     expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже");
   });
 
   it("sends C 3, A 2, B 1 for the order [C, A, B]", async () => {

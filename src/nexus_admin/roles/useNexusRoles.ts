@@ -191,22 +191,32 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
     async (roleIds: readonly string[]) => {
       if (!token || !nexusId) return;
       const movable = new Set(latest.current.roles.filter((role) => !role.is_default).map((role) => role.id));
+      const before = new Map(latest.current.roles.map((role) => [role.id, role.priority] as const));
       const priorities = new Map(
         roleIds.flatMap((id, index) => (movable.has(id) ? [[id, roleIds.length - index] as const] : [])),
       );
-      updateRoles(nexusId, (current) =>
-        current.map((role) => {
-          const priority = priorities.get(role.id);
-          return priority === undefined ? role : { ...role, priority };
-        }),
-      );
-      const results = await Promise.allSettled(
-        [...priorities].map(([roleId, priority]) =>
-          putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), { priority }, token),
-        ),
-      );
+      const setPriorities = (wanted: ReadonlyMap<string, number>) =>
+        updateRoles(nexusId, (current) =>
+          current.map((role) => {
+            const priority = wanted.get(role.id);
+            return priority === undefined ? role : { ...role, priority };
+          }),
+        );
+      const send = (roleId: string, priority: number) =>
+        putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), { priority }, token);
+      setPriorities(priorities);
+      const moves = [...priorities];
+      const results = await Promise.allSettled(moves.map(([roleId, priority]) => send(roleId, priority)));
       const failed = results.find((result) => result.status === "rejected");
-      if (failed) report(failed.reason, "errorSaveRoleOrder");
+      if (!failed) return;
+      // A refused reorder puts the old order back, on the screen and for the moves the server took.
+      const old = new Map(moves.map(([roleId]) => [roleId, before.get(roleId) ?? 0] as const));
+      setPriorities(old);
+      moves.forEach(([roleId], index) => {
+        if (results[index]?.status === "fulfilled")
+          void send(roleId, old.get(roleId)!).catch(() => undefined);
+      });
+      report(failed.reason, "errorSaveRoleOrder");
     },
     [apiBase, token, nexusId, updateRoles, report],
   );

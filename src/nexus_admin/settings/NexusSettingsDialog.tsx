@@ -28,6 +28,8 @@ export interface NexusSettingsDialogProps {
   token?: string | null;
   selectedNexus?: Nexus | null;
   nexusMembers?: NexusMember[];
+  /** The user holds `manage_roles` in this nexus: the roles tab lets them be reordered. */
+  canManageRoles?: boolean;
   onError?: (message: string) => void;
 }
 
@@ -55,6 +57,7 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
             token={props.token ?? null}
             selectedNexus={props.selectedNexus}
             nexusMembers={props.nexusMembers ?? []}
+            canManageRoles={props.canManageRoles === true}
             onError={props.onError}
           />
         ) : (

@@ -31,16 +31,11 @@ function requestNotificationPermission(): void {
 }
 
 /**
- * The frame's duties that need the session: roles and feature flags, the mutation queue's
- * credentials and the feature-flag connection. Returns whether the user is an admin.
+ * Whether the signed-in user administers the instance (the profile menu's admin entry): read
+ * once per session, none until the answer and after a failure.
  */
-export function useFrameServices({ apiBase, token }: FrameSession): { isAdmin: boolean } {
+export function useInstanceAdmin({ apiBase, token }: FrameSession): boolean {
   const [isAdmin, setIsAdmin] = useState(false);
-
-  useEffect(() => {
-    requestNotificationPermission();
-  }, []);
-
   useEffect(() => {
     if (!apiBase || !token) return;
     let live = true;
@@ -56,6 +51,19 @@ export function useFrameServices({ apiBase, token }: FrameSession): { isAdmin: b
       live = false;
     };
   }, [apiBase, token]);
+  return isAdmin;
+}
+
+/**
+ * The frame's duties that need the session: roles and feature flags, the mutation queue's
+ * credentials and the feature-flag connection. Returns whether the user is an admin.
+ */
+export function useFrameServices({ apiBase, token }: FrameSession): { isAdmin: boolean } {
+  const isAdmin = useInstanceAdmin({ apiBase, token });
+
+  useEffect(() => {
+    requestNotificationPermission();
+  }, []);
 
   // No flag is read by this client yet: the reply is dropped.
   const fetchFeatureFlags = useCallback(() => {

@@ -1,3 +1,4 @@
+import { apiPath } from "../../foundation/http/apiPath";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { getJson } from "../../foundation/http/http";
 import { readStoredToken, readStoredUsername } from "../../foundation/session/sessionKeys";
@@ -24,7 +25,7 @@ export async function watchChatPath(sessionId: string): Promise<string> {
   try {
     const session = await getJson<{ chat_key?: unknown } | null>(
       resolveApiBase(),
-      `/watch/sessions/${encodeURIComponent(sessionId)}`,
+      apiPath("watch", "sessions", sessionId),
       readStoredToken() ?? undefined,
     );
     const chatKey = typeof session?.chat_key === "string" ? session.chat_key : "";

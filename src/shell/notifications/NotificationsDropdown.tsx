@@ -1,3 +1,4 @@
+import { apiPath } from "../../foundation/http/apiPath";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { AtSign, Bell, MessageSquare, Reply, Settings, UserPlus, type LucideIcon } from "lucide-react";
@@ -86,7 +87,7 @@ export function NotificationsDropdown({
     if (!item.read) {
       const { apiBase, token } = session();
       try {
-        await postJson(apiBase, `/notifications/${encodeURIComponent(String(item.id))}/read`, {}, token);
+        await postJson(apiBase, apiPath("notifications", item.id, "read"), {}, token);
         setItems((list) => list.map((other) => (other.id === item.id ? { ...other, read: true } : other)));
       } catch {
         // the link is followed all the same

@@ -1,3 +1,4 @@
+import { apiPath, withQuery } from "../../foundation/http/apiPath";
 /** Every client address in one place; links are built from these helpers, never pasted. */
 
 export const SETTINGS_SECTION_KEYS = [
@@ -41,15 +42,7 @@ export const paths = {
 } as const;
 
 export function settingsSectionPath(key: SettingsSectionKey): string {
-  return `${paths.settings}/${encodeURIComponent(key)}`;
-}
-
-/** A path with its query; empty or absent values are left out, the rest URI-encoded. */
-export function withQuery(path: string, query: Record<string, string | undefined | null>): string {
-  const parts = Object.entries(query)
-    .filter((entry): entry is [string, string] => typeof entry[1] === "string" && entry[1] !== "")
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
-  return parts.length ? `${path}?${parts.join("&")}` : path;
+  return paths.settings + apiPath(key);
 }
 
 export const dmPeerPath = (username: string) => withQuery(paths.dm, { peer: username });

@@ -1,3 +1,4 @@
+import { withQuery } from "../../foundation/http/apiPath";
 import type { TranslationKey } from "../../foundation/i18n/translate";
 import { dmPeerPath, nexusPath, paths } from "../routes/paths";
 
@@ -71,5 +72,5 @@ export function hitPath(hit: SearchHit): string {
 
 /** The search request's path: the trimmed query and the fixed limit, both URI-encoded. */
 export function searchRequestPath(trimmedQuery: string): string {
-  return `/search?q=${encodeURIComponent(trimmedQuery)}&limit=15`;
+  return withQuery("/search", { q: trimmedQuery, limit: 15 });
 }
