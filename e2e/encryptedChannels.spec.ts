@@ -77,11 +77,44 @@ test.describe("end-to-end encrypted channels", () => {
         await expect(page.getByRole("log").getByText(text)).toBeVisible({ timeout: 10_000 });
     }
 
-    for (const { page } of [alice, bob, carol]) {
+    const everyone = [alice, bob, carol];
+    const menuOn = async (page: Page, text: string, item: string) => {
+      await page.getByRole("log").getByText(text).click({ button: "right" });
+      await page.getByRole("menuitem", { name: item }).click();
+    };
+    // Alice corrects her message: the composer holds its text, and the edit reaches the others.
+    await menuOn(alice.page, "секрет алисы в канале", "Редактировать");
+    const aliceBox = alice.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`));
+    await expect(aliceBox).toHaveValue("секрет алисы в канале");
+    await aliceBox.fill("исправленный секрет алисы");
+    await aliceBox.press("Enter");
+    for (const { page } of everyone)
+      await expect(page.getByRole("log").getByText("исправленный секрет алисы")).toBeVisible({
+        timeout: 10_000,
+      });
+    // Bob quotes carol's message by its text, never by its ciphertext.
+    await menuOn(bob.page, "секрет кэрол в канале", "Ответить");
+    await expect(bob.page.getByText(/Ответ.*секрет кэрол в канале/).first()).toBeVisible();
+    await say(bob.page, CHANNEL, "ответ боба на секрет");
+    // The forward dialog never offers an encrypted channel, where the copy would go in clear.
+    await menuOn(carol.page, "секрет боба в канале", "Переслать");
+    const forward = carol.page.getByRole("dialog", { name: "Переслать" });
+    await expect(forward).toBeVisible();
+    await expect(forward.getByRole("button", { name: /Флуд/ })).toBeVisible();
+    await expect(forward.getByRole("button", { name: new RegExp(CHANNEL) })).toHaveCount(0);
+    await carol.page.keyboard.press("Escape");
+
+    const texts = [
+      "исправленный секрет алисы",
+      "секрет боба в канале",
+      "секрет кэрол в канале",
+      "ответ боба на секрет",
+    ];
+    for (const { page } of everyone) {
       await page.reload();
       await openChannel(page, CHANNEL);
       const log = page.getByRole("log");
-      for (const [, text] of lines) await expect(log.getByText(text)).toBeVisible({ timeout: 10_000 });
+      for (const text of texts) await expect(log.getByText(text).first()).toBeVisible({ timeout: 10_000 });
       await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
     }
 
@@ -106,7 +139,8 @@ test.describe("end-to-end encrypted channels", () => {
     );
     expect(stored).toContain('"mls"');
     const everything = stored + JSON.stringify(await qor.received("", undefined));
-    for (const word of ["секрет", "канале"]) expect(everything).not.toContain(word);
+    for (const word of ["секрет", "канале", "исправленный", "ответ боба"])
+      expect(everything).not.toContain(word);
     // Nor does any device keep a text of the channel, or a private key, in clear.
     for (const { page } of [alice, bob, carol]) {
       const dump = await deviceDump(page);
@@ -134,7 +168,7 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(carol.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
     // The messages are there, but only as the ciphertext the instance holds.
     const log = carol.page.getByRole("log");
-    await expect(log.getByRole("paragraph")).toHaveCount(lines.length);
+    await expect(log.getByRole("paragraph").first()).toBeVisible();
     await expect(log.getByText(/секрет/)).toHaveCount(0);
     for (const { context } of [alice, bob, carol]) await context.close();
   });

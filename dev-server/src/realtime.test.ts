@@ -3,6 +3,7 @@ import { connect, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "./app.ts";
+import { HEARTBEAT_MS } from "./realtime.ts";
 import { callOn, LOOPBACK_PASSWORD, loginOn } from "./routes/loopback.testing.ts";
 
 let qor: QorServer;
@@ -118,5 +119,29 @@ describe("a malformed frame ends only the socket that sent it", () => {
     qor.ctx.realtime.send("bob", { type: "hello" });
     expect(await delivered).toEqual({ type: "hello" });
     bobSocket.close();
+  });
+});
+
+describe("a socket whose peer went away without closing", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("is dropped after a ping it does not answer, while a live one stays", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const [alice, bob] = await Promise.all(["alice", "bob"].map((name) => loginOn(url, name)));
+    // A raw connection reads frames but never answers a ping, like a peer that is gone.
+    const gone = await rawSocket(alice!);
+    const live = await openSocket(bob!);
+    expect(qor.ctx.realtime.isConnected("alice")).toBe(true);
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    // The live socket's pong travels on real time.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    await closed(gone);
+    expect(qor.ctx.realtime.isConnected("alice")).toBe(false);
+    expect(qor.ctx.realtime.isConnected("bob")).toBe(true);
+    const delivered = nextEvent(live, "hello");
+    qor.ctx.realtime.send("bob", { type: "hello" });
+    expect(await delivered).toEqual({ type: "hello" });
+    live.close();
   });
 });

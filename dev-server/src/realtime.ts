@@ -10,6 +10,12 @@ export interface RealtimeEvent {
 
 type ClientMessageHandler = (username: string, message: RealtimeEvent) => void;
 
+/**
+ * Every socket is pinged this often; one that has not answered the last ping by the next is
+ * dropped: its peer went away without closing (a laptop put to sleep, a network gone).
+ */
+export const HEARTBEAT_MS = 30_000;
+
 function logSocketError(who: string, error: Error): void {
   console.warn(`dev-server: socket of ${who} closed after an error: ${error.message}`);
 }
@@ -21,6 +27,9 @@ export class RealtimeHub {
   private sockets = new Map<string, Set<WebSocket>>();
   private handlers = new Map<string, ClientMessageHandler[]>();
   private connectHandlers: Array<(username: string, send: (event: RealtimeEvent) => void) => void> = [];
+  /** The sockets that have not answered their last ping. */
+  private unanswered = new WeakSet<WebSocket>();
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
   /** Test mode: refuse every new connection while set. */
   refuse = false;
   /** Every event sent, newest last, for tests to read back. */
@@ -55,6 +64,9 @@ export class RealtimeHub {
     if (!set) this.sockets.set(username, (set = new Set()));
     set.add(ws);
     (ws as WebSocket & { qorToken?: string }).qorToken = token;
+    ws.on("pong", () => this.unanswered.delete(ws));
+    this.heartbeat ??= setInterval(() => this.pingAll(), HEARTBEAT_MS);
+    this.heartbeat.unref?.();
     ws.on("close", () => set.delete(ws));
     // A malformed frame (bad opcode, RSV bits, an oversized length, invalid UTF-8) ends this
     // socket alone; every other user keeps their connection and the instance its state.
@@ -80,6 +92,19 @@ export class RealtimeHub {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
     };
     for (const handler of this.connectHandlers) handler(username, sendHere);
+  }
+
+  private pingAll(): void {
+    for (const set of this.sockets.values())
+      for (const ws of set) {
+        if (this.unanswered.has(ws)) {
+          set.delete(ws);
+          ws.terminate();
+          continue;
+        }
+        this.unanswered.add(ws);
+        if (ws.readyState === ws.OPEN) ws.ping();
+      }
   }
 
   /** Registers a handler for each new connection, given a sender to that connection alone. */
@@ -121,6 +146,8 @@ export class RealtimeHub {
   }
 
   closeAll(): void {
+    clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
     for (const set of this.sockets.values()) for (const ws of set) ws.close(1001, "server shutting down");
     this.sockets.clear();
     this.sent.length = 0;

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { useStableHandlers } from "../foundation/hooks/useStableCallback";
 import { t } from "../foundation/i18n/translate";
+import { LoadFailure } from "../foundation/widgets/LoadFailure";
 import { ArticleReader } from "./comments/ArticleReader";
 import { CommentThread } from "./comments/CommentThread";
 import { FeedComposer } from "./composer/FeedComposer";
@@ -55,10 +56,14 @@ function Timeline({ feed }: { feed: FeedView }) {
   const { timeline, comments } = feed;
   // Cards are drawn again only when their own post or state changes: a like redraws one card.
   const actions = useStableHandlers(cardActions(feed));
+  const failure = timeline.loadError ? (
+    <LoadFailure text={timeline.loadError} onRetry={timeline.reload} />
+  ) : null;
   if (timeline.loading && timeline.posts.length === 0) return <p className={styles.note}>{t("loading")}</p>;
-  if (timeline.posts.length === 0) return <p className={styles.note}>{t("feedNoPostsYet")}</p>;
+  if (timeline.posts.length === 0) return failure ?? <p className={styles.note}>{t("feedNoPostsYet")}</p>;
   return (
     <div className={styles.list} aria-busy={timeline.loading}>
+      {failure}
       {timeline.loading && <p className={styles.note}>{t("loading")}</p>}
       {timeline.posts.map((post) => (
         <PostCard

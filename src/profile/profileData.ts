@@ -1,4 +1,4 @@
-import { isRecord, readNumber, readString, readStrings } from "../foundation/data/records";
+import { isRecord, readCount, readStrings, readText } from "../foundation/data/records";
 import { formatServerDate } from "../foundation/i18n/dateFormats";
 import { readableBody } from "../foundation/text/htmlText";
 
@@ -28,8 +28,8 @@ export const PROFILE_TABS: readonly ProfileTab[] = ["posts", "articles", "media"
 
 export const APP_VERSION = "v0.1.2";
 
-const text = (value: unknown) => readString(value) ?? "";
-const count = (value: unknown) => readNumber(value) ?? 0;
+const text = readText;
+const count = readCount;
 
 export function readUserProfile(reply: unknown): ProfileFigures {
   const record = isRecord(reply) ? reply : {};

@@ -232,6 +232,30 @@ describe("profile section", () => {
     expect(onRefreshProfile).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["a 500", () => new HttpResponse(null, { status: 500 }), "Сервер не смог ответить, попробуйте позже"],
+    ["no connection", () => HttpResponse.error(), "Нет связи с сервером"],
+  ])(
+    "a bio that could not be read (%s) says why with a retry, offering no empty bio to save over it",
+    async (_case, failure, text) => {
+      serverBio = "Hello there";
+      let failing = true;
+      server.use(
+        http.get(`${BASE}/users/me`, () =>
+          failing ? failure() : HttpResponse.json({ username: "alice", bio: serverBio }),
+        ),
+      );
+      mount("profile");
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent(text);
+      expect(screen.queryByRole("textbox", { name: "О себе" })).toBeNull();
+      failing = false;
+      fireEvent.click(within(alert).getByRole("button", { name: "Повторить" }));
+      await waitFor(() => expect(screen.getByRole("textbox", { name: "О себе" })).toHaveValue("Hello there"));
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
   it("an empty server bio leaves the text area as it was", async () => {
     mount("profile");
     await waitFor(() => expect(requests).toEqual([{ method: "GET", path: "/api/users/me", body: null }]));

@@ -1,6 +1,7 @@
 import { useRef, useState, type KeyboardEvent } from "react";
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { t } from "../foundation/i18n/translate";
+import { LoadFailure } from "../foundation/widgets/LoadFailure";
 import { Switch } from "../foundation/widgets/Switch";
 import { PasswordInputs } from "./PasswordInputs";
 import { passwordTyped } from "./usePasswordChange";
@@ -217,27 +218,33 @@ export function ProfileSection({
         <label className={styles.label} htmlFor="settings-bio">
           {t("bio")}
         </label>
-        <textarea
-          id="settings-bio"
-          className={styles.textarea}
-          rows={3}
-          placeholder={t("bioPlaceholder")}
-          value={account.bio}
-          onChange={(event) => account.setBio(event.target.value)}
-        />
-        {account.saveError ? (
-          <span className={styles.error} role="alert">
-            {account.saveError}
-          </span>
-        ) : null}
-        <button
-          type="button"
-          className={`${styles.button} ${styles.primary}`}
-          disabled={account.bioSaving}
-          onClick={account.saveBio}
-        >
-          {t("save")}
-        </button>
+        {account.bioLoadError ? (
+          <LoadFailure text={account.bioLoadError} onRetry={account.loadBio} />
+        ) : (
+          <>
+            <textarea
+              id="settings-bio"
+              className={styles.textarea}
+              rows={3}
+              placeholder={t("bioPlaceholder")}
+              value={account.bio}
+              onChange={(event) => account.setBio(event.target.value)}
+            />
+            {account.saveError ? (
+              <span className={styles.error} role="alert">
+                {account.saveError}
+              </span>
+            ) : null}
+            <button
+              type="button"
+              className={`${styles.button} ${styles.primary}`}
+              disabled={account.bioSaving}
+              onClick={account.saveBio}
+            >
+              {t("save")}
+            </button>
+          </>
+        )}
       </section>
       {picked ? (
         <ImageCropDialog

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 import { t } from "../foundation/i18n/translate";
 import { ApiError } from "../foundation/http/errors";
+import { loadFailureText } from "../foundation/http/loadFailure";
 import { isRecord, readString } from "../foundation/data/records";
 import { accountRequest } from "./accountRequests";
 import { usePasswordChange, type PasswordChange } from "./usePasswordChange";
@@ -35,7 +36,10 @@ export interface AccountSettings extends PasswordChange {
   setBio: (text: string) => void;
   bioSaving: boolean;
   saveBio: () => void;
+  /** Reads the bio the server keeps; a failure goes to `bioLoadError`. */
   loadBio: () => void;
+  /** Why the bio could not be read: the card then offers a retry instead of an empty bio to save over it. */
+  bioLoadError: string | null;
   /** Why the last display-name or bio save was refused; the value shown is the one kept before. */
   saveError: string | null;
 }
@@ -57,6 +61,7 @@ export function useAccountSettings({
   const [bio, setBio] = useState("");
   const [bioSaving, setBioSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  const [bioLoadError, setBioLoadError] = useState<string | null>(null);
   // The bio as the server last had it, put back when a save is refused.
   const keptBio = useRef("");
   const refresh = useRef(onRefreshProfile);
@@ -137,13 +142,14 @@ export function useAccountSettings({
 
   const loadBio = useCallback(() => {
     if (!readStoredToken()) return;
+    setBioLoadError(null);
     accountRequest("/users/me").then(
       (record) => {
         const loaded = isRecord(record) ? readString(record.bio) : undefined;
         if (loaded !== undefined) keptBio.current = loaded;
         if (loaded) setBio(loaded);
       },
-      () => undefined,
+      (error: unknown) => setBioLoadError(loadFailureText(error)),
     );
   }, []);
 
@@ -164,6 +170,7 @@ export function useAccountSettings({
     bioSaving,
     saveBio,
     loadBio,
+    bioLoadError,
     saveError,
   };
 }

@@ -27,15 +27,15 @@ describe("the page error", () => {
   });
 });
 
-function renderDrafts(initialPeer: string | null) {
+function renderDrafts(initialPeer: string | null, initialInClear = true) {
   return renderHook(
-    ({ peer }) => {
+    ({ peer, inClear }) => {
       const [composerText] = useState(() => createComposerText());
       const msgBody = useComposerText(composerText);
-      const { drafts } = useDrafts({ me: "alice", activePeer: peer, composerText });
+      const { drafts } = useDrafts({ me: "alice", activePeer: peer, composerText, keepInClear: inClear });
       return { drafts, msgBody, setMsgBody: composerText.set };
     },
-    { initialProps: { peer: initialPeer } },
+    { initialProps: { peer: initialPeer, inClear: initialInClear } },
   );
 }
 
@@ -61,7 +61,7 @@ describe("drafts", () => {
     localStorage.setItem("qor_dm_draft:alice:dm:carol", "for carol");
     const { result, rerender, unmount } = renderDrafts("bob");
     act(() => result.current.setMsgBody("for bob"));
-    rerender({ peer: "carol" });
+    rerender({ peer: "carol", inClear: true });
     expect(result.current.msgBody).toBe("for carol");
     act(() => vi.advanceTimersByTime(DRAFT_SAVE_MS));
     expect([
@@ -73,6 +73,27 @@ describe("drafts", () => {
     expect(localStorage.getItem("qor_dm_draft:alice:dm:carol")).toBe("for carol, more");
   });
 
+  it("keeps the draft of an encrypted chat in memory only, and takes an earlier one out of storage", () => {
+    localStorage.setItem("qor_dm_draft:alice:dm:dave", "written before");
+    const { result, rerender } = renderDrafts("dave", true);
+    expect(result.current.msgBody).toBe("written before");
+    // The chat turns out to be encrypted.
+    rerender({ peer: "dave", inClear: false });
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:dave")).toBeNull();
+    act(() => result.current.setMsgBody("тайный черновик"));
+    act(() => vi.advanceTimersByTime(DRAFT_SAVE_MS));
+    expect(JSON.stringify({ ...localStorage })).not.toContain("тайный");
+    expect(result.current.drafts).toEqual({ dave: "тайный черновик" });
+    // Away and back on the same page, the composer has it again.
+    rerender({ peer: "erin", inClear: true });
+    rerender({ peer: "dave", inClear: false });
+    expect(result.current.msgBody).toBe("тайный черновик");
+    expect(JSON.stringify({ ...localStorage })).not.toContain("тайный");
+    act(() => result.current.setMsgBody(""));
+    act(() => vi.advanceTimersByTime(DRAFT_SAVE_MS));
+    expect(result.current.drafts).toEqual({});
+  });
+
   it("reads only the own user's drafts", () => {
     localStorage.setItem("qor_dm_draft:mallory:dm:bob", "mallory's draft");
     const { result } = renderDrafts("bob");
@@ -82,10 +103,10 @@ describe("drafts", () => {
   it("empties the composer when no one-to-one chat is open, and keeps it between groups", () => {
     const { result, rerender } = renderDrafts("bob");
     act(() => result.current.setMsgBody("draft"));
-    rerender({ peer: null });
+    rerender({ peer: null, inClear: true });
     expect(result.current.msgBody).toBe("");
     act(() => result.current.setMsgBody("group text"));
-    rerender({ peer: null });
+    rerender({ peer: null, inClear: true });
     expect(result.current.msgBody).toBe("group text");
     expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBe("draft");
   });

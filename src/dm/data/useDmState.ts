@@ -264,7 +264,12 @@ export function useDmState(): DmContextValue {
     readReceipts,
     setUnreadCounts,
   });
-  const { drafts } = useDrafts({ me, activePeer, composerText });
+  const { drafts } = useDrafts({
+    me,
+    activePeer,
+    composerText,
+    keepInClear: !dmEncryption.required && !dmEncryption.pending,
+  });
   const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
   const serverSearch = useDmSearch({ apiBase, token, chatSearch });
   const search = useMemo(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { ComposerText } from "../composerBar/composerText";
 import { draftKey, draftPrefix } from "../keys/chatKeys";
 
@@ -8,7 +8,21 @@ export const DRAFT_SAVE_MS = 400;
 /** Peer to the unsent text of that one-to-one chat. */
 export type Drafts = Readonly<Record<string, string>>;
 
+/**
+ * Drafts of encrypted chats, by draft key: kept only in this page's memory, never in local
+ * storage, where the text would sit in clear.
+ */
+const heldDrafts = new Map<string, string>();
+
 export function readStoredDrafts(me: string): Drafts {
+  const drafts: Record<string, string> = {};
+  const prefix = draftPrefix(me);
+  for (const [key, text] of heldDrafts) if (key.startsWith(prefix)) drafts[key.slice(prefix.length)] = text;
+  Object.assign(drafts, readClearDrafts(me));
+  return drafts;
+}
+
+function readClearDrafts(me: string): Drafts {
   const drafts: Record<string, string> = {};
   const prefix = draftPrefix(me);
   try {
@@ -25,6 +39,8 @@ export function readStoredDrafts(me: string): Drafts {
 }
 
 function readDraft(me: string, peer: string): string {
+  const held = heldDrafts.get(draftKey(me, peer));
+  if (held !== undefined) return held;
   try {
     return localStorage.getItem(draftKey(me, peer)) ?? "";
   } catch {
@@ -32,10 +48,14 @@ function readDraft(me: string, peer: string): string {
   }
 }
 
-function storeDraft(me: string, peer: string, text: string): void {
+/** Keeps a draft: in local storage when it may sit there in clear, else in memory only. */
+function storeDraft(me: string, peer: string, text: string, inClear: boolean): void {
+  const key = draftKey(me, peer);
+  if (text === "" || inClear) heldDrafts.delete(key);
+  else heldDrafts.set(key, text);
   try {
-    if (text === "") localStorage.removeItem(draftKey(me, peer));
-    else localStorage.setItem(draftKey(me, peer), text);
+    if (text === "" || !inClear) localStorage.removeItem(key);
+    else localStorage.setItem(key, text);
   } catch {
     // storage unavailable: the draft lives only in the composer
   }
@@ -46,6 +66,11 @@ export interface DraftsArgs {
   me: string;
   activePeer: string | null;
   composerText: ComposerText;
+  /**
+   * False while the open chat is encrypted, or not yet known not to be: its draft is then kept
+   * in memory only, and a draft stored for it before is taken out of local storage.
+   */
+  keepInClear: boolean;
 }
 
 /**
@@ -54,14 +79,23 @@ export interface DraftsArgs {
  * one chat's text never lands under another chat's key. The composer's text is followed
  * through its own subscription, so typing redraws nothing here.
  */
-export function useDrafts({ me, activePeer, composerText }: DraftsArgs): { drafts: Drafts } {
+export function useDrafts({ me, activePeer, composerText, keepInClear }: DraftsArgs): { drafts: Drafts } {
   const [drafts, setDrafts] = useState<Drafts>({});
+  const inClear = useRef({ peer: activePeer, keep: keepInClear });
+  useEffect(() => {
+    inClear.current = { peer: activePeer, keep: keepInClear };
+    if (activePeer !== null && !keepInClear) {
+      const stored = readDraft(me, activePeer);
+      if (stored !== "") storeDraft(me, activePeer, stored, false);
+    }
+  }, [me, activePeer, keepInClear]);
 
   useEffect(() => setDrafts(readStoredDrafts(me)), [me]);
 
   const save = useCallback(
     (peer: string, text: string) => {
-      storeDraft(me, peer, text);
+      const clear = inClear.current.peer === peer && inClear.current.keep;
+      storeDraft(me, peer, text, clear);
       setDrafts((current) => {
         if (text === "") {
           if (!Object.hasOwn(current, peer)) return current;
@@ -74,7 +108,10 @@ export function useDrafts({ me, activePeer, composerText }: DraftsArgs): { draft
     [me],
   );
 
+  /** The chat whose draft the composer holds. */
+  const loaded = useRef<string | null>(null);
   useEffect(() => {
+    loaded.current = null;
     if (activePeer === null) {
       composerText.set("");
       return;
@@ -82,6 +119,7 @@ export function useDrafts({ me, activePeer, composerText }: DraftsArgs): { draft
     if (me === "") return;
     const peer = activePeer;
     composerText.set(readDraft(me, peer));
+    loaded.current = peer;
     // Written 400 ms after the last change; a change of chat or the screen closing writes what
     // is waiting at once, so no text is lost.
     let pending: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
@@ -104,6 +142,14 @@ export function useDrafts({ me, activePeer, composerText }: DraftsArgs): { draft
       save(peer, pending.text);
     };
   }, [activePeer, me, composerText, save]);
+
+  // Once the chat's encryption is known, its draft moves to where it belongs.
+  useEffect(() => {
+    const peer = loaded.current;
+    if (peer !== null && peer === activePeer) save(peer, composerText.get());
+    // Only a change of where the draft may be kept moves it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keepInClear]);
 
   return { drafts };
 }

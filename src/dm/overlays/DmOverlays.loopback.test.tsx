@@ -123,6 +123,27 @@ describe("forwarding", () => {
   });
 });
 
+it("never offers an encrypted channel as a forward target", async () => {
+  const lounge = [...nexusState(qor.ctx).nexuses.values()].find((nexus) => nexus.name === "QOR Lounge")!;
+  const made = (await request(
+    apiBase,
+    qor.ctx.store.openSession("alice"),
+    "POST",
+    `/nexuses/${lounge.id}/nodes`,
+    {
+      title: "тайный",
+      node_type: "chat",
+      encrypted: true,
+    },
+  )) as { id: string };
+  signIn(qor, apiBase, "alice");
+  renderScreen();
+  await waitFor(() => expect(page.forwardRecipients.some((entry) => entry.kind === "nexus")).toBe(true));
+  const channels = page.forwardRecipients.filter((entry) => entry.kind === "nexus");
+  expect(channels.map((entry) => entry.nodeId)).not.toContain(made.id);
+  expect(channels.map((entry) => entry.name)).not.toContain("#тайный");
+});
+
 describe("the row menus", () => {
   it("toggles a chat's flag and closes, and offers clearing its history with a choice", async () => {
     signIn(qor, apiBase, "alice");

@@ -1,8 +1,11 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { describe, expect, it, vi } from "vitest";
+import { listMutations } from "../../foundation/queue/mutationQueue";
 import { parseBodyLayers } from "../bodies/bodyFormats";
 import type { DmMessage } from "../data/dmTypes";
 import type { ForwardRecipient } from "../toolkit/toolkitSeams";
-import { planForward } from "./forwarding";
+import { deliverForward, planForward } from "./forwarding";
 
 const message = (id: string, from: string, body: string): DmMessage => ({ id, from, to: "alice", body });
 const group: ForwardRecipient = { key: "group:g1", name: "Team", kind: "group" };
@@ -70,5 +73,24 @@ describe("planning a forward", () => {
   it("posts to a channel only when it names its community and channel", () => {
     const sends = plan([message("m1", "bob", "x")], [channel, { ...channel, nodeId: undefined }]);
     expect(sends).toEqual([{ kind: "channel", nexusId: "n1", nodeId: "c1", body: "↩ @bob: x" }]);
+  });
+});
+
+describe("delivering a forward", () => {
+  it("queues each plain copy in line with its chat's other sends", async () => {
+    const sends = plan([message("m1", "bob", "first")], [group, carol]);
+    const appended: DmMessage[] = [];
+    await deliverForward(sends, {
+      apiBase: "http://qor.test/api",
+      token: null,
+      appendMessages: (copies) => appended.push(...copies),
+    });
+    expect(appended.map((copy) => copy.to)).toEqual(["group:g1", "carol"]);
+    // Carol's chat has no group on this device: her copy goes plain, once that is known.
+    await vi.waitFor(() => expect(listMutations()).toHaveLength(2));
+    expect(listMutations().map((entry) => [entry.orderKey, (entry.body as { to: string }).to])).toEqual([
+      ["group:g1", "group:g1"],
+      ["carol", "carol"],
+    ]);
   });
 });

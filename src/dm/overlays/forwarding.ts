@@ -100,12 +100,7 @@ export async function deliverForward(
         void forwardToPeer(message, delivery);
         continue;
       }
-      enqueueMutation({
-        id: message.id,
-        path: "/messages",
-        body: { to: message.to, body: message.body },
-        optimistic: message,
-      });
+      queuePlainCopy(message);
       continue;
     }
     const path = apiPath("nexuses", send.nexusId, "nodes", send.nodeId, "messages");
@@ -115,6 +110,17 @@ export async function deliverForward(
   return outcomes.filter((outcome) => outcome.status === "rejected").length;
 }
 
+/** A plain copy, queued in line with the chat's other sends like a composed message. */
+function queuePlainCopy(message: DmMessage): void {
+  enqueueMutation({
+    id: message.id,
+    path: "/messages",
+    body: { to: message.to, body: message.body },
+    optimistic: message,
+    orderKey: message.to,
+  });
+}
+
 /** A copy to a one-to-one chat: encrypted when the pair has a group here, waiting when it must be. */
 async function forwardToPeer(message: DmMessage, delivery: ForwardDelivery): Promise<void> {
   const me = message.from;
@@ -122,12 +128,7 @@ async function forwardToPeer(message: DmMessage, delivery: ForwardDelivery): Pro
     () => "wait" as const,
   );
   if (sealed === null) {
-    enqueueMutation({
-      id: message.id,
-      path: "/messages",
-      body: { to: message.to, body: message.body },
-      optimistic: message,
-    });
+    queuePlainCopy(message);
     return;
   }
   const encrypted: DmMessage = { ...message, encryption: "mls" };

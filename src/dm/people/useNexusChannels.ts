@@ -16,7 +16,11 @@ async function channelsOf(apiBase: string, token: string, nexus: Record<string, 
   const nodes = await getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token);
   if (!Array.isArray(nodes)) return [];
   return nodes.flatMap((node): NexusChatChannel[] =>
-    isRecord(node) && typeof node.id === "string" && (node.node_type ?? "chat") === "chat"
+    // An encrypted channel is never a forward target: the copy would go out in clear.
+    isRecord(node) &&
+    typeof node.id === "string" &&
+    (node.node_type ?? "chat") === "chat" &&
+    node.encrypted !== true
       ? [
           {
             nexusId,

@@ -1,4 +1,4 @@
-import type { FieldRecord } from "../../foundation/data/records";
+import { type FieldRecord, readText } from "../../foundation/data/records";
 import { asBoolean, asNumber, firstPresent, firstText } from "../timeline/feedPost";
 
 /** The longest comment, reply or edit. */
@@ -23,7 +23,7 @@ export interface CommentNode extends FeedComment {
   replies: CommentNode[];
 }
 
-const asText = (value: unknown) => (typeof value === "string" ? value : "");
+const asText = readText;
 
 export function normalizeComment(item: FieldRecord): FeedComment {
   const parent = firstPresent(item, "parentId", "parent_id");

@@ -1,5 +1,5 @@
 import { apiPath } from "../../foundation/http/apiPath";
-import { isRecord } from "../../foundation/data/records";
+import { isRecord, readText } from "../../foundation/data/records";
 import type { ForwardRecipient } from "../composeToolkit";
 
 export interface ForwardGroup {
@@ -27,7 +27,7 @@ export interface ForwardLists {
   nexuses: ForwardNexus[];
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
+const text = readText;
 
 export function readFriends(reply: unknown): string[] {
   const friends = isRecord(reply) ? reply.friends : undefined;

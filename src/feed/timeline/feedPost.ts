@@ -1,4 +1,4 @@
-import type { FieldRecord } from "../../foundation/data/records";
+import { type FieldRecord, readCount, readText } from "../../foundation/data/records";
 
 export type FeedPostKind = "post" | "article";
 export type TimelineScope = "subscriptions" | "local" | "global";
@@ -48,9 +48,9 @@ export function firstText(record: FieldRecord, ...names: string[]): string | nul
   return null;
 }
 
-export const asNumber = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+export const asNumber = readCount;
 export const asBoolean = (value: unknown) => value === true;
-const asText = (value: unknown) => (typeof value === "string" ? value : "");
+const asText = readText;
 
 function coverUrlOf(key: unknown, apiBase: string): string | null {
   if (typeof key !== "string" || key === "") return null;

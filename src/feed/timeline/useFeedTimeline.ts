@@ -5,6 +5,8 @@ import { deleteJson, getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
 import { failureText } from "../../foundation/http/failureText";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import { loadFailureText } from "../../foundation/http/loadFailure";
 import { patchPost } from "../feedRequests";
 import {
   likeStep,
@@ -37,6 +39,11 @@ export interface FeedTimeline {
   loading: boolean;
   /** The text of the error strip. */
   error: string | null;
+  /**
+   * Why the timeline asked for could not be loaded, shown with a retry above the posts shown
+   * before (or in their place); null while it loads or once it has.
+   */
+  loadError: string | null;
   /** Shows a failure in the error strip; the 401 that ended the session shows nothing. */
   reportFailure: (failure: unknown) => void;
   reload: () => void;
@@ -62,6 +69,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const [posts, setPosts] = useState<FeedPost[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const [edit, setEdit] = useState<PostEdit | null>(null);
   const [vaultSavedPostId, setVaultSavedPostId] = useState<string | null>(null);
   const latestRequest = useRef(0);
@@ -83,23 +91,26 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const load = useCallback(() => {
     if (!token) return;
     const request = ++latestRequest.current;
+    const path = timelinePath(scope, kindFilter);
     setLoading(true);
-    getJson(apiBase, timelinePath(scope, kindFilter), token)
+    setLoadError(null);
+    getJson(apiBase, path, token)
       .then((reply) => {
         if (request !== latestRequest.current) return;
         if (!Array.isArray(reply)) {
-          setError(t("errorGeneric"));
+          setLoadError(t("errorLoadBadReply"));
           return;
         }
         setPosts(reply.filter(isRecord).map((item) => normalizeFeedPost(item, apiBase)));
       })
       .catch((failure: unknown) => {
-        if (request === latestRequest.current) reportFailure(failure);
+        if (request === latestRequest.current && !isAuthRedirect(failure))
+          setLoadError(loadFailureText(failure));
       })
       .finally(() => {
         if (request === latestRequest.current) setLoading(false);
       });
-  }, [apiBase, token, scope, kindFilter, reportFailure]);
+  }, [apiBase, token, scope, kindFilter]);
 
   useEffect(() => {
     load();
@@ -211,6 +222,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     setCommentCount,
     posts,
     loading,
+    loadError,
     error,
     reportFailure,
     reload: load,

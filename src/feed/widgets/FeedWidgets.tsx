@@ -1,3 +1,4 @@
+import { readText } from "../../foundation/data/records";
 import { t } from "../../foundation/i18n/translate";
 import { readableBody } from "../../foundation/text/htmlText";
 import { relativeTime } from "../body/feedDates";
@@ -14,7 +15,7 @@ export interface FeedWidgetsProps {
   onSelectTopic: (name: string) => void;
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
+const text = readText;
 
 /** The column at the right of the feed: popular topics, recommended articles, statistics, rates and a clock. */
 export function FeedWidgets({ apiBase, token, topics = [], postCount = 0, onSelectTopic }: FeedWidgetsProps) {

@@ -14,6 +14,12 @@ export const readString = (value: unknown): string | undefined =>
 export const readNumber = (value: unknown): number | undefined =>
   typeof value === "number" && Number.isFinite(value) ? value : undefined;
 
+/** The value when it is a string, else "": for a field shown as text. */
+export const readText = (value: unknown): string => readString(value) ?? "";
+
+/** The value when it is a finite number, else 0: for a count. */
+export const readCount = (value: unknown): number => readNumber(value) ?? 0;
+
 /** The value when it is a boolean, else undefined. */
 export const readBoolean = (value: unknown): boolean | undefined =>
   typeof value === "boolean" ? value : undefined;

@@ -1,4 +1,5 @@
-import { ApiError, NetworkError } from "./errors";
+import { ApiError, NetworkError, RequestTimeout } from "./errors";
+import { UPLOAD_TIME_LIMIT_MS } from "./timeLimit";
 
 export interface UploadRequest {
   /** The full address: API base and path. */
@@ -13,7 +14,8 @@ export interface RunningUpload {
   /**
    * The parsed JSON reply (null for an empty body). Fails with `ApiError` (message "HTTP <status>")
    * outside 200-299, `NetworkError` ("Network error") when the transport fails, the JSON parser's
-   * error for a malformed body, and an "AbortError" `DOMException` after `abort`.
+   * error for a malformed body, an "AbortError" `DOMException` after `abort`, and a
+   * `RequestTimeout` when nothing moved (no bytes sent, no answer) for `UPLOAD_TIME_LIMIT_MS`.
    */
   done: Promise<unknown>;
   abort(): void;
@@ -26,10 +28,24 @@ export interface RunningUpload {
  */
 export function uploadWithProgress(request: UploadRequest): RunningUpload {
   const xhr = new XMLHttpRequest();
+  // A stalled upload (a hung connection, a server that never answers) ends as a timeout instead
+  // of a progress bar that stands still for ever; every progress report restarts the clock.
+  let stalled = false;
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  const watchStall = () => {
+    clearTimeout(stallTimer);
+    stallTimer = setTimeout(() => {
+      stalled = true;
+      xhr.abort();
+    }, UPLOAD_TIME_LIMIT_MS);
+  };
   const done = new Promise<unknown>((resolve, reject) => {
     xhr.open("POST", request.url, true);
     xhr.setRequestHeader("Authorization", `Bearer ${request.token}`);
-    xhr.upload.addEventListener("progress", (event) => request.onProgress?.(event.loaded, event.total));
+    xhr.upload.addEventListener("progress", (event) => {
+      watchStall();
+      request.onProgress?.(event.loaded, event.total);
+    });
     xhr.addEventListener("load", () => {
       if (xhr.status < 200 || xhr.status > 299) {
         reject(new ApiError(xhr.status, xhr.statusText, `HTTP ${xhr.status}`));
@@ -43,10 +59,17 @@ export function uploadWithProgress(request: UploadRequest): RunningUpload {
       }
     });
     xhr.addEventListener("error", () => reject(new NetworkError("Network error")));
-    xhr.addEventListener("abort", () => reject(new DOMException("Upload aborted", "AbortError")));
+    xhr.addEventListener("abort", () =>
+      reject(stalled ? new RequestTimeout() : new DOMException("Upload aborted", "AbortError")),
+    );
     const form = new FormData();
     form.append("file", request.file);
     xhr.send(form);
+    watchStall();
   });
+  void done.then(
+    () => clearTimeout(stallTimer),
+    () => clearTimeout(stallTimer),
+  );
   return { done, abort: () => xhr.abort() };
 }

@@ -4,7 +4,7 @@
  * dropped, and a link the server hands over is followed only when it is a path of this client.
  */
 
-import { isRecord, readNumber, readString, type FieldRecord } from "../../foundation/data/records";
+import { isRecord, readCount, readNumber, readString, type FieldRecord } from "../../foundation/data/records";
 
 export interface HomeSummary {
   dm_unread: number;
@@ -83,7 +83,7 @@ const DROPPED_TODAY_KINDS = new Set(["flashcards", "task", "diary"]);
 
 type Fields = FieldRecord;
 
-const count = (value: unknown): number => readNumber(value) ?? 0;
+const count = readCount;
 const text = readString;
 
 /** A text field that the server may also send as a number (the unread counts of activity rows). */

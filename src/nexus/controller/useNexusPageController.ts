@@ -38,7 +38,7 @@ import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
 import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
 import { useNexusAvatar } from "../../nexus_admin/profileTab/useNexusAvatar";
-import { isDenied, messagePayloadOf, nodePayloadOf } from "../../nexus_data/nexusTypes";
+import { isDenied, nodePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
 import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
@@ -204,23 +204,16 @@ export function useNexusPageController(): NexusPageControllerState {
     .sort()
     .join("\n");
   const memberNames = useMemo(() => (memberKey === "" ? [] : memberKey.split("\n")), [memberKey]);
-  // Only the creator's client holds the channel's flag: a channel with encrypted messages is
-  // encrypted for every member.
-  const holdsEncrypted = useMemo(() => {
-    if (!selectedNexus || !selectedNodeId) return false;
-    for (const node of selectedNexus.nodes.values())
-      if (node.parentId === selectedNodeId && messagePayloadOf(node)?.encryption === "mls") return true;
-    return false;
-  }, [selectedNexus, selectedNodeId]);
-  const encryptedChannel = nodePayloadOf(selectedNode ?? undefined)?.encrypted === true || holdsEncrypted;
+  // The channel's flag, or its group held by this account: never a guess from the messages seen.
   const encryption = useChannelEncryption({
     username: currentUsername,
     nodeId: selectedNodeId,
     memberNames,
-    encrypted: encryptedChannel,
+    encrypted: nodePayloadOf(selectedNode ?? undefined)?.encrypted === true,
     apiBase,
     token,
   });
+  const encryptedChannel = encryption.encrypted;
 
   const nodeOps = useNodeOperations({
     apiBase,
@@ -292,6 +285,12 @@ export function useNexusPageController(): NexusPageControllerState {
   });
   const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
   const { updateOverride } = useRoleOverrideEditor({ setSettingsDraft });
+  // The messages as shown, read when a menu acts on one: quotes and edits take the decrypted text.
+  const shownMessages = useRef<NexusNode[]>([]);
+  const shownMessage = useCallback(
+    (messageId: string) => shownMessages.current.find((message) => message.id === messageId),
+    [],
+  );
   const chat = useNexusChatMessages({
     apiBase,
     token,
@@ -304,6 +303,7 @@ export function useNexusPageController(): NexusPageControllerState {
     setReplyingTo,
     setForwardPayload,
     changeNexus,
+    shownMessage,
   });
   const { avatarByUser: authorAvatars } = useAuthorAvatars({
     apiBase,
@@ -408,6 +408,9 @@ export function useNexusPageController(): NexusPageControllerState {
     ready: encryption.ready,
     decrypt: encryption.decrypt,
   });
+  useEffect(() => {
+    shownMessages.current = chatMessages;
+  }, [chatMessages]);
 
   // The preview asked for by the address opens once.
   const { openNexusProfile } = mention;

@@ -68,6 +68,21 @@ describe("useChannelEncryption", () => {
     expect(await result.current.encrypt("hi")).toBeNull();
   });
 
+  it("counts a channel without the flag as encrypted once this account holds its group", async () => {
+    const { services } = fakeServices({ [channelGroupKey("bob", BASE, "node-1")]: new Uint8Array(16) });
+    const { result } = renderHook(() =>
+      useChannelEncryption(args(services, { username: "bob", encrypted: false })),
+    );
+    await waitFor(() => expect(result.current).toMatchObject({ encrypted: true, ready: true }));
+    expect(await result.current.encrypt("abc")).toBe(bytesToBase64(text.encode("cba")));
+    // Another account's group on the device leaves the channel as it is.
+    const other = renderHook(() =>
+      useChannelEncryption(args(services, { username: "carol", encrypted: false })),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(other.result.current).toMatchObject({ encrypted: false, ready: false });
+  });
+
   it("leaves a member who is not first waiting, without an error", async () => {
     const { services } = fakeServices();
     const { result } = renderHook(() => useChannelEncryption(args(services, { username: "bob" })));

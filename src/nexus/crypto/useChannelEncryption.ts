@@ -44,6 +44,8 @@ export interface ChannelEncryption {
    * commit is taken (or was already), null when it may be handed again.
    */
   applyCommit: (commitB64: string, groupId: string, nodeId?: string | null) => Promise<number | null>;
+  /** The channel's flag, or a group of the channel held by this account. */
+  encrypted: boolean;
   ready: boolean;
   error: string | null;
 }
@@ -103,6 +105,7 @@ export function useChannelEncryption({
   services = defaultServices,
 }: ChannelEncryptionArgs): ChannelEncryption {
   const [ready, setReady] = useState(false);
+  const [groupHere, setGroupHere] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const held = useRef<Held | null>(null);
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
@@ -145,28 +148,34 @@ export function useChannelEncryption({
     plaintexts.current = new Map();
     setReady(false);
     setError(null);
-    if (!username || !nodeId || !token || !encrypted) return;
+    setGroupHere(false);
+    if (!username || !nodeId || !token) return;
     const isCurrent = () => pass.current === round;
-    prepareChannelGroup(
-      {
-        username,
-        nodeId,
-        memberNames: memberKey === "" ? [] : memberKey.split("\n"),
-        apiBase,
-        token,
-        isCurrent,
-      },
-      services,
-    ).then(
-      (prepared) => {
-        if (!isCurrent() || prepared.state !== "ready") return;
-        held.current = { client: prepared.client, groupId: prepared.groupId };
-        setReady(true);
-      },
-      (failure: unknown) => {
-        if (isCurrent()) setError(messageOf(failure));
-      },
-    );
+    const prepare = async () => {
+      // A channel whose group this account holds is encrypted, whether or not its flag came.
+      if (!encrypted) {
+        const stored = await services.store.get(channelGroupKey(username, apiBase, nodeId));
+        if (!isCurrent() || !(stored instanceof Uint8Array)) return;
+        setGroupHere(true);
+      }
+      const prepared = await prepareChannelGroup(
+        {
+          username,
+          nodeId,
+          memberNames: memberKey === "" ? [] : memberKey.split("\n"),
+          apiBase,
+          token,
+          isCurrent,
+        },
+        services,
+      );
+      if (!isCurrent() || prepared.state !== "ready") return;
+      held.current = { client: prepared.client, groupId: prepared.groupId };
+      setReady(true);
+    };
+    prepare().catch((failure: unknown) => {
+      if (isCurrent()) setError(messageOf(failure));
+    });
   }, [username, nodeId, memberKey, encrypted, apiBase, token, services]);
 
   const encrypt = useCallback(async (text: string) => {
@@ -305,5 +314,13 @@ export function useChannelEncryption({
     [services, inTurn],
   );
 
-  return { encrypt, decrypt, joinWithWelcome, applyCommit, ready, error };
+  return {
+    encrypt,
+    decrypt,
+    joinWithWelcome,
+    applyCommit,
+    encrypted: encrypted || groupHere,
+    ready,
+    error,
+  };
 }

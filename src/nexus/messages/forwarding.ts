@@ -1,6 +1,6 @@
 import type { ForwardTargetKey } from "../../compose/forward/forwardRecipients";
 import { getJson, postJson } from "../../foundation/http/http";
-import type { Nexus } from "../../nexus_data/nexusTypes";
+import { nodePayloadOf, type Nexus } from "../../nexus_data/nexusTypes";
 import type { ForwardedMessage } from "./useNexusChatMessages";
 import { apiPath } from "../../foundation/http/apiPath";
 
@@ -21,7 +21,7 @@ export interface GroupRecord {
   members?: unknown;
 }
 
-/** Friends, then groups, then every chat channel of every nexus whose tree is loaded. */
+/** Friends, then groups, then every plain chat channel of every nexus whose tree is loaded. */
 export function forwardRecipients(
   friends: readonly string[],
   groups: readonly GroupRecord[],
@@ -37,9 +37,10 @@ export function forwardRecipients(
       meta: String(Array.isArray(group.members) ? group.members.length : 0),
     });
   }
+  // An encrypted channel is never a target: a forward goes out as the plain text it carries.
   for (const nexus of nexuses)
     for (const node of nexus.nodes.values())
-      if (node.type === "chat")
+      if (node.type === "chat" && nodePayloadOf(node)?.encrypted !== true)
         recipients.push({
           key: `nexus:${nexus.id}:${node.id}`,
           name: `#${node.title}`,

@@ -104,10 +104,21 @@ describe("vault notes", () => {
 });
 
 describe("forward recipients", () => {
-  it("offers friends, then groups, then the chat channels of loaded nexuses", () => {
+  it("offers friends, then groups, then the plain chat channels of loaded nexuses", () => {
     const nodes = new Map<string, NexusNode>([
       ["c", { ...message("bob", "t"), id: "c", title: "general", type: "chat", payload: undefined }],
       ["v", { ...message("bob", "t"), id: "v", title: "voice", type: "voice", payload: undefined }],
+      // An encrypted channel is left out: the forward would carry its text in clear.
+      [
+        "e",
+        {
+          ...message("bob", "t"),
+          id: "e",
+          title: "secret",
+          type: "chat",
+          payload: { allowNesting: false, description: "", encrypted: true },
+        },
+      ],
     ]);
     const nexus = {
       id: "n1",

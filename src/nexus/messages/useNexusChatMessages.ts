@@ -32,6 +32,8 @@ export interface NexusChatMessagesArgs {
   setReplyingTo: Dispatch<SetStateAction<ReplyTarget | null>>;
   setForwardPayload: Dispatch<SetStateAction<ForwardedMessage[] | null>>;
   changeNexus: ChangeNexus;
+  /** The message as the view shows it, encrypted bodies decrypted where this device can. */
+  shownMessage?: (messageId: string) => NexusNode | undefined;
 }
 
 export interface NexusChatMessages {
@@ -88,6 +90,7 @@ export function useNexusChatMessages(args: NexusChatMessagesArgs): NexusChatMess
     setReplyingTo,
     setForwardPayload,
     changeNexus,
+    shownMessage,
   } = args;
 
   const chatMessages = useMemo(
@@ -113,13 +116,19 @@ export function useNexusChatMessages(args: NexusChatMessagesArgs): NexusChatMess
     setMessageMenuPosition(null);
   }, [setMessageMenuId, setMessageMenuPosition]);
 
-  /** A message of the selected nexus with a non-empty body. */
+  /**
+   * A message of the selected nexus with a non-empty body. An encrypted one gives its text only
+   * once this device has decrypted it: never its ciphertext to quote, edit or forward.
+   */
   const withBody = useCallback(
     (messageId: string) => {
       const payload = messagePayloadOf(selectedNexus?.nodes.get(messageId));
-      return payload && payload.body !== "" ? payload : undefined;
+      if (!payload || payload.body === "") return undefined;
+      if (payload.encryption !== "mls") return payload;
+      const shown = messagePayloadOf(shownMessage?.(messageId));
+      return shown && shown.body !== payload.body ? shown : undefined;
     },
-    [selectedNexus],
+    [selectedNexus, shownMessage],
   );
 
   const replyToMessage = useCallback(

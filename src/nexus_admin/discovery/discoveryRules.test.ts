@@ -33,6 +33,9 @@ describe("nexus tiles", () => {
     ["ab", "A"],
     ["", ""],
     ["qor lounge", "QO"],
+    // whole characters, never half of a surrogate pair
+    ["🎵ab", "🎵"],
+    ["🎵 music", "🎵 "],
   ])("the initials of %j are %j", (name, initials) => expect(nexusInitials(name)).toBe(initials));
 });
 

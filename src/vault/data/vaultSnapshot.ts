@@ -1,4 +1,4 @@
-import { isRecord, readNumber } from "../../foundation/data/records";
+import { isRecord, readCount } from "../../foundation/data/records";
 import type { VaultEntry, VaultSnapshot } from "../vaultTypes";
 
 /** A listing that has been checked: every entry usable, the figures numbers. */
@@ -7,8 +7,6 @@ export interface CheckedVaultSnapshot extends VaultSnapshot {
   used_bytes: number;
   limit_bytes: number;
 }
-
-const count = (value: unknown) => readNumber(value) ?? 0;
 
 function parseEntry(value: unknown): VaultEntry | undefined {
   if (!isRecord(value) || typeof value.path !== "string") return undefined;
@@ -26,8 +24,8 @@ export function parseVaultSnapshot(value: unknown): CheckedVaultSnapshot | null 
   const entries = Array.isArray(value.entries) ? value.entries : [];
   return {
     entries: entries.map(parseEntry).filter((entry): entry is VaultEntry => entry !== undefined),
-    used_bytes: count(value.used_bytes),
-    limit_bytes: count(value.limit_bytes),
+    used_bytes: readCount(value.used_bytes),
+    limit_bytes: readCount(value.limit_bytes),
   };
 }
 

@@ -1,5 +1,7 @@
 /** The block graph as the server sends it, and the small force layout that draws it. */
 
+import { readString } from "../../foundation/data/records";
+
 export interface BlockGraphNode {
   id: string;
   title?: string;
@@ -46,7 +48,7 @@ const EXACT_LIMIT = 300;
 const THETA = 0.8;
 const LABEL_KEPT = 22;
 
-const text = (value: unknown) => (typeof value === "string" ? value : undefined);
+const text = readString;
 
 /** A reply as a graph; nodes without an id and edges without both ends are left out. */
 export function parseBlockGraph(reply: unknown): BlockGraph {

@@ -72,6 +72,32 @@ describe("loading", () => {
     expect(screen.queryByRole("treeitem", { name: "gone" })).toBeNull();
   });
 
+  it.each([
+    [500, "Сервер не смог ответить, попробуйте позже"],
+    [403, "Нет доступа"],
+  ])(
+    'says why a first load without an offline copy failed (%i), never "no files", and its retry loads the listing',
+    async (status, text) => {
+      const started = await startVaultServer({ "Welcome.md": "Hello" });
+      started.qor.faults.failNext(1, status, "/vault");
+      server = started;
+      const user = userEvent.setup();
+      render(
+        <MemoryRouter>
+          <VaultScreen />
+        </MemoryRouter>,
+      );
+      const failure = await screen.findByRole("alert");
+      expect(failure).toHaveTextContent(text);
+      expect(screen.queryByText("Нет файлов")).toBeNull();
+      expect(screen.queryByText("Загрузка...")).toBeNull();
+      await user.click(within(failure).getByRole("button", { name: "Повторить" }));
+      await waitFor(() => expect(editor()).toHaveValue("Hello"));
+      expect(treeItem("Welcome")).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
   it("keeps the offline copy on screen with the banner when the server refuses", async () => {
     await offlineSet("vault:alice", { entries: [{ path: "kept.md", kind: "File", content: "kept" }] });
     const started = await startVaultServer({});

@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from "react";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
+import { LoadFailure } from "../../foundation/widgets/LoadFailure";
 import { isImagePath } from "../data/vaultPaths";
 import { VaultDocumentHeader } from "../editor/VaultDocumentHeader";
 import { VaultPicture } from "../editor/VaultPicture";
@@ -91,6 +92,11 @@ function VaultContent({ view }: { view: VaultView }) {
   const renameTarget = dialogs.renameTarget;
   return (
     <>
+      {view.loadError && (
+        <div className={styles.loadFailure}>
+          <LoadFailure text={view.loadError} onRetry={view.retryLoad} />
+        </div>
+      )}
       {view.state.errorText && (
         <div role="alert" className={styles.banner}>
           {view.state.errorText}

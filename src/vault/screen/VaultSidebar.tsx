@@ -67,13 +67,18 @@ export function VaultSidebar({ view }: { view: VaultView }) {
         </div>
       </div>
       <div className={styles.treeArea}>
-        <VaultTree
-          tree={view.tree}
-          selectedPath={view.state.selectedPath}
-          onSelectEntry={(path) => void view.document.openEntry(path)}
-          onMoveEntry={(from, to) => void view.entries.moveEntry(from, to)}
-          onContextMenu={(path, kind, x, y) => dialogs.openMenu({ path, kind }, { x, y })}
-        />
+        {/* Until a listing is in, the tree says it is coming (or nothing, beside a failed load), never "no files". */}
+        {snapshot ? (
+          <VaultTree
+            tree={view.tree}
+            selectedPath={view.state.selectedPath}
+            onSelectEntry={(path) => void view.document.openEntry(path)}
+            onMoveEntry={(from, to) => void view.entries.moveEntry(from, to)}
+            onContextMenu={(path, kind, x, y) => dialogs.openMenu({ path, kind }, { x, y })}
+          />
+        ) : view.loadError ? null : (
+          <p className={styles.treeNote}>{t("loading")}</p>
+        )}
       </div>
       {snapshot && <StorageMeter usedBytes={snapshot.used_bytes} limitBytes={snapshot.limit_bytes} />}
     </div>

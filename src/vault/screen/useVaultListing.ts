@@ -1,9 +1,11 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
-import { failureText } from "../../foundation/http/failureText";
+import { isAuthRedirect } from "../../foundation/http/errors";
+import { loadFailureText } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
-import { fetchVault } from "../data/vaultApi";
+import { fetchVault, InvalidVaultListing } from "../data/vaultApi";
+import { t } from "../../foundation/i18n/translate";
 import { parseVaultSnapshot, vaultOfflineKey, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import type { VaultStore, VaultViewState } from "./useVaultStore";
 
@@ -18,6 +20,10 @@ export interface VaultListing {
   reloadVault: () => Promise<CheckedVaultSnapshot>;
   /** Keeps the shown listing as the offline copy (after a save changed it). */
   keepOffline: (snapshot: CheckedVaultSnapshot) => void;
+  /** Why the listing could not be loaded; null while it loads and once it has. */
+  loadError: string | null;
+  /** Loads the listing again after a failure. */
+  retryLoad: () => void;
 }
 
 const firstFile = (snapshot: CheckedVaultSnapshot) => snapshot.entries.find((entry) => entry.kind === "File");
@@ -37,6 +43,8 @@ function openFirstFile(state: VaultViewState, snapshot: CheckedVaultSnapshot): P
 export function useVaultListing({ store, apiBase, token }: UseVaultListingArgs): VaultListing {
   const { update } = store;
   const credentials = useStableCallback(() => ({ apiBase, token }));
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!token) return;
@@ -77,15 +85,19 @@ export function useVaultListing({ store, apiBase, token }: UseVaultListingArgs):
         });
       },
       (error: unknown) => {
-        if (!live) return;
-        const message = failureText(error);
-        if (message !== null) update((state) => (state.errorText ? {} : { errorText: message }));
+        if (!live || isAuthRedirect(error)) return;
+        setLoadError(error instanceof InvalidVaultListing ? t("errorLoadBadReply") : loadFailureText(error));
       },
     );
     return () => {
       live = false;
     };
-  }, [apiBase, token, update]);
+  }, [apiBase, token, update, attempt]);
+
+  const retryLoad = useCallback(() => {
+    setLoadError(null);
+    setAttempt((count) => count + 1);
+  }, []);
 
   const keepOffline = useCallback((snapshot: CheckedVaultSnapshot) => {
     void offlineSet(vaultOfflineKey(readStoredUsername()), snapshot);
@@ -99,5 +111,5 @@ export function useVaultListing({ store, apiBase, token }: UseVaultListingArgs):
     return snapshot;
   }, [credentials, keepOffline, update]);
 
-  return { reloadVault, keepOffline };
+  return { reloadVault, keepOffline, loadError, retryLoad };
 }

@@ -21,6 +21,9 @@ export interface VaultView {
   entries: VaultEntries;
   /** Flashcards and publishing to the feed. */
   publishing: VaultPublishing;
+  /** Why the listing could not be loaded, with `retryLoad` to load it again. */
+  loadError: string | null;
+  retryLoad: () => void;
   apiBase: string;
   token: string | null;
   tree: VaultTreeNode[];
@@ -43,7 +46,7 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
   const { apiBase, token } = useAuthSession({ defaultApiBase: configuredApiUrl() });
   const { prefs } = usePreferences({ apiBase, token });
   const store = useVaultStore();
-  const { reloadVault, keepOffline } = useVaultListing({ store, apiBase, token });
+  const { reloadVault, keepOffline, loadError, retryLoad } = useVaultListing({ store, apiBase, token });
   const openFile = useVaultDocument({ store, apiBase, token, prefs, keepOffline });
   const entries = useVaultEntries({
     store,
@@ -72,6 +75,8 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
     document: openFile,
     entries,
     publishing,
+    loadError,
+    retryLoad,
     apiBase,
     token,
     tree,
