@@ -32,7 +32,7 @@ test.describe("dialog kit in a browser", () => {
     await expect(name).toBeFocused();
 
     await page.keyboard.press("Shift+Tab");
-    await expect(settings.getByRole("button", { name: "Close" })).toBeFocused();
+    await expect(settings.getByRole("button", { name: "Закрыть" })).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(name).toBeFocused();
     await page.keyboard.press("Tab");
@@ -70,7 +70,7 @@ test.describe("dialog kit in a browser", () => {
     await page.getByRole("button", { name: "Open settings" }).click();
     const sheet = page.getByRole("dialog", { name: "Settings" });
     await expect(sheet).toBeVisible();
-    await expect(sheet.getByRole("button", { name: "Close" })).toHaveCount(0);
+    await expect(sheet.getByRole("button", { name: "Закрыть" })).toHaveCount(0);
     await expect
       .poll(async () => {
         const box = await sheet.boundingBox();

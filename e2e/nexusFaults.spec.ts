@@ -135,7 +135,7 @@ test.describe("communities administration under faults", () => {
     expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
   });
 
-  test("alice's role reorder the server refuses goes back with a message", async ({
+  test("alice's role reorder the server refuses goes back with a message inside the settings dialog", async ({
     page,
     qor,
     consoleErrors,
@@ -164,7 +164,9 @@ test.describe("communities administration under faults", () => {
     const before = await rows.allInnerTexts();
     await qor.failNext(20, 500, `/nexuses/${lounge}/roles/`, "PUT");
     await guest.dragTo(rows.filter({ hasText: "Модератор" }));
-    await expect(page.getByText("Сервер не смог ответить, попробуйте позже")).toBeVisible();
+    // The failure shows in the open dialog, not in the page's strip dimmed behind it.
+    await expect(settings.getByRole("alert")).toHaveText("Сервер не смог ответить, попробуйте позже");
+    await expect(page.getByRole("main").getByRole("alert")).toHaveCount(0);
     await expect.poll(() => rows.allInnerTexts()).toEqual(before);
     expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
   });

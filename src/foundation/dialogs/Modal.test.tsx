@@ -56,7 +56,7 @@ describe("Modal focus", () => {
     const dialog = screen.getByRole("dialog", { name: "Edit" });
     expect(dialog.parentElement?.parentElement).toBe(document.body);
     const one = screen.getByRole("button", { name: "One" });
-    const close = screen.getByRole("button", { name: "Close" });
+    const close = screen.getByRole("button", { name: "Закрыть" });
     expect(one).toHaveFocus();
 
     await user.tab({ shift: true });
@@ -192,12 +192,12 @@ describe("sheet form", () => {
     render(<Modal open bottomSheet onClose={onClose} title="Sheet" />);
     const card = screen.getByRole("dialog");
     expect(card).toHaveClass("anim-modal-in");
-    expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Закрыть" })).toBeInTheDocument();
 
     setWindowWidth(600);
     expect(screen.getByRole("dialog")).toBe(card);
     expect(card).toHaveClass("anim-sheet-in");
-    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Закрыть" })).toBeNull();
     await user.keyboard("{Escape}");
     await user.click(card.parentElement!);
     expect(onClose).toHaveBeenCalledTimes(2);
@@ -260,13 +260,18 @@ describe("ConfirmDialog", () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it("shows the default labels in the current language", async () => {
-    setLanguage("en");
-    renderConfirm();
-    expect(screen.getByRole("button", { name: "Confirm" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Cancel" })).toBeInTheDocument();
-    setLanguage("ru");
-  });
+  it.each([
+    ["en", "Confirm", "Cancel", "Close"],
+    ["ru", "Подтвердить", "Отмена", "Закрыть"],
+  ] as const)(
+    "in %s shows the default labels and names its close button in that language",
+    (language, ...names) => {
+      setLanguage(language);
+      renderConfirm();
+      for (const name of names) expect(screen.getByRole("button", { name })).toBeInTheDocument();
+      setLanguage("ru");
+    },
+  );
 
   it("leaves Enter to the dialog above it", async () => {
     const onConfirm = vi.fn();

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { X } from "lucide-react";
+import { t } from "../i18n/translate";
 import {
   DialogLayerContext,
   isTopmostLayer,
@@ -184,7 +185,7 @@ export function Modal({
             <button
               type="button"
               className={modalStyles.closeBtn}
-              aria-label={closeAriaLabel ?? "Close"}
+              aria-label={closeAriaLabel ?? t("close")}
               onClick={onClose}
             >
               <X size={14} aria-hidden="true" />

@@ -227,6 +227,9 @@ export interface NexusPageLayoutProps {
   onNexusSettingsChange: (draft: NexusSettingsDraft) => void;
   onNexusSettingsSave: () => Promise<void>;
   onNexusSettingsClose: () => void;
+  /** Why the dialog's last action (save, avatar, roles) failed, shown inside the dialog. */
+  nexusSettingsError: string | null;
+  onNexusSettingsError: (message: string | null) => void;
   nexusAvatarUrl: string | null;
   nexusAvatarUploading: boolean;
   onNexusAvatarChange?: (file: File) => void;

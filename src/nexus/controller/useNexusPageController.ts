@@ -343,8 +343,14 @@ export function useNexusPageController(): NexusPageControllerState {
     gates,
     onError,
   });
-  const nexusAvatar = useNexusAvatar({ apiBase, token, selectedNexusId, onError });
-  const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError });
+  const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus });
+  // The avatar is changed from the settings dialog: its failures show there.
+  const nexusAvatar = useNexusAvatar({
+    apiBase,
+    token,
+    selectedNexusId,
+    onError: nexusSettings.reportNexusSettingsError,
+  });
   const vaultLinks = useVaultLinks(vault.getSuggestions);
 
   useEffect(() => {
@@ -717,6 +723,8 @@ export function useNexusPageController(): NexusPageControllerState {
       onNexusSettingsChange: nexusSettings.onNexusSettingsChange,
       onNexusSettingsSave: nexusSettings.onNexusSettingsSave,
       onNexusSettingsClose: nexusSettings.onNexusSettingsClose,
+      nexusSettingsError: nexusSettings.nexusSettingsError,
+      onNexusSettingsError: nexusSettings.reportNexusSettingsError,
       nexusAvatarUrl: nexusAvatar.nexusAvatarUrl,
       nexusAvatarUploading: nexusAvatar.nexusAvatarUploading,
       onNexusAvatarChange: nexusAvatar.uploadNexusAvatar,

@@ -35,7 +35,8 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         selectedNexus={props.selectedNexus}
         nexusMembers={props.nexusMembers}
         canManageRoles={props.canManageRoles}
-        onError={props.onError}
+        error={props.nexusSettingsError}
+        onError={props.onNexusSettingsError}
       />
       {showCard ? (
         <NexusPreviewCard

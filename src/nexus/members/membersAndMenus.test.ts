@@ -290,7 +290,6 @@ describe("ban dialog and nexus settings", () => {
           token: "tok",
           selectedNexus: list[0]!,
           changeNexus,
-          onError: vi.fn(),
         }),
         nexus: list[0]!,
       };
@@ -317,5 +316,31 @@ describe("ban dialog and nexus settings", () => {
     expect(result.current.nexus).toMatchObject({ name: "Devs", hashtags: ["x"] });
     expect(result.current.nexus).not.toHaveProperty("description");
     expect(result.current.settings.nexusSettingsOpen).toBe(false);
+  });
+
+  it("keeps a refused save's failure for the open dialog, and lets it go when the dialog closes", async () => {
+    server.use(http.patch(`${BASE}/nexuses/:id`, () => new HttpResponse(null, { status: 500 })));
+    const nexus: Nexus = {
+      id: NEXUS,
+      name: "Devs",
+      tag: "devs",
+      owner: "a",
+      nodes: new Map(),
+      rootIds: [],
+      maxDepth: 3,
+      updatedAt: "",
+    };
+    const changeNexus = vi.fn();
+    const { result } = renderHook(() =>
+      useNexusSettings({ apiBase: BASE, token: "tok", selectedNexus: nexus, changeNexus }),
+    );
+    act(() => result.current.onOpenNexusSettings());
+    await act(() => result.current.onNexusSettingsSave());
+    expect(result.current.nexusSettingsOpen).toBe(true);
+    expect(result.current.nexusSettingsError).toBe("Сервер не смог ответить, попробуйте позже");
+    expect(changeNexus).not.toHaveBeenCalled();
+    act(() => result.current.onNexusSettingsClose());
+    act(() => result.current.onOpenNexusSettings());
+    expect(result.current.nexusSettingsError).toBeNull();
   });
 });

@@ -1,13 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { emptyNexusSettingsDraft, type NexusSettingsDraft } from "./useNexusSettings";
 import { NexusSettingsDialog } from "./NexusSettingsDialog";
 
+const BASE = "http://qor.test/api";
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   localStorage.clear();
+  server.resetHandlers();
 });
 
 interface HarnessProps {
@@ -15,11 +23,14 @@ interface HarnessProps {
   onDelete?: () => void;
   initial?: Partial<NexusSettingsDraft>;
   onDraft?: (draft: NexusSettingsDraft) => void;
+  /** Mounts the roles tab against this API base, with the failures held as the screen holds them. */
+  apiBase?: string;
 }
 
 /** The dialog with its draft held as the communities screen holds it, and an open switch. */
-function Harness({ onSave = () => undefined, onDelete, initial = {}, onDraft }: HarnessProps) {
+function Harness({ onSave = () => undefined, onDelete, initial = {}, onDraft, apiBase }: HarnessProps) {
   const [open, setOpen] = useState(true);
+  const [error, setError] = useState<string | null>(null);
   const [draft, setDraft] = useState<NexusSettingsDraft>({ ...emptyNexusSettingsDraft(), ...initial });
   return (
     <>
@@ -38,6 +49,15 @@ function Harness({ onSave = () => undefined, onDelete, initial = {}, onDraft }: 
         onDelete={onDelete}
         avatarUrl={null}
         uploading={false}
+        {...(apiBase
+          ? {
+              apiBase,
+              token: "tok",
+              selectedNexus: { id: "n1", owner: "olga" } as Nexus,
+              error,
+              onError: setError,
+            }
+          : {})}
       />
     </>
   );
@@ -117,6 +137,18 @@ describe("NexusSettingsDialog", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "reopen" }));
     expect(screen.getByRole("heading", { name: "Удалить узел" })).toBeInTheDocument();
+  });
+
+  it("shows a roles tab failure inside the dialog, and lets it go on another tab", async () => {
+    server.use(http.get(`${BASE}/nexuses/n1/roles`, () => new HttpResponse(null, { status: 500 })));
+    render(<Harness apiBase={BASE} />);
+    openTab("Роли");
+    const dialog = screen.getByRole("dialog");
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    openTab("Профиль");
+    expect(within(dialog).queryByRole("alert")).not.toBeInTheDocument();
   });
 
   it("closes from Cancel and the backdrop, not from a click inside", () => {

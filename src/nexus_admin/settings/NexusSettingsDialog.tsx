@@ -8,6 +8,7 @@ import type { NexusSettingsDraft } from "./useNexusSettings";
 import type { Nexus } from "../../nexus_data/nexusTypes";
 import { NexusProfileTab } from "../profileTab/NexusProfileTab";
 import { RolesTab } from "../roles/RolesTab";
+import { DialogError } from "../creation/DialogError";
 import { NexusDeleteTab } from "./NexusDeleteTab";
 import { nexusSettingsTabs, soonTabs, tabLead, type NexusSettingsTabId } from "./nexusSettingsTabs";
 import { AccessTab, SoonTab, TagTab } from "./settingsTabs";
@@ -30,7 +31,10 @@ export interface NexusSettingsDialogProps {
   nexusMembers?: NexusMember[];
   /** The user holds `manage_roles` in this nexus: the roles tab lets them be reordered. */
   canManageRoles?: boolean;
-  onError?: (message: string) => void;
+  /** Why the dialog's last action failed, shown inside the dialog; nothing when none. */
+  error?: string | null;
+  /** Reports a failure of an action inside the dialog (null clears it), shown by `error`. */
+  onError?: (message: string | null) => void;
 }
 
 /** The settings of one nexus: a column of tabs and the chosen tab, saved as one draft. */
@@ -39,6 +43,11 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
   // Kept while the dialog is closed: the next opening shows the tab that was current.
   const [tabId, setTabId] = useState<NexusSettingsTabId>("profile");
   if (!open) return null;
+  const chooseTab = (id: NexusSettingsTabId) => {
+    // A failure belongs to the tab it came from.
+    if (id !== tabId) props.onError?.(null);
+    setTabId(id);
+  };
   const tab = nexusSettingsTabs.find((each) => each.id === tabId) ?? nexusSettingsTabs[0]!;
 
   const body = () => {
@@ -101,7 +110,7 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
                 type="button"
                 className={classes.join(" ")}
                 aria-current={each.id === tab.id ? "page" : undefined}
-                onClick={() => setTabId(each.id)}
+                onClick={() => chooseTab(each.id)}
               >
                 <Icon size={16} aria-hidden="true" />
                 {t(each.labelKey)}
@@ -122,6 +131,11 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
             </button>
           </header>
           <div className={styles.body}>{body()}</div>
+          {props.error ? (
+            <div className={styles.failure}>
+              <DialogError text={props.error} />
+            </div>
+          ) : null}
           {tab.id !== "delete" ? (
             <footer className={styles.footer}>
               <button type="button" className={styles.cancel} onClick={onClose}>

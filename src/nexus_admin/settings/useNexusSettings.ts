@@ -33,13 +33,18 @@ export interface NexusSettingsArgs {
   token: string | null;
   selectedNexus: Nexus | null;
   changeNexus: ChangeNexus;
-  onError: (message: string) => void;
 }
 
-/** The nexus settings dialog: a draft filled at each opening, saved with PATCH /nexuses/{id}. */
-export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onError }: NexusSettingsArgs) {
+/**
+ * The nexus settings dialog: a draft filled at each opening, saved with PATCH /nexuses/{id}.
+ * Failures of the dialog's actions are kept for the dialog itself: the page's error strip sits
+ * dimmed behind it, where the user would not see them.
+ */
+export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus }: NexusSettingsArgs) {
   const [nexusSettingsOpen, setNexusSettingsOpen] = useState(false);
   const [nexusSettingsDraft, setNexusSettingsDraft] = useState<NexusSettingsDraft>(emptyNexusSettingsDraft);
+  const [nexusSettingsError, setNexusSettingsError] = useState<string | null>(null);
+  const reportNexusSettingsError = useCallback((text: string | null) => setNexusSettingsError(text), []);
 
   const onOpenNexusSettings = useCallback(() => {
     const nexus = selectedNexus;
@@ -53,6 +58,7 @@ export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus, o
       secondaryCategories: nexus.secondary_categories ?? [],
       hashtags: nexus.hashtags ?? [],
     });
+    setNexusSettingsError(null);
     setNexusSettingsOpen(true);
   }, [selectedNexus]);
 
@@ -69,12 +75,13 @@ export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus, o
       secondary_categories: draft.secondaryCategories,
       hashtags: draft.hashtags,
     };
+    setNexusSettingsError(null);
     if (token && UUID_RE.test(nexus.id)) {
       try {
         await patchJson(apiBase, apiPath("nexuses", nexus.id), request, token);
       } catch (error) {
         const text = failureText(error, t("errorSaving"));
-        if (text) onError(text);
+        if (text) setNexusSettingsError(text);
         return;
       }
     }
@@ -94,9 +101,12 @@ export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus, o
       };
     });
     setNexusSettingsOpen(false);
-  }, [apiBase, token, selectedNexus, nexusSettingsDraft, changeNexus, onError]);
+  }, [apiBase, token, selectedNexus, nexusSettingsDraft, changeNexus]);
 
-  const onNexusSettingsClose = useCallback(() => setNexusSettingsOpen(false), []);
+  const onNexusSettingsClose = useCallback(() => {
+    setNexusSettingsOpen(false);
+    setNexusSettingsError(null);
+  }, []);
 
   return {
     nexusSettingsOpen,
@@ -105,5 +115,7 @@ export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus, o
     onOpenNexusSettings,
     onNexusSettingsSave,
     onNexusSettingsClose,
+    nexusSettingsError,
+    reportNexusSettingsError,
   };
 }
