@@ -61,4 +61,31 @@ test("the message list is one tab stop: arrows, Home and End move between messag
   await expect(actions).toBeVisible();
   await page.keyboard.press("Escape");
   await expect.poll(() => focusedRow(page)).toBe(row);
+
+  // Reacting without a mouse: the menu takes the focus on its first action; Shift+Tab reaches
+  // the quick reactions before it.
+  await page.keyboard.press("Enter");
+  await expect(actions).toBeVisible();
+  await expect(actions.getByRole("menuitem").first()).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  const reaction = (await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))) ?? "";
+  expect(reaction).not.toBe("");
+  await page.keyboard.press("Enter");
+  await expect(log.getByRole("button", { name: new RegExp(reaction) }).first()).toBeVisible();
+
+  // Replying without a mouse: Enter on the row, Enter on "Ответить", type, Enter sends.
+  await page.keyboard.press("Escape");
+  await page.getByPlaceholder(/carol/).focus();
+  for (let step = 0; step < 12 && (await focusedRow(page)) === null; step += 1)
+    await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(actions).toBeVisible();
+  await page.keyboard.press("Enter");
+  await expect(actions).toHaveCount(0);
+  const answer = `answer ${stamp}`;
+  await page.keyboard.type(answer);
+  await page.keyboard.press("Enter");
+  await expect(log.getByText(answer)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("replied.png") });
 });

@@ -1,5 +1,6 @@
 import { Mic, NotebookText, Send, Smile, Table } from "lucide-react";
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -126,6 +127,17 @@ export function Composer(props: ComposerProps) {
       element.setSelectionRange(position, position);
       setCursor(position);
     });
+
+  // Choosing Reply or Edit on a message (by mouse or keyboard) puts the cursor in the composer,
+  // at the end of the text, so the answer is typed at once.
+  const replyId = replyTo?.id ?? null;
+  useEffect(() => {
+    if (replyId === null && !editing) return;
+    const element = textarea.current;
+    if (!element) return;
+    element.focus();
+    element.setSelectionRange(element.value.length, element.value.length);
+  }, [replyId, editing, textarea]);
 
   // Slash commands.
   const commands: SlashCommand[] = [];
