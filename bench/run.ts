@@ -32,6 +32,7 @@ await (await import("./mls.ts")).printMlsBenchmark();
 await (await import("./markup.ts")).markupBenchmark();
 await (await import("./chat.ts")).chatBenchmark();
 await (await import("./vaultGraph.ts")).vaultGraphBenchmark();
+await (await import("./screenLists.ts")).screenListsBenchmark();
 await (await import("./firstPaint.ts")).firstPaintBenchmark();
 await (await import("./deliveryLoad.ts")).deliveryLoadBenchmark();
 await (await import("./messageHistory.ts")).messageHistoryBenchmark();

@@ -167,22 +167,37 @@ test.describe("feed", () => {
       await page.setViewportSize(viewport);
       await qor.signInPage(page, "alice");
       await page.goto("/app/feed");
-      const cards = page.getByRole("article");
-      await expect(cards).toHaveCount(50);
-      const first = cards.first();
-      const last = cards.last();
+      // The timeline draws the cards in view and a few beyond them; every card tells its place
+      // among all the timeline's posts.
+      const card = (place: number) => page.locator(`article[aria-posinset="${place}"]`);
+      // Whether the card is drawn wholly (or at all) in the window; a card not drawn is in neither.
+      const inView = (place: number, wholly: boolean) =>
+        page.evaluate(
+          ({ at, wholly }) => {
+            const box = document.querySelector(`article[aria-posinset="${at}"]`)?.getBoundingClientRect();
+            if (!box) return false;
+            return wholly
+              ? box.top >= 0 && box.bottom <= window.innerHeight
+              : box.bottom > 0 && box.top < window.innerHeight;
+          },
+          { at: place, wholly },
+        );
+      const first = card(1);
+      const last = card(50);
+      await expect(first).toHaveAttribute("aria-setsize", "50");
+      expect(await page.locator("article").count()).toBeLessThan(50);
       await expect(first).toContainText("Пост номер 50");
-      await expect(last).toContainText("Пост номер 1");
       await expect(first).toBeInViewport();
-      await expect(last).not.toBeInViewport();
+      expect(await inView(50, false)).toBe(false);
 
       // Keys right after opening, before anything was clicked.
       await page.keyboard.press("End");
       await expect(last).toBeInViewport({ ratio: 1 });
+      await expect(last).toContainText("Пост номер 1");
       await page.keyboard.press("Home");
       await expect(first).toBeInViewport();
       await page.keyboard.press("PageDown");
-      await expect(first).not.toBeInViewport({ ratio: 1 });
+      await expect.poll(() => inView(1, true)).toBe(false);
       await page.keyboard.press("Home");
       await expect(first).toBeInViewport({ ratio: 1 });
 
@@ -192,13 +207,10 @@ test.describe("feed", () => {
       await expect
         .poll(async () => {
           await page.mouse.wheel(0, 2000);
-          return last.evaluate((card) => {
-            const box = card.getBoundingClientRect();
-            return box.top >= 0 && box.bottom <= window.innerHeight;
-          });
+          return inView(50, true);
         })
         .toBe(true);
-      await expect(first).not.toBeInViewport();
+      expect(await inView(1, false)).toBe(false);
 
       // After a click on a post's text the keys still move the timeline.
       await last.getByText("Пост номер 1", { exact: true }).click();

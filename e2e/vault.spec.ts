@@ -148,4 +148,35 @@ test.describe("vault", () => {
     await expect(article).toContainText("First line");
     await expect(article).toContainText("Just typed");
   });
+
+  test("a vault of 300 notes draws the rows in view; Tab walks the tree and End reaches its last row", async ({
+    page,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    for (let index = 0; index < 300; index += 1)
+      await makeNote(qor, token, `Note ${String(index).padStart(3, "0")}.md`, `# ${index}\n`);
+    await page.goto("/app/vault");
+    const first = page.getByRole("treeitem", { name: "Note 000" });
+    // The demo vault's own notes are in the same folder.
+    await expect(first).toBeVisible();
+    const size = Number(await first.getAttribute("aria-setsize"));
+    expect(size).toBeGreaterThanOrEqual(300);
+    expect(await page.getByRole("treeitem").count()).toBeLessThan(100);
+
+    await first.focus();
+    for (let step = 0; step < 40; step += 1) await page.keyboard.press("Tab");
+    const walkedTo = page.getByRole("treeitem", { name: "Note 040" });
+    await expect(walkedTo).toBeFocused();
+    await expect(walkedTo).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("banner")).toContainText("Note 040");
+
+    await walkedTo.focus();
+    await page.keyboard.press("End");
+    // Whole but for a fraction of a pixel of the scroller's rounding.
+    await expect(page.locator(`[role="treeitem"][aria-posinset="${size}"]`)).toBeInViewport({ ratio: 0.9 });
+    await page.keyboard.press("Home");
+    await expect(first).toBeInViewport({ ratio: 1 });
+  });
 });

@@ -17,7 +17,8 @@ test("the vault's link graph settles, stops drawing, and a click on a node opens
   }
   await installGraphProbe(page);
   await page.goto("/app/vault");
-  await expect(page.getByRole("treeitem", { name: "Note 0039" })).toBeVisible();
+  // The tree draws the rows in view and a few beyond: the listing's first note says it is in.
+  await expect(page.getByRole("treeitem", { name: "Note 0000" })).toBeVisible();
   const banner = page.getByRole("banner");
   await expect(banner).not.toContainText("Note");
 

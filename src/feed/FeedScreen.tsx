@@ -1,7 +1,9 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { useStableHandlers } from "../foundation/hooks/useStableCallback";
 import { t } from "../foundation/i18n/translate";
+import { useChatVirtualizer } from "../foundation/virtualList/useChatVirtualizer";
+import { useListScrolling } from "../foundation/virtualList/useListScrolling";
 import { LoadFailure } from "../foundation/widgets/LoadFailure";
 import { ArticleReader } from "./comments/ArticleReader";
 import { CommentThread } from "./comments/CommentThread";
@@ -52,45 +54,87 @@ function cardActions(feed: FeedView): PostCardActions {
   };
 }
 
-function Timeline({ feed }: { feed: FeedView }) {
+/** A card's height before it is drawn and measured: a few lines of text with the action row. */
+const CARD_ESTIMATE_PX = 210;
+/** The space between two cards. */
+const CARD_GAP_PX = 12;
+
+/**
+ * The timeline as a window over its posts: only the cards in view and a few beyond them are
+ * drawn, so a timeline of thousands of posts opens, scrolls and redraws as fast as a short one;
+ * the scroller keeps the whole timeline's height, so the wheel and the keys scroll it as before.
+ */
+function Timeline({ feed, scroller }: { feed: FeedView; scroller: RefObject<HTMLDivElement | null> }) {
   const { timeline, comments } = feed;
   // Cards are drawn again only when their own post or state changes: a like redraws one card.
   const actions = useStableHandlers(cardActions(feed));
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const { posts } = timeline;
+  const keys = useMemo(() => posts.map((post) => post.id), [posts]);
+  const { virtualizer, items, totalSize, focusHandlers } = useChatVirtualizer({
+    scroller,
+    rowsBox,
+    keys,
+    estimateSize: CARD_ESTIMATE_PX,
+    gap: CARD_GAP_PX,
+    // What the column draws above the cards moves their start.
+    aboveRows: [feed.composer.open, timeline.error, timeline.loadError, timeline.loading].join(" "),
+    anchorTo: "start",
+  });
+  useListScrolling(scroller, virtualizer, posts.length);
   const failure = timeline.loadError ? (
     <LoadFailure text={timeline.loadError} onRetry={timeline.reload} />
   ) : null;
-  if (timeline.loading && timeline.posts.length === 0) return <p className={styles.note}>{t("loading")}</p>;
-  if (timeline.posts.length === 0) return failure ?? <p className={styles.note}>{t("feedNoPostsYet")}</p>;
+  if (timeline.loading && posts.length === 0) return <p className={styles.note}>{t("loading")}</p>;
+  if (posts.length === 0) return failure ?? <p className={styles.note}>{t("feedNoPostsYet")}</p>;
+  const margin = virtualizer.options.scrollMargin;
   return (
     <div className={styles.list} aria-busy={timeline.loading}>
       {failure}
       {timeline.loading && <p className={styles.note}>{t("loading")}</p>}
-      {timeline.posts.map((post) => (
-        <PostCard
-          key={post.id}
-          post={post}
-          apiBase={feed.apiBase}
-          token={feed.token}
-          own={feed.username !== null && post.author === feed.username}
-          followed={feed.follows.followed.has(post.author)}
-          menuOpen={feed.menuPostId === post.id}
-          edit={timeline.edit?.postId === post.id ? timeline.edit : null}
-          vaultSaved={timeline.vaultSavedPostId === post.id}
-          actions={actions}
-          comments={
-            comments.openCommentsPostId === post.id ? (
-              <CommentThread
-                comments={comments.inlineComments}
-                onSubmitComment={comments.submitComment}
-                onLikeComment={comments.likeComment}
-                currentUsername={feed.username}
-                onDeleteComment={comments.deleteComment}
-                onEditComment={comments.editComment}
-              />
-            ) : undefined
-          }
-        />
-      ))}
+      <div ref={rowsBox} role="feed" className={styles.rows} style={{ height: totalSize }} {...focusHandlers}>
+        <div
+          className={styles.rowWindow}
+          style={{ transform: `translateY(${(items[0]?.start ?? margin) - margin}px)` }}
+        >
+          {items.map((item) => {
+            const post = posts[item.index]!;
+            return (
+              <div
+                key={post.id}
+                data-index={item.index}
+                data-row-key={post.id}
+                ref={virtualizer.measureElement}
+              >
+                <PostCard
+                  post={post}
+                  apiBase={feed.apiBase}
+                  token={feed.token}
+                  own={feed.username !== null && post.author === feed.username}
+                  followed={feed.follows.followed.has(post.author)}
+                  menuOpen={feed.menuPostId === post.id}
+                  edit={timeline.edit?.postId === post.id ? timeline.edit : null}
+                  vaultSaved={timeline.vaultSavedPostId === post.id}
+                  actions={actions}
+                  position={{ index: item.index + 1, count: posts.length }}
+                  comments={
+                    comments.openCommentsPostId === post.id ? (
+                      <CommentThread
+                        comments={comments.inlineComments}
+                        onSubmitComment={comments.submitComment}
+                        onLikeComment={comments.likeComment}
+                        currentUsername={feed.username}
+                        onDeleteComment={comments.deleteComment}
+                        onEditComment={comments.editComment}
+                      />
+                    ) : undefined
+                  }
+                />
+              </div>
+            );
+          })}
+        </div>
+      </div>
     </div>
   );
 }
@@ -157,7 +201,7 @@ export function FeedScreen({ renderFrame }: FeedScreenProps) {
               onMention={feed.openMention}
             />
           ) : (
-            <Timeline feed={feed} />
+            <Timeline feed={feed} scroller={scroller} />
           )}
         </main>
       </div>

@@ -32,6 +32,7 @@ import { useChatReactions } from "../reactions/useChatReactions";
 import { useDmSocketHandler, type TypingTimers } from "../realtime/useDmSocketHandler";
 import { useTypingSignal } from "../realtime/useTypingSignal";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
+import { createComposerText } from "../composerBar/composerText";
 import { useDmAttachments } from "../sending/useDmAttachments";
 import { useDmSendMessage } from "../sending/useDmSendMessage";
 import { useQueueResults } from "../sending/useQueueResults";
@@ -77,7 +78,9 @@ export function useDmState(): DmContextValue {
   const { error, setError } = usePageError();
   const [messages, setMessages] = useState<DmMessage[]>([]);
   const [unreadCounts, setUnreadCounts] = useState<UnreadCounts>({});
-  const [msgBody, setMsgBody] = useState("");
+  // The composer's text lives outside this state: a keystroke redraws the composer alone.
+  const [composerText] = useState(() => createComposerText());
+  const setMsgBody = composerText.set;
   const [replyingTo, setReplyingTo] = useState<ReplyTarget | null>(null);
   const [editingMessageId, setEditingMessageId] = useState<string | null>(null);
   const [pendingAttachment, setPendingAttachment] = useState<PendingAttachment | null>(null);
@@ -176,7 +179,7 @@ export function useDmState(): DmContextValue {
     activeGroupId,
     watchChatTo,
     editingMessageId,
-    msgBody,
+    composerText,
     replyingTo,
     pendingAttachment,
     messages,
@@ -192,7 +195,6 @@ export function useDmState(): DmContextValue {
   const attachments = useDmAttachments({
     apiBase,
     token,
-    msgBody,
     setMsgBody,
     setPendingAttachment,
     setError,
@@ -238,7 +240,7 @@ export function useDmState(): DmContextValue {
       if (mode === "reaction" && target) toggleReaction(target, emoji);
       else if (mode === "composer") setMsgBody((text) => text + emoji);
     },
-    [toggleReaction],
+    [toggleReaction, setMsgBody],
   );
   const emojiPicker = useReactionPicker(onPickedEmoji);
   const pins = useChatPins({ apiBase, token, chatKey: activeChatKey });
@@ -265,8 +267,7 @@ export function useDmState(): DmContextValue {
   const { drafts } = useDrafts({
     me,
     activePeer,
-    msgBody,
-    setMsgBody,
+    composerText,
     keepInClear: !dmEncryption.required && !dmEncryption.pending,
   });
   const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
@@ -411,7 +412,7 @@ export function useDmState(): DmContextValue {
       totalChatMessages,
       error,
       setError,
-      msgBody,
+      composerText,
       setMsgBody,
       handleMsgBodyChange,
       replyingTo,

@@ -47,6 +47,8 @@ export interface PostCardProps {
   actions: PostCardActions;
   /** The comment thread, while it is open. */
   comments?: ReactNode;
+  /** The card's place in the timeline (from 1) and the timeline's length, as the feed's list tells them. */
+  position?: { index: number; count: number };
 }
 
 /** One post or article of the timeline with its menu, edit mode and actions. */
@@ -61,6 +63,7 @@ export const PostCard = memo(function PostCard({
   vaultSaved,
   actions,
   comments,
+  position,
 }: PostCardProps) {
   const pollId = parsePollMarker(post.body);
   const authorName = post.authorDisplayName ?? post.author;
@@ -70,6 +73,8 @@ export const PostCard = memo(function PostCard({
     <article
       className={styles.card}
       aria-label={post.title || authorName}
+      aria-posinset={position?.index}
+      aria-setsize={position?.count}
       onClick={() => menuOpen && actions.closeMenu()}
     >
       <button type="button" className={styles.avatarButton} onClick={openAuthor} aria-label={authorName}>

@@ -22,6 +22,11 @@ export interface ChatVirtualizerArgs {
   gap?: number;
   /** Changes whenever what the scroller draws above the rows changes (a load-older button shown). */
   aboveRows?: string | boolean;
+  /**
+   * Which rows keep their place when rows are put in front: the last ones (a chat, whose older
+   * rows arrive above the one being read) or the first ones (a list read from its top, newest first).
+   */
+  anchorTo?: "start" | "end";
 }
 
 /**
@@ -31,7 +36,7 @@ export interface ChatVirtualizerArgs {
  * reached again with the keys.
  */
 export function useChatVirtualizer(args: ChatVirtualizerArgs) {
-  const { scroller, rowsBox, keys, estimateSize, gap = 0, aboveRows } = args;
+  const { scroller, rowsBox, keys, estimateSize, gap = 0, aboveRows, anchorTo = "end" } = args;
   // Read when the drawn range is worked out (on every scroll), so following the focus never
   // draws the list again by itself.
   const focusedKey = useRef<string | null>(null);
@@ -42,8 +47,7 @@ export function useChatVirtualizer(args: ChatVirtualizerArgs) {
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
     getItemKey: useCallback((index: number) => keys[index] ?? index, [keys]),
-    // Older rows put in front leave the row being read where it is.
-    anchorTo: "end",
+    anchorTo,
     overscan: OVERSCAN,
     gap,
     scrollMargin,

@@ -1,4 +1,6 @@
-import { useCallback, useRef, useState, type DragEvent } from "react";
+import { useCallback, useMemo, useRef, useState, type DragEvent } from "react";
+import { useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
+import { useListScrolling } from "../../foundation/virtualList/useListScrolling";
 import { t } from "../../foundation/i18n/translate";
 import { isInsidePath } from "../data/vaultPaths";
 import type { VaultEntryKind, VaultTreeNode } from "../vaultTypes";
@@ -13,7 +15,32 @@ export interface VaultTreeProps {
   onContextMenu: (path: string, kind: VaultEntryKind, x: number, y: number) => void;
 }
 
-/** The vault's entries as a tree: folders open and close, files open, entries move by dragging onto a folder. */
+/** A row's height before it is measured. */
+const ROW_ESTIMATE_PX = 30;
+
+interface TreeRow {
+  node: VaultTreeNode;
+  depth: number;
+  place: { index: number; count: number };
+}
+
+/** The rows the tree shows, in order: every entry of the top level and of each expanded folder. */
+function visibleRows(tree: readonly VaultTreeNode[], expanded: ReadonlySet<string>): TreeRow[] {
+  const rows: TreeRow[] = [];
+  const add = (nodes: readonly VaultTreeNode[], depth: number) =>
+    nodes.forEach((node, index) => {
+      rows.push({ node, depth, place: { index: index + 1, count: nodes.length } });
+      if (node.kind === "Folder" && expanded.has(node.path) && node.children) add(node.children, depth + 1);
+    });
+  add(tree, 0);
+  return rows;
+}
+
+/**
+ * The vault's entries as a tree: folders open and close, files open, entries move by dragging onto
+ * a folder. Only the rows in view and a few beyond them are drawn, so a vault of thousands of
+ * files opens and redraws as fast as a small one.
+ */
 export function VaultTree({ tree, selectedPath, onSelectEntry, onMoveEntry, onContextMenu }: VaultTreeProps) {
   const [expandedPaths, setExpandedPaths] = useState<ReadonlySet<string>>(() => new Set());
   const [dragOverPath, setDragOverPath] = useState<string | null>(null);
@@ -60,27 +87,63 @@ export function VaultTree({ tree, selectedPath, onSelectEntry, onMoveEntry, onCo
     [endDrag, onMoveEntry],
   );
 
+  const rows = useMemo(() => visibleRows(tree, expandedPaths), [tree, expandedPaths]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLUListElement>(null);
+  const keys = useMemo(() => rows.map((row) => row.node.path), [rows]);
+  const { virtualizer, items, totalSize, focusHandlers } = useChatVirtualizer({
+    scroller,
+    rowsBox,
+    keys,
+    estimateSize: ROW_ESTIMATE_PX,
+    anchorTo: "start",
+  });
+
+  useListScrolling(scroller, virtualizer, rows.length);
+
   if (tree.length === 0) return <p className={styles.noFiles}>{t("noFiles")}</p>;
 
+  const margin = virtualizer.options.scrollMargin;
   return (
-    <ul role="tree" aria-label={t("vault")} className={styles.list}>
-      {tree.map((node) => (
-        <VaultTreeRow
-          key={node.path}
-          node={node}
-          depth={0}
-          selectedPath={selectedPath}
-          expandedPaths={expandedPaths}
-          dragOverPath={dragOverPath}
-          onSelect={(file) => onSelectEntry(file.path)}
-          onToggle={onToggle}
-          onDragStart={onDragStart}
-          onDragOver={onDragOver}
-          onDrop={onDrop}
-          onDragEnd={endDrag}
-          onContextMenu={onContextMenu}
-        />
-      ))}
-    </ul>
+    <div ref={scroller} className={styles.scroller} {...focusHandlers}>
+      <ul
+        ref={rowsBox}
+        role="tree"
+        aria-label={t("vault")}
+        className={styles.list}
+        style={{ height: totalSize }}
+      >
+        {items.map((item) => {
+          const { node, depth, place } = rows[item.index]!;
+          return (
+            <li
+              key={node.path}
+              role="none"
+              data-index={item.index}
+              data-row-key={node.path}
+              ref={virtualizer.measureElement}
+              className={styles.slot}
+              style={{ transform: `translateY(${item.start - margin}px)` }}
+            >
+              <VaultTreeRow
+                node={node}
+                depth={depth}
+                place={place}
+                selectedPath={selectedPath}
+                expandedPaths={expandedPaths}
+                dragOverPath={dragOverPath}
+                onSelect={(file) => onSelectEntry(file.path)}
+                onToggle={onToggle}
+                onDragStart={onDragStart}
+                onDragOver={onDragOver}
+                onDrop={onDrop}
+                onDragEnd={endDrag}
+                onContextMenu={onContextMenu}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }

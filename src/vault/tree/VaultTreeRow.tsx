@@ -8,6 +8,8 @@ import styles from "./VaultTree.module.css";
 export interface VaultTreeRowProps {
   node: VaultTreeNode;
   depth: number;
+  /** The row's place among its siblings (from 1) and their number. */
+  place: { index: number; count: number };
   selectedPath: string | null;
   expandedPaths: ReadonlySet<string>;
   dragOverPath: string | null;
@@ -22,9 +24,12 @@ export interface VaultTreeRowProps {
 
 const indent = (depth: number) => ({ paddingLeft: `${0.5 + 0.75 * depth}rem` });
 
-/** One entry of the tree, with its children below it while it is an expanded folder. */
+/**
+ * One entry of the tree; an expanded folder's children are rows of their own after it, and an
+ * expanded empty folder says so below its name.
+ */
 export function VaultTreeRow(props: VaultTreeRowProps) {
-  const { node, depth, selectedPath, expandedPaths, dragOverPath, onSelect, onContextMenu } = props;
+  const { node, depth, place, selectedPath, expandedPaths, dragOverPath, onSelect, onContextMenu } = props;
   const folder = node.kind === "Folder";
   const expanded = folder && expandedPaths.has(node.path);
   const classes = [styles.row];
@@ -43,10 +48,13 @@ export function VaultTreeRow(props: VaultTreeRowProps) {
   };
 
   return (
-    <li role="none">
+    <>
       <div
         role="treeitem"
         tabIndex={0}
+        aria-level={depth + 1}
+        aria-posinset={place.index}
+        aria-setsize={place.count}
         aria-selected={node.path === selectedPath}
         aria-expanded={folder ? expanded : undefined}
         className={classes.join(" ")}
@@ -71,18 +79,11 @@ export function VaultTreeRow(props: VaultTreeRowProps) {
         )}
         <span className={styles.name}>{withoutNoteSuffix(node.name)}</span>
       </div>
-      {expanded &&
-        (node.children?.length ? (
-          <ul role="group" className={styles.list}>
-            {node.children.map((child) => (
-              <VaultTreeRow key={child.path} {...props} node={child} depth={depth + 1} />
-            ))}
-          </ul>
-        ) : (
-          <p className={styles.empty} style={indent(depth + 1)}>
-            {t("empty")}
-          </p>
-        ))}
-    </li>
+      {expanded && !node.children?.length ? (
+        <p className={styles.empty} style={indent(depth + 1)}>
+          {t("empty")}
+        </p>
+      ) : null}
+    </>
   );
 }
