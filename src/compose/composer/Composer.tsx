@@ -128,16 +128,15 @@ export function Composer(props: ComposerProps) {
       setCursor(position);
     });
 
-  // Choosing Reply or Edit on a message (by mouse or keyboard) puts the cursor in the composer,
-  // at the end of the text, so the answer is typed at once.
+  // Choosing Reply on a message (by mouse or keyboard) puts the cursor in the composer, at the
+  // end of the text, so the answer is typed at once.
   const replyId = replyTo?.id ?? null;
   useEffect(() => {
-    if (replyId === null && !editing) return;
     const element = textarea.current;
-    if (!element) return;
+    if (replyId === null || !element) return;
     element.focus();
     element.setSelectionRange(element.value.length, element.value.length);
-  }, [replyId, editing, textarea]);
+  }, [replyId, textarea]);
 
   // Slash commands.
   const commands: SlashCommand[] = [];
