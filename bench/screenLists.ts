@@ -1,6 +1,7 @@
 /**
  * The two long lists of the screens in Chromium, against the built client and an in-process
- * local instance: the feed's timeline with 2,000 posts and the vault's tree with 3,000 files.
+ * local instance: the feed's timeline of a user with 2,000 posts (of which the instance sends the
+ * newest 50) and the vault's tree with 3,000 files.
  * For each: time from the navigation to the first row shown, the page's element count, one
  * action that redraws the list (a like on the first card; opening a file of the tree), and the
  * End key until the last row is in view.
@@ -69,7 +70,8 @@ async function measureFeed(page: Page, url: string): Promise<ListFigures> {
   const openMs = performance.now() - start;
   const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
   const actionMs = await clickToFrame(page, 'article button[aria-label="Нравится"]');
-  const endMs = await endToLast(page, () => inView(page, "article", `Пост 0001 `));
+  // The local instance answers a timeline with its newest 50 posts: the last one is the 1951st.
+  const endMs = await endToLast(page, () => inView(page, "article", `Пост ${POSTS - 49} `));
   return { openMs, elements, actionMs, endMs };
 }
 

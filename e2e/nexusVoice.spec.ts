@@ -72,3 +72,20 @@ test("a voice channel: the join card, join on the click with the microphone off,
   await expect.poll(async () => (await voice.rooms())[0]?.members.map((m) => m.identity)).toEqual(["bob"]);
   expect(consoleErrors).toEqual([]);
 });
+
+test("off the communities screen the call screen is titled with the voice channel's name, not the room's id", async ({
+  page,
+  qor,
+  consoleErrors,
+}) => {
+  const voice = voiceHooks(qor);
+  await qor.signInPage(page, "alice");
+  await openLoungeVoiceChannel(page);
+  await page.getByRole("button", { name: "Подключиться" }).click();
+  await expect.poll(async () => (await voice.rooms())[0]?.members.map((m) => m.identity)).toEqual(["alice"]);
+  await page.getByRole("navigation").getByRole("button", { name: "Сообщения" }).first().click();
+  const callScreen = page.getByRole("dialog", { name: "Голосовая" });
+  await expect(callScreen.getByRole("banner")).toContainText("Голосовая");
+  await expect(callScreen).not.toContainText(/[0-9a-f]{8}-[0-9a-f]{4}-/);
+  expect(consoleErrors).toEqual([]);
+});

@@ -53,9 +53,13 @@ export function unreadDirectMessages(ctx: ServerContext, me: string): DmMessageR
   );
 }
 
-/** Tells everyone in the chat about a message just stored. */
-export function announceMessage(ctx: ServerContext, message: DmMessageRecord): void {
-  ctx.realtime.sendMany(chatMembers(ctx, message), {
+/**
+ * Tells everyone in the chat about a message just stored. The sender's own sockets also get
+ * the Idempotency-Key it was sent with, so each of the sender's tabs can settle the pending
+ * copy named by that key even when the stored message got another id.
+ */
+export function announceMessage(ctx: ServerContext, message: DmMessageRecord, idempotencyKey?: string): void {
+  const event = {
     type: "dm_message",
     message_id: message.id,
     from: message.from,
@@ -64,5 +68,10 @@ export function announceMessage(ctx: ServerContext, message: DmMessageRecord): v
     created_at: message.created_at,
     ...(message.encryption ? { encryption: message.encryption } : {}),
     ...(message.kind ? { kind: message.kind } : {}),
-  });
+  };
+  for (const member of new Set(chatMembers(ctx, message)))
+    ctx.realtime.send(
+      member,
+      member === message.from && idempotencyKey ? { ...event, idempotency_key: idempotencyKey } : event,
+    );
 }

@@ -78,6 +78,24 @@ describe("POST /messages", () => {
   });
 
   it.each([
+    ["a fresh UUID key, which names the message", "1b4e28ba-2fa1-41d2-883f-0016d3cca427"],
+    ["a key that is no UUID, so the server names the message", "1767225600000-k3j-9x2"],
+  ])("tells the sender's own sockets the Idempotency-Key of %s", async (_label, key) => {
+    const { login, send, listen } = await start();
+    const [alice, bob] = await Promise.all(["alice", "bob"].map(login));
+    const sockets = await Promise.all([alice!, bob!].map(listen));
+    const record = (await (await send(alice!, { to: "bob", body: "hi" }, key)).json()) as { id: string };
+    await expect.poll(() => sockets[1]!.frames.length).toBe(1);
+    await expect.poll(() => sockets[0]!.frames.length).toBe(1);
+    const [own] = sockets[0]!.frames as Array<Record<string, unknown>>;
+    const [peers] = sockets[1]!.frames as Array<Record<string, unknown>>;
+    expect(own).toEqual({ ...peers, idempotency_key: key });
+    expect(peers).toMatchObject({ message_id: record.id });
+    expect(peers).not.toHaveProperty("idempotency_key");
+    for (const { socket } of sockets) socket.close();
+  });
+
+  it.each([
     ["an unknown peer", { to: "zed", body: "hi" }, 404],
     ["an empty body", { to: "bob", body: "" }, 400],
     ["a missing target", { body: "hi" }, 400],

@@ -132,8 +132,9 @@ export const messagesFeature: Feature = {
         if (!peer) fail(404, "no such chat");
         to = peer.username;
       }
+      const idempotencyKey = c.req.header("Idempotency-Key");
       const message: DmMessageRecord = {
-        id: messageId(ctx, c.req.header("Idempotency-Key")),
+        id: messageId(ctx, idempotencyKey),
         from,
         to,
         body: body.body,
@@ -143,7 +144,7 @@ export const messagesFeature: Feature = {
         ...(groupId ? { group_id: groupId } : {}),
       };
       storeMessage(ctx, message);
-      announceMessage(ctx, message);
+      announceMessage(ctx, message, idempotencyKey);
       return c.json(message);
     });
 

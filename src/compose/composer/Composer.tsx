@@ -1,5 +1,6 @@
 import { Mic, NotebookText, Send, Smile, Table } from "lucide-react";
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -126,6 +127,16 @@ export function Composer(props: ComposerProps) {
       element.setSelectionRange(position, position);
       setCursor(position);
     });
+
+  // Choosing Reply on a message (by mouse or keyboard) puts the cursor in the composer, at the
+  // end of the text, so the answer is typed at once.
+  const replyId = replyTo?.id ?? null;
+  useEffect(() => {
+    const element = textarea.current;
+    if (replyId === null || !element) return;
+    element.focus();
+    element.setSelectionRange(element.value.length, element.value.length);
+  }, [replyId, textarea]);
 
   // Slash commands.
   const commands: SlashCommand[] = [];

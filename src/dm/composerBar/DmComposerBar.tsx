@@ -3,10 +3,12 @@ import type { ReactNode } from "react";
 import type { AttachItem } from "../../compose/attach/attachItems";
 import { Composer } from "../../compose/composer/Composer";
 import { t } from "../../foundation/i18n/translate";
+import { useComposerText, type ComposerText } from "./composerText";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
 
 export interface DmComposerBarProps {
-  value: string;
+  /** The composer's text: only this bar redraws as it changes. */
+  text: ComposerText;
   onChange: (text: string) => void;
   onSubmit: () => void;
   uploading: boolean;
@@ -31,6 +33,7 @@ export interface DmComposerBarProps {
 /** The shared composer set up for a direct, group or watch-session chat. */
 export function DmComposerBar(props: DmComposerBarProps) {
   const { onAttach, onCreatePoll } = props;
+  const value = useComposerText(props.text);
   const attachItems: AttachItem[] = [];
   if (onAttach) {
     attachItems.push({
@@ -51,7 +54,7 @@ export function DmComposerBar(props: DmComposerBarProps) {
   const placeholder = props.peerName ? `${t("messageFor")} ${props.peerName}...` : t("message");
   return (
     <Composer
-      value={props.value}
+      value={value}
       onChange={props.onChange}
       onSubmit={props.onSubmit}
       placeholder={placeholder}

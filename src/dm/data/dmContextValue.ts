@@ -1,6 +1,7 @@
 import type { Dispatch, MutableRefObject, RefObject, SetStateAction } from "react";
 import type { NavigateFunction } from "react-router";
 import type { ChatPrefsField, ChatPrefsMap } from "../../foundation/prefs/chatPrefs";
+import type { ComposerText } from "../composerBar/composerText";
 import type { DmEncryption } from "../crypto/useDmEncryption";
 import type { Drafts } from "../history/useDrafts";
 import type { HasMoreByPeer } from "../history/useDmLoadOlder";
@@ -80,7 +81,8 @@ export interface DmContextValue {
   hasMoreByPeer: HasMoreByPeer;
 
   // composer
-  msgBody: string;
+  /** The composer's text, read by the composer alone so that typing redraws nothing else. */
+  composerText: ComposerText;
   setMsgBody: Dispatch<SetStateAction<string>>;
   handleMsgBodyChange: (text: string) => void;
   replyingTo: ReplyTarget | null;

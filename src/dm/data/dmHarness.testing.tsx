@@ -1,10 +1,13 @@
 import { renderHook, waitFor } from "@testing-library/react";
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
+import { messageStore } from "../../../dev-server/src/routes/messageState";
+import { setLanguage } from "../../foundation/i18n/translate";
 import { initMutationQueue } from "../../foundation/queue/mutationQueue";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
+import { useComposerText } from "../composerBar/composerText";
 import { useDm } from "./dmContext";
 import type { DmContextValue } from "./dmContextValue";
 import { DmProvider } from "./DmProvider";
@@ -14,6 +17,25 @@ export async function startInstance(): Promise<{ qor: QorServer; apiBase: string
   const qor = createQorServer({ testMode: true, demoPassword: "harness-pass" });
   const { url } = await qor.listen(0);
   return { qor, apiBase: `${url}/api` };
+}
+
+/**
+ * The local instance of a test file of the screen, started once; every test begins in English
+ * with empty storage, no messages and no faults, and ends with the queue's session.
+ */
+export function screenInstance(): { readonly qor: QorServer; readonly apiBase: string } {
+  const instance = { qor: null as unknown as QorServer, apiBase: "" };
+  beforeAll(async () => void Object.assign(instance, await startInstance()));
+  afterAll(() => instance.qor.close());
+  beforeEach(() => {
+    setLanguage("en");
+    localStorage.clear();
+    messageStore(instance.qor.ctx).length = 0;
+    instance.qor.faults.reset();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => initMutationQueue("", null));
+  return instance;
 }
 
 /** What the sign-in screen and the shell leave behind: a stored session and a queue that sends with it. */
@@ -26,7 +48,10 @@ export function signIn(qor: QorServer, apiBase: string, username: string): strin
   return token;
 }
 
-/** The messages screen's state, opened at the given address; `onRender` sees every state it passes through. */
+/**
+ * The messages screen's state, opened at the given address, with the composer's text as the
+ * composer reads it (`msgBody`); `onRender` sees every state it passes through.
+ */
 export function renderDm(address = "/app/dm", onRender?: (value: DmContextValue) => void) {
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <MemoryRouter initialEntries={[address]}>
@@ -38,8 +63,9 @@ export function renderDm(address = "/app/dm", onRender?: (value: DmContextValue)
   return renderHook(
     () => {
       const value = useDm();
+      const msgBody = useComposerText(value.composerText);
       onRender?.(value);
-      return value;
+      return { ...value, msgBody };
     },
     { wrapper },
   );

@@ -2,6 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createComposerText, useComposerText } from "../composerBar/composerText";
 import { DRAFT_SAVE_MS, useDrafts } from "../history/useDrafts";
 import { pendingAttachmentOf } from "../sending/useDmAttachments";
 import { useListMenus } from "./useListMenus";
@@ -29,15 +30,10 @@ describe("the page error", () => {
 function renderDrafts(initialPeer: string | null, initialInClear = true) {
   return renderHook(
     ({ peer, inClear }) => {
-      const [msgBody, setMsgBody] = useState("");
-      const { drafts } = useDrafts({
-        me: "alice",
-        activePeer: peer,
-        msgBody,
-        setMsgBody,
-        keepInClear: inClear,
-      });
-      return { drafts, msgBody, setMsgBody };
+      const [composerText] = useState(() => createComposerText());
+      const msgBody = useComposerText(composerText);
+      const { drafts } = useDrafts({ me: "alice", activePeer: peer, composerText, keepInClear: inClear });
+      return { drafts, msgBody, setMsgBody: composerText.set };
     },
     { initialProps: { peer: initialPeer, inClear: initialInClear } },
   );

@@ -32,6 +32,7 @@ import { useChatReactions } from "../reactions/useChatReactions";
 import { useDmSocketHandler, type TypingTimers } from "../realtime/useDmSocketHandler";
 import { useTypingSignal } from "../realtime/useTypingSignal";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
+import { createComposerText } from "../composerBar/composerText";
 import { useDmAttachments } from "../sending/useDmAttachments";
 import { useDmSendMessage } from "../sending/useDmSendMessage";
 import { useQueueResults } from "../sending/useQueueResults";
@@ -78,7 +79,9 @@ export function useDmState(): DmContextValue {
   const { error, setError } = usePageError();
   const [messages, setMessages] = useState<DmMessage[]>([]);
   const [unreadCounts, setUnreadCounts] = useState<UnreadCounts>({});
-  const [msgBody, setMsgBody] = useState("");
+  // The composer's text lives outside this state: a keystroke redraws the composer alone.
+  const [composerText] = useState(() => createComposerText());
+  const setMsgBody = composerText.set;
   const [replyingTo, setReplyingTo] = useState<ReplyTarget | null>(null);
   const [editingMessageId, setEditingMessageId] = useState<string | null>(null);
   const [pendingAttachment, setPendingAttachment] = useState<PendingAttachment | null>(null);
@@ -180,7 +183,7 @@ export function useDmState(): DmContextValue {
     activeGroupId,
     watchChatTo,
     editingMessageId,
-    msgBody,
+    composerText,
     replyingTo,
     pendingAttachment,
     messages,
@@ -196,7 +199,6 @@ export function useDmState(): DmContextValue {
   const attachments = useDmAttachments({
     apiBase,
     token,
-    msgBody,
     setMsgBody,
     setPendingAttachment,
     setError,
@@ -242,7 +244,7 @@ export function useDmState(): DmContextValue {
       if (mode === "reaction" && target) toggleReaction(target, emoji);
       else if (mode === "composer") setMsgBody((text) => text + emoji);
     },
-    [toggleReaction],
+    [toggleReaction, setMsgBody],
   );
   const emojiPicker = useReactionPicker(onPickedEmoji);
   const pins = useChatPins({ apiBase, token, chatKey: activeChatKey });
@@ -269,8 +271,7 @@ export function useDmState(): DmContextValue {
   const { drafts } = useDrafts({
     me,
     activePeer,
-    msgBody,
-    setMsgBody,
+    composerText,
     keepInClear: !dmEncryption.required && !dmEncryption.pending,
   });
   const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
@@ -421,7 +422,7 @@ export function useDmState(): DmContextValue {
       totalChatMessages,
       error,
       setError,
-      msgBody,
+      composerText,
       setMsgBody,
       handleMsgBodyChange,
       replyingTo,

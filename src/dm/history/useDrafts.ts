@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { ComposerText } from "../composerBar/composerText";
 import { draftKey, draftPrefix } from "../keys/chatKeys";
 
 /** A draft is written this long after the last change of the composer. */
@@ -61,11 +62,10 @@ function storeDraft(me: string, peer: string, text: string, inClear: boolean): v
 }
 
 export interface DraftsArgs {
-  /** The own user name: drafts are the signed-in user's own. */
+  /** The own user name: drafts are the signed-in user's own ("" while it is not known). */
   me: string;
   activePeer: string | null;
-  msgBody: string;
-  setMsgBody: (text: string) => void;
+  composerText: ComposerText;
   /**
    * False while the open chat is encrypted, or not yet known not to be: its draft is then kept
    * in memory only, and a draft stored for it before is taken out of local storage.
@@ -76,14 +76,11 @@ export interface DraftsArgs {
 /**
  * Drafts of one-to-one chats on the device. A chat's draft fills the composer when the chat
  * opens, and the composer is written back under that chat only once its draft was loaded, so
- * one chat's text never lands under another chat's key.
+ * one chat's text never lands under another chat's key. The composer's text is followed
+ * through its own subscription, so typing redraws nothing here.
  */
-export function useDrafts({ me, activePeer, msgBody, setMsgBody, keepInClear }: DraftsArgs): {
-  drafts: Drafts;
-} {
+export function useDrafts({ me, activePeer, composerText, keepInClear }: DraftsArgs): { drafts: Drafts } {
   const [drafts, setDrafts] = useState<Drafts>({});
-  const [loadedPeer, setLoadedPeer] = useState<string | null>(null);
-  const pending = useRef<{ peer: string; text: string; timer: ReturnType<typeof setTimeout> } | null>(null);
   const inClear = useRef({ peer: activePeer, keep: keepInClear });
   useEffect(() => {
     inClear.current = { peer: activePeer, keep: keepInClear };
@@ -111,45 +108,48 @@ export function useDrafts({ me, activePeer, msgBody, setMsgBody, keepInClear }: 
     [me],
   );
 
-  const flush = useCallback(() => {
-    const waiting = pending.current;
-    if (!waiting) return;
-    clearTimeout(waiting.timer);
-    pending.current = null;
-    save(waiting.peer, waiting.text);
-  }, [save]);
-
+  /** The chat whose draft the composer holds. */
+  const loaded = useRef<string | null>(null);
   useEffect(() => {
+    loaded.current = null;
     if (activePeer === null) {
-      setLoadedPeer(null);
-      if (msgBody !== "") setMsgBody("");
+      composerText.set("");
       return;
     }
-    if (loadedPeer === activePeer) return;
-    setMsgBody(readDraft(me, activePeer));
-    setLoadedPeer(activePeer);
-    // Only a change of the open chat loads; typing never does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activePeer]);
-
-  useEffect(() => {
-    if (activePeer === null || loadedPeer !== activePeer) return;
+    if (me === "") return;
     const peer = activePeer;
-    if (pending.current) clearTimeout(pending.current.timer);
-    const entry = {
-      peer,
-      text: msgBody,
-      timer: setTimeout(() => {
-        if (pending.current === entry) pending.current = null;
-        save(peer, msgBody);
-      }, DRAFT_SAVE_MS),
+    composerText.set(readDraft(me, peer));
+    loaded.current = peer;
+    // Written 400 ms after the last change; a change of chat or the screen closing writes what
+    // is waiting at once, so no text is lost.
+    let pending: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
+    const stop = composerText.subscribe(() => {
+      if (pending) clearTimeout(pending.timer);
+      const text = composerText.get();
+      const entry = {
+        text,
+        timer: setTimeout(() => {
+          if (pending === entry) pending = null;
+          save(peer, text);
+        }, DRAFT_SAVE_MS),
+      };
+      pending = entry;
+    });
+    return () => {
+      stop();
+      if (!pending) return;
+      clearTimeout(pending.timer);
+      save(peer, pending.text);
     };
-    pending.current = entry;
-    // Also once the chat's encryption is known: the draft moves to where it belongs.
-  }, [activePeer, loadedPeer, msgBody, save, keepInClear]);
+  }, [activePeer, me, composerText, save]);
 
-  // A change of chat or the screen closing writes what is waiting at once, so no text is lost.
-  useEffect(() => () => flush(), [activePeer, flush]);
+  // Once the chat's encryption is known, its draft moves to where it belongs.
+  useEffect(() => {
+    const peer = loaded.current;
+    if (peer !== null && peer === activePeer) save(peer, composerText.get());
+    // Only a change of where the draft may be kept moves it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keepInClear]);
 
   return { drafts };
 }

@@ -159,7 +159,7 @@ export function ConversationPane() {
             ) : null}
             <div className={styles.composer}>
               <DmComposerBar
-                value={dm.msgBody}
+                text={dm.composerText}
                 onChange={dm.handleMsgBodyChange}
                 onSubmit={() => void dm.sendMessage()}
                 uploading={dm.uploadingAttachment}

@@ -10,7 +10,7 @@ import {
   Plus,
   Trash2,
 } from "lucide-react";
-import type { MouseEvent, ReactNode } from "react";
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
@@ -46,6 +46,29 @@ export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
   const sealed = props.sealed === true;
   const { downloadUrl, vaultLink } = facts;
   usePopup(true, props.onClose);
+  const panel = useRef<HTMLDivElement>(null);
+  const menuItems = () => Array.from(panel.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+  // The menu takes the focus when it opens, so a keyboard user acts on it at once (Enter on the
+  // first action, the arrows to the others, Shift+Tab to the quick reactions).
+  useEffect(() => menuItems()[0]?.focus(), []);
+  const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    const all = menuItems();
+    if (all.length === 0) return;
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const next =
+      event.key === "ArrowDown"
+        ? (at + 1) % all.length
+        : event.key === "ArrowUp"
+          ? (at - 1 + all.length) % all.length
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? all.length - 1
+              : -1;
+    if (next < 0) return;
+    event.preventDefault();
+    all[next]?.focus();
+  };
   const item = (label: string, icon: ReactNode, run: () => void, danger = false) => (
     <button
       type="button"
@@ -89,7 +112,13 @@ export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
           <Plus size={16} aria-hidden />
         </button>
       </div>
-      <div className={styles.panel} role="menu" aria-label={t("messageActions")}>
+      <div
+        ref={panel}
+        className={styles.panel}
+        role="menu"
+        aria-label={t("messageActions")}
+        onKeyDown={moveFocus}
+      >
         {sealed ? null : (
           <>
             {item(t("reply"), <CornerUpLeft size={14} aria-hidden />, props.onReply)}

@@ -138,6 +138,21 @@ const entries = (name = t("messageActions")) =>
     .map((item) => item.getAttribute("aria-label") ?? item.textContent);
 
 describe("the wide message menu", () => {
+  it("takes the focus on opening and moves it with the arrow keys, Home and End", async () => {
+    const props = renderDesktop("hi");
+    const items = within(screen.getByRole("menu", { name: t("messageActions") })).getAllByRole("menuitem");
+    expect(document.activeElement).toBe(items[0]);
+    const user = userEvent.setup();
+    await user.keyboard("{ArrowDown}");
+    expect(document.activeElement).toBe(items[1]);
+    await user.keyboard("{ArrowUp}{ArrowUp}");
+    expect(document.activeElement).toBe(items.at(-1));
+    await user.keyboard("{Home}");
+    expect(document.activeElement).toBe(items[0]);
+    await user.keyboard("{Enter}");
+    expect(props.onReply).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ["another's text", "hi", "bob", ["reply", "copy", "forward", "pin", "selectMsg", "delete"]],
     ["own text", "hi", "alice", ["reply", "edit", "copy", "forward", "pin", "selectMsg", "delete"]],

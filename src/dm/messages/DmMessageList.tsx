@@ -12,6 +12,7 @@ import {
 import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { getLanguage, t, type Language } from "../../foundation/i18n/translate";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
+import { menuEventAt, useRovingRows } from "../../compose/keyboard/useRovingRows";
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { formatDayLabel } from "../bodies/dayLabel";
 import { ImageLightbox } from "../overlays/ImageLightbox";
@@ -165,6 +166,12 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     gap: ROW_GAP_PX,
     aboveRows: !!props.onLoadOlder && props.canLoadOlder,
   });
+  const roving = useRovingRows({
+    container: scroller,
+    keys,
+    scrollToIndex: (index) => scrollToRow(scroller.current, virtualizer, index, "center"),
+    onOpenMenu: (id, row) => onMessageContextMenu(id)(menuEventAt(row)),
+  });
 
   // A grown list follows its newest message while the user is at (or near) its bottom.
   useLayoutEffect(() => {
@@ -200,7 +207,14 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
   );
 
   return (
-    <div ref={scroller} className={styles.list} role="log" aria-label={t("messages")} {...focusHandlers}>
+    <div
+      ref={scroller}
+      className={styles.list}
+      role="log"
+      aria-label={t("messages")}
+      {...focusHandlers}
+      onKeyDown={roving.onKeyDown}
+    >
       {props.onLoadOlder && props.canLoadOlder ? (
         <button
           type="button"
@@ -241,6 +255,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
                 data-row-key={message.id}
                 ref={virtualizer.measureElement}
                 className={styles.rowSlot}
+                {...roving.rowProps(message.id)}
               >
                 {daySeparator}
                 {content}
@@ -273,6 +288,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
                 data-row-key={message.id}
                 ref={virtualizer.measureElement}
                 className={styles.rowSlot}
+                {...roving.rowProps(message.id)}
               >
                 {daySeparator}
                 {index === unreadIndex && index > 0 ? (

@@ -143,6 +143,41 @@ describe("received messages and encryption", () => {
     ]);
   });
 
+  it("finds the pending copy by the key it was sent with when the server named the message otherwise", async () => {
+    const { result, send } = setup();
+    // The key's fallback form (no UUID source on the page), which the server does not take as the id.
+    const key = "1767225600000-k3j9x2-0f7a1c";
+    const storedAt = "2027-01-01T08:00:00.000Z";
+    const stored = { id: "srv-9", from: "alice", to: "bob", body: "typed here", created_at: storedAt };
+    const event = {
+      message_id: "srv-9",
+      idempotency_key: key,
+      from: "alice",
+      to: "bob",
+      body: "x",
+      created_at: storedAt,
+    };
+    const waiting = { id: "k2", from: "alice", to: "bob", body: "still waiting", status: "sending" as const };
+    act(() =>
+      result.current.setMessages([
+        { id: key, from: "alice", to: "bob", body: "typed here", status: "failed", lastError: "timeout" },
+        waiting,
+      ]),
+    );
+    await send(event);
+    expect(result.current.messages).toEqual([stored, waiting]);
+
+    // A reload that placed the stored record beside the pending copy leaves one of them.
+    act(() =>
+      result.current.setMessages([
+        { id: key, from: "alice", to: "bob", body: "typed here", status: "sending" },
+        { ...stored, body: "ciphertext" },
+      ]),
+    );
+    await send(event);
+    expect(result.current.messages).toEqual([stored]);
+  });
+
   it("decrypts nothing while the chat's group is not ready, and hands every welcome on", async () => {
     const { result, send, encryption } = setup({ ready: false });
     await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:secret" });

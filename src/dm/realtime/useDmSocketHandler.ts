@@ -4,6 +4,7 @@ import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket"
 import type { DmEncryption } from "../crypto/useDmEncryption";
 import { isEnvelopeKind, type DmMessage } from "../data/dmTypes";
 import { conversationOf } from "../keys/chatKeys";
+import { applyDelivered } from "../sending/useQueueResults";
 
 /** A typing mark disappears this long after the user's last signal. */
 export const TYPING_MARK_MS = 3500;
@@ -54,20 +55,24 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       const to = readString(event.to);
       const body = readString(event.body);
       if (id === undefined || from === undefined || to === undefined || body === undefined) return;
+      const sentAt = readString(event.created_at);
+      const serverTime = sentAt !== undefined && !Number.isNaN(Date.parse(sentAt)) ? sentAt : undefined;
       if (from === me) {
         // The server stored a message of this user. A pending copy of it here (sent by this tab
-        // or another) is delivered; own messages from another device are not shown live.
-        setMessages((list) =>
-          list.some((known) => known.id === id && known.status !== undefined)
-            ? list.map((known) => (known.id === id ? withoutSendState(known) : known))
-            : list,
-        );
+        // or another) becomes the stored message. The copy is named by the key it was sent
+        // with, which the server names the message by only when it is a fresh UUID, so the key
+        // the event carries finds it; own messages from another device are not shown live.
+        const sentAs = readString(event.idempotency_key) ?? id;
+        setMessages((list) => {
+          const copy = list.find((known) => known.id === sentAs && known.status !== undefined);
+          if (!copy) return list;
+          const stored = { ...withoutSendState(copy), id, ...(serverTime ? { created_at: serverTime } : {}) };
+          return applyDelivered(list, copy.id, stored);
+        });
         return;
       }
       // A live message shows the server's time when the event names it, else the time it arrived.
-      const sentAt = readString(event.created_at);
-      const created_at =
-        sentAt !== undefined && !Number.isNaN(Date.parse(sentAt)) ? sentAt : new Date().toISOString();
+      const created_at = serverTime ?? new Date().toISOString();
       const peer = activePeerRef.current;
       const encryption = dmEncryptionRef.current;
       // Only a message of the open one-to-one chat, from its peer, is read with its group.

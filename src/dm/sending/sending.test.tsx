@@ -149,6 +149,50 @@ describe("sending through the queue", () => {
     expect(result.current.messages.map((message) => message.id)).toEqual([id]);
     unmount();
   });
+
+  it("settles a copy the server stored under its own id as soon as the event with the copy's key arrives", async () => {
+    // A page without a UUID source sends keys in their fallback form, which the server does not
+    // take as the message's id.
+    let keys = 0;
+    vi.spyOn(crypto, "randomUUID").mockImplementation(
+      () => `1767225600000-k${keys++}-fallback` as ReturnType<typeof crypto.randomUUID>,
+    );
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    qor.faults.failNext(1, 503, "/messages", "POST");
+    await type(result, "reached the server");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(result.current.messages[0]?.status).toBe("failed"));
+    const key = result.current.messages[0]!.id;
+
+    // Another tab's try of the same entry got through; this tab's retry is still seconds away.
+    const token = localStorage.getItem("qor_token")!;
+    await fetch(`${apiBase}/messages`, {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${token}`,
+        "Content-Type": "application/json",
+        "Idempotency-Key": key,
+      },
+      body: JSON.stringify({ to: "bob", body: "reached the server" }),
+    });
+    const record = messageStore(qor.ctx)[0]!;
+    expect(record.id).not.toBe(key);
+    await waitFor(() =>
+      expect(result.current.messages).toEqual([
+        expect.objectContaining({ id: record.id, body: "reached the server", created_at: record.created_at }),
+      ]),
+    );
+    expect(result.current.messages[0]).not.toHaveProperty("status");
+    // Only the other tab's try has reached the server so far (a refused one is not logged).
+    expect(posts()).toHaveLength(1);
+
+    // The queue's own retry is answered with the stored message and adds nothing.
+    await waitFor(() => expect(listMutations()).toEqual([]), { timeout: 5000 });
+    expect(posts()).toHaveLength(2);
+    expect(stored()).toEqual(["alice>bob:reached the server"]);
+    expect(result.current.messages.map((message) => message.id)).toEqual([record.id]);
+    unmount();
+  });
 });
 
 describe("editing", () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from "react";
+import { useCallback, useRef, type RefObject } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { encodeBodyAddress } from "../../compose/uploads/messageBodies";
 import { useFileUpload } from "../../compose/uploads/useFileUpload";
@@ -21,7 +21,6 @@ export function pendingAttachmentOf(snippet: string): PendingAttachment {
 export interface DmAttachmentsArgs {
   apiBase: string;
   token: string | null;
-  msgBody: string;
   setMsgBody: (text: string) => void;
   setPendingAttachment: (attachment: PendingAttachment | null) => void;
   setError: (text: string | null) => void;
@@ -37,10 +36,8 @@ export interface DmAttachments {
 
 /** Uploading a file to go with the next message, and sending recorded voice messages. */
 export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
-  const { apiBase, token, msgBody, setMsgBody, setPendingAttachment, setError, sendMessage } = args;
+  const { apiBase, token, setMsgBody, setPendingAttachment, setError, sendMessage } = args;
   const attachmentInputRef = useRef<HTMLInputElement | null>(null);
-  /** A voice body waiting to be in the composer, to be sent from there. */
-  const voiceBody = useRef<string | null>(null);
 
   const upload = useFileUpload({
     apiBase,
@@ -59,22 +56,15 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
         const reply = await uploadWithProgress({ url: `${apiBase}/uploads`, file, token }).done;
         const url = isRecord(reply) && typeof reply.url === "string" ? reply.url : "";
         if (url === "") throw new Error(t("errorUploadFile"));
-        const body = voiceMarker(seconds, encodeBodyAddress(apiBase + url));
-        voiceBody.current = body;
-        setMsgBody(body);
+        // The voice message takes the composer's road: it stands in the composer and is sent from there.
+        setMsgBody(voiceMarker(seconds, encodeBodyAddress(apiBase + url)));
+        await sendMessage();
       } catch (error) {
         setError(failureText(error, t("errorUploadFile")));
       }
     },
-    [apiBase, token, setError, setMsgBody],
+    [apiBase, token, setError, setMsgBody, sendMessage],
   );
-
-  // The voice message takes the composer's road once it stands in the composer.
-  useEffect(() => {
-    if (voiceBody.current === null || msgBody !== voiceBody.current) return;
-    voiceBody.current = null;
-    void sendMessage();
-  }, [msgBody, sendMessage]);
 
   return {
     attachmentInputRef,

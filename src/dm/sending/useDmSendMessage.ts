@@ -8,6 +8,7 @@ import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
 import { composeBody } from "../bodies/bodyFormats";
 import { chatIsEncrypted, enqueueEncrypted, keepWaiting } from "../crypto/encryptedSends";
+import type { ComposerText } from "../composerBar/composerText";
 import type { DmEncryption } from "../crypto/useDmEncryption";
 import type { DmMessage, MessageTarget, PendingAttachment } from "../data/dmTypes";
 import { conversationOf, groupTarget } from "../keys/chatKeys";
@@ -29,7 +30,8 @@ export interface DmSendMessageArgs {
   activeGroupId: string | null;
   watchChatTo: string | null;
   editingMessageId: string | null;
-  msgBody: string;
+  /** The composer's text, read when the message is sent. */
+  composerText: ComposerText;
   replyingTo: ReplyTarget | null;
   pendingAttachment: PendingAttachment | null;
   messages: readonly DmMessage[];
@@ -95,7 +97,8 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
 
   const sendMessage = useCallback(async () => {
     const state = latest.current;
-    const { token, msgBody, pendingAttachment, replyingTo, activePeer, activeGroupId, watchChatTo } = state;
+    const { token, pendingAttachment, replyingTo, activePeer, activeGroupId, watchChatTo } = state;
+    const msgBody = state.composerText.get();
     if (!token || (msgBody === "" && !pendingAttachment)) return;
     const body = composeBody(msgBody, replyingTo, pendingAttachment?.snippet ?? null);
     const id = newIdempotencyKey();

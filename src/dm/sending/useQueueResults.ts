@@ -1,5 +1,9 @@
 import { useCallback, useEffect, type Dispatch, type SetStateAction } from "react";
-import { retryMutation, subscribeMutationResults } from "../../foundation/queue/mutationQueue";
+import {
+  retryMutation,
+  subscribeMutationResults,
+  subscribeMutationRetries,
+} from "../../foundation/queue/mutationQueue";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessage } from "../data/parseRecords";
 
@@ -42,7 +46,20 @@ export function applyFailed(list: DmMessage[], id: string, error: string): DmMes
   );
 }
 
-/** Listens to the queue's results while the screen is open; gives the retry of a failed message. */
+/** A failed message that goes out again, on a retry asked in this tab or another: "sending" again. */
+export function applyRetrying(list: DmMessage[], id: string): DmMessage[] {
+  if (!list.some((message) => message.id === id && message.status === "failed")) return list;
+  return list.map((message) => {
+    if (message.id !== id) return message;
+    const { lastError: _dropped, ...rest } = message;
+    return { ...rest, status: "sending" as const };
+  });
+}
+
+/**
+ * Listens to the queue's results and retries while the screen is open; gives the retry of a
+ * failed message, whose row (in every tab) turns "sending" once the queue has taken it again.
+ */
 export function useQueueResults(setMessages: Dispatch<SetStateAction<DmMessage[]>>) {
   useEffect(
     () =>
@@ -56,20 +73,12 @@ export function useQueueResults(setMessages: Dispatch<SetStateAction<DmMessage[]
       }),
     [setMessages],
   );
-
-  const retryFailedMessage = useCallback(
-    (id: string) => {
-      setMessages((list) =>
-        list.map((message) => {
-          if (message.id !== id) return message;
-          const { lastError: _dropped, ...rest } = message;
-          return { ...rest, status: "sending" as const };
-        }),
-      );
-      retryMutation(id);
-    },
+  useEffect(
+    () => subscribeMutationRetries((id) => setMessages((list) => applyRetrying(list, id))),
     [setMessages],
   );
+
+  const retryFailedMessage = useCallback((id: string) => retryMutation(id), []);
 
   return { retryFailedMessage };
 }

@@ -3,6 +3,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MutationResult } from "./mutationQueue";
+import { dropLocks, shareLocks } from "./sharedLocks.testing";
 
 const BASE = "http://qor.test/api";
 const KEY = "qor_mutation_queue_v1";
@@ -297,28 +298,6 @@ describe("two tabs", () => {
     return loadQueue();
   }
 
-  /** One origin-wide lock manager, as the browser gives every tab of the origin. */
-  function shareLocks() {
-    let held = false;
-    const locks = {
-      request: async (
-        _name: string,
-        _options: unknown,
-        callback: (lock: object | null) => Promise<boolean>,
-      ) => {
-        if (held) return callback(null);
-        held = true;
-        try {
-          return await callback({});
-        } finally {
-          held = false;
-        }
-      },
-    };
-    Object.defineProperty(navigator, "locks", { value: locks, configurable: true });
-    return () => Object.defineProperty(navigator, "locks", { value: undefined, configurable: true });
-  }
-
   it("merge each other's writes instead of overwriting them", async () => {
     const first = await openTab();
     const second = await openTab();
@@ -331,7 +310,7 @@ describe("two tabs", () => {
   });
 
   it("send every entry once while one of them holds the flush lock", async () => {
-    const unshare = shareLocks();
+    shareLocks();
     try {
       const releases: Array<() => void> = [];
       answer(() => new Promise((resolve) => releases.push(() => resolve(200))));
@@ -349,7 +328,7 @@ describe("two tabs", () => {
       expect(tries.map((attempt) => attempt.key).sort()).toEqual(["a1", "b1"]);
       expect(stored()).toEqual([]);
     } finally {
-      unshare();
+      dropLocks();
     }
   });
 

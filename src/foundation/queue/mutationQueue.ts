@@ -31,6 +31,9 @@ export type MutationResult = { ok: true; data: unknown } | { ok: false; error: s
 
 export type MutationResultListener = (id: string, result: MutationResult) => void;
 
+/** Told the id of an entry that goes out again on the user's retry, in whichever tab it was asked. */
+export type MutationRetryListener = (id: string) => void;
+
 export interface NewMutation {
   id: string;
   path: string;
@@ -68,6 +71,7 @@ let unsaved = false;
 let flushing = false;
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<MutationResultListener>();
+const retryListeners = new Set<MutationRetryListener>();
 
 /** The queue as stored now, without entries any tab has finished meanwhile. */
 function reread(): QueuedMutation[] {
@@ -125,8 +129,8 @@ function change(apply: (list: QueuedMutation[]) => QueuedMutation[] | null): voi
 }
 
 /*
- * Every tab hears every result, whichever tab sent the entry, so that the marks of all
- * open tabs follow what the server did.
+ * Every tab hears every result, whichever tab sent the entry, and every retry, whichever tab
+ * asked for it, so that the marks of all open tabs follow what the queue does.
  */
 const RESULTS_CHANNEL = "qor_mutation_results";
 const resultChannel =
@@ -143,9 +147,21 @@ function isResult(value: unknown): value is MutationResult {
 }
 
 resultChannel?.addEventListener("message", (event: MessageEvent) => {
-  const data = event.data as { id?: unknown; result?: unknown } | null;
-  if (typeof data?.id === "string" && isResult(data.result)) notifyHere(data.id, data.result);
+  const data = event.data as { id?: unknown; result?: unknown; retry?: unknown } | null;
+  if (typeof data?.id !== "string") return;
+  if (isResult(data.result)) notifyHere(data.id, data.result);
+  else if (data.retry === true) notifyRetryHere(data.id);
 });
+
+function notifyRetryHere(id: string): void {
+  for (const listener of retryListeners) {
+    try {
+      listener(id);
+    } catch (error) {
+      console.error("MutationQueue: a retry listener failed", error);
+    }
+  }
+}
 
 function notify(id: string, result: MutationResult): void {
   notifyHere(id, result);
@@ -290,6 +306,11 @@ export function subscribeMutationResults(listener: MutationResultListener): () =
   return () => listeners.delete(listener);
 }
 
+export function subscribeMutationRetries(listener: MutationRetryListener): () => void {
+  retryListeners.add(listener);
+  return () => retryListeners.delete(listener);
+}
+
 /** The entries in queue order, also those that have used up their tries. */
 export function listMutations(): QueuedMutation[] {
   if (sessionEndedElsewhere()) return [];
@@ -301,7 +322,10 @@ export function removeMutation(id: string): void {
   markFinished(id);
 }
 
-/** Makes an entry due again with a fresh set of tries; an unknown id does nothing. */
+/**
+ * Makes an entry due again with a fresh set of tries, and tells the retry listeners of every
+ * tab; an unknown id does nothing.
+ */
 export function retryMutation(id: string): void {
   let found = false;
   change((list) => {
@@ -313,7 +337,14 @@ export function retryMutation(id: string): void {
       return { ...rest, retries: 0, nextTryAt: Date.now() };
     });
   });
-  if (found) scheduleFlush(0);
+  if (!found) return;
+  notifyRetryHere(id);
+  try {
+    resultChannel?.postMessage({ id, retry: true });
+  } catch {
+    // the other tabs learn of it from the next result
+  }
+  scheduleFlush(0);
 }
 
 /**

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
+import { dropLocks, shareLocks } from "./sharedLocks.testing";
 
 // Delivery against the real local instance. Each "page" is a fresh load of the client's
 // modules; the pages of a test share one local storage as the tabs of one origin do.
@@ -26,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   // The pages close: a closed page sends nothing more.
   for (const page of pages.splice(0)) page.initMutationQueue("", null);
-  Object.defineProperty(navigator, "locks", { value: undefined, configurable: true });
+  dropLocks();
 });
 
 async function openPage() {
@@ -74,27 +75,6 @@ const postsByKey = () =>
     .filter((request) => request.method === "POST" && request.path === "/messages")
     .map((request) => request.idempotencyKey)
     .sort();
-
-/** The one lock manager of an origin, shared by its tabs as the browser's is. */
-function shareLocks() {
-  let held = false;
-  const locks = {
-    request: async (
-      _name: string,
-      _options: unknown,
-      callback: (lock: object | null) => Promise<boolean>,
-    ) => {
-      if (held) return callback(null);
-      held = true;
-      try {
-        return await callback({});
-      } finally {
-        held = false;
-      }
-    },
-  };
-  Object.defineProperty(navigator, "locks", { value: locks, configurable: true });
-}
 
 describe("queued messages", () => {
   it("wait while the instance is unreachable, survive a reload and arrive once each", async () => {

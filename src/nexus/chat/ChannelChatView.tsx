@@ -5,6 +5,7 @@ import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
+import { menuEventAt, useRovingRows } from "../../compose/keyboard/useRovingRows";
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { t } from "../../foundation/i18n/translate";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
@@ -89,6 +90,12 @@ export function ChannelChatView(props: ChannelChatViewProps) {
     keys,
     estimateSize: ROW_ESTIMATE_PX,
   });
+  const roving = useRovingRows({
+    container: scroller,
+    keys,
+    scrollToIndex: (index) => scrollToRow(scroller.current, virtualizer, index, "center"),
+    onOpenMenu: (messageId, row) => props.onMessageContextMenu(messageId)(menuEventAt(row)),
+  });
 
   // Every change of the row count shows the newest row. Rows are measured as they are drawn, so
   // the list goes to the last row by index rather than to an end whose place is still an estimate.
@@ -147,7 +154,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
 
   return (
     <div className={styles.view}>
-      <div ref={scroller} className={styles.list} role="log" {...focusHandlers}>
+      <div ref={scroller} className={styles.list} role="log" {...focusHandlers} onKeyDown={roving.onKeyDown}>
         <div ref={rowsBox} className={styles.rows} style={{ height: totalSize }}>
           <div
             className={styles.rowWindow}
@@ -165,6 +172,8 @@ export function ChannelChatView(props: ChannelChatViewProps) {
                   data-index={index}
                   data-row-key={message.id}
                   ref={virtualizer.measureElement}
+                  className={styles.focusableRow}
+                  {...roving.rowProps(message.id)}
                 >
                   <MessageRow
                     {...rowContext}

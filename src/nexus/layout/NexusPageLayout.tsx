@@ -14,6 +14,8 @@ import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
 import { MemberList } from "../../nexus_admin/members/MemberList";
 import { PinnedMessagesModal } from "../../compose/pins/PinnedMessagesModal";
 import { VoiceMessagePlayerBar } from "../../shell/player/VoiceMessagePlayerBar";
+import { callLabel } from "../../shell/calls/callFormat";
+import { useCallRoomName } from "../../shell/calls/callRoomNames";
 import { NexusDialogHost } from "./NexusDialogHost";
 import styles from "./NexusPageLayout.module.css";
 
@@ -38,6 +40,7 @@ function SearchBox({ value, onChange }: { value: string; onChange: (text: string
 export function NexusPageLayout(props: NexusPageLayoutProps) {
   const { selectedNexus, selectedNode, voiceCall } = props;
   const isVoice = selectedNode?.type === "voice";
+  const rememberedRoomName = useCallRoomName(voiceCall.currentScope, voiceCall.currentScopeId);
   const showContent = props.nexuses.length > 0 && selectedNexus !== null && props.treeNodes.length > 0;
 
   const voicePresence: VoicePresence | null =
@@ -45,7 +48,12 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
       ? {
           isConnected: voiceCall.isConnected,
           currentScopeId: voiceCall.currentScopeId,
-          roomLabel: selectedNexus?.nodes.get(voiceCall.currentScopeId)?.title ?? voiceCall.currentScopeId,
+          // A room in another nexus keeps the name its card gave it; never its id.
+          roomLabel: callLabel(
+            "nexus",
+            voiceCall.currentScopeId,
+            selectedNexus?.nodes.get(voiceCall.currentScopeId)?.title || rememberedRoomName,
+          ),
           participants: voiceCall.participants,
           localIdentity: props.currentUsername,
           avatarByUser: props.avatarByUser,

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from "rea
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
 import { voiceErrorText } from "../../shell/calls/callFormat";
+import { nameCallRoom } from "../../shell/calls/callRoomNames";
 import type { VoiceCall } from "../../shell/voice/voiceCall";
 import type { NexusNode } from "../../nexus_data/nexusTypes";
 import { VoiceRoomView } from "./VoiceRoomView";
@@ -36,6 +37,9 @@ export function NexusVoiceRoom({
     voiceCall.isConnected && voiceCall.currentScope === "nexus" && voiceCall.currentScopeId === node.id;
   const inOtherRoom = voiceCall.isConnected && !inThisRoom;
   const joinError = pressedFor === node.id && !inThisRoom ? voiceErrorText(voiceCall.error) : null;
+  const channelName = node.title || t("mainChannel");
+  // The call screen titles the room with the channel's name, as the node tree shows it.
+  useEffect(() => nameCallRoom("nexus", node.id, channelName), [node.id, channelName]);
 
   const join = () => {
     setPressedFor(node.id);
@@ -63,7 +67,7 @@ export function NexusVoiceRoom({
     <>
       <VoiceRoomView
         nodeId={node.id}
-        channelName={node.title || t("mainChannel")}
+        channelName={channelName}
         participants={voiceCall.participants}
         localIdentity={currentUsername}
         isConnecting={voiceCall.isConnecting}

@@ -9,7 +9,7 @@ export function CallAudioTile({ name, elapsed }: { name: string; elapsed: string
     <div className={styles.tile}>
       <div className={styles.square} aria-hidden="true">
         <span className={styles.ring} />
-        {callInitial(name.replace(/^@/, ""))}
+        {callInitial(name)}
       </div>
       <strong className={styles.name}>{name}</strong>
       <span className={styles.time}>{elapsed}</span>

@@ -5,6 +5,7 @@ import { CallAudioTile } from "./CallAudioTile";
 import { CallControls } from "./CallControls";
 import { CallErrorBanner } from "./CallErrorBanner";
 import { callInitial, callLabel, callQuality, qualityText, voiceErrorText } from "./callFormat";
+import { useCallRoomName } from "./callRoomNames";
 import { CallReactionsLayer } from "./CallReactionsLayer";
 import styles from "./CallScreen.module.css";
 import { planStage } from "./callStage";
@@ -18,7 +19,8 @@ export interface CallFullViewProps {
 }
 
 export function CallFullView({ call, elapsed, onMinimize, onRetry }: CallFullViewProps) {
-  const label = callLabel(call.currentScope, call.currentScopeId);
+  const roomName = useCallRoomName(call.currentScope, call.currentScopeId);
+  const label = callLabel(call.currentScope, call.currentScopeId, roomName);
   const quality = callQuality(call.isConnecting, call.rttMs);
   const errorText = voiceErrorText(call.error);
   const room = call.roomRef.current;
@@ -43,7 +45,7 @@ export function CallFullView({ call, elapsed, onMinimize, onRetry }: CallFullVie
       )}
       <header className={styles.header}>
         <span className={styles.headerTile} aria-hidden="true">
-          {callInitial(call.currentScopeId)}
+          {callInitial(label)}
         </span>
         <div className={styles.headerText}>
           <strong className={styles.label}>{label}</strong>

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setLanguage } from "../../foundation/i18n/translate";
 import { testRooms } from "../voice/room/testRooms.testing";
 import { CallScreen } from "./CallScreen";
+import { nameCallRoom } from "./callRoomNames";
 import { http, HttpResponse } from "msw";
 import { answerVoice, CALL_BASE, renderWithCall, storeSession } from "./callTestSetup.testing";
 import { VoiceSessionPill } from "./VoiceSessionPill";
@@ -50,13 +51,15 @@ describe("the call screen", () => {
     const user = userEvent.setup();
     answerVoice(server, seen, 500);
     const { join } = renderWithCall(<CallScreen />);
+    // The channel's card named the room: the call screen is titled with that name, not the id.
+    act(() => nameCallRoom("nexus", "chan", "Лобби"));
     await join("nexus", "chan");
     const banner = screen.getByRole("alert");
     expect(banner).toHaveTextContent("Ошибка звонка: Не удалось подключиться к голосовому чату");
 
     answerVoice(server, seen);
     await user.click(within(banner).getByRole("button", { name: "Повторить" }));
-    await vi.waitFor(() => expect(screen.getByRole("dialog", { name: "chan" })).toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.getByRole("dialog", { name: "Лобби" })).toBeInTheDocument());
     expect(tokenRequests().map((r) => r.body)).toEqual([
       { scope: "nexus", scope_id: "chan" },
       { scope: "nexus", scope_id: "chan" },

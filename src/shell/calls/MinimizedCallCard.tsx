@@ -2,6 +2,7 @@ import { Maximize2, Mic, MicOff, MonitorUp, PhoneOff, Video, VideoOff } from "lu
 import { t } from "../../foundation/i18n/translate";
 import type { VoiceCall } from "../voice/voiceCall";
 import { callInitial, callLabel } from "./callFormat";
+import { useCallRoomName } from "./callRoomNames";
 import { CallControlButton } from "./CallControlButton";
 import { toggleScreenShare } from "./CallControls";
 import styles from "./CallScreen.module.css";
@@ -16,14 +17,19 @@ export function MinimizedCallCard({
   onExpand: () => void;
 }) {
   const micOff = !call.localAudio;
+  const label = callLabel(
+    call.currentScope,
+    call.currentScopeId,
+    useCallRoomName(call.currentScope, call.currentScopeId),
+  );
   return (
-    <div className={styles.card} role="region" aria-label={callLabel(call.currentScope, call.currentScopeId)}>
+    <div className={styles.card} role="region" aria-label={label}>
       <div className={styles.cardTop}>
         <span className={styles.cardTile} aria-hidden="true">
-          {callInitial(call.currentScopeId)}
+          {callInitial(label)}
         </span>
         <div className={styles.headerText}>
-          <strong className={styles.cardLabel}>{callLabel(call.currentScope, call.currentScopeId)}</strong>
+          <strong className={styles.cardLabel}>{label}</strong>
           <span className={styles.status}>{elapsed}</span>
         </div>
         <button

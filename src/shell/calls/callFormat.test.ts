@@ -23,15 +23,20 @@ describe("call texts", () => {
   });
 
   it.each([
-    ["dm", "ann", "@ann", "A"],
-    ["nexus", "chan-7", "chan-7", "C"],
-    ["watch", "w1", "w1", "W"],
-    ["nexus", null, "", "?"],
-    ["dm", "éva", "@éva", "É"],
-  ] as const)("scope %s with id %s is labelled %j with the initial %s", (scope, id, label, initial) => {
-    expect(callLabel(scope, id)).toBe(label);
-    expect(callInitial(id)).toBe(initial);
-  });
+    ["dm", "ann", null, "@ann", "A"],
+    ["dm", "éva", null, "@éva", "É"],
+    ["nexus", "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f", "Голосовая", "Голосовая", "Г"],
+    ["nexus", "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f", null, "Голосовой канал", "Г"],
+    ["nexus", "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f", "  ", "Голосовой канал", "Г"],
+    ["watch", "w1", null, "Голосовой канал", "Г"],
+    ["nexus", null, null, "Голосовой канал", "Г"],
+  ] as const)(
+    "scope %s with id %s and room name %j is labelled %j with the initial %s",
+    (scope, id, name, label, initial) => {
+      expect(callLabel(scope, id, name)).toBe(label);
+      expect(callInitial(label)).toBe(initial);
+    },
+  );
 
   it.each([
     [true, 60, "connecting", "Connecting"],

@@ -12,13 +12,18 @@ export function formatCallTime(totalSeconds: number): string {
   return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
-/** "@peer" for a one-to-one call, else the scope id itself. */
-export function callLabel(scope: VoiceScope | null, scopeId: string | null): string {
-  return scope === "dm" ? `@${scopeId ?? ""}` : (scopeId ?? "");
+/**
+ * "@peer" for a one-to-one call; a room by the name its screen shows (a channel's name), else
+ * a plain "voice channel": a room's id means nothing to the user.
+ */
+export function callLabel(scope: VoiceScope | null, scopeId: string | null, roomName: string | null): string {
+  if (scope === "dm") return `@${scopeId ?? ""}`;
+  return roomName?.trim() || t("callVoiceRoom");
 }
 
-export function callInitial(scopeId: string | null): string {
-  const first = [...(scopeId ?? "")][0];
+/** The first letter of a call's label, past the "@" of a peer. */
+export function callInitial(label: string | null): string {
+  const first = [...(label ?? "").replace(/^@/, "")][0];
   return first ? first.toUpperCase() : "?";
 }
 

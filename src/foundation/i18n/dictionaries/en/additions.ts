@@ -125,4 +125,6 @@ export const additionsEn = {
   pollSendFailed: "Could not send the poll",
   // A picture from another server waits for a click
   imageExternalLoad: "Show image from {host}",
+  // The call screen's title for a voice room whose name it was not given
+  callVoiceRoom: "Voice channel",
 } as const satisfies Record<keyof typeof additionsRu, string>;

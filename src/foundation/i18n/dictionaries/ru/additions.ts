@@ -123,4 +123,6 @@ export const additionsRu = {
   pollSendFailed: "Не удалось отправить опрос",
   // A picture from another server waits for a click
   imageExternalLoad: "Показать изображение с {host}",
+  // The call screen's title for a voice room whose name it was not given
+  callVoiceRoom: "Голосовой канал",
 } as const;

@@ -1,0 +1,91 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** The key of the message row that holds the keyboard focus, or null. */
+const focusedRow = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("data-roving-key") ?? null);
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? "");
+
+test("the message list is one tab stop: arrows, Home and End move between messages, Enter opens the menu and Escape comes back", async ({
+  page,
+  qor,
+}) => {
+  const carol = await qor.login("carol");
+  const stamp = Date.now();
+  const texts = [1, 2, 3, 4].map((index) => `keyboard ${stamp} #${index}`);
+  for (const body of texts) {
+    const reply = await fetch(`${qor.apiBase()}/messages`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${carol.token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ to: "alice", body }),
+    });
+    expect(reply.ok).toBe(true);
+  }
+  await qor.signInPage(page, "alice");
+  await page.goto("/app/dm?peer=carol");
+  const log = page.getByRole("log");
+  await expect(log.getByText(texts[3]!)).toBeVisible();
+
+  // From the composer, going back with Shift+Tab reaches the list once: on its newest message.
+  await page.getByPlaceholder(/carol/).focus();
+  for (let step = 0; step < 12 && (await focusedRow(page)) === null; step += 1)
+    await page.keyboard.press("Shift+Tab");
+  expect(await focusedText(page)).toContain(texts[3]);
+  await page.keyboard.press("Shift+Tab");
+  expect(await focusedRow(page)).toBeNull();
+  await page.keyboard.press("Tab");
+  expect(await focusedText(page)).toContain(texts[3]);
+
+  await page.keyboard.press("ArrowUp");
+  expect(await focusedText(page)).toContain(texts[2]);
+  await page.keyboard.press("Home");
+  expect(await focusedText(page)).toContain(texts[0]);
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedText(page)).toContain(texts[1]);
+  await page.keyboard.press("End");
+  expect(await focusedText(page)).toContain(texts[3]);
+  await page.keyboard.press("ArrowUp");
+  const row = await focusedRow(page);
+  await page.screenshot({ path: test.info().outputPath("focused-row.png") });
+
+  const actions = page.getByRole("menu", { name: "Действия с сообщением" });
+  await page.keyboard.press("Enter");
+  await expect(actions).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("menu-open.png") });
+  await page.keyboard.press("Escape");
+  await expect(actions).toHaveCount(0);
+  await expect.poll(() => focusedRow(page)).toBe(row);
+
+  // Shift+F10 opens the same menu.
+  await page.keyboard.press("Shift+F10");
+  await expect(actions).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect.poll(() => focusedRow(page)).toBe(row);
+
+  // Reacting without a mouse: the menu takes the focus on its first action; Shift+Tab reaches
+  // the quick reactions before it.
+  await page.keyboard.press("Enter");
+  await expect(actions).toBeVisible();
+  await expect(actions.getByRole("menuitem").first()).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  const reaction = (await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))) ?? "";
+  expect(reaction).not.toBe("");
+  await page.keyboard.press("Enter");
+  await expect(log.getByRole("button", { name: new RegExp(reaction) }).first()).toBeVisible();
+
+  // Replying without a mouse: Enter on the row, Enter on "Ответить", type, Enter sends.
+  await page.keyboard.press("Escape");
+  await page.getByPlaceholder(/carol/).focus();
+  for (let step = 0; step < 12 && (await focusedRow(page)) === null; step += 1)
+    await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(actions).toBeVisible();
+  await page.keyboard.press("Enter");
+  await expect(actions).toHaveCount(0);
+  const answer = `answer ${stamp}`;
+  await page.keyboard.type(answer);
+  await page.keyboard.press("Enter");
+  await expect(log.getByText(answer)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("replied.png") });
+});
