@@ -234,12 +234,16 @@ export class MlsEngineClient implements MlsClient {
       // A welcome must never replace a group this client already holds.
       if (await this.records.read(groupRecord(joined)))
         throw new MlsEngineError("group_exists", "this client already holds that group");
-      // The key package is used up: keep its successor, ready to be published.
-      const remaining = packages.filter((own) => own !== used);
-      await this.records.write([
-        [groupRecord(joined), encodeGroupState(state)],
-        [KEY_PACKAGES, encodeKeyPackages([...remaining, await this.newKeyPackage()])],
-      ]);
+      const changes: Array<[string, Uint8Array]> = [[groupRecord(joined), encodeGroupState(state)]];
+      // Others may have taken the same published package while this user was away, each for a
+      // group of their own: it stays for their welcomes until a later package is used. By then
+      // the successor made now has long replaced it on the server.
+      if (!used.spent) {
+        const unspent = packages.filter((own) => own === used || !own.spent);
+        const kept = unspent.map((own) => (own === used ? { ...own, spent: true } : own));
+        changes.push([KEY_PACKAGES, encodeKeyPackages([...kept, await this.newKeyPackage()])]);
+      }
+      await this.records.write(changes);
       return new Uint8Array(joined);
     });
     await this.publishPendingKeyPackage();
@@ -455,6 +459,7 @@ export class MlsEngineClient implements MlsClient {
       }),
       ...generated.privatePackage,
       published: false,
+      spent: false,
     };
   }
 
