@@ -113,13 +113,15 @@ beforeAll(async () => {
   qor.ctx.store.addUser("mallory", "pw");
   qor.ctx.store.addUser("abe", "pw");
   qor.ctx.store.addUser("abby", "pw");
-  for (const username of ["alice", "anna", "bob", "mallory", "abe", "abby"])
+  qor.ctx.store.addUser("aaron", "pw");
+  qor.ctx.store.addUser("ada", "pw");
+  for (const username of ["alice", "anna", "bob", "mallory", "abe", "abby", "aaron", "ada"])
     tokens[username] = qor.ctx.store.openSession(username);
   // Bob's browser holds his session; the others only use their tokens.
   localStorage.setItem("qor_api_base", apiBase);
   localStorage.setItem("qor_token", tokens.bob!);
   localStorage.setItem("qor_username", "bob");
-  for (const username of ["bob", "anna", "alice", "mallory", "abe", "abby"])
+  for (const username of ["bob", "anna", "alice", "mallory", "abe", "abby", "aaron", "ada"])
     devices[username] = await openDevice();
 });
 // Bob's browser holds his session; the others publish their key packages when they first start.
@@ -372,3 +374,32 @@ describe("a join that a reload cut short", { timeout: 20_000 }, () => {
     expect(result.current).toMatchObject({ ready: true, codeChanged: false });
   });
 });
+
+describe(
+  "two chats made from one published key package while its owner was away",
+  { timeout: 20_000 },
+  () => {
+    it("become encrypted on both sides once he is back", async () => {
+      const published = await request(apiBase, tokens.aaron!, "GET", "/keys/bob");
+      const aaron = await openChatWithBob("aaron");
+      const ada = await openChatWithBob("ada");
+      expect(await request(apiBase, tokens.ada!, "GET", "/keys/bob")).toEqual(published);
+
+      const screen = await openBobsScreen();
+      for (const [username, peer] of [
+        ["aaron", aaron],
+        ["ada", ada],
+      ] as const) {
+        act(() => screen.result.current.setActivePeer(username));
+        await waitFor(() =>
+          expect(screen.result.current.dmEncryption).toMatchObject({ ready: true, error: null }),
+        );
+        await writesToBob(username, peer.result.current, `от ${username}`, screen);
+      }
+      await waitFor(() =>
+        expect([welcomeKeptForBob("aaron"), welcomeKeptForBob("ada")]).toEqual([undefined, undefined]),
+      );
+      expect(await request(apiBase, tokens.ada!, "GET", "/keys/bob")).not.toEqual(published);
+    });
+  },
+);
