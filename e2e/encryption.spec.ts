@@ -103,10 +103,12 @@ test.describe("end-to-end encrypted one-to-one chats", () => {
     const everything = JSON.stringify(records) + JSON.stringify(await qor.received("", undefined));
     for (const word of ["секрет", "тайн", "цитирую"]) expect(everything).not.toContain(word);
 
-    // A draft of the encrypted chat stays in the composer, not on the device.
+    // A draft of the encrypted chat comes back after a reload, kept sealed on the device.
     await alice.page.goto("/app/dm?peer=bob");
     await alice.page.getByPlaceholder(/bob/).fill("черновик тайны");
     await alice.page.waitForTimeout(600);
+    await alice.page.reload();
+    await expect(alice.page.getByPlaceholder(/bob/)).toHaveValue("черновик тайны");
     // Neither device keeps a text, or a private key, in clear.
     for (const { page } of [alice, bob]) {
       const dump = await deviceDump(page);

@@ -270,6 +270,7 @@ export function useDmState(): DmContextValue {
   });
   const { drafts } = useDrafts({
     me,
+    instance: apiBase,
     activePeer,
     composerText,
     keepInClear: !dmEncryption.required && !dmEncryption.pending,

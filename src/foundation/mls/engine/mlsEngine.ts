@@ -32,6 +32,7 @@ import type {
 } from "../mlsClient";
 import { MlsEngineError } from "../mlsErrors";
 import { TEXT_RECORD_PREFIX } from "../plaintextStore";
+import { DRAFT_RECORD_PREFIX } from "../sealedDrafts";
 import { SealedRecords, type RecordTag } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
 import { formatSas, SAS_BYTES } from "./sas";
@@ -365,13 +366,15 @@ export class MlsEngineClient implements MlsClient {
 
   /**
    * Keys and groups kept under the user name alone, from before they named the instance, are
-   * taken over once, by the first account of that user that starts here; the sealed texts of
-   * the user's messages stay where they are, kept apart per instance already.
+   * taken over once, by the first account of that user that starts here; the sealed texts and
+   * drafts of the user's messages stay where they are, kept apart per instance already.
    */
   private async adoptUnscopedRecords(): Promise<void> {
     if (this.scope === this.identity || (await this.records.currentTag(SIGNATURE_KEY))) return;
     const unscoped = new SealedRecords(this.identity);
-    const names = (await unscoped.names()).filter((name) => !name.startsWith(TEXT_RECORD_PREFIX));
+    const names = (await unscoped.names()).filter(
+      (name) => !name.startsWith(TEXT_RECORD_PREFIX) && !name.startsWith(DRAFT_RECORD_PREFIX),
+    );
     if (names.length === 0) return;
     const moved = await Promise.all(names.map(async (name) => [name, await unscoped.read(name)] as const));
     await this.records.write(moved.filter(([, bytes]) => bytes !== undefined));
