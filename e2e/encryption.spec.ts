@@ -77,6 +77,8 @@ test.describe("end-to-end encrypted one-to-one chats", () => {
       for (const secret of secrets) await expect(log.getByText(secret).first()).toBeVisible();
       await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
     }
+    // The pin keeps no text on the instance; the pinned strip shows the one read on the device.
+    await expect(alice.page.getByText("bob: ответный секрет боба")).toBeVisible();
 
     // The chat list's preview, the search and the export read the same texts.
     const chatList = bob.page.getByRole("navigation", { name: "Сообщения" });
