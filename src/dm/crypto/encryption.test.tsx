@@ -373,6 +373,28 @@ describe("a join that a reload cut short", { timeout: 20_000 }, () => {
     expect(settled).toBe(answer && groupUuid);
     expect(result.current).toMatchObject({ ready: true, codeChanged: false });
   });
+
+  it("joins a welcome handed twice at once, and both hands settle it", async () => {
+    const abby = await devices.abby!.getMlsClient("abby", apiBase);
+    const { key_package_b64 } = (await request(apiBase, tokens.abby!, "GET", "/keys/bob")) as {
+      key_package_b64: string;
+    };
+    const groupId = await abby.create_group();
+    const { welcome } = await abby.add_member(groupId, base64ToBytes(key_package_b64));
+    await abby.apply_pending_commit(groupId);
+    const { result } = bobsChatWith("abby");
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    const welcomeB64 = bytesToBase64(welcome);
+    const settled = await act(() =>
+      Promise.all([
+        result.current.joinWithWelcome(welcomeB64, "abby"),
+        result.current.joinWithWelcome(welcomeB64, "abby"),
+      ]),
+    );
+    expect(settled).toEqual([uuidFromBytes(groupId), uuidFromBytes(groupId)]);
+    // Abby's new group replaced the pair's, so the codes are to be compared again.
+    expect(result.current).toMatchObject({ ready: true, codeChanged: true });
+  });
 });
 
 describe(

@@ -276,7 +276,11 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
             await mlsStore.set(keys.codeChanged, true);
           }
         }
-        if (!(await holdsGroup(engine, groupId))) await engine.join_group(welcome);
+        if (!(await holdsGroup(engine, groupId)))
+          await engine.join_group(welcome).catch((error: unknown) => {
+            // The same welcome handed twice at once: the other hand joined it meanwhile.
+            if (!(error instanceof MlsEngineError && error.code === "group_exists")) throw error;
+          });
         settled.current.set(welcomeB64, uuid);
         if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
         client.current = engine;
