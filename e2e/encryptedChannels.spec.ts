@@ -116,6 +116,8 @@ test.describe("end-to-end encrypted channels", () => {
       const log = page.getByRole("log");
       for (const text of texts) await expect(log.getByText(text).first()).toBeVisible({ timeout: 10_000 });
       await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
+      // Bob's reply quotes carol's text, not the piece of ciphertext the instance quotes.
+      await expect(log.getByText("секрет кэрол в канале", { exact: true })).toHaveCount(2);
     }
 
     // The instance keeps the channel's messages only as ciphertext.
@@ -166,10 +168,19 @@ test.describe("end-to-end encrypted channels", () => {
     await openLounge(carol.page);
     await openChannel(carol.page, CHANNEL);
     await expect(carol.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
-    // The messages are there, but only as the ciphertext the instance holds.
+    // The messages are there, but sealed: neither their text nor the ciphertext the instance holds.
     const log = carol.page.getByRole("log");
-    await expect(log.getByRole("paragraph").first()).toBeVisible();
+    // Four messages, and the quote in bob's reply.
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(5);
     await expect(log.getByText(/секрет/)).toHaveCount(0);
+    await expect(log.getByText(/[A-Za-z0-9+/]{40}/)).toHaveCount(0);
+    // Nothing in the menu of a sealed message acts on its text.
+    await log.getByText("🔒 Зашифрованное сообщение").first().click({ button: "right" });
+    const menu = carol.page.getByRole("menu");
+    await expect(menu.getByRole("menuitem")).not.toHaveCount(0);
+    for (const item of ["Ответить", "Переслать", "Копировать", "Редактировать"])
+      await expect(menu.getByRole("menuitem", { name: item })).toHaveCount(0);
+    await carol.page.screenshot({ path: test.info().outputPath("sealed-channel.png") });
     for (const { context } of [alice, bob, carol]) await context.close();
   });
 });

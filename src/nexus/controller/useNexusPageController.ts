@@ -283,6 +283,7 @@ export function useNexusPageController(): NexusPageControllerState {
     setExpandedNodes,
     changeNexus,
     setError,
+    encryptedChannel,
   });
   const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
   const { updateOverride } = useRoleOverrideEditor({ setSettingsDraft });
