@@ -264,6 +264,26 @@ describe("a channel's group follows its community", { timeout: 30_000 }, () => {
   });
 });
 
+describe("welcomes to a channel's group", { timeout: 20_000 }, () => {
+  it.each([
+    ["someone outside the community is in the group", new Set(["alice", "carol"]), "outside the community"],
+    ["the community's members cannot be read", null, "members are not known"],
+  ])("are not joined when %s", async (_case, members, reason) => {
+    const node = `node-welcome-${reason}`;
+    // Alice's screen takes bob for a member; the community carol reads has no bob.
+    const alice = openChannel("alice", node);
+    await waitFor(() => expect(alice.result.current.ready).toBe(true));
+    const [welcome] = handed("carol", "welcome_mls").filter((event) => event.scope_id === node);
+    const carol = openChannel("carol", node);
+    carol.rerender({ membership: async () => members });
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    expect(await carol.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", node)).toBeNull();
+    expect(carol.result.current.ready).toBe(false);
+    expect(warn.mock.calls.map((call) => call.join(" ")).join("\n")).toContain(reason);
+  });
+});
+
 async function addOf(engine: MlsClient, group: Uint8Array, member: string) {
   const published = await fetchKeyPackage(member, tokens.alice!);
   return (await engine.add_member(group, base64ToBytes(published!.key_package_b64))).commit;
