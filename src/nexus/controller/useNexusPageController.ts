@@ -421,6 +421,7 @@ export function useNexusPageController(): NexusPageControllerState {
     pin: pins.pin,
     unpin: pins.unpin,
     setError,
+    encryptedChannel,
   });
   const chatMessages = useDecryptedMessages({
     messages: chat.chatMessages,

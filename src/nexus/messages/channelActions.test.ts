@@ -168,9 +168,10 @@ function useHarness({
     setForwardPayload,
     setPollOpen,
     chatKey: `nexus:${nodeId}`,
-    pin: async () => undefined,
+    pin: async (messageId, preview, author) => void pins.push([messageId, preview, author]),
     unpin: async () => undefined,
     setError,
+    encryptedChannel,
   });
   const channel = selectedNexus.nodes.get(CHAT)!;
   return {
@@ -194,6 +195,20 @@ function useHarness({
 const messagesOf = (nexus: Nexus, channel: NexusNode) =>
   channel.children.map((id) => nexus.nodes.get(id)).filter((node) => node?.type === "message");
 const sent = (method: string) => requests.filter((request) => request.method === method);
+const pins: Array<[string, string, string]> = [];
+
+describe("pins", () => {
+  it.each([
+    ["with the first characters of its body", false, "ж".repeat(200)],
+    // The server keeps a pin's preview in clear.
+    ["with no preview in an encrypted channel", true, ""],
+  ])("pins a message %s", (_case, encryptedChannel, preview) => {
+    pins.length = 0;
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith(), encryptedChannel }));
+    act(() => result.current.pinMessage?.(OLD));
+    expect(pins).toEqual([[OLD, preview, "bob"]]);
+  });
+});
 
 describe("sending", () => {
   it("refuses with post_messages denied and sends nothing", async () => {
