@@ -23,6 +23,7 @@ import { useClearHistory } from "../history/useClearHistory";
 import { useDmLoadOlder } from "../history/useDmLoadOlder";
 import { useDmSearch } from "../history/useDmSearch";
 import { pinsWithKnownTexts } from "../crypto/pinnedTexts";
+import { markPlainLines } from "../crypto/plainLines";
 import { useDrafts } from "../history/useDrafts";
 import { useMentionPreview } from "../history/useMentionPreview";
 import { useReadMarks } from "../history/useReadMarks";
@@ -131,10 +132,11 @@ export function useDmState(): DmContextValue {
     () => ({ me, activePeer, activeGroupId, watchChatTo }),
     [me, activePeer, activeGroupId, watchChatTo],
   );
-  const filtered = useMemo(
-    () => filteredView(messages, open, inChatSearchQ),
-    [messages, open, inChatSearchQ],
-  );
+  const filtered = useMemo(() => {
+    const view = filteredView(messages, open, inChatSearchQ);
+    if (!activePeer || watchChatTo) return view;
+    return markPlainLines(view, chatMessages(messages, open), activePeer);
+  }, [messages, open, inChatSearchQ, activePeer, watchChatTo]);
   const totalChatMessages = useMemo(() => chatMessages(messages, open).length, [messages, open]);
   const { chatPeers, ...people } = useDmPeople({
     apiBase,
