@@ -8,6 +8,7 @@ import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import { connectToastSink } from "../../foundation/toast/toast";
 import {
   messagePayloadOf,
+  nodePayloadOf,
   type Nexus,
   type NexusNode,
   type NodePayload,
@@ -346,7 +347,7 @@ describe("threads", () => {
 
   it.each([
     ["by the body cut to 36 characters", false, `${"ж".repeat(36)}...`],
-    // The server would hold the text in clear.
+    // The server would hold the text in clear; the thread is encrypted like its channel.
     ["plainly in an encrypted channel", true, "Новый узел"],
   ])(
     "creates the node and its link, titled %s, and shows it in the tree",
@@ -372,11 +373,15 @@ describe("threads", () => {
             allow_nesting: false,
             inherit_permissions: true,
             role_overrides: {},
+            ...(encryptedChannel ? { encrypted: true } : {}),
           },
         ],
         [`/api/nexuses/${NEXUS}/nodes/${CHAT}/messages/${OLD}/thread-link`, { thread_node_id: thread }],
       ]);
       expect(result.current.channel.children).toEqual([OLD, thread]);
+      expect(nodePayloadOf(result.current.nexus.nodes.get(thread))?.encrypted === true).toBe(
+        encryptedChannel,
+      );
       expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.createdNodeId).toBe(thread);
       expect(result.current.expanded.has(CHAT)).toBe(true);
     },
