@@ -9,6 +9,7 @@ import { connectToastSink } from "../../foundation/toast/toast";
 import {
   messagePayloadOf,
   nodePayloadOf,
+  type MessagePayload,
   type Nexus,
   type NexusNode,
   type NodePayload,
@@ -113,11 +114,13 @@ function useHarness({
   permissions = {},
   nodeId = CHAT,
   encryptedChannel = false,
+  readableMessage,
 }: {
   nexus: Nexus;
   permissions?: NodePermissionMap;
   nodeId?: string;
   encryptedChannel?: boolean;
+  readableMessage?: (messageId: string) => MessagePayload | undefined;
 }) {
   const [nexuses, setNexuses] = useState([nexus]);
   const [newMessage, setNewMessage] = useState("");
@@ -173,6 +176,7 @@ function useHarness({
     unpin: async () => undefined,
     setError,
     encryptedChannel,
+    readableMessage,
   });
   const channel = selectedNexus.nodes.get(CHAT)!;
   return {
@@ -479,6 +483,25 @@ describe("forwarding and vault notes", () => {
     );
     expect(toasts).toEqual(shown);
     expect(result.current.error).toBe(error);
+  });
+});
+
+describe("vault notes of encrypted messages", () => {
+  it.each([
+    ["its decrypted text", { body: "тайна", author: "bob", contentType: "text" as const }, ["тайна"]],
+    ["nothing when this device cannot read it", undefined, []],
+  ])("saves %s", async (_case, readable, saved) => {
+    server.use(
+      http.post(`${BASE}/vault/folder`, () => HttpResponse.json({})),
+      http.post(`${BASE}/vault/file`, () => HttpResponse.json({})),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith(), readableMessage: () => readable }));
+    await act(() => result.current.crystallizeMessage(OLD));
+    const notes = sent("POST").filter((request) => request.path === "/api/vault/file");
+    expect(notes.map((request) => JSON.stringify(request.body).includes("тайна"))).toEqual(
+      saved.map(() => true),
+    );
+    expect(JSON.stringify(notes)).not.toContain(oldBody);
   });
 });
 
