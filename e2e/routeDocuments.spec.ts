@@ -48,6 +48,30 @@ test.describe("route documents", () => {
     await expect(page.getByRole("combobox", { name: "Поиск по всему…" })).toBeFocused();
   });
 
+  test("a sign-in sent while the drawing waits for the app signs in, and never puts the password into the address", async ({
+    page,
+    qor,
+  }) => {
+    await page.addInitScript((apiBase) => localStorage.setItem("qor_api_base", apiBase), qor.apiBase());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const bootAsked = page.waitForRequest(/\/assets\/boot-[^/]+\.js$/);
+    await page.goto("/auth", { waitUntil: "commit" });
+    await bootAsked;
+    await page.getByLabel("Имя пользователя").fill("alice");
+    await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(qor.demoPassword);
+    await page.getByRole("textbox", { name: "Пароль", exact: true }).press("Enter");
+    await page.waitForTimeout(300);
+    expect(page.url()).not.toContain("password");
+    release();
+    await page.waitForURL("**/app/home");
+    expect(await qor.received("/auth/login", "POST")).toHaveLength(1);
+  });
+
   test("the page at / is only its text, and unknown addresses get the not-found document", async ({
     page,
   }) => {
