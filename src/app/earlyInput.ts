@@ -46,7 +46,10 @@ export function holdEarlyInput(): EarlyInput {
   const typed = new Map<TextField, string>();
   const keepText = (event: Event) => {
     const field = event.target;
-    if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)
+    if (
+      field instanceof HTMLTextAreaElement ||
+      (field instanceof HTMLInputElement && !CHOICE_INPUTS.has(field.type))
+    )
       typed.set(field, field.value);
   };
   const keepKey = (event: KeyboardEvent) => {
