@@ -1,15 +1,18 @@
 /**
  * The MLS engine on this machine: creating a group with one member, and one 200-character
  * message encrypted and decrypted. The reference is the protocol library alone, in memory,
- * so the ratio is what sealed storage on the device costs.
+ * doing what a client needs of it: the member's one signature key, and key packages, commits,
+ * welcomes and messages as the bytes that go over the wire. So the ratio is what sealed
+ * storage on the device costs; the time of a batch runs until the engine has stored it all.
  */
 import "fake-indexeddb/auto";
 import { createGroup, joinGroup, type ClientState } from "ts-mls/clientState.js";
 import { createCommit } from "ts-mls/createCommit.js";
 import { createApplicationMessage } from "ts-mls/createMessage.js";
 import { defaultCapabilities } from "ts-mls/defaultCapabilities.js";
-import { generateKeyPackage } from "ts-mls/keyPackage.js";
+import { generateKeyPackage, generateKeyPackageWithKey } from "ts-mls/keyPackage.js";
 import { defaultLifetime } from "ts-mls/lifetime.js";
+import { decodeMlsMessage, encodeMlsMessage } from "ts-mls/message.js";
 import { processPrivateMessage } from "ts-mls/processMessages.js";
 import { emptyPskIndex } from "ts-mls/pskIndex.js";
 import { initMlsEngine, MlsEngineClient } from "../src/foundation/mls/engine/mlsEngine.ts";
@@ -22,9 +25,14 @@ const message = new TextEncoder().encode(
   "Съешь же ещё этих мягких французских булок, да выпей чаю. ".repeat(4).slice(0, 200),
 );
 
-async function timePer(count: number, run: (index: number) => Promise<unknown>): Promise<number> {
+async function timePer(
+  count: number,
+  run: (index: number) => Promise<unknown>,
+  settle: () => Promise<void>,
+): Promise<number> {
   const start = performance.now();
   for (let index = 0; index < count; index++) await run(index);
+  await settle();
   return (performance.now() - start) / count;
 }
 
@@ -34,6 +42,8 @@ interface Contender {
   /** Joins the last group made. */
   join(): Promise<void>;
   exchange(): Promise<void>;
+  /** Until everything done so far is stored. */
+  settle(): Promise<void>;
 }
 
 function median(values: number[]): number {
@@ -48,11 +58,23 @@ async function race(
   const times = contenders.map(() => ({ create: [] as number[], exchange: [] as number[] }));
   for (let round = 0; round < ROUNDS; round++)
     for (const [index, contender] of contenders.entries())
-      times[index]!.create.push(await timePer(GROUPS / ROUNDS, () => contender.create()));
+      times[index]!.create.push(
+        await timePer(
+          GROUPS / ROUNDS,
+          () => contender.create(),
+          () => contender.settle(),
+        ),
+      );
   for (const contender of contenders) await contender.join();
   for (let round = 0; round < ROUNDS; round++)
     for (const [index, contender] of contenders.entries())
-      times[index]!.exchange.push(await timePer(MESSAGES / ROUNDS, () => contender.exchange()));
+      times[index]!.exchange.push(
+        await timePer(
+          MESSAGES / ROUNDS,
+          () => contender.exchange(),
+          () => contender.settle(),
+        ),
+      );
   return times.map(({ create, exchange }) => ({ create: median(create), exchange: median(exchange) }));
 }
 
@@ -77,6 +99,7 @@ async function engineContender(): Promise<Contender> {
         groupId,
         await alice.encrypt_application_message(groupId, message),
       )),
+    settle: async () => void (await Promise.all([alice.saved(), bob.saved()])),
   };
 }
 
@@ -87,17 +110,31 @@ async function referenceContender(): Promise<Contender> {
     identity: new TextEncoder().encode(name),
   });
   const bob = await generateKeyPackage(credential("bob"), defaultCapabilities(), defaultLifetime, [], cs);
+  const bobPublished = encodeMlsMessage({
+    version: "mls10",
+    wireformat: "mls_key_package",
+    keyPackage: bob.publicPackage,
+  });
+  const aliceSigner = await cs.signature.keygen();
   let aliceState: ClientState | undefined;
   let bobState: ClientState | undefined;
-  let welcome: Awaited<ReturnType<typeof createCommit>>["welcome"];
+  let welcome: Uint8Array = new Uint8Array();
+  const received = (bytes: Uint8Array) => {
+    const decoded = decodeMlsMessage(bytes, 0)?.[0];
+    if (!decoded) throw new Error("not an MLS message");
+    return decoded;
+  };
   const create = async () => {
-    const alice = await generateKeyPackage(
+    const alice = await generateKeyPackageWithKey(
       credential("alice"),
       defaultCapabilities(),
       defaultLifetime,
       [],
+      aliceSigner,
       cs,
     );
+    const keyPackage = received(bobPublished);
+    if (keyPackage.wireformat !== "mls_key_package") throw new Error("not a key package");
     const group = await createGroup(
       crypto.getRandomValues(new Uint8Array(16)),
       alice.publicPackage,
@@ -108,23 +145,32 @@ async function referenceContender(): Promise<Contender> {
     const result = await createCommit(
       { state: group, cipherSuite: cs },
       {
-        extraProposals: [{ proposalType: "add", add: { keyPackage: bob.publicPackage } }],
+        extraProposals: [{ proposalType: "add", add: { keyPackage: keyPackage.keyPackage } }],
         ratchetTreeExtension: true,
       },
     );
+    encodeMlsMessage(result.commit);
+    welcome = encodeMlsMessage({ version: "mls10", wireformat: "mls_welcome", welcome: result.welcome! });
     aliceState = result.newState;
-    welcome = result.welcome;
   };
   const join = async () => {
-    bobState = await joinGroup(welcome!, bob.publicPackage, bob.privatePackage, emptyPskIndex, cs);
+    const opened = received(welcome);
+    if (opened.wireformat !== "mls_welcome") throw new Error("not a welcome");
+    bobState = await joinGroup(opened.welcome, bob.publicPackage, bob.privatePackage, emptyPskIndex, cs);
   };
   const exchange = async () => {
     const sent = await createApplicationMessage(aliceState!, message, cs);
     aliceState = sent.newState;
-    const received = await processPrivateMessage(bobState!, sent.privateMessage, emptyPskIndex, cs);
-    bobState = received.newState;
+    const ciphertext = encodeMlsMessage({
+      version: "mls10",
+      wireformat: "mls_private_message",
+      privateMessage: sent.privateMessage,
+    });
+    const opened = received(ciphertext);
+    if (opened.wireformat !== "mls_private_message") throw new Error("not an encrypted message");
+    bobState = (await processPrivateMessage(bobState!, opened.privateMessage, emptyPskIndex, cs)).newState;
   };
-  return { create, join, exchange };
+  return { create, join, exchange, settle: async () => undefined };
 }
 
 export async function printMlsBenchmark(): Promise<void> {

@@ -8,6 +8,7 @@ import { keyPackagePublisher } from "../keyPackagePublisher";
 import { createMlsGroup, fetchKeyPackage, MLS_CIPHERSUITE } from "../mlsApi";
 import { closeMlsDatabaseForTests } from "../mlsDatabase";
 import { MlsEngineError } from "../mlsErrors";
+import { SealedRecords } from "../sealedRecords";
 import { MlsEngineClient } from "./mlsEngine";
 
 const PASSWORD = "demo-pass";
@@ -273,5 +274,117 @@ describe("refusals", () => {
     ],
   ])("refuses %s", async (_label, operation, code) => {
     await expect(operation()).rejects.toMatchObject({ name: "MlsEngineError", code });
+  });
+});
+
+describe("decrypted states, stored a moment after the decrypt", () => {
+  let sender: MlsEngineClient;
+  let groupId: Uint8Array;
+
+  /** A new client of the identity, as after a reload of the page or in a second tab. */
+  async function tabOf(identity: string): Promise<MlsEngineClient> {
+    const client = new MlsEngineClient(identity);
+    await client.init();
+    return client;
+  }
+
+  const send = async (from: MlsEngineClient, message: string) =>
+    from.encrypt_application_message(groupId, text.encode(message));
+  const open = async (to: MlsEngineClient, ciphertext: Uint8Array) =>
+    read.decode(await to.decrypt_application_message(groupId, ciphertext));
+
+  /** Holds back the saves that decrypts leave for later, until they are run or dropped. */
+  function holdSaves() {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    return {
+      run: () => {
+        vi.runOnlyPendingTimers();
+        vi.useRealTimers();
+      },
+      // As a reload does: the page that would have saved is gone.
+      drop: () => vi.useRealTimers(),
+    };
+  }
+
+  beforeAll(async () => {
+    let published: Uint8Array | undefined;
+    sender = new MlsEngineClient("erin");
+    const receiver = new MlsEngineClient("frank", {
+      publishKeyPackage: async (bytes) => void (published = bytes),
+    });
+    await Promise.all([sender.init(), receiver.init()]);
+    groupId = await sender.create_group();
+    const { welcome } = await sender.add_member(groupId, published!);
+    await sender.apply_pending_commit(groupId);
+    await receiver.join_group(welcome);
+  });
+
+  it("stores a burst of decrypts in one write", async () => {
+    const receiver = await tabOf("frank");
+    const sent = [];
+    for (const message of ["a", "b", "c", "d", "e"]) sent.push(await send(sender, message));
+    const replace = vi.spyOn(SealedRecords.prototype, "replace");
+    try {
+      expect(await Promise.all(sent.map((ciphertext) => open(receiver, ciphertext)))).toEqual([
+        "a",
+        "b",
+        "c",
+        "d",
+        "e",
+      ]);
+      await receiver.saved();
+      expect(replace).toHaveBeenCalledTimes(1);
+    } finally {
+      replace.mockRestore();
+    }
+    // Stored: a reload does not open those messages a second time.
+    const reloaded = await tabOf("frank");
+    await expect(reloaded.decrypt_application_message(groupId, sent[4]!)).rejects.toThrow();
+    expect(await open(reloaded, await send(sender, "f"))).toBe("f");
+  });
+
+  // Lost, a decrypt's state leaves the group as it was before it: the own sending keys are
+  // stored with every send, so no message key is used twice, and the others' messages open.
+  it.each([
+    ["a reload before the save", false],
+    ["another tab that sends before the save", true],
+  ])("loses nothing that matters to %s", async (_label, otherTabSends) => {
+    const receiver = await tabOf("frank");
+    const first = await send(sender, "first");
+    const saves = holdSaves();
+    let goingOn: MlsEngineClient[];
+    try {
+      expect(await open(receiver, first)).toBe("first");
+      const next = await tabOf("frank");
+      if (otherTabSends) {
+        expect(await open(sender, await send(next, "from the other tab"))).toBe("from the other tab");
+        goingOn = [receiver, next];
+      } else goingOn = [next];
+    } finally {
+      if (otherTabSends) saves.run();
+      else saves.drop();
+    }
+    if (otherTabSends) await receiver.saved();
+    for (const client of goingOn) {
+      expect(await open(client, await send(sender, "to every tab"))).toBe("to every tab");
+      expect(await open(sender, await send(client, "reply"))).toBe("reply");
+    }
+    expect(await open(sender, await send(goingOn[0]!, "once more"))).toBe("once more");
+  });
+
+  it("stores the decrypts with the next send, and a reload right after it sends with fresh keys", async () => {
+    const receiver = await tabOf("frank");
+    const saves = holdSaves();
+    let reply: Uint8Array;
+    try {
+      expect(await open(receiver, await send(sender, "question"))).toBe("question");
+      reply = await send(receiver, "answer");
+    } finally {
+      saves.drop();
+    }
+    expect(await open(sender, reply)).toBe("answer");
+    const reloaded = await tabOf("frank");
+    expect(await open(sender, await send(reloaded, "after the reload"))).toBe("after the reload");
+    expect(await open(reloaded, await send(sender, "welcome back"))).toBe("welcome back");
   });
 });
