@@ -61,8 +61,11 @@ test.describe("screen loads that fail", () => {
     await qor.signInPage(page, "alice");
     await page.goto("/app/vault");
     await page.getByRole("navigation").first().getByRole("button", { name: "alice" }).click();
+    // The dialog reads the preferences as it first opens; the failure below is meant for the bio.
+    const preferencesRead = page.waitForResponse((reply) => reply.url().endsWith("/users/me/preferences"));
     await page.getByRole("menu", { name: "Профиль" }).getByRole("menuitem", { name: "Настройки" }).click();
     const settings = page.getByRole("dialog", { name: "Настройки" });
+    await preferencesRead;
     await qor.failNext(1, 500, "/users/me", "GET");
     await settings.getByRole("button", { name: "Профиль" }).click();
     const failure = settings

@@ -35,6 +35,10 @@ test("a host whose start meets her own running session elsewhere replaces its vi
     })
     .toBe("https://vk.com/video-1_3");
   await expect(page.locator('iframe[src*="video_ext.php"][src*="id=3"]')).toBeVisible();
-  // The browser logs the start's expected 409; nothing else went wrong.
-  expect(consoleErrors.filter((line) => !line.includes("409 (Conflict)"))).toEqual([]);
+  // The browser logs the start's expected 409, and any reconnect it tried while the instance
+  // refused sockets above; nothing else went wrong.
+  const expected = (line: string) =>
+    line.includes("409 (Conflict)") ||
+    (line.includes("/api/ws") && line.includes("Unexpected response code: 503"));
+  expect(consoleErrors.filter((line) => !expected(line))).toEqual([]);
 });

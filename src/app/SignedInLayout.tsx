@@ -1,14 +1,21 @@
+import { useLayoutEffect } from "react";
 import { Outlet } from "react-router";
 import { SettingsDialogSlot } from "../shell/appShell/settingsSlot";
-import { SettingsModal } from "../settings/SettingsModal";
+import { applyStoredFontSize } from "../settings/deviceSettings";
+import { SettingsModalOnDemand } from "../settings/settingsOnDemand";
 
 /**
- * Wraps the screens drawn in the signed-in frame: their frame draws the settings dialog. A lazy
- * module of its own, so the sign-in and landing pages load no settings code.
+ * Wraps the screens drawn in the signed-in frame: their frame draws the settings dialog, whose
+ * code loads when it is first opened. A lazy module of its own, so the sign-in and landing pages
+ * load no settings code.
  */
 export function SignedInLayout() {
+  // The stored font size holds from the first drawing, before the settings dialog is ever opened.
+  useLayoutEffect(() => {
+    applyStoredFontSize();
+  }, []);
   return (
-    <SettingsDialogSlot value={SettingsModal}>
+    <SettingsDialogSlot value={SettingsModalOnDemand}>
       <Outlet />
     </SettingsDialogSlot>
   );

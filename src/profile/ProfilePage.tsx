@@ -1,5 +1,5 @@
 import { useIsMobile } from "../foundation/layout/useIsMobile";
-import { SettingsModal } from "../settings/SettingsModal";
+import { SettingsModalOnDemand } from "../settings/settingsOnDemand";
 import { AppShell } from "../shell/appShell/AppShell";
 import { ProfileDesktop } from "./ProfileDesktop";
 import { ProfileMobile } from "./ProfileMobile";
@@ -12,7 +12,7 @@ export function ProfilePage() {
   return (
     <AppShell noSidebar showTabBar>
       {isMobile ? <ProfileMobile page={page} /> : <ProfileDesktop page={page} />}
-      <SettingsModal
+      <SettingsModalOnDemand
         open={page.settingsOpen}
         onClose={page.closeSettings}
         onLogout={() => void page.logoutFromProfile()}

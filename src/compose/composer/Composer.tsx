@@ -27,7 +27,7 @@ import { VoicePreviewRow, VoiceRecordingRow } from "../recording/VoiceRows";
 import { offeredCommands, slashFilter, withoutCommandLine, type SlashCommand } from "../slash/slashCommands";
 import { SlashMenu } from "../slash/SlashMenu";
 import { appendTable, buildPipeTable, freshGrid, type TableGrid } from "../tables/pipeTable";
-import { TableInserter } from "../tables/TableInserter";
+import { TableInserterOnDemand } from "../onDemandDialogs";
 import { EditBanner, ReplyBanner } from "./ComposerBanners";
 import { composerToast } from "./composerToast";
 import { composerEmojiPicker, type PickerPosition } from "./emojiPickerSlot";
@@ -315,7 +315,7 @@ export function Composer(props: ComposerProps) {
     <div className={styles.composer}>
       {suggestionsSlot}
       {tableGrid && idle && (
-        <TableInserter
+        <TableInserterOnDemand
           grid={tableGrid}
           onGridChange={setTableGrid}
           onInsert={insertTable}

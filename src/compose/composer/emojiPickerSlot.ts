@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { EmojiPicker } from "../picker/EmojiPicker";
+import { EmojiPickerOnDemand } from "../onDemandDialogs";
 
 /** A window point, in pixels, against which the picker panel is placed. */
 export interface PickerPosition {
@@ -25,4 +25,4 @@ export interface EmojiPickerProps {
  * The picker behind the composer's emoji button. While it is null the composer draws no emoji
  * button, so there is never a button that opens nothing.
  */
-export const composerEmojiPicker: ComponentType<EmojiPickerProps> | null = EmojiPicker;
+export const composerEmojiPicker: ComponentType<EmojiPickerProps> | null = EmojiPickerOnDemand;

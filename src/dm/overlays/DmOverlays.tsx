@@ -1,9 +1,11 @@
 import { useCallback, useMemo, type ReactNode } from "react";
-import { ForwardDialog } from "../../compose/forward/ForwardDialog";
 import type { ForwardRecipient as DialogRecipient } from "../../compose/forward/forwardRecipients";
-import { EmojiPicker } from "../../compose/picker/EmojiPicker";
 import { createPollPublisher } from "../../compose/polls/pollApi";
-import { PollCreator } from "../../compose/polls/PollCreator";
+import {
+  EmojiPickerOnDemand,
+  ForwardDialogOnDemand,
+  PollCreatorOnDemand,
+} from "../../compose/onDemandDialogs";
 import type { PollCreateRequest } from "../../compose/polls/pollTypes";
 import { VaultFilePreview } from "../../compose/vaultFiles/VaultFilePreview";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
@@ -246,9 +248,9 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
       />
       <DmWatchDialogs />
       {dm.pollBuilderOpen ? (
-        <PollCreator open onClose={() => dm.setPollBuilderOpen(false)} onSubmit={submitPoll} />
+        <PollCreatorOnDemand open onClose={() => dm.setPollBuilderOpen(false)} onSubmit={submitPoll} />
       ) : null}
-      <EmojiPicker
+      <EmojiPickerOnDemand
         open={emojiPicker.state.mode !== null}
         onClose={emojiPicker.close}
         onEmojiSelect={(native) => emojiPicker.handleSelect({ native })}
@@ -271,7 +273,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
         }}
         onClose={() => dm.setClearHistoryTarget(null)}
       />
-      <ForwardDialog
+      <ForwardDialogOnDemand
         open={dm.forwardPayload !== null}
         onClose={() => dm.setForwardPayload(null)}
         recipients={dm.forwardRecipients as DialogRecipient[]}

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import type { WatchCreateRequest } from "../../watch/session/watchSessionTypes";
 import { WatchConflictDialog } from "../../watch/picker/WatchConflictDialog";
 import { WatchHistoryDialog } from "../../watch/picker/WatchHistoryDialog";
-import { WatchPickerDialog } from "../../watch/picker/WatchPickerDialog";
+import { WatchPickerDialogOnDemand } from "../../watch/picker/watchPickerOnDemand";
 import { useDm } from "../data/dmContext";
 
 /** The video picker of the open chat, the conflict with a running session and a past session's history. */
@@ -19,7 +19,7 @@ export function DmWatchDialogs() {
   return (
     <>
       {activeChatKey ? (
-        <WatchPickerDialog
+        <WatchPickerDialogOnDemand
           open={dm.watchPickerOpen}
           onClose={closePicker}
           chatKey={activeChatKey}

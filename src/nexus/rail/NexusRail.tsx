@@ -6,7 +6,7 @@ import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import { signOut } from "../../foundation/session/logout";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
 import { useCurrentUser } from "../../foundation/session/useCurrentUser";
-import { SettingsModal } from "../../settings/SettingsModal";
+import { SettingsModalOnDemand } from "../../settings/settingsOnDemand";
 import { instanceHost } from "../../foundation/http/instanceHost";
 import { uploadAvatar } from "../../shell/appShell/uploadAvatar";
 import { useFrameSession, useInstanceAdmin } from "../../shell/appShell/useFrameServices";
@@ -151,7 +151,7 @@ export function NexusRail({
           onCreateNexus={onCreateNexus}
         />
       ) : null}
-      <SettingsModal
+      <SettingsModalOnDemand
         open={settings.open}
         onClose={settings.close}
         onLogout={() => void handleLogout()}
