@@ -65,6 +65,13 @@ export class SealedRecords {
 
   /** Writes and deletes (undefined) records together in one transaction. */
   async write(changes: ReadonlyArray<readonly [name: string, bytes: Uint8Array | undefined]>): Promise<void> {
+    await this.writeTagged(changes);
+  }
+
+  /** As `write`, giving the tag of each record written. */
+  async writeTagged(
+    changes: ReadonlyArray<readonly [name: string, bytes: Uint8Array | undefined]>,
+  ): Promise<Array<RecordTag | undefined>> {
     const sealed = await Promise.all(
       changes.map(async ([name, bytes]) => [name, bytes && (await this.seal(name, bytes))] as const),
     );
@@ -75,6 +82,7 @@ export class SealedRecords {
       else void transaction.store.delete([this.identity, name]);
     }
     await transaction.done;
+    return sealed.map(([, record]) => record && tagOf(record));
   }
 
   /**

@@ -123,7 +123,22 @@ export interface MlsEngineOptions {
 interface HeldState {
   state: ClientState;
   tag: RecordTag;
-  unsaved?: boolean;
+  /** How many decrypts moved it on since. */
+  unsaved?: number;
+}
+
+/**
+ * Decrypts a held state takes at most before one is stored at once. A reload goes on from the
+ * stored state, and a sender's key chain can be moved on by only so many steps at a time
+ * (200 in the library): lost saves must never leave the group unable to read on.
+ */
+const MAX_UNSAVED_DECRYPTS = 16;
+
+/** A commit this tab made and has not applied: its state, the secrets it uses up, its record's tag. */
+interface PendingCommit {
+  state: ClientState;
+  consumed: Uint8Array[];
+  tag: RecordTag;
 }
 
 /** When a step's new state is stored: before its result is handed out, or soon after. */
@@ -149,6 +164,7 @@ export class MlsEngineClient implements MlsClient {
   private readonly scope: string;
   private readonly records: SealedRecords;
   private readonly held = new Map<string, HeldState>();
+  private readonly pending = new Map<string, PendingCommit>();
   private readonly credential: Credential;
   private publishing: Promise<void> = Promise.resolve();
   private signer: SignatureKeyPair | undefined;
@@ -194,7 +210,8 @@ export class MlsEngineClient implements MlsClient {
     const groupId = newGroupId();
     const own = await this.generate(cs);
     const state = await createGroup(groupId, own.publicPackage, own.privatePackage, [], cs);
-    await this.records.write([[groupRecord(groupId), encodeGroupState(state)]]);
+    const [tag] = await this.records.writeTagged([[groupRecord(groupId), encodeGroupState(state)]]);
+    this.held.set(groupRecord(groupId), { state, tag: tag! });
     return groupId;
   }
 
@@ -204,10 +221,7 @@ export class MlsEngineClient implements MlsClient {
       throw new MlsEngineError("malformed_message", "not a key package");
     const cs = await initMlsEngine();
     return this.locked(async () => {
-      await this.saveUnsaved();
-      // Read afresh: the secrets the commit uses up are cleared below, while the held state
-      // stays the group's own until the commit is applied.
-      const { state } = await this.storedState(groupRecord(groupId));
+      const state = await this.groupState(groupId);
       const result = await createCommit(
         { state, cipherSuite: cs },
         {
@@ -217,8 +231,16 @@ export class MlsEngineClient implements MlsClient {
         },
       );
       if (!result.welcome) throw new MlsEngineError("malformed_message", "the commit made no welcome");
-      await this.records.write([[pendingRecord(groupId), encodeGroupState(result.newState)]]);
-      result.consumed.forEach(zeroOutUint8Array);
+      const [tag] = await this.records.writeTagged([
+        [pendingRecord(groupId), encodeGroupState(result.newState)],
+      ]);
+      // The secrets the commit uses up are cleared once it is applied: until then the group
+      // stays in its epoch, and the held state with it.
+      this.pending.set(groupRecord(groupId), {
+        state: result.newState,
+        consumed: result.consumed,
+        tag: tag!,
+      });
       return {
         commit: encodeMlsMessage(result.commit),
         welcome: encodeMlsMessage({ version: "mls10", wireformat: "mls_welcome", welcome: result.welcome }),
@@ -227,13 +249,26 @@ export class MlsEngineClient implements MlsClient {
   }
 
   async apply_pending_commit(groupId: Uint8Array): Promise<void> {
+    const name = groupRecord(groupId);
     await this.locked(async () => {
+      const own = this.pending.get(name);
+      this.pending.delete(name);
+      // What this tab holds of the group is of the epoch the commit leaves.
+      this.held.delete(name);
+      if (own && (await this.records.currentTag(pendingRecord(groupId))) === own.tag) {
+        const [tag] = await this.records.writeTagged([
+          [name, encodeGroupState(own.state)],
+          [pendingRecord(groupId), undefined],
+        ]);
+        own.consumed.forEach(zeroOutUint8Array);
+        this.held.set(name, { state: own.state, tag: tag! });
+        return;
+      }
+      // Made before a reload or in another tab: the stored commit is taken as it stands.
       const pending = await this.records.read(pendingRecord(groupId));
       if (!pending) throw new MlsEngineError("no_pending_commit", "no pending commit for this group");
-      // What this tab holds of the group is of the epoch the commit leaves.
-      this.held.delete(groupRecord(groupId));
       await this.records.write([
-        [groupRecord(groupId), pending],
+        [name, pending],
         [pendingRecord(groupId), undefined],
       ]);
     });
@@ -420,9 +455,10 @@ export class MlsEngineClient implements MlsClient {
           if (held && (await this.records.currentTag(name)) !== held.tag) continue;
           throw error;
         }
-        if (saving === "soon") {
+        const unsaved = (held?.unsaved ?? 0) + 1;
+        if (saving === "soon" && unsaved < MAX_UNSAVED_DECRYPTS) {
           result.consumed.forEach(zeroOutUint8Array);
-          this.held.set(name, { state: result.newState, tag: start.tag, unsaved: true });
+          this.held.set(name, { state: result.newState, tag: start.tag, unsaved });
           this.saveSoon();
           return result.value;
         }
