@@ -1,7 +1,8 @@
 /**
- * The local instance's GET /messages without a peer (the messages screen's first page over all
- * chats) at 100,000 stored messages, of which the reader's own are about one in a hundred.
- * Answered in process, so the figure is the instance's own work.
+ * The local instance's message routes at 100,000 stored messages, of which the reader's own are
+ * about one in a hundred: GET /messages without a peer (the messages screen's first page over all
+ * chats), the unread counts, a read mark, the messages search, deleting a chat and clearing a
+ * history. Answered in process, so the figures are the instance's own work.
  */
 import { createQorServer } from "../dev-server/src/app.ts";
 import { storeMessage } from "../dev-server/src/routes/messageIndex.ts";
@@ -34,28 +35,48 @@ export async function messageHistoryBenchmark(): Promise<void> {
       to: inGroup ? `group:${group.id}` : to,
       body: `message ${index}`,
       created_at: new Date(start + index * 1000).toISOString(),
-      read: true,
+      // Some of what reaches alice is still unread, so the counts and the read mark have work.
+      read: to !== "alice" || next(2) === 0,
       ...(inGroup ? { group_id: group.id } : {}),
     });
   }
   const token = ctx.store.openSession("alice");
-  const page = () =>
-    qor.app.fetch(
-      new Request("http://local/api/messages?limit=50", { headers: { Authorization: `Bearer ${token}` } }),
+  const call = (method: string, path: string, body?: unknown) => async () => {
+    const reply = await qor.app.fetch(
+      new Request(`http://local/api${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
     );
-  await (await page()).json();
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const began = performance.now();
-    await (await page()).json();
-    times.push(performance.now() - began);
-  }
-  times.sort((a, b) => a - b);
-  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))]!;
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status}`);
+    await reply.text();
+  };
+  const peer = others[0]!;
+  // The reading routes first: deleting and clearing hide messages from what they read.
+  const routes: [string, () => Promise<void>][] = [
+    ["GET /messages without a peer", call("GET", "/messages?limit=50")],
+    ["GET /messages/unread", call("GET", "/messages/unread")],
+    ["GET /search/dm", call("GET", "/search/dm?q=message%2099")],
+    ["POST /messages/read", call("POST", "/messages/read", { channel_key: peer })],
+    ["DELETE /dm/:peer", call("DELETE", `/dm/${peer}`)],
+    ["POST /messages/clear-history", call("POST", "/messages/clear-history", { peer: others[1]! })],
+  ];
   console.info(
-    `\nGET /messages without a peer, ${STORED.toLocaleString("en")} stored messages (in process, ${RUNS} runs):`,
+    `\nMessage routes, ${STORED.toLocaleString("en")} stored messages (in process, ${RUNS} runs each):`,
   );
-  console.info(`  median ${at(0.5).toFixed(2)} ms, slowest ${at(1).toFixed(2)} ms`);
+  for (const [label, request] of routes) {
+    await request();
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const began = performance.now();
+      await request();
+      times.push(performance.now() - began);
+    }
+    times.sort((a, b) => a - b);
+    const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))]!;
+    console.info(`  ${label.padEnd(32)} median ${at(0.5).toFixed(2)} ms, slowest ${at(1).toFixed(2)} ms`);
+  }
   await qor.close();
 }
 

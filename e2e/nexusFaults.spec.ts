@@ -120,6 +120,33 @@ test.describe("communities administration under faults", () => {
     expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
   });
 
+  test("a channel's settings the server refuses stay open with the edits and the failure inside; saved again, they close", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const { tree } = await openLounge(page, qor);
+    await unfoldCategory(tree, "Общее");
+    const channel = tree.getByRole("treeitem", { name: "Флуд" });
+    await channel.hover();
+    await channel.getByRole("button", { name: "Настройки" }).click();
+    const settings = page.getByRole("dialog");
+    await expect(settings.getByRole("heading", { name: "Настройки узла" })).toBeVisible();
+    await settings.getByLabel("Название").fill("оффтоп");
+    await qor.failNext(1, 500, `/nexuses/${await nexusIdByName(qor, "QOR Lounge")}/nodes/`, "PATCH");
+    await settings.getByRole("button", { name: "Сохранить" }).click();
+    await expect(settings.getByRole("alert")).toHaveText("Сервер не смог ответить, попробуйте позже");
+    await expect(settings.getByLabel("Название")).toHaveValue("оффтоп");
+    await expect(page.getByRole("main").getByRole("alert")).toHaveCount(0);
+    await settings.getByRole("button", { name: "Сохранить" }).click();
+    await expect(settings).toBeHidden();
+    await expect(tree.getByRole("treeitem", { name: "оффтоп" })).toBeVisible();
+    await page.reload();
+    await unfoldCategory(page.getByRole("tree"), "Общее");
+    await expect(page.getByRole("tree").getByRole("treeitem", { name: "оффтоп" })).toBeVisible();
+    expect(consoleErrors.filter((text) => !/500/.test(text))).toEqual([]);
+  });
+
   test("a founding the server refuses keeps its dialog open with the failure inside", async ({
     page,
     qor,

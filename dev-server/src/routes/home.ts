@@ -1,6 +1,7 @@
 import type { Feature, ServerContext } from "../context.ts";
 import { feedState, type PostRecord } from "./feedState.ts";
-import { messageStore, unreadDirectMessages } from "./messageState.ts";
+import { unreadDirectMessages } from "./messageIndex.ts";
+import { messageStore } from "./messageState.ts";
 import { unreadChannelMessages } from "./nexusMessages.ts";
 import { nexusState, type ChannelMessage, type NexusRecord } from "./nexusState.ts";
 import { ONLINE_WINDOW_MS, presenceState } from "./presence.ts";

@@ -1,5 +1,5 @@
 import type { ServerContext } from "../context.ts";
-import { messageStore, type DmMessageRecord } from "./messageState.ts";
+import { messageStore, sees, type DmMessageRecord } from "./messageState.ts";
 import { groupsOf } from "./social.ts";
 import { membersOf, watchState } from "./watchState.ts";
 
@@ -14,6 +14,8 @@ interface MessageIndex {
   count: number;
   last: DmMessageRecord | undefined;
   byId: Map<string, DmMessageRecord>;
+  /** Each record's place in the store, so answers gathered from several conversations keep the store's order. */
+  position: Map<DmMessageRecord, number>;
   byConversation: Map<string, DmMessageRecord[]>;
   /** Per user, the keys of the one-to-one conversations they wrote or received a message in. */
   directOf: Map<string, Set<string>>;
@@ -33,8 +35,9 @@ export function conversationKeyOf(reader: string, peer: string): string {
   return conversationKey({ from: reader, to: peer });
 }
 
-function add(index: MessageIndex, record: DmMessageRecord): void {
+function add(index: MessageIndex, record: DmMessageRecord, position: number): void {
   index.byId.set(record.id, record);
+  index.position.set(record, position);
   const key = conversationKey(record);
   const list = index.byConversation.get(key);
   if (list) list.push(record);
@@ -55,6 +58,7 @@ export function messageIndex(ctx: ServerContext): MessageIndex {
     count: 0,
     last: undefined,
     byId: new Map(),
+    position: new Map(),
     byConversation: new Map(),
     directOf: new Map(),
     newestAt: 0,
@@ -63,10 +67,11 @@ export function messageIndex(ctx: ServerContext): MessageIndex {
   if (!upToDate) {
     index.store = store;
     index.byId = new Map();
+    index.position = new Map();
     index.byConversation = new Map();
     index.directOf = new Map();
     index.newestAt = 0;
-    for (const record of store) add(index, record);
+    store.forEach((record, position) => add(index, record, position));
     index.count = store.length;
     index.last = store.at(-1);
   }
@@ -78,7 +83,7 @@ export function storeMessage(ctx: ServerContext, record: DmMessageRecord): void 
   const index = messageIndex(ctx);
   const store = messageStore(ctx);
   store.push(record);
-  add(index, record);
+  add(index, record, store.length - 1);
   index.count = store.length;
   index.last = record;
 }
@@ -100,4 +105,22 @@ export function messagesOfMember(ctx: ServerContext, username: string): DmMessag
   for (const session of watchState(ctx).sessions.values())
     if (membersOf(ctx, session.chat_key).includes(username)) keys.push(`watch:${session.id}`);
   return keys.flatMap((key) => index.byConversation.get(key) ?? []);
+}
+
+/** The stored messages of the named conversations, in the order they were stored. */
+export function messagesOfConversations(ctx: ServerContext, keys: Iterable<string>): DmMessageRecord[] {
+  const index = messageIndex(ctx);
+  return [...new Set(keys)]
+    .flatMap((key) => index.byConversation.get(key) ?? [])
+    .sort((a, b) => index.position.get(a)! - index.position.get(b)!);
+}
+
+/**
+ * The one-to-one messages sent to the user that the user has not read yet, in the order they
+ * were stored (home lists the senders in that order where their newest times are equal).
+ */
+export function unreadDirectMessages(ctx: ServerContext, me: string): DmMessageRecord[] {
+  return messagesOfConversations(ctx, messageIndex(ctx).directOf.get(me) ?? []).filter(
+    (record) => !record.group_id && record.to === me && !record.read && sees(ctx, record, me),
+  );
 }

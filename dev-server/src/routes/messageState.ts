@@ -46,13 +46,6 @@ export function sees(ctx: ServerContext, record: DmMessageRecord, username: stri
   return chatMembers(ctx, record).includes(username) && !hiddenFor(ctx, username).has(record.id);
 }
 
-/** The one-to-one messages sent to the user that the user has not read yet. */
-export function unreadDirectMessages(ctx: ServerContext, me: string): DmMessageRecord[] {
-  return messageStore(ctx).filter(
-    (record) => !record.group_id && record.to === me && !record.read && sees(ctx, record, me),
-  );
-}
-
 /**
  * Tells everyone in the chat about a message just stored. The sender's own sockets also get
  * the Idempotency-Key it was sent with, so each of the sender's tabs can settle the pending

@@ -4,11 +4,14 @@ import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
 import {
+  conversationKey,
   conversationKeyOf,
   messageIndex,
+  messagesOfConversations,
   messagesOfMember,
   nextCreatedAt,
   storeMessage,
+  unreadDirectMessages,
 } from "./messageIndex.ts";
 import {
   announceMessage,
@@ -17,7 +20,6 @@ import {
   hiddenFor,
   messageStore,
   sees,
-  unreadDirectMessages,
   WATCH_PREFIX,
   type DmMessageRecord,
 } from "./messageState.ts";
@@ -104,6 +106,15 @@ function messageId(ctx: ServerContext, key: string | undefined): string {
   return newId();
 }
 
+/** Takes the records out of the store in one pass, keeping the order of the rest. */
+function removeMessages(ctx: ServerContext, records: Set<DmMessageRecord>): void {
+  if (records.size === 0) return;
+  const store = messageStore(ctx);
+  let kept = 0;
+  for (const record of store) if (!records.has(record)) store[kept++] = record;
+  store.length = kept;
+}
+
 export const messagesFeature: Feature = {
   name: "messages",
   routes(api, ctx) {
@@ -177,7 +188,7 @@ export const messagesFeature: Feature = {
       const me = c.get("username");
       const { channel_key: peer } = await readBody(c, readMarkBody);
       if (peer.startsWith(GROUP_PREFIX)) return c.json({ ok: true });
-      for (const record of messageStore(ctx))
+      for (const record of messagesOfConversations(ctx, [conversationKeyOf(me, peer)]))
         if (!record.group_id && record.from === peer && record.to === me) record.read = true;
       if (ctx.store.users.has(peer) && peer !== me) ctx.realtime.send(peer, { type: "dm_read", reader: me });
       return c.json({ ok: true });
@@ -221,23 +232,28 @@ export const messagesFeature: Feature = {
       const me = c.get("username");
       const body = await readBody(c, clearBody);
       let inChat: (record: DmMessageRecord) => boolean;
+      let keys: string[];
       if (body.group_id !== undefined) {
         const group = memberGroup(ctx, body.group_id, me);
         if (!group) fail(404, "no such chat");
         if (everyone && !group.admins.includes(me) && group.owner !== me)
           fail(403, "only the group's admins can clear it for everyone");
         inChat = (record) => record.group_id === group.id;
+        keys = [`${GROUP_PREFIX}${group.id}`];
       } else {
         const peer = body.peer!;
+        // The user's own lines in a watch chat are stored under that chat, the rest under the pair.
+        keys = [conversationKey({ from: me, to: peer }), ...(peer.startsWith(WATCH_PREFIX) ? [peer] : [])];
         inChat = (record) =>
           !record.group_id &&
           ((record.from === me && record.to === peer) || (record.from === peer && record.to === me));
       }
-      const store = messageStore(ctx);
-      const cleared = store.filter((record) => inChat(record) && sees(ctx, record, me));
+      const cleared = messagesOfConversations(ctx, keys).filter(
+        (record) => inChat(record) && sees(ctx, record, me),
+      );
       if (everyone) {
+        removeMessages(ctx, new Set(cleared));
         for (const record of cleared) {
-          store.splice(store.indexOf(record), 1);
           const others = chatMembers(ctx, record).filter((member) => member !== me);
           ctx.realtime.sendMany(others, { type: "dm_deleted", message_id: record.id });
         }
@@ -253,7 +269,7 @@ export const messagesFeature: Feature = {
       const peer = c.req.param("peer");
       if (!ctx.store.findUser(peer) || peer === me) fail(404, "no such chat");
       const hidden = hiddenFor(ctx, me);
-      for (const record of messageStore(ctx))
+      for (const record of messagesOfConversations(ctx, [conversationKey({ from: me, to: peer })]))
         if (!record.group_id && chatOf(record, me) === peer && chatMembers(ctx, record).includes(me))
           hidden.add(record.id);
       return c.body(null, 204);
@@ -272,7 +288,7 @@ export const messagesFeature: Feature = {
       const groups = groupsOf(ctx, me)
         .filter((group) => matches(group.name))
         .map((group) => ({ id: group.id, name: group.name, members_count: group.members.length }));
-      const messages = messageStore(ctx)
+      const messages = messagesOfMember(ctx, me)
         .filter((record) => !record.encryption && sees(ctx, record, me) && matches(record.body))
         .sort(newestFirst)
         .slice(0, 50)

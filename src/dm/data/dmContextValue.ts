@@ -1,6 +1,7 @@
 import type { Dispatch, MutableRefObject, RefObject, SetStateAction } from "react";
 import type { NavigateFunction } from "react-router";
 import type { ChatPrefsField, ChatPrefsMap } from "../../foundation/prefs/chatPrefs";
+import type { MuteKind } from "../../foundation/prefs/muteEnds";
 import type { ComposerText } from "../composerBar/composerText";
 import type { DmEncryption } from "../crypto/useDmEncryption";
 import type { Drafts } from "../history/useDrafts";
@@ -143,6 +144,8 @@ export interface DmContextValue {
   onlineStatuses: Readonly<Record<string, boolean>>;
   chatPrefs: ChatPrefsMap;
   toggleChatPref: (key: string, field: ChatPrefsField) => void;
+  /** Mutes a chat for an hour, a day or until unmuted. */
+  muteChat: (key: string, kind: MuteKind) => void;
 
   // read marks, drafts, typing
   markAsRead: (key: string) => void;

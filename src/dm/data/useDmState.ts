@@ -106,7 +106,7 @@ export function useDmState(): DmContextValue {
   const typingIndicator = userPrefs?.dm.typing_indicator !== false;
   const showOnlineInChatList = userPrefs?.dm.show_online !== false;
   const chatSort = chatSortOf(userPrefs?.dm.chat_sort);
-  const chatPrefs = useChatPrefs({ apiBase, token });
+  const chatPrefs = useChatPrefs({ apiBase, token, liftTimedMutes: true });
   const presence = usePresence({ apiBase, token });
 
   const watching = useDmWatch({
@@ -440,6 +440,7 @@ export function useDmState(): DmContextValue {
       unreadCounts,
       chatPrefs: chatPrefs.prefs,
       toggleChatPref: chatPrefs.toggle,
+      muteChat: chatPrefs.mute,
       markAsRead,
       markChatsRead,
       unreadAnchorId,

@@ -55,6 +55,7 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
         online={!!dm.onlineStatuses[peer]}
         prefs={chatPrefsOf(dm.chatPrefs, key) ?? DEFAULT_CHAT_PREFS}
         onToggle={(field) => dm.toggleChatPref(key, field)}
+        onMute={(kind) => dm.muteChat(key, kind)}
         bio={dm.bioByUser[peer]}
         profile={dm.peerProfileByUser[peer]}
         isFriend={isFriend}
@@ -83,8 +84,8 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
         currentUsername={dm.currentUsername}
         onInvite={() => dm.setInviteGroupOpen(true)}
         muted={groupMuted}
-        onMute={() => {
-          if (!groupMuted) dm.toggleChatPref(groupChatPrefsKey(group.id), "muted");
+        onMute={(kind) => {
+          if (!groupMuted) dm.muteChat(groupChatPrefsKey(group.id), kind);
         }}
         onUnmute={() => {
           if (groupMuted) dm.toggleChatPref(groupChatPrefsKey(group.id), "muted");

@@ -1,6 +1,7 @@
 import { UserPlus, Users } from "lucide-react";
 import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
+import type { MuteKind } from "../../foundation/prefs/muteEnds";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import type { DmGroup } from "../data/dmTypes";
 import type { SharedFileEntry, SharedImageTile, SharedMediaStats } from "../people/sharedMedia";
@@ -26,7 +27,8 @@ export interface GroupProfilePanelProps {
   onInvite: () => void;
   /** The group's chat is muted now. */
   muted: boolean;
-  onMute: () => void;
+  /** The phone sheet's mute rows: for an hour, a day or until unmuted. */
+  onMute: (kind: MuteKind) => void;
   onUnmute: () => void;
   onClear: () => void;
   onExport?: () => void;

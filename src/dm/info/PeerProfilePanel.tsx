@@ -2,6 +2,7 @@ import { Bell, BellOff, Pin, Star, UserMinus, UserPlus, Users } from "lucide-rea
 import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
 import type { ChatPrefs, ChatPrefsField } from "../../foundation/prefs/chatPrefs";
+import type { MuteKind } from "../../foundation/prefs/muteEnds";
 import type { SharedFileEntry, SharedImageTile, SharedMediaStats } from "../people/sharedMedia";
 import type { PeerProfile, SharedNexus } from "../people/usePeerLookups";
 import { InfoPanelFrame } from "./InfoPanelFrame";
@@ -19,6 +20,8 @@ export interface PeerProfilePanelProps {
   onClose: () => void;
   prefs: ChatPrefs;
   onToggle: (field: ChatPrefsField) => void;
+  /** The phone sheet's mute rows: for an hour, a day or until unmuted. */
+  onMute: (kind: MuteKind) => void;
   pinsCount: number;
   onOpenPinned: () => void;
   /** Absent until the profile has been read. */
@@ -154,9 +157,9 @@ export function PeerProfilePanel(props: PeerProfilePanelProps) {
           open={sheetOpen}
           onClose={() => setSheetOpen(false)}
           muted={prefs.muted}
-          onMute={() => {
+          onMute={(kind) => {
             // Each row sets the state it names: muting a muted chat leaves it muted.
-            if (!prefs.muted) onToggle("muted");
+            if (!prefs.muted) props.onMute(kind);
           }}
           onUnmute={() => {
             if (prefs.muted) onToggle("muted");

@@ -2,9 +2,8 @@ import { Bell, BellOff, Ban, FileDown, Trash2 } from "lucide-react";
 import type { ReactNode } from "react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
+import type { MuteKind } from "../../foundation/prefs/muteEnds";
 import styles from "./InfoPanel.module.css";
-
-export type MuteKind = "hour" | "day" | "forever";
 
 export interface ProfileActionSheetProps {
   open: boolean;

@@ -23,6 +23,7 @@ function peerProps(overrides: Partial<PeerProfilePanelProps> = {}): PeerProfileP
     onClose: vi.fn(),
     prefs: DEFAULT_CHAT_PREFS,
     onToggle: vi.fn(),
+    onMute: vi.fn(),
     pinsCount: 0,
     onOpenPinned: vi.fn(),
     bio: undefined,
@@ -113,19 +114,24 @@ describe("the peer's panel", () => {
   });
 
   it.each([
-    ["mutes an unmuted chat for the span chosen", false, "profileMenuMuteDay", ["muted"]],
-    ["offers only unmuting for a muted chat, and unmutes it", true, "unmuteChat", ["muted"]],
-  ] as const)("from the phone's action sheet %s, and offers blocking", async (_name, muted, row, toggles) => {
-    const user = userEvent.setup();
-    const props = peerProps({ narrow: true, prefs: { pinned: false, muted, favourite: false } });
-    render(<PeerProfilePanel {...props} />);
-    await user.click(within(panel()).getByRole("button", { name: t("moreActions") }));
-    const sheet = screen.getByRole("dialog", { name: t("profileMenuTitle") });
-    expect(within(sheet).getByRole("button", { name: t("profileMenuBlock") })).toBeInTheDocument();
-    if (muted) expect(within(sheet).queryByRole("button", { name: t("profileMenuMuteDay") })).toBeNull();
-    await user.click(within(sheet).getByRole("button", { name: t(row) }));
-    expect(vi.mocked(props.onToggle).mock.calls.map(([field]) => field)).toEqual(toggles);
-  });
+    ["mutes an unmuted chat for the span chosen", false, "profileMenuMuteDay", ["day"], []],
+    ["mutes an unmuted chat until unmuted", false, "profileMenuMuteForever", ["forever"], []],
+    ["offers only unmuting for a muted chat, and unmutes it", true, "unmuteChat", [], ["muted"]],
+  ] as const)(
+    "from the phone's action sheet %s, and offers blocking",
+    async (_name, muted, row, mutes, toggles) => {
+      const user = userEvent.setup();
+      const props = peerProps({ narrow: true, prefs: { pinned: false, muted, favourite: false } });
+      render(<PeerProfilePanel {...props} />);
+      await user.click(within(panel()).getByRole("button", { name: t("moreActions") }));
+      const sheet = screen.getByRole("dialog", { name: t("profileMenuTitle") });
+      expect(within(sheet).getByRole("button", { name: t("profileMenuBlock") })).toBeInTheDocument();
+      if (muted) expect(within(sheet).queryByRole("button", { name: t("profileMenuMuteDay") })).toBeNull();
+      await user.click(within(sheet).getByRole("button", { name: t(row) }));
+      expect(vi.mocked(props.onMute).mock.calls.map(([kind]) => kind)).toEqual(mutes);
+      expect(vi.mocked(props.onToggle).mock.calls.map(([field]) => field)).toEqual(toggles);
+    },
+  );
 
   it("lists shared nexuses and opens one", async () => {
     const user = userEvent.setup();
@@ -149,6 +155,7 @@ describe("the group's panel", () => {
     await user.click(within(panel()).getByRole("button", { name: t("moreActions") }));
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: t(row) }));
     expect(props[callback]).toHaveBeenCalledTimes(1);
+    if (callback === "onMute") expect(props.onMute).toHaveBeenCalledWith("hour");
     expect(props[callback === "onMute" ? "onUnmute" : "onMute"]).not.toHaveBeenCalled();
   });
 

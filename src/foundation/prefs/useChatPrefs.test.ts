@@ -154,3 +154,81 @@ describe("changing flags", () => {
     expect(result.current.get("dm:carol").pinned).toBe(true);
   });
 });
+
+describe("timed mutes", () => {
+  const HOUR = 60 * 60 * 1000;
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem("qor_username", "alice");
+    // The clock runs on by itself (the replies need it) and can be moved on by hours at once.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldAdvanceTime: true });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const mountLifting = async () => {
+    const hook = renderHook(() => useChatPrefs({ apiBase: BASE, token: "tok", liftTimedMutes: true }));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    return hook;
+  };
+  const mutedPuts = () => puts.map((put) => (put.body as { muted: boolean }).muted);
+
+  it("lifts a mute for an hour when the hour ends, on the open page", async () => {
+    serve();
+    const { result } = await mountLifting();
+    act(() => result.current.mute("dm:bob", "hour"));
+    await waitFor(() => expect(mutedPuts()).toEqual([true]));
+    await act(() => vi.advanceTimersByTimeAsync(HOUR - 1000));
+    expect(result.current.get("dm:bob").muted).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await waitFor(() => expect(mutedPuts()).toEqual([true, false]));
+    expect(result.current.get("dm:bob").muted).toBe(false);
+  });
+
+  it("lifts a mute for a day that ended while no page was open, on the next load", async () => {
+    serve();
+    const first = await mountLifting();
+    act(() => first.result.current.mute("group:g1", "day"));
+    await waitFor(() => expect(mutedPuts()).toEqual([true]));
+    first.unmount();
+
+    vi.setSystemTime(Date.now() + 25 * HOUR);
+    serve({ stored: { "group:g1": { pinned: false, muted: true, favourite: false } } });
+    const { result } = await mountLifting();
+    await waitFor(() => expect(mutedPuts()).toEqual([true, false]));
+    expect(result.current.get("group:g1").muted).toBe(false);
+  });
+
+  it.each([
+    ["muted again until unmuted", (hook: ReturnType<typeof useChatPrefs>) => hook.mute("dm:bob", "forever")],
+    [
+      "unmuted and muted again by hand",
+      (hook: ReturnType<typeof useChatPrefs>) => {
+        hook.toggle("dm:bob", "muted");
+      },
+    ],
+  ])("keeps a chat %s after an hour's mute was chosen", async (_label, change) => {
+    serve();
+    const { result } = await mountLifting();
+    act(() => result.current.mute("dm:bob", "hour"));
+    act(() => change(result.current));
+    if (!result.current.get("dm:bob").muted) act(() => result.current.toggle("dm:bob", "muted"));
+    await act(() => vi.advanceTimersByTimeAsync(2 * HOUR));
+    expect(result.current.get("dm:bob").muted).toBe(true);
+    expect(mutedPuts().at(-1)).toBe(true);
+  });
+
+  it("leaves timed mutes alone in a copy that does not lift them", async () => {
+    serve();
+    const lifting = await mountLifting();
+    act(() => lifting.result.current.mute("dm:bob", "hour"));
+    lifting.unmount();
+    vi.setSystemTime(Date.now() + 2 * HOUR);
+    serve({ stored: { "dm:bob": { pinned: false, muted: true, favourite: false } } });
+    const reading = await mount();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(reading.result.current.get("dm:bob").muted).toBe(true);
+    expect(mutedPuts()).toEqual([true]);
+    // The end is still kept for the copy that lifts it.
+    expect(localStorage.getItem(`qor_mute_ends:alice@${encodeURIComponent(BASE)}`)).toContain("dm:bob");
+  });
+});

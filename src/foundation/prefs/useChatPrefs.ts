@@ -2,6 +2,7 @@ import { apiPath } from "../http/apiPath";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../http/errors";
 import { getJson, putJson } from "../http/http";
+import { readStoredUsername } from "../session/sessionKeys";
 import {
   chatPrefsOf,
   DEFAULT_CHAT_PREFS,
@@ -10,10 +11,16 @@ import {
   type ChatPrefsField,
   type ChatPrefsMap,
 } from "./chatPrefs";
+import { muteEndFor, readMuteEnds, writeMuteEnd, type MuteKind, type MuteOwner } from "./muteEnds";
 
 export interface UseChatPrefsArgs {
   apiBase: string;
   token: string | null | undefined;
+  /**
+   * This copy lifts timed mutes when they end. One copy per page does (the messages screen's,
+   * which also sets them), so a copy holding older flags never forgets a newer mute's end.
+   */
+  liftTimedMutes?: boolean;
 }
 
 export interface ChatPrefsState {
@@ -23,6 +30,8 @@ export interface ChatPrefsState {
   get: (chatKey: string) => ChatPrefs;
   update: (chatKey: string, change: Partial<ChatPrefs>) => void;
   toggle: (chatKey: string, field: ChatPrefsField) => void;
+  /** Mutes the chat for an hour, a day or until unmuted; a timed mute is lifted when it ends. */
+  mute: (chatKey: string, kind: MuteKind) => void;
   refresh: () => void;
   /** True while a load is outstanding. */
   loading: boolean;
@@ -30,11 +39,18 @@ export interface ChatPrefsState {
   applyChatPrefsEvent: (event: { type?: unknown }) => void;
 }
 
+/** Whose timed mutes this device keeps: the signed-in user on this instance. */
+function muteOwner(apiBase: string, token: string | null | undefined): MuteOwner | null {
+  const username = readStoredUsername();
+  return token && username ? { username, apiBase } : null;
+}
+
 /**
  * The per-chat flags pinned, muted and favourite. Changes show at once and are written with
- * PUT; a failure other than the ending session puts the previous flags back.
+ * PUT; a failure other than the ending session puts the previous flags back. A mute for an hour
+ * or a day is lifted by the client when it ends (the server keeps only the flag).
  */
-export function useChatPrefs({ apiBase, token }: UseChatPrefsArgs): ChatPrefsState {
+export function useChatPrefs({ apiBase, token, liftTimedMutes = false }: UseChatPrefsArgs): ChatPrefsState {
   const [prefs, setPrefs] = useState<ChatPrefsMap>({});
   const [loading, setLoading] = useState(false);
   const prefsRef = useRef(prefs);
@@ -107,6 +123,10 @@ export function useChatPrefs({ apiBase, token }: UseChatPrefsArgs): ChatPrefsSta
         favourite: change.favourite ?? previous.favourite,
       };
       commit({ ...prefsRef.current, [chatKey]: next });
+      if (change.muted !== undefined) {
+        const owner = muteOwner(credentials.current.apiBase, credentials.current.token);
+        if (owner) writeMuteEnd(owner, chatKey, null);
+      }
       const editId = ++editCounter.current;
       lastEditOf.current.set(chatKey, editId);
 
@@ -138,6 +158,36 @@ export function useChatPrefs({ apiBase, token }: UseChatPrefsArgs): ChatPrefsSta
     [update],
   );
 
+  const [muteCheck, setMuteCheck] = useState(0);
+  const mute = useCallback(
+    (chatKey: string, kind: MuteKind) => {
+      update(chatKey, { muted: true });
+      const owner = muteOwner(credentials.current.apiBase, credentials.current.token);
+      const endsAt = muteEndFor(kind, Date.now());
+      if (owner && endsAt !== null) writeMuteEnd(owner, chatKey, endsAt);
+      setMuteCheck((count) => count + 1);
+    },
+    [update],
+  );
+
+  // Lifts the timed mutes that have ended, and wakes up when the next one ends.
+  useEffect(() => {
+    const owner = muteOwner(apiBase, token);
+    if (!liftTimedMutes || !owner || lastAppliedLoad.current === 0) return;
+    const now = Date.now();
+    let nextEnd = Infinity;
+    for (const [chatKey, endsAt] of Object.entries(readMuteEnds(owner))) {
+      // Unmuted meanwhile (on another device, say): the end no longer applies.
+      if (!chatPrefsOf(prefs, chatKey)?.muted) writeMuteEnd(owner, chatKey, null);
+      else if (endsAt <= now) update(chatKey, { muted: false });
+      else nextEnd = Math.min(nextEnd, endsAt);
+    }
+    if (nextEnd === Infinity) return;
+    // Timers hold at most about 24.8 days; a later end is looked at again then.
+    const timer = setTimeout(() => setMuteCheck((count) => count + 1), Math.min(nextEnd - now, 2 ** 31 - 1));
+    return () => clearTimeout(timer);
+  }, [apiBase, token, liftTimedMutes, prefs, muteCheck, update]);
+
   const get = useCallback((chatKey: string) => chatPrefsOf(prefs, chatKey) ?? DEFAULT_CHAT_PREFS, [prefs]);
   const refresh = useCallback(() => void load(), [load]);
   const applyChatPrefsEvent = useCallback(
@@ -147,5 +197,5 @@ export function useChatPrefs({ apiBase, token }: UseChatPrefsArgs): ChatPrefsSta
     [load],
   );
 
-  return { prefs, get, update, toggle, refresh, loading, applyChatPrefsEvent };
+  return { prefs, get, update, toggle, mute, refresh, loading, applyChatPrefsEvent };
 }

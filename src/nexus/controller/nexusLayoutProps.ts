@@ -217,6 +217,8 @@ export interface NexusPageLayoutProps {
   setSettingsDraft: (draft: NodeSettingsDraft | ((draft: NodeSettingsDraft) => NodeSettingsDraft)) => void;
   onSettingsDelete: () => void;
   onSettingsSave: () => Promise<void>;
+  /** Why the node settings' last save failed, shown inside that dialog. */
+  settingsError: string | null;
   rolesLoading: boolean;
   orderedRoles: NexusRole[];
   overrideRoleId: string | null;
@@ -229,6 +231,8 @@ export interface NexusPageLayoutProps {
   nexusSettingsDraft: NexusSettingsDraft;
   onNexusSettingsChange: (draft: NexusSettingsDraft) => void;
   onNexusSettingsSave: () => Promise<void>;
+  /** Deletes the open nexus; given only to its owner. */
+  onNexusDelete?: () => Promise<void>;
   onNexusSettingsClose: () => void;
   /** Why the dialog's last action (save, avatar, roles) failed, shown inside the dialog. */
   nexusSettingsError: string | null;

@@ -18,6 +18,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
   const anchor = emojiPickerState.anchor;
   const mentionTarget = props.mentionModal;
   const showCard = mentionTarget?.type === "nexus" && props.nexusProfile !== null;
+  const deleteNexus = props.onNexusDelete;
   return (
     <>
       <NexusSettingsDialog
@@ -26,6 +27,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         draft={props.nexusSettingsDraft}
         onChange={props.onNexusSettingsChange}
         onSave={() => void props.onNexusSettingsSave()}
+        onDelete={deleteNexus && (() => void deleteNexus())}
         avatarUrl={props.nexusAvatarUrl}
         uploading={props.nexusAvatarUploading}
         onAvatarChange={props.onNexusAvatarChange}
@@ -116,6 +118,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         setSettingsDraft={props.setSettingsDraft}
         onSave={() => void props.onSettingsSave()}
         onDelete={props.onSettingsDelete}
+        error={props.settingsError}
         rolesLoading={props.rolesLoading}
         orderedRoles={props.orderedRoles}
         overrideRoleId={props.overrideRoleId}

@@ -1,14 +1,28 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ROLE_PERMISSIONS } from "../../foundation/ids/rolePermissions";
+import { replaceNexus } from "../../nexus_data/channelTree";
+import type { Nexus } from "../../nexus_data/nexusTypes";
 import { emptyNodeSettingsDraft, type NodeSettingsDraft, type SettingsSection } from "../adminTypes";
+import { useNodeOperations } from "../nodes/useNodeOperations";
+import { treeNexus, treeNode } from "../treeFixture.testing";
 import { NodeSettingsDialog, type ListedRole } from "./NodeSettingsDialog";
 import { useRoleOverrideEditor } from "./useRoleOverrideEditor";
 
-afterEach(cleanup);
+const BASE = "http://qor.test/api";
+const CHANNEL = "5d1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+});
 
 const roles: ListedRole[] = [
   {
@@ -163,4 +177,90 @@ describe("the node settings dialog", () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
+
+  it("shows a refused save inside the open dialog with the edits kept; saved again, it closes", async () => {
+    const user = userEvent.setup();
+    let status = 500;
+    const patched: unknown[] = [];
+    server.use(
+      http.patch(`${BASE}/nexuses/:nexus/nodes/:node`, async ({ request }) => {
+        patched.push(await request.json());
+        return HttpResponse.json({}, { status });
+      }),
+    );
+    const pageError = vi.fn();
+    render(<ScreenHarness onPageError={pageError} />);
+    await user.click(screen.getByRole("button", { name: "open settings" }));
+    const dialog = screen.getByRole("dialog");
+    const name = within(dialog).getByLabelText("Название");
+    await user.clear(name);
+    await user.type(name, "анонсы");
+    await user.click(within(dialog).getByRole("button", { name: "Сохранить" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    expect(name).toHaveValue("анонсы");
+    expect(pageError).not.toHaveBeenCalled();
+    expect(screen.getByTestId("title")).toHaveTextContent(CHANNEL);
+    status = 200;
+    await user.click(within(dialog).getByRole("button", { name: "Сохранить" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(screen.getByTestId("title")).toHaveTextContent("анонсы");
+    expect(patched).toHaveLength(2);
+  });
 });
+
+/** The dialog fed by the node operations as the communities screen feeds it, for one channel. */
+function ScreenHarness({ onPageError }: { onPageError: (text: string | null) => void }) {
+  const [nexus, setNexus] = useState<Nexus>(() => treeNexus([treeNode(CHANNEL)]));
+  const [settingsNodeId, setSettingsNodeId] = useState<string | null>(null);
+  const [section, setSection] = useState<SettingsSection>("general");
+  const [draft, setDraft] = useState<NodeSettingsDraft>(emptyNodeSettingsDraft);
+  const ops = useNodeOperations({
+    apiBase: BASE,
+    token: "tok",
+    selectedNexus: nexus,
+    selectedNodeId: CHANNEL,
+    settingsNodeId,
+    permissions: {},
+    settingsDraft: draft,
+    setSettingsDraft: setDraft,
+    setSettingsNodeId,
+    setSettingsSection: setSection,
+    setActiveRoleId: vi.fn(),
+    setOverrideRoleId: vi.fn(),
+    setExpandedNodes: vi.fn(),
+    setSelectedNodeId: vi.fn(),
+    changeNexus: (_id, change) => setNexus((latest) => replaceNexus([latest], change(latest))[0]!),
+    setError: onPageError,
+    loadRoles: () => Promise.resolve(),
+  });
+  return (
+    <>
+      <button type="button" onClick={() => ops.openNodeSettings(nexus.nodes.get(CHANNEL)!)}>
+        open settings
+      </button>
+      <span data-testid="title">{nexus.nodes.get(CHANNEL)!.title}</span>
+      <NodeSettingsDialog
+        open={settingsNodeId !== null}
+        settingsNodeId={settingsNodeId}
+        onClose={ops.closeNodeSettings}
+        nodeTitle={CHANNEL}
+        isCategory={false}
+        settingsSection={section}
+        onSectionChange={setSection}
+        settingsDraft={draft}
+        setSettingsDraft={setDraft}
+        onSave={() => void ops.saveNodeSettings()}
+        onDelete={vi.fn()}
+        rolesLoading={false}
+        orderedRoles={roles}
+        overrideRoleId={null}
+        setOverrideRoleId={vi.fn()}
+        updateOverride={vi.fn()}
+        rolePermissionOptions={ROLE_PERMISSIONS}
+        error={ops.settingsError}
+      />
+    </>
+  );
+}

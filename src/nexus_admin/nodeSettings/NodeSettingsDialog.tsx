@@ -5,6 +5,7 @@ import type { RolePermission } from "../../foundation/ids/rolePermissions";
 import type { NodeSettingsDraft, SettingsSection } from "../adminTypes";
 import type { NexusRole } from "../../nexus_data/memberRecords";
 import type { RoleOverrideValue } from "../../nexus_data/nexusTypes";
+import { DialogError } from "../creation/DialogError";
 import styles from "./NodeSettingsDialog.module.css";
 
 /** A role as the dialog lists it; the member count comes with the roles list when the server sends it. */
@@ -28,6 +29,8 @@ export interface NodeSettingsDialogProps {
   setOverrideRoleId: (roleId: string | null) => void;
   updateOverride: (roleId: string, key: string, value: RoleOverrideValue) => void;
   rolePermissionOptions: readonly RolePermission[];
+  /** Why the last save failed, shown inside the dialog; nothing when none. */
+  error?: string | null;
 }
 
 const SECTIONS: readonly { id: SettingsSection; label: TranslationKey }[] = [
@@ -171,6 +174,7 @@ export function NodeSettingsDialog(props: NodeSettingsDialogProps) {
           ) : (
             <RolesSection rolesLoading={props.rolesLoading} orderedRoles={props.orderedRoles} />
           )}
+          <DialogError text={props.error} />
         </div>
       </div>
     </Modal>

@@ -211,9 +211,33 @@ describe("node settings", () => {
     act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CHAT)!));
     act(() => result.current.setSettingsDraft((draft) => ({ ...draft, title: "renamed" })));
     await act(() => result.current.ops.saveNodeSettings());
-    expect(setError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже");
+    // The failure is the open dialog's, not the page strip's dimmed behind it.
+    expect(result.current.ops.settingsError).toBe("Сервер не смог ответить, попробуйте позже");
+    expect(setError).not.toHaveBeenCalled();
     expect(result.current.settingsNodeId).toBe(CHAT);
+    expect(result.current.settingsDraft.title).toBe("renamed");
     expect(result.current.nexus.nodes.get(CHAT)!.title).toBe(CHAT);
+    // Pressed again once the server answers, the save goes through and the dialog closes clean.
+    recordPatches();
+    await act(() => result.current.ops.saveNodeSettings());
+    expect(result.current.settingsNodeId).toBeNull();
+    expect(result.current.ops.settingsError).toBeNull();
+    expect(result.current.nexus.nodes.get(CHAT)!.title).toBe("renamed");
+  });
+
+  it("forgets a failure when the dialog is closed or opened again", async () => {
+    recordPatches(500);
+    const { result } = setup();
+    act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CHAT)!));
+    await act(() => result.current.ops.saveNodeSettings());
+    expect(result.current.ops.settingsError).not.toBeNull();
+    act(() => result.current.ops.closeNodeSettings());
+    expect(result.current.settingsNodeId).toBeNull();
+    expect(result.current.ops.settingsError).toBeNull();
+    act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CHAT)!));
+    await act(() => result.current.ops.saveNodeSettings());
+    act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CAT)!));
+    expect(result.current.ops.settingsError).toBeNull();
   });
 
   it("refuses to open when editing nodes is denied", () => {

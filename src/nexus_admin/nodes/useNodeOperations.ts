@@ -1,4 +1,4 @@
-import { useCallback, type Dispatch, type SetStateAction } from "react";
+import { useCallback, useState, type Dispatch, type SetStateAction } from "react";
 import { deleteJson, patchJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
@@ -43,12 +43,16 @@ export interface NodeOperationsArgs {
 const serverKnows = (token: string | null, nexusId: string, nodeId: string): token is string =>
   Boolean(token) && UUID_RE.test(nexusId) && UUID_RE.test(nodeId);
 
-/** Actions on single nodes of the tree and the node settings dialog. */
+/**
+ * Actions on single nodes of the tree and the node settings dialog. The dialog's own failures
+ * (`settingsError`) are shown inside it: the page's error strip sits dimmed behind it.
+ */
 export function useNodeOperations(args: NodeOperationsArgs) {
   const { apiBase, token, selectedNexus, settingsNodeId, permissions, settingsDraft } = args;
   const { setSettingsDraft, setSettingsNodeId, setSettingsSection, setActiveRoleId, setOverrideRoleId } =
     args;
   const { setExpandedNodes, setSelectedNodeId, changeNexus, setError, loadRoles } = args;
+  const [settingsError, setSettingsError] = useState<string | null>(null);
 
   const copyNodeId = useCallback(
     (id: string) => {
@@ -72,6 +76,7 @@ export function useNodeOperations(args: NodeOperationsArgs) {
         return;
       }
       setSettingsNodeId(node.id);
+      setSettingsError(null);
       setSettingsSection("general");
       setActiveRoleId(null);
       setOverrideRoleId(null);
@@ -91,15 +96,21 @@ export function useNodeOperations(args: NodeOperationsArgs) {
     ],
   );
 
+  const closeNodeSettings = useCallback(() => {
+    setSettingsNodeId(null);
+    setSettingsError(null);
+  }, [setSettingsNodeId]);
+
   const saveNodeSettings = useCallback(async () => {
     if (isDenied(permissions, "edit_nodes")) {
-      setError(t("errorNoEditNodePermission"));
+      setSettingsError(t("errorNoEditNodePermission"));
       return;
     }
     const nexus = selectedNexus;
     const node = settingsNodeId ? nexus?.nodes.get(settingsNodeId) : undefined;
     if (!nexus || !node) return;
     const draft = settingsDraft;
+    setSettingsError(null);
     if (serverKnows(token, nexus.id, node.id)) {
       try {
         await patchJson(
@@ -117,14 +128,15 @@ export function useNodeOperations(args: NodeOperationsArgs) {
             token,
           );
       } catch (error) {
+        // The dialog stays open with the user's edits, so the save can be pressed again.
         const text = failureText(error, t("errorSavingNode"));
-        if (text) setError(text);
+        if (text) setSettingsError(text);
         return;
       }
     }
     const now = new Date().toISOString();
     changeNexus(nexus.id, (latest) => withSavedSettings(latest, node.id, draft, now));
-    setSettingsNodeId(null);
+    closeNodeSettings();
   }, [
     apiBase,
     token,
@@ -133,8 +145,7 @@ export function useNodeOperations(args: NodeOperationsArgs) {
     settingsDraft,
     permissions,
     changeNexus,
-    setError,
-    setSettingsNodeId,
+    closeNodeSettings,
   ]);
 
   const deleteNode = useCallback(
@@ -184,7 +195,9 @@ export function useNodeOperations(args: NodeOperationsArgs) {
     getMaxDepth,
     copyNodeId,
     openNodeSettings,
+    closeNodeSettings,
     saveNodeSettings,
+    settingsError,
     deleteNode,
     toggleNodeExpansion,
     handleNodeClick,
