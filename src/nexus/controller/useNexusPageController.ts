@@ -18,6 +18,7 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../../nexus_admin/adminTypes";
+import { channelMembership } from "../crypto/channelTrust";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
 import { memberColors } from "../../nexus_data/memberRecords";
@@ -206,6 +207,15 @@ export function useNexusPageController(): NexusPageControllerState {
     .sort()
     .join("\n");
   const memberNames = useMemo(() => (memberKey === "" ? [] : memberKey.split("\n")), [memberKey]);
+  // Welcomes and commits of any channel are checked against its community's members.
+  const nexusesRef = useRef(nexuses);
+  useEffect(() => {
+    nexusesRef.current = nexuses;
+  });
+  const membership = useMemo(
+    () => (token ? channelMembership(apiBase, token, () => nexusesRef.current) : undefined),
+    [apiBase, token],
+  );
   // The channel's flag, or its group held by this account: never a guess from the messages seen.
   const encryption = useChannelEncryption({
     username: currentUsername,
@@ -214,6 +224,7 @@ export function useNexusPageController(): NexusPageControllerState {
     encrypted: nodePayloadOf(selectedNode ?? undefined)?.encrypted === true,
     apiBase,
     token,
+    membership,
   });
   const encryptedChannel = encryption.encrypted;
 
@@ -284,6 +295,7 @@ export function useNexusPageController(): NexusPageControllerState {
     setExpandedNodes,
     changeNexus,
     setError,
+    encryptedChannel,
   });
   const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
   const { updateOverride } = useRoleOverrideEditor({ setSettingsDraft });
@@ -371,17 +383,18 @@ export function useNexusPageController(): NexusPageControllerState {
       const welcome = typeof event.welcome_b64 === "string" ? event.welcome_b64 : "";
       const node = typeof event.scope_id === "string" ? event.scope_id : null;
       const from = typeof event.from === "string" ? event.from : null;
+      const nexusId = typeof event.nexus_id === "string" ? event.nexus_id : null;
       if (event.type === "commit_mls") {
         const commit = typeof event.commit_b64 === "string" ? event.commit_b64 : "";
         const group = typeof event.group_id === "string" ? event.group_id : "";
         if (!commit || !group || !node) return;
-        void encryption.applyCommit(commit, group, node).then((epoch) => {
+        void encryption.applyCommit(commit, group, node, from, nexusId).then((epoch) => {
           if (epoch !== null) sendOnSocket({ type: "commit_mls_applied", group_id: group, epoch });
         });
         return;
       }
       if (!welcome || !node) return;
-      void encryption.joinWithWelcome(welcome, from, node).then((groupId) => {
+      void encryption.joinWithWelcome(welcome, from, node, nexusId).then((groupId) => {
         const settled = typeof event.group_id === "string" ? event.group_id : groupId;
         if (groupId) sendOnSocket({ type: "welcome_mls_joined", group_id: settled });
       });
@@ -420,6 +433,7 @@ export function useNexusPageController(): NexusPageControllerState {
     pin: pins.pin,
     unpin: pins.unpin,
     setError,
+    encryptedChannel,
   });
   const chatMessages = useDecryptedMessages({
     messages: chat.chatMessages,
