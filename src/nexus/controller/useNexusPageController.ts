@@ -44,7 +44,6 @@ import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
 import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
 import { channelFor } from "../../nexus_data/channelTree";
-import { forgetLastNodeId } from "../../nexus_data/nexusMemory";
 import { useNexusData } from "../../nexus_data/useNexusData";
 import { useNexusCreation } from "../../nexus_admin/creation/useNexusCreation";
 import { subtreeIds } from "../../nexus_admin/nodes/nodeEdits";
@@ -357,18 +356,7 @@ export function useNexusPageController(): NexusPageControllerState {
     gates,
     onError,
   });
-  const { setNexuses } = data;
-  // A deleted nexus leaves the rail and the screen, which goes back to the discovery page.
-  const onNexusDeleted = useCallback(
-    (nexusId: string) => {
-      setNexuses((list) => list.filter((nexus) => nexus.id !== nexusId));
-      forgetLastNodeId(nexusId);
-      setSelectedNexusId(null);
-      setSelectedNodeId(null);
-    },
-    [setNexuses, setSelectedNexusId, setSelectedNodeId],
-  );
-  const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onNexusDeleted });
+  const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus });
   // The avatar is changed from the settings dialog: its failures show there.
   const nexusAvatar = useNexusAvatar({
     apiBase,
@@ -751,11 +739,6 @@ export function useNexusPageController(): NexusPageControllerState {
       nexusSettingsDraft: nexusSettings.nexusSettingsDraft,
       onNexusSettingsChange: nexusSettings.onNexusSettingsChange,
       onNexusSettingsSave: nexusSettings.onNexusSettingsSave,
-      // The server lets only the owner delete a nexus.
-      onNexusDelete:
-        currentUsername !== null && selectedNexus?.owner === currentUsername
-          ? nexusSettings.onNexusDelete
-          : undefined,
       onNexusSettingsClose: nexusSettings.onNexusSettingsClose,
       nexusSettingsError: nexusSettings.nexusSettingsError,
       onNexusSettingsError: nexusSettings.reportNexusSettingsError,
