@@ -147,23 +147,11 @@ export interface MlsEngineOptions {
   account?: string;
 }
 
-/**
- * A group state as held in memory, with the tag of the stored version it began from. An unsaved
- * state is that version moved on by decrypts alone, written a moment later or with the next change.
- */
+/** A group state as held in memory, with the tag of the stored version it matches. */
 interface HeldState {
   state: ClientState;
   tag: RecordTag;
-  /** How many decrypts moved it on since. */
-  unsaved?: number;
 }
-
-/**
- * Decrypts a held state takes at most before one is stored at once. A reload goes on from the
- * stored state, and a sender's key chain can be moved on by only so many steps at a time
- * (200 in the library): lost saves must never leave the group unable to read on.
- */
-const MAX_UNSAVED_DECRYPTS = 16;
 
 /** A commit this tab made and has not applied: its state, the secrets it uses up, its record's tag. */
 interface PendingCommit {
@@ -171,9 +159,6 @@ interface PendingCommit {
   consumed: Uint8Array[];
   tag: RecordTag;
 }
-
-/** When a step's new state is stored: before its result is handed out, or soon after. */
-type Saving = "before_result" | "soon";
 
 /** What one step of a group gives: its new state, the secrets it used up, and its result. */
 interface GroupStep<T> {
@@ -183,13 +168,10 @@ interface GroupStep<T> {
 }
 
 /**
- * An `MlsClient` on ts-mls. Group states stay in memory between operations; every change but a
- * decrypt is stored before its result is handed out, so a reload or another tab never sends
- * with a message key already used. A decrypt moves on only the keys of others' messages: its
- * state is stored a moment later (decrypts in a row are stored once) or with the next change,
- * and when it is lost, the group is as it was before that decrypt, with every own message kept.
- * A held state is used only while the stored record is still the version it came from: another
- * tab's change is read afresh.
+ * An `MlsClient` on ts-mls. Group states stay in memory between operations; every change is
+ * stored before its result is handed out, so a reload or another tab continues from exactly
+ * where this one stopped. A held state is used only while the stored record is still the
+ * version it came from: another tab's change is read afresh.
  */
 export class MlsEngineClient implements MlsClient {
   private readonly scope: string;
@@ -199,10 +181,6 @@ export class MlsEngineClient implements MlsClient {
   private readonly credential: Credential;
   private publishing: Promise<void> = Promise.resolve();
   private signer: SignatureKeyPair | undefined;
-  /** The latest save of unsaved held states, until it is done. */
-  private saving: Promise<void> | undefined;
-  /** A save is asked for and has not begun. */
-  private saveDue = false;
 
   constructor(
     readonly identity: string,
@@ -350,16 +328,12 @@ export class MlsEngineClient implements MlsClient {
     if (!sameBytes(message.privateMessage.groupId, groupId))
       throw new MlsEngineError("wrong_group", "the message belongs to another group");
     const cs = await initMlsEngine();
-    return this.advance(
-      groupId,
-      async (state) => {
-        const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
-        if (result.kind !== "applicationMessage")
-          throw new MlsEngineError("not_an_application_message", "the message is a handshake message");
-        return { newState: result.newState, consumed: result.consumed, value: result.message };
-      },
-      "soon",
-    );
+    return this.advance(groupId, async (state) => {
+      const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
+      if (result.kind !== "applicationMessage")
+        throw new MlsEngineError("not_an_application_message", "the message is a handshake message");
+      return { newState: result.newState, consumed: result.consumed, value: result.message };
+    });
   }
 
   async remove_member(groupId: Uint8Array, identity: string): Promise<Uint8Array> {
@@ -502,11 +476,7 @@ export class MlsEngineClient implements MlsClient {
    * held state that another tab has moved on from is thrown away unsent and run again from the
    * stored state: the write goes through only while the record is the version the step began at.
    */
-  private advance<T>(
-    groupId: Uint8Array,
-    step: (state: ClientState) => Promise<GroupStep<T>>,
-    saving: Saving = "before_result",
-  ): Promise<T> {
+  private advance<T>(groupId: Uint8Array, step: (state: ClientState) => Promise<GroupStep<T>>): Promise<T> {
     const name = groupRecord(groupId);
     return this.locked(async () => {
       for (let attempt = 0; attempt < 2; attempt++) {
@@ -522,13 +492,6 @@ export class MlsEngineClient implements MlsClient {
           if (held && (await this.records.currentTag(name)) !== held.tag) continue;
           throw error;
         }
-        const unsaved = (held?.unsaved ?? 0) + 1;
-        if (saving === "soon" && unsaved < MAX_UNSAVED_DECRYPTS) {
-          result.consumed.forEach(zeroOutUint8Array);
-          this.held.set(name, { state: result.newState, tag: start.tag, unsaved });
-          this.saveSoon();
-          return result.value;
-        }
         const tag = await this.records.replace(name, encodeGroupState(result.newState), start.tag);
         result.consumed.forEach(zeroOutUint8Array);
         if (tag === undefined) continue;
@@ -537,41 +500,6 @@ export class MlsEngineClient implements MlsClient {
       }
       throw new Error("MLS: the group state changed outside the identity lock");
     });
-  }
-
-  /** Resolves once the states that decrypts left unsaved are stored (or found outdated). */
-  async saved(): Promise<void> {
-    while (this.saving) await this.saving;
-  }
-
-  /** Stores the unsaved states after the current task, together for every decrypt until then. */
-  private saveSoon(): void {
-    if (this.saveDue) return;
-    this.saveDue = true;
-    const round: Promise<void> = new Promise((resolve) => setTimeout(resolve, 0))
-      .then(() =>
-        this.locked(() => {
-          // A decrypt from here on is saved by the next round.
-          this.saveDue = false;
-          return this.saveUnsaved();
-        }),
-      )
-      .catch((error: unknown) => console.warn("MLS: group state not saved", error))
-      .finally(() => {
-        if (this.saving === round) this.saving = undefined;
-      });
-    this.saving = round;
-  }
-
-  /** Under the identity lock: writes each unsaved state while its record is the version it began from. */
-  private async saveUnsaved(): Promise<void> {
-    for (const [name, held] of this.held) {
-      if (!held.unsaved) continue;
-      const tag = await this.records.replace(name, encodeGroupState(held.state), held.tag);
-      // Another tab has moved the group on: what this one decrypted since needs no keeping.
-      if (tag === undefined) this.held.delete(name);
-      else this.held.set(name, { state: held.state, tag });
-    }
   }
 
   /** The group's state: the held one while it matches the stored version, else read afresh. */
