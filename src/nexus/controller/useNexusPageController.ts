@@ -422,6 +422,7 @@ export function useNexusPageController(): NexusPageControllerState {
     unpin: pins.unpin,
     setError,
     encryptedChannel,
+    readableMessage: chat.readableMessage,
   });
   const chatMessages = useDecryptedMessages({
     messages: chat.chatMessages,
