@@ -257,7 +257,6 @@ export function useNexusPageController(): NexusPageControllerState {
     nexuses,
     setSelectedNexusId,
     setSelectedNodeId,
-    onError,
   });
   const { resolveMarkdownLink, handleMarkdownLinkClick } = useMarkdownLinks({
     nexuses,
@@ -783,6 +782,7 @@ export function useNexusPageController(): NexusPageControllerState {
       onRequestChange: mention.setJoinRequestAnswers,
       onCloseMention: () => mention.setMentionModal(null),
       onJoinMention: mention.joinMentionedNexus,
+      joinMentionError: mention.joinError,
       banModalOpen: ban.banModalOpen,
       banUsername: ban.banUsername,
       banReason: ban.banReason,

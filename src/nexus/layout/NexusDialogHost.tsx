@@ -51,6 +51,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
           onInviteCodeChange={props.onInviteChange}
           onRequestAnswerChange={props.onRequestChange}
           onJoin={props.onJoinMention}
+          error={props.joinMentionError}
         />
       ) : (
         <TagPreviewDialog
@@ -62,6 +63,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
           onRequestChange={props.onRequestChange}
           onClose={props.onCloseMention}
           onJoin={props.onJoinMention}
+          error={props.joinMentionError}
         />
       )}
       <VaultFilePreview
