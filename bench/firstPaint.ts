@@ -1,18 +1,19 @@
 /**
  * First contentful paint of route documents against a bare static page, in Chromium, served by
- * the local instance from dist/ over loopback, each load in a fresh context (nothing cached).
+ * the local instance over loopback, each load in a fresh context (nothing cached). The bare page
+ * is a document of the same site root, so the instance serves it as it serves the route documents:
+ * the same static route, the same headers (its content policy included), the same connection.
  * Measured without and with a 4x CPU slowdown; the figures are medians and their ratio to the
  * bare page measured in the same run.
  */
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtemp, readdir, rm, symlink, mkdir, writeFile } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
-import { getRequestListener } from "@hono/node-server";
 import { chromium, type Browser } from "@playwright/test";
 import { createQorServer } from "../dev-server/src/app.ts";
 import { findChromium } from "../e2e/chromium.ts";
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const BARE = "/__bare";
 const ROUTES = ["/auth", "/app/dm"];
 const SLOWDOWNS: Array<{ rate: number; goal: number }> = [
@@ -24,30 +25,26 @@ const BARE_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head>' +
   "<body><h1>QOR</h1><p>A static page with nothing but its text.</p></body></html>";
 
-async function serve(): Promise<{ url: string; server: Server; close(): Promise<void> }> {
-  const qor = createQorServer({
-    demoPassword: "bench",
-    // QOR_BENCH_DIST measures another build (an earlier one, say) against the same bare page.
-    staticDir: process.env.QOR_BENCH_DIST ?? path.resolve(import.meta.dirname, "..", "dist"),
-  });
-  const instance = getRequestListener(qor.app.fetch);
-  const server = createServer((request, response) => {
-    if (request.url === BARE) {
-      response.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" });
-      response.end(BARE_PAGE);
-      return;
-    }
-    void instance(request, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+/** A site root holding the build's files (linked, not copied) and the bare page beside them. */
+async function siteRoot(dist: string): Promise<string> {
+  const root = await mkdtemp(path.join(os.tmpdir(), "qor-first-paint-"));
+  for (const name of await readdir(dist)) await symlink(path.join(dist, name), path.join(root, name));
+  await mkdir(path.join(root, BARE));
+  await writeFile(path.join(root, BARE, "index.html"), BARE_PAGE);
+  return root;
+}
+
+async function serve(): Promise<{ url: string; close(): Promise<void> }> {
+  // QOR_BENCH_DIST measures another build (an earlier one, say) against the same bare page.
+  const dist = process.env.QOR_BENCH_DIST ?? path.resolve(import.meta.dirname, "..", "dist");
+  const root = await siteRoot(dist);
+  const qor = createQorServer({ demoPassword: "bench", staticDir: root });
+  const { url } = await qor.listen(0, "127.0.0.1");
   return {
-    url: `http://127.0.0.1:${port}`,
-    server,
+    url,
     close: async () => {
       await qor.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      server.closeAllConnections();
+      await rm(root, { recursive: true, force: true });
     },
   };
 }

@@ -25,6 +25,29 @@ test.describe("route documents", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a shortcut pressed while the drawing waits for the app still opens the search palette", async ({
+    page,
+    qor,
+  }) => {
+    await qor.signInPage(page, "alice");
+    // The app's modules are held back, so the key certainly comes before the app listens.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const bootAsked = page.waitForRequest(/\/assets\/boot-[^/]+\.js$/);
+    await page.goto("/app/feed", { waitUntil: "commit" });
+    await bootAsked;
+    await page.keyboard.press("Control+k");
+    release();
+    await expect(page.getByRole("combobox", { name: "Поиск по всему…" })).toBeFocused();
+    // Pressed once, opened once: the palette does not toggle shut again.
+    await page.waitForLoadState("networkidle");
+    await expect(page.getByRole("combobox", { name: "Поиск по всему…" })).toBeFocused();
+  });
+
   test("the page at / is only its text, and unknown addresses get the not-found document", async ({
     page,
   }) => {

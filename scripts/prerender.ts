@@ -10,6 +10,7 @@ import { pathToFileURL } from "node:url";
 import { loadEnv } from "vite";
 import { buildApiUrl } from "./buildApiUrl.ts";
 import { withContentPolicy, type PolicySettings } from "./contentPolicy.ts";
+import { HELD_ASSETS_ID } from "../src/app/heldAssets.ts";
 import { criticalCss } from "./criticalCss.ts";
 import { applyStoredThemeScript } from "./themeScript.ts";
 
@@ -82,24 +83,30 @@ export interface DocumentAssets {
 }
 
 const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="\/([^"]+)">/g;
+const HELD_LINK = /(\s*)(<link rel="(?:stylesheet|modulepreload)" crossorigin href="\/[^"]+">)/g;
 
 /**
- * The stylesheets no longer block the first paint: the rules the first drawing needs are inlined
- * where the first stylesheet stood, and the stylesheets themselves load for print only until the
- * entry script, after that paint, switches them on.
+ * Neither the stylesheets nor the route's modules hold up the first paint: the rules the first
+ * drawing needs are inlined where the first of their links stood, and the links themselves wait in
+ * an inert template until the entry script, after that paint, puts them into the head.
  */
-function withCriticalStyles(html: string, assets: DocumentAssets): string {
+function withHeldAssets(html: string, assets: DocumentAssets): string {
+  const links = [...html.matchAll(HELD_LINK)].map((match) => match[2]!);
+  if (!links.length) return html;
   const files = [...html.matchAll(STYLESHEET_LINK)].map((match) => match[1]!);
-  if (!files.length) return html;
   const critical = criticalCss(html, files.map((file) => assets.readFile(file)).join("\n"));
-  // Without scripts nothing switches them on: there they load as they always did.
+  // Without scripts nothing takes the links out of the template: the stylesheets load as usual.
   const noscript = files.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join("");
+  const held = [
+    `<style>${critical}</style>`,
+    `<noscript>${noscript}</noscript>`,
+    `<template id="${HELD_ASSETS_ID}">${links.join("")}</template>`,
+  ].join("\n    ");
   let first = true;
-  return html.replace(STYLESHEET_LINK, (_link, file: string) => {
-    const late = `<link rel="stylesheet" crossorigin href="/${file}" media="print" data-late-style>`;
-    if (!first) return late;
+  return html.replace(HELD_LINK, (_link, space: string) => {
+    if (!first) return "";
     first = false;
-    return `<style>${critical}</style>\n    <noscript>${noscript}</noscript>\n    ${late}`;
+    return space + held;
   });
 }
 
@@ -140,7 +147,7 @@ export function buildDocument(
     .replace("<!--qor-head-->", ownHead)
     .replace("</head>", `    ${head}\n  </head>`)
     .replace("<!--qor-app-->", () => rendered.html);
-  return withContentPolicy(withCriticalStyles(document, assets), assets.policy);
+  return withContentPolicy(withHeldAssets(document, assets), assets.policy);
 }
 
 async function main(): Promise<void> {

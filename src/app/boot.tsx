@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, useEffect, type ReactNode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { createBrowserRouter, matchRoutes, RouterProvider, type RouteObject } from "react-router";
 import { preloadStoredLanguages } from "../foundation/i18n/translate";
@@ -29,8 +29,20 @@ async function loadMatchedLazyRoutes(routeList: RouteObject[]): Promise<void> {
   );
 }
 
+/** Calls `onMount` once everything drawn below it has mounted and set up its listeners. */
+function AfterMount({ onMount, children }: { onMount: () => void; children: ReactNode }) {
+  // Effects run children first, so the screens' key listeners are in place by now.
+  useEffect(() => onMount(), [onMount]);
+  return children;
+}
+
+export interface StartOptions {
+  /** Called once the app has taken over the document and its screens listen for input. */
+  onStarted?: () => void;
+}
+
 /** Takes over the route document's first drawing, or draws the app where there is none. */
-export async function start(): Promise<void> {
+export async function start({ onStarted = () => {} }: StartOptions = {}): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
   // The dev server's page holds only the placeholder comment; a built route document holds its drawing.
@@ -39,7 +51,9 @@ export async function start(): Promise<void> {
   const router = createBrowserRouter(routes, { hydrationData: window.__staticRouterHydrationData });
   const app = (
     <StrictMode>
-      <RouterProvider router={router} />
+      <AfterMount onMount={onStarted}>
+        <RouterProvider router={router} />
+      </AfterMount>
     </StrictMode>
   );
   if (prerendered) hydrateRoot(container, app);
