@@ -116,6 +116,8 @@ test.describe("end-to-end encrypted channels", () => {
       const log = page.getByRole("log");
       for (const text of texts) await expect(log.getByText(text).first()).toBeVisible({ timeout: 10_000 });
       await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
+      // Bob's reply quotes carol's text, not the piece of ciphertext the instance quotes.
+      await expect(log.getByText("секрет кэрол в канале", { exact: true })).toHaveCount(2);
     }
 
     // The instance keeps the channel's messages only as ciphertext.
@@ -147,7 +149,9 @@ test.describe("end-to-end encrypted channels", () => {
       for (const word of ["секрет", "канале", "PrivateKey", "signKey"]) expect(dump).not.toContain(word);
     }
 
-    // Another account signed in on carol's device reads none of the channel.
+    // Another account signed in on carol's device reads none of the channel. Alice and bob are
+    // elsewhere meanwhile, so nobody adds him to the channel's group yet.
+    for (const { page } of [alice, bob]) await page.goto("/app/dm");
     const reply = await fetch(`${qor.apiBase()}/auth/register`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -166,10 +170,49 @@ test.describe("end-to-end encrypted channels", () => {
     await openLounge(carol.page);
     await openChannel(carol.page, CHANNEL);
     await expect(carol.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
-    // The messages are there, but only as the ciphertext the instance holds.
+    // The messages are there, but sealed: neither their text nor the ciphertext the instance holds.
     const log = carol.page.getByRole("log");
-    await expect(log.getByRole("paragraph").first()).toBeVisible();
+    // Four messages, and the quote in bob's reply.
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(5);
     await expect(log.getByText(/секрет/)).toHaveCount(0);
+    await expect(log.getByText(/[A-Za-z0-9+/]{40}/)).toHaveCount(0);
+    // Nothing in the menu of a sealed message acts on its text.
+    await log.getByText("🔒 Зашифрованное сообщение").first().click({ button: "right" });
+    const menu = carol.page.getByRole("menu");
+    await expect(menu.getByRole("menuitem")).not.toHaveCount(0);
+    for (const item of ["Ответить", "Переслать", "Копировать", "Редактировать"])
+      await expect(menu.getByRole("menuitem", { name: item })).toHaveCount(0);
+    await carol.page.screenshot({ path: test.info().outputPath("sealed-channel.png") });
+    await carol.page.keyboard.press("Escape");
+
+    // Dave joined after the group was made: alice opens the channel and her client adds him.
+    await openLounge(alice.page);
+    await openChannel(alice.page, CHANNEL);
+    await expect(carol.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 15_000,
+    });
+    await carol.page
+      .locator("header")
+      .first()
+      .screenshot({ path: test.info().outputPath("late-joiner-ready.png") });
+    await say(carol.page, CHANNEL, "дэйв теперь с нами");
+    await expect(alice.page.getByRole("log").getByText("дэйв теперь с нами")).toBeVisible({
+      timeout: 10_000,
+    });
+    await say(alice.page, CHANNEL, "добро пожаловать, дэйв");
+    await expect(log.getByText("добро пожаловать, дэйв")).toBeVisible({ timeout: 10_000 });
+    // Bob was away when dave was added: the commit waits for him and he reads dave too.
+    await openLounge(bob.page);
+    await openChannel(bob.page, CHANNEL);
+    await expect(bob.page.getByRole("log").getByText("дэйв теперь с нами")).toBeVisible({ timeout: 15_000 });
+    // What dave had no keys for stays sealed on his device.
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(5);
+    const later = await (
+      await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes/${channel.id}/messages`, {
+        headers: { Authorization: `Bearer ${observer.token}` },
+      })
+    ).text();
+    expect(later).not.toContain("дэйв");
     for (const { context } of [alice, bob, carol]) await context.close();
   });
 });

@@ -10,5 +10,3 @@ export const readLastNexusId = () => read(LAST_NEXUS_KEY);
 export const storeLastNexusId = (nexusId: string | null) => write(LAST_NEXUS_KEY, nexusId);
 export const readLastNodeId = (nexusId: string) => read(lastNodeKey(nexusId));
 export const storeLastNodeId = (nexusId: string, nodeId: string) => write(lastNodeKey(nexusId), nodeId);
-/** A nexus that is gone leaves no remembered channel behind. */
-export const forgetLastNodeId = (nexusId: string) => write(lastNodeKey(nexusId), null);

@@ -47,6 +47,10 @@ export interface MessagePayload {
   encryption?: "mls";
   /** The server did not take this message: what a retry sends again. */
   failedSend?: { body: string; replyTo?: string; encryption?: "mls" };
+  /** Client only: an encrypted message this device holds no text for; its body is the ciphertext. */
+  sealed?: true;
+  /** Client only: a plain message that arrived in a channel whose group is ready on this device. */
+  unencrypted?: true;
 }
 
 /** One node of a community tree: a category, a chat or voice channel, or a message. */

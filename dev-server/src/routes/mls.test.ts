@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
+import { nexusState } from "./nexusState.ts";
 
 const PASSWORD = "demo-pass";
 const GROUP = "0a1b2c3d-0000-4000-8000-00000000abcd";
@@ -293,5 +294,19 @@ describe("welcomes the recipient has not joined", () => {
     } finally {
       await qor.close();
     }
+  });
+});
+
+describe("channel groups", () => {
+  it("registers one group per channel and names the channel's nexus in its events", async () => {
+    const channel = [...nexusState(qor.ctx).nodes.values()].find((node) => node.node_type === "chat")!;
+    const group = (id: string) =>
+      dmGroup({ group_id: id, scope: "nexus_channel", scope_id: channel.id, peer_username: "bob" });
+    expect((await call("/mls/groups", tokens.alice, "POST", group(GROUP))).status).toBe(201);
+    const other = "0a1b2c3d-0000-4000-8000-00000000bbbb";
+    expect((await call("/mls/groups", tokens.carol, "POST", group(other))).status).toBe(409);
+    expect(welcomes().map(({ username, event }) => [username, event.group_id, event.nexus_id])).toEqual([
+      ["bob", GROUP, channel.nexus_id],
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import type { Feature } from "../context.ts";
 import type { RealtimeEvent } from "../realtime.ts";
 import { fail, knownUser, readBody } from "../http.ts";
 import { mlsBase64 } from "./keys.ts";
+import { nexusState } from "./nexusState.ts";
 
 const GROUP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -52,6 +53,11 @@ export const mlsFeature: Feature = {
   name: "mls",
   routes(api, ctx) {
     const groups = () => ctx.store.feature("mls", () => new Map<string, MlsGroup>());
+    // A channel's events name its nexus, so a member can check the group against its members.
+    const nexusOf = (group: MlsGroup) => {
+      const nexusId = group.scopeId ? nexusState(ctx).nodes.get(group.scopeId)?.nexus_id : undefined;
+      return group.scope === "nexus_channel" && nexusId ? { nexus_id: nexusId } : {};
+    };
     const pending = () => ctx.store.feature("mls_welcomes", () => [] as PendingWelcome[]);
 
     /** Sends a welcome with its authenticated sender and keeps it until the recipient joins. */
@@ -63,6 +69,7 @@ export const mlsFeature: Feature = {
         group_id: group.id,
         scope: group.scope,
         scope_id: group.scopeId,
+        ...nexusOf(group),
       };
       const list = pending();
       // A pair's new group supersedes the welcomes of its earlier ones.
@@ -116,6 +123,7 @@ export const mlsFeature: Feature = {
         epoch: group.epoch,
         scope: group.scope,
         scope_id: group.scopeId,
+        ...nexusOf(group),
       };
       for (const member of group.members) {
         if (member === from) continue;
@@ -142,6 +150,14 @@ export const mlsFeature: Feature = {
       if (adds !== (body.initial_commit_b64 !== "") || adds !== (body.initial_welcome_b64 !== ""))
         fail(400, "initial commit and welcome go together with peer_username");
       if (groups().has(body.group_id)) fail(409, "group already registered");
+      // One group per channel: a member who joined later waits to be added to it.
+      if (
+        body.scope === "nexus_channel" &&
+        [...groups().values()].some(
+          (group) => group.scope === "nexus_channel" && group.scopeId === body.scope_id,
+        )
+      )
+        fail(409, "the channel has a group already");
       const peer = body.peer_username === null ? null : knownUser(ctx, body.peer_username).username;
       if (peer === creator) fail(400, "peer_username must be another user");
       const group: MlsGroup = {

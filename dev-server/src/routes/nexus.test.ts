@@ -62,7 +62,6 @@ describe("nexuses of the demo users", () => {
     ["GET", "/permissions"],
     ["GET", "/unread"],
     ["PATCH", ""],
-    ["DELETE", ""],
   ])("hides the nexus of others from %s %s", async (method, suffix) => {
     const { call, token, nexusOf } = setup();
     const reply = await call(
@@ -267,32 +266,6 @@ describe("administration", () => {
     expect(
       (await call(token("alice"), "PATCH", `/nexuses/${id}`, { ...settings, tag: "lounge" })).body,
     ).toMatchObject({ name: "Lounge", tag: "lounge", description: "", access_mode: "invite" });
-  });
-});
-
-describe("deleting a nexus", () => {
-  it("is the owner's alone, and takes the tree, its messages and read marks along", async () => {
-    const { call, token, nexusOf } = setup();
-    const id = nexusOf("qor").id;
-    // bob moderates the lounge and carol is a plain member: neither may delete it.
-    for (const member of ["bob", "carol"])
-      expect((await call(token(member), "DELETE", `/nexuses/${id}`)).status).toBe(403);
-    expect(nexusState(qor.ctx).nexuses.has(id)).toBe(true);
-    const state = nexusState(qor.ctx);
-    const nodes = [...state.nodes.values()].filter((node) => node.nexus_id === id).map((node) => node.id);
-    const marked = () => [...state.reads.keys()].some((key) => nodes.some((node) => key.endsWith(node)));
-    await call(token("bob"), "POST", `/nexuses/${id}/nodes/${nodes[0]}/read`);
-    expect(marked()).toBe(true);
-    expect((await call(token("alice"), "DELETE", `/nexuses/${id}`)).status).toBe(204);
-    const tags = (await call(token("bob"), "GET", "/nexuses")).body.map(
-      (nexus: { tag: string }) => nexus.tag,
-    );
-    expect(tags).toEqual(["books", "studio"]);
-    expect((await call(token("alice"), "GET", `/nexuses/${id}/nodes`)).status).toBe(404);
-    expect(nodes.some((node) => state.nodes.has(node))).toBe(false);
-    expect(state.messages.some((message) => message.nexus_id === id)).toBe(false);
-    expect(marked()).toBe(false);
-    expect((await call(token("alice"), "DELETE", `/nexuses/${id}`)).status).toBe(404);
   });
 });
 

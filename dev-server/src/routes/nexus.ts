@@ -84,22 +84,6 @@ export const nexusFeature: Feature = {
       return c.json(nexusReply(nexus));
     });
 
-    // Only the owner may delete a nexus; its tree, messages and read marks go with it.
-    api.delete("/nexuses/:id", (c) => {
-      const username = c.get("username");
-      const nexus = memberNexus(ctx, c.req.param("id"), username);
-      if (nexus.owner !== username) fail(403, "only the owner can delete a nexus");
-      const state = nexusState(ctx);
-      const gone = new Set<string>();
-      for (const node of state.nodes.values()) if (node.nexus_id === nexus.id) gone.add(node.id);
-      for (const id of gone) state.nodes.delete(id);
-      state.messages = state.messages.filter((message) => message.nexus_id !== nexus.id);
-      for (const key of state.reads.keys())
-        if (gone.has(key.slice(key.indexOf("\n") + 1))) state.reads.delete(key);
-      state.nexuses.delete(nexus.id);
-      return c.body(null, 204);
-    });
-
     api.get("/nexuses/:id/members", (c) => {
       const nexus = memberNexus(ctx, c.req.param("id"), c.get("username"));
       return c.json(

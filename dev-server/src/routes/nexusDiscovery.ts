@@ -287,9 +287,7 @@ export const nexusDiscoveryFeature: Feature = {
     });
 
     api.get("/nexuses/:id/avatar", (c) => {
-      const id = c.req.param("id");
-      // A deleted nexus takes its picture with it.
-      const avatar = nexusState(ctx).nexuses.has(id) ? discoveryState(ctx).avatars.get(id) : undefined;
+      const avatar = discoveryState(ctx).avatars.get(c.req.param("id"));
       if (!avatar) fail(404, "no avatar");
       return new Response(avatar.bytes.slice(), {
         headers: {

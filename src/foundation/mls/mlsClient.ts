@@ -11,6 +11,15 @@ export interface MlsMember {
   signatureKey: Uint8Array;
 }
 
+/** What another member's commit changes in a group, read before the commit is taken. */
+export interface CommitChange {
+  /** The committing member's identity; null for a commit from outside the group. */
+  sender: string | null;
+  added: MlsMember[];
+  /** The identities whose leaves the commit removes. */
+  removed: string[];
+}
+
 /** What a welcome would open, read before anything of it is kept. */
 export interface WelcomeContents {
   groupId: Uint8Array;
@@ -37,9 +46,16 @@ export interface MlsClient {
   /**
    * Takes another member's commit into the group, moving it to the next epoch. A commit of an
    * epoch the group has already left changes nothing and gives false; one of a later epoch
-   * than the group's throws.
+   * than the group's throws. With `accept`, a commit whose change it refuses is not taken and
+   * throws `commit_refused`.
    */
-  process_commit(groupId: Uint8Array, commit: Uint8Array): Promise<boolean>;
+  process_commit(
+    groupId: Uint8Array,
+    commit: Uint8Array,
+    accept?: (change: CommitChange) => Promise<boolean>,
+  ): Promise<boolean>;
+  /** A commit that removes the member's leaves, kept pending like `add_member`'s. */
+  remove_member(groupId: Uint8Array, identity: string): Promise<Uint8Array>;
   /** The group's current epoch. */
   group_epoch(groupId: Uint8Array): Promise<number>;
   /** The short authentication string of the group's current epoch, words separated by spaces. */

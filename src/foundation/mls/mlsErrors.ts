@@ -7,7 +7,9 @@ export type MlsEngineErrorCode =
   | "wrong_group"
   | "not_an_application_message"
   | "not_a_commit"
-  | "future_epoch";
+  | "future_epoch"
+  | "commit_refused"
+  | "not_a_member";
 
 /** A refusal of the MLS engine itself; failures inside the protocol library pass as they are. */
 export class MlsEngineError extends Error {

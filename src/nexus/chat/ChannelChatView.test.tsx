@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../foundation/i18n/translate";
-import type { NexusNode } from "../../nexus_data/nexusTypes";
+import type { MessagePayload, NexusNode } from "../../nexus_data/nexusTypes";
 import { ChannelChatView, type ChannelChatViewProps } from "./ChannelChatView";
 import { shouldShowAuthor } from "../messages/useNexusChatMessages";
 
@@ -39,11 +39,11 @@ const resolveMarkdownLink = vi.fn((_title: string) => true);
 // Stable like the screen's own, which changes only with the community's tree.
 const resolveLink = (title: string) => resolveMarkdownLink(title);
 
-function Channel() {
+function Channel({ chatMessages = messages }: { chatMessages?: NexusNode[] }) {
   const [text, setText] = useState("");
   const props: ChannelChatViewProps = {
     selectedNode: channel,
-    chatMessages: messages,
+    chatMessages,
     avatarByUser: noAvatars,
     memberColorByUser: noAvatars,
     currentUsername: "alice",
@@ -72,6 +72,8 @@ function Channel() {
     editingMessageId: null,
     onCancelEdit: noop,
     onVoiceSend: async () => {},
+    onQuickReply: noop,
+    onQuickThread: noop,
     pollApiBase: "",
     pollToken: null,
     composerApiBase: "",
@@ -101,5 +103,38 @@ describe("the channel chat", () => {
     for (const value of ["h", "hi", "hi!"]) fireEvent.change(composer, { target: { value } });
     expect(composer).toHaveProperty("value", "hi!");
     expect(resolveMarkdownLink).not.toHaveBeenCalled();
+  });
+});
+
+describe("encrypted messages in the channel chat", () => {
+  const marked = (id: string, body: string, mark: Partial<MessagePayload>): NexusNode => ({
+    ...messages[0]!,
+    id,
+    payload: { author: "bob", body, contentType: "text", ...mark },
+  });
+
+  it("draws a sealed message as the placeholder, never its ciphertext, and offers no reply or thread on it", () => {
+    render(
+      <Channel
+        chatMessages={[marked("sealed", "TUxTIGNpcGhlcnRleHQ=", { sealed: true, encryption: "mls" })]}
+      />,
+    );
+    expect(screen.queryByText(/TUxTIGNpcGhlcnRleHQ=/)).toBeNull();
+    const row = screen.getByText("🔒 Encrypted message").closest("[id^='msg-']") as HTMLElement;
+    fireEvent.mouseEnter(row);
+    expect(within(row).getByRole("button", { name: "Add reaction" })).toBeTruthy();
+    expect(within(row).queryByRole("button", { name: "Reply" })).toBeNull();
+    expect(within(row).queryByRole("button", { name: "Thread" })).toBeNull();
+  });
+
+  it("marks a plain message in an encrypted channel as not encrypted", () => {
+    render(
+      <Channel
+        chatMessages={[marked("plain", "hello in clear", { unencrypted: true }), marked("ok", "fine", {})]}
+      />,
+    );
+    const notes = screen.getAllByRole("note");
+    expect(notes).toHaveLength(1);
+    expect(notes[0]!.closest("[id^='msg-']")?.textContent).toContain("hello in clear");
   });
 });

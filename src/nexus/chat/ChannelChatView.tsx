@@ -1,5 +1,13 @@
 import { memo, useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from "react";
-import { BarChart3, CornerUpLeft, MessageSquare, MoreHorizontal, Paperclip, SmilePlus } from "lucide-react";
+import {
+  BarChart3,
+  CornerUpLeft,
+  LockOpen,
+  MessageSquare,
+  MoreHorizontal,
+  Paperclip,
+  SmilePlus,
+} from "lucide-react";
 import { Composer } from "../../compose/composer/Composer";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
@@ -296,6 +304,8 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const threadId = payload?.createdNodeId;
   const threadNode = props.threadNode;
   const threadCount = threadId ? (payload?.threadReplyCount ?? props.threadLength) : 0;
+  // Without its text on this device a message offers nothing that would act on its ciphertext.
+  const sealed = payload?.sealed === true;
   return (
     <>
       {props.dateSeparator ? (
@@ -330,7 +340,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
             >
               <SmilePlus size={16} />
             </button>
-            {props.onQuickReply ? (
+            {props.onQuickReply && !sealed ? (
               <button
                 type="button"
                 title={t("reply")}
@@ -340,7 +350,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
                 <CornerUpLeft size={16} />
               </button>
             ) : null}
-            {props.onQuickThread ? (
+            {props.onQuickThread && !sealed ? (
               <button
                 type="button"
                 title={t("thread")}
@@ -386,17 +396,26 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
               {isEdited(message) ? <span className={styles.time}>({t("edited")})</span> : null}
             </div>
           ) : null}
-          <MessageBody
-            body={payload?.body ?? ""}
-            messageId={message.id}
-            author={author}
-            isOwn={author !== "" && author === props.currentUsername}
-            nodesById={props.nodesById}
-            resolveMarkdownLink={props.resolveMarkdownLink}
-            handleMarkdownLinkClick={props.handleMarkdownLinkClick}
-            pollApiBase={props.pollApiBase}
-            pollToken={props.pollToken}
-          />
+          {payload?.unencrypted ? (
+            <span className={styles.encryptionNote} role="note">
+              <LockOpen size={12} aria-hidden /> {t("encryptionPlainInEncrypted")}
+            </span>
+          ) : null}
+          {sealed ? (
+            <div className={`${styles.body} ${styles.sealed}`}>{t("encryptedMessage")}</div>
+          ) : (
+            <MessageBody
+              body={payload?.body ?? ""}
+              messageId={message.id}
+              author={author}
+              isOwn={author !== "" && author === props.currentUsername}
+              nodesById={props.nodesById}
+              resolveMarkdownLink={props.resolveMarkdownLink}
+              handleMarkdownLinkClick={props.handleMarkdownLinkClick}
+              pollApiBase={props.pollApiBase}
+              pollToken={props.pollToken}
+            />
+          )}
           {payload?.failedSend ? (
             <div className={styles.failedSend} role="status">
               <span>{t("messageFailed")}</span>

@@ -231,8 +231,6 @@ export interface NexusPageLayoutProps {
   nexusSettingsDraft: NexusSettingsDraft;
   onNexusSettingsChange: (draft: NexusSettingsDraft) => void;
   onNexusSettingsSave: () => Promise<void>;
-  /** Deletes the open nexus; given only to its owner. */
-  onNexusDelete?: () => Promise<void>;
   onNexusSettingsClose: () => void;
   /** Why the dialog's last action (save, avatar, roles) failed, shown inside the dialog. */
   nexusSettingsError: string | null;

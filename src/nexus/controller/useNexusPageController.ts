@@ -18,6 +18,7 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../../nexus_admin/adminTypes";
+import { channelMembership } from "../crypto/channelTrust";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
 import { memberColors } from "../../nexus_data/memberRecords";
@@ -43,7 +44,6 @@ import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
 import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
 import { channelFor } from "../../nexus_data/channelTree";
-import { forgetLastNodeId } from "../../nexus_data/nexusMemory";
 import { useNexusData } from "../../nexus_data/useNexusData";
 import { useNexusCreation } from "../../nexus_admin/creation/useNexusCreation";
 import { subtreeIds } from "../../nexus_admin/nodes/nodeEdits";
@@ -206,6 +206,15 @@ export function useNexusPageController(): NexusPageControllerState {
     .sort()
     .join("\n");
   const memberNames = useMemo(() => (memberKey === "" ? [] : memberKey.split("\n")), [memberKey]);
+  // Welcomes and commits of any channel are checked against its community's members.
+  const nexusesRef = useRef(nexuses);
+  useEffect(() => {
+    nexusesRef.current = nexuses;
+  });
+  const membership = useMemo(
+    () => (token ? channelMembership(apiBase, token, () => nexusesRef.current) : undefined),
+    [apiBase, token],
+  );
   // The channel's flag, or its group held by this account: never a guess from the messages seen.
   const encryption = useChannelEncryption({
     username: currentUsername,
@@ -214,6 +223,7 @@ export function useNexusPageController(): NexusPageControllerState {
     encrypted: nodePayloadOf(selectedNode ?? undefined)?.encrypted === true,
     apiBase,
     token,
+    membership,
   });
   const encryptedChannel = encryption.encrypted;
 
@@ -283,6 +293,7 @@ export function useNexusPageController(): NexusPageControllerState {
     setExpandedNodes,
     changeNexus,
     setError,
+    encryptedChannel,
   });
   const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
   const { updateOverride } = useRoleOverrideEditor({ setSettingsDraft });
@@ -344,18 +355,7 @@ export function useNexusPageController(): NexusPageControllerState {
     gates,
     onError,
   });
-  const { setNexuses } = data;
-  // A deleted nexus leaves the rail and the screen, which goes back to the discovery page.
-  const onNexusDeleted = useCallback(
-    (nexusId: string) => {
-      setNexuses((list) => list.filter((nexus) => nexus.id !== nexusId));
-      forgetLastNodeId(nexusId);
-      setSelectedNexusId(null);
-      setSelectedNodeId(null);
-    },
-    [setNexuses, setSelectedNexusId, setSelectedNodeId],
-  );
-  const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus, onNexusDeleted });
+  const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus });
   // The avatar is changed from the settings dialog: its failures show there.
   const nexusAvatar = useNexusAvatar({
     apiBase,
@@ -370,17 +370,18 @@ export function useNexusPageController(): NexusPageControllerState {
       const welcome = typeof event.welcome_b64 === "string" ? event.welcome_b64 : "";
       const node = typeof event.scope_id === "string" ? event.scope_id : null;
       const from = typeof event.from === "string" ? event.from : null;
+      const nexusId = typeof event.nexus_id === "string" ? event.nexus_id : null;
       if (event.type === "commit_mls") {
         const commit = typeof event.commit_b64 === "string" ? event.commit_b64 : "";
         const group = typeof event.group_id === "string" ? event.group_id : "";
         if (!commit || !group || !node) return;
-        void encryption.applyCommit(commit, group, node).then((epoch) => {
+        void encryption.applyCommit(commit, group, node, from, nexusId).then((epoch) => {
           if (epoch !== null) sendOnSocket({ type: "commit_mls_applied", group_id: group, epoch });
         });
         return;
       }
       if (!welcome || !node) return;
-      void encryption.joinWithWelcome(welcome, from, node).then((groupId) => {
+      void encryption.joinWithWelcome(welcome, from, node, nexusId).then((groupId) => {
         const settled = typeof event.group_id === "string" ? event.group_id : groupId;
         if (groupId) sendOnSocket({ type: "welcome_mls_joined", group_id: settled });
       });
@@ -419,6 +420,7 @@ export function useNexusPageController(): NexusPageControllerState {
     pin: pins.pin,
     unpin: pins.unpin,
     setError,
+    encryptedChannel,
   });
   const chatMessages = useDecryptedMessages({
     messages: chat.chatMessages,
@@ -736,11 +738,6 @@ export function useNexusPageController(): NexusPageControllerState {
       nexusSettingsDraft: nexusSettings.nexusSettingsDraft,
       onNexusSettingsChange: nexusSettings.onNexusSettingsChange,
       onNexusSettingsSave: nexusSettings.onNexusSettingsSave,
-      // The server lets only the owner delete a nexus.
-      onNexusDelete:
-        currentUsername !== null && selectedNexus?.owner === currentUsername
-          ? nexusSettings.onNexusDelete
-          : undefined,
       onNexusSettingsClose: nexusSettings.onNexusSettingsClose,
       nexusSettingsError: nexusSettings.nexusSettingsError,
       onNexusSettingsError: nexusSettings.reportNexusSettingsError,

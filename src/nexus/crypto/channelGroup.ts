@@ -1,3 +1,4 @@
+import { ApiError } from "../../foundation/http/errors";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import {
   createMlsGroup,
@@ -49,7 +50,8 @@ export function defaultChannelGroupServices(
 /**
  * The channel's MLS group on this device: the stored one, else a new one when this user's name
  * sorts first among the members (every other member with a key package is added, in order).
- * Other members wait for the creator's group. Failures are thrown.
+ * Other members, and one who sorts first but joined after the group was made, wait to be added
+ * to it. Failures are thrown.
  */
 export async function prepareChannelGroup(
   input: PrepareChannelGroup,
@@ -114,6 +116,9 @@ export async function prepareChannelGroup(
     if (!registered) await register("", "", null);
   } catch (error) {
     if (registered) await keep();
+    // The channel has a group already (this member joined the community after it was made):
+    // a member of it adds this one.
+    if (error instanceof ApiError && error.status === 409 && !registered) return { state: "waiting" };
     throw error;
   }
   await keep();

@@ -4,7 +4,10 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { takeNodeBuffers } from "../../dm/crypto/nodeBuffers.testing";
-import { defaultChannelGroupServices } from "./channelGroup";
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
+import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { channelGroupKey, defaultChannelGroupServices } from "./channelGroup";
 import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
 import { engineClients } from "./engines.testing";
 
@@ -112,3 +115,176 @@ describe("an encrypted channel of three members", { timeout: 20_000 }, () => {
     ).toBeNull();
   });
 });
+
+describe("a channel's group follows its community", { timeout: 30_000 }, () => {
+  let community = new Set<string>();
+  const membership = async () => new Set(community);
+
+  function openMember(username: string, nodeId: string) {
+    // The screen's member list changes only when it is read again (`follow`).
+    const memberNames = [...community];
+    const view = renderHook((props: Partial<ChannelEncryptionArgs>) =>
+      useChannelEncryption({
+        username,
+        nodeId,
+        memberNames,
+        encrypted: true,
+        apiBase,
+        token: tokens[username]!,
+        membership,
+        services,
+        ...props,
+      }),
+    );
+    return { ...view, follow: () => view.rerender({ memberNames: [...community] }) };
+  }
+  type Member = ReturnType<typeof openMember>;
+  const handedFor = (username: string, type: "welcome_mls" | "commit_mls", nodeId: string) =>
+    handed(username, type).filter((event) => event.scope_id === nodeId) as Array<
+      HandedEvent & { from: string }
+    >;
+  const groupOf = async (username: string, nodeId: string) =>
+    (await services.store.get(channelGroupKey(username, apiBase, nodeId))) as Uint8Array;
+
+  /** Every member reads what each of the others writes. */
+  async function allRead(members: Record<string, Member>) {
+    for (const [writer, view] of Object.entries(members)) {
+      const ciphertext = await view.result.current.encrypt(`от ${writer}`);
+      for (const [reader, other] of Object.entries(members))
+        if (reader !== writer) expect(await other.result.current.decrypt(ciphertext!)).toBe(`от ${writer}`);
+    }
+  }
+
+  beforeAll(async () => {
+    for (const username of ["aaron", "dave", "mallory"]) {
+      qor.ctx.store.addUser(username, "pw");
+      tokens[username] = qor.ctx.store.openSession(username);
+      await clientOf(username);
+    }
+  });
+
+  it("adds a member who joins after the group exists, and removes one who leaves", async () => {
+    const node = "node-follow";
+    community = new Set(["alice", "bob"]);
+    const alice = openMember("alice", node);
+    await waitFor(() => expect(alice.result.current.ready).toBe(true));
+    const bob = openMember("bob", node);
+    const [welcome] = handedFor("bob", "welcome_mls", node);
+    await act(() => bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", node));
+
+    // Aaron joins the community; his name sorts first, yet he waits for the group that exists.
+    community.add("aaron");
+    const aaron = openMember("aaron", node);
+    await waitFor(() => expect(handedFor("aaron", "welcome_mls", node)).toHaveLength(0));
+    expect(aaron.result.current).toMatchObject({ ready: false, error: null });
+
+    // Both earlier members see the join; the instance takes one commit, so he is added once.
+    for (const view of [alice, bob]) view.follow();
+    await waitFor(() => expect(handedFor("aaron", "welcome_mls", node)).toHaveLength(1));
+    const [added] = handedFor("aaron", "welcome_mls", node);
+    await act(() => aaron.result.current.joinWithWelcome(added!.welcome_b64, added!.from, node));
+    expect(aaron.result.current.ready).toBe(true);
+    const other = added!.from === "alice" ? bob : alice;
+    const otherName = added!.from === "alice" ? "bob" : "alice";
+    const [commit] = handedFor(otherName, "commit_mls", node);
+    expect(
+      await other.result.current.applyCommit(commit!.commit_b64, commit!.group_id, node, added!.from),
+    ).toBe(2);
+    await allRead({ alice, bob, aaron });
+
+    // Bob leaves: a remaining member removes him, the other takes that commit, bob reads no more.
+    community.delete("bob");
+    for (const view of [alice, aaron]) view.follow();
+    const removal = () =>
+      [...handedFor("alice", "commit_mls", node), ...handedFor("aaron", "commit_mls", node)].filter(
+        (event) => event.epoch === 3,
+      );
+    await waitFor(() => expect(removal()).toHaveLength(1));
+    const [removed] = removal();
+    const taker = removed!.from === "alice" ? aaron : alice;
+    expect(
+      await taker.result.current.applyCommit(removed!.commit_b64, removed!.group_id, node, removed!.from),
+    ).toBe(3);
+    expect(await (await clientOf("alice")).group_members(await groupOf("alice", node))).toEqual(
+      expect.not.arrayContaining(["bob"]),
+    );
+    await allRead({ alice, aaron });
+    const unseen = await alice.result.current.encrypt("без боба");
+    expect(await bob.result.current.decrypt(unseen!)).toBeNull();
+  });
+
+  it.each([
+    [
+      "adds someone outside the community",
+      "alice",
+      (engine: MlsClient, group: Uint8Array) => addOf(engine, group, "mallory"),
+      "outside the community",
+    ],
+    [
+      "names a sender other than its signer",
+      "carol",
+      (engine: MlsClient, group: Uint8Array) => {
+        community.delete("dave");
+        return engine.remove_member(group, "dave");
+      },
+      "someone other than its signer",
+    ],
+    [
+      "removes someone still in the community",
+      "alice",
+      (engine: MlsClient, group: Uint8Array) => engine.remove_member(group, "carol"),
+      "still in the community",
+    ],
+  ])("refuses a commit that %s, and keeps the group as it was", async (_case, from, make, reason) => {
+    const node = `node-refuse-${reason}`;
+    community = new Set(["alice", "bob", "carol", "dave"]);
+    const alice = openMember("alice", node);
+    await waitFor(() => expect(alice.result.current.ready).toBe(true));
+    const bob = openMember("bob", node);
+    const [welcome] = handedFor("bob", "welcome_mls", node);
+    await act(() => bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", node));
+    for (const commit of handedFor("bob", "commit_mls", node))
+      expect(
+        await bob.result.current.applyCommit(commit.commit_b64, commit.group_id, node, "alice"),
+      ).not.toBeNull();
+    const bobsEngine = await clientOf("bob");
+    const group = await groupOf("bob", node);
+    const epoch = await bobsEngine.group_epoch(group);
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+
+    const commit = await make(await clientOf("alice"), await groupOf("alice", node));
+    expect(
+      await bob.result.current.applyCommit(bytesToBase64(commit), uuidFromBytes(group), node, from),
+    ).toBeNull();
+    expect(await bobsEngine.group_epoch(group)).toBe(epoch);
+    const logged = warn.mock.calls.map((call) => call.join(" ")).join("\n");
+    expect(logged).toContain(reason);
+    expect(logged).not.toContain(bytesToBase64(commit).slice(0, 24));
+  });
+});
+
+describe("welcomes to a channel's group", { timeout: 20_000 }, () => {
+  it.each([
+    ["someone outside the community is in the group", new Set(["alice", "carol"]), "outside the community"],
+    ["the community's members cannot be read", null, "members are not known"],
+  ])("are not joined when %s", async (_case, members, reason) => {
+    const node = `node-welcome-${reason}`;
+    // Alice's screen takes bob for a member; the community carol reads has no bob.
+    const alice = openChannel("alice", node);
+    await waitFor(() => expect(alice.result.current.ready).toBe(true));
+    const [welcome] = handed("carol", "welcome_mls").filter((event) => event.scope_id === node);
+    const carol = openChannel("carol", node);
+    carol.rerender({ membership: async () => members });
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    expect(await carol.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", node)).toBeNull();
+    expect(carol.result.current.ready).toBe(false);
+    expect(warn.mock.calls.map((call) => call.join(" ")).join("\n")).toContain(reason);
+  });
+});
+
+async function addOf(engine: MlsClient, group: Uint8Array, member: string) {
+  const published = await fetchKeyPackage(member, tokens.alice!);
+  return (await engine.add_member(group, base64ToBytes(published!.key_package_b64))).commit;
+}

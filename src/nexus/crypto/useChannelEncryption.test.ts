@@ -227,11 +227,13 @@ describe("decrypted messages for the view", () => {
     expect((first[0]!.payload as { body: string }).body).toBe(cipher);
   });
 
-  it("hands the stored messages unchanged while the group is not ready", () => {
+  it("seals the stored messages, never decrypting them, while the group is not ready", () => {
     const messages = [message("a", "Y2lwaGVy", true)];
+    const decrypt = vi.fn();
     const { result } = renderHook(() =>
-      useDecryptedMessages({ messages, encrypted: true, ready: false, decrypt: vi.fn() }),
+      useDecryptedMessages({ messages, encrypted: true, ready: false, decrypt }),
     );
-    expect(result.current).toBe(messages);
+    expect(result.current.map((node) => node.payload)).toEqual([expect.objectContaining({ sealed: true })]);
+    expect(decrypt).not.toHaveBeenCalled();
   });
 });

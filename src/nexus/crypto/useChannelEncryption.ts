@@ -11,6 +11,10 @@ import {
   prepareChannelGroup,
   type ChannelGroupServices,
 } from "./channelGroup";
+import { commitRefusal, type ChannelMembership } from "./channelTrust";
+
+/** How often an open channel's group is compared with the community's members. */
+export const GROUP_MEMBERS_CHECK_MS = 30_000;
 
 export interface ChannelEncryptionArgs {
   /** None until the own profile has loaded. */
@@ -21,6 +25,12 @@ export interface ChannelEncryptionArgs {
   encrypted: boolean;
   apiBase: string;
   token: string | null;
+  /**
+   * The members of a channel's community, read afresh: welcomes and commits are checked against
+   * them, and the open channel's group follows them. Without it only the open community's
+   * loaded members are known.
+   */
+  membership?: ChannelMembership;
   /** The MLS access; replaced in tests. */
   services?: ChannelGroupServices;
 }
@@ -37,13 +47,21 @@ export interface ChannelEncryption {
     welcomeB64: string,
     sender?: string | null,
     nodeId?: string | null,
+    nexusId?: string | null,
   ) => Promise<string | null>;
   /**
-   * Takes a commit another member made in a channel's group (a member added after this one),
-   * after every welcome and commit handed before it; completes with the group's epoch once the
-   * commit is taken (or was already), null when it may be handed again.
+   * Takes a commit another member made in a channel's group (a member added or removed), after
+   * every welcome and commit handed before it, once its sender and its change agree with the
+   * community's members; completes with the group's epoch once the commit is taken (or was
+   * already), null when it may be handed again.
    */
-  applyCommit: (commitB64: string, groupId: string, nodeId?: string | null) => Promise<number | null>;
+  applyCommit: (
+    commitB64: string,
+    groupId: string,
+    nodeId?: string | null,
+    sender?: string | null,
+    nexusId?: string | null,
+  ) => Promise<number | null>;
   /** The channel's flag, or a group of the channel held by this account. */
   encrypted: boolean;
   ready: boolean;
@@ -102,6 +120,7 @@ export function useChannelEncryption({
   encrypted,
   apiBase,
   token,
+  membership,
   services = defaultServices,
 }: ChannelEncryptionArgs): ChannelEncryption {
   const [ready, setReady] = useState(false);
@@ -135,10 +154,16 @@ export function useChannelEncryption({
   );
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
   const [epochs, setEpochs] = useState(0);
-  const target = useRef({ username, nodeId, apiBase, token, memberNames });
+  const target = useRef({ username, nodeId, apiBase, token, memberNames, membership });
   useEffect(() => {
-    target.current = { username, nodeId, apiBase, token, memberNames };
+    target.current = { username, nodeId, apiBase, token, memberNames, membership };
   });
+  /** The channel's community members now; the open community's loaded ones without a reader. */
+  const membersOf = useCallback(async (channel: string, nexusId: string | null) => {
+    const { membership: read, nodeId: selected, memberNames: loaded, username: me } = target.current;
+    if (read) return read(channel, nexusId);
+    return channel === selected && loaded.length > 0 && me ? new Set([...loaded, me]) : null;
+  }, []);
   const memberKey = [...memberNames].sort().join("\n");
 
   useEffect(() => {
@@ -224,7 +249,7 @@ export function useChannelEncryption({
   );
 
   const joinNow = useCallback(
-    async (welcomeB64: string, sender: string | null, forNode: string | null) => {
+    async (welcomeB64: string, sender: string | null, forNode: string | null, nexusId: string | null) => {
       const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
       const channel = forNode ?? selected;
       if (!identity || !channel || !session) return null;
@@ -233,18 +258,17 @@ export function useChannelEncryption({
         const welcome = base64ToBytes(welcomeB64);
         const key = channelGroupKey(identity, instance, channel);
         const stored = await services.store.get(key);
-        const { memberNames } = target.current;
         let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
         try {
+          const allowed = await membersOf(channel, nexusId);
+          if (!allowed) throw new WelcomeRefused("the community's members are not known");
           contents = await trustedChannelWelcome({
             engine: client,
             me: identity,
             welcome,
             sender,
             token: session,
-            // The members are known only for the open community's channels, once loaded.
-            allowed:
-              channel === selected && memberNames.length > 0 ? new Set([...memberNames, identity]) : null,
+            allowed,
             lookUp: services.fetchKeyPackage,
           });
         } catch (refusal) {
@@ -278,27 +302,59 @@ export function useChannelEncryption({
         return null;
       }
     },
-    [services],
+    [services, membersOf],
   );
 
   const joinWithWelcome = useCallback(
-    (welcomeB64: string, sender: string | null = null, forNode: string | null = null) =>
-      inTurn(() => joinNow(welcomeB64, sender, forNode)),
+    (
+      welcomeB64: string,
+      sender: string | null = null,
+      forNode: string | null = null,
+      nexusId: string | null = null,
+    ) => inTurn(() => joinNow(welcomeB64, sender, forNode, nexusId)),
     [inTurn, joinNow],
   );
 
   const applyCommit = useCallback(
-    (commitB64: string, groupUuid: string, forNode: string | null = null) =>
+    (
+      commitB64: string,
+      groupUuid: string,
+      forNode: string | null = null,
+      sender: string | null = null,
+      nexusId: string | null = null,
+    ) =>
       inTurn(async () => {
-        const { username: identity, nodeId: selected, apiBase: instance } = target.current;
+        const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
         const channel = forNode ?? selected;
-        if (!identity || !channel) return null;
+        if (!identity || !channel || !session) return null;
         try {
           const stored = await services.store.get(channelGroupKey(identity, instance, channel));
           // Without the group (its welcome not joined yet) the commit is handed again later.
           if (!(stored instanceof Uint8Array) || uuidFromBytes(stored) !== groupUuid) return null;
           const client = await services.getClient(identity, instance);
-          const taken = await client.process_commit(stored, base64ToBytes(commitB64));
+          const inGroup = new Set(await client.group_members(stored));
+          const members = await membersOf(channel, nexusId);
+          let refusal: string | null = "the community's members are not known";
+          const taken = await client
+            .process_commit(stored, base64ToBytes(commitB64), async (change) => {
+              refusal = members
+                ? await commitRefusal({
+                    engine: client,
+                    change,
+                    from: sender,
+                    members,
+                    inGroup,
+                    token: session,
+                    lookUp: services.fetchKeyPackage,
+                  })
+                : refusal;
+              return refusal === null;
+            })
+            .catch((failure: unknown) => {
+              if (failure instanceof MlsEngineError && failure.code === "commit_refused")
+                throw new Error(`refused: ${refusal ?? "unknown reason"}`);
+              throw failure;
+            });
           const epoch = await client.group_epoch(stored);
           const group = held.current;
           if (taken && group && uuidFromBytes(group.groupId) === groupUuid) {
@@ -311,8 +367,69 @@ export function useChannelEncryption({
           return null;
         }
       }),
-    [services, inTurn],
+    [services, inTurn, membersOf],
   );
+
+  /**
+   * Brings the open channel's group in line with the community: members who left are removed,
+   * members who joined (and have a key package) are added, each with a commit the instance takes
+   * only at the group's current epoch, so when two members see the same join one adds.
+   */
+  const followMembers = useCallback(
+    () =>
+      inTurn(async () => {
+        const group = held.current;
+        const { username: me, nodeId: channel, apiBase: instance, token: session } = target.current;
+        if (!group || !me || !channel || !session) return;
+        const members = await membersOf(channel, null);
+        if (!members || !members.has(me) || held.current !== group) return;
+        const { client, groupId } = group;
+        const submit = async (commit: Uint8Array, welcome: Uint8Array | null, recipient: string | null) => {
+          try {
+            await services.submitMlsCommit(
+              instance,
+              session,
+              uuidFromBytes(groupId),
+              await client.group_epoch(groupId),
+              bytesToBase64(commit),
+              welcome ? bytesToBase64(welcome) : undefined,
+              recipient ?? undefined,
+            );
+          } catch (failure) {
+            // Another member changed the group first: that commit reaches this one too.
+            console.warn(`MLS: a change of a channel's members was not sent: ${messageOf(failure)}`);
+            return false;
+          }
+          await client.apply_pending_commit(groupId);
+          return true;
+        };
+        try {
+          const inGroup = await client.group_members(groupId);
+          for (const gone of inGroup.filter((name) => name !== me && !members.has(name)))
+            if (!(await submit(await client.remove_member(groupId, gone), null, null))) return;
+          const joined = [...members].filter((name) => !inGroup.includes(name)).sort();
+          for (const name of joined) {
+            const published = await services.fetchKeyPackage(name, session);
+            if (!published) continue;
+            const keyPackage = base64ToBytes(published.key_package_b64);
+            if ((await client.key_package_signer(keyPackage)).identity !== name) continue;
+            const { commit, welcome } = await client.add_member(groupId, keyPackage);
+            if (!(await submit(commit, welcome, name))) return;
+          }
+        } catch (failure) {
+          console.warn(`MLS: a channel's members could not be followed: ${messageOf(failure)}`);
+        }
+      }),
+    [inTurn, membersOf, services],
+  );
+
+  useEffect(() => {
+    if (!ready) return;
+    void followMembers();
+    // A member who joined without a key package yet is looked for again.
+    const timer = setInterval(() => void followMembers(), GROUP_MEMBERS_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [ready, memberKey, followMembers]);
 
   return {
     encrypt,

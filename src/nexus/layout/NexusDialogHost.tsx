@@ -18,7 +18,6 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
   const anchor = emojiPickerState.anchor;
   const mentionTarget = props.mentionModal;
   const showCard = mentionTarget?.type === "nexus" && props.nexusProfile !== null;
-  const deleteNexus = props.onNexusDelete;
   return (
     <>
       <NexusSettingsDialog
@@ -27,7 +26,6 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         draft={props.nexusSettingsDraft}
         onChange={props.onNexusSettingsChange}
         onSave={() => void props.onNexusSettingsSave()}
-        onDelete={deleteNexus && (() => void deleteNexus())}
         avatarUrl={props.nexusAvatarUrl}
         uploading={props.nexusAvatarUploading}
         onAvatarChange={props.onNexusAvatarChange}

@@ -112,9 +112,13 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
 
   const menuMessage = props.messageMenuId ? props.nodesById.get(props.messageMenuId) : undefined;
   const menuAuthor = messagePayloadOf(menuMessage)?.author ?? "";
+  // The menu acts on the message as shown: decrypted, or sealed when this device has no text.
+  const shownMenuMessage = props.messageMenuId
+    ? (props.chatMessages.find((message) => message.id === props.messageMenuId) ?? menuMessage)
+    : undefined;
   const closeMessageMenu = props.onCloseMessageMenu;
   const menuActions = buildMessageMenuActions(props.messageMenuId, {
-    nodesById: props.nodesById,
+    message: shownMenuMessage,
     pinnedMessageIds: props.pinnedMessageIds,
     pinMessage: props.pinMessage,
     unpinMessage: props.unpinMessage,
@@ -223,6 +227,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
         isOwn={Boolean(menuAuthor) && menuAuthor === props.currentUsername}
         allowNesting={Boolean(nodePayloadOf(selectedNode ?? undefined)?.allowNesting)}
         isPinned={menuActions.isPinned}
+        sealed={messagePayloadOf(shownMenuMessage)?.sealed === true}
         recentReactions={props.recentReactions}
         onPickReaction={(emoji) => props.messageMenuId && props.onToggleReaction(props.messageMenuId, emoji)}
         onOpenEmojiPicker={(event) =>

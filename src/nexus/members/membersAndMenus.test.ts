@@ -230,18 +230,6 @@ describe("the role-based check", () => {
   });
 });
 
-/** A nexus with an empty tree, as the settings dialog opens on it. */
-const devs: Nexus = {
-  id: NEXUS,
-  name: "Devs",
-  tag: "devs",
-  owner: "a",
-  nodes: new Map(),
-  rootIds: [],
-  maxDepth: 3,
-  updatedAt: "",
-};
-
 describe("ban dialog and nexus settings", () => {
   it("refuses to open with ban_members denied, and sends nothing for a blank name", async () => {
     const onError = vi.fn();
@@ -302,7 +290,6 @@ describe("ban dialog and nexus settings", () => {
           token: "tok",
           selectedNexus: list[0]!,
           changeNexus,
-          onNexusDeleted: vi.fn(),
         }),
         nexus: list[0]!,
       };
@@ -333,16 +320,19 @@ describe("ban dialog and nexus settings", () => {
 
   it("keeps a refused save's failure for the open dialog, and lets it go when the dialog closes", async () => {
     server.use(http.patch(`${BASE}/nexuses/:id`, () => new HttpResponse(null, { status: 500 })));
-    const nexus = devs;
+    const nexus: Nexus = {
+      id: NEXUS,
+      name: "Devs",
+      tag: "devs",
+      owner: "a",
+      nodes: new Map(),
+      rootIds: [],
+      maxDepth: 3,
+      updatedAt: "",
+    };
     const changeNexus = vi.fn();
     const { result } = renderHook(() =>
-      useNexusSettings({
-        apiBase: BASE,
-        token: "tok",
-        selectedNexus: nexus,
-        changeNexus,
-        onNexusDeleted: vi.fn(),
-      }),
+      useNexusSettings({ apiBase: BASE, token: "tok", selectedNexus: nexus, changeNexus }),
     );
     act(() => result.current.onOpenNexusSettings());
     await act(() => result.current.onNexusSettingsSave());
@@ -353,39 +343,4 @@ describe("ban dialog and nexus settings", () => {
     act(() => result.current.onOpenNexusSettings());
     expect(result.current.nexusSettingsError).toBeNull();
   });
-
-  it.each([
-    [204, null],
-    [403, "Нет доступа"],
-    [500, "Сервер не смог ответить, попробуйте позже"],
-  ])(
-    "deletes the nexus once for two presses; a reply of %i shows %j in the open dialog",
-    async (status, text) => {
-      const deletes: string[] = [];
-      server.use(
-        http.delete(`${BASE}/nexuses/:id`, async ({ params }) => {
-          deletes.push(String(params.id));
-          await new Promise((resolve) => setTimeout(resolve, 10));
-          return new HttpResponse(null, { status });
-        }),
-      );
-      const nexus = devs;
-      const onNexusDeleted = vi.fn();
-      const { result } = renderHook(() =>
-        useNexusSettings({
-          apiBase: BASE,
-          token: "tok",
-          selectedNexus: nexus,
-          changeNexus: vi.fn(),
-          onNexusDeleted,
-        }),
-      );
-      act(() => result.current.onOpenNexusSettings());
-      await act(() => Promise.all([result.current.onNexusDelete(), result.current.onNexusDelete()]));
-      expect(deletes).toEqual([NEXUS]);
-      expect(result.current.nexusSettingsError).toBe(text);
-      expect(result.current.nexusSettingsOpen).toBe(text !== null);
-      expect(onNexusDeleted.mock.calls).toEqual(text === null ? [[NEXUS]] : []);
-    },
-  );
 });

@@ -49,6 +49,8 @@ export interface MessageContextMenuProps {
   allowNesting: boolean;
   isOwn: boolean;
   isPinned: boolean;
+  /** The message's text is not on this device: only what needs no text is offered. */
+  sealed?: boolean;
   recentReactions: string[];
   onPickReaction: (emoji: string) => void;
   onOpenEmojiPicker: (event: MouseEvent) => void;
@@ -68,7 +70,8 @@ export interface MessageContextMenuProps {
 
 export function MessageContextMenu(props: MessageContextMenuProps) {
   if (!props.messageId || !props.position) return null;
-  const pinEntry = props.onPin || props.onUnpin;
+  const sealed = props.sealed === true;
+  const pinEntry = !sealed && (props.onPin || props.onUnpin);
   return (
     <FloatingMenu position={props.position} minWidth={200} label={t("more")} onClose={props.onClose}>
       <div className={styles.reactions}>
@@ -92,9 +95,13 @@ export function MessageContextMenu(props: MessageContextMenuProps) {
           <Plus size={14} />
         </button>
       </div>
-      <Entry label={t("reply")} onClick={props.onReply} />
-      {props.isOwn ? <Entry label={t("edit")} onClick={props.onEdit} /> : null}
-      <Entry label={t("forward")} onClick={props.onForward} />
+      {sealed ? null : (
+        <>
+          <Entry label={t("reply")} onClick={props.onReply} />
+          {props.isOwn ? <Entry label={t("edit")} onClick={props.onEdit} /> : null}
+          <Entry label={t("forward")} onClick={props.onForward} />
+        </>
+      )}
       {pinEntry ? (
         props.isPinned ? (
           <Entry label={t("unpin")} onClick={() => props.onUnpin?.()} />
@@ -102,12 +109,12 @@ export function MessageContextMenu(props: MessageContextMenuProps) {
           <Entry label={t("pin")} onClick={() => props.onPin?.()} />
         )
       ) : null}
-      {props.onCopy ? <Entry label={t("copy")} onClick={props.onCopy} /> : null}
-      {props.onDownload ? <Entry label={t("download")} onClick={props.onDownload} /> : null}
-      {props.onCrystallize ? <Entry label={t("toNote")} onClick={props.onCrystallize} /> : null}
+      {props.onCopy && !sealed ? <Entry label={t("copy")} onClick={props.onCopy} /> : null}
+      {props.onDownload && !sealed ? <Entry label={t("download")} onClick={props.onDownload} /> : null}
+      {props.onCrystallize && !sealed ? <Entry label={t("toNote")} onClick={props.onCrystallize} /> : null}
       {props.isOwn && props.onDelete ? <Entry label={t("delete")} danger onClick={props.onDelete} /> : null}
       {props.canBan ? <Entry label={t("ban")} onClick={props.onBan} /> : null}
-      {props.allowNesting ? <Entry label={t("toNode")} onClick={props.onCreateThread} /> : null}
+      {props.allowNesting && !sealed ? <Entry label={t("toNode")} onClick={props.onCreateThread} /> : null}
     </FloatingMenu>
   );
 }

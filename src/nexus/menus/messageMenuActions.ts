@@ -14,7 +14,8 @@ export interface MessageMenuActions {
 }
 
 export interface MessageMenuContext {
-  nodesById: ReadonlyMap<string, NexusNode>;
+  /** The message as shown: an encrypted one with its decrypted text. */
+  message: NexusNode | undefined;
   pinnedMessageIds: ReadonlySet<string>;
   pinMessage?: (messageId: string) => void;
   unpinMessage?: (messageId: string) => void;
@@ -40,7 +41,9 @@ export function buildMessageMenuActions(
   context: MessageMenuContext,
 ): MessageMenuActions {
   if (!messageId) return { isPinned: false };
-  const body = messagePayloadOf(context.nodesById.get(messageId))?.body ?? "";
+  const payload = messagePayloadOf(context.message);
+  // A sealed body is ciphertext: nothing of it is copied or opened.
+  const body = payload && !payload.sealed ? payload.body : "";
   const { pinMessage, unpinMessage, onClose } = context;
   const url = firstImageUrl(body);
   return {

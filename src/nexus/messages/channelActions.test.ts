@@ -111,10 +111,12 @@ function useHarness({
   nexus,
   permissions = {},
   nodeId = CHAT,
+  encryptedChannel = false,
 }: {
   nexus: Nexus;
   permissions?: NodePermissionMap;
   nodeId?: string;
+  encryptedChannel?: boolean;
 }) {
   const [nexuses, setNexuses] = useState([nexus]);
   const [newMessage, setNewMessage] = useState("");
@@ -144,6 +146,7 @@ function useHarness({
     setExpandedNodes,
     changeNexus,
     setError,
+    encryptedChannel,
   });
   const [forwardPayload, setForwardPayload] = useState<Array<{
     id: string;
@@ -165,9 +168,10 @@ function useHarness({
     setForwardPayload,
     setPollOpen,
     chatKey: `nexus:${nodeId}`,
-    pin: async () => undefined,
+    pin: async (messageId, preview, author) => void pins.push([messageId, preview, author]),
     unpin: async () => undefined,
     setError,
+    encryptedChannel,
   });
   const channel = selectedNexus.nodes.get(CHAT)!;
   return {
@@ -191,6 +195,20 @@ function useHarness({
 const messagesOf = (nexus: Nexus, channel: NexusNode) =>
   channel.children.map((id) => nexus.nodes.get(id)).filter((node) => node?.type === "message");
 const sent = (method: string) => requests.filter((request) => request.method === method);
+const pins: Array<[string, string, string]> = [];
+
+describe("pins", () => {
+  it.each([
+    ["with the first characters of its body", false, "ж".repeat(200)],
+    // The server keeps a pin's preview in clear.
+    ["with no preview in an encrypted channel", true, ""],
+  ])("pins a message %s", (_case, encryptedChannel, preview) => {
+    pins.length = 0;
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith(), encryptedChannel }));
+    act(() => result.current.pinMessage?.(OLD));
+    expect(pins).toEqual([[OLD, preview, "bob"]]);
+  });
+});
 
 describe("sending", () => {
   it("refuses with post_messages denied and sends nothing", async () => {
@@ -326,36 +344,43 @@ describe("threads", () => {
     expect(requests).toEqual([]);
   });
 
-  it("creates the node and its link, titled by the body cut to 36 characters, and shows it in the tree", async () => {
-    const thread = "4c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
-    server.use(
-      http.post(`${BASE}/nexuses/:id/nodes`, () => HttpResponse.json({ id: thread })),
-      http.post(`${BASE}/nexuses/:id/nodes/:node/messages/:msg/thread-link`, () => HttpResponse.json({})),
-    );
-    const { result } = renderHook(() => useHarness({ nexus: nexusWith({ depth: 0 }) }));
-    await act(() => result.current.createThreadFromMessage(result.current.nexus.nodes.get(OLD)!));
-    expect(sent("POST").map((request) => [request.path, request.body])).toEqual([
-      [
-        `/api/nexuses/${NEXUS}/nodes`,
-        {
-          title: `${"ж".repeat(36)}...`,
-          parent_id: CHAT,
-          depth: 1,
-          max_depth: 2,
-          sort_index: 2,
-          description: null,
-          node_type: "chat",
-          allow_nesting: false,
-          inherit_permissions: true,
-          role_overrides: {},
-        },
-      ],
-      [`/api/nexuses/${NEXUS}/nodes/${CHAT}/messages/${OLD}/thread-link`, { thread_node_id: thread }],
-    ]);
-    expect(result.current.channel.children).toEqual([OLD, thread]);
-    expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.createdNodeId).toBe(thread);
-    expect(result.current.expanded.has(CHAT)).toBe(true);
-  });
+  it.each([
+    ["by the body cut to 36 characters", false, `${"ж".repeat(36)}...`],
+    // The server would hold the text in clear.
+    ["plainly in an encrypted channel", true, "Новый узел"],
+  ])(
+    "creates the node and its link, titled %s, and shows it in the tree",
+    async (_case, encryptedChannel, title) => {
+      const thread = "4c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+      server.use(
+        http.post(`${BASE}/nexuses/:id/nodes`, () => HttpResponse.json({ id: thread })),
+        http.post(`${BASE}/nexuses/:id/nodes/:node/messages/:msg/thread-link`, () => HttpResponse.json({})),
+      );
+      const { result } = renderHook(() => useHarness({ nexus: nexusWith({ depth: 0 }), encryptedChannel }));
+      await act(() => result.current.createThreadFromMessage(result.current.nexus.nodes.get(OLD)!));
+      expect(sent("POST").map((request) => [request.path, request.body])).toEqual([
+        [
+          `/api/nexuses/${NEXUS}/nodes`,
+          {
+            title,
+            parent_id: CHAT,
+            depth: 1,
+            max_depth: 2,
+            sort_index: 2,
+            description: null,
+            node_type: "chat",
+            allow_nesting: false,
+            inherit_permissions: true,
+            role_overrides: {},
+          },
+        ],
+        [`/api/nexuses/${NEXUS}/nodes/${CHAT}/messages/${OLD}/thread-link`, { thread_node_id: thread }],
+      ]);
+      expect(result.current.channel.children).toEqual([OLD, thread]);
+      expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.createdNodeId).toBe(thread);
+      expect(result.current.expanded.has(CHAT)).toBe(true);
+    },
+  );
 
   it("changes nothing when the thread link fails", async () => {
     server.use(

@@ -44,12 +44,15 @@ export interface ChannelActionsArgs {
   pin: (messageId: string, preview: string, author: string) => Promise<void>;
   unpin: (messageId: string) => Promise<void>;
   setError: (message: string | null) => void;
+  /** The open channel is encrypted: a pin carries no preview, which the server would hold in clear. */
+  encryptedChannel?: boolean;
 }
 
 /** Voice notes, polls, pins, forwarding and saving a message to the vault. */
 export function useChannelActions(args: ChannelActionsArgs) {
   const { apiBase, token, nexuses, selectedNexus, selectedNode, permissions, newMessage, setNewMessage } =
     args;
+  const { encryptedChannel = false } = args;
   const { onSubmitMessage, forwardPayload, setForwardPayload, setPollOpen, chatKey, pin, unpin, setError } =
     args;
 
@@ -109,9 +112,10 @@ export function useChannelActions(args: ChannelActionsArgs) {
   const pinMessage = useCallback(
     (messageId: string) => {
       const payload = messagePayloadOf(selectedNexus?.nodes.get(messageId));
-      void pin(messageId, firstCharacters(payload?.body ?? "", PIN_PREVIEW_LENGTH), payload?.author ?? "");
+      const preview = encryptedChannel ? "" : firstCharacters(payload?.body ?? "", PIN_PREVIEW_LENGTH);
+      void pin(messageId, preview, payload?.author ?? "");
     },
-    [selectedNexus, pin],
+    [selectedNexus, pin, encryptedChannel],
   );
   const unpinMessage = useCallback((messageId: string) => void unpin(messageId), [unpin]);
 

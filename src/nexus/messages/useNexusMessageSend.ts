@@ -36,6 +36,8 @@ export interface NexusMessageSendArgs {
   setExpandedNodes: Dispatch<SetStateAction<ReadonlySet<string>>>;
   changeNexus: ChangeNexus;
   setError: (message: string | null) => void;
+  /** The open channel is encrypted: a thread opened from its message is not named by its text. */
+  encryptedChannel?: boolean;
 }
 
 export interface SendOptions {
@@ -72,6 +74,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     setExpandedNodes,
     changeNexus,
     setError,
+    encryptedChannel = false,
   } = args;
 
   const addMessageNode = useCallback(
@@ -246,7 +249,10 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         setError(`Максимальная вложенность: ${nexus.maxDepth}.`);
         return;
       }
-      const title = truncate(messagePayloadOf(message)?.body || t("newNode"));
+      // The server holds a node's title in clear: an encrypted message's text never goes there.
+      const title = encryptedChannel
+        ? t("newNode")
+        : truncate(messagePayloadOf(message)?.body || t("newNode"));
       let id = makeLocalId("chat");
       if (token && UUID_RE.test(nexus.id) && UUID_RE.test(channel.id)) {
         try {
@@ -308,7 +314,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       );
       setExpandedNodes((expanded) => new Set(expanded).add(channel.id));
     },
-    [apiBase, token, selectedNexus, selectedNode, changeNexus, setExpandedNodes, setError],
+    [apiBase, token, selectedNexus, selectedNode, changeNexus, setExpandedNodes, setError, encryptedChannel],
   );
 
   return { addMessageNode, retrySend, createThreadFromMessage };

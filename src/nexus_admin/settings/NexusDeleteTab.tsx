@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusSettingsDraft } from "./useNexusSettings";
 import styles from "./NexusSettingsDialog.module.css";
@@ -9,13 +8,9 @@ export interface NexusDeleteTabProps {
   onDelete?: () => void;
 }
 
-/**
- * Deleting the nexus, after its name has been typed and the user has said yes once more. The
- * typed text lives only while the tab is shown.
- */
+/** Deleting the nexus, after its name has been typed. The typed text lives only while the tab is shown. */
 export function NexusDeleteTab({ draft, onDelete }: NexusDeleteTabProps) {
   const [typed, setTyped] = useState("");
-  const [asking, setAsking] = useState(false);
   const name = draft.name.trim();
   const enabled = name !== "" && typed.trim() === name && onDelete !== undefined;
   return (
@@ -33,26 +28,9 @@ export function NexusDeleteTab({ draft, onDelete }: NexusDeleteTabProps) {
           onChange={(event) => setTyped(event.target.value)}
         />
       </label>
-      <button
-        type="button"
-        className={styles.deleteButton}
-        disabled={!enabled}
-        onClick={() => setAsking(true)}
-      >
+      <button type="button" className={styles.deleteButton} disabled={!enabled} onClick={onDelete}>
         {t("deleteNexusBtn")}
       </button>
-      <ConfirmDialog
-        open={asking && enabled}
-        title={t("deleteNodeTitle").replace("{title}", name)}
-        message={t("deleteNexusExplain")}
-        confirmLabel={t("deleteNexusBtn")}
-        danger
-        onCancel={() => setAsking(false)}
-        onConfirm={() => {
-          setAsking(false);
-          onDelete?.();
-        }}
-      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { useState } from "react";
@@ -69,7 +69,7 @@ const openTab = (name: string) => fireEvent.click(tabs().getByRole("button", { n
 describe("NexusSettingsDialog", () => {
   it("lists thirteen tabs; eight are placeholders where Save still saves", () => {
     const onSave = vi.fn();
-    render(<Harness onSave={onSave} onDelete={vi.fn()} initial={{ name: "Lounge", tag: "qor" }} />);
+    render(<Harness onSave={onSave} initial={{ name: "Lounge", tag: "qor" }} />);
     expect(tabs().getAllByRole("button")).toHaveLength(13);
     expect(screen.getByText("@qor")).toBeInTheDocument();
     const placeholders = [
@@ -108,19 +108,12 @@ describe("NexusSettingsDialog", () => {
     expect(onDraft).toHaveBeenLastCalledWith(expect.objectContaining({ accessMode: "invite" }));
   });
 
-  it("offers the delete tab only with a delete action", () => {
-    render(<Harness initial={{ name: "Lounge" }} />);
-    expect(tabs().getAllByRole("button")).toHaveLength(12);
-    expect(tabs().queryByRole("button", { name: "Удалить узел" })).not.toBeInTheDocument();
-  });
-
   it.each([
-    ["Lounge", true],
-    [" Lounge ", true],
-    ["Loun", false],
-    ["lounge", false],
-  ])("typing %j enables delete: %s", (typed, enabled) => {
-    const onDelete = vi.fn();
+    [undefined, "Lounge", false],
+    [vi.fn(), "Lounge", true],
+    [vi.fn(), " Lounge ", true],
+    [vi.fn(), "Loun", false],
+  ])("with delete action %s, typing %j enables delete: %s", (onDelete, typed, enabled) => {
     render(<Harness onDelete={onDelete} initial={{ name: "Lounge" }} />);
     openTab("Удалить узел");
     expect(screen.queryByRole("button", { name: "Сохранить" })).not.toBeInTheDocument();
@@ -130,43 +123,11 @@ describe("NexusSettingsDialog", () => {
       .at(-1)!;
     expect(button).toHaveProperty("disabled", !enabled);
     fireEvent.click(button);
-    expect(screen.queryAllByRole("dialog")).toHaveLength(enabled ? 2 : 1);
-    expect(onDelete).not.toHaveBeenCalled();
-  });
-
-  it("asks once more, naming the nexus, and deletes only on yes", async () => {
-    const onDelete = vi.fn();
-    render(<Harness onDelete={onDelete} initial={{ name: "Lounge" }} />);
-    openTab("Удалить узел");
-    fireEvent.change(screen.getByPlaceholderText("Lounge"), { target: { value: "Lounge" } });
-    const press = () =>
-      fireEvent.click(
-        within(screen.getAllByRole("dialog")[0]!).getAllByRole("button", { name: "Удалить узел" }).at(-1)!,
-      );
-    press();
-    const question = screen.getByRole("dialog", { name: "Удалить «Lounge»?" });
-    expect(question).toHaveTextContent("Все узлы, сообщения, файлы и история будут удалены.");
-    fireEvent.click(within(question).getByRole("button", { name: "Отмена" }));
-    await waitFor(() =>
-      expect(screen.queryByRole("dialog", { name: "Удалить «Lounge»?" })).not.toBeInTheDocument(),
-    );
-    expect(onDelete).not.toHaveBeenCalled();
-    // The settings stay open behind the question.
-    expect(screen.getByRole("heading", { name: "Удалить узел" })).toBeInTheDocument();
-    press();
-    fireEvent.click(
-      within(screen.getByRole("dialog", { name: "Удалить «Lounge»?" })).getByRole("button", {
-        name: "Удалить узел",
-      }),
-    );
-    expect(onDelete).toHaveBeenCalledTimes(1);
-    await waitFor(() =>
-      expect(screen.queryByRole("dialog", { name: "Удалить «Lounge»?" })).not.toBeInTheDocument(),
-    );
+    if (onDelete) expect(onDelete).toHaveBeenCalledTimes(enabled ? 1 : 0);
   });
 
   it("keeps its tab across openings and empties the typed name when the tab is left", () => {
-    render(<Harness onDelete={vi.fn()} initial={{ name: "Lounge" }} />);
+    render(<Harness initial={{ name: "Lounge" }} />);
     openTab("Удалить узел");
     fireEvent.change(screen.getByPlaceholderText("Lounge"), { target: { value: "Lou" } });
     openTab("Профиль");

@@ -20,7 +20,6 @@ export interface NexusSettingsDialogProps {
   draft: NexusSettingsDraft;
   onChange: (draft: NexusSettingsDraft) => void;
   onSave: () => void;
-  /** Deletes the nexus; without it the delete tab is not offered. */
   onDelete?: () => void;
   avatarUrl: string | null;
   uploading: boolean;
@@ -49,9 +48,7 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
     if (id !== tabId) props.onError?.(null);
     setTabId(id);
   };
-  // Only a user who may delete the nexus (its owner) is offered the delete tab.
-  const tabs = props.onDelete ? nexusSettingsTabs : nexusSettingsTabs.filter((each) => each.id !== "delete");
-  const tab = tabs.find((each) => each.id === tabId) ?? tabs[0]!;
+  const tab = nexusSettingsTabs.find((each) => each.id === tabId) ?? nexusSettingsTabs[0]!;
 
   const body = () => {
     if (soonTabs.has(tab.id)) return <SoonTab />;
@@ -102,7 +99,7 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
               {draft.tag ? <span className={styles.identityTag}>@{draft.tag}</span> : null}
             </span>
           </div>
-          {tabs.map((each) => {
+          {nexusSettingsTabs.map((each) => {
             const Icon = each.icon;
             const classes = [styles.tabButton];
             if (each.id === tab.id) classes.push(styles.tabCurrent);

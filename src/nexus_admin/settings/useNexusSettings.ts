@@ -1,6 +1,5 @@
 import { useCallback, useState } from "react";
-import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
-import { deleteJson, patchJson } from "../../foundation/http/http";
+import { patchJson } from "../../foundation/http/http";
 import { storedTag } from "../creation/tagRule";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
@@ -34,8 +33,6 @@ export interface NexusSettingsArgs {
   token: string | null;
   selectedNexus: Nexus | null;
   changeNexus: ChangeNexus;
-  /** Called once the nexus is deleted, for the screen to drop it and leave its view. */
-  onNexusDeleted: (nexusId: string) => void;
 }
 
 /**
@@ -43,13 +40,11 @@ export interface NexusSettingsArgs {
  * Failures of the dialog's actions are kept for the dialog itself: the page's error strip sits
  * dimmed behind it, where the user would not see them.
  */
-export function useNexusSettings(args: NexusSettingsArgs) {
-  const { apiBase, token, selectedNexus, changeNexus, onNexusDeleted } = args;
+export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus }: NexusSettingsArgs) {
   const [nexusSettingsOpen, setNexusSettingsOpen] = useState(false);
   const [nexusSettingsDraft, setNexusSettingsDraft] = useState<NexusSettingsDraft>(emptyNexusSettingsDraft);
   const [nexusSettingsError, setNexusSettingsError] = useState<string | null>(null);
   const reportNexusSettingsError = useCallback((text: string | null) => setNexusSettingsError(text), []);
-  const { run } = useSingleFlight();
 
   const onOpenNexusSettings = useCallback(() => {
     const nexus = selectedNexus;
@@ -108,26 +103,6 @@ export function useNexusSettings(args: NexusSettingsArgs) {
     setNexusSettingsOpen(false);
   }, [apiBase, token, selectedNexus, nexusSettingsDraft, changeNexus]);
 
-  /** Deletes the nexus on the server; a refusal keeps the dialog open with the failure in it. */
-  const onNexusDelete = useCallback(async () => {
-    const nexus = selectedNexus;
-    if (!nexus) return;
-    await run("delete", async () => {
-      setNexusSettingsError(null);
-      if (token && UUID_RE.test(nexus.id)) {
-        try {
-          await deleteJson(apiBase, apiPath("nexuses", nexus.id), token);
-        } catch (error) {
-          const text = failureText(error, t("errorDeletingNode"));
-          if (text) setNexusSettingsError(text);
-          return;
-        }
-      }
-      setNexusSettingsOpen(false);
-      onNexusDeleted(nexus.id);
-    });
-  }, [apiBase, token, selectedNexus, run, onNexusDeleted]);
-
   const onNexusSettingsClose = useCallback(() => {
     setNexusSettingsOpen(false);
     setNexusSettingsError(null);
@@ -139,7 +114,6 @@ export function useNexusSettings(args: NexusSettingsArgs) {
     onNexusSettingsChange: setNexusSettingsDraft,
     onOpenNexusSettings,
     onNexusSettingsSave,
-    onNexusDelete,
     onNexusSettingsClose,
     nexusSettingsError,
     reportNexusSettingsError,

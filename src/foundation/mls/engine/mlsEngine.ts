@@ -18,6 +18,7 @@ import { mlsExporter } from "ts-mls/keySchedule.js";
 import { defaultLifetime } from "ts-mls/lifetime.js";
 import { decodeMlsMessage, encodeMlsMessage, type MLSMessage } from "ts-mls/message.js";
 import { processPrivateMessage } from "ts-mls/processMessages.js";
+import type { ProposalWithSender } from "ts-mls/unappliedProposals.js";
 import { emptyPskIndex } from "ts-mls/pskIndex.js";
 import { zeroOutUint8Array } from "ts-mls/util/byteArray.js";
 import { bytesToHex } from "../encoding";
@@ -25,6 +26,7 @@ import { withIdentityLock } from "../identityLock";
 import { base64ToBytes, bytesToBase64 } from "../encoding";
 import type {
   AddMemberResult,
+  CommitChange,
   KeyPackagePublisher,
   MlsClient,
   MlsMember,
@@ -107,6 +109,35 @@ function membersOf(state: ClientState): MlsMember[] {
       ? []
       : [{ identity, signatureKey: new Uint8Array(leaf.signaturePublicKey) }];
   });
+}
+
+/** The identity of a member's leaf in the group's tree, if that leaf holds one. */
+function leafIdentity(state: ClientState, leafIndex: number | undefined): string | null {
+  if (leafIndex === undefined) return null;
+  const node = state.ratchetTree[leafIndex * 2];
+  return node?.nodeType === "leaf" ? (basicIdentity(node.leaf.credential) ?? null) : null;
+}
+
+/** What a commit's proposals do to the group, as its members are named before it. */
+function commitChange(
+  state: ClientState,
+  senderLeafIndex: number | undefined,
+  proposals: readonly ProposalWithSender[],
+): CommitChange {
+  const added: MlsMember[] = [];
+  const removed: string[] = [];
+  for (const { proposal } of proposals) {
+    if (proposal.proposalType === "add") {
+      const leaf = proposal.add.keyPackage.leafNode;
+      added.push({
+        identity: basicIdentity(leaf.credential) ?? "",
+        signatureKey: new Uint8Array(leaf.signaturePublicKey),
+      });
+    } else if (proposal.proposalType === "remove") {
+      removed.push(leafIdentity(state, proposal.remove.removed) ?? "");
+    }
+  }
+  return { sender: leafIdentity(state, senderLeafIndex), added, removed };
 }
 
 export interface MlsEngineOptions {
@@ -275,7 +306,29 @@ export class MlsEngineClient implements MlsClient {
     });
   }
 
-  async process_commit(groupId: Uint8Array, commit: Uint8Array): Promise<boolean> {
+  async remove_member(groupId: Uint8Array, identity: string): Promise<Uint8Array> {
+    const cs = await initMlsEngine();
+    return this.locked(async () => {
+      const { state } = await this.storedState(groupRecord(groupId));
+      const leaves = state.ratchetTree.flatMap((node, index) =>
+        node?.nodeType === "leaf" && basicIdentity(node.leaf.credential) === identity ? [index / 2] : [],
+      );
+      if (leaves.length === 0) throw new MlsEngineError("not_a_member", "no such member in the group");
+      const result = await createCommit(
+        { state, cipherSuite: cs },
+        { extraProposals: leaves.map((removed) => ({ proposalType: "remove", remove: { removed } })) },
+      );
+      await this.records.write([[pendingRecord(groupId), encodeGroupState(result.newState)]]);
+      result.consumed.forEach(zeroOutUint8Array);
+      return encodeMlsMessage(result.commit);
+    });
+  }
+
+  async process_commit(
+    groupId: Uint8Array,
+    commit: Uint8Array,
+    accept?: (change: CommitChange) => Promise<boolean>,
+  ): Promise<boolean> {
     const message = decodeMessage(commit);
     if (message.wireformat !== "mls_private_message")
       throw new MlsEngineError("malformed_message", "not an encrypted commit");
@@ -288,9 +341,23 @@ export class MlsEngineClient implements MlsClient {
       if (message.privateMessage.epoch < epoch) return { newState: state, consumed: [], value: false };
       if (message.privateMessage.epoch > epoch)
         throw new MlsEngineError("future_epoch", "the commit is of a later epoch than the group's");
-      const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
+      let change: CommitChange | undefined;
+      const result = await processPrivateMessage(
+        state,
+        message.privateMessage,
+        emptyPskIndex,
+        cs,
+        (incoming) => {
+          if (incoming.kind === "commit")
+            change = commitChange(state, incoming.senderLeafIndex, incoming.proposals);
+          return "accept";
+        },
+      );
       if (result.kind !== "newState")
         throw new MlsEngineError("not_a_commit", "the message is an application message");
+      // Refused, the step is not stored: the group stays where it was.
+      if (accept && !(change && (await accept(change))))
+        throw new MlsEngineError("commit_refused", "the commit's change was refused");
       return { newState: result.newState, consumed: result.consumed, value: true };
     });
   }

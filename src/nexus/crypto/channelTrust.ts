@@ -1,0 +1,76 @@
+import { apiPath } from "../../foundation/http/apiPath";
+import { getJson } from "../../foundation/http/http";
+import { UUID_RE } from "../../foundation/ids/localIds";
+import { signsAsPublished } from "../../foundation/mls/welcomeTrust";
+import { membersOf } from "../../nexus_data/memberRecords";
+import type { Nexus } from "../../nexus_data/nexusTypes";
+import type { fetchKeyPackage } from "../../foundation/mls/mlsApi";
+import type { CommitChange, MlsClient } from "../../foundation/mls/mlsClient";
+
+/**
+ * The user names of the community a channel belongs to, read afresh; null when they cannot be
+ * known (the community is not one of the user's, or the request failed). The instance's events
+ * may name the community; a channel of a community the screen holds is looked up there.
+ */
+export type ChannelMembership = (
+  nodeId: string,
+  nexusId: string | null,
+) => Promise<ReadonlySet<string> | null>;
+
+export interface CommitCheck {
+  engine: MlsClient;
+  change: CommitChange;
+  /** The sender the instance authenticated, when the event names one. */
+  from: string | null;
+  /** The community's members now. */
+  members: ReadonlySet<string>;
+  /** The group's members before the commit. */
+  inGroup: ReadonlySet<string>;
+  token: string;
+  lookUp: typeof fetchKeyPackage;
+}
+
+/**
+ * Why another member's commit to a channel's group must not be taken, or null when it may: its
+ * sender is a member of the group and of the community (the one the instance names, if any); it
+ * adds only community members not in the group yet, each with the signature key that member
+ * publishes; and it removes only people who have left the community.
+ */
+export async function commitRefusal(check: CommitCheck): Promise<string | null> {
+  const { change, members, inGroup } = check;
+  const { sender } = change;
+  if (!sender || !inGroup.has(sender) || !members.has(sender))
+    return "the commit's sender is not a member of the channel";
+  if (check.from !== null && check.from !== sender)
+    return "the commit was sent by someone other than its signer";
+  for (const added of change.added) {
+    if (!members.has(added.identity)) return "the commit adds someone outside the community";
+    if (inGroup.has(added.identity)) return "the commit adds a second leaf for a member";
+    if (!(await signsAsPublished(check.engine, added, check.token, check.lookUp)))
+      return "the commit adds a key that is not the member's published key";
+  }
+  if (change.removed.some((name) => members.has(name)))
+    return "the commit removes someone who is still in the community";
+  return null;
+}
+
+/** Reads a channel's community members from the instance; `nexuses` are the communities the screen holds. */
+export function channelMembership(
+  apiBase: string,
+  token: string,
+  nexuses: () => readonly Nexus[],
+): ChannelMembership {
+  return async (nodeId, named) => {
+    const holding = nexuses().find((nexus) => nexus.nodes.has(nodeId));
+    // A channel the screen holds belongs to that community, whichever one an event names.
+    if (holding && named && holding.id !== named) return null;
+    const nexusId = holding?.id ?? named;
+    if (!nexusId || !UUID_RE.test(nexusId)) return null;
+    try {
+      const reply = await getJson(apiBase, apiPath("nexuses", nexusId, "members"), token);
+      return new Set(membersOf(reply, new Set(), apiBase).map((member) => member.username));
+    } catch {
+      return null;
+    }
+  };
+}
