@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
 import { apiPath } from "../../foundation/http/apiPath";
 import type { NodeUnreadCounts } from "../../nexus_data/nexusTypes";
@@ -24,6 +24,10 @@ function parseCounts(reply: unknown): NodeUnreadCounts | null {
  */
 export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeId }: UnreadCountsArgs) {
   const [unreadCounts, setUnreadCounts] = useState<NodeUnreadCounts>({});
+  const openNodeId = useRef(selectedNodeId);
+  useEffect(() => {
+    openNodeId.current = selectedNodeId;
+  });
 
   useEffect(() => {
     if (!token || !selectedNexusId) return;
@@ -31,6 +35,9 @@ export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeI
     getJson<unknown>(apiBase, apiPath("nexuses", selectedNexusId, "unread"), token).then(
       (reply) => {
         const counts = parseCounts(reply);
+        // The open channel is being read: counts the server gave before its read mark arrived
+        // would leave a badge on it.
+        if (counts && openNodeId.current) delete counts[openNodeId.current];
         if (live && counts) setUnreadCounts(counts);
       },
       () => undefined,
