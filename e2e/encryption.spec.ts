@@ -77,6 +77,8 @@ test.describe("end-to-end encrypted one-to-one chats", () => {
       for (const secret of secrets) await expect(log.getByText(secret).first()).toBeVisible();
       await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
     }
+    // The pin keeps no text on the instance; the pinned strip shows the one read on the device.
+    await expect(alice.page.getByText("bob: ответный секрет боба")).toBeVisible();
 
     // The chat list's preview, the search and the export read the same texts.
     const chatList = bob.page.getByRole("navigation", { name: "Сообщения" });
@@ -103,10 +105,12 @@ test.describe("end-to-end encrypted one-to-one chats", () => {
     const everything = JSON.stringify(records) + JSON.stringify(await qor.received("", undefined));
     for (const word of ["секрет", "тайн", "цитирую"]) expect(everything).not.toContain(word);
 
-    // A draft of the encrypted chat stays in the composer, not on the device.
+    // A draft of the encrypted chat comes back after a reload, kept sealed on the device.
     await alice.page.goto("/app/dm?peer=bob");
     await alice.page.getByPlaceholder(/bob/).fill("черновик тайны");
     await alice.page.waitForTimeout(600);
+    await alice.page.reload();
+    await expect(alice.page.getByPlaceholder(/bob/)).toHaveValue("черновик тайны");
     // Neither device keeps a text, or a private key, in clear.
     for (const { page } of [alice, bob]) {
       const dump = await deviceDump(page);

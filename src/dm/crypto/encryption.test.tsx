@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
+import type { RealtimeEvent } from "../../../dev-server/src/realtime";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { request, startInstance } from "../data/dmHarness.testing";
@@ -81,17 +82,47 @@ const bobsKeys = (peer: string) => mlsPairStoreKeys("bob", apiBase, peer);
 const received = (path: string, username: string) =>
   qor.faults.received.filter((entry) => entry.path === path && entry.username === username);
 
+/** The user's encrypted message as Bob's screen shows it once it arrived. */
+async function writesToBob(
+  username: string,
+  encryption: { encrypt: (text: string) => Promise<string | null> },
+  text: string,
+  screen: Awaited<ReturnType<typeof openBobsScreen>>,
+) {
+  const body = await encryption.encrypt(text);
+  expect(body).not.toBeNull();
+  const sent = (await request(apiBase, tokens[username]!, "POST", "/messages", {
+    to: "bob",
+    body,
+    encryption: "mls",
+  })) as { id: string };
+  await waitFor(() =>
+    expect(screen.result.current.messages.find((message) => message.id === sent.id)?.body).toBe(text),
+  );
+}
+
+/** The welcome of the user's group that the instance still keeps for Bob. */
+const welcomeKeptForBob = (from: string) =>
+  qor.ctx.store
+    .feature("mls_welcomes", () => [] as Array<{ recipient: string; from: string; event: RealtimeEvent }>)
+    .find((entry) => entry.recipient === "bob" && entry.from === from)?.event;
+
 beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
   qor.ctx.store.addUser("anna", "pw");
   qor.ctx.store.addUser("mallory", "pw");
-  for (const username of ["alice", "anna", "bob", "mallory"])
+  qor.ctx.store.addUser("abe", "pw");
+  qor.ctx.store.addUser("abby", "pw");
+  qor.ctx.store.addUser("aaron", "pw");
+  qor.ctx.store.addUser("ada", "pw");
+  for (const username of ["alice", "anna", "bob", "mallory", "abe", "abby", "aaron", "ada"])
     tokens[username] = qor.ctx.store.openSession(username);
   // Bob's browser holds his session; the others only use their tokens.
   localStorage.setItem("qor_api_base", apiBase);
   localStorage.setItem("qor_token", tokens.bob!);
   localStorage.setItem("qor_username", "bob");
-  for (const username of ["bob", "anna", "alice", "mallory"]) devices[username] = await openDevice();
+  for (const username of ["bob", "anna", "alice", "mallory", "abe", "abby", "aaron", "ada"])
+    devices[username] = await openDevice();
 });
 // Bob's browser holds his session; the others publish their key packages when they first start.
 beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
@@ -200,24 +231,6 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     expect(shown.filter(([peer]) => peer !== "alice").some(([, , verified]) => verified)).toBe(false);
   });
 
-  /** Alice's encrypted message as Bob's screen shows it once it arrived. */
-  async function aliceWrites(
-    alice: { encrypt: (text: string) => Promise<string | null> },
-    text: string,
-    screen: Awaited<ReturnType<typeof openBobsScreen>>,
-  ) {
-    const body = await alice.encrypt(text);
-    expect(body).not.toBeNull();
-    const sent = (await request(apiBase, tokens.alice!, "POST", "/messages", {
-      to: "bob",
-      body,
-      encryption: "mls",
-    })) as { id: string };
-    await waitFor(() =>
-      expect(screen.result.current.messages.find((message) => message.id === sent.id)?.body).toBe(text),
-    );
-  }
-
   it.each([
     ["named by the server as its sender", true],
     ["handed on without a sender", false],
@@ -264,7 +277,7 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     });
     // The real pair still reads each other.
     const alice = await openChatWithBob("alice");
-    await aliceWrites(alice.result.current, "всё ещё мы", screen);
+    await writesToBob("alice", alice.result.current, "всё ещё мы", screen);
   });
 
   it("joins the new group of a peer who lost her device, and asks for the codes again", async () => {
@@ -285,9 +298,130 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     expect(await devices.bob!.mlsStore.get(bobsKeys("alice").group)).toEqual(
       await newDevice.mlsStore.get(mlsPairStoreKeys("alice", apiBase, "bob").group),
     );
-    await aliceWrites(alice.result.current, "новое устройство", screen);
+    await writesToBob("alice", alice.result.current, "новое устройство", screen);
     expect(await alice.result.current.deriveSas()).toBe(await screen.result.current.dmEncryption.deriveSas());
     await act(() => screen.result.current.dmEncryption.markVerified());
     expect(screen.result.current.dmEncryption).toMatchObject({ verified: true, codeChanged: false });
   });
 });
+
+// Abe and Abby write to Bob while he is away; his device's joins are cut short as a reload would.
+describe("a join that a reload cut short", { timeout: 20_000 }, () => {
+  let abesWelcome: RealtimeEvent | undefined;
+
+  /** Bob's encryption of his chat with the peer, without his screen and its socket. */
+  const bobsChatWith = (peer: string) =>
+    renderHook(() => devices.bob!.useDmEncryption({ username: "bob", peer, apiBase, token: tokens.bob! }));
+
+  it("completes when the engine took the welcome but the pair's group was not yet kept", async () => {
+    const abe = await openChatWithBob("abe");
+    abesWelcome = welcomeKeptForBob("abe");
+    const engine = await devices.bob!.getMlsClient("bob", apiBase);
+    await engine.join_group(base64ToBytes(String(abesWelcome?.welcome_b64)));
+
+    const screen = await openBobsScreen();
+    await waitFor(() => expect(welcomeKeptForBob("abe")).toBeUndefined());
+    expect(await devices.bob!.mlsStore.get(bobsKeys("abe").group)).toEqual(
+      await devices.abe!.mlsStore.get(mlsPairStoreKeys("abe", apiBase, "bob").group),
+    );
+    act(() => screen.result.current.setActivePeer("abe"));
+    await waitFor(() =>
+      expect(screen.result.current.dmEncryption).toMatchObject({ ready: true, error: null }),
+    );
+    await writesToBob("abe", abe.result.current, "дошло после перезагрузки", screen);
+  });
+
+  it("completes when the pair's group was kept but the engine had not yet joined it", async () => {
+    const engine = await devices.bob!.getMlsClient("bob", apiBase);
+    const join = vi.spyOn(engine, "join_group").mockRejectedValueOnce(new Error("the page went away"));
+    const abby = await openChatWithBob("abby");
+    const cut = await openBobsScreen();
+    await waitFor(() => expect(join).toHaveBeenCalledTimes(1));
+    await waitFor(async () => expect(await devices.bob!.mlsStore.get(bobsKeys("abby").group)).toBeDefined());
+    cut.unmount();
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("bob")).toBe(false));
+
+    // Named but not held: the chat waits for the welcome instead of claiming to be ready.
+    const waiting = bobsChatWith("abby");
+    await waitFor(() =>
+      expect(waiting.result.current).toMatchObject({ pending: false, waitingForPeer: true }),
+    );
+    expect(waiting.result.current).toMatchObject({ ready: false, required: true });
+    waiting.unmount();
+
+    const screen = await openBobsScreen();
+    act(() => screen.result.current.setActivePeer("abby"));
+    await waitFor(() =>
+      expect(screen.result.current.dmEncryption).toMatchObject({ ready: true, error: null }),
+    );
+    expect(welcomeKeptForBob("abby")).toBeUndefined();
+    await writesToBob("abby", abby.result.current, "и это дошло", screen);
+  });
+
+  // Abby's welcome used a later key package than Abe's, so the one Abe's was made for is gone.
+  it.each([
+    ["is taken by the group the server names, once held", "abe", true, "group"],
+    ["without the group's name cannot be told apart", "abe", false, null],
+    ["from a sender who is not the group's peer is refused", "mallory", true, null],
+  ])("a welcome handed again after its key package is gone %s", async (_label, sender, named, answer) => {
+    const groupUuid = String(abesWelcome?.group_id);
+    const { result } = bobsChatWith("abe");
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    const settled = await act(() =>
+      result.current.joinWithWelcome(String(abesWelcome?.welcome_b64), sender, named ? groupUuid : null),
+    );
+    expect(settled).toBe(answer && groupUuid);
+    expect(result.current).toMatchObject({ ready: true, codeChanged: false });
+  });
+
+  it("joins a welcome handed twice at once, and both hands settle it", async () => {
+    const abby = await devices.abby!.getMlsClient("abby", apiBase);
+    const { key_package_b64 } = (await request(apiBase, tokens.abby!, "GET", "/keys/bob")) as {
+      key_package_b64: string;
+    };
+    const groupId = await abby.create_group();
+    const { welcome } = await abby.add_member(groupId, base64ToBytes(key_package_b64));
+    await abby.apply_pending_commit(groupId);
+    const { result } = bobsChatWith("abby");
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    const welcomeB64 = bytesToBase64(welcome);
+    const settled = await act(() =>
+      Promise.all([
+        result.current.joinWithWelcome(welcomeB64, "abby"),
+        result.current.joinWithWelcome(welcomeB64, "abby"),
+      ]),
+    );
+    expect(settled).toEqual([uuidFromBytes(groupId), uuidFromBytes(groupId)]);
+    // Abby's new group replaced the pair's, so the codes are to be compared again.
+    expect(result.current).toMatchObject({ ready: true, codeChanged: true });
+  });
+});
+
+describe(
+  "two chats made from one published key package while its owner was away",
+  { timeout: 20_000 },
+  () => {
+    it("become encrypted on both sides once he is back", async () => {
+      const published = await request(apiBase, tokens.aaron!, "GET", "/keys/bob");
+      const aaron = await openChatWithBob("aaron");
+      const ada = await openChatWithBob("ada");
+      expect(await request(apiBase, tokens.ada!, "GET", "/keys/bob")).toEqual(published);
+
+      const screen = await openBobsScreen();
+      for (const [username, peer] of [
+        ["aaron", aaron],
+        ["ada", ada],
+      ] as const) {
+        act(() => screen.result.current.setActivePeer(username));
+        await waitFor(() =>
+          expect(screen.result.current.dmEncryption).toMatchObject({ ready: true, error: null }),
+        );
+        await writesToBob(username, peer.result.current, `от ${username}`, screen);
+      }
+      await waitFor(() =>
+        expect([welcomeKeptForBob("aaron"), welcomeKeptForBob("ada")]).toEqual([undefined, undefined]),
+      );
+      expect(await request(apiBase, tokens.ada!, "GET", "/keys/bob")).not.toEqual(published);
+    });
+  },
+);

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
-import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { mlsAccount } from "../../foundation/mls/mlsAccount";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { mlsPairStoreKeys, unscopedPairStoreKeys } from "../keys/chatKeys";
 import { readPair } from "./pairRecords";
@@ -12,22 +12,37 @@ const B = "https://b.test/api";
 // No session in these tests: key packages wait for one, with a warning.
 beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => undefined));
 
-/** A device as the client left it before the pair's keys named the account. */
+/** A device as the client left it before the pair's keys named the account, its key on instance A. */
 async function unscopedDevice(me: string, peer: string) {
-  const engine = new MlsEngineClient(me);
+  let published: Uint8Array | undefined;
+  const engine = new MlsEngineClient(me, { publishKeyPackage: async (bytes) => void (published = bytes) });
   await engine.init();
   const groupId = await engine.create_group();
   const old = unscopedPairStoreKeys(me, peer);
   await mlsStore.set(old.group, groupId);
   await mlsStore.set(old.verified, true);
-  return groupId;
+  /** The account's engine on the instance, which publishes the old key only on A. */
+  const accountEngine = (instance: string) => async () => {
+    const client = new MlsEngineClient(me, {
+      account: mlsAccount(me, instance),
+      publishedKeyPackage: async () => (instance === A ? published : undefined),
+    });
+    await client.init();
+    return client;
+  };
+  return { groupId, accountEngine };
 }
 
 describe("a pair's records on this device", () => {
   it("are taken over, verified mark and all, by the account whose engine holds the group", async () => {
-    const groupId = await unscopedDevice("bob", "alice");
-    const engine = () => getMlsClient("bob", A);
-    expect(await readPair("bob", A, "alice", engine)).toEqual({
+    const { groupId, accountEngine } = await unscopedDevice("bob", "alice");
+    // The same name on another instance, even first, holds no such group and takes nothing.
+    expect(await readPair("bob", B, "alice", accountEngine(B))).toEqual({
+      group: undefined,
+      verified: false,
+      codeChanged: false,
+    });
+    expect(await readPair("bob", A, "alice", accountEngine(A))).toEqual({
       group: groupId,
       verified: true,
       codeChanged: false,
@@ -35,12 +50,6 @@ describe("a pair's records on this device", () => {
     const keys = mlsPairStoreKeys("bob", A, "alice");
     expect(await mlsStore.get(keys.group)).toEqual(groupId);
     expect(await mlsStore.get(keys.verified)).toBe(true);
-    // The same name on another instance holds no such group, and takes nothing.
-    expect(await readPair("bob", B, "alice", () => getMlsClient("bob", B))).toEqual({
-      group: undefined,
-      verified: false,
-      codeChanged: false,
-    });
     expect(await mlsStore.get(mlsPairStoreKeys("bob", B, "alice").group)).toBeUndefined();
   });
 

@@ -1,10 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { createMlsGroup, fetchKeyPackage, MLS_CIPHERSUITE } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
-import { trustedDmWelcome, WelcomeRefused } from "../../foundation/mls/welcomeTrust";
+import {
+  trustedDmWelcome,
+  trustedHeldDmGroup,
+  WelcomeRefused,
+  type DmWelcomeCheck,
+} from "../../foundation/mls/welcomeTrust";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { readPair } from "./pairRecords";
 
@@ -16,10 +23,14 @@ export interface DmEncryption {
   decrypt: (base64: string) => Promise<string | null>;
   /**
    * Joins the group of a welcome once it is trusted and keeps it for the pair that shares it;
-   * `sender` is the sender the server names. Completes with the group's UUID text once the
-   * welcome is settled (joined, already held or refused), null when it may be tried again.
+   * `sender` and `groupUuid` are the sender and group the server names. Completes with the
+   * group's UUID text once the welcome is settled (joined or already held), else null.
    */
-  joinWithWelcome: (welcomeB64: string, sender?: string | null) => Promise<string | null>;
+  joinWithWelcome: (
+    welcomeB64: string,
+    sender?: string | null,
+    groupUuid?: string | null,
+  ) => Promise<string | null>;
   deriveSas: () => Promise<string | null>;
   markVerified: () => Promise<void>;
   /** Dismisses the notice that the pair's security code changed. */
@@ -82,6 +93,23 @@ const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((byte, index) => byte === b[index]);
 
 /**
+ * The trusted pair and group of a welcome. One handed again after its key package is gone (a
+ * later one was used since) is taken by the group the server names, when this client holds it.
+ */
+async function trustedGroup(check: DmWelcomeCheck, groupUuid: string | null) {
+  try {
+    const { peer, contents } = await trustedDmWelcome(check);
+    return { peer, groupId: contents.groupId };
+  } catch (error) {
+    if (!(error instanceof MlsEngineError && error.code === "welcome_not_for_this_client") || !groupUuid)
+      throw error;
+    const groupId = bytesFromUuid(groupUuid);
+    if (!(await holdsGroup(check.engine, groupId))) throw error;
+    return { peer: await trustedHeldDmGroup(check, groupId), groupId };
+  }
+}
+
+/**
  * One MLS group per one-to-one chat: created by the user whose name sorts first, joined by the
  * other from the welcome the server hands on, kept on the device under the pair's key.
  */
@@ -117,7 +145,11 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
         // A welcome joined meanwhile has already made the chat ready.
         if (run.cancelled || group.current) return;
         client.current = engine;
-        if (storedGroup instanceof Uint8Array) {
+        // A pair's group is named before it is joined: one whose join a reload cut short waits
+        // for its welcome, which the server hands again.
+        const held = storedGroup instanceof Uint8Array && (await holdsGroup(engine, storedGroup));
+        if (run.cancelled || group.current) return;
+        if (held) {
           group.current = { peer, id: storedGroup };
           commit(() => ({ ...SETTLED, chat, ready: true, required: true, verified, codeChanged }));
           return;
@@ -212,7 +244,7 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
 
   // The welcome names no chat: the group itself tells which pair it belongs to.
   const joinWithWelcome = useCallback(
-    async (welcomeB64: string, sender: string | null = null) => {
+    async (welcomeB64: string, sender: string | null = null, groupUuid: string | null = null) => {
       const { username: me, token, apiBase: instance } = inputs.current;
       if (!me || !token) return null;
       const known = settled.current.get(welcomeB64);
@@ -220,22 +252,23 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
       try {
         const engine = await getMlsClient(me, instance);
         const welcome = base64ToBytes(welcomeB64);
-        let trusted: Awaited<ReturnType<typeof trustedDmWelcome>>;
+        let trusted: Awaited<ReturnType<typeof trustedGroup>>;
         try {
-          trusted = await trustedDmWelcome({ engine, me, welcome, sender, token, mayCreate });
+          trusted = await trustedGroup({ engine, me, welcome, sender, token, mayCreate }, groupUuid);
         } catch (error) {
           if (!(error instanceof WelcomeRefused)) throw error;
           // Nothing of the welcome is kept, and nothing of it is logged but the reason.
           console.warn(`MLS: a welcome was refused: ${error.message}`);
           return null;
         }
-        const { peer: creator, contents } = trusted;
-        const uuid = uuidFromBytes(contents.groupId);
+        const { peer: creator, groupId } = trusted;
+        const uuid = uuidFromBytes(groupId);
         const keys = mlsPairStoreKeys(me, instance, creator);
         const stored = (await readPair(me, instance, creator, async () => engine)).group;
-        const replaces = stored instanceof Uint8Array && !sameBytes(stored, contents.groupId);
+        const replaces = stored instanceof Uint8Array && !sameBytes(stored, groupId);
+        // The pair names its group before the join, so a join cut short by a reload completes
+        // when the welcome is handed again, and a completed one is never repeated.
         if (!(stored instanceof Uint8Array) || replaces) {
-          const groupId = await engine.join_group(welcome);
           await mlsStore.set(keys.group, groupId);
           if (replaces) {
             // A new group of the pair: the codes compared before no longer hold.
@@ -243,10 +276,15 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
             await mlsStore.set(keys.codeChanged, true);
           }
         }
+        if (!(await holdsGroup(engine, groupId)))
+          await engine.join_group(welcome).catch((error: unknown) => {
+            // The same welcome handed twice at once: the other hand joined it meanwhile.
+            if (!(error instanceof MlsEngineError && error.code === "group_exists")) throw error;
+          });
         settled.current.set(welcomeB64, uuid);
         if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
         client.current = engine;
-        group.current = { peer: creator, id: contents.groupId };
+        group.current = { peer: creator, id: groupId };
         commit((current) => ({
           ...current,
           ready: true,

@@ -32,7 +32,13 @@ function renderDrafts(initialPeer: string | null, initialInClear = true) {
     ({ peer, inClear }) => {
       const [composerText] = useState(() => createComposerText());
       const msgBody = useComposerText(composerText);
-      const { drafts } = useDrafts({ me: "alice", activePeer: peer, composerText, keepInClear: inClear });
+      const { drafts } = useDrafts({
+        me: "alice",
+        instance: "https://qor.test/api",
+        activePeer: peer,
+        composerText,
+        keepInClear: inClear,
+      });
       return { drafts, msgBody, setMsgBody: composerText.set };
     },
     { initialProps: { peer: initialPeer, inClear: initialInClear } },

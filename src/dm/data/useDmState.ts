@@ -22,6 +22,7 @@ import { useDmEncryption } from "../crypto/useDmEncryption";
 import { useClearHistory } from "../history/useClearHistory";
 import { useDmLoadOlder } from "../history/useDmLoadOlder";
 import { useDmSearch } from "../history/useDmSearch";
+import { pinsWithKnownTexts } from "../crypto/pinnedTexts";
 import { useDrafts } from "../history/useDrafts";
 import { useMentionPreview } from "../history/useMentionPreview";
 import { useReadMarks } from "../history/useReadMarks";
@@ -249,6 +250,7 @@ export function useDmState(): DmContextValue {
   const emojiPicker = useReactionPicker(onPickedEmoji);
   const pins = useChatPins({ apiBase, token, chatKey: activeChatKey });
   useRealtimeListener(realtimeEvents.subscribe, pins.onRealtimeEvent);
+  const pinnedWithTexts = useMemo(() => pinsWithKnownTexts(pins.pins, messages), [pins.pins, messages]);
 
   // History, read marks, drafts, search, mentions and calls.
   const { setHasMoreByPeer, ...history } = useDmLoadOlder({
@@ -270,6 +272,7 @@ export function useDmState(): DmContextValue {
   });
   const { drafts } = useDrafts({
     me,
+    instance: apiBase,
     activePeer,
     composerText,
     keepInClear: !dmEncryption.required && !dmEncryption.pending,
@@ -447,7 +450,7 @@ export function useDmState(): DmContextValue {
       drafts,
       typingByPeer: typingIndicator ? typingByPeer : NO_ONE_TYPING,
       showOnlineInChatList,
-      pins: pins.pins,
+      pins: pinnedWithTexts,
       pinMessage: pins.pin,
       unpinMessage: pins.unpin,
       reactions: reactions.reactions,

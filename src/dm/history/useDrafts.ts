@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { sealedDrafts } from "../../foundation/mls/sealedDrafts";
 import type { ComposerText } from "../composerBar/composerText";
 import { draftKey, draftPrefix } from "../keys/chatKeys";
 
@@ -8,18 +9,9 @@ export const DRAFT_SAVE_MS = 400;
 /** Peer to the unsent text of that one-to-one chat. */
 export type Drafts = Readonly<Record<string, string>>;
 
-/**
- * Drafts of encrypted chats, by draft key: kept only in this page's memory, never in local
- * storage, where the text would sit in clear.
- */
-const heldDrafts = new Map<string, string>();
-
-export function readStoredDrafts(me: string): Drafts {
-  const drafts: Record<string, string> = {};
-  const prefix = draftPrefix(me);
-  for (const [key, text] of heldDrafts) if (key.startsWith(prefix)) drafts[key.slice(prefix.length)] = text;
-  Object.assign(drafts, readClearDrafts(me));
-  return drafts;
+/** The drafts of the user's encrypted chats on the instance, as this page holds them. */
+function readHeldDrafts(me: string, instance: string): Drafts {
+  return { ...Object.fromEntries(sealedDrafts(me, instance).held()), ...readClearDrafts(me) };
 }
 
 function readClearDrafts(me: string): Drafts {
@@ -38,8 +30,8 @@ function readClearDrafts(me: string): Drafts {
   return drafts;
 }
 
-function readDraft(me: string, peer: string): string {
-  const held = heldDrafts.get(draftKey(me, peer));
+function readDraft(me: string, instance: string, peer: string): string {
+  const held = sealedDrafts(me, instance).held().get(peer);
   if (held !== undefined) return held;
   try {
     return localStorage.getItem(draftKey(me, peer)) ?? "";
@@ -48,14 +40,14 @@ function readDraft(me: string, peer: string): string {
   }
 }
 
-/** Keeps a draft: in local storage when it may sit there in clear, else in memory only. */
-function storeDraft(me: string, peer: string, text: string, inClear: boolean): void {
-  const key = draftKey(me, peer);
-  if (text === "" || inClear) heldDrafts.delete(key);
-  else heldDrafts.set(key, text);
+/** Keeps a draft: in local storage when it may sit there in clear, else sealed. */
+function storeDraft(me: string, instance: string, peer: string, text: string, inClear: boolean): void {
+  const sealed = sealedDrafts(me, instance);
+  if (text !== "" && !inClear) sealed.put(peer, text);
+  else if (sealed.held().has(peer)) sealed.put(peer, "");
   try {
-    if (text === "" || !inClear) localStorage.removeItem(key);
-    else localStorage.setItem(key, text);
+    if (text === "" || !inClear) localStorage.removeItem(draftKey(me, peer));
+    else localStorage.setItem(draftKey(me, peer), text);
   } catch {
     // storage unavailable: the draft lives only in the composer
   }
@@ -64,11 +56,13 @@ function storeDraft(me: string, peer: string, text: string, inClear: boolean): v
 export interface DraftsArgs {
   /** The own user name: drafts are the signed-in user's own ("" while it is not known). */
   me: string;
+  /** The instance (API base) of the account; sealed drafts are kept per account. */
+  instance: string;
   activePeer: string | null;
   composerText: ComposerText;
   /**
    * False while the open chat is encrypted, or not yet known not to be: its draft is then kept
-   * in memory only, and a draft stored for it before is taken out of local storage.
+   * sealed, and a draft stored for it before is taken out of local storage.
    */
   keepInClear: boolean;
 }
@@ -79,23 +73,43 @@ export interface DraftsArgs {
  * one chat's text never lands under another chat's key. The composer's text is followed
  * through its own subscription, so typing redraws nothing here.
  */
-export function useDrafts({ me, activePeer, composerText, keepInClear }: DraftsArgs): { drafts: Drafts } {
+export function useDrafts({ me, instance, activePeer, composerText, keepInClear }: DraftsArgs): {
+  drafts: Drafts;
+} {
   const [drafts, setDrafts] = useState<Drafts>({});
+  /** The account whose sealed drafts have been read into memory. */
+  const [sealedRead, setSealedRead] = useState<string | null>(null);
+  const account = me === "" || instance === "" ? null : `${instance}\u0000${me}`;
   const inClear = useRef({ peer: activePeer, keep: keepInClear });
   useEffect(() => {
     inClear.current = { peer: activePeer, keep: keepInClear };
     if (activePeer !== null && !keepInClear) {
-      const stored = readDraft(me, activePeer);
-      if (stored !== "") storeDraft(me, activePeer, stored, false);
+      const stored = readDraft(me, instance, activePeer);
+      if (stored !== "") storeDraft(me, instance, activePeer, stored, false);
     }
-  }, [me, activePeer, keepInClear]);
+  }, [me, instance, activePeer, keepInClear]);
 
-  useEffect(() => setDrafts(readStoredDrafts(me)), [me]);
+  useEffect(() => {
+    setDrafts(readHeldDrafts(me, instance));
+    if (account === null) return;
+    let live = true;
+    sealedDrafts(me, instance)
+      .load()
+      .catch(() => undefined)
+      .finally(() => {
+        if (!live) return;
+        setDrafts(readHeldDrafts(me, instance));
+        setSealedRead(account);
+      });
+    return () => {
+      live = false;
+    };
+  }, [me, instance, account]);
 
   const save = useCallback(
     (peer: string, text: string) => {
       const clear = inClear.current.peer === peer && inClear.current.keep;
-      storeDraft(me, peer, text, clear);
+      storeDraft(me, instance, peer, text, clear);
       setDrafts((current) => {
         if (text === "") {
           if (!Object.hasOwn(current, peer)) return current;
@@ -105,20 +119,23 @@ export function useDrafts({ me, activePeer, composerText, keepInClear }: DraftsA
         return current[peer] === text ? current : { ...current, [peer]: text };
       });
     },
-    [me],
+    [me, instance],
   );
 
   /** The chat whose draft the composer holds. */
   const loaded = useRef<string | null>(null);
+  // The composer of a group chat keeps its text when the sealed drafts arrive.
+  const sealedReadForPeer = activePeer === null ? null : sealedRead;
   useEffect(() => {
     loaded.current = null;
     if (activePeer === null) {
       composerText.set("");
       return;
     }
-    if (me === "") return;
+    if (account === null) return;
     const peer = activePeer;
-    composerText.set(readDraft(me, peer));
+    // Filled again once the sealed drafts are read; what was typed meanwhile is written first.
+    composerText.set(readDraft(me, instance, peer));
     loaded.current = peer;
     // Written 400 ms after the last change; a change of chat or the screen closing writes what
     // is waiting at once, so no text is lost.
@@ -141,7 +158,7 @@ export function useDrafts({ me, activePeer, composerText, keepInClear }: DraftsA
       clearTimeout(pending.timer);
       save(peer, pending.text);
     };
-  }, [activePeer, me, composerText, save]);
+  }, [activePeer, me, instance, account, composerText, save, sealedReadForPeer]);
 
   // Once the chat's encryption is known, its draft moves to where it belongs.
   useEffect(() => {

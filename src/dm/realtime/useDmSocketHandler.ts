@@ -173,9 +173,11 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           const welcome = readString(event.welcome_b64);
           // Channel welcomes are the communities screen's.
           if (!welcome || (event.scope !== undefined && event.scope !== "dm")) return;
-          void dmEncryptionRef.current.joinWithWelcome(welcome, readString(event.from)).then((settled) => {
-            if (settled !== null) acknowledgeWelcome.current?.(settled);
-          });
+          void dmEncryptionRef.current
+            .joinWithWelcome(welcome, readString(event.from), readString(event.group_id))
+            .then((settled) => {
+              if (settled !== null) acknowledgeWelcome.current?.(settled);
+            });
           return;
         }
         case "dm_message":

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { base64ToBytes, bytesToBase64, uuidFromBytes } from "./encoding";
+import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "./encoding";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const sixteen = (head: number[]) => new Uint8Array([...head, ...new Array(16 - head.length).fill(0x11)]);
@@ -26,6 +26,20 @@ describe("uuidFromBytes", () => {
       `uuidFromBytes: need ≥16 bytes, got ${length}`,
     );
   });
+});
+
+describe("bytesFromUuid", () => {
+  it("gives back the 16 bytes of the UUID text", () => {
+    const id = bytes(...Array.from({ length: 16 }, (_, index) => 255 - index * 9));
+    expect(bytesFromUuid(uuidFromBytes(id))).toEqual(id);
+  });
+
+  it.each(["", "000AFF11-1111-1111-1111-111111111111", "000aff11111111111111111111111111", "000aff11-1111"])(
+    "refuses %j",
+    (text) => {
+      expect(() => bytesFromUuid(text)).toThrow("bytesFromUuid");
+    },
+  );
 });
 
 describe("base64", () => {

@@ -26,3 +26,12 @@ export function uuidFromBytes(bytes: Uint8Array): string {
   const hex = bytesToHex(bytes.subarray(0, 16));
   return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join("-");
 }
+
+const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** The 16 bytes that a UUID text of `uuidFromBytes` names; any other text throws. */
+export function bytesFromUuid(uuid: string): Uint8Array {
+  if (!UUID_TEXT.test(uuid)) throw new Error(`bytesFromUuid: not a group UUID: ${uuid}`);
+  const hex = uuid.replaceAll("-", "");
+  return Uint8Array.from({ length: 16 }, (_, index) => parseInt(hex.slice(index * 2, index * 2 + 2), 16));
+}

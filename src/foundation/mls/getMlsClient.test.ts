@@ -1,5 +1,8 @@
 import "fake-indexeddb/auto";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { bytesToBase64 } from "./encoding";
 
 beforeEach(() => {
   vi.resetModules();
@@ -59,17 +62,50 @@ describe("getMlsClient", () => {
     expect(await (await getMlsClient("gina", A)).group_members(groupId)).toEqual(["gina"]);
   });
 
-  it("lets the first account of a user take over what was kept under the name alone, once", async () => {
-    const { MlsEngineClient } = await import("./engine/mlsEngine");
-    const unscoped = new MlsEngineClient("hank");
-    await unscoped.init();
-    const groupId = await unscoped.create_group();
-    const getMlsClient = await load();
-    const onA = await getMlsClient("hank", A);
-    expect(await onA.group_members(groupId)).toEqual(["hank"]);
-    // Taken over, not copied: the same name on another instance starts empty.
-    const onB = await getMlsClient("hank", B);
-    await expect(onB.group_members(groupId)).rejects.toThrow("holds no such group");
-    expect(await (await getMlsClient("hank", A)).group_members(groupId)).toEqual(["hank"]);
-  });
+  // The first account of the name to start took them over, so the same name on another
+  // instance could take another instance's groups; now only the account they were made on does.
+  it.each([
+    ["the instance they were made on publishes their key", "hank", true],
+    ["the instance publishes a key of another device", "ivan", false],
+  ])(
+    "leaves what was kept under the name alone to the account it belongs to: %s",
+    async (_label, name, own) => {
+      const { MlsEngineClient } = await import("./engine/mlsEngine");
+      let published: Uint8Array | undefined;
+      const keep = async (keyPackage: Uint8Array) => void (published = keyPackage);
+      const unscoped = new MlsEngineClient(name, { publishKeyPackage: keep });
+      await unscoped.init();
+      const groupId = await unscoped.create_group();
+      if (!own)
+        await new MlsEngineClient(name, { account: "another device", publishKeyPackage: keep }).init();
+      const server = setupServer(
+        http.get(`${A}/keys/${name}`, () =>
+          HttpResponse.json({ key_package_b64: bytesToBase64(published!) }),
+        ),
+        http.get(`${B}/keys/${name}`, () => HttpResponse.json({ detail: "no key package" }, { status: 404 })),
+        http.put("*/keys/me", () => new HttpResponse(null, { status: 204 })),
+      );
+      server.listen({ onUnhandledRequest: "error" });
+      const stored = new Map([
+        ["qor_token", "tok"],
+        ["qor_username", name],
+      ]);
+      vi.stubGlobal("localStorage", { getItem: (key: string) => stored.get(key) ?? null });
+      try {
+        const getMlsClient = await load();
+        // The same name on another instance signs in first, and takes nothing.
+        stored.set("qor_api_base", B);
+        await expect((await getMlsClient(name, B)).group_members(groupId)).rejects.toThrow(
+          "holds no such group",
+        );
+        stored.set("qor_api_base", A);
+        const onA = getMlsClient(name, A).then((client) => client.group_members(groupId));
+        if (own) expect(await onA).toEqual([name]);
+        else await expect(onA).rejects.toThrow("holds no such group");
+      } finally {
+        server.close();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });

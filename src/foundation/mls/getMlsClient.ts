@@ -1,4 +1,4 @@
-import { keyPackagePublisher, storedSession } from "./keyPackagePublisher";
+import { keyPackagePublisher, publishedKeyPackage, storedSession } from "./keyPackagePublisher";
 import { mlsAccount } from "./mlsAccount";
 import type { MlsClient } from "./mlsClient";
 
@@ -22,11 +22,12 @@ function loadEngine(): Promise<EngineModule> {
   return engine;
 }
 
-async function createClient(identity: string, account: string): Promise<MlsClient> {
+async function createClient(identity: string, instance: string): Promise<MlsClient> {
   const { MlsEngineClient } = await loadEngine();
   const client = new MlsEngineClient(identity, {
-    account,
+    account: mlsAccount(identity, instance),
     publishKeyPackage: keyPackagePublisher(identity, storedSession),
+    publishedKeyPackage: publishedKeyPackage(identity, instance, storedSession),
   });
   await client.init();
   return client;
@@ -42,7 +43,7 @@ export function getMlsClient(identity: string, instance: string): Promise<MlsCli
   const account = mlsAccount(identity, instance);
   if (cached?.account === account) return Promise.resolve(cached.client);
   if (creating?.account === account) return creating.client;
-  const client = createClient(identity, account);
+  const client = createClient(identity, instance);
   const attempt = { account, client };
   creating = attempt;
   client.then(

@@ -1,7 +1,7 @@
 import { resolveApiBase } from "../http/apiBase";
 import { ApiError } from "../http/errors";
-import { bytesToBase64 } from "./encoding";
-import { publishKeyPackage } from "./mlsApi";
+import { base64ToBytes, bytesToBase64 } from "./encoding";
+import { fetchKeyPackage, publishKeyPackage } from "./mlsApi";
 import type { KeyPackagePublisher } from "./mlsClient";
 
 export interface PublishingSession {
@@ -41,5 +41,22 @@ export function keyPackagePublisher(
       if (error instanceof ApiError && (error.status === 404 || error.status === 405)) return;
       throw error;
     }
+  };
+}
+
+/**
+ * Looks up the key package that an instance publishes for an identity, with the session
+ * current at the time, and only while that session is the identity's own on that instance.
+ */
+export function publishedKeyPackage(
+  identity: string,
+  instance: string,
+  session: () => PublishingSession | undefined,
+): () => Promise<Uint8Array | undefined> {
+  return async () => {
+    const current = session();
+    if (!current || current.username !== identity || current.apiBase !== instance) return undefined;
+    const reply = await fetchKeyPackage(identity, current.token);
+    return reply && base64ToBytes(reply.key_package_b64);
   };
 }

@@ -50,7 +50,21 @@ export async function trustedDmWelcome(
   check: DmWelcomeCheck,
 ): Promise<{ peer: string; contents: WelcomeContents }> {
   const contents = await check.engine.inspect_welcome(check.welcome);
-  const { members } = contents;
+  return { peer: await trustedDmPeer(check, contents.members), contents };
+}
+
+/**
+ * The peer of a one-to-one group this client holds already, by the same rule as a welcome: for
+ * a welcome handed again after its key package is gone, whose group was joined before.
+ */
+export async function trustedHeldDmGroup(
+  check: Omit<DmWelcomeCheck, "welcome">,
+  groupId: Uint8Array,
+): Promise<string> {
+  return trustedDmPeer(check, await check.engine.group_member_keys(groupId));
+}
+
+async function trustedDmPeer(check: Omit<DmWelcomeCheck, "welcome">, members: MlsMember[]) {
   const mine = members.filter((member) => member.identity === check.me);
   const others = members.filter((member) => member.identity !== check.me);
   if (members.length !== 2 || mine.length !== 1 || others.length !== 1)
@@ -62,7 +76,7 @@ export async function trustedDmWelcome(
     throw new WelcomeRefused("the welcome comes from the wrong side of the chat");
   if (!(await signsAsPublished(check.engine, peer, check.token)))
     throw new WelcomeRefused("the peer's key in the welcome is not the peer's published key");
-  return { peer: peer.identity, contents };
+  return peer.identity;
 }
 
 export interface ChannelWelcomeCheck {

@@ -1,3 +1,5 @@
+import { resolveApiBase } from "../http/apiBase";
+import { sealedDrafts } from "../mls/sealedDrafts";
 import { offlineClear } from "../offline/offlineStore";
 import { endMutationQueueSession } from "../queue/mutationQueue";
 import { MUTATION_QUEUE_KEY } from "../queue/queueStorage";
@@ -42,6 +44,10 @@ function removeOwnDrafts(): void {
     const prefix = `qor_dm_draft:${encodeURIComponent(username)}:`;
     const keys = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
     for (const key of keys) localStorage.removeItem(key);
+    // The sealed drafts of encrypted chats go too; the page forgets them at once.
+    sealedDrafts(username, resolveApiBase())
+      .clear()
+      .catch(() => undefined);
   } catch {
     // storage unavailable: nothing to clear
   }

@@ -10,6 +10,8 @@ export interface OwnKeyPackage {
   hpkePrivateKey: Uint8Array;
   signaturePrivateKey: Uint8Array;
   published: boolean;
+  /** A welcome has used it; it stays for further welcomes made from it until another is used. */
+  spent: boolean;
 }
 
 const BYTE_FIELDS = ["publicMessage", "initPrivateKey", "hpkePrivateKey", "signaturePrivateKey"] as const;
@@ -18,6 +20,7 @@ export function encodeKeyPackages(packages: readonly OwnKeyPackage[]): Uint8Arra
   const json = packages.map((own) => ({
     ref: own.ref,
     published: own.published,
+    spent: own.spent,
     ...Object.fromEntries(BYTE_FIELDS.map((field) => [field, bytesToBase64(own[field])])),
   }));
   return new TextEncoder().encode(JSON.stringify(json));
@@ -40,6 +43,8 @@ function parseOne(raw: unknown): OwnKeyPackage | undefined {
   return {
     ref: record.ref,
     published: record.published,
+    // Records from before packages were kept after use hold only unused ones.
+    spent: record.spent === true,
     ...(bytes as Record<(typeof BYTE_FIELDS)[number], Uint8Array>),
   };
 }

@@ -112,10 +112,11 @@ describe("a one-to-one group between two devices", () => {
     expect(await bob.join_group(base64ToBytes(welcomeB64))).toEqual(groupId);
     expect(await alice.group_members(groupId)).toEqual(["alice", "bob"]);
     expect(await bob.group_members(groupId)).toEqual(["alice", "bob"]);
-    // The welcome used bob's key package up: a fresh one is on the server, the old one is gone.
+    // The welcome used bob's key package: a fresh one is on the server. The used one is kept
+    // for other welcomes made from it, and the same welcome again finds its group held.
     expect(await publishedKeyPackage("bob")).not.toBe(bobKeyPackage);
     await expect(bob.join_group(base64ToBytes(welcomeB64))).rejects.toMatchObject({
-      code: "welcome_not_for_this_client",
+      code: "group_exists",
     });
   });
 
@@ -224,6 +225,41 @@ describe("a one-to-one group between two devices", () => {
     await carol.join_group(welcome);
     expect(await deliver(alice, carol, groupId, "after carol joined")).toBe("after carol joined");
     expect(await alice.group_members(groupId)).toEqual(["alice", "bob", "carol"]);
+  });
+});
+
+describe("one published key package taken by two peers before its owner is back", () => {
+  it("opens both groups, and drops the package once a later one is used", async () => {
+    for (const username of ["dan", "erin", "fay"]) {
+      qor.ctx.store.addUser(username, "pw");
+      tokens[username] = qor.ctx.store.openSession(username);
+    }
+    const [dan, erin, fay] = await Promise.all(["dan", "erin", "fay"].map(started));
+    const firstPackage = base64ToBytes(await publishedKeyPackage("fay"));
+    const groupOf = async (creator: MlsEngineClient, keyPackage: Uint8Array) => {
+      const id = await creator.create_group();
+      const { welcome } = await creator.add_member(id, keyPackage);
+      await creator.apply_pending_commit(id);
+      return { id, welcome };
+    };
+    const withDan = await groupOf(dan!, firstPackage);
+    const withErin = await groupOf(erin!, firstPackage);
+
+    expect(await fay!.join_group(withDan.welcome)).toEqual(withDan.id);
+    expect(await fay!.join_group(withErin.welcome)).toEqual(withErin.id);
+    expect(await deliver(dan!, fay!, withDan.id, "от Дэна")).toBe("от Дэна");
+    expect(await deliver(fay!, erin!, withErin.id, "to erin")).toBe("to erin");
+    const secondPackage = base64ToBytes(await publishedKeyPackage("fay"));
+    expect(secondPackage).not.toEqual(firstPackage);
+
+    // Once the successor is used too, a group made from the first package is no longer opened.
+    const later = await groupOf(dan!, secondPackage);
+    expect(await fay!.join_group(later.welcome)).toEqual(later.id);
+    const late = await groupOf(erin!, firstPackage);
+    await expect(fay!.join_group(late.welcome)).rejects.toMatchObject({
+      code: "welcome_not_for_this_client",
+    });
+    expect(await fay!.group_members(withErin.id)).toEqual(["erin", "fay"]);
   });
 });
 

@@ -34,6 +34,7 @@ import type {
 } from "../mlsClient";
 import { MlsEngineError } from "../mlsErrors";
 import { TEXT_RECORD_PREFIX } from "../plaintextStore";
+import { DRAFT_RECORD_PREFIX } from "../sealedDrafts";
 import { SealedRecords, type RecordTag } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
 import { formatSas, SAS_BYTES } from "./sas";
@@ -145,6 +146,8 @@ export interface MlsEngineOptions {
   publishKeyPackage?: KeyPackagePublisher;
   /** The account (user and instance, `mlsAccount`) the state is kept under; else the name alone. */
   account?: string;
+  /** The key package the account's instance publishes for the identity; nothing when none. */
+  publishedKeyPackage?: () => Promise<Uint8Array | undefined>;
 }
 
 /** A group state as held in memory, with the tag of the stored version it matches. */
@@ -265,12 +268,16 @@ export class MlsEngineClient implements MlsClient {
       // A welcome must never replace a group this client already holds.
       if (await this.records.read(groupRecord(joined)))
         throw new MlsEngineError("group_exists", "this client already holds that group");
-      // The key package is used up: keep its successor, ready to be published.
-      const remaining = packages.filter((own) => own !== used);
-      await this.records.write([
-        [groupRecord(joined), encodeGroupState(state)],
-        [KEY_PACKAGES, encodeKeyPackages([...remaining, await this.newKeyPackage()])],
-      ]);
+      const changes: Array<[string, Uint8Array]> = [[groupRecord(joined), encodeGroupState(state)]];
+      // Others may have taken the same published package while this user was away, each for a
+      // group of their own: it stays for their welcomes until a later package is used. By then
+      // the successor made now has long replaced it on the server.
+      if (!used.spent) {
+        const unspent = packages.filter((own) => own === used || !own.spent);
+        const kept = unspent.map((own) => (own === used ? { ...own, spent: true } : own));
+        changes.push([KEY_PACKAGES, encodeKeyPackages([...kept, await this.newKeyPackage()])]);
+      }
+      await this.records.write(changes);
       return new Uint8Array(joined);
     });
     await this.publishPendingKeyPackage();
@@ -428,17 +435,41 @@ export class MlsEngineClient implements MlsClient {
 
   /**
    * Keys and groups kept under the user name alone, from before they named the instance, are
-   * taken over once, by the first account of that user that starts here; the sealed texts of
-   * the user's messages stay where they are, kept apart per instance already.
+   * taken over once, by the account of that user on the instance they were made on; the sealed
+   * texts and drafts of the user's messages stay where they are, kept apart per instance already.
    */
   private async adoptUnscopedRecords(): Promise<void> {
     if (this.scope === this.identity || (await this.records.currentTag(SIGNATURE_KEY))) return;
     const unscoped = new SealedRecords(this.identity);
-    const names = (await unscoped.names()).filter((name) => !name.startsWith(TEXT_RECORD_PREFIX));
-    if (names.length === 0) return;
+    const names = (await unscoped.names()).filter(
+      (name) => !name.startsWith(TEXT_RECORD_PREFIX) && !name.startsWith(DRAFT_RECORD_PREFIX),
+    );
+    if (names.length === 0 || !(await this.publishedFrom(unscoped))) return;
     const moved = await Promise.all(names.map(async (name) => [name, await unscoped.read(name)] as const));
     await this.records.write(moved.filter(([, bytes]) => bytes !== undefined));
     await unscoped.write(names.map((name) => [name, undefined] as const));
+  }
+
+  /**
+   * True when the instance publishes a key package signed with a key of these records: they were
+   * made there, as every device publishes its packages to its own instance. The same name on
+   * another instance is another user, who starts with keys of their own and leaves these be.
+   */
+  private async publishedFrom(unscoped: SealedRecords): Promise<boolean> {
+    try {
+      const published = await this.options.publishedKeyPackage?.();
+      if (!published) return false;
+      const { signatureKey } = await this.key_package_signer(published);
+      const signer = parseSignatureKey(await unscoped.read(SIGNATURE_KEY));
+      const packages = parseKeyPackages(await unscoped.read(KEY_PACKAGES));
+      const own = await Promise.all(
+        packages.map(async (kept) => (await this.key_package_signer(kept.publicMessage)).signatureKey),
+      );
+      return [...(signer ? [signer.publicKey] : []), ...own].some((key) => sameBytes(key, signatureKey));
+    } catch (error) {
+      console.warn("MLS: the instance's key package could not be compared", error);
+      return false;
+    }
   }
 
   /**
@@ -522,6 +553,7 @@ export class MlsEngineClient implements MlsClient {
       }),
       ...generated.privatePackage,
       published: false,
+      spent: false,
     };
   }
 
