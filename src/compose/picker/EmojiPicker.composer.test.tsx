@@ -46,7 +46,8 @@ describe("the picker behind the Composer's emoji button", () => {
     render(<ComposerHost onSend={onSend} />);
     await user.type(textbox(), "Great news ");
     await user.click(screen.getByRole("button", { name: "Эмодзи" }));
-    expect(screen.getByRole("tab", { selected: true })).toHaveTextContent("Эмодзи");
+    // The picker loads the first time it is opened.
+    expect(await screen.findByRole("tab", { selected: true })).toHaveTextContent("Эмодзи");
 
     await user.click(emojiIn("Эмоции", "😀"));
     await user.click(emojiIn("Жесты", "👍"));
@@ -68,7 +69,7 @@ describe("the picker behind the Composer's emoji button", () => {
     const onSend = vi.fn();
     render(<ComposerHost initialValue="look" onSend={onSend} />);
     await user.click(screen.getByRole("button", { name: "Эмодзи" }));
-    await user.click(screen.getByRole("tab", { name: "GIF" }));
+    await user.click(await screen.findByRole("tab", { name: "GIF" }));
     const cells = await screen.findAllByRole("button", { name: "gif" });
     await user.click(cells[0]!);
 
