@@ -10,11 +10,11 @@ export interface UnreadCountsArgs {
   selectedNodeId: string | null;
 }
 
-function parseCounts(reply: unknown): NodeUnreadCounts | null {
+function parseCounts(reply: unknown, openNode: string | null): NodeUnreadCounts | null {
   if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return null;
   const counts: Record<string, number> = {};
   for (const [nodeId, count] of Object.entries(reply as Record<string, unknown>))
-    if (typeof count === "number" && count > 0) counts[nodeId] = count;
+    if (typeof count === "number" && count > 0 && nodeId !== openNode) counts[nodeId] = count;
   return counts;
 }
 
@@ -34,10 +34,9 @@ export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeI
     let live = true;
     getJson<unknown>(apiBase, apiPath("nexuses", selectedNexusId, "unread"), token).then(
       (reply) => {
-        const counts = parseCounts(reply);
         // The open channel is being read: counts the server gave before its read mark arrived
         // would leave a badge on it.
-        if (counts && openNodeId.current) delete counts[openNodeId.current];
+        const counts = parseCounts(reply, openNodeId.current);
         if (live && counts) setUnreadCounts(counts);
       },
       () => undefined,
