@@ -2,7 +2,9 @@
  * Message markup rendering in Chromium: the distinct bodies of 10,000 realistic messages through
  * `renderMarkdown` (its cache emptied before every round), and the same bodies through markdown-it
  * followed by DOMPurify as the reference, in one page. Then a chat's redraw: 5,000 bodies the
- * renderer has drawn before, against the reference drawing them again.
+ * renderer has drawn before, against the reference drawing them again. Where the time goes is
+ * read from runs that stop after each step, body by body as the renderer works, so that the
+ * garbage each step leaves is paid in its own figure.
  */
 import path from "node:path";
 import { bundleScript, launchBrowser } from "./browserPage.ts";
@@ -99,7 +101,8 @@ export function messageCorpus(count: number): string[] {
 
 async function bundlePage(): Promise<string> {
   const entry = [
-    `import { clearRenderCache, renderMarkdown } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderMarkdown.ts"))};`,
+    `import { clearRenderCache, markupHtml, renderMarkdown } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderMarkdown.ts"))};`,
+    `import { parseInert, sanitizeMarkup } from ${JSON.stringify(path.join(root, "src/foundation/markup/sanitize.ts"))};`,
     'import MarkdownIt from "markdown-it";',
     'import DOMPurify from "dompurify";',
     "const markdownIt = new MarkdownIt();",
@@ -108,6 +111,10 @@ async function bundlePage(): Promise<string> {
     "  renderMarkdown: (body) => renderMarkdown(body, { resolveLink }),",
     "  redraw: (body) => renderMarkdown(body, { resolveLink }),",
     "  reference: (body) => DOMPurify.sanitize(markdownIt.render(body)),",
+    "  ownParse: (body) => markupHtml(body, resolveLink),",
+    "  inertTree: (body) => parseInert(markupHtml(body, resolveLink)).innerHTML,",
+    "  sanitised: (body) => sanitizeMarkup(markupHtml(body, resolveLink)).innerHTML,",
+    "  markdownIt: (body) => markdownIt.render(body),",
     "};",
     "window.timeRun = (runner, bodies) => {",
     "  const run = runners[runner];",
@@ -124,7 +131,8 @@ async function bundlePage(): Promise<string> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-type Runner = "renderMarkdown" | "reference" | "redraw";
+const steps = ["ownParse", "inertTree", "sanitised", "markdownIt"] as const;
+type Runner = "renderMarkdown" | "reference" | "redraw" | (typeof steps)[number];
 type TimeRun = (runner: Runner, bodies: readonly string[]) => { ms: number; size: number };
 
 export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<void> {
@@ -144,7 +152,15 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
       if (size === 0) throw new Error(`${runner} drew nothing`);
       return ms;
     };
-    const figures: Record<Runner, number[]> = { renderMarkdown: [], reference: [], redraw: [] };
+    const figures: Record<Runner, number[]> = {
+      renderMarkdown: [],
+      reference: [],
+      redraw: [],
+      ownParse: [],
+      inertTree: [],
+      sanitised: [],
+      markdownIt: [],
+    };
     const chatReference: number[] = [];
     for (const runner of ["renderMarkdown", "reference"] as const) await time(runner); // warm-up
     for (let round = 0; round < ROUNDS; round++) {
@@ -152,6 +168,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
       figures.reference.push(await time("reference"));
       figures.redraw.push(await time("redraw", chat));
       chatReference.push(await time("reference", chat));
+      for (const step of steps) figures[step].push(await time(step));
     }
     const perThousand = (values: number[], count: number) => (median(values) * 1000) / count;
     const ours = perThousand(figures.renderMarkdown, bodies.length);
@@ -168,6 +185,17 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     line("  renderMarkdown", `${redraw.toFixed(2)} ms / 1000`);
     line("  markdown-it + DOMPurify", `${redrawReference.toFixed(1)} ms / 1000`);
     line("  speed-up (goal at least 10x)", `${(redrawReference / redraw).toFixed(1)}x`);
+    const [ownParse, inertTree, sanitised, markdownIt] = steps.map((step) =>
+      perThousand(figures[step], bodies.length),
+    );
+    const share = (value: number) => `${value.toFixed(1)} ms / 1000`;
+    console.info("where the distinct bodies' time goes");
+    line("  renderMarkdown: own parse", share(ownParse!));
+    line("    + tree in an inert document, serialised", share(inertTree! - ownParse!));
+    line("    + sanitiser on that tree", share(sanitised! - inertTree!));
+    line("    + emoji pass and cache", share(ours - sanitised!));
+    line("  reference: markdown-it", share(markdownIt!));
+    line("    + DOMPurify", share(reference - markdownIt!));
   } finally {
     await browser.close();
   }

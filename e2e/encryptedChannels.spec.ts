@@ -30,7 +30,7 @@ async function say(page: Page, channel: string, text: string) {
 const CHANNEL = "тайная-комната";
 
 test.describe("end-to-end encrypted channels", () => {
-  test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext and another account on the same device reads nothing", async ({
+  test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext; another account on the same device reads none of it, and once added as a late member reads and writes what follows", async ({
     browser,
     qor,
   }) => {
@@ -213,6 +213,22 @@ test.describe("end-to-end encrypted channels", () => {
       })
     ).text();
     expect(later).not.toContain("дэйв");
+    for (const { page } of [alice, bob, carol]) {
+      const dump = await deviceDump(page);
+      for (const word of ["дэйв", "PrivateKey", "signKey"]) expect(dump).not.toContain(word);
+    }
+
+    // A plain message that reaches the encrypted channel (sent past the client) is marked as such.
+    const bobSession = await qor.login("bob");
+    const plain = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes/${channel.id}/messages`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${bobSession.token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ body: "открытая строка" }),
+    });
+    expect(plain.ok).toBe(true);
+    const plainRow = alice.page.locator("[id^='msg-']").filter({ hasText: "открытая строка" });
+    await expect(plainRow.getByRole("note")).toHaveText(/Не зашифровано/, { timeout: 10_000 });
+    await plainRow.screenshot({ path: test.info().outputPath("plain-in-encrypted.png") });
     for (const { context } of [alice, bob, carol]) await context.close();
   });
 });

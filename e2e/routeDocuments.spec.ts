@@ -1,4 +1,24 @@
+import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+
+const BOOT_MODULE = /\/assets\/boot-[^/]+\.js$/;
+
+/**
+ * Opens the route document with the app's modules held back once the entry script asks for them,
+ * so the drawing is on screen and the app not started; the returned function lets them load.
+ */
+async function openHoldingTheApp(page: Page, address: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(BOOT_MODULE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest(BOOT_MODULE);
+  await page.goto(address, { waitUntil: "commit" });
+  await asked;
+  return release;
+}
 
 test.describe("route documents", () => {
   test("arrive already drawn, without scripts", async ({ browser, baseURL }) => {
@@ -31,21 +51,29 @@ test.describe("route documents", () => {
   }) => {
     await qor.signInPage(page, "alice");
     // The app's modules are held back, so the key certainly comes before the app listens.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const bootAsked = page.waitForRequest(/\/assets\/boot-[^/]+\.js$/);
-    await page.goto("/app/feed", { waitUntil: "commit" });
-    await bootAsked;
+    const release = await openHoldingTheApp(page, "/app/feed");
     await page.keyboard.press("Control+k");
     release();
     await expect(page.getByRole("combobox", { name: "Поиск по всему…" })).toBeFocused();
     // Pressed once, opened once: the palette does not toggle shut again.
     await page.waitForLoadState("networkidle");
     await expect(page.getByRole("combobox", { name: "Поиск по всему…" })).toBeFocused();
+  });
+
+  test("a sign-in sent while the drawing waits for the app signs in, and never puts the password into the address", async ({
+    page,
+    qor,
+  }) => {
+    await page.addInitScript((apiBase) => localStorage.setItem("qor_api_base", apiBase), qor.apiBase());
+    const release = await openHoldingTheApp(page, "/auth");
+    await page.getByLabel("Имя пользователя").fill("alice");
+    await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(qor.demoPassword);
+    await page.getByRole("textbox", { name: "Пароль", exact: true }).press("Enter");
+    await page.waitForTimeout(300);
+    expect(page.url()).not.toContain("password");
+    release();
+    await page.waitForURL("**/app/home");
+    expect(await qor.received("/auth/login", "POST")).toHaveLength(1);
   });
 
   test("the page at / is only its text, and unknown addresses get the not-found document", async ({

@@ -122,6 +122,17 @@ test.describe("start-up and sign-in", () => {
     );
     await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Регистрация" })).toBeVisible();
+
+    // Sent by the browser itself, the password goes in the body, never into the address.
+    await page.getByLabel("Имя пользователя").fill("alice");
+    await page.getByRole("textbox", { name: "Пароль", exact: true }).fill("secret-pass");
+    const sent = page.waitForRequest(
+      (request) => request.isNavigationRequest() && new URL(request.url()).pathname === "/auth",
+    );
+    await page.getByRole("button", { name: "Войти" }).click();
+    const request = await sent;
+    expect(request.method()).toBe("POST");
+    expect(request.url()).not.toContain("secret-pass");
     await context.close();
   });
 

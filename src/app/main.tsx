@@ -1,13 +1,13 @@
 /**
  * Client entry. The route document paints its first drawing with the critical styles it carries;
  * only after that paint do the route's modules and full stylesheets start loading and the
- * application start, so none of them holds up what the user first sees. Shortcuts pressed in
- * the meantime are kept for the application.
+ * application start, so none of them holds up what the user first sees. Shortcuts pressed and
+ * forms sent in the meantime are kept for the application.
  */
-import { holdEarlyShortcuts } from "./earlyShortcuts";
+import { holdEarlyInput } from "./earlyInput";
 import { HELD_ASSETS_ID } from "./heldAssets";
 
-const earlyShortcuts = holdEarlyShortcuts();
+const earlyInput = holdEarlyInput();
 
 /** Resolves once the browser has painted a frame; a hidden tab, which paints none, goes on at once. */
 function afterFirstPaint(): Promise<void> {
@@ -43,5 +43,5 @@ void afterFirstPaint().then(async () => {
   const stylesheets = loadHeldAssets();
   const { start } = await import("./boot");
   await stylesheets;
-  await start({ onStarted: earlyShortcuts.replay });
+  await start({ onStarted: earlyInput.replay });
 });

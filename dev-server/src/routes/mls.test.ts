@@ -309,4 +309,34 @@ describe("channel groups", () => {
       ["bob", GROUP, channel.nexus_id],
     ]);
   });
+
+  it("takes commits and welcomes of a channel's group only from and for members of its community", async () => {
+    const channel = [...nexusState(qor.ctx).nodes.values()].find((node) => node.node_type === "chat")!;
+    const nexus = nexusState(qor.ctx).nexuses.get(channel.nexus_id)!;
+    for (const name of ["alice", "bob", "carol"]) nexus.members.add(name);
+    await call(
+      "/mls/groups",
+      tokens.alice,
+      "POST",
+      dmGroup({ scope: "nexus_channel", scope_id: channel.id, peer_username: "bob" }),
+    );
+    const commit = (epoch: number, recipient: string | null) => ({
+      expected_epoch: epoch,
+      commit_b64: "Q08=",
+      welcome_b64: recipient ? "V0U=" : null,
+      welcome_recipient: recipient,
+    });
+    nexus.members.delete("carol");
+    expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1, "carol"))).status).toBe(403);
+    nexus.members.add("carol");
+    expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1, "carol"))).status).toBe(200);
+    // Bob leaves: he may no longer commit, and the next commit is not handed to him.
+    nexus.members.delete("bob");
+    expect((await call(`/mls/${GROUP}/commit`, tokens.bob, "POST", commit(2, null))).status).toBe(403);
+    expect((await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2, null))).status).toBe(200);
+    const handed = qor.ctx.realtime.sent
+      .filter(({ event }) => event.type === "commit_mls" && event.epoch === 3)
+      .map(({ username }) => username);
+    expect(handed).toEqual(["alice"]);
+  });
 });

@@ -58,6 +58,11 @@ export const mlsFeature: Feature = {
       const nexusId = group.scopeId ? nexusState(ctx).nodes.get(group.scopeId)?.nexus_id : undefined;
       return group.scope === "nexus_channel" && nexusId ? { nexus_id: nexusId } : {};
     };
+    /** False for someone outside the community of a channel's group; true for any other group. */
+    const inCommunity = (group: MlsGroup, username: string) => {
+      const { nexus_id } = nexusOf(group);
+      return !nexus_id || nexusState(ctx).nexuses.get(nexus_id)?.members.has(username) === true;
+    };
     const pending = () => ctx.store.feature("mls_welcomes", () => [] as PendingWelcome[]);
 
     /** Sends a welcome with its authenticated sender and keeps it until the recipient joins. */
@@ -126,7 +131,8 @@ export const mlsFeature: Feature = {
         ...nexusOf(group),
       };
       for (const member of group.members) {
-        if (member === from) continue;
+        // Someone who left the community no longer follows its channels.
+        if (member === from || !inCommunity(group, member)) continue;
         pending().push({
           recipient: member,
           from,
@@ -177,13 +183,16 @@ export const mlsFeature: Feature = {
       const group = groups().get(c.req.param("groupId"));
       if (!group) fail(404, "no such group");
       const body = await readBody(c, commitBody);
-      if (!group.members.has(c.get("username"))) fail(403, "not a member of this group");
+      if (!group.members.has(c.get("username")) || !inCommunity(group, c.get("username")))
+        fail(403, "not a member of this group");
       if ((body.welcome_b64 === null) !== (body.welcome_recipient === null))
         fail(400, "welcome_b64 and welcome_recipient go together");
       if (body.expected_epoch !== group.epoch)
         fail(409, `epoch mismatch: the group is at epoch ${group.epoch}`);
       const recipient =
         body.welcome_recipient === null ? null : knownUser(ctx, body.welcome_recipient).username;
+      if (recipient && !inCommunity(group, recipient))
+        fail(403, "the welcome's recipient is not in the channel's community");
       group.epoch += 1;
       group.commits.push(body.commit_b64);
       deliverCommit(group, c.get("username"), body.commit_b64);

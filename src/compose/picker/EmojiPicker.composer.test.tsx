@@ -46,7 +46,6 @@ describe("the picker behind the Composer's emoji button", () => {
     render(<ComposerHost onSend={onSend} />);
     await user.type(textbox(), "Great news ");
     await user.click(screen.getByRole("button", { name: "Эмодзи" }));
-    // The picker loads the first time it is opened.
     expect(await screen.findByRole("tab", { selected: true })).toHaveTextContent("Эмодзи");
 
     await user.click(emojiIn("Эмоции", "😀"));

@@ -21,13 +21,18 @@ function codeBlock(piece: string): string {
   return `<pre class="md-code"><code class="language-${escapeAttribute(language)}">${highlightCode(escapeText(code))}</code></pre>`;
 }
 
-function renderFresh(text: string, resolveLink: ResolveLink | undefined): string {
+/** The renderer's own pass alone: the body as unsanitised HTML, emoji still as text. */
+export function markupHtml(text: string, resolveLink?: ResolveLink): string {
   // Pieces between fences alternate prose, code, prose, ...; an unpaired fence makes the rest code.
-  const html = text
+  return text
     .replace(/\r\n/g, "\n")
     .split("```")
     .map((piece, index) => (index % 2 === 1 ? codeBlock(piece) : collapseMarkup(piece, resolveLink)))
     .join("");
+}
+
+function renderFresh(text: string, resolveLink: ResolveLink | undefined): string {
+  const html = markupHtml(text, resolveLink);
   if (html === "") return "";
   const body = sanitizeMarkup(html);
   if (!body) return "";

@@ -421,6 +421,7 @@ export function useNexusPageController(): NexusPageControllerState {
     unpin: pins.unpin,
     setError,
     encryptedChannel,
+    readableMessage: chat.readableMessage,
   });
   const chatMessages = useDecryptedMessages({
     messages: chat.chatMessages,

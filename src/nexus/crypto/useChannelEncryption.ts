@@ -12,6 +12,7 @@ import {
   type ChannelGroupServices,
 } from "./channelGroup";
 import { commitRefusal, type ChannelMembership } from "./channelTrust";
+import { followCommunity } from "./followCommunity";
 
 /** How often an open channel's group is compared with the community's members. */
 export const GROUP_MEMBERS_CHECK_MS = 30_000;
@@ -370,11 +371,7 @@ export function useChannelEncryption({
     [services, inTurn, membersOf],
   );
 
-  /**
-   * Brings the open channel's group in line with the community: members who left are removed,
-   * members who joined (and have a key package) are added, each with a commit the instance takes
-   * only at the group's current epoch, so when two members see the same join one adds.
-   */
+  /** The open channel's group follows its community's members. */
   const followMembers = useCallback(
     () =>
       inTurn(async () => {
@@ -383,42 +380,7 @@ export function useChannelEncryption({
         if (!group || !me || !channel || !session) return;
         const members = await membersOf(channel, null);
         if (!members || !members.has(me) || held.current !== group) return;
-        const { client, groupId } = group;
-        const submit = async (commit: Uint8Array, welcome: Uint8Array | null, recipient: string | null) => {
-          try {
-            await services.submitMlsCommit(
-              instance,
-              session,
-              uuidFromBytes(groupId),
-              await client.group_epoch(groupId),
-              bytesToBase64(commit),
-              welcome ? bytesToBase64(welcome) : undefined,
-              recipient ?? undefined,
-            );
-          } catch (failure) {
-            // Another member changed the group first: that commit reaches this one too.
-            console.warn(`MLS: a change of a channel's members was not sent: ${messageOf(failure)}`);
-            return false;
-          }
-          await client.apply_pending_commit(groupId);
-          return true;
-        };
-        try {
-          const inGroup = await client.group_members(groupId);
-          for (const gone of inGroup.filter((name) => name !== me && !members.has(name)))
-            if (!(await submit(await client.remove_member(groupId, gone), null, null))) return;
-          const joined = [...members].filter((name) => !inGroup.includes(name)).sort();
-          for (const name of joined) {
-            const published = await services.fetchKeyPackage(name, session);
-            if (!published) continue;
-            const keyPackage = base64ToBytes(published.key_package_b64);
-            if ((await client.key_package_signer(keyPackage)).identity !== name) continue;
-            const { commit, welcome } = await client.add_member(groupId, keyPackage);
-            if (!(await submit(commit, welcome, name))) return;
-          }
-        } catch (failure) {
-          console.warn(`MLS: a channel's members could not be followed: ${messageOf(failure)}`);
-        }
+        await followCommunity({ ...group, me, members, apiBase: instance, token: session, services });
       }),
     [inTurn, membersOf, services],
   );

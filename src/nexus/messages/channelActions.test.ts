@@ -8,6 +8,8 @@ import type { ReplyTarget } from "../../compose/replies/replyTarget";
 import { connectToastSink } from "../../foundation/toast/toast";
 import {
   messagePayloadOf,
+  nodePayloadOf,
+  type MessagePayload,
   type Nexus,
   type NexusNode,
   type NodePayload,
@@ -112,11 +114,13 @@ function useHarness({
   permissions = {},
   nodeId = CHAT,
   encryptedChannel = false,
+  readableMessage,
 }: {
   nexus: Nexus;
   permissions?: NodePermissionMap;
   nodeId?: string;
   encryptedChannel?: boolean;
+  readableMessage?: (messageId: string) => MessagePayload | undefined;
 }) {
   const [nexuses, setNexuses] = useState([nexus]);
   const [newMessage, setNewMessage] = useState("");
@@ -172,6 +176,7 @@ function useHarness({
     unpin: async () => undefined,
     setError,
     encryptedChannel,
+    readableMessage,
   });
   const channel = selectedNexus.nodes.get(CHAT)!;
   return {
@@ -346,7 +351,7 @@ describe("threads", () => {
 
   it.each([
     ["by the body cut to 36 characters", false, `${"ж".repeat(36)}...`],
-    // The server would hold the text in clear.
+    // The server would hold the text in clear; the thread is encrypted like its channel.
     ["plainly in an encrypted channel", true, "Новый узел"],
   ])(
     "creates the node and its link, titled %s, and shows it in the tree",
@@ -372,11 +377,15 @@ describe("threads", () => {
             allow_nesting: false,
             inherit_permissions: true,
             role_overrides: {},
+            ...(encryptedChannel ? { encrypted: true } : {}),
           },
         ],
         [`/api/nexuses/${NEXUS}/nodes/${CHAT}/messages/${OLD}/thread-link`, { thread_node_id: thread }],
       ]);
       expect(result.current.channel.children).toEqual([OLD, thread]);
+      expect(nodePayloadOf(result.current.nexus.nodes.get(thread))?.encrypted === true).toBe(
+        encryptedChannel,
+      );
       expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.createdNodeId).toBe(thread);
       expect(result.current.expanded.has(CHAT)).toBe(true);
     },
@@ -474,6 +483,25 @@ describe("forwarding and vault notes", () => {
     );
     expect(toasts).toEqual(shown);
     expect(result.current.error).toBe(error);
+  });
+});
+
+describe("vault notes of encrypted messages", () => {
+  it.each([
+    ["its decrypted text", { body: "тайна", author: "bob", contentType: "text" as const }, ["тайна"]],
+    ["nothing when this device cannot read it", undefined, []],
+  ])("saves %s", async (_case, readable, saved) => {
+    server.use(
+      http.post(`${BASE}/vault/folder`, () => HttpResponse.json({})),
+      http.post(`${BASE}/vault/file`, () => HttpResponse.json({})),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith(), readableMessage: () => readable }));
+    await act(() => result.current.crystallizeMessage(OLD));
+    const notes = sent("POST").filter((request) => request.path === "/api/vault/file");
+    expect(notes.map((request) => JSON.stringify(request.body).includes("тайна"))).toEqual(
+      saved.map(() => true),
+    );
+    expect(JSON.stringify(notes)).not.toContain(oldBody);
   });
 });
 

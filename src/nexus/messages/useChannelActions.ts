@@ -7,6 +7,7 @@ import { createPoll, type PollCreateRequest } from "../controller/toolkitSeams";
 import {
   isDenied,
   messagePayloadOf,
+  type MessagePayload,
   type Nexus,
   type NexusNode,
   type NodePermissionMap,
@@ -46,13 +47,15 @@ export interface ChannelActionsArgs {
   setError: (message: string | null) => void;
   /** The open channel is encrypted: a pin carries no preview, which the server would hold in clear. */
   encryptedChannel?: boolean;
+  /** A message's readable text (an encrypted one decrypted); the stored body without it. */
+  readableMessage?: (messageId: string) => MessagePayload | undefined;
 }
 
 /** Voice notes, polls, pins, forwarding and saving a message to the vault. */
 export function useChannelActions(args: ChannelActionsArgs) {
   const { apiBase, token, nexuses, selectedNexus, selectedNode, permissions, newMessage, setNewMessage } =
     args;
-  const { encryptedChannel = false } = args;
+  const { encryptedChannel = false, readableMessage } = args;
   const { onSubmitMessage, forwardPayload, setForwardPayload, setPollOpen, chatKey, pin, unpin, setError } =
     args;
 
@@ -157,8 +160,10 @@ export function useChannelActions(args: ChannelActionsArgs) {
 
   const crystallizeMessage = useCallback(
     async (messageId: string) => {
-      const message = selectedNexus?.nodes.get(messageId);
-      const payload = messagePayloadOf(message);
+      // A note holds the text the user reads, never an encrypted message's ciphertext.
+      const payload = readableMessage
+        ? readableMessage(messageId)
+        : messagePayloadOf(selectedNexus?.nodes.get(messageId));
       if (!selectedNexus || !payload || payload.body === "" || !token) return;
       const note = crystallizedNote(
         { body: payload.body, author: payload.author, createdAt: payload.created_at },
@@ -174,7 +179,7 @@ export function useChannelActions(args: ChannelActionsArgs) {
         if (text) setError(text);
       }
     },
-    [apiBase, token, selectedNexus, setError],
+    [apiBase, token, selectedNexus, setError, readableMessage],
   );
 
   return {

@@ -4,7 +4,12 @@ import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { requestJson } from "../../foundation/http/http";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { makeReplyTarget, type ReplyTarget } from "../../compose/replies/replyTarget";
-import { messagePayloadOf, type Nexus, type NexusNode } from "../../nexus_data/nexusTypes";
+import {
+  messagePayloadOf,
+  type MessagePayload,
+  type Nexus,
+  type NexusNode,
+} from "../../nexus_data/nexusTypes";
 import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { withMessageRestored, withoutMessage } from "./messageNodes";
 
@@ -47,6 +52,8 @@ export interface NexusChatMessages {
   editMessage: (messageId: string) => void;
   deleteMessage: (messageId: string) => void;
   forwardMessage: (messageId: string) => void;
+  /** A message's payload with its readable text; none for an encrypted one this device cannot read. */
+  readableMessage: (messageId: string) => MessagePayload | undefined;
 }
 
 /** Messages of one author closer together than this share one author line. */
@@ -198,5 +205,6 @@ export function useNexusChatMessages(args: NexusChatMessagesArgs): NexusChatMess
     editMessage,
     deleteMessage,
     forwardMessage,
+    readableMessage: withBody,
   };
 }

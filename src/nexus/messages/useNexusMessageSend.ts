@@ -270,6 +270,8 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
               allow_nesting: false,
               inherit_permissions: true,
               role_overrides: {},
+              // A thread of an encrypted channel is encrypted too, never a place for its texts in clear.
+              ...(encryptedChannel ? { encrypted: true } : {}),
             },
             token,
           );
@@ -305,6 +307,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         children: [],
         createdAt: now,
         updatedAt: now,
+        ...(encryptedChannel ? { payload: { allowNesting: false, description: "", encrypted: true } } : {}),
       };
       changeNexus(nexus.id, (latest) =>
         withMessagePayload(withNode(latest, thread, channel.id, now), message.id, (payload) => ({

@@ -54,7 +54,8 @@ export function SignInPage() {
         <h1 className={styles.title}>{register ? t("joinQor") : t("welcomeBack")}</h1>
         <p className={styles.subtitle}>{register ? t("registerSubtitle") : t("loginSubtitle")}</p>
 
-        <form className={styles.form} onSubmit={onSubmit} noValidate>
+        {/* Sent by the browser itself (scripts off), the fields go in the body, never the address. */}
+        <form className={styles.form} onSubmit={onSubmit} method="post" noValidate>
           <label className={styles.field}>
             <span className={styles.label}>{t("username")}</span>
             <input

@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { parseInert, sanitizeMarkup } from "./sanitize";
+
+describe("sanitizeMarkup", () => {
+  it("parses in a document without a window, never in the page", () => {
+    const root = sanitizeMarkup("<p>hi</p>")!;
+    expect(root.ownerDocument).not.toBe(document);
+    expect(root.ownerDocument.defaultView).toBeNull();
+    expect(parseInert("<img src=x>").ownerDocument.defaultView).toBeNull();
+    expect(root.isConnected).toBe(false);
+  });
+
+  it.each([
+    ["a script", "<p>a<script>alert(1)</script></p>", "<p>a</p>"],
+    ["an event handler", '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ["a script address", '<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
+    ["a style attribute and element", '<p style="color:red">x<style>*{}</style></p>', "<p>x</p>"],
+    ["frames and forms", "<iframe src=/x></iframe><form><input></form>", "<input>"],
+    ["inline SVG", "<svg><a>x</a></svg>y", "y"],
+    [
+      "what the renderer writes",
+      '<details class="md-collapse"><summary>s</summary><a class="md-link" data-md-link="T" href="#" target="_blank">T</a></details>',
+      '<details class="md-collapse"><summary>s</summary><a class="md-link" data-md-link="T" href="#" target="_blank">T</a></details>',
+    ],
+    [
+      "voice, vault and mention data",
+      '<div class="md-voice" data-voice-src="/v.ogg" data-voice-duration="3"></div><a data-md-vault="N" data-md-mention="ann" data-md-mention-type="user">@ann</a>',
+      '<div class="md-voice" data-voice-src="/v.ogg" data-voice-duration="3"></div><a data-md-vault="N" data-md-mention="ann" data-md-mention-type="user">@ann</a>',
+    ],
+    ["leading white space", "  <p>x</p>", "  <p>x</p>"],
+  ])("keeps to the allow-list: %s", (_, html, kept) => {
+    expect(sanitizeMarkup(html)!.innerHTML).toBe(kept);
+  });
+
+  it("leaves every earlier result as it was while later bodies are parsed", () => {
+    const bodies = Array.from(
+      { length: 50 },
+      (_, index) => `<p>body ${index}</p><img src=x onerror=alert(${index})>`,
+    );
+    const roots = bodies.map((html) => sanitizeMarkup(html)!);
+    expect(roots.map((root) => root.innerHTML)).toEqual(
+      bodies.map((_, index) => `<p>body ${index}</p><img src="x">`),
+    );
+  });
+});

@@ -1,0 +1,70 @@
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import type { MlsClient } from "../../foundation/mls/mlsClient";
+import type { ChannelGroupServices } from "./channelGroup";
+
+export interface FollowCommunity {
+  client: MlsClient;
+  groupId: Uint8Array;
+  /** The own user name. */
+  me: string;
+  /** The community's members now. */
+  members: ReadonlySet<string>;
+  apiBase: string;
+  token: string;
+  services: Pick<ChannelGroupServices, "fetchKeyPackage" | "submitMlsCommit">;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Brings a channel's group in line with its community: members who left are removed first (a
+ * welcome is trusted only when everyone in the group is in the community), then members who
+ * joined and have a key package are added. Each change is one commit that the instance takes
+ * only at the group's current epoch and that is applied here only once taken, so when two
+ * members see the same join, one adds and the other takes that commit. Failures are logged.
+ */
+export async function followCommunity({
+  client,
+  groupId,
+  me,
+  members,
+  apiBase,
+  token,
+  services,
+}: FollowCommunity): Promise<void> {
+  const submit = async (commit: Uint8Array, welcome: Uint8Array | null, recipient: string | null) => {
+    try {
+      await services.submitMlsCommit(
+        apiBase,
+        token,
+        uuidFromBytes(groupId),
+        await client.group_epoch(groupId),
+        bytesToBase64(commit),
+        welcome ? bytesToBase64(welcome) : undefined,
+        recipient ?? undefined,
+      );
+    } catch (failure) {
+      // Another member changed the group first: that commit reaches this one too.
+      console.warn(`MLS: a change of a channel's members was not sent: ${messageOf(failure)}`);
+      return false;
+    }
+    await client.apply_pending_commit(groupId);
+    return true;
+  };
+  try {
+    const inGroup = await client.group_members(groupId);
+    for (const gone of inGroup.filter((name) => name !== me && !members.has(name)))
+      if (!(await submit(await client.remove_member(groupId, gone), null, null))) return;
+    const joined = [...members].filter((name) => !inGroup.includes(name)).sort();
+    for (const name of joined) {
+      const published = await services.fetchKeyPackage(name, token);
+      if (!published) continue;
+      const keyPackage = base64ToBytes(published.key_package_b64);
+      if ((await client.key_package_signer(keyPackage)).identity !== name) continue;
+      const { commit, welcome } = await client.add_member(groupId, keyPackage);
+      if (!(await submit(commit, welcome, name))) return;
+    }
+  } catch (failure) {
+    console.warn(`MLS: a channel's members could not be followed: ${messageOf(failure)}`);
+  }
+}
