@@ -63,8 +63,11 @@ test.describe("message menus and chat menus", () => {
     await page.keyboard.press("Escape");
     await expect(viewer).toHaveCount(0);
 
-    // The chat row's menu pins the chat, and then offers to unpin it.
-    const row = page.getByRole("navigation", { name: "Сообщения" }).getByRole("button", { name: /carol/ });
+    // The chat row's menu pins the chat, and then offers to unpin it. The open chat was read, so
+    // it has left the "new" tab; the friends tab lists it.
+    const chatList = page.getByRole("navigation", { name: "Сообщения" });
+    await chatList.getByRole("tab", { name: "Друзья" }).click();
+    const row = chatList.getByRole("button", { name: /^carol/ });
     await row.click({ button: "right" });
     await page.getByRole("menu", { name: "carol" }).getByRole("menuitem", { name: "Закрепить чат" }).click();
     await expect(page.getByRole("menu", { name: "carol" })).toHaveCount(0);

@@ -47,4 +47,39 @@ test.describe("home", () => {
     await expect(page.getByText("friends online · 1 / 2")).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
+
+  test("the open dashboard follows a language chosen in the settings dialog, and back", async ({
+    page,
+    qor,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/home");
+    await expect(page.getByRole("heading", { level: 1, name: "Привет, alice" })).toBeVisible();
+    const choose = async (language: "English" | "Русский", dialogName: string, close: string) => {
+      await page.getByRole("navigation").first().getByRole("button", { name: "alice" }).click();
+      await page.getByRole("menuitem", { name: /^(Настройки|Settings)$/ }).click();
+      const settings = page.getByRole("dialog", { name: /^(Настройки|Settings)$/ });
+      await settings.getByRole("button", { name: /^(Внешний вид|Appearance)$/ }).click();
+      await settings.getByRole("button", { name: language }).click();
+      // The dialog comes back over the screen, in the chosen language, close button included.
+      const reopened = page.getByRole("dialog", { name: dialogName });
+      await expect(reopened).toBeVisible();
+      await reopened.getByRole("button", { name: close, exact: true }).first().click();
+      await expect(reopened).toBeHidden();
+    };
+    await choose("English", "Settings", "Close");
+    await expect(page.getByRole("heading", { level: 1, name: "Hi, alice" })).toBeVisible();
+    await expect(
+      page.getByText(/^[A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2} · \d\d:\d\d · your day on QOR$/),
+    ).toBeVisible();
+    await expect(page.getByRole("region", { name: "Continue" })).toBeVisible();
+    // The posts' ages are worded by the instance in the language asked for.
+    await expect(page.getByRole("region", { name: "Fresh in feed" })).toContainText(/\d+ (min|h|d)\b/);
+    await page.screenshot({ path: test.info().outputPath("home-en.png") });
+
+    await choose("Русский", "Настройки", "Закрыть");
+    await expect(page.getByRole("heading", { level: 1, name: "Привет, alice" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Продолжить" })).toBeVisible();
+    await expect(page.getByText(/ · твой день на QOR$/)).toBeVisible();
+  });
 });

@@ -41,4 +41,39 @@ test.describe("settings dialog", () => {
     });
     expect(((await me.json()) as { display_name?: string }).display_name).toBe("Алиса Новая");
   });
+
+  test("a slider moves by keyboard alone, and the value it shows is the one kept", async ({ page, qor }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/vault");
+    const open = async () => {
+      await page.getByRole("navigation").first().getByRole("button", { name: "alice" }).click();
+      await page.getByRole("menu", { name: "Профиль" }).getByRole("menuitem", { name: "Настройки" }).click();
+      const settings = page.getByRole("dialog", { name: "Настройки" });
+      await settings.getByRole("button", { name: "Хранилище" }).click();
+      return settings.getByRole("slider", { name: "Интервал автосохранения" });
+    };
+    const slider = await open();
+    const before = await slider.getAttribute("aria-valuenow");
+    // Reached with Tab from the control before it, as a keyboard user would.
+    await page.getByRole("button", { name: /Разделённый/ }).focus();
+    await page.keyboard.press("Tab");
+    await expect(slider).toBeFocused();
+    await page.keyboard.press("End");
+    await page.keyboard.press("PageDown");
+    await page.keyboard.press("ArrowLeft");
+    await expect(slider).toHaveAttribute("aria-valuetext", "26 с");
+    expect(before).not.toBe("26");
+    const { token } = await qor.login("alice");
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${qor.apiBase()}/users/me/preferences`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return ((await reply.json()) as { vault?: { autosave_interval_sec?: number } }).vault
+          ?.autosave_interval_sec;
+      })
+      .toBe(26);
+    await page.reload();
+    await expect(await open()).toHaveAttribute("aria-valuenow", "26");
+  });
 });

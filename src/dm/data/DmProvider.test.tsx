@@ -10,7 +10,7 @@ import { t } from "../../foundation/i18n/translate";
 import { offlineClear } from "../../foundation/offline/offlineStore";
 import { MUTATION_QUEUE_KEY } from "../../foundation/queue/queueStorage";
 import { useDm } from "./dmContext";
-import { renderDm, request, signIn, startInstance } from "./dmHarness.testing";
+import { firstLoadDone, renderDm, request, signIn, startInstance } from "./dmHarness.testing";
 
 let qor: QorServer;
 let apiBase = "";
@@ -356,6 +356,8 @@ describe("history", () => {
     signIn(qor, apiBase, "alice");
     const { result, unmount } = renderDm("/app/dm?peer=bob");
     await waitFor(() => expect(result.current.token).not.toBeNull());
+    // The first load is over first: its unread counts would have the open chat marked read.
+    await firstLoadDone(qor);
     await say("bob", "alice", "stored");
     act(() => result.current.setMessages([{ id: "live-1", from: "bob", to: "alice", body: "live" }]));
     const requests = vi.spyOn(globalThis, "fetch");

@@ -344,6 +344,12 @@ export function useDmState(): DmContextValue {
   useEffect(() => {
     setUnreadAnchor((anchor) => (anchor && anchor.peer !== activePeer ? null : anchor));
   }, [activePeer]);
+  // The open chat is being read: one opened by its address, or whose count arrives while it is
+  // open, is marked read as one picked in the list is, so its row carries no badge.
+  const openChatUnread = activePeer ? (unreadCounts[activePeer] ?? 0) : 0;
+  useEffect(() => {
+    if (activePeer && openChatUnread > 0) markAsRead(activePeer);
+  }, [activePeer, openChatUnread, markAsRead]);
   const unreadAnchorId = unreadAnchor && unreadAnchor.peer === activePeer ? unreadAnchor.id : undefined;
 
   const onDmEvent = useDmSocketHandler({

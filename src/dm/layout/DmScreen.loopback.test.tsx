@@ -154,6 +154,32 @@ describe("the open chat", () => {
     );
   });
 
+  it("opened by its address, is read as one picked in the list: no badge, the server hears it, the 'new' line stays", async () => {
+    await say("alice", "bob", "earlier from me");
+    await say("bob", "alice", "waiting for alice");
+    await say("carol", "alice", "also waiting");
+    signIn(qor, apiBase, "alice");
+    renderScreen("/app/dm?peer=bob");
+    const log = messageLog();
+    await within(log).findByText("waiting for alice");
+    // Only carol's chat is left unread: bob's leaves the "new" tab as a chat picked there does.
+    await waitFor(() =>
+      expect(within(chatList()).getByRole("tab", { name: t("new") })).toHaveTextContent("1"),
+    );
+    expect(within(chatList()).queryByRole("button", { name: /bob/ })).toBeNull();
+    expect(within(chatList()).getByRole("button", { name: /carol/ })).toHaveTextContent("1");
+    await waitFor(async () =>
+      expect(await request(apiBase, qor.ctx.store.openSession("alice"), "GET", "/messages/unread")).toEqual({
+        carol: 1,
+      }),
+    );
+    const separator = within(log).getByText(t("unreadSeparator"));
+    expect(
+      separator.compareDocumentPosition(within(log).getByText("waiting for alice")) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
   it("on a wide window shows the selection's actions with a way out in place of the header", async () => {
     await say("bob", "alice", "pick me");
     signIn(qor, apiBase, "alice");

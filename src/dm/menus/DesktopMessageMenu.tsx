@@ -10,8 +10,9 @@ import {
   Plus,
   Trash2,
 } from "lucide-react";
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
+import { useMenuFocus } from "../../foundation/dialogs/useMenuFocus";
 import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import type { DmMessage, MenuPosition } from "../data/dmTypes";
@@ -46,29 +47,8 @@ export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
   const sealed = props.sealed === true;
   const { downloadUrl, vaultLink } = facts;
   usePopup(true, props.onClose);
-  const panel = useRef<HTMLDivElement>(null);
-  const menuItems = () => Array.from(panel.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
-  // The menu takes the focus when it opens, so a keyboard user acts on it at once (Enter on the
-  // first action, the arrows to the others, Shift+Tab to the quick reactions).
-  useEffect(() => menuItems()[0]?.focus(), []);
-  const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
-    const all = menuItems();
-    if (all.length === 0) return;
-    const at = all.indexOf(document.activeElement as HTMLElement);
-    const next =
-      event.key === "ArrowDown"
-        ? (at + 1) % all.length
-        : event.key === "ArrowUp"
-          ? (at - 1 + all.length) % all.length
-          : event.key === "Home"
-            ? 0
-            : event.key === "End"
-              ? all.length - 1
-              : -1;
-    if (next < 0) return;
-    event.preventDefault();
-    all[next]?.focus();
-  };
+  // Shift+Tab from the first action reaches the quick reactions.
+  const { panel, onKeyDown: moveFocus } = useMenuFocus<HTMLDivElement>();
   const item = (label: string, icon: ReactNode, run: () => void, danger = false) => (
     <button
       type="button"

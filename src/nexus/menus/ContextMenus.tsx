@@ -1,5 +1,7 @@
 import type { MouseEvent, ReactNode } from "react";
 import { Plus } from "lucide-react";
+import { useMenuFocus } from "../../foundation/dialogs/useMenuFocus";
+import { usePopup } from "../../foundation/dialogs/usePopup";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { t } from "../../foundation/i18n/translate";
 import type { MenuPoint } from "../profile/useNexusMenus";
@@ -13,12 +15,20 @@ interface FloatingMenuProps {
   children: ReactNode;
 }
 
-/** A floating list at a window point; a click inside stays inside so window-wide closers skip it. */
+/**
+ * A floating list at a window point; a click inside stays inside so window-wide closers skip it.
+ * It takes the focus when it opens and Escape closes it, so a menu opened from the keyboard can
+ * be used and left from the keyboard.
+ */
 export function FloatingMenu({ position, minWidth, label, onClose, children }: FloatingMenuProps) {
+  usePopup(true, onClose);
+  const { panel, onKeyDown } = useMenuFocus<HTMLDivElement>();
   return (
     <div
+      ref={panel}
       role="menu"
       aria-label={label}
+      onKeyDown={onKeyDown}
       className={styles.menu}
       style={{ left: position.x, top: position.y, minWidth }}
       onMouseLeave={onClose}

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { OptionCards, SegmentedControl, SettingsSelect, type SettingsOption } from "./ChoiceControls";
 import { SettingsTextInput } from "./SettingsLayout";
-import { SettingsSlider, sliderValueAt } from "./SettingsSlider";
+import { SettingsSlider, sliderValueAt, sliderValueForKey } from "./SettingsSlider";
 import { ToggleRow } from "./ToggleRow";
 
 const OPTIONS: SettingsOption[] = [
@@ -91,6 +91,59 @@ describe("SettingsSlider", () => {
     fireEvent.pointerMove(slider, { clientX: 250, buttons: 3 });
     fireEvent.pointerMove(slider, { clientX: 999, buttons: 1 });
     expect(onChange.mock.calls).toEqual([[25], [50], [100]]);
+  });
+
+  it.each([
+    ["ArrowRight", 16, 17],
+    ["ArrowUp", 16, 17],
+    ["ArrowLeft", 16, 15],
+    ["ArrowDown", 16, 15],
+    ["PageUp", 16, 19],
+    ["PageDown", 16, 13],
+    ["Home", 16, 2],
+    ["End", 16, 30],
+    ["ArrowRight", 30, 30],
+    ["PageUp", 29, 30],
+    ["ArrowLeft", 2, 2],
+    ["PageDown", 3, 2],
+    ["Enter", 16, null],
+    ["a", 16, null],
+  ])("on a 2..30 slider %s at %d moves to %s", (key, value, expected) => {
+    expect(sliderValueForKey(key, value, 2, 30)).toBe(expected);
+  });
+
+  it("moves by the keys it knows, keeps the page from scrolling, and leaves other keys alone", () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <SettingsSlider value={50} label="Volume" onChange={onChange} formatValue={(value) => `${value} с`} />,
+    );
+    const slider = screen.getByRole("slider", { name: "Volume" });
+    expect(slider).toHaveAttribute("aria-valuetext", "50 с");
+    expect(fireEvent.keyDown(slider, { key: "ArrowRight" })).toBe(false);
+    expect(fireEvent.keyDown(slider, { key: "PageDown" })).toBe(false);
+    expect(fireEvent.keyDown(slider, { key: "End" })).toBe(false);
+    expect(fireEvent.keyDown(slider, { key: "Tab" })).toBe(true);
+    expect(fireEvent.keyDown(slider, { key: "ArrowLeft", ctrlKey: true })).toBe(true);
+    expect(onChange.mock.calls).toEqual([[51], [40], [100]]);
+    // At an end the key is still taken, but nothing changes.
+    onChange.mockClear();
+    rerender(<SettingsSlider value={100} label="Volume" onChange={onChange} />);
+    expect(fireEvent.keyDown(slider, { key: "ArrowUp" })).toBe(false);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(slider).toHaveAttribute("aria-valuetext", "100%");
+  });
+
+  it("answers neither keys nor pointer when disabled, and leaves the tab order", () => {
+    const onChange = vi.fn();
+    render(<SettingsSlider value={50} label="Goal" onChange={onChange} disabled />);
+    const slider = screen.getByRole("slider", { name: "Goal" });
+    expect(slider).toHaveAttribute("aria-disabled", "true");
+    expect(slider).toHaveAttribute("tabindex", "-1");
+    trackBox(slider);
+    fireEvent.keyDown(slider, { key: "End" });
+    fireEvent.pointerDown(slider, { clientX: 150, buttons: 1 });
+    fireEvent.pointerMove(slider, { clientX: 200, buttons: 1 });
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it.each([

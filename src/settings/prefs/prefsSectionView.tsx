@@ -73,11 +73,14 @@ function Row<K extends string>({
   value,
   set,
   last,
+  disabled = false,
 }: {
   row: PrefRow<K>;
   value: unknown;
   set: (key: K, value: PreferenceValue) => void;
   last: boolean;
+  /** A row drawn inside a disabled fieldset; native controls follow it by themselves. */
+  disabled?: boolean;
 }) {
   switch (row.kind) {
     case "switch":
@@ -144,6 +147,7 @@ function Row<K extends string>({
               min={row.min}
               max={row.max}
               formatValue={row.format}
+              disabled={disabled}
               onChange={(next) => set(row.key, next)}
             />
             {row.hintBelow ? <span className={styles.hint}>{t(row.hintBelow)}</span> : null}
@@ -197,7 +201,7 @@ export function PrefsSectionView<K extends string>({
               return (
                 <fieldset key={row.key} disabled className={styles.soonRow}>
                   <span className={styles.soonTag}>{t("soonTag")}</span>
-                  <Row row={row} value={prefs[row.key]} set={ignore} last={index === lastSwitch} />
+                  <Row row={row} value={prefs[row.key]} set={ignore} last={index === lastSwitch} disabled />
                 </fieldset>
               );
             })}

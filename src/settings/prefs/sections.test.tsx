@@ -103,6 +103,25 @@ describe("preference sections", () => {
     expect(patches).toEqual([{ vault: { autosave_interval_sec: 30 } }]);
   });
 
+  it("the autosave slider moved by keys stores the value it shows; a slider marked soon takes no keys", async () => {
+    await show("vault", "Настройки вашей личной базы знаний.");
+    const slider = screen.getByRole("slider", { name: "Интервал автосохранения" });
+    slider.focus();
+    fireEvent.keyDown(slider, { key: "End" });
+    fireEvent.keyDown(slider, { key: "PageDown" });
+    fireEvent.keyDown(slider, { key: "ArrowLeft" });
+    expect(slider).toHaveAttribute("aria-valuetext", "26 с");
+    await settle();
+    expect(patches).toEqual([{ vault: { autosave_interval_sec: 26 } }]);
+    const goal = screen.getByRole("slider", { name: "Цель на день" });
+    expect(goal).toHaveAttribute("aria-disabled", "true");
+    const before = goal.getAttribute("aria-valuenow");
+    fireEvent.keyDown(goal, { key: "End" });
+    await settle();
+    expect(goal).toHaveAttribute("aria-valuenow", before);
+    expect(patches).toHaveLength(1);
+  });
+
   it("the nexus density cards and the feed order list show the stored choice", async () => {
     render(<Host section="nexus" />);
     expect(await screen.findByRole("button", { name: /Уютный/ })).toHaveAttribute("aria-pressed", "true");
