@@ -193,7 +193,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     line("  renderMarkdown: own parse", share(ownParse!));
     line("    + tree in an inert document, serialised", share(inertTree! - ownParse!));
     line("    + sanitiser on that tree", share(sanitised! - inertTree!));
-    line("    + emoji pass and cache", share(ours - sanitised!));
+    line("    + code colours, emoji pass and cache", share(ours - sanitised!));
     line("  reference: markdown-it", share(markdownIt!));
     line("    + DOMPurify", share(reference - markdownIt!));
   } finally {

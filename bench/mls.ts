@@ -1,143 +1,54 @@
 /**
- * The MLS engine on this machine: creating a group with one member, and one 200-character
- * message encrypted and decrypted. The reference is the protocol library alone, in memory,
- * so the ratio is what sealed storage on the device costs.
+ * The MLS engine on this machine, in Node and in Chromium, against the protocol library alone
+ * in memory (see mlsRace.ts). Node keeps the engine's records in an IndexedDB of its own;
+ * Chromium in its real one, as a user's browser does.
  */
 import "fake-indexeddb/auto";
-import { createGroup, joinGroup, type ClientState } from "ts-mls/clientState.js";
-import { createCommit } from "ts-mls/createCommit.js";
-import { createApplicationMessage } from "ts-mls/createMessage.js";
-import { defaultCapabilities } from "ts-mls/defaultCapabilities.js";
-import { generateKeyPackage } from "ts-mls/keyPackage.js";
-import { defaultLifetime } from "ts-mls/lifetime.js";
-import { processPrivateMessage } from "ts-mls/processMessages.js";
-import { emptyPskIndex } from "ts-mls/pskIndex.js";
-import { initMlsEngine, MlsEngineClient } from "../src/foundation/mls/engine/mlsEngine.ts";
+import path from "node:path";
+import { bundleScript, launchBrowser } from "./browserPage.ts";
+import { GROUPS, MESSAGES, raceMls, ROUNDS, type MlsTimes } from "./mlsRace.ts";
 
-const GROUPS = 30;
-const MESSAGES = 200;
-/** Engine and library take turns, a share of the work per round, so load on the machine falls on both. */
-const ROUNDS = 5;
-const message = new TextEncoder().encode(
-  "Съешь же ещё этих мягких французских булок, да выпей чаю. ".repeat(4).slice(0, 200),
-);
-
-async function timePer(count: number, run: (index: number) => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  for (let index = 0; index < count; index++) await run(index);
-  return (performance.now() - start) / count;
+interface Figures {
+  engine: MlsTimes;
+  reference: MlsTimes;
 }
 
-interface Contender {
-  /** Creates a group with one member added; the last one made carries the messages. */
-  create(): Promise<void>;
-  /** Joins the last group made. */
-  join(): Promise<void>;
-  exchange(): Promise<void>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Per-operation medians over the rounds, each contender timed in turn within every round. */
-async function race(
-  contenders: Contender[],
-): Promise<Array<{ create: number; exchange: number } | undefined>> {
-  const times = contenders.map(() => ({ create: [] as number[], exchange: [] as number[] }));
-  for (let round = 0; round < ROUNDS; round++)
-    for (const [index, contender] of contenders.entries())
-      times[index]!.create.push(await timePer(GROUPS / ROUNDS, () => contender.create()));
-  for (const contender of contenders) await contender.join();
-  for (let round = 0; round < ROUNDS; round++)
-    for (const [index, contender] of contenders.entries())
-      times[index]!.exchange.push(await timePer(MESSAGES / ROUNDS, () => contender.exchange()));
-  return times.map(({ create, exchange }) => ({ create: median(create), exchange: median(exchange) }));
-}
-
-async function engineContender(): Promise<Contender> {
-  let bobKeyPackage: Uint8Array | undefined;
-  const alice = new MlsEngineClient("bench-alice");
-  const bob = new MlsEngineClient("bench-bob", {
-    publishKeyPackage: async (bytes) => void (bobKeyPackage = bytes),
-  });
-  await Promise.all([alice.init(), bob.init()]);
-  let welcome: Uint8Array = new Uint8Array();
-  let groupId: Uint8Array = new Uint8Array();
-  return {
-    async create() {
-      groupId = await alice.create_group();
-      welcome = (await alice.add_member(groupId, bobKeyPackage!)).welcome;
-      await alice.apply_pending_commit(groupId);
-    },
-    join: async () => void (await bob.join_group(welcome)),
-    exchange: async () =>
-      void (await bob.decrypt_application_message(
-        groupId,
-        await alice.encrypt_application_message(groupId, message),
-      )),
-  };
-}
-
-async function referenceContender(): Promise<Contender> {
-  const cs = await initMlsEngine();
-  const credential = (name: string) => ({
-    credentialType: "basic" as const,
-    identity: new TextEncoder().encode(name),
-  });
-  const bob = await generateKeyPackage(credential("bob"), defaultCapabilities(), defaultLifetime, [], cs);
-  let aliceState: ClientState | undefined;
-  let bobState: ClientState | undefined;
-  let welcome: Awaited<ReturnType<typeof createCommit>>["welcome"];
-  const create = async () => {
-    const alice = await generateKeyPackage(
-      credential("alice"),
-      defaultCapabilities(),
-      defaultLifetime,
-      [],
-      cs,
+async function inChromium(): Promise<Figures> {
+  const entry = [
+    `import { raceMls } from ${JSON.stringify(path.join(import.meta.dirname, "mlsRace.ts"))};`,
+    "window.raceMls = raceMls;",
+  ].join("\n");
+  const script = await bundleScript("mls-bench-entry", entry);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    // A page with an origin of its own: IndexedDB and WebCrypto need one.
+    const address = "http://localhost/mls-bench";
+    await page.route(address, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><meta charset=utf-8><body></body>" }),
     );
-    const group = await createGroup(
-      crypto.getRandomValues(new Uint8Array(16)),
-      alice.publicPackage,
-      alice.privatePackage,
-      [],
-      cs,
-    );
-    const result = await createCommit(
-      { state: group, cipherSuite: cs },
-      {
-        extraProposals: [{ proposalType: "add", add: { keyPackage: bob.publicPackage } }],
-        ratchetTreeExtension: true,
-      },
-    );
-    aliceState = result.newState;
-    welcome = result.welcome;
-  };
-  const join = async () => {
-    bobState = await joinGroup(welcome!, bob.publicPackage, bob.privatePackage, emptyPskIndex, cs);
-  };
-  const exchange = async () => {
-    const sent = await createApplicationMessage(aliceState!, message, cs);
-    aliceState = sent.newState;
-    const received = await processPrivateMessage(bobState!, sent.privateMessage, emptyPskIndex, cs);
-    bobState = received.newState;
-  };
-  return { create, join, exchange };
+    await page.goto(address);
+    await page.addScriptTag({ content: script });
+    return await page.evaluate(() => (window as unknown as { raceMls: () => Promise<Figures> }).raceMls());
+  } finally {
+    await browser.close();
+  }
 }
 
-export async function printMlsBenchmark(): Promise<void> {
-  const [reference, engine] = await race([await referenceContender(), await engineContender()]);
-  if (!reference || !engine) return;
+function printTable(where: string, { engine, reference }: Figures): void {
   const row = (label: string, ms: number, referenceMs: number) =>
     console.info(
       `${label.padEnd(44)}${`${ms.toFixed(2)} ms`.padStart(12)}${`${referenceMs.toFixed(2)} ms`.padStart(14)}${`${(ms / referenceMs).toFixed(2)}x`.padStart(10)}`,
     );
   console.info(
-    `\nMLS engine (ciphersuite 1), with sealed storage vs. the library in memory (median of ${ROUNDS} rounds):`,
+    `\nMLS engine (ciphersuite 1) in ${where}, with sealed storage vs. the library in memory (median of ${ROUNDS} rounds):`,
   );
   console.info(`${"".padEnd(44)}${"engine".padStart(12)}${"in memory".padStart(14)}${"ratio".padStart(10)}`);
   row(`create a group and add one member (x${GROUPS})`, engine.create, reference.create);
   row(`encrypt + decrypt, 200 characters (x${MESSAGES})`, engine.exchange, reference.exchange);
+}
+
+export async function printMlsBenchmark(): Promise<void> {
+  printTable("Node", await raceMls());
+  printTable("Chromium", await inChromium());
 }

@@ -330,13 +330,13 @@ describe("channel groups", () => {
     expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1, "carol"))).status).toBe(403);
     nexus.members.add("carol");
     expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1, "carol"))).status).toBe(200);
-    // Bob leaves: he may no longer commit, and the next commit is not handed to him.
+    // Bob leaves: he may no longer commit; the next commit still waits for him, should he come back.
     nexus.members.delete("bob");
     expect((await call(`/mls/${GROUP}/commit`, tokens.bob, "POST", commit(2, null))).status).toBe(403);
     expect((await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2, null))).status).toBe(200);
     const handed = qor.ctx.realtime.sent
       .filter(({ event }) => event.type === "commit_mls" && event.epoch === 3)
       .map(({ username }) => username);
-    expect(handed).toEqual(["alice"]);
+    expect(handed).toEqual(["alice", "bob"]);
   });
 });

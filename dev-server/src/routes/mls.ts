@@ -131,8 +131,9 @@ export const mlsFeature: Feature = {
         ...nexusOf(group),
       };
       for (const member of group.members) {
-        // Someone who left the community no longer follows its channels.
-        if (member === from || !inCommunity(group, member)) continue;
+        // Also to someone who has left the community: should he come back before a member
+        // removes him, he takes it then (his client holds off while he is away).
+        if (member === from) continue;
         pending().push({
           recipient: member,
           from,

@@ -126,3 +126,29 @@ describe("drafts of encrypted chats", () => {
     await waitFor(() => expect(reloaded.result.current.msgBody).toBe("written before"));
   });
 });
+
+describe("drafts and the page going away", () => {
+  const KEY = "qor_dm_draft:alice:dm:grace";
+
+  it("forget a sent message's text at once, so a reload right after sending does not bring it back", async () => {
+    localStorage.setItem(KEY, "уже отправлено");
+    const page = await loadPage();
+    const screen = page.open("alice", HOME, "grace", true);
+    await waitFor(() => expect(screen.result.current.msgBody).toBe("уже отправлено"));
+    // The sealed drafts have been read meanwhile, which sets the composer up afresh.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // Sending empties the composer; the page may be reloaded the next moment.
+    act(() => screen.result.current.setMsgBody(""));
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it("keep what was typed just before the page goes away", async () => {
+    const page = await loadPage();
+    const screen = page.open("alice", HOME, "grace", true);
+    await waitFor(() => expect(screen.result.current.msgBody).toBe(""));
+    act(() => screen.result.current.setMsgBody("почти дописано"));
+    expect(localStorage.getItem(KEY)).toBeNull();
+    window.dispatchEvent(new Event("pagehide"));
+    expect(localStorage.getItem(KEY)).toBe("почти дописано");
+  });
+});

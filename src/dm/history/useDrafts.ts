@@ -137,12 +137,26 @@ export function useDrafts({ me, instance, activePeer, composerText, keepInClear 
     // Filled again once the sealed drafts are read; what was typed meanwhile is written first.
     composerText.set(readDraft(me, instance, peer));
     loaded.current = peer;
-    // Written 400 ms after the last change; a change of chat or the screen closing writes what
-    // is waiting at once, so no text is lost.
+    // Written 400 ms after the last change; a change of chat, the screen closing or the page
+    // going away writes what is waiting at once, so no text is lost. An emptied composer (a sent
+    // message) is written at once, so a reload right after sending never brings the text back.
     let pending: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
+    const flush = () => {
+      if (!pending) return;
+      clearTimeout(pending.timer);
+      const { text } = pending;
+      pending = null;
+      save(peer, text);
+    };
+    window.addEventListener("pagehide", flush);
     const stop = composerText.subscribe(() => {
       if (pending) clearTimeout(pending.timer);
       const text = composerText.get();
+      if (text === "") {
+        pending = null;
+        save(peer, "");
+        return;
+      }
       const entry = {
         text,
         timer: setTimeout(() => {
@@ -154,9 +168,8 @@ export function useDrafts({ me, instance, activePeer, composerText, keepInClear 
     });
     return () => {
       stop();
-      if (!pending) return;
-      clearTimeout(pending.timer);
-      save(peer, pending.text);
+      window.removeEventListener("pagehide", flush);
+      flush();
     };
   }, [activePeer, me, instance, account, composerText, save, sealedReadForPeer]);
 

@@ -1,6 +1,14 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { escapeText } from "./escape";
 import { highlightCode } from "./highlightCode";
+
+/** The code as the text of a code element, coloured, as HTML. */
+const coloured = (code: string) => {
+  const element = document.createElement("code");
+  element.textContent = code;
+  highlightCode(element);
+  return element.innerHTML;
+};
 
 const span = (className: string, text: string) => `<span class="tok-${className}">${text}</span>`;
 
@@ -38,11 +46,23 @@ describe("highlightCode", () => {
     ["a string over two lines", '"a\nb" 1', `${span("str", '"a\nb"')} ${span("num", "1")}`],
     ["an escaped quote inside a string", '"a\\"b"', span("str", '"a\\"b"')],
   ])("colours %s", (_, code, html) => {
-    expect(highlightCode(code)).toBe(html);
+    expect(coloured(code)).toBe(html);
   });
 
-  it("never makes tokens of the escapes and keeps every character once", () => {
-    const code = escapeText("a && b < 3 > c");
-    expect(highlightCode(code)).toBe(`a &amp;&amp; b &lt; ${span("num", "3")} &gt; c`);
+  it.each([
+    ["outside tokens", "a && b < 3 > c", `a &amp;&amp; b &lt; ${span("num", "3")} &gt; c`],
+    ["with no token at all", "<b>&amp;</b>", "&lt;b&gt;&amp;amp;&lt;/b&gt;"],
+    [
+      "inside a token and a token inside it",
+      '"</code><img src=x onerror=alert(1)> 7"',
+      span("str", '"&lt;/code&gt;&lt;img src=x onerror=alert(1)&gt; 7"'),
+    ],
+    [
+      "that looks like a token span",
+      '<span class="tok-key">x</span>',
+      `&lt;span ${span("key", "class")}=${span("str", '"tok-key"')}&gt;x&lt;/span&gt;`,
+    ],
+  ])("keeps markup in code as text, every character once: %s", (_, code, html) => {
+    expect(coloured(code)).toBe(html);
   });
 });

@@ -43,11 +43,8 @@ const rules: ReadonlyArray<readonly [RegExp, string]> = [
 // Stands in for claimed text: no rule starts or ends on it, and it is no word character.
 const CLAIMED = "\u0001";
 
-/**
- * Token colouring of code that is already text-escaped. A later rule never starts or ends inside
- * an earlier token but may enclose one whole, which is then drawn nested.
- */
-export function highlightCode(code: string): string {
+/** The tokens of a code text, nested or apart, outer ones first where two start together. */
+function codeTokens(code: string): Token[] {
   const tokens: Token[] = [];
   let masked = code;
   for (const [pattern, className] of rules) {
@@ -65,26 +62,45 @@ export function highlightCode(code: string): string {
     }
     masked = next + masked.slice(position);
   }
-  if (tokens.length === 0) return code;
+  return tokens.sort((a, b) => a.start - b.start || b.end - a.end);
+}
 
-  // Tokens nest or stand apart; outer ones first where two start together.
-  tokens.sort((a, b) => a.start - b.start || b.end - a.end);
-  let html = "";
-  let position = 0;
+/**
+ * Token colouring of a code element, in place: its text is cut into text nodes and token spans,
+ * which is all it then holds, so whatever the code says stays text. A later rule never starts or
+ * ends inside an earlier token but may enclose one whole, which is then drawn nested.
+ */
+export function highlightCode(element: Element): void {
+  const code = element.textContent ?? "";
+  const tokens = codeTokens(code);
+  if (tokens.length === 0) return;
+  const document = element.ownerDocument;
+  // Built in place rather than in a fragment: moving nodes out of a fragment costs a removal
+  // each, and every node iterator of the document hears of each removal.
+  element.replaceChildren();
+  const parents: Node[] = [element];
   const open: Token[] = [];
+  let position = 0;
+  const textUpTo = (end: number) => {
+    if (end > position)
+      parents[parents.length - 1]!.appendChild(document.createTextNode(code.slice(position, end)));
+    position = end;
+  };
   const closeUpTo = (limit: number) => {
     while (open.length > 0 && open[open.length - 1]!.end <= limit) {
-      const token = open.pop()!;
-      html += `${code.slice(position, token.end)}</span>`;
-      position = token.end;
+      textUpTo(open.pop()!.end);
+      parents.pop();
     }
   };
   for (const token of tokens) {
     closeUpTo(token.start);
-    html += `${code.slice(position, token.start)}<span class="${token.className}">`;
-    position = token.start;
+    textUpTo(token.start);
+    const span = document.createElement("span");
+    span.className = token.className;
+    parents[parents.length - 1]!.appendChild(span);
+    parents.push(span);
     open.push(token);
   }
   closeUpTo(code.length);
-  return html + code.slice(position);
+  textUpTo(code.length);
 }

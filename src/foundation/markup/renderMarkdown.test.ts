@@ -62,6 +62,18 @@ describe("renderMarkdown blocks", () => {
       '<p>a</p><pre class="md-code"><code class="language-">&lt;b&gt;</code></pre>',
     ],
     [
+      "markup in code, coloured or not, as text",
+      '```html\n</code></pre><img src=x onerror="alert(1)">\n<script>alert(2)</script> <span class="tok-key">3</span>\n```',
+      '<pre class="md-code"><code class="language-html">&lt;/code&gt;&lt;/pre&gt;&lt;img src=x onerror=<span class="tok-str">"alert(1)"</span>&gt;\n' +
+        '&lt;script&gt;alert(<span class="tok-num">2</span>)&lt;/script&gt; &lt;span <span class="tok-key">class</span>=<span class="tok-str">"tok-key"</span>&gt;<span class="tok-num">3</span>&lt;/span&gt;\n</code></pre>',
+    ],
+    [
+      "two code blocks, each coloured, with prose between",
+      "```\n1\n```\nx `2`\n```\n// 3\n```",
+      '<pre class="md-code"><code class="language-"><span class="tok-num">1</span>\n</code></pre><p>x <code class="md-inline">2</code></p>' +
+        '<pre class="md-code"><code class="language-"><span class="tok-comm">// 3</span>\n</code></pre>',
+    ],
+    [
       "fences on one line as an empty block",
       "```x```",
       '<pre class="md-code"><code class="language-x"></code></pre>',

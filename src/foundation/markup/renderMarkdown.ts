@@ -14,14 +14,25 @@ export interface RenderMarkdownOptions {
   resolveLink?: ResolveLink;
 }
 
+const codeBlockClass = "md-code";
+
 function codeBlock(piece: string): string {
   const lineEnd = piece.indexOf("\n");
   const language = (lineEnd === -1 ? piece : piece.slice(0, lineEnd)).trim();
   const code = lineEnd === -1 ? "" : piece.slice(lineEnd + 1);
-  return `<pre class="md-code"><code class="language-${escapeAttribute(language)}">${highlightCode(escapeText(code))}</code></pre>`;
+  // Coloured after sanitising (see highlightCodeBlocks): the sanitiser need not walk the token spans.
+  return `<pre class="${codeBlockClass}"><code class="language-${escapeAttribute(language)}">${escapeText(code)}</code></pre>`;
 }
 
-/** The renderer's own pass alone: the body as unsanitised HTML, emoji still as text. */
+/**
+ * Colours the code blocks of a sanitised body. The highlighter keeps their text as text and adds
+ * nothing but its token spans, so nothing that was not sanitised can get in this way.
+ */
+function highlightCodeBlocks(body: HTMLElement): void {
+  for (const code of body.querySelectorAll(`pre.${codeBlockClass} > code`)) highlightCode(code);
+}
+
+/** The renderer's own pass alone: the body as unsanitised HTML, code not yet coloured, emoji still as text. */
 export function markupHtml(text: string, resolveLink?: ResolveLink): string {
   // Pieces between fences alternate prose, code, prose, ...; an unpaired fence makes the rest code.
   return text
@@ -36,6 +47,7 @@ function renderFresh(text: string, resolveLink: ResolveLink | undefined): string
   if (html === "") return "";
   const body = sanitizeMarkup(html);
   if (!body) return "";
+  if (html.includes(`<pre class="${codeBlockClass}">`)) highlightCodeBlocks(body);
   // The sanitiser only removes, so text without emoji before it has none after it.
   if (mayHoldEmoji(html)) replaceEmojiWithSprites(body);
   return body.innerHTML;

@@ -23,6 +23,8 @@ function parseSealed(raw: unknown): SealedRecord | undefined {
  */
 export class SealedRecords {
   private key: Promise<CryptoKey> | undefined;
+  /** The associated data of each record name used. */
+  private readonly associated = new Map<string, Uint8Array<ArrayBuffer>>();
 
   constructor(private readonly identity: string) {}
 
@@ -63,44 +65,18 @@ export class SealedRecords {
 
   /** Writes and deletes (undefined) records together in one transaction. */
   async write(changes: ReadonlyArray<readonly [name: string, bytes: Uint8Array | undefined]>): Promise<void> {
-    await this.commit(changes);
+    await this.writeTagged(changes);
   }
 
-  /**
-   * Writes the record only while it is still at the tag it was read at (another tab may have
-   * written it since), giving the new version's tag; nothing is written on a mismatch.
-   */
-  async replace(name: string, bytes: Uint8Array, expected: RecordTag): Promise<RecordTag | undefined> {
-    return (await this.commit([[name, bytes]], [name, expected]))?.[0];
-  }
-
-  private async commit(
+  /** As `write`, giving the tag of each record written. */
+  async writeTagged(
     changes: ReadonlyArray<readonly [name: string, bytes: Uint8Array | undefined]>,
-    expected?: readonly [name: string, tag: RecordTag],
-  ): Promise<Array<RecordTag | undefined> | undefined> {
-    const key = await this.deviceKey();
+  ): Promise<Array<RecordTag | undefined>> {
     const sealed = await Promise.all(
-      changes.map(async ([name, bytes]) => {
-        if (!bytes) return [name, undefined] as const;
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: "AES-GCM", iv, additionalData: this.associatedData(name) },
-          key,
-          new Uint8Array(bytes),
-        );
-        return [name, { iv, data: new Uint8Array(data) } satisfies SealedRecord] as const;
-      }),
+      changes.map(async ([name, bytes]) => [name, bytes && (await this.seal(name, bytes))] as const),
     );
     const database = await openMlsDatabase();
     const transaction = database.transaction("sealed", "readwrite");
-    if (expected) {
-      const [name, tag] = expected;
-      const stored = parseSealed(await transaction.store.get([this.identity, name]));
-      if (!stored || tagOf(stored) !== tag) {
-        await transaction.done;
-        return undefined;
-      }
-    }
     for (const [name, record] of sealed) {
       if (record) void transaction.store.put(record, [this.identity, name]);
       else void transaction.store.delete([this.identity, name]);
@@ -109,13 +85,48 @@ export class SealedRecords {
     return sealed.map(([, record]) => record && tagOf(record));
   }
 
+  /**
+   * Writes the record only while it is still at the tag it was read at (another tab may have
+   * written it since), giving the new version's tag; nothing is written on a mismatch.
+   */
+  async replace(name: string, bytes: Uint8Array, expected: RecordTag): Promise<RecordTag | undefined> {
+    const record = await this.seal(name, bytes);
+    const database = await openMlsDatabase();
+    const transaction = database.transaction("sealed", "readwrite");
+    const key: [string, string] = [this.identity, name];
+    // Both asked at once: on a mismatch the transaction is aborted, which undoes the put.
+    const stored = transaction.store.get(key);
+    const put = transaction.store.put(record, key);
+    const current = parseSealed(await stored);
+    if (!current || tagOf(current) !== expected) {
+      put.catch(() => undefined);
+      transaction.abort();
+      await transaction.done.catch(() => undefined);
+      return undefined;
+    }
+    await transaction.done;
+    return tagOf(record);
+  }
+
+  private async seal(name: string, bytes: Uint8Array): Promise<SealedRecord> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: this.associatedData(name) },
+      await this.deviceKey(),
+      new Uint8Array(bytes),
+    );
+    return { iv, data: new Uint8Array(data) };
+  }
+
   private async sealed(name: string): Promise<SealedRecord | undefined> {
     const database = await openMlsDatabase();
     return parseSealed(await database.get("sealed", [this.identity, name]));
   }
 
   private associatedData(name: string): Uint8Array<ArrayBuffer> {
-    return encoder.encode(`${this.identity}\u0000${name}`);
+    let bytes = this.associated.get(name);
+    if (!bytes) this.associated.set(name, (bytes = encoder.encode(`${this.identity}\u0000${name}`)));
+    return bytes;
   }
 
   private deviceKey(): Promise<CryptoKey> {

@@ -277,6 +277,8 @@ export interface NexusPageLayoutProps {
   onRequestChange: (answer: string) => void;
   onCloseMention: () => void;
   onJoinMention: () => void;
+  /** Why the last join from a mention's preview failed, shown inside the preview. */
+  joinMentionError: string | null;
   banModalOpen: boolean;
   banUsername: string;
   banReason: string;

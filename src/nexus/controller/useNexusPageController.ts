@@ -267,7 +267,6 @@ export function useNexusPageController(): NexusPageControllerState {
     nexuses,
     setSelectedNexusId,
     setSelectedNodeId,
-    onError,
   });
   const { resolveMarkdownLink, handleMarkdownLinkClick } = useMarkdownLinks({
     nexuses,
@@ -781,6 +780,7 @@ export function useNexusPageController(): NexusPageControllerState {
       onRequestChange: mention.setJoinRequestAnswers,
       onCloseMention: () => mention.setMentionModal(null),
       onJoinMention: mention.joinMentionedNexus,
+      joinMentionError: mention.joinError,
       banModalOpen: ban.banModalOpen,
       banUsername: ban.banUsername,
       banReason: ban.banReason,

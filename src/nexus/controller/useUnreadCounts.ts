@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
 import { apiPath } from "../../foundation/http/apiPath";
 import type { NodeUnreadCounts } from "../../nexus_data/nexusTypes";
@@ -10,11 +10,11 @@ export interface UnreadCountsArgs {
   selectedNodeId: string | null;
 }
 
-function parseCounts(reply: unknown): NodeUnreadCounts | null {
+function parseCounts(reply: unknown, openNode: string | null): NodeUnreadCounts | null {
   if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return null;
   const counts: Record<string, number> = {};
   for (const [nodeId, count] of Object.entries(reply as Record<string, unknown>))
-    if (typeof count === "number" && count > 0) counts[nodeId] = count;
+    if (typeof count === "number" && count > 0 && nodeId !== openNode) counts[nodeId] = count;
   return counts;
 }
 
@@ -24,13 +24,19 @@ function parseCounts(reply: unknown): NodeUnreadCounts | null {
  */
 export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeId }: UnreadCountsArgs) {
   const [unreadCounts, setUnreadCounts] = useState<NodeUnreadCounts>({});
+  const openNodeId = useRef(selectedNodeId);
+  useEffect(() => {
+    openNodeId.current = selectedNodeId;
+  });
 
   useEffect(() => {
     if (!token || !selectedNexusId) return;
     let live = true;
     getJson<unknown>(apiBase, apiPath("nexuses", selectedNexusId, "unread"), token).then(
       (reply) => {
-        const counts = parseCounts(reply);
+        // The open channel is being read: counts the server gave before its read mark arrived
+        // would leave a badge on it.
+        const counts = parseCounts(reply, openNodeId.current);
         if (live && counts) setUnreadCounts(counts);
       },
       () => undefined,

@@ -6,6 +6,7 @@ import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { takeNodeBuffers } from "../../dm/crypto/nodeBuffers.testing";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
+import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { channelGroupKey, defaultChannelGroupServices } from "./channelGroup";
 import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
@@ -156,10 +157,11 @@ describe("a channel's group follows its community", { timeout: 30_000 }, () => {
   }
 
   beforeAll(async () => {
-    for (const username of ["aaron", "dave", "mallory"]) {
+    for (const username of ["aaron", "dave", "mallory", "zed"]) {
       qor.ctx.store.addUser(username, "pw");
       tokens[username] = qor.ctx.store.openSession(username);
-      await clientOf(username);
+      // Zed has no key package yet when the groups are made.
+      if (username !== "zed") await clientOf(username);
     }
   });
 
@@ -230,6 +232,22 @@ describe("a channel's group follows its community", { timeout: 30_000 }, () => {
       "someone other than its signer",
     ],
     [
+      "adds a key that is not the member's published key",
+      "alice",
+      async (engine: MlsClient, group: Uint8Array) => {
+        // Zed publishes his key only now; the one added is made elsewhere under his name.
+        await clientOf("zed");
+        let forged: Uint8Array | undefined;
+        const impostor = new MlsEngineClient("zed", {
+          account: "zed@elsewhere",
+          publishKeyPackage: async (keyPackage) => void (forged = keyPackage),
+        });
+        await impostor.init();
+        return (await engine.add_member(group, forged!)).commit;
+      },
+      "not the member's published key",
+    ],
+    [
       "removes someone still in the community",
       "alice",
       (engine: MlsClient, group: Uint8Array) => engine.remove_member(group, "carol"),
@@ -237,7 +255,7 @@ describe("a channel's group follows its community", { timeout: 30_000 }, () => {
     ],
   ])("refuses a commit that %s, and keeps the group as it was", async (_case, from, make, reason) => {
     const node = `node-refuse-${reason}`;
-    community = new Set(["alice", "bob", "carol", "dave"]);
+    community = new Set(["alice", "bob", "carol", "dave", "zed"]);
     const alice = openMember("alice", node);
     await waitFor(() => expect(alice.result.current.ready).toBe(true));
     const bob = openMember("bob", node);

@@ -49,6 +49,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
           onInviteCodeChange={props.onInviteChange}
           onRequestAnswerChange={props.onRequestChange}
           onJoin={props.onJoinMention}
+          error={props.joinMentionError}
         />
       ) : (
         <TagPreviewDialog
@@ -60,6 +61,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
           onRequestChange={props.onRequestChange}
           onClose={props.onCloseMention}
           onJoin={props.onJoinMention}
+          error={props.joinMentionError}
         />
       )}
       <VaultFilePreview

@@ -1,5 +1,7 @@
 import { useEffect, useState } from "react";
+import { failureText } from "../../foundation/http/failureText";
 import { postJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
 
 export interface AuthorAvatarsArgs {
   apiBase: string;
@@ -30,7 +32,10 @@ export function useAuthorAvatars({ apiBase, token, usernames, onAuthError, onErr
         setAvatarByUser((current) => ({ ...current, ...found }));
       },
       (error: unknown) => {
-        if (!onAuthError(error)) onError(error instanceof Error ? error.message : String(error));
+        if (onAuthError(error)) return;
+        // Worded for people, never the transport's "HTTP 500: Internal Server Error".
+        const text = failureText(error, t("errorLoadingProfile"));
+        if (text) onError(text);
       },
     );
   }, [apiBase, token, key, onAuthError, onError]);

@@ -1,5 +1,7 @@
 import { useEffect, useState } from "react";
+import { failureText } from "../../foundation/http/failureText";
 import { getJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
 
 export interface SelfProfile {
   username: string;
@@ -32,7 +34,10 @@ export function useSelfProfile({ apiBase, token, onError, onAuthError }: SelfPro
         });
       },
       (error: unknown) => {
-        if (live && !onAuthError(error)) onError(error instanceof Error ? error.message : String(error));
+        if (!live || onAuthError(error)) return;
+        // Worded for people, never the transport's "HTTP 500: Internal Server Error".
+        const text = failureText(error, t("errorLoadingProfile"));
+        if (text) onError(text);
       },
     );
     return () => {

@@ -159,18 +159,23 @@ describe("NexusBrowsePage", () => {
   });
 
   it.each([
-    [200, "b1", true],
-    [403, null, false],
-  ] as const)("a join answered %i stores %j and reloads: %s", async (status, stored, reloads) => {
-    serve({ browse: [nexus("b1", "Gamers")], join: status });
-    show();
-    const gamers = await within(allSection()).findByRole("article", { name: "Gamers" });
-    fireEvent.click(within(gamers).getByRole("button", { name: /Вступить/ }));
-    await waitFor(() => expect(toasts).toHaveLength(1));
-    expect(localStorage.getItem("qor_last_nexus_id")).toBe(stored);
-    expect(vi.mocked(joinReload.go).mock.calls.length > 0).toBe(reloads);
-    expect(toasts[0]).toEqual(reloads ? [expect.any(String), "success"] : ["HTTP 403: Forbidden", "error"]);
-  });
+    [200, "b1", true, null],
+    [403, null, false, "Нет доступа"],
+    [400, null, false, "Не удалось войти в узел"],
+  ] as const)(
+    "a join answered %i stores %j and reloads: %s; a refusal says %j",
+    async (status, stored, reloads, text) => {
+      serve({ browse: [nexus("b1", "Gamers")], join: status });
+      show();
+      const gamers = await within(allSection()).findByRole("article", { name: "Gamers" });
+      fireEvent.click(within(gamers).getByRole("button", { name: /Вступить/ }));
+      await waitFor(() => expect(toasts).toHaveLength(1));
+      expect(localStorage.getItem("qor_last_nexus_id")).toBe(stored);
+      expect(vi.mocked(joinReload.go).mock.calls.length > 0).toBe(reloads);
+      // Worded for people, never the transport's "HTTP 403: Forbidden".
+      expect(toasts[0]).toEqual(reloads ? [expect.any(String), "success"] : [text, "error"]);
+    },
+  );
 
   it("lists only mentions and replies in its notifications panel", async () => {
     serve({});

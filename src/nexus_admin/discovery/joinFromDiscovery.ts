@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { apiPath } from "../../foundation/http/apiPath";
-import { isAuthRedirect } from "../../foundation/http/errors";
+import { failureText } from "../../foundation/http/failureText";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
@@ -41,8 +41,9 @@ export function useDiscoveryJoin({ apiBase, token }: { apiBase: string; token: s
           onJoined: () => toast(t("browseJoinedToast"), "success"),
         });
       } catch (error) {
-        if (!isAuthRedirect(error))
-          toast((error instanceof Error && error.message) || t("browseJoinError"), "error");
+        // Worded for people, never the transport's "HTTP 403: Forbidden"; nothing once signed out.
+        const text = failureText(error, t("browseJoinError"));
+        if (text) toast(text, "error");
       } finally {
         inFlight.current = false;
         setJoiningId(null);

@@ -5,6 +5,7 @@ import { resolveApiBase } from "../../foundation/http/apiBase";
 import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { instanceAvatarUrl } from "./instanceAvatar";
 import { t } from "../../foundation/i18n/translate";
+import { DialogError } from "../creation/DialogError";
 import type { NexusProfile } from "./mentionTypes";
 import { tagColor } from "./tagColor";
 import styles from "./NexusPreviewCard.module.css";
@@ -19,6 +20,8 @@ export interface NexusPreviewCardProps {
   onInviteCodeChange: (code: string) => void;
   onRequestAnswerChange: (text: string) => void;
   onJoin: () => void;
+  /** Why the last join failed, shown above the join button; nothing when none. */
+  error?: string | null;
 }
 
 /** Month and year of the founding, in the interface language. */
@@ -101,6 +104,7 @@ export function NexusPreviewCard(props: NexusPreviewCardProps) {
                 onChange={(event) => props.onRequestAnswerChange(event.target.value)}
               />
             ) : null}
+            <DialogError text={props.error} />
             <button type="button" className={styles.join} onClick={props.onJoin}>
               <LogIn size={14} aria-hidden="true" />
               {nexus.access_mode === "request" ? t("joinByRequest") : t("joinNexus")}

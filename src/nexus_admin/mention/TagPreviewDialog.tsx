@@ -1,5 +1,6 @@
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
+import { DialogError } from "../creation/DialogError";
 import type { MentionTarget } from "../../nexus_data/nexusTypes";
 import styles from "./TagPreviewDialog.module.css";
 
@@ -12,6 +13,8 @@ export interface TagPreviewDialogProps {
   onRequestChange: (text: string) => void;
   onClose: () => void;
   onJoin: () => void;
+  /** Why the last join failed, shown above the join button; nothing when none. */
+  error?: string | null;
 }
 
 /** The preview of a mention while no public card is at hand: a joined nexus's record, or a note. */
@@ -56,6 +59,7 @@ export function TagPreviewDialog(props: TagPreviewDialogProps) {
               />
             </label>
           ) : null}
+          <DialogError text={props.error} />
           <div className={styles.row}>
             <button type="button" className={styles.secondary} onClick={onClose}>
               {t("laterAction")}

@@ -74,7 +74,6 @@ function mount(nexuses: Nexus[] = [], token: string | null = "tok") {
     nexuses,
     setSelectedNexusId: vi.fn(),
     setSelectedNodeId: vi.fn(),
-    onError: vi.fn(),
   };
   const hook = renderHook((props: typeof args) => useNexusMention(props), { initialProps: args });
   return { ...hook, args };
@@ -118,12 +117,12 @@ describe("useNexusMention", () => {
 
   it.each(["missing", "free"])("treats %j as not found, silently", async (tag) => {
     serve();
-    const { result, args } = mount();
+    const { result } = mount();
     act(() => result.current.openNexusProfile(tag));
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(result.current.nexusProfile).toBeNull();
     expect(result.current.mentionModal).toMatchObject({ type: "nexus", tag });
-    expect(args.onError).not.toHaveBeenCalled();
+    expect(result.current.joinError).toBeNull();
   });
 
   it("never shows the card of an earlier target", async () => {
@@ -165,17 +164,21 @@ describe("useNexusMention", () => {
 
   it("joins a joined nexus's record while no card is loaded, and reports a refusal", async () => {
     serve({ hold: ["lounge"], joinStatus: 403 });
-    const { result, args } = mount();
+    const { result } = mount();
     act(() =>
       result.current.setMentionModal({ type: "nexus", tag: "lounge", nexus: joined("lounge", "rec-id") }),
     );
     act(() => result.current.setJoinInviteCode("abc"));
     await act(() => result.current.joinMentionedNexus());
     expect(joinBodies).toEqual([{ invite_code: "abc", answers: null }]);
-    expect(args.onError).toHaveBeenCalledWith("Нет доступа");
+    // The refusal is the open preview's, shown inside it, not on the page behind.
+    expect(result.current.joinError).toBe("Нет доступа");
     expect(result.current.mentionModal).toMatchObject({ tag: "lounge" });
     expect(result.current.joinInviteCode).toBe("abc");
     expect(joinReload.go).not.toHaveBeenCalled();
+    // Another preview starts without it.
+    act(() => result.current.openNexusProfile("club"));
+    expect(result.current.joinError).toBeNull();
   });
 
   it("does nothing for a user target or without a token", async () => {

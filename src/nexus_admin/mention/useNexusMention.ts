@@ -16,7 +16,6 @@ export interface NexusMentionArgs {
   nexuses: readonly Nexus[];
   setSelectedNexusId: Dispatch<SetStateAction<string | null>>;
   setSelectedNodeId: Dispatch<SetStateAction<string | null>>;
-  onError: (message: string) => void;
 }
 
 /** The tag the messages screen handed over, taken once: the key is removed as it is read. */
@@ -35,7 +34,8 @@ const sameTag = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /**
  * The preview of a mentioned nexus or user: its target, the nexus's public card loaded by tag,
- * the join fields, and joining.
+ * the join fields, and joining. A refused join (`joinError`) is shown inside the preview, which
+ * stays open with what was typed: the page's error strip sits dimmed behind it.
  */
 export function useNexusMention({
   apiBase,
@@ -43,21 +43,22 @@ export function useNexusMention({
   nexuses,
   setSelectedNexusId,
   setSelectedNodeId,
-  onError,
 }: NexusMentionArgs) {
   const [mentionModal, setMentionModal] = useState<MentionTarget | null>(null);
   // The card is kept with the target it was loaded for, so a card never outlives its target.
   const [loaded, setLoaded] = useState<{ target: MentionTarget; profile: NexusProfile } | null>(null);
   const [joinInviteCode, setJoinInviteCode] = useState("");
   const [joinRequestAnswers, setJoinRequestAnswers] = useState("");
+  const [joinError, setJoinError] = useState<string | null>(null);
   const flight = useSingleFlight();
-  // Join fields belong to the nexus they were typed for: another preview starts them empty.
+  // Join fields and a refusal belong to the nexus they were typed for: another preview starts empty.
   const [fieldsFor, setFieldsFor] = useState<string | null>(null);
   const mentionTag = mentionModal?.tag ?? null;
   if (mentionTag !== fieldsFor) {
     setFieldsFor(mentionTag);
     setJoinInviteCode("");
     setJoinRequestAnswers("");
+    setJoinError(null);
   }
 
   useEffect(() => {
@@ -93,6 +94,7 @@ export function useNexusMention({
         const nexusId =
           nexusProfile?.id ?? (mentionModal?.type === "nexus" ? mentionModal.nexus?.id : undefined);
         if (!token || !nexusId) return;
+        setJoinError(null);
         try {
           await joinAndReload(apiBase, token, nexusId, {
             body: joinRequestOf(joinInviteCode, joinRequestAnswers),
@@ -104,7 +106,7 @@ export function useNexusMention({
           });
         } catch (error) {
           const text = failureText(error, t("errorJoining"));
-          if (text) onError(text);
+          if (text) setJoinError(text);
         }
       }),
     [
@@ -117,7 +119,6 @@ export function useNexusMention({
       joinRequestAnswers,
       setSelectedNexusId,
       setSelectedNodeId,
-      onError,
     ],
   );
 
@@ -134,6 +135,7 @@ export function useNexusMention({
     joinRequestAnswers,
     setJoinRequestAnswers,
     joinMentionedNexus,
+    joinError,
     nexusProfile,
     isMember,
     openNexusProfile,

@@ -311,3 +311,58 @@ describe("refusals", () => {
     await expect(operation()).rejects.toMatchObject({ name: "MlsEngineError", code });
   });
 });
+
+describe("an own commit", () => {
+  /** A started client of the identity that hands its fresh key packages to `packages`. */
+  async function device(identity: string, packages: Record<string, Uint8Array> = {}) {
+    const client = new MlsEngineClient(identity, {
+      publishKeyPackage: async (bytes) => void (packages[identity] = bytes),
+    });
+    await client.init();
+    return client;
+  }
+
+  async function deliverIn(groupId: Uint8Array, from: MlsEngineClient, to: MlsEngineClient, message: string) {
+    const ciphertext = await from.encrypt_application_message(groupId, text.encode(message));
+    return read.decode(await to.decrypt_application_message(groupId, ciphertext));
+  }
+
+  it.each([
+    ["in the tab that made it", false],
+    ["after a reload", true],
+  ])(
+    "keeps the group in its epoch until it is applied %s, then carries it to the next",
+    async (_label, reload) => {
+      const packages: Record<string, Uint8Array> = {};
+      const suffix = reload ? "-reloaded" : "-same";
+      const [gina, hank, ivan] = [
+        await device(`gina${suffix}`, packages),
+        await device(`hank${suffix}`, packages),
+        await device(`ivan${suffix}`, packages),
+      ];
+      const groupId = await gina.create_group();
+      const first = await gina.add_member(groupId, packages[hank.identity]!);
+      await gina.apply_pending_commit(groupId);
+      await hank.join_group(first.welcome);
+
+      // One the server refused is made again, from the same epoch.
+      await gina.add_member(groupId, packages[ivan.identity]!);
+      const second = await gina.add_member(groupId, packages[ivan.identity]!);
+      // Still the first epoch for everyone until the commit is taken.
+      expect(await deliverIn(groupId, gina, hank, "before ivan")).toBe("before ivan");
+      expect(await deliverIn(groupId, hank, gina, "still us")).toBe("still us");
+      const applying = reload ? await device(gina.identity) : gina;
+      await applying.apply_pending_commit(groupId);
+      expect(await hank.process_commit(groupId, second.commit)).toBe(true);
+      await ivan.join_group(second.welcome);
+
+      expect(await applying.group_epoch(groupId)).toBe(2);
+      expect(await deliverIn(groupId, applying, ivan, "welcome, ivan")).toBe("welcome, ivan");
+      expect(await deliverIn(groupId, ivan, hank, "hello hank")).toBe("hello hank");
+      expect(await deliverIn(groupId, hank, applying, "hello gina")).toBe("hello gina");
+      const afterReload = await device(gina.identity);
+      expect(await deliverIn(groupId, afterReload, hank, "after a reload")).toBe("after a reload");
+      expect(await afterReload.group_members(groupId)).toEqual([gina.identity, hank.identity, ivan.identity]);
+    },
+  );
+});

@@ -156,6 +156,13 @@ interface HeldState {
   tag: RecordTag;
 }
 
+/** A commit this tab made and has not applied: its state, the secrets it uses up, its record's tag. */
+interface PendingCommit {
+  state: ClientState;
+  consumed: Uint8Array[];
+  tag: RecordTag;
+}
+
 /** What one step of a group gives: its new state, the secrets it used up, and its result. */
 interface GroupStep<T> {
   newState: ClientState;
@@ -173,6 +180,7 @@ export class MlsEngineClient implements MlsClient {
   private readonly scope: string;
   private readonly records: SealedRecords;
   private readonly held = new Map<string, HeldState>();
+  private readonly pending = new Map<string, PendingCommit>();
   private readonly credential: Credential;
   private publishing: Promise<void> = Promise.resolve();
   private signer: SignatureKeyPair | undefined;
@@ -214,7 +222,8 @@ export class MlsEngineClient implements MlsClient {
     const groupId = newGroupId();
     const own = await this.generate(cs);
     const state = await createGroup(groupId, own.publicPackage, own.privatePackage, [], cs);
-    await this.records.write([[groupRecord(groupId), encodeGroupState(state)]]);
+    const [tag] = await this.records.writeTagged([[groupRecord(groupId), encodeGroupState(state)]]);
+    this.held.set(groupRecord(groupId), { state, tag: tag! });
     return groupId;
   }
 
@@ -224,9 +233,7 @@ export class MlsEngineClient implements MlsClient {
       throw new MlsEngineError("malformed_message", "not a key package");
     const cs = await initMlsEngine();
     return this.locked(async () => {
-      // Read afresh: the secrets the commit uses up are cleared below, while the held state
-      // stays the group's own until the commit is applied.
-      const { state } = await this.storedState(groupRecord(groupId));
+      const state = await this.groupState(groupId);
       const result = await createCommit(
         { state, cipherSuite: cs },
         {
@@ -236,8 +243,16 @@ export class MlsEngineClient implements MlsClient {
         },
       );
       if (!result.welcome) throw new MlsEngineError("malformed_message", "the commit made no welcome");
-      await this.records.write([[pendingRecord(groupId), encodeGroupState(result.newState)]]);
-      result.consumed.forEach(zeroOutUint8Array);
+      const [tag] = await this.records.writeTagged([
+        [pendingRecord(groupId), encodeGroupState(result.newState)],
+      ]);
+      // The secrets the commit uses up are cleared once it is applied: until then the group
+      // stays in its epoch, and the held state with it.
+      this.pending.set(groupRecord(groupId), {
+        state: result.newState,
+        consumed: result.consumed,
+        tag: tag!,
+      });
       return {
         commit: encodeMlsMessage(result.commit),
         welcome: encodeMlsMessage({ version: "mls10", wireformat: "mls_welcome", welcome: result.welcome }),
@@ -246,11 +261,26 @@ export class MlsEngineClient implements MlsClient {
   }
 
   async apply_pending_commit(groupId: Uint8Array): Promise<void> {
+    const name = groupRecord(groupId);
     await this.locked(async () => {
+      const own = this.pending.get(name);
+      this.pending.delete(name);
+      // What this tab holds of the group is of the epoch the commit leaves.
+      this.held.delete(name);
+      if (own && (await this.records.currentTag(pendingRecord(groupId))) === own.tag) {
+        const [tag] = await this.records.writeTagged([
+          [name, encodeGroupState(own.state)],
+          [pendingRecord(groupId), undefined],
+        ]);
+        own.consumed.forEach(zeroOutUint8Array);
+        this.held.set(name, { state: own.state, tag: tag! });
+        return;
+      }
+      // Made before a reload or in another tab: the stored commit is taken as it stands.
       const pending = await this.records.read(pendingRecord(groupId));
       if (!pending) throw new MlsEngineError("no_pending_commit", "no pending commit for this group");
       await this.records.write([
-        [groupRecord(groupId), pending],
+        [name, pending],
         [pendingRecord(groupId), undefined],
       ]);
     });
