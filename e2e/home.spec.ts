@@ -32,9 +32,6 @@ test.describe("home", () => {
     const activity = page.getByRole("region", { name: "Продолжить" });
     await expect(activity.getByRole("button", { name: /^bob\s*2 непрочитанных/ })).toBeVisible();
 
-    await page.getByRole("region", { name: "Друзья" }).getByRole("button", { name: /@bob/ }).click();
-    await expect(page).toHaveURL(/\/app\/dm\?peer=bob$/);
-
     await page.evaluate(() => localStorage.setItem("qor_language", "en"));
     await page.goto("/app/home");
     await expect(page.getByRole("heading", { level: 1, name: "Hi, alice" })).toBeVisible();
@@ -45,6 +42,10 @@ test.describe("home", () => {
     await expect(page.getByRole("button", { name: "DM 2 unread +2" })).toBeVisible();
     await expect(page.getByRole("region", { name: "Continue" }).getByText("2 unread")).toBeVisible();
     await expect(page.getByText("friends online · 1 / 2")).toBeVisible();
+
+    // Opening the chat reads bob's messages, so the counts above are checked before it.
+    await page.getByRole("region", { name: "Friends" }).getByRole("button", { name: /@bob/ }).click();
+    await expect(page).toHaveURL(/\/app\/dm\?peer=bob$/);
     expect(consoleErrors).toEqual([]);
   });
 
