@@ -80,6 +80,8 @@ export interface DmContextValue {
   loadOlder: () => Promise<void>;
   loadingOlder: boolean;
   hasMoreByPeer: HasMoreByPeer;
+  /** The server's newest page of messages is in (until then no chat is called empty). */
+  firstPageLoaded: boolean;
 
   // composer
   /** The composer's text, read by the composer alone so that typing redraws nothing else. */

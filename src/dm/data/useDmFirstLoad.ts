@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
 import { loadFailureText } from "../../foundation/http/loadFailure";
@@ -85,18 +85,21 @@ export interface DmFirstLoadArgs {
  * Until the server answers, the queued messages and the last page kept on the device are shown
  * and the load is tried again with growing gaps, at once when the network or the real-time
  * connection comes back. After every reconnect the newest messages are read again, so nothing
- * sent during the gap is missing.
+ * sent during the gap is missing. `firstPageLoaded` tells whether the server's page is in, so a
+ * chat is not called empty while its messages are still on the way.
  */
-export function useDmFirstLoad(args: DmFirstLoadArgs) {
+export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolean } {
   const { apiBase, token, me, openChat, connected, setMessages, setUnreadCounts, setError } = args;
   const loadNow = useRef<() => void>(() => {});
   const reloadNewest = useRef<() => void>(() => {});
   const openChatRef = useRef(openChat);
+  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   useLayoutEffect(() => {
     openChatRef.current = openChat;
   }, [openChat]);
 
   useEffect(() => {
+    setFirstPageLoaded(false);
     if (!token || me === null) return;
     let live = true;
     let loaded = false;
@@ -139,6 +142,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs) {
       const known = new Set(page.map((message) => message.id));
       const pending = queuedCopies(listMutations(), known);
       setMessages((current) => withLoadedPage(current, page, pending, cachedIds));
+      setFirstPageLoaded(true);
       setError(null);
       try {
         const counts = parseUnreadCounts(await getJson(apiBase, "/messages/unread", token));
@@ -193,4 +197,6 @@ export function useDmFirstLoad(args: DmFirstLoadArgs) {
     if (wasConnected.current) reloadNewest.current();
     wasConnected.current = true;
   }, [connected]);
+
+  return { firstPageLoaded };
 }

@@ -384,7 +384,7 @@ export function useDmState(): DmContextValue {
     socketSend.current = send;
   }, [send]);
   const openChat = activePeer ?? (activeGroupId ? `group:${activeGroupId}` : null);
-  useDmFirstLoad({
+  const { firstPageLoaded } = useDmFirstLoad({
     apiBase,
     token,
     me: storedUsername,
@@ -470,6 +470,7 @@ export function useDmState(): DmContextValue {
       derivedSasCode,
       resolveMarkdownLink,
       vaultLinks,
+      firstPageLoaded,
     },
     selection,
     history,

@@ -146,6 +146,8 @@ describe("drafts and the page going away", () => {
     const page = await loadPage();
     const screen = page.open("alice", HOME, "grace", true);
     await waitFor(() => expect(screen.result.current.msgBody).toBe(""));
+    // The sealed drafts are read first (which sets the composer up afresh and writes what waits).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     act(() => screen.result.current.setMsgBody("почти дописано"));
     expect(localStorage.getItem(KEY)).toBeNull();
     window.dispatchEvent(new Event("pagehide"));

@@ -147,6 +147,7 @@ export function ConversationPane() {
               {...listActions}
               canLoadOlder={canLoadOlder}
               loadingOlder={dm.loadingOlder}
+              historyLoaded={dm.firstPageLoaded}
               activeWatchSession={dm.watch.session}
               menuSlot={menuSlot}
             />

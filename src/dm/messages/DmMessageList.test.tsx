@@ -77,4 +77,12 @@ describe("the message list", () => {
     expect(selectionQuestions).toBeGreaterThan(0);
     expect(screen.getByRole("button", { name: /2/ }).textContent).toContain("2");
   });
+
+  it.each([
+    ["while the messages are still being read", false, false],
+    ["once they are read and there are none", true, true],
+  ])("calls a chat without messages empty only %s", (_label, historyLoaded, empty) => {
+    render(<DmMessageList {...stableProps} messages={[]} reactions={{}} historyLoaded={historyLoaded} />);
+    expect(screen.queryByText("Empty") !== null).toBe(empty);
+  });
 });

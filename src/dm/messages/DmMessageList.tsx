@@ -60,6 +60,8 @@ export interface DmMessageListProps {
   onLoadOlder?: () => void;
   canLoadOlder: boolean;
   loadingOlder: boolean;
+  /** False while the chat's messages are still being read: it is not called empty then. */
+  historyLoaded?: boolean;
   activeWatchSession?: WatchSession | null;
   onJoinWatch?: (sessionId?: string) => void;
   onOpenWatchHistory?: (sessionId: string) => void;
@@ -324,7 +326,9 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
           })}
         </div>
       </div>
-      {messages.length === 0 ? <div className={styles.empty}>{t("empty")}</div> : null}
+      {messages.length === 0 && props.historyLoaded !== false ? (
+        <div className={styles.empty}>{t("empty")}</div>
+      ) : null}
       {props.menuSlot}
       {viewerUrl ? <ImageLightbox src={viewerUrl} onClose={() => setViewerUrl(null)} /> : null}
     </div>
