@@ -99,8 +99,9 @@ test("a viewer follows the host's seek back, pause and play, and the host's repo
   await hostPlayer.getByRole("button", { name: "play" }).click();
   await expect.poll(async () => (await clockOf(bobPage))?.playing, { timeout: 10_000 }).toBe(true);
   await hostPlayer.getByRole("button", { name: "jump" }).click();
-  await expect.poll(inStep, { timeout: 8_000 }).toBe(true);
-  expect((await clockOf(bobPage))!.position).toBeGreaterThan(55);
+  // Both are in step at the start too: wait for the step past the jump.
+  const pastJump = async () => ((await clockOf(bobPage))?.position ?? 0) > 55 && (await inStep());
+  await expect.poll(pastJump, { timeout: 8_000 }).toBe(true);
 
   // seek back: the viewer goes back with the host and is never pulled away from the host's clock
   await hostPlayer.getByRole("button", { name: "back" }).click();
