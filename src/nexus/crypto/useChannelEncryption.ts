@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
@@ -100,16 +101,6 @@ async function keepText(username: string, apiBase: string, ciphertext: string, t
     await plaintextStore(username, apiBase).put(await textName(ciphertext), text);
   } catch (error) {
     console.warn("MLS: a channel text was not kept", error);
-  }
-}
-
-/** True when the client holds the group's state. */
-async function holds(client: MlsClient, groupId: Uint8Array): Promise<boolean> {
-  try {
-    await client.group_epoch(groupId);
-    return true;
-  } catch {
-    return false;
   }
 }
 
@@ -278,7 +269,7 @@ export function useChannelEncryption({
             refusal instanceof MlsEngineError &&
             refusal.code === "welcome_not_for_this_client" &&
             stored instanceof Uint8Array &&
-            (await holds(client, stored))
+            (await holdsGroup(client, stored))
           )
             return uuidFromBytes(stored);
           if (!(refusal instanceof WelcomeRefused)) throw refusal;
@@ -290,7 +281,7 @@ export function useChannelEncryption({
         // The channel names its group before the join, so a join cut short (a reload, say) is
         // completed when the welcome is handed again, and a completed one is never repeated.
         if (!known) await services.store.set(key, groupId);
-        if (!known || !(await holds(client, groupId))) await client.join_group(welcome);
+        if (!known || !(await holdsGroup(client, groupId))) await client.join_group(welcome);
         // Also when the channel was opened meanwhile: its preparation found no group yet.
         if (target.current.nodeId === channel) {
           held.current = { client, groupId };
