@@ -1,14 +1,6 @@
 import type { Page } from "@playwright/test";
-import { deviceDump, keyPackagePublished, openUser } from "./encryptionSteps";
-import { expect, test, type QorInstance } from "./fixtures";
-
-const storedMessages = async (qor: QorInstance) =>
-  (await (await fetch(`${qor.url}/__test/messages`)).json()) as Array<{
-    from: string;
-    to: string;
-    body: string;
-    encryption?: string;
-  }>;
+import { deviceDump, keyPackagePublished, openUser, storedMessages } from "./encryptionSteps";
+import { expect, test } from "./fixtures";
 
 test.describe("end-to-end encrypted one-to-one chats", () => {
   test("alice and bob write, edit, reply, pin and forward encrypted; after reloads all reads in plain text, and neither the instance nor the devices hold it in clear", async ({

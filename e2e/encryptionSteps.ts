@@ -1,6 +1,15 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, type QorInstance } from "./fixtures";
 
+/** The messages the instance stores, as its test hooks hand them out. */
+export const storedMessages = async (qor: QorInstance) =>
+  (await (await fetch(`${qor.url}/__test/messages`)).json()) as Array<{
+    from: string;
+    to: string;
+    body: string;
+    encryption?: string;
+  }>;
+
 /** A browser of its own for the user, signed in. */
 export async function openUser(browser: Browser, qor: QorInstance, username: string) {
   const context = await browser.newContext();

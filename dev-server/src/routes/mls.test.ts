@@ -85,7 +85,24 @@ describe("group registration", () => {
         },
       },
     ]);
-    expect((await call("/mls/groups", tokens.alice, "POST", dmGroup())).status).toBe(409);
+  });
+
+  it("answers the same registration sent again as done, without a second welcome", async () => {
+    await call("/mls/groups", tokens.alice, "POST", dmGroup());
+    const again = await call("/mls/groups", tokens.alice, "POST", dmGroup());
+    expect(again.status).toBe(201);
+    expect(await again.json()).toEqual({ group_id: GROUP, epoch: 1 });
+    expect(welcomes()).toHaveLength(1);
+  });
+
+  it.each([
+    ["other bytes", "alice", { initial_welcome_b64: "T1RIRVI=" }],
+    ["another peer", "alice", { peer_username: "carol" }],
+    ["the same bytes from another user", "carol", {}],
+  ])("still refuses a taken group id registered with %s", async (_label, sender, overrides) => {
+    await call("/mls/groups", tokens.alice, "POST", dmGroup());
+    expect((await call("/mls/groups", tokens[sender], "POST", dmGroup(overrides))).status).toBe(409);
+    expect(welcomes()).toHaveLength(1);
   });
 
   it.each([

@@ -32,6 +32,8 @@ interface MlsGroup {
   members: Set<string>;
   epoch: number;
   commits: string[];
+  /** Who registered the group and with what, so the same registration sent again is answered alike. */
+  registration: string;
 }
 
 /**
@@ -156,7 +158,13 @@ export const mlsFeature: Feature = {
       if (body.scope === "dm" && !adds) fail(400, "a dm group needs peer_username");
       if (adds !== (body.initial_commit_b64 !== "") || adds !== (body.initial_welcome_b64 !== ""))
         fail(400, "initial commit and welcome go together with peer_username");
-      if (groups().has(body.group_id)) fail(409, "group already registered");
+      const registration = JSON.stringify([creator, body]);
+      const known = groups().get(body.group_id);
+      // The same registration again (its answer was lost, or the page reloaded before it was
+      // kept): done already. Anything else under a taken id stays refused.
+      if (known?.registration === registration)
+        return c.json({ group_id: known.id, epoch: body.peer_username === null ? 0 : 1 }, 201);
+      if (known) fail(409, "group already registered");
       // One group per channel: a member who joined later waits to be added to it.
       if (
         body.scope === "nexus_channel" &&
@@ -174,6 +182,7 @@ export const mlsFeature: Feature = {
         members: new Set(peer ? [creator, peer] : [creator]),
         epoch: adds ? 1 : 0,
         commits: adds ? [body.initial_commit_b64] : [],
+        registration,
       };
       groups().set(group.id, group);
       if (peer) deliverWelcome(group, creator, peer, body.initial_welcome_b64);

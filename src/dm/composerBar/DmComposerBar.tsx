@@ -28,6 +28,8 @@ export interface DmComposerBarProps {
   leadingSlot?: ReactNode;
   /** Added to the attach button's tooltip. */
   attachNote?: string;
+  /** Why a message written here is not sent, shown in place of the prompt. */
+  refusal?: string;
 }
 
 /** The shared composer set up for a direct, group or watch-session chat. */
@@ -51,7 +53,8 @@ export function DmComposerBar(props: DmComposerBarProps) {
       icon: <BarChart3 size={16} />,
       onSelect: onCreatePoll,
     });
-  const placeholder = props.peerName ? `${t("messageFor")} ${props.peerName}...` : t("message");
+  const placeholder =
+    props.refusal ?? (props.peerName ? `${t("messageFor")} ${props.peerName}...` : t("message"));
   return (
     <Composer
       value={value}

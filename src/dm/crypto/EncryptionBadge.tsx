@@ -9,17 +9,21 @@ export interface EncryptionBadgeProps {
   /** Why a chat that is not ready is not: the peer's group is awaited, or the peer has no keys. */
   waitingForPeer?: boolean;
   peerHasNoKeys?: boolean;
+  /** Another of the user's devices holds the chat's encryption. */
+  otherDevice?: boolean;
 }
 
 /** The encryption state of a one-to-one chat in its header; a ready chat opens the verification. */
 export function EncryptionBadge(props: EncryptionBadgeProps) {
   const { ready, verified, onVerifyClick } = props;
   if (!ready) {
-    const reason = props.peerHasNoKeys
-      ? t("encryptionPeerNoKeys")
-      : props.waitingForPeer
-        ? t("encryptionWaitingForPeer")
-        : null;
+    const reason = props.otherDevice
+      ? t("encryptionOtherDeviceShort")
+      : props.peerHasNoKeys
+        ? t("encryptionPeerNoKeys")
+        : props.waitingForPeer
+          ? t("encryptionWaitingForPeer")
+          : null;
     const label = reason ? `${t("encryption_status_off")}: ${reason}` : t("encryption_status_off");
     return (
       <span className={`${styles.badge} ${styles.off}`} title={label} aria-label={label} role="img">

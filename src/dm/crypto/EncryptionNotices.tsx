@@ -1,4 +1,4 @@
-import { Paperclip, ShieldAlert } from "lucide-react";
+import { MonitorSmartphone, Paperclip, ShieldAlert } from "lucide-react";
 import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
 import { readLocal, writeLocal } from "../../foundation/storage/localValues";
@@ -26,6 +26,12 @@ export function EncryptionNotices() {
   };
   return (
     <>
+      {encryption.otherDevice ? (
+        <div className={styles.notice} role="status">
+          <MonitorSmartphone size={16} aria-hidden="true" />
+          <span className={styles.text}>{t("encryptionOtherDevice")}</span>
+        </div>
+      ) : null}
       {encryption.codeChanged ? (
         <div className={styles.notice} role="status">
           <ShieldAlert size={16} aria-hidden="true" />

@@ -1,7 +1,9 @@
+import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { bytesToBase64 } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
+import { readStoredToken } from "../../foundation/session/sessionKeys";
 import { readLocal, writeLocal } from "../../foundation/storage/localValues";
 import type { DmMessage } from "../data/dmTypes";
 import type { SendMessageRequest } from "../sending/useDmSendMessage";
@@ -119,6 +121,9 @@ export async function encryptForPair(
   const engine = () => getMlsClient(me, instance);
   const { group, verified } = await readPair(me, instance, peer, engine);
   if (!(group instanceof Uint8Array)) return verified ? "wait" : null;
+  // Another of the user's devices holds the pair now: its group here is no longer read.
+  const token = readStoredToken();
+  if (token && (await deviceStanding(await engine(), token)) === "elsewhere") return "wait";
   try {
     return bytesToBase64(
       await (await engine()).encrypt_application_message(group, new TextEncoder().encode(text)),

@@ -208,7 +208,9 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
         .join(),
     ).not.toMatch(/привет|hi Alice/);
     expect(received("/mls/groups", "bob")).toEqual([]);
-    expect(qor.faults.received.filter((entry) => entry.path.startsWith("/keys/"))).toEqual([]);
+    // No peer's key package is asked for: at most Bob's own, to know his device holds his chats.
+    const lookups = qor.faults.received.filter((entry) => entry.path.startsWith("/keys/"));
+    expect(lookups.filter((entry) => entry.path !== "/keys/bob")).toEqual([]);
   });
 
   it("shows each newly opened chat's own state from its first drawing", async () => {

@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  deviceStanding,
+  onDeviceStandingChange,
+  recheckDeviceStanding,
+} from "../../foundation/mls/deviceStanding";
 import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
-import { createMlsGroup, fetchKeyPackage, MLS_CIPHERSUITE } from "../../foundation/mls/mlsApi";
+import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
@@ -13,7 +18,9 @@ import {
   type DmWelcomeCheck,
 } from "../../foundation/mls/welcomeTrust";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
+import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
 import { readPair } from "./pairRecords";
+import { usePeerDeviceCheck } from "./usePeerDeviceCheck";
 
 /** The encryption of the open one-to-one chat. */
 export interface DmEncryption {
@@ -43,8 +50,18 @@ export interface DmEncryption {
   waitingForPeer: boolean;
   /** The chat's set-up has not yet found out whether the pair has a group. */
   pending: boolean;
-  /** The pair has a group on this device or was verified: nothing goes to it in clear. */
+  /**
+   * The pair has a group on this device, was verified, or its loaded history holds encrypted
+   * messages: nothing goes to it in clear.
+   */
   required: boolean;
+  /**
+   * The user's encrypted chats are held by another of the user's devices: this one neither
+   * reads nor writes this chat until the user signs in here again.
+   */
+  otherDevice: boolean;
+  /** A message from the peer could not be read, or came in clear: the peer may have a new device. */
+  peerUnreadable: () => void;
   /** "peer_no_keys" when the peer has published no key package, else the last failure's text. */
   error: string | null;
 }
@@ -54,6 +71,13 @@ export interface DmEncryptionArgs {
   peer: string | null;
   apiBase: string;
   token: string | null;
+  /** The real-time connection is open; each (re)connect looks at the devices again. */
+  connected?: boolean;
+  /** The open chat's loaded history holds a message marked encrypted. */
+  historyEncrypted?: boolean;
+  /** How often, and at most how often, an open chat looks for the peer's new device. */
+  peerCheckMs?: number;
+  peerCheckGapMs?: number;
 }
 
 export const PEER_NO_KEYS = "peer_no_keys";
@@ -67,6 +91,7 @@ interface EncryptionState {
   waitingForPeer: boolean;
   pending: boolean;
   required: boolean;
+  otherDevice: boolean;
   error: string | null;
 }
 
@@ -78,6 +103,7 @@ const START: EncryptionState = {
   waitingForPeer: false,
   pending: true,
   required: false,
+  otherDevice: false,
   error: null,
 };
 
@@ -113,18 +139,29 @@ async function trustedGroup(check: DmWelcomeCheck, groupUuid: string | null) {
  * One MLS group per one-to-one chat: created by the user whose name sorts first, joined by the
  * other from the welcome the server hands on, kept on the device under the pair's key.
  */
-export function useDmEncryption({ username, peer, apiBase, token }: DmEncryptionArgs): DmEncryption {
+export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
+  const { username, peer, apiBase, token, connected = false, historyEncrypted = false } = args;
   const [state, setState] = useState<EncryptionState>(START);
   const client = useRef<MlsClient | null>(null);
   /** The group of the open pair, with the peer it belongs to. */
   const group = useRef<{ peer: string; id: Uint8Array } | null>(null);
   const inputs = useRef({ username, peer, token, apiBase });
+  /** Counts changes of this device's standing: each one sets the open chat up again. */
+  const [standingChanges, setStandingChanges] = useState(0);
 
   useLayoutEffect(() => {
     inputs.current = { username, peer, token, apiBase };
   }, [username, peer, token, apiBase]);
 
   const commit = useCallback((next: (current: EncryptionState) => EncryptionState) => setState(next), []);
+
+  useEffect(
+    () =>
+      onDeviceStandingChange((engine) => {
+        if (engine === client.current) setStandingChanges((count) => count + 1);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const run = { cancelled: false };
@@ -145,6 +182,30 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
         // A welcome joined meanwhile has already made the chat ready.
         if (run.cancelled || group.current) return;
         client.current = engine;
+        if ((await deviceStanding(engine, token)) === "elsewhere") {
+          // Encrypted, or to be encrypted by the device that holds the user's chats.
+          const encrypted = required || (await fetchKeyPackage(peer, token).catch(() => true)) !== undefined;
+          if (run.cancelled || group.current) return;
+          commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, otherDevice: encrypted }));
+          return;
+        }
+        if (run.cancelled || group.current) return;
+        const creates = sortedPair(username, peer)[0] === username;
+        const groupRun: PairGroupRun = {
+          engine,
+          me: username,
+          instance: apiBase,
+          token,
+          peer,
+          cancelled: () => run.cancelled,
+        };
+        // A registration that a reload cut short is completed, never made a second time.
+        const resumed = creates ? await resumePairGroup(groupRun) : undefined;
+        if (run.cancelled) return;
+        if (resumed) {
+          becomeReady(resumed);
+          return;
+        }
         // A pair's group is named before it is joined: one whose join a reload cut short waits
         // for its welcome, which the server hands again.
         const held = storedGroup instanceof Uint8Array && (await holdsGroup(engine, storedGroup));
@@ -154,7 +215,7 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
           commit(() => ({ ...SETTLED, chat, ready: true, required: true, verified, codeChanged }));
           return;
         }
-        if (sortedPair(username, peer)[0] !== username) {
+        if (!creates) {
           commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
           return;
         }
@@ -164,36 +225,63 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
           commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
           return;
         }
-        const groupId = await engine.create_group();
-        if (run.cancelled) return;
-        const added = await engine.add_member(groupId, base64ToBytes(keyPackage.key_package_b64));
-        if (run.cancelled) return;
-        await createMlsGroup(apiBase, token, {
-          groupId: uuidFromBytes(groupId),
-          ciphersuite: MLS_CIPHERSUITE,
-          scope: "dm",
-          scopeId: null,
-          initialCommitB64: bytesToBase64(added.commit),
-          initialWelcomeB64: bytesToBase64(added.welcome),
-          peerUsername: peer,
-        });
-        if (run.cancelled) return;
-        await engine.apply_pending_commit(groupId);
-        if (run.cancelled) return;
-        await mlsStore.set(mlsPairStoreKeys(username, apiBase, peer).group, groupId);
-        if (run.cancelled) return;
-        group.current = { peer, id: groupId };
-        commit((current) => ({ ...current, pending: false, required: true, ready: true, error: null }));
+        const made = await createPairGroup(groupRun, keyPackage);
+        if (made && !run.cancelled) becomeReady(made);
       } catch (error) {
         if (run.cancelled) return;
         group.current = null;
         commit((current) => ({ ...current, pending: false, ready: false, error: messageOf(error) }));
       }
+
+      function becomeReady(made: MadeGroup) {
+        group.current = { peer: peer!, id: made.id };
+        commit((current) => ({
+          ...current,
+          pending: false,
+          required: true,
+          ready: true,
+          error: null,
+          ...(made.replaced ? { verified: false, codeChanged: true } : {}),
+        }));
+      }
     })();
     return () => {
       run.cancelled = true;
     };
-  }, [username, peer, apiBase, token, commit]);
+  }, [username, peer, apiBase, token, commit, standingChanges]);
+
+  // A (re)connect may follow a sign-in on another device: this device's standing is looked up again.
+  const seenConnected = useRef(connected);
+  useEffect(() => {
+    const reconnected = connected && !seenConnected.current;
+    seenConnected.current = connected;
+    const engine = client.current;
+    if (reconnected && engine && token) void recheckDeviceStanding(engine, token);
+  }, [connected, token]);
+
+  const peerUnreadable = usePeerDeviceCheck({
+    username,
+    peer,
+    apiBase,
+    token,
+    ready: state.ready && state.chat === chatOf(username, peer),
+    connected,
+    engine: client,
+    group,
+    checkMs: args.peerCheckMs,
+    gapMs: args.peerCheckGapMs,
+    onReplaced: (other, made) => {
+      group.current = { peer: other, id: made.id };
+      commit((current) => ({
+        ...current,
+        ready: true,
+        required: true,
+        error: null,
+        verified: false,
+        codeChanged: true,
+      }));
+    },
+  });
 
   /** The engine and group of the open pair; a group is only held while the chat is ready. */
   const openGroup = useCallback(() => {
@@ -340,9 +428,21 @@ export function useDmEncryption({ username, peer, apiBase, token }: DmEncryption
       codeChanged: shown.codeChanged,
       waitingForPeer: shown.waitingForPeer,
       pending: shown.pending,
-      required: shown.required,
+      required: shown.required || historyEncrypted,
+      otherDevice: shown.otherDevice,
+      peerUnreadable,
       error: shown.error,
     }),
-    [encrypt, decrypt, joinWithWelcome, deriveSas, markVerified, dismissCodeChanged, shown],
+    [
+      encrypt,
+      decrypt,
+      joinWithWelcome,
+      deriveSas,
+      markVerified,
+      dismissCodeChanged,
+      peerUnreadable,
+      shown,
+      historyEncrypted,
+    ],
   );
 }

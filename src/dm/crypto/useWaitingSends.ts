@@ -9,7 +9,8 @@ export interface WaitingSendsArgs {
   apiBase: string;
   activePeer: string | null;
   messages: readonly DmMessage[];
-  encryption: Pick<DmEncryption, "ready" | "pending" | "required" | "encrypt">;
+  encryption: Pick<DmEncryption, "ready" | "pending" | "required" | "encrypt"> &
+    Partial<Pick<DmEncryption, "otherDevice">>;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
 }
 
@@ -33,7 +34,7 @@ export function useWaitingSends({
   setMessages,
 }: WaitingSendsArgs) {
   const busy = useRef(new Set<string>());
-  const { ready, pending, required, encrypt } = encryption;
+  const { ready, pending, required, encrypt, otherDevice = false } = encryption;
 
   useEffect(() => {
     if (!me) return;
@@ -54,7 +55,8 @@ export function useWaitingSends({
   }, [me, apiBase, setMessages]);
 
   useEffect(() => {
-    if (!me || !activePeer || pending) return;
+    // On a device that no longer holds the user's chats, they wait until it does again.
+    if (!me || !activePeer || pending || otherDevice) return;
     const waiting = messages.filter(
       (message) => message.waiting && message.to === activePeer && !busy.current.has(message.id),
     );
@@ -93,5 +95,5 @@ export function useWaitingSends({
         busy.current.delete(message.id);
       }
     })();
-  }, [me, apiBase, activePeer, messages, ready, pending, required, encrypt, setMessages]);
+  }, [me, apiBase, activePeer, messages, ready, pending, required, otherDevice, encrypt, setMessages]);
 }

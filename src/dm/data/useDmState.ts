@@ -15,6 +15,7 @@ import { useDmVoiceCall } from "../calls/dmVoiceCall";
 import { useDmCalls } from "../calls/useDmCalls";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { withEncryptedHits } from "../crypto/encryptedSearch";
+import { chatIsEncrypted } from "../crypto/encryptedSends";
 import { useUnsealedMessages } from "../crypto/useUnsealedMessages";
 import { useWaitingSends } from "../crypto/useWaitingSends";
 import { useDerivedSas } from "../crypto/useDerivedSas";
@@ -173,8 +174,24 @@ export function useDmState(): DmContextValue {
     [groups, chatSearch],
   );
 
+  const { sendDmTyping, send, connected } = useRealtimeSocket({
+    apiBase,
+    token,
+    onEvent: realtimeEvents.publish,
+  });
   // Sending, and the encryption of the open one-to-one chat.
-  const dmEncryption = useDmEncryption({ username: me || null, peer: activePeer, apiBase, token });
+  const historyEncrypted = useMemo(
+    () => activePeer !== null && chatIsEncrypted(messages, me, activePeer),
+    [messages, me, activePeer],
+  );
+  const dmEncryption = useDmEncryption({
+    username: me || null,
+    peer: activePeer,
+    apiBase,
+    token,
+    connected,
+    historyEncrypted,
+  });
   const derivedSasCode = useDerivedSas(flags.verifyDeviceOpen, dmEncryption.deriveSas);
   useUnsealedMessages({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
   useWaitingSends({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
@@ -374,11 +391,6 @@ export function useDmState(): DmContextValue {
         .catch((error: unknown) => console.warn("MLS: a read text was not kept", error)),
   });
   useRealtimeListener(realtimeEvents.subscribe, onDmEvent);
-  const { sendDmTyping, send, connected } = useRealtimeSocket({
-    apiBase,
-    token,
-    onEvent: realtimeEvents.publish,
-  });
   const socketSend = useRef(send);
   useLayoutEffect(() => {
     socketSend.current = send;

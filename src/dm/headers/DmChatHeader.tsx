@@ -26,7 +26,13 @@ export interface DmChatHeaderProps {
   avatarByUser: AvatarByUser;
   onlineStatuses: Readonly<Record<string, boolean>>;
   typingByPeer: Readonly<Record<string, boolean>>;
-  encryption: { ready: boolean; verified: boolean; waitingForPeer?: boolean; error?: string | null };
+  encryption: {
+    ready: boolean;
+    verified: boolean;
+    waitingForPeer?: boolean;
+    otherDevice?: boolean;
+    error?: string | null;
+  };
   pins: readonly ChatPin[];
   chatPrefs: ChatPrefsMap;
   inDmCall: boolean;
@@ -91,6 +97,7 @@ export function DmChatHeader(props: DmChatHeaderProps) {
         verified={props.encryption.verified}
         onVerifyClick={props.onVerifyDevice}
         waitingForPeer={props.encryption.waitingForPeer}
+        otherDevice={props.encryption.otherDevice}
         peerHasNoKeys={props.encryption.error === PEER_NO_KEYS}
       />
       <div className={styles.actions}>

@@ -54,6 +54,7 @@ describe("chat keys", () => {
       group: "dm_group_bob@https%3A%2F%2Fa.test%2Fapi_alice__bob",
       verified: "dm_verified_bob@https%3A%2F%2Fa.test%2Fapi_alice__bob",
       codeChanged: "dm_code_changed_bob@https%3A%2F%2Fa.test%2Fapi_alice__bob",
+      registration: "dm_registration_bob@https%3A%2F%2Fa.test%2Fapi_alice__bob",
     });
     expect(mlsPairStoreKeys("bob", "https://b.test/api", "alice").group).not.toBe(
       mlsPairStoreKeys("bob", "https://a.test/api", "alice").group,

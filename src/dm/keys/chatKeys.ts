@@ -68,12 +68,15 @@ export interface PairStoreKeys {
   group: string;
   verified: string;
   codeChanged: string;
+  /** A new group's registration, kept from before it is sent until the group is kept. */
+  registration: string;
 }
 
 const pairKeysUnder = (prefix: string, pair: string): PairStoreKeys => ({
   group: `dm_group_${prefix}${pair}`,
   verified: `dm_verified_${prefix}${pair}`,
   codeChanged: `dm_code_changed_${prefix}${pair}`,
+  registration: `dm_registration_${prefix}${pair}`,
 });
 
 export const mlsPairStoreKeys = (me: string, instance: string, peer: string): PairStoreKeys =>

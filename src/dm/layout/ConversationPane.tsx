@@ -179,6 +179,7 @@ export function ConversationPane() {
                 token={dm.token}
                 hasPendingAttachment={dm.pendingAttachment !== null}
                 attachNote={activePeer && dm.dmEncryption.ready ? t("encryptionAttachmentsPlain") : undefined}
+                refusal={activePeer && dm.dmEncryption.otherDevice ? t("encryptionOtherDevice") : undefined}
                 onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
                 onAttachVaultNote={
                   watchComposer || (!activePeer && !activeGroupId)

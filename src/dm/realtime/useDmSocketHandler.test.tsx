@@ -9,17 +9,20 @@ import { useDmSocketHandler, type TypingTimers } from "./useDmSocketHandler";
 afterEach(() => vi.useRealTimers());
 
 /** A chat's encryption that reads "cipher:<text>" as <text>. */
-function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[] } {
+function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[]; unreadable: number } {
   const welcomes: string[] = [];
-  return {
+  const fake: DmEncryption & { welcomes: string[]; unreadable: number } = {
     ready,
     verified: false,
     codeChanged: false,
     waitingForPeer: false,
     pending: false,
     required: ready,
+    otherDevice: false,
     error: null,
     welcomes,
+    unreadable: 0,
+    peerUnreadable: () => void (fake.unreadable += 1),
     encrypt: async () => null,
     decrypt: async (body) => (body.startsWith("cipher:") ? body.slice("cipher:".length) : null),
     joinWithWelcome: async (welcome) => {
@@ -30,6 +33,7 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[] } {
     markVerified: async () => {},
     dismissCodeChanged: async () => {},
   };
+  return fake;
 }
 
 function setup({ peer = "bob" as string | null, ready = true } = {}) {
@@ -91,6 +95,17 @@ describe("received messages and encryption", () => {
       },
       { id: "4", from: "bob", to: "group:g1", body: "cipher:group", created_at: at },
     ]);
+  });
+
+  it("asks the encryption to look for the peer's new device when a message of the open peer cannot be read", async () => {
+    const { send, encryption } = setup();
+    await send({ message_id: "1", from: "bob", to: "alice", body: "cipher:read", encryption: "mls" });
+    await send({ message_id: "2", from: "carol", to: "alice", body: "plain from another chat" });
+    expect(encryption.unreadable).toBe(0);
+    await send({ message_id: "3", from: "bob", to: "alice", body: "other keys", encryption: "mls" });
+    await waitFor(() => expect(encryption.unreadable).toBe(1));
+    await send({ message_id: "4", from: "bob", to: "alice", body: "in clear" });
+    expect(encryption.unreadable).toBe(2);
   });
 
   it.each([

@@ -95,11 +95,16 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       if (seenLive.current.has(id) || messagesRef.current.some((known) => known.id === id)) return;
       seenLive.current.add(id);
       setMessages((list) => (list.some((known) => known.id === id) ? list : [...list, message]));
+      // The peer writing in clear, or with keys this group does not know, may be on a new device.
+      if (plainInEncrypted && message.encryption !== "mls") encryption.peerUnreadable();
       if (ofOpenChat && encryption.ready && message.encryption === "mls")
         void encryption
           .decrypt(body)
           .then((plain) => {
-            if (plain === null) return;
+            if (plain === null) {
+              encryption.peerUnreadable();
+              return;
+            }
             rememberPlaintext.current?.(id, plain);
             setMessages((list) =>
               list.map((known) =>

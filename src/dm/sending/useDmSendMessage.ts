@@ -66,7 +66,7 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
     if (edited?.encryption === "mls") {
       const ciphertext = await latest.current.dmEncryption.encrypt(text);
       if (ciphertext === null) {
-        setError(t("encryptionWaiting"));
+        setError(t(latest.current.dmEncryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"));
         return;
       }
       json = { body: ciphertext, encryption: "mls" };
@@ -126,6 +126,11 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
         encryption.pending ||
         encryption.required ||
         chatIsEncrypted(state.messages, from, target));
+    // Another of the user's devices holds the chat: what this one wrote would be lost.
+    if (target === activePeer && encryption.otherDevice) {
+      state.setError(t("encryptionOtherDevice"));
+      return;
+    }
     const ciphertext = encrypted && encryption.ready ? await encryption.encrypt(body) : null;
     const { setMessages, setMsgBody, setReplyingTo, setPendingAttachment, setError, apiBase } =
       latest.current;

@@ -63,7 +63,7 @@ describe("the standing of a device of its user", () => {
     expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("unknown");
   });
 
-  it("keeps its last answer when the lookup fails, and tells listeners of each change", async () => {
+  it("keeps its last answer when the lookup fails, and tells listeners of each change while they listen", async () => {
     const seen: DeviceStanding[] = [];
     const device = await deviceOf("bob");
     const stop = onDeviceStandingChange((engine, standing) => {
@@ -76,9 +76,11 @@ describe("the standing of a device of its user", () => {
     failing = false;
     expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
     expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
-    stop();
     await claimDevice(device);
-    await deviceStanding(device, "tok", lookUp);
-    expect(seen).toEqual(["own", "elsewhere"]);
+    expect(await deviceStanding(device, "tok", lookUp)).toBe("own");
+    stop();
+    await deviceOf("bob");
+    expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
+    expect(seen).toEqual(["elsewhere", "own"]);
   });
 });

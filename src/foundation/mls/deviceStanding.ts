@@ -28,7 +28,8 @@ export async function standingBy(
 
 type Listener = (engine: MlsClient, standing: DeviceStanding) => void;
 
-const known = new WeakMap<MlsClient, Promise<DeviceStanding>>();
+/** Each engine's last answer, and whether it still holds (a claim makes it stale). */
+const known = new WeakMap<MlsClient, { answer: Promise<DeviceStanding>; fresh: boolean }>();
 const listeners = new Set<Listener>();
 
 async function lookUpStanding(
@@ -47,32 +48,29 @@ async function lookUpStanding(
   }
 }
 
-function ask(
-  engine: MlsClient,
-  token: string,
-  lookUp: typeof fetchKeyPackage,
-  previous: Promise<DeviceStanding> | undefined,
-): Promise<DeviceStanding> {
+function ask(engine: MlsClient, token: string, lookUp: typeof fetchKeyPackage): Promise<DeviceStanding> {
+  const previous = known.get(engine)?.answer;
   const answer = (async () => {
     const before = previous ? await previous : "unknown";
     const standing = await lookUpStanding(engine, token, lookUp, before);
-    if (standing !== before || !previous) for (const listener of listeners) listener(engine, standing);
+    if (previous && standing !== before) for (const listener of listeners) listener(engine, standing);
     return standing;
   })();
-  known.set(engine, answer);
+  known.set(engine, { answer, fresh: true });
   return answer;
 }
 
 /**
  * The standing of the engine's device: looked up once for each engine (when it starts) and kept
- * until `recheckDeviceStanding`.
+ * until `recheckDeviceStanding` or a claim.
  */
 export function deviceStanding(
   engine: MlsClient,
   token: string,
   lookUp: typeof fetchKeyPackage = fetchKeyPackage,
 ): Promise<DeviceStanding> {
-  return known.get(engine) ?? ask(engine, token, lookUp, undefined);
+  const kept = known.get(engine);
+  return kept?.fresh ? kept.answer : ask(engine, token, lookUp);
 }
 
 /** Looks the standing up again, as when the real-time connection (re)connects. */
@@ -81,10 +79,10 @@ export function recheckDeviceStanding(
   token: string,
   lookUp: typeof fetchKeyPackage = fetchKeyPackage,
 ): Promise<DeviceStanding> {
-  return ask(engine, token, lookUp, known.get(engine));
+  return ask(engine, token, lookUp);
 }
 
-/** Called with each engine's first standing and each change of it; returns the unsubscription. */
+/** Called with each change of an engine's standing once known; returns the unsubscription. */
 export function onDeviceStandingChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
@@ -108,7 +106,8 @@ export function markSignIn(username: string, instance: string): void {
  */
 export async function claimDevice(engine: MlsClient): Promise<void> {
   await engine.republish_key_package();
-  known.delete(engine);
+  const kept = known.get(engine);
+  if (kept) kept.fresh = false;
 }
 
 /** True once for a sign-in mark of the account, which it removes. */

@@ -1,0 +1,322 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { IDBFactory } from "fake-indexeddb";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { QorServer } from "../../../dev-server/src/app";
+import type { RealtimeEvent } from "../../../dev-server/src/realtime";
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { request, startInstance } from "../data/dmHarness.testing";
+import { mlsPairStoreKeys } from "../keys/chatKeys";
+import { takeNodeBuffers } from "./nodeBuffers.testing";
+
+// Devices of users who talk through one local instance. Each device is a load of the client's
+// modules with an IndexedDB of its own; loading them again over the same database is a reload.
+
+takeNodeBuffers();
+
+let qor: QorServer;
+let apiBase = "";
+const tokens: Record<string, string> = {};
+
+async function loadDevice(database = new IDBFactory()) {
+  vi.resetModules();
+  globalThis.indexedDB = database;
+  // The device's database is opened now, while the global is this device's own.
+  await (await import("../../foundation/mls/mlsDatabase")).openMlsDatabase();
+  return {
+    database,
+    ...(await import("./useDmEncryption")),
+    ...(await import("../data/dmHarness.testing")),
+    ...(await import("../../foundation/queue/mutationQueue")),
+    mlsStore: (await import("../../foundation/mls/mlsStore")).mlsStore,
+    getMlsClient: (await import("../../foundation/mls/getMlsClient")).getMlsClient,
+    MlsEngineClient: (await import("../../foundation/mls/engine/mlsEngine")).MlsEngineClient,
+    markSignIn: (await import("../../foundation/mls/deviceStanding")).markSignIn,
+    t: (await import("../../foundation/i18n/translate")).t,
+  };
+}
+
+type Device = Awaited<ReturnType<typeof loadDevice>>;
+
+/** Runs the step with the user's session stored, as on the user's own device. */
+async function asUser<T>(username: string, step: () => Promise<T>): Promise<T> {
+  localStorage.setItem("qor_token", tokens[username]!);
+  localStorage.setItem("qor_username", username);
+  try {
+    return await step();
+  } finally {
+    localStorage.removeItem("qor_token");
+    localStorage.removeItem("qor_username");
+  }
+}
+
+/** The user signs in with a password on the device, which then starts its engine. */
+const signInOn = (device: Device, username: string) =>
+  asUser(username, async () => {
+    device.markSignIn(username, apiBase);
+    await device.getMlsClient(username, apiBase);
+  });
+
+/** A new device (or one whose storage was cleared) that its user signs in on. */
+async function newDevice(username: string): Promise<Device> {
+  const device = await loadDevice();
+  await signInOn(device, username);
+  return device;
+}
+
+/** The encryption of the user's chat with the peer on the device; each look for a new device is quick. */
+function openChat(device: Device, username: string, peer: string, connected = true) {
+  return renderHook(
+    (props: { connected: boolean }) =>
+      device.useDmEncryption({
+        username,
+        peer,
+        apiBase,
+        token: tokens[username]!,
+        connected: props.connected,
+        peerCheckMs: 60_000,
+        peerCheckGapMs: 20,
+      }),
+    { initialProps: { connected } },
+  );
+}
+
+type Chat = ReturnType<typeof openChat>;
+
+const dmGroups = () => [
+  ...qor.ctx.store
+    .feature("mls", () => new Map<string, { id: string; scope: string; members: Set<string> }>())
+    .values(),
+];
+
+/** The welcome of the creator's newest group that the instance keeps for the recipient. */
+const keptWelcome = (recipient: string, from: string) =>
+  qor.ctx.store
+    .feature("mls_welcomes", () => [] as Array<{ recipient: string; from: string; event: RealtimeEvent }>)
+    .findLast((entry) => entry.recipient === recipient && entry.from === from)?.event;
+
+/** The recipient's chat takes the welcome the instance keeps for it, as its screen does on connect. */
+async function takeWelcome(chat: Chat, recipient: string, from: string) {
+  const event = keptWelcome(recipient, from);
+  expect(event).toBeDefined();
+  return act(() =>
+    chat.result.current.joinWithWelcome(String(event!.welcome_b64), from, String(event!.group_id)),
+  );
+}
+
+const ready = (chat: Chat) =>
+  waitFor(() => expect(chat.result.current).toMatchObject({ ready: true, error: null }), { timeout: 5000 });
+
+/** One chat writes, the other reads the text. */
+async function reads(from: Chat, to: Chat, text: string) {
+  const body = await from.result.current.encrypt(text);
+  expect(body).not.toBeNull();
+  expect(await to.result.current.decrypt(body!)).toBe(text);
+}
+
+beforeAll(async () => {
+  ({ qor, apiBase } = await startInstance());
+  for (const username of ["mallory", "ann", "abe", "ada", "zed"]) qor.ctx.store.addUser(username, "pw");
+  for (const username of ["alice", "bob", "mallory", "ann", "abe", "ada", "zed"])
+    tokens[username] = qor.ctx.store.openSession(username);
+  localStorage.setItem("qor_api_base", apiBase);
+});
+beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
+afterAll(() => qor.close());
+
+describe("a peer who moves to another device", { timeout: 30_000 }, () => {
+  let alice: Device;
+  let bobsFirst: Device;
+  let bobsSecond: Device;
+  let alicesChat: Chat;
+
+  it("gets a new group from the user who makes the pair's, and both read each other again", async () => {
+    bobsFirst = await newDevice("bob");
+    alice = await newDevice("alice");
+    alicesChat = openChat(alice, "alice", "bob");
+    await ready(alicesChat);
+    const bobsFirstChat = openChat(bobsFirst, "bob", "alice");
+    await takeWelcome(bobsFirstChat, "bob", "alice");
+    await ready(bobsFirstChat);
+    await reads(alicesChat, bobsFirstChat, "до переезда");
+    await act(() => alicesChat.result.current.markVerified());
+    bobsFirstChat.unmount();
+
+    // Bob's storage is gone: the device he signs in on next knows nothing of the pair.
+    bobsSecond = await newDevice("bob");
+    const bobsSecondChat = openChat(bobsSecond, "bob", "alice");
+    await waitFor(() =>
+      expect(bobsSecondChat.result.current).toMatchObject({ pending: false, waitingForPeer: true }),
+    );
+    const groupsBefore = dmGroups().length;
+    // A message of Bob's that Alice cannot read makes her look.
+    act(() => alicesChat.result.current.peerUnreadable());
+    await waitFor(() =>
+      expect(alicesChat.result.current).toMatchObject({ ready: true, verified: false, codeChanged: true }),
+    );
+    expect(dmGroups()).toHaveLength(groupsBefore + 1);
+    const alicesKeys = mlsPairStoreKeys("alice", apiBase, "bob");
+    expect(await alice.mlsStore.get(alicesKeys.verified)).toBeUndefined();
+    expect(await alice.mlsStore.get(alicesKeys.codeChanged)).toBe(true);
+
+    await takeWelcome(bobsSecondChat, "bob", "alice");
+    await ready(bobsSecondChat);
+    // Bob's new device had no group of the pair: for him nothing changed.
+    expect(bobsSecondChat.result.current).toMatchObject({ codeChanged: false, otherDevice: false });
+    await reads(alicesChat, bobsSecondChat, "на новом устройстве");
+    await reads(bobsSecondChat, alicesChat, "и обратно");
+    bobsSecondChat.unmount();
+  });
+
+  it("leaves the group as it is while the peer's published key is the one in it", async () => {
+    const groups = dmGroups().length;
+    const lookups = () => qor.faults.received.filter((entry) => entry.path === "/keys/bob").length;
+    const before = lookups();
+    act(() => alicesChat.result.current.peerUnreadable());
+    await waitFor(() => expect(lookups()).toBeGreaterThan(before));
+    qor.faults.failNext(1, 503, "/keys/bob", "GET");
+    act(() => alicesChat.result.current.peerUnreadable());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(dmGroups()).toHaveLength(groups);
+    expect(alicesChat.result.current).toMatchObject({ ready: true, error: null });
+  });
+
+  it("holds the chat on the device signed in last; the other reads and sends nothing", async () => {
+    // Bob's first device, loaded again without signing in, is no longer his device.
+    bobsFirst = await loadDevice(bobsFirst.database);
+    const stale = openChat(bobsFirst, "bob", "alice");
+    await waitFor(() => expect(stale.result.current).toMatchObject({ pending: false, otherDevice: true }));
+    expect(stale.result.current).toMatchObject({ ready: false, required: true });
+    expect(await stale.result.current.encrypt("lost")).toBeNull();
+    stale.unmount();
+
+    // Its screen says why, and refuses to send there: nothing goes out, encrypted or in clear.
+    await asUser("bob", async () => {
+      bobsFirst.initMutationQueue(apiBase, tokens.bob!);
+      const screen = bobsFirst.renderDm("/app/dm?peer=alice");
+      await waitFor(() => expect(screen.result.current.firstPageLoaded).toBe(true));
+      await waitFor(() => expect(screen.result.current.dmEncryption.otherDevice).toBe(true), {
+        timeout: 5000,
+      });
+      const sent = qor.faults.received.filter(
+        (entry) => entry.path === "/messages" && entry.method === "POST",
+      );
+      act(() => screen.result.current.handleMsgBodyChange("отсюда не уйдёт"));
+      await act(() => screen.result.current.sendMessage());
+      expect(screen.result.current.error).toBe(bobsFirst.t("encryptionOtherDevice"));
+      expect(screen.result.current.msgBody).toBe("отсюда не уйдёт");
+      expect(screen.result.current.messages.some((message) => message.from === "bob")).toBe(false);
+      expect(
+        qor.faults.received.filter((entry) => entry.path === "/messages" && entry.method === "POST"),
+      ).toEqual(sent);
+      screen.unmount();
+      bobsFirst.initMutationQueue("", null);
+    });
+
+    // Signing in on it again moves the chat back: Alice makes a group for it, it joins.
+    await signInOn(bobsFirst, "bob");
+    const back = openChat(bobsFirst, "bob", "alice");
+    const alicesGroup = () => alice.mlsStore.get(mlsPairStoreKeys("alice", apiBase, "bob").group);
+    const before = await alicesGroup();
+    act(() => alicesChat.result.current.peerUnreadable());
+    await waitFor(async () => {
+      const group = await alicesGroup();
+      expect(group).not.toEqual(before);
+      expect(keptWelcome("bob", "alice")?.group_id).toBe(uuidFromBytes(group as Uint8Array));
+    });
+    expect(await takeWelcome(back, "bob", "alice")).not.toBeNull();
+    await ready(back);
+    // This device held an earlier group of the pair: here the codes changed too.
+    expect(back.result.current).toMatchObject({ codeChanged: true, otherDevice: false });
+    await reads(alicesChat, back, "снова здесь");
+    await reads(back, alicesChat, "да, здесь");
+
+    // Now the second device, on its next connection, finds it is no longer Bob's.
+    const second = openChat(bobsSecond, "bob", "alice", false);
+    await waitFor(() => expect(second.result.current.pending).toBe(false));
+    second.rerender({ connected: true });
+    await waitFor(() => expect(second.result.current).toMatchObject({ otherDevice: true, ready: false }));
+  });
+});
+
+describe("a device that waits for its peer's group", { timeout: 30_000 }, () => {
+  // Mallory's own device, with an engine that puts another user's name in its credential.
+  it.each([
+    ["with a key package in Zed's own name, sent by her", "zed", "mallory"],
+    ["with a key package in Ann's name, handed on without a sender", "ann", null],
+  ])("refuses a group that a third user makes %s", async (_label, forgedName, sender) => {
+    const zed = await newDevice("zed");
+    const chat = openChat(zed, "zed", "ann");
+    await waitFor(() => expect(chat.result.current).toMatchObject({ pending: false, waitingForPeer: true }));
+    const forger = new zed.MlsEngineClient(forgedName, { account: `forged-${forgedName}` });
+    await forger.init();
+    const { key_package_b64 } = (await request(apiBase, tokens.mallory!, "GET", "/keys/zed")) as {
+      key_package_b64: string;
+    };
+    const groupId = await forger.create_group();
+    const { welcome } = await forger.add_member(groupId, base64ToBytes(key_package_b64));
+    await forger.apply_pending_commit(groupId);
+    expect(
+      await act(() =>
+        chat.result.current.joinWithWelcome(bytesToBase64(welcome), sender, uuidFromBytes(groupId)),
+      ),
+    ).toBeNull();
+    expect(chat.result.current).toMatchObject({ ready: false, waitingForPeer: true });
+    expect(await zed.mlsStore.get(mlsPairStoreKeys("zed", apiBase, "ann").group)).toBeUndefined();
+    chat.unmount();
+  });
+});
+
+describe("a new group's registration that a reload cut short", { timeout: 30_000 }, () => {
+  let zed: Device;
+  beforeAll(async () => {
+    zed = await newDevice("zed");
+  });
+
+  it.each<[string, string, (device: Device) => Promise<void>]>([
+    ["before the instance took it", "ann", async () => qor.faults.failNext(1, 503, "/mls/groups", "POST")],
+    [
+      "after the instance took it, before its commit was applied",
+      "abe",
+      async (device) => {
+        const engine = await device.getMlsClient("abe", apiBase);
+        vi.spyOn(engine, "apply_pending_commit").mockRejectedValueOnce(new Error("the page went away"));
+      },
+    ],
+    [
+      "after its commit was applied, before the group was kept",
+      "ada",
+      async (device) => {
+        const { group } = mlsPairStoreKeys("ada", apiBase, "zed");
+        const set = device.mlsStore.set.bind(device.mlsStore);
+        vi.spyOn(device.mlsStore, "set").mockImplementation(async (key, value) => {
+          if (key === group) throw new Error("the page went away");
+          return set(key, value);
+        });
+      },
+    ],
+  ])("is sent again as it was, %s, and the pair has one group", async (_label, creator, cut) => {
+    let device = await newDevice(creator);
+    await cut(device);
+    const cutShort = openChat(device, creator, "zed");
+    await waitFor(() => expect(cutShort.result.current.error).not.toBeNull(), { timeout: 5000 });
+    cutShort.unmount();
+
+    device = await loadDevice(device.database);
+    const chat = openChat(device, creator, "zed");
+    await ready(chat);
+    const pairGroups = dmGroups().filter((group) => group.members.has(creator) && group.members.has("zed"));
+    expect(pairGroups).toHaveLength(1);
+    const keys = mlsPairStoreKeys(creator, apiBase, "zed");
+    expect(uuidFromBytes((await device.mlsStore.get(keys.group)) as Uint8Array)).toBe(pairGroups[0]!.id);
+    expect(await device.mlsStore.get(keys.registration)).toBeUndefined();
+    expect(chat.result.current).toMatchObject({ codeChanged: false });
+
+    const zedsChat = openChat(zed, "zed", creator);
+    await takeWelcome(zedsChat, "zed", creator);
+    await ready(zedsChat);
+    await reads(chat, zedsChat, "после перезагрузки");
+    await reads(zedsChat, chat, "дошло");
+  });
+});
