@@ -14,6 +14,9 @@ export interface FollowCommunity {
   services: Pick<ChannelGroupServices, "fetchKeyPackage" | "submitMlsCommit">;
 }
 
+/** How much sooner than its interval a check may come and still look a member up again. */
+const LOOKUP_SLACK_MS = 1000;
+
 const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((byte, index) => byte === b[index]);
 
@@ -29,7 +32,8 @@ export function recentKeyPackages(
   const asked = new Map<string, { at: number; reply: ReturnType<typeof lookUp> }>();
   return (name, token) => {
     const kept = asked.get(name);
-    if (kept && now() - kept.at < maxAgeMs) return kept.reply;
+    // A lookup made just after a check began is not yet too young for the next check.
+    if (kept && now() - kept.at < maxAgeMs - LOOKUP_SLACK_MS) return kept.reply;
     const reply = lookUp(name, token);
     asked.set(name, { at: now(), reply });
     // A failed lookup is not kept: the next comparison asks again.
