@@ -4,7 +4,7 @@ import { createMlsGroup, MLS_CIPHERSUITE, type KeyPackageReply } from "../../fou
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
-import { mlsPairStoreKeys } from "../keys/chatKeys";
+import { mlsPairStoreKeys, type PairStoreKeys } from "../keys/chatKeys";
 
 /** The pair's group on this device as its creator makes it, one step after another. */
 export interface PairGroupRun {
@@ -83,16 +83,26 @@ async function complete(run: PairGroupRun, registration: Registration): Promise<
     if (!applied) throw error;
   });
   step();
-  const earlier = await mlsStore.get(keys.group);
+  const replaced = await keepPairGroup(keys, await mlsStore.get(keys.group), id);
+  await mlsStore.delete(keys.registration);
+  return { id, replaced };
+}
+
+/**
+ * Keeps the group as the pair's, unless it is already. True when it takes the place of an
+ * earlier group: the verified mark is then cleared and the codes are marked as changed.
+ */
+export async function keepPairGroup(keys: PairStoreKeys, earlier: unknown, id: Uint8Array): Promise<boolean> {
   const replaced = earlier instanceof Uint8Array && !sameBytes(earlier, id);
+  if (earlier instanceof Uint8Array && !replaced) return false;
   if (replaced) {
-    // A new group of the pair: the codes compared before no longer hold.
+    // A new group of the pair: the codes compared before no longer hold. Cleared first, so the
+    // new group is never shown as verified.
     await mlsStore.delete(keys.verified);
     await mlsStore.set(keys.codeChanged, true);
   }
   await mlsStore.set(keys.group, id);
-  await mlsStore.delete(keys.registration);
-  return { id, replaced };
+  return replaced;
 }
 
 /**

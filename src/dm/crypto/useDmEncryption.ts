@@ -4,22 +4,16 @@ import {
   onDeviceStandingChange,
   recheckDeviceStanding,
 } from "../../foundation/mls/deviceStanding";
-import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
-import {
-  trustedDmWelcome,
-  trustedHeldDmGroup,
-  WelcomeRefused,
-  type DmWelcomeCheck,
-} from "../../foundation/mls/welcomeTrust";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
 import { readPair } from "./pairRecords";
+import { joinPairWelcome } from "./pairWelcome";
 import { usePeerDeviceCheck } from "./usePeerDeviceCheck";
 
 /** The encryption of the open one-to-one chat. */
@@ -112,28 +106,6 @@ const chatOf = (username: string | null, peer: string | null) => `${username ?? 
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-const mayCreate = (me: string, peer: string) => sortedPair(me, peer)[0] === peer;
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) =>
-  a.length === b.length && a.every((byte, index) => byte === b[index]);
-
-/**
- * The trusted pair and group of a welcome. One handed again after its key package is gone (a
- * later one was used since) is taken by the group the server names, when this client holds it.
- */
-async function trustedGroup(check: DmWelcomeCheck, groupUuid: string | null) {
-  try {
-    const { peer, contents } = await trustedDmWelcome(check);
-    return { peer, groupId: contents.groupId };
-  } catch (error) {
-    if (!(error instanceof MlsEngineError && error.code === "welcome_not_for_this_client") || !groupUuid)
-      throw error;
-    const groupId = bytesFromUuid(groupUuid);
-    if (!(await holdsGroup(check.engine, groupId))) throw error;
-    return { peer: await trustedHeldDmGroup(check, groupId), groupId };
-  }
-}
 
 /**
  * One MLS group per one-to-one chat: created by the user whose name sorts first, joined by the
@@ -339,36 +311,10 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       if (known !== undefined) return known;
       try {
         const engine = await getMlsClient(me, instance);
-        const welcome = base64ToBytes(welcomeB64);
-        let trusted: Awaited<ReturnType<typeof trustedGroup>>;
-        try {
-          trusted = await trustedGroup({ engine, me, welcome, sender, token, mayCreate }, groupUuid);
-        } catch (error) {
-          if (!(error instanceof WelcomeRefused)) throw error;
-          // Nothing of the welcome is kept, and nothing of it is logged but the reason.
-          console.warn(`MLS: a welcome was refused: ${error.message}`);
-          return null;
-        }
-        const { peer: creator, groupId } = trusted;
+        const joined = await joinPairWelcome({ engine, me, instance, token, welcomeB64, sender, groupUuid });
+        if (!joined) return null;
+        const { creator, groupId, replaces } = joined;
         const uuid = uuidFromBytes(groupId);
-        const keys = mlsPairStoreKeys(me, instance, creator);
-        const stored = (await readPair(me, instance, creator, async () => engine)).group;
-        const replaces = stored instanceof Uint8Array && !sameBytes(stored, groupId);
-        // The pair names its group before the join, so a join cut short by a reload completes
-        // when the welcome is handed again, and a completed one is never repeated.
-        if (!(stored instanceof Uint8Array) || replaces) {
-          await mlsStore.set(keys.group, groupId);
-          if (replaces) {
-            // A new group of the pair: the codes compared before no longer hold.
-            await mlsStore.delete(keys.verified);
-            await mlsStore.set(keys.codeChanged, true);
-          }
-        }
-        if (!(await holdsGroup(engine, groupId)))
-          await engine.join_group(welcome).catch((error: unknown) => {
-            // The same welcome handed twice at once: the other hand joined it meanwhile.
-            if (!(error instanceof MlsEngineError && error.code === "group_exists")) throw error;
-          });
         settled.current.set(welcomeB64, uuid);
         if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
         client.current = engine;
