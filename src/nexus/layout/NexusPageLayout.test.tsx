@@ -10,6 +10,7 @@ import { resetCurrentUser } from "../../foundation/session/currentUser";
 import { FakeAudio } from "../../shell/player/fakeAudio.testing";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { NexusPageController } from "../controller/NexusPageController";
+import { formatDateSeparator } from "../chat/chatFormat";
 
 let qor: QorServer;
 let origin = "";
@@ -160,7 +161,10 @@ describe("channel chat", () => {
     expect(screen.getByRole("heading", { name: "Главный" })).toBeInTheDocument();
     expect(screen.getByText("Основной чат")).toBeInTheDocument();
     expect(within(log).getByText("QOR Lounge", { selector: "strong" })).toBeInTheDocument();
-    expect(within(log).getByText(/^сегодня$/i)).toBeInTheDocument();
+    // The demo messages were written six hours before the instance started: before six in the
+    // morning their day is yesterday.
+    const seededDay = formatDateSeparator(new Date(Date.now() - 6 * 60 * 60_000).toISOString());
+    expect(within(log).getAllByText(seededDay).length).toBeGreaterThan(0);
   });
 
   it("sends a message through the composer, and the server keeps it", async () => {
