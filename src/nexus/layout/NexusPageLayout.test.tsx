@@ -10,7 +10,6 @@ import { resetCurrentUser } from "../../foundation/session/currentUser";
 import { FakeAudio } from "../../shell/player/fakeAudio.testing";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { NexusPageController } from "../controller/NexusPageController";
-import { formatDateSeparator } from "../chat/chatFormat";
 
 let qor: QorServer;
 let origin = "";
@@ -161,10 +160,10 @@ describe("channel chat", () => {
     expect(screen.getByRole("heading", { name: "Главный" })).toBeInTheDocument();
     expect(screen.getByText("Основной чат")).toBeInTheDocument();
     expect(within(log).getByText("QOR Lounge", { selector: "strong" })).toBeInTheDocument();
-    // The demo messages were written six hours before the instance started: before six in the
-    // morning their day is yesterday.
-    const seededDay = formatDateSeparator(new Date(Date.now() - 6 * 60 * 60_000).toISOString());
-    expect(within(log).getAllByText(seededDay).length).toBeGreaterThan(0);
+    // The demo messages are a few hours old: shortly after midnight they are yesterday's.
+    const greeting = nexusState(qor.ctx).messages.find((message) => message.body.startsWith("Всем привет"))!;
+    const today = new Date(greeting.created_at).toDateString() === new Date().toDateString();
+    expect(within(log).getByText(today ? /^сегодня$/i : /^вчера$/i)).toBeInTheDocument();
   });
 
   it("sends a message through the composer, and the server keeps it", async () => {
