@@ -1,6 +1,6 @@
-import type { Page } from "@playwright/test";
-import { keyPackagePublished, openUser, storedMessages } from "./encryptionSteps";
-import { expect, test } from "./fixtures";
+import type { Browser, Page } from "@playwright/test";
+import { openUser, storedMessages } from "./encryptionSteps";
+import { expect, test, type QorInstance } from "./fixtures";
 
 const say = async (page: Page, peer: string, text: string) => {
   const composer = page.getByPlaceholder(new RegExp(peer));
@@ -9,80 +9,173 @@ const say = async (page: Page, peer: string, text: string) => {
   await expect(page.getByRole("log").getByText(text)).toBeVisible();
 };
 
-test("bob clears his storage and signs in again: the chat with alice becomes encrypted again by itself, and nothing of his goes out in clear", async ({
-  browser,
-  qor,
-}) => {
-  test.setTimeout(120_000);
-  const alice = await openUser(browser, qor, "alice");
-  const bob = await openUser(browser, qor, "bob");
-  await bob.page.goto("/app/dm?peer=alice");
-  await alice.page.goto("/app/dm?peer=bob");
-  for (const { page } of [alice, bob])
-    await expect(page.getByRole("button", { name: "Не проверено" })).toBeVisible({ timeout: 15_000 });
-  await say(alice.page, "bob", "секрет до переезда");
-  await expect(bob.page.getByRole("log").getByText("секрет до переезда")).toBeVisible();
-  await say(bob.page, "alice", "ответ до переезда");
-  await expect(alice.page.getByRole("log").getByText("ответ до переезда")).toBeVisible();
-  const { token: firstKeys } = await qor.login("alice");
-  const before = await (
-    await fetch(`${qor.apiBase()}/keys/bob`, { headers: { Authorization: `Bearer ${firstKeys}` } })
-  ).json();
-
-  // Bob's storage is gone: a fresh browser, where he signs in with his password.
-  const context = await browser.newContext();
-  const page = await context.newPage();
+/** The user signs in with the password on the sign-in screen of the page. */
+async function signInWithPassword(page: Page, qor: QorInstance, username: string) {
   await page.goto("/auth");
   await expect(page.getByLabel("Имя пользователя")).toBeFocused();
-  await page.getByLabel("Имя пользователя").fill("bob");
+  await page.getByLabel("Имя пользователя").fill(username);
   await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(qor.demoPassword);
   await page.getByRole("button", { name: "Войти" }).click();
   await page.waitForURL("**/app/home");
-  await page.goto("/app/dm?peer=alice");
-  await keyPackagePublished(qor, "bob", firstKeys);
-  await expect
-    .poll(async () =>
-      (
-        await fetch(`${qor.apiBase()}/keys/bob`, { headers: { Authorization: `Bearer ${firstKeys}` } })
-      ).json(),
-    )
-    .not.toEqual(before);
+}
 
-  // What bob writes meanwhile waits for the chat's encryption instead of going out in clear.
-  await page.getByPlaceholder(/alice/).fill("секрет с нового устройства");
-  await page.getByPlaceholder(/alice/).press("Enter");
-  const log = page.getByRole("log");
-  await expect(log.getByText("секрет с нового устройства")).toBeVisible();
-  await expect(log.getByText("Ожидает шифрования")).toBeVisible();
+/** A browser with nothing stored (a new device, or storage cleared), where the user signs in. */
+async function freshBrowser(browser: Browser, qor: QorInstance, username: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInWithPassword(page, qor, username);
+  return { context, page };
+}
 
-  // Alice's open chat looks for bob's new device by itself and makes a new group for it.
-  await expect(page.getByRole("button", { name: "Не проверено" })).toBeVisible({ timeout: 45_000 });
-  await expect(alice.page.getByText("Код безопасности этого чата изменился")).toBeVisible();
-  await expect(alice.page.getByRole("log").getByText("секрет с нового устройства")).toBeVisible();
-  await say(alice.page, "bob", "секрет после переезда");
-  await expect(log.getByText("секрет после переезда")).toBeVisible();
-  await say(page, "alice", "ответ после переезда");
-  await expect(alice.page.getByRole("log").getByText("ответ после переезда")).toBeVisible();
+/** The key package the instance publishes for the user. */
+async function published(qor: QorInstance, username: string) {
+  const { token } = await qor.login("carol");
+  const reply = await fetch(`${qor.apiBase()}/keys/${username}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return reply.ok ? ((await reply.json()) as { key_package_b64: string }).key_package_b64 : null;
+}
 
-  // Bob's first browser, loaded again, no longer holds the chat: it says so and sends nothing.
-  await bob.page.reload();
-  const otherDevice = "Шифрование этого чата активно на другом вашем устройстве";
-  await expect(bob.page.getByRole("status").getByText(otherDevice)).toBeVisible();
-  const stale = bob.page.getByPlaceholder(new RegExp(otherDevice));
-  await stale.fill("отсюда не уйдёт");
-  await stale.press("Enter");
-  await expect(bob.page.getByRole("alert").getByText(otherDevice)).toBeVisible();
-  await expect(stale).toHaveValue("отсюда не уйдёт");
-  await bob.page.screenshot({ path: test.info().outputPath("other-device.png") });
+/** Waits until the user's newest device has published its own key package in place of `before`. */
+async function republished(qor: QorInstance, username: string, before: string | null) {
+  await expect.poll(() => published(qor, username), { timeout: 15_000 }).not.toBe(before);
+}
 
-  // The instance holds only ciphertext of the pair, and bob's new device sent it nothing in clear.
+const ENCRYPTED = { name: "Не проверено" };
+const CODE_CHANGED = "Код безопасности этого чата изменился";
+const OTHER_DEVICE = "Шифрование этого чата активно на другом вашем устройстве";
+
+/** Alice and the browser of bob write to each other encrypted. */
+async function encryptedPair(alice: Page, bob: Page) {
+  await bob.goto("/app/dm?peer=alice");
+  await alice.goto("/app/dm?peer=bob");
+  for (const page of [alice, bob])
+    await expect(page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+  await say(alice, "bob", "секрет до переезда");
+  await expect(bob.getByRole("log").getByText("секрет до переезда")).toBeVisible();
+  await say(bob, "alice", "ответ до переезда");
+  await expect(alice.getByRole("log").getByText("ответ до переезда")).toBeVisible();
+}
+
+/** The instance holds only ciphertext of the pair: nothing the words name reached it in clear. */
+async function nothingInClear(qor: QorInstance, count: number, words: string[]) {
   const records = (await storedMessages(qor)).filter(
     (record) => [record.from, record.to].sort().join() === "alice,bob",
   );
-  expect(records).toHaveLength(5);
+  expect(records).toHaveLength(count);
   for (const record of records) expect(record.encryption).toBe("mls");
   const everything = JSON.stringify(records) + JSON.stringify(await qor.received("", undefined));
-  for (const word of ["секрет", "ответ", "переезда", "устройства", "уйдёт"])
-    expect(everything).not.toContain(word);
-  for (const { context: open } of [alice, bob, { context }]) await open.close();
+  for (const word of words) expect(everything).not.toContain(word);
+}
+
+test.describe("one-to-one chats across devices", () => {
+  test("bob clears his storage and signs in again: the chat with alice becomes encrypted again by itself, and nothing of his goes out in clear", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    await encryptedPair(alice.page, bob.page);
+    const before = await published(qor, "bob");
+
+    // Bob's storage is gone: a fresh browser, where he signs in with his password.
+    const bobAgain = await freshBrowser(browser, qor, "bob");
+    const page = bobAgain.page;
+    await page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+
+    // What bob writes meanwhile waits for the chat's encryption instead of going out in clear.
+    await page.getByPlaceholder(/alice/).fill("секрет с нового устройства");
+    await page.getByPlaceholder(/alice/).press("Enter");
+    const log = page.getByRole("log");
+    await expect(log.getByText("секрет с нового устройства")).toBeVisible();
+    await expect(log.getByText("Ожидает шифрования")).toBeVisible();
+
+    // Alice's open chat looks for bob's new device by itself and makes a new group for it.
+    await expect(page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 45_000 });
+    await expect(alice.page.getByText(CODE_CHANGED)).toBeVisible();
+    await expect(alice.page.getByRole("log").getByText("секрет с нового устройства")).toBeVisible();
+    await say(alice.page, "bob", "секрет после переезда");
+    await expect(log.getByText("секрет после переезда")).toBeVisible();
+    await say(page, "alice", "ответ после переезда");
+    await expect(alice.page.getByRole("log").getByText("ответ после переезда")).toBeVisible();
+
+    // Bob's first browser, loaded again, no longer holds the chat: it says so and sends nothing.
+    await bob.page.reload();
+    await expect(bob.page.getByRole("status").getByText(OTHER_DEVICE)).toBeVisible();
+    const stale = bob.page.getByPlaceholder(new RegExp(OTHER_DEVICE));
+    await stale.fill("отсюда не уйдёт");
+    await stale.press("Enter");
+    await expect(bob.page.getByRole("alert").getByText(OTHER_DEVICE)).toBeVisible();
+    await expect(stale).toHaveValue("отсюда не уйдёт");
+
+    await nothingInClear(qor, 5, ["секрет", "ответ", "переезда", "устройства", "уйдёт"]);
+    for (const { context } of [alice, bob, bobAgain]) await context.close();
+  });
+
+  test("bob signs in with his password on his first browser again: it holds the chat again, and the other browser no longer does", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const first = await freshBrowser(browser, qor, "bob");
+    await encryptedPair(alice.page, first.page);
+    let before = await published(qor, "bob");
+    const second = await freshBrowser(browser, qor, "bob");
+    await second.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+    // A reconnect makes alice's open chat look for bob's device at once.
+    await qor.dropSockets();
+    await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await say(second.page, "alice", "со второго");
+    await expect(alice.page.getByRole("log").getByText("со второго")).toBeVisible();
+
+    // Signing out and in again on the first browser moves the chat back to it.
+    before = await published(qor, "bob");
+    await first.page.evaluate(() => {
+      localStorage.removeItem("qor_token");
+      localStorage.removeItem("qor_username");
+    });
+    await signInWithPassword(first.page, qor, "bob");
+    await first.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+    await qor.dropSockets();
+    // The first browser held an earlier group of the pair: there the codes changed too.
+    await expect(first.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 15_000 });
+    await say(alice.page, "bob", "снова на первом");
+    await expect(first.page.getByRole("log").getByText("снова на первом")).toBeVisible();
+    await say(first.page, "alice", "да, на первом");
+    await expect(alice.page.getByRole("log").getByText("да, на первом")).toBeVisible();
+
+    // The second browser learns it on its next connection.
+    await second.page.reload();
+    await expect(second.page.getByRole("status").getByText(OTHER_DEVICE)).toBeVisible();
+    await expect(second.page.getByRole("img", { name: /На другом устройстве/ })).toBeVisible();
+    await nothingInClear(qor, 5, ["секрет", "ответ", "второго", "первом"]);
+    for (const { context } of [alice, first, second]) await context.close();
+  });
+
+  test("alice clears her storage: her new browser makes the pair a new group, and bob takes it and is asked to compare the codes again", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(90_000);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    await encryptedPair(alice.page, bob.page);
+    await alice.context.close();
+
+    const aliceAgain = await freshBrowser(browser, qor, "alice");
+    await aliceAgain.page.goto("/app/dm?peer=bob");
+    await expect(aliceAgain.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 15_000 });
+    await say(aliceAgain.page, "bob", "секрет с нового");
+    await expect(bob.page.getByRole("log").getByText("секрет с нового")).toBeVisible();
+    await say(bob.page, "alice", "ответ на новое");
+    await expect(aliceAgain.page.getByRole("log").getByText("ответ на новое")).toBeVisible();
+    await nothingInClear(qor, 4, ["секрет", "ответ", "нового", "новое"]);
+    for (const { context } of [aliceAgain, bob]) await context.close();
+  });
 });
