@@ -34,6 +34,7 @@ async function loadDevice(database = new IDBFactory()) {
     MlsEngineClient: (await import("../../foundation/mls/engine/mlsEngine")).MlsEngineClient,
     markSignIn: (await import("../../foundation/mls/deviceStanding")).markSignIn,
     t: (await import("../../foundation/i18n/translate")).t,
+    encryptForPair: (await import("./encryptedSends")).encryptForPair,
   };
 }
 
@@ -210,6 +211,8 @@ describe("a peer who moves to another device", { timeout: 30_000 }, () => {
       expect(
         qor.faults.received.filter((entry) => entry.path === "/messages" && entry.method === "POST"),
       ).toEqual(sent);
+      // A forward to the chat is not encrypted with the pair's old group here either: it waits.
+      expect(await bobsFirst.encryptForPair("bob", apiBase, "alice", "переслано")).toBe("wait");
       screen.unmount();
       bobsFirst.initMutationQueue("", null);
     });
