@@ -76,6 +76,30 @@ test.describe("route documents", () => {
     expect(await qor.received("/auth/login", "POST")).toHaveLength(1);
   });
 
+  // The wide frame shows the stored user's initial once the app runs, so there the conversation
+  // column is compared; the phone frame shows nothing of the session.
+  for (const { layout, viewport, region } of [
+    { layout: "phone", viewport: { width: 390, height: 844 }, region: (page: Page) => page.locator("body") },
+    { layout: "wide", viewport: { width: 1280, height: 800 }, region: (page: Page) => page.locator("aside") },
+  ]) {
+    test(`a ${layout} window first sees the ${layout} layout, which the app then keeps`, async ({
+      page,
+      qor,
+    }) => {
+      await page.setViewportSize(viewport);
+      await qor.signInPage(page, "alice");
+      // Unanswered, the instance leaves the app drawing what the document drew: the screen without data.
+      await page.route(/\/api\//, () => new Promise(() => {}));
+      const release = await openHoldingTheApp(page, "/app/dm");
+      await expect(page.getByRole("link", { name: "Узлы" })).toBeVisible({ visible: layout === "phone" });
+      const drawn = await region(page).screenshot({ animations: "disabled" });
+      release();
+      await page.waitForFunction(() => !document.querySelector("[data-drawing]"));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+      expect(await region(page).screenshot({ animations: "disabled" })).toEqual(drawn);
+    });
+  }
+
   test("the page at / is only its text, and unknown addresses get the not-found document", async ({
     page,
   }) => {

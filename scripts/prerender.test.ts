@@ -3,6 +3,7 @@ import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
 import { hashSource } from "./contentPolicy.ts";
 import { HELD_ASSETS_ID } from "../src/app/heldAssets.ts";
+import { PHONE_DRAWING_ID } from "../src/app/layoutDrawings.ts";
 import { buildDocument, type DocumentAssets } from "./prerender.ts";
 
 const TEMPLATE = `<!doctype html>
@@ -14,7 +15,7 @@ const TEMPLATE = `<!doctype html>
     <!--qor-head-->
     <script type="module" crossorigin src="/assets/index.js"></script>
   </head>
-  <body><div id="root"><!--qor-app--></div></body>
+  <body><div id="root"><!--qor-app--></div><!--qor-phone--></body>
 </html>`;
 
 const MANIFEST = {
@@ -88,5 +89,36 @@ describe("a route document", () => {
     // The theme script still runs while the head is read, after the styles.
     expect(html.indexOf("qor_theme")).toBeGreaterThan(html.indexOf("</style>"));
     expect(html.indexOf("qor_theme")).toBeLessThan(html.indexOf("</head>"));
+  });
+
+  it.each([
+    ["a phone drawing", { phoneHtml: '<nav class="card">Чаты</nav>' }, 2],
+    ["one drawing for both layouts", {}, 1],
+  ])("with %s shows by its own styles the drawing of the window's layout", (_case, phone, count) => {
+    const html = buildDocument(
+      TEMPLATE,
+      { html: '<main class="card">Вход</main>', routeModules: ["../auth/SignInPage"], ...phone },
+      MANIFEST,
+      ASSETS,
+    );
+    const { window } = new JSDOM(html);
+    const drawings = [...window.document.querySelectorAll("[data-drawing]")];
+    const root = window.document.getElementById("root")!;
+    expect(root.textContent).toBe("Вход");
+    expect(html).not.toContain("<!--qor-phone-->");
+    if (count === 1) {
+      expect(drawings).toEqual([]);
+      expect(window.document.getElementById(PHONE_DRAWING_ID)).toBeNull();
+      return;
+    }
+    expect(drawings.map((drawing) => [drawing.id, drawing.getAttribute("data-drawing")])).toEqual([
+      ["root", "wide"],
+      [PHONE_DRAWING_ID, "phone"],
+    ]);
+    expect(drawings[1]!.textContent).toBe("Чаты");
+    // The app's own breakpoint, in both directions, with nothing left between them.
+    const style = window.document.head.querySelector("style")!.textContent;
+    expect(style).toContain('@media (width < 768px){[data-drawing="wide"]{display:none}}');
+    expect(style).toContain('@media (width >= 768px){[data-drawing="phone"]{display:none}}');
   });
 });

@@ -11,6 +11,7 @@ import { loadEnv } from "vite";
 import { buildApiUrl } from "./buildApiUrl.ts";
 import { withContentPolicy, type PolicySettings } from "./contentPolicy.ts";
 import { HELD_ASSETS_ID } from "../src/app/heldAssets.ts";
+import { DRAWING_ATTRIBUTE, layoutChoiceCss, PHONE_DRAWING_ID } from "../src/app/layoutDrawings.ts";
 import { criticalCss } from "./criticalCss.ts";
 import { applyStoredThemeScript } from "./themeScript.ts";
 
@@ -24,10 +25,17 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 interface PrerenderModule {
-  renderDocument(path: string): Promise<{ html: string; routeModules: string[] }>;
+  renderDocument(path: string): Promise<RenderedDrawings>;
   routeDocuments: string[];
   NOT_FOUND_DOCUMENT: string;
   NOT_FOUND_TITLE: string;
+}
+
+/** A route's drawings: the wide one (with the router's hydration data) and the phone one where it differs. */
+export interface RenderedDrawings {
+  html: string;
+  phoneHtml?: string;
+  routeModules: string[];
 }
 
 /** What a document says of itself beyond the shared head. */
@@ -90,11 +98,11 @@ const HELD_LINK = /(\s*)(<link rel="(?:stylesheet|modulepreload)" crossorigin hr
  * drawing needs are inlined where the first of their links stood, and the links themselves wait in
  * an inert template until the entry script, after that paint, puts them into the head.
  */
-function withHeldAssets(html: string, assets: DocumentAssets): string {
+function withHeldAssets(html: string, assets: DocumentAssets, ownCss: string): string {
   const links = [...html.matchAll(HELD_LINK)].map((match) => match[2]!);
   if (!links.length) return html;
   const files = [...html.matchAll(STYLESHEET_LINK)].map((match) => match[1]!);
-  const critical = criticalCss(html, files.map((file) => assets.readFile(file)).join("\n"));
+  const critical = ownCss + criticalCss(html, files.map((file) => assets.readFile(file)).join("\n"));
   // Without scripts nothing takes the links out of the template: the stylesheets load as usual.
   const noscript = files.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join("");
   const held = [
@@ -112,7 +120,7 @@ function withHeldAssets(html: string, assets: DocumentAssets): string {
 
 export function buildDocument(
   template: string,
-  rendered: { html: string; routeModules: string[] },
+  rendered: RenderedDrawings,
   manifest: Manifest,
   assets: DocumentAssets,
   own: DocumentHead = {},
@@ -143,11 +151,21 @@ export function buildDocument(
   const titled = own.title
     ? template.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(own.title)}</title>`)
     : template;
-  const document = titled
-    .replace("<!--qor-head-->", ownHead)
-    .replace("</head>", `    ${head}\n  </head>`)
-    .replace("<!--qor-app-->", () => rendered.html);
-  return withContentPolicy(withHeldAssets(document, assets), assets.policy);
+  const { phoneHtml } = rendered;
+  if (phoneHtml && !template.includes("<!--qor-phone-->"))
+    throw new Error("The document template has no place for the phone drawing");
+  const withHead = titled.replace("<!--qor-head-->", ownHead).replace("</head>", `    ${head}\n  </head>`);
+  const document = phoneHtml
+    ? withHead
+        .replace('<div id="root">', `<div id="root" ${DRAWING_ATTRIBUTE}="wide">`)
+        .replace("<!--qor-app-->", () => rendered.html)
+        .replace(
+          "<!--qor-phone-->",
+          () => `<div id="${PHONE_DRAWING_ID}" ${DRAWING_ATTRIBUTE}="phone">${phoneHtml}</div>`,
+        )
+    : withHead.replace("<!--qor-app-->", () => rendered.html).replace("<!--qor-phone-->", "");
+  const ownCss = phoneHtml ? layoutChoiceCss : "";
+  return withContentPolicy(withHeldAssets(document, assets, ownCss), assets.policy);
 }
 
 async function main(): Promise<void> {

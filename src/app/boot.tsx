@@ -2,6 +2,8 @@ import { StrictMode, useEffect, type ReactNode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { createBrowserRouter, matchRoutes, RouterProvider, type RouteObject } from "react-router";
 import { preloadStoredLanguages } from "../foundation/i18n/translate";
+import { setDrawnLayout } from "../foundation/layout/useIsMobile";
+import { takeOverDrawing } from "./layoutDrawings";
 import { routes } from "./routeTable";
 
 declare global {
@@ -56,6 +58,9 @@ export async function start({ onStarted = () => {} }: StartOptions = {}): Promis
       </AfterMount>
     </StrictMode>
   );
-  if (prerendered) hydrateRoot(container, app);
-  else createRoot(container).render(app);
+  if (prerendered) {
+    // Taken over as the window is now, just before the first render draws the same layout.
+    setDrawnLayout(takeOverDrawing(container, window.innerWidth));
+    hydrateRoot(container, app);
+  } else createRoot(container).render(app);
 }

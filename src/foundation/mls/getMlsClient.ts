@@ -1,3 +1,4 @@
+import { claimDevice, takeSignInMark } from "./deviceStanding";
 import { keyPackagePublisher, publishedKeyPackage, storedSession } from "./keyPackagePublisher";
 import { mlsAccount } from "./mlsAccount";
 import type { MlsClient } from "./mlsClient";
@@ -7,6 +8,8 @@ type EngineModule = typeof import("./engine/mlsEngine");
 let engine: Promise<EngineModule> | undefined;
 let cached: { account: string; client: MlsClient } | undefined;
 let creating: { account: string; client: Promise<MlsClient> } | undefined;
+/** A sign-in's claim of the device, which every caller of the account's client waits for. */
+const claims = new Map<string, Promise<void>>();
 
 /** The engine is a chunk of its own, loaded the first time a client is asked for. */
 function loadEngine(): Promise<EngineModule> {
@@ -37,10 +40,30 @@ async function createClient(identity: string, instance: string): Promise<MlsClie
  * The MLS client of the signed-in identity (`qor_username`) on its instance (the API base). One
  * client is kept: the same account gets it again, another account replaces it. Overlapping
  * first calls for one account share one creation; a failed creation leaves the kept client as
- * it was.
+ * it was. After an explicit sign-in the client is handed out once the device is claimed again
+ * (`markSignIn`).
  */
 export function getMlsClient(identity: string, instance: string): Promise<MlsClient> {
   const account = mlsAccount(identity, instance);
+  const client = keptClient(account, identity, instance);
+  if (takeSignInMark(account)) {
+    const claim = client
+      .then(claimDevice)
+      .catch((error: unknown) => console.warn("MLS: this device was not claimed", error))
+      .finally(() => {
+        if (claims.get(account) === claim) claims.delete(account);
+      });
+    claims.set(account, claim);
+  }
+  const claim = claims.get(account);
+  if (!claim) return client;
+  return client.then(async (made) => {
+    await claim;
+    return made;
+  });
+}
+
+function keptClient(account: string, identity: string, instance: string): Promise<MlsClient> {
   if (cached?.account === account) return Promise.resolve(cached.client);
   if (creating?.account === account) return creating.client;
   const client = createClient(identity, instance);

@@ -68,6 +68,14 @@ export interface MlsClient {
   inspect_welcome(welcome: Uint8Array): Promise<WelcomeContents>;
   /** Who signed a (published) key package, and with which key. */
   key_package_signer(keyPackage: Uint8Array): Promise<MlsMember>;
+  /** The public key every key package and leaf of this device signs with. */
+  signature_public_key(): Promise<Uint8Array>;
+  /**
+   * Sends the newest unspent key package to the server again, so that this device becomes the
+   * one the server hands out for the identity. Resolves once sent (a failure is tried again on
+   * the next start).
+   */
+  republish_key_package(): Promise<void>;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { configuredApiUrl } from "../../foundation/http/apiBase";
 import { getLanguage, setLanguage, switchLanguage, type Language } from "../../foundation/i18n/translate";
+import { markSignIn } from "../../foundation/mls/deviceStanding";
 import { paths } from "../routes/paths";
 import { authErrorText, buildAuthRequest, sendAuthRequest, type AuthMode } from "./authRequest";
 import { readStoredApiBase, readStoredToken } from "../../foundation/session/sessionKeys";
@@ -151,6 +152,9 @@ export function useSignIn({ navigate, focusUsername }: SignInArgs): SignInState 
         const { clearSessionData } = await import("../../foundation/session/clearSessionData");
         await clearSessionData();
         storeSession(discovery.apiBase, session);
+        // Signing in with a password here makes this device the one that holds the user's
+        // encrypted chats again.
+        markSignIn(session.username, discovery.apiBase);
         void navigate(paths.app);
       } catch (failure) {
         if (open.current) setErrorText(authErrorText(failure));

@@ -461,6 +461,22 @@ export class MlsEngineClient implements MlsClient {
     };
   }
 
+  async signature_public_key(): Promise<Uint8Array> {
+    if (!this.signer) throw new Error("MLS: the client is not initialised");
+    return this.signer.publicKey.slice();
+  }
+
+  async republish_key_package(): Promise<void> {
+    await this.locked(async () => {
+      const packages = await this.keyPackages();
+      const newest = packages.at(-1);
+      if (newest && !newest.spent) newest.published = false;
+      else packages.push(await this.newKeyPackage());
+      await this.records.write([[KEY_PACKAGES, encodeKeyPackages(packages)]]);
+    });
+    await this.publishPendingKeyPackage();
+  }
+
   /** The group a welcome for one of the own key packages opens, without keeping anything. */
   private async openWelcome(welcome: Uint8Array) {
     const message = decodeMessage(welcome);

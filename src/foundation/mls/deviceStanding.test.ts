@@ -1,0 +1,84 @@
+import "fake-indexeddb/auto";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { bytesToBase64 } from "./encoding";
+import { MlsEngineClient } from "./engine/mlsEngine";
+import {
+  claimDevice,
+  deviceStanding,
+  onDeviceStandingChange,
+  recheckDeviceStanding,
+  type DeviceStanding,
+} from "./deviceStanding";
+import type { fetchKeyPackage } from "./mlsApi";
+
+/** What a small instance publishes: the last key package each user sent. */
+const published = new Map<string, Uint8Array>();
+let failing = false;
+const lookUp: typeof fetchKeyPackage = async (username) => {
+  if (failing) throw new Error("the instance is away");
+  const keyPackage = published.get(username);
+  return keyPackage && { key_package_b64: bytesToBase64(keyPackage) };
+};
+
+let devices = 0;
+/** A device of the user: an account of its own, so its keys are its own. */
+async function deviceOf(username: string, publishAs = username): Promise<MlsEngineClient> {
+  devices += 1;
+  const client = new MlsEngineClient(username, {
+    account: `${username}@device-${devices}`,
+    publishKeyPackage: async (keyPackage) => void published.set(publishAs, keyPackage),
+  });
+  await client.init();
+  return client;
+}
+
+beforeEach(() => {
+  published.clear();
+  failing = false;
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+describe("the standing of a device of its user", () => {
+  it("goes to the device that published last, and back to one that claims itself again", async () => {
+    const first = await deviceOf("bob");
+    expect(await deviceStanding(first, "tok", lookUp)).toBe("own");
+    const second = await deviceOf("bob");
+    expect(await deviceStanding(second, "tok", lookUp)).toBe("own");
+    // Kept until looked up again: a reconnect does that.
+    expect(await deviceStanding(first, "tok", lookUp)).toBe("own");
+    expect(await recheckDeviceStanding(first, "tok", lookUp)).toBe("elsewhere");
+    expect(await deviceStanding(first, "tok", lookUp)).toBe("elsewhere");
+
+    await claimDevice(first);
+    expect(await deviceStanding(first, "tok", lookUp)).toBe("own");
+    expect(await recheckDeviceStanding(second, "tok", lookUp)).toBe("elsewhere");
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["none is published", async () => published.delete("bob")],
+    ["the published one names someone else", () => deviceOf("mallory", "bob")],
+  ])("is unknown when %s", async (_label, change) => {
+    const device = await deviceOf("bob");
+    await change();
+    expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("unknown");
+  });
+
+  it("keeps its last answer when the lookup fails, and tells listeners of each change", async () => {
+    const seen: DeviceStanding[] = [];
+    const device = await deviceOf("bob");
+    const stop = onDeviceStandingChange((engine, standing) => {
+      if (engine === device) seen.push(standing);
+    });
+    await deviceStanding(device, "tok", lookUp);
+    await deviceOf("bob");
+    failing = true;
+    expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("own");
+    failing = false;
+    expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
+    expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
+    stop();
+    await claimDevice(device);
+    await deviceStanding(device, "tok", lookUp);
+    expect(seen).toEqual(["own", "elsewhere"]);
+  });
+});

@@ -1,0 +1,119 @@
+import { readLocal, writeLocal } from "../storage/localValues";
+import { base64ToBytes } from "./encoding";
+import { fetchKeyPackage } from "./mlsApi";
+import { mlsAccount } from "./mlsAccount";
+import type { MlsClient } from "./mlsClient";
+
+/**
+ * Whether this device holds its user's encrypted chats: "own" while the instance hands out a
+ * key package signed with this device's key, "elsewhere" while it hands out one of another
+ * device of the same user (groups made since went to that device, so this one must not write
+ * to its old ones), "unknown" while the instance publishes none or could not be asked.
+ */
+export type DeviceStanding = "own" | "elsewhere" | "unknown";
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, index) => byte === b[index]);
+
+/** The standing of the engine's device by the key package its instance publishes for the identity. */
+export async function standingBy(
+  engine: MlsClient,
+  published: Uint8Array | undefined,
+): Promise<DeviceStanding> {
+  if (!published) return "unknown";
+  const signer = await engine.key_package_signer(published);
+  if (signer.identity !== engine.identity) return "unknown";
+  return sameBytes(signer.signatureKey, await engine.signature_public_key()) ? "own" : "elsewhere";
+}
+
+type Listener = (engine: MlsClient, standing: DeviceStanding) => void;
+
+const known = new WeakMap<MlsClient, Promise<DeviceStanding>>();
+const listeners = new Set<Listener>();
+
+async function lookUpStanding(
+  engine: MlsClient,
+  token: string,
+  lookUp: typeof fetchKeyPackage,
+  previous: DeviceStanding,
+): Promise<DeviceStanding> {
+  try {
+    const reply = await lookUp(engine.identity, token);
+    return await standingBy(engine, reply && base64ToBytes(reply.key_package_b64));
+  } catch (error) {
+    // A lookup that failed tells nothing new: the last answer stands.
+    console.warn("MLS: this device's standing could not be looked up", error);
+    return previous;
+  }
+}
+
+function ask(
+  engine: MlsClient,
+  token: string,
+  lookUp: typeof fetchKeyPackage,
+  previous: Promise<DeviceStanding> | undefined,
+): Promise<DeviceStanding> {
+  const answer = (async () => {
+    const before = previous ? await previous : "unknown";
+    const standing = await lookUpStanding(engine, token, lookUp, before);
+    if (standing !== before || !previous) for (const listener of listeners) listener(engine, standing);
+    return standing;
+  })();
+  known.set(engine, answer);
+  return answer;
+}
+
+/**
+ * The standing of the engine's device: looked up once for each engine (when it starts) and kept
+ * until `recheckDeviceStanding`.
+ */
+export function deviceStanding(
+  engine: MlsClient,
+  token: string,
+  lookUp: typeof fetchKeyPackage = fetchKeyPackage,
+): Promise<DeviceStanding> {
+  return known.get(engine) ?? ask(engine, token, lookUp, undefined);
+}
+
+/** Looks the standing up again, as when the real-time connection (re)connects. */
+export function recheckDeviceStanding(
+  engine: MlsClient,
+  token: string,
+  lookUp: typeof fetchKeyPackage = fetchKeyPackage,
+): Promise<DeviceStanding> {
+  return ask(engine, token, lookUp, known.get(engine));
+}
+
+/** Called with each engine's first standing and each change of it; returns the unsubscription. */
+export function onDeviceStandingChange(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+const claimKey = (account: string) => `qor_mls_sign_in:${account}`;
+
+/**
+ * Marks an explicit sign-in with a password on this device: the account's engine, when it next
+ * starts or is next asked for, sends its key package again and so becomes the user's device
+ * again. A reload or a reconnect sets no mark, so two signed-in devices do not keep taking the
+ * user's chats from each other.
+ */
+export function markSignIn(username: string, instance: string): void {
+  writeLocal(claimKey(mlsAccount(username, instance)), "1");
+}
+
+/**
+ * Makes the engine's device its user's device again: its key package is sent again, and its
+ * standing is looked up afresh the next time it is asked for.
+ */
+export async function claimDevice(engine: MlsClient): Promise<void> {
+  await engine.republish_key_package();
+  known.delete(engine);
+}
+
+/** True once for a sign-in mark of the account, which it removes. */
+export function takeSignInMark(account: string): boolean {
+  if (readLocal(claimKey(account)) === null) return false;
+  writeLocal(claimKey(account), null);
+  return true;
+}
