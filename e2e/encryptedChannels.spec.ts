@@ -1,6 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { deviceDump, keyPackagePublished, openUser } from "./encryptionSteps";
-import { expect, test } from "./fixtures";
+import { expect, test, type QorInstance } from "./fixtures";
 
 async function openLounge(page: Page) {
   await page.goto("/app/nexus");
@@ -29,42 +29,63 @@ async function say(page: Page, channel: string, text: string) {
 
 const CHANNEL = "тайная-комната";
 
+/**
+ * Alice, bob and carol in the encrypted channel alice creates in the lounge, each with a
+ * browser of their own, the channel open and its group ready on every device.
+ */
+async function encryptedChannelOfThree(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const bob = await openUser(browser, qor, "bob");
+  const carol = await openUser(browser, qor, "carol");
+  // Bob and carol have used the client before, so their key packages are published.
+  const observer = await qor.login("alice");
+  for (const member of [bob, carol]) await member.page.goto("/app/dm?peer=alice");
+  for (const name of ["bob", "carol"]) await keyPackagePublished(qor, name, observer.token);
+  for (const { page } of [alice, bob, carol]) await openLounge(page);
+
+  // Alice, whose name sorts first, makes the channel encrypted and creates its group.
+  await alice.page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
+  const wizard = alice.page.getByRole("dialog", { name: "Создать узел" });
+  await wizard.getByRole("button", { name: /Текстовый/ }).click();
+  await wizard.getByRole("button", { name: "Далее" }).click();
+  const form = alice.page.getByRole("dialog", { name: "Новый узел" });
+  await form.getByPlaceholder("новый-узел").fill(CHANNEL);
+  await form.getByRole("switch", { name: "Приватный канал" }).click();
+  await form.getByRole("button", { name: "Добавить" }).click();
+  await expect(form).toBeHidden();
+  await expect(alice.page.getByRole("heading", { name: CHANNEL })).toBeVisible();
+  await expect(alice.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+    timeout: 15_000,
+  });
+
+  // Bob and carol take the channel's group from its Welcome, with no action of theirs.
+  for (const { page } of [bob, carol]) {
+    await page.reload();
+    await openChannel(page, CHANNEL);
+    await expect(page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 15_000 });
+  }
+  return { alice, bob, carol, observer };
+}
+
+/** The lounge and the channel as the instance holds them, and the channel's stored messages. */
+async function theChannel(qor: QorInstance, token: string) {
+  const read = async (path: string) =>
+    (await fetch(`${qor.apiBase()}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  const nexuses = (await read("/nexuses")) as Array<{ id: string; name: string }>;
+  const lounge = nexuses.find((nexus) => nexus.name === "QOR Lounge")!;
+  const nodes = (await read(`/nexuses/${lounge.id}/nodes`)) as Array<{ id: string }>;
+  const channel = nodes.find((node) => JSON.stringify(node).includes(CHANNEL))!;
+  const stored = async () => JSON.stringify(await read(`/nexuses/${lounge.id}/nodes/${channel.id}/messages`));
+  return { lounge, channel, stored };
+}
+
 test.describe("end-to-end encrypted channels", () => {
   test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext; another account on the same device reads none of it, and once added as a late member reads and writes what follows", async ({
     browser,
     qor,
   }) => {
     test.setTimeout(120_000);
-    const alice = await openUser(browser, qor, "alice");
-    const bob = await openUser(browser, qor, "bob");
-    const carol = await openUser(browser, qor, "carol");
-    // Bob and carol have used the client before, so their key packages are published.
-    const observer = await qor.login("alice");
-    for (const member of [bob, carol]) await member.page.goto("/app/dm?peer=alice");
-    for (const name of ["bob", "carol"]) await keyPackagePublished(qor, name, observer.token);
-    for (const { page } of [alice, bob, carol]) await openLounge(page);
-
-    // Alice, whose name sorts first, makes the channel encrypted and creates its group.
-    await alice.page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
-    const wizard = alice.page.getByRole("dialog", { name: "Создать узел" });
-    await wizard.getByRole("button", { name: /Текстовый/ }).click();
-    await wizard.getByRole("button", { name: "Далее" }).click();
-    const form = alice.page.getByRole("dialog", { name: "Новый узел" });
-    await form.getByPlaceholder("новый-узел").fill(CHANNEL);
-    await form.getByRole("switch", { name: "Приватный канал" }).click();
-    await form.getByRole("button", { name: "Добавить" }).click();
-    await expect(form).toBeHidden();
-    await expect(alice.page.getByRole("heading", { name: CHANNEL })).toBeVisible();
-    await expect(alice.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
-      timeout: 15_000,
-    });
-
-    // Bob and carol take the channel's group from its Welcome, with no action of theirs.
-    for (const { page } of [bob, carol]) {
-      await page.reload();
-      await openChannel(page, CHANNEL);
-      await expect(page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 15_000 });
-    }
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
 
     const lines = [
       [alice, "секрет алисы в канале"],
@@ -121,24 +142,8 @@ test.describe("end-to-end encrypted channels", () => {
     }
 
     // The instance keeps the channel's messages only as ciphertext.
-    const lounge = (
-      (await (
-        await fetch(`${qor.apiBase()}/nexuses`, { headers: { Authorization: `Bearer ${observer.token}` } })
-      ).json()) as Array<{ id: string; name: string }>
-    ).find((nexus) => nexus.name === "QOR Lounge")!;
-    const nodes = (await (
-      await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes`, {
-        headers: { Authorization: `Bearer ${observer.token}` },
-      })
-    ).json()) as Array<{ id: string; title?: string; payload?: { title?: string } }>;
-    const channel = nodes.find((node) => JSON.stringify(node).includes(CHANNEL))!;
-    const stored = JSON.stringify(
-      await (
-        await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes/${channel.id}/messages`, {
-          headers: { Authorization: `Bearer ${observer.token}` },
-        })
-      ).json(),
-    );
+    const { lounge, channel, stored: storedNow } = await theChannel(qor, observer.token);
+    const stored = await storedNow();
     expect(stored).toContain('"mls"');
     const everything = stored + JSON.stringify(await qor.received("", undefined));
     for (const word of ["секрет", "канале", "исправленный", "ответ боба"])
@@ -207,11 +212,7 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(bob.page.getByRole("log").getByText("дэйв теперь с нами")).toBeVisible({ timeout: 15_000 });
     // What dave had no keys for stays sealed on his device.
     await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(5);
-    const later = await (
-      await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes/${channel.id}/messages`, {
-        headers: { Authorization: `Bearer ${observer.token}` },
-      })
-    ).text();
+    const later = await storedNow();
     expect(later).not.toContain("дэйв");
     for (const { page } of [alice, bob, carol]) {
       const dump = await deviceDump(page);
@@ -230,5 +231,52 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(plainRow.getByRole("note")).toHaveText(/Не зашифровано/, { timeout: 10_000 });
     await plainRow.screenshot({ path: test.info().outputPath("plain-in-encrypted.png") });
     for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
+  test("a member whose storage is cleared reads and writes in the channel again with no action of anyone's, while the instance holds only ciphertext", async ({
+    browser,
+    qor,
+  }) => {
+    // The others' screens notice her new key at their next check of the members, every 30 s.
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    await say(carol.page, CHANNEL, "кэрол до потери");
+    for (const { page } of [alice, bob])
+      await expect(page.getByRole("log").getByText("кэрол до потери")).toBeVisible({ timeout: 10_000 });
+
+    // Carol's storage is gone: a new browser, signed in again.
+    await carol.context.close();
+    const again = await openUser(browser, qor, "carol");
+    await openLounge(again.page);
+    await openChannel(again.page, CHANNEL);
+    await expect(again.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
+    // A member who holds the group puts her new device in place of the old one.
+    await expect(again.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 45_000,
+    });
+    await again.page
+      .locator("header")
+      .first()
+      .screenshot({ path: test.info().outputPath("replaced-member-ready.png") });
+
+    await say(again.page, CHANNEL, "кэрол снова здесь");
+    for (const { page } of [alice, bob])
+      await expect(page.getByRole("log").getByText("кэрол снова здесь")).toBeVisible({ timeout: 10_000 });
+    for (const [member, text] of [
+      [alice, "алиса видит кэрол"],
+      [bob, "боб видит кэрол"],
+    ] as const) {
+      await say(member.page, CHANNEL, text);
+      await expect(again.page.getByRole("log").getByText(text)).toBeVisible({ timeout: 10_000 });
+    }
+    // What was written before her new device joined stays sealed on it.
+    await expect(again.page.getByRole("log").getByText("кэрол до потери")).toHaveCount(0);
+    await again.page.screenshot({ path: test.info().outputPath("replaced-member-channel.png") });
+
+    const { stored } = await theChannel(qor, observer.token);
+    const everything = (await stored()) + JSON.stringify(await qor.received("", undefined));
+    expect(everything).toContain('"mls"');
+    for (const word of ["кэрол", "алиса видит", "боб видит"]) expect(everything).not.toContain(word);
+    for (const { context } of [alice, bob, again]) await context.close();
   });
 });

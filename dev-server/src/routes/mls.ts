@@ -118,8 +118,11 @@ export const mlsFeature: Feature = {
       list.splice(0, list.length, ...kept);
     });
 
-    /** Hands a commit to the members who were in the group before it, the committer aside. */
-    const deliverCommit = (group: MlsGroup, from: string, commitB64: string) => {
+    /**
+     * Hands a commit to the members who were in the group before it, the committer aside, and
+     * the one it welcomes aside: a member whose leaf it replaces joins by the welcome.
+     */
+    const deliverCommit = (group: MlsGroup, from: string, commitB64: string, welcomed: string | null) => {
       const event: RealtimeEvent = {
         type: "commit_mls",
         commit_b64: commitB64,
@@ -133,7 +136,7 @@ export const mlsFeature: Feature = {
       for (const member of group.members) {
         // Also to someone who has left the community: should he come back before a member
         // removes him, he takes it then (his client holds off while he is away).
-        if (member === from) continue;
+        if (member === from || member === welcomed) continue;
         pending().push({
           recipient: member,
           from,
@@ -196,7 +199,7 @@ export const mlsFeature: Feature = {
         fail(403, "the welcome's recipient is not in the channel's community");
       group.epoch += 1;
       group.commits.push(body.commit_b64);
-      deliverCommit(group, c.get("username"), body.commit_b64);
+      deliverCommit(group, c.get("username"), body.commit_b64, recipient);
       if (recipient) {
         group.members.add(recipient);
         deliverWelcome(group, c.get("username"), recipient, body.welcome_b64!);

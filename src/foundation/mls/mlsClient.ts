@@ -56,6 +56,12 @@ export interface MlsClient {
   ): Promise<boolean>;
   /** A commit that removes the member's leaves, kept pending like `add_member`'s. */
   remove_member(groupId: Uint8Array, identity: string): Promise<Uint8Array>;
+  /**
+   * A commit that removes the member's leaves and adds the member's new key package in their
+   * place (a member who moved to another device), with the welcome for it; kept pending like
+   * `add_member`'s.
+   */
+  replace_member(groupId: Uint8Array, identity: string, keyPackage: Uint8Array): Promise<AddMemberResult>;
   /** The group's current epoch. */
   group_epoch(groupId: Uint8Array): Promise<number>;
   /** The short authentication string of the group's current epoch, words separated by spaces. */

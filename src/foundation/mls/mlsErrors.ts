@@ -9,7 +9,8 @@ export type MlsEngineErrorCode =
   | "not_a_commit"
   | "future_epoch"
   | "commit_refused"
-  | "not_a_member";
+  | "not_a_member"
+  | "wrong_member";
 
 /** A refusal of the MLS engine itself; failures inside the protocol library pass as they are. */
 export class MlsEngineError extends Error {

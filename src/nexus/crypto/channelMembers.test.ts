@@ -10,7 +10,7 @@ import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { channelGroupKey, defaultChannelGroupServices } from "./channelGroup";
 import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
-import { engineClients } from "./engines.testing";
+import { allReadEachOther, engineClients } from "./engines.testing";
 
 // Three members of one encrypted channel, each with a real engine, over the local instance:
 // the welcomes and commits are the ones the instance hands on.
@@ -139,22 +139,12 @@ describe("a channel's group follows its community", { timeout: 30_000 }, () => {
     );
     return { ...view, follow: () => view.rerender({ memberNames: [...community] }) };
   }
-  type Member = ReturnType<typeof openMember>;
   const handedFor = (username: string, type: "welcome_mls" | "commit_mls", nodeId: string) =>
     handed(username, type).filter((event) => event.scope_id === nodeId) as Array<
       HandedEvent & { from: string }
     >;
   const groupOf = async (username: string, nodeId: string) =>
     (await services.store.get(channelGroupKey(username, apiBase, nodeId))) as Uint8Array;
-
-  /** Every member reads what each of the others writes. */
-  async function allRead(members: Record<string, Member>) {
-    for (const [writer, view] of Object.entries(members)) {
-      const ciphertext = await view.result.current.encrypt(`от ${writer}`);
-      for (const [reader, other] of Object.entries(members))
-        if (reader !== writer) expect(await other.result.current.decrypt(ciphertext!)).toBe(`от ${writer}`);
-    }
-  }
 
   beforeAll(async () => {
     for (const username of ["aaron", "dave", "mallory", "zed"]) {
@@ -192,7 +182,7 @@ describe("a channel's group follows its community", { timeout: 30_000 }, () => {
     expect(
       await other.result.current.applyCommit(commit!.commit_b64, commit!.group_id, node, added!.from),
     ).toBe(2);
-    await allRead({ alice, bob, aaron });
+    await allReadEachOther({ alice, bob, aaron });
 
     // Bob leaves: a remaining member removes him, the other takes that commit, bob reads no more.
     community.delete("bob");
@@ -210,7 +200,7 @@ describe("a channel's group follows its community", { timeout: 30_000 }, () => {
     expect(await (await clientOf("alice")).group_members(await groupOf("alice", node))).toEqual(
       expect.not.arrayContaining(["bob"]),
     );
-    await allRead({ alice, aaron });
+    await allReadEachOther({ alice, aaron });
     const unseen = await alice.result.current.encrypt("без боба");
     expect(await bob.result.current.decrypt(unseen!)).toBeNull();
   });

@@ -33,8 +33,9 @@ export interface CommitCheck {
 /**
  * Why another member's commit to a channel's group must not be taken, or null when it may: its
  * sender is a member of the group and of the community (the one the instance names, if any); it
- * adds only community members not in the group yet, each with the signature key that member
- * publishes; and it removes only people who have left the community.
+ * adds only community members, each once and with the signature key that member publishes; a
+ * member already in the group only in place of that member's removed leaf (a member who moved
+ * to another device); and it removes only people who have left the community or are so replaced.
  */
 export async function commitRefusal(check: CommitCheck): Promise<string | null> {
   const { change, members, inGroup } = check;
@@ -43,13 +44,18 @@ export async function commitRefusal(check: CommitCheck): Promise<string | null> 
     return "the commit's sender is not a member of the channel";
   if (check.from !== null && check.from !== sender)
     return "the commit was sent by someone other than its signer";
-  for (const added of change.added) {
-    if (!members.has(added.identity)) return "the commit adds someone outside the community";
-    if (inGroup.has(added.identity)) return "the commit adds a second leaf for a member";
-    if (!(await signsAsPublished(check.engine, added, check.token, check.lookUp)))
+  const removed = new Set(change.removed);
+  const added = new Set<string>();
+  for (const member of change.added) {
+    const name = member.identity;
+    if (!members.has(name)) return "the commit adds someone outside the community";
+    if (added.has(name) || (inGroup.has(name) && !removed.has(name)))
+      return "the commit adds a second leaf for a member";
+    if (!(await signsAsPublished(check.engine, member, check.token, check.lookUp)))
       return "the commit adds a key that is not the member's published key";
+    added.add(name);
   }
-  if (change.removed.some((name) => members.has(name)))
+  if (change.removed.some((name) => members.has(name) && !added.has(name)))
     return "the commit removes someone who is still in the community";
   return null;
 }

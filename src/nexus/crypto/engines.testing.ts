@@ -1,3 +1,4 @@
+import { expect } from "vitest";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import { keyPackagePublisher } from "../../foundation/mls/keyPackagePublisher";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -20,4 +21,23 @@ export function engineClients(session: (identity: string) => { apiBase: string; 
     }
     return client;
   };
+}
+
+interface ChannelView {
+  result: {
+    current: {
+      encrypt: (text: string) => Promise<string | null>;
+      decrypt: (ciphertext: string) => Promise<string | null>;
+    };
+  };
+}
+
+/** Every member reads what each of the others writes in the channel. */
+export async function allReadEachOther(members: Record<string, ChannelView>) {
+  for (const [writer, view] of Object.entries(members)) {
+    const ciphertext = await view.result.current.encrypt(`от ${writer}`);
+    expect(ciphertext).not.toBeNull();
+    for (const [reader, other] of Object.entries(members))
+      if (reader !== writer) expect(await other.result.current.decrypt(ciphertext!)).toBe(`от ${writer}`);
+  }
 }

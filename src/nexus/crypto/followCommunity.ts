@@ -14,12 +14,42 @@ export interface FollowCommunity {
   services: Pick<ChannelGroupServices, "fetchKeyPackage" | "submitMlsCommit">;
 }
 
+/** How much sooner than its interval a check may come and still look a member up again. */
+const LOOKUP_SLACK_MS = 1000;
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, index) => byte === b[index]);
+
+/**
+ * The key package lookup of a member follow-up: each member's published package is asked for at
+ * most once per `maxAgeMs`, however often the members are compared with the group.
+ */
+export function recentKeyPackages(
+  lookUp: ChannelGroupServices["fetchKeyPackage"],
+  maxAgeMs: number,
+  now: () => number = Date.now,
+): ChannelGroupServices["fetchKeyPackage"] {
+  const asked = new Map<string, { at: number; reply: ReturnType<typeof lookUp> }>();
+  return (name, token) => {
+    const kept = asked.get(name);
+    // A lookup made just after a check began is not yet too young for the next check.
+    if (kept && now() - kept.at < maxAgeMs - LOOKUP_SLACK_MS) return kept.reply;
+    const reply = lookUp(name, token);
+    asked.set(name, { at: now(), reply });
+    // A failed lookup is not kept: the next comparison asks again.
+    reply.catch(() => asked.get(name)?.reply === reply && asked.delete(name));
+    return reply;
+  };
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Brings a channel's group in line with its community: members who left are removed first (a
  * welcome is trusted only when everyone in the group is in the community), then members who
- * joined and have a key package are added. Each change is one commit that the instance takes
+ * joined and have a key package are added, then a member whose published key package signs with
+ * another key than that member's leaf (a new device, cleared storage) is replaced by that
+ * package, removal and add in one commit, so the member takes the group again. Each change is one commit that the instance takes
  * only at the group's current epoch and that is applied here only once taken, so when two
  * members see the same join, one adds and the other takes that commit. Failures are logged.
  */
@@ -62,6 +92,18 @@ export async function followCommunity({
       const keyPackage = base64ToBytes(published.key_package_b64);
       if ((await client.key_package_signer(keyPackage)).identity !== name) continue;
       const { commit, welcome } = await client.add_member(groupId, keyPackage);
+      if (!(await submit(commit, welcome, name))) return;
+    }
+    const leaves = await client.group_member_keys(groupId);
+    for (const leaf of leaves) {
+      const name = leaf.identity;
+      if (name === me || !members.has(name)) continue;
+      const published = await services.fetchKeyPackage(name, token);
+      if (!published) continue;
+      const keyPackage = base64ToBytes(published.key_package_b64);
+      const signer = await client.key_package_signer(keyPackage);
+      if (signer.identity !== name || sameBytes(signer.signatureKey, leaf.signatureKey)) continue;
+      const { commit, welcome } = await client.replace_member(groupId, name, keyPackage);
       if (!(await submit(commit, welcome, name))) return;
     }
   } catch (failure) {

@@ -13,10 +13,7 @@ import {
   type ChannelGroupServices,
 } from "./channelGroup";
 import { commitRefusal, type ChannelMembership } from "./channelTrust";
-import { followCommunity } from "./followCommunity";
-
-/** How often an open channel's group is compared with the community's members. */
-export const GROUP_MEMBERS_CHECK_MS = 30_000;
+import { useMemberFollowUp } from "./useMemberFollowUp";
 
 export interface ChannelEncryptionArgs {
   /** None until the own profile has loaded. */
@@ -362,27 +359,12 @@ export function useChannelEncryption({
     [services, inTurn, membersOf],
   );
 
-  /** The open channel's group follows its community's members. */
-  const followMembers = useCallback(
-    () =>
-      inTurn(async () => {
-        const group = held.current;
-        const { username: me, nodeId: channel, apiBase: instance, token: session } = target.current;
-        if (!group || !me || !channel || !session) return;
-        const members = await membersOf(channel, null);
-        if (!members || !members.has(me) || held.current !== group) return;
-        await followCommunity({ ...group, me, members, apiBase: instance, token: session, services });
-      }),
-    [inTurn, membersOf, services],
-  );
-
-  useEffect(() => {
-    if (!ready) return;
-    void followMembers();
-    // A member who joined without a key package yet is looked for again.
-    const timer = setInterval(() => void followMembers(), GROUP_MEMBERS_CHECK_MS);
-    return () => clearInterval(timer);
-  }, [ready, memberKey, followMembers]);
+  const followed = useCallback(() => {
+    const { username: me, nodeId: channel, apiBase: instance, token: session } = target.current;
+    return { group: held.current, me, channel, apiBase: instance, token: session };
+  }, []);
+  const openMembers = useCallback((channel: string) => membersOf(channel, null), [membersOf]);
+  useMemberFollowUp({ ready, memberKey, current: followed, membersOf: openMembers, inTurn, services });
 
   return {
     encrypt,

@@ -160,7 +160,10 @@ describe("channel chat", () => {
     expect(screen.getByRole("heading", { name: "Главный" })).toBeInTheDocument();
     expect(screen.getByText("Основной чат")).toBeInTheDocument();
     expect(within(log).getByText("QOR Lounge", { selector: "strong" })).toBeInTheDocument();
-    expect(within(log).getByText(/^сегодня$/i)).toBeInTheDocument();
+    // The demo messages are a few hours old: shortly after midnight they are yesterday's.
+    const greeting = nexusState(qor.ctx).messages.find((message) => message.body.startsWith("Всем привет"))!;
+    const today = new Date(greeting.created_at).toDateString() === new Date().toDateString();
+    expect(within(log).getByText(today ? /^сегодня$/i : /^вчера$/i)).toBeInTheDocument();
   });
 
   it("sends a message through the composer, and the server keeps it", async () => {

@@ -309,6 +309,16 @@ describe("refusals", () => {
         client.add_member(groupId, await client.encrypt_application_message(groupId, text.encode("x"))),
       "malformed_message",
     ],
+    [
+      "a replacement whose key package names another member",
+      async () => client.replace_member(groupId, "dave", base64ToBytes(await publishedKeyPackage("bob"))),
+      "wrong_member",
+    ],
+    [
+      "a replacement of someone not in the group",
+      async () => client.replace_member(groupId, "bob", base64ToBytes(await publishedKeyPackage("bob"))),
+      "not_a_member",
+    ],
   ])("refuses %s", async (_label, operation, code) => {
     await expect(operation()).rejects.toMatchObject({ name: "MlsEngineError", code });
   });

@@ -13,7 +13,7 @@ import type { Credential } from "ts-mls/credential.js";
 import { getCiphersuiteFromName, type CiphersuiteImpl } from "ts-mls/crypto/ciphersuite.js";
 import { getCiphersuiteImpl } from "ts-mls/crypto/getCiphersuiteImpl.js";
 import { defaultCapabilities } from "ts-mls/defaultCapabilities.js";
-import { generateKeyPackageWithKey, makeKeyPackageRef } from "ts-mls/keyPackage.js";
+import { generateKeyPackageWithKey, makeKeyPackageRef, type KeyPackage } from "ts-mls/keyPackage.js";
 import { mlsExporter } from "ts-mls/keySchedule.js";
 import { defaultLifetime } from "ts-mls/lifetime.js";
 import { decodeMlsMessage, encodeMlsMessage, type MLSMessage } from "ts-mls/message.js";
@@ -117,6 +117,13 @@ function leafIdentity(state: ClientState, leafIndex: number | undefined): string
   if (leafIndex === undefined) return null;
   const node = state.ratchetTree[leafIndex * 2];
   return node?.nodeType === "leaf" ? (basicIdentity(node.leaf.credential) ?? null) : null;
+}
+
+/** The leaf indexes of the member's leaves in the group's tree. */
+function leavesOf(state: ClientState, identity: string): number[] {
+  return state.ratchetTree.flatMap((node, index) =>
+    node?.nodeType === "leaf" && basicIdentity(node.leaf.credential) === identity ? [index / 2] : [],
+  );
 }
 
 /** What a commit's proposals do to the group, as its members are named before it. */
@@ -250,36 +257,7 @@ export class MlsEngineClient implements MlsClient {
   }
 
   async add_member(groupId: Uint8Array, keyPackage: Uint8Array): Promise<AddMemberResult> {
-    const message = decodeMessage(keyPackage);
-    if (message.wireformat !== "mls_key_package")
-      throw new MlsEngineError("malformed_message", "not a key package");
-    const cs = await initMlsEngine();
-    return this.locked(async () => {
-      const state = await this.groupState(groupId);
-      const result = await createCommit(
-        { state, cipherSuite: cs },
-        {
-          extraProposals: [{ proposalType: "add", add: { keyPackage: message.keyPackage } }],
-          // The joiner gets the tree inside the welcome: there is no other channel for it.
-          ratchetTreeExtension: true,
-        },
-      );
-      if (!result.welcome) throw new MlsEngineError("malformed_message", "the commit made no welcome");
-      const [tag] = await this.records.writeTagged([
-        [pendingRecord(groupId), encodeGroupState(result.newState)],
-      ]);
-      // The secrets the commit uses up are cleared once it is applied: until then the group
-      // stays in its epoch, and the held state with it.
-      this.pending.set(groupRecord(groupId), {
-        state: result.newState,
-        consumed: result.consumed,
-        tag: tag!,
-      });
-      return {
-        commit: encodeMlsMessage(result.commit),
-        welcome: encodeMlsMessage({ version: "mls10", wireformat: "mls_welcome", welcome: result.welcome }),
-      };
-    });
+    return this.commitAdding(groupId, keyPackage, () => []);
   }
 
   async apply_pending_commit(groupId: Uint8Array): Promise<void> {
@@ -369,13 +347,26 @@ export class MlsEngineClient implements MlsClient {
     );
   }
 
+  async replace_member(
+    groupId: Uint8Array,
+    identity: string,
+    keyPackage: Uint8Array,
+  ): Promise<AddMemberResult> {
+    // Removals and the add in one commit: the member is never out of the group for an epoch.
+    return this.commitAdding(groupId, keyPackage, (state, added) => {
+      if (basicIdentity(added.leafNode.credential) !== identity)
+        throw new MlsEngineError("wrong_member", "the key package names another member");
+      const leaves = leavesOf(state, identity);
+      if (leaves.length === 0) throw new MlsEngineError("not_a_member", "no such member in the group");
+      return leaves;
+    });
+  }
+
   async remove_member(groupId: Uint8Array, identity: string): Promise<Uint8Array> {
     const cs = await initMlsEngine();
     return this.locked(async () => {
       const { state } = await this.storedState(groupRecord(groupId));
-      const leaves = state.ratchetTree.flatMap((node, index) =>
-        node?.nodeType === "leaf" && basicIdentity(node.leaf.credential) === identity ? [index / 2] : [],
-      );
+      const leaves = leavesOf(state, identity);
       if (leaves.length === 0) throw new MlsEngineError("not_a_member", "no such member in the group");
       const result = await createCommit(
         { state, cipherSuite: cs },
@@ -475,6 +466,51 @@ export class MlsEngineClient implements MlsClient {
       await this.records.write([[KEY_PACKAGES, encodeKeyPackages(packages)]]);
     });
     await this.publishPendingKeyPackage();
+  }
+
+  /**
+   * A commit that adds the key package, after removing the leaves `removals` names, with the
+   * welcome for it; kept pending until it is applied.
+   */
+  private async commitAdding(
+    groupId: Uint8Array,
+    keyPackage: Uint8Array,
+    removals: (state: ClientState, added: KeyPackage) => number[],
+  ): Promise<AddMemberResult> {
+    const message = decodeMessage(keyPackage);
+    if (message.wireformat !== "mls_key_package")
+      throw new MlsEngineError("malformed_message", "not a key package");
+    const cs = await initMlsEngine();
+    return this.locked(async () => {
+      const state = await this.groupState(groupId);
+      const removed = removals(state, message.keyPackage);
+      const result = await createCommit(
+        { state, cipherSuite: cs },
+        {
+          extraProposals: [
+            ...removed.map((leaf) => ({ proposalType: "remove" as const, remove: { removed: leaf } })),
+            { proposalType: "add", add: { keyPackage: message.keyPackage } },
+          ],
+          // The joiner gets the tree inside the welcome: there is no other channel for it.
+          ratchetTreeExtension: true,
+        },
+      );
+      if (!result.welcome) throw new MlsEngineError("malformed_message", "the commit made no welcome");
+      const [tag] = await this.records.writeTagged([
+        [pendingRecord(groupId), encodeGroupState(result.newState)],
+      ]);
+      // The secrets the commit uses up are cleared once it is applied: until then the group
+      // stays in its epoch, and the held state with it.
+      this.pending.set(groupRecord(groupId), {
+        state: result.newState,
+        consumed: result.consumed,
+        tag: tag!,
+      });
+      return {
+        commit: encodeMlsMessage(result.commit),
+        welcome: encodeMlsMessage({ version: "mls10", wireformat: "mls_welcome", welcome: result.welcome }),
+      };
+    });
   }
 
   /** The group a welcome for one of the own key packages opens, without keeping anything. */
