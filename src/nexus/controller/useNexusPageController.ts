@@ -20,6 +20,7 @@ import {
 } from "../../nexus_admin/adminTypes";
 import { channelMembership } from "../crypto/channelTrust";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
+import { useJoinsNoticed } from "../crypto/useJoinsNoticed";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
 import { memberColors } from "../../nexus_data/memberRecords";
 import { useAuthorAvatars } from "../members/useAuthorAvatars";
@@ -129,20 +130,34 @@ export function useNexusPageController(): NexusPageControllerState {
   });
   // A channel's Welcomes and commits are taken by the channel's encryption, read when they arrive.
   const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
+  // Someone new named by an event may have joined: the open encrypted channel's group adds them.
+  const noticeJoin = useRef<(event: RealtimeEvent) => void>(() => {});
   const onSocketEvent = useCallback(
     (event: RealtimeEvent) => {
       if ((event.type === "welcome_mls" || event.type === "commit_mls") && event.scope === "nexus_channel")
         channelWelcome.current(event);
-      else handleNexusSocketEvent(event);
+      else {
+        noticeJoin.current(event);
+        handleNexusSocketEvent(event);
+      }
     },
     [handleNexusSocketEvent],
   );
-  const { sendTyping, send: sendOnSocket } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
+  const {
+    sendTyping,
+    send: sendOnSocket,
+    connected,
+  } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
   const signalTyping = useTypingSignal(sendTyping);
 
   const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
   const pins = useChatPins({ apiBase, token, chatKey });
-  const { members } = useNexusMembers({ apiBase, token, nexusId: selectedNexusId, handleAuthError });
+  const { members, refreshMembers } = useNexusMembers({
+    apiBase,
+    token,
+    nexusId: selectedNexusId,
+    handleAuthError,
+  });
   const roles = useNexusRoles({ apiBase, token, selectedNexus, onError });
   const drag = useNodeDragAndDrop({
     apiBase,
@@ -226,6 +241,16 @@ export function useNexusPageController(): NexusPageControllerState {
     membership,
   });
   const encryptedChannel = encryption.encrypted;
+  const joinNoticed = useJoinsNoticed({
+    ready: encryption.ready,
+    memberNames,
+    selectedNexusId,
+    connected,
+    refreshMembers,
+  });
+  useEffect(() => {
+    noticeJoin.current = joinNoticed;
+  });
 
   const nodeOps = useNodeOperations({
     apiBase,
