@@ -18,7 +18,7 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../../nexus_admin/adminTypes";
-import { channelMembership } from "../crypto/channelTrust";
+import { channelMembership, communityLeft } from "../crypto/channelTrust";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useJoinsNoticed } from "../crypto/useJoinsNoticed";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
@@ -230,6 +230,10 @@ export function useNexusPageController(): NexusPageControllerState {
     () => (token ? channelMembership(apiBase, token, () => nexusesRef.current) : undefined),
     [apiBase, token],
   );
+  const communityGone = useMemo(
+    () => (token ? communityLeft(apiBase, token, () => nexusesRef.current) : undefined),
+    [apiBase, token],
+  );
   // The channel's flag, or its group held by this account: never a guess from the messages seen.
   const encryption = useChannelEncryption({
     username: currentUsername,
@@ -239,6 +243,7 @@ export function useNexusPageController(): NexusPageControllerState {
     apiBase,
     token,
     membership,
+    communityLeft: communityGone,
   });
   const encryptedChannel = encryption.encrypted;
   const joinNoticed = useJoinsNoticed({

@@ -39,7 +39,11 @@ function fakeServices(stored: Record<string, Uint8Array> = {}) {
     fetchKeyPackage: vi.fn(async () => undefined),
     createMlsGroup: vi.fn(async () => undefined),
     submitMlsCommit: vi.fn(async () => ({ epoch: 1 })),
-    store: { get: vi.fn(async (key: string) => stored[key]), set: vi.fn(async () => undefined) },
+    store: {
+      get: vi.fn(async (key: string) => stored[key]),
+      set: vi.fn(async () => undefined),
+      delete: vi.fn(async () => undefined),
+    },
   };
   return { services, client };
 }
