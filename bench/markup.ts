@@ -1,12 +1,15 @@
 /**
  * Message markup rendering in Chromium: the distinct bodies of 10,000 realistic messages through
  * `renderMarkdown` (its cache emptied before every round), and the same bodies through markdown-it
- * followed by DOMPurify as the reference, in one page. Then a chat's redraw: 5,000 bodies the
+ * followed by DOMPurify as the reference, in one page. The bodies go through the renderer the way
+ * the message lists draw them, a page at a time into the cache and then row by row, and also one
+ * by one as the feed and the vault draw theirs. Then a chat's redraw: 5,000 bodies the
  * renderer has drawn before, against the reference drawing them again. Where the time goes is
  * read from runs that stop after each step, body by body as the renderer works, so that the
  * garbage each step leaves is paid in its own figure.
  */
 import path from "node:path";
+import { RENDER_PAGE_ROWS } from "../src/foundation/markup/renderPages.ts";
 import { bundleScript, launchBrowser } from "./browserPage.ts";
 
 const BODIES = 10_000;
@@ -101,7 +104,8 @@ export function messageCorpus(count: number): string[] {
 
 async function bundlePage(): Promise<string> {
   const entry = [
-    `import { clearRenderCache, markupHtml, renderMarkdown } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderMarkdown.ts"))};`,
+    `import { clearRenderCache, markupHtml, renderMarkdown, warmRenderCache } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderMarkdown.ts"))};`,
+    `import { RENDER_PAGE_ROWS } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderPages.ts"))};`,
     `import { parseInert, sanitizeMarkup } from ${JSON.stringify(path.join(root, "src/foundation/markup/sanitize.ts"))};`,
     'import MarkdownIt from "markdown-it";',
     'import DOMPurify from "dompurify";',
@@ -118,7 +122,17 @@ async function bundlePage(): Promise<string> {
     "};",
     "window.timeRun = (runner, bodies) => {",
     "  const run = runners[runner];",
-    "  if (runner === 'renderMarkdown') clearRenderCache();",
+    "  if (runner === 'renderMarkdown' || runner === 'pages') clearRenderCache();",
+    "  if (runner === 'pages') {",
+    "    let size = 0;",
+    "    const start = performance.now();",
+    "    for (let from = 0; from < bodies.length; from += RENDER_PAGE_ROWS) {",
+    "      const page = bodies.slice(from, from + RENDER_PAGE_ROWS);",
+    "      warmRenderCache(page, { resolveLink });",
+    "      for (const body of page) size += renderMarkdown(body, { resolveLink }).length;",
+    "    }",
+    "    return { ms: performance.now() - start, size };",
+    "  }",
     "  if (runner === 'redraw') for (const body of bodies) run(body);",
     "  let size = 0;",
     "  const start = performance.now();",
@@ -132,7 +146,7 @@ async function bundlePage(): Promise<string> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const steps = ["ownParse", "inertTree", "sanitised", "markdownIt"] as const;
-type Runner = "renderMarkdown" | "reference" | "redraw" | (typeof steps)[number];
+type Runner = "renderMarkdown" | "pages" | "reference" | "redraw" | (typeof steps)[number];
 type TimeRun = (runner: Runner, bodies: readonly string[]) => { ms: number; size: number };
 
 export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<void> {
@@ -154,6 +168,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     };
     const figures: Record<Runner, number[]> = {
       renderMarkdown: [],
+      pages: [],
       reference: [],
       redraw: [],
       ownParse: [],
@@ -162,8 +177,9 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
       markdownIt: [],
     };
     const chatReference: number[] = [];
-    for (const runner of ["renderMarkdown", "reference"] as const) await time(runner); // warm-up
+    for (const runner of ["renderMarkdown", "pages", "reference"] as const) await time(runner); // warm-up
     for (let round = 0; round < ROUNDS; round++) {
+      figures.pages.push(await time("pages"));
       figures.renderMarkdown.push(await time("renderMarkdown"));
       figures.reference.push(await time("reference"));
       figures.redraw.push(await time("redraw", chat));
@@ -171,6 +187,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
       for (const step of steps) figures[step].push(await time(step));
     }
     const perThousand = (values: number[], count: number) => (median(values) * 1000) / count;
+    const pages = perThousand(figures.pages, bodies.length);
     const ours = perThousand(figures.renderMarkdown, bodies.length);
     const reference = perThousand(figures.reference, bodies.length);
     const redraw = perThousand(figures.redraw, chat.length);
@@ -178,9 +195,14 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     const line = (label: string, value: string) => console.info(`${label.padEnd(44)}${value.padStart(16)}`);
     console.info(`\nMessage markup in Chromium (median of ${ROUNDS} rounds):`);
     console.info(`${bodies.length} distinct bodies`);
-    line("  renderMarkdown", `${ours.toFixed(1)} ms / 1000`);
+    line(
+      `  renderMarkdown, in pages of ${RENDER_PAGE_ROWS} (message lists)`,
+      `${pages.toFixed(1)} ms / 1000`,
+    );
+    line("  renderMarkdown, one by one (feed, vault)", `${ours.toFixed(1)} ms / 1000`);
     line("  markdown-it + DOMPurify", `${reference.toFixed(1)} ms / 1000`);
-    line("  speed-up (goal at least 1.5x)", `${(reference / ours).toFixed(2)}x`);
+    line("  speed-up in pages (goal at least 1.5x)", `${(reference / pages).toFixed(2)}x`);
+    line("  speed-up one by one", `${(reference / ours).toFixed(2)}x`);
     console.info(`a chat of ${chat.length} bodies drawn again`);
     line("  renderMarkdown", `${redraw.toFixed(2)} ms / 1000`);
     line("  markdown-it + DOMPurify", `${redrawReference.toFixed(1)} ms / 1000`);
@@ -189,7 +211,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
       perThousand(figures[step], bodies.length),
     );
     const share = (value: number) => `${value.toFixed(1)} ms / 1000`;
-    console.info("where the distinct bodies' time goes");
+    console.info("where the distinct bodies' time goes, one by one");
     line("  renderMarkdown: own parse", share(ownParse!));
     line("    + tree in an inert document, serialised", share(inertTree! - ownParse!));
     line("    + sanitiser on that tree", share(sanitised! - inertTree!));

@@ -15,9 +15,9 @@ const root = path.resolve(import.meta.dirname, "..");
 async function bundleRenderer(): Promise<string> {
   const module = (file: string) => JSON.stringify(path.join(root, file));
   const entry = [
-    `import { renderMarkdown, renderInline } from ${module("src/foundation/markup/renderMarkdown.ts")};`,
+    `import { clearRenderCache, renderMarkdown, renderInline, warmRenderCache } from ${module("src/foundation/markup/renderMarkdown.ts")};`,
     `import { emojiSpanHtml } from ${module("src/foundation/emoji/emojiSprite.ts")};`,
-    "window.markup = { renderMarkdown, renderInline, emojiSpanHtml };",
+    "window.markup = { clearRenderCache, renderMarkdown, renderInline, warmRenderCache, emojiSpanHtml };",
   ].join("\n");
   const result = await build({
     configFile: false,
@@ -288,5 +288,31 @@ test.describe("message markup in the browser", () => {
     expect(drawn.alt).toBe(`a "b" > ${thumbsUp}`);
     expect(drawn.target).toBe(`t > ${thumbsUp}`);
     expect(drawn.sprites).toEqual([drawn.expected, drawn.expected]);
+  });
+
+  test("draws a page of hostile bodies at once as it draws each alone, running nothing", async ({ page }) => {
+    const requested = await openRendererPage(page);
+    const bodies = hostileBodies.map(([, body]) => body);
+    const drawn = await page.evaluate(async (bodies) => {
+      const { markup, hits } = window as unknown as {
+        hits: string[];
+        markup: {
+          clearRenderCache: () => void;
+          renderMarkdown: (text: string) => string;
+          warmRenderCache: (texts: readonly string[]) => string[];
+        };
+      };
+      const alone = bodies.map((body) => {
+        markup.clearRenderCache();
+        return markup.renderMarkdown(body);
+      });
+      markup.clearRenderCache();
+      const together = markup.warmRenderCache(bodies);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { alone, together, hits: [...hits] };
+    }, bodies);
+    expect(drawn.together).toEqual(drawn.alone);
+    expect(drawn.hits).toEqual([]);
+    expect(requested.filter((pathname) => pathname.startsWith("/hit-"))).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { MouseEvent } from "react";
 import { useCallback, useMemo, useRef } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { t } from "../../foundation/i18n/translate";
-import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
+import { renderMarkdown, warmRenderCache } from "../../foundation/markup/renderMarkdown";
 import { WatchVoiceButton } from "../../watch/cards/WatchVoiceButton";
 import { DmComposerBar } from "../composerBar/DmComposerBar";
 import { EncryptionNotices } from "../crypto/EncryptionNotices";
@@ -31,6 +31,10 @@ export function ConversationPane() {
 
   const render = useCallback(
     (text: string) => renderMarkdown(text, { resolveLink: resolveMarkdownLink }),
+    [resolveMarkdownLink],
+  );
+  const renderPage = useCallback(
+    (texts: readonly string[]) => void warmRenderCache(texts, { resolveLink: resolveMarkdownLink }),
     [resolveMarkdownLink],
   );
   const onMessageContextMenu = useStableCallback(
@@ -143,6 +147,7 @@ export function ConversationPane() {
               token={dm.token}
               selectedIds={dm.selectedMsgIds}
               renderMarkdown={render}
+              renderMarkdownPage={renderPage}
               onMessageContextMenu={onMessageContextMenu}
               {...listActions}
               canLoadOlder={canLoadOlder}

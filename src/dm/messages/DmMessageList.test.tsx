@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage } from "../../foundation/i18n/translate";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReactionsMap } from "../reactions/reactionLists";
@@ -84,5 +84,35 @@ describe("the message list", () => {
   ])("calls a chat without messages empty only %s", (_label, historyLoaded, empty) => {
     render(<DmMessageList {...stableProps} messages={[]} reactions={{}} historyLoaded={historyLoaded} />);
     expect(screen.queryByText("Empty") !== null).toBe(empty);
+  });
+
+  it("hands the bodies of the rows it is about to draw to the renderer as one page first", () => {
+    const asked: string[] = [];
+    const renderMarkdownPage = vi.fn<(texts: readonly string[]) => void>();
+    const renderMarkdown = (text: string) => {
+      // By the time a row asks for its body, the page holding it has been handed over.
+      expect(renderMarkdownPage.mock.calls.flatMap(([texts]) => texts)).toContain(text);
+      asked.push(text);
+      return `<p>${text}</p>`;
+    };
+    const withReply: DmMessage[] = [
+      ...messages,
+      { ...messages[0]!, id: "r", body: "<!--reply:m1:alice:message number 1-->the answer" },
+    ];
+    render(
+      <DmMessageList
+        {...stableProps}
+        messages={withReply}
+        reactions={{}}
+        renderMarkdown={renderMarkdown}
+        renderMarkdownPage={renderMarkdownPage}
+      />,
+    );
+    expect(renderMarkdownPage).toHaveBeenCalledTimes(1);
+    expect(renderMarkdownPage.mock.calls[0]![0]).toEqual([
+      ...messages.map((message) => message.body),
+      "the answer",
+    ]);
+    expect(asked).toContain("the answer");
   });
 });

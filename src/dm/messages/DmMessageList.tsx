@@ -20,7 +20,8 @@ import type { DmMessage } from "../data/dmTypes";
 import type { ChatReaction, ChatReactionsMap } from "../reactions/reactionLists";
 import type { AvatarByUser } from "../people/usePeerLookups";
 import type { WatchSession } from "../../watch/session/watchSessionTypes";
-import { DmMessageRow, type DmMessageRowProps } from "./DmMessageRow";
+import { renderPageRange } from "../../foundation/markup/renderPages";
+import { DmMessageRow, messageContent, type DmMessageRowProps } from "./DmMessageRow";
 import { messageEnvelope, systemLineText } from "./messageEnvelope";
 import { WatchInviteRow } from "./WatchInviteRow";
 import styles from "./DmMessageList.module.css";
@@ -47,6 +48,8 @@ export interface DmMessageListProps {
   token: string | null;
   selectedIds: ReadonlySet<string>;
   renderMarkdown: (text: string) => string;
+  /** Draws into the render cache, in one go, the bodies that `renderMarkdown` is about to be asked for. */
+  renderMarkdownPage?: (texts: readonly string[]) => void;
   onMessageContextMenu: (id: string) => DmMessageRowProps["onContextMenu"];
   onReply: (message: DmMessage) => void;
   onDelete: (id: string) => void;
@@ -168,6 +171,14 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     gap: ROW_GAP_PX,
     aboveRows: !!props.onLoadOlder && props.canLoadOlder,
   });
+  // The pages of bodies about to be drawn go into the render cache in one pass, before the rows
+  // below ask for them one by one (hence here while drawing, not in an effect after it).
+  const { renderMarkdownPage } = props;
+  const [pageFrom, pageTo] = renderPageRange(rows.length, items[0]?.index ?? 0, items.at(-1)?.index ?? -1);
+  useMemo(() => {
+    const ordinary = rows.slice(pageFrom, pageTo).filter((row) => !row.envelope);
+    if (ordinary.length > 0) renderMarkdownPage?.(ordinary.map((row) => messageContent(row.message)));
+  }, [renderMarkdownPage, rows, pageFrom, pageTo]);
   const roving = useRovingRows({
     container: scroller,
     keys,

@@ -57,13 +57,17 @@ export interface DmMessageRowProps {
   onOpenVaultLink?: (title: string) => void;
 }
 
+// An encrypted message loaded from history still holds its ciphertext: it is shown as such, not as base64.
+const messageLayers = (message: DmMessage) =>
+  parseBodyLayers(message.sealed ? t("encryptedMessage") : message.body);
+
+/** The text an ordinary message's body draws, without its reply marker and forward prefix. */
+export const messageContent = (message: DmMessage) => messageLayers(message).content;
+
 /** One ordinary message: avatar and name in groups, quote, forward line, body, time and delivery mark. */
 export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps) {
   const { message, own, isGroup, blockStart, narrow, selecting } = props;
-  // An encrypted message loaded from history still holds its ciphertext: it is shown as such, not as base64.
-  const { reply, forwardedFrom, content } = parseBodyLayers(
-    message.sealed ? t("encryptedMessage") : message.body,
-  );
+  const { reply, forwardedFrom, content } = messageLayers(message);
   const [hover, setHover] = useState(false);
   const selectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const selectFired = useRef(false);

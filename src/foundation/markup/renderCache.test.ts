@@ -59,4 +59,30 @@ describe("the cache of drawn bodies", () => {
     cache.render("a", undefined, draw);
     expect(draw).toHaveBeenCalledTimes(2);
   });
+
+  it("draws a page's texts that it cannot serve in one call, each once, and serves the rest", () => {
+    const cache = new RenderCache(10);
+    let notes = new Set<string>();
+    const resolve = (target: string) => notes.has(target);
+    cache.render("kept", resolve, draw);
+    cache.render("[[A]]", resolve, draw);
+    notes = new Set(["A"]);
+    const drawAll = vi.fn((texts: string[], resolvers: ResolveLink[]) =>
+      texts.map((text, index) => draw(text, resolvers[index]!)),
+    );
+    expect(cache.renderAll(["new [[A]]", "kept", "[[A]]", "new [[A]]"], resolve, drawAll)).toEqual([
+      "new <A>",
+      "kept",
+      "<A>",
+      "new <A>",
+    ]);
+    expect(drawAll).toHaveBeenCalledTimes(1);
+    expect(drawAll.mock.calls[0]![0]).toEqual(["new [[A]]", "[[A]]"]);
+    // What the page drew is kept with the answers it used.
+    drawAll.mockClear();
+    expect(cache.renderAll(["[[A]]", "new [[A]]"], resolve, drawAll)).toEqual(["<A>", "new <A>"]);
+    notes = new Set();
+    expect(cache.render("new [[A]]", resolve, draw)).toBe("new ?A?");
+    expect(drawAll).not.toHaveBeenCalled();
+  });
 });

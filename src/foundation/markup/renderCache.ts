@@ -26,27 +26,55 @@ export class RenderCache {
     resolveLink: ResolveLink | undefined,
     draw: (text: string, resolveLink: ResolveLink) => string,
   ): string {
+    return this.renderAll([text], resolveLink, (texts, resolvers) => [draw(texts[0]!, resolvers[0]!)])[0]!;
+  }
+
+  /**
+   * Every text as drawn, those the cache cannot serve drawn together in one call: `drawAll` gets
+   * each such text once, with a resolver of its own, and returns their drawings in that order.
+   */
+  renderAll(
+    texts: readonly string[],
+    resolveLink: ResolveLink | undefined,
+    drawAll: (texts: string[], resolvers: ResolveLink[]) => string[],
+  ): string[] {
     const resolve = resolveLink ?? noLinks;
-    const entry = this.entries.get(text);
-    if (entry && entry.answers.every(([target, answer]) => resolve(target) === answer)) {
-      // Moved to the most recent end.
-      this.entries.delete(text);
-      this.entries.set(text, entry);
-      return entry.html;
+    const drawings = new Map<string, string>();
+    const missing: string[] = [];
+    for (const text of texts) {
+      if (drawings.has(text)) continue;
+      const entry = this.entries.get(text);
+      if (entry && entry.answers.every(([target, answer]) => resolve(target) === answer)) {
+        // Moved to the most recent end.
+        this.entries.delete(text);
+        this.entries.set(text, entry);
+        drawings.set(text, entry.html);
+      } else {
+        drawings.set(text, "");
+        missing.push(text);
+      }
     }
-    const answers: Array<readonly [string, boolean]> = [];
-    const html = draw(text, (target) => {
-      const answer = resolve(target);
-      answers.push([target, answer]);
-      return answer;
-    });
-    this.entries.delete(text);
-    this.entries.set(text, { html, answers });
-    if (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
+    if (missing.length > 0) {
+      const answers = missing.map((): Array<readonly [string, boolean]> => []);
+      const resolvers = answers.map((asked) => (target: string) => {
+        const answer = resolve(target);
+        asked.push([target, answer]);
+        return answer;
+      });
+      const drawn = drawAll(missing, resolvers);
+      missing.forEach((text, index) => {
+        const html = drawn[index]!;
+        drawings.set(text, html);
+        this.entries.delete(text);
+        this.entries.set(text, { html, answers: answers[index]! });
+      });
+      while (this.entries.size > this.capacity) {
+        const oldest = this.entries.keys().next();
+        if (oldest.done) break;
+        this.entries.delete(oldest.value);
+      }
     }
-    return html;
+    return texts.map((text) => drawings.get(text)!);
   }
 
   clear(): void {

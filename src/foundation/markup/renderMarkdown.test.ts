@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { emojiSpanHtml } from "../emoji/emojiSprite";
 import { setLanguage } from "../i18n/translate";
-import { renderInline, renderMarkdown } from "./renderMarkdown";
+import { clearRenderCache, renderInline, renderMarkdown, warmRenderCache } from "./renderMarkdown";
 
 const thumbsUp = "\u{1F44D}";
 const sprite = emojiSpanHtml(thumbsUp);
@@ -230,5 +230,36 @@ describe("renderMarkdown drawn again", () => {
     expect(renderMarkdown(":::collapse\n:::")).toContain("Подробнее");
     setLanguage("en");
     expect(renderMarkdown(":::collapse\n:::")).toContain("More details");
+  });
+});
+
+describe("a page of bodies drawn at once", () => {
+  const page = [
+    "plain words\nand a second line",
+    "",
+    `**bold *mixed** up* ${thumbsUp} ||s||`,
+    "| a | **b** |\n| --- | --- |\n| 1 | [[Plan]] |",
+    "```js\nconst x = 1; // </div></div><img src=x onerror=alert(1)>\n```\nafter",
+    "@ann [x](/f.pdf) ![p](/p.png) @!{Note} ![voice:2s](/v.ogg)",
+    ":::collapse\n:::",
+    "plain words\nand a second line",
+  ];
+  const resolveLink = (target: string) => target === "Plan";
+
+  it("gives every body what it gets when drawn alone, and serves the rows from then on", () => {
+    const alone = page.map((text) => {
+      clearRenderCache();
+      return renderMarkdown(text, { resolveLink });
+    });
+    clearRenderCache();
+    expect(warmRenderCache(page, { resolveLink })).toEqual(alone);
+    expect(page.map((text) => renderMarkdown(text, { resolveLink }))).toEqual(alone);
+    expect(alone[3]).toContain('<a class="md-link" data-md-link="Plan"');
+  });
+
+  it("redraws a warmed body whose link answer has changed since", () => {
+    clearRenderCache();
+    warmRenderCache(["see [[Plan]]"], { resolveLink });
+    expect(renderMarkdown("see [[Plan]]", { resolveLink: () => false })).toContain("md-link-missing");
   });
 });

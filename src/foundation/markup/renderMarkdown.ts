@@ -4,7 +4,7 @@ import { highlightCode } from "./highlightCode";
 import { inlineMarkup, type ResolveLink } from "./inlineMarkup";
 import { mayHoldEmoji, replaceEmojiWithSprites } from "./emojiSprites";
 import { RenderCache } from "./renderCache";
-import { sanitizeMarkup } from "./sanitize";
+import { sanitizeMarkup, sanitizeMarkupPage } from "./sanitize";
 import "./markup.css";
 
 export type { ResolveLink };
@@ -42,15 +42,31 @@ export function markupHtml(text: string, resolveLink?: ResolveLink): string {
     .join("");
 }
 
-function renderFresh(text: string, resolveLink: ResolveLink | undefined): string {
-  const html = markupHtml(text, resolveLink);
-  if (html === "") return "";
-  const body = sanitizeMarkup(html);
-  if (!body) return "";
+/** A sanitised body finished: code coloured, emoji drawn from the sprite sheet, as HTML text. */
+function finish(body: HTMLElement, html: string): string {
   if (html.includes(`<pre class="${codeBlockClass}">`)) highlightCodeBlocks(body);
   // The sanitiser only removes, so text without emoji before it has none after it.
   if (mayHoldEmoji(html)) replaceEmojiWithSprites(body);
   return body.innerHTML;
+}
+
+function renderFresh(text: string, resolveLink: ResolveLink | undefined): string {
+  const html = markupHtml(text, resolveLink);
+  if (html === "") return "";
+  const body = sanitizeMarkup(html);
+  return body ? finish(body, html) : "";
+}
+
+/** Many bodies drawn as `renderFresh` draws each, sanitised in one pass. */
+function renderFreshPage(texts: readonly string[], resolvers: readonly ResolveLink[]): string[] {
+  const htmls = texts.map((text, index) => markupHtml(text, resolvers[index]));
+  const bodies = sanitizeMarkupPage(htmls.filter((html) => html !== ""));
+  let next = 0;
+  return htmls.map((html) => {
+    if (html === "") return "";
+    const body = bodies ? bodies[next++] : sanitizeMarkup(html);
+    return body ? finish(body, html) : "";
+  });
 }
 
 // Lists draw the same bodies again and again (every redraw, every scroll back); one page-wide
@@ -62,6 +78,17 @@ export function renderMarkdown(text: string, options?: RenderMarkdownOptions): s
   // Without a DOM (prerendering) nothing can be sanitised, so nothing is drawn and nothing is kept.
   if (typeof window === "undefined") return renderFresh(text, options?.resolveLink);
   return cache.render(text, options?.resolveLink, renderFresh);
+}
+
+/**
+ * Draws into the cache, in one sanitiser pass, the bodies of a page that a list is about to show,
+ * and returns them as `renderMarkdown` gives each: every row's own `renderMarkdown` with the same
+ * options is then served from the cache. Cheaper than drawing them one by one, because the
+ * sanitiser's cost per call is paid once per page.
+ */
+export function warmRenderCache(texts: readonly string[], options?: RenderMarkdownOptions): string[] {
+  if (typeof window === "undefined") return texts.map((text) => renderFresh(text, options?.resolveLink));
+  return cache.renderAll(texts, options?.resolveLink, renderFreshPage);
 }
 
 /** Forgets every cached drawing; for measuring the renderer itself. */

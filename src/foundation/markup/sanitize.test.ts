@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { parseInert, sanitizeMarkup } from "./sanitize";
+import { parseInert, sanitizeMarkup, sanitizeMarkupPage } from "./sanitize";
 
 describe("sanitizeMarkup", () => {
   it("parses in a document without a window, never in the page", () => {
@@ -42,5 +42,24 @@ describe("sanitizeMarkup", () => {
     expect(roots.map((root) => root.innerHTML)).toEqual(
       bodies.map((_, index) => `<p>body ${index}</p><img src="x">`),
     );
+  });
+
+  it("sanitises a page of bodies as it sanitises each alone, none reaching into another", () => {
+    const bodies = [
+      "<p>a<b>bold, never closed",
+      "</div></div></p><p>after closers</p><table><tr><td>cell",
+      '<img src="/a.png" onerror="alert(1)"><a href="javascript:alert(1)">x</a>',
+      "<p>x</p><script>alert(1)</script><svg><a>y</a></svg><!-- <b> -->",
+      '<details class="md-collapse"><summary>s</summary><p>t</p></details>',
+      "<p>last</p>",
+    ];
+    const page = sanitizeMarkupPage(bodies)!;
+    expect(page.map((wrapper) => wrapper.innerHTML)).toEqual(
+      bodies.map((html) => sanitizeMarkup(html)!.innerHTML),
+    );
+    expect(page[1]!.innerHTML).toBe(
+      "<p></p><p>after closers</p><table><tbody><tr><td>cell</td></tr></tbody></table>",
+    );
+    expect(page[0]!.ownerDocument.defaultView).toBeNull();
   });
 });

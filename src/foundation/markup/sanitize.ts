@@ -19,18 +19,35 @@ export const markupSanitizerConfig = {
 
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | undefined;
+let pagePurifier: Purifier | undefined;
 
-// An instance of our own, configured once: hooks or settings that other code gives the shared
+// Instances of our own, configured once: hooks or settings that other code gives the shared
 // instance never reach message markup, and no call pays for parsing the configuration again.
-// It cleans the tree it is given where it stands, so a body is parsed exactly once. The client
-// enforces no Trusted Types, so there is nothing to wrap: with a policy the sanitiser would look
-// up every attribute's type for nothing.
+// The client enforces no Trusted Types, so there is nothing to wrap: with a policy the sanitiser
+// would look up every attribute's type for nothing.
+function configuredPurifier(returned: "in place" | "as a tree"): Purifier | undefined {
+  if (typeof window === "undefined") return undefined;
+  const made = DOMPurify(window);
+  made.setConfig({
+    ...markupSanitizerConfig,
+    ...(returned === "in place" ? { IN_PLACE: true } : { RETURN_DOM: true }),
+    TRUSTED_TYPES_POLICY: null,
+  });
+  return made.isSupported ? made : undefined;
+}
+
+// One body is cleaned where it stands, so it is parsed exactly once.
 function markupPurifier(): Purifier | undefined {
-  if (purifier === undefined && typeof window !== "undefined") {
-    purifier = DOMPurify(window);
-    purifier.setConfig({ ...markupSanitizerConfig, IN_PLACE: true, TRUSTED_TYPES_POLICY: null });
-  }
-  return purifier?.isSupported ? purifier : undefined;
+  purifier ??= configuredPurifier("in place");
+  return purifier;
+}
+
+// A page of bodies is handed over as one tree, which the sanitiser copies into a fresh document
+// of its own and cleans there: for many bodies at once that is cheaper than cleaning in place,
+// whose safeguards walk the tree several times over.
+function pageMarkupPurifier(): Purifier | undefined {
+  pagePurifier ??= configuredPurifier("as a tree");
+  return pagePurifier;
 }
 
 /*
@@ -64,6 +81,26 @@ export function sanitizeMarkup(html: string): HTMLElement | undefined {
   const root = parseInert(html);
   sanitizer.sanitize(root);
   return root;
+}
+
+/**
+ * Many bodies sanitised in one pass, each as `sanitizeMarkup` would give it: every body is parsed
+ * on its own into a wrapper element of its own, so that no markup of one can reach into another,
+ * and the wrappers are sanitised together. Undefined where there is no DOM (prerendering) or, should
+ * the sanitiser ever drop a wrapper, where the bodies could no longer be told apart.
+ */
+export function sanitizeMarkupPage(htmls: readonly string[]): HTMLElement[] | undefined {
+  const sanitizer = pageMarkupPurifier();
+  if (!sanitizer) return undefined;
+  // A page is parsed in a document that serves it alone (see parsingDocument).
+  const page = document.implementation.createHTMLDocument("").createElement("div");
+  for (const html of htmls) page.appendChild(page.ownerDocument.createElement("div")).innerHTML = html;
+  // Configured to return the cleaned copy's body, which holds the page.
+  const sanitised = (sanitizer.sanitize(page) as unknown as Node).lastChild;
+  const wrappers = sanitised ? [...sanitised.childNodes] : [];
+  if (wrappers.length !== htmls.length || wrappers.some((node) => node.nodeType !== Node.ELEMENT_NODE))
+    return undefined;
+  return wrappers as HTMLElement[];
 }
 
 /** The markup parsed, not yet sanitised, as a detached element of a document without a window. */

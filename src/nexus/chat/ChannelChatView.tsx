@@ -16,6 +16,8 @@ import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { menuEventAt, useRovingRows } from "../../compose/keyboard/useRovingRows";
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { t } from "../../foundation/i18n/translate";
+import { warmRenderCache } from "../../foundation/markup/renderMarkdown";
+import { renderPageRange } from "../../foundation/markup/renderPages";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import type { MenuPointerEvent } from "../controller/nexusLayoutProps";
@@ -23,7 +25,7 @@ import type { ReactionCountMap } from "../messages/reactionCounts";
 import type { PickerOpenEvent, ReactionPickerMode } from "../controller/toolkitSeams";
 import { messagePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
 import { formatDateSeparator, formatMessageTime, isEdited, needsDateSeparator } from "./chatFormat";
-import { MessageBody } from "./MessageBody";
+import { MessageBody, markupTextsOf } from "./MessageBody";
 import styles from "./ChannelChatView.module.css";
 
 export interface ChannelChatViewProps {
@@ -98,6 +100,17 @@ export function ChannelChatView(props: ChannelChatViewProps) {
     keys,
     estimateSize: ROW_ESTIMATE_PX,
   });
+  // The pages of bodies about to be drawn go into the render cache in one pass, before the rows
+  // below ask for them one by one (hence here while drawing, not in an effect after it).
+  const { nodesById, resolveMarkdownLink, pollApiBase } = props;
+  const [pageFrom, pageTo] = renderPageRange(rowCount, items[0]?.index ?? 0, items.at(-1)?.index ?? -1);
+  useMemo(() => {
+    const texts = chatMessages.slice(pageFrom, pageTo).flatMap((message) => {
+      const payload = messagePayloadOf(message);
+      return payload?.sealed === true ? [] : markupTextsOf(payload?.body ?? "", nodesById, pollApiBase);
+    });
+    if (texts.length > 0) warmRenderCache(texts, { resolveLink: resolveMarkdownLink });
+  }, [chatMessages, pageFrom, pageTo, nodesById, resolveMarkdownLink, pollApiBase]);
   const roving = useRovingRows({
     container: scroller,
     keys,

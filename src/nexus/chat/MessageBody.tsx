@@ -22,6 +22,16 @@ export interface MessageBodyProps {
   pollToken: string | null;
 }
 
+/** The markup texts that `MessageBody` draws for a body: its text pieces and the bodies it embeds. */
+export function markupTextsOf(body: string, nodesById: ReadonlyMap<string, NexusNode>, pollApiBase: string) {
+  if ((parsePollMarker(body) && pollApiBase) || parseVoiceMarker(body)) return [];
+  return splitEmbeds(body).flatMap((piece) => {
+    if (piece.kind === "text") return [piece.text];
+    const node = nodesById.get(piece.id);
+    return node ? [messagePayloadOf(node)?.body ?? ""] : [];
+  });
+}
+
 /** One message body: a poll, a voice note, or markup with node embeds. */
 export function MessageBody({
   body,
