@@ -424,7 +424,7 @@ export function useNexusPageController(): NexusPageControllerState {
       // An encrypted channel never gets plain text: without its group the text stays in the composer.
       const ciphertext = encryption.ready ? await encryption.encrypt(text) : null;
       if (ciphertext === null) {
-        onError(t("encryptionWaiting"));
+        onError(t(encryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"));
         return;
       }
       await send.addMessageNode({ bodyToSend: ciphertext, bodyToShow: text, encrypted: true });
@@ -634,7 +634,13 @@ export function useNexusPageController(): NexusPageControllerState {
       unreadCounts,
 
       chatMessages,
-      channelEncryption: encryptedChannel ? (encryption.ready ? "ready" : "waiting") : null,
+      channelEncryption: encryptedChannel
+        ? encryption.ready
+          ? "ready"
+          : encryption.otherDevice
+            ? "other-device"
+            : "waiting"
+        : null,
       nodesById: selectedNexus?.nodes ?? emptyNodes,
       reactions: reactions.reactions,
       onToggleReaction: reactions.toggleReaction,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { deviceStanding, onDeviceStandingChange } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -69,6 +70,8 @@ export interface ChannelEncryption {
   /** The channel's flag, or a group of the channel held by this account. */
   encrypted: boolean;
   ready: boolean;
+  /** Another device of the user holds the user's encrypted channels: nothing is sent from here. */
+  otherDevice: boolean;
   error: string | null;
 }
 
@@ -98,6 +101,12 @@ export function useChannelEncryption({
   const [ready, setReady] = useState(false);
   const [groupHere, setGroupHere] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [otherDevice, setOtherDevice] = useState(false);
+  const otherDeviceNow = useRef(otherDevice);
+  useEffect(() => {
+    otherDeviceNow.current = otherDevice;
+  });
+  const [standingChanges, setStandingChanges] = useState(0);
   const held = useRef<Held | null>(null);
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
@@ -176,6 +185,13 @@ export function useChannelEncryption({
         if (!isCurrent() || !(stored instanceof Uint8Array)) return;
         setGroupHere(true);
       }
+      // Another device of the user holds the user's encrypted channels: this one neither makes
+      // a group nor writes to an old one.
+      const client = await services.getClient(username, apiBase);
+      const standing = await deviceStanding(client, token, services.fetchKeyPackage);
+      if (!isCurrent()) return;
+      setOtherDevice(standing === "elsewhere");
+      if (standing === "elsewhere") return;
       const prepared = await prepareChannelGroup(
         {
           username,
@@ -194,7 +210,18 @@ export function useChannelEncryption({
     prepare().catch((failure: unknown) => {
       if (isCurrent()) setError(messageOf(failure));
     });
-  }, [username, nodeId, memberKey, encrypted, apiBase, token, services]);
+  }, [username, nodeId, memberKey, encrypted, apiBase, token, services, standingChanges]);
+
+  // The standing changes when the user signs in on another device, or again on this one.
+  useEffect(
+    () =>
+      onDeviceStandingChange((engine, standing) => {
+        const { username: me } = target.current;
+        if (engine.identity !== me || (standing === "elsewhere") === otherDeviceNow.current) return;
+        setStandingChanges((count) => count + 1);
+      }),
+    [],
+  );
 
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
@@ -378,6 +405,7 @@ export function useChannelEncryption({
     joinWithWelcome,
     applyCommit,
     encrypted: encrypted || groupHere,
+    otherDevice,
     ready,
     error,
   };
