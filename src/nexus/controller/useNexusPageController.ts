@@ -456,7 +456,8 @@ export function useNexusPageController(): NexusPageControllerState {
   const chatMessages = useDecryptedMessages({
     messages: chat.chatMessages,
     encrypted: encryptedChannel,
-    ready: encryption.ready,
+    // A device that no longer holds the channel shows what it kept of it.
+    ready: encryption.ready || encryption.otherDevice,
     decrypt: encryption.decrypt,
   });
   useEffect(() => {

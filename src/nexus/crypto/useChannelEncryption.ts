@@ -238,11 +238,17 @@ export function useChannelEncryption({
     }
   }, []);
 
-  // A new function after each commit taken, so messages that failed are decrypted again.
+  // A new function after each commit taken, so messages that failed are decrypted again, and
+  // when the device's standing changes.
   const decrypt = useCallback(
     (ciphertext: string) => {
       const group = held.current;
-      if (!group) return Promise.resolve(null);
+      if (!group) {
+        // A device that no longer holds the channel still reads what it kept of it.
+        const { username: me, nodeId: channel, apiBase: instance } = target.current;
+        if (!otherDevice || !me || !channel) return Promise.resolve(null);
+        return keptText(me, instance, channel, ciphertext);
+      }
       const cache = plaintexts.current;
       let plaintext = cache.get(ciphertext);
       if (!plaintext) {
@@ -265,7 +271,7 @@ export function useChannelEncryption({
       return plaintext;
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed by each commit taken
-    [epochs],
+    [epochs, otherDevice],
   );
 
   const joinNow = useCallback(
