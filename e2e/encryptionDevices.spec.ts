@@ -46,8 +46,10 @@ const CODE_CHANGED = "Код безопасности этого чата изм
 const OTHER_DEVICE = "Шифрование этого чата активно на другом вашем устройстве";
 
 /** Alice and the browser of bob write to each other encrypted. */
-async function encryptedPair(alice: Page, bob: Page) {
+async function encryptedPair(qor: QorInstance, alice: Page, bob: Page) {
   await bob.goto("/app/dm?peer=alice");
+  // Alice makes the pair's group with the key package bob's browser publishes when it starts.
+  await expect.poll(() => published(qor, "bob"), { timeout: 15_000 }).not.toBeNull();
   await alice.goto("/app/dm?peer=bob");
   for (const page of [alice, bob])
     await expect(page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
@@ -76,7 +78,7 @@ test.describe("one-to-one chats across devices", () => {
     test.setTimeout(120_000);
     const alice = await openUser(browser, qor, "alice");
     const bob = await openUser(browser, qor, "bob");
-    await encryptedPair(alice.page, bob.page);
+    await encryptedPair(qor, alice.page, bob.page);
     const before = await published(qor, "bob");
 
     // Bob's storage is gone: a fresh browser, where he signs in with his password.
@@ -121,7 +123,7 @@ test.describe("one-to-one chats across devices", () => {
     test.setTimeout(120_000);
     const alice = await openUser(browser, qor, "alice");
     const first = await freshBrowser(browser, qor, "bob");
-    await encryptedPair(alice.page, first.page);
+    await encryptedPair(qor, alice.page, first.page);
     let before = await published(qor, "bob");
     const second = await freshBrowser(browser, qor, "bob");
     await second.page.goto("/app/dm?peer=alice");
@@ -164,7 +166,7 @@ test.describe("one-to-one chats across devices", () => {
     test.setTimeout(90_000);
     const alice = await openUser(browser, qor, "alice");
     const bob = await openUser(browser, qor, "bob");
-    await encryptedPair(alice.page, bob.page);
+    await encryptedPair(qor, alice.page, bob.page);
     await alice.context.close();
 
     const aliceAgain = await freshBrowser(browser, qor, "alice");
