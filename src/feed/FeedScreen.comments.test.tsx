@@ -117,7 +117,8 @@ describe("the inline thread", () => {
     await user.clear(editBox);
     await user.type(editBox, " Да, перенесено всё. ");
     await user.click(within(own).getByRole("button", { name: "Сохранить" }));
-    expect(await within(article).findByText("Да, перенесено всё.")).toBeInTheDocument();
+    // The body as the reloaded thread draws it, not the edit box that held the typed text.
+    expect(await within(article).findByText("Да, перенесено всё.", { selector: "p" })).toBeInTheDocument();
 
     const edited = within(article).getByText("Да, перенесено всё.").closest("[data-depth]") as HTMLElement;
     await user.click(within(edited).getByRole("button", { name: "Удалить" }));

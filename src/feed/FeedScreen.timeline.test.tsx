@@ -243,6 +243,28 @@ describe("post menu", () => {
     expect(within(bobCard).getByText("Сохранено")).toBeInTheDocument();
     expect(instance.bodies("POST", "/feed/save-to-vault")).toEqual([{ post_id: bobPost.id }]);
   });
+
+  it("saves a post once when its button is pressed again while the save is on its way", async () => {
+    const user = userEvent.setup();
+    // Saves are held on their way to the instance until both presses are made.
+    const held: Array<() => void> = [];
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (!String(input).endsWith("/feed/save-to-vault")) return send(input, init);
+      return new Promise((resolve) => held.push(() => resolve(send(input, init))));
+    });
+    renderFeed();
+    const save = within(await card("Борис Котов")).getByRole("button", { name: "Сохранить в хранилище" });
+    await user.click(save);
+    await user.click(save);
+    for (const answer of held) answer();
+    expect(await screen.findByText("Сохранено в хранилище")).toBeInTheDocument();
+    vi.mocked(globalThis.fetch).mockImplementation(send);
+    await user.click(save);
+    await waitFor(() => expect(instance.bodies("POST", "/feed/save-to-vault")).toHaveLength(2));
+    const notes = (await instance.call("alice", "GET", "/vault")) as { entries: Array<{ path: string }> };
+    expect(notes.entries.filter((entry) => entry.path.startsWith("feed/"))).toHaveLength(2);
+  });
 });
 
 describe("follows", () => {

@@ -7,6 +7,7 @@ import { toast } from "../../foundation/toast/toast";
 import { failureText } from "../../foundation/http/failureText";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { loadFailureText } from "../../foundation/http/loadFailure";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { patchPost } from "../feedRequests";
 import {
   likeStep,
@@ -78,6 +79,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     postsRef.current = posts;
   });
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const flight = useSingleFlight();
 
   const reportFailure = useCallback((failure: unknown) => {
     const message = failureText(failure);
@@ -170,18 +172,21 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const saveToVault = useCallback(
     (id: string) => {
       if (!token) return;
-      postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token).then(() => {
-        setError(null);
-        setVaultSavedPostId(id);
-        toast(t("savedToVault"), "info");
-        const timer = setTimeout(() => {
-          markTimers.current.delete(timer);
-          setVaultSavedPostId(null);
-        }, VAULT_SAVED_MARK_MS);
-        markTimers.current.add(timer);
-      }, reportFailure);
+      // Every save makes a note of its own: a second press while one is on its way saves nothing.
+      void flight.run(`vault:${id}`, () =>
+        postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token).then(() => {
+          setError(null);
+          setVaultSavedPostId(id);
+          toast(t("savedToVault"), "info");
+          const timer = setTimeout(() => {
+            markTimers.current.delete(timer);
+            setVaultSavedPostId(null);
+          }, VAULT_SAVED_MARK_MS);
+          markTimers.current.add(timer);
+        }, reportFailure),
+      );
     },
-    [apiBase, token, reportFailure],
+    [apiBase, token, reportFailure, flight],
   );
 
   const startEditPost = useCallback((post: FeedPost) => {

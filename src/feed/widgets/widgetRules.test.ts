@@ -61,6 +61,15 @@ describe("small widget rules", () => {
   it.each([
     [[{ username: "a" }, { username: "b" }], 2],
     [{ friends: ["a"] }, 1],
+    [
+      [
+        { username: "a", is_online: true },
+        { username: "b", is_online: false },
+        { username: "c", is_online: false },
+      ],
+      1,
+    ],
+    [{ friends: [{ username: "a", is_online: false }] }, 0],
     [{ count: 4 }, null],
     [null, null],
   ])("friends online in %j: %j", (reply, count) => {

@@ -53,11 +53,18 @@ export function recommendedArticles(reply: unknown, ownName: string | null): Fie
     .slice(0, 3);
 }
 
-/** How many friends are online: the length of the list, or of its `friends` list; else null. */
+/**
+ * How many friends are online, from the list or its `friends` list; else null. The list names
+ * every friend with `is_online`, so one marked offline is not counted.
+ */
 export function friendsOnlineCount(reply: unknown): number | null {
-  if (Array.isArray(reply)) return reply.length;
-  if (isRecord(reply) && Array.isArray(reply.friends)) return reply.friends.length;
-  return null;
+  const list = Array.isArray(reply)
+    ? reply
+    : isRecord(reply) && Array.isArray(reply.friends)
+      ? reply.friends
+      : null;
+  if (list === null) return null;
+  return list.filter((friend) => !(isRecord(friend) && friend.is_online === false)).length;
 }
 
 const two = (value: number) => String(value).padStart(2, "0");
