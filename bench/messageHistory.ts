@@ -1,8 +1,9 @@
 /**
  * The local instance's message routes at 100,000 stored messages, of which the reader's own are
  * about one in a hundred: GET /messages without a peer (the messages screen's first page over all
- * chats), the unread counts, a read mark, the messages search, deleting a chat and clearing a
- * history. Answered in process, so the figures are the instance's own work.
+ * chats), the unread counts, home's summary (its writing streak), a read mark, the messages search,
+ * the global search, deleting one message, deleting a chat and clearing a history. Answered in
+ * process, so the figures are the instance's own work.
  */
 import { createQorServer } from "../dev-server/src/app.ts";
 import { storeMessage } from "../dev-server/src/routes/messageIndex.ts";
@@ -24,8 +25,10 @@ export async function messageHistoryBenchmark(): Promise<void> {
   // A fixed pseudo-random sequence, so that every run measures the same store.
   let seed = 7;
   const next = (below: number) => (seed = (seed * 48271) % 2147483647) % below;
+  const alicesOwn: string[] = [];
   for (let index = 0; index < STORED; index++) {
     const roll = next(100);
+    if (roll === 0) alicesOwn.push(`m${index}`);
     const [from, to] =
       roll === 0 ? ["alice", others[next(OTHERS)]!] : [others[next(OTHERS)]!, others[next(OTHERS)]!];
     const inGroup = roll === 1;
@@ -53,12 +56,17 @@ export async function messageHistoryBenchmark(): Promise<void> {
     await reply.text();
   };
   const peer = others[0]!;
+  // Each run deletes another of alice's own messages, newest first.
+  const deleteOwn = async () => call("DELETE", `/messages/${alicesOwn.pop()!}`)();
   // The reading routes first: deleting and clearing hide messages from what they read.
   const routes: [string, () => Promise<void>][] = [
     ["GET /messages without a peer", call("GET", "/messages?limit=50")],
     ["GET /messages/unread", call("GET", "/messages/unread")],
+    ["GET /home/summary", call("GET", "/home/summary")],
     ["GET /search/dm", call("GET", "/search/dm?q=message%2099")],
+    ["GET /search", call("GET", "/search?q=message%2099")],
     ["POST /messages/read", call("POST", "/messages/read", { channel_key: peer })],
+    ["DELETE /messages/:id", deleteOwn],
     ["DELETE /dm/:peer", call("DELETE", `/dm/${peer}`)],
     ["POST /messages/clear-history", call("POST", "/messages/clear-history", { peer: others[1]! })],
   ];

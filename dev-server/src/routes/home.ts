@@ -1,7 +1,6 @@
 import type { Feature, ServerContext } from "../context.ts";
 import { feedState, type PostRecord } from "./feedState.ts";
-import { unreadDirectMessages } from "./messageIndex.ts";
-import { messageStore } from "./messageState.ts";
+import { dayOf, daysWritten, unreadDirectMessages } from "./messageIndex.ts";
 import { unreadChannelMessages } from "./nexusMessages.ts";
 import { nexusState, type ChannelMessage, type NexusRecord } from "./nexusState.ts";
 import { ONLINE_WINDOW_MS, presenceState } from "./presence.ts";
@@ -84,12 +83,10 @@ function timeAgo(iso: string, now: number, language: Language): string {
 
 /** Days in a row, ending today or yesterday (UTC), on which the user wrote a message or a post. */
 function streakDays(ctx: ServerContext, username: string, now: number): number {
-  const days = new Set<number>();
-  const day = (iso: string) => Math.floor(Date.parse(iso) / DAY_MS);
-  for (const record of messageStore(ctx)) if (record.from === username) days.add(day(record.created_at));
+  const days = new Set(daysWritten(ctx, username));
   for (const message of nexusState(ctx).messages)
-    if (message.author === username) days.add(day(message.created_at));
-  for (const post of feedState(ctx).posts) if (post.author === username) days.add(day(post.createdAt));
+    if (message.author === username) days.add(dayOf(message.created_at));
+  for (const post of feedState(ctx).posts) if (post.author === username) days.add(dayOf(post.createdAt));
   let current = Math.floor(now / DAY_MS);
   if (!days.has(current)) current -= 1;
   let streak = 0;

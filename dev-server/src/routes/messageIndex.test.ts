@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerContext } from "../context.ts";
 import { inProcessInstance } from "./inProcess.testing.ts";
-import { storeMessage, unreadDirectMessages } from "./messageIndex.ts";
+import { feedState } from "./feedState.ts";
+import { daysWritten, storeMessage, unreadDirectMessages } from "./messageIndex.ts";
 import { chatMembers, hiddenFor, messageStore, sees, type DmMessageRecord } from "./messageState.ts";
+import { nexusState } from "./nexusState.ts";
 import { groupsOf } from "./social.ts";
 
 /*
@@ -26,7 +28,41 @@ const scan = {
           : record.from,
   newestFirst: (a: DmMessageRecord, b: DmMessageRecord) =>
     a.created_at === b.created_at ? (a.id < b.id ? 1 : -1) : a.created_at < b.created_at ? 1 : -1,
+  day: (iso: string) => Math.floor(Date.parse(iso) / DAY_MS),
+  daysWritten: (ctx: ServerContext, username: string) =>
+    new Set(
+      messageStore(ctx)
+        .filter((record) => record.from === username)
+        .map((record) => scan.day(record.created_at)),
+    ),
+  /** Days in a row ending today or yesterday on which the user wrote a message, channel message or post. */
+  streak: (ctx: ServerContext, username: string, now: number) => {
+    const days = scan.daysWritten(ctx, username);
+    for (const message of nexusState(ctx).messages)
+      if (message.author === username) days.add(scan.day(message.created_at));
+    for (const post of feedState(ctx).posts) if (post.author === username) days.add(scan.day(post.createdAt));
+    let current = Math.floor(now / DAY_MS);
+    if (!days.has(current)) current -= 1;
+    let streak = 0;
+    while (days.has(current--)) streak += 1;
+    return streak;
+  },
+  /** The global search's message hits: the caller's direct and watch chat messages, newest stored first. */
+  searchHits: (ctx: ServerContext, me: string, query: string): DmMessageRecord[] =>
+    [...messageStore(ctx)]
+      .reverse()
+      .filter(
+        (record) =>
+          !record.group_id &&
+          !record.encryption &&
+          chatMembers(ctx, record).includes(me) &&
+          record.body.toLowerCase().includes(query.toLowerCase()),
+      ),
 };
+
+const DAY_MS = 24 * 3600_000;
+// Noon, so that "yesterday" and "today" stay put however long the tests take.
+const NOW = Date.parse("2026-03-10T12:00:00.000Z");
 
 const ids = (records: DmMessageRecord[]) => records.map((record) => record.id);
 
@@ -72,12 +108,84 @@ async function mixedStore() {
     created_at: "2025-06-01T00:00:00.000Z",
     read: false,
   });
+  // Bob wrote on each of the three days before today, dave two days ago alone; dave's message
+  // of yesterday is gone, so his streak ends.
+  for (const daysAgo of [1, 2, 3])
+    at(new Date(NOW - daysAgo * DAY_MS).toISOString(), `bob-${daysAgo}`, "bob", "carol");
+  at(new Date(NOW - 2 * DAY_MS).toISOString(), "dave-2", "dave", "carol");
+  at(new Date(NOW - DAY_MS).toISOString(), "dave-1", "dave", "carol");
+  await instance.call("dave", "DELETE", "/messages/dave-1");
   return { ...instance, ctx, groupId, watchChat: `watch:${session.id}` };
 }
 
 const users = ["alice", "bob", "carol", "dave"];
 
+/** The reader's history over all chats is what the store holds for them, newest first. */
+async function expectHistoryAsStored(
+  ctx: ServerContext,
+  call: (username: string, method: string, path: string) => Promise<{ body: unknown }>,
+  reader: string,
+) {
+  const history = await call(reader, "GET", "/messages?limit=200");
+  expect(ids(history.body as DmMessageRecord[])).toEqual(
+    ids(
+      messageStore(ctx)
+        .filter((record) => sees(ctx, record, reader))
+        .sort(scan.newestFirst),
+    ),
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"], now: NOW });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe("message routes over the indexes", () => {
+  it.each(users)("counts the days %s wrote on, and home's streak, as the scan did", async (me) => {
+    const { ctx, call } = await mixedStore();
+    expect(new Set(daysWritten(ctx, me))).toEqual(scan.daysWritten(ctx, me));
+    const reply = await call(me, "GET", "/home/summary");
+    expect(reply.body.streak_days).toBe(scan.streak(ctx, me, NOW));
+  });
+
+  it("gives the streaks the fixture is made for", async () => {
+    const { call } = await mixedStore();
+    const streakOf = async (me: string) => (await call(me, "GET", "/home/summary")).body.streak_days;
+    // Bob wrote today and on the three days before; dave's only message of yesterday is deleted.
+    expect([await streakOf("bob"), await streakOf("dave")]).toEqual([4, 1]);
+  });
+
+  it.each(
+    users.flatMap((me) =>
+      [50, 3].flatMap((limit) =>
+        ["hello", "HELLO AL", "watchers", "@", "nothing"].map((q) => [me, limit, q] as const),
+      ),
+    ),
+  )(
+    "global search as %s (limit %i) for %j finds the messages the scan found, in its order",
+    async (me, limit, query) => {
+      const { ctx, call } = await mixedStore();
+      const reply = await call(me, "GET", `/search?q=${encodeURIComponent(query)}&limit=${limit}`);
+      const hits = reply.body.hits as { kind: string; id: string; title: string }[];
+      const others = hits.filter((hit) => hit.kind !== "message");
+      const expected = [
+        ...others,
+        ...scan.searchHits(ctx, me, query).map((record) => ({
+          kind: "message",
+          id: record.id,
+          title: `@${record.from === me ? record.to : record.from}`,
+        })),
+      ]
+        .slice(0, limit)
+        .map(({ kind, id, title }) => ({ kind, id, title }));
+      expect(hits.map(({ kind, id, title }) => ({ kind, id, title }))).toEqual(expected);
+    },
+  );
+
   it.each(users)(
     "count %s's unread messages per sender as the scan did, senders in the same order",
     async (me) => {
@@ -148,6 +256,38 @@ describe("message routes over the indexes", () => {
   });
 
   it.each([
+    { who: "alice", message: "hello bob", chat: "the first stored" },
+    { who: "bob", message: "hello carol, not for alice", chat: "another one-to-one chat" },
+    { who: "carol", message: "group hello again", chat: "the group" },
+    { who: "alice", message: "hello from alice to watchers", chat: "the watch chat" },
+    { who: "dave", message: "hello tie-a", chat: "two of one instant" },
+    { who: "bob", message: "hello pushed", chat: "the last stored, pushed past the index" },
+  ])("deletes $who's $message ($chat) as the scan did, and the indexes follow", async ({ who, message }) => {
+    const { ctx, call } = await mixedStore();
+    const record = messageStore(ctx).find((candidate) => candidate.body === message)!;
+    const kept = ids(messageStore(ctx)).filter((id) => id !== record.id);
+    expect((await call(who, "DELETE", `/messages/${record.id}`)).status).toBe(204);
+    expect(ids(messageStore(ctx))).toEqual(kept);
+    expect((await call(who, "DELETE", `/messages/${record.id}`)).status).toBe(404);
+    // A message sent after the delete is the newest, in every answer that reads the indexes.
+    const reply = (
+      await call(who, "POST", "/messages", { to: who === "alice" ? "bob" : "alice", body: "hello after" })
+    ).body as DmMessageRecord;
+    expect(ids(messageStore(ctx)).at(-1)).toBe(reply.id);
+    for (const reader of users) {
+      await expectHistoryAsStored(ctx, call, reader);
+      expect(ids(unreadDirectMessages(ctx, reader))).toEqual(ids(scan.unread(ctx, reader)));
+      expect(new Set(daysWritten(ctx, reader))).toEqual(scan.daysWritten(ctx, reader));
+      const found = await call(reader, "GET", "/search?q=hello&limit=50");
+      expect(
+        (found.body.hits as { kind: string; id: string }[])
+          .filter((hit) => hit.kind === "message")
+          .map((hit) => hit.id),
+      ).toEqual(ids(scan.searchHits(ctx, reader, "hello")));
+    }
+  });
+
+  it.each([
     ["alice", "bob"],
     ["alice", "carol"],
     ["bob", "carol"],
@@ -211,13 +351,6 @@ describe("message routes over the indexes", () => {
             .sort(),
     );
     // The indexes follow the change: the next history reads what the store now holds.
-    const history = await call(who, "GET", "/messages?limit=200");
-    expect(ids(history.body as DmMessageRecord[])).toEqual(
-      ids(
-        messageStore(ctx)
-          .filter((record) => sees(ctx, record, who))
-          .sort(scan.newestFirst),
-      ),
-    );
+    await expectHistoryAsStored(ctx, call, who);
   });
 });

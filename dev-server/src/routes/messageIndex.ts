@@ -5,22 +5,34 @@ import { membersOf, watchState } from "./watchState.ts";
 
 /**
  * Lookups over the stored messages that would otherwise scan all of them on every request:
- * by id, per conversation, each user's one-to-one conversations, and the newest creation time. The store's array stays the truth;
- * the index follows it and is rebuilt whenever the array changed behind its back (a delete,
- * a clear, a test resetting it).
+ * by id, per conversation, each user's one-to-one conversations, the days each user wrote on,
+ * and the newest creation time. The store's array stays the truth; the index follows it (a new
+ * message, one message deleted) and is rebuilt whenever the array changed behind its back (a
+ * clear, a test resetting it).
  */
 interface MessageIndex {
   store: DmMessageRecord[] | null;
   count: number;
   last: DmMessageRecord | undefined;
   byId: Map<string, DmMessageRecord>;
-  /** Each record's place in the store, so answers gathered from several conversations keep the store's order. */
+  /**
+   * Each record's rank in the store, so answers gathered from several conversations keep the
+   * store's order. Ranks only grow along the store; a deleted record leaves a gap.
+   */
   position: Map<DmMessageRecord, number>;
+  nextPosition: number;
   byConversation: Map<string, DmMessageRecord[]>;
   /** Per user, the keys of the one-to-one conversations they wrote or received a message in. */
   directOf: Map<string, Set<string>>;
+  /** Per sender, how many of their messages each day (UTC, days since the epoch) holds. */
+  daysOf: Map<string, Map<number, number>>;
   newestAt: number;
 }
+
+const DAY_MS = 24 * 3600_000;
+
+/** The UTC day of a stored time, as days since the epoch. */
+export const dayOf = (iso: string): number => Math.floor(Date.parse(iso) / DAY_MS);
 
 /** The conversation a record belongs to, the same for every reader. */
 export function conversationKey(record: Pick<DmMessageRecord, "from" | "to" | "group_id">): string {
@@ -35,9 +47,9 @@ export function conversationKeyOf(reader: string, peer: string): string {
   return conversationKey({ from: reader, to: peer });
 }
 
-function add(index: MessageIndex, record: DmMessageRecord, position: number): void {
+function add(index: MessageIndex, record: DmMessageRecord): void {
   index.byId.set(record.id, record);
-  index.position.set(record, position);
+  index.position.set(record, index.nextPosition++);
   const key = conversationKey(record);
   const list = index.byConversation.get(key);
   if (list) list.push(record);
@@ -48,7 +60,17 @@ function add(index: MessageIndex, record: DmMessageRecord, position: number): vo
       if (keys) keys.add(key);
       else index.directOf.set(party, new Set([key]));
     }
+  countDay(index, record, 1);
   index.newestAt = Math.max(index.newestAt, Date.parse(record.created_at) || 0);
+}
+
+function countDay(index: MessageIndex, record: DmMessageRecord, change: 1 | -1): void {
+  const day = dayOf(record.created_at);
+  let days = index.daysOf.get(record.from);
+  if (!days) index.daysOf.set(record.from, (days = new Map()));
+  const count = (days.get(day) ?? 0) + change;
+  if (count > 0) days.set(day, count);
+  else days.delete(day);
 }
 
 export function messageIndex(ctx: ServerContext): MessageIndex {
@@ -59,8 +81,10 @@ export function messageIndex(ctx: ServerContext): MessageIndex {
     last: undefined,
     byId: new Map(),
     position: new Map(),
+    nextPosition: 0,
     byConversation: new Map(),
     directOf: new Map(),
+    daysOf: new Map(),
     newestAt: 0,
   }));
   const upToDate = index.store === store && index.count === store.length && index.last === store.at(-1);
@@ -68,10 +92,12 @@ export function messageIndex(ctx: ServerContext): MessageIndex {
     index.store = store;
     index.byId = new Map();
     index.position = new Map();
+    index.nextPosition = 0;
     index.byConversation = new Map();
     index.directOf = new Map();
+    index.daysOf = new Map();
     index.newestAt = 0;
-    store.forEach((record, position) => add(index, record, position));
+    for (const record of store) add(index, record);
     index.count = store.length;
     index.last = store.at(-1);
   }
@@ -83,9 +109,43 @@ export function storeMessage(ctx: ServerContext, record: DmMessageRecord): void 
   const index = messageIndex(ctx);
   const store = messageStore(ctx);
   store.push(record);
-  add(index, record, store.length - 1);
+  add(index, record);
   index.count = store.length;
   index.last = record;
+}
+
+/**
+ * Takes one stored message out of the store and the index, without a scan: the store is in
+ * rank order, so its place is found by halving. The newest creation time stays, so times
+ * still only grow.
+ */
+export function deleteMessage(ctx: ServerContext, record: DmMessageRecord): void {
+  const index = messageIndex(ctx);
+  const store = messageStore(ctx);
+  const rank = index.position.get(record);
+  if (rank === undefined) return;
+  let low = 0;
+  let high = store.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (index.position.get(store[middle]!)! < rank) low = middle + 1;
+    else high = middle;
+  }
+  const at = store[low] === record ? low : store.indexOf(record);
+  if (at < 0) return;
+  store.splice(at, 1);
+  index.byId.delete(record.id);
+  index.position.delete(record);
+  const list = index.byConversation.get(conversationKey(record));
+  list?.splice(list.indexOf(record), 1);
+  countDay(index, record, -1);
+  index.count = store.length;
+  index.last = store.at(-1);
+}
+
+/** The days (UTC, days since the epoch) on which the user wrote a stored message. */
+export function daysWritten(ctx: ServerContext, username: string): Iterable<number> {
+  return messageIndex(ctx).daysOf.get(username)?.keys() ?? [];
 }
 
 /** Creation times strictly increase, so the order of the history never depends on ids. */
@@ -100,11 +160,16 @@ export function nextCreatedAt(ctx: ServerContext): string {
  */
 export function messagesOfMember(ctx: ServerContext, username: string): DmMessageRecord[] {
   const index = messageIndex(ctx);
-  const keys = [...(index.directOf.get(username) ?? [])];
+  return conversationsOfMember(ctx, username).flatMap((key) => index.byConversation.get(key) ?? []);
+}
+
+/** The keys of every conversation the user is in: one-to-one chats, their groups, watch chats of their chats. */
+export function conversationsOfMember(ctx: ServerContext, username: string): string[] {
+  const keys = [...(messageIndex(ctx).directOf.get(username) ?? [])];
   for (const group of groupsOf(ctx, username)) keys.push(`group:${group.id}`);
   for (const session of watchState(ctx).sessions.values())
     if (membersOf(ctx, session.chat_key).includes(username)) keys.push(`watch:${session.id}`);
-  return keys.flatMap((key) => index.byConversation.get(key) ?? []);
+  return keys;
 }
 
 /** The stored messages of the named conversations, in the order they were stored. */

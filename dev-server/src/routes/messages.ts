@@ -6,6 +6,7 @@ import { newId } from "../store.ts";
 import {
   conversationKey,
   conversationKeyOf,
+  deleteMessage,
   messageIndex,
   messagesOfConversations,
   messagesOfMember,
@@ -222,8 +223,7 @@ export const messagesFeature: Feature = {
     api.delete("/messages/:id", (c) => {
       const record = visibleMessage(ctx, c);
       if (record.from !== c.get("username")) fail(403, "only the author can delete a message");
-      const store = messageStore(ctx);
-      store.splice(store.indexOf(record), 1);
+      deleteMessage(ctx, record);
       ctx.realtime.sendMany(chatMembers(ctx, record), { type: "dm_deleted", message_id: record.id });
       return c.body(null, 204);
     });

@@ -1,6 +1,7 @@
 import type { Feature } from "../context.ts";
 import { fail } from "../http.ts";
-import { chatMembers, messageStore } from "./messageState.ts";
+import { conversationsOfMember, messagesOfConversations } from "./messageIndex.ts";
+import { GROUP_PREFIX } from "./messageState.ts";
 import { nexusState } from "./nexusState.ts";
 
 interface Hit {
@@ -37,10 +38,13 @@ export const searchFeature: Feature = {
       for (const nexus of nexusState(ctx).nexuses.values())
         if (holds(nexus.name, nexus.tag, nexus.description))
           hits.push({ kind: "nexus", id: nexus.id, title: nexus.name, body: nexus.description || undefined });
-      for (const message of [...messageStore(ctx)].reverse()) {
-        // Direct messages of the caller only; encrypted bodies hold nothing to search.
-        if (message.group_id || message.encryption || !chatMembers(ctx, message).includes(me)) continue;
-        if (!holds(message.body)) continue;
+      // Direct messages of the caller only (their one-to-one and watch chats), newest first;
+      // encrypted bodies hold nothing to search.
+      const chats = conversationsOfMember(ctx, me).filter((key) => !key.startsWith(GROUP_PREFIX));
+      const messages = messagesOfConversations(ctx, chats);
+      for (let at = messages.length - 1; at >= 0 && hits.length < limit; at--) {
+        const message = messages[at]!;
+        if (message.group_id || message.encryption || !holds(message.body)) continue;
         const peer = message.from === me ? message.to : message.from;
         hits.push({
           kind: "message",

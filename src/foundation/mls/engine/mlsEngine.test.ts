@@ -6,8 +6,10 @@ import { createQorServer, type QorServer } from "../../../../dev-server/src/app.
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../encoding";
 import { keyPackagePublisher } from "../keyPackagePublisher";
 import { createMlsGroup, fetchKeyPackage, MLS_CIPHERSUITE } from "../mlsApi";
+import { withIdentityLock } from "../identityLock";
 import { closeMlsDatabaseForTests } from "../mlsDatabase";
 import { MlsEngineError } from "../mlsErrors";
+import { SealedRecords } from "../sealedRecords";
 import { MlsEngineClient } from "./mlsEngine";
 
 const PASSWORD = "demo-pass";
@@ -319,6 +321,147 @@ describe("refusals", () => {
     ],
   ])("refuses %s", async (_label, operation, code) => {
     await expect(operation()).rejects.toMatchObject({ name: "MlsEngineError", code });
+  });
+});
+
+describe("decrypted states, stored right after the plaintext is handed out", () => {
+  let sender: MlsEngineClient;
+  let groupId: Uint8Array;
+
+  /** A new client of the identity, as after a reload of the page or in a second tab. */
+  async function tabOf(identity: string): Promise<MlsEngineClient> {
+    const client = new MlsEngineClient(identity);
+    await client.init();
+    return client;
+  }
+
+  const send = async (from: MlsEngineClient, message: string) =>
+    from.encrypt_application_message(groupId, text.encode(message));
+  const open = async (to: MlsEngineClient, ciphertext: Uint8Array) =>
+    read.decode(await to.decrypt_application_message(groupId, ciphertext));
+  /** Resolves once the identity's lock is free: every write a hold began is done. */
+  const settled = (identity: string) => withIdentityLock(identity, async () => undefined);
+
+  /**
+   * The client's writes after its decrypts never happen, as when the page is gone before them;
+   * a write that a send or a long run of decrypts makes at once still goes through.
+   */
+  function losesItsWrites(client: MlsEngineClient) {
+    vi.spyOn(client as unknown as { saveUnsaved(): Promise<void> }, "saveUnsaved").mockResolvedValue(
+      undefined,
+    );
+  }
+
+  /** Counts the group state writes made while `run` goes on, until the receiver's lock is free. */
+  async function writesDuring(run: () => Promise<unknown>): Promise<number> {
+    const replace = vi.spyOn(SealedRecords.prototype, "replace");
+    try {
+      await run();
+      await settled("oleg");
+      return replace.mock.calls.length;
+    } finally {
+      replace.mockRestore();
+    }
+  }
+
+  beforeAll(async () => {
+    let published: Uint8Array | undefined;
+    sender = new MlsEngineClient("nora");
+    const receiver = new MlsEngineClient("oleg", {
+      publishKeyPackage: async (bytes) => void (published = bytes),
+    });
+    await Promise.all([sender.init(), receiver.init()]);
+    groupId = await sender.create_group();
+    const { welcome } = await sender.add_member(groupId, published!);
+    await sender.apply_pending_commit(groupId);
+    await receiver.join_group(welcome);
+  });
+
+  it("stores decrypts waiting in a row in one write, so a reload does not open them again", async () => {
+    const receiver = await tabOf("oleg");
+    const sent: Uint8Array[] = [];
+    for (const message of ["a", "b", "c", "d", "e"]) sent.push(await send(sender, message));
+    let opened: string[] = [];
+    const writes = await writesDuring(async () => {
+      opened = await Promise.all(sent.map((ciphertext) => open(receiver, ciphertext)));
+    });
+    expect(opened).toEqual(["a", "b", "c", "d", "e"]);
+    expect(writes).toBe(1);
+    const reloaded = await tabOf("oleg");
+    await expect(reloaded.decrypt_application_message(groupId, sent[4]!)).rejects.toThrow();
+    expect(await open(reloaded, await send(sender, "f"))).toBe("f");
+  });
+
+  it("writes a send right after decrypts once, with their states in it", async () => {
+    const receiver = await tabOf("oleg");
+    const [first, second] = [await send(sender, "first"), await send(sender, "second")];
+    let results: [string, string, Uint8Array] | undefined;
+    const writes = await writesDuring(async () => {
+      results = await Promise.all([open(receiver, first), open(receiver, second), send(receiver, "reply")]);
+    });
+    expect(writes).toBe(1);
+    expect(results!.slice(0, 2)).toEqual(["first", "second"]);
+    expect(await open(sender, results![2])).toBe("reply");
+    const reloaded = await tabOf("oleg");
+    for (const ciphertext of [first, second])
+      await expect(reloaded.decrypt_application_message(groupId, ciphertext)).rejects.toThrow();
+    expect(await open(sender, await send(reloaded, "after the reload"))).toBe("after the reload");
+  });
+
+  // Lost, a decrypt's state leaves the group as it was before it: the own sending keys are
+  // stored with every send, so no message key is used twice, and the others' messages open.
+  it("loses nothing that matters to a reload between a decrypt and its write", async () => {
+    const receiver = await tabOf("oleg");
+    losesItsWrites(receiver);
+    const first = await send(sender, "first");
+    expect(await open(receiver, first)).toBe("first");
+    const reloaded = await tabOf("oleg");
+    // The message opens once more: harmless, and the sign that its write was lost.
+    expect(await open(reloaded, first)).toBe("first");
+    expect(await open(reloaded, await send(sender, "after the reload"))).toBe("after the reload");
+    expect(await open(sender, await send(reloaded, "reply"))).toBe("reply");
+    expect(await open(reloaded, await send(sender, "once more"))).toBe("once more");
+    expect(await open(sender, await send(reloaded, "and back"))).toBe("and back");
+  });
+
+  it("stores lost decrypts with the next send, and a reload right after it sends with fresh keys", async () => {
+    const receiver = await tabOf("oleg");
+    losesItsWrites(receiver);
+    const question = await send(sender, "question");
+    expect(await open(receiver, question)).toBe("question");
+    expect(await open(sender, await send(receiver, "answer"))).toBe("answer");
+    const reloaded = await tabOf("oleg");
+    await expect(reloaded.decrypt_application_message(groupId, question)).rejects.toThrow();
+    expect(await open(sender, await send(reloaded, "after the reload"))).toBe("after the reload");
+    expect(await open(reloaded, await send(sender, "welcome back"))).toBe("welcome back");
+  });
+
+  it("lets another tab's send win over decrypts it has not seen, without a key used twice", async () => {
+    const receiver = await tabOf("oleg");
+    const otherTab = await tabOf("oleg");
+    const [first, second] = [await send(sender, "first"), await send(sender, "second")];
+    // The other tab's send takes its turn between the two decrypts, before they are written.
+    const [opened, fromOtherTab, openedNext] = await Promise.all([
+      open(receiver, first),
+      send(otherTab, "from the other tab"),
+      open(receiver, second),
+    ]);
+    expect([opened, openedNext]).toEqual(["first", "second"]);
+    expect(await open(sender, fromOtherTab)).toBe("from the other tab");
+    for (const client of [receiver, otherTab]) {
+      expect(await open(sender, await send(client, "reply"))).toBe("reply");
+      expect(await open(client, await send(sender, "to every tab"))).toBe("to every tab");
+    }
+  });
+
+  it("stores a long run of decrypts before a reload could leave the group too far behind to read on", async () => {
+    const receiver = await tabOf("oleg");
+    losesItsWrites(receiver);
+    // More than the library lets a sender's key chain be moved on by at once.
+    for (let index = 0; index < 205; index++)
+      expect(await open(receiver, await send(sender, `message ${index}`))).toBe(`message ${index}`);
+    const reloaded = await tabOf("oleg");
+    expect(await open(reloaded, await send(sender, "still readable"))).toBe("still readable");
   });
 });
 

@@ -157,11 +157,23 @@ export interface MlsEngineOptions {
   publishedKeyPackage?: () => Promise<Uint8Array | undefined>;
 }
 
-/** A group state as held in memory, with the tag of the stored version it matches. */
+/**
+ * A group state as held in memory, with the tag of the stored version it began from. An unsaved
+ * state is that version moved on by decrypts alone, written once no more of them are waiting.
+ */
 interface HeldState {
   state: ClientState;
   tag: RecordTag;
+  /** How many decrypts moved it on since. */
+  unsaved?: number;
 }
+
+/**
+ * Decrypts a held state takes at most before one is stored at once. A reload goes on from the
+ * stored state, and a sender's key chain can be moved on by only so many steps at a time
+ * (200 in the library): lost writes must never leave the group unable to read on.
+ */
+const MAX_UNSAVED_DECRYPTS = 16;
 
 /** A commit this tab made and has not applied: its state, the secrets it uses up, its record's tag. */
 interface PendingCommit {
@@ -169,6 +181,9 @@ interface PendingCommit {
   consumed: Uint8Array[];
   tag: RecordTag;
 }
+
+/** When a step's new state is stored: before its result is handed out, or right after. */
+type Saving = "before_result" | "after_result";
 
 /** What one step of a group gives: its new state, the secrets it used up, and its result. */
 interface GroupStep<T> {
@@ -178,10 +193,15 @@ interface GroupStep<T> {
 }
 
 /**
- * An `MlsClient` on ts-mls. Group states stay in memory between operations; every change is
- * stored before its result is handed out, so a reload or another tab continues from exactly
- * where this one stopped. A held state is used only while the stored record is still the
- * version it came from: another tab's change is read afresh.
+ * An `MlsClient` on ts-mls. Group states stay in memory between operations; every change but a
+ * decrypt is stored before its result is handed out, together with what decrypts left unsaved,
+ * so a reload or another tab never sends with a message key already used. A decrypt moves on
+ * only the keys of others' messages: its plaintext is handed out first and its state stored
+ * right after, still under the lock, once for decrypts that wait in a row. When that write is
+ * lost to a reload, the group is as it was before the decrypt, with every own message kept:
+ * the message can only be opened once more.
+ * A held state is used only while the stored record is still the version it came from: another
+ * tab's change is read afresh.
  */
 export class MlsEngineClient implements MlsClient {
   private readonly scope: string;
@@ -191,6 +211,8 @@ export class MlsEngineClient implements MlsClient {
   private readonly credential: Credential;
   private publishing: Promise<void> = Promise.resolve();
   private signer: SignatureKeyPair | undefined;
+  /** This client's tasks waiting for the identity lock, not yet begun. */
+  private waiting = 0;
 
   constructor(
     readonly identity: string,
@@ -313,12 +335,16 @@ export class MlsEngineClient implements MlsClient {
     if (!sameBytes(message.privateMessage.groupId, groupId))
       throw new MlsEngineError("wrong_group", "the message belongs to another group");
     const cs = await initMlsEngine();
-    return this.advance(groupId, async (state) => {
-      const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
-      if (result.kind !== "applicationMessage")
-        throw new MlsEngineError("not_an_application_message", "the message is a handshake message");
-      return { newState: result.newState, consumed: result.consumed, value: result.message };
-    });
+    return this.advance(
+      groupId,
+      async (state) => {
+        const result = await processPrivateMessage(state, message.privateMessage, emptyPskIndex, cs);
+        if (result.kind !== "applicationMessage")
+          throw new MlsEngineError("not_an_application_message", "the message is a handshake message");
+        return { newState: result.newState, consumed: result.consumed, value: result.message };
+      },
+      "after_result",
+    );
   }
 
   async replace_member(
@@ -511,8 +537,20 @@ export class MlsEngineClient implements MlsClient {
     return { state, packages, used };
   }
 
+  /** Runs the task under the identity lock; the last one waiting stores what decrypts left unsaved. */
   private locked<T>(task: () => Promise<T>): Promise<T> {
-    return withIdentityLock(this.scope, task);
+    this.waiting++;
+    return withIdentityLock(this.scope, async () => {
+      this.waiting--;
+      try {
+        return await task();
+      } finally {
+        if (this.waiting === 0)
+          await this.saveUnsaved().catch((error: unknown) =>
+            console.warn("MLS: group state not saved", error),
+          );
+      }
+    });
   }
 
   /**
@@ -559,9 +597,15 @@ export class MlsEngineClient implements MlsClient {
    * held state that another tab has moved on from is thrown away unsent and run again from the
    * stored state: the write goes through only while the record is the version the step began at.
    */
-  private advance<T>(groupId: Uint8Array, step: (state: ClientState) => Promise<GroupStep<T>>): Promise<T> {
+  private advance<T>(
+    groupId: Uint8Array,
+    step: (state: ClientState) => Promise<GroupStep<T>>,
+    saving: Saving = "before_result",
+  ): Promise<T> {
     const name = groupRecord(groupId);
-    return this.locked(async () => {
+    let handOut: (value: T) => void = () => undefined;
+    const handedOut = new Promise<T>((resolve) => (handOut = resolve));
+    const run = this.locked(async () => {
       for (let attempt = 0; attempt < 2; attempt++) {
         const held = attempt === 0 ? this.held.get(name) : undefined;
         // Nothing is held while a step runs: a failed step may leave its state half changed.
@@ -575,6 +619,13 @@ export class MlsEngineClient implements MlsClient {
           if (held && (await this.records.currentTag(name)) !== held.tag) continue;
           throw error;
         }
+        const unsaved = (held?.unsaved ?? 0) + 1;
+        if (saving === "after_result" && unsaved < MAX_UNSAVED_DECRYPTS) {
+          result.consumed.forEach(zeroOutUint8Array);
+          this.held.set(name, { state: result.newState, tag: start.tag, unsaved });
+          handOut(result.value);
+          return result.value;
+        }
         const tag = await this.records.replace(name, encodeGroupState(result.newState), start.tag);
         result.consumed.forEach(zeroOutUint8Array);
         if (tag === undefined) continue;
@@ -583,6 +634,19 @@ export class MlsEngineClient implements MlsClient {
       }
       throw new Error("MLS: the group state changed outside the identity lock");
     });
+    // A decrypt's plaintext need not wait for the write that follows it.
+    return saving === "after_result" ? Promise.race([handedOut, run]) : run;
+  }
+
+  /** Under the identity lock: writes each unsaved state while its record is the version it began from. */
+  private async saveUnsaved(): Promise<void> {
+    for (const [name, held] of this.held) {
+      if (!held.unsaved) continue;
+      const tag = await this.records.replace(name, encodeGroupState(held.state), held.tag);
+      // Another tab has moved the group on: what this one decrypted since needs no keeping.
+      if (tag === undefined) this.held.delete(name);
+      else this.held.set(name, { state: held.state, tag });
+    }
   }
 
   /** The group's state: the held one while it matches the stored version, else read afresh. */

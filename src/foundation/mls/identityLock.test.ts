@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MAX_TASKS_PER_HOLD, withIdentityLock } from "./identityLock";
+
+/** Web Locks as the browser grants them: one holder per name, the others in the order they asked. */
+function fakeLockManager() {
+  const tails = new Map<string, Promise<unknown>>();
+  const granted: string[] = [];
+  let fails: Error | undefined;
+  const locks = {
+    request(name: string, callback: () => Promise<unknown>): Promise<unknown> {
+      if (fails) return Promise.reject(fails);
+      const run = (tails.get(name) ?? Promise.resolve()).then(() => {
+        granted.push(name);
+        return callback();
+      });
+      tails.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
+  };
+  return { locks, granted, failWith: (error: Error) => (fails = error) };
+}
+
+let manager: ReturnType<typeof fakeLockManager>;
+
+beforeEach(() => {
+  manager = fakeLockManager();
+  vi.stubGlobal("navigator", { locks: manager.locks });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** A task that notes when it runs and checks that nothing else of the identity runs with it. */
+function tracker() {
+  const ran: string[] = [];
+  let running = 0;
+  const task =
+    (label: string, work: () => Promise<void> = () => Promise.resolve()) =>
+    async () => {
+      expect(running).toBe(0);
+      running++;
+      ran.push(label);
+      await work();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      running--;
+      return label;
+    };
+  return { ran, task };
+}
+
+describe("the identity lock in a browser", () => {
+  it("runs the tasks asked for while the page waits for or holds the lock in that one hold, one at a time", async () => {
+    const { ran, task } = tracker();
+    // Another tab holds the lock first: this page's tasks wait together.
+    let release: () => void = () => undefined;
+    await new Promise<void>((granted) => {
+      void manager.locks.request("qor-mls:zoe", () => {
+        granted();
+        return new Promise<void>((done) => (release = done));
+      });
+    });
+    const first = withIdentityLock("zoe", task("first"));
+    const second = withIdentityLock("zoe", task("second"));
+    release();
+    const third = withIdentityLock("zoe", task("third"));
+    expect(await Promise.all([first, second, third])).toEqual(["first", "second", "third"]);
+    expect(ran).toEqual(["first", "second", "third"]);
+    expect(manager.granted).toEqual(["qor-mls:zoe", "qor-mls:zoe"]);
+    // Once the hold has ended, the next task asks for the lock again.
+    await withIdentityLock("zoe", task("later"));
+    expect(manager.granted).toHaveLength(3);
+  });
+
+  it("keeps identities apart", async () => {
+    await Promise.all([withIdentityLock("zoe", async () => 1), withIdentityLock("yan", async () => 2)]);
+    expect(manager.granted.sort()).toEqual(["qor-mls:yan", "qor-mls:zoe"]);
+  });
+
+  it("lets another tab take its turn after a long burst", async () => {
+    const { ran, task } = tracker();
+    const burst = Array.from({ length: MAX_TASKS_PER_HOLD + 2 }, (_, index) =>
+      withIdentityLock("zoe", task(`task ${index}`)),
+    );
+    // The other tab asks while the first hold runs.
+    const otherTab = manager.locks.request("qor-mls:zoe", async () => ran.push("other tab"));
+    await Promise.all([...burst, otherTab]);
+    expect(ran.indexOf("other tab")).toBe(MAX_TASKS_PER_HOLD);
+    expect(ran).toHaveLength(MAX_TASKS_PER_HOLD + 3);
+  });
+
+  it("fails only the task that fails, however it fails, and runs the rest", async () => {
+    const { task } = tracker();
+    const results = await Promise.allSettled([
+      withIdentityLock("zoe", task("before")),
+      withIdentityLock("zoe", async () => Promise.reject(new Error("async failure"))),
+      withIdentityLock("zoe", (() => {
+        throw new Error("thrown at once");
+      }) as () => Promise<never>),
+      withIdentityLock("zoe", task("after")),
+    ]);
+    expect(
+      results.map((result) => (result.status === "fulfilled" ? result.value : result.reason.message)),
+    ).toEqual(["before", "async failure", "thrown at once", "after"]);
+    expect(await withIdentityLock("zoe", task("next"))).toBe("next");
+  });
+
+  it("fails every waiting task when the lock cannot be had, and asks again for the next", async () => {
+    manager.failWith(new Error("no locks here"));
+    const waiting = [withIdentityLock("zoe", async () => 1), withIdentityLock("zoe", async () => 2)];
+    for (const task of waiting) await expect(task).rejects.toThrow("no locks here");
+    manager = fakeLockManager();
+    vi.stubGlobal("navigator", { locks: manager.locks });
+    expect(await withIdentityLock("zoe", async () => 3)).toBe(3);
+  });
+});
