@@ -89,6 +89,9 @@ export async function firstPaintBenchmark(): Promise<void> {
   });
   try {
     console.info("\nFirst contentful paint against a bare static page (median of %d cold loads):", ROUNDS);
+    // The ratios hold only on a quiet machine: the load shows how far this run may be trusted.
+    const [load] = os.loadavg();
+    console.info(`Load average ${load!.toFixed(1)} on ${os.cpus().length} cores`);
     for (const { rate, goal } of SLOWDOWNS) {
       const pages = [BARE, ...ROUTES];
       const times = new Map<string, number[]>(pages.map((page) => [page, []]));

@@ -100,6 +100,18 @@ test.describe("route documents", () => {
     });
   }
 
+  test("ask for the emoji sheet once their drawing is painted, not while it is read", async ({ page }) => {
+    await page.goto("/auth");
+    const startTimes = await page.waitForFunction(() => {
+      const sheet = performance.getEntriesByName(new URL("/sprites/apple-64.png", location.href).href)[0];
+      const [reading] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+      return sheet && reading && { sheet: sheet.startTime, read: reading.domInteractive };
+    });
+    // Resolved only once both are there.
+    const { sheet, read } = (await startTimes.jsonValue())!;
+    expect(sheet).toBeGreaterThan(read);
+  });
+
   test("the page at / is only its text, and unknown addresses get the not-found document", async ({
     page,
   }) => {

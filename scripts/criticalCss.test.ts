@@ -34,6 +34,8 @@ describe("the critical styles of a first drawing", () => {
     ["a media query with nothing drawn", "@media (max-width:767px){.x{a:b}}", ""],
     ["braces inside a string", '.title::after{content:"}{"}.x{a:b}', '.title::after{content:"}{"}'],
     ["a comment with braces", "/* } */.card{a:b}", ".card{a:b}"],
+    ["a matching rule in a layer", "@layer base{.card{padding:0}.x{a:b}}", "@layer base{.card{padding:0}}"],
+    ["decoration, which comes after the first paint", "@layer decoration{.card{box-shadow:0 0 9px}}", ""],
   ])("%s", (_case, css, expected) => {
     expect(criticalCss(DRAWING, css)).toBe(expected);
   });

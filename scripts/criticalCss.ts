@@ -3,6 +3,10 @@
  * selectors match an element of the drawing (under their media queries), the theme rules, and the
  * keyframes those rules name. The document inlines it and loads the full stylesheets without
  * letting them hold up the first paint.
+ *
+ * Decoration that is costly to draw and carries nothing to read (a large blurred shadow, a
+ * full-window pattern) is written in the `decoration` cascade layer: it comes with the full
+ * stylesheets, a moment after the first paint, and never holds that paint up.
  */
 import { JSDOM } from "jsdom";
 
@@ -83,10 +87,14 @@ function mayMatch(document: Document, selector: string): boolean {
   }
 }
 
+const DECORATION_LAYER = /^@layer\s+decoration$/i;
+
 function pick(document: Document, css: string, keep: string[]): void {
   for (const block of cssBlocks(css)) {
     const { prelude, body } = block;
-    if (/^@(media|supports|layer)\b/i.test(prelude)) {
+    if (DECORATION_LAYER.test(prelude)) {
+      continue;
+    } else if (/^@(media|supports|layer)\b/i.test(prelude)) {
       const inner: string[] = [];
       pick(document, body, inner);
       if (inner.length) keep.push(`${prelude}{${inner.join("")}}`);

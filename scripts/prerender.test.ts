@@ -69,6 +69,21 @@ describe("a route document", () => {
     expect(hrefs(held.content, "stylesheet")).toEqual(["/assets/boot.css", "/assets/SignIn.css"]);
   });
 
+  it("asks for the emoji sheet with high priority only once the first drawing is painted", () => {
+    const { html, document } = signInDocument();
+    expect(headHrefs(document, "preload")).toEqual([]);
+    const held = document.getElementById(HELD_ASSETS_ID) as HTMLTemplateElement;
+    const noscript = /<noscript>([\s\S]*?)<\/noscript>/.exec(html)?.[1] ?? "";
+    for (const links of [held.content, new JSDOM(noscript).window.document])
+      expect(
+        [...links.querySelectorAll('link[rel="preload"]')].map((link) => [
+          link.getAttribute("href"),
+          link.getAttribute("as"),
+          link.getAttribute("fetchpriority"),
+        ]),
+      ).toEqual([["/sprites/apple-64.png", "image", "high"]]);
+  });
+
   it("loads the stylesheets as usual where scripts are off", () => {
     const { html } = signInDocument();
     const noscript = /<noscript>([\s\S]*?)<\/noscript>/.exec(html)?.[1] ?? "";

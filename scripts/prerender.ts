@@ -92,26 +92,33 @@ export interface DocumentAssets {
 
 const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="\/([^"]+)">/g;
 const HELD_LINK = /(\s*)(<link rel="(?:stylesheet|modulepreload)" crossorigin href="\/[^"]+">)/g;
+const IMAGE_PRELOAD = /\s*(<link rel="preload" [^>]*as="image"[^>]*?)\s*\/?>/g;
 
 /**
  * Neither the stylesheets nor the route's modules hold up the first paint: the rules the first
  * drawing needs are inlined where the first of their links stood, and the links themselves wait in
- * an inert template until the entry script, after that paint, puts them into the head.
+ * an inert template until the entry script, after that paint, puts them into the head. So do the
+ * image preloads (the emoji sheet, some megabytes): their data arriving before the paint keeps the
+ * main thread from the drawing, which shows no emoji anyway.
  */
 function withHeldAssets(html: string, assets: DocumentAssets, ownCss: string): string {
+  const images = [...html.matchAll(IMAGE_PRELOAD)].map((match) => `${match[1]!}>`);
   const links = [...html.matchAll(HELD_LINK)].map((match) => match[2]!);
   if (!links.length) return html;
   const files = [...html.matchAll(STYLESHEET_LINK)].map((match) => match[1]!);
   const critical = ownCss + criticalCss(html, files.map((file) => assets.readFile(file)).join("\n"));
-  // Without scripts nothing takes the links out of the template: the stylesheets load as usual.
-  const noscript = files.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`).join("");
+  // Without scripts nothing takes the links out of the template: they load as usual.
+  const noscript = [
+    ...files.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+    ...images,
+  ].join("");
   const held = [
     `<style>${critical}</style>`,
     `<noscript>${noscript}</noscript>`,
-    `<template id="${HELD_ASSETS_ID}">${links.join("")}</template>`,
+    `<template id="${HELD_ASSETS_ID}">${[...links, ...images].join("")}</template>`,
   ].join("\n    ");
   let first = true;
-  return html.replace(HELD_LINK, (_link, space: string) => {
+  return html.replace(IMAGE_PRELOAD, "").replace(HELD_LINK, (_link, space: string) => {
     if (!first) return "";
     first = false;
     return space + held;
