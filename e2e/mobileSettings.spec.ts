@@ -29,4 +29,18 @@ test.describe("phone settings screens", () => {
     await expect(page).toHaveURL(/\/app\/profile$/);
     expect(consoleErrors).toEqual([]);
   });
+
+  test("the message section's choices stay inside their cards", async ({ page, qor }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/settings/dm");
+    const order = page.getByRole("button", { name: "По алфавиту" });
+    await expect(order).toBeVisible();
+    const card = page.locator("section").filter({ has: order });
+    const cardBox = (await card.boundingBox())!;
+    for (const choice of await card.getByRole("button").all()) {
+      const box = (await choice.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(cardBox.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    }
+  });
 });

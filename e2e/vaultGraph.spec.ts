@@ -7,10 +7,25 @@ test("the vault's link graph settles, stops drawing, and a click on a node opens
   consoleErrors,
 }) => {
   const { token } = await qor.signInPage(page, "alice");
+  const bearer = { Authorization: `Bearer ${token}`, "Content-Type": "application/json" };
+  // Only the journey's notes are in the graph, so whichever node the click meets is one of them;
+  // the seeded plain text file, which is no note, stays and is the file open at first.
+  const seeded = (await (await fetch(`${qor.apiBase()}/vault`, { headers: bearer })).json()) as {
+    entries: Array<{ path: string }>;
+  };
+  const top = seeded.entries.filter((entry) => !entry.path.includes("/") && entry.path !== "todo.txt");
+  for (const { path } of top) {
+    const reply = await fetch(`${qor.apiBase()}/vault/entry`, {
+      method: "DELETE",
+      headers: bearer,
+      body: JSON.stringify({ path }),
+    });
+    expect(reply.ok).toBe(true);
+  }
   for (const note of graphNotes(40)) {
     const reply = await fetch(`${qor.apiBase()}/vault/file`, {
       method: "POST",
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      headers: bearer,
       body: JSON.stringify(note),
     });
     expect(reply.status).toBe(201);
