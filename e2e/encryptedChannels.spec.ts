@@ -244,8 +244,8 @@ test.describe("end-to-end encrypted channels", () => {
     for (const { page } of [alice, bob])
       await expect(page.getByRole("log").getByText("кэрол до потери")).toBeVisible({ timeout: 10_000 });
 
-    // Carol's storage is gone: a new browser, signed in again.
-    await carol.context.close();
+    // Carol signs in on a new device, with nothing of the old one; the old one is put away.
+    await carol.page.goto("/app/dm");
     const again = await openUser(browser, qor, "carol");
     await openLounge(again.page);
     await openChannel(again.page, CHANNEL);
@@ -273,10 +273,26 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(again.page.getByRole("log").getByText("кэрол до потери")).toHaveCount(0);
     await again.page.screenshot({ path: test.info().outputPath("replaced-member-channel.png") });
 
+    // Her old device no longer holds her channels: it says so and sends nothing there.
+    await openLounge(carol.page);
+    await openChannel(carol.page, CHANNEL);
+    await expect(carol.page.getByRole("img", { name: "На другом устройстве" })).toBeVisible({
+      timeout: 15_000,
+    });
+    // What it wrote and read there is still its own to read.
+    await expect(carol.page.getByRole("log").getByText("кэрол до потери")).toBeVisible({ timeout: 10_000 });
+    const oldBox = carol.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`));
+    await oldBox.fill("со старого устройства");
+    await oldBox.press("Enter");
+    await expect(carol.page.getByText(/активно на другом вашем устройстве/)).toBeVisible();
+    await expect(oldBox).toHaveValue("со старого устройства");
+    await carol.page.screenshot({ path: test.info().outputPath("old-device-channel.png") });
+
     const { stored } = await theChannel(qor, observer.token);
     const everything = (await stored()) + JSON.stringify(await qor.received("", undefined));
+    expect(everything).not.toContain("со старого");
     expect(everything).toContain('"mls"');
     for (const word of ["кэрол", "алиса видит", "боб видит"]) expect(everything).not.toContain(word);
-    for (const { context } of [alice, bob, again]) await context.close();
+    for (const { context } of [alice, bob, carol, again]) await context.close();
   });
 });

@@ -14,6 +14,8 @@ export interface PlaintextStore {
   get(ids: readonly string[]): Promise<Map<string, string>>;
   put(id: string, text: string): Promise<void>;
   delete(id: string): Promise<void>;
+  /** Removes every text whose id starts with the prefix. */
+  deleteStartingWith(prefix: string): Promise<void>;
 }
 
 const stores = new Map<string, PlaintextStore>();
@@ -47,5 +49,10 @@ function openStore(records: SealedRecords, instance: string): PlaintextStore {
     },
     put: (id, text) => records.write([[name(id), encoder.encode(text)]]),
     delete: (id) => records.write([[name(id), undefined]]),
+    async deleteStartingWith(prefix) {
+      const start = name(prefix);
+      const names = (await records.names()).filter((stored) => stored.startsWith(start));
+      if (names.length > 0) await records.write(names.map((stored) => [stored, undefined] as const));
+    },
   };
 }

@@ -18,6 +18,7 @@ import type { NexusProfile } from "../../nexus_admin/mention/mentionTypes";
 import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
 import type { NexusSettingsDraft } from "../../nexus_admin/settings/useNexusSettings";
 import type { ReactionCountMap } from "../messages/reactionCounts";
+import type { ChannelEncryptionState } from "../rail/ChannelHeader";
 import type { ForwardRecipient } from "../messages/forwarding";
 import type {
   PickerOpenEvent,
@@ -93,7 +94,7 @@ export interface NexusPageLayoutProps {
   /** The open channel's messages, encrypted bodies already decrypted. */
   chatMessages: NexusNode[];
   /** The open channel's encryption: its group ready on this device, awaited, or none. */
-  channelEncryption?: "ready" | "waiting" | null;
+  channelEncryption?: ChannelEncryptionState | null;
   nodesById: ReadonlyMap<string, NexusNode>;
   reactions: ReactionCountMap;
   onToggleReaction: (messageId: string, emoji: string) => void;

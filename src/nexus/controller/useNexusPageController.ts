@@ -18,8 +18,9 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../../nexus_admin/adminTypes";
-import { channelMembership } from "../crypto/channelTrust";
+import { channelMembership, communityLeft } from "../crypto/channelTrust";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
+import { useJoinsNoticed } from "../crypto/useJoinsNoticed";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
 import { memberColors } from "../../nexus_data/memberRecords";
 import { useAuthorAvatars } from "../members/useAuthorAvatars";
@@ -129,20 +130,34 @@ export function useNexusPageController(): NexusPageControllerState {
   });
   // A channel's Welcomes and commits are taken by the channel's encryption, read when they arrive.
   const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
+  // Someone new named by an event may have joined: the open encrypted channel's group adds them.
+  const noticeJoin = useRef<(event: RealtimeEvent) => void>(() => {});
   const onSocketEvent = useCallback(
     (event: RealtimeEvent) => {
       if ((event.type === "welcome_mls" || event.type === "commit_mls") && event.scope === "nexus_channel")
         channelWelcome.current(event);
-      else handleNexusSocketEvent(event);
+      else {
+        noticeJoin.current(event);
+        handleNexusSocketEvent(event);
+      }
     },
     [handleNexusSocketEvent],
   );
-  const { sendTyping, send: sendOnSocket } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
+  const {
+    sendTyping,
+    send: sendOnSocket,
+    connected,
+  } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
   const signalTyping = useTypingSignal(sendTyping);
 
   const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
   const pins = useChatPins({ apiBase, token, chatKey });
-  const { members } = useNexusMembers({ apiBase, token, nexusId: selectedNexusId, handleAuthError });
+  const { members, refreshMembers } = useNexusMembers({
+    apiBase,
+    token,
+    nexusId: selectedNexusId,
+    handleAuthError,
+  });
   const roles = useNexusRoles({ apiBase, token, selectedNexus, onError });
   const drag = useNodeDragAndDrop({
     apiBase,
@@ -215,6 +230,10 @@ export function useNexusPageController(): NexusPageControllerState {
     () => (token ? channelMembership(apiBase, token, () => nexusesRef.current) : undefined),
     [apiBase, token],
   );
+  const communityGone = useMemo(
+    () => (token ? communityLeft(apiBase, token, () => nexusesRef.current) : undefined),
+    [apiBase, token],
+  );
   // The channel's flag, or its group held by this account: never a guess from the messages seen.
   const encryption = useChannelEncryption({
     username: currentUsername,
@@ -224,8 +243,19 @@ export function useNexusPageController(): NexusPageControllerState {
     apiBase,
     token,
     membership,
+    communityLeft: communityGone,
   });
   const encryptedChannel = encryption.encrypted;
+  const joinNoticed = useJoinsNoticed({
+    ready: encryption.ready,
+    memberNames,
+    selectedNexusId,
+    connected,
+    refreshMembers,
+  });
+  useEffect(() => {
+    noticeJoin.current = joinNoticed;
+  });
 
   const nodeOps = useNodeOperations({
     apiBase,
@@ -394,7 +424,7 @@ export function useNexusPageController(): NexusPageControllerState {
       // An encrypted channel never gets plain text: without its group the text stays in the composer.
       const ciphertext = encryption.ready ? await encryption.encrypt(text) : null;
       if (ciphertext === null) {
-        onError(t("encryptionWaiting"));
+        onError(t(encryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"));
         return;
       }
       await send.addMessageNode({ bodyToSend: ciphertext, bodyToShow: text, encrypted: true });
@@ -426,7 +456,8 @@ export function useNexusPageController(): NexusPageControllerState {
   const chatMessages = useDecryptedMessages({
     messages: chat.chatMessages,
     encrypted: encryptedChannel,
-    ready: encryption.ready,
+    // A device that no longer holds the channel shows what it kept of it.
+    ready: encryption.ready || encryption.otherDevice,
     decrypt: encryption.decrypt,
   });
   useEffect(() => {
@@ -604,7 +635,13 @@ export function useNexusPageController(): NexusPageControllerState {
       unreadCounts,
 
       chatMessages,
-      channelEncryption: encryptedChannel ? (encryption.ready ? "ready" : "waiting") : null,
+      channelEncryption: encryptedChannel
+        ? encryption.ready
+          ? "ready"
+          : encryption.otherDevice
+            ? "other-device"
+            : "waiting"
+        : null,
       nodesById: selectedNexus?.nodes ?? emptyNodes,
       reactions: reactions.reactions,
       onToggleReaction: reactions.toggleReaction,

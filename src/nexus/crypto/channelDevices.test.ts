@@ -73,7 +73,11 @@ async function carolsNewDevice() {
   const deviceServices: ChannelGroupServices = {
     ...services,
     getClient: async (identity) => (identity === "carol" ? engine : clientOf(identity)),
-    store: { get: async (key) => groups.get(key), set: async (key, value) => void groups.set(key, value) },
+    store: {
+      get: async (key) => groups.get(key),
+      set: async (key, value) => void groups.set(key, value),
+      delete: async (key) => void groups.delete(key),
+    },
   };
   return { engine, deviceServices };
 }

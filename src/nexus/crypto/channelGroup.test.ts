@@ -36,7 +36,11 @@ function servicesOf(stores: Map<string, Map<string, Uint8Array>>, device: string
       calls.push(`commit ${recipient} at ${epoch}`);
       return reply;
     },
-    store: { get: async (key) => held.get(key), set: async (key, value) => void held.set(key, value) },
+    store: {
+      get: async (key) => held.get(key),
+      set: async (key, value) => void held.set(key, value),
+      delete: async (key) => void held.delete(key),
+    },
   };
   return { services, calls, store: held };
 }

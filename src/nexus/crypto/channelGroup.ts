@@ -23,7 +23,11 @@ export interface ChannelGroupServices {
   fetchKeyPackage: typeof fetchKeyPackage;
   createMlsGroup: typeof createMlsGroup;
   submitMlsCommit: typeof submitMlsCommit;
-  store: { get(key: string): Promise<unknown>; set(key: string, value: Uint8Array): Promise<void> };
+  store: {
+    get(key: string): Promise<unknown>;
+    set(key: string, value: Uint8Array): Promise<void>;
+    delete(key: string): Promise<void>;
+  };
 }
 
 export interface PrepareChannelGroup {

@@ -8,6 +8,7 @@ import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/ml
 import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { SealedRecords } from "../../foundation/mls/sealedRecords";
 import { channelGroupKey, defaultChannelGroupServices } from "./channelGroup";
 import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
 import { allReadEachOther, engineClients } from "./engines.testing";
@@ -269,6 +270,47 @@ describe("a channel's group follows its community", { timeout: 30_000 }, () => {
     const logged = warn.mock.calls.map((call) => call.join(" ")).join("\n");
     expect(logged).toContain(reason);
     expect(logged).not.toContain(bytesToBase64(commit).slice(0, 24));
+  });
+});
+
+describe("a member who is no longer in the channel's community", { timeout: 20_000 }, () => {
+  const keptTexts = async (username: string, node: string) =>
+    (await new SealedRecords(username).names()).filter((name) => name.includes(`channel:${node}:`));
+
+  it.each([
+    ["has left, as the instance confirms", null, true, { quiet: true, forgotten: true }],
+    [
+      "is missing from its members, not confirmed",
+      new Set(["alice", "carol"]),
+      false,
+      { quiet: true, forgotten: false },
+    ],
+    ["cannot tell: its members are not known", null, false, { quiet: false, forgotten: false }],
+  ])("lets the channel's commits and welcomes be when he %s", async (_case, members, left, expected) => {
+    const node = `node-away-${String(left)}-${members ? "listed" : "unknown"}`;
+    const alice = openChannel("alice", node);
+    await waitFor(() => expect(alice.result.current.ready).toBe(true));
+    const [welcome] = handed("bob", "welcome_mls").filter((event) => event.scope_id === node);
+    const [commit] = handed("bob", "commit_mls").filter((event) => event.scope_id === node);
+    const bob = openChannel("bob", node);
+    await act(() => bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", node));
+    expect(await bob.result.current.encrypt("боб ещё здесь")).not.toBeNull();
+    expect(await keptTexts("bob", node)).toHaveLength(1);
+
+    bob.rerender({ membership: async () => members, communityLeft: async () => left });
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    expect(
+      await bob.result.current.applyCommit(commit!.commit_b64, commit!.group_id, node, "alice"),
+    ).toBeNull();
+    expect(await bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", node)).toBeNull();
+    // Bob's own follow-up of the members may warn meanwhile; what is weighed here is the handing.
+    const about = warn.mock.calls.filter((call) => /channel (commit|welcome)/.test(String(call[0])));
+    expect(about.length === 0).toBe(expected.quiet);
+    const stored = await services.store.get(channelGroupKey("bob", apiBase, node));
+    expect(stored === undefined).toBe(expected.forgotten);
+    expect(await keptTexts("bob", node)).toHaveLength(expected.forgotten ? 0 : 1);
+    expect(bob.result.current.ready).toBe(!expected.forgotten);
   });
 });
 

@@ -3,7 +3,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Nexus } from "../../nexus_data/nexusTypes";
 import { messageNode } from "../../nexus_data/messageNode.testing";
-import { channelMembership } from "./channelTrust";
+import { channelMembership, communityLeft } from "./channelTrust";
 
 const BASE = "http://qor.test/api";
 const HELD = "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
@@ -53,5 +53,23 @@ describe("the members a channel's welcomes and commits are checked against", () 
     ],
   ])("%s", async (_case, nodeId, named, expected) => {
     expect(await names(nodeId, named)).toEqual(expected);
+  });
+});
+
+describe("whether the instance confirms the user has left a channel's community", () => {
+  const left = communityLeft(BASE, "tok", () => [held]);
+  it.each([
+    ["the community is among the user's", [{ id: HELD }], "held-channel", null, false],
+    ["the community the event names is not among the user's", [{ id: HELD }], "elsewhere", OTHER, true],
+    ["the screen's community is no longer among the user's", [], "held-channel", null, true],
+    ["the instance cannot be asked", "fail", "elsewhere", OTHER, false],
+    ["nobody names the channel's community", [], "elsewhere", null, false],
+  ])("%s", async (_case, mine, nodeId, named, expected) => {
+    server.use(
+      http.get(`${BASE}/nexuses`, () =>
+        mine === "fail" ? HttpResponse.json({}, { status: 503 }) : HttpResponse.json(mine),
+      ),
+    );
+    expect(await left(nodeId, named)).toBe(expected);
   });
 });

@@ -60,6 +60,40 @@ export async function commitRefusal(check: CommitCheck): Promise<string | null> 
   return null;
 }
 
+/**
+ * True once the instance confirms that the user is no longer in the community of a channel (it
+ * is not among the user's communities); false while it is, or when that cannot be known.
+ */
+export type CommunityLeft = (nodeId: string, nexusId: string | null) => Promise<boolean>;
+
+/** The community a channel belongs to: the one holding it on the screen, else the one an event names. */
+function communityOf(nexuses: readonly Nexus[], nodeId: string, named: string | null): string | null {
+  const holding = nexuses.find((nexus) => nexus.nodes.has(nodeId));
+  // A channel the screen holds belongs to that community, whichever one an event names.
+  if (holding && named && holding.id !== named) return null;
+  const nexusId = holding?.id ?? named;
+  return nexusId && UUID_RE.test(nexusId) ? nexusId : null;
+}
+
+/** Asks the instance whether the user has left a channel's community; `nexuses` are the ones the screen holds. */
+export function communityLeft(
+  apiBase: string,
+  token: string,
+  nexuses: () => readonly Nexus[],
+): CommunityLeft {
+  return async (nodeId, named) => {
+    const nexusId = communityOf(nexuses(), nodeId, named);
+    if (!nexusId) return false;
+    try {
+      const mine = await getJson<unknown>(apiBase, "/nexuses", token);
+      if (!Array.isArray(mine)) return false;
+      return !mine.some((nexus) => (nexus as { id?: unknown } | null)?.id === nexusId);
+    } catch {
+      return false;
+    }
+  };
+}
+
 /** Reads a channel's community members from the instance; `nexuses` are the communities the screen holds. */
 export function channelMembership(
   apiBase: string,
@@ -67,11 +101,8 @@ export function channelMembership(
   nexuses: () => readonly Nexus[],
 ): ChannelMembership {
   return async (nodeId, named) => {
-    const holding = nexuses().find((nexus) => nexus.nodes.has(nodeId));
-    // A channel the screen holds belongs to that community, whichever one an event names.
-    if (holding && named && holding.id !== named) return null;
-    const nexusId = holding?.id ?? named;
-    if (!nexusId || !UUID_RE.test(nexusId)) return null;
+    const nexusId = communityOf(nexuses(), nodeId, named);
+    if (!nexusId) return null;
     try {
       const reply = await getJson(apiBase, apiPath("nexuses", nexusId, "members"), token);
       return new Set(membersOf(reply, new Set(), apiBase).map((member) => member.username));

@@ -39,7 +39,11 @@ function fakeServices(stored: Record<string, Uint8Array> = {}) {
     fetchKeyPackage: vi.fn(async () => undefined),
     createMlsGroup: vi.fn(async () => undefined),
     submitMlsCommit: vi.fn(async () => ({ epoch: 1 })),
-    store: { get: vi.fn(async (key: string) => stored[key]), set: vi.fn(async () => undefined) },
+    store: {
+      get: vi.fn(async (key: string) => stored[key]),
+      set: vi.fn(async () => undefined),
+      delete: vi.fn(async () => undefined),
+    },
   };
   return { services, client };
 }
@@ -93,12 +97,36 @@ describe("useChannelEncryption", () => {
   });
 
   it("is ready at once with a stored group, sends nothing and encrypts the text", async () => {
-    const { services } = fakeServices({ [channelGroupKey("bob", BASE, "node-1")]: new Uint8Array(16) });
+    const { services, client } = fakeServices({
+      [channelGroupKey("bob", BASE, "node-1")]: new Uint8Array(16),
+    });
     const { result } = renderHook(() => useChannelEncryption(args(services, { username: "bob" })));
     await waitFor(() => expect(result.current.ready).toBe(true));
-    expect(services.fetchKeyPackage).not.toHaveBeenCalled();
+    // Only the own published package is asked for: whether this is still the user's device.
+    const asked = vi.mocked(services.fetchKeyPackage).mock.calls.map(([name]) => name);
+    expect(asked.filter((name) => name !== client.identity)).toEqual([]);
     expect(services.createMlsGroup).not.toHaveBeenCalled();
     expect(await result.current.encrypt("abc")).toBe(bytesToBase64(text.encode("cba")));
+  });
+
+  it.each([
+    ["is its user's device", [1, 2, 3], true],
+    ["is not: the instance publishes another device's key", [9, 9, 9], false],
+  ])("makes and uses the channel's group only on a device that %s", async (_case, ownKey, ours) => {
+    const { services, client } = fakeServices();
+    const published = new Uint8Array([1, 2, 3]);
+    Object.assign(client, {
+      key_package_signer: async (bytes: Uint8Array) => ({ identity: "alice", signatureKey: bytes }),
+      signature_public_key: async () => new Uint8Array(ownKey),
+    });
+    services.fetchKeyPackage = vi.fn(async (name: string) =>
+      name === "alice" ? { key_package_b64: bytesToBase64(published) } : undefined,
+    );
+    const { result } = renderHook(() => useChannelEncryption(args(services)));
+    await waitFor(() => expect(result.current.otherDevice || result.current.ready).toBe(true));
+    expect(result.current).toMatchObject({ ready: ours, otherDevice: !ours, error: null });
+    expect(services.createMlsGroup).toHaveBeenCalledTimes(ours ? 1 : 0);
+    expect((await result.current.encrypt("abc")) !== null).toBe(ours);
   });
 
   it("forgets the group of the channel left, and starts again for the next one", async () => {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { deviceStanding, onDeviceStandingChange } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
-import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { trustedChannelWelcome, WelcomeRefused } from "../../foundation/mls/welcomeTrust";
 import {
   channelGroupKey,
@@ -12,7 +12,8 @@ import {
   prepareChannelGroup,
   type ChannelGroupServices,
 } from "./channelGroup";
-import { commitRefusal, type ChannelMembership } from "./channelTrust";
+import { commitRefusal, type ChannelMembership, type CommunityLeft } from "./channelTrust";
+import { forgetTexts, keepText, keptText } from "./channelTexts";
 import { useMemberFollowUp } from "./useMemberFollowUp";
 
 export interface ChannelEncryptionArgs {
@@ -30,6 +31,11 @@ export interface ChannelEncryptionArgs {
    * loaded members are known.
    */
   membership?: ChannelMembership;
+  /**
+   * Whether the instance confirms that the user has left a channel's community: its group and
+   * texts are then forgotten on this device. Without it nothing is forgotten.
+   */
+  communityLeft?: CommunityLeft;
   /** The MLS access; replaced in tests. */
   services?: ChannelGroupServices;
 }
@@ -64,42 +70,21 @@ export interface ChannelEncryption {
   /** The channel's flag, or a group of the channel held by this account. */
   encrypted: boolean;
   ready: boolean;
+  /** Another device of the user holds the user's encrypted channels: nothing is sent from here. */
+  otherDevice: boolean;
   error: string | null;
 }
 
 interface Held {
   client: MlsClient;
   groupId: Uint8Array;
+  nodeId: string;
 }
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const defaultServices = defaultChannelGroupServices(getMlsClient);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The name a channel message's text is kept under on the device: a digest of its ciphertext. */
-async function textName(ciphertext: string): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", encoder.encode(ciphertext));
-  return `channel:${bytesToBase64(new Uint8Array(digest))}`;
-}
-
-/** Keeps or reads a channel message's text on the device; a device without storage keeps none. */
-async function keptText(username: string, apiBase: string, ciphertext: string): Promise<string | null> {
-  try {
-    const name = await textName(ciphertext);
-    return (await plaintextStore(username, apiBase).get([name])).get(name) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-async function keepText(username: string, apiBase: string, ciphertext: string, text: string) {
-  try {
-    await plaintextStore(username, apiBase).put(await textName(ciphertext), text);
-  } catch (error) {
-    console.warn("MLS: a channel text was not kept", error);
-  }
-}
 
 /** The MLS group of the selected encrypted channel: prepared, used to encrypt and decrypt. */
 export function useChannelEncryption({
@@ -110,11 +95,18 @@ export function useChannelEncryption({
   apiBase,
   token,
   membership,
+  communityLeft,
   services = defaultServices,
 }: ChannelEncryptionArgs): ChannelEncryption {
   const [ready, setReady] = useState(false);
   const [groupHere, setGroupHere] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [otherDevice, setOtherDevice] = useState(false);
+  const otherDeviceNow = useRef(otherDevice);
+  useEffect(() => {
+    otherDeviceNow.current = otherDevice;
+  });
+  const [standingChanges, setStandingChanges] = useState(0);
   const held = useRef<Held | null>(null);
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
@@ -143,9 +135,9 @@ export function useChannelEncryption({
   );
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
   const [epochs, setEpochs] = useState(0);
-  const target = useRef({ username, nodeId, apiBase, token, memberNames, membership });
+  const target = useRef({ username, nodeId, apiBase, token, memberNames, membership, communityLeft });
   useEffect(() => {
-    target.current = { username, nodeId, apiBase, token, memberNames, membership };
+    target.current = { username, nodeId, apiBase, token, memberNames, membership, communityLeft };
   });
   /** The channel's community members now; the open community's loaded ones without a reader. */
   const membersOf = useCallback(async (channel: string, nexusId: string | null) => {
@@ -154,6 +146,27 @@ export function useChannelEncryption({
     return channel === selected && loaded.length > 0 && me ? new Set([...loaded, me]) : null;
   }, []);
   const memberKey = [...memberNames].sort().join("\n");
+
+  /**
+   * True when this user is not in the channel's community (left or removed): its welcomes and
+   * commits are let be without a word, and once the instance confirms the leaving, the channel's
+   * group and texts are forgotten on this device.
+   */
+  const awayFrom = useCallback(
+    async (channel: string, nexusId: string | null, members: ReadonlySet<string> | null) => {
+      const { username: me, apiBase: instance, communityLeft: left } = target.current;
+      if (!me || members?.has(me)) return false;
+      if (!(await left?.(channel, nexusId))) return members !== null;
+      await services.store.delete(channelGroupKey(me, instance, channel));
+      await forgetTexts(me, instance, channel);
+      if (held.current?.nodeId === channel) {
+        held.current = null;
+        setReady(false);
+      }
+      return true;
+    },
+    [services],
+  );
 
   useEffect(() => {
     const round = ++pass.current;
@@ -172,6 +185,13 @@ export function useChannelEncryption({
         if (!isCurrent() || !(stored instanceof Uint8Array)) return;
         setGroupHere(true);
       }
+      // Another device of the user holds the user's encrypted channels: this one neither makes
+      // a group nor writes to an old one.
+      const client = await services.getClient(username, apiBase);
+      const standing = await deviceStanding(client, token, services.fetchKeyPackage);
+      if (!isCurrent()) return;
+      setOtherDevice(standing === "elsewhere");
+      if (standing === "elsewhere") return;
       const prepared = await prepareChannelGroup(
         {
           username,
@@ -184,13 +204,24 @@ export function useChannelEncryption({
         services,
       );
       if (!isCurrent() || prepared.state !== "ready") return;
-      held.current = { client: prepared.client, groupId: prepared.groupId };
+      held.current = { client: prepared.client, groupId: prepared.groupId, nodeId };
       setReady(true);
     };
     prepare().catch((failure: unknown) => {
       if (isCurrent()) setError(messageOf(failure));
     });
-  }, [username, nodeId, memberKey, encrypted, apiBase, token, services]);
+  }, [username, nodeId, memberKey, encrypted, apiBase, token, services, standingChanges]);
+
+  // The standing changes when the user signs in on another device, or again on this one.
+  useEffect(
+    () =>
+      onDeviceStandingChange((engine, standing) => {
+        const { username: me } = target.current;
+        if (engine.identity !== me || (standing === "elsewhere") === otherDeviceNow.current) return;
+        setStandingChanges((count) => count + 1);
+      }),
+    [],
+  );
 
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
@@ -200,30 +231,36 @@ export function useChannelEncryption({
         await group.client.encrypt_application_message(group.groupId, encoder.encode(text)),
       );
       // The sender cannot decrypt its own message: its text is kept sealed on the device.
-      await keepText(group.client.identity, target.current.apiBase, ciphertext, text);
+      await keepText(group.client.identity, target.current.apiBase, group.nodeId, ciphertext, text);
       return ciphertext;
     } catch {
       return null;
     }
   }, []);
 
-  // A new function after each commit taken, so messages that failed are decrypted again.
+  // A new function after each commit taken, so messages that failed are decrypted again, and
+  // when the device's standing changes.
   const decrypt = useCallback(
     (ciphertext: string) => {
       const group = held.current;
-      if (!group) return Promise.resolve(null);
+      if (!group) {
+        // A device that no longer holds the channel still reads what it kept of it.
+        const { username: me, nodeId: channel, apiBase: instance } = target.current;
+        if (!otherDevice || !me || !channel) return Promise.resolve(null);
+        return keptText(me, instance, channel, ciphertext);
+      }
       const cache = plaintexts.current;
       let plaintext = cache.get(ciphertext);
       if (!plaintext) {
         const { identity } = group.client;
         const instance = target.current.apiBase;
-        plaintext = keptText(identity, instance, ciphertext).then(async (kept) => {
+        plaintext = keptText(identity, instance, group.nodeId, ciphertext).then(async (kept) => {
           if (kept !== null) return kept;
           try {
             const text = decoder.decode(
               await group.client.decrypt_application_message(group.groupId, base64ToBytes(ciphertext)),
             );
-            await keepText(identity, instance, ciphertext, text);
+            await keepText(identity, instance, group.nodeId, ciphertext, text);
             return text;
           } catch {
             return null;
@@ -234,7 +271,7 @@ export function useChannelEncryption({
       return plaintext;
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- renewed by each commit taken
-    [epochs],
+    [epochs, otherDevice],
   );
 
   const joinNow = useCallback(
@@ -248,8 +285,9 @@ export function useChannelEncryption({
         const key = channelGroupKey(identity, instance, channel);
         const stored = await services.store.get(key);
         let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
+        const allowed = await membersOf(channel, nexusId);
+        if (await awayFrom(channel, nexusId, allowed)) return null;
         try {
-          const allowed = await membersOf(channel, nexusId);
           if (!allowed) throw new WelcomeRefused("the community's members are not known");
           contents = await trustedChannelWelcome({
             engine: client,
@@ -281,7 +319,7 @@ export function useChannelEncryption({
         if (!known || !(await holdsGroup(client, groupId))) await client.join_group(welcome);
         // Also when the channel was opened meanwhile: its preparation found no group yet.
         if (target.current.nodeId === channel) {
-          held.current = { client, groupId };
+          held.current = { client, groupId, nodeId: channel };
           plaintexts.current = new Map();
           setReady(true);
         }
@@ -291,7 +329,7 @@ export function useChannelEncryption({
         return null;
       }
     },
-    [services, membersOf],
+    [services, membersOf, awayFrom],
   );
 
   const joinWithWelcome = useCallback(
@@ -323,6 +361,7 @@ export function useChannelEncryption({
           const client = await services.getClient(identity, instance);
           const inGroup = new Set(await client.group_members(stored));
           const members = await membersOf(channel, nexusId);
+          if (await awayFrom(channel, nexusId, members)) return null;
           let refusal: string | null = "the community's members are not known";
           const taken = await client
             .process_commit(stored, base64ToBytes(commitB64), async (change) => {
@@ -356,7 +395,7 @@ export function useChannelEncryption({
           return null;
         }
       }),
-    [services, inTurn, membersOf],
+    [services, inTurn, membersOf, awayFrom],
   );
 
   const followed = useCallback(() => {
@@ -372,6 +411,7 @@ export function useChannelEncryption({
     joinWithWelcome,
     applyCommit,
     encrypted: encrypted || groupHere,
+    otherDevice,
     ready,
     error,
   };

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo } from "react";
+import { recheckDeviceStanding } from "../../foundation/mls/deviceStanding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import type { ChannelGroupServices } from "./channelGroup";
 import { followCommunity, recentKeyPackages } from "./followCommunity";
@@ -51,6 +52,8 @@ export function useMemberFollowUp({
       inTurn(async () => {
         const { group, me, channel, apiBase, token } = current();
         if (!group || !me || !channel || !token) return;
+        // The user may have signed in on another device since: this one then changes nothing.
+        if ((await recheckDeviceStanding(group.client, token, lookUp)) === "elsewhere") return;
         const members = await membersOf(channel);
         if (!members || !members.has(me) || current().group !== group) return;
         await followCommunity({

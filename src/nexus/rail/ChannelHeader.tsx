@@ -13,9 +13,20 @@ export interface ChannelHeaderProps {
   searchOpen?: boolean;
   /** Opens the list of the channel's pinned messages. */
   onOpenPins?: () => void;
-  /** An encrypted channel's state on this device: its group ready, or awaited. */
-  encryption?: "ready" | "waiting" | null;
+  /**
+   * An encrypted channel's state on this device: its group ready, awaited, or held by another
+   * device of the user.
+   */
+  encryption?: ChannelEncryptionState | null;
 }
+
+export type ChannelEncryptionState = "ready" | "waiting" | "other-device";
+
+const LOCK_LABELS = {
+  ready: "encryptionChannelReady",
+  waiting: "encryptionChannelWaiting",
+  "other-device": "encryptionOtherDeviceShort",
+} as const;
 
 /** The bar above the open channel: what it is, and the member and search toggles. */
 export function ChannelHeader({
@@ -30,8 +41,7 @@ export function ChannelHeader({
   onOpenPins,
   encryption = null,
 }: ChannelHeaderProps) {
-  const lockLabel =
-    encryption === "ready" ? t("encryptionChannelReady") : encryption ? t("encryptionChannelWaiting") : "";
+  const lockLabel = encryption ? t(LOCK_LABELS[encryption]) : "";
   return (
     <header className={styles.header}>
       {channelKind === "voice" ? (

@@ -78,6 +78,9 @@ export const additionsEn = {
   encryptionWaitingForPeer: "Waiting for the peer's keys",
   encryptionPeerNoKeys: "The peer has no key package",
   encryptionCodeChanged: "The security code of this chat changed: compare the codes again.",
+  encryptionOtherDeviceShort: "On another device",
+  encryptionOtherDevice:
+    "Encryption of this chat is active on another of your devices. Sign in here again to move it to this device.",
   encryptionCompareCodes: "Compare codes",
   encryptionDismiss: "Dismiss",
   encryptionChannelReady: "Encrypted channel",

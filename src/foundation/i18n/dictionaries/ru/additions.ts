@@ -76,6 +76,9 @@ export const additionsRu = {
   encryptionWaitingForPeer: "Ждём ключи собеседника",
   encryptionPeerNoKeys: "У собеседника нет пакета ключей",
   encryptionCodeChanged: "Код безопасности этого чата изменился: сравните коды ещё раз.",
+  encryptionOtherDeviceShort: "На другом устройстве",
+  encryptionOtherDevice:
+    "Шифрование этого чата активно на другом вашем устройстве. Войдите здесь снова, чтобы перенести его на это устройство.",
   encryptionCompareCodes: "Сравнить коды",
   encryptionDismiss: "Скрыть",
   encryptionChannelReady: "Зашифрованный канал",

@@ -1,0 +1,53 @@
+import { bytesToBase64 } from "../../foundation/mls/encoding";
+import { plaintextStore } from "../../foundation/mls/plaintextStore";
+
+// A channel message's ciphertext can be decrypted once per group, and never by its sender: its
+// text is kept sealed on the device, per user and instance, to read again after a reload.
+
+const encoder = new TextEncoder();
+
+/** What the names of a channel's texts kept on the device start with. */
+const channelTexts = (nodeId: string) => `channel:${nodeId}:`;
+
+async function digestOf(ciphertext: string): Promise<string> {
+  return bytesToBase64(new Uint8Array(await crypto.subtle.digest("SHA-256", encoder.encode(ciphertext))));
+}
+
+/** Keeps or reads a channel message's text on the device; a device without storage keeps none. */
+export async function keptText(username: string, apiBase: string, nodeId: string, ciphertext: string) {
+  try {
+    const store = plaintextStore(username, apiBase);
+    const digest = await digestOf(ciphertext);
+    // Texts were once kept by the digest alone, without their channel.
+    const [name, earlier] = [`${channelTexts(nodeId)}${digest}`, `channel:${digest}`];
+    const found = await store.get([name, earlier]);
+    const kept = found.get(name) ?? found.get(earlier) ?? null;
+    // Moved under its channel's name, such a text goes with the channel.
+    if (!found.has(name) && kept !== null) {
+      await store.put(name, kept);
+      await store.delete(earlier);
+    }
+    return kept;
+  } catch {
+    return null;
+  }
+}
+
+export async function keepText(
+  username: string,
+  apiBase: string,
+  nodeId: string,
+  ciphertext: string,
+  text: string,
+) {
+  try {
+    await plaintextStore(username, apiBase).put(`${channelTexts(nodeId)}${await digestOf(ciphertext)}`, text);
+  } catch (error) {
+    console.warn("MLS: a channel text was not kept", error);
+  }
+}
+
+/** Forgets every text of the channel kept on the device. */
+export async function forgetTexts(username: string, apiBase: string, nodeId: string) {
+  await plaintextStore(username, apiBase).deleteStartingWith(channelTexts(nodeId));
+}
