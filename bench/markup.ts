@@ -192,7 +192,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     const reference = perThousand(figures.reference, bodies.length);
     const redraw = perThousand(figures.redraw, chat.length);
     const redrawReference = perThousand(chatReference, chat.length);
-    const line = (label: string, value: string) => console.info(`${label.padEnd(44)}${value.padStart(16)}`);
+    const line = (label: string, value: string) => console.info(`${label.padEnd(50)}${value.padStart(16)}`);
     console.info(`\nMessage markup in Chromium (median of ${ROUNDS} rounds):`);
     console.info(`${bodies.length} distinct bodies`);
     line(

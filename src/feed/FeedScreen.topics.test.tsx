@@ -59,6 +59,34 @@ describe("creating a topic", () => {
     );
     expect(screen.getByRole("dialog", { name: "Создать тему" })).toBeInTheDocument();
     expect(within(dialog).getByRole("textbox", { name: "Отображаемое название" })).toHaveValue("Ещё наука");
+    // The refusal is said inside the dialog, and forgotten once a new name is accepted.
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Ошибка создания");
+    const slug = within(dialog).getByRole("textbox", { name: "Название (латиница)" });
+    await user.clear(slug);
+    await user.type(slug, "chemistry{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.click(within(sidebar()).getByRole("button", { name: "+ Создать тему" }));
+    expect(within(screen.getByRole("dialog", { name: "Создать тему" })).queryByRole("alert")).toBeNull();
+  });
+
+  it("creates a topic once when Create is pressed again while the first press is on its way", async () => {
+    const { user, dialog } = await openDialog();
+    const held: Array<() => void> = [];
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (!(String(input).endsWith("/feed/topics") && init?.method === "POST")) return send(input, init);
+      return new Promise((resolve) => held.push(() => resolve(send(input, init))));
+    });
+    await user.type(within(dialog).getByRole("textbox", { name: "Название (латиница)" }), "cats");
+    const create = within(dialog).getByRole("button", { name: "Создать" });
+    await user.click(create);
+    await user.type(within(dialog).getByRole("textbox", { name: "Название (латиница)" }), "{Enter}");
+    expect(create).toBeDisabled();
+    for (const answer of held) answer();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    vi.mocked(globalThis.fetch).mockImplementation(send);
+    expect(instance.bodies("POST", "/feed/topics")).toHaveLength(1);
+    expect(within(sidebar()).getByRole("button", { name: /#cats/ })).toBeInTheDocument();
   });
 
   it("keeps the settings rows to the dialog and empties everything on cancel", async () => {

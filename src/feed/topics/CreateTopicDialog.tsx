@@ -1,5 +1,6 @@
 import type { KeyboardEvent } from "react";
 import { t } from "../../foundation/i18n/translate";
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
 import { LocalSwitch } from "./LocalSwitch";
@@ -89,6 +90,7 @@ export function CreateTopicDialog({ topics }: { topics: FeedTopics }) {
           </div>
         </aside>
       </div>
+      <DialogError text={topics.createError} />
       <ModalActions>
         <SecondaryButton onClick={topics.closeDialog}>{t("cancel")}</SecondaryButton>
         <PrimaryButton onClick={() => void topics.createTopic()} disabled={!topics.canCreate}>

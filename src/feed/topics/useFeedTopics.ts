@@ -1,6 +1,9 @@
 import { isRecord } from "../../foundation/data/records";
 import { useCallback, useEffect, useState } from "react";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
+import { failureText } from "../../foundation/http/failureText";
 import { getJson, postJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
 import { cleanSlug, createTopicBody, normalizeTopic, type FeedTopic } from "./feedTopic";
 
 export interface UseFeedTopicsArgs {
@@ -22,6 +25,10 @@ export interface FeedTopics {
   description: string;
   setDescription: (text: string) => void;
   canCreate: boolean;
+  /** A creation is on its way: the create button waits for it. */
+  creating: boolean;
+  /** Why the last creation failed, shown inside the dialog; null when it did not. */
+  createError: string | null;
   createTopic: () => Promise<void>;
 }
 
@@ -33,6 +40,8 @@ export function useFeedTopics({ apiBase, token }: UseFeedTopicsArgs): FeedTopics
   const [slug, setSlugText] = useState("");
   const [displayName, setDisplayName] = useState("");
   const [description, setDescription] = useState("");
+  const [createError, setCreateError] = useState<string | null>(null);
+  const flight = useSingleFlight();
 
   const loadTopics = useCallback(async () => {
     if (!token) return;
@@ -53,27 +62,36 @@ export function useFeedTopics({ apiBase, token }: UseFeedTopicsArgs): FeedTopics
     setSlugText("");
     setDisplayName("");
     setDescription("");
+    setCreateError(null);
   }, []);
 
-  const canCreate = slug.trim() !== "";
+  const creating = flight.isBusy("create");
+  const canCreate = slug.trim() !== "" && !creating;
+  const { run } = flight;
 
+  // A second press while the first is on its way sends nothing.
   const createTopic = useCallback(async () => {
     if (slug.trim() === "" || !token) return;
-    try {
-      await postJson(apiBase, "/feed/topics", createTopicBody(slug, displayName, description), token);
-    } catch {
-      // The dialog stays open with what was typed.
-      return;
-    }
-    await loadTopics();
-    closeDialog();
-  }, [apiBase, token, slug, displayName, description, loadTopics, closeDialog]);
+    await run("create", async () => {
+      setCreateError(null);
+      try {
+        await postJson(apiBase, "/feed/topics", createTopicBody(slug, displayName, description), token);
+      } catch (error) {
+        // The dialog stays open with what was typed, and says why.
+        setCreateError(failureText(error, t("errorCreate")));
+        return;
+      }
+      await loadTopics();
+      closeDialog();
+    });
+  }, [apiBase, token, slug, displayName, description, loadTopics, closeDialog, run]);
 
   return {
     topics,
     dialogOpen,
     openings,
     openDialog: useCallback(() => {
+      setCreateError(null);
       setDialogOpen(true);
       setOpenings((count) => count + 1);
     }, []),
@@ -85,6 +103,8 @@ export function useFeedTopics({ apiBase, token }: UseFeedTopicsArgs): FeedTopics
     description,
     setDescription,
     canCreate,
+    creating,
+    createError,
     createTopic,
   };
 }

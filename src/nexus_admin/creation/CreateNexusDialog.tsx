@@ -4,7 +4,7 @@ import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/d
 import { modalStyles } from "../../foundation/dialogs/modalStyles";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { AccessMode, CreateNexusDraft, TagStatus } from "../adminTypes";
-import { DialogError } from "./DialogError";
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import styles from "./CreateNexusDialog.module.css";
 
 export interface CreateNexusDialogProps {

@@ -6,7 +6,7 @@ import { t } from "../../foundation/i18n/translate";
 import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
 import { NodeForm } from "./NodeForm";
 import { NodeKindPicker } from "./NodeKindPicker";
-import { DialogError } from "./DialogError";
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import styles from "./CreateNodeWizard.module.css";
 
 export interface CreateNodeWizardProps {

@@ -5,7 +5,7 @@ import { resolveApiBase } from "../../foundation/http/apiBase";
 import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { instanceAvatarUrl } from "./instanceAvatar";
 import { t } from "../../foundation/i18n/translate";
-import { DialogError } from "../creation/DialogError";
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import type { NexusProfile } from "./mentionTypes";
 import { tagColor } from "./tagColor";
 import styles from "./NexusPreviewCard.module.css";

@@ -1,6 +1,6 @@
 import { Modal } from "../../foundation/dialogs/Modal";
 import { t } from "../../foundation/i18n/translate";
-import { DialogError } from "../creation/DialogError";
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import type { MentionTarget } from "../../nexus_data/nexusTypes";
 import styles from "./TagPreviewDialog.module.css";
 

@@ -5,7 +5,7 @@ import type { RolePermission } from "../../foundation/ids/rolePermissions";
 import type { NodeSettingsDraft, SettingsSection } from "../adminTypes";
 import type { NexusRole } from "../../nexus_data/memberRecords";
 import type { RoleOverrideValue } from "../../nexus_data/nexusTypes";
-import { DialogError } from "../creation/DialogError";
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import styles from "./NodeSettingsDialog.module.css";
 
 /** A role as the dialog lists it; the member count comes with the roles list when the server sends it. */

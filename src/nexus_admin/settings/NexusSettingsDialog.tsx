@@ -8,7 +8,7 @@ import type { NexusSettingsDraft } from "./useNexusSettings";
 import type { Nexus } from "../../nexus_data/nexusTypes";
 import { NexusProfileTab } from "../profileTab/NexusProfileTab";
 import { RolesTab } from "../roles/RolesTab";
-import { DialogError } from "../creation/DialogError";
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import { NexusDeleteTab } from "./NexusDeleteTab";
 import { nexusSettingsTabs, soonTabs, tabLead, type NexusSettingsTabId } from "./nexusSettingsTabs";
 import { AccessTab, SoonTab, TagTab } from "./settingsTabs";
