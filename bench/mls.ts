@@ -6,7 +6,7 @@
 import "fake-indexeddb/auto";
 import path from "node:path";
 import { bundleScript, launchBrowser } from "./browserPage.ts";
-import { GROUPS, MESSAGES, raceMls, ROUNDS, type MlsTimes } from "./mlsRace.ts";
+import { BURST, GROUPS, MESSAGES, raceMls, ROUNDS, type MlsTimes } from "./mlsRace.ts";
 
 interface Figures {
   engine: MlsTimes;
@@ -46,6 +46,7 @@ function printTable(where: string, { engine, reference }: Figures): void {
   console.info(`${"".padEnd(44)}${"engine".padStart(12)}${"in memory".padStart(14)}${"ratio".padStart(10)}`);
   row(`create a group and add one member (x${GROUPS})`, engine.create, reference.create);
   row(`encrypt + decrypt, 200 characters (x${MESSAGES})`, engine.exchange, reference.exchange);
+  row(`decrypt ${BURST} arriving together, per message`, engine.burst, reference.burst);
 }
 
 export async function printMlsBenchmark(): Promise<void> {

@@ -1,7 +1,8 @@
 /**
  * The MLS engine against the protocol library alone, in memory, wherever it runs (Node with an
  * IndexedDB of its own, or a browser page): creating a group with one member, and one
- * 200-character message encrypted and decrypted. The library does what a client needs of it:
+ * 200-character message encrypted and decrypted, and a burst of messages arriving together
+ * decrypted until the last plaintext is out. The library does what a client needs of it:
  * the member's one signature key, and key packages, commits, welcomes and messages as the
  * bytes that go over the wire. So the ratio is what sealed storage on the device costs.
  */
@@ -18,6 +19,8 @@ import { initMlsEngine, MlsEngineClient } from "../src/foundation/mls/engine/mls
 
 export const GROUPS = 30;
 export const MESSAGES = 200;
+/** Messages of one burst, as a chat's backlog arrives. */
+export const BURST = 20;
 /** Engine and library take turns, a share of the work per round, so load on the machine falls on both. */
 export const ROUNDS = 5;
 const message = new TextEncoder().encode(
@@ -36,6 +39,8 @@ interface Contender {
   /** Joins the last group made. */
   join(): Promise<void>;
   exchange(): Promise<void>;
+  /** Encrypts a burst untimed, then decrypts it; gives the milliseconds per message of the decrypts. */
+  burst(): Promise<number>;
 }
 
 function median(values: number[]): number {
@@ -47,11 +52,16 @@ function median(values: number[]): number {
 export interface MlsTimes {
   create: number;
   exchange: number;
+  burst: number;
 }
 
 /** Per-operation medians over the rounds, each contender timed in turn within every round. */
 async function race(contenders: Contender[]): Promise<Array<MlsTimes | undefined>> {
-  const times = contenders.map(() => ({ create: [] as number[], exchange: [] as number[] }));
+  const times = contenders.map(() => ({
+    create: [] as number[],
+    exchange: [] as number[],
+    burst: [] as number[],
+  }));
   for (let round = 0; round < ROUNDS; round++)
     for (const [index, contender] of contenders.entries())
       times[index]!.create.push(await timePer(GROUPS / ROUNDS, () => contender.create()));
@@ -59,7 +69,13 @@ async function race(contenders: Contender[]): Promise<Array<MlsTimes | undefined
   for (let round = 0; round < ROUNDS; round++)
     for (const [index, contender] of contenders.entries())
       times[index]!.exchange.push(await timePer(MESSAGES / ROUNDS, () => contender.exchange()));
-  return times.map(({ create, exchange }) => ({ create: median(create), exchange: median(exchange) }));
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [index, contender] of contenders.entries()) times[index]!.burst.push(await contender.burst());
+  return times.map(({ create, exchange, burst }) => ({
+    create: median(create),
+    exchange: median(exchange),
+    burst: median(burst),
+  }));
 }
 
 async function engineContender(): Promise<Contender> {
@@ -83,6 +99,15 @@ async function engineContender(): Promise<Contender> {
         groupId,
         await alice.encrypt_application_message(groupId, message),
       )),
+    async burst() {
+      const sent: Uint8Array[] = [];
+      for (let index = 0; index < BURST; index++)
+        sent.push(await alice.encrypt_application_message(groupId, message));
+      const start = performance.now();
+      // Asked for together, as a chat's screen does when they arrive: each plaintext as it is out.
+      await Promise.all(sent.map((ciphertext) => bob.decrypt_application_message(groupId, ciphertext)));
+      return (performance.now() - start) / BURST;
+    },
   };
 }
 
@@ -141,19 +166,29 @@ async function referenceContender(): Promise<Contender> {
     if (opened.wireformat !== "mls_welcome") throw new Error("not a welcome");
     bobState = await joinGroup(opened.welcome, bob.publicPackage, bob.privatePackage, emptyPskIndex, cs);
   };
-  const exchange = async () => {
+  const send = async () => {
     const sent = await createApplicationMessage(aliceState!, message, cs);
     aliceState = sent.newState;
-    const ciphertext = encodeMlsMessage({
+    return encodeMlsMessage({
       version: "mls10",
       wireformat: "mls_private_message",
       privateMessage: sent.privateMessage,
     });
+  };
+  const open = async (ciphertext: Uint8Array) => {
     const opened = received(ciphertext);
     if (opened.wireformat !== "mls_private_message") throw new Error("not an encrypted message");
     bobState = (await processPrivateMessage(bobState!, opened.privateMessage, emptyPskIndex, cs)).newState;
   };
-  return { create, join, exchange };
+  const exchange = async () => open(await send());
+  const burst = async () => {
+    const sent: Uint8Array[] = [];
+    for (let index = 0; index < BURST; index++) sent.push(await send());
+    const start = performance.now();
+    for (const ciphertext of sent) await open(ciphertext);
+    return (performance.now() - start) / BURST;
+  };
+  return { create, join, exchange, burst };
 }
 
 /** The engine's and the library's times, measured in turns in one run. */

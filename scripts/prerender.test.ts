@@ -106,34 +106,36 @@ describe("a route document", () => {
     expect(html.indexOf("qor_theme")).toBeLessThan(html.indexOf("</head>"));
   });
 
-  it.each([
-    ["a phone drawing", { phoneHtml: '<nav class="card">Чаты</nav>' }, 2],
-    ["one drawing for both layouts", {}, 1],
-  ])("with %s shows by its own styles the drawing of the window's layout", (_case, phone, count) => {
-    const html = buildDocument(
-      TEMPLATE,
-      { html: '<main class="card">Вход</main>', routeModules: ["../auth/SignInPage"], ...phone },
-      MANIFEST,
-      ASSETS,
-    );
-    const { window } = new JSDOM(html);
-    const drawings = [...window.document.querySelectorAll("[data-drawing]")];
-    const root = window.document.getElementById("root")!;
-    expect(root.textContent).toBe("Вход");
-    expect(html).not.toContain("<!--qor-phone-->");
-    if (count === 1) {
-      expect(drawings).toEqual([]);
-      expect(window.document.getElementById(PHONE_DRAWING_ID)).toBeNull();
-      return;
-    }
+  const drawnFor = (phone: { phoneHtml?: string }) =>
+    new JSDOM(
+      buildDocument(
+        TEMPLATE,
+        { html: '<main class="card">Вход</main>', routeModules: ["../auth/SignInPage"], ...phone },
+        MANIFEST,
+        ASSETS,
+      ),
+    ).window.document;
+
+  it("drawn apart for phones, shows by its own styles the drawing of the window's layout", () => {
+    const document = drawnFor({ phoneHtml: '<nav class="card">Чаты</nav>' });
+    const drawings = [...document.querySelectorAll("[data-drawing]")];
     expect(drawings.map((drawing) => [drawing.id, drawing.getAttribute("data-drawing")])).toEqual([
       ["root", "wide"],
       [PHONE_DRAWING_ID, "phone"],
     ]);
-    expect(drawings[1]!.textContent).toBe("Чаты");
+    expect(drawings.map((drawing) => drawing.textContent)).toEqual(["Вход", "Чаты"]);
     // The app's own breakpoint, in both directions, with nothing left between them.
-    const style = window.document.head.querySelector("style")!.textContent;
+    const style = document.head.querySelector("style")!.textContent;
     expect(style).toContain('@media (width < 768px){[data-drawing="wide"]{display:none}}');
     expect(style).toContain('@media (width >= 768px){[data-drawing="phone"]{display:none}}');
+  });
+
+  it("drawn once for both layouts, holds that one drawing only", () => {
+    const document = drawnFor({});
+    expect(document.getElementById("root")!.textContent).toBe("Вход");
+    expect(document.querySelectorAll("[data-drawing]")).toHaveLength(0);
+    expect(document.getElementById(PHONE_DRAWING_ID)).toBeNull();
+    expect(document.head.querySelector("style")!.textContent).not.toContain("data-drawing");
+    expect(document.body.innerHTML).not.toContain("qor-phone");
   });
 });

@@ -2,9 +2,11 @@ import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from "reac
 import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { useStableHandlers } from "../foundation/hooks/useStableCallback";
 import { t } from "../foundation/i18n/translate";
+import { renderPageRange } from "../foundation/markup/renderPages";
 import { useChatVirtualizer } from "../foundation/virtualList/useChatVirtualizer";
 import { useListScrolling } from "../foundation/virtualList/useListScrolling";
 import { LoadFailure } from "../foundation/widgets/LoadFailure";
+import { warmPostBodies } from "./body/postBody";
 import { ArticleReader } from "./comments/ArticleReader";
 import { CommentThread } from "./comments/CommentThread";
 import { FeedComposer } from "./composer/FeedComposer";
@@ -82,6 +84,9 @@ function Timeline({ feed, scroller }: { feed: FeedView; scroller: RefObject<HTML
     anchorTo: "start",
   });
   useListScrolling(scroller, virtualizer, posts.length);
+  // The cards about to be drawn get their bodies in one pass, before each asks for its own.
+  const [pageFrom, pageTo] = renderPageRange(posts.length, items[0]?.index ?? 0, items.at(-1)?.index ?? -1);
+  useMemo(() => warmPostBodies(posts.slice(pageFrom, pageTo)), [posts, pageFrom, pageTo]);
   const failure = timeline.loadError ? (
     <LoadFailure text={timeline.loadError} onRetry={timeline.reload} />
   ) : null;

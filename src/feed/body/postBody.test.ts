@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { sanitizeArticleHtml } from "./articleHtml";
-import { needsReadMore, readingMinutes, renderPostBody } from "./postBody";
+import { clearRenderCache } from "../../foundation/markup/renderMarkdown";
+import { needsReadMore, readingMinutes, renderPostBody, warmPostBodies } from "./postBody";
 
 const POLL = "0123abcd-0000-4000-8000-00000000abcd";
 const text = (html: string) => {
@@ -124,5 +125,21 @@ describe("readingMinutes", () => {
     [401, 3],
   ])("%i words take %i minutes", (words, minutes) => {
     expect(readingMinutes(Array(words).fill("word").join(" "))).toBe(minutes);
+  });
+});
+
+describe("warmPostBodies", () => {
+  it("leaves every card drawn exactly as it is drawn cold", () => {
+    const posts = [
+      { kind: "post", body: `[[poll:${POLL}]]\n\n**Vote** today 👍` },
+      { kind: "article", body: `# Long read\n\n${"word ".repeat(120)}[[Elsewhere]]` },
+      { kind: "post", body: "  <b>html</b><script>alert(1)</script>" },
+      { kind: "post", body: "| a | b |\n| - | - |\n| @bob | `x` |" },
+    ];
+    clearRenderCache();
+    const cold = posts.map(renderPostBody);
+    clearRenderCache();
+    warmPostBodies(posts);
+    expect(posts.map(renderPostBody)).toEqual(cold);
   });
 });

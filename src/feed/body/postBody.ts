@@ -1,4 +1,4 @@
-import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
+import { renderMarkdown, warmRenderCache } from "../../foundation/markup/renderMarkdown";
 import { truncate } from "../../foundation/text/truncate";
 import { POLL_MARKER_RE } from "../composeToolkit";
 import { sanitizeArticleHtml } from "./articleHtml";
@@ -36,14 +36,27 @@ export function needsReadMore(post: { kind: string; body: string }): boolean {
   return post.kind === "article" && characterCount(post.body) > ARTICLE_PREVIEW_LENGTH;
 }
 
+/** The text a card draws: without its poll marker, an article cut to its preview length. */
+function cardText(post: { kind: string; body: string }): string {
+  const text = withoutPollMarker(post.body);
+  return post.kind === "article" ? truncate(text, ARTICLE_PREVIEW_LENGTH) : text;
+}
+
 /**
  * The HTML of a card's body: without its poll marker, an article cut to its preview length. The
  * cut may fall inside a tag; the sanitiser closes or drops what it leaves open.
  */
 export function renderPostBody(post: { kind: string; body: string }): string {
-  let text = withoutPollMarker(post.body);
-  if (post.kind === "article") text = truncate(text, ARTICLE_PREVIEW_LENGTH);
-  return bodyHtml(text);
+  return bodyHtml(cardText(post));
+}
+
+/**
+ * Draws the markup bodies of cards about to be shown in one sanitiser pass, so that each card's
+ * `renderPostBody` is then served from the render cache.
+ */
+export function warmPostBodies(posts: ReadonlyArray<{ kind: string; body: string }>): void {
+  const texts = posts.map(cardText).filter((text) => !isHtmlBody(text));
+  if (texts.length > 0) warmRenderCache(texts, { resolveLink: feedWikiLinkExists });
 }
 
 /** Minutes to read a body at 200 words a minute, markup included; at least 1. */
