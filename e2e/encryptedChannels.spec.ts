@@ -295,4 +295,38 @@ test.describe("end-to-end encrypted channels", () => {
     for (const word of ["кэрол", "алиса видит", "боб видит"]) expect(everything).not.toContain(word);
     for (const { context } of [alice, bob, carol, again]) await context.close();
   });
+
+  test("someone who joins the community while the members have the encrypted channel open is added as soon as he types there, before the next member poll", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge } = await theChannel(qor, observer.token);
+    const registered = await fetch(`${qor.apiBase()}/auth/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "erin", password: qor.demoPassword }),
+    });
+    const { token } = (await registered.json()) as { token: string };
+    const joined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(joined.ok).toBe(true);
+
+    const erin = await openUser(browser, qor, "erin");
+    await openLounge(erin.page);
+    await openChannel(erin.page, CHANNEL);
+    await expect(erin.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
+    // Her typing names her to the members, whose lists do not hold her yet.
+    await erin.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`)).fill("эрин пишет");
+    await expect(erin.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 15_000,
+    });
+    await erin.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`)).press("Enter");
+    for (const { page } of [alice, bob, carol])
+      await expect(page.getByRole("log").getByText("эрин пишет")).toBeVisible({ timeout: 10_000 });
+    for (const { context } of [alice, bob, carol, erin]) await context.close();
+  });
 });

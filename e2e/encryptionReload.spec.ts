@@ -35,12 +35,15 @@ test.describe("an encrypted chat across reloads and tabs", () => {
     await expect(aliceLog.getByText("боб после перезагрузки")).toBeVisible();
 
     // A second tab of bob writes right after the first has read alice's next message, then
-    // the first writes and reloads. (Only one tab can open a message: its key is gone after.)
+    // the first writes and reloads. Only one tab can decrypt a message (its key is gone after),
+    // and the other shows the text the first one kept.
     const secondTab = await bob.context.newPage();
     await secondTab.goto("/app/dm?peer=alice");
     await expect(secondTab.getByRole("button", { name: "Не проверено" })).toBeVisible({ timeout: 15_000 });
     await say(alice.page, "bob", "алиса обоим вкладкам");
     await expect(bobLog.getByText("алиса обоим вкладкам")).toBeVisible();
+    await expect(secondTab.getByRole("log").getByText("алиса обоим вкладкам")).toBeVisible();
+    await expect(secondTab.getByRole("log").getByText(LOCKED)).toHaveCount(0);
     await say(secondTab, "alice", "из второй вкладки");
     await say(bob.page, "alice", "из первой вкладки");
     await secondTab.close();

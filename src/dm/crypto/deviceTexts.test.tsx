@@ -10,6 +10,7 @@ import { initMutationQueue, listMutations } from "../../foundation/queue/mutatio
 import type { DmMessage } from "../data/dmTypes";
 import { keepWaiting } from "./encryptedSends";
 import { takeNodeBuffers } from "./nodeBuffers.testing";
+import { useUnsealedMessages } from "./useUnsealedMessages";
 import { useWaitingSends, type WaitingSendsArgs } from "./useWaitingSends";
 
 takeNodeBuffers();
@@ -50,6 +51,44 @@ describe("the texts of encrypted messages kept on the device", () => {
     expect(await reloaded("alice", BASE).get(["m1", "m2"])).toEqual(new Map([["m1", "тайна alice"]]));
     expect(await reloaded("bob", BASE).get(["m1"])).toEqual(new Map([["m1", "тайна bob"]]));
     expect(await reloaded("carol", BASE).get(["m1"])).toEqual(new Map());
+  });
+});
+
+describe("a message another tab read first", () => {
+  it("opens with the text that tab kept, once it says so", async () => {
+    const sealed: DmMessage = {
+      id: "live1",
+      from: "alice",
+      to: "bob",
+      body: "Y2lwaGVydGV4dA==",
+      created_at: "2027-01-01T10:00:00.000Z",
+      encryption: "mls",
+      sealed: true,
+    };
+    // This tab's key for the message is gone: the other tab decrypted it first.
+    const encryption = { ready: true, decrypt: vi.fn(async () => null) };
+    const { result } = renderHook(() => {
+      const [messages, setMessages] = useState<DmMessage[]>([sealed]);
+      useUnsealedMessages({
+        me: "bob",
+        apiBase: BASE,
+        activePeer: "alice",
+        messages,
+        encryption,
+        setMessages,
+      });
+      return messages;
+    });
+    await waitFor(() => expect(encryption.decrypt).toHaveBeenCalledTimes(1));
+    expect(result.current[0]).toMatchObject({ sealed: true });
+
+    // The other tab keeps the text, then tells the tabs of this browser.
+    await plaintextStore("bob", BASE).put("live1", "привет из другой вкладки");
+    const otherTab = new BroadcastChannel("qor_plaintexts_kept");
+    otherTab.postMessage({ account: `bob\u0000${BASE}`, ids: ["live1"] });
+    await waitFor(() => expect(result.current[0]).toMatchObject({ body: "привет из другой вкладки" }));
+    expect(result.current[0]!.sealed).toBeUndefined();
+    otherTab.close();
   });
 });
 

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type Dispatch, type SetStateAction } from "react";
-import { plaintextStore } from "../../foundation/mls/plaintextStore";
+import { useEffect, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from "react";
+import { onTextsKeptElsewhere, plaintextStore } from "../../foundation/mls/plaintextStore";
 import type { DmMessage } from "../data/dmTypes";
 import type { DmEncryption } from "./useDmEncryption";
 
@@ -30,7 +30,7 @@ export function withPlaintexts(list: DmMessage[], texts: ReadonlyMap<string, str
  * Opens the encrypted messages of the list: first from the texts this device kept, then, for
  * the open chat once its group is ready, by decrypting the peer's messages not read here yet
  * (in list order, each once), keeping what they say. A message that neither gives keeps its
- * placeholder.
+ * placeholder until another tab that read it first keeps its text.
  */
 export function useUnsealedMessages({
   me,
@@ -44,6 +44,24 @@ export function useUnsealedMessages({
   const decrypted = useRef(new Set<string>());
   const owner = useRef("");
   const { ready, decrypt } = encryption;
+  const shown = useRef(messages);
+  useLayoutEffect(() => {
+    shown.current = messages;
+  }, [messages]);
+
+  // A live message that another tab decrypted first cannot be decrypted here: its text is.
+  useEffect(() => {
+    if (!me) return;
+    return onTextsKeptElsewhere(me, apiBase, (ids) => {
+      const wanted = new Set(ids);
+      const sealed = shown.current.filter((message) => message.sealed && wanted.has(message.id));
+      if (sealed.length === 0) return;
+      void plaintextStore(me, apiBase)
+        .get(sealed.map((message) => message.id))
+        .then((kept) => setMessages((list) => withPlaintexts(list, kept)))
+        .catch((error: unknown) => console.warn("MLS: stored message texts could not be read", error));
+    });
+  }, [me, apiBase, setMessages]);
 
   useEffect(() => {
     if (!me) return;

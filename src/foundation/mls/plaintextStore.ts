@@ -20,12 +20,41 @@ export interface PlaintextStore {
 
 const stores = new Map<string, PlaintextStore>();
 
+/** Tells the other tabs of this browser which texts were kept, so a tab that could not read them opens them. */
+const KEPT_CHANNEL = "qor_plaintexts_kept";
+const keptChannel =
+  typeof window !== "undefined" && typeof BroadcastChannel !== "undefined"
+    ? new BroadcastChannel(KEPT_CHANNEL)
+    : null;
+
+/**
+ * Hears the ids of texts that another tab of this browser kept for the user on the instance: a
+ * message key works once, so only the tab that read a message first can decrypt it.
+ */
+export function onTextsKeptElsewhere(
+  username: string,
+  instance: string,
+  listener: (ids: string[]) => void,
+): () => void {
+  if (!keptChannel) return () => undefined;
+  const account = `${username}\u0000${instance}`;
+  const hear = (event: MessageEvent) => {
+    const data: unknown = event.data;
+    if (!data || typeof data !== "object") return;
+    const { account: of, ids } = data as { account?: unknown; ids?: unknown };
+    if (of !== account || !Array.isArray(ids)) return;
+    listener(ids.filter((id): id is string => typeof id === "string"));
+  };
+  keptChannel.addEventListener("message", hear);
+  return () => keptChannel.removeEventListener("message", hear);
+}
+
 /** The store of one user on one instance (its API base). */
 export function plaintextStore(username: string, instance: string): PlaintextStore {
   const key = `${username}\u0000${instance}`;
   let store = stores.get(key);
   if (!store) {
-    store = openStore(new SealedRecords(username), instance);
+    store = openStore(new SealedRecords(username), instance, key);
     stores.set(key, store);
   }
   return store;
@@ -34,7 +63,7 @@ export function plaintextStore(username: string, instance: string): PlaintextSto
 /** How the names of these texts start among the user's sealed records. */
 export const TEXT_RECORD_PREFIX = "text:";
 
-function openStore(records: SealedRecords, instance: string): PlaintextStore {
+function openStore(records: SealedRecords, instance: string, account: string): PlaintextStore {
   const name = (id: string) => `${TEXT_RECORD_PREFIX}${instance}\u0000${id}`;
   return {
     async get(ids) {
@@ -47,7 +76,10 @@ function openStore(records: SealedRecords, instance: string): PlaintextStore {
       );
       return found;
     },
-    put: (id, text) => records.write([[name(id), encoder.encode(text)]]),
+    async put(id, text) {
+      await records.write([[name(id), encoder.encode(text)]]);
+      keptChannel?.postMessage({ account, ids: [id] });
+    },
     delete: (id) => records.write([[name(id), undefined]]),
     async deleteStartingWith(prefix) {
       const start = name(prefix);

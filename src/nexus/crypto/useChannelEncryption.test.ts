@@ -251,7 +251,8 @@ describe("decrypted messages for the view", () => {
     const decrypted = vi
       .mocked(client.decrypt_application_message)
       .mock.calls.map(([, bytes]) => new TextDecoder().decode(bytes));
-    expect(decrypted).toEqual(["olleh", "bad", "dlrow"]);
+    // Each once; the looks at the texts kept on the device may end in any order.
+    expect(decrypted.sort()).toEqual(["bad", "dlrow", "olleh"]);
     expect((first[0]!.payload as { body: string }).body).toBe(cipher);
   });
 
