@@ -135,6 +135,16 @@ describe("a channel's group between identities over the local instance", () => {
     expect(alice.calls.filter((call) => call.startsWith("register"))).toEqual(["register nobody"]);
   });
 
+  it("waits for the welcome of a group it names but does not hold, and never makes another", async () => {
+    const alice = servicesOf(new Map(), "alice");
+    // The group was named before a join that a reload cut short.
+    alice.store.set(channelGroupKey("alice", apiBase, "node-unheld"), new Uint8Array(16).fill(7));
+    expect(await prepare("alice", "node-unheld", ["alice", "bob"], alice.services)).toEqual({
+      state: "waiting",
+    });
+    expect(alice.calls).toEqual([]);
+  });
+
   it("keeps a group it registered even when a later step fails, and reports the failure", async () => {
     const alice = servicesOf(new Map(), "alice");
     const failing: ChannelGroupServices = {

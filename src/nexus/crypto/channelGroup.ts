@@ -1,3 +1,4 @@
+import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { ApiError } from "../../foundation/http/errors";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import {
@@ -67,7 +68,13 @@ export async function prepareChannelGroup(
   if (!isCurrent()) return { state: "stale" };
   const stored = await services.store.get(key);
   if (!isCurrent()) return { state: "stale" };
-  if (stored instanceof Uint8Array) return { state: "ready", client, groupId: stored };
+  if (stored instanceof Uint8Array) {
+    // A group named before its join (cut short by a reload) or lost from the engine: the
+    // server knows it, so it is never made again; its welcome, handed again, is joined.
+    const held = await holdsGroup(client, stored);
+    if (!isCurrent()) return { state: "stale" };
+    return held ? { state: "ready", client, groupId: stored } : { state: "waiting" };
+  }
 
   const sorted = [...new Set(input.memberNames)].sort(byCodes);
   if (sorted[0] !== username) return { state: "waiting" };

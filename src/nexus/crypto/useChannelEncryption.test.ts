@@ -16,9 +16,16 @@ function fakeClient(identity: string) {
   const spent = new Set<string>();
   const client: Pick<
     MlsClient,
-    "identity" | "create_group" | "encrypt_application_message" | "decrypt_application_message" | "join_group"
+    | "identity"
+    | "create_group"
+    | "encrypt_application_message"
+    | "decrypt_application_message"
+    | "join_group"
+    | "group_epoch"
   > = {
     identity,
+    // It holds every group it is asked about.
+    group_epoch: async () => 1,
     create_group: vi.fn(async () => new Uint8Array(16).fill(7)),
     join_group: vi.fn(async () => new Uint8Array(16).fill(9)),
     encrypt_application_message: async (_group, plain) => Uint8Array.from(plain).reverse(),
