@@ -1,9 +1,16 @@
-import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import {
+  base64ToBytes,
+  bytesFromUuid,
+  bytesToBase64,
+  sameBytes,
+  uuidFromBytes,
+} from "../../foundation/mls/encoding";
 import { ApiError } from "../../foundation/http/errors";
 import { createMlsGroup, MLS_CIPHERSUITE, type KeyPackageReply } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
+import { signsWithAnotherKey } from "../../foundation/mls/welcomeTrust";
 import { mlsPairStoreKeys, type PairStoreKeys } from "../keys/chatKeys";
 
 /** The pair's group on this device as its creator makes it, one step after another. */
@@ -41,9 +48,6 @@ function parseRegistration(value: unknown): Registration | undefined {
     return undefined;
   }
 }
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) =>
-  a.length === b.length && a.every((byte, index) => byte === b[index]);
 
 /** What the run made: the group, and whether it took the place of one the pair had. */
 export interface MadeGroup {
@@ -158,8 +162,8 @@ export async function resumePairGroup(run: PairGroupRun): Promise<MadeGroup | un
 
 /**
  * True when the peer's published key package is signed with another key than the peer's leaf
- * in the group: the peer has a new device (or cleared it) and can no longer read the group.
- * A package that names someone else tells nothing.
+ * in the group (or the group has no leaf of the peer): the peer has a new device (or cleared
+ * it) and can no longer read the group. A package that names someone else tells nothing.
  */
 export async function peerChangedDevice(
   engine: MlsClient,
@@ -167,8 +171,8 @@ export async function peerChangedDevice(
   peer: string,
   published: KeyPackageReply,
 ): Promise<boolean> {
-  const signer = await engine.key_package_signer(base64ToBytes(published.key_package_b64));
-  if (signer.identity !== peer) return false;
+  const keyPackage = base64ToBytes(published.key_package_b64);
   const leaf = (await engine.group_member_keys(groupId)).find((member) => member.identity === peer);
-  return !leaf || !sameBytes(leaf.signatureKey, signer.signatureKey);
+  if (leaf) return signsWithAnotherKey(engine, leaf, keyPackage);
+  return (await engine.key_package_signer(keyPackage)).identity === peer;
 }

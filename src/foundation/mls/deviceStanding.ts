@@ -1,5 +1,5 @@
 import { readLocal, writeLocal } from "../storage/localValues";
-import { base64ToBytes } from "./encoding";
+import { base64ToBytes, sameBytes } from "./encoding";
 import { fetchKeyPackage } from "./mlsApi";
 import { mlsAccount } from "./mlsAccount";
 import type { MlsClient } from "./mlsClient";
@@ -11,9 +11,6 @@ import type { MlsClient } from "./mlsClient";
  * to its old ones), "unknown" while the instance publishes none or could not be asked.
  */
 export type DeviceStanding = "own" | "elsewhere" | "unknown";
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) =>
-  a.length === b.length && a.every((byte, index) => byte === b[index]);
 
 /** The standing of the engine's device by the key package its instance publishes for the identity. */
 export async function standingBy(

@@ -1,4 +1,4 @@
-import { base64ToBytes } from "./encoding";
+import { base64ToBytes, sameBytes } from "./encoding";
 import { fetchKeyPackage } from "./mlsApi";
 import type { MlsClient, MlsMember, WelcomeContents } from "./mlsClient";
 
@@ -9,9 +9,6 @@ export class WelcomeRefused extends Error {
     this.name = "WelcomeRefused";
   }
 }
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) =>
-  a.length === b.length && a.every((byte, index) => byte === b[index]);
 
 /**
  * True when the member's leaf signs with the key of the key package the server publishes for
@@ -28,6 +25,20 @@ export async function signsAsPublished(
   if (!published) return false;
   const signer = await engine.key_package_signer(base64ToBytes(published.key_package_b64));
   return signer.identity === member.identity && sameBytes(signer.signatureKey, member.signatureKey);
+}
+
+/**
+ * True when a published key package is the member's own (its identity) but signed with another
+ * key than the member's leaf: the member has moved to another device (or cleared this one) and
+ * can no longer read the group. A package that names someone else tells nothing.
+ */
+export async function signsWithAnotherKey(
+  engine: MlsClient,
+  member: MlsMember,
+  keyPackage: Uint8Array,
+): Promise<boolean> {
+  const signer = await engine.key_package_signer(keyPackage);
+  return signer.identity === member.identity && !sameBytes(signer.signatureKey, member.signatureKey);
 }
 
 export interface DmWelcomeCheck {

@@ -1,5 +1,6 @@
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { signsWithAnotherKey } from "../../foundation/mls/welcomeTrust";
 import type { ChannelGroupServices } from "./channelGroup";
 
 export interface FollowCommunity {
@@ -16,9 +17,6 @@ export interface FollowCommunity {
 
 /** How much sooner than its interval a check may come and still look a member up again. */
 const LOOKUP_SLACK_MS = 1000;
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) =>
-  a.length === b.length && a.every((byte, index) => byte === b[index]);
 
 /**
  * The key package lookup of a member follow-up: each member's published package is asked for at
@@ -101,8 +99,7 @@ export async function followCommunity({
       const published = await services.fetchKeyPackage(name, token);
       if (!published) continue;
       const keyPackage = base64ToBytes(published.key_package_b64);
-      const signer = await client.key_package_signer(keyPackage);
-      if (signer.identity !== name || sameBytes(signer.signatureKey, leaf.signatureKey)) continue;
+      if (!(await signsWithAnotherKey(client, leaf, keyPackage))) continue;
       const { commit, welcome } = await client.replace_member(groupId, name, keyPackage);
       if (!(await submit(commit, welcome, name))) return;
     }

@@ -21,9 +21,8 @@ import { processPrivateMessage } from "ts-mls/processMessages.js";
 import type { ProposalWithSender } from "ts-mls/unappliedProposals.js";
 import { emptyPskIndex } from "ts-mls/pskIndex.js";
 import { zeroOutUint8Array } from "ts-mls/util/byteArray.js";
-import { bytesToHex } from "../encoding";
 import { withIdentityLock } from "../identityLock";
-import { base64ToBytes, bytesToBase64 } from "../encoding";
+import { base64ToBytes, bytesToBase64, bytesToHex, sameBytes } from "../encoding";
 import type {
   AddMemberResult,
   CommitChange,
@@ -89,10 +88,6 @@ function decodeMessage(bytes: Uint8Array): MLSMessage {
   const decoded = decodeMlsMessage(bytes, 0);
   if (!decoded) throw new MlsEngineError("malformed_message", "not an MLS message");
   return decoded[0];
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, index) => byte === b[index]);
 }
 
 function newGroupId(): Uint8Array {
