@@ -414,7 +414,10 @@ describe("actions", () => {
     });
 
     net.on("POST /watch", { status: 500 });
-    await expect(view.result.current.createSession(request)).rejects.toThrow("watch create failed: 500");
+    await expect(view.result.current.createSession(request)).rejects.toMatchObject({
+      status: 500,
+      message: "watch create failed: 500",
+    });
 
     net.on("POST /watch", { body: session({ id: "s8" }) });
     net.on("POST /watch/s8/join", { body: session({ id: "s8", participants: ["bob", "alice"] }) });

@@ -331,7 +331,9 @@ export function useWatchSession({
       const reply = await requestReply(base, "/watch", { method: "POST", body: request, token: bearer });
       if (reply.status === 409 && isWatchSession(reply.body))
         return { kind: "conflict", existing: reply.body };
-      if (!reply.ok || !isWatchSession(reply.body)) throw new Error(`watch create failed: ${reply.status}`);
+      // Typed by its status, so the picker tells a refused start in the dictionary's words.
+      if (!reply.ok) throw new ApiError(reply.status, "", `watch create failed: ${reply.status}`);
+      if (!isWatchSession(reply.body)) throw new Error(`watch create failed: ${reply.status}`);
       hold(reply.body);
       return { kind: "created", dto: reply.body };
     },
