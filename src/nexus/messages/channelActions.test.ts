@@ -306,6 +306,28 @@ describe("sending", () => {
     ]);
   });
 
+  it("retries a failed send once however often its retry is pressed while it is on its way", async () => {
+    let status = 500;
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () =>
+        HttpResponse.json(status === 200 ? { id: "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e" } : {}, { status }),
+      ),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => result.current.setNewMessage("hello"));
+    await act(() => result.current.addMessageNode());
+    const failed = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
+    status = 200;
+    await act(async () => {
+      await Promise.all([result.current.retrySend(failed.id), result.current.retrySend(failed.id)]);
+    });
+    expect(sent("POST")).toHaveLength(2);
+    expect(messagesOf(result.current.nexus, result.current.channel).map((node) => node?.id)).toEqual([
+      OLD,
+      "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e",
+    ]);
+  });
+
   it("keeps the composer and the edit mode when an edit fails, and sends the ciphertext with its mark", async () => {
     server.use(
       http.put(`${BASE}/nexuses/:id/nodes/:node/messages/:msg`, () => HttpResponse.json({}, { status: 500 })),

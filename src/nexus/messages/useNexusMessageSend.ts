@@ -1,4 +1,5 @@
 import { useCallback, type Dispatch, type SetStateAction } from "react";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { deleteJson, postJson, putJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
@@ -196,43 +197,47 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
   );
 
   /** Sends a message the server did not take once more; on success it takes the server's id. */
+  // A second press of the retry while the first is on its way sends nothing.
+  const retrying = useSingleFlight();
   const retrySend = useCallback(
     async (messageId: string) => {
-      const nexus = selectedNexus;
-      const message = nexus?.nodes.get(messageId);
-      const failed = messagePayloadOf(message)?.failedSend;
-      const channelId = message?.parentId;
-      if (!nexus || !message || !failed || !channelId || !token) return;
-      let id: string;
-      try {
-        const reply = await postJson<{ id?: unknown } | null>(
-          apiBase,
-          apiPath("nexuses", nexus.id, "nodes", channelId, "messages"),
-          {
-            body: failed.body,
-            ...(failed.replyTo ? { reply_to: failed.replyTo } : {}),
-            ...(failed.encryption ? { encryption: failed.encryption } : {}),
-          },
-          token,
+      await retrying.run(messageId, async () => {
+        const nexus = selectedNexus;
+        const message = nexus?.nodes.get(messageId);
+        const failed = messagePayloadOf(message)?.failedSend;
+        const channelId = message?.parentId;
+        if (!nexus || !message || !failed || !channelId || !token) return;
+        let id: string;
+        try {
+          const reply = await postJson<{ id?: unknown } | null>(
+            apiBase,
+            apiPath("nexuses", nexus.id, "nodes", channelId, "messages"),
+            {
+              body: failed.body,
+              ...(failed.replyTo ? { reply_to: failed.replyTo } : {}),
+              ...(failed.encryption ? { encryption: failed.encryption } : {}),
+            },
+            token,
+          );
+          if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
+          id = reply.id;
+        } catch (error) {
+          const failure = failureText(error, t("errorSendingMessage"));
+          if (failure) setError(failure);
+          return;
+        }
+        setError(null);
+        changeNexus(nexus.id, (latest) =>
+          withMessageId(
+            withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) => payload),
+            messageId,
+            id,
+            channelId,
+          ),
         );
-        if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
-        id = reply.id;
-      } catch (error) {
-        const failure = failureText(error, t("errorSendingMessage"));
-        if (failure) setError(failure);
-        return;
-      }
-      setError(null);
-      changeNexus(nexus.id, (latest) =>
-        withMessageId(
-          withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) => payload),
-          messageId,
-          id,
-          channelId,
-        ),
-      );
+      });
     },
-    [apiBase, token, selectedNexus, changeNexus, setError],
+    [retrying, apiBase, token, selectedNexus, changeNexus, setError],
   );
 
   const createThreadFromMessage = useCallback(
