@@ -413,6 +413,27 @@ describe("threads", () => {
     },
   );
 
+  it("opens one thread on a double press of the thread button", async () => {
+    const thread = "4c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes`, () => HttpResponse.json({ id: thread })),
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages/:msg/thread-link`, () => HttpResponse.json({})),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith({ depth: 0 }) }));
+    const message = result.current.nexus.nodes.get(OLD)!;
+    await act(async () => {
+      await Promise.all([
+        result.current.createThreadFromMessage(message),
+        result.current.createThreadFromMessage(message),
+      ]);
+    });
+    expect(sent("POST").map((request) => request.path)).toEqual([
+      `/api/nexuses/${NEXUS}/nodes`,
+      `/api/nexuses/${NEXUS}/nodes/${CHAT}/messages/${OLD}/thread-link`,
+    ]);
+    expect(result.current.channel.children).toEqual([OLD, thread]);
+  });
+
   it("changes nothing when the thread link fails", async () => {
     server.use(
       http.post(`${BASE}/nexuses/:id/nodes`, () =>

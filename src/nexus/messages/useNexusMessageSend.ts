@@ -240,89 +240,103 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     [retrying, apiBase, token, selectedNexus, changeNexus, setError],
   );
 
+  // A double press on the thread button opens one thread, not two.
+  const threading = useSingleFlight();
   const createThreadFromMessage = useCallback(
     async (message: NexusNode) => {
-      const nexus = selectedNexus;
-      const channel = selectedNode;
-      if (!nexus || !channel) return;
-      if (nodePayloadOf(channel)?.allowNesting !== true) {
-        setError(t("errorNestingDisabled"));
-        return;
-      }
-      const depth = channel.depth + 1;
-      if (depth > nexus.maxDepth) {
-        setError(`Максимальная вложенность: ${nexus.maxDepth}.`);
-        return;
-      }
-      // The server holds a node's title in clear: an encrypted message's text never goes there.
-      const title = encryptedChannel
-        ? t("newNode")
-        : truncate(messagePayloadOf(message)?.body || t("newNode"));
-      let id = makeLocalId("chat");
-      if (token && UUID_RE.test(nexus.id) && UUID_RE.test(channel.id)) {
-        try {
-          const created = await postJson<{ id?: unknown } | null>(
-            apiBase,
-            apiPath("nexuses", nexus.id, "nodes"),
-            {
-              title,
-              parent_id: channel.id,
-              depth,
-              max_depth: nexus.maxDepth,
-              sort_index: channel.children.length + 1,
-              description: null,
-              node_type: "chat",
-              allow_nesting: false,
-              inherit_permissions: true,
-              role_overrides: {},
-              // A thread of an encrypted channel is encrypted too, never a place for its texts in clear.
-              ...(encryptedChannel ? { encrypted: true } : {}),
-            },
-            token,
-          );
-          if (typeof created?.id !== "string" || created.id === "") throw new Error("");
-          id = created.id;
-          try {
-            await postJson(
-              apiBase,
-              apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", message.id, "thread-link"),
-              { thread_node_id: id },
-              token,
-            );
-          } catch (error) {
-            // A thread that could not be tied to its message would stand alone: it goes again.
-            await deleteJson(apiBase, apiPath("nexuses", nexus.id, "nodes", id), token).catch(
-              () => undefined,
-            );
-            throw error;
-          }
-        } catch (error) {
-          const failure = failureText(error, t("errorSendingMessage"));
-          if (failure) setError(failure);
+      await threading.run(message.id, async () => {
+        const nexus = selectedNexus;
+        const channel = selectedNode;
+        if (!nexus || !channel) return;
+        if (nodePayloadOf(channel)?.allowNesting !== true) {
+          setError(t("errorNestingDisabled"));
           return;
         }
-      }
-      const now = new Date().toISOString();
-      const thread: NexusNode = {
-        id,
-        title,
-        type: "chat",
-        parentId: channel.id,
-        depth,
-        children: [],
-        createdAt: now,
-        updatedAt: now,
-        ...(encryptedChannel ? { payload: { allowNesting: false, description: "", encrypted: true } } : {}),
-      };
-      changeNexus(nexus.id, (latest) =>
-        withMessagePayload(withNode(latest, thread, channel.id, now), message.id, (payload) => ({
-          ...payload,
-          createdNodeId: id,
-        })),
-      );
-      setExpandedNodes((expanded) => new Set(expanded).add(channel.id));
+        const depth = channel.depth + 1;
+        if (depth > nexus.maxDepth) {
+          setError(`Максимальная вложенность: ${nexus.maxDepth}.`);
+          return;
+        }
+        // The server holds a node's title in clear: an encrypted message's text never goes there.
+        const title = encryptedChannel
+          ? t("newNode")
+          : truncate(messagePayloadOf(message)?.body || t("newNode"));
+        let id = makeLocalId("chat");
+        if (token && UUID_RE.test(nexus.id) && UUID_RE.test(channel.id)) {
+          try {
+            const created = await postJson<{ id?: unknown } | null>(
+              apiBase,
+              apiPath("nexuses", nexus.id, "nodes"),
+              {
+                title,
+                parent_id: channel.id,
+                depth,
+                max_depth: nexus.maxDepth,
+                sort_index: channel.children.length + 1,
+                description: null,
+                node_type: "chat",
+                allow_nesting: false,
+                inherit_permissions: true,
+                role_overrides: {},
+                // A thread of an encrypted channel is encrypted too, never a place for its texts in clear.
+                ...(encryptedChannel ? { encrypted: true } : {}),
+              },
+              token,
+            );
+            if (typeof created?.id !== "string" || created.id === "") throw new Error("");
+            id = created.id;
+            try {
+              await postJson(
+                apiBase,
+                apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", message.id, "thread-link"),
+                { thread_node_id: id },
+                token,
+              );
+            } catch (error) {
+              // A thread that could not be tied to its message would stand alone: it goes again.
+              await deleteJson(apiBase, apiPath("nexuses", nexus.id, "nodes", id), token).catch(
+                () => undefined,
+              );
+              throw error;
+            }
+          } catch (error) {
+            const failure = failureText(error, t("errorSendingMessage"));
+            if (failure) setError(failure);
+            return;
+          }
+        }
+        const now = new Date().toISOString();
+        const thread: NexusNode = {
+          id,
+          title,
+          type: "chat",
+          parentId: channel.id,
+          depth,
+          children: [],
+          createdAt: now,
+          updatedAt: now,
+          ...(encryptedChannel ? { payload: { allowNesting: false, description: "", encrypted: true } } : {}),
+        };
+        changeNexus(nexus.id, (latest) =>
+          withMessagePayload(withNode(latest, thread, channel.id, now), message.id, (payload) => ({
+            ...payload,
+            createdNodeId: id,
+          })),
+        );
+        setExpandedNodes((expanded) => new Set(expanded).add(channel.id));
+      });
     },
-    [apiBase, token, selectedNexus, selectedNode, changeNexus, setExpandedNodes, setError, encryptedChannel],
+    [
+      threading,
+      apiBase,
+      token,
+      selectedNexus,
+      selectedNode,
+      changeNexus,
+      setExpandedNodes,
+      setError,
+      encryptedChannel,
+    ],
   );
 
   return { addMessageNode, retrySend, createThreadFromMessage };
