@@ -501,6 +501,18 @@ describe("forwarding and vault notes", () => {
     expect(result.current.forwardPayload).toBeNull();
   });
 
+  it("forwards once when a recipient is picked again while the copies go out", async () => {
+    server.use(http.post(`${BASE}/messages`, () => HttpResponse.json({ id: "x" })));
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => result.current.setForwardPayload([{ id: OLD, author: "bob", body: "look" }]));
+    const carol = { key: "dm:carol", name: "carol", kind: "dm" } as const;
+    await act(async () => {
+      await Promise.all([result.current.onSubmitForward([carol]), result.current.onSubmitForward([carol])]);
+    });
+    expect(sent("POST")).toHaveLength(1);
+    expect(toasts).toEqual(["Переслано"]);
+  });
+
   it("reports forwards that did not go out instead of calling them forwarded", async () => {
     server.use(http.post(`${BASE}/messages`, () => HttpResponse.json({}, { status: 500 })));
     const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
