@@ -170,8 +170,22 @@ describe("writing and reading", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(editor()).toHaveValue("Hello!");
     expect(within(header()).getByText("Welcome")).toBeInTheDocument();
-    // The text is still sent once typing has paused.
+    // The text is still sent once typing has paused, and the banner no longer says it was not.
     await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+  });
+
+  it("keeps another action's failure in the banner when a save goes through", async () => {
+    const user = await open({ "Welcome.md": "Hello" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    server.qor.faults.failNext(1, 500, "/vault/folder");
+    await user.click(screen.getByRole("button", { name: "Новая папка" }));
+    await user.type(screen.getByRole("textbox", { name: "Название папки" }), "Archive{Enter}");
+    const banner = await screen.findByRole("alert");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.type(editor(), "!");
+    await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"), { timeout: 3000 });
+    expect(banner).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
   });
 
   it("draws wiki links in the reader, creates a missing note on click and lists the backlink", async () => {

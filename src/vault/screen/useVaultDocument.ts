@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { failureText } from "../../foundation/http/failureText";
 import { putJson } from "../../foundation/http/http";
@@ -37,10 +37,14 @@ export function useVaultDocument({
   const { state, read, update } = store;
   const credentials = useStableCallback(() => ({ apiBase, token }));
 
+  // The banner text a failed save put up, taken down again by the next save that goes through.
+  const saveFailureShown = useRef<string | null>(null);
   const reportFailure = useCallback(
     (error: unknown) => {
       const message = failureText(error);
-      if (message !== null) update({ errorText: message });
+      if (message === null) return;
+      saveFailureShown.current = message;
+      update({ errorText: message });
     },
     [update],
   );
@@ -57,10 +61,16 @@ export function useVaultDocument({
     }
     // The listing keeps the saved text too, so reopening the file, the backlinks and the
     // resolver never work from an older copy of it.
+    const failureShown = saveFailureShown.current;
+    saveFailureShown.current = null;
     update((latest) => {
       const snapshot = latest.snapshot ? withFileContent(latest.snapshot, path, text) : null;
       if (snapshot) keepOffline(snapshot);
-      return latest.selectedPath === path ? { snapshot, lastSavedText: text } : { snapshot };
+      // A banner that said an earlier save failed no longer holds; any other failure stays shown.
+      const errorText = failureShown !== null && latest.errorText === failureShown ? null : latest.errorText;
+      return latest.selectedPath === path
+        ? { snapshot, lastSavedText: text, errorText }
+        : { snapshot, errorText };
     });
     return true;
   }, [credentials, keepOffline, read, reportFailure, update]);
