@@ -175,6 +175,18 @@ describe("writing and reading", () => {
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
   });
 
+  it("makes a note deleted elsewhere again from the text typed here, and lets the user move on", async () => {
+    const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    // Another tab or device deletes the note while it is open here.
+    server.vault.items.delete("Welcome.md");
+    await user.type(editor(), "!");
+    await user.click(treeItem("b"));
+    await waitFor(() => expect(editor()).toHaveValue("B"));
+    expect(stored("Welcome.md")).toBe("Hello!");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("keeps another action's failure in the banner when a save goes through", async () => {
     const user = await open({ "Welcome.md": "Hello" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));

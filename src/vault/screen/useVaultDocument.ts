@@ -3,7 +3,8 @@ import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { failureText } from "../../foundation/http/failureText";
 import { putJson } from "../../foundation/http/http";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
-import { saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
+import { createVaultFile, saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
+import { ApiError } from "../../foundation/http/errors";
 import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
 import type { VaultStore } from "./useVaultStore";
@@ -25,6 +26,13 @@ export interface VaultDocument {
   setEditorText: (text: string) => void;
   toggleViewMode: () => void;
 }
+
+/** What a request failed with, or null once it went through. */
+const failureOf = (request: Promise<unknown>): Promise<unknown> =>
+  request.then(
+    () => null,
+    (error: unknown) => error ?? new Error(),
+  );
 
 /** The open file: its text, saving (before a switch, after a pause in typing, on leaving) and the view mode. */
 export function useVaultDocument({
@@ -53,10 +61,15 @@ export function useVaultDocument({
     const { apiBase: base, token: current } = credentials();
     const { selectedPath: path, editorText: text, lastSavedText } = read();
     if (!current || path === null || text === lastSavedText) return true;
-    try {
-      await saveVaultFile({ apiBase: base, token: current }, { path, content: text });
-    } catch (error) {
-      reportFailure(error);
+    const session = { apiBase: base, token: current };
+    const body = { path, content: text };
+    let failure = await failureOf(saveVaultFile(session, body));
+    // Deleted or moved elsewhere (another tab or device) while open here: the text typed here
+    // makes the note again instead of holding the user on a file no save can reach.
+    if (failure instanceof ApiError && failure.status === 404)
+      failure = await failureOf(createVaultFile(session, body));
+    if (failure !== null) {
+      reportFailure(failure);
       return false;
     }
     // The listing keeps the saved text too, so reopening the file, the backlinks and the
