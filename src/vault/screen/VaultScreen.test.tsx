@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -311,7 +311,10 @@ describe("entries", () => {
     await user.click(screen.getByRole("button", { name: "Сохранить" }));
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     await user.clear(name);
-    await user.type(name, "c{Enter}");
+    await user.type(name, "c");
+    // Enter pressed twice before the server answers renames once and reports nothing.
+    fireEvent.keyDown(name, { key: "Enter" });
+    fireEvent.keyDown(name, { key: "Enter" });
     await waitFor(() => expect(within(header()).getByText("c/x")).toBeInTheDocument());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
@@ -319,6 +322,7 @@ describe("entries", () => {
     await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
     const question = screen.getByRole("dialog", { name: "Удалить папку?" });
     expect(question).toHaveTextContent("Папка «c» будет удалена вместе со всем содержимым: 1 файл.");
+    expect(screen.queryByRole("alert")).toBeNull();
     await user.click(within(question).getByRole("button", { name: "Удалить" }));
     await waitFor(() => expect(within(header()).getByText("Выберите файл")).toBeInTheDocument());
     expect(await screen.findByText("Нет файлов")).toBeInTheDocument();
