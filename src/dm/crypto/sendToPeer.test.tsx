@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
@@ -16,7 +16,6 @@ import { useDmEncryption } from "./useDmEncryption";
 import { sendForwards } from "../../nexus/messages/forwarding";
 import { useForwardPost } from "../../feed/forward/useForwardPost";
 import type { FeedPost } from "../../feed/timeline/feedPost";
-import { act } from "@testing-library/react";
 
 // A post or a channel message forwarded to a one-to-one chat from another screen.
 
@@ -71,6 +70,30 @@ describe("a text sent to a one-to-one chat from outside the messages screen", { 
     expect((await plaintextStore("alice", apiBase).get([record!.id])).get(record!.id)).toBe(
       "пересланный пост",
     );
+
+    // The same, forwarded from a channel and shared from the feed.
+    const bobRecipient = { key: "dm:bob" as const, name: "bob", kind: "dm" as const };
+    await sendForwards(
+      apiBase,
+      tokens.alice!,
+      [bobRecipient],
+      [{ id: "m1", author: "carol", body: "из канала" }],
+    );
+    const sheet = renderHook(() => useForwardPost({ apiBase, token: tokens.alice! }));
+    act(() => sheet.result.current.startForward({ id: "p1", body: "из ленты" } as FeedPost));
+    await act(() => sheet.result.current.forwardPost([bobRecipient]));
+    sheet.unmount();
+    const forwarded = recordsTo("bob").slice(1);
+    expect(forwarded).toHaveLength(2);
+    const texts: string[] = [];
+    for (const copy of forwarded) {
+      expect(copy.encryption).toBe("mls");
+      texts.push(
+        new TextDecoder().decode(await bob.decrypt_application_message(groupId, base64ToBytes(copy.body))),
+      );
+    }
+    expect(texts[0]).toContain("из канала");
+    expect(texts[1]).toBe("из ленты");
   });
 
   it("goes out plain to a pair that has no group here", async () => {
