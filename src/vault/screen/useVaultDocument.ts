@@ -69,10 +69,14 @@ export function useVaultDocument({
     const session = { apiBase: base, token: current };
     const body = { path, content: text };
     let failure = await failureOf(saveVaultFile(session, body));
-    // Deleted or moved elsewhere (another tab or device) while open here: the text typed here
-    // makes the note again instead of holding the user on a file no save can reach.
-    if (failure instanceof ApiError && failure.status === 404)
+    if (failure instanceof ApiError && failure.status === 404) {
+      // Renamed or moved on this screen while the save was on its way: the next save goes to
+      // the new path, and the old one must not come back.
+      if (read().selectedPath !== path) return false;
+      // Deleted or moved elsewhere (another tab or device) while open here: the text typed here
+      // makes the note again instead of holding the user on a file no save can reach.
       failure = await failureOf(createVaultFile(session, body));
+    }
     if (failure !== null) {
       reportFailure(failure);
       return false;
