@@ -173,6 +173,17 @@ export function useNexusPageController(): NexusPageControllerState {
   const [newMessage, setNewMessage] = useState("");
   const [editingMessageId, setEditingMessageId] = useState<string | null>(null);
   const [replyingTo, setReplyingTo] = useState<ReplyTarget | null>(null);
+  // An edit or a reply belongs to the channel it was started in: another channel starts without
+  // them, and without the edited message's text in its composer.
+  const editingRef = useRef(editingMessageId);
+  useEffect(() => {
+    editingRef.current = editingMessageId;
+  });
+  useEffect(() => {
+    if (editingRef.current !== null) setNewMessage("");
+    setEditingMessageId(null);
+    setReplyingTo(null);
+  }, [selection]);
   const [forwardPayload, setForwardPayload] = useState<ForwardedMessage[] | null>(null);
   const [pollOpen, setPollOpen] = useState(false);
   const [membersPanelOpen, setMembersPanelOpen] = useState(true);
