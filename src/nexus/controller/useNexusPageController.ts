@@ -87,7 +87,15 @@ export function useNexusPageController(): NexusPageControllerState {
 
   const vault = useVaultFiles({ apiBase, token, onError });
   usePresence({ apiBase, token });
-  const data = useNexusData({ apiBase, token, handleAuthError, onError, initialNexusId: address.id });
+  const clearError = useCallback(() => setError(null), [setError]);
+  const data = useNexusData({
+    apiBase,
+    token,
+    handleAuthError,
+    onError,
+    clearError,
+    initialNexusId: address.id,
+  });
   const { nexuses, selectedNexus, selectedNexusId, selectedNode, selectedNodeId, permissions } = data;
   const selection = `${selectedNexusId ?? ""}/${selectedNodeId ?? ""}`;
   useEffect(() => {
