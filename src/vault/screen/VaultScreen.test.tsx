@@ -6,6 +6,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineClear, offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { VaultScreen } from "./VaultScreen";
+import { LEAVE_SEND_LIMIT_BYTES } from "./useVaultDocument";
 import { startVaultServer, type VaultTestServer } from "./vaultServer.testing";
 
 let server: VaultTestServer;
@@ -159,6 +160,24 @@ describe("writing and reading", () => {
     window.dispatchEvent(new Event("pagehide"));
     await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"));
     expect(server.writes()).toEqual([`PUT /vault/file {"path":"Welcome.md","content":"Hello!"}`]);
+  });
+
+  it.each([
+    ["a short note goes with the leaving page, nothing is asked", "Hello", false],
+    [
+      "a note too long to go with the leaving page asks the user to stay, and is saved",
+      "x".repeat(LEAVE_SEND_LIMIT_BYTES),
+      true,
+    ],
+  ])("unsaved text of %s", async (_label, text, asks) => {
+    const user = await open({ "Welcome.md": text });
+    await waitFor(() => expect(editor()).toHaveValue(text));
+    await user.type(editor(), "!");
+    const leaving = new Event("beforeunload", { cancelable: true });
+    window.dispatchEvent(leaving);
+    expect(leaving.defaultPrevented).toBe(asks);
+    // Asked, it is sent at once; otherwise the pause in typing sends it as usual.
+    await waitFor(() => expect(stored("Welcome.md")).toBe(`${text}!`), { timeout: asks ? 500 : 3000 });
   });
 
   it("keeps the user on the note when the save before a switch fails", async () => {

@@ -27,6 +27,11 @@ export interface VaultDocument {
   toggleViewMode: () => void;
 }
 
+/** The most a page that is going away may send (browsers allow 64 KiB for all such requests). */
+export const LEAVE_SEND_LIMIT_BYTES = 60 * 1024;
+
+const jsonBytes = (body: unknown) => new TextEncoder().encode(JSON.stringify(body)).length;
+
 /** What a request failed with, or null once it went through. */
 const failureOf = (request: Promise<unknown>): Promise<unknown> =>
   request.then(
@@ -64,10 +69,14 @@ export function useVaultDocument({
     const session = { apiBase: base, token: current };
     const body = { path, content: text };
     let failure = await failureOf(saveVaultFile(session, body));
-    // Deleted or moved elsewhere (another tab or device) while open here: the text typed here
-    // makes the note again instead of holding the user on a file no save can reach.
-    if (failure instanceof ApiError && failure.status === 404)
+    if (failure instanceof ApiError && failure.status === 404) {
+      // Renamed or moved on this screen while the save was on its way: the next save goes to
+      // the new path, and the old one must not come back.
+      if (read().selectedPath !== path) return false;
+      // Deleted or moved elsewhere (another tab or device) while open here: the text typed here
+      // makes the note again instead of holding the user on a file no save can reach.
       failure = await failureOf(createVaultFile(session, body));
+    }
     if (failure !== null) {
       reportFailure(failure);
       return false;
@@ -141,6 +150,21 @@ export function useVaultDocument({
     window.addEventListener("pagehide", onPageHide);
     return () => window.removeEventListener("pagehide", onPageHide);
   }, [credentials, read]);
+
+  // A leaving page may send only a small body, so unsaved text of a long note cannot go with it:
+  // the browser asks the user to stay, and the save starts at once for when they do.
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      const { token: current } = credentials();
+      const { selectedPath: path, editorText: text, lastSavedText: saved } = read();
+      if (!current || path === null || text === saved) return;
+      if (jsonBytes({ path, content: text }) <= LEAVE_SEND_LIMIT_BYTES) return;
+      event.preventDefault();
+      void saveOpenFile();
+    };
+    window.addEventListener("beforeunload", onBeforeUnload);
+    return () => window.removeEventListener("beforeunload", onBeforeUnload);
+  }, [credentials, read, saveOpenFile]);
 
   return { saveOpenFile, openEntry, setEditorText, toggleViewMode };
 }
