@@ -120,6 +120,10 @@ export function useNexusPageController(): NexusPageControllerState {
     selectedNexusId,
     selectedNodeId,
   });
+  // The channel encryption comes later: the notice of an encrypted message reads it from there.
+  const readEncryptedRef = useRef<((nodeId: string, ciphertext: string) => Promise<string | null>) | null>(
+    null,
+  );
   const { handleNexusSocketEvent, typingUsernames } = useNexusSocketHandler({
     setNexusesRef,
     currentUsernameRef,
@@ -127,6 +131,7 @@ export function useNexusPageController(): NexusPageControllerState {
     setUnreadCounts,
     selectedNexusId,
     selectedNodeId,
+    readEncryptedRef,
   });
   // A channel's Welcomes and commits are taken by the channel's encryption, read when they arrive.
   const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
@@ -244,6 +249,10 @@ export function useNexusPageController(): NexusPageControllerState {
     token,
     membership,
     communityLeft: communityGone,
+    connected,
+  });
+  useEffect(() => {
+    readEncryptedRef.current = encryption.readMessage;
   });
   const encryptedChannel = encryption.encrypted;
   const joinNoticed = useJoinsNoticed({

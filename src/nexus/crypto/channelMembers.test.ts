@@ -338,3 +338,41 @@ async function addOf(engine: MlsClient, group: Uint8Array, member: string) {
   const published = await fetchKeyPackage(member, tokens.alice!);
   return (await engine.add_member(group, base64ToBytes(published!.key_package_b64))).commit;
 }
+
+describe("a message that arrives in a channel that is not open", { timeout: 20_000 }, () => {
+  const NODE = "node-toast";
+  const everyone = async () => new Set(MEMBERS);
+  const ofNode = (events: HandedEvent[]) => events.filter((event) => event.scope_id === NODE);
+
+  it("is decrypted once for its toast, and reads the same in the chat opened later", async () => {
+    const alice = openChannel("alice", NODE);
+    await waitFor(() => expect(alice.result.current.ready).toBe(true));
+    // Bob has a plain channel open; his screen takes the encrypted one's welcome and commits.
+    const bob = openChannel("bob", "node-plain");
+    bob.rerender({ encrypted: false, membership: everyone });
+    const [welcome] = ofNode(handed("bob", "welcome_mls"));
+    await act(() => bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", NODE));
+    for (const commit of ofNode(handed("bob", "commit_mls")))
+      await bob.result.current.applyCommit(commit.commit_b64, commit.group_id, NODE, "alice");
+    const decrypts = vi.spyOn(await clientOf("bob"), "decrypt_application_message");
+
+    const first = (await alice.result.current.encrypt("только для канала"))!;
+    expect(await bob.result.current.readMessage(NODE, first)).toBe("только для канала");
+    // Carol has not taken her welcome: her device cannot read it, and says so with null.
+    const carol = openChannel("carol", "node-plain");
+    expect(await carol.result.current.readMessage(NODE, first)).toBeNull();
+
+    // A second screen of bob's has the channel open while the first toasts: one decryption.
+    const open = openChannel("bob", NODE);
+    await waitFor(() => expect(open.result.current.ready).toBe(true));
+    const second = (await alice.result.current.encrypt("второе"))!;
+    const read = await Promise.all([
+      bob.result.current.readMessage(NODE, second),
+      open.result.current.decrypt(second),
+      open.result.current.readMessage(NODE, second),
+    ]);
+    expect(read).toEqual(["второе", "второе", "второе"]);
+    expect(await open.result.current.decrypt(first)).toBe("только для канала");
+    expect(decrypts).toHaveBeenCalledTimes(2);
+  });
+});
