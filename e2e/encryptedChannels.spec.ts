@@ -87,6 +87,22 @@ test.describe("end-to-end encrypted channels", () => {
     test.setTimeout(120_000);
     const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
 
+    // Bob has another channel open: the toast of carol's message reads its text, and so does
+    // alice's, who has the channel open; the channel opened later shows the same text.
+    await bob.page.getByRole("tree").getByRole("button", { name: "Общее" }).click();
+    await openChannel(bob.page, "Флуд");
+    await say(carol.page, CHANNEL, "кэрол пишет, пока боб во флуде");
+    for (const { page } of [bob, alice]) {
+      const toasts = page.locator("[aria-live='polite']");
+      await expect(toasts.getByText("carol: кэрол пишет, пока боб во флуде")).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(toasts.getByText(/Зашифрованное сообщение|[A-Za-z0-9+/]{40}/)).toHaveCount(0);
+    }
+    await bob.page.screenshot({ path: test.info().outputPath("toast-of-encrypted-channel.png") });
+    await openChannel(bob.page, CHANNEL);
+    await expect(bob.page.getByRole("log").getByText("кэрол пишет, пока боб во флуде")).toBeVisible();
+
     const lines = [
       [alice, "секрет алисы в канале"],
       [bob, "секрет боба в канале"],
@@ -177,8 +193,8 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(carol.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
     // The messages are there, but sealed: neither their text nor the ciphertext the instance holds.
     const log = carol.page.getByRole("log");
-    // Four messages, and the quote in bob's reply.
-    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(5);
+    // Five messages, and the quote in bob's reply.
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(6);
     await expect(log.getByText(/секрет/)).toHaveCount(0);
     await expect(log.getByText(/[A-Za-z0-9+/]{40}/)).toHaveCount(0);
     // Nothing in the menu of a sealed message acts on its text.
@@ -211,7 +227,7 @@ test.describe("end-to-end encrypted channels", () => {
     await openChannel(bob.page, CHANNEL);
     await expect(bob.page.getByRole("log").getByText("дэйв теперь с нами")).toBeVisible({ timeout: 15_000 });
     // What dave had no keys for stays sealed on his device.
-    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(5);
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(6);
     const later = await storedNow();
     expect(later).not.toContain("дэйв");
     for (const { page } of [alice, bob, carol]) {
