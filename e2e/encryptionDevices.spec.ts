@@ -120,7 +120,7 @@ test.describe("one-to-one chats across devices", () => {
     browser,
     qor,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(150_000);
     const alice = await openUser(browser, qor, "alice");
     const first = await freshBrowser(browser, qor, "bob");
     await encryptedPair(qor, alice.page, first.page);
@@ -143,9 +143,16 @@ test.describe("one-to-one chats across devices", () => {
     await signInWithPassword(first.page, qor, "bob");
     await first.page.goto("/app/dm?peer=alice");
     await republished(qor, "bob", before);
-    await qor.dropSockets();
+    // Its old group is one alice has left: what bob writes at once waits for the group alice's
+    // open chat makes for this browser at its next look, and then reaches her.
+    const composer = first.page.getByPlaceholder(/alice/);
+    await composer.fill("сразу на первом");
+    await composer.press("Enter");
+    await expect(first.page.getByRole("log").getByText("Ожидает шифрования")).toBeVisible();
+    await expect(alice.page.getByRole("log").getByText("сразу на первом")).toBeVisible({ timeout: 45_000 });
+    await expect(first.page.getByRole("log").getByText("Ожидает шифрования")).toHaveCount(0);
     // The first browser held an earlier group of the pair: there the codes changed too.
-    await expect(first.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 15_000 });
+    await expect(first.page.getByText(CODE_CHANGED)).toBeVisible();
     await say(alice.page, "bob", "снова на первом");
     await expect(first.page.getByRole("log").getByText("снова на первом")).toBeVisible();
     await say(first.page, "alice", "да, на первом");
@@ -155,7 +162,7 @@ test.describe("one-to-one chats across devices", () => {
     await second.page.reload();
     await expect(second.page.getByRole("status").getByText(OTHER_DEVICE)).toBeVisible();
     await expect(second.page.getByRole("img", { name: /На другом устройстве/ })).toBeVisible();
-    await nothingInClear(qor, 5, ["секрет", "ответ", "второго", "первом"]);
+    await nothingInClear(qor, 6, ["секрет", "ответ", "второго", "первом"]);
     for (const { context } of [alice, first, second]) await context.close();
   });
 

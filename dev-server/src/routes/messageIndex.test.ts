@@ -47,7 +47,7 @@ const scan = {
     while (days.has(current--)) streak += 1;
     return streak;
   },
-  /** The global search's message hits: the caller's direct and watch chat messages, newest stored first. */
+  /** The global search's message hits: the direct and watch chat messages the caller sees, newest stored first. */
   searchHits: (ctx: ServerContext, me: string, query: string): DmMessageRecord[] =>
     [...messageStore(ctx)]
       .reverse()
@@ -55,7 +55,7 @@ const scan = {
         (record) =>
           !record.group_id &&
           !record.encryption &&
-          chatMembers(ctx, record).includes(me) &&
+          sees(ctx, record, me) &&
           record.body.toLowerCase().includes(query.toLowerCase()),
       ),
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { apiTestClient } from "./apiTestClient.ts";
 
-type Hits = { hits: Array<{ kind: string; id: string; title?: string; scope?: string }> };
+type Hits = { hits: Array<{ kind: string; id: string; title?: string; body?: string; scope?: string }> };
 
 describe("GET /search", () => {
   it.each([
@@ -25,6 +25,47 @@ describe("GET /search", () => {
     ]);
     const bob = (await json("bob", "GET", "/search?q=release&limit=1")) as Hits;
     expect(bob.hits.map((hit) => hit.title)).toEqual(["@carol"]);
+  });
+
+  it.each([
+    {
+      done: "alice cleared her chat with bob",
+      act: ["alice", "POST", "/messages/clear-history", { peer: "bob" }],
+      alice: ["concert after"],
+      bob: ["concert after", "concert before"],
+    },
+    {
+      done: "alice deleted her chat with bob from her side",
+      act: ["alice", "DELETE", "/dm/bob", undefined],
+      alice: ["concert after"],
+      bob: ["concert after", "concert before"],
+    },
+    {
+      done: "bob cleared the chat for both",
+      act: ["bob", "POST", "/messages/clear-history-all", { peer: "alice" }],
+      alice: ["concert after"],
+      bob: ["concert after"],
+    },
+    {
+      done: "carol cleared her own chat with alice",
+      act: ["carol", "POST", "/messages/clear-history", { peer: "alice" }],
+      alice: ["concert after", "concert before"],
+      bob: ["concert after", "concert before"],
+    },
+  ] as const)("finds, after $done, the messages each side's own chat search finds", async (step) => {
+    const { call, json } = apiTestClient();
+    await call("bob", "POST", "/messages", { json: { to: "alice", body: "concert before" } });
+    const [who, method, path, body] = step.act;
+    expect((await call(who, method, path, body ? { json: body } : {})).ok).toBe(true);
+    await call("bob", "POST", "/messages", { json: { to: "alice", body: "concert after" } });
+
+    for (const me of ["alice", "bob"] as const) {
+      const global = (await json(me, "GET", "/search?q=concert&limit=15")) as Hits;
+      const chats = (await json(me, "GET", "/search/dm?q=concert")) as { messages: Array<{ body: string }> };
+      const found = global.hits.filter((hit) => hit.kind === "message").map((hit) => hit.body);
+      expect(found).toEqual(step[me]);
+      expect(chats.messages.map((message) => message.body)).toEqual(found);
+    }
   });
 
   it.each([

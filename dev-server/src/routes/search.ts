@@ -1,7 +1,7 @@
 import type { Feature } from "../context.ts";
 import { fail } from "../http.ts";
 import { conversationsOfMember, messagesOfConversations } from "./messageIndex.ts";
-import { GROUP_PREFIX } from "./messageState.ts";
+import { GROUP_PREFIX, hiddenFor } from "./messageState.ts";
 import { nexusState } from "./nexusState.ts";
 
 interface Hit {
@@ -39,12 +39,15 @@ export const searchFeature: Feature = {
         if (holds(nexus.name, nexus.tag, nexus.description))
           hits.push({ kind: "nexus", id: nexus.id, title: nexus.name, body: nexus.description || undefined });
       // Direct messages of the caller only (their one-to-one and watch chats), newest first;
-      // encrypted bodies hold nothing to search.
+      // encrypted bodies hold nothing to search, and what the caller cleared from their own
+      // history stays out as it does in the chat list's search.
+      const hidden = hiddenFor(ctx, me);
       const chats = conversationsOfMember(ctx, me).filter((key) => !key.startsWith(GROUP_PREFIX));
       const messages = messagesOfConversations(ctx, chats);
       for (let at = messages.length - 1; at >= 0 && hits.length < limit; at--) {
         const message = messages[at]!;
-        if (message.group_id || message.encryption || !holds(message.body)) continue;
+        if (message.group_id || message.encryption || hidden.has(message.id) || !holds(message.body))
+          continue;
         const peer = message.from === me ? message.to : message.from;
         hits.push({
           kind: "message",

@@ -5,6 +5,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
 import type { RealtimeEvent } from "../../../dev-server/src/realtime";
+import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { request, startInstance } from "../data/dmHarness.testing";
 import { mlsPairStoreKeys } from "../keys/chatKeys";
@@ -84,6 +85,8 @@ function openChat(device: Device, username: string, peer: string, connected = tr
 }
 
 type Chat = ReturnType<typeof openChat>;
+
+const messages = () => messageStore(qor.ctx);
 
 const dmGroups = () => [
   ...qor.ctx.store
@@ -217,18 +220,56 @@ describe("a peer who moves to another device", { timeout: 30_000 }, () => {
       bobsFirst.initMutationQueue("", null);
     });
 
-    // Signing in on it again moves the chat back: Alice makes a group for it, it joins.
+    // Signing in on it again moves the chat back. Its old group is one Alice has left: what Bob
+    // writes at once waits for the group Alice makes for this device, and then reaches her.
     await signInOn(bobsFirst, "bob");
-    const back = openChat(bobsFirst, "bob", "alice");
-    const alicesGroup = () => alice.mlsStore.get(mlsPairStoreKeys("alice", apiBase, "bob").group);
-    const before = await alicesGroup();
-    act(() => alicesChat.result.current.peerUnreadable());
-    await waitFor(async () => {
-      const group = await alicesGroup();
-      expect(group).not.toEqual(before);
-      expect(keptWelcome("bob", "alice")?.group_id).toBe(uuidFromBytes(group as Uint8Array));
+    await asUser("bob", async () => {
+      bobsFirst.initMutationQueue(apiBase, tokens.bob!);
+      const screen = bobsFirst.renderDm("/app/dm?peer=alice");
+      await waitFor(() => expect(screen.result.current.firstPageLoaded).toBe(true));
+      await waitFor(() =>
+        expect(screen.result.current.dmEncryption).toMatchObject({
+          pending: false,
+          waitingForPeer: true,
+          required: true,
+          ready: false,
+          otherDevice: false,
+        }),
+      );
+      const bobsRecords = () => messages().filter((record) => record.from === "bob");
+      const sentBefore = bobsRecords().length;
+      act(() => screen.result.current.handleMsgBodyChange("сразу после входа"));
+      await act(() => screen.result.current.sendMessage());
+      expect(
+        screen.result.current.messages.find((message) => message.body === "сразу после входа"),
+      ).toMatchObject({ waiting: true });
+      expect(bobsRecords()).toHaveLength(sentBefore);
+
+      const alicesGroup = () => alice.mlsStore.get(mlsPairStoreKeys("alice", apiBase, "bob").group);
+      const before = await alicesGroup();
+      act(() => alicesChat.result.current.peerUnreadable());
+      await waitFor(async () => {
+        const group = await alicesGroup();
+        expect(group).not.toEqual(before);
+        expect(keptWelcome("bob", "alice")?.group_id).toBe(uuidFromBytes(group as Uint8Array));
+      });
+      const welcome = keptWelcome("bob", "alice")!;
+      await act(() =>
+        screen.result.current.dmEncryption.joinWithWelcome(
+          String(welcome.welcome_b64),
+          "alice",
+          String(welcome.group_id),
+        ),
+      );
+      await waitFor(() => expect(bobsRecords()).toHaveLength(sentBefore + 1), { timeout: 5000 });
+      const sent = bobsRecords().at(-1)!;
+      expect(sent).toMatchObject({ to: "alice", encryption: "mls" });
+      expect(JSON.stringify(messages())).not.toContain("сразу после входа");
+      expect(await alicesChat.result.current.decrypt(sent.body)).toBe("сразу после входа");
+      screen.unmount();
+      bobsFirst.initMutationQueue("", null);
     });
-    expect(await takeWelcome(back, "bob", "alice")).not.toBeNull();
+    const back = openChat(bobsFirst, "bob", "alice");
     await ready(back);
     // This device held an earlier group of the pair: here the codes changed too.
     expect(back.result.current).toMatchObject({ codeChanged: true, otherDevice: false });

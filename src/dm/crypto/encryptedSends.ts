@@ -119,8 +119,8 @@ export async function encryptForPair(
   text: string,
 ): Promise<string | "wait" | null> {
   const engine = () => getMlsClient(me, instance);
-  const { group, verified } = await readPair(me, instance, peer, engine);
-  if (!(group instanceof Uint8Array)) return verified ? "wait" : null;
+  const { group, forgotten, verified } = await readPair(me, instance, peer, engine);
+  if (!(group instanceof Uint8Array)) return verified || forgotten ? "wait" : null;
   // Another of the user's devices holds the pair now: its group here is no longer read.
   const token = readStoredToken();
   if (token && (await deviceStanding(await engine(), token)) === "elsewhere") return "wait";

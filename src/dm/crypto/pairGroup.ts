@@ -94,10 +94,11 @@ async function complete(run: PairGroupRun, registration: Registration): Promise<
 
 /**
  * Keeps the group as the pair's, unless it is already. True when it takes the place of an
- * earlier group: the verified mark is then cleared and the codes are marked as changed.
+ * earlier group (held, or forgotten): the verified mark is then cleared and the codes are marked as changed.
  */
 export async function keepPairGroup(keys: PairStoreKeys, earlier: unknown, id: Uint8Array): Promise<boolean> {
-  const replaced = earlier instanceof Uint8Array && !sameBytes(earlier, id);
+  // `true`: the pair's earlier group was forgotten here, and this one takes its place.
+  const replaced = earlier === true || (earlier instanceof Uint8Array && !sameBytes(earlier, id));
   if (earlier instanceof Uint8Array && !replaced) return false;
   if (replaced) {
     // A new group of the pair: the codes compared before no longer hold. Cleared first, so the

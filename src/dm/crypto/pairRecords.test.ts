@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
+import { forgetAccountGroups } from "../../foundation/mls/forgetAccountGroups";
 import { mlsAccount } from "../../foundation/mls/mlsAccount";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { mlsPairStoreKeys, unscopedPairStoreKeys } from "../keys/chatKeys";
@@ -39,11 +40,13 @@ describe("a pair's records on this device", () => {
     // The same name on another instance, even first, holds no such group and takes nothing.
     expect(await readPair("bob", B, "alice", accountEngine(B))).toEqual({
       group: undefined,
+      forgotten: false,
       verified: false,
       codeChanged: false,
     });
     expect(await readPair("bob", A, "alice", accountEngine(A))).toEqual({
       group: groupId,
+      forgotten: false,
       verified: true,
       codeChanged: false,
     });
@@ -59,9 +62,21 @@ describe("a pair's records on this device", () => {
     const engine = vi.fn(() => Promise.reject(new Error("not needed")));
     expect(await readPair("carol", A, "dave", engine)).toEqual({
       group: groupId,
+      forgotten: false,
       verified: false,
       codeChanged: false,
     });
     expect(engine).not.toHaveBeenCalled();
+  });
+
+  it("once forgotten, keep the pair encrypted without a group, and the old unscoped group is not taken over", async () => {
+    const { accountEngine } = await unscopedDevice("erin", "frank");
+    await forgetAccountGroups(mlsAccount("erin", A));
+    expect(await readPair("erin", A, "frank", accountEngine(A))).toEqual({
+      group: undefined,
+      forgotten: true,
+      verified: false,
+      codeChanged: false,
+    });
   });
 });

@@ -5,11 +5,16 @@ import { mlsPairStoreKeys, unscopedPairStoreKeys, type PairStoreKeys } from "../
 /** What this device holds of a one-to-one pair for the own account. */
 export interface PairRecords {
   group: Uint8Array | undefined;
+  /**
+   * The pair had a group here that was forgotten (another of the user's devices held the chats
+   * meanwhile): the pair is encrypted, and waits for its new group.
+   */
+  forgotten: boolean;
   verified: boolean;
   codeChanged: boolean;
 }
 
-const NOTHING: PairRecords = { group: undefined, verified: false, codeChanged: false };
+const NOTHING: PairRecords = { group: undefined, forgotten: false, verified: false, codeChanged: false };
 
 async function readUnder(keys: PairStoreKeys): Promise<PairRecords> {
   const [group, verified, codeChanged] = await Promise.all([
@@ -19,6 +24,7 @@ async function readUnder(keys: PairStoreKeys): Promise<PairRecords> {
   ]);
   return {
     group: group instanceof Uint8Array ? group : undefined,
+    forgotten: group === true,
     verified: verified === true,
     codeChanged: codeChanged === true,
   };
@@ -37,7 +43,7 @@ export async function readPair(
 ): Promise<PairRecords> {
   const keys = mlsPairStoreKeys(me, instance, peer);
   const own = await readUnder(keys);
-  if (own.group || own.verified || own.codeChanged) return own;
+  if (own.group || own.forgotten || own.verified || own.codeChanged) return own;
   const unscoped = await readUnder(unscopedPairStoreKeys(me, peer));
   if (!unscoped.group) return NOTHING;
   try {

@@ -63,7 +63,8 @@ export async function joinPairWelcome(
     return null;
   }
   const { peer: creator, groupId } = trusted;
-  const stored = (await readPair(me, instance, creator, async () => engine)).group;
+  const { group, forgotten } = await readPair(me, instance, creator, async () => engine);
+  const stored = forgotten ? true : group;
   // The pair names its group before the join, so a join cut short by a reload completes when
   // the welcome is handed again, and a completed one is never repeated.
   const replaces = await keepPairGroup(mlsPairStoreKeys(me, instance, creator), stored, groupId);

@@ -12,7 +12,7 @@ import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
-import { readPair } from "./pairRecords";
+import { readPair, type PairRecords } from "./pairRecords";
 import { joinPairWelcome } from "./pairWelcome";
 import { usePeerDeviceCheck } from "./usePeerDeviceCheck";
 
@@ -102,6 +102,9 @@ const START: EncryptionState = {
 };
 
 const SETTLED = { ...START, pending: false };
+/** A pair that has or had a group here, or was verified, takes nothing in clear. */
+const requires = (records: PairRecords) =>
+  records.verified || records.codeChanged || records.forgotten || records.group !== undefined;
 const chatOf = (username: string | null, peer: string | null) => `${username ?? ""}\n${peer ?? ""}`;
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
@@ -145,15 +148,26 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       try {
         // The store first: whether the pair is encrypted must not wait for the engine.
         const engineOf = () => getMlsClient(username, apiBase);
-        const stored = await readPair(username, apiBase, peer, engineOf);
-        const { group: storedGroup, verified, codeChanged } = stored;
+        const first = await readPair(username, apiBase, peer, engineOf);
         if (run.cancelled || group.current) return;
-        const required = verified || codeChanged || storedGroup instanceof Uint8Array;
-        commit(() => ({ ...SETTLED, chat, verified, codeChanged, required }));
+        const { verified: firstVerified, codeChanged: firstChanged } = first;
+        commit(() => ({
+          ...SETTLED,
+          chat,
+          verified: firstVerified,
+          codeChanged: firstChanged,
+          required: requires(first),
+        }));
         const engine = await engineOf();
         // A welcome joined meanwhile has already made the chat ready.
         if (run.cancelled || group.current) return;
         client.current = engine;
+        // Read again: a sign-in that takes the chats back from another device forgets the
+        // groups before the engine is handed out.
+        const records = await readPair(username, apiBase, peer, engineOf);
+        if (run.cancelled || group.current) return;
+        const { group: storedGroup, verified, codeChanged } = records;
+        const required = requires(records);
         if ((await deviceStanding(engine, token)) === "elsewhere") {
           // Encrypted, or to be encrypted by the device that holds the user's chats.
           const encrypted = required || (await fetchKeyPackage(peer, token).catch(() => true)) !== undefined;

@@ -10,6 +10,7 @@ import {
   type DeviceStanding,
 } from "./deviceStanding";
 import type { fetchKeyPackage } from "./mlsApi";
+import { mlsStore } from "./mlsStore";
 
 /** What a small instance publishes: the last key package each user sent. */
 const published = new Map<string, Uint8Array>();
@@ -49,7 +50,7 @@ describe("the standing of a device of its user", () => {
     expect(await recheckDeviceStanding(first, "tok", lookUp)).toBe("elsewhere");
     expect(await deviceStanding(first, "tok", lookUp)).toBe("elsewhere");
 
-    await claimDevice(first);
+    await claimDevice(first, "bob@device-1", "tok", lookUp);
     expect(await deviceStanding(first, "tok", lookUp)).toBe("own");
     expect(await recheckDeviceStanding(second, "tok", lookUp)).toBe("elsewhere");
   });
@@ -76,11 +77,25 @@ describe("the standing of a device of its user", () => {
     failing = false;
     expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
     expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
-    await claimDevice(device);
+    await claimDevice(device, "bob@device", "tok", lookUp);
     expect(await deviceStanding(device, "tok", lookUp)).toBe("own");
     stop();
     await deviceOf("bob");
     expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
     expect(seen).toEqual(["elsewhere", "own"]);
+  });
+
+  it.each([
+    ["after another device took the chats, forgets the account's groups", true, true],
+    ["while it is the user's device, keeps them", false, false],
+  ])("claiming the device %s", async (_label, superseded, forgotten) => {
+    const device = await deviceOf("bob");
+    const account = "bob@claimed";
+    const group = new Uint8Array([7, 7, 7]);
+    await mlsStore.set(`dm_group_${account}_alice__bob`, group);
+    if (superseded) await deviceOf("bob");
+    await claimDevice(device, account, "tok", lookUp);
+    expect(await mlsStore.get(`dm_group_${account}_alice__bob`)).toEqual(forgotten ? true : group);
+    expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("own");
   });
 });

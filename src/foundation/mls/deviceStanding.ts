@@ -1,5 +1,6 @@
 import { readLocal, writeLocal } from "../storage/localValues";
 import { base64ToBytes, sameBytes } from "./encoding";
+import { forgetAccountGroups } from "./forgetAccountGroups";
 import { fetchKeyPackage } from "./mlsApi";
 import { mlsAccount } from "./mlsAccount";
 import type { MlsClient } from "./mlsClient";
@@ -99,9 +100,22 @@ export function markSignIn(username: string, instance: string): void {
 
 /**
  * Makes the engine's device its user's device again: its key package is sent again, and its
- * standing is looked up afresh the next time it is asked for.
+ * standing is looked up afresh the next time it is asked for. A device that was not its user's
+ * until now first forgets the account's groups: the peers moved them on to the other device, so
+ * its chats wait for the new groups instead of writing to the old ones (lost on the way).
  */
-export async function claimDevice(engine: MlsClient): Promise<void> {
+export async function claimDevice(
+  engine: MlsClient,
+  account: string,
+  token: string | undefined,
+  lookUp: typeof fetchKeyPackage = fetchKeyPackage,
+): Promise<void> {
+  if (token) {
+    const before = known.get(engine)?.answer;
+    const previous = before ? await before : "unknown";
+    if ((await lookUpStanding(engine, token, lookUp, previous)) === "elsewhere")
+      await forgetAccountGroups(account);
+  }
   await engine.republish_key_package();
   const kept = known.get(engine);
   if (kept) kept.fresh = false;

@@ -48,7 +48,10 @@ export function getMlsClient(identity: string, instance: string): Promise<MlsCli
   const client = keptClient(account, identity, instance);
   if (takeSignInMark(account)) {
     const claim = client
-      .then(claimDevice)
+      .then((made) => {
+        const session = storedSession();
+        return claimDevice(made, account, session?.username === identity ? session.token : undefined);
+      })
       .catch((error: unknown) => console.warn("MLS: this device was not claimed", error))
       .finally(() => {
         if (claims.get(account) === claim) claims.delete(account);

@@ -28,4 +28,10 @@ export const mlsStore = {
     const database = await openMlsDatabase();
     await database.delete("groups", key);
   },
+
+  /** Every key stored on this device, of every account. */
+  async keys(): Promise<string[]> {
+    const database = await openMlsDatabase();
+    return (await database.getAllKeys("groups")).filter((key) => typeof key === "string");
+  },
 };
