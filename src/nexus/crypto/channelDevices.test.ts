@@ -11,6 +11,7 @@ import { fetchKeyPackage, submitMlsCommit } from "../../foundation/mls/mlsApi";
 import type { MlsStoreValue } from "../../foundation/mls/mlsStore";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { claimDevice } from "../../foundation/mls/deviceStanding";
+import { mlsAccount } from "../../foundation/mls/mlsAccount";
 import { channelGroupKey, defaultChannelGroupServices, type ChannelGroupServices } from "./channelGroup";
 import { allReadEachOther, engineClients } from "./engines.testing";
 import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
@@ -296,28 +297,58 @@ describe("a device of bob's that another of his devices took the channels from",
     bob.unmount();
   });
 
+  /** The device joins by alice's latest welcome; bob and alice read each other there. */
+  const takenBack = async (member: Member) => {
+    const welcome = latest("bob", "welcome_mls");
+    await act(() => member.result.current.joinWithWelcome(welcome.welcome_b64, "alice", CHANNEL));
+    expect(member.result.current).toMatchObject({ ready: true, error: null });
+    const ciphertext = await alice.result.current.encrypt("снова здесь");
+    expect(await member.result.current.decrypt(ciphertext!)).toBe("снова здесь");
+    const answer = await member.result.current.encrypt("и я здесь");
+    expect(await alice.result.current.decrypt(answer!)).toBe("и я здесь");
+  };
+
   it("takes the channel back after bob signs in there again, once a member puts it in the group", async () => {
     const warn = vi.mocked(console.warn);
     warn.mockClear();
-    // The sign-in sends its key package again; the group's next change shows it was left behind.
-    await claimDevice(oldEngine);
+    // The sign-in sends its key package again and forgets which groups the channels used.
+    await claimDevice(oldEngine, mlsAccount("bob", apiBase), tokens.bob);
     openOldBob();
     await waitFor(() => expect(oldBob.result.current.otherDevice).toBe(false));
+    // It waits for a welcome: nothing goes to the group it was left behind in.
+    expect(oldBob.result.current.ready).toBe(false);
+    expect(await oldBob.result.current.encrypt("потеряется")).toBeNull();
     const { commit_b64, group_id } = laterCommit;
     expect(await oldBob.result.current.applyCommit(commit_b64, group_id, CHANNEL, "alice")).toBeNull();
-    // It waits for a welcome now: nothing more goes to the group it was left behind in.
-    await waitFor(() => expect(oldBob.result.current.ready).toBe(false));
-    expect(await oldBob.result.current.encrypt("потеряется")).toBeNull();
-    await waitFor(() => expect(oldBob.result.current).toMatchObject({ otherDevice: false, ready: false }));
     const welcomes = handed("bob", "welcome_mls", CHANNEL).length;
     await aliceLooksAgain(() => expect(handed("bob", "welcome_mls", CHANNEL)).toHaveLength(welcomes + 1));
-    const welcome = latest("bob", "welcome_mls");
-    await act(() => oldBob.result.current.joinWithWelcome(welcome.welcome_b64, "alice", CHANNEL));
-    expect(oldBob.result.current).toMatchObject({ ready: true, error: null });
-    const ciphertext = await alice.result.current.encrypt("снова здесь");
-    expect(await oldBob.result.current.decrypt(ciphertext!)).toBe("снова здесь");
-    const answer = await oldBob.result.current.encrypt("и я здесь");
-    expect(await alice.result.current.decrypt(answer!)).toBe("и я здесь");
+    await takenBack(oldBob);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("goes quiet at the group's next change on a device that still names the group it was left behind in", async () => {
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    // The new device takes the channels back, but its claim could not look its standing up.
+    await claimDevice(newBob.engine, "bob@new-device", undefined);
+    const bob = open("bob", newBob.deviceServices);
+    bob.rerender({ connected: true });
+    await waitFor(() => expect(bob.result.current).toMatchObject({ ready: true, otherDevice: false }));
+    // Mallory leaves: alice removes her, in a commit bob's device is handed, and puts the
+    // device's published key in place of bob's old leaf, with a welcome.
+    community.delete("mallory");
+    const commits = handed("bob", "commit_mls", CHANNEL).length;
+    const welcomes = handed("bob", "welcome_mls", CHANNEL).length;
+    await aliceLooksAgain(() => {
+      expect(handed("bob", "commit_mls", CHANNEL)).toHaveLength(commits + 1);
+      expect(handed("bob", "welcome_mls", CHANNEL)).toHaveLength(welcomes + 1);
+    });
+    const { commit_b64, group_id } = latest("bob", "commit_mls");
+    expect(await bob.result.current.applyCommit(commit_b64, group_id, CHANNEL, "alice")).toBeNull();
+    await waitFor(() => expect(bob.result.current.ready).toBe(false));
+    expect(await bob.result.current.encrypt("потеряется")).toBeNull();
+    await takenBack(bob);
+    expect(warn).not.toHaveBeenCalled();
+    community.add("mallory");
   });
 });
