@@ -260,8 +260,10 @@ test.describe("end-to-end encrypted channels", () => {
     for (const { page } of [alice, bob])
       await expect(page.getByRole("log").getByText("кэрол до потери")).toBeVisible({ timeout: 10_000 });
 
-    // Carol signs in on a new device, with nothing of the old one; the old one is put away.
-    await carol.page.goto("/app/dm");
+    // Carol signs in on a new device, with nothing of the old one; the old one shows a plain
+    // channel meanwhile.
+    await carol.page.getByRole("tree").getByRole("button", { name: "Общее" }).click();
+    await openChannel(carol.page, "Флуд");
     const again = await openUser(browser, qor, "carol");
     await openLounge(again.page);
     await openChannel(again.page, CHANNEL);
@@ -289,8 +291,9 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(again.page.getByRole("log").getByText("кэрол до потери")).toHaveCount(0);
     await again.page.screenshot({ path: test.info().outputPath("replaced-member-channel.png") });
 
-    // Her old device no longer holds her channels: it says so and sends nothing there.
-    await openLounge(carol.page);
+    // Her old device no longer holds her channels: it learns so by the welcome meant for the new
+    // one, or when it connects again, and says so in the channel, with no reload, sending nothing.
+    await qor.dropSockets();
     await openChannel(carol.page, CHANNEL);
     await expect(carol.page.getByRole("img", { name: "На другом устройстве" })).toBeVisible({
       timeout: 15_000,

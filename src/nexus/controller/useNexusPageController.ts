@@ -18,7 +18,7 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../../nexus_admin/adminTypes";
-import { channelMembership, communityLeft } from "../crypto/channelTrust";
+import { channelMembership, communityLeft, encryptedBodies } from "../crypto/channelTrust";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useJoinsNoticed } from "../crypto/useJoinsNoticed";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
@@ -239,6 +239,7 @@ export function useNexusPageController(): NexusPageControllerState {
     () => (token ? communityLeft(apiBase, token, () => nexusesRef.current) : undefined),
     [apiBase, token],
   );
+  const [channelBodies] = useState(() => encryptedBodies(() => nexusesRef.current));
   // The channel's flag, or its group held by this account: never a guess from the messages seen.
   const encryption = useChannelEncryption({
     username: currentUsername,
@@ -249,6 +250,7 @@ export function useNexusPageController(): NexusPageControllerState {
     token,
     membership,
     communityLeft: communityGone,
+    channelBodies,
     connected,
   });
   useEffect(() => {

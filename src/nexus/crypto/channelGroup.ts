@@ -34,6 +34,8 @@ export interface ChannelGroupServices {
     get(key: string): Promise<unknown>;
     set(key: string, value: MlsStoreValue): Promise<void>;
     delete(key: string): Promise<void>;
+    /** Every key stored on the device; without it, other channels' groups are not looked for. */
+    keys?(): Promise<string[]>;
   };
 }
 

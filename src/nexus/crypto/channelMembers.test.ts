@@ -9,7 +9,9 @@ import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { SealedRecords } from "../../foundation/mls/sealedRecords";
+import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { channelGroupKey, defaultChannelGroupServices } from "./channelGroup";
+import { keptText } from "./channelTexts";
 import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
 import { allReadEachOther, engineClients } from "./engines.testing";
 
@@ -296,8 +298,16 @@ describe("a member who is no longer in the channel's community", { timeout: 20_0
     await act(() => bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", node));
     expect(await bob.result.current.encrypt("боб ещё здесь")).not.toBeNull();
     expect(await keptTexts("bob", node)).toHaveLength(1);
+    // A text kept before texts named their channel, of a message of it that the screen holds.
+    const earlier = `earlier-${node}`;
+    const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(earlier));
+    await plaintextStore("bob", apiBase).put(`channel:${bytesToBase64(new Uint8Array(digest))}`, "давний");
 
-    bob.rerender({ membership: async () => members, communityLeft: async () => left });
+    bob.rerender({
+      membership: async () => members,
+      communityLeft: async () => left,
+      channelBodies: (channel) => (channel === node ? [earlier] : []),
+    });
     const warn = vi.mocked(console.warn);
     warn.mockClear();
     expect(
@@ -310,6 +320,7 @@ describe("a member who is no longer in the channel's community", { timeout: 20_0
     const stored = await services.store.get(channelGroupKey("bob", apiBase, node));
     expect(stored === undefined).toBe(expected.forgotten);
     expect(await keptTexts("bob", node)).toHaveLength(expected.forgotten ? 0 : 1);
+    expect(await keptText("bob", apiBase, node, earlier)).toBe(expected.forgotten ? null : "давний");
     expect(bob.result.current.ready).toBe(!expected.forgotten);
   });
 });

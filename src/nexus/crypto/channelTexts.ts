@@ -49,9 +49,24 @@ export async function keepText(
   }
 }
 
-/** Forgets every text of the channel kept on the device. */
-export async function forgetTexts(username: string, apiBase: string, nodeId: string) {
-  await plaintextStore(username, apiBase).deleteStartingWith(channelTexts(nodeId));
+/**
+ * Forgets every text of the channel kept on the device. Texts kept before they named their
+ * channel go too: those of the channel's `ciphertexts` (the messages of it this device knows),
+ * and, once `lastChannel` (the user holds no other channel here), all of them.
+ */
+export async function forgetTexts(
+  username: string,
+  apiBase: string,
+  nodeId: string,
+  { ciphertexts = [], lastChannel = false }: { ciphertexts?: readonly string[]; lastChannel?: boolean } = {},
+) {
+  const store = plaintextStore(username, apiBase);
+  if (lastChannel) {
+    await store.deleteStartingWith("channel:");
+    return;
+  }
+  await store.deleteStartingWith(channelTexts(nodeId));
+  for (const ciphertext of new Set(ciphertexts)) await store.delete(`channel:${await digestOf(ciphertext)}`);
 }
 
 /** Channel messages being opened now, by account, channel and ciphertext. */

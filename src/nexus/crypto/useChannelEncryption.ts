@@ -41,6 +41,8 @@ export interface ChannelEncryptionArgs {
    * texts are then forgotten on this device. Without it nothing is forgotten.
    */
   communityLeft?: CommunityLeft;
+  /** The encrypted bodies of a channel's messages that the screen holds. */
+  channelBodies?: (nodeId: string) => readonly string[];
   /** The real-time connection is open: a reconnect may follow a sign-in on another device. */
   connected?: boolean;
   /** The MLS access; replaced in tests. */
@@ -119,6 +121,7 @@ export function useChannelEncryption({
   token,
   membership,
   communityLeft,
+  channelBodies,
   connected = false,
   services = defaultServices,
 }: ChannelEncryptionArgs): ChannelEncryption {
@@ -159,9 +162,27 @@ export function useChannelEncryption({
   );
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
   const [epochs, setEpochs] = useState(0);
-  const target = useRef({ username, nodeId, apiBase, token, memberNames, membership, communityLeft });
+  const target = useRef({
+    username,
+    nodeId,
+    apiBase,
+    token,
+    memberNames,
+    membership,
+    communityLeft,
+    channelBodies,
+  });
   useEffect(() => {
-    target.current = { username, nodeId, apiBase, token, memberNames, membership, communityLeft };
+    target.current = {
+      username,
+      nodeId,
+      apiBase,
+      token,
+      memberNames,
+      membership,
+      communityLeft,
+      channelBodies,
+    };
   });
   /** The channel's community members now; the open community's loaded ones without a reader. */
   const membersOf = useCallback(async (channel: string, nexusId: string | null) => {
@@ -182,7 +203,12 @@ export function useChannelEncryption({
       if (!me || members?.has(me)) return false;
       if (!(await left?.(channel, nexusId))) return members !== null;
       await services.store.delete(channelGroupKey(me, instance, channel));
-      await forgetTexts(me, instance, channel);
+      const others = channelGroupKey(me, instance, "");
+      const stored = await services.store.keys?.();
+      await forgetTexts(me, instance, channel, {
+        ciphertexts: target.current.channelBodies?.(channel),
+        lastChannel: stored !== undefined && !stored.some((key) => key.startsWith(others)),
+      });
       if (held.current?.nodeId === channel) {
         held.current = null;
         setReady(false);
@@ -326,13 +352,16 @@ export function useChannelEncryption({
           });
         } catch (refusal) {
           // A welcome handed again after its join: its key package is spent, the group held.
+          // Or one for another device of the user, which has taken the channels meanwhile.
           if (
             refusal instanceof MlsEngineError &&
             refusal.code === "welcome_not_for_this_client" &&
             stored instanceof Uint8Array &&
             (await holdsGroup(client, stored))
-          )
-            return uuidFromBytes(stored);
+          ) {
+            const standing = await recheckDeviceStanding(client, session, services.fetchKeyPackage);
+            return standing === "elsewhere" ? null : uuidFromBytes(stored);
+          }
           if (!(refusal instanceof WelcomeRefused)) throw refusal;
           console.warn(`MLS: a channel welcome was refused: ${refusal.message}`);
           return null;
