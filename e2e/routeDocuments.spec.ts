@@ -100,6 +100,21 @@ test.describe("route documents", () => {
     });
   }
 
+  // The phone settings pages used to draw the loading notice until the app had measured the window.
+  test("a phone opening a settings page first sees that page, which the app then fills in", async ({
+    page,
+    qor,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await qor.signInPage(page, "alice");
+    const release = await openHoldingTheApp(page, "/app/settings/privacy");
+    await expect(page.getByRole("heading", { level: 1, name: "Приватность" })).toBeVisible();
+    await expect(page.getByText("Загрузка...")).toBeHidden();
+    release();
+    await expect(page.getByRole("switch").first()).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: "Приватность" })).toBeVisible();
+  });
+
   test("ask for the emoji sheet once their drawing is painted, not while it is read", async ({ page }) => {
     await page.goto("/auth");
     const startTimes = await page.waitForFunction(() => {

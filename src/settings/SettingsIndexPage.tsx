@@ -11,7 +11,7 @@ import { useMobileTabPrefs } from "../shell/modules/useMobileTabPrefs";
 import { paths, settingsSectionPath } from "../shell/routes/paths";
 import { settingsBadges, settingsInstanceHost } from "./mobile/settingsBadges";
 import { SETTINGS_GROUPS } from "./mobile/settingsGroups";
-import { GateText, SettingsScreenFrame } from "./mobile/SettingsScreenFrame";
+import { SettingsGateFrame, SettingsScreenFrame } from "./mobile/SettingsScreenFrame";
 import { usePhoneGate } from "./mobile/usePhoneGate";
 import styles from "./mobile/MobileSettings.module.css";
 
@@ -29,8 +29,8 @@ export function SettingsIndexPage() {
   const badges = useMemo(() => settingsBadges(), [name, language]);
   const host = settingsInstanceHost();
 
-  if (gate !== "phone") return <GateText />;
   const toProfile = () => void navigate(paths.profile);
+  if (gate !== "phone") return <SettingsGateFrame title={t("settings")} onBack={toProfile} />;
   return (
     <SettingsScreenFrame title={t("settings")} onBack={toProfile}>
       <button type="button" className={styles.userCard} aria-label={t("profileMenu")} onClick={toProfile}>

@@ -10,7 +10,7 @@ import { useMobileTabPrefs } from "../shell/modules/useMobileTabPrefs";
 import { paths } from "../shell/routes/paths";
 import { sectionTitleKey } from "./mobile/settingsGroups";
 import { SettingsSectionBody } from "./mobile/SettingsSectionBody";
-import { GateText, SettingsScreenFrame } from "./mobile/SettingsScreenFrame";
+import { SettingsGateFrame, SettingsScreenFrame } from "./mobile/SettingsScreenFrame";
 import { useMobileSettings } from "./mobile/useMobileSettings";
 import { usePhoneGate } from "./mobile/usePhoneGate";
 
@@ -34,9 +34,11 @@ export function SettingsSectionPage() {
     if (section === "tabs" && gate === "phone") setConfiguring(true);
   }, [section, gate]);
 
-  if (gate !== "phone") return <GateText />;
+  const title = t(sectionTitleKey(section));
+  const toSettings = () => void navigate(paths.settings);
+  if (gate !== "phone") return <SettingsGateFrame title={title} onBack={toSettings} />;
   return (
-    <SettingsScreenFrame title={t(sectionTitleKey(section))} onBack={() => void navigate(paths.settings)}>
+    <SettingsScreenFrame title={title} onBack={toSettings}>
       <SettingsSectionBody
         sectionKey={section}
         settings={settings}

@@ -18,6 +18,9 @@ export function setDrawnLayout(layout: Layout): void {
   drawnLayout = layout;
 }
 
+/** Whether the drawing being rendered ahead or taken over is the phone one. */
+export const drawnAsPhone = (): boolean => drawnLayout === "phone";
+
 function subscribeToResize(onResize: () => void): () => void {
   window.addEventListener("resize", onResize);
   return () => window.removeEventListener("resize", onResize);
@@ -32,6 +35,6 @@ export function useIsMobile({ breakpoint = MOBILE_BREAKPOINT }: { breakpoint?: n
   return useSyncExternalStore(
     subscribeToResize,
     () => window.innerWidth < breakpoint,
-    () => drawnLayout === "phone" && breakpoint <= MOBILE_BREAKPOINT,
+    () => drawnAsPhone() && breakpoint <= MOBILE_BREAKPOINT,
   );
 }

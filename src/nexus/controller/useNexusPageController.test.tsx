@@ -223,6 +223,26 @@ describe("live channel", () => {
     expect(result.current.layout.error).toBe("Сервер не смог ответить, попробуйте позже");
   });
 
+  it("sends once when Enter is pressed again while the message is on its way", async () => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    act(() => result.current.layout.onMessageChange("only once"));
+    await act(async () => {
+      const first = result.current.layout.onSubmitMessage();
+      const second = result.current.layout.onSubmitMessage();
+      await Promise.all([first, second]);
+    });
+    const bodies = (messages: Array<{ body?: unknown }>) =>
+      messages.filter((message) => message.body === "only once");
+    expect(bodies(nexusState(qor.ctx).messages)).toHaveLength(1);
+    expect(
+      result.current.layout.chatMessages.filter((node) => messagePayloadOf(node)?.body === "only once"),
+    ).toHaveLength(1);
+    expect(result.current.layout.newMessage).toBe("");
+  });
+
   it("restores only the message whose deletion failed, at its place", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { useFileUpload } from "../../compose/uploads/useFileUpload";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { ROLE_PERMISSIONS } from "../../foundation/ids/rolePermissions";
@@ -429,20 +430,24 @@ export function useNexusPageController(): NexusPageControllerState {
     };
   });
 
+  // The composer keeps its text until the server has the message: a second Enter meanwhile sends nothing.
+  const submitting = useSingleFlight();
   const onSubmitMessage = useCallback(async () => {
-    const text = newMessage.trim();
-    if ((encryptedChannel || encryption.ready) && text !== "") {
-      // An encrypted channel never gets plain text: without its group the text stays in the composer.
-      const ciphertext = encryption.ready ? await encryption.encrypt(text) : null;
-      if (ciphertext === null) {
-        onError(t(encryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"));
+    await submitting.run("submit", async () => {
+      const text = newMessage.trim();
+      if ((encryptedChannel || encryption.ready) && text !== "") {
+        // An encrypted channel never gets plain text: without its group the text stays in the composer.
+        const ciphertext = encryption.ready ? await encryption.encrypt(text) : null;
+        if (ciphertext === null) {
+          onError(t(encryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"));
+          return;
+        }
+        await send.addMessageNode({ bodyToSend: ciphertext, bodyToShow: text, encrypted: true });
         return;
       }
-      await send.addMessageNode({ bodyToSend: ciphertext, bodyToShow: text, encrypted: true });
-      return;
-    }
-    await send.addMessageNode();
-  }, [newMessage, encryptedChannel, encryption, send, onError]);
+      await send.addMessageNode();
+    });
+  }, [submitting, newMessage, encryptedChannel, encryption, send, onError]);
 
   const actions = useChannelActions({
     apiBase,

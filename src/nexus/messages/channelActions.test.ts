@@ -306,6 +306,28 @@ describe("sending", () => {
     ]);
   });
 
+  it("retries a failed send once however often its retry is pressed while it is on its way", async () => {
+    let status = 500;
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () =>
+        HttpResponse.json(status === 200 ? { id: "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e" } : {}, { status }),
+      ),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => result.current.setNewMessage("hello"));
+    await act(() => result.current.addMessageNode());
+    const failed = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
+    status = 200;
+    await act(async () => {
+      await Promise.all([result.current.retrySend(failed.id), result.current.retrySend(failed.id)]);
+    });
+    expect(sent("POST")).toHaveLength(2);
+    expect(messagesOf(result.current.nexus, result.current.channel).map((node) => node?.id)).toEqual([
+      OLD,
+      "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e",
+    ]);
+  });
+
   it("keeps the composer and the edit mode when an edit fails, and sends the ciphertext with its mark", async () => {
     server.use(
       http.put(`${BASE}/nexuses/:id/nodes/:node/messages/:msg`, () => HttpResponse.json({}, { status: 500 })),
@@ -391,6 +413,27 @@ describe("threads", () => {
     },
   );
 
+  it("opens one thread on a double press of the thread button", async () => {
+    const thread = "4c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes`, () => HttpResponse.json({ id: thread })),
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages/:msg/thread-link`, () => HttpResponse.json({})),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith({ depth: 0 }) }));
+    const message = result.current.nexus.nodes.get(OLD)!;
+    await act(async () => {
+      await Promise.all([
+        result.current.createThreadFromMessage(message),
+        result.current.createThreadFromMessage(message),
+      ]);
+    });
+    expect(sent("POST").map((request) => request.path)).toEqual([
+      `/api/nexuses/${NEXUS}/nodes`,
+      `/api/nexuses/${NEXUS}/nodes/${CHAT}/messages/${OLD}/thread-link`,
+    ]);
+    expect(result.current.channel.children).toEqual([OLD, thread]);
+  });
+
   it("changes nothing when the thread link fails", async () => {
     server.use(
       http.post(`${BASE}/nexuses/:id/nodes`, () =>
@@ -456,6 +499,18 @@ describe("forwarding and vault notes", () => {
     expect(overlapped).toBe(false);
     expect(toasts).toEqual(["Переслано"]);
     expect(result.current.forwardPayload).toBeNull();
+  });
+
+  it("forwards once when a recipient is picked again while the copies go out", async () => {
+    server.use(http.post(`${BASE}/messages`, () => HttpResponse.json({ id: "x" })));
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => result.current.setForwardPayload([{ id: OLD, author: "bob", body: "look" }]));
+    const carol = { key: "dm:carol", name: "carol", kind: "dm" } as const;
+    await act(async () => {
+      await Promise.all([result.current.onSubmitForward([carol]), result.current.onSubmitForward([carol])]);
+    });
+    expect(sent("POST")).toHaveLength(1);
+    expect(toasts).toEqual(["Переслано"]);
   });
 
   it("reports forwards that did not go out instead of calling them forwarded", async () => {

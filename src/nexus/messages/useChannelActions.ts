@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type 
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { toast } from "../../foundation/toast/toast";
 import { createPoll, type PollCreateRequest } from "../controller/toolkitSeams";
 import {
@@ -142,6 +143,8 @@ export function useChannelActions(args: ChannelActionsArgs) {
     [contacts, nexuses],
   );
 
+  // The dialog stays open while the copies go out: a second pick meanwhile sends nothing.
+  const forwarding = useSingleFlight();
   const onSubmitForward = useCallback(
     async (chosen: ForwardRecipient[]) => {
       const messages = forwardPayload;
@@ -149,13 +152,15 @@ export function useChannelActions(args: ChannelActionsArgs) {
         setForwardPayload(null);
         return;
       }
-      const { sent, failed } = await sendForwards(apiBase, token, chosen, messages);
-      // Only what reached a recipient is reported as forwarded.
-      if (sent > 0) toast(t("forwarded"), "info");
-      if (failed > 0) setError(t("errorSendingMessage"));
-      setForwardPayload(null);
+      await forwarding.run("forward", async () => {
+        const { sent, failed } = await sendForwards(apiBase, token, chosen, messages);
+        // Only what reached a recipient is reported as forwarded.
+        if (sent > 0) toast(t("forwarded"), "info");
+        if (failed > 0) setError(t("errorSendingMessage"));
+        setForwardPayload(null);
+      });
     },
-    [apiBase, token, forwardPayload, setForwardPayload, setError],
+    [forwarding, apiBase, token, forwardPayload, setForwardPayload, setError],
   );
 
   const crystallizeMessage = useCallback(

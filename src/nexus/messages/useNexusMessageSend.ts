@@ -1,4 +1,5 @@
 import { useCallback, type Dispatch, type SetStateAction } from "react";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { deleteJson, postJson, putJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
@@ -196,128 +197,146 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
   );
 
   /** Sends a message the server did not take once more; on success it takes the server's id. */
+  // A second press of the retry while the first is on its way sends nothing.
+  const retrying = useSingleFlight();
   const retrySend = useCallback(
     async (messageId: string) => {
-      const nexus = selectedNexus;
-      const message = nexus?.nodes.get(messageId);
-      const failed = messagePayloadOf(message)?.failedSend;
-      const channelId = message?.parentId;
-      if (!nexus || !message || !failed || !channelId || !token) return;
-      let id: string;
-      try {
-        const reply = await postJson<{ id?: unknown } | null>(
-          apiBase,
-          apiPath("nexuses", nexus.id, "nodes", channelId, "messages"),
-          {
-            body: failed.body,
-            ...(failed.replyTo ? { reply_to: failed.replyTo } : {}),
-            ...(failed.encryption ? { encryption: failed.encryption } : {}),
-          },
-          token,
-        );
-        if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
-        id = reply.id;
-      } catch (error) {
-        const failure = failureText(error, t("errorSendingMessage"));
-        if (failure) setError(failure);
-        return;
-      }
-      setError(null);
-      changeNexus(nexus.id, (latest) =>
-        withMessageId(
-          withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) => payload),
-          messageId,
-          id,
-          channelId,
-        ),
-      );
-    },
-    [apiBase, token, selectedNexus, changeNexus, setError],
-  );
-
-  const createThreadFromMessage = useCallback(
-    async (message: NexusNode) => {
-      const nexus = selectedNexus;
-      const channel = selectedNode;
-      if (!nexus || !channel) return;
-      if (nodePayloadOf(channel)?.allowNesting !== true) {
-        setError(t("errorNestingDisabled"));
-        return;
-      }
-      const depth = channel.depth + 1;
-      if (depth > nexus.maxDepth) {
-        setError(`Максимальная вложенность: ${nexus.maxDepth}.`);
-        return;
-      }
-      // The server holds a node's title in clear: an encrypted message's text never goes there.
-      const title = encryptedChannel
-        ? t("newNode")
-        : truncate(messagePayloadOf(message)?.body || t("newNode"));
-      let id = makeLocalId("chat");
-      if (token && UUID_RE.test(nexus.id) && UUID_RE.test(channel.id)) {
+      await retrying.run(messageId, async () => {
+        const nexus = selectedNexus;
+        const message = nexus?.nodes.get(messageId);
+        const failed = messagePayloadOf(message)?.failedSend;
+        const channelId = message?.parentId;
+        if (!nexus || !message || !failed || !channelId || !token) return;
+        let id: string;
         try {
-          const created = await postJson<{ id?: unknown } | null>(
+          const reply = await postJson<{ id?: unknown } | null>(
             apiBase,
-            apiPath("nexuses", nexus.id, "nodes"),
+            apiPath("nexuses", nexus.id, "nodes", channelId, "messages"),
             {
-              title,
-              parent_id: channel.id,
-              depth,
-              max_depth: nexus.maxDepth,
-              sort_index: channel.children.length + 1,
-              description: null,
-              node_type: "chat",
-              allow_nesting: false,
-              inherit_permissions: true,
-              role_overrides: {},
-              // A thread of an encrypted channel is encrypted too, never a place for its texts in clear.
-              ...(encryptedChannel ? { encrypted: true } : {}),
+              body: failed.body,
+              ...(failed.replyTo ? { reply_to: failed.replyTo } : {}),
+              ...(failed.encryption ? { encryption: failed.encryption } : {}),
             },
             token,
           );
-          if (typeof created?.id !== "string" || created.id === "") throw new Error("");
-          id = created.id;
-          try {
-            await postJson(
-              apiBase,
-              apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", message.id, "thread-link"),
-              { thread_node_id: id },
-              token,
-            );
-          } catch (error) {
-            // A thread that could not be tied to its message would stand alone: it goes again.
-            await deleteJson(apiBase, apiPath("nexuses", nexus.id, "nodes", id), token).catch(
-              () => undefined,
-            );
-            throw error;
-          }
+          if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
+          id = reply.id;
         } catch (error) {
           const failure = failureText(error, t("errorSendingMessage"));
           if (failure) setError(failure);
           return;
         }
-      }
-      const now = new Date().toISOString();
-      const thread: NexusNode = {
-        id,
-        title,
-        type: "chat",
-        parentId: channel.id,
-        depth,
-        children: [],
-        createdAt: now,
-        updatedAt: now,
-        ...(encryptedChannel ? { payload: { allowNesting: false, description: "", encrypted: true } } : {}),
-      };
-      changeNexus(nexus.id, (latest) =>
-        withMessagePayload(withNode(latest, thread, channel.id, now), message.id, (payload) => ({
-          ...payload,
-          createdNodeId: id,
-        })),
-      );
-      setExpandedNodes((expanded) => new Set(expanded).add(channel.id));
+        setError(null);
+        changeNexus(nexus.id, (latest) =>
+          withMessageId(
+            withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) => payload),
+            messageId,
+            id,
+            channelId,
+          ),
+        );
+      });
     },
-    [apiBase, token, selectedNexus, selectedNode, changeNexus, setExpandedNodes, setError, encryptedChannel],
+    [retrying, apiBase, token, selectedNexus, changeNexus, setError],
+  );
+
+  // A double press on the thread button opens one thread, not two.
+  const threading = useSingleFlight();
+  const createThreadFromMessage = useCallback(
+    async (message: NexusNode) => {
+      await threading.run(message.id, async () => {
+        const nexus = selectedNexus;
+        const channel = selectedNode;
+        if (!nexus || !channel) return;
+        if (nodePayloadOf(channel)?.allowNesting !== true) {
+          setError(t("errorNestingDisabled"));
+          return;
+        }
+        const depth = channel.depth + 1;
+        if (depth > nexus.maxDepth) {
+          setError(`Максимальная вложенность: ${nexus.maxDepth}.`);
+          return;
+        }
+        // The server holds a node's title in clear: an encrypted message's text never goes there.
+        const title = encryptedChannel
+          ? t("newNode")
+          : truncate(messagePayloadOf(message)?.body || t("newNode"));
+        let id = makeLocalId("chat");
+        if (token && UUID_RE.test(nexus.id) && UUID_RE.test(channel.id)) {
+          try {
+            const created = await postJson<{ id?: unknown } | null>(
+              apiBase,
+              apiPath("nexuses", nexus.id, "nodes"),
+              {
+                title,
+                parent_id: channel.id,
+                depth,
+                max_depth: nexus.maxDepth,
+                sort_index: channel.children.length + 1,
+                description: null,
+                node_type: "chat",
+                allow_nesting: false,
+                inherit_permissions: true,
+                role_overrides: {},
+                // A thread of an encrypted channel is encrypted too, never a place for its texts in clear.
+                ...(encryptedChannel ? { encrypted: true } : {}),
+              },
+              token,
+            );
+            if (typeof created?.id !== "string" || created.id === "") throw new Error("");
+            id = created.id;
+            try {
+              await postJson(
+                apiBase,
+                apiPath("nexuses", nexus.id, "nodes", channel.id, "messages", message.id, "thread-link"),
+                { thread_node_id: id },
+                token,
+              );
+            } catch (error) {
+              // A thread that could not be tied to its message would stand alone: it goes again.
+              await deleteJson(apiBase, apiPath("nexuses", nexus.id, "nodes", id), token).catch(
+                () => undefined,
+              );
+              throw error;
+            }
+          } catch (error) {
+            const failure = failureText(error, t("errorSendingMessage"));
+            if (failure) setError(failure);
+            return;
+          }
+        }
+        const now = new Date().toISOString();
+        const thread: NexusNode = {
+          id,
+          title,
+          type: "chat",
+          parentId: channel.id,
+          depth,
+          children: [],
+          createdAt: now,
+          updatedAt: now,
+          ...(encryptedChannel ? { payload: { allowNesting: false, description: "", encrypted: true } } : {}),
+        };
+        changeNexus(nexus.id, (latest) =>
+          withMessagePayload(withNode(latest, thread, channel.id, now), message.id, (payload) => ({
+            ...payload,
+            createdNodeId: id,
+          })),
+        );
+        setExpandedNodes((expanded) => new Set(expanded).add(channel.id));
+      });
+    },
+    [
+      threading,
+      apiBase,
+      token,
+      selectedNexus,
+      selectedNode,
+      changeNexus,
+      setExpandedNodes,
+      setError,
+      encryptedChannel,
+    ],
   );
 
   return { addMessageNode, retrySend, createThreadFromMessage };

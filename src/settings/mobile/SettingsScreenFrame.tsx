@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/translate";
+import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { MobileHeader } from "../../foundation/widgets/MobileHeader";
 import { AppShell } from "../../shell/appShell/AppShell";
 import styles from "./MobileSettings.module.css";
@@ -12,7 +13,7 @@ export function SettingsScreenFrame({
 }: {
   title: string;
   onBack: () => void;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   return (
     <AppShell noSidebar showTabBar>
@@ -24,6 +25,13 @@ export function SettingsScreenFrame({
   );
 }
 
-export function GateText() {
-  return <div className={styles.gateText}>{t("loading")}</div>;
+/**
+ * What a phone settings screen draws before its width is measured. A phone drawing (the route
+ * document's, or a narrow window's) is already the screen: its frame and title, the rows follow; a
+ * wide window, which is about to be sent on to the profile, shows the loading notice.
+ */
+export function SettingsGateFrame({ title, onBack }: { title: string; onBack: () => void }) {
+  const phone = useIsMobile();
+  if (!phone) return <div className={styles.gateText}>{t("loading")}</div>;
+  return <SettingsScreenFrame title={title} onBack={onBack} />;
 }

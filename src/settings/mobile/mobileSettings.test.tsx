@@ -3,10 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import type { ReactNode } from "react";
+import { hydrateRoot } from "react-dom/client";
+import { renderToString } from "react-dom/server";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetFirstUnauthorizedForTests } from "../../foundation/http/http";
 import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
+import { setDrawnLayout, type Layout } from "../../foundation/layout/useIsMobile";
 import { SettingsHelpPage } from "../SettingsHelpPage";
 import { SettingsIndexPage } from "../SettingsIndexPage";
 import { SettingsSectionPage } from "../SettingsSectionPage";
@@ -30,8 +33,8 @@ function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
 }
 
-function mount(path: string) {
-  const router = createMemoryRouter(
+function settingsRouter(path: string) {
+  return createMemoryRouter(
     [
       { path: "/app/home", element: <p>home</p> },
       { path: "/app/profile", element: <p>profile screen</p> },
@@ -41,6 +44,10 @@ function mount(path: string) {
     ],
     { initialEntries: ["/app/home", path], initialIndex: 1 },
   );
+}
+
+function mount(path: string) {
+  const router = settingsRouter(path);
   render(<RouterProvider router={router} />);
   return router;
 }
@@ -86,6 +93,37 @@ describe("the width gate", () => {
     setWidth(800);
     fireEvent(window, new Event("resize"));
     expect(await screen.findByText("profile screen")).toBeTruthy();
+  });
+
+  // The phone drawing of a route document used to be the loading notice alone.
+  it.each<[string, string, string]>([
+    ["/app/settings", "Settings", "Bottom panel"],
+    ["/app/settings/privacy", "Privacy", "Show online status"],
+  ])("draws %s ahead for phones as its screen, which the phone then takes over", async (path, title, row) => {
+    const drawn = (layout: Layout) => {
+      setDrawnLayout(layout);
+      return renderToString(<RouterProvider router={settingsRouter(path)} />);
+    };
+    expect(drawn("wide")).toContain("Loading");
+    const phone = drawn("phone");
+    expect(phone).not.toContain("Loading");
+    expect(phone).toContain(`>${title}</h1>`);
+
+    const container = document.createElement("div");
+    container.innerHTML = phone;
+    document.body.append(container);
+    const mismatches: unknown[] = [];
+    const root = hydrateRoot(container, <RouterProvider router={settingsRouter(path)} />, {
+      onRecoverableError: (error) => mismatches.push(error),
+    });
+    try {
+      expect(await screen.findByText(row)).toBeTruthy();
+      expect(mismatches).toEqual([]);
+    } finally {
+      act(() => root.unmount());
+      container.remove();
+      setDrawnLayout("wide");
+    }
   });
 });
 
