@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { deviceDump, keyPackagePublished, openUser } from "./encryptionSteps";
+import { deviceDump, keyPackagePublished, openUser, signInWithPassword } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
 async function openLounge(page: Page) {
@@ -249,12 +249,12 @@ test.describe("end-to-end encrypted channels", () => {
     for (const { context } of [alice, bob, carol]) await context.close();
   });
 
-  test("a member whose storage is cleared reads and writes in the channel again with no action of anyone's, while the instance holds only ciphertext", async ({
+  test("a member whose storage is cleared reads and writes in the channel again with no action of anyone's, while the instance holds only ciphertext; her old device, signed in again, takes the channel back", async ({
     browser,
     qor,
   }) => {
     // The others' screens notice her new key at their next check of the members, every 30 s.
-    test.setTimeout(150_000);
+    test.setTimeout(240_000);
     const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
     await say(carol.page, CHANNEL, "кэрол до потери");
     for (const { page } of [alice, bob])
@@ -312,6 +312,29 @@ test.describe("end-to-end encrypted channels", () => {
     expect(everything).not.toContain("со старого");
     expect(everything).toContain('"mls"');
     for (const word of ["кэрол", "алиса видит", "боб видит"]) expect(everything).not.toContain(word);
+
+    // Carol signs in again with her password on the old device: it waits for the channel's
+    // group, and a member puts it back in, with no action of anyone's.
+    await carol.page.evaluate(() => {
+      localStorage.removeItem("qor_token");
+      localStorage.removeItem("qor_username");
+    });
+    await signInWithPassword(carol.page, qor, "carol");
+    await openLounge(carol.page);
+    await openChannel(carol.page, CHANNEL);
+    await expect(carol.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 45_000,
+    });
+    await say(carol.page, CHANNEL, "кэрол вернулась на старое");
+    for (const { page } of [alice, bob])
+      await expect(page.getByRole("log").getByText("кэрол вернулась на старое")).toBeVisible({
+        timeout: 10_000,
+      });
+    await say(alice.page, CHANNEL, "алиса видит возвращение");
+    await expect(carol.page.getByRole("log").getByText("алиса видит возвращение")).toBeVisible({
+      timeout: 10_000,
+    });
+    await carol.page.screenshot({ path: test.info().outputPath("old-device-back.png") });
     for (const { context } of [alice, bob, carol, again]) await context.close();
   });
 
