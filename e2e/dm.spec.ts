@@ -27,6 +27,9 @@ test.describe("messages screen", () => {
 
     await page.reload();
     await expect(page.getByRole("log").getByText("hello bob, from the browser")).toBeVisible();
+    // Once the chat's encryption is ready, its note above the list moves the messages down: the
+    // pointer is put on the message after that.
+    await expect(page.getByRole("note").getByText(/Вложения и голосовые сообщения/)).toBeVisible();
     // A reaction from the hover bar's picker shows as a chip under the message.
     await page.getByRole("log").getByText("hello bob, from the browser").hover();
     await page.getByRole("log").getByRole("button", { name: "Добавить реакцию" }).click();

@@ -188,6 +188,23 @@ describe("account section", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Ошибка сети");
   });
 
+  it("a second press of Save while the change is on its way sends nothing more", async () => {
+    // The server takes the old password once; a second request with it is refused.
+    let answered = 0;
+    server.use(
+      http.post(`${BASE}/auth/change-password`, async ({ request }) => {
+        requests.push({ method: "POST", path: new URL(request.url).pathname, body: await request.json() });
+        return new HttpResponse(null, { status: answered++ === 0 ? 200 : 403 });
+      }),
+    );
+    mount();
+    fillPassword("old-pass", "secret1", "secret1");
+    fireEvent.click(within(passwordCard()).getByRole("button", { name: "Сохранить" }));
+    expect(await screen.findByText("Пароль успешно изменён")).toBeInTheDocument();
+    expect(requests.filter((request) => request.path === "/api/auth/change-password")).toHaveLength(1);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
   it("a changed password empties the form and shows success for three seconds", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     mount();

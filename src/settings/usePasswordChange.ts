@@ -47,6 +47,9 @@ export function usePasswordChange(
   const [password, setPassword] = useState<PasswordForm>(EMPTY_FORM);
   const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const readCredentials = useStableCallback(credentials);
+  // A second press while the change is on its way would send the old password again, which the
+  // server then refuses: the user would read "wrong password" about a change that went through.
+  const sending = useRef(false);
 
   useEffect(
     () => () => {
@@ -65,7 +68,8 @@ export function usePasswordChange(
     const refusal = passwordFormError(password);
     if (refusal !== null) return fail(refusal);
     const { apiBase, token } = readCredentials();
-    if (!token) return;
+    if (!token || sending.current) return;
+    sending.current = true;
     try {
       await requestJson(apiBase, "/auth/change-password", {
         method: "POST",
@@ -77,6 +81,8 @@ export function usePasswordChange(
       if (error instanceof ApiError) fail(error.status === 403 ? t("wrongCurrentPassword") : t("error"));
       else fail(t("networkError"));
       return;
+    } finally {
+      sending.current = false;
     }
     setPassword({ ...EMPTY_FORM, success: true });
     if (successTimer.current !== null) clearTimeout(successTimer.current);

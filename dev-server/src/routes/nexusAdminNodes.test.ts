@@ -52,6 +52,46 @@ describe("founding a nexus and arranging its nodes", () => {
     const left = (await call("alice", "GET", nodes)).body.map((node: { title: string }) => node.title);
     expect(left).toEqual(["general"]);
   });
+
+  it("gives the rights of the roles editor's keys: Manage nodes arranges nodes, Send messages posts", async () => {
+    const call = setup();
+    const nexus = (await call("alice", "POST", "/nexuses", { name: "Club", tag: "club_keys" })).body;
+    const base = `/nexuses/${nexus.id}`;
+    await call("bob", "POST", `${base}/join`);
+    const roles = (await call("alice", "GET", `${base}/roles`)).body as Array<{
+      id: string;
+      is_default: boolean;
+    }>;
+    const everyone = roles.find((role) => role.is_default)!;
+    const builder = await call("alice", "POST", `${base}/roles`, {
+      name: "Builder",
+      color: "#34d399",
+      priority: 1,
+      hoist: false,
+      mentionable: false,
+      permissions: ["manage_nodes"],
+    });
+    await call("alice", "POST", `${base}/roles/${builder.body.id}/assign`, { username: "bob" });
+
+    const made = await call("bob", "POST", `${base}/nodes`, { title: "news", node_type: "chat" });
+    expect(made.status).toBe(201);
+    expect((await call("bob", "PATCH", `${base}/nodes/${made.body.id}`, { title: "updates" })).status).toBe(
+      200,
+    );
+    const posted = await call("bob", "POST", `${base}/nodes/${made.body.id}/messages`, { body: "hi" });
+    expect(posted.status).toBe(201);
+
+    // @everyone without "Send messages": nobody but the owner posts any more.
+    const edit = { name: "@everyone", color: "#99aab5", hoist: false, mentionable: false, permissions: [] };
+    expect((await call("alice", "PUT", `${base}/roles/${everyone.id}`, edit)).status).toBe(200);
+    expect((await call("bob", "POST", `${base}/nodes/${made.body.id}/messages`, { body: "hi" })).status).toBe(
+      403,
+    );
+    expect(
+      (await call("alice", "POST", `${base}/nodes/${made.body.id}/messages`, { body: "hi" })).status,
+    ).toBe(201);
+    expect((await call("bob", "DELETE", `${base}/nodes/${made.body.id}`)).status).toBe(204);
+  });
 });
 
 describe("what the create-node form sends", () => {

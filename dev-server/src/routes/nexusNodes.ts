@@ -135,6 +135,19 @@ export const nexusNodesFeature: Feature = {
       }
       const { parent_id: _parent, depth: _depth, ...fields } = body;
       Object.assign(node, fields);
+      // A category that hands its permissions down gives its overrides to the channels under it
+      // that take them, as the client shows them once the save went through.
+      if (node.node_type === "category" && node.sync_permissions && body.role_overrides !== undefined)
+        for (const child of nodesOf(ctx, nexus.id))
+          if (
+            child.parent_id === node.id &&
+            child.node_type === "chat" &&
+            child.inherit_permissions !== false
+          )
+            Object.assign(child, {
+              inherit_permissions: true,
+              role_overrides: structuredClone(node.role_overrides),
+            });
       return c.json(nodeReply(node));
     });
 

@@ -137,6 +137,21 @@ export function memberNexus(ctx: ServerContext, nexusId: string, username: strin
 
 export type NodePermission = (typeof OWNER_PERMISSIONS)[number];
 
+/**
+ * Roles carry the keys of the roles editor; the node rights checked here follow from them, so a
+ * role given "Manage nodes" may create, edit and delete nodes, and "Send messages" is what lets a
+ * member post. A role's own node key (a list written before, or by a test) still counts.
+ */
+const NODE_RIGHTS_OF: Readonly<Record<string, readonly NodePermission[]>> = {
+  send_messages: ["post_messages"],
+  manage_nodes: ["manage_nodes", "create_nodes", "edit_nodes"],
+};
+
+/** The node rights a role's keys give. */
+function rightsOf(keys: readonly string[]): string[] {
+  return keys.flatMap((key) => [key, ...(NODE_RIGHTS_OF[key] ?? [])]);
+}
+
 /** The roles a member holds in the nexus, the default role included. */
 function rolesOf(nexus: NexusRecord, username: string): NexusRoleRecord[] {
   const held = nexus.memberRoles.get(username) ?? [];
@@ -162,7 +177,7 @@ export function permissionsOf(
   node?: NodeRecord,
 ): Record<string, "allow" | "deny"> {
   const roles = rolesOf(nexus, username);
-  const granted = new Set(roles.flatMap((role) => role.permissions));
+  const granted = new Set(roles.flatMap((role) => rightsOf(role.permissions)));
   const unlimited = nexus.owner === username || granted.has("administrator");
   if (unlimited) for (const key of OWNER_PERMISSIONS) granted.add(key);
   else if (node) {
@@ -228,7 +243,7 @@ export function newNexus(owner: string, name: string, tag: string, description: 
         color: "#99aab5",
         priority: 0,
         is_default: true,
-        permissions: ["post_messages"],
+        permissions: ["send_messages"],
       },
     ],
     memberRoles: new Map(),

@@ -131,6 +131,41 @@ describe("a node's role overrides on the local instance", () => {
     expect(nexusWide.post_messages).toBe("allow");
   });
 
+  it("hands a syncing category's overrides to its channels that inherit, and to no other node", async () => {
+    const env = setup();
+    const { call, nexus, state } = env;
+    const base = `/nexuses/${nexus.id}`;
+    const everyone = nexus.roles.find((role) => role.is_default)!.id;
+    const category = [...state.nodes.values()].find(
+      (node) => node.nexus_id === nexus.id && node.title === "Общее",
+    )!;
+    const under = [...state.nodes.values()].filter((node) => node.parent_id === category.id);
+    const [taking, keeping] = under.filter((node) => node.node_type === "chat") as [NodeRecord, NodeRecord];
+    const voice = under.find((node) => node.node_type === "voice")!;
+    const own = { [everyone]: { create_nodes: "allow" as const } };
+    await call("alice", "PATCH", `${base}/nodes/${keeping.id}`, {
+      inherit_permissions: false,
+      role_overrides: own,
+    });
+
+    const denied = { [everyone]: { post_messages: "deny" as const } };
+    const saved = await call("alice", "PATCH", `${base}/nodes/${category.id}`, {
+      sync_permissions: true,
+      role_overrides: denied,
+    });
+    expect(saved.status).toBe(200);
+    const listed = (await call("alice", "GET", `${base}/nodes`)).body as NodeRecord[];
+    const overridesOf = (id: string) => listed.find((node) => node.id === id)?.role_overrides;
+    expect([overridesOf(taking.id), overridesOf(keeping.id), overridesOf(voice.id)]).toEqual([
+      denied,
+      own,
+      {},
+    ]);
+    const post = (node: NodeRecord) =>
+      call("carol", "POST", `${base}/nodes/${node.id}/messages`, { body: "hi" });
+    expect([(await post(taking)).status, (await post(keeping)).status]).toEqual([403, 201]);
+  });
+
   it("answers 404 for permissions on a node of another nexus", async () => {
     const { call, nexus, state } = setup();
     const foreign = [...state.nodes.values()].find((node) => node.nexus_id !== nexus.id)!;

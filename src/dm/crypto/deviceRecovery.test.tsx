@@ -121,8 +121,10 @@ async function reads(from: Chat, to: Chat, text: string) {
 
 beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
-  for (const username of ["mallory", "ann", "abe", "ada", "zed"]) qor.ctx.store.addUser(username, "pw");
-  for (const username of ["alice", "bob", "mallory", "ann", "abe", "ada", "zed"])
+  const moving = ["cara", "pia", "cole", "pete", "cruz", "pam", "cody", "paz", "cleo", "pol"];
+  for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
+    qor.ctx.store.addUser(username, "pw");
+  for (const username of ["alice", "bob", "mallory", "ann", "abe", "ada", "zed", ...moving])
     tokens[username] = qor.ctx.store.openSession(username);
   localStorage.setItem("qor_api_base", apiBase);
 });
@@ -248,19 +250,18 @@ describe("a peer who moves to another device", { timeout: 30_000 }, () => {
       const alicesGroup = () => alice.mlsStore.get(mlsPairStoreKeys("alice", apiBase, "bob").group);
       const before = await alicesGroup();
       act(() => alicesChat.result.current.peerUnreadable());
-      await waitFor(async () => {
-        const group = await alicesGroup();
-        expect(group).not.toEqual(before);
-        expect(keptWelcome("bob", "alice")?.group_id).toBe(uuidFromBytes(group as Uint8Array));
-      });
-      const welcome = keptWelcome("bob", "alice")!;
-      await act(() =>
-        screen.result.current.dmEncryption.joinWithWelcome(
-          String(welcome.welcome_b64),
-          "alice",
-          String(welcome.group_id),
-        ),
-      );
+      await waitFor(async () => expect(await alicesGroup()).not.toEqual(before));
+      // The screen takes the new group's welcome as it arrives, or from here.
+      const welcome = keptWelcome("bob", "alice");
+      if (welcome?.group_id === uuidFromBytes((await alicesGroup()) as Uint8Array))
+        await act(() =>
+          screen.result.current.dmEncryption.joinWithWelcome(
+            String(welcome.welcome_b64),
+            "alice",
+            String(welcome.group_id),
+          ),
+        );
+      await waitFor(() => expect(screen.result.current.dmEncryption.ready).toBe(true));
       await waitFor(() => expect(bobsRecords()).toHaveLength(sentBefore + 1), { timeout: 5000 });
       const sent = bobsRecords().at(-1)!;
       expect(sent).toMatchObject({ to: "alice", encryption: "mls" });
@@ -281,6 +282,128 @@ describe("a peer who moves to another device", { timeout: 30_000 }, () => {
     await waitFor(() => expect(second.result.current.pending).toBe(false));
     second.rerender({ connected: true });
     await waitFor(() => expect(second.result.current).toMatchObject({ otherDevice: true, ready: false }));
+  });
+});
+
+type Screen = ReturnType<Device["renderDm"]>;
+
+describe("a device that another device of its user has just replaced", { timeout: 30_000 }, () => {
+  const requests = (path: string) => qor.faults.received.filter((entry) => entry.path === path).length;
+  const posts = () => messages().length;
+
+  it.each<[string, string, string, (screen: Screen) => Promise<void>]>([
+    [
+      "refuses a text about to go out, and keeps it in the composer",
+      "cara",
+      "pia",
+      async (screen) => {
+        act(() => screen.result.current.handleMsgBodyChange("не уйдёт"));
+        await act(() => screen.result.current.sendMessage());
+        expect(screen.result.current.msgBody).toBe("не уйдёт");
+      },
+    ],
+    [
+      "refuses a voice message before uploading it",
+      "cole",
+      "pete",
+      (screen) =>
+        act(() => screen.result.current.handleVoiceSend(new Blob(["ogg"], { type: "audio/webm" }), 3)),
+    ],
+    [
+      "refuses a file before uploading it",
+      "cruz",
+      "pam",
+      async (screen) => {
+        act(() => screen.result.current.handleAttachmentUpload(new File(["x"], "plan.txt")));
+        await waitFor(() => expect(screen.result.current.error).not.toBeNull());
+      },
+    ],
+  ])("%s", async (_label, creator, peer, action) => {
+    const first = await newDevice(peer);
+    const creators = await newDevice(creator);
+    const creatorsChat = openChat(creators, creator, peer);
+    await ready(creatorsChat);
+    await asUser(peer, async () => {
+      first.initMutationQueue(apiBase, tokens[peer]!);
+      const screen = first.renderDm(`/app/dm?peer=${creator}`);
+      await waitFor(() => expect(screen.result.current.firstPageLoaded).toBe(true));
+      // The screen takes the welcome as it connects, or from here.
+      const welcome = keptWelcome(peer, creator);
+      if (welcome && !screen.result.current.dmEncryption.ready)
+        await act(() =>
+          screen.result.current.dmEncryption.joinWithWelcome(
+            String(welcome.welcome_b64),
+            creator,
+            String(welcome.group_id),
+          ),
+        );
+      await waitFor(() => expect(screen.result.current.dmEncryption.ready).toBe(true));
+
+      // The user signs in on another device; this one has not been told, and its last look is
+      // older than the least time between two.
+      await newDevice(peer);
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(Date.now() + 11_000);
+      const [uploads, sent] = [requests("/uploads"), posts()];
+      await action(screen);
+      vi.useRealTimers();
+      expect(screen.result.current.error).toBe(first.t("encryptionOtherDevice"));
+      expect([requests("/uploads"), posts()]).toEqual([uploads, sent]);
+      await waitFor(() => expect(screen.result.current.dmEncryption).toMatchObject({ otherDevice: true }));
+      screen.unmount();
+      first.initMutationQueue("", null);
+    });
+  });
+
+  it.each<
+    [string, string, string, (chat: Chat, creator: string, peer: string, device: Device) => Promise<void>]
+  >([
+    [
+      "learns it from a message of its group that it cannot read",
+      "cody",
+      "paz",
+      async (chat) => act(() => chat.result.current.peerUnreadable()),
+    ],
+    [
+      "learns it from a welcome meant for the other device",
+      "cleo",
+      "pol",
+      async (chat, creator, peer, device) => {
+        // The creator's chat makes a group for the other device: its welcome reaches this one too.
+        const { group } = mlsPairStoreKeys(peer, apiBase, creator);
+        const held = uuidFromBytes((await device.mlsStore.get(group)) as Uint8Array);
+        await waitFor(() => expect(keptWelcome(peer, creator)?.group_id).not.toBe(held));
+        const welcome = keptWelcome(peer, creator)!;
+        expect(
+          await act(() =>
+            chat.result.current.joinWithWelcome(
+              String(welcome.welcome_b64),
+              creator,
+              String(welcome.group_id),
+            ),
+          ),
+        ).toBeNull();
+      },
+    ],
+  ])("%s", async (_label, creator, peer, trigger) => {
+    const first = await newDevice(peer);
+    const creators = await newDevice(creator);
+    await ready(openChat(creators, creator, peer));
+    const chat = openChat(first, peer, creator);
+    await takeWelcome(chat, peer, creator);
+    await ready(chat);
+
+    await newDevice(peer);
+    const replaced = openChat(creators, creator, peer);
+    await ready(replaced);
+    act(() => replaced.result.current.peerUnreadable());
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 11_000);
+    await trigger(chat, creator, peer, first);
+    vi.useRealTimers();
+    await waitFor(() => expect(chat.result.current).toMatchObject({ otherDevice: true, ready: false }));
+    expect(await chat.result.current.encrypt("lost")).toBeNull();
+    chat.unmount();
   });
 });
 

@@ -1,4 +1,5 @@
-import { deviceStanding } from "../../foundation/mls/deviceStanding";
+import { recentDeviceStanding } from "../../foundation/mls/deviceStanding";
+import { postJson } from "../../foundation/http/http";
 import { bytesToBase64 } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
@@ -123,7 +124,7 @@ export async function encryptForPair(
   if (!(group instanceof Uint8Array)) return verified || forgotten ? "wait" : null;
   // Another of the user's devices holds the pair now: its group here is no longer read.
   const token = readStoredToken();
-  if (token && (await deviceStanding(await engine(), token)) === "elsewhere") return "wait";
+  if (token && (await recentDeviceStanding(await engine(), token)) === "elsewhere") return "wait";
   try {
     return bytesToBase64(
       await (await engine()).encrypt_application_message(group, new TextEncoder().encode(text)),
@@ -132,4 +133,29 @@ export async function encryptForPair(
     console.warn("MLS: a forwarded message could not be encrypted", error);
     return "wait";
   }
+}
+
+/**
+ * Sends a text to a one-to-one chat from outside the messages screen (a post or a channel
+ * message forwarded there): encrypted when the pair has a group on this device, plain when it
+ * has none. Completes with false, sending nothing, when the pair is encrypted but its group
+ * cannot be used here now: nothing goes to it in clear. Failures are thrown.
+ */
+export async function sendToPeer(
+  session: { me: string; apiBase: string; token: string },
+  peer: string,
+  text: string,
+): Promise<boolean> {
+  const { me, apiBase, token } = session;
+  const sealed = me ? await encryptForPair(me, apiBase, peer, text).catch(() => "wait" as const) : null;
+  if (sealed === "wait") return false;
+  const request: SendMessageRequest =
+    sealed === null ? { to: peer, body: text } : { to: peer, body: sealed, encryption: "mls" };
+  const reply = await postJson<{ id?: unknown } | null>(apiBase, "/messages", request, token);
+  // The sender reads his own encrypted copy from the device, as for a message he wrote.
+  if (sealed !== null && typeof reply?.id === "string")
+    await plaintextStore(me, apiBase)
+      .put(reply.id, text)
+      .catch((error: unknown) => console.warn("MLS: a sent text was not kept", error));
+  return true;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import {
   deviceStanding,
   onDeviceStandingChange,
+  recentDeviceStanding,
   recheckDeviceStanding,
 } from "../../foundation/mls/deviceStanding";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
@@ -9,6 +10,7 @@ import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
@@ -54,8 +56,16 @@ export interface DmEncryption {
    * reads nor writes this chat until the user signs in here again.
    */
   otherDevice: boolean;
-  /** A message from the peer could not be read, or came in clear: the peer may have a new device. */
+  /**
+   * A message from the peer could not be read, or came in clear: the peer may have a new
+   * device, or this one may no longer be the user's.
+   */
   peerUnreadable: () => void;
+  /**
+   * Before something goes out to the chat: false when another of the user's devices holds the
+   * user's chats (looked up again at most every 10 s; the state then shows `otherDevice`).
+   */
+  confirmDevice: () => Promise<boolean>;
   /** "peer_no_keys" when the peer has published no key package, else the last failure's text. */
   error: string | null;
 }
@@ -245,7 +255,15 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     if (reconnected && engine && token) void recheckDeviceStanding(engine, token);
   }, [connected, token]);
 
-  const peerUnreadable = usePeerDeviceCheck({
+  /** This device's standing, looked up again unless it was a moment ago. */
+  const confirmDevice = useCallback(async () => {
+    const engine = client.current;
+    const { token: current } = inputs.current;
+    if (!engine || !current) return true;
+    return (await recentDeviceStanding(engine, current)) !== "elsewhere";
+  }, []);
+
+  const peerDeviceCheck = usePeerDeviceCheck({
     username,
     peer,
     apiBase,
@@ -269,6 +287,11 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     },
   });
 
+  const peerUnreadable = useCallback(() => {
+    peerDeviceCheck();
+    void confirmDevice();
+  }, [peerDeviceCheck, confirmDevice]);
+
   /** The engine and group of the open pair; a group is only held while the chat is ready. */
   const openGroup = useCallback(() => {
     const current = group.current;
@@ -279,8 +302,11 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   const encrypt = useCallback(
     async (text: string) => {
       const open = openGroup();
+      const { token: current } = inputs.current;
       if (!open) return null;
       try {
+        // Once this device is known to be no longer the user's, its group is written to no more.
+        if (current && (await deviceStanding(open.engine, current)) === "elsewhere") return null;
         return bytesToBase64(await open.engine.encrypt_application_message(open.id, utf8.encode(text)));
       } catch {
         return null;
@@ -344,6 +370,9 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
         }));
         return uuid;
       } catch (error) {
+        // A welcome meant for another device of the user: that device may hold the chats now.
+        if (error instanceof MlsEngineError && error.code === "welcome_not_for_this_client")
+          void getMlsClient(me, instance).then((engine) => recentDeviceStanding(engine, token));
         console.warn(`MLS: a welcome could not be joined: ${messageOf(error)}`);
         commit((current) => ({ ...current, error: messageOf(error) }));
         return null;
@@ -391,6 +420,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       required: shown.required || historyEncrypted,
       otherDevice: shown.otherDevice,
       peerUnreadable,
+      confirmDevice,
       error: shown.error,
     }),
     [
@@ -401,6 +431,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       markVerified,
       dismissCodeChanged,
       peerUnreadable,
+      confirmDevice,
       shown,
       historyEncrypted,
     ],

@@ -195,7 +195,7 @@ export function useDmState(): DmContextValue {
   const derivedSasCode = useDerivedSas(flags.verifyDeviceOpen, dmEncryption.deriveSas);
   useUnsealedMessages({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
   useWaitingSends({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
-  const { sendMessage } = useDmSendMessage({
+  const { sendMessage, refusedOnThisDevice } = useDmSendMessage({
     token,
     me,
     apiBase,
@@ -223,6 +223,7 @@ export function useDmState(): DmContextValue {
     setPendingAttachment,
     setError,
     sendMessage,
+    refusedOnThisDevice,
   });
 
   const { closeMessageMenu, ...actions } = useMessageActions({

@@ -98,6 +98,8 @@ export function ConversationPane() {
   const inWatchRoom = dm.inActiveWatchPanel && dm.watch.session !== null;
   // In the room of a one-to-one chat the composer offers only what a watch chat takes.
   const watchComposer = inWatchRoom && dm.watch.isOneOnOneDm;
+  // Another of the user's devices holds the open chat's encryption: nothing is sent from here.
+  const writesElsewhere = !!activePeer && !watchComposer && dm.dmEncryption.otherDevice;
 
   return (
     <section className={isMobile ? styles.pane : `${styles.pane} ${styles.paneWide}`}>
@@ -171,8 +173,13 @@ export function ConversationPane() {
                 uploading={dm.uploadingAttachment}
                 replyingTo={dm.replyingTo}
                 onCancelReply={() => dm.setReplyingTo(null)}
-                onAttach={() => fileInput.current?.click()}
-                onVoiceSend={(recording, seconds) => void dm.handleVoiceSend(recording, seconds)}
+                // Files and voice messages are offered only where they could be sent.
+                onAttach={writesElsewhere ? undefined : () => fileInput.current?.click()}
+                onVoiceSend={
+                  writesElsewhere
+                    ? undefined
+                    : (recording, seconds) => void dm.handleVoiceSend(recording, seconds)
+                }
                 isMobile={isMobile}
                 peerName={activePeer ?? activeGroup?.name ?? ""}
                 editing={dm.editingMessageId !== null}
@@ -184,7 +191,7 @@ export function ConversationPane() {
                 token={dm.token}
                 hasPendingAttachment={dm.pendingAttachment !== null}
                 attachNote={activePeer && dm.dmEncryption.ready ? t("encryptionAttachmentsPlain") : undefined}
-                refusal={activePeer && dm.dmEncryption.otherDevice ? t("encryptionOtherDevice") : undefined}
+                refusal={writesElsewhere ? t("encryptionOtherDevice") : undefined}
                 onCreatePoll={activeGroupId ? () => dm.setPollBuilderOpen(true) : undefined}
                 onAttachVaultNote={
                   watchComposer || (!activePeer && !activeGroupId)

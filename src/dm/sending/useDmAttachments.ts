@@ -25,6 +25,8 @@ export interface DmAttachmentsArgs {
   setPendingAttachment: (attachment: PendingAttachment | null) => void;
   setError: (text: string | null) => void;
   sendMessage: () => Promise<void>;
+  /** True, with the reason shown, when nothing may go out to the open chat from this device. */
+  refusedOnThisDevice: () => Promise<boolean>;
 }
 
 export interface DmAttachments {
@@ -36,7 +38,8 @@ export interface DmAttachments {
 
 /** Uploading a file to go with the next message, and sending recorded voice messages. */
 export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
-  const { apiBase, token, setMsgBody, setPendingAttachment, setError, sendMessage } = args;
+  const { apiBase, token, setMsgBody, setPendingAttachment, setError, sendMessage, refusedOnThisDevice } =
+    args;
   const attachmentInputRef = useRef<HTMLInputElement | null>(null);
 
   const upload = useFileUpload({
@@ -49,7 +52,7 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
 
   const handleVoiceSend = useCallback(
     async (recording: Blob, seconds: number) => {
-      if (!token) return;
+      if (!token || (await refusedOnThisDevice())) return;
       try {
         const extension = recording.type.includes("mp4") ? "mp4" : "webm";
         const file = new File([recording], `voice.${extension}`, { type: recording.type });
@@ -63,13 +66,25 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
         setError(failureText(error, t("errorUploadFile")));
       }
     },
-    [apiBase, token, setError, setMsgBody, sendMessage],
+    [apiBase, token, setError, setMsgBody, sendMessage, refusedOnThisDevice],
+  );
+
+  // Nothing is uploaded for a chat that this device may not write to.
+  const { uploadFile } = upload;
+  const handleAttachmentUpload = useCallback(
+    (file: File | null | undefined) => {
+      if (!file) return;
+      void refusedOnThisDevice().then((refused) => {
+        if (!refused) uploadFile(file);
+      });
+    },
+    [refusedOnThisDevice, uploadFile],
   );
 
   return {
     attachmentInputRef,
     uploadingAttachment: upload.uploading,
-    handleAttachmentUpload: upload.uploadFile,
+    handleAttachmentUpload,
     handleVoiceSend,
   };
 }

@@ -48,52 +48,80 @@ export interface DmSendMessageArgs {
  * Sends what the composer holds: an optimistic copy shows at once and the mutation queue
  * delivers the request, across reloads if need be. An edit is saved directly instead.
  */
-export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => Promise<void> } {
+export function useDmSendMessage(args: DmSendMessageArgs): {
+  sendMessage: () => Promise<void>;
+  refusedOnThisDevice: () => Promise<boolean>;
+} {
   // The composer as it stands when the action is called, whatever render created the action.
   const latest = useRef(args);
   useLayoutEffect(() => {
     latest.current = args;
   });
 
-  const saveEdit = useCallback(async (id: string, text: string) => {
-    const { apiBase, token, me, messages, setMessages, setMsgBody, setEditingMessageId, setError } =
-      latest.current;
-    if (!token) return;
-    const edited = messages.find((message) => message.id === id);
-    const previous = edited?.body;
-    // An encrypted message is edited with the chat's group, or not at all: never in clear.
-    let json: { body: string; encryption?: "mls" } = { body: text };
-    if (edited?.encryption === "mls") {
-      const ciphertext = await latest.current.dmEncryption.encrypt(text);
-      if (ciphertext === null) {
-        setError(t(latest.current.dmEncryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"));
-        return;
-      }
-      json = { body: ciphertext, encryption: "mls" };
-      if (me)
-        await plaintextStore(me, apiBase)
-          .put(id, text)
-          .catch(() => undefined);
+  /**
+   * True, with the reason shown, when the open one-to-one chat is encrypted and another of the
+   * user's devices holds the user's chats: what this one sent there would be lost.
+   */
+  const refusedOnThisDevice = useCallback(async () => {
+    const { activePeer, watchChatTo, activeGroupId, dmEncryption: encryption, messages, me } = latest.current;
+    if (!activePeer || watchChatTo || activeGroupId) return false;
+    if (!encryption.otherDevice) {
+      const encrypted =
+        encryption.ready ||
+        encryption.pending ||
+        encryption.required ||
+        chatIsEncrypted(messages, me, activePeer);
+      if (!encrypted || (await encryption.confirmDevice())) return false;
     }
-    const withBody = (body: string) => (list: DmMessage[]) =>
-      list.map((message) => (message.id === id ? { ...message, body } : message));
-    setMessages(withBody(text));
-    setMsgBody("");
-    setEditingMessageId(null);
-    try {
-      await requestJson(apiBase, apiPath("messages", id), {
-        method: "PUT",
-        token,
-        body: json,
-        keepSessionOn401: true,
-      });
-      setError(null);
-    } catch (error) {
-      console.error("[useDmSendMessage] edit failed:", error);
-      if (previous !== undefined) setMessages(withBody(previous));
-      setError(failureText(error));
-    }
+    latest.current.setError(t("encryptionOtherDevice"));
+    return true;
   }, []);
+
+  const saveEdit = useCallback(
+    async (id: string, text: string) => {
+      const { apiBase, token, me, messages, setMessages, setMsgBody, setEditingMessageId, setError } =
+        latest.current;
+      if (!token) return;
+      const edited = messages.find((message) => message.id === id);
+      const previous = edited?.body;
+      // An encrypted message is edited with the chat's group, or not at all: never in clear.
+      let json: { body: string; encryption?: "mls" } = { body: text };
+      if (edited?.encryption === "mls") {
+        if (await refusedOnThisDevice()) return;
+        const ciphertext = await latest.current.dmEncryption.encrypt(text);
+        if (ciphertext === null) {
+          setError(
+            t(latest.current.dmEncryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"),
+          );
+          return;
+        }
+        json = { body: ciphertext, encryption: "mls" };
+        if (me)
+          await plaintextStore(me, apiBase)
+            .put(id, text)
+            .catch(() => undefined);
+      }
+      const withBody = (body: string) => (list: DmMessage[]) =>
+        list.map((message) => (message.id === id ? { ...message, body } : message));
+      setMessages(withBody(text));
+      setMsgBody("");
+      setEditingMessageId(null);
+      try {
+        await requestJson(apiBase, apiPath("messages", id), {
+          method: "PUT",
+          token,
+          body: json,
+          keepSessionOn401: true,
+        });
+        setError(null);
+      } catch (error) {
+        console.error("[useDmSendMessage] edit failed:", error);
+        if (previous !== undefined) setMessages(withBody(previous));
+        setError(failureText(error));
+      }
+    },
+    [refusedOnThisDevice],
+  );
 
   const sendMessage = useCallback(async () => {
     const state = latest.current;
@@ -127,10 +155,7 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
         encryption.required ||
         chatIsEncrypted(state.messages, from, target));
     // Another of the user's devices holds the chat: what this one wrote would be lost.
-    if (target === activePeer && encryption.otherDevice) {
-      state.setError(t("encryptionOtherDevice"));
-      return;
-    }
+    if (target === activePeer && (await refusedOnThisDevice())) return;
     const ciphertext = encrypted && encryption.ready ? await encryption.encrypt(body) : null;
     const { setMessages, setMsgBody, setReplyingTo, setPendingAttachment, setError, apiBase } =
       latest.current;
@@ -160,7 +185,7 @@ export function useDmSendMessage(args: DmSendMessageArgs): { sendMessage: () => 
       void keepWaiting(from, apiBase, optimistic).catch((error: unknown) =>
         console.warn("MLS: a waiting message was not kept", error),
       );
-  }, [saveEdit]);
+  }, [saveEdit, refusedOnThisDevice]);
 
-  return { sendMessage };
+  return { sendMessage, refusedOnThisDevice };
 }

@@ -4,6 +4,8 @@ import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { sendToPeer } from "../../dm/crypto/encryptedSends";
 import type { ForwardRecipient } from "../composeToolkit";
 import type { FeedPost } from "../timeline/feedPost";
 import {
@@ -91,7 +93,14 @@ export function useForwardPost({ apiBase, token }: UseForwardPostArgs): ForwardP
         const request = forwardRequest(recipient, post.body);
         if (!request) continue;
         try {
-          await postJson(apiBase, request.path, request.body, token);
+          if (recipient.kind === "dm") {
+            const session = { me: readStoredUsername() ?? "", apiBase, token };
+            // An encrypted chat whose group this device cannot use now takes nothing in clear.
+            if (!(await sendToPeer(session, recipient.name, post.body))) {
+              refused += 1;
+              continue;
+            }
+          } else await postJson(apiBase, request.path, request.body, token);
           delivered += 1;
         } catch (failure) {
           // A refused target does not stop the others; the session's end is already dealt with.

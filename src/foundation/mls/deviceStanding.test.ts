@@ -6,7 +6,10 @@ import {
   claimDevice,
   deviceStanding,
   onDeviceStandingChange,
+  recentDeviceStanding,
   recheckDeviceStanding,
+  STANDING_PATIENCE_MS,
+  STANDING_RECHECK_GAP_MS,
   type DeviceStanding,
 } from "./deviceStanding";
 import type { fetchKeyPackage } from "./mlsApi";
@@ -97,5 +100,31 @@ describe("the standing of a device of its user", () => {
     await claimDevice(device, account, "tok", lookUp);
     expect(await mlsStore.get(`dm_group_${account}_alice__bob`)).toEqual(forgotten ? true : group);
     expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("own");
+  });
+
+  it("looks again for an action at most once per gap, and gives the last answer when the lookup is slow", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    try {
+      const device = await deviceOf("bob");
+      const asked = vi.fn(lookUp);
+      expect(await recentDeviceStanding(device, "tok", asked)).toBe("own");
+      await deviceOf("bob");
+      vi.advanceTimersByTime(STANDING_RECHECK_GAP_MS - 1);
+      expect(await recentDeviceStanding(device, "tok", asked)).toBe("own");
+      expect(asked).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(await recentDeviceStanding(device, "tok", asked)).toBe("elsewhere");
+      expect(asked).toHaveBeenCalledTimes(2);
+
+      vi.advanceTimersByTime(STANDING_RECHECK_GAP_MS);
+      let answer: (reply: undefined) => void = () => undefined;
+      const slow = recentDeviceStanding(device, "tok", () => new Promise((resolve) => (answer = resolve)));
+      await vi.advanceTimersByTimeAsync(STANDING_PATIENCE_MS);
+      expect(await slow).toBe("elsewhere");
+      answer(undefined);
+      expect(await deviceStanding(device, "tok", lookUp)).toBe("unknown");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

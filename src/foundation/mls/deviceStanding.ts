@@ -26,8 +26,13 @@ export async function standingBy(
 
 type Listener = (engine: MlsClient, standing: DeviceStanding) => void;
 
-/** Each engine's last answer, and whether it still holds (a claim makes it stale). */
-const known = new WeakMap<MlsClient, { answer: Promise<DeviceStanding>; fresh: boolean }>();
+/** The least time between two lookups asked for by what the user does (`recentDeviceStanding`). */
+export const STANDING_RECHECK_GAP_MS = 10_000;
+/** How long an action waits for such a lookup before it goes on with the last answer. */
+export const STANDING_PATIENCE_MS = 2_000;
+
+/** Each engine's last answer, when it was asked, and whether it still holds (a claim makes it stale). */
+const known = new WeakMap<MlsClient, { answer: Promise<DeviceStanding>; at: number; fresh: boolean }>();
 const listeners = new Set<Listener>();
 
 async function lookUpStanding(
@@ -54,7 +59,7 @@ function ask(engine: MlsClient, token: string, lookUp: typeof fetchKeyPackage): 
     if (previous && standing !== before) for (const listener of listeners) listener(engine, standing);
     return standing;
   })();
-  known.set(engine, { answer, fresh: true });
+  known.set(engine, { answer, at: Date.now(), fresh: true });
   return answer;
 }
 
@@ -78,6 +83,33 @@ export function recheckDeviceStanding(
   lookUp: typeof fetchKeyPackage = fetchKeyPackage,
 ): Promise<DeviceStanding> {
   return ask(engine, token, lookUp);
+}
+
+/**
+ * The standing, looked up again unless it was at most `STANDING_RECHECK_GAP_MS` ago: for the
+ * moments another device may have taken the user's chats (a send about to go out, a message of
+ * the user's own group that does not decrypt, a welcome meant for another device). A lookup that
+ * takes longer than `STANDING_PATIENCE_MS` gives the last answer for now, so a send offline does
+ * not wait for it.
+ */
+export async function recentDeviceStanding(
+  engine: MlsClient,
+  token: string,
+  lookUp: typeof fetchKeyPackage = fetchKeyPackage,
+): Promise<DeviceStanding> {
+  const kept = known.get(engine);
+  if (kept?.fresh && Date.now() - kept.at < STANDING_RECHECK_GAP_MS) return kept.answer;
+  const previous = kept?.answer ?? Promise.resolve<DeviceStanding>("unknown");
+  const answer = ask(engine, token, lookUp);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const patience = new Promise<DeviceStanding>((resolve) => {
+    timer = setTimeout(() => resolve(previous), STANDING_PATIENCE_MS);
+  });
+  try {
+    return await Promise.race([answer, patience]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Called with each change of an engine's standing once known; returns the unsubscription. */

@@ -169,6 +169,7 @@ describe("saving", () => {
       "the base and token change",
       (hook: Awaited<ReturnType<typeof mount>>) => hook.rerender({ apiBase: OTHER_BASE, token: "new" }),
     ],
+    ["the page is left (a reload, a closed tab)", () => window.dispatchEvent(new Event("pagehide"))],
   ])("sends the pending change at once, with the old credentials, when %s", async (_label, leave) => {
     serve();
     const hook = await mount("old");

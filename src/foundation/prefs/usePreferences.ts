@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../http/errors";
-import { getJson, patchJson } from "../http/http";
+import { getJson, patchJson, sendBestEffort } from "../http/http";
 import {
   parseUserPreferences,
   type PreferenceKeys,
@@ -133,6 +133,21 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
       current.live = false;
     };
   }, [apiBase, token, attempt, commit, flush, withLaterChanges]);
+
+  // A reload or a closed tab unmounts nothing: the page's own leaving sends what is waiting.
+  useEffect(() => {
+    const onPageHide = () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      const patch = pending.current;
+      pending.current = {};
+      const { apiBase: base, token: sendToken } = credentials.current;
+      if (!sendToken || Object.keys(patch).length === 0) return;
+      sendBestEffort(base, PATH, { method: "PATCH", body: patch, token: sendToken });
+    };
+    window.addEventListener("pagehide", onPageHide);
+    return () => window.removeEventListener("pagehide", onPageHide);
+  }, []);
 
   const set = useCallback(
     <S extends PreferenceSection>(section: S, key: PreferenceKeys[S], value: PreferenceValue) => {

@@ -286,6 +286,9 @@ export interface NexusPageLayoutProps {
   onBanUsernameChange: (name: string) => void;
   onBanReasonChange: (reason: string) => void;
   onCloseBan: () => void;
+  /** Why the last ban failed, shown inside the ban dialog. */
+  banError: string | null;
+  banBusy: boolean;
   onSubmitBan: () => Promise<void>;
 }
 

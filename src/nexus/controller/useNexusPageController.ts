@@ -839,7 +839,9 @@ export function useNexusPageController(): NexusPageControllerState {
       banReason: ban.banReason,
       onBanUsernameChange: ban.setBanUsername,
       onBanReasonChange: ban.setBanReason,
-      onCloseBan: () => ban.setBanModalOpen(false),
+      onCloseBan: ban.closeBanModal,
+      banError: ban.banError,
+      banBusy: ban.banBusy,
       onSubmitBan: ban.submitBan,
     },
   };

@@ -157,6 +157,8 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         onReasonChange={props.onBanReasonChange}
         onClose={props.onCloseBan}
         onSubmit={() => void props.onSubmitBan()}
+        error={props.banError}
+        busy={props.banBusy}
       />
     </>
   );

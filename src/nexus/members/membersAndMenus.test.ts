@@ -258,6 +258,46 @@ describe("ban dialog and nexus settings", () => {
     expect(result.current.banModalOpen).toBe(true);
   });
 
+  it("keeps a refused ban inside the open dialog, sends a double press once and clears the failure once a ban goes through", async () => {
+    const onError = vi.fn();
+    const bans: unknown[] = [];
+    let refuse = true;
+    server.use(
+      http.post(`${BASE}/nexuses/:id/ban`, async ({ request }) => {
+        bans.push(await request.json());
+        await delay(20);
+        return refuse ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ ok: true });
+      }),
+    );
+    const { result } = renderHook(() =>
+      useBanModal({
+        apiBase: BASE,
+        token: "tok",
+        permissions: {},
+        selectedNexus: { id: NEXUS } as Nexus,
+        onError,
+      }),
+    );
+    act(() => result.current.openBanModal("carol"));
+    await act(() => result.current.submitBan());
+    expect(result.current.banError).toBe("Сервер не смог ответить, попробуйте позже");
+    expect(result.current.banModalOpen).toBe(true);
+
+    refuse = false;
+    await act(() => Promise.all([result.current.submitBan(), result.current.submitBan()]));
+    expect(bans).toHaveLength(2);
+    expect(result.current.banError).toBeNull();
+    expect(result.current.banModalOpen).toBe(false);
+    expect(onError).not.toHaveBeenCalled();
+
+    refuse = true;
+    act(() => result.current.openBanModal("bob"));
+    await act(() => result.current.submitBan());
+    act(() => result.current.closeBanModal());
+    act(() => result.current.openBanModal("bob"));
+    expect(result.current.banError).toBeNull();
+  });
+
   it("keeps the old name for an empty one, and sends an empty description as none", async () => {
     let body: unknown;
     server.use(

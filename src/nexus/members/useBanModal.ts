@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { apiPath } from "../../foundation/http/apiPath";
@@ -13,11 +14,16 @@ export interface BanModalArgs {
   onError: (message: string) => void;
 }
 
-/** The ban dialog: who and why, and the ban request. */
+/**
+ * The ban dialog: who and why, and the ban request. A refused ban is kept for the open dialog
+ * (the page's error strip sits dimmed behind it) and goes with the next try or the closing.
+ */
 export function useBanModal({ apiBase, token, permissions, selectedNexus, onError }: BanModalArgs) {
   const [banUsername, setBanUsername] = useState("");
   const [banReason, setBanReason] = useState("");
   const [banModalOpen, setBanModalOpen] = useState(false);
+  const [banError, setBanError] = useState<string | null>(null);
+  const flight = useSingleFlight();
 
   const openBanModal = useCallback(
     (username: string) => {
@@ -27,31 +33,39 @@ export function useBanModal({ apiBase, token, permissions, selectedNexus, onErro
       }
       setBanUsername(username);
       setBanReason("");
+      setBanError(null);
       setBanModalOpen(true);
     },
     [permissions, onError],
   );
 
+  const closeBanModal = useCallback(() => {
+    setBanModalOpen(false);
+    setBanError(null);
+  }, []);
+
   const submitBan = useCallback(async () => {
     const username = banUsername.trim();
     if (!token || !selectedNexus || username === "") return;
     const reason = banReason.trim();
-    try {
-      await postJson(
-        apiBase,
-        apiPath("nexuses", selectedNexus.id, "ban"),
-        { username, reason: reason || null },
-        token,
-      );
-    } catch (error) {
-      const text = failureText(error, t("errorBan"));
-      if (text) onError(text);
-      return;
-    }
-    setBanUsername("");
-    setBanReason("");
-    setBanModalOpen(false);
-  }, [apiBase, token, selectedNexus, banUsername, banReason, onError]);
+    await flight.run("ban", async () => {
+      setBanError(null);
+      try {
+        await postJson(
+          apiBase,
+          apiPath("nexuses", selectedNexus.id, "ban"),
+          { username, reason: reason || null },
+          token,
+        );
+      } catch (error) {
+        setBanError(failureText(error, t("errorBan")));
+        return;
+      }
+      setBanUsername("");
+      setBanReason("");
+      setBanModalOpen(false);
+    });
+  }, [apiBase, token, selectedNexus, banUsername, banReason, flight]);
 
   return {
     banUsername,
@@ -59,7 +73,9 @@ export function useBanModal({ apiBase, token, permissions, selectedNexus, onErro
     banReason,
     setBanReason,
     banModalOpen,
-    setBanModalOpen,
+    closeBanModal,
+    banError,
+    banBusy: flight.isBusy("ban"),
     submitBan,
     openBanModal,
   };

@@ -3,6 +3,8 @@ import { getJson, postJson } from "../../foundation/http/http";
 import { nodePayloadOf, type Nexus } from "../../nexus_data/nexusTypes";
 import type { ForwardedMessage } from "./useNexusChatMessages";
 import { apiPath } from "../../foundation/http/apiPath";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { sendToPeer } from "../../dm/crypto/encryptedSends";
 
 /** An entry the forward dialog offers. */
 export interface ForwardRecipient {
@@ -100,10 +102,18 @@ export async function sendForwards(
             { body },
             token,
           );
-        } else {
-          const to =
-            recipient.kind === "group" ? `group:${recipient.key.slice("group:".length)}` : recipient.name;
-          await postJson(apiBase, "/messages", { to, body }, token);
+        } else if (recipient.kind === "group") {
+          await postJson(
+            apiBase,
+            "/messages",
+            { to: `group:${recipient.key.slice("group:".length)}`, body },
+            token,
+          );
+        } else if (
+          !(await sendToPeer({ me: readStoredUsername() ?? "", apiBase, token }, recipient.name, body))
+        ) {
+          // An encrypted chat whose group this device cannot use now takes nothing in clear.
+          throw new Error("encryption not ready");
         }
         sent += 1;
       } catch {

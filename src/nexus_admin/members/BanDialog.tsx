@@ -1,3 +1,4 @@
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { ModalActions, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
 import { modalStyles } from "../../foundation/dialogs/modalStyles";
@@ -11,6 +12,10 @@ export interface BanDialogProps {
   onReasonChange: (reason: string) => void;
   onClose: () => void;
   onSubmit: () => void;
+  /** Why the last ban failed; nothing when none. */
+  error?: string | null;
+  /** A ban is on its way: the button waits for it. */
+  busy?: boolean;
 }
 
 /** Who to ban and why; the moderation texts of this dialog are the same in both languages. */
@@ -22,6 +27,8 @@ export function BanDialog({
   onReasonChange,
   onClose,
   onSubmit,
+  error,
+  busy = false,
 }: BanDialogProps) {
   return (
     <Modal open={open} onClose={onClose} title="Бан участника" hideCloseButton>
@@ -43,9 +50,10 @@ export function BanDialog({
           onChange={(event) => onReasonChange(event.target.value)}
         />
       </label>
+      <DialogError text={error} />
       <ModalActions>
         <SecondaryButton onClick={onClose}>Отмена</SecondaryButton>
-        <button type="button" className={modalStyles.dangerButton} onClick={onSubmit}>
+        <button type="button" className={modalStyles.dangerButton} disabled={busy} onClick={onSubmit}>
           Забанить
         </button>
       </ModalActions>

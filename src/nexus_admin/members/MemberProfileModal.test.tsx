@@ -131,4 +131,23 @@ describe("BanDialog", () => {
     await userEvent.click(screen.getByRole("button", { name: "Отмена" }));
     expect([onSubmit.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it("shows why the last ban failed and holds its button while a ban is on its way", () => {
+    render(
+      <BanDialog
+        open
+        username="pat"
+        reason=""
+        onUsernameChange={() => undefined}
+        onReasonChange={() => undefined}
+        onClose={() => undefined}
+        onSubmit={() => undefined}
+        error="Нет доступа"
+        busy
+      />,
+    );
+    expect(screen.getByRole("dialog", { name: "Бан участника" }).textContent).toContain("Нет доступа");
+    expect(screen.getByRole("alert").textContent).toBe("Нет доступа");
+    expect((screen.getByRole("button", { name: "Забанить" }) as HTMLButtonElement).disabled).toBe(true);
+  });
 });

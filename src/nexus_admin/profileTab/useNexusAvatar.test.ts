@@ -80,24 +80,30 @@ describe("useNexusAvatar", () => {
     expect(result.current.nexusAvatarUrl).toMatch(/\/nexuses\/n2\/avatar\?t=/);
   });
 
+  // Told in the interface's language: the English "Failed to upload avatar" showed in Russian.
   it.each([
-    ["upload", "Failed to upload avatar"],
-    ["remove", "Failed to delete avatar"],
-  ] as const)("a refused %s reports %j, and a 401 does not end the session", async (action, message) => {
-    serve(401);
-    const reload = vi.spyOn(authReload, "go").mockImplementation(() => undefined);
-    const { result, onError } = mount();
-    const before = result.current.nexusAvatarUrl;
-    await act(() =>
-      action === "upload"
-        ? result.current.uploadNexusAvatar(picture(10))
-        : result.current.removeNexusAvatar(),
-    );
-    expect(onError).toHaveBeenCalledWith(message);
-    expect(reload).not.toHaveBeenCalled();
-    expect(result.current.nexusAvatarUrl).toBe(before);
-    expect(result.current.nexusAvatarUploading).toBe(false);
-  });
+    ["upload", 401, "Ошибка загрузки аватара"],
+    ["remove", 401, "Ошибка удаления аватара"],
+    ["upload", 500, "Сервер не смог ответить, попробуйте позже"],
+    ["remove", 403, "Нет доступа"],
+  ] as const)(
+    "a refused %s (%i) reports %j, and a 401 does not end the session",
+    async (action, status, message) => {
+      serve(status);
+      const reload = vi.spyOn(authReload, "go").mockImplementation(() => undefined);
+      const { result, onError } = mount();
+      const before = result.current.nexusAvatarUrl;
+      await act(() =>
+        action === "upload"
+          ? result.current.uploadNexusAvatar(picture(10))
+          : result.current.removeNexusAvatar(),
+      );
+      expect(onError).toHaveBeenCalledWith(message);
+      expect(reload).not.toHaveBeenCalled();
+      expect(result.current.nexusAvatarUrl).toBe(before);
+      expect(result.current.nexusAvatarUploading).toBe(false);
+    },
+  );
 
   it("forms the address anew after a removal", async () => {
     serve();

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from "react";
 import { apiPath, withQuery } from "../../foundation/http/apiPath";
+import { ApiError } from "../../foundation/http/errors";
 import { failureText } from "../../foundation/http/failureText";
 import { apiFetch } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
@@ -51,7 +52,8 @@ export function useNexusAvatar({ apiBase, token, selectedNexusId, onError }: Nex
           headers: { Authorization: `Bearer ${token}` },
           body: form,
         });
-        if (!reply.ok) throw new Error("Failed to upload avatar");
+        // A refusal is told in the dictionary's words for its status, as every other failure is.
+        if (!reply.ok) throw new ApiError(reply.status, reply.statusText);
         setOverride({ nexusId, url: nexusAvatarAddress(apiBase, nexusId, Date.now()) });
       } catch (error) {
         const text = failureText(error, t("errorUploadAvatar"));
@@ -70,7 +72,7 @@ export function useNexusAvatar({ apiBase, token, selectedNexusId, onError }: Nex
         method: "DELETE",
         headers: { Authorization: `Bearer ${token}` },
       });
-      if (!reply.ok) throw new Error("Failed to delete avatar");
+      if (!reply.ok) throw new ApiError(reply.status, reply.statusText);
       setOverride(null);
       setFormedAt(Date.now());
     } catch (error) {

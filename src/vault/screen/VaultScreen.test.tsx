@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineClear, offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { VaultScreen } from "./VaultScreen";
+import { LEAVE_SEND_LIMIT_BYTES } from "./useVaultDocument";
 import { startVaultServer, type VaultTestServer } from "./vaultServer.testing";
 
 let server: VaultTestServer;
@@ -161,6 +162,24 @@ describe("writing and reading", () => {
     expect(server.writes()).toEqual([`PUT /vault/file {"path":"Welcome.md","content":"Hello!"}`]);
   });
 
+  it.each([
+    ["a short note goes with the leaving page, nothing is asked", "Hello", false],
+    [
+      "a note too long to go with the leaving page asks the user to stay, and is saved",
+      "x".repeat(LEAVE_SEND_LIMIT_BYTES),
+      true,
+    ],
+  ])("unsaved text of %s", async (_label, text, asks) => {
+    const user = await open({ "Welcome.md": text });
+    await waitFor(() => expect(editor()).toHaveValue(text));
+    await user.type(editor(), "!");
+    const leaving = new Event("beforeunload", { cancelable: true });
+    window.dispatchEvent(leaving);
+    expect(leaving.defaultPrevented).toBe(asks);
+    // Asked, it is sent at once; otherwise the pause in typing sends it as usual.
+    await waitFor(() => expect(stored("Welcome.md")).toBe(`${text}!`), { timeout: asks ? 500 : 3000 });
+  });
+
   it("keeps the user on the note when the save before a switch fails", async () => {
     const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));
@@ -170,8 +189,34 @@ describe("writing and reading", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(editor()).toHaveValue("Hello!");
     expect(within(header()).getByText("Welcome")).toBeInTheDocument();
-    // The text is still sent once typing has paused.
+    // The text is still sent once typing has paused, and the banner no longer says it was not.
     await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+  });
+
+  it("makes a note deleted elsewhere again from the text typed here, and lets the user move on", async () => {
+    const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    // Another tab or device deletes the note while it is open here.
+    server.vault.items.delete("Welcome.md");
+    await user.type(editor(), "!");
+    await user.click(treeItem("b"));
+    await waitFor(() => expect(editor()).toHaveValue("B"));
+    expect(stored("Welcome.md")).toBe("Hello!");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("keeps another action's failure in the banner when a save goes through", async () => {
+    const user = await open({ "Welcome.md": "Hello" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    server.qor.faults.failNext(1, 500, "/vault/folder");
+    await user.click(screen.getByRole("button", { name: "Новая папка" }));
+    await user.type(screen.getByRole("textbox", { name: "Название папки" }), "Archive{Enter}");
+    const banner = await screen.findByRole("alert");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.type(editor(), "!");
+    await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"), { timeout: 3000 });
+    expect(banner).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
   });
 
   it("draws wiki links in the reader, creates a missing note on click and lists the backlink", async () => {
@@ -285,7 +330,10 @@ describe("entries", () => {
     await user.click(screen.getByRole("button", { name: "Сохранить" }));
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     await user.clear(name);
-    await user.type(name, "c{Enter}");
+    await user.type(name, "c");
+    // Enter pressed twice before the server answers renames once and reports nothing.
+    fireEvent.keyDown(name, { key: "Enter" });
+    fireEvent.keyDown(name, { key: "Enter" });
     await waitFor(() => expect(within(header()).getByText("c/x")).toBeInTheDocument());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
@@ -293,6 +341,7 @@ describe("entries", () => {
     await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
     const question = screen.getByRole("dialog", { name: "Удалить папку?" });
     expect(question).toHaveTextContent("Папка «c» будет удалена вместе со всем содержимым: 1 файл.");
+    expect(screen.queryByRole("alert")).toBeNull();
     await user.click(within(question).getByRole("button", { name: "Удалить" }));
     await waitFor(() => expect(within(header()).getByText("Выберите файл")).toBeInTheDocument());
     expect(await screen.findByText("Нет файлов")).toBeInTheDocument();

@@ -1,9 +1,10 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { failureText } from "../../foundation/http/failureText";
 import { putJson } from "../../foundation/http/http";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
-import { saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
+import { createVaultFile, saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
+import { ApiError } from "../../foundation/http/errors";
 import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
 import type { VaultStore } from "./useVaultStore";
@@ -26,6 +27,18 @@ export interface VaultDocument {
   toggleViewMode: () => void;
 }
 
+/** The most a page that is going away may send (browsers allow 64 KiB for all such requests). */
+export const LEAVE_SEND_LIMIT_BYTES = 60 * 1024;
+
+const jsonBytes = (body: unknown) => new TextEncoder().encode(JSON.stringify(body)).length;
+
+/** What a request failed with, or null once it went through. */
+const failureOf = (request: Promise<unknown>): Promise<unknown> =>
+  request.then(
+    () => null,
+    (error: unknown) => error ?? new Error(),
+  );
+
 /** The open file: its text, saving (before a switch, after a pause in typing, on leaving) and the view mode. */
 export function useVaultDocument({
   store,
@@ -37,10 +50,14 @@ export function useVaultDocument({
   const { state, read, update } = store;
   const credentials = useStableCallback(() => ({ apiBase, token }));
 
+  // The banner text a failed save put up, taken down again by the next save that goes through.
+  const saveFailureShown = useRef<string | null>(null);
   const reportFailure = useCallback(
     (error: unknown) => {
       const message = failureText(error);
-      if (message !== null) update({ errorText: message });
+      if (message === null) return;
+      saveFailureShown.current = message;
+      update({ errorText: message });
     },
     [update],
   );
@@ -49,18 +66,33 @@ export function useVaultDocument({
     const { apiBase: base, token: current } = credentials();
     const { selectedPath: path, editorText: text, lastSavedText } = read();
     if (!current || path === null || text === lastSavedText) return true;
-    try {
-      await saveVaultFile({ apiBase: base, token: current }, { path, content: text });
-    } catch (error) {
-      reportFailure(error);
+    const session = { apiBase: base, token: current };
+    const body = { path, content: text };
+    let failure = await failureOf(saveVaultFile(session, body));
+    if (failure instanceof ApiError && failure.status === 404) {
+      // Renamed or moved on this screen while the save was on its way: the next save goes to
+      // the new path, and the old one must not come back.
+      if (read().selectedPath !== path) return false;
+      // Deleted or moved elsewhere (another tab or device) while open here: the text typed here
+      // makes the note again instead of holding the user on a file no save can reach.
+      failure = await failureOf(createVaultFile(session, body));
+    }
+    if (failure !== null) {
+      reportFailure(failure);
       return false;
     }
     // The listing keeps the saved text too, so reopening the file, the backlinks and the
     // resolver never work from an older copy of it.
+    const failureShown = saveFailureShown.current;
+    saveFailureShown.current = null;
     update((latest) => {
       const snapshot = latest.snapshot ? withFileContent(latest.snapshot, path, text) : null;
       if (snapshot) keepOffline(snapshot);
-      return latest.selectedPath === path ? { snapshot, lastSavedText: text } : { snapshot };
+      // A banner that said an earlier save failed no longer holds; any other failure stays shown.
+      const errorText = failureShown !== null && latest.errorText === failureShown ? null : latest.errorText;
+      return latest.selectedPath === path
+        ? { snapshot, lastSavedText: text, errorText }
+        : { snapshot, errorText };
     });
     return true;
   }, [credentials, keepOffline, read, reportFailure, update]);
@@ -118,6 +150,21 @@ export function useVaultDocument({
     window.addEventListener("pagehide", onPageHide);
     return () => window.removeEventListener("pagehide", onPageHide);
   }, [credentials, read]);
+
+  // A leaving page may send only a small body, so unsaved text of a long note cannot go with it:
+  // the browser asks the user to stay, and the save starts at once for when they do.
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      const { token: current } = credentials();
+      const { selectedPath: path, editorText: text, lastSavedText: saved } = read();
+      if (!current || path === null || text === saved) return;
+      if (jsonBytes({ path, content: text }) <= LEAVE_SEND_LIMIT_BYTES) return;
+      event.preventDefault();
+      void saveOpenFile();
+    };
+    window.addEventListener("beforeunload", onBeforeUnload);
+    return () => window.removeEventListener("beforeunload", onBeforeUnload);
+  }, [credentials, read, saveOpenFile]);
 
   return { saveOpenFile, openEntry, setEditorText, toggleViewMode };
 }

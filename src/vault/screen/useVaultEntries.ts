@@ -1,4 +1,5 @@
 import { useCallback } from "react";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { failureText } from "../../foundation/http/failureText";
 import { ApiError } from "../../foundation/http/errors";
@@ -63,6 +64,7 @@ export function useVaultEntries({
   const { read, update } = store;
   const credentials = useStableCallback(() => ({ apiBase, token }));
   const today = useStableCallback(now);
+  const flight = useSingleFlight();
 
   /** Runs a write: its failure goes to the banner, its success clears it. */
   const run = useCallback(
@@ -161,15 +163,19 @@ export function useVaultEntries({
       const to = renamedPath(target, typed);
       if (to === null) return false;
       let moved = false;
-      await run(async (session) => {
-        await moveVaultEntry(session, { from: target.path, to });
-        moved = true;
-        followMove(target.path, to);
-        await reloadVault();
-      });
+      // A second submit while the rename is on its way would move from a path no longer there,
+      // and the banner would call a rename that went through "not found".
+      await flight.run(`rename:${target.path}`, () =>
+        run(async (session) => {
+          await moveVaultEntry(session, { from: target.path, to });
+          moved = true;
+          followMove(target.path, to);
+          await reloadVault();
+        }),
+      );
       return moved;
     },
-    [acceptName, followMove, reloadVault, run],
+    [acceptName, flight, followMove, reloadVault, run],
   );
 
   const moveEntry = useCallback(

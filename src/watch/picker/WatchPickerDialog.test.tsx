@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FakeYouTubePlayer, finishApiScript, resetFakeYouTube } from "../providers/fakeYouTubeApi.testing";
 import { isWatchSourceType } from "../providers/parseVideoId";
 import { REFUSED_ADDRESSES } from "../providers/refusedAddresses.testing";
+import { ApiError } from "../../foundation/http/errors";
 import { WatchPickerDialog, type WatchPickerDialogProps } from "./WatchPickerDialog";
 
 const BASE = "http://qor.test/api";
@@ -170,16 +171,16 @@ describe("WatchPickerDialog", () => {
   it("keeps the dialog open with the failure's text, still shown after reopening until the next submission", async () => {
     const onCreated = vi
       .fn()
-      .mockRejectedValueOnce(new Error("watch create failed: 500"))
+      .mockRejectedValueOnce(new ApiError(500, "", "watch create failed: 500"))
       .mockResolvedValue({ kind: "created" });
     const { props, rerender } = setup({ onCreated });
     type("https://vk.com/video-1_2");
     fireEvent.click(launch());
-    expect(await screen.findByRole("alert")).toHaveTextContent("watch create failed: 500");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(props.onClose).not.toHaveBeenCalled();
     rerender({ open: false });
     rerender({ open: true });
-    expect(await screen.findByRole("alert")).toHaveTextContent("watch create failed: 500");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(field()).toHaveValue("https://vk.com/video-1_2");
     fireEvent.click(launch());
     await waitFor(() => expect(props.onClose).toHaveBeenCalled());

@@ -414,7 +414,10 @@ describe("actions", () => {
     });
 
     net.on("POST /watch", { status: 500 });
-    await expect(view.result.current.createSession(request)).rejects.toThrow("watch create failed: 500");
+    await expect(view.result.current.createSession(request)).rejects.toMatchObject({
+      status: 500,
+      message: "watch create failed: 500",
+    });
 
     net.on("POST /watch", { body: session({ id: "s8" }) });
     net.on("POST /watch/s8/join", { body: session({ id: "s8", participants: ["bob", "alice"] }) });
@@ -459,9 +462,10 @@ describe("actions", () => {
     expect(net.seen).toEqual([]);
   });
 
+  // The toast says it in the dictionary's words: it used to read "HTTP 500: Internal Server Error".
   it.each([
     [403, null],
-    [500, "HTTP 500: Failed"],
+    [500, "Сервер не смог ответить, попробуйте позже"],
   ])("a player event failing with %s leaves lastError %s", async (status, text) => {
     net.on("POST /watch/s1/event", { status });
     const view = mount();
@@ -474,7 +478,7 @@ describe("actions", () => {
   it.each([
     [404, null],
     [409, null],
-    [500, "HTTP 500: Failed"],
+    [500, "Сервер не смог ответить, попробуйте позже"],
   ])("advancing answered %s resolves to null with lastError %s", async (status, text) => {
     net.on("GET /watch/s1/queue", { body: [item("q1", 1), item("q2", 2)] });
     net.on("POST /watch/s1/advance", { status });
@@ -517,7 +521,7 @@ describe("queue changes", () => {
     answer();
     await act(() => added);
     expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q1", "q2", "q3"]);
-    expect(view.result.current.lastError).toBe("HTTP 500: Failed");
+    expect(view.result.current.lastError).toBe("Сервер не смог ответить, попробуйте позже");
   });
 
   // A local item used to keep its "tmp:" id until a queue event came, and removing it sent
@@ -571,7 +575,7 @@ describe("queue changes", () => {
     fail();
     await act(() => removal);
     expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q1", "q2", "q3", "q4"]);
-    expect(view.result.current.lastError).toBe("HTTP 500: Failed");
+    expect(view.result.current.lastError).toBe("Сервер не смог ответить, попробуйте позже");
   });
 
   it("reorders at once, skipping unknown ids, and restores the order when refused", async () => {
@@ -581,6 +585,7 @@ describe("queue changes", () => {
     await act(() => view.result.current.reorderQueue(["q3", "zz", "q1"]));
     expect(net.requests("PATCH /watch/s1/queue")[0]!.body).toEqual({ item_ids: ["q3", "zz", "q1"] });
     expect(view.result.current.queue.map((entry) => entry.id)).toEqual(["q1", "q2", "q3"]);
+    expect(view.result.current.lastError).toBe("Нет доступа");
 
     net.on("PATCH /watch/s1/queue", { body: {} });
     await act(() => view.result.current.reorderQueue(["q3", "zz", "q1"]));

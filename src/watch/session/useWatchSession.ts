@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { withQuery } from "../../foundation/http/apiPath";
 import { deleteJson, patchJson, postJson, requestReply } from "../../foundation/http/http";
-import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
+import { ApiError } from "../../foundation/http/errors";
+import { failureText } from "../../foundation/http/failureText";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
 import { useRealtimeListener } from "../../foundation/realtime/realtimeEvents";
@@ -72,9 +73,11 @@ export function useWatchSession({
 
   const [lastError, setLastError] = useState<string | null>(null);
   const clearLastError = useCallback(() => setLastError(null), []);
+  // Told in the dictionary's words, as every other failure of the client, never as the
+  // transport's "HTTP 500: Internal Server Error".
   const reportFailure = useCallback((error: unknown) => {
-    if (isAuthRedirect(error)) return;
-    setLastError(error instanceof Error ? error.message : String(error));
+    const text = failureText(error);
+    if (text !== null) setLastError(text);
   }, []);
 
   /** A reply of a session request; it replaces the held copy only while that session is held. */
@@ -328,7 +331,9 @@ export function useWatchSession({
       const reply = await requestReply(base, "/watch", { method: "POST", body: request, token: bearer });
       if (reply.status === 409 && isWatchSession(reply.body))
         return { kind: "conflict", existing: reply.body };
-      if (!reply.ok || !isWatchSession(reply.body)) throw new Error(`watch create failed: ${reply.status}`);
+      // Typed by its status, so the picker tells a refused start in the dictionary's words.
+      if (!reply.ok) throw new ApiError(reply.status, "", `watch create failed: ${reply.status}`);
+      if (!isWatchSession(reply.body)) throw new Error(`watch create failed: ${reply.status}`);
       hold(reply.body);
       return { kind: "created", dto: reply.body };
     },
