@@ -315,26 +315,29 @@ test.describe("end-to-end encrypted channels", () => {
 
     // Carol signs in again with her password on the old device: it waits for the channel's
     // group, and a member puts it back in, with no action of anyone's.
+    // She signs out there, and in again in a new tab of the same browser.
     await carol.page.evaluate(() => {
       localStorage.removeItem("qor_token");
       localStorage.removeItem("qor_username");
     });
-    await signInWithPassword(carol.page, qor, "carol");
-    await openLounge(carol.page);
-    await openChannel(carol.page, CHANNEL);
-    await expect(carol.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+    await carol.page.close();
+    const back = await carol.context.newPage();
+    await signInWithPassword(back, qor, "carol");
+    await openLounge(back);
+    await openChannel(back, CHANNEL);
+    await expect(back.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
       timeout: 45_000,
     });
-    await say(carol.page, CHANNEL, "кэрол вернулась на старое");
+    await say(back, CHANNEL, "кэрол вернулась на старое");
     for (const { page } of [alice, bob])
       await expect(page.getByRole("log").getByText("кэрол вернулась на старое")).toBeVisible({
         timeout: 10_000,
       });
     await say(alice.page, CHANNEL, "алиса видит возвращение");
-    await expect(carol.page.getByRole("log").getByText("алиса видит возвращение")).toBeVisible({
+    await expect(back.getByRole("log").getByText("алиса видит возвращение")).toBeVisible({
       timeout: 10_000,
     });
-    await carol.page.screenshot({ path: test.info().outputPath("old-device-back.png") });
+    await back.screenshot({ path: test.info().outputPath("old-device-back.png") });
     for (const { context } of [alice, bob, carol, again]) await context.close();
   });
 
