@@ -135,6 +135,8 @@ export function useChannelEncryption({
   });
   const [standingChanges, setStandingChanges] = useState(0);
   const held = useRef<Held | null>(null);
+  // The engine this screen has started, if any: a plain channel alone never loads it.
+  const engine = useRef<MlsClient | null>(null);
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
   const pass = useRef(0);
@@ -238,6 +240,7 @@ export function useChannelEncryption({
       // Another device of the user holds the user's encrypted channels: this one neither makes
       // a group nor writes to an old one.
       const client = await services.getClient(username, apiBase);
+      engine.current = client;
       const standing = await deviceStanding(client, token, services.fetchKeyPackage);
       if (!isCurrent()) return;
       setOtherDevice(standing === "elsewhere");
@@ -279,12 +282,10 @@ export function useChannelEncryption({
   useEffect(() => {
     const reconnected = connected && !seenConnected.current;
     seenConnected.current = connected;
-    if (!reconnected || !username || !token) return;
-    void services
-      .getClient(username, apiBase)
-      .then((client) => recheckDeviceStanding(client, token, services.fetchKeyPackage))
-      .catch(() => undefined);
-  }, [connected, username, apiBase, token, services]);
+    const client = engine.current;
+    if (!reconnected || !client || client.identity !== username || !token) return;
+    void recheckDeviceStanding(client, token, services.fetchKeyPackage);
+  }, [connected, username, token, services]);
 
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
