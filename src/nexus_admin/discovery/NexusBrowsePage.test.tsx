@@ -55,7 +55,8 @@ interface Lists {
   /** The categories, or 500 for a failing request. */
   categories?: Json | 500;
   featured?: Json;
-  browse?: Json;
+  /** The list of all nexuses, or 500 for a failing request. */
+  browse?: Json | 500;
   /** A join's reply: the status, or "hang" to keep it open. */
   join?: number | "hang";
 }
@@ -66,7 +67,9 @@ function serve({ categories = [], featured = [], browse = [], join = 200 }: List
       categories === 500 ? new HttpResponse(null, { status: 500 }) : HttpResponse.json(categories),
     ),
     http.get(`${BASE}/nexuses/featured`, () => HttpResponse.json(featured)),
-    http.get(`${BASE}/nexuses/browse`, () => HttpResponse.json(browse)),
+    http.get(`${BASE}/nexuses/browse`, () =>
+      browse === 500 ? new HttpResponse(null, { status: 500 }) : HttpResponse.json(browse),
+    ),
     http.get(`${BASE}/nexuses/trending`, () => HttpResponse.json([])),
     http.get(`${BASE}/nexuses/activity`, () => HttpResponse.json([])),
     http.get(`${BASE}/notifications`, () =>
@@ -107,6 +110,18 @@ describe("NexusBrowsePage", () => {
     expect(within(featured).getAllByRole("article")).toHaveLength(4);
     expect(within(allSection()).getByRole("article", { name: "Gamers" })).toBeInTheDocument();
     expect(screen.queryByRole("region", { name: "Категории" })).not.toBeInTheDocument();
+  });
+
+  it("says the list of all nexuses could not be read, not that the platform has none, and reads it again on retry", async () => {
+    serve({ browse: 500 });
+    show();
+    const failure = await within(allSection()).findByRole("alert");
+    expect(failure).toHaveTextContent("Сервер не смог ответить");
+    expect(screen.queryByText("Платформа только запустилась")).not.toBeInTheDocument();
+    server.resetHandlers();
+    serve({ browse: [nexus("b1", "Gamers")] });
+    fireEvent.click(within(failure).getByRole("button", { name: "Повторить" }));
+    expect(await within(allSection()).findByRole("article", { name: "Gamers" })).toBeInTheDocument();
   });
 
   it("filters by category and text; the empty result offers to create the first nexus", async () => {

@@ -129,6 +129,13 @@ export function NexusBrowsePage({ onCreateNexus }: { onCreateNexus: () => void }
           </div>
           {browse.loading && shown.length === 0 ? (
             <p className={styles.loading}>{t("loading")}</p>
+          ) : browse.browseFailure && shown.length === 0 ? (
+            <div className={styles.empty} role="alert">
+              <p>{browse.browseFailure}</p>
+              <button type="button" className={styles.createFirst} onClick={browse.retry}>
+                {t("retry")}
+              </button>
+            </div>
           ) : shown.length === 0 ? (
             <div className={styles.empty}>
               <Earth size={40} aria-hidden="true" />

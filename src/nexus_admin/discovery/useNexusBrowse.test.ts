@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { t } from "../../foundation/i18n/translate";
 import { useNexusBrowse } from "./useNexusBrowse";
 
 const BASE = "http://qor.test/api";
@@ -43,6 +44,21 @@ function serve(failing: readonly string[] = []) {
 }
 
 describe("useNexusBrowse", () => {
+  it("tells a failed read of all nexuses apart from an empty platform, and loads again on retry", async () => {
+    serve(["/nexuses/browse"]);
+    const { result } = renderHook(() => useNexusBrowse({ apiBase: BASE, token: "tok" }));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.discovery).toEqual([]);
+    expect(result.current.browseFailure).toBe(t("errorLoadServer"));
+    expect(result.current.featured.map((item) => item.id)).toEqual(["f1"]);
+
+    server.resetHandlers();
+    serve();
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.discovery.map((item) => item.id)).toEqual(["b1", "b2"]));
+    expect(result.current.browseFailure).toBeNull();
+  });
+
   it("loads the five lists together; a failing list is empty on its own", async () => {
     serve(["/nexuses/categories"]);
     const { result } = renderHook(() => useNexusBrowse({ apiBase: BASE, token: "tok" }));

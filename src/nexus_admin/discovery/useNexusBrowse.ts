@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { withQuery } from "../../foundation/http/apiPath";
 import { getJson } from "../../foundation/http/http";
+import { loadFailureText } from "../../foundation/http/loadFailure";
 import {
   parseActivity,
   parseBrowseNexuses,
@@ -32,6 +33,9 @@ export function useNexusBrowse({ apiBase, token }: NexusBrowseArgs) {
   const [trending, setTrending] = useState<TrendingNexus[]>([]);
   const [activity, setActivity] = useState<NexusActivityItem[]>([]);
   const [loading, setLoading] = useState(true);
+  // Why the list of all nexuses could not be read, so that a failure does not read as "no nexuses yet".
+  const [browseFailure, setBrowseFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [sortMetric, setSortMetric] = useState<BrowseSort>("popular");
   const [trendingMetric, setTrendingMetric] = useState<TrendingMetric>("growth");
   const [trendingWindow, setTrendingWindow] = useState<TrendingWindow>("30d");
@@ -61,10 +65,14 @@ export function useNexusBrowse({ apiBase, token }: NexusBrowseArgs) {
     setLoading(true);
     const list = <T>(path: string, parse: (reply: unknown) => T[]) =>
       getJson(apiBase, path, token).then(parse, () => [] as T[]);
+    let failure: string | null = null;
     void Promise.all([
       list("/nexuses/categories", parseCategories),
       list("/nexuses/featured", parseBrowseNexuses),
-      list(browsePath(sort), parseBrowseNexuses),
+      getJson(apiBase, browsePath(sort), token).then(parseBrowseNexuses, (error: unknown) => {
+        failure = loadFailureText(error);
+        return [] as BrowseNexus[];
+      }),
       list(trendingPath(metric, window), parseTrending),
       list("/nexuses/activity?limit=50", parseActivity),
     ]).then(([nextCategories, nextFeatured, nextDiscovery, nextTrending, nextActivity]) => {
@@ -74,19 +82,22 @@ export function useNexusBrowse({ apiBase, token }: NexusBrowseArgs) {
       setDiscovery(nextDiscovery);
       setTrending(nextTrending);
       setActivity(nextActivity);
+      setBrowseFailure(failure);
       setLoading(false);
     });
     return () => {
       live = false;
     };
-  }, [apiBase, token]);
+  }, [apiBase, token, attempt]);
 
   useEffect(() => {
     if (!token || !loadedWith.current || loadedWith.current.sort === sortMetric) return;
     loadedWith.current = { ...loadedWith.current, sort: sortMetric };
     getJson(apiBase, browsePath(sortMetric), token).then(
       (reply) => {
-        if (mounted.current) setDiscovery(parseBrowseNexuses(reply));
+        if (!mounted.current) return;
+        setDiscovery(parseBrowseNexuses(reply));
+        setBrowseFailure(null);
       },
       () => undefined,
     );
@@ -111,6 +122,9 @@ export function useNexusBrowse({ apiBase, token }: NexusBrowseArgs) {
     trending,
     activity,
     loading,
+    browseFailure,
+    /** Loads the five lists again, after the list of all nexuses could not be read. */
+    retry: () => setAttempt((count) => count + 1),
     sortMetric,
     setSortMetric,
     trendingMetric,
