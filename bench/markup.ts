@@ -2,11 +2,11 @@
  * Message markup rendering in Chromium: the distinct bodies of 10,000 realistic messages through
  * `renderMarkdown` (its cache emptied before every round), and the same bodies through markdown-it
  * followed by DOMPurify as the reference, in one page. The bodies go through the renderer the way
- * the message lists draw them, a page at a time into the cache and then row by row, and also one
- * by one as the feed and the vault draw theirs. Then a chat's redraw: 5,000 bodies the
- * renderer has drawn before, against the reference drawing them again. Where the time goes is
- * read from runs that stop after each step, body by body as the renderer works, so that the
- * garbage each step leaves is paid in its own figure.
+ * the message lists and the feed draw them, a page at a time into the cache and then row by row,
+ * and also one by one as the vault reader and the article reader draw a single document. Then a
+ * chat's redraw: 5,000 bodies the renderer has drawn before, against the reference drawing them
+ * again. Where the time goes is read from runs that stop after each step, body by body as the
+ * renderer works, so that the garbage each step leaves is paid in its own figure.
  */
 import path from "node:path";
 import { RENDER_PAGE_ROWS } from "../src/foundation/markup/renderPages.ts";
@@ -195,11 +195,8 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     const line = (label: string, value: string) => console.info(`${label.padEnd(50)}${value.padStart(16)}`);
     console.info(`\nMessage markup in Chromium (median of ${ROUNDS} rounds):`);
     console.info(`${bodies.length} distinct bodies`);
-    line(
-      `  renderMarkdown, in pages of ${RENDER_PAGE_ROWS} (message lists)`,
-      `${pages.toFixed(1)} ms / 1000`,
-    );
-    line("  renderMarkdown, one by one (feed, vault)", `${ours.toFixed(1)} ms / 1000`);
+    line(`  renderMarkdown, in pages of ${RENDER_PAGE_ROWS} (lists, feed)`, `${pages.toFixed(1)} ms / 1000`);
+    line("  renderMarkdown, one by one (a note, an article)", `${ours.toFixed(1)} ms / 1000`);
     line("  markdown-it + DOMPurify", `${reference.toFixed(1)} ms / 1000`);
     line("  speed-up in pages (goal at least 1.5x)", `${(reference / pages).toFixed(2)}x`);
     line("  speed-up one by one", `${(reference / ours).toFixed(2)}x`);

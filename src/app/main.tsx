@@ -4,19 +4,11 @@
  * application start, so none of them holds up what the user first sees. Shortcuts pressed and
  * forms sent in the meantime are kept for the application.
  */
+import { afterFirstPaint } from "./afterFirstPaint";
 import { holdEarlyInput } from "./earlyInput";
 import { HELD_ASSETS_ID } from "./heldAssets";
 
 const earlyInput = holdEarlyInput();
-
-/** Resolves once the browser has painted a frame; a hidden tab, which paints none, goes on at once. */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.visibilityState === "hidden") return resolve();
-    document.addEventListener("visibilitychange", () => resolve(), { once: true });
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 
 /**
  * Puts the links the document holds back (module preloads and the full stylesheets) into the head,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildForwardRecipients, forwardRequest, readGroups, readNodes } from "./forwardRecipients";
 
 describe("buildForwardRecipients", () => {
-  it("lists friends, then groups with their member counts, then only the chat channels of each nexus", () => {
+  it("lists friends, then groups with their member counts, then only the plain chat channels of each nexus", () => {
     const recipients = buildForwardRecipients({
       friends: ["bob"],
       groups: readGroups([
@@ -19,6 +19,7 @@ describe("buildForwardRecipients", () => {
             { id: "v1", title: "voice", node_type: "voice" },
             { id: "k1", title: "Talk", node_type: "category" },
             { id: "c2", title: "random", node_type: "chat" },
+            { id: "c3", title: "secret", node_type: "chat", encrypted: true },
           ]),
         },
         { id: "n2", name: "Broken", tag: "", nodes: [] },

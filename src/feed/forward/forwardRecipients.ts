@@ -12,6 +12,8 @@ export interface ForwardNode {
   id: string;
   title: string;
   type: string;
+  /** An encrypted channel: a shared post would go into it in clear, so it is never a target. */
+  encrypted: boolean;
 }
 
 export interface ForwardNexus {
@@ -56,10 +58,11 @@ export function readNodes(reply: unknown): ForwardNode[] {
     id: text(node.id),
     title: text(node.title),
     type: text(node.node_type) || "chat",
+    encrypted: node.encrypted === true,
   }));
 }
 
-/** Friends, then groups, then the chat channels of each nexus, each in the server's order. */
+/** Friends, then groups, then the plain chat channels of each nexus, each in the server's order. */
 export function buildForwardRecipients({ friends, groups, nexuses }: ForwardLists): ForwardRecipient[] {
   const recipients: ForwardRecipient[] = friends.map((name) => ({ key: `dm:${name}`, kind: "dm", name }));
   for (const group of groups)
@@ -71,7 +74,7 @@ export function buildForwardRecipients({ friends, groups, nexuses }: ForwardList
     });
   for (const nexus of nexuses)
     for (const node of nexus.nodes)
-      if (node.type === "chat")
+      if (node.type === "chat" && !node.encrypted)
         recipients.push({
           key: `nexus:${nexus.id}:${node.id}`,
           kind: "nexus",

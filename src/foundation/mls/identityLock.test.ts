@@ -1,5 +1,8 @@
+import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MAX_TASKS_PER_HOLD, withIdentityLock } from "./identityLock";
+import { bytesToHex } from "./encoding";
+
+type IdentityLock = typeof import("./identityLock");
 
 /** Web Locks as the browser grants them: one holder per name, the others in the order they asked. */
 function fakeLockManager() {
@@ -24,10 +27,19 @@ function fakeLockManager() {
 }
 
 let manager: ReturnType<typeof fakeLockManager>;
+let withIdentityLock: IdentityLock["withIdentityLock"];
+let currentHold: IdentityLock["currentHold"];
+let MAX_TASKS_PER_HOLD: number;
+let LINGER_MS: number;
 
-beforeEach(() => {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(async () => {
   manager = fakeLockManager();
   vi.stubGlobal("navigator", { locks: manager.locks });
+  // A page of its own for every test: no hold of an earlier one lingers into it.
+  vi.resetModules();
+  ({ withIdentityLock, currentHold, MAX_TASKS_PER_HOLD, LINGER_MS } = await import("./identityLock"));
 });
 
 afterEach(() => {
@@ -70,9 +82,48 @@ describe("the identity lock in a browser", () => {
     expect(await Promise.all([first, second, third])).toEqual(["first", "second", "third"]);
     expect(ran).toEqual(["first", "second", "third"]);
     expect(manager.granted).toEqual(["qor-mls:zoe", "qor-mls:zoe"]);
-    // Once the hold has ended, the next task asks for the lock again.
+  });
+
+  it("stays a moment after its last task for the next one, then lets go", async () => {
+    const { task } = tracker();
+    await withIdentityLock("zoe", task("first"));
+    const hold = currentHold("zoe");
+    expect(hold).toBeDefined();
+    await sleep(LINGER_MS / 4);
+    await withIdentityLock("zoe", task("soon after"));
+    expect(manager.granted).toHaveLength(1);
+    expect(currentHold("zoe")).toBe(hold);
+    await sleep(LINGER_MS * 1.5);
+    expect(currentHold("zoe")).toBeUndefined();
     await withIdentityLock("zoe", task("later"));
-    expect(manager.granted).toHaveLength(3);
+    expect(manager.granted).toHaveLength(2);
+    expect(currentHold("zoe")).not.toBe(hold);
+  });
+
+  it.each([
+    ["while this page holds it", false],
+    ["before this page is granted it", true],
+  ])("lets go once its tasks are done when another tab asks for the lock %s", async (_when, early) => {
+    const otherTab = new BroadcastChannel("qor-mls-locks");
+    try {
+      if (early) {
+        // The other tab's word comes while the page still waits for its grant.
+        let release: () => void = () => undefined;
+        void manager.locks.request("qor-mls:zoe", () => new Promise<void>((done) => (release = done)));
+        const first = withIdentityLock("zoe", async () => "first");
+        otherTab.postMessage("zoe");
+        await sleep(10);
+        release();
+        expect(await first).toBe("first");
+      } else {
+        await withIdentityLock("zoe", async () => "first");
+        otherTab.postMessage("zoe");
+      }
+      await sleep(LINGER_MS / 4);
+      expect(currentHold("zoe")).toBeUndefined();
+    } finally {
+      otherTab.close();
+    }
   });
 
   it("keeps identities apart", async () => {
@@ -115,5 +166,23 @@ describe("the identity lock in a browser", () => {
     manager = fakeLockManager();
     vi.stubGlobal("navigator", { locks: manager.locks });
     expect(await withIdentityLock("zoe", async () => 3)).toBe(3);
+  });
+});
+
+describe("record versions this page knows under its hold", () => {
+  it("takes another tab's write between two holds into account", async () => {
+    const { SealedRecords } = await import("./sealedRecords");
+    const { openMlsDatabase } = await import("./mlsDatabase");
+    const records = new SealedRecords("zoe");
+    const tagUnder = () => withIdentityLock("zoe", () => records.currentTag("group:a"));
+    await withIdentityLock("zoe", () => records.write([["group:a", new Uint8Array([1])]]));
+    const written = await tagUnder();
+    expect(written).toBeDefined();
+    await sleep(LINGER_MS * 1.5);
+    // The other tab's write, under its own hold of the lock.
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const database = await openMlsDatabase();
+    await database.put("sealed", { iv, data: new Uint8Array([2]) }, ["zoe", "group:a"]);
+    expect(await tagUnder()).toBe(bytesToHex(iv));
   });
 });

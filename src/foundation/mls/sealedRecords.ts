@@ -1,5 +1,6 @@
 import { bytesToHex } from "./encoding";
-import { openMlsDatabase, type SealedRecord } from "./mlsDatabase";
+import { currentHold } from "./identityLock";
+import { openMlsDatabase, type MlsDatabase, type SealedRecord } from "./mlsDatabase";
 
 const encoder = new TextEncoder();
 
@@ -15,6 +16,19 @@ function parseSealed(raw: unknown): SealedRecord | undefined {
   if (!(iv instanceof Uint8Array) || iv.length !== 12 || !(data instanceof Uint8Array)) return undefined;
   return { iv, data };
 }
+
+/**
+ * A record's tag as this page last read or wrote it, the hold of the identity's lock it was
+ * under and the connection it went through (a database deleted and made anew knows nothing).
+ */
+interface KnownTag {
+  tag: RecordTag | undefined;
+  hold: object;
+  database: MlsDatabase;
+}
+
+/** Per identity and record name, shared by every `SealedRecords` of the page. */
+const knownTags = new Map<string, KnownTag>();
 
 /**
  * An identity's engine records (private keys, group states), kept in IndexedDB only as AES-GCM
@@ -57,8 +71,15 @@ export class SealedRecords {
     return (await database.getAllKeys("sealed", range)).map(([, name]) => name);
   }
 
-  /** The tag of the stored version, without opening it. */
+  /**
+   * The tag of the stored version, without opening it. Under the same hold of the identity's
+   * lock as this page's last read or write of the record, that one's tag is the answer: records
+   * changed only under the lock cannot have changed since.
+   */
   async currentTag(name: string): Promise<RecordTag | undefined> {
+    const hold = currentHold(this.identity);
+    const known = knownTags.get(this.knownKey(name));
+    if (hold && known?.hold === hold && known.database === (await openMlsDatabase())) return known.tag;
     const sealed = await this.sealed(name);
     return sealed && tagOf(sealed);
   }
@@ -72,6 +93,7 @@ export class SealedRecords {
   async writeTagged(
     changes: ReadonlyArray<readonly [name: string, bytes: Uint8Array | undefined]>,
   ): Promise<Array<RecordTag | undefined>> {
+    const hold = currentHold(this.identity);
     const sealed = await Promise.all(
       changes.map(async ([name, bytes]) => [name, bytes && (await this.seal(name, bytes))] as const),
     );
@@ -82,6 +104,7 @@ export class SealedRecords {
       else void transaction.store.delete([this.identity, name]);
     }
     await transaction.done;
+    for (const [name, record] of sealed) this.know(database, name, record, hold);
     return sealed.map(([, record]) => record && tagOf(record));
   }
 
@@ -90,6 +113,7 @@ export class SealedRecords {
    * written it since), giving the new version's tag; nothing is written on a mismatch.
    */
   async replace(name: string, bytes: Uint8Array, expected: RecordTag): Promise<RecordTag | undefined> {
+    const hold = currentHold(this.identity);
     const record = await this.seal(name, bytes);
     const database = await openMlsDatabase();
     const transaction = database.transaction("sealed", "readwrite");
@@ -102,9 +126,11 @@ export class SealedRecords {
       put.catch(() => undefined);
       transaction.abort();
       await transaction.done.catch(() => undefined);
+      this.know(database, name, current, hold);
       return undefined;
     }
     await transaction.done;
+    this.know(database, name, record, hold);
     return tagOf(record);
   }
 
@@ -119,8 +145,30 @@ export class SealedRecords {
   }
 
   private async sealed(name: string): Promise<SealedRecord | undefined> {
+    const hold = currentHold(this.identity);
     const database = await openMlsDatabase();
-    return parseSealed(await database.get("sealed", [this.identity, name]));
+    const sealed = parseSealed(await database.get("sealed", [this.identity, name]));
+    this.know(database, name, sealed, hold);
+    return sealed;
+  }
+
+  /**
+   * Notes the record's stored version as this page has just seen it, when under the lock since
+   * before the read or write began (`hold`).
+   */
+  private know(
+    database: MlsDatabase,
+    name: string,
+    sealed: SealedRecord | undefined,
+    hold: object | undefined,
+  ): void {
+    if (hold && hold === currentHold(this.identity))
+      knownTags.set(this.knownKey(name), { tag: sealed && tagOf(sealed), hold, database });
+    else knownTags.delete(this.knownKey(name));
+  }
+
+  private knownKey(name: string): string {
+    return `${this.identity}\u0000${name}`;
   }
 
   private associatedData(name: string): Uint8Array<ArrayBuffer> {

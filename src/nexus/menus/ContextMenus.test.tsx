@@ -6,7 +6,7 @@ import { menuFocusTarget } from "../../foundation/dialogs/useMenuFocus";
 import { setLanguage } from "../../foundation/i18n/translate";
 import { messageNode } from "../../nexus_data/messageNode.testing";
 import type { MessagePayload, NexusNode } from "../../nexus_data/nexusTypes";
-import { MessageContextMenu, type MessageContextMenuProps } from "./ContextMenus";
+import { MessageContextMenu, NodeContextMenu, type MessageContextMenuProps } from "./ContextMenus";
 import { buildMessageMenuActions } from "./messageMenuActions";
 
 function openMenu(shown: NexusNode) {
@@ -63,6 +63,28 @@ describe("the channel message menu", () => {
     expect(items).toEqual(["Reply", "Edit", "Forward", "Pin", "Copy", "To note", "Delete", "Ban", "To node"]);
     fireEvent.click(screen.getByRole("menuitem", { name: "Copy" }));
     expect(writeText).toHaveBeenCalledWith("the plain words");
+  });
+});
+
+describe("a node's menu", () => {
+  // The delete entry read "Delete community" in English, for a node's deletion.
+  it.each([
+    [true, ["Copy ID", "Configure node", "Delete node"]],
+    [false, ["Copy ID"]],
+  ])("for an administrator (%s) offers %j", (isOwner, entries) => {
+    const noop = () => {};
+    render(
+      <NodeContextMenu
+        nodeId="n1"
+        position={{ x: 10, y: 10 }}
+        isOwner={isOwner}
+        onCopy={noop}
+        onOpenSettings={noop}
+        onDelete={noop}
+        onClose={noop}
+      />,
+    );
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(entries);
   });
 });
 

@@ -153,7 +153,7 @@ export function NodeContextMenu({
     <FloatingMenu position={position} minWidth={180} label={t("actions")} onClose={onClose}>
       <Entry label={t("copyNodeId")} onClick={onCopy} />
       {isOwner ? <Entry label={t("configureNode")} onClick={onOpenSettings} /> : null}
-      {isOwner ? <Entry label={t("nexusTabDelete")} danger onClick={onDelete} /> : null}
+      {isOwner ? <Entry label={t("deleteNodeEntry")} danger onClick={onDelete} /> : null}
     </FloatingMenu>
   );
 }

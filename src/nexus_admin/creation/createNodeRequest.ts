@@ -12,10 +12,12 @@ export interface NodePlacement {
 
 /**
  * The parent a new channel goes under: the category chosen in the form (the first one of that
- * title), else the node the dialog was opened for.
+ * title), else the node the dialog was opened for. "No category" chosen in a form opened from a
+ * category means the root, not that category.
  */
 export function chosenParentId(nexus: Nexus, categoryTitle: string, openedFor: string | null): string | null {
-  if (categoryTitle === "") return openedFor;
+  if (categoryTitle === "")
+    return openedFor !== null && nexus.nodes.get(openedFor)?.type === "category" ? null : openedFor;
   for (const node of nexus.nodes.values())
     if (node.type === "category" && node.title === categoryTitle) return node.id;
   return openedFor;

@@ -349,20 +349,42 @@ describe("creating a node", () => {
     expect(result.current.selectedNodeId).toBe(NEW_ID);
   });
 
-  it("puts a channel into the category chosen in the form", async () => {
+  // A form opened from a category's "+" names that category; "No category" in it used to put the
+  // node into the category all the same.
+  it.each([
+    [
+      "into the category chosen in the form",
+      null,
+      "voice",
+      "cat",
+      { parent_id: "cat", depth: 1 },
+      ["c1", NEW_ID],
+      false,
+    ],
+    [
+      "at the root once the form opened from a category says none",
+      "cat",
+      "chat",
+      "",
+      { parent_id: null, depth: 0 },
+      ["c1"],
+      true,
+    ],
+  ] as const)("puts a channel %s", async (_label, openedFor, kind, category, placed, children, atRoot) => {
     const bodies = answerCreate();
     const { result } = setup();
-    act(() => result.current.creation.addChatNode(null, "voice"));
+    act(() => result.current.creation.addChatNode(openedFor, kind));
     act(() =>
       result.current.creation.setCreateNodeDraft({
         ...result.current.creation.createNodeDraft,
         title: "room",
-        category: "cat",
+        category,
       }),
     );
     await act(() => result.current.creation.submitCreateNode());
-    expect(bodies[0]).toMatchObject({ parent_id: "cat", depth: 1, node_type: "voice" });
-    expect(result.current.selectedNexus?.nodes.get("cat")!.children).toEqual(["c1", NEW_ID]);
+    expect(bodies[0]).toMatchObject({ ...placed, node_type: kind });
+    expect(result.current.selectedNexus?.nodes.get("cat")!.children).toEqual(children);
+    expect(result.current.selectedNexus?.rootIds.includes(NEW_ID)).toBe(atRoot);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { withIdentityLock } from "../identityLock";
 import { closeMlsDatabaseForTests } from "../mlsDatabase";
 import { MlsEngineError } from "../mlsErrors";
 import { SealedRecords } from "../sealedRecords";
-import { MlsEngineClient } from "./mlsEngine";
+import { MlsEngineClient, SAVE_DELAY_MS } from "./mlsEngine";
 
 const PASSWORD = "demo-pass";
 const text = new TextEncoder();
@@ -339,8 +339,11 @@ describe("decrypted states, stored right after the plaintext is handed out", () 
     from.encrypt_application_message(groupId, text.encode(message));
   const open = async (to: MlsEngineClient, ciphertext: Uint8Array) =>
     read.decode(await to.decrypt_application_message(groupId, ciphertext));
-  /** Resolves once the identity's lock is free: every write a hold began is done. */
-  const settled = (identity: string) => withIdentityLock(identity, async () => undefined);
+  /** Resolves once the identity's writes are done, those due a moment after its decrypts too. */
+  const settled = async (identity: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 2 * SAVE_DELAY_MS));
+    await withIdentityLock(identity, async () => undefined);
+  };
 
   /**
    * The client's writes after its decrypts never happen, as when the page is gone before them;
@@ -518,4 +521,132 @@ describe("an own commit", () => {
       expect(await afterReload.group_members(groupId)).toEqual([gina.identity, hank.identity, ivan.identity]);
     },
   );
+});
+
+describe("sending keys reserved ahead of the sends", () => {
+  const packages: Record<string, Uint8Array> = {};
+  let groupId: Uint8Array;
+  /** Reads every message in the order sent. */
+  let inOrder: MlsEngineClient;
+  /** Reads them as they come out of order. */
+  let outOfOrder: MlsEngineClient;
+
+  /** A started client of the identity, as after a reload of the page or in a second tab. */
+  async function tabOf(identity: string) {
+    const client = new MlsEngineClient(identity, {
+      publishKeyPackage: async (bytes) => void (packages[identity] = bytes),
+    });
+    await client.init();
+    return client;
+  }
+
+  const sendAll = async (from: MlsEngineClient, messages: string[]) => {
+    const sent: Uint8Array[] = [];
+    for (const message of messages)
+      sent.push(await from.encrypt_application_message(groupId, text.encode(message)));
+    return sent;
+  };
+  const openAll = async (to: MlsEngineClient, sent: Uint8Array[]) => {
+    const opened: string[] = [];
+    for (const ciphertext of sent)
+      opened.push(read.decode(await to.decrypt_application_message(groupId, ciphertext)));
+    return opened;
+  };
+  /** Neighbours swapped: 1 0 3 2 5 4 … */
+  const swapped = <T>(items: T[]) => items.map((_, index) => items[index ^ 1] ?? items[index]!);
+
+  /** Both readers open the messages, each exactly once: a key used twice fails the second time. */
+  async function expectReadOnce(sent: Uint8Array[], messages: string[], order = swapped(sent)) {
+    expect(await openAll(inOrder, sent)).toEqual(messages);
+    const opened = await openAll(outOfOrder, order);
+    expect(opened.sort()).toEqual([...messages].sort());
+    for (const ciphertext of [sent[0]!, sent.at(-1)!])
+      await expect(inOrder.decrypt_application_message(groupId, ciphertext)).rejects.toThrow();
+  }
+
+  beforeAll(async () => {
+    const creator = await tabOf("pia");
+    inOrder = await tabOf("quinn");
+    outOfOrder = await tabOf("ruth");
+    groupId = await creator.create_group();
+    const first = await creator.add_member(groupId, packages.quinn!);
+    await creator.apply_pending_commit(groupId);
+    await inOrder.join_group(first.welcome);
+    const second = await creator.add_member(groupId, packages.ruth!);
+    await creator.apply_pending_commit(groupId);
+    expect(await inOrder.process_commit(groupId, second.commit)).toBe(true);
+    await outOfOrder.join_group(second.welcome);
+  });
+
+  // The first reservation holds 4 keys, the next 8, then 16: reloads inside each and at their ends.
+  it.each([[[1]], [[3]], [[4]], [[5, 6]], [[2, 11]], [[12, 13, 14, 15]]])(
+    "never uses a key twice when the sender reloads after the sends %j",
+    async (reloads) => {
+      let sender = await tabOf("pia");
+      const messages = Array.from({ length: 16 }, (_, index) => `message ${index}`);
+      const sent: Uint8Array[] = [];
+      for (const [index, message] of messages.entries()) {
+        if (reloads.includes(index)) sender = await tabOf("pia");
+        sent.push(...(await sendAll(sender, [message])));
+      }
+      expect(new Set(sent.map(bytesToBase64)).size).toBe(sent.length);
+      await expectReadOnce(sent, messages);
+    },
+  );
+
+  it.each([2, 32])(
+    "opens messages sent before a reload after those sent since, %i sent before it",
+    async (count) => {
+      const early = Array.from({ length: count }, (_, index) => `before ${index}`);
+      const before = await sendAll(await tabOf("pia"), early);
+      const since = await sendAll(await tabOf("pia"), ["since 1", "since 2"]);
+      // The last two sent before the reload come late, each after one sent since.
+      const late = [since[0]!, before.at(-2)!, since[1]!, before.at(-1)!];
+      await expectReadOnce(
+        [...before, ...since],
+        [...early, "since 1", "since 2"],
+        [...before.slice(0, -2), ...late],
+      );
+    },
+  );
+
+  it("never uses a key twice when two tabs of the identity take turns", async () => {
+    const tabs = [await tabOf("pia"), await tabOf("pia")];
+    const messages = Array.from({ length: 8 }, (_, index) => `turn ${index}`);
+    const sent: Uint8Array[] = [];
+    for (const [index, message] of messages.entries())
+      sent.push(...(await sendAll(tabs[index % 2]!, [message])));
+    await expectReadOnce(sent, messages);
+  });
+
+  it("sends from another tab's new epoch, not from keys this tab reserved before it", async () => {
+    const thisTab = await tabOf("pia");
+    await expectReadOnce(await sendAll(thisTab, ["a", "b"]), ["a", "b"]);
+    const newcomer = await tabOf("sam");
+    const otherTab = await tabOf("pia");
+    const { commit, welcome } = await otherTab.add_member(groupId, packages.sam!);
+    await otherTab.apply_pending_commit(groupId);
+    for (const member of [inOrder, outOfOrder])
+      expect(await member.process_commit(groupId, commit)).toBe(true);
+    await newcomer.join_group(welcome);
+    expect(await openAll(newcomer, await sendAll(thisTab, ["welcome, sam"]))).toEqual(["welcome, sam"]);
+  });
+
+  it("stores a decrypt that moves a sender's keys far on before a reload could leave the group behind", async () => {
+    const sender = await tabOf("pia");
+    const reader = await tabOf("quinn");
+    vi.spyOn(reader as unknown as { saveUnsaved(): Promise<void> }, "saveUnsaved").mockResolvedValue(
+      undefined,
+    );
+    // Only the last of each run is read here, as when the others are gone from the server.
+    for (let run = 0; run < 2; run++) {
+      const sent = await sendAll(
+        sender,
+        Array.from({ length: 120 }, (_, index) => `run ${run}, ${index}`),
+      );
+      expect(await openAll(reader, [sent.at(-1)!])).toEqual([`run ${run}, 119`]);
+    }
+    const reloaded = await tabOf("quinn");
+    expect(await openAll(reloaded, await sendAll(sender, ["still readable"]))).toEqual(["still readable"]);
+  });
 });

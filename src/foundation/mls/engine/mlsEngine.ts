@@ -1,4 +1,4 @@
-import { defaultClientConfig } from "ts-mls/clientConfig.js";
+import { defaultClientConfig, type ClientConfig } from "ts-mls/clientConfig.js";
 import {
   createGroup,
   decodeGroupState,
@@ -12,12 +12,15 @@ import { createApplicationMessage } from "ts-mls/createMessage.js";
 import type { Credential } from "ts-mls/credential.js";
 import { getCiphersuiteFromName, type CiphersuiteImpl } from "ts-mls/crypto/ciphersuite.js";
 import { getCiphersuiteImpl } from "ts-mls/crypto/getCiphersuiteImpl.js";
+import { deriveTreeSecret } from "ts-mls/crypto/kdf.js";
 import { defaultCapabilities } from "ts-mls/defaultCapabilities.js";
 import { generateKeyPackageWithKey, makeKeyPackageRef, type KeyPackage } from "ts-mls/keyPackage.js";
 import { mlsExporter } from "ts-mls/keySchedule.js";
 import { defaultLifetime } from "ts-mls/lifetime.js";
 import { decodeMlsMessage, encodeMlsMessage, type MLSMessage } from "ts-mls/message.js";
 import { processPrivateMessage } from "ts-mls/processMessages.js";
+import type { GenerationSecret } from "ts-mls/secretTree.js";
+import { leafToNodeIndex, toLeafIndex } from "ts-mls/treemath.js";
 import type { ProposalWithSender } from "ts-mls/unappliedProposals.js";
 import { emptyPskIndex } from "ts-mls/pskIndex.js";
 import { zeroOutUint8Array } from "ts-mls/util/byteArray.js";
@@ -154,13 +157,22 @@ export interface MlsEngineOptions {
 
 /**
  * A group state as held in memory, with the tag of the stored version it began from. An unsaved
- * state is that version moved on by decrypts alone, written once no more of them are waiting.
+ * state is that version moved on by decrypts, written a moment after the last of them.
  */
 interface HeldState {
   state: ClientState;
   tag: RecordTag;
   /** How many decrypts moved it on since. */
   unsaved?: number;
+  /** How many generations those decrypts moved the senders' keys on by. */
+  unsavedSteps?: number;
+  /**
+   * The own sending key chain of the state's epoch as the stored version has it: sends from the
+   * held state use the generations before it without a write, none of them ever used again.
+   */
+  reserved?: GenerationSecret;
+  /** How many keys the last reservation of this tab took. */
+  reservedCount?: number;
 }
 
 /**
@@ -168,7 +180,79 @@ interface HeldState {
  * stored state, and a sender's key chain can be moved on by only so many steps at a time
  * (200 in the library): lost writes must never leave the group unable to read on.
  */
-const MAX_UNSAVED_DECRYPTS = 16;
+const MAX_UNSAVED_DECRYPTS = 64;
+
+/** How long decrypts' states wait after the last of them to be stored, so that a run of them is written once. */
+export const SAVE_DELAY_MS = 50;
+
+/**
+ * Message keys a send stores as used ahead of its own, so that the next sends need no write
+ * before their ciphertext leaves: a few at first, twice as many each time they are used up,
+ * up to `MAX_RESERVED`. After a reload or another tab's turn, sending goes on after the
+ * reserved ones, and the members' devices step over the unused ones: a tab that sent little
+ * leaves a small gap, and none is larger than `MAX_RESERVED`, well within the 200 the library
+ * lets a sender's key chain move on by at once.
+ */
+export const FIRST_RESERVED = 4;
+export const MAX_RESERVED = 32;
+
+/**
+ * How far the members' sending keys may move on by decrypts not stored yet: a reload goes on
+ * from the stored state, and must still reach the next message within the library's 200.
+ */
+const MAX_UNSAVED_STEPS = 64;
+
+/**
+ * Keys of skipped messages kept per sender: the library's 10, and room for the unused keys a
+ * sender's reload leaves, so that messages sent before it still open when they come after.
+ */
+const clientConfig: ClientConfig = {
+  ...defaultClientConfig,
+  keyRetentionConfig: {
+    ...defaultClientConfig.keyRetentionConfig,
+    retainKeysForGenerations: defaultClientConfig.keyRetentionConfig.retainKeysForGenerations + MAX_RESERVED,
+  },
+};
+
+/** The index of the own leaf's node in the secret tree. */
+const ownNode = (state: ClientState) => leafToNodeIndex(toLeafIndex(state.privatePath.leafIndex));
+
+const ownSending = (state: ClientState): GenerationSecret => state.secretTree[ownNode(state)]!.application;
+
+/** How many generations a step moved the members' sending keys on by. */
+function stepsMoved(before: ClientState, after: ClientState): number {
+  let steps = 0;
+  for (const [index, node] of after.secretTree.entries()) {
+    const previous = before.secretTree[index];
+    if (previous && node !== previous)
+      steps += Math.max(0, node.application.generation - previous.application.generation);
+  }
+  return steps;
+}
+
+/** The state as it is stored: with the own sending key chain at the reserved generation. */
+function storedForm(state: ClientState, reserved: GenerationSecret | undefined): Uint8Array {
+  if (!reserved || reserved.generation <= ownSending(state).generation) return encodeGroupState(state);
+  const secretTree = state.secretTree.slice();
+  const node = ownNode(state);
+  secretTree[node] = { ...secretTree[node]!, application: reserved };
+  return encodeGroupState({ ...state, secretTree });
+}
+
+/** The key chain moved on by `steps` generations, with no keys kept for the ones passed over. */
+async function movedOn(
+  chain: GenerationSecret,
+  steps: number,
+  cs: CiphersuiteImpl,
+): Promise<GenerationSecret> {
+  let { secret, generation } = chain;
+  for (let step = 0; step < steps; step++, generation++) {
+    const next = await deriveTreeSecret(secret, "secret", generation, cs.kdf.size, cs.kdf);
+    if (secret !== chain.secret) zeroOutUint8Array(secret);
+    secret = next;
+  }
+  return { secret, generation, unusedGenerations: chain.unusedGenerations };
+}
 
 /** A commit this tab made and has not applied: its state, the secrets it uses up, its record's tag. */
 interface PendingCommit {
@@ -177,8 +261,11 @@ interface PendingCommit {
   tag: RecordTag;
 }
 
-/** When a step's new state is stored: before its result is handed out, or right after. */
-type Saving = "before_result" | "after_result";
+/**
+ * When a step's new state is stored: before its result is handed out, a moment after it (a
+ * decrypt), or before it only once the own sending keys reserved so far are used up (a send).
+ */
+type Saving = "before_result" | "after_result" | "reserved";
 
 /** What one step of a group gives: its new state, the secrets it used up, and its result. */
 interface GroupStep<T> {
@@ -188,13 +275,15 @@ interface GroupStep<T> {
 }
 
 /**
- * An `MlsClient` on ts-mls. Group states stay in memory between operations; every change but a
- * decrypt is stored before its result is handed out, together with what decrypts left unsaved,
- * so a reload or another tab never sends with a message key already used. A decrypt moves on
- * only the keys of others' messages: its plaintext is handed out first and its state stored
- * right after, still under the lock, once for decrypts that wait in a row. When that write is
- * lost to a reload, the group is as it was before the decrypt, with every own message kept:
- * the message can only be opened once more.
+ * An `MlsClient` on ts-mls. Group states stay in memory between operations. Commits and
+ * joins are stored before their result is handed out. A send uses a message key the stored
+ * state already counts as used: each write reserves the next keys of the own sending chain, so
+ * a reload or another tab never sends with a key already used, and most sends need no write.
+ * A decrypt moves on only the keys of others' messages: its plaintext is handed out first, and
+ * the states of decrypts are stored together once none has come for a moment, with the next
+ * write of a send, or at once when they pile up. When that write is lost to a reload, the group
+ * is as it was before the decrypts, with every own message kept: a message can only be opened
+ * once more.
  * A held state is used only while the stored record is still the version it came from: another
  * tab's change is read afresh.
  */
@@ -206,8 +295,10 @@ export class MlsEngineClient implements MlsClient {
   private readonly credential: Credential;
   private publishing: Promise<void> = Promise.resolve();
   private signer: SignatureKeyPair | undefined;
-  /** This client's tasks waiting for the identity lock, not yet begun. */
-  private waiting = 0;
+  /** The write of what decrypts left unsaved, when one is due. */
+  private saving: ReturnType<typeof setTimeout> | undefined;
+  /** When the last decrypt left its state unsaved. */
+  private lastUnsaved = 0;
 
   constructor(
     readonly identity: string,
@@ -245,7 +336,7 @@ export class MlsEngineClient implements MlsClient {
     const cs = await initMlsEngine();
     const groupId = newGroupId();
     const own = await this.generate(cs);
-    const state = await createGroup(groupId, own.publicPackage, own.privatePackage, [], cs);
+    const state = await createGroup(groupId, own.publicPackage, own.privatePackage, [], cs, clientConfig);
     const [tag] = await this.records.writeTagged([[groupRecord(groupId), encodeGroupState(state)]]);
     this.held.set(groupRecord(groupId), { state, tag: tag! });
     return groupId;
@@ -311,16 +402,20 @@ export class MlsEngineClient implements MlsClient {
 
   async encrypt_application_message(groupId: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array> {
     const cs = await initMlsEngine();
-    // Stored before the ciphertext leaves: a message key must never be used twice.
-    return this.advance(groupId, async (state) => {
-      const result = await createApplicationMessage(state, plaintext, cs);
-      const value = encodeMlsMessage({
-        version: "mls10",
-        wireformat: "mls_private_message",
-        privateMessage: result.privateMessage,
-      });
-      return { newState: result.newState, consumed: result.consumed, value };
-    });
+    // Stored as used before the ciphertext leaves: a message key must never be used twice.
+    return this.advance(
+      groupId,
+      async (state) => {
+        const result = await createApplicationMessage(state, plaintext, cs);
+        const value = encodeMlsMessage({
+          version: "mls10",
+          wireformat: "mls_private_message",
+          privateMessage: result.privateMessage,
+        });
+        return { newState: result.newState, consumed: result.consumed, value };
+      },
+      "reserved",
+    );
   }
 
   async decrypt_application_message(groupId: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array> {
@@ -528,24 +623,33 @@ export class MlsEngineClient implements MlsClient {
       },
       emptyPskIndex,
       cs,
+      undefined,
+      undefined,
+      clientConfig,
     );
     return { state, packages, used };
   }
 
-  /** Runs the task under the identity lock; the last one waiting stores what decrypts left unsaved. */
   private locked<T>(task: () => Promise<T>): Promise<T> {
-    this.waiting++;
-    return withIdentityLock(this.scope, async () => {
-      this.waiting--;
-      try {
-        return await task();
-      } finally {
-        if (this.waiting === 0)
-          await this.saveUnsaved().catch((error: unknown) =>
-            console.warn("MLS: group state not saved", error),
-          );
+    return withIdentityLock(this.scope, task);
+  }
+
+  /** Stores what decrypts left unsaved once none has come for a moment, in one write for all of them. */
+  private saveSoon(): void {
+    this.lastUnsaved = performance.now();
+    // One timer serves a run of decrypts, each of them far quicker than the delay.
+    const due = () => {
+      const left = this.lastUnsaved + SAVE_DELAY_MS - performance.now();
+      if (left > 0) {
+        this.saving = setTimeout(due, left);
+        return;
       }
-    });
+      this.saving = undefined;
+      this.locked(() => this.saveUnsaved()).catch((error: unknown) =>
+        console.warn("MLS: group state not saved", error),
+      );
+    };
+    this.saving ??= setTimeout(due, SAVE_DELAY_MS);
   }
 
   /**
@@ -588,9 +692,10 @@ export class MlsEngineClient implements MlsClient {
   }
 
   /**
-   * Runs one step of the group under the identity lock and stores its new state. A step from a
-   * held state that another tab has moved on from is thrown away unsent and run again from the
-   * stored state: the write goes through only while the record is the version the step began at.
+   * Runs one step of the group under the identity lock and stores its new state. A held state
+   * is used only while the stored record is the version it began from; a step from one that
+   * another tab has moved on from meanwhile is thrown away unsent and run again from the stored
+   * state: the write goes through only while the record is the version the step began at.
    */
   private advance<T>(
     groupId: Uint8Array,
@@ -602,7 +707,7 @@ export class MlsEngineClient implements MlsClient {
     const handedOut = new Promise<T>((resolve) => (handOut = resolve));
     const run = this.locked(async () => {
       for (let attempt = 0; attempt < 2; attempt++) {
-        const held = attempt === 0 ? this.held.get(name) : undefined;
+        const held = attempt === 0 ? await this.heldState(name) : undefined;
         // Nothing is held while a step runs: a failed step may leave its state half changed.
         this.held.delete(name);
         const start = held ?? (await this.storedState(name));
@@ -612,19 +717,47 @@ export class MlsEngineClient implements MlsClient {
         } catch (error) {
           // A held state behind the stored one can fail where the stored one would not.
           if (held && (await this.records.currentTag(name)) !== held.tag) continue;
+          // A message that does not open leaves the state as it was (the library changes nothing
+          // in place): what decrypts left unsaved stays held.
+          if (held && saving === "after_result") this.held.set(name, held);
           throw error;
         }
-        const unsaved = (held?.unsaved ?? 0) + 1;
-        if (saving === "after_result" && unsaved < MAX_UNSAVED_DECRYPTS) {
-          result.consumed.forEach(zeroOutUint8Array);
-          this.held.set(name, { state: result.newState, tag: start.tag, unsaved });
-          handOut(result.value);
+        result.consumed.forEach(zeroOutUint8Array);
+        const { newState } = result;
+        // The reserved keys are of the epoch they were reserved in.
+        const sameEpoch = newState.groupContext.epoch === start.state.groupContext.epoch;
+        const reserved = sameEpoch ? start.reserved : undefined;
+        if (saving === "reserved" && reserved && ownSending(newState).generation <= reserved.generation) {
+          this.held.set(name, { ...start, state: newState });
           return result.value;
         }
-        const tag = await this.records.replace(name, encodeGroupState(result.newState), start.tag);
-        result.consumed.forEach(zeroOutUint8Array);
-        if (tag === undefined) continue;
-        this.held.set(name, { state: result.newState, tag });
+        const kept = { tag: start.tag, reserved, reservedCount: sameEpoch ? start.reservedCount : undefined };
+        if (saving === "after_result") {
+          const unsaved = (start.unsaved ?? 0) + 1;
+          const unsavedSteps = (start.unsavedSteps ?? 0) + stepsMoved(start.state, newState);
+          this.held.set(name, { ...kept, state: newState, unsaved, unsavedSteps });
+          handOut(result.value);
+          if (unsaved < MAX_UNSAVED_DECRYPTS && unsavedSteps < MAX_UNSAVED_STEPS) {
+            this.saveSoon();
+            return result.value;
+          }
+        }
+        let { reservedCount } = kept;
+        let reserving = reserved;
+        if (saving === "reserved") {
+          reservedCount = Math.min(MAX_RESERVED, reservedCount ? reservedCount * 2 : FIRST_RESERVED);
+          reserving = await movedOn(ownSending(newState), reservedCount, await initMlsEngine());
+        }
+        const tag = await this.records.replace(name, storedForm(newState, reserving), start.tag);
+        if (tag === undefined) {
+          if (reserving !== reserved) zeroOutUint8Array(reserving!.secret);
+          this.held.delete(name);
+          // A decrypt's plaintext is out: another tab's version has no need of its state.
+          if (saving === "after_result") return result.value;
+          continue;
+        }
+        if (reserving !== reserved && reserved) zeroOutUint8Array(reserved.secret);
+        this.held.set(name, { state: newState, tag, reserved: reserving, reservedCount });
         return result.value;
       }
       throw new Error("MLS: the group state changed outside the identity lock");
@@ -637,26 +770,30 @@ export class MlsEngineClient implements MlsClient {
   private async saveUnsaved(): Promise<void> {
     for (const [name, held] of this.held) {
       if (!held.unsaved) continue;
-      const tag = await this.records.replace(name, encodeGroupState(held.state), held.tag);
+      const tag = await this.records.replace(name, storedForm(held.state, held.reserved), held.tag);
       // Another tab has moved the group on: what this one decrypted since needs no keeping.
       if (tag === undefined) this.held.delete(name);
-      else this.held.set(name, { state: held.state, tag });
+      else this.held.set(name, { ...held, tag, unsaved: undefined, unsavedSteps: undefined });
     }
+  }
+
+  /** The held state of the group while the stored record is the version it began from. */
+  private async heldState(name: string): Promise<HeldState | undefined> {
+    const held = this.held.get(name);
+    return held && (await this.records.currentTag(name)) === held.tag ? held : undefined;
   }
 
   /** The group's state: the held one while it matches the stored version, else read afresh. */
   private async groupState(groupId: Uint8Array): Promise<ClientState> {
     const name = groupRecord(groupId);
-    const held = this.held.get(name);
-    if (held && (await this.records.currentTag(name)) === held.tag) return held.state;
-    return (await this.storedState(name)).state;
+    return ((await this.heldState(name)) ?? (await this.storedState(name))).state;
   }
 
   private async storedState(name: string): Promise<HeldState> {
     const stored = await this.records.readTagged(name);
     const decoded = stored ? decodeGroupState(stored.bytes, 0) : undefined;
     if (!stored || !decoded) throw new MlsEngineError("unknown_group", "this client holds no such group");
-    return { state: { ...decoded[0], clientConfig: defaultClientConfig }, tag: stored.tag };
+    return { state: { ...decoded[0], clientConfig }, tag: stored.tag };
   }
 
   private async keyPackages(): Promise<OwnKeyPackage[]> {

@@ -41,6 +41,7 @@ export const additionsEn = {
   // Community screen: node menu and voice panel controls
   copyNodeId: "Copy ID",
   configureNode: "Configure node",
+  deleteNodeEntry: "Delete node",
   voiceHeadphones: "Sound",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Could not save the profile",

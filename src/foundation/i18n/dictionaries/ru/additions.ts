@@ -39,6 +39,7 @@ export const additionsRu = {
   // Community screen: node menu and voice panel controls
   copyNodeId: "Скопировать ID",
   configureNode: "Настроить узел",
+  deleteNodeEntry: "Удалить узел",
   voiceHeadphones: "Звук",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Не удалось сохранить профиль",
