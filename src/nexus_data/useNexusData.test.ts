@@ -117,6 +117,31 @@ describe("useNexusData", () => {
     expect(order).not.toContain(`GET /nexuses/${stranger}/nodes`);
   });
 
+  it("reads a list that failed again by itself, and takes its page error back once it is read", async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${BASE}/nexuses`, () => {
+        calls += 1;
+        return calls === 1
+          ? HttpResponse.json({}, { status: 500 })
+          : HttpResponse.json([{ id: A, name: "A" }]);
+      }),
+    );
+    const clearError = vi.fn();
+    const onError = vi.fn();
+    const { result } = renderHook(() =>
+      useNexusData({ apiBase: BASE, token: "tok", handleAuthError: () => false, onError, clearError }),
+    );
+    await waitFor(() => expect(onError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже"));
+    expect(clearError).not.toHaveBeenCalled();
+    await waitFor(() => expect(result.current.nexuses.map((nexus) => nexus.id)).toEqual([A]), {
+      timeout: 3000,
+    });
+    expect(calls).toBe(2);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(clearError).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["a failure of its own", () => false, ["Сервер не смог ответить, попробуйте позже"]],
     ["a failure that ended the session", () => true, []],

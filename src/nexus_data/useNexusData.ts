@@ -23,6 +23,8 @@ export interface UseNexusDataArgs {
   /** True when the failure has been dealt with (the session ended) and must not be shown. */
   handleAuthError: (error: unknown) => boolean;
   onError: (message: string) => void;
+  /** Takes back the page error of a list load that failed, once the list has been read after all. */
+  clearError?: () => void;
   /** The nexus asked for by the screen's address; wins over the remembered one. */
   initialNexusId?: string | null;
 }
@@ -56,12 +58,18 @@ export interface NexusData {
 
 export type ChangeNexus = (nexusId: string, change: (nexus: Nexus) => Nexus) => void;
 
+/** The wait before reading the nexus list again after `failures` failed reads: 1 s doubling to 30 s. */
+export function nexusListRetryDelay(failures: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
+}
+
 /** The user's nexuses, the selected nexus and node with their memory, the tree and the open channel's messages. */
 export function useNexusData({
   apiBase,
   token,
   handleAuthError,
   onError,
+  clearError,
   initialNexusId,
 }: UseNexusDataArgs): NexusData {
   const [nexuses, setNexuses] = useState<Nexus[]>([]);
@@ -85,12 +93,14 @@ export function useNexusData({
     [handleAuthError, onError],
   );
   const reportRef = useRef(report);
+  const clearErrorRef = useRef(clearError);
   const authErrorRef = useRef(handleAuthError);
   const nexusesRef = useRef(nexuses);
   const selectedNexusRef = useRef(selectedNexusId);
   const treeLoadingFor = useRef<string | null>(null);
   useEffect(() => {
     reportRef.current = report;
+    clearErrorRef.current = clearError;
     authErrorRef.current = handleAuthError;
     nexusesRef.current = nexuses;
     selectedNexusRef.current = selectedNexusId;
@@ -105,23 +115,45 @@ export function useNexusData({
   }, []);
 
   // Handlers are read through a reference: a new handler identity is no reason to load again.
+  // A list that could not be read is read again with growing gaps, and at once when the browser
+  // is back online: the screen never stays empty as if the user were in no nexus.
   useEffect(() => {
     if (!token) return;
     let live = true;
-    getJson(apiBase, "/nexuses", token)
-      .then(
-        (reply) => {
-          if (live) setNexuses(parseNexusList(reply));
-        },
-        (error: unknown) => {
-          if (live) reportRef.current(error, "nexusListLoadFailed");
-        },
-      )
-      .finally(() => {
-        if (live) setNexusesLoading(false);
-      });
+    let failures = 0;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      clearTimeout(retry);
+      retry = undefined;
+      getJson(apiBase, "/nexuses", token)
+        .then(
+          (reply) => {
+            if (!live) return;
+            setNexuses(parseNexusList(reply));
+            if (failures > 0) clearErrorRef.current?.();
+            failures = 0;
+          },
+          (error: unknown) => {
+            if (!live) return;
+            if (authErrorRef.current(error)) return;
+            if (failures === 0) reportRef.current(error, "nexusListLoadFailed");
+            failures += 1;
+            retry = setTimeout(load, nexusListRetryDelay(failures));
+          },
+        )
+        .finally(() => {
+          if (live) setNexusesLoading(false);
+        });
+    };
+    const whenOnline = () => {
+      if (retry !== undefined) load();
+    };
+    load();
+    window.addEventListener("online", whenOnline);
     return () => {
       live = false;
+      clearTimeout(retry);
+      window.removeEventListener("online", whenOnline);
     };
   }, [apiBase, token]);
 

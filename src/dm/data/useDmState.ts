@@ -215,7 +215,7 @@ export function useDmState(): DmContextValue {
     setEditingMessageId,
     setError,
   });
-  const { retryFailedMessage } = useQueueResults(setMessages);
+  const { retryFailedMessage, discardUnsent } = useQueueResults({ apiBase, token, setMessages });
   const attachments = useDmAttachments({
     apiBase,
     token,
@@ -236,6 +236,7 @@ export function useDmState(): DmContextValue {
     setEditingMessageId,
     setMsgBody,
     setConfirmState,
+    discardUnsent,
   });
   const { selectedMsgIds, exitSelect } = actions;
   const forwardMessage = useCallback(

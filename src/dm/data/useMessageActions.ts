@@ -24,6 +24,8 @@ export interface MessageActionsArgs {
   setEditingMessageId: (id: string | null) => void;
   setMsgBody: (text: string) => void;
   setConfirmState: (state: ConfirmState | null) => void;
+  /** Takes a message that has not gone out yet out of the send queue; false when the server has it. */
+  discardUnsent: (id: string) => boolean;
 }
 
 export interface MessageActions {
@@ -54,7 +56,7 @@ function putBack(list: DmMessage[], message: DmMessage, before: string | null, i
 /** Replying, editing, deleting, the message menu and the selection of messages. */
 export function useMessageActions(args: MessageActionsArgs): MessageActions {
   const { apiBase, token, messages, setMessages, setError, setReplyingTo, setEditingMessageId } = args;
-  const { setMsgBody, setConfirmState } = args;
+  const { setMsgBody, setConfirmState, discardUnsent } = args;
   const [menuMsg, setMenuMsg] = useState<DmMessage | null>(null);
   const [menuPosition, setMenuPosition] = useState<MenuPosition | null>(null);
   const [selectedMsgIds, setSelectedMsgIds] = useState<ReadonlySet<string>>(() => new Set());
@@ -98,6 +100,11 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
       const removed = list[index];
       const before = index > 0 ? (list[index - 1]?.id ?? null) : null;
       setMessages((current) => current.filter((message) => message.id !== id));
+      // A message still waiting to go out is deleted by never sending it; the server has no copy.
+      if (discardUnsent(id)) {
+        setError(null);
+        return;
+      }
       try {
         await requestJson(apiBase, apiPath("messages", id), {
           method: "DELETE",
@@ -110,7 +117,7 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
         setError(failureText(error));
       }
     },
-    [apiBase, token, setError, setMessages],
+    [apiBase, token, setError, setMessages, discardUnsent],
   );
 
   const toggleSelect = useCallback((id: string) => {
@@ -145,7 +152,9 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
         const list = messagesRef.current;
         // Where each message stood, so that one the server keeps goes back to its place.
         const places = list.flatMap((message, index) =>
-          chosen.has(message.id) ? [{ message, index, before: list[index - 1]?.id ?? null }] : [],
+          chosen.has(message.id) && !discardUnsent(message.id)
+            ? [{ message, index, before: list[index - 1]?.id ?? null }]
+            : [],
         );
         setMessages((current) => current.filter((message) => !chosen.has(message.id)));
         exitSelect();
@@ -164,7 +173,7 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
         });
       },
     });
-  }, [apiBase, token, exitSelect, selectedMsgIds, setConfirmState, setMessages, setError]);
+  }, [apiBase, token, exitSelect, selectedMsgIds, setConfirmState, setMessages, setError, discardUnsent]);
 
   const selectMode = selectedMsgIds.size > 0;
   useEffect(() => {

@@ -195,6 +195,49 @@ describe("sending through the queue", () => {
   });
 });
 
+describe("deleting a message that has not gone out", () => {
+  it("takes a failed message out of the queue, so it never reaches the peer", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    qor.faults.failNext(1, 500, "/messages", "POST");
+    await type(result, "regret this");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(result.current.messages[0]?.status).toBe("failed"));
+    await act(() => result.current.deleteMessage(result.current.messages[0]!.id));
+    expect(result.current.messages).toEqual([]);
+    expect(result.current.error).toBeNull();
+    expect(listMutations()).toEqual([]);
+    expect(stored()).toEqual([]);
+    unmount();
+  });
+
+  it("deletes the server's copy when the send that was on its way is taken after all", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let posted = () => {};
+    const postStarted = new Promise<void>((resolve) => (posted = resolve));
+    const realFetch = globalThis.fetch;
+    // The send's request waits at the network boundary until the test lets it go.
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (init?.method === "POST" && String(input).endsWith("/messages")) {
+        posted();
+        await held;
+      }
+      return realFetch(input, init);
+    });
+    await type(result, "on its way");
+    await act(() => result.current.sendMessage());
+    await postStarted;
+    await act(() => result.current.deleteMessage(result.current.messages[0]!.id));
+    expect(result.current.messages).toEqual([]);
+    letGo();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await waitFor(() => expect(stored()).toEqual([]));
+    expect(result.current.messages).toEqual([]);
+    unmount();
+  });
+});
+
 describe("editing", () => {
   it("saves an edit directly, and puts the old text back when the server refuses", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");

@@ -1,5 +1,9 @@
-import { useCallback, useEffect, type Dispatch, type SetStateAction } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from "react";
+import { apiPath } from "../../foundation/http/apiPath";
+import { deleteJson } from "../../foundation/http/http";
 import {
+  listMutations,
+  removeMutation,
   retryMutation,
   subscribeMutationResults,
   subscribeMutationRetries,
@@ -56,14 +60,39 @@ export function applyRetrying(list: DmMessage[], id: string): DmMessage[] {
   });
 }
 
+export interface QueueResultsArgs {
+  apiBase: string;
+  token: string | null;
+  setMessages: Dispatch<SetStateAction<DmMessage[]>>;
+}
+
 /**
  * Listens to the queue's results and retries while the screen is open; gives the retry of a
- * failed message, whose row (in every tab) turns "sending" once the queue has taken it again.
+ * failed message, whose row (in every tab) turns "sending" once the queue has taken it again,
+ * and the discard of a message that has not gone out yet.
  */
-export function useQueueResults(setMessages: Dispatch<SetStateAction<DmMessage[]>>) {
+export function useQueueResults({ apiBase, token, setMessages }: QueueResultsArgs) {
+  const session = useRef({ apiBase, token });
+  useLayoutEffect(() => {
+    session.current = { apiBase, token };
+  });
+  // Sends the user deleted while their try was on its way: should the server still take one,
+  // its record is deleted in turn instead of coming back to the list.
+  const discarded = useRef(new Set<string>());
+
+  const deleteQuietly = useCallback((id: string) => {
+    const { apiBase: base, token: bearer } = session.current;
+    if (bearer) void deleteJson(base, apiPath("messages", id), bearer).catch(() => undefined);
+  }, []);
+
   useEffect(
     () =>
       subscribeMutationResults((id, result) => {
+        if (discarded.current.delete(id)) {
+          const record = result.ok ? parseDmMessage(result.data) : null;
+          if (record) deleteQuietly(record.id);
+          return;
+        }
         if (!result.ok) {
           setMessages((list) => applyFailed(list, id, result.error));
           return;
@@ -71,7 +100,7 @@ export function useQueueResults(setMessages: Dispatch<SetStateAction<DmMessage[]
         const record = parseDmMessage(result.data);
         setMessages((list) => (record ? applyDelivered(list, id, record) : applySent(list, id)));
       }),
-    [setMessages],
+    [setMessages, deleteQuietly],
   );
   useEffect(
     () => subscribeMutationRetries((id) => setMessages((list) => applyRetrying(list, id))),
@@ -80,5 +109,21 @@ export function useQueueResults(setMessages: Dispatch<SetStateAction<DmMessage[]
 
   const retryFailedMessage = useCallback((id: string) => retryMutation(id), []);
 
-  return { retryFailedMessage };
+  /**
+   * Takes a message that is still waiting in the send queue (sending, or failed) out of it, so
+   * that it never goes out; false when the queue holds no such message (the server has it).
+   */
+  const discardUnsent = useCallback(
+    (id: string) => {
+      if (!listMutations().some((entry) => entry.id === id)) return false;
+      discarded.current.add(id);
+      removeMutation(id);
+      // A try whose answer was lost may have left a copy under the send's key; a 404 is the rule.
+      deleteQuietly(id);
+      return true;
+    },
+    [deleteQuietly],
+  );
+
+  return { retryFailedMessage, discardUnsent };
 }

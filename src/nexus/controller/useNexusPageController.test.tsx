@@ -243,6 +243,27 @@ describe("live channel", () => {
     expect(result.current.layout.newMessage).toBe("");
   });
 
+  it.each([
+    ["an edit", "editMessage", ""],
+    ["a reply", "replyToMessage", "a thought"],
+  ] as const)("ends %s when another channel is opened", async (_case, action, left) => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    const own = result.current.layout.chatMessages.find(
+      (node) => messagePayloadOf(node)?.author === "alice",
+    )!;
+    act(() => result.current.layout.onMessageChange("a thought"));
+    act(() => result.current.layout[action](own.id));
+    expect(result.current.layout.editingMessageId ?? result.current.layout.replyingTo).not.toBeNull();
+    act(() => result.current.layout.onNodeClick(nodeId("qor", "Флуд")));
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(1));
+    expect(result.current.layout.editingMessageId).toBeNull();
+    expect(result.current.layout.replyingTo).toBeNull();
+    expect(result.current.layout.newMessage).toBe(left);
+  });
+
   it("restores only the message whose deletion failed, at its place", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));

@@ -87,7 +87,15 @@ export function useNexusPageController(): NexusPageControllerState {
 
   const vault = useVaultFiles({ apiBase, token, onError });
   usePresence({ apiBase, token });
-  const data = useNexusData({ apiBase, token, handleAuthError, onError, initialNexusId: address.id });
+  const clearError = useCallback(() => setError(null), [setError]);
+  const data = useNexusData({
+    apiBase,
+    token,
+    handleAuthError,
+    onError,
+    clearError,
+    initialNexusId: address.id,
+  });
   const { nexuses, selectedNexus, selectedNexusId, selectedNode, selectedNodeId, permissions } = data;
   const selection = `${selectedNexusId ?? ""}/${selectedNodeId ?? ""}`;
   useEffect(() => {
@@ -173,6 +181,17 @@ export function useNexusPageController(): NexusPageControllerState {
   const [newMessage, setNewMessage] = useState("");
   const [editingMessageId, setEditingMessageId] = useState<string | null>(null);
   const [replyingTo, setReplyingTo] = useState<ReplyTarget | null>(null);
+  // An edit or a reply belongs to the channel it was started in: another channel starts without
+  // them, and without the edited message's text in its composer.
+  const editingRef = useRef(editingMessageId);
+  useEffect(() => {
+    editingRef.current = editingMessageId;
+  });
+  useEffect(() => {
+    if (editingRef.current !== null) setNewMessage("");
+    setEditingMessageId(null);
+    setReplyingTo(null);
+  }, [selection]);
   const [forwardPayload, setForwardPayload] = useState<ForwardedMessage[] | null>(null);
   const [pollOpen, setPollOpen] = useState(false);
   const [membersPanelOpen, setMembersPanelOpen] = useState(true);

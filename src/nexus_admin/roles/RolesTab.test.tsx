@@ -220,6 +220,30 @@ describe("the role editor", () => {
     ]);
   });
 
+  // The failure stayed in the settings dialog after the next save went through, as if it had not.
+  it("reports a refused save, and takes the failure away once the next save goes through", async () => {
+    const { onError } = mount([everyone, role("A", 1)]);
+    let refuse = true;
+    server.use(
+      http.put(`${BASE}/nexuses/n1/roles/:role`, () =>
+        refuse ? new HttpResponse(null, { status: 500 }) : new HttpResponse(null, { status: 204 }),
+      ),
+    );
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Кикать участников" }));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже"), {
+      timeout: 2000,
+    });
+    refuse = false;
+    await userEvent.click(screen.getByRole("button", { name: "Видео" }));
+    await waitFor(() => expect(onError).toHaveBeenLastCalledWith(null), { timeout: 2000 });
+    expect((writes.at(-1)?.body as { permissions: string[] }).permissions.sort()).toEqual([
+      "kick_members",
+      "voice_video",
+    ]);
+  });
+
   it("offers the first ten members without the role for a search of spaces, and counts an assignment at once", async () => {
     const members = [
       member("holder", ["A"]),

@@ -1,5 +1,5 @@
 import { GripVertical, Plus } from "lucide-react";
-import { useEffect, useMemo, useRef, useState, type DragEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from "react";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
@@ -16,7 +16,8 @@ export interface RolesTabProps {
   nexusMembers: NexusMember[];
   /** The user holds `manage_roles`: only then can the roles be dragged into a new order. */
   canManageRoles: boolean;
-  onError: (message: string) => void;
+  /** Shows why a change of the roles failed; null takes that away once a change goes through. */
+  onError: (message: string | null) => void;
 }
 
 /** The name every new role starts with, in both languages. */
@@ -84,7 +85,8 @@ export function RolesTab({
   canManageRoles,
   onError,
 }: RolesTabProps) {
-  const rolesState = useNexusRoles({ apiBase, token, selectedNexus, onError });
+  const clearError = useCallback(() => onError(null), [onError]);
+  const rolesState = useNexusRoles({ apiBase, token, selectedNexus, onError, onWritten: clearError });
   const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
     rolesState;
   const [draggingId, setDraggingId] = useState<string | null>(null);

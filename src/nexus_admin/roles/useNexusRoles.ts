@@ -13,6 +13,8 @@ export interface NexusRolesArgs {
   token: string | null;
   selectedNexus: Nexus | null;
   onError: (message: string) => void;
+  /** A write went through: a failure shown for an earlier one no longer holds. */
+  onWritten?: () => void;
 }
 
 export interface NexusRolesState {
@@ -49,7 +51,13 @@ interface RoleList {
 const NO_ROLES: RoleList = { nexusId: null, roles: [] };
 
 /** The roles of the selected nexus on the server: loading, creating, editing, ordering and assigning them. */
-export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusRolesArgs): NexusRolesState {
+export function useNexusRoles({
+  apiBase,
+  token,
+  selectedNexus,
+  onError,
+  onWritten,
+}: NexusRolesArgs): NexusRolesState {
   const nexusId = selectedNexus?.id ?? null;
   const [list, setList] = useState<RoleList>(NO_ROLES);
   const flight = useSingleFlight();
@@ -61,9 +69,9 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
 
   const roles = list.nexusId === nexusId ? list.roles : NO_ROLES.roles;
   // Read by the requests when they finish; an error sink passed inline must not restart the loading.
-  const latest = useRef({ nexusId, roles, roleDraft, roleEdit, activeRoleId, onError });
+  const latest = useRef({ nexusId, roles, roleDraft, roleEdit, activeRoleId, onError, onWritten });
   useEffect(() => {
-    latest.current = { nexusId, roles, roleDraft, roleEdit, activeRoleId, onError };
+    latest.current = { nexusId, roles, roleDraft, roleEdit, activeRoleId, onError, onWritten };
   });
 
   /** Changes the list of the nexus it was read for; a change for a nexus no longer selected is dropped. */
@@ -120,6 +128,7 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
           if (!created) return undefined;
           updateRoles(nexusId, (current) => [...current, created]);
           setRoleDraft(emptyRoleDraft());
+          latest.current.onWritten?.();
           return created;
         } catch (error) {
           report(error, "errorCreateRole");
@@ -165,6 +174,7 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
       updateRoles(nexusId, (current) =>
         current.map((role) => (role.id === roleId ? { ...role, ...fields } : role)),
       );
+      latest.current.onWritten?.();
     },
     [apiBase, token, nexusId, updateRoles, report],
   );
@@ -179,6 +189,7 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
         return;
       }
       updateRoles(nexusId, (current) => current.filter((role) => role.id !== roleId));
+      latest.current.onWritten?.();
       if (latest.current.activeRoleId === roleId) {
         setActiveRoleId(null);
         setRoleEdit(null);
@@ -208,7 +219,10 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
       const moves = [...priorities];
       const results = await Promise.allSettled(moves.map(([roleId, priority]) => send(roleId, priority)));
       const failed = results.find((result) => result.status === "rejected");
-      if (!failed) return;
+      if (!failed) {
+        latest.current.onWritten?.();
+        return;
+      }
       // A refused reorder puts the old order back, on the screen and for the moves the server took.
       const old = new Map(moves.map(([roleId]) => [roleId, before.get(roleId) ?? 0] as const));
       setPriorities(old);
@@ -230,6 +244,7 @@ export function useNexusRoles({ apiBase, token, selectedNexus, onError }: NexusR
         report(error, "errorRoleAssignment");
         return;
       }
+      latest.current.onWritten?.();
       const step = action === "assign" ? 1 : -1;
       updateRoles(nexusId, (current) =>
         current.map((role) =>
