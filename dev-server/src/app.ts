@@ -148,7 +148,10 @@ export function createQorServer(options: QorServerOptions): QorServer {
         return listener(request, response);
       });
       server.on("upgrade", (request, socket, head) => {
-        const { pathname } = new URL(request.url ?? "/", "http://localhost");
+        // An address that is no URL at all ("//%%%/api/ws") is refused like any other path.
+        const address = request.url ?? "/";
+        const base = "http://localhost";
+        const pathname = URL.canParse(address, base) ? new URL(address, base).pathname : "";
         if (pathname === "/api/ws") ctx.realtime.handleUpgrade(request, socket, head);
         else socket.destroy();
       });

@@ -120,6 +120,24 @@ describe("a malformed frame ends only the socket that sent it", () => {
     expect(await delivered).toEqual({ type: "hello" });
     bobSocket.close();
   });
+
+  it.each([["//%%%/api/ws"], ["http://[::1/api/ws"]])(
+    "refuses an upgrade to %s, which is no address, and keeps serving",
+    async (target) => {
+      const bob = await loginOn(url, "bob");
+      const { port } = new URL(url);
+      const odd = connect(Number(port), "127.0.0.1");
+      odd.on("error", () => {});
+      await new Promise<void>((resolve) => odd.once("connect", () => resolve()));
+      odd.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`);
+      await closed(odd);
+      const bobSocket = await openSocket(bob);
+      const delivered = nextEvent(bobSocket, "hello");
+      qor.ctx.realtime.send("bob", { type: "hello" });
+      expect(await delivered).toEqual({ type: "hello" });
+      bobSocket.close();
+    },
+  );
 });
 
 describe("a socket whose peer went away without closing", () => {

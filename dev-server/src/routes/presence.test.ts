@@ -38,7 +38,7 @@ describe("presence", () => {
     expect((await ask()).body).toMatchObject({ statuses: [{ username: "bob", isOnline: false }, {}, {}] });
   });
 
-  it("answers the members of a known nexus and 404 for another", async () => {
+  it("answers the members of a known nexus, and 404 for another or to one who is no member", async () => {
     const { call, token } = await setup();
     const alice = token("alice");
     presenceState(qor.ctx).nexusMembers = (id) => (id === "a/b" ? ["alice", "bob"] : undefined);
@@ -53,6 +53,11 @@ describe("presence", () => {
       },
     });
     expect((await call("/presence/nexus/other", alice)).status).toBe(404);
+    // Who is in a nexus, and who of them is online, is for its members alone.
+    expect(await call("/presence/nexus/a%2Fb", token("carol"))).toEqual({
+      status: 404,
+      body: { error: "no such nexus" },
+    });
   });
 
   it.each([

@@ -57,7 +57,8 @@ export const presenceFeature: Feature = {
 
     api.get("/presence/nexus/:id", (c) => {
       const members = presenceState(ctx).nexusMembers(c.req.param("id"));
-      if (!members) fail(404, "no such nexus");
+      // A nexus the caller is not in is unknown to them, as its member list is.
+      if (!members?.includes(c.get("username"))) fail(404, "no such nexus");
       return c.json({ statuses: statuses(ctx, members) });
     });
   },

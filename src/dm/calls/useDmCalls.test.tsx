@@ -65,4 +65,23 @@ describe("useDmCalls", () => {
     expect(errors.mock.calls[0]?.[0]).toBe("dm call notify error");
     expect(call.joinRoom).toHaveBeenCalledWith("dm", "bob");
   });
+
+  it("rings once and joins once on a double press of the call button", async () => {
+    let rings = 0;
+    server.use(
+      http.post(`${BASE}/voice/dm/call`, () => {
+        rings += 1;
+        return HttpResponse.json({});
+      }),
+    );
+    const call = voice();
+    const { result } = renderHook(() =>
+      useDmCalls({ apiBase: BASE, token: "tok", activePeer: "bob", incomingCallFrom: null, voice: call }),
+    );
+    await act(async () => {
+      await Promise.all([result.current.handleStartCall(), result.current.handleStartCall()]);
+    });
+    expect(rings).toBe(1);
+    expect(call.joinRoom).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from "react";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { postJson } from "../../foundation/http/http";
 import type { DmVoiceCall } from "./dmVoiceCall";
 
@@ -31,18 +32,23 @@ export function useDmCalls({ apiBase, token, activePeer, incomingCallFrom, voice
   const inDmCall =
     activePeer !== null && isConnected && currentScope === "dm" && currentScopeId === activePeer;
 
+  // A double press on the call button rings the peer once and joins once.
+  const starting = useSingleFlight();
   const handleStartCall = useCallback(async () => {
-    if (!activePeer) return;
-    if (token) {
-      try {
-        await postJson(apiBase, "/voice/dm/call", { to: activePeer }, token);
-      } catch (error) {
-        // Ringing the peer is best effort; the room is joined all the same.
-        console.error("dm call notify error", error);
+    const peer = activePeer;
+    if (!peer) return;
+    await starting.run(peer, async () => {
+      if (token) {
+        try {
+          await postJson(apiBase, "/voice/dm/call", { to: peer }, token);
+        } catch (error) {
+          // Ringing the peer is best effort; the room is joined all the same.
+          console.error("dm call notify error", error);
+        }
       }
-    }
-    await joinRoom("dm", activePeer);
-  }, [apiBase, token, activePeer, joinRoom]);
+      await joinRoom("dm", peer);
+    });
+  }, [starting, apiBase, token, activePeer, joinRoom]);
 
   return { callingByPeer, inDmCall, handleStartCall };
 }
