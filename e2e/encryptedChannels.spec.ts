@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { deviceDump, keyPackagePublished, openUser } from "./encryptionSteps";
+import { deviceDump, keyPackagePublished, openUser, signInWithPassword } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
 async function openLounge(page: Page) {
@@ -86,6 +86,22 @@ test.describe("end-to-end encrypted channels", () => {
   }) => {
     test.setTimeout(120_000);
     const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+
+    // Bob has another channel open: the toast of carol's message reads its text, and so does
+    // alice's, who has the channel open; the channel opened later shows the same text.
+    await bob.page.getByRole("tree").getByRole("button", { name: "Общее" }).click();
+    await openChannel(bob.page, "Флуд");
+    await say(carol.page, CHANNEL, "кэрол пишет, пока боб во флуде");
+    for (const { page } of [bob, alice]) {
+      const toasts = page.locator("[aria-live='polite']");
+      await expect(toasts.getByText("carol: кэрол пишет, пока боб во флуде")).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(toasts.getByText(/Зашифрованное сообщение|[A-Za-z0-9+/]{40}/)).toHaveCount(0);
+    }
+    await bob.page.screenshot({ path: test.info().outputPath("toast-of-encrypted-channel.png") });
+    await openChannel(bob.page, CHANNEL);
+    await expect(bob.page.getByRole("log").getByText("кэрол пишет, пока боб во флуде")).toBeVisible();
 
     const lines = [
       [alice, "секрет алисы в канале"],
@@ -177,8 +193,8 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(carol.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
     // The messages are there, but sealed: neither their text nor the ciphertext the instance holds.
     const log = carol.page.getByRole("log");
-    // Four messages, and the quote in bob's reply.
-    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(5);
+    // Five messages, and the quote in bob's reply.
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(6);
     await expect(log.getByText(/секрет/)).toHaveCount(0);
     await expect(log.getByText(/[A-Za-z0-9+/]{40}/)).toHaveCount(0);
     // Nothing in the menu of a sealed message acts on its text.
@@ -211,7 +227,7 @@ test.describe("end-to-end encrypted channels", () => {
     await openChannel(bob.page, CHANNEL);
     await expect(bob.page.getByRole("log").getByText("дэйв теперь с нами")).toBeVisible({ timeout: 15_000 });
     // What dave had no keys for stays sealed on his device.
-    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(5);
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(6);
     const later = await storedNow();
     expect(later).not.toContain("дэйв");
     for (const { page } of [alice, bob, carol]) {
@@ -233,19 +249,21 @@ test.describe("end-to-end encrypted channels", () => {
     for (const { context } of [alice, bob, carol]) await context.close();
   });
 
-  test("a member whose storage is cleared reads and writes in the channel again with no action of anyone's, while the instance holds only ciphertext", async ({
+  test("a member whose storage is cleared reads and writes in the channel again with no action of anyone's, while the instance holds only ciphertext; her old device, signed in again, takes the channel back", async ({
     browser,
     qor,
   }) => {
     // The others' screens notice her new key at their next check of the members, every 30 s.
-    test.setTimeout(150_000);
+    test.setTimeout(240_000);
     const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
     await say(carol.page, CHANNEL, "кэрол до потери");
     for (const { page } of [alice, bob])
       await expect(page.getByRole("log").getByText("кэрол до потери")).toBeVisible({ timeout: 10_000 });
 
-    // Carol signs in on a new device, with nothing of the old one; the old one is put away.
-    await carol.page.goto("/app/dm");
+    // Carol signs in on a new device, with nothing of the old one; the old one shows a plain
+    // channel meanwhile.
+    await carol.page.getByRole("tree").getByRole("button", { name: "Общее" }).click();
+    await openChannel(carol.page, "Флуд");
     const again = await openUser(browser, qor, "carol");
     await openLounge(again.page);
     await openChannel(again.page, CHANNEL);
@@ -273,8 +291,9 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(again.page.getByRole("log").getByText("кэрол до потери")).toHaveCount(0);
     await again.page.screenshot({ path: test.info().outputPath("replaced-member-channel.png") });
 
-    // Her old device no longer holds her channels: it says so and sends nothing there.
-    await openLounge(carol.page);
+    // Her old device no longer holds her channels: it learns so by the welcome meant for the new
+    // one, or when it connects again, and says so in the channel, with no reload, sending nothing.
+    await qor.dropSockets();
     await openChannel(carol.page, CHANNEL);
     await expect(carol.page.getByRole("img", { name: "На другом устройстве" })).toBeVisible({
       timeout: 15_000,
@@ -293,6 +312,32 @@ test.describe("end-to-end encrypted channels", () => {
     expect(everything).not.toContain("со старого");
     expect(everything).toContain('"mls"');
     for (const word of ["кэрол", "алиса видит", "боб видит"]) expect(everything).not.toContain(word);
+
+    // Carol signs in again with her password on the old device: it waits for the channel's
+    // group, and a member puts it back in, with no action of anyone's.
+    // She signs out there, and in again in a new tab of the same browser.
+    await carol.page.evaluate(() => {
+      localStorage.removeItem("qor_token");
+      localStorage.removeItem("qor_username");
+    });
+    await carol.page.close();
+    const back = await carol.context.newPage();
+    await signInWithPassword(back, qor, "carol");
+    await openLounge(back);
+    await openChannel(back, CHANNEL);
+    await expect(back.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 45_000,
+    });
+    await say(back, CHANNEL, "кэрол вернулась на старое");
+    for (const { page } of [alice, bob])
+      await expect(page.getByRole("log").getByText("кэрол вернулась на старое")).toBeVisible({
+        timeout: 10_000,
+      });
+    await say(alice.page, CHANNEL, "алиса видит возвращение");
+    await expect(back.getByRole("log").getByText("алиса видит возвращение")).toBeVisible({
+      timeout: 10_000,
+    });
+    await back.screenshot({ path: test.info().outputPath("old-device-back.png") });
     for (const { context } of [alice, bob, carol, again]) await context.close();
   });
 

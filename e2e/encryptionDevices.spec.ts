@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { openUser, storedMessages } from "./encryptionSteps";
+import { openUser, signInWithPassword, storedMessages } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
 const say = async (page: Page, peer: string, text: string) => {
@@ -8,16 +8,6 @@ const say = async (page: Page, peer: string, text: string) => {
   await composer.press("Enter");
   await expect(page.getByRole("log").getByText(text)).toBeVisible();
 };
-
-/** The user signs in with the password on the sign-in screen of the page. */
-async function signInWithPassword(page: Page, qor: QorInstance, username: string) {
-  await page.goto("/auth");
-  await expect(page.getByLabel("Имя пользователя")).toBeFocused();
-  await page.getByLabel("Имя пользователя").fill(username);
-  await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(qor.demoPassword);
-  await page.getByRole("button", { name: "Войти" }).click();
-  await page.waitForURL("**/app/home");
-}
 
 /** A browser with nothing stored (a new device, or storage cleared), where the user signs in. */
 async function freshBrowser(browser: Browser, qor: QorInstance, username: string) {

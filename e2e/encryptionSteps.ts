@@ -18,6 +18,16 @@ export async function openUser(browser: Browser, qor: QorInstance, username: str
   return { context, page };
 }
 
+/** The user signs in with the password on the sign-in screen of the page. */
+export async function signInWithPassword(page: Page, qor: QorInstance, username: string) {
+  await page.goto("/auth");
+  await expect(page.getByLabel("Имя пользователя")).toBeFocused();
+  await page.getByLabel("Имя пользователя").fill(username);
+  await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(qor.demoPassword);
+  await page.getByRole("button", { name: "Войти" }).click();
+  await page.waitForURL("**/app/home");
+}
+
 /** Waits until the user's device has published its key package, as any first use does. */
 export async function keyPackagePublished(qor: QorInstance, username: string, token: string) {
   await expect

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
-import { nexusState } from "./nexusState.ts";
+import { nexusState, removeMember } from "./nexusState.ts";
 
 const PASSWORD = "demo-pass";
 const GROUP = "0a1b2c3d-0000-4000-8000-00000000abcd";
@@ -347,13 +347,108 @@ describe("channel groups", () => {
     expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1, "carol"))).status).toBe(403);
     nexus.members.add("carol");
     expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1, "carol"))).status).toBe(200);
-    // Bob leaves: he may no longer commit; the next commit still waits for him, should he come back.
-    nexus.members.delete("bob");
+    // Bob is kicked: he may no longer commit, and the next commit no longer goes to him.
+    removeMember(qor.ctx, nexus, "bob");
     expect((await call(`/mls/${GROUP}/commit`, tokens.bob, "POST", commit(2, null))).status).toBe(403);
     expect((await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2, null))).status).toBe(200);
     const handed = qor.ctx.realtime.sent
       .filter(({ event }) => event.type === "commit_mls" && event.epoch === 3)
       .map(({ username }) => username);
-    expect(handed).toEqual(["alice", "bob"]);
+    expect(handed).toEqual(["alice"]);
+  });
+
+  describe("a member who is kicked or banned from the community", () => {
+    const commit = (epoch: number, recipient: string | null = null) => ({
+      expected_epoch: epoch,
+      commit_b64: "Q08=",
+      welcome_b64: recipient ? "V0U=" : null,
+      welcome_recipient: recipient,
+    });
+
+    /** Alice's open community with a channel group of alice, bob and carol at epoch 2. */
+    async function communityWithGroup() {
+      const made = await call("/nexuses", tokens.alice, "POST", { name: "Круг" });
+      const nexusId = ((await made.json()) as { id: string }).id;
+      for (const name of ["bob", "carol"]) await call(`/nexuses/${nexusId}/join`, tokens[name], "POST");
+      const channel = [...nexusState(qor.ctx).nodes.values()].find((node) => node.nexus_id === nexusId)!;
+      await call(
+        "/mls/groups",
+        tokens.alice,
+        "POST",
+        dmGroup({ scope: "nexus_channel", scope_id: channel.id, peer_username: "bob" }),
+      );
+      await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(1, "carol"));
+      return nexusId;
+    }
+
+    /** The MLS events the instance hands the user when he connects now. */
+    async function handedOnConnect(url: string, username: string) {
+      const events: string[] = [];
+      const socket = new WebSocket(`${url.replace("http", "ws")}/api/ws?token=${tokens[username]!}`);
+      socket.on("message", (data) => {
+        const event = JSON.parse(String(data)) as { type: string; epoch?: number };
+        if (event.type.endsWith("_mls")) events.push(`${event.type} ${event.epoch ?? ""}`.trim());
+      });
+      await new Promise((resolve) => socket.on("open", resolve));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      socket.close();
+      return events;
+    }
+
+    const handedLive = (username: string, epoch: number) =>
+      qor.ctx.realtime.sent.filter(
+        (sent) =>
+          sent.username === username && sent.event.type === "commit_mls" && sent.event.epoch === epoch,
+      ).length;
+
+    it.each([
+      ["kicked", (nexusId: string) => call(`/nexuses/${nexusId}/members/bob/kick`, tokens.alice, "POST")],
+      [
+        "banned",
+        (nexusId: string) => call(`/nexuses/${nexusId}/ban`, tokens.alice, "POST", { username: "bob" }),
+      ],
+    ])("is handed nothing of its channels once %s", async (_case, remove) => {
+      const { url } = await qor.listen(0);
+      try {
+        const nexusId = await communityWithGroup();
+        expect((await remove(nexusId)).status).toBe(200);
+        // Carol removes his leaf: the commit reaches alice alone, and nothing waits for bob.
+        expect((await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2))).status).toBe(200);
+        expect([handedLive("alice", 3), handedLive("bob", 3)]).toEqual([1, 0]);
+        expect(await handedOnConnect(url, "bob")).toEqual([]);
+        expect((await call(`/mls/${GROUP}/commit`, tokens.bob, "POST", commit(3))).status).toBe(403);
+      } finally {
+        await qor.close();
+      }
+    });
+
+    it.each([
+      [
+        "before the group moved on: what waited for him is handed again, and what follows",
+        false,
+        ["welcome_mls", "commit_mls 2", "commit_mls 3"],
+      ],
+      ["after his leaf was removed: only the new welcome", true, ["welcome_mls"]],
+    ])("coming back %s", async (_case, moved, expected) => {
+      const { url } = await qor.listen(0);
+      try {
+        const nexusId = await communityWithGroup();
+        await call(`/nexuses/${nexusId}/members/bob/kick`, tokens.alice, "POST");
+        if (moved) await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2));
+        await call(`/nexuses/${nexusId}/join`, tokens.bob, "POST");
+        // A member adds him again (after his removal), or makes the next change of the group.
+        const epoch = moved ? 3 : 2;
+        const reply = await call(
+          `/mls/${GROUP}/commit`,
+          tokens.alice,
+          "POST",
+          commit(epoch, moved ? "bob" : null),
+        );
+        expect(reply.status).toBe(200);
+        expect(await handedOnConnect(url, "bob")).toEqual(expected);
+      } finally {
+        await qor.close();
+      }
+    });
   });
 });

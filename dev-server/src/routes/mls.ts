@@ -3,7 +3,7 @@ import type { Feature } from "../context.ts";
 import type { RealtimeEvent } from "../realtime.ts";
 import { fail, knownUser, readBody } from "../http.ts";
 import { mlsBase64 } from "./keys.ts";
-import { nexusState } from "./nexusState.ts";
+import { nexusState, onMembershipChange } from "./nexusState.ts";
 
 const GROUP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -95,7 +95,9 @@ export const mlsFeature: Feature = {
     };
 
     ctx.realtime.onConnect((username, send) => {
-      for (const entry of pending()) if (entry.recipient === username) send(entry.event);
+      for (const entry of pending())
+        if (entry.recipient === username && groups().get(entry.groupId)?.members.has(username) !== false)
+          send(entry.event);
     });
     ctx.realtime.onClientMessage("welcome_mls_joined", (username, message) => {
       const list = pending();
@@ -120,6 +122,30 @@ export const mlsFeature: Feature = {
       list.splice(0, list.length, ...kept);
     });
 
+    // Someone kicked or banned from a community is handed none of its channels' welcomes and
+    // commits from then on. Back before the group moved on, his leaf and state are still current
+    // there, and what waited for him is handed then; once it has moved (his leaf removed, first
+    // of all), he is added again with a new welcome.
+    const departures = () => ctx.store.feature("mls_departures", () => new Map<string, number>());
+    onMembershipChange(ctx, (nexusId, username, change) => {
+      for (const group of groups().values()) {
+        if (group.scope !== "nexus_channel" || nexusOf(group).nexus_id !== nexusId) continue;
+        const departure = `${group.id}\n${username}`;
+        if (change === "gone") {
+          if (group.members.delete(username)) departures().set(departure, group.epoch);
+          continue;
+        }
+        const epoch = departures().get(departure);
+        departures().delete(departure);
+        if (epoch === group.epoch) group.members.add(username);
+        else if (epoch !== undefined) {
+          const list = pending();
+          const kept = list.filter((entry) => !(entry.recipient === username && entry.groupId === group.id));
+          list.splice(0, list.length, ...kept);
+        }
+      }
+    });
+
     /**
      * Hands a commit to the members who were in the group before it, the committer aside, and
      * the one it welcomes aside: a member whose leaf it replaces joins by the welcome.
@@ -136,8 +162,6 @@ export const mlsFeature: Feature = {
         ...nexusOf(group),
       };
       for (const member of group.members) {
-        // Also to someone who has left the community: should he come back before a member
-        // removes him, he takes it then (his client holds off while he is away).
         if (member === from || member === welcomed) continue;
         pending().push({
           recipient: member,

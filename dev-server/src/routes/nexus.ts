@@ -10,6 +10,7 @@ import {
   nexusState,
   nodeOf,
   permissionsOf,
+  removeMember,
   requirePermission,
 } from "./nexusState.ts";
 import { roleReply, requireOutranks } from "./nexusRoles.ts";
@@ -123,8 +124,7 @@ export const nexusFeature: Feature = {
       if (target === nexus.owner || target === username) fail(403, "this member cannot be banned");
       if (nexus.members.has(target)) requireOutranks(nexus, username, target);
       nexus.bans.set(target, body.reason?.trim() || null);
-      nexus.members.delete(target);
-      nexus.memberRoles.delete(target);
+      removeMember(ctx, nexus, target);
       return c.json({ ok: true });
     });
   },

@@ -1,7 +1,7 @@
 import type { Feature, ServerContext } from "../context.ts";
 import { z } from "zod";
 import { fail, readBody } from "../http.ts";
-import { nexusReply, nexusState } from "./nexusState.ts";
+import { addMember, nexusReply, nexusState } from "./nexusState.ts";
 import { onlineCount } from "./presence.ts";
 
 /** The nexuses two users are both members of, as the profile of a user shows them. */
@@ -47,7 +47,7 @@ export const nexusDirectoryFeature: Feature = {
         if (nexus.access_mode === "request" && !body.answers?.text?.trim())
           fail(400, "this nexus asks for an answer to join");
       }
-      nexus.members.add(me);
+      addMember(ctx, nexus, me);
       return c.json(nexusReply(nexus));
     });
   },

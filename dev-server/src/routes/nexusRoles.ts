@@ -2,7 +2,13 @@ import { z } from "zod";
 import type { Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
-import { memberNexus, requirePermission, type NexusRecord, type NexusRoleRecord } from "./nexusState.ts";
+import {
+  memberNexus,
+  removeMember,
+  requirePermission,
+  type NexusRecord,
+  type NexusRoleRecord,
+} from "./nexusState.ts";
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 const permissionList = z.array(z.string().min(1).max(64)).max(100);
@@ -193,8 +199,7 @@ export const nexusRolesFeature: Feature = {
       requirePermission(nexus, actor, "kick_members");
       const target = memberOf(ctx, nexus, c.req.param("username"));
       requireOutranks(nexus, actor, target);
-      nexus.members.delete(target);
-      nexus.memberRoles.delete(target);
+      removeMember(ctx, nexus, target);
       return c.json({ ok: true });
     });
   },

@@ -354,12 +354,14 @@ describe("history", () => {
 
   it("loads a chat whose oldest message came live without a cursor, and drops what it holds", async () => {
     signIn(qor, apiBase, "alice");
-    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    const { result, unmount } = renderDm("/app/dm");
     await waitFor(() => expect(result.current.token).not.toBeNull());
     // The first load is over first: its unread counts would have the open chat marked read.
     await firstLoadDone(qor);
     await say("bob", "alice", "stored");
     act(() => result.current.setMessages([{ id: "live-1", from: "bob", to: "alice", body: "live" }]));
+    // Opened holding a message, the chat reads no page by itself.
+    act(() => result.current.setActivePeer("bob"));
     const requests = vi.spyOn(globalThis, "fetch");
     await act(() => result.current.loadOlder());
     expect(requests.mock.calls.map(([address]) => String(address))).toEqual([
@@ -367,6 +369,13 @@ describe("history", () => {
     ]);
     expect(bodies(result.current.messages)).toEqual(["stored", "live"]);
     expect(result.current.hasMoreByPeer).toEqual({ bob: false });
+    unmount();
+  });
+
+  it("a chat opened with none of its messages in the first page reads its own page, so an empty one offers nothing older", async () => {
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(result.current.hasMoreByPeer).toEqual({ bob: false }));
     unmount();
   });
 });

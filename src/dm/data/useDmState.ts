@@ -28,6 +28,7 @@ import { markPlainLines } from "../crypto/plainLines";
 import { useDrafts } from "../history/useDrafts";
 import { useMentionPreview } from "../history/useMentionPreview";
 import { useReadMarks } from "../history/useReadMarks";
+import { useOpenChatPage } from "../history/useOpenChatPage";
 import { useWatchChatHistory } from "../history/useWatchChatHistory";
 import { activeChatKeyOf } from "../keys/chatKeys";
 import { useDmPeople } from "../people/useDmPeople";
@@ -407,6 +408,13 @@ export function useDmState(): DmContextValue {
     setMessages,
     setUnreadCounts,
     setError,
+  });
+  useOpenChatPage({
+    conversation: watchChatTo ? null : openChat,
+    loadedCount: totalChatMessages,
+    firstPageLoaded,
+    hasMore: openChat === null ? undefined : history.hasMoreByPeer[openChat],
+    loadOlder: history.loadOlder,
   });
   const sendTypingSignal = useCallback(
     (peer: string) => {

@@ -20,6 +20,11 @@ export interface CommitChange {
   removed: string[];
 }
 
+export interface JoinOptions {
+  /** Takes the place of an older epoch of the group held (only after the welcome was trusted). */
+  replacingOlder?: boolean;
+}
+
 /** What a welcome would open, read before anything of it is kept. */
 export interface WelcomeContents {
   groupId: Uint8Array;
@@ -39,8 +44,12 @@ export interface MlsClient {
   create_group(): Promise<Uint8Array>;
   add_member(groupId: Uint8Array, keyPackage: Uint8Array): Promise<AddMemberResult>;
   apply_pending_commit(groupId: Uint8Array): Promise<void>;
-  /** Joins by a welcome meant for one of this client's key packages; gives the group id. */
-  join_group(welcome: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Joins by a welcome meant for one of this client's key packages; gives the group id. A group
+   * the client holds already is refused (`group_exists`), unless `replacingOlder` is set and
+   * the welcome is of a later epoch than the one held: the welcome's state then takes its place.
+   */
+  join_group(welcome: Uint8Array, options?: JoinOptions): Promise<Uint8Array>;
   encrypt_application_message(groupId: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array>;
   decrypt_application_message(groupId: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array>;
   /**

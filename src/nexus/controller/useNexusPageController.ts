@@ -19,7 +19,7 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../../nexus_admin/adminTypes";
-import { channelMembership, communityLeft } from "../crypto/channelTrust";
+import { channelMembership, communityLeft, encryptedBodies } from "../crypto/channelTrust";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useJoinsNoticed } from "../crypto/useJoinsNoticed";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
@@ -129,6 +129,10 @@ export function useNexusPageController(): NexusPageControllerState {
     selectedNexusId,
     selectedNodeId,
   });
+  // The channel encryption comes later: the notice of an encrypted message reads it from there.
+  const readEncryptedRef = useRef<((nodeId: string, ciphertext: string) => Promise<string | null>) | null>(
+    null,
+  );
   const { handleNexusSocketEvent, typingUsernames } = useNexusSocketHandler({
     setNexusesRef,
     currentUsernameRef,
@@ -136,6 +140,7 @@ export function useNexusPageController(): NexusPageControllerState {
     setUnreadCounts,
     selectedNexusId,
     selectedNodeId,
+    readEncryptedRef,
   });
   // A channel's Welcomes and commits are taken by the channel's encryption, read when they arrive.
   const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
@@ -254,6 +259,7 @@ export function useNexusPageController(): NexusPageControllerState {
     () => (token ? communityLeft(apiBase, token, () => nexusesRef.current) : undefined),
     [apiBase, token],
   );
+  const [channelBodies] = useState(() => encryptedBodies(() => nexusesRef.current));
   // The channel's flag, or its group held by this account: never a guess from the messages seen.
   const encryption = useChannelEncryption({
     username: currentUsername,
@@ -264,6 +270,11 @@ export function useNexusPageController(): NexusPageControllerState {
     token,
     membership,
     communityLeft: communityGone,
+    channelBodies,
+    connected,
+  });
+  useEffect(() => {
+    readEncryptedRef.current = encryption.readMessage;
   });
   const encryptedChannel = encryption.encrypted;
   const joinNoticed = useJoinsNoticed({

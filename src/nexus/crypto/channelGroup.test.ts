@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app.ts";
 import { base64ToBytes } from "../../foundation/mls/encoding";
 import { createMlsGroup, fetchKeyPackage, submitMlsCommit } from "../../foundation/mls/mlsApi";
+import type { MlsStoreValue } from "../../foundation/mls/mlsStore";
 import { channelGroupKey, prepareChannelGroup, type ChannelGroupServices } from "./channelGroup";
 import { engineClients } from "./engines.testing";
 
@@ -16,7 +17,7 @@ const tokens: Record<string, string> = {};
 const clientOf = engineClients((identity) => ({ apiBase, token: tokens[identity]! }));
 
 /** The real MLS access, with one client per identity and a store per device. */
-function servicesOf(stores: Map<string, Map<string, Uint8Array>>, device: string) {
+function servicesOf(stores: Map<string, Map<string, MlsStoreValue>>, device: string) {
   const calls: string[] = [];
   let store = stores.get(device);
   if (!store) stores.set(device, (store = new Map()));

@@ -8,7 +8,7 @@ import {
   submitMlsCommit,
 } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import { mlsStore } from "../../foundation/mls/mlsStore";
+import { mlsStore, type MlsStoreValue } from "../../foundation/mls/mlsStore";
 
 /**
  * Where this device keeps the group id of a channel: per user and instance as well as per
@@ -16,6 +16,12 @@ import { mlsStore } from "../../foundation/mls/mlsStore";
  */
 export const channelGroupKey = (username: string, instance: string, nodeId: string) =>
   `nexus_channel_group_${encodeURIComponent(username)}@${encodeURIComponent(instance)}_${nodeId}`;
+
+/**
+ * Kept under a channel's key in place of its group id when this device was left behind in the
+ * group (another device of the user took it meanwhile): the channel waits for its next welcome.
+ */
+export const LEFT_BEHIND = true;
 
 /** What preparing a channel's group talks to; the real MLS access by default. */
 export interface ChannelGroupServices {
@@ -26,8 +32,10 @@ export interface ChannelGroupServices {
   submitMlsCommit: typeof submitMlsCommit;
   store: {
     get(key: string): Promise<unknown>;
-    set(key: string, value: Uint8Array): Promise<void>;
+    set(key: string, value: MlsStoreValue): Promise<void>;
     delete(key: string): Promise<void>;
+    /** Every key stored on the device; without it, other channels' groups are not looked for. */
+    keys?(): Promise<string[]>;
   };
 }
 
@@ -75,6 +83,7 @@ export async function prepareChannelGroup(
     if (!isCurrent()) return { state: "stale" };
     return held ? { state: "ready", client, groupId: stored } : { state: "waiting" };
   }
+  if (stored === LEFT_BEHIND) return { state: "waiting" };
 
   const sorted = [...new Set(input.memberNames)].sort(byCodes);
   if (sorted[0] !== username) return { state: "waiting" };

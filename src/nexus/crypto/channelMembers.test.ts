@@ -9,7 +9,9 @@ import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { SealedRecords } from "../../foundation/mls/sealedRecords";
+import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { channelGroupKey, defaultChannelGroupServices } from "./channelGroup";
+import { keptText } from "./channelTexts";
 import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
 import { allReadEachOther, engineClients } from "./engines.testing";
 
@@ -296,8 +298,16 @@ describe("a member who is no longer in the channel's community", { timeout: 20_0
     await act(() => bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", node));
     expect(await bob.result.current.encrypt("боб ещё здесь")).not.toBeNull();
     expect(await keptTexts("bob", node)).toHaveLength(1);
+    // A text kept before texts named their channel, of a message of it that the screen holds.
+    const earlier = `earlier-${node}`;
+    const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(earlier));
+    await plaintextStore("bob", apiBase).put(`channel:${bytesToBase64(new Uint8Array(digest))}`, "давний");
 
-    bob.rerender({ membership: async () => members, communityLeft: async () => left });
+    bob.rerender({
+      membership: async () => members,
+      communityLeft: async () => left,
+      channelBodies: (channel) => (channel === node ? [earlier] : []),
+    });
     const warn = vi.mocked(console.warn);
     warn.mockClear();
     expect(
@@ -310,6 +320,7 @@ describe("a member who is no longer in the channel's community", { timeout: 20_0
     const stored = await services.store.get(channelGroupKey("bob", apiBase, node));
     expect(stored === undefined).toBe(expected.forgotten);
     expect(await keptTexts("bob", node)).toHaveLength(expected.forgotten ? 0 : 1);
+    expect(await keptText("bob", apiBase, node, earlier)).toBe(expected.forgotten ? null : "давний");
     expect(bob.result.current.ready).toBe(!expected.forgotten);
   });
 });
@@ -338,3 +349,41 @@ async function addOf(engine: MlsClient, group: Uint8Array, member: string) {
   const published = await fetchKeyPackage(member, tokens.alice!);
   return (await engine.add_member(group, base64ToBytes(published!.key_package_b64))).commit;
 }
+
+describe("a message that arrives in a channel that is not open", { timeout: 20_000 }, () => {
+  const NODE = "node-toast";
+  const everyone = async () => new Set(MEMBERS);
+  const ofNode = (events: HandedEvent[]) => events.filter((event) => event.scope_id === NODE);
+
+  it("is decrypted once for its toast, and reads the same in the chat opened later", async () => {
+    const alice = openChannel("alice", NODE);
+    await waitFor(() => expect(alice.result.current.ready).toBe(true));
+    // Bob has a plain channel open; his screen takes the encrypted one's welcome and commits.
+    const bob = openChannel("bob", "node-plain");
+    bob.rerender({ encrypted: false, membership: everyone });
+    const [welcome] = ofNode(handed("bob", "welcome_mls"));
+    await act(() => bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", NODE));
+    for (const commit of ofNode(handed("bob", "commit_mls")))
+      await bob.result.current.applyCommit(commit.commit_b64, commit.group_id, NODE, "alice");
+    const decrypts = vi.spyOn(await clientOf("bob"), "decrypt_application_message");
+
+    const first = (await alice.result.current.encrypt("только для канала"))!;
+    expect(await bob.result.current.readMessage(NODE, first)).toBe("только для канала");
+    // Carol has not taken her welcome: her device cannot read it, and says so with null.
+    const carol = openChannel("carol", "node-plain");
+    expect(await carol.result.current.readMessage(NODE, first)).toBeNull();
+
+    // A second screen of bob's has the channel open while the first toasts: one decryption.
+    const open = openChannel("bob", NODE);
+    await waitFor(() => expect(open.result.current.ready).toBe(true));
+    const second = (await alice.result.current.encrypt("второе"))!;
+    const read = await Promise.all([
+      bob.result.current.readMessage(NODE, second),
+      open.result.current.decrypt(second),
+      open.result.current.readMessage(NODE, second),
+    ]);
+    expect(read).toEqual(["второе", "второе", "второе"]);
+    expect(await open.result.current.decrypt(first)).toBe("только для канала");
+    expect(decrypts).toHaveBeenCalledTimes(2);
+  });
+});

@@ -29,4 +29,28 @@ describe("the texts of a channel kept on the device", () => {
     await forgetTexts("bob", BASE, "node-c");
     expect(await keptText("bob", BASE, "node-c", "c3")).toBeNull();
   });
+
+  it.each([
+    [
+      "of the channel's messages this device knows",
+      { ciphertexts: ["c4"] },
+      [null, "чужой давний", "свежий"],
+    ],
+    [
+      "of every channel, once the user holds no other channel here",
+      { lastChannel: true },
+      [null, null, null],
+    ],
+  ])("forget the texts kept before they named their channel %s", async (_case, known, left) => {
+    const store = plaintextStore("carol", BASE);
+    await store.put(`channel:${await digest("c4")}`, "давний");
+    await store.put(`channel:${await digest("c5")}`, "чужой давний");
+    await keepText("carol", BASE, "node-e", "c6", "свежий");
+    await forgetTexts("carol", BASE, "node-d", known);
+    expect([
+      await keptText("carol", BASE, "node-d", "c4"),
+      await keptText("carol", BASE, "node-e", "c5"),
+      await keptText("carol", BASE, "node-e", "c6"),
+    ]).toEqual(left);
+  });
 });

@@ -1,10 +1,12 @@
-import { bytesToBase64 } from "../../foundation/mls/encoding";
+import { base64ToBytes, bytesToBase64 } from "../../foundation/mls/encoding";
+import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
 
 // A channel message's ciphertext can be decrypted once per group, and never by its sender: its
 // text is kept sealed on the device, per user and instance, to read again after a reload.
 
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 /** What the names of a channel's texts kept on the device start with. */
 const channelTexts = (nodeId: string) => `channel:${nodeId}:`;
@@ -47,7 +49,59 @@ export async function keepText(
   }
 }
 
-/** Forgets every text of the channel kept on the device. */
-export async function forgetTexts(username: string, apiBase: string, nodeId: string) {
-  await plaintextStore(username, apiBase).deleteStartingWith(channelTexts(nodeId));
+/**
+ * Forgets every text of the channel kept on the device. Texts kept before they named their
+ * channel go too: those of the channel's `ciphertexts` (the messages of it this device knows),
+ * and, once `lastChannel` (the user holds no other channel here), all of them.
+ */
+export async function forgetTexts(
+  username: string,
+  apiBase: string,
+  nodeId: string,
+  { ciphertexts = [], lastChannel = false }: { ciphertexts?: readonly string[]; lastChannel?: boolean } = {},
+) {
+  const store = plaintextStore(username, apiBase);
+  if (lastChannel) {
+    await store.deleteStartingWith("channel:");
+    return;
+  }
+  await store.deleteStartingWith(channelTexts(nodeId));
+  for (const ciphertext of new Set(ciphertexts)) await store.delete(`channel:${await digestOf(ciphertext)}`);
+}
+
+/** Channel messages being opened now, by account, channel and ciphertext. */
+const opening = new Map<string, Promise<string | null>>();
+
+/**
+ * A channel message's text: the one kept on the device, else the message decrypted with the
+ * channel's group and kept. A message key works once, so whoever asks for a message while it is
+ * being opened (the open chat, the notice of a new message) shares that one opening; null when
+ * the group cannot decrypt it.
+ */
+export function openText(
+  engine: MlsClient,
+  groupId: Uint8Array,
+  apiBase: string,
+  nodeId: string,
+  ciphertext: string,
+): Promise<string | null> {
+  const { identity } = engine;
+  const name = [identity, apiBase, nodeId, ciphertext].join("\u0000");
+  let text = opening.get(name);
+  if (!text) {
+    text = (async () => {
+      const kept = await keptText(identity, apiBase, nodeId, ciphertext);
+      if (kept !== null) return kept;
+      try {
+        const plain = await engine.decrypt_application_message(groupId, base64ToBytes(ciphertext));
+        const opened = decoder.decode(plain);
+        await keepText(identity, apiBase, nodeId, ciphertext, opened);
+        return opened;
+      } catch {
+        return null;
+      }
+    })().finally(() => opening.delete(name));
+    opening.set(name, text);
+  }
+  return text;
 }

@@ -3,7 +3,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Nexus } from "../../nexus_data/nexusTypes";
 import { messageNode } from "../../nexus_data/messageNode.testing";
-import { channelMembership, communityLeft } from "./channelTrust";
+import { channelMembership, communityLeft, encryptedBodies } from "./channelTrust";
 
 const BASE = "http://qor.test/api";
 const HELD = "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
@@ -71,5 +71,20 @@ describe("whether the instance confirms the user has left a channel's community"
       ),
     );
     expect(await left(nodeId, named)).toBe(expected);
+  });
+});
+
+describe("the encrypted bodies of a channel the screen holds", () => {
+  it("are those of its own encrypted messages, in the community that holds it", () => {
+    const nodes = [
+      { ...messageNode("channel", {}), type: "chat" as const, parentId: null },
+      messageNode("m1", { body: "c2VhbGVk", encryption: "mls" }),
+      messageNode("m2", { body: "в открытую" }),
+      { ...messageNode("m3", { body: "b3RoZXI=", encryption: "mls" }), parentId: "other-channel" },
+    ];
+    const community = { id: HELD, nodes: new Map(nodes.map((node) => [node.id, node])) } as unknown as Nexus;
+    const bodies = encryptedBodies(() => [held, community]);
+    expect(bodies("channel")).toEqual(["c2VhbGVk"]);
+    expect(bodies("not-held")).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { getJson } from "../../foundation/http/http";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { signsAsPublished } from "../../foundation/mls/welcomeTrust";
 import { membersOf } from "../../nexus_data/memberRecords";
-import type { Nexus } from "../../nexus_data/nexusTypes";
+import { messagePayloadOf, type Nexus } from "../../nexus_data/nexusTypes";
 import type { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import type { CommitChange, MlsClient } from "../../foundation/mls/mlsClient";
 
@@ -109,5 +109,16 @@ export function channelMembership(
     } catch {
       return null;
     }
+  };
+}
+
+/** The encrypted bodies of a channel's messages among the nodes of the communities the screen holds. */
+export function encryptedBodies(nexuses: () => readonly Nexus[]): (nodeId: string) => string[] {
+  return (nodeId) => {
+    const holding = nexuses().find((nexus) => nexus.nodes.has(nodeId));
+    return [...(holding?.nodes.values() ?? [])].flatMap((node) => {
+      const payload = node.parentId === nodeId ? messagePayloadOf(node) : undefined;
+      return payload?.encryption === "mls" ? [payload.body] : [];
+    });
   };
 }

@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
-import { deviceStanding, onDeviceStandingChange } from "../../foundation/mls/deviceStanding";
+import {
+  deviceStanding,
+  onDeviceStandingChange,
+  recheckDeviceStanding,
+} from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -9,11 +13,12 @@ import { trustedChannelWelcome, WelcomeRefused } from "../../foundation/mls/welc
 import {
   channelGroupKey,
   defaultChannelGroupServices,
+  LEFT_BEHIND,
   prepareChannelGroup,
   type ChannelGroupServices,
 } from "./channelGroup";
 import { commitRefusal, type ChannelMembership, type CommunityLeft } from "./channelTrust";
-import { forgetTexts, keepText, keptText } from "./channelTexts";
+import { forgetTexts, keepText, keptText, openText } from "./channelTexts";
 import { useMemberFollowUp } from "./useMemberFollowUp";
 
 export interface ChannelEncryptionArgs {
@@ -36,6 +41,10 @@ export interface ChannelEncryptionArgs {
    * texts are then forgotten on this device. Without it nothing is forgotten.
    */
   communityLeft?: CommunityLeft;
+  /** The encrypted bodies of a channel's messages that the screen holds. */
+  channelBodies?: (nodeId: string) => readonly string[];
+  /** The real-time connection is open: a reconnect may follow a sign-in on another device. */
+  connected?: boolean;
   /** The MLS access; replaced in tests. */
   services?: ChannelGroupServices;
 }
@@ -43,6 +52,12 @@ export interface ChannelEncryptionArgs {
 export interface ChannelEncryption {
   encrypt: (text: string) => Promise<string | null>;
   decrypt: (ciphertext: string) => Promise<string | null>;
+  /**
+   * The text of a message that just arrived in any channel of the user, read with that
+   * channel's group when this device holds it (the open channel's decryption is shared, so
+   * the message is decrypted once); null when it cannot be read here.
+   */
+  readMessage: (nodeId: string, ciphertext: string) => Promise<string | null>;
   /**
    * Joins a channel's group from a Welcome once it is trusted (sent by a member whose leaf
    * carries that member's published key); completes with the group's UUID text once settled,
@@ -82,9 +97,19 @@ interface Held {
 }
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 const defaultServices = defaultChannelGroupServices(getMlsClient);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Joins a held group again by a welcome of a later epoch; false when the welcome is not later. */
+async function joinedAgain(client: MlsClient, welcome: Uint8Array): Promise<boolean> {
+  try {
+    await client.join_group(welcome, { replacingOlder: true });
+    return true;
+  } catch (failure) {
+    if (failure instanceof MlsEngineError && failure.code === "group_exists") return false;
+    throw failure;
+  }
+}
 
 /** The MLS group of the selected encrypted channel: prepared, used to encrypt and decrypt. */
 export function useChannelEncryption({
@@ -96,6 +121,8 @@ export function useChannelEncryption({
   token,
   membership,
   communityLeft,
+  channelBodies,
+  connected = false,
   services = defaultServices,
 }: ChannelEncryptionArgs): ChannelEncryption {
   const [ready, setReady] = useState(false);
@@ -108,6 +135,8 @@ export function useChannelEncryption({
   });
   const [standingChanges, setStandingChanges] = useState(0);
   const held = useRef<Held | null>(null);
+  // The engine this screen has started, if any: a plain channel alone never loads it.
+  const engine = useRef<MlsClient | null>(null);
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
   const pass = useRef(0);
@@ -135,9 +164,27 @@ export function useChannelEncryption({
   );
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
   const [epochs, setEpochs] = useState(0);
-  const target = useRef({ username, nodeId, apiBase, token, memberNames, membership, communityLeft });
+  const target = useRef({
+    username,
+    nodeId,
+    apiBase,
+    token,
+    memberNames,
+    membership,
+    communityLeft,
+    channelBodies,
+  });
   useEffect(() => {
-    target.current = { username, nodeId, apiBase, token, memberNames, membership, communityLeft };
+    target.current = {
+      username,
+      nodeId,
+      apiBase,
+      token,
+      memberNames,
+      membership,
+      communityLeft,
+      channelBodies,
+    };
   });
   /** The channel's community members now; the open community's loaded ones without a reader. */
   const membersOf = useCallback(async (channel: string, nexusId: string | null) => {
@@ -158,7 +205,12 @@ export function useChannelEncryption({
       if (!me || members?.has(me)) return false;
       if (!(await left?.(channel, nexusId))) return members !== null;
       await services.store.delete(channelGroupKey(me, instance, channel));
-      await forgetTexts(me, instance, channel);
+      const others = channelGroupKey(me, instance, "");
+      const stored = await services.store.keys?.();
+      await forgetTexts(me, instance, channel, {
+        ciphertexts: target.current.channelBodies?.(channel),
+        lastChannel: stored !== undefined && !stored.some((key) => key.startsWith(others)),
+      });
       if (held.current?.nodeId === channel) {
         held.current = null;
         setReady(false);
@@ -182,12 +234,13 @@ export function useChannelEncryption({
       // A channel whose group this account holds is encrypted, whether or not its flag came.
       if (!encrypted) {
         const stored = await services.store.get(channelGroupKey(username, apiBase, nodeId));
-        if (!isCurrent() || !(stored instanceof Uint8Array)) return;
+        if (!isCurrent() || !(stored instanceof Uint8Array || stored === LEFT_BEHIND)) return;
         setGroupHere(true);
       }
       // Another device of the user holds the user's encrypted channels: this one neither makes
       // a group nor writes to an old one.
       const client = await services.getClient(username, apiBase);
+      engine.current = client;
       const standing = await deviceStanding(client, token, services.fetchKeyPackage);
       if (!isCurrent()) return;
       setOtherDevice(standing === "elsewhere");
@@ -223,6 +276,17 @@ export function useChannelEncryption({
     [],
   );
 
+  // A (re)connect may follow a sign-in on another device: this device's standing is looked up
+  // again, and a change of it prepares the channel afresh.
+  const seenConnected = useRef(connected);
+  useEffect(() => {
+    const reconnected = connected && !seenConnected.current;
+    seenConnected.current = connected;
+    const client = engine.current;
+    if (!reconnected || !client || client.identity !== username || !token) return;
+    void recheckDeviceStanding(client, token, services.fetchKeyPackage);
+  }, [connected, username, token, services]);
+
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
     if (!group) return null;
@@ -252,20 +316,7 @@ export function useChannelEncryption({
       const cache = plaintexts.current;
       let plaintext = cache.get(ciphertext);
       if (!plaintext) {
-        const { identity } = group.client;
-        const instance = target.current.apiBase;
-        plaintext = keptText(identity, instance, group.nodeId, ciphertext).then(async (kept) => {
-          if (kept !== null) return kept;
-          try {
-            const text = decoder.decode(
-              await group.client.decrypt_application_message(group.groupId, base64ToBytes(ciphertext)),
-            );
-            await keepText(identity, instance, group.nodeId, ciphertext, text);
-            return text;
-          } catch {
-            return null;
-          }
-        });
+        plaintext = openText(group.client, group.groupId, target.current.apiBase, group.nodeId, ciphertext);
         cache.set(ciphertext, plaintext);
       }
       return plaintext;
@@ -283,6 +334,8 @@ export function useChannelEncryption({
         const client = await services.getClient(identity, instance);
         const welcome = base64ToBytes(welcomeB64);
         const key = channelGroupKey(identity, instance, channel);
+        // Another device of the user holds the channels: what reaches this one is not for it.
+        if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
         const stored = await services.store.get(key);
         let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
         const allowed = await membersOf(channel, nexusId);
@@ -300,23 +353,34 @@ export function useChannelEncryption({
           });
         } catch (refusal) {
           // A welcome handed again after its join: its key package is spent, the group held.
+          // Or one for another device of the user, which has taken the channels meanwhile.
           if (
             refusal instanceof MlsEngineError &&
             refusal.code === "welcome_not_for_this_client" &&
             stored instanceof Uint8Array &&
             (await holdsGroup(client, stored))
-          )
-            return uuidFromBytes(stored);
+          ) {
+            const standing = await recheckDeviceStanding(client, session, services.fetchKeyPackage);
+            return standing === "elsewhere" ? null : uuidFromBytes(stored);
+          }
           if (!(refusal instanceof WelcomeRefused)) throw refusal;
           console.warn(`MLS: a channel welcome was refused: ${refusal.message}`);
           return null;
         }
         const groupId = contents.groupId;
         const known = stored instanceof Uint8Array && uuidFromBytes(stored) === uuidFromBytes(groupId);
-        // The channel names its group before the join, so a join cut short (a reload, say) is
-        // completed when the welcome is handed again, and a completed one is never repeated.
-        if (!known) await services.store.set(key, groupId);
-        if (!known || !(await holdsGroup(client, groupId))) await client.join_group(welcome);
+        if (!(await holdsGroup(client, groupId))) {
+          // The channel names its group before the join, so a join cut short (a reload, say) is
+          // completed when the welcome is handed again.
+          if (!known) await services.store.set(key, groupId);
+          await client.join_group(welcome);
+        } else if (await joinedAgain(client, welcome)) {
+          // This device was left behind in the group: the welcome's epoch takes its place.
+          if (!known) await services.store.set(key, groupId);
+        } else if (!known) {
+          // A welcome from before this device was left behind: the channel waits for a new one.
+          return null;
+        }
         // Also when the channel was opened meanwhile: its preparation found no group yet.
         if (target.current.nodeId === channel) {
           held.current = { client, groupId, nodeId: channel };
@@ -359,6 +423,7 @@ export function useChannelEncryption({
           // Without the group (its welcome not joined yet) the commit is handed again later.
           if (!(stored instanceof Uint8Array) || uuidFromBytes(stored) !== groupUuid) return null;
           const client = await services.getClient(identity, instance);
+          if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
           const inGroup = new Set(await client.group_members(stored));
           const members = await membersOf(channel, nexusId);
           if (await awayFrom(channel, nexusId, members)) return null;
@@ -391,11 +456,42 @@ export function useChannelEncryption({
           }
           return epoch;
         } catch (failure) {
+          // A commit of a later epoch: one before it went past this device (it replaced this
+          // device's leaf, for another device of the user). The channel waits for a welcome.
+          if (failure instanceof MlsEngineError && failure.code === "future_epoch") {
+            await services.store.set(channelGroupKey(identity, instance, channel), LEFT_BEHIND);
+            if (held.current?.nodeId === channel) {
+              held.current = null;
+              setReady(false);
+            }
+            return null;
+          }
           console.warn(`MLS: a channel commit could not be taken: ${messageOf(failure)}`);
           return null;
         }
       }),
     [services, inTurn, membersOf, awayFrom],
+  );
+
+  const decryptNow = useRef(decrypt);
+  useEffect(() => {
+    decryptNow.current = decrypt;
+  });
+  const readMessage = useCallback(
+    (channel: string, ciphertext: string) => {
+      if (held.current?.nodeId === channel) return decryptNow.current(ciphertext);
+      // After the welcomes and commits handed before the message: it may need one of them.
+      return inTurn(async () => {
+        const { username: me, apiBase: instance, token: session } = target.current;
+        if (!me || !session) return null;
+        const client = await services.getClient(me, instance);
+        if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
+        const stored = await services.store.get(channelGroupKey(me, instance, channel));
+        if (!(stored instanceof Uint8Array) || !(await holdsGroup(client, stored))) return null;
+        return openText(client, stored, instance, channel, ciphertext);
+      }).catch(() => null);
+    },
+    [inTurn, services],
   );
 
   const followed = useCallback(() => {
@@ -408,6 +504,7 @@ export function useChannelEncryption({
   return {
     encrypt,
     decrypt,
+    readMessage,
     joinWithWelcome,
     applyCommit,
     encrypted: encrypted || groupHere,

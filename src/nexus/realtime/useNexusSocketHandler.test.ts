@@ -53,7 +53,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(selectedNodeId: string | null = "general", currentUsername = "alice") {
+type Reader = (nodeId: string, ciphertext: string) => Promise<string | null>;
+
+function setup(selectedNodeId: string | null = "general", currentUsername = "alice", reader?: Reader) {
   return renderHook(() => {
     const [nexuses, setNexuses] = useState<Nexus[]>(() => [devs(), books()]);
     const [unread, setUnreadCounts] = useState<NodeUnreadCounts>({});
@@ -64,6 +66,7 @@ function setup(selectedNodeId: string | null = "general", currentUsername = "ali
       setUnreadCounts,
       selectedNexusId: "devs",
       selectedNodeId,
+      readEncryptedRef: { current: reader ?? null },
     });
     return { ...handler, nexuses, unread };
   });
@@ -122,6 +125,31 @@ describe("channel events", () => {
     // The other nexus is untouched.
     const other = result.current.nexuses.find((nexus) => nexus.id !== nexusId)!;
     expect(other.nodes.has("m2")).toBe(false);
+  });
+
+  const CIPHERTEXT = "AAEC+/9zZWFsZWQ=";
+  it.each<[string, Reader | undefined, string]>([
+    ["read on this device: its text", async () => "привет из канала", "bob: привет из канала"],
+    ["that this device cannot read: the mark", async () => null, "bob: 🔒 Зашифрованное сообщение"],
+    [
+      "whose reading fails: the mark",
+      async () => Promise.reject(new Error("engine")),
+      "bob: 🔒 Зашифрованное сообщение",
+    ],
+    ["without a reader: the mark", undefined, "bob: 🔒 Зашифрованное сообщение"],
+  ])("toasts an encrypted message %s, never its ciphertext", async (_case, reader, shown) => {
+    const read = reader && vi.fn(reader);
+    const { result } = setup("general", "alice", read);
+    act(() =>
+      result.current.handleNexusSocketEvent(
+        message({ node_id: "random", body: CIPHERTEXT, encryption: "mls" }),
+      ),
+    );
+    await vi.waitFor(() => expect(toasts).toEqual([shown]));
+    if (read) expect(read).toHaveBeenCalledWith("random", CIPHERTEXT);
+    // The list holds the stored body: the chat decrypts it itself, with the same result.
+    expect(result.current.nexuses[0]!.nodes.get("m2")?.payload).toMatchObject({ body: CIPHERTEXT });
+    expect(result.current.unread).toEqual({ random: 1 });
   });
 
   it("ignores an own message entirely, and cuts a long body to 80 characters in its toast", () => {

@@ -38,6 +38,8 @@ export interface NexusSocketHandlerArgs {
   /** The open channel, whose typing lines are the ones shown. */
   selectedNexusId: string | null;
   selectedNodeId: string | null;
+  /** Reads an encrypted message of a channel on this device; null when it cannot be read here. */
+  readEncryptedRef?: RefObject<((nodeId: string, ciphertext: string) => Promise<string | null>) | null>;
 }
 
 const typingKey = (nexusId: string, nodeId: string, username: string) => `${nexusId}\n${nodeId}\n${username}`;
@@ -56,6 +58,7 @@ export function useNexusSocketHandler({
   setUnreadCounts,
   selectedNexusId,
   selectedNodeId,
+  readEncryptedRef,
 }: NexusSocketHandlerArgs): NexusSocketHandler {
   const [typing, setTyping] = useState<ReadonlyMap<string, number>>(() => new Map());
   const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
@@ -104,10 +107,17 @@ export function useNexusSocketHandler({
           if (applied.has(event.message_id)) return;
           applied.add(event.message_id);
           if (applied.size > REMEMBERED_MESSAGES) applied.delete(applied.values().next().value as string);
-          // An encrypted body is ciphertext here: the toast never shows it.
-          const shown = event.encryption === "mls" ? t("encryptedMessage") : event.body;
-          toast(`${event.author}: ${Array.from(shown).slice(0, TOAST_BODY_LENGTH).join("")}`, "info");
           const nodeId = event.node_id;
+          const notify = (shown: string) =>
+            toast(`${event.author}: ${Array.from(shown).slice(0, TOAST_BODY_LENGTH).join("")}`, "info");
+          if (event.encryption !== "mls") notify(event.body);
+          else {
+            // An encrypted body is ciphertext: the toast shows its text once read here, or the mark.
+            const read = readEncryptedRef?.current;
+            const opened =
+              read && nodeId ? read(nodeId, event.body).catch(() => null) : Promise.resolve(null);
+            void opened.then((text) => notify(text ?? t("encryptedMessage")));
+          }
           if (nodeId && nodeId !== selectedNodeIdRef.current)
             setUnreadCounts((counts) => countUnread(counts, nodeId));
           setNexuses((list) => applyMessageEvent(list, event, now));
@@ -120,7 +130,7 @@ export function useNexusSocketHandler({
           setNexuses((list) => applyMessageDeleted(list, event));
       }
     },
-    [currentUsernameRef, markTyping, selectedNodeIdRef, setNexusesRef, setUnreadCounts],
+    [currentUsernameRef, markTyping, selectedNodeIdRef, setNexusesRef, setUnreadCounts, readEncryptedRef],
   );
 
   const ownName = readStoredUsername();

@@ -265,6 +265,41 @@ describe("one published key package taken by two peers before its owner is back"
   });
 });
 
+describe("a member left behind in a group (a commit replaced its leaf while it was away)", () => {
+  it("takes a trusted welcome of a later epoch in place of the group it holds, and only such a one", async () => {
+    for (const username of ["gil", "hal"]) {
+      qor.ctx.store.addUser(username, "pw");
+      tokens[username] = qor.ctx.store.openSession(username);
+    }
+    const [gil, hal] = await Promise.all(["gil", "hal"].map(started));
+    const groupId = await gil!.create_group();
+    const first = await gil!.add_member(groupId, base64ToBytes(await publishedKeyPackage("hal")));
+    await gil!.apply_pending_commit(groupId);
+    await hal!.join_group(first.welcome);
+    const replaced = await gil!.replace_member(
+      groupId,
+      "hal",
+      base64ToBytes(await publishedKeyPackage("hal")),
+    );
+    await gil!.apply_pending_commit(groupId);
+
+    await expect(hal!.join_group(replaced.welcome)).rejects.toMatchObject({ code: "group_exists" });
+    // The welcome it joined by, handed again, is of the epoch it holds already.
+    await expect(hal!.join_group(first.welcome, { replacingOlder: true })).rejects.toMatchObject({
+      code: "group_exists",
+    });
+    await expect(deliver(gil!, hal!, groupId, "потеряно")).rejects.toThrow();
+
+    expect(await hal!.join_group(replaced.welcome, { replacingOlder: true })).toEqual(groupId);
+    expect(await hal!.group_epoch(groupId)).toBe(await gil!.group_epoch(groupId));
+    expect(await deliver(gil!, hal!, groupId, "снова вместе")).toBe("снова вместе");
+    expect(await deliver(hal!, gil!, groupId, "и обратно")).toBe("и обратно");
+    await expect(hal!.join_group(replaced.welcome, { replacingOlder: true })).rejects.toMatchObject({
+      code: "group_exists",
+    });
+  });
+});
+
 describe("refusals", () => {
   let client: MlsEngineClient;
   let groupId: Uint8Array;

@@ -29,6 +29,7 @@ import { base64ToBytes, bytesToBase64, bytesToHex, sameBytes } from "../encoding
 import type {
   AddMemberResult,
   CommitChange,
+  JoinOptions,
   KeyPackagePublisher,
   MlsClient,
   MlsMember,
@@ -377,14 +378,23 @@ export class MlsEngineClient implements MlsClient {
     return { groupId: new Uint8Array(state.groupContext.groupId), members: membersOf(state) };
   }
 
-  async join_group(welcome: Uint8Array): Promise<Uint8Array> {
+  async join_group(welcome: Uint8Array, options: JoinOptions = {}): Promise<Uint8Array> {
     const groupId = await this.locked(async () => {
       const { state, packages, used } = await this.openWelcome(welcome);
       const joined = state.groupContext.groupId;
-      // A welcome must never replace a group this client already holds.
-      if (await this.records.read(groupRecord(joined)))
+      const name = groupRecord(joined);
+      // A welcome never replaces a group this client holds, unless asked to take the place of
+      // an older epoch of it (this device was left behind there).
+      const stored = await this.records.read(name);
+      const held = stored && decodeGroupState(stored, 0)?.[0];
+      if (stored && !(options.replacingOlder && held && held.groupContext.epoch < state.groupContext.epoch))
         throw new MlsEngineError("group_exists", "this client already holds that group");
-      const changes: Array<[string, Uint8Array]> = [[groupRecord(joined), encodeGroupState(state)]];
+      this.held.delete(name);
+      this.pending.delete(name);
+      const changes: Array<[string, Uint8Array | undefined]> = [
+        [name, encodeGroupState(state)],
+        [pendingRecord(joined), undefined],
+      ];
       // Others may have taken the same published package while this user was away, each for a
       // group of their own: it stays for their welcomes until a later package is used. By then
       // the successor made now has long replaced it on the server.
