@@ -121,7 +121,7 @@ async function reads(from: Chat, to: Chat, text: string) {
 
 beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
-  const moving = ["cara", "pia", "cole", "pete", "cruz", "pam", "cody", "paz", "cleo", "pol"];
+  const moving = ["cara", "pia", "cole", "pete", "cruz", "pam", "cody", "paz", "cleo", "pol", "cyd", "pip"];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
     qor.ctx.store.addUser(username, "pw");
   for (const username of ["alice", "bob", "mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -404,6 +404,42 @@ describe("a device that another device of its user has just replaced", { timeout
     await waitFor(() => expect(chat.result.current).toMatchObject({ otherDevice: true, ready: false }));
     expect(await chat.result.current.encrypt("lost")).toBeNull();
     chat.unmount();
+  });
+});
+
+describe("a device that takes the chats back before its peer moved on", { timeout: 30_000 }, () => {
+  it("waits, and takes its old group back once the peer is seen still writing to it", async () => {
+    const first = await newDevice("pip");
+    const cyd = await newDevice("cyd");
+    const cydsChat = openChat(cyd, "cyd", "pip");
+    await ready(cydsChat);
+    const chat = openChat(first, "pip", "cyd");
+    await takeWelcome(chat, "pip", "cyd");
+    await ready(chat);
+    await reads(cydsChat, chat, "до");
+    chat.unmount();
+
+    // Pip signs in on another device and back here before Cyd's chat has looked at his keys.
+    await newDevice("pip");
+    await signInOn(first, "pip");
+    const back = openChat(first, "pip", "cyd");
+    await waitFor(() =>
+      expect(back.result.current).toMatchObject({ pending: false, waitingForPeer: true, required: true }),
+    );
+    // Cyd's chat sees the key of Pip's leaf published again: nothing to make anew.
+    const groups = dmGroups().length;
+    act(() => cydsChat.result.current.peerUnreadable());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(dmGroups()).toHaveLength(groups);
+
+    await reads(cydsChat, back, "всё ещё в старой группе");
+    await waitFor(() => expect(back.result.current).toMatchObject({ ready: true, codeChanged: false }));
+    await reads(back, cydsChat, "и ответ туда же");
+    back.unmount();
+    // Kept as the pair's group again, also for the next load.
+    const reloaded = openChat(await loadDevice(first.database), "pip", "cyd");
+    await ready(reloaded);
+    reloaded.unmount();
   });
 });
 

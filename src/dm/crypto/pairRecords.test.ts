@@ -41,12 +41,14 @@ describe("a pair's records on this device", () => {
     expect(await readPair("bob", B, "alice", accountEngine(B))).toEqual({
       group: undefined,
       forgotten: false,
+      previous: undefined,
       verified: false,
       codeChanged: false,
     });
     expect(await readPair("bob", A, "alice", accountEngine(A))).toEqual({
       group: groupId,
       forgotten: false,
+      previous: undefined,
       verified: true,
       codeChanged: false,
     });
@@ -63,6 +65,7 @@ describe("a pair's records on this device", () => {
     expect(await readPair("carol", A, "dave", engine)).toEqual({
       group: groupId,
       forgotten: false,
+      previous: undefined,
       verified: false,
       codeChanged: false,
     });
@@ -70,11 +73,12 @@ describe("a pair's records on this device", () => {
   });
 
   it("once forgotten, keep the pair encrypted without a group, and the old unscoped group is not taken over", async () => {
-    const { accountEngine } = await unscopedDevice("erin", "frank");
+    const { groupId, accountEngine } = await unscopedDevice("erin", "frank");
     await forgetAccountGroups(mlsAccount("erin", A));
     expect(await readPair("erin", A, "frank", accountEngine(A))).toEqual({
       group: undefined,
       forgotten: true,
+      previous: groupId,
       verified: false,
       codeChanged: false,
     });

@@ -1,4 +1,6 @@
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { base64ToBytes } from "../../foundation/mls/encoding";
+import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { mlsPairStoreKeys, unscopedPairStoreKeys, type PairStoreKeys } from "../keys/chatKeys";
 
@@ -10,11 +12,19 @@ export interface PairRecords {
    * meanwhile): the pair is encrypted, and waits for its new group.
    */
   forgotten: boolean;
+  /** The forgotten group, which the engine may still hold. */
+  previous: Uint8Array | undefined;
   verified: boolean;
   codeChanged: boolean;
 }
 
-const NOTHING: PairRecords = { group: undefined, forgotten: false, verified: false, codeChanged: false };
+const NOTHING: PairRecords = {
+  group: undefined,
+  forgotten: false,
+  previous: undefined,
+  verified: false,
+  codeChanged: false,
+};
 
 async function readUnder(keys: PairStoreKeys): Promise<PairRecords> {
   const [group, verified, codeChanged] = await Promise.all([
@@ -22,9 +32,11 @@ async function readUnder(keys: PairStoreKeys): Promise<PairRecords> {
     mlsStore.get(keys.verified),
     mlsStore.get(keys.codeChanged),
   ]);
+  const previous = group === true ? await mlsStore.get(forgottenGroupKey(keys.group)) : undefined;
   return {
     group: group instanceof Uint8Array ? group : undefined,
     forgotten: group === true,
+    previous: previous instanceof Uint8Array ? previous : undefined,
     verified: verified === true,
     codeChanged: codeChanged === true,
   };
@@ -55,4 +67,25 @@ export async function readPair(
   if (unscoped.verified) await mlsStore.set(keys.verified, true);
   if (unscoped.codeChanged) await mlsStore.set(keys.codeChanged, true);
   return unscoped;
+}
+
+/**
+ * Decrypts a message with the pair's forgotten group; when that works, the peer still writes to
+ * it, and it is kept as the pair's group again. The text, or null.
+ */
+export async function reopenForgottenGroup(
+  engine: MlsClient,
+  keys: PairStoreKeys,
+  groupId: Uint8Array,
+  base64: string,
+): Promise<string | null> {
+  let text: string;
+  try {
+    text = new TextDecoder().decode(await engine.decrypt_application_message(groupId, base64ToBytes(base64)));
+  } catch {
+    return null;
+  }
+  await mlsStore.set(keys.group, groupId);
+  await mlsStore.delete(forgottenGroupKey(keys.group));
+  return text;
 }

@@ -14,7 +14,7 @@ import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
-import { readPair, type PairRecords } from "./pairRecords";
+import { readPair, reopenForgottenGroup, type PairRecords } from "./pairRecords";
 import { joinPairWelcome } from "./pairWelcome";
 import { usePeerDeviceCheck } from "./usePeerDeviceCheck";
 
@@ -112,6 +112,8 @@ const START: EncryptionState = {
 };
 
 const SETTLED = { ...START, pending: false };
+/** A chat that holds its pair's group again: ready, and encrypted from now on. */
+const HOLDS_GROUP = { ready: true, pending: false, required: true, waitingForPeer: false, error: null };
 /** A pair that has or had a group here, or was verified, takes nothing in clear. */
 const requires = (records: PairRecords) =>
   records.verified || records.codeChanged || records.forgotten || records.group !== undefined;
@@ -130,6 +132,11 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   const client = useRef<MlsClient | null>(null);
   /** The group of the open pair, with the peer it belongs to. */
   const group = useRef<{ peer: string; id: Uint8Array } | null>(null);
+  /**
+   * The pair's group that a sign-in here forgot while the chat waits for its new one: taken back
+   * once a message of the peer opens with it (the peer never moved to another group).
+   */
+  const forgottenGroup = useRef<{ peer: string; id: Uint8Array } | null>(null);
   const inputs = useRef({ username, peer, token, apiBase });
   /** Counts changes of this device's standing: each one sets the open chat up again. */
   const [standingChanges, setStandingChanges] = useState(0);
@@ -151,6 +158,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   useEffect(() => {
     const run = { cancelled: false };
     group.current = null;
+    forgottenGroup.current = null;
     const chat = chatOf(username, peer);
     setState({ ...START, chat });
     if (!username || !peer || !token) return () => void (run.cancelled = true);
@@ -212,6 +220,10 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
           return;
         }
         if (!creates) {
+          const { previous } = records;
+          if (previous && (await holdsGroup(engine, previous)))
+            forgottenGroup.current = { peer, id: previous };
+          if (run.cancelled || group.current) return;
           commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
           return;
         }
@@ -315,17 +327,41 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     [openGroup],
   );
 
+  /** Decrypts with the forgotten group, and takes it back as the pair's when that works. */
+  const decryptForgotten = useCallback(
+    async (base64: string) => {
+      const forgotten = forgottenGroup.current;
+      const engine = client.current;
+      const { username: me, peer: other, apiBase: instance } = inputs.current;
+      if (!forgotten || !engine || !me || forgotten.peer !== other || group.current) return null;
+      const text = await reopenForgottenGroup(
+        engine,
+        mlsPairStoreKeys(me, instance, forgotten.peer),
+        forgotten.id,
+        base64,
+      );
+      if (text === null) return null;
+      if (forgottenGroup.current === forgotten && inputs.current.peer === forgotten.peer) {
+        forgottenGroup.current = null;
+        group.current = forgotten;
+        commit((current) => ({ ...current, ...HOLDS_GROUP }));
+      }
+      return text;
+    },
+    [commit],
+  );
+
   const decrypt = useCallback(
     async (base64: string) => {
       const open = openGroup();
-      if (!open) return null;
+      if (!open) return decryptForgotten(base64);
       try {
         return fromUtf8.decode(await open.engine.decrypt_application_message(open.id, base64ToBytes(base64)));
       } catch {
         return null;
       }
     },
-    [openGroup],
+    [openGroup, decryptForgotten],
   );
 
   const deriveSas = useCallback(async () => {
@@ -359,13 +395,10 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
         if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
         client.current = engine;
         group.current = { peer: creator, id: groupId };
+        forgottenGroup.current = null;
         commit((current) => ({
           ...current,
-          ready: true,
-          pending: false,
-          required: true,
-          error: null,
-          waitingForPeer: false,
+          ...HOLDS_GROUP,
           ...(replaces ? { verified: false, codeChanged: true } : {}),
         }));
         return uuid;

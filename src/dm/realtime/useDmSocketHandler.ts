@@ -97,7 +97,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       setMessages((list) => (list.some((known) => known.id === id) ? list : [...list, message]));
       // The peer writing in clear, or with keys this group does not know, may be on a new device.
       if (plainInEncrypted && message.encryption !== "mls") encryption.peerUnreadable();
-      if (ofOpenChat && encryption.ready && message.encryption === "mls")
+      // A chat that waits for its group may still hold the one the peer writes to.
+      if (ofOpenChat && (encryption.ready || encryption.waitingForPeer) && message.encryption === "mls")
         void encryption
           .decrypt(body)
           .then((plain) => {

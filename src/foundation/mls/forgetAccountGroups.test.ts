@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { forgetAccountGroups } from "./forgetAccountGroups";
+import { forgetAccountGroups, forgottenGroupKey } from "./forgetAccountGroups";
 import { mlsAccount } from "./mlsAccount";
 import { mlsStore } from "./mlsStore";
 
@@ -33,5 +33,18 @@ describe("forgetAccountGroups", () => {
     expect(await mlsStore.get(`dm_group_${bob}_bob__zed`)).toBe(true);
     expect(await mlsStore.get(`dm_group_${bob}_amy__bob`)).toBe(true);
     expect(await mlsStore.get(`dm_group_${bob}_alice__carol`)).toBeUndefined();
+  });
+
+  it("remembers each forgotten group apart, the account's own pointer before an unscoped one", async () => {
+    const newer = new Uint8Array([9, 9]);
+    await mlsStore.set(`dm_group_${bob}_ann__bob`, newer);
+    await mlsStore.set("dm_group_ann__bob", group);
+    await mlsStore.set(`nexus_channel_group_${bob}_node-2`, group);
+    await forgetAccountGroups(bob);
+    expect(await mlsStore.get(forgottenGroupKey(`dm_group_${bob}_ann__bob`))).toEqual(newer);
+    expect(await mlsStore.get(forgottenGroupKey(`nexus_channel_group_${bob}_node-2`))).toEqual(group);
+    // Forgetting again keeps what was remembered.
+    await forgetAccountGroups(bob);
+    expect(await mlsStore.get(forgottenGroupKey(`dm_group_${bob}_ann__bob`))).toEqual(newer);
   });
 });

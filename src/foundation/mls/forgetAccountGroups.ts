@@ -7,6 +7,12 @@ const REGISTRATION = "dm_registration_";
 /** A pair's group as kept before the keys named the account: `dm_group_<a>__<b>`. */
 const UNSCOPED_PAIR = "dm_group_";
 
+/**
+ * Where a forgotten pointer's group is remembered: a chat that waits for its new group takes
+ * the old one back once the peer is seen still writing to it (the peer never moved on).
+ */
+export const forgottenGroupKey = (key: string): string => `forgotten:${key}`;
+
 /** True for a key a pair's group was kept under before the keys named the account, for the user. */
 function unscopedPairOf(key: string, username: string): string | undefined {
   if (!key.startsWith(UNSCOPED_PAIR) || key.includes("@")) return undefined;
@@ -16,8 +22,10 @@ function unscopedPairOf(key: string, username: string): string | undefined {
 
 /**
  * Forgets which groups the account's chats and channels use on this device (the engine keeps
- * their states), and the groups made for them but not yet registered. Each pointer is replaced by a mark that a group was there, so a chat that was
- * encrypted stays one that nothing goes to in clear, and waits for its new group. A pair kept
+ * their states), and the groups made for them but not yet registered. Each pointer is replaced
+ * by a mark that a group was there, so a chat that was encrypted stays one that nothing goes to
+ * in clear, and waits for its new group; the old group is remembered apart
+ * (`forgottenGroupKey`), for a peer who turns out never to have moved on. A pair kept
  * before the keys named the account gets the same mark under its account's key, so its old
  * group is never taken over again.
  *
@@ -29,7 +37,10 @@ export async function forgetAccountGroups(account: string): Promise<void> {
   const username = decodeURIComponent(account.slice(0, account.indexOf("@")));
   for (const key of await mlsStore.keys()) {
     if (POINTER_KINDS.some((kind) => key.startsWith(`${kind}${account}_`))) {
-      if ((await mlsStore.get(key)) instanceof Uint8Array) await mlsStore.set(key, true);
+      const group = await mlsStore.get(key);
+      if (!(group instanceof Uint8Array)) continue;
+      await mlsStore.set(forgottenGroupKey(key), group);
+      await mlsStore.set(key, true);
       continue;
     }
     if (key.startsWith(`${REGISTRATION}${account}_`)) {
@@ -37,7 +48,14 @@ export async function forgetAccountGroups(account: string): Promise<void> {
       continue;
     }
     const pair = unscopedPairOf(key, username);
-    if (pair !== undefined && (await mlsStore.get(key)) instanceof Uint8Array)
-      await mlsStore.set(`${UNSCOPED_PAIR}${account}_${pair}`, true);
+    const group = pair === undefined ? undefined : await mlsStore.get(key);
+    if (group instanceof Uint8Array) {
+      const scoped = `${UNSCOPED_PAIR}${account}_${pair}`;
+      const current = await mlsStore.get(scoped);
+      if (current === true) continue;
+      // The account's own pointer, when it has one, is the newer of the two.
+      await mlsStore.set(forgottenGroupKey(scoped), current instanceof Uint8Array ? current : group);
+      await mlsStore.set(scoped, true);
+    }
   }
 }
