@@ -103,13 +103,19 @@ test.describe("feed", () => {
     await panel.getByRole("textbox", { name: "Написать статью" }).fill("Из редактора");
     const surface = panel.locator(".ProseMirror");
     await surface.click();
-    await panel.getByRole("button", { name: "Заголовок 2" }).click();
+    // A toolbar button hands the focus back to the text a frame later; keys typed before that
+    // would go to the button.
+    const tool = async (name: string) => {
+      await panel.getByRole("button", { name }).click();
+      await expect(surface).toBeFocused();
+    };
+    await tool("Заголовок 2");
     await page.keyboard.type("Раздел");
     await page.keyboard.press("Enter");
-    await panel.getByRole("button", { name: "Жирный" }).click();
+    await tool("Жирный");
     await page.keyboard.type("важно");
     // Markup pasted into the editor is text in the document, never markup in the page.
-    await panel.getByRole("button", { name: "Жирный" }).click();
+    await tool("Жирный");
     await page.keyboard.type(' <img src=x onerror="window.hit=1">');
     expect(editorChunks).toHaveLength(1);
 
