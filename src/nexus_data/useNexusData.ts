@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { apiPath } from "../foundation/http/apiPath";
 import { getJson } from "../foundation/http/http";
+import { loadRetryDelay } from "../foundation/http/loadFailure";
 import { UUID_RE } from "../foundation/ids/localIds";
 import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "./nexusTypes";
 import { t, type TranslationKey } from "../foundation/i18n/translate";
@@ -57,11 +58,6 @@ export interface NexusData {
 }
 
 export type ChangeNexus = (nexusId: string, change: (nexus: Nexus) => Nexus) => void;
-
-/** The wait before reading the nexus list again after `failures` failed reads: 1 s doubling to 30 s. */
-export function nexusListRetryDelay(failures: number): number {
-  return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
-}
 
 /** The user's nexuses, the selected nexus and node with their memory, the tree and the open channel's messages. */
 export function useNexusData({
@@ -138,7 +134,7 @@ export function useNexusData({
             if (authErrorRef.current(error)) return;
             if (failures === 0) reportRef.current(error, "nexusListLoadFailed");
             failures += 1;
-            retry = setTimeout(load, nexusListRetryDelay(failures));
+            retry = setTimeout(load, loadRetryDelay(failures));
           },
         )
         .finally(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
-import { loadFailureText } from "../../foundation/http/loadFailure";
+import { loadFailureText, loadRetryDelay } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { listMutations, MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
 import { applyDelivered } from "../sending/useQueueResults";
@@ -10,11 +10,6 @@ import { parseDmMessage, parseDmMessages, parseUnreadCounts } from "./parseRecor
 import { withQuery } from "../../foundation/http/apiPath";
 
 export const FIRST_PAGE_LIMIT = 50;
-
-/** The wait before the next try of a first load that failed `failures` times: 1 s doubling to 30 s. */
-export function firstLoadRetryDelay(failures: number): number {
-  return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
-}
 
 /** The offline store's key of the user's last loaded page, shown while the server does not answer. */
 export const offlineMessagesKey = (username: string) => `dm:${username}`;
@@ -130,7 +125,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
         if (!live || isAuthRedirect(error)) return;
         failures += 1;
         setError(loadFailureText(error));
-        retryTimer = setTimeout(() => void attempt(), firstLoadRetryDelay(failures));
+        retryTimer = setTimeout(() => void attempt(), loadRetryDelay(failures));
         return;
       }
       running = false;

@@ -16,3 +16,8 @@ export function loadFailureText(error: unknown): string {
   }
   return t("errorLoadFailed");
 }
+
+/** The wait before the next try of a load that failed `failures` times: 1 s doubling to 30 s. */
+export function loadRetryDelay(failures: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
+}

@@ -164,27 +164,10 @@ export function useChannelEncryption({
   );
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
   const [epochs, setEpochs] = useState(0);
-  const target = useRef({
-    username,
-    nodeId,
-    apiBase,
-    token,
-    memberNames,
-    membership,
-    communityLeft,
-    channelBodies,
-  });
+  const latest = { username, nodeId, apiBase, token, memberNames, membership, communityLeft, channelBodies };
+  const target = useRef(latest);
   useEffect(() => {
-    target.current = {
-      username,
-      nodeId,
-      apiBase,
-      token,
-      memberNames,
-      membership,
-      communityLeft,
-      channelBodies,
-    };
+    target.current = latest;
   });
   /** The channel's community members now; the open community's loaded ones without a reader. */
   const membersOf = useCallback(async (channel: string, nexusId: string | null) => {
