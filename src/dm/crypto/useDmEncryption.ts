@@ -12,6 +12,7 @@ import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
+import { wakeMutationQueue } from "../../foundation/queue/mutationQueue";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
 import { readPair, reopenForgottenGroup, type PairRecords } from "./pairRecords";
@@ -146,6 +147,11 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   }, [username, peer, token, apiBase]);
 
   const commit = useCallback((next: (current: EncryptionState) => EncryptionState) => setState(next), []);
+
+  // Queued messages held for the pair's group or this device's standing are looked at again.
+  useEffect(() => {
+    if (state.ready || state.otherDevice) wakeMutationQueue();
+  }, [state.ready, state.otherDevice, state.chat]);
 
   useEffect(
     () =>
@@ -288,6 +294,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     gapMs: args.peerCheckGapMs,
     onReplaced: (other, made) => {
       group.current = { peer: other, id: made.id };
+      wakeMutationQueue();
       commit((current) => ({
         ...current,
         ready: true,
@@ -392,6 +399,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
         const { creator, groupId, replaces } = joined;
         const uuid = uuidFromBytes(groupId);
         settled.current.set(welcomeB64, uuid);
+        wakeMutationQueue();
         if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
         client.current = engine;
         group.current = { peer: creator, id: groupId };
