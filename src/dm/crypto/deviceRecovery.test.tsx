@@ -124,7 +124,7 @@ beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
   const moving = [
     ...["cara", "pia", "cole", "pete", "cruz", "pam", "cody", "paz", "cleo", "pol", "cyd", "pip"],
-    ...["cam", "pat", "cat", "pax"],
+    ...["cam", "pat", "cat", "pax", "cyn", "pim"],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
     qor.ctx.store.addUser(username, "pw");
@@ -532,36 +532,53 @@ describe("a queued encrypted message whose group the pair has left", { timeout: 
 });
 
 describe("a device that takes the chats back before its peer moved on", { timeout: 30_000 }, () => {
-  it("waits, and takes its old group back once the peer is seen still writing to it", async () => {
-    const first = await newDevice("pip");
-    const cyd = await newDevice("cyd");
-    const cydsChat = openChat(cyd, "cyd", "pip");
-    await ready(cydsChat);
-    const chat = openChat(first, "pip", "cyd");
-    await takeWelcome(chat, "pip", "cyd");
+  it.each<[string, string, string, boolean]>([
+    [
+      "takes its old group back at once, once the instance names it and the peer's key is the one in it",
+      "cyd",
+      "pip",
+      false,
+    ],
+    [
+      "waits while that cannot be found out, and takes it back once the peer is seen still writing to it",
+      "cyn",
+      "pim",
+      true,
+    ],
+  ])("%s", async (_label, creator, peer, lookupFails) => {
+    const first = await newDevice(peer);
+    const creators = await newDevice(creator);
+    const creatorsChat = openChat(creators, creator, peer);
+    await ready(creatorsChat);
+    const chat = openChat(first, peer, creator);
+    await asUser(peer, () => takeWelcome(chat, peer, creator));
     await ready(chat);
-    await reads(cydsChat, chat, "до");
+    await reads(creatorsChat, chat, "до");
     chat.unmount();
 
-    // Pip signs in on another device and back here before Cyd's chat has looked at his keys.
-    await newDevice("pip");
-    await signInOn(first, "pip");
-    const back = openChat(first, "pip", "cyd");
-    await waitFor(() =>
-      expect(back.result.current).toMatchObject({ pending: false, waitingForPeer: true, required: true }),
-    );
-    // Cyd's chat sees the key of Pip's leaf published again: nothing to make anew.
-    const groups = dmGroups().length;
-    act(() => cydsChat.result.current.peerUnreadable());
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(dmGroups()).toHaveLength(groups);
-
-    await reads(cydsChat, back, "всё ещё в старой группе");
-    await waitFor(() => expect(back.result.current).toMatchObject({ ready: true, codeChanged: false }));
-    await reads(back, cydsChat, "и ответ туда же");
+    // The peer signs in on another device and back here before the creator's chat has looked at his keys.
+    await newDevice(peer);
+    await signInOn(first, peer);
+    if (lookupFails) qor.faults.failNext(1, 503, `/mls/dm/${creator}`, "GET");
+    const back = openChat(first, peer, creator);
+    if (lookupFails) {
+      await waitFor(() =>
+        expect(back.result.current).toMatchObject({ pending: false, waitingForPeer: true, required: true }),
+      );
+      // The creator's chat sees the key of the peer's leaf published again: nothing to make anew.
+      const groups = dmGroups().length;
+      act(() => creatorsChat.result.current.peerUnreadable());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(dmGroups()).toHaveLength(groups);
+      await reads(creatorsChat, back, "всё ещё в старой группе");
+    }
+    await waitFor(() => expect(back.result.current).toMatchObject({ ready: true, codeChanged: false }), {
+      timeout: 5000,
+    });
+    await reads(back, creatorsChat, "и ответ туда же");
     back.unmount();
     // Kept as the pair's group again, also for the next load.
-    const reloaded = openChat(await loadDevice(first.database), "pip", "cyd");
+    const reloaded = openChat(await loadDevice(first.database), peer, creator);
     await ready(reloaded);
     reloaded.unmount();
   });

@@ -15,7 +15,7 @@ import { mlsStore } from "../../foundation/mls/mlsStore";
 import { wakeMutationQueue } from "../../foundation/queue/mutationQueue";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
-import { readPair, reopenForgottenGroup, type PairRecords } from "./pairRecords";
+import { readPair, reopenForgottenGroup, retakeForgottenGroup, type PairRecords } from "./pairRecords";
 import { joinPairWelcome } from "./pairWelcome";
 import { usePeerDeviceCheck } from "./usePeerDeviceCheck";
 
@@ -227,8 +227,23 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
         }
         if (!creates) {
           const { previous } = records;
-          if (previous && (await holdsGroup(engine, previous)))
+          if (previous && (await holdsGroup(engine, previous))) {
+            // The peer may never have moved the pair on: then its group is taken back at once.
+            const keys = mlsPairStoreKeys(username, apiBase, peer);
+            const retaken = await retakeForgottenGroup(engine, keys, previous, peer, token).catch(
+              (error: unknown) => {
+                console.warn("MLS: whether the peer still holds the pair's group was not found out", error);
+                return false;
+              },
+            );
+            if (run.cancelled || group.current) return;
+            if (retaken) {
+              group.current = { peer, id: previous };
+              commit(() => ({ ...SETTLED, chat, verified, codeChanged, ...HOLDS_GROUP }));
+              return;
+            }
             forgottenGroup.current = { peer, id: previous };
+          }
           if (run.cancelled || group.current) return;
           commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
           return;
