@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import {
   deviceStanding,
   onDeviceStandingChange,
@@ -8,8 +8,6 @@ import {
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import { MlsEngineError } from "../../foundation/mls/mlsErrors";
-import { trustedChannelWelcome, WelcomeRefused } from "../../foundation/mls/welcomeTrust";
 import {
   channelGroupKey,
   defaultChannelGroupServices,
@@ -17,8 +15,12 @@ import {
   prepareChannelGroup,
   type ChannelGroupServices,
 } from "./channelGroup";
-import { commitRefusal, type ChannelMembership, type CommunityLeft } from "./channelTrust";
-import { forgetTexts, keepText, keptText, openText } from "./channelTexts";
+import { takeChannelCommit } from "./channelCommit";
+import { joinChannelWelcome } from "./channelJoin";
+import type { ChannelMembership, CommunityLeft } from "./channelTrust";
+import { keepText, keptText, openText } from "./channelTexts";
+import { forgetChannel } from "./forgetChannel";
+import { useChannelTurns } from "./useChannelTurns";
 import { useMemberFollowUp } from "./useMemberFollowUp";
 
 export interface ChannelEncryptionArgs {
@@ -100,17 +102,6 @@ const encoder = new TextEncoder();
 const defaultServices = defaultChannelGroupServices(getMlsClient);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Joins a held group again by a welcome of a later epoch; false when the welcome is not later. */
-async function joinedAgain(client: MlsClient, welcome: Uint8Array): Promise<boolean> {
-  try {
-    await client.join_group(welcome, { replacingOlder: true });
-    return true;
-  } catch (failure) {
-    if (failure instanceof MlsEngineError && failure.code === "group_exists") return false;
-    throw failure;
-  }
-}
-
 /** The MLS group of the selected encrypted channel: prepared, used to encrypt and decrypt. */
 export function useChannelEncryption({
   username,
@@ -140,28 +131,7 @@ export function useChannelEncryption({
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
   const pass = useRef(0);
-  // Welcomes and commits change the group one after another, in the order they were handed,
-  // and wait for the own name: the instance hands them as soon as the screen connects.
-  const [named] = useState(() => {
-    let resolve = () => {};
-    const promise = new Promise<void>((done) => (resolve = done));
-    return { promise, resolve };
-  });
-  useEffect(() => {
-    if (username) named.resolve();
-  }, [username, named]);
-  const turns = useRef<Promise<unknown>>(Promise.resolve());
-  const inTurn = useCallback(
-    <T>(task: () => Promise<T>): Promise<T> => {
-      const run = turns.current.then(async () => {
-        await named.promise;
-        return task();
-      });
-      turns.current = run.catch(() => undefined);
-      return run;
-    },
-    [named],
-  );
+  const inTurn = useChannelTurns(username);
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
   const [epochs, setEpochs] = useState(0);
   const latest = { username, nodeId, apiBase, token, memberNames, membership, communityLeft, channelBodies };
@@ -187,13 +157,7 @@ export function useChannelEncryption({
       const { username: me, apiBase: instance, communityLeft: left } = target.current;
       if (!me || members?.has(me)) return false;
       if (!(await left?.(channel, nexusId))) return members !== null;
-      await services.store.delete(channelGroupKey(me, instance, channel));
-      const others = channelGroupKey(me, instance, "");
-      const stored = await services.store.keys?.();
-      await forgetTexts(me, instance, channel, {
-        ciphertexts: target.current.channelBodies?.(channel),
-        lastChannel: stored !== undefined && !stored.some((key) => key.startsWith(others)),
-      });
+      await forgetChannel(me, instance, channel, services.store, target.current.channelBodies?.(channel));
       if (held.current?.nodeId === channel) {
         held.current = null;
         setReady(false);
@@ -314,63 +278,19 @@ export function useChannelEncryption({
       const channel = forNode ?? selected;
       if (!identity || !channel || !session) return null;
       try {
-        const client = await services.getClient(identity, instance);
-        const welcome = base64ToBytes(welcomeB64);
-        const key = channelGroupKey(identity, instance, channel);
-        // Another device of the user holds the channels: what reaches this one is not for it.
-        if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
-        const stored = await services.store.get(key);
-        let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
-        const allowed = await membersOf(channel, nexusId);
-        if (await awayFrom(channel, nexusId, allowed)) return null;
-        try {
-          if (!allowed) throw new WelcomeRefused("the community's members are not known");
-          contents = await trustedChannelWelcome({
-            engine: client,
-            me: identity,
-            welcome,
-            sender,
-            token: session,
-            allowed,
-            lookUp: services.fetchKeyPackage,
-          });
-        } catch (refusal) {
-          // A welcome handed again after its join: its key package is spent, the group held.
-          // Or one for another device of the user, which has taken the channels meanwhile.
-          if (
-            refusal instanceof MlsEngineError &&
-            refusal.code === "welcome_not_for_this_client" &&
-            stored instanceof Uint8Array &&
-            (await holdsGroup(client, stored))
-          ) {
-            const standing = await recheckDeviceStanding(client, session, services.fetchKeyPackage);
-            return standing === "elsewhere" ? null : uuidFromBytes(stored);
-          }
-          if (!(refusal instanceof WelcomeRefused)) throw refusal;
-          console.warn(`MLS: a channel welcome was refused: ${refusal.message}`);
-          return null;
-        }
-        const groupId = contents.groupId;
-        const known = stored instanceof Uint8Array && uuidFromBytes(stored) === uuidFromBytes(groupId);
-        if (!(await holdsGroup(client, groupId))) {
-          // The channel names its group before the join, so a join cut short (a reload, say) is
-          // completed when the welcome is handed again.
-          if (!known) await services.store.set(key, groupId);
-          await client.join_group(welcome);
-        } else if (await joinedAgain(client, welcome)) {
-          // This device was left behind in the group: the welcome's epoch takes its place.
-          if (!known) await services.store.set(key, groupId);
-        } else if (!known) {
-          // A welcome from before this device was left behind: the channel waits for a new one.
-          return null;
-        }
+        const joined = await joinChannelWelcome(
+          { welcomeB64, sender, channel, nexusId },
+          { identity, instance, token: session },
+          { services, membersOf, awayFrom },
+        );
+        if (!joined) return null;
         // Also when the channel was opened meanwhile: its preparation found no group yet.
         if (target.current.nodeId === channel) {
-          held.current = { client, groupId, nodeId: channel };
+          held.current = { ...joined, nodeId: channel };
           plaintexts.current = new Map();
           setReady(true);
         }
-        return uuidFromBytes(groupId);
+        return uuidFromBytes(joined.groupId);
       } catch (failure) {
         setError(messageOf(failure));
         return null;
@@ -401,57 +321,22 @@ export function useChannelEncryption({
         const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
         const channel = forNode ?? selected;
         if (!identity || !channel || !session) return null;
-        try {
-          const stored = await services.store.get(channelGroupKey(identity, instance, channel));
-          // Without the group (its welcome not joined yet) the commit is handed again later.
-          if (!(stored instanceof Uint8Array) || uuidFromBytes(stored) !== groupUuid) return null;
-          const client = await services.getClient(identity, instance);
-          if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
-          const inGroup = new Set(await client.group_members(stored));
-          const members = await membersOf(channel, nexusId);
-          if (await awayFrom(channel, nexusId, members)) return null;
-          let refusal: string | null = "the community's members are not known";
-          const taken = await client
-            .process_commit(stored, base64ToBytes(commitB64), async (change) => {
-              refusal = members
-                ? await commitRefusal({
-                    engine: client,
-                    change,
-                    from: sender,
-                    members,
-                    inGroup,
-                    token: session,
-                    lookUp: services.fetchKeyPackage,
-                  })
-                : refusal;
-              return refusal === null;
-            })
-            .catch((failure: unknown) => {
-              if (failure instanceof MlsEngineError && failure.code === "commit_refused")
-                throw new Error(`refused: ${refusal ?? "unknown reason"}`);
-              throw failure;
-            });
-          const epoch = await client.group_epoch(stored);
-          const group = held.current;
-          if (taken && group && uuidFromBytes(group.groupId) === groupUuid) {
-            plaintexts.current = new Map();
-            setEpochs((count) => count + 1);
-          }
-          return epoch;
-        } catch (failure) {
-          // A commit of a later epoch: one before it went past this device (it replaced this
-          // device's leaf, for another device of the user). The channel waits for a welcome.
-          if (failure instanceof MlsEngineError && failure.code === "future_epoch") {
-            await services.store.set(channelGroupKey(identity, instance, channel), LEFT_BEHIND);
-            if (held.current?.nodeId === channel) {
-              held.current = null;
-              setReady(false);
-            }
-            return null;
-          }
-          console.warn(`MLS: a channel commit could not be taken: ${messageOf(failure)}`);
-          return null;
+        const outcome = await takeChannelCommit(
+          { commitB64, groupUuid, channel, sender, nexusId },
+          { identity, instance, token: session },
+          { services, membersOf, awayFrom },
+        );
+        if (outcome.state === "left behind" && held.current?.nodeId === channel) {
+          held.current = null;
+          setReady(false);
         }
+        if (outcome.state !== "taken") return null;
+        const group = held.current;
+        if (outcome.changed && group && uuidFromBytes(group.groupId) === groupUuid) {
+          plaintexts.current = new Map();
+          setEpochs((count) => count + 1);
+        }
+        return outcome.epoch;
       }),
     [services, inTurn, membersOf, awayFrom],
   );
