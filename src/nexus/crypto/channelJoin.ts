@@ -1,5 +1,6 @@
 import { base64ToBytes, uuidFromBytes } from "../../foundation/mls/encoding";
 import { deviceStanding, recheckDeviceStanding } from "../../foundation/mls/deviceStanding";
+import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
@@ -109,5 +110,6 @@ export async function joinChannelWelcome(
     // A welcome from before this device was left behind: the channel waits for a new one.
     return null;
   }
+  await services.store.delete(forgottenGroupKey(key));
   return { client, groupId };
 }

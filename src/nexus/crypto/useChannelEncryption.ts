@@ -11,7 +11,7 @@ import type { MlsClient } from "../../foundation/mls/mlsClient";
 import {
   channelGroupKey,
   defaultChannelGroupServices,
-  LEFT_BEHIND,
+  outOfGroup,
   prepareChannelGroup,
   type ChannelGroupServices,
 } from "./channelGroup";
@@ -19,7 +19,9 @@ import { takeChannelCommit } from "./channelCommit";
 import { joinChannelWelcome } from "./channelJoin";
 import type { ChannelMembership, CommunityLeft } from "./channelTrust";
 import { keepText, keptText, openText } from "./channelTexts";
+import { rememberCommunity } from "./channelCommunities";
 import { forgetChannel } from "./forgetChannel";
+import { useLeftCommunitiesForgotten } from "./useLeftCommunities";
 import { useChannelTurns } from "./useChannelTurns";
 import { useMemberFollowUp } from "./useMemberFollowUp";
 
@@ -45,6 +47,13 @@ export interface ChannelEncryptionArgs {
   communityLeft?: CommunityLeft;
   /** The encrypted bodies of a channel's messages that the screen holds. */
   channelBodies?: (nodeId: string) => readonly string[];
+  /** The community holding a channel on the screen, when one does. */
+  channelCommunity?: (nodeId: string) => string | null;
+  /**
+   * The user's communities as the screen holds them (their ids, in one text): when they change,
+   * and on each reconnect, channels of communities the user is no longer in are forgotten here.
+   */
+  communities?: string;
   /** The real-time connection is open: a reconnect may follow a sign-in on another device. */
   connected?: boolean;
   /** The MLS access; replaced in tests. */
@@ -84,6 +93,12 @@ export interface ChannelEncryption {
     sender?: string | null,
     nexusId?: string | null,
   ) => Promise<number | null>;
+  /**
+   * Puts a member who came back to a channel's community, after its group moved on without him,
+   * back into the group when this device holds it: his out-of-date leaf replaced (or, if gone,
+   * added again) with his published key package, and a welcome sent to him.
+   */
+  welcomeBack: (groupUuid: string, nodeId: string, username: string, nexusId: string | null) => Promise<void>;
   /** The channel's flag, or a group of the channel held by this account. */
   encrypted: boolean;
   ready: boolean;
@@ -113,6 +128,8 @@ export function useChannelEncryption({
   membership,
   communityLeft,
   channelBodies,
+  channelCommunity,
+  communities = "",
   connected = false,
   services = defaultServices,
 }: ChannelEncryptionArgs): ChannelEncryption {
@@ -134,7 +151,17 @@ export function useChannelEncryption({
   const inTurn = useChannelTurns(username);
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
   const [epochs, setEpochs] = useState(0);
-  const latest = { username, nodeId, apiBase, token, memberNames, membership, communityLeft, channelBodies };
+  const latest = {
+    username,
+    nodeId,
+    apiBase,
+    token,
+    memberNames,
+    membership,
+    communityLeft,
+    channelBodies,
+    channelCommunity,
+  };
   const target = useRef(latest);
   useEffect(() => {
     target.current = latest;
@@ -180,8 +207,10 @@ export function useChannelEncryption({
     const prepare = async () => {
       // A channel whose group this account holds is encrypted, whether or not its flag came.
       if (!encrypted) {
-        const stored = await services.store.get(channelGroupKey(username, apiBase, nodeId));
-        if (!isCurrent() || !(stored instanceof Uint8Array || stored === LEFT_BEHIND)) return;
+        const key = channelGroupKey(username, apiBase, nodeId);
+        const stored = await services.store.get(key);
+        const held = stored instanceof Uint8Array || (await outOfGroup(services.store, key, stored));
+        if (!isCurrent() || !held) return;
         setGroupHere(true);
       }
       // Another device of the user holds the user's encrypted channels: this one neither makes
@@ -206,6 +235,8 @@ export function useChannelEncryption({
       if (!isCurrent() || prepared.state !== "ready") return;
       held.current = { client: prepared.client, groupId: prepared.groupId, nodeId };
       setReady(true);
+      const community = target.current.channelCommunity?.(nodeId);
+      if (community) await rememberCommunity(services.store, username, apiBase, nodeId, community);
     };
     prepare().catch((failure: unknown) => {
       if (isCurrent()) setError(messageOf(failure));
@@ -284,6 +315,8 @@ export function useChannelEncryption({
           { services, membersOf, awayFrom },
         );
         if (!joined) return null;
+        const community = nexusId ?? target.current.channelCommunity?.(channel);
+        if (community) await rememberCommunity(services.store, identity, instance, channel, community);
         // Also when the channel was opened meanwhile: its preparation found no group yet.
         if (target.current.nodeId === channel) {
           held.current = { ...joined, nodeId: channel };
@@ -362,12 +395,35 @@ export function useChannelEncryption({
     [inTurn, services],
   );
 
+  const forgotten = useCallback((channels: readonly string[]) => {
+    const group = held.current;
+    if (!group || !channels.includes(group.nodeId)) return;
+    held.current = null;
+    setReady(false);
+  }, []);
+  useLeftCommunitiesForgotten({
+    username,
+    apiBase,
+    token,
+    connected,
+    communities,
+    store: services.store,
+    inTurn,
+    onForgotten: forgotten,
+  });
+
   const followed = useCallback(() => {
     const { username: me, nodeId: channel, apiBase: instance, token: session } = target.current;
     return { group: held.current, me, channel, apiBase: instance, token: session };
   }, []);
-  const openMembers = useCallback((channel: string) => membersOf(channel, null), [membersOf]);
-  useMemberFollowUp({ ready, memberKey, current: followed, membersOf: openMembers, inTurn, services });
+  const { welcomeBack } = useMemberFollowUp({
+    ready,
+    memberKey,
+    current: followed,
+    membersOf,
+    inTurn,
+    services,
+  });
 
   return {
     encrypt,
@@ -375,6 +431,7 @@ export function useChannelEncryption({
     readMessage,
     joinWithWelcome,
     applyCommit,
+    welcomeBack,
     encrypted: encrypted || groupHere,
     otherDevice,
     ready,
