@@ -8,7 +8,8 @@ import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/ml
 import { fetchKeyPackage, submitMlsCommit } from "../../foundation/mls/mlsApi";
 import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
 import { allReadEachOther, channelInstance } from "./engines.testing";
-import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
+import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { useChannelEncryption } from "./useChannelEncryption";
 
 // Adam is kicked from the community and comes back. Meanwhile a member changed the channel's
 // group without removing his leaf (her view of the members was read before the kick), so the

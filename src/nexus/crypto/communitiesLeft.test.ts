@@ -8,7 +8,8 @@ import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
 import { channelGroupKey } from "./channelGroup";
 import { keptText } from "./channelTexts";
 import { channelInstance } from "./engines.testing";
-import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
+import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { useChannelEncryption } from "./useChannelEncryption";
 
 // Bob holds an encrypted channel's group and texts on his device; then he is no longer in its
 // community. The instance hands him nothing of it from then on: his own list of communities is

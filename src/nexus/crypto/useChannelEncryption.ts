@@ -1,10 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
-import {
-  deviceStanding,
-  onDeviceStandingChange,
-  recheckDeviceStanding,
-} from "../../foundation/mls/deviceStanding";
+import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -13,99 +9,17 @@ import {
   defaultChannelGroupServices,
   outOfGroup,
   prepareChannelGroup,
-  type ChannelGroupServices,
 } from "./channelGroup";
 import { takeChannelCommit } from "./channelCommit";
+import type { ChannelEncryption, ChannelEncryptionArgs } from "./channelEncryptionContract";
 import { joinChannelWelcome } from "./channelJoin";
-import type { ChannelMembership, CommunityLeft } from "./channelTrust";
-import { keepText, keptText, openText } from "./channelTexts";
+import { keepText, keptElsewhere, keptText, onChannelTextsKeptElsewhere, openText } from "./channelTexts";
 import { rememberCommunity } from "./channelCommunities";
 import { forgetChannel } from "./forgetChannel";
 import { useLeftCommunitiesForgotten } from "./useLeftCommunities";
+import { useChannelStanding } from "./useChannelStanding";
 import { useChannelTurns } from "./useChannelTurns";
 import { useMemberFollowUp } from "./useMemberFollowUp";
-
-export interface ChannelEncryptionArgs {
-  /** None until the own profile has loaded. */
-  username: string | null;
-  nodeId: string | null;
-  /** Keeps its identity while the sorted names stay the same. */
-  memberNames: readonly string[];
-  encrypted: boolean;
-  apiBase: string;
-  token: string | null;
-  /**
-   * The members of a channel's community, read afresh: welcomes and commits are checked against
-   * them, and the open channel's group follows them. Without it only the open community's
-   * loaded members are known.
-   */
-  membership?: ChannelMembership;
-  /**
-   * Whether the instance confirms that the user has left a channel's community: its group and
-   * texts are then forgotten on this device. Without it nothing is forgotten.
-   */
-  communityLeft?: CommunityLeft;
-  /** The encrypted bodies of a channel's messages that the screen holds. */
-  channelBodies?: (nodeId: string) => readonly string[];
-  /** The community holding a channel on the screen, when one does. */
-  channelCommunity?: (nodeId: string) => string | null;
-  /**
-   * The user's communities as the screen holds them (their ids, in one text): when they change,
-   * and on each reconnect, channels of communities the user is no longer in are forgotten here.
-   */
-  communities?: string;
-  /** The real-time connection is open: a reconnect may follow a sign-in on another device. */
-  connected?: boolean;
-  /** The MLS access; replaced in tests. */
-  services?: ChannelGroupServices;
-}
-
-export interface ChannelEncryption {
-  encrypt: (text: string) => Promise<string | null>;
-  decrypt: (ciphertext: string) => Promise<string | null>;
-  /**
-   * The text of a message that just arrived in any channel of the user, read with that
-   * channel's group when this device holds it (the open channel's decryption is shared, so
-   * the message is decrypted once); null when it cannot be read here.
-   */
-  readMessage: (nodeId: string, ciphertext: string) => Promise<string | null>;
-  /**
-   * Joins a channel's group from a Welcome once it is trusted (sent by a member whose leaf
-   * carries that member's published key); completes with the group's UUID text once settled,
-   * null when it may be tried again.
-   */
-  joinWithWelcome: (
-    welcomeB64: string,
-    sender?: string | null,
-    nodeId?: string | null,
-    nexusId?: string | null,
-  ) => Promise<string | null>;
-  /**
-   * Takes a commit another member made in a channel's group (a member added or removed), after
-   * every welcome and commit handed before it, once its sender and its change agree with the
-   * community's members; completes with the group's epoch once the commit is taken (or was
-   * already), null when it may be handed again.
-   */
-  applyCommit: (
-    commitB64: string,
-    groupId: string,
-    nodeId?: string | null,
-    sender?: string | null,
-    nexusId?: string | null,
-  ) => Promise<number | null>;
-  /**
-   * Puts a member who came back to a channel's community, after its group moved on without him,
-   * back into the group when this device holds it: his out-of-date leaf replaced (or, if gone,
-   * added again) with his published key package, and a welcome sent to him.
-   */
-  welcomeBack: (groupUuid: string, nodeId: string, username: string, nexusId: string | null) => Promise<void>;
-  /** The channel's flag, or a group of the channel held by this account. */
-  encrypted: boolean;
-  ready: boolean;
-  /** Another device of the user holds the user's encrypted channels: nothing is sent from here. */
-  otherDevice: boolean;
-  error: string | null;
-}
 
 interface Held {
   client: MlsClient;
@@ -136,15 +50,13 @@ export function useChannelEncryption({
   const [ready, setReady] = useState(false);
   const [groupHere, setGroupHere] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [otherDevice, setOtherDevice] = useState(false);
-  const otherDeviceNow = useRef(otherDevice);
-  useEffect(() => {
-    otherDeviceNow.current = otherDevice;
+  const { otherDevice, setOtherDevice, standingChanges, engine } = useChannelStanding({
+    username,
+    token,
+    connected,
+    services,
   });
-  const [standingChanges, setStandingChanges] = useState(0);
   const held = useRef<Held | null>(null);
-  // The engine this screen has started, if any: a plain channel alone never loads it.
-  const engine = useRef<MlsClient | null>(null);
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
   const pass = useRef(0);
@@ -241,29 +153,18 @@ export function useChannelEncryption({
     prepare().catch((failure: unknown) => {
       if (isCurrent()) setError(messageOf(failure));
     });
-  }, [username, nodeId, memberKey, encrypted, apiBase, token, services, standingChanges]);
-
-  // The standing changes when the user signs in on another device, or again on this one.
-  useEffect(
-    () =>
-      onDeviceStandingChange((engine, standing) => {
-        const { username: me } = target.current;
-        if (engine.identity !== me || (standing === "elsewhere") === otherDeviceNow.current) return;
-        setStandingChanges((count) => count + 1);
-      }),
-    [],
-  );
-
-  // A (re)connect may follow a sign-in on another device: this device's standing is looked up
-  // again, and a change of it prepares the channel afresh.
-  const seenConnected = useRef(connected);
-  useEffect(() => {
-    const reconnected = connected && !seenConnected.current;
-    seenConnected.current = connected;
-    const client = engine.current;
-    if (!reconnected || !client || client.identity !== username || !token) return;
-    void recheckDeviceStanding(client, token, services.fetchKeyPackage);
-  }, [connected, username, token, services]);
+  }, [
+    username,
+    nodeId,
+    memberKey,
+    encrypted,
+    apiBase,
+    token,
+    services,
+    standingChanges,
+    setOtherDevice,
+    engine,
+  ]);
 
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
@@ -379,21 +280,35 @@ export function useChannelEncryption({
     decryptNow.current = decrypt;
   });
   const readMessage = useCallback(
-    (channel: string, ciphertext: string) => {
-      if (held.current?.nodeId === channel) return decryptNow.current(ciphertext);
+    async (channel: string, ciphertext: string) => {
+      const { username: me, apiBase: instance } = target.current;
+      // Another tab of this browser may have read the message first: it keeps the text here.
+      const orElsewhere = (text: string | null) =>
+        text !== null || !me ? text : keptElsewhere(me, instance, channel, ciphertext);
+      if (held.current?.nodeId === channel) return orElsewhere(await decryptNow.current(ciphertext));
       // After the welcomes and commits handed before the message: it may need one of them.
       return inTurn(async () => {
-        const { username: me, apiBase: instance, token: session } = target.current;
+        const { token: session } = target.current;
         if (!me || !session) return null;
         const client = await services.getClient(me, instance);
         if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
         const stored = await services.store.get(channelGroupKey(me, instance, channel));
         if (!(stored instanceof Uint8Array) || !(await holdsGroup(client, stored))) return null;
-        return openText(client, stored, instance, channel, ciphertext);
+        return orElsewhere(await openText(client, stored, instance, channel, ciphertext));
       }).catch(() => null);
     },
     [inTurn, services],
   );
+
+  // The open channel's messages that another tab read first are read again from the device.
+  useEffect(() => {
+    if (!username || !nodeId) return;
+    return onChannelTextsKeptElsewhere(username, apiBase, nodeId, () => {
+      if (!held.current) return;
+      plaintexts.current = new Map();
+      setEpochs((count) => count + 1);
+    });
+  }, [username, apiBase, nodeId]);
 
   const forgotten = useCallback((channels: readonly string[]) => {
     const group = held.current;
