@@ -352,6 +352,30 @@ describe("entries", () => {
   });
 
   it.each([
+    ["a name another entry has", "b", undefined, "Ошибка"],
+    ["a name reaching out of its folder", "../b", undefined, "Такое имя недопустимо"],
+    ["a server failure", "c", 500, "Сервер не смог ответить, попробуйте позже"],
+  ])(
+    "a rename refused for %s says so inside the dialog, which stays open with the name; typing takes the refusal down",
+    async (_case, typed, status, text) => {
+      const user = await open({ "a.md": "A", "b.md": "B" });
+      await waitFor(() => expect(editor()).toHaveValue("A"));
+      if (status) server.qor.faults.failNext(1, status, "/vault/move");
+      await user.pointer({ keys: "[MouseRight]", target: treeItem("a") });
+      await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+      const dialog = screen.getByRole("dialog", { name: "Переименовать" });
+      const name = within(dialog).getByRole("textbox", { name: "Переименовать" });
+      await user.clear(name);
+      await user.type(name, `${typed}{Enter}`);
+      expect(await within(dialog).findByRole("alert")).toHaveTextContent(text);
+      expect(name).toHaveValue(typed);
+      expect(stored("a.md")).toBe("A");
+      await user.type(name, "x");
+      expect(within(dialog).queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it.each([
     {
       entry: "a",
       title: "Удалить папку?",
