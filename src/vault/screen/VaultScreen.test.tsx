@@ -487,6 +487,25 @@ describe("leaving the vault", () => {
     );
   });
 
+  it("a refused publishing says why inside its dialog, which stays open until an attempt goes through and opens again without the reason", async () => {
+    const user = await open({ "Ideas.md": "first" });
+    await waitFor(() => expect(editor()).toHaveValue("first"));
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    server.qor.faults.failNext(1, 500, "/feed/publish-from-vault");
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.writes().filter((write) => write.startsWith("POST /feed"))).toEqual([
+      `POST /feed/publish-from-vault {"vault_path":"Ideas.md","title":"Ideas","kind":"article"}`,
+    ]);
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    expect(within(screen.getByRole("dialog")).queryByRole("alert")).toBeNull();
+  });
+
   it("stores the typed text before publishing, and publishes nothing when that save fails", async () => {
     const user = await open({ "Ideas.md": "first" });
     await waitFor(() => expect(editor()).toHaveValue("first"));
@@ -495,7 +514,7 @@ describe("leaving the vault", () => {
     const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
     server.qor.faults.failNext(1, 500, "/vault/file");
     await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
-    expect(await screen.findByRole("alert")).toBeInTheDocument();
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Сервер не смог ответить");
     expect(server.writes().filter((write) => write.startsWith("POST /feed"))).toEqual([]);
     expect(screen.getByRole("dialog", { name: "Опубликовать из хранилища" })).toBeInTheDocument();
 

@@ -126,6 +126,7 @@ function VaultContent({ view }: { view: VaultView }) {
           title={view.publishing.publishTitle}
           kind={view.publishing.publishKind}
           publishing={view.publishing.publishing}
+          refusal={view.publishing.publishRefusal}
           onTitleChange={view.publishing.setPublishTitle}
           onKindChange={view.publishing.setPublishKind}
           onPublish={() => void view.publishing.publishToFeed()}
