@@ -295,6 +295,17 @@ describe("links by path", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Такое имя недопустимо");
     expect(server.writes()).toEqual([]);
   });
+
+  it("says that a note of the name asked for is already there, and leaves that note as it was", async () => {
+    const user = await open({ "Welcome.md": "kept" });
+    await waitFor(() => expect(editor()).toHaveValue("kept"));
+    await user.click(screen.getByRole("button", { name: "Новая заметка" }));
+    await user.type(screen.getByRole("textbox", { name: "Название заметки" }), "Welcome{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "В этой папке уже есть файл или папка с таким именем",
+    );
+    expect(stored("Welcome.md")).toBe("kept");
+  });
 });
 
 describe("entries", () => {
@@ -352,7 +363,7 @@ describe("entries", () => {
   });
 
   it.each([
-    ["a name another entry has", "b", undefined, "Ошибка"],
+    ["a name another entry has", "b", undefined, "В этой папке уже есть файл или папка с таким именем"],
     ["a name reaching out of its folder", "../b", undefined, "Такое имя недопустимо"],
     ["a server failure", "c", 500, "Сервер не смог ответить, попробуйте позже"],
   ])(

@@ -75,7 +75,9 @@ export function useVaultEntries({
   /** Puts a failure in the banner; its text, or null for the 401 that ends the session. */
   const report = useCallback(
     (error: unknown) => {
-      const message = failureText(error);
+      // The server refuses a path another entry has: the user can pick another name.
+      const message =
+        error instanceof ApiError && error.status === 409 ? t("vaultEntryExists") : failureText(error);
       if (message !== null) update({ errorText: message });
       return message;
     },

@@ -51,6 +51,8 @@ export const additionsRu = {
   // A typed name or link target that would reach outside the folder shown
   vaultUnsafeName:
     "Такое имя недопустимо: оно не может начинаться с «/», содержать пустые части пути или части «.» и «..».",
+  // A new, renamed or moved vault entry whose path another entry already has
+  vaultEntryExists: "В этой папке уже есть файл или папка с таким именем",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
