@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
-import { failureText } from "../../foundation/http/failureText";
 import { postJson } from "../../foundation/http/http";
+import { vaultFailureText } from "../data/vaultFailure";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
 import type { VaultStore } from "../screen/useVaultStore";
 import { publishFromVaultBody, type PublishKind } from "./publishRules";
@@ -50,7 +50,7 @@ export function useVaultPublishing({
   /** Puts a failure in the banner; its text, or null for the 401 that ends the session. */
   const report = useCallback(
     (error: unknown) => {
-      const message = failureText(error);
+      const message = vaultFailureText(error);
       if (message !== null) update({ errorText: message });
       return message;
     },

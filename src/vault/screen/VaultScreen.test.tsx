@@ -194,6 +194,19 @@ describe("writing and reading", () => {
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
   });
 
+  it("says a save was refused for its size, and keeps the user on the note with the text typed", async () => {
+    const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    server.vault.limitBytes = 6;
+    await user.type(editor(), " world");
+    await user.click(treeItem("b"));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Не сохранено: заметка слишком велика или хранилище заполнено",
+    );
+    expect(editor()).toHaveValue("Hello world");
+    expect(stored("Welcome.md")).toBe("Hello");
+  });
+
   it("makes a note deleted elsewhere again from the text typed here, and lets the user move on", async () => {
     const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));

@@ -1,7 +1,6 @@
 import { useCallback } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
-import { failureText } from "../../foundation/http/failureText";
 import { ApiError } from "../../foundation/http/errors";
 import { t } from "../../foundation/i18n/translate";
 import {
@@ -22,6 +21,7 @@ import {
   noteFileName,
   rebasePath,
 } from "../data/vaultPaths";
+import { vaultFailureText } from "../data/vaultFailure";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { fileNamedBy, wikiLinkIndex, wikiLinkNotePath } from "../links/wikiLinks";
 import { movedPath, renamedPath, type EntryTarget } from "../tree/entryPaths";
@@ -75,9 +75,7 @@ export function useVaultEntries({
   /** Puts a failure in the banner; its text, or null for the 401 that ends the session. */
   const report = useCallback(
     (error: unknown) => {
-      // The server refuses a path another entry has: the user can pick another name.
-      const message =
-        error instanceof ApiError && error.status === 409 ? t("vaultEntryExists") : failureText(error);
+      const message = vaultFailureText(error);
       if (message !== null) update({ errorText: message });
       return message;
     },
