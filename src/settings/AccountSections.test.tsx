@@ -285,6 +285,30 @@ describe("profile section", () => {
     },
   );
 
+  it("a bio typed and not saved is still there when the dialog opens again; once saved, an opening shows the server's again", async () => {
+    serverBio = "Hello there";
+    const props = { onClose: vi.fn(), onLogout: vi.fn(), onAvatarChange: vi.fn(), onRefreshProfile: vi.fn() };
+    const dialog = (open: boolean) => (
+      <SettingsModal open={open} username="alice" avatarUrl={null} initialTab="profile" {...props} />
+    );
+    const { rerender } = render(dialog(true));
+    const bio = () => screen.getByRole("textbox", { name: "О себе" });
+    await waitFor(() => expect(bio()).toHaveValue("Hello there"));
+    fireEvent.change(bio(), { target: { value: "typed, not saved" } });
+    serverBio = "Changed elsewhere";
+    rerender(dialog(false));
+    rerender(dialog(true));
+    await waitFor(() => expect(requests.filter((request) => request.method === "GET")).toHaveLength(2));
+    expect(bio()).toHaveValue("typed, not saved");
+
+    fireEvent.click(screen.getByRole("button", { name: "Сохранить" }));
+    await waitFor(() => expect(props.onRefreshProfile).toHaveBeenCalledTimes(1));
+    serverBio = "Newest";
+    rerender(dialog(false));
+    rerender(dialog(true));
+    await waitFor(() => expect(bio()).toHaveValue("Newest"));
+  });
+
   it("an empty server bio leaves the text area as it was", async () => {
     mount("profile");
     await waitFor(() => expect(requests).toEqual([{ method: "GET", path: "/api/users/me", body: null }]));

@@ -62,6 +62,8 @@ export function useAccountSettings({
   const [bioSaving, setBioSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   const [bioLoadError, setBioLoadError] = useState<string | null>(null);
+  // The bio as the server last had it: what the field shows while nothing is typed over it.
+  const keptBio = useRef("");
   const refresh = useRef(onRefreshProfile);
   useEffect(() => {
     refresh.current = onRefreshProfile;
@@ -132,6 +134,7 @@ export function useAccountSettings({
           setSaveError(refusal);
           return;
         }
+        keptBio.current = bio;
         refresh.current();
       })
       .finally(() => setBioSaving(false));
@@ -143,7 +146,11 @@ export function useAccountSettings({
     accountRequest("/users/me").then(
       (record) => {
         const loaded = isRecord(record) ? readString(record.bio) : undefined;
-        if (loaded) setBio(loaded);
+        if (loaded === undefined) return;
+        const before = keptBio.current;
+        keptBio.current = loaded;
+        // Each opening reads the bio again; text typed over the one shown and not saved stays.
+        if (loaded) setBio((current) => (current === before ? loaded : current));
       },
       (error: unknown) => setBioLoadError(loadFailureText(error)),
     );
