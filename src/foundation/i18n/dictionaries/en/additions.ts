@@ -82,6 +82,9 @@ export const additionsEn = {
   encryptionOtherDeviceShort: "On another device",
   encryptionOtherDevice:
     "Encryption of this chat is active on another of your devices. Sign in here again to move it to this device.",
+  encryptionQueuedOtherDevice: "Not sent: encryption of this chat is active on another of your devices.",
+  encryptionQueuedUnreadable:
+    "Not sent: it was encrypted with the chat's earlier key, and its text is not kept on this device.",
   encryptionCompareCodes: "Compare codes",
   encryptionDismiss: "Dismiss",
   encryptionChannelReady: "Encrypted channel",

@@ -80,6 +80,9 @@ export const additionsRu = {
   encryptionOtherDeviceShort: "На другом устройстве",
   encryptionOtherDevice:
     "Шифрование этого чата активно на другом вашем устройстве. Войдите здесь снова, чтобы перенести его на это устройство.",
+  encryptionQueuedOtherDevice: "Не отправлено: шифрование этого чата активно на другом вашем устройстве.",
+  encryptionQueuedUnreadable:
+    "Не отправлено: сообщение зашифровано прежним ключом чата, а его текста на этом устройстве нет.",
   encryptionCompareCodes: "Сравнить коды",
   encryptionDismiss: "Скрыть",
   encryptionChannelReady: "Зашифрованный канал",
