@@ -180,6 +180,16 @@ describe("401 replies", () => {
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
+  it("still reload when the clean-up could not be loaded", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(session, "clearSessionData").mockRejectedValue(new Error("chunk not found"));
+    const reload = vi.spyOn(authReload, "go").mockImplementation(() => {});
+    reply(401, "nope", "Unauthorized");
+    const error = await getJson(BASE, "/a", "t").catch((e: unknown) => e);
+    expect(isAuthRedirect(error)).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it("isAuthRedirect is false for a plain 401 ApiError and for non-errors", () => {
     expect(isAuthRedirect(new ApiError(401, "Unauthorized"))).toBe(false);
     expect(isAuthRedirect({ name: "AuthRedirect" })).toBe(false);

@@ -1,4 +1,3 @@
-import { clearSessionData } from "../session/clearSessionData";
 import { ApiError, InvalidJsonError, makeAuthRedirect, NetworkError } from "./errors";
 import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, withTimeLimit } from "./timeLimit";
 
@@ -71,11 +70,24 @@ export async function readJsonBody(response: Response): Promise<unknown> {
   }
 }
 
+/**
+ * Clears the session the server no longer accepts. The clean-up (queue, drafts, offline store)
+ * is loaded only now, so that the pages which never meet a 401 do not carry it.
+ */
+async function endSession(): Promise<void> {
+  try {
+    await (await import("../session/clearSessionData")).clearSessionData();
+  } catch (error) {
+    // Not loaded (a newer build replaced it): the reloaded page meets the 401 again and clears.
+    console.warn("Session: the clean-up could not be loaded", error);
+  }
+}
+
 async function handleApiResponse(response: Response, keepSessionOn401 = false): Promise<unknown> {
   if (response.status === 401 && !keepSessionOn401) {
     if (!sessionEnding) {
       sessionEnding = true;
-      await clearSessionData();
+      await endSession();
       authReload.go();
     }
     throw makeAuthRedirect();
