@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { registerSignOutStep } from "../../foundation/session/signOutSteps";
+import { DeferredVoiceRoom } from "./deferredVoiceRoom";
 import type { VoiceSession } from "./leaveRequests";
-import { loadAndCreateRoom } from "./room/loadRoom";
 import type { VoiceCall } from "./voiceCall";
-import { VoiceRoomController } from "./voiceRoomController";
 
 export interface VoiceRoomArgs {
   /** Reads the stored session; called at every join. */
@@ -13,7 +12,10 @@ export interface VoiceRoomArgs {
 /** The one voice room of the client; only `VoiceCallProvider` runs it. */
 export function useVoiceRoom({ readSession }: VoiceRoomArgs): VoiceCall {
   const [controller] = useState(
-    () => new VoiceRoomController({ createRoom: loadAndCreateRoom, readSession }),
+    () =>
+      new DeferredVoiceRoom(async () =>
+        (await import("./createVoiceRoom")).createVoiceRoomController(readSession),
+      ),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
