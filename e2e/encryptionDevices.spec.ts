@@ -156,6 +156,60 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [alice, first, second]) await context.close();
   });
 
+  test("a message bob wrote offline on his first browser, which then came back after he signed in on a second: nothing unreadable reaches alice, it fails with the reason, and goes out readable once he signs in there again and retries", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const alice = await openUser(browser, qor, "alice");
+    const first = await freshBrowser(browser, qor, "bob");
+    await encryptedPair(qor, alice.page, first.page);
+
+    // Offline, the first browser encrypts what bob writes for the pair's group and queues it.
+    await first.context.setOffline(true);
+    const composer = first.page.getByPlaceholder(/alice/);
+    await composer.fill("написано без сети");
+    await composer.press("Enter");
+    await expect(first.page.getByRole("log").getByText("написано без сети")).toBeVisible();
+
+    // Bob signs in on a second browser, and alice's chat makes the pair a new group for it.
+    let before = await published(qor, "bob");
+    const second = await freshBrowser(browser, qor, "bob");
+    await second.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+    await qor.dropSockets();
+    await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+
+    // The first browser comes back: its queue does not send the old group's ciphertext.
+    await first.context.setOffline(false);
+    await first.page.reload();
+    const failed = first.page.getByRole("log").getByRole("button", { name: "Не отправлено" });
+    await expect(failed).toHaveAttribute(
+      "title",
+      /Не отправлено: шифрование этого чата активно на другом вашем устройстве/,
+      { timeout: 15_000 },
+    );
+    await first.page.screenshot({ path: test.info().outputPath("first-browser-failed.png") });
+    await nothingInClear(qor, 2, ["без сети"]);
+
+    // Signed out and in again there (what was not sent stays for him), and retried: it goes out
+    // for the group alice makes for that browser.
+    before = await published(qor, "bob");
+    await first.page.getByRole("navigation").first().getByRole("button", { name: "bob" }).click();
+    await first.page.getByRole("menuitem", { name: "Выйти" }).click();
+    await first.page.waitForURL("**/auth");
+    await signInWithPassword(first.page, qor, "bob");
+    await first.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+    await first.page.getByRole("log").getByRole("button", { name: "Не отправлено" }).click();
+    await qor.dropSockets();
+    await expect(alice.page.getByRole("log").getByText("написано без сети")).toBeVisible({ timeout: 45_000 });
+    await nothingInClear(qor, 3, ["без сети"]);
+    await first.page.screenshot({ path: test.info().outputPath("first-browser.png") });
+    await alice.page.screenshot({ path: test.info().outputPath("alice.png") });
+    for (const { context } of [alice, first, second]) await context.close();
+  });
+
   test("alice clears her storage: her new browser makes the pair a new group, and bob takes it and is asked to compare the codes again", async ({
     browser,
     qor,

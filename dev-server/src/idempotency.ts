@@ -10,7 +10,9 @@ interface StoredReply {
 /**
  * Writes carrying "Idempotency-Key" are carried out once per user and key: a repeat
  * (also one that arrives while the first is still running) gets the first reply again.
- * Failed attempts (5xx) are not remembered, so the client's retry does the work.
+ * Failed attempts (5xx) are not remembered, so the client's retry does the work, and neither
+ * are refusals that conflict with the instance's state (409): the same write, sent again
+ * once the client has caught up (a message encrypted again for a newer group), is taken.
  */
 /** A repeat after this long is a new request: replies are kept for a day, then let go. */
 export const REPLY_KEPT_MS = 24 * 3600_000;
@@ -61,7 +63,7 @@ export function idempotency(now: () => number = Date.now): {
       settle(null);
       throw error;
     }
-    if (c.res.status >= 500) {
+    if (c.res.status >= 500 || c.res.status === 409) {
       forget(slot);
       settle(null);
       return;

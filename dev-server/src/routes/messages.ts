@@ -24,6 +24,7 @@ import {
   WATCH_PREFIX,
   type DmMessageRecord,
 } from "./messageState.ts";
+import { ofEarlierPairGroup } from "./mls.ts";
 import { groupsOf, memberGroup, socialState } from "./social.ts";
 import { watchChatMembers } from "./watchState.ts";
 
@@ -143,6 +144,8 @@ export const messagesFeature: Feature = {
         const peer = ctx.store.findUser(body.to);
         if (!peer) fail(404, "no such chat");
         to = peer.username;
+        if (body.encryption && ofEarlierPairGroup(ctx, from, to, body.body))
+          fail(409, "the chat's encryption has moved to a newer group");
       }
       const idempotencyKey = c.req.header("Idempotency-Key");
       const message: DmMessageRecord = {

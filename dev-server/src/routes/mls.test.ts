@@ -206,6 +206,58 @@ describe("commits", () => {
   });
 });
 
+describe("a one-to-one pair's current group", () => {
+  const NEWER = "0a1b2c3d-0000-4000-8000-00000000ef01";
+  /** The clear header of an encrypted MLS message of the group, with some ciphertext after it. */
+  const sealedFor = (group: string) => {
+    const id = group
+      .replaceAll("-", "")
+      .match(/../g)!
+      .map((pair) => parseInt(pair, 16));
+    return btoa(String.fromCharCode(0, 1, 0, 2, 16, ...id, 7, 7, 7));
+  };
+  const send = (from: string, to: string, group: string, key?: string) =>
+    qor.app.fetch(
+      new Request("http://local/api/messages", {
+        method: "POST",
+        headers: {
+          Authorization: `Bearer ${tokens[from]}`,
+          "Content-Type": "application/json",
+          ...(key ? { "Idempotency-Key": key } : {}),
+        },
+        body: JSON.stringify({ to, body: sealedFor(group), encryption: "mls" }),
+      }),
+    );
+
+  it("names the group the pair registered last, to both of them alone", async () => {
+    expect((await call("/mls/dm/bob", tokens.alice)).status).toBe(404);
+    await call("/mls/groups", tokens.alice, "POST", dmGroup());
+    await call("/mls/groups", tokens.alice, "POST", dmGroup({ group_id: NEWER }));
+    await call("/mls/groups", tokens.alice, "POST", dmGroup({ group_id: GROUP.replace("a", "b") }));
+    await call("/mls/groups", tokens.carol, "POST", dmGroup({ group_id: GROUP.replace("a", "c") }));
+    expect(await (await call("/mls/dm/bob", tokens.alice)).json()).toEqual({
+      group_id: GROUP.replace("a", "b"),
+    });
+    expect(await (await call("/mls/dm/alice", tokens.bob)).json()).toEqual({
+      group_id: GROUP.replace("a", "b"),
+    });
+    expect((await call("/mls/dm/alice", tokens.carol)).status).toBe(404);
+    expect((await call("/mls/dm/nobody", tokens.alice)).status).toBe(404);
+  });
+
+  it("refuses a message of the pair's earlier group, and takes the same write once it names the current one", async () => {
+    await call("/mls/groups", tokens.alice, "POST", dmGroup());
+    expect((await send("bob", "alice", GROUP)).status).toBe(200);
+    await call("/mls/groups", tokens.alice, "POST", dmGroup({ group_id: NEWER }));
+    const key = "5f0c2a9e-1d3b-4c7a-9e2f-0123456789ab";
+    expect((await send("bob", "alice", GROUP, key)).status).toBe(409);
+    expect((await send("alice", "bob", GROUP)).status).toBe(409);
+    expect((await send("bob", "alice", NEWER, key)).status).toBe(200);
+    // A group the instance does not know is left to the clients.
+    expect((await send("bob", "alice", "0a1b2c3d-0000-4000-8000-000000000000")).status).toBe(200);
+  });
+});
+
 describe("welcomes the recipient has not joined", () => {
   const OTHER = "0a1b2c3d-0000-4000-8000-00000000beef";
 

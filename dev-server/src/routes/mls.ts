@@ -1,5 +1,6 @@
 import { z } from "zod";
-import type { Feature } from "../context.ts";
+import { base64ToBytes, privateMessageGroupId, uuidFromBytes } from "../../../src/foundation/mls/encoding.ts";
+import type { Feature, ServerContext } from "../context.ts";
 import type { RealtimeEvent } from "../realtime.ts";
 import { fail, knownUser, readBody } from "../http.ts";
 import { mlsBase64 } from "./keys.ts";
@@ -50,11 +51,41 @@ interface PendingWelcome {
   event: RealtimeEvent;
 }
 
+const groupsOf = (ctx: ServerContext) => ctx.store.feature("mls", () => new Map<string, MlsGroup>());
+
+/** The group a one-to-one pair writes to now: the last one registered for the two of them. */
+function currentPairGroup(ctx: ServerContext, a: string, b: string): MlsGroup | undefined {
+  let current: MlsGroup | undefined;
+  for (const group of groupsOf(ctx).values())
+    if (group.scope === "dm" && group.members.size === 2 && group.members.has(a) && group.members.has(b))
+      current = group;
+  return current;
+}
+
+/**
+ * True for an encrypted one-to-one message of an earlier group of the pair: the peer's device
+ * has moved to a newer one and cannot read it. A body whose group the instance does not know
+ * is left to the clients.
+ */
+export function ofEarlierPairGroup(ctx: ServerContext, from: string, to: string, bodyB64: string): boolean {
+  let named: string;
+  try {
+    const id = privateMessageGroupId(base64ToBytes(bodyB64));
+    if (!id || id.length < 16) return false;
+    named = uuidFromBytes(id);
+  } catch {
+    return false;
+  }
+  const group = groupsOf(ctx).get(named);
+  if (group?.scope !== "dm" || !group.members.has(from) || !group.members.has(to)) return false;
+  return currentPairGroup(ctx, from, to) !== group;
+}
+
 /** Registration of MLS groups and their commits; welcomes go to the added member live. */
 export const mlsFeature: Feature = {
   name: "mls",
   routes(api, ctx) {
-    const groups = () => ctx.store.feature("mls", () => new Map<string, MlsGroup>());
+    const groups = () => groupsOf(ctx);
     // A channel's events name its nexus, so a member can check the group against its members.
     const nexusOf = (group: MlsGroup) => {
       const nexusId = group.scopeId ? nexusState(ctx).nodes.get(group.scopeId)?.nexus_id : undefined;
@@ -214,6 +245,14 @@ export const mlsFeature: Feature = {
       groups().set(group.id, group);
       if (peer) deliverWelcome(group, creator, peer, body.initial_welcome_b64);
       return c.json({ group_id: group.id, epoch: group.epoch }, 201);
+    });
+
+    // The group the caller and a peer write to now, as the instance last registered it.
+    api.get("/mls/dm/:username", (c) => {
+      const peer = knownUser(ctx, c.req.param("username")).username;
+      const group = currentPairGroup(ctx, c.get("username"), peer);
+      if (!group) fail(404, "no group");
+      return c.json({ group_id: group.id });
     });
 
     api.post("/mls/:groupId/commit", async (c) => {

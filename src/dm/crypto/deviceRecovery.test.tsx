@@ -9,6 +9,7 @@ import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { request, startInstance } from "../data/dmHarness.testing";
 import { mlsPairStoreKeys } from "../keys/chatKeys";
+import type { DmMessage } from "../data/dmTypes";
 import { takeNodeBuffers } from "./nodeBuffers.testing";
 
 // Devices of users who talk through one local instance. Each device is a load of the client's
@@ -35,7 +36,7 @@ async function loadDevice(database = new IDBFactory()) {
     MlsEngineClient: (await import("../../foundation/mls/engine/mlsEngine")).MlsEngineClient,
     markSignIn: (await import("../../foundation/mls/deviceStanding")).markSignIn,
     t: (await import("../../foundation/i18n/translate")).t,
-    encryptForPair: (await import("./encryptedSends")).encryptForPair,
+    ...(await import("./encryptedSends")),
   };
 }
 
@@ -121,7 +122,10 @@ async function reads(from: Chat, to: Chat, text: string) {
 
 beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
-  const moving = ["cara", "pia", "cole", "pete", "cruz", "pam", "cody", "paz", "cleo", "pol", "cyd", "pip"];
+  const moving = [
+    ...["cara", "pia", "cole", "pete", "cruz", "pam", "cody", "paz", "cleo", "pol", "cyd", "pip"],
+    ...["cam", "pat", "cat", "pax", "cyn", "pim"],
+  ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
     qor.ctx.store.addUser(username, "pw");
   for (const username of ["alice", "bob", "mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -407,37 +411,174 @@ describe("a device that another device of its user has just replaced", { timeout
   });
 });
 
+/** A message the user wrote on the device, encrypted by the chat and put in the device's queue. */
+async function queueEncrypted(device: Device, chat: Chat, from: string, to: string, text: string) {
+  const message: DmMessage = {
+    id: crypto.randomUUID(),
+    from,
+    to,
+    body: text,
+    created_at: new Date().toISOString(),
+    status: "sending",
+    encryption: "mls",
+  };
+  const ciphertext = await chat.result.current.encrypt(text);
+  expect(ciphertext).not.toBeNull();
+  device.enqueueEncrypted({ me: from, apiBase }, message, ciphertext!);
+  return message.id;
+}
+
+const recordsFrom = (username: string) => messages().filter((record) => record.from === username);
+
+describe("a queued encrypted message whose group the pair has left", { timeout: 30_000 }, () => {
+  it("is not replayed by a device its user has replaced: it fails with the reason, and goes out readable once retried after signing in again", async () => {
+    let pats = await newDevice("pat");
+    const cam = await newDevice("cam");
+    const camsChat = openChat(cam, "cam", "pat");
+    await ready(camsChat);
+    const patsChat = openChat(pats, "pat", "cam");
+    // Joined as the screen joins, with the session stored: the device publishes its next key package.
+    await asUser("pat", () => takeWelcome(patsChat, "pat", "cam"));
+    await ready(patsChat);
+    // Written offline: the queue has no session to send with yet.
+    const id = await asUser("pat", () => queueEncrypted(pats, patsChat, "pat", "cam", "написано без сети"));
+    patsChat.unmount();
+
+    // Pat signs in on another device, and Cam's chat makes the pair a group for it.
+    await newDevice("pat");
+    const camsGroup = () => cam.mlsStore.get(mlsPairStoreKeys("cam", apiBase, "pat").group);
+    const before = await camsGroup();
+    act(() => camsChat.result.current.peerUnreadable());
+    await waitFor(async () => expect(await camsGroup()).not.toEqual(before), { timeout: 5000 });
+
+    // The first device comes back: its page loads and its queue starts at once.
+    pats = await loadDevice(pats.database);
+    const sent = recordsFrom("pat").length;
+    await asUser("pat", async () => {
+      pats.initMutationQueue(apiBase, tokens.pat!);
+      await waitFor(
+        () => expect(pats.listMutations().find((entry) => entry.id === id)?.retries).toBe(pats.MAX_TRIES),
+        {
+          timeout: 5000,
+        },
+      );
+      expect(pats.listMutations().find((entry) => entry.id === id)?.lastError).toBe(
+        pats.t("encryptionQueuedOtherDevice"),
+      );
+      expect(recordsFrom("pat")).toHaveLength(sent);
+      pats.initMutationQueue("", null);
+    });
+
+    // Signed in there again, the device waits for the group Cam makes for it; a retry then
+    // encrypts the kept text for that group.
+    await signInOn(pats, "pat");
+    const back = openChat(pats, "pat", "cam");
+    await waitFor(() => expect(back.result.current).toMatchObject({ pending: false, waitingForPeer: true }));
+    const forSecond = await camsGroup();
+    act(() => camsChat.result.current.peerUnreadable());
+    await waitFor(async () => expect(await camsGroup()).not.toEqual(forSecond), { timeout: 5000 });
+    await asUser("pat", () => takeWelcome(back, "pat", "cam"));
+    await ready(back);
+    await asUser("pat", async () => {
+      pats.initMutationQueue(apiBase, tokens.pat!);
+      pats.retryMutation(id);
+      await waitFor(() => expect(recordsFrom("pat")).toHaveLength(sent + 1), { timeout: 5000 });
+      pats.initMutationQueue("", null);
+    });
+    const record = recordsFrom("pat").at(-1)!;
+    expect(record).toMatchObject({ id, encryption: "mls" });
+    expect(await camsChat.result.current.decrypt(record.body)).toBe("написано без сети");
+    back.unmount();
+  });
+
+  it("sent just after the device looked at its standing, is refused by the instance, held, and encrypted again for the pair's new group", async () => {
+    const pax = await newDevice("pax");
+    const cat = await newDevice("cat");
+    const catsChat = openChat(cat, "cat", "pax");
+    await ready(catsChat);
+    const paxsChat = openChat(pax, "pax", "cat");
+    await asUser("pax", () => takeWelcome(paxsChat, "pax", "cat"));
+    await ready(paxsChat);
+    catsChat.unmount();
+
+    // Cat's storage is gone: her new device makes the pair a new group, which Pax has not taken yet.
+    const catsNew = await newDevice("cat");
+    const catsNewChat = openChat(catsNew, "cat", "pax");
+    await ready(catsNewChat);
+    const sent = recordsFrom("pax").length;
+    await asUser("pax", async () => {
+      pax.initMutationQueue(apiBase, tokens.pax!);
+      const id = await queueEncrypted(pax, paxsChat, "pax", "cat", "в старую группу");
+      await waitFor(() => expect(pax.listMutations().find((entry) => entry.id === id)?.held).toBe(true), {
+        timeout: 5000,
+      });
+      expect(recordsFrom("pax")).toHaveLength(sent);
+      const refused = qor.faults.received.filter((entry) => entry.path === "/messages").length;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      pax.wakeMutationQueue();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Held, not sent again to a group its peer has left.
+      expect(qor.faults.received.filter((entry) => entry.path === "/messages")).toHaveLength(refused);
+
+      await takeWelcome(paxsChat, "pax", "cat");
+      await waitFor(() => expect(recordsFrom("pax")).toHaveLength(sent + 1), { timeout: 5000 });
+      const record = recordsFrom("pax").at(-1)!;
+      expect(record).toMatchObject({ id, encryption: "mls" });
+      expect(await catsNewChat.result.current.decrypt(record.body)).toBe("в старую группу");
+      pax.initMutationQueue("", null);
+    });
+    paxsChat.unmount();
+  });
+});
+
 describe("a device that takes the chats back before its peer moved on", { timeout: 30_000 }, () => {
-  it("waits, and takes its old group back once the peer is seen still writing to it", async () => {
-    const first = await newDevice("pip");
-    const cyd = await newDevice("cyd");
-    const cydsChat = openChat(cyd, "cyd", "pip");
-    await ready(cydsChat);
-    const chat = openChat(first, "pip", "cyd");
-    await takeWelcome(chat, "pip", "cyd");
+  it.each<[string, string, string, boolean]>([
+    [
+      "takes its old group back at once, once the instance names it and the peer's key is the one in it",
+      "cyd",
+      "pip",
+      false,
+    ],
+    [
+      "waits while that cannot be found out, and takes it back once the peer is seen still writing to it",
+      "cyn",
+      "pim",
+      true,
+    ],
+  ])("%s", async (_label, creator, peer, lookupFails) => {
+    const first = await newDevice(peer);
+    const creators = await newDevice(creator);
+    const creatorsChat = openChat(creators, creator, peer);
+    await ready(creatorsChat);
+    const chat = openChat(first, peer, creator);
+    await asUser(peer, () => takeWelcome(chat, peer, creator));
     await ready(chat);
-    await reads(cydsChat, chat, "до");
+    await reads(creatorsChat, chat, "до");
     chat.unmount();
 
-    // Pip signs in on another device and back here before Cyd's chat has looked at his keys.
-    await newDevice("pip");
-    await signInOn(first, "pip");
-    const back = openChat(first, "pip", "cyd");
-    await waitFor(() =>
-      expect(back.result.current).toMatchObject({ pending: false, waitingForPeer: true, required: true }),
-    );
-    // Cyd's chat sees the key of Pip's leaf published again: nothing to make anew.
-    const groups = dmGroups().length;
-    act(() => cydsChat.result.current.peerUnreadable());
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(dmGroups()).toHaveLength(groups);
-
-    await reads(cydsChat, back, "всё ещё в старой группе");
-    await waitFor(() => expect(back.result.current).toMatchObject({ ready: true, codeChanged: false }));
-    await reads(back, cydsChat, "и ответ туда же");
+    // The peer signs in on another device and back here before the creator's chat has looked at his keys.
+    await newDevice(peer);
+    await signInOn(first, peer);
+    if (lookupFails) qor.faults.failNext(1, 503, `/mls/dm/${creator}`, "GET");
+    const back = openChat(first, peer, creator);
+    if (lookupFails) {
+      await waitFor(() =>
+        expect(back.result.current).toMatchObject({ pending: false, waitingForPeer: true, required: true }),
+      );
+      // The creator's chat sees the key of the peer's leaf published again: nothing to make anew.
+      const groups = dmGroups().length;
+      act(() => creatorsChat.result.current.peerUnreadable());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(dmGroups()).toHaveLength(groups);
+      await reads(creatorsChat, back, "всё ещё в старой группе");
+    }
+    await waitFor(() => expect(back.result.current).toMatchObject({ ready: true, codeChanged: false }), {
+      timeout: 5000,
+    });
+    await reads(back, creatorsChat, "и ответ туда же");
     back.unmount();
     // Kept as the pair's group again, also for the next load.
-    const reloaded = openChat(await loadDevice(first.database), "pip", "cyd");
+    const reloaded = openChat(await loadDevice(first.database), peer, creator);
     await ready(reloaded);
     reloaded.unmount();
   });

@@ -2,13 +2,18 @@ import { recentDeviceStanding } from "../../foundation/mls/deviceStanding";
 import { postJson } from "../../foundation/http/http";
 import { bytesToBase64 } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
-import { enqueueMutation } from "../../foundation/queue/mutationQueue";
+import { enqueueMutation, registerMutationGate } from "../../foundation/queue/mutationQueue";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
 import { readLocal, writeLocal } from "../../foundation/storage/localValues";
 import type { DmMessage } from "../data/dmTypes";
 import type { SendMessageRequest } from "../sending/useDmSendMessage";
 import { readPair } from "./pairRecords";
+import { ENCRYPTED_SEND_GATE, encryptedSendGate } from "./queuedEncrypted";
+
+// Queued encrypted messages wait for this device's standing and the pair's group, once the
+// messages screen is loaded, and keep being looked at after it is left.
+registerMutationGate(ENCRYPTED_SEND_GATE, encryptedSendGate);
 
 /** True when the open chat's messages show that the pair already writes encrypted. */
 export function chatIsEncrypted(messages: readonly DmMessage[], me: string, peer: string): boolean {
@@ -40,6 +45,7 @@ export function enqueueEncrypted(
     body: request,
     optimistic: { ...sending, body: ciphertext, encryption: "mls" },
     orderKey: message.to,
+    gate: ENCRYPTED_SEND_GATE,
   });
 }
 

@@ -1,6 +1,8 @@
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import { base64ToBytes } from "../../foundation/mls/encoding";
+import { base64ToBytes, uuidFromBytes } from "../../foundation/mls/encoding";
 import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
+import { fetchPairGroupId } from "../../foundation/mls/mlsApi";
+import { signsAsPublished } from "../../foundation/mls/welcomeTrust";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { mlsPairStoreKeys, unscopedPairStoreKeys, type PairStoreKeys } from "../keys/chatKeys";
 
@@ -85,7 +87,31 @@ export async function reopenForgottenGroup(
   } catch {
     return null;
   }
+  await keepAgain(keys, groupId);
+  return text;
+}
+
+async function keepAgain(keys: PairStoreKeys, groupId: Uint8Array): Promise<void> {
   await mlsStore.set(keys.group, groupId);
   await mlsStore.delete(forgottenGroupKey(keys.group));
-  return text;
+}
+
+/**
+ * Takes the pair's forgotten group back without waiting for a message of the peer, once the
+ * peer is seen still holding it: the instance names it as the group the pair writes to now,
+ * and the key package it publishes for the peer signs with the key of the peer's leaf there
+ * (the peer has not moved to another device). True when taken back; failed lookups are thrown.
+ */
+export async function retakeForgottenGroup(
+  engine: MlsClient,
+  keys: PairStoreKeys,
+  groupId: Uint8Array,
+  peer: string,
+  token: string,
+): Promise<boolean> {
+  if ((await fetchPairGroupId(peer, token)) !== uuidFromBytes(groupId)) return false;
+  const leaf = (await engine.group_member_keys(groupId)).find((member) => member.identity === peer);
+  if (!leaf || !(await signsAsPublished(engine, leaf, token))) return false;
+  await keepAgain(keys, groupId);
+  return true;
 }

@@ -12,9 +12,10 @@ import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
+import { wakeMutationQueue } from "../../foundation/queue/mutationQueue";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
-import { readPair, reopenForgottenGroup, type PairRecords } from "./pairRecords";
+import { readPair, reopenForgottenGroup, retakeForgottenGroup, type PairRecords } from "./pairRecords";
 import { joinPairWelcome } from "./pairWelcome";
 import { usePeerDeviceCheck } from "./usePeerDeviceCheck";
 
@@ -147,6 +148,11 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
 
   const commit = useCallback((next: (current: EncryptionState) => EncryptionState) => setState(next), []);
 
+  // Queued messages held for the pair's group or this device's standing are looked at again.
+  useEffect(() => {
+    if (state.ready || state.otherDevice) wakeMutationQueue();
+  }, [state.ready, state.otherDevice, state.chat]);
+
   useEffect(
     () =>
       onDeviceStandingChange((engine) => {
@@ -221,8 +227,23 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
         }
         if (!creates) {
           const { previous } = records;
-          if (previous && (await holdsGroup(engine, previous)))
+          if (previous && (await holdsGroup(engine, previous))) {
+            // The peer may never have moved the pair on: then its group is taken back at once.
+            const keys = mlsPairStoreKeys(username, apiBase, peer);
+            const retaken = await retakeForgottenGroup(engine, keys, previous, peer, token).catch(
+              (error: unknown) => {
+                console.warn("MLS: whether the peer still holds the pair's group was not found out", error);
+                return false;
+              },
+            );
+            if (run.cancelled || group.current) return;
+            if (retaken) {
+              group.current = { peer, id: previous };
+              commit(() => ({ ...SETTLED, chat, verified, codeChanged, ...HOLDS_GROUP }));
+              return;
+            }
             forgottenGroup.current = { peer, id: previous };
+          }
           if (run.cancelled || group.current) return;
           commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
           return;
@@ -288,6 +309,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     gapMs: args.peerCheckGapMs,
     onReplaced: (other, made) => {
       group.current = { peer: other, id: made.id };
+      wakeMutationQueue();
       commit((current) => ({
         ...current,
         ready: true,
@@ -392,6 +414,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
         const { creator, groupId, replaces } = joined;
         const uuid = uuidFromBytes(groupId);
         settled.current.set(welcomeB64, uuid);
+        wakeMutationQueue();
         if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
         client.current = engine;
         group.current = { peer: creator, id: groupId };

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "./encoding";
+import {
+  base64ToBytes,
+  bytesFromUuid,
+  bytesToBase64,
+  privateMessageGroupId,
+  uuidFromBytes,
+} from "./encoding";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const sixteen = (head: number[]) => new Uint8Array([...head, ...new Array(16 - head.length).fill(0x11)]);
@@ -60,5 +66,24 @@ describe("base64", () => {
 
   it("refuses text that is not base64", () => {
     expect(() => base64ToBytes("not base64!")).toThrow();
+  });
+});
+
+describe("privateMessageGroupId", () => {
+  const id = Array.from({ length: 16 }, (_, index) => index + 1);
+  const header = [0x00, 0x01, 0x00, 0x02];
+  it.each<[string, number[], number[] | null]>([
+    ["a one-byte size", [...header, 16, ...id, 0x00, 0x00], id],
+    ["a two-byte size", [...header, 0x40, 16, ...id, 0x09], id],
+    ["an empty id", [...header, 0], []],
+    ["another version", [0x00, 0x02, 0x00, 0x02, 16, ...id], null],
+    ["a public message", [0x00, 0x01, 0x00, 0x01, 16, ...id], null],
+    ["a welcome", [0x00, 0x01, 0x00, 0x03, 16, ...id], null],
+    ["an id cut short", [...header, 16, ...id.slice(0, 8)], null],
+    ["a size cut short", [...header, 0x80, 0x00], null],
+    ["nothing after the header", header, null],
+  ])("reads %s", (_label, message, expected) => {
+    const read = privateMessageGroupId(new Uint8Array(message));
+    expect(read === null ? null : [...read]).toEqual(expected);
   });
 });

@@ -40,3 +40,20 @@ export function bytesFromUuid(uuid: string): Uint8Array {
   const hex = uuid.replaceAll("-", "");
   return Uint8Array.from({ length: 16 }, (_, index) => parseInt(hex.slice(index * 2, index * 2 + 2), 16));
 }
+
+/**
+ * The group id that an encrypted MLS message names in its clear header (version, wire format
+ * "private message", then the id with its variable-length size), or null for anything else.
+ */
+export function privateMessageGroupId(message: Uint8Array): Uint8Array | null {
+  const PRIVATE_MESSAGE = 2;
+  if (message.length < 5 || message[0] !== 0 || message[1] !== 1) return null;
+  if (message[2] !== 0 || message[3] !== PRIVATE_MESSAGE) return null;
+  const first = message[4]!;
+  const sizeBytes = 1 << (first >> 6);
+  if (sizeBytes > 4 || message.length < 4 + sizeBytes) return null;
+  let size = first & 0x3f;
+  for (let index = 1; index < sizeBytes; index++) size = size * 256 + message[4 + index]!;
+  const start = 4 + sizeBytes;
+  return message.length >= start + size ? message.slice(start, start + size) : null;
+}

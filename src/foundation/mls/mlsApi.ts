@@ -46,6 +46,23 @@ export interface MlsCommitReply {
   epoch: number;
 }
 
+/**
+ * The UUID text of the group the signed-in user and the peer write to now, as the server last
+ * registered it, or nothing when it knows none (404); other failures are thrown.
+ */
+export async function fetchPairGroupId(peer: string, token: string): Promise<string | undefined> {
+  let reply: unknown;
+  try {
+    reply = await getJson(resolveApiBase(), apiPath("mls", "dm", peer), token);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 404) return undefined;
+    throw error;
+  }
+  const groupId = (reply as { group_id?: unknown } | null)?.group_id;
+  if (typeof groupId !== "string") throw new Error("Invalid pair group reply");
+  return groupId;
+}
+
 /** The user's published key package, or nothing when the server has none (404). */
 export async function fetchKeyPackage(username: string, token: string): Promise<KeyPackageReply | undefined> {
   let reply: unknown;

@@ -259,6 +259,80 @@ describe("sending", () => {
   });
 });
 
+describe("gated entries", () => {
+  const gated = (id: string) => ({ ...chatMessage(id, "bob"), gate: "sealed" });
+
+  it("holds them, and the rest of their chat, until their gate is there, and sends what it answers", async () => {
+    answer(200);
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    queue.enqueueMutation(gated("g1"));
+    queue.enqueueMutation(chatMessage("m2", "bob"));
+    await settle(20_000);
+    expect(tries).toEqual([]);
+    expect(queue.listMutations()).toMatchObject([{ id: "g1", retries: 0, held: true }, { id: "m2" }]);
+
+    const check = vi.fn().mockResolvedValue({ send: true, body: { to: "bob", body: "again" } });
+    queue.registerMutationGate("sealed", { check });
+    await settle();
+    expect(check).toHaveBeenCalledWith(expect.objectContaining({ id: "g1" }), {
+      apiBase: BASE,
+      token: "token-alice",
+      owner: "alice",
+    });
+    expect(tries.map((attempt) => [attempt.key, attempt.body])).toEqual([
+      ["g1", { to: "bob", body: "again" }],
+      ["m2", { to: "bob", body: "text m2" }],
+    ]);
+  });
+
+  it.each<[string, { send: false; failure?: string }, object]>([
+    [
+      "a hold: looked at again after a while, or at once when woken",
+      { send: false },
+      { held: true, retries: 0 },
+    ],
+    [
+      "a failure: kept for the user's retry, with the reason",
+      { send: false, failure: "why" },
+      { retries: 8, lastError: "why" },
+    ],
+  ])("takes %s", async (_label, first, kept) => {
+    answer(200);
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    const check = vi.fn().mockResolvedValue(first);
+    queue.registerMutationGate("sealed", { check });
+    queue.enqueueMutation(gated("g1"));
+    await settle();
+    expect(queue.listMutations()).toMatchObject([{ id: "g1", ...kept }]);
+    expect(queue.results).toEqual(first.failure ? [["g1", { ok: false, error: "why" }]] : []);
+    check.mockResolvedValue({ send: true });
+    if (first.failure) queue.retryMutation("g1");
+    else queue.wakeMutationQueue();
+    await settle();
+    expect(tries.map((attempt) => attempt.key)).toEqual(["g1"]);
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it("holds an entry the server refuses as conflicting, without using up a try, and tells its gate", async () => {
+    answer((key) => (key === "g1" && tries.length === 1 ? 409 : 200));
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    const refused = vi.fn();
+    const check = vi.fn().mockResolvedValue({ send: true });
+    queue.registerMutationGate("sealed", { check, refused });
+    queue.enqueueMutation(gated("g1"));
+    await settle();
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ id: "g1" }), expect.anything());
+    expect(queue.listMutations()).toMatchObject([{ id: "g1", retries: 0, held: true }]);
+    expect(queue.results).toEqual([]);
+    await settle(queue.GATE_RECHECK_MS);
+    expect(tries.map((attempt) => attempt.key)).toEqual(["g1", "g1"]);
+    expect(queue.listMutations()).toEqual([]);
+  });
+});
+
 describe("ended sessions", () => {
   it("keeps unsent writes for their own user and sends them only once that user is back", async () => {
     answer(0);

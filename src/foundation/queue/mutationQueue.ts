@@ -1,4 +1,5 @@
 import { resolveApiBase } from "../http/apiBase";
+import { ApiError } from "../http/errors";
 import { postJson } from "../http/http";
 import { readStoredToken, readStoredUsername } from "../session/sessionKeys";
 import {
@@ -41,6 +42,37 @@ export interface NewMutation {
   optimistic: unknown;
   /** Writes with the same key go out in the order they were made (see `QueuedMutation`). */
   orderKey?: string;
+  /** The gate that looks at the entry before each try (see `registerMutationGate`). */
+  gate?: string;
+}
+
+/** The session a gate's entries go out with. */
+export interface GateSession {
+  apiBase: string;
+  token: string;
+  owner: string;
+}
+
+/**
+ * A gate's answer before a try: send the entry (with a new body and copy when given), hold it
+ * (looked at again after `GATE_RECHECK_MS`, or at once on `wakeMutationQueue`), or fail it with
+ * the reason the user sees (it then waits for the user's retry).
+ */
+export type GateAnswer =
+  { send: true; body?: unknown; optimistic?: unknown } | { send: false; failure?: string };
+
+/**
+ * Looks at the entries that name it before each of their tries: for writes that must not go
+ * out as they were queued once the state of the device changed (ciphertext of a group that
+ * may have been left meanwhile). While no gate of that name is there, its entries are held.
+ */
+export interface MutationGate {
+  check: (entry: QueuedMutation, session: GateSession) => Promise<GateAnswer>;
+  /**
+   * Told of a try that the server refused as conflicting with its state (409): the entry is
+   * held, without using up a try, until the gate lets it go again.
+   */
+  refused?: (entry: QueuedMutation, session: GateSession) => void;
 }
 
 /** An entry that has failed this many tries is not tried again until `retryMutation`. */
@@ -48,6 +80,9 @@ export const MAX_TRIES = 8;
 
 /** When another tab is flushing, this tab looks again after this long. */
 const BUSY_RETRY_MS = 500;
+
+/** A held entry is looked at again after this long. */
+export const GATE_RECHECK_MS = 5_000;
 
 /** Wait after the n-th failed try: 2 s doubling per failure, at most 60 s. */
 export function retryDelay(failures: number): number {
@@ -72,6 +107,7 @@ let flushing = false;
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<MutationResultListener>();
 const retryListeners = new Set<MutationRetryListener>();
+const gates = new Map<string, MutationGate>();
 
 /** The queue as stored now, without entries any tab has finished meanwhile. */
 function reread(): QueuedMutation[] {
@@ -215,11 +251,63 @@ function scheduleNextPass(): void {
   scheduleFlush(Math.max(500, earliest - Date.now()));
 }
 
+/** The entry as it is stored now, unless another tab sent, retried or dropped it meanwhile. */
+const storedAgain = (picked: QueuedMutation) => {
+  const entry = reread().find((candidate) => candidate.id === picked.id);
+  return entry && entry.retries === picked.retries ? entry : undefined;
+};
+
+/** Changes the one entry of that id, when it is still there. */
+function changeEntry(id: string, update: (entry: QueuedMutation) => QueuedMutation): void {
+  change((list) =>
+    list.some((candidate) => candidate.id === id)
+      ? list.map((candidate) => (candidate.id === id ? update(candidate) : candidate))
+      : null,
+  );
+}
+
+const hold = (id: string) =>
+  changeEntry(id, (entry) => ({ ...entry, held: true, nextTryAt: Date.now() + GATE_RECHECK_MS }));
+
+/** Asks the entry's gate; the entry to send, or none when it is held or failed. */
+async function passGate(entry: QueuedMutation): Promise<QueuedMutation | undefined> {
+  const gate = gates.get(entry.gate!);
+  let answer: GateAnswer = { send: false };
+  try {
+    if (gate) answer = await gate.check(entry, { apiBase, token, owner });
+  } catch (error) {
+    console.warn("MutationQueue: a gate failed; the entry is held", error);
+  }
+  const current = storedAgain(entry);
+  if (!current || !token) return undefined;
+  if (answer.send) {
+    const { held: _released, ...rest } = current;
+    const next = {
+      ...rest,
+      ...(answer.body !== undefined ? { body: answer.body } : {}),
+      ...(answer.optimistic !== undefined ? { optimistic: answer.optimistic } : {}),
+    };
+    change((list) => list.map((candidate) => (candidate.id === next.id ? next : candidate)));
+    return next;
+  }
+  if (answer.failure === undefined) hold(current.id);
+  else {
+    const failure = answer.failure;
+    changeEntry(current.id, (candidate) => {
+      const { held: _failed, ...rest } = candidate;
+      return { ...rest, retries: MAX_TRIES, lastError: failure };
+    });
+    notify(current.id, { ok: false, error: failure });
+  }
+  return undefined;
+}
+
 async function sendOne(picked: QueuedMutation): Promise<void> {
   // Another tab may have sent, retried or dropped it since the pass began, or the session
   // may have ended; only the entry as it is stored now is sent.
-  const entry = reread().find((candidate) => candidate.id === picked.id);
-  if (!entry || entry.retries !== picked.retries) return;
+  let entry = storedAgain(picked);
+  if (entry?.gate !== undefined) entry = await passGate(entry);
+  if (!entry) return;
   const session = { apiBase, owner };
   try {
     const data = await postJson(apiBase, entry.path, entry.body, token, entry.id);
@@ -233,6 +321,12 @@ async function sendOne(picked: QueuedMutation): Promise<void> {
     forgetKeptMutation(session.apiBase, session.owner, entry.id);
     notify(entry.id, { ok: true, data });
   } catch (error) {
+    const gate = entry.gate === undefined ? undefined : gates.get(entry.gate);
+    if (gate && error instanceof ApiError && error.status === 409) {
+      hold(entry.id);
+      gate.refused?.(entry, { apiBase, token, owner });
+      return;
+    }
     const message = error instanceof Error ? error.message : "Network error";
     const retries = entry.retries + 1;
     let found = false;
@@ -291,6 +385,7 @@ export function enqueueMutation(mutation: NewMutation): void {
       body: mutation.body,
       optimistic: mutation.optimistic,
       ...(mutation.orderKey !== undefined ? { orderKey: mutation.orderKey } : {}),
+      ...(mutation.gate !== undefined ? { gate: mutation.gate } : {}),
     };
     const at = list.findIndex((entry) => entry.id === mutation.id);
     if (at < 0) return [...list, { id: mutation.id, ...fresh, createdAt: now, retries: 0, nextTryAt: now }];
@@ -298,6 +393,31 @@ export function enqueueMutation(mutation: NewMutation): void {
       index === at ? { ...entry, ...fresh, createdAt: now, retries: 0, nextTryAt: now } : entry,
     );
   });
+  scheduleFlush(0);
+}
+
+/** Puts the gate of that name in place (see `MutationGate`); returns its removal. */
+export function registerMutationGate(name: string, gate: MutationGate): () => void {
+  gates.set(name, gate);
+  wakeMutationQueue();
+  return () => {
+    if (gates.get(name) === gate) gates.delete(name);
+  };
+}
+
+/** The held entries are looked at again now: what their gates wait for may have changed. */
+export function wakeMutationQueue(): void {
+  if (!entries.some((entry) => entry.held)) {
+    if (entries.length > 0) scheduleFlush(0);
+    return;
+  }
+  change((list) =>
+    list.map((entry) => {
+      if (!entry.held) return entry;
+      const { held: _woken, ...rest } = entry;
+      return { ...rest, nextTryAt: Date.now() };
+    }),
+  );
   scheduleFlush(0);
 }
 

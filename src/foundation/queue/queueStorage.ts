@@ -12,6 +12,13 @@ export interface QueuedMutation {
    * were made: one that failed holds back the later ones while it is being retried.
    */
   orderKey?: string;
+  /**
+   * The name of the gate (`registerMutationGate`) that looks at the entry before each try; it
+   * is held while that gate is not there.
+   */
+  gate?: string;
+  /** Held by its gate: looked at again after a while, or at once on `wakeMutationQueue`. */
+  held?: boolean;
   createdAt: number;
   /** Failed tries so far, 0 to 8. */
   retries: number;

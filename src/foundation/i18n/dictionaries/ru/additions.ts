@@ -51,6 +51,10 @@ export const additionsRu = {
   // A typed name or link target that would reach outside the folder shown
   vaultUnsafeName:
     "Такое имя недопустимо: оно не может начинаться с «/», содержать пустые части пути или части «.» и «..».",
+  // A new, renamed or moved vault entry whose path another entry already has
+  vaultEntryExists: "В этой папке уже есть файл или папка с таким именем",
+  // A vault write refused for its size: the note is over the limit or the vault full
+  vaultTooLarge: "Не сохранено: заметка слишком велика или хранилище заполнено",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
@@ -80,6 +84,9 @@ export const additionsRu = {
   encryptionOtherDeviceShort: "На другом устройстве",
   encryptionOtherDevice:
     "Шифрование этого чата активно на другом вашем устройстве. Войдите здесь снова, чтобы перенести его на это устройство.",
+  encryptionQueuedOtherDevice: "Не отправлено: шифрование этого чата активно на другом вашем устройстве.",
+  encryptionQueuedUnreadable:
+    "Не отправлено: сообщение зашифровано прежним ключом чата, а его текста на этом устройстве нет.",
   encryptionCompareCodes: "Сравнить коды",
   encryptionDismiss: "Скрыть",
   encryptionChannelReady: "Зашифрованный канал",
