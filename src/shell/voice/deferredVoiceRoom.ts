@@ -60,11 +60,11 @@ export class DeferredVoiceRoom implements VoiceCallActions {
     return this.loading;
   }
 
-  /** Runs `use` on the controller once it is there; nothing if no join has asked for it. */
-  private whenLoaded(use: (controller: VoiceRoomController) => Promise<void> | void): Promise<void> {
-    if (this.controller) return Promise.resolve(use(this.controller));
+  /** Runs `act` on the controller once it is there; nothing if no join has asked for it. */
+  private whenLoaded(act: (controller: VoiceRoomController) => Promise<void> | void): Promise<void> {
+    if (this.controller) return Promise.resolve(act(this.controller));
     if (!this.loading) return Promise.resolve();
-    return this.loading.then((controller) => (controller ? use(controller) : undefined));
+    return this.loading.then((controller) => (controller ? act(controller) : undefined));
   }
 
   joinRoom = (scope: VoiceScope, scopeId: string): Promise<void> => {
