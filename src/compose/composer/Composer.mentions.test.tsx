@@ -205,6 +205,9 @@ describe("Composer mentions", () => {
   );
 
   it("shows no candidates once the session has ended", async () => {
+    // The clean-up of an ended session loads at the first 401; the fake clock does not wait
+    // for a module to load, so it is loaded beforehand.
+    await import("../../foundation/session/clearSessionData");
     resetFirstUnauthorizedForTests();
     vi.spyOn(authReload, "go").mockImplementation(() => {});
     const { user } = setup();
