@@ -53,15 +53,8 @@ export async function openNexusSettings(page: Page, nexusName = "QOR Lounge"): P
  * dialog, whose tag check and create button the test looks at and presses itself.
  */
 export async function fillFoundingDialog(page: Page, name: string, tag: string): Promise<Locator> {
-  const create = page.getByRole("button", { name: /Создать своё сообщество/ });
-  // The rail is in the route document's first drawing: a press before the app has taken the page
-  // over opens nothing, so it is pressed until the dialog shows.
-  await expect(async () => {
-    if (!(await create.isVisible()))
-      await nexusRail(page).getByRole("button", { name: "Добавить узел" }).click({ timeout: 1000 });
-    await expect(create).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await create.click();
+  await nexusRail(page).getByRole("button", { name: "Добавить узел" }).click();
+  await page.getByRole("button", { name: /Создать своё сообщество/ }).click();
   const founding = page.getByRole("dialog", { name: "Создать узел" });
   await founding.getByLabel("Название").fill(name);
   await founding.getByLabel("Тег").fill(tag);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { nexusRail } from "./nexusScreen";
 
 const BOOT_MODULE = /\/assets\/boot-[^/]+\.js$/;
 
@@ -58,6 +59,24 @@ test.describe("route documents", () => {
     // Pressed once, opened once: the palette does not toggle shut again.
     await page.waitForLoadState("networkidle");
     await expect(page.getByRole("combobox", { name: "Поиск по всему…" })).toBeFocused();
+  });
+
+  test("a button pressed while the drawing waits for the app does what it does once the app runs, once", async ({
+    page,
+    qor,
+  }) => {
+    await qor.signInPage(page, "alice");
+    const release = await openHoldingTheApp(page, "/app/nexus");
+    const add = nexusRail(page).getByRole("button", { name: "Добавить узел" });
+    // Nothing happens yet, so it is pressed again.
+    await add.click();
+    await add.click();
+    const dialog = page.getByRole("dialog", { name: "Добавить узел" });
+    await expect(dialog).toBeHidden();
+    release();
+    await expect(dialog.getByRole("button", { name: /Создать своё сообщество/ })).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await expect(dialog).toHaveCount(1);
   });
 
   test("a sign-in sent while the drawing waits for the app signs in, and never puts the password into the address", async ({

@@ -163,3 +163,32 @@ describe("a socket whose peer went away without closing", () => {
     live.close();
   });
 });
+
+describe("a socket handler that throws", () => {
+  it("costs neither the other handlers, the socket nor the instance, and logs no content", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const seen: string[] = [];
+    qor.ctx.realtime.onConnect(() => {
+      throw new Error("connect broke");
+    });
+    qor.ctx.realtime.onConnect((username) => seen.push(`connect ${username}`));
+    qor.ctx.realtime.onClientMessage("probe", () => {
+      throw new TypeError("cannot read secret-words");
+    });
+    qor.ctx.realtime.onClientMessage("probe", (username, event) =>
+      seen.push(`${username} ${String(event.n)}`),
+    );
+    const bob = await loginOn(url, "bob");
+    const socket = await openSocket(bob);
+    socket.send(JSON.stringify({ type: "probe", n: 1, body: "secret-words" }));
+    socket.send(JSON.stringify({ type: "probe", n: 2, body: "secret-words" }));
+    await vi.waitFor(() => expect(seen).toEqual(["connect bob", "bob 1", "bob 2"]));
+
+    const delivered = nextEvent(socket, "hello");
+    qor.ctx.realtime.send("bob", { type: "hello" });
+    expect(await delivered).toEqual({ type: "hello" });
+    expect(errors).toHaveBeenCalledTimes(3);
+    expect(JSON.stringify(errors.mock.calls)).not.toMatch(/secret-words|connect broke/);
+    socket.close();
+  });
+});

@@ -20,6 +20,21 @@ function logSocketError(who: string, error: Error): void {
   console.warn(`dev-server: socket of ${who} closed after an error: ${error.message}`);
 }
 
+/**
+ * Runs one handler of a socket event so that its failure costs neither the other handlers nor
+ * the socket nor the process. The log names the event type and the error's kind only: the
+ * frame and the error text may hold what users wrote.
+ */
+function runGuarded(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.error(
+      `dev-server: ${what} handler failed (${error instanceof Error ? error.name : typeof error})`,
+    );
+  }
+}
+
 /** The real-time channel at /api/ws: one set of sockets per user, token checked on upgrade. */
 export class RealtimeHub {
   // Frames beyond 1 MiB are refused as an error of their socket instead of being buffered.
@@ -85,13 +100,15 @@ export class RealtimeHub {
       if (!message || typeof message !== "object" || typeof (message as RealtimeEvent).type !== "string")
         return;
       const event = message as RealtimeEvent;
-      for (const handler of this.handlers.get(event.type) ?? []) handler(username, event);
+      // Only registered types have handlers, so the type named in a log is one of ours.
+      for (const handler of this.handlers.get(event.type) ?? [])
+        runGuarded(`"${event.type}" message`, () => handler(username, event));
     });
     const sendHere = (event: RealtimeEvent) => {
       this.sent.push({ username, event, at: Date.now() });
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
     };
-    for (const handler of this.connectHandlers) handler(username, sendHere);
+    for (const handler of this.connectHandlers) runGuarded("connect", () => handler(username, sendHere));
   }
 
   private pingAll(): void {

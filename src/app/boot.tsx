@@ -39,12 +39,20 @@ function AfterMount({ onMount, children }: { onMount: () => void; children: Reac
 }
 
 export interface StartOptions {
+  /**
+   * Called once React listens on the page: from then on a press or a form reaches the app, which
+   * takes over the part of the drawing it went to at once if it has not yet.
+   */
+  onListening?: () => void;
   /** Called once the app has taken over the document and its screens listen for input. */
   onStarted?: () => void;
 }
 
 /** Takes over the route document's first drawing, or draws the app where there is none. */
-export async function start({ onStarted = () => {} }: StartOptions = {}): Promise<void> {
+export async function start({
+  onListening = () => {},
+  onStarted = () => {},
+}: StartOptions = {}): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
   // The dev server's page holds only the placeholder comment; a built route document holds its drawing.
@@ -63,4 +71,5 @@ export async function start({ onStarted = () => {} }: StartOptions = {}): Promis
     setDrawnLayout(takeOverDrawing(container, window.innerWidth));
     hydrateRoot(container, app);
   } else createRoot(container).render(app);
+  onListening();
 }

@@ -128,6 +128,17 @@ describe("a form sent before the app listens", () => {
     form.requestSubmit(button);
     expect(sent).toHaveLength(2);
   });
+
+  it("sent again once the app listens reaches the app that once, and the kept one is dropped", async () => {
+    const { form, button, sent, appHandler } = signInForm();
+    const early = holdEarlyInput();
+    form.requestSubmit(button);
+    early.appListens();
+    form.addEventListener("submit", appHandler);
+    form.requestSubmit(button);
+    await replayed(early);
+    expect(sent).toEqual([{ defaultPrevented: false, submitter: "go" }]);
+  });
 });
 
 /** A controlled form as the screens write them: what the app knows is its state, not the field. */
@@ -169,5 +180,108 @@ describe("text typed into the drawing before the app has started", () => {
     expect(field.value).toBe("alice");
     expect(sent).toEqual(["alice"]);
     act(() => root.unmount());
+  });
+});
+
+/** A drawing's button that opens a panel, counting how often the app acted on a press. */
+function Opener({ acted }: { acted: string[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div>
+      <button
+        type="button"
+        onClick={() => {
+          acted.push("add");
+          setOpen((shown) => !shown);
+        }}
+      >
+        Add
+      </button>
+      {open && <div role="dialog">Create</div>}
+    </div>
+  );
+}
+
+describe("a button pressed before the app has started", () => {
+  let stopSeeing = () => {};
+  afterEach(() => {
+    stopSeeing();
+    document.body.innerHTML = "";
+  });
+
+  /** The ids of the elements clicked from now on. */
+  function clicksFromNowOn(): string[] {
+    const pressed: string[] = [];
+    const seen = (event: MouseEvent) => pressed.push((event.target as Element).id);
+    window.addEventListener("click", seen);
+    stopSeeing = () => window.removeEventListener("click", seen);
+    return pressed;
+  }
+
+  /** The drawing of `Opener` in the page, as the route document holds it. */
+  function drawing(acted: string[]) {
+    const container = document.createElement("div");
+    container.innerHTML = renderToString(<Opener acted={acted} />);
+    document.body.append(container);
+    const button = container.querySelector("button")!;
+    return {
+      button,
+      dialog: () => container.querySelector('[role="dialog"]'),
+      takeOver: async (early: EarlyInput) => {
+        const root = await act(async () => {
+          const taken = hydrateRoot(container, <Opener acted={acted} />);
+          early.appListens();
+          return taken;
+        });
+        return () => act(() => root.unmount());
+      },
+    };
+  }
+
+  it.each([1, 3])(
+    "is pressed once more, by the app, once it has started (pressed %i times)",
+    async (times) => {
+      const acted: string[] = [];
+      const { button, dialog, takeOver } = drawing(acted);
+      const early = holdEarlyInput();
+      for (let press = 0; press < times; press += 1) button.click();
+      const unmount = await takeOver(early);
+      expect(acted).toEqual([]);
+      await act(() => replayed(early));
+      expect(acted).toEqual(["add"]);
+      expect(dialog()).not.toBeNull();
+      unmount();
+    },
+  );
+
+  it("is dropped when pressed again once the app listens, which then acts on that press alone", async () => {
+    const acted: string[] = [];
+    const { button, dialog, takeOver } = drawing(acted);
+    const early = holdEarlyInput();
+    button.click();
+    const unmount = await takeOver(early);
+    // React takes the pressed button over at once and acts on this press itself.
+    act(() => button.click());
+    expect(acted).toEqual(["add"]);
+    await act(() => replayed(early));
+    expect(acted).toEqual(["add"]);
+    expect(dialog()).not.toBeNull();
+    unmount();
+  });
+
+  it.each([
+    ["a link, which works without the app", '<a id="pressed" href="#there">There</a>', null],
+    ["a disabled button", '<button id="pressed" type="button" disabled>Add</button>', null],
+    ["the page beside the buttons", '<p id="pressed">Text</p><button type="button">Add</button>', null],
+    ["an element acting as a button", '<div id="pressed" role="button">Add</div>', "pressed"],
+    ["an icon inside a button", '<button id="add" type="button"><svg id="pressed"></svg></button>', "add"],
+  ])("on %s: pressed again on %s", async (_case, html, again) => {
+    document.body.innerHTML = html;
+    const early = holdEarlyInput();
+    document.getElementById("pressed")!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    const pressed = clicksFromNowOn();
+    early.appListens();
+    await replayed(early);
+    expect(pressed).toEqual(again ? [again] : []);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * Client entry. The route document paints its first drawing with the critical styles it carries;
  * only after that paint do the route's modules and full stylesheets start loading and the
- * application start, so none of them holds up what the user first sees. Shortcuts pressed and
- * forms sent in the meantime are kept for the application.
+ * application start, so none of them holds up what the user first sees. Shortcuts pressed, forms
+ * sent and a button pressed in the meantime are kept for the application.
  */
 import { afterFirstPaint } from "./afterFirstPaint";
 import { holdEarlyInput } from "./earlyInput";
@@ -35,5 +35,5 @@ void afterFirstPaint().then(async () => {
   const stylesheets = loadHeldAssets();
   const { start } = await import("./boot");
   await stylesheets;
-  await start({ onStarted: earlyInput.replay });
+  await start({ onListening: earlyInput.appListens, onStarted: earlyInput.replay });
 });

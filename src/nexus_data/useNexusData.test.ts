@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from "@testing-library/react";
-import { delay, http, HttpResponse } from "msw";
+import { delay, http, HttpResponse, type JsonBodyType } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useNexusData } from "./useNexusData";
@@ -140,6 +140,85 @@ describe("useNexusData", () => {
     expect(calls).toBe(2);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(clearError).toHaveBeenCalledTimes(1);
+  });
+
+  // The first reply of the path fails with `status`, later ones answer as usual.
+  const failingOnce = (path: string, status: number, reply: JsonBodyType) => {
+    let calls = 0;
+    return {
+      calls: () => calls,
+      handler: http.get(`${BASE}${path}`, () => {
+        calls += 1;
+        return calls === 1 ? HttpResponse.json({}, { status }) : HttpResponse.json(reply);
+      }),
+    };
+  };
+  const treeReply = [{ id: CHAT, title: "general", node_type: "chat", parent_id: A, depth: 0 }];
+  const messagesReply = [{ id: "m1", body: "hi", author: "bob" }];
+
+  it.each([
+    ["tree", `/nexuses/${A}/nodes`, treeReply, "Сервер не смог ответить, попробуйте позже", 500],
+    ["tree", `/nexuses/${A}/nodes`, treeReply, "Не удалось загрузить каналы узла", 429],
+    [
+      "channel's messages",
+      `/nexuses/${A}/nodes/${CHAT}/messages`,
+      messagesReply,
+      "Сервер не смог ответить, попробуйте позже",
+      503,
+    ],
+  ])(
+    "reads a %s that failed again by itself, and takes its page error back",
+    async (_label, path, reply, text, status) => {
+      localStorage.setItem("qor_last_nexus_id", A);
+      const failing = failingOnce(path, status, reply);
+      server.use(failing.handler, list(), nodes(A, CHAT), messages(A, CHAT), permissions(A, "allow"));
+      const clearError = vi.fn();
+      const onError = vi.fn();
+      const { result } = renderHook(() =>
+        useNexusData({ apiBase: BASE, token: "tok", handleAuthError: () => false, onError, clearError }),
+      );
+      await waitFor(() => expect(onError).toHaveBeenCalledWith(text));
+      expect(clearError).not.toHaveBeenCalled();
+      await waitFor(() => expect(result.current.selectedNexus?.nodes.get(CHAT)?.children).toEqual(["m1"]), {
+        timeout: 3000,
+      });
+      expect(failing.calls()).toBe(2);
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(clearError).toHaveBeenCalledTimes(1);
+      expect(result.current.nodesLoading).toBe(false);
+    },
+  );
+
+  it("does not ask again for a channel the server says is gone", async () => {
+    localStorage.setItem("qor_last_nexus_id", A);
+    const failing = failingOnce(`/nexuses/${A}/nodes/${CHAT}/messages`, 404, messagesReply);
+    server.use(failing.handler, list(), nodes(A, CHAT), permissions(A, "allow"));
+    const { onError } = open();
+    await waitFor(() => expect(onError).toHaveBeenCalledWith("Не найдено"));
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(failing.calls()).toBe(1);
+  });
+
+  it("stops trying a tree once another nexus is selected", async () => {
+    localStorage.setItem("qor_last_nexus_id", A);
+    let treeCalls = 0;
+    server.use(
+      http.get(`${BASE}/nexuses/${A}/nodes`, () => {
+        treeCalls += 1;
+        return HttpResponse.json({}, { status: 500 });
+      }),
+      list(),
+      nodes(B, OTHER_CHAT),
+      messages(B, OTHER_CHAT),
+      permissions(A, "allow"),
+      permissions(B, "allow"),
+    );
+    const { result, onError } = open();
+    await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    act(() => result.current.setSelectedNexusId(B));
+    await waitFor(() => expect(result.current.selectedNodeId).toBe(OTHER_CHAT));
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(treeCalls).toBe(1);
   });
 
   it.each([

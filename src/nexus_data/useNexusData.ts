@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { apiPath } from "../foundation/http/apiPath";
 import { getJson } from "../foundation/http/http";
-import { loadRetryDelay } from "../foundation/http/loadFailure";
 import { UUID_RE } from "../foundation/ids/localIds";
 import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "./nexusTypes";
 import { t, type TranslationKey } from "../foundation/i18n/translate";
@@ -15,6 +14,7 @@ import {
   replaceNexus,
   visibleRows,
 } from "./channelTree";
+import { keepLoading, worthRetrying } from "./keepLoading";
 import { readLastNexusId, readLastNodeId, storeLastNexusId, storeLastNodeId } from "./nexusMemory";
 import { parseChannelMessageRecords, parseNexusList, parseNodeRecords } from "./nexusRecords";
 
@@ -111,45 +111,34 @@ export function useNexusData({
   }, []);
 
   // Handlers are read through a reference: a new handler identity is no reason to load again.
-  // A list that could not be read is read again with growing gaps, and at once when the browser
-  // is back online: the screen never stays empty as if the user were in no nexus.
+  // A list, tree or channel that could not be read is read again by itself (`keepLoading`): the
+  // screen never stays empty as if the user were in no nexus, or the channel had no messages.
+  // The page error is shown for the first failure and taken back once the read succeeds.
   useEffect(() => {
     if (!token) return;
     let live = true;
-    let failures = 0;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      clearTimeout(retry);
-      retry = undefined;
+    const stop = keepLoading((failures) =>
       getJson(apiBase, "/nexuses", token)
         .then(
           (reply) => {
-            if (!live) return;
+            if (!live) return true;
             setNexuses(parseNexusList(reply));
             if (failures > 0) clearErrorRef.current?.();
-            failures = 0;
+            return true;
           },
           (error: unknown) => {
-            if (!live) return;
-            if (authErrorRef.current(error)) return;
+            if (!live || authErrorRef.current(error)) return true;
             if (failures === 0) reportRef.current(error, "nexusListLoadFailed");
-            failures += 1;
-            retry = setTimeout(load, loadRetryDelay(failures));
+            return !worthRetrying(error);
           },
         )
         .finally(() => {
           if (live) setNexusesLoading(false);
-        });
-    };
-    const whenOnline = () => {
-      if (retry !== undefined) load();
-    };
-    load();
-    window.addEventListener("online", whenOnline);
+        }),
+    );
     return () => {
       live = false;
-      clearTimeout(retry);
-      window.removeEventListener("online", whenOnline);
+      stop();
     };
   }, [apiBase, token]);
 
@@ -163,37 +152,44 @@ export function useNexusData({
   useEffect(() => {
     const nexusId = selectedNexusId;
     if (!token || !nexusId || !UUID_RE.test(nexusId) || !selectedInList) return;
-    treeLoadingFor.current = nexusId;
-    setRunningTreeLoads((count) => count + 1);
-    getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token)
-      .then(
-        (reply) => {
+    // Once another nexus is selected a failed tree is not tried again; a reply on its way still lands.
+    return keepLoading((failures) => {
+      treeLoadingFor.current = nexusId;
+      setRunningTreeLoads((count) => count + 1);
+      return getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token)
+        .then(
+          (reply) => {
+            if (!mounted.current) return true;
+            const records = parseNodeRecords(reply);
+            const now = new Date().toISOString();
+            // Replies are keyed by nexus: one for a nexus left meanwhile still refreshes its entry.
+            setNexuses((list) => {
+              const base = list.find((nexus) => nexus.id === nexusId);
+              return base ? replaceNexus(list, applyNodeRecords(base, records, now)) : list;
+            });
+            const base = nexusesRef.current.find((nexus) => nexus.id === nexusId);
+            if (base && selectedNexusRef.current === nexusId) {
+              const fresh = applyNodeRecords(base, records, now);
+              setSelectedNodeId((current) => chooseSelectedNode(fresh, current, readLastNodeId(nexusId)));
+            }
+            if (failures > 0) clearErrorRef.current?.();
+            return true;
+          },
+          (error: unknown) => {
+            if (!mounted.current || authErrorRef.current(error)) return true;
+            if (failures === 0) reportRef.current(error, "nexusTreeLoadFailed");
+            return !worthRetrying(error);
+          },
+        )
+        .finally(() => {
           if (!mounted.current) return;
-          const records = parseNodeRecords(reply);
-          const now = new Date().toISOString();
-          // Replies are keyed by nexus: one for a nexus left meanwhile still refreshes its entry.
-          setNexuses((list) => {
-            const base = list.find((nexus) => nexus.id === nexusId);
-            return base ? replaceNexus(list, applyNodeRecords(base, records, now)) : list;
-          });
-          const base = nexusesRef.current.find((nexus) => nexus.id === nexusId);
-          if (base && selectedNexusRef.current === nexusId) {
-            const fresh = applyNodeRecords(base, records, now);
-            setSelectedNodeId((current) => chooseSelectedNode(fresh, current, readLastNodeId(nexusId)));
+          setRunningTreeLoads((count) => count - 1);
+          if (treeLoadingFor.current === nexusId) {
+            treeLoadingFor.current = null;
+            setTreeRound((round) => round + 1);
           }
-        },
-        (error: unknown) => {
-          if (mounted.current) reportRef.current(error, "nexusTreeLoadFailed");
-        },
-      )
-      .finally(() => {
-        if (!mounted.current) return;
-        setRunningTreeLoads((count) => count - 1);
-        if (treeLoadingFor.current === nexusId) {
-          treeLoadingFor.current = null;
-          setTreeRound((round) => round + 1);
-        }
-      });
+        });
+    });
   }, [apiBase, token, selectedNexusId, selectedInList]);
 
   useEffect(() => {
@@ -226,22 +222,29 @@ export function useNexusData({
     // Wait for the tree: its load would otherwise drop the messages loaded here.
     if (treeLoadingFor.current === nexusId) return;
     let live = true;
-    getJson(apiBase, apiPath("nexuses", nexusId, "nodes", nodeId, "messages"), token).then(
-      (reply) => {
-        if (!live) return;
-        const records = parseChannelMessageRecords(reply);
-        const now = new Date().toISOString();
-        setNexuses((list) => {
-          const base = list.find((nexus) => nexus.id === nexusId);
-          return base ? replaceNexus(list, applyChannelMessages(base, nodeId, records, now)) : list;
-        });
-      },
-      (error: unknown) => {
-        if (live) reportRef.current(error, "channelMessagesLoadFailed");
-      },
+    const stop = keepLoading((failures) =>
+      getJson(apiBase, apiPath("nexuses", nexusId, "nodes", nodeId, "messages"), token).then(
+        (reply) => {
+          if (!live) return true;
+          const records = parseChannelMessageRecords(reply);
+          const now = new Date().toISOString();
+          setNexuses((list) => {
+            const base = list.find((nexus) => nexus.id === nexusId);
+            return base ? replaceNexus(list, applyChannelMessages(base, nodeId, records, now)) : list;
+          });
+          if (failures > 0) clearErrorRef.current?.();
+          return true;
+        },
+        (error: unknown) => {
+          if (!live || authErrorRef.current(error)) return true;
+          if (failures === 0) reportRef.current(error, "channelMessagesLoadFailed");
+          return !worthRetrying(error);
+        },
+      ),
     );
     return () => {
       live = false;
+      stop();
     };
   }, [apiBase, token, selectedNexusId, selectedNodeId, treeRound]);
 

@@ -134,6 +134,7 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
     <Check size={12} aria-hidden />
   );
 
+  const stampClass = `${styles.stamp} ${own && message.waiting ? styles.stampBelow : ""}`;
   const alignEnd = own && !isGroup;
   const hoverBar =
     !narrow && !selecting && hover ? (
@@ -269,13 +270,13 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
             onOpenVaultLink={props.onOpenVaultLink}
           />
           {showTime ? (
-            <span className={styles.stamp}>
+            <span className={stampClass}>
               {props.timeText}
               {mark}
             </span>
           ) : own && message.status ? (
             // Pictures, voice messages and polls show no time, but an unsent one still says so.
-            <span className={styles.stamp}>{mark}</span>
+            <span className={stampClass}>{mark}</span>
           ) : null}
         </div>
         {alignEnd ? null : hoverBar}

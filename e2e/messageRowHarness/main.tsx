@@ -1,0 +1,55 @@
+import { createRoot } from "react-dom/client";
+import type { DmMessage } from "../../src/dm/data/dmTypes";
+import { DmMessageRow, type DmMessageRowProps } from "../../src/dm/messages/DmMessageRow";
+import { loadLanguage, setLanguage } from "../../src/foundation/i18n/translate";
+import { renderMarkdown } from "../../src/foundation/markup/renderMarkdown";
+import "../../src/styles/theme.css";
+
+const query = new URLSearchParams(window.location.search);
+const language = query.get("lang") === "en" ? "en" : "ru";
+const nothing = () => {};
+
+/** One own message row per body given in the address, drawn as the messages screen draws them. */
+function row(body: string, index: number, waiting: boolean) {
+  const message: DmMessage = {
+    id: `m${index}`,
+    from: "alice",
+    to: "bob",
+    body,
+    encryption: "mls",
+    ...(waiting ? { waiting: true } : {}),
+  };
+  const props: DmMessageRowProps = {
+    message,
+    own: true,
+    isGroup: query.get("group") === "1",
+    blockStart: true,
+    timeText: "10:00",
+    narrow: false,
+    selecting: false,
+    selected: false,
+    reactions: [],
+    avatarUrl: null,
+    apiBase: "",
+    token: null,
+    renderMarkdown,
+    onContextMenu: nothing,
+    onReply: nothing,
+    onEmojiPicker: nothing,
+    onQuickReaction: nothing,
+    onRetryMessage: nothing,
+    onToggleSelect: nothing,
+    onJumpTo: nothing,
+    onOpenImage: nothing,
+  };
+  return <DmMessageRow key={message.id} {...props} />;
+}
+
+const bodies = query.getAll("body");
+await loadLanguage(language);
+setLanguage(language);
+createRoot(document.getElementById("root")!).render(
+  <main style={{ padding: 24, display: "flex", flexDirection: "column", gap: 12, width: 420 }} role="log">
+    {bodies.map((body, index) => row(body, index, query.get("waiting") !== "0"))}
+  </main>,
+);
