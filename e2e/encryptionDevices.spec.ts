@@ -210,6 +210,41 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [alice, first, second]) await context.close();
   });
 
+  test("bob signs in on a second browser and back on his first before alice's chat has looked: the first takes the pair's group back at once, and what he writes there reaches alice without her writing first", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const first = await freshBrowser(browser, qor, "bob");
+    await encryptedPair(qor, alice.page, first.page);
+    // Alice leaves the chat: it looks at bob's device no more until she opens it again.
+    await alice.page.goto("/app/home");
+
+    let before = await published(qor, "bob");
+    const second = await freshBrowser(browser, qor, "bob");
+    await second.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+    before = await published(qor, "bob");
+    await first.page.getByRole("navigation").first().getByRole("button", { name: "bob" }).click();
+    await first.page.getByRole("menuitem", { name: "Выйти" }).click();
+    await first.page.waitForURL("**/auth");
+    await signInWithPassword(first.page, qor, "bob");
+    await first.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+
+    await expect(first.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await say(first.page, "alice", "снова с первого");
+    await expect(first.page.getByRole("log").getByText("Ожидает шифрования")).toHaveCount(0);
+    await expect.poll(async () => (await storedMessages(qor)).length, { timeout: 15_000 }).toBe(3);
+    await alice.page.goto("/app/dm?peer=bob");
+    await expect(alice.page.getByRole("log").getByText("снова с первого")).toBeVisible({ timeout: 15_000 });
+    // Nothing changed for alice: the pair kept its group.
+    await expect(alice.page.getByText(CODE_CHANGED)).toHaveCount(0);
+    await nothingInClear(qor, 3, ["снова с первого"]);
+    for (const { context } of [alice, first, second]) await context.close();
+  });
+
   test("alice clears her storage: her new browser makes the pair a new group, and bob takes it and is asked to compare the codes again", async ({
     browser,
     qor,
