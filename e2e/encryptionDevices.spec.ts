@@ -266,4 +266,37 @@ test.describe("one-to-one chats across devices", () => {
     await nothingInClear(qor, 4, ["секрет", "ответ", "нового", "новое"]);
     for (const { context } of [aliceAgain, bob]) await context.close();
   });
+
+  test("alice's new browser makes the pair a new group while bob's connection is down: what bob writes meanwhile for the old group is refused by the instance, held, and encrypted again once his browser takes the new group", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    await encryptedPair(qor, alice.page, bob.page);
+    await alice.context.close();
+    // No connection takes the new group's welcome to bob for now.
+    await qor.refuseSockets(true);
+    await qor.dropSockets();
+    const aliceAgain = await freshBrowser(browser, qor, "alice");
+    await aliceAgain.page.goto("/app/dm?peer=bob");
+    await expect(aliceAgain.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+
+    const tries = () => qor.received("/messages", "POST").then((list) => list.length);
+    const before = await tries();
+    await say(bob.page, "alice", "пока связь лежит");
+    await expect(bob.page.getByRole("log").getByRole("img", { name: /Отправляется/ })).toBeVisible();
+    // Sent for the pair's old group, and refused: the instance stores nothing of it.
+    await expect.poll(tries).toBeGreaterThan(before);
+    expect(await storedMessages(qor)).toHaveLength(2);
+
+    await qor.refuseSockets(false);
+    await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 30_000 });
+    await expect(aliceAgain.page.getByRole("log").getByText("пока связь лежит")).toBeVisible({
+      timeout: 15_000,
+    });
+    await nothingInClear(qor, 3, ["пока связь лежит"]);
+    for (const { context } of [aliceAgain, bob]) await context.close();
+  });
 });
