@@ -81,7 +81,11 @@ export function fileAncestor(vault: UserVault, path: string): string | undefined
   return undefined;
 }
 
-export type VaultWriteRefusal = "exists" | "missing" | "not-a-file" | "under-a-file" | "over-quota";
+/** The largest text one vault file may hold, in UTF-8 bytes. */
+export const MAX_FILE_BYTES = 1024 * 1024;
+
+export type VaultWriteRefusal =
+  "exists" | "missing" | "not-a-file" | "under-a-file" | "too-large" | "over-quota";
 
 /** Creates a file, or replaces the text of an existing one; the refusal, if any. */
 export function writeVaultFile(
@@ -97,6 +101,7 @@ export function writeVaultFile(
     if (current.kind !== "File") return "not-a-file";
   }
   if (fileAncestor(vault, path)) return "under-a-file";
+  if (utf8Length(content) > MAX_FILE_BYTES) return "too-large";
   const growth = utf8Length(content) - utf8Length(current?.content ?? "");
   if (growth > 0 && usedBytes(vault) + growth > vault.limitBytes) return "over-quota";
   if (current) current.content = content;

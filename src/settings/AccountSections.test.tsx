@@ -236,17 +236,29 @@ describe("profile section", () => {
     expect(requests.at(-1)).toEqual({ method: "PATCH", path: "/api/users/me", body: { bio: " new bio " } });
   });
 
-  it("a refused bio puts the server's bio back and says so, without refreshing the profile", async () => {
+  it("a refused bio stays as typed and says so, without refreshing the profile, and goes out on the next save", async () => {
     serverBio = "Hello there";
-    profileStatus = 503;
+    profileStatus = 400;
     const { onRefreshProfile } = mount("profile");
     const bio = screen.getByRole("textbox", { name: "О себе" });
     await waitFor(() => expect(bio).toHaveValue("Hello there"));
-    fireEvent.change(bio, { target: { value: "new bio" } });
+    const typed = "x".repeat(501);
+    fireEvent.change(bio, { target: { value: typed } });
     fireEvent.click(screen.getByRole("button", { name: "Сохранить" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent("Не удалось сохранить профиль (HTTP 503)");
-    expect(bio).toHaveValue("Hello there");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Не удалось сохранить профиль (HTTP 400)");
+    expect(bio).toHaveValue(typed);
     expect(onRefreshProfile).not.toHaveBeenCalled();
+    profileStatus = 200;
+    fireEvent.change(bio, { target: { value: typed.slice(1) } });
+    fireEvent.click(screen.getByRole("button", { name: "Сохранить" }));
+    await waitFor(() => expect(onRefreshProfile).toHaveBeenCalledTimes(1));
+    expect(requests.at(-1)).toEqual({
+      method: "PATCH",
+      path: "/api/users/me",
+      body: { bio: typed.slice(1) },
+    });
+    expect(bio).toHaveValue(typed.slice(1));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([
@@ -272,6 +284,30 @@ describe("profile section", () => {
       expect(screen.queryByRole("alert")).toBeNull();
     },
   );
+
+  it("a bio typed and not saved is still there when the dialog opens again; once saved, an opening shows the server's again", async () => {
+    serverBio = "Hello there";
+    const props = { onClose: vi.fn(), onLogout: vi.fn(), onAvatarChange: vi.fn(), onRefreshProfile: vi.fn() };
+    const dialog = (open: boolean) => (
+      <SettingsModal open={open} username="alice" avatarUrl={null} initialTab="profile" {...props} />
+    );
+    const { rerender } = render(dialog(true));
+    const bio = () => screen.getByRole("textbox", { name: "О себе" });
+    await waitFor(() => expect(bio()).toHaveValue("Hello there"));
+    fireEvent.change(bio(), { target: { value: "typed, not saved" } });
+    serverBio = "Changed elsewhere";
+    rerender(dialog(false));
+    rerender(dialog(true));
+    await waitFor(() => expect(requests.filter((request) => request.method === "GET")).toHaveLength(2));
+    expect(bio()).toHaveValue("typed, not saved");
+
+    fireEvent.click(screen.getByRole("button", { name: "Сохранить" }));
+    await waitFor(() => expect(props.onRefreshProfile).toHaveBeenCalledTimes(1));
+    serverBio = "Newest";
+    rerender(dialog(false));
+    rerender(dialog(true));
+    await waitFor(() => expect(bio()).toHaveValue("Newest"));
+  });
 
   it("an empty server bio leaves the text area as it was", async () => {
     mount("profile");

@@ -40,7 +40,7 @@ export interface AccountSettings extends PasswordChange {
   loadBio: () => void;
   /** Why the bio could not be read: the card then offers a retry instead of an empty bio to save over it. */
   bioLoadError: string | null;
-  /** Why the last display-name or bio save was refused; the value shown is the one kept before. */
+  /** Why the last display-name or bio save was refused; the name shown is the one kept before, the bio stays as typed. */
   saveError: string | null;
 }
 
@@ -62,7 +62,7 @@ export function useAccountSettings({
   const [bioSaving, setBioSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   const [bioLoadError, setBioLoadError] = useState<string | null>(null);
-  // The bio as the server last had it, put back when a save is refused.
+  // The bio as the server last had it: what the field shows while nothing is typed over it.
   const keptBio = useRef("");
   const refresh = useRef(onRefreshProfile);
   useEffect(() => {
@@ -129,9 +129,9 @@ export function useAccountSettings({
     setSaveError(null);
     accepted("/users/me", { bio })
       .then((refusal) => {
+        // A refused bio stays in the field as typed, so it can be shortened or sent again.
         if (refusal !== null) {
           setSaveError(refusal);
-          setBio(keptBio.current);
           return;
         }
         keptBio.current = bio;
@@ -146,8 +146,11 @@ export function useAccountSettings({
     accountRequest("/users/me").then(
       (record) => {
         const loaded = isRecord(record) ? readString(record.bio) : undefined;
-        if (loaded !== undefined) keptBio.current = loaded;
-        if (loaded) setBio(loaded);
+        if (loaded === undefined) return;
+        const before = keptBio.current;
+        keptBio.current = loaded;
+        // Each opening reads the bio again; text typed over the one shown and not saved stays.
+        if (loaded) setBio((current) => (current === before ? loaded : current));
       },
       (error: unknown) => setBioLoadError(loadFailureText(error)),
     );

@@ -5,8 +5,6 @@ import { DEMO_USERS } from "../seed.ts";
 import { checkVaultPath, vaultOf, vaultSnapshot, writeVaultFile, type UserVault } from "../vaultState.ts";
 import { refuseWrite } from "./vaultEdit.ts";
 
-const MAX_FILE_BYTES = 1024 * 1024;
-
 const SEEDED_NOTES: Array<[path: string, content: string]> = [
   [
     "Добро пожаловать.md",
@@ -39,8 +37,6 @@ export const vaultFeature: Feature = {
       const body = await readBody(c, fileBody);
       const path = checkVaultPath(body.path);
       if (!path) fail(400, "invalid vault path");
-      if (Buffer.byteLength(body.content, "utf8") > MAX_FILE_BYTES)
-        fail(413, "file too large: the limit is 1 MB");
       const vault = vaultOf(ctx, c.get("username"));
       refuseWrite(writeVaultFile(vault, path, body.content, "create"));
       // The listing keeps creation order: the folders above a new file come before it.

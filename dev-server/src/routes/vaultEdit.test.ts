@@ -84,6 +84,21 @@ describe("changing the vault", () => {
     expect(await paths()).toEqual(["b.md"]);
   });
 
+  it.each([
+    ["creating", "POST", "c.md"],
+    ["saving", "PUT", "b.md"],
+  ])("refuses %s a file of over 1 MB with a 413, as every write of a file does", async (_l, method, path) => {
+    const { call } = await start({ "b.md": "b" });
+    // Two bytes a letter: just over the limit in bytes, well under it in letters.
+    const text = "я".repeat(512 * 1024 + 1);
+    expect((await call(method, "/vault/file", { path, content: text })).status).toBe(413);
+    const listing = (await call("GET", "/vault")).body as { entries: unknown[] };
+    expect(listing.entries).toEqual([{ path: "b.md", kind: "File", content: "b" }]);
+    expect(
+      (await call(method, "/vault/file", { path, content: "я".repeat(512 * 1024) })).status,
+    ).toBeLessThan(300);
+  });
+
   it("answers a graph of notes and the links between them, by name or by path, ignoring missing targets", async () => {
     const { call } = await start({
       "A.md": "[[b]] and [[work/C.md|see C]] and [[Nowhere]] and [[A]]",

@@ -23,6 +23,7 @@ export function refuseWrite(refusal: VaultWriteRefusal | undefined): void {
   if (refusal === "missing") fail(404, "no such file");
   if (refusal === "not-a-file") fail(409, "the path names a folder");
   if (refusal === "under-a-file") fail(409, "a file cannot hold entries");
+  if (refusal === "too-large") fail(413, "file too large: the limit is 1 MB");
   if (refusal === "over-quota") fail(413, "the vault is full");
 }
 

@@ -1,3 +1,4 @@
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { modalStyles } from "../../foundation/dialogs/modalStyles";
 import { t } from "../../foundation/i18n/translate";
@@ -11,6 +12,8 @@ export interface PublishFromVaultDialogProps {
   title: string;
   kind: PublishKind;
   publishing: boolean;
+  /** Why the last attempt failed, shown in the dialog, which stays open for another one. */
+  refusal?: string | null;
   onTitleChange: (title: string) => void;
   onKindChange: (kind: PublishKind) => void;
   onPublish: () => void;
@@ -52,6 +55,7 @@ export function PublishFromVaultDialog(props: PublishFromVaultDialogProps) {
         </div>
       </div>
       <div className={styles.preview}>{publishPreview(text)}</div>
+      <DialogError text={props.refusal} />
       <div className={modalStyles.actions}>
         <button type="button" className={modalStyles.secondaryButton} onClick={onClose}>
           {t("cancel")}

@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
-import { failureText } from "../../foundation/http/failureText";
 import { postJson } from "../../foundation/http/http";
+import { vaultFailureText } from "../data/vaultFailure";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
 import type { VaultStore } from "../screen/useVaultStore";
 import { publishFromVaultBody, type PublishKind } from "./publishRules";
@@ -22,6 +22,8 @@ export interface VaultPublishing {
   publishTitle: string;
   publishKind: PublishKind;
   publishing: boolean;
+  /** Why the last publishing failed, for the publish dialog (the banner behind it says it too). */
+  publishRefusal: string | null;
   openPublish: () => void;
   closePublish: () => void;
   setPublishTitle: (title: string) => void;
@@ -42,12 +44,15 @@ export function useVaultPublishing({
   const [publishTitle, setPublishTitle] = useState("");
   const [publishKind, setPublishKind] = useState<PublishKind>("article");
   const [publishing, setPublishing] = useState(false);
+  const [publishRefusal, setPublishRefusal] = useState<string | null>(null);
   const credentials = useStableCallback(() => ({ apiBase, token }));
 
+  /** Puts a failure in the banner; its text, or null for the 401 that ends the session. */
   const report = useCallback(
     (error: unknown) => {
-      const message = failureText(error);
+      const message = vaultFailureText(error);
       if (message !== null) update({ errorText: message });
+      return message;
     },
     [update],
   );
@@ -70,6 +75,7 @@ export function useVaultPublishing({
     if (path === null) return;
     setPublishTitle(stripExtension(lastSegment(path)));
     setPublishKind("article");
+    setPublishRefusal(null);
     setPublishOpen(true);
   }, [read]);
 
@@ -80,9 +86,14 @@ export function useVaultPublishing({
     const path = read().selectedPath;
     if (!current || path === null) return;
     setPublishing(true);
+    setPublishRefusal(null);
     try {
-      // The server publishes the note as stored, so the text the preview shows is stored first.
-      if (!(await saveOpenFile())) return;
+      // The server publishes the note as stored, so the text the preview shows is stored first;
+      // a save that failed has put its reason in the banner.
+      if (!(await saveOpenFile())) {
+        setPublishRefusal(read().errorText);
+        return;
+      }
       await postJson(
         base,
         "/feed/publish-from-vault",
@@ -92,7 +103,7 @@ export function useVaultPublishing({
       setPublishOpen(false);
       update({ errorText: null });
     } catch (error) {
-      report(error);
+      setPublishRefusal(report(error));
     } finally {
       setPublishing(false);
     }
@@ -104,6 +115,7 @@ export function useVaultPublishing({
     publishTitle,
     publishKind,
     publishing,
+    publishRefusal,
     openPublish,
     closePublish,
     setPublishTitle,

@@ -194,6 +194,19 @@ describe("writing and reading", () => {
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
   });
 
+  it("says a save was refused for its size, and keeps the user on the note with the text typed", async () => {
+    const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    server.vault.limitBytes = 6;
+    await user.type(editor(), " world");
+    await user.click(treeItem("b"));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Не сохранено: заметка слишком велика или хранилище заполнено",
+    );
+    expect(editor()).toHaveValue("Hello world");
+    expect(stored("Welcome.md")).toBe("Hello");
+  });
+
   it("makes a note deleted elsewhere again from the text typed here, and lets the user move on", async () => {
     const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));
@@ -295,6 +308,17 @@ describe("links by path", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Такое имя недопустимо");
     expect(server.writes()).toEqual([]);
   });
+
+  it("says that a note of the name asked for is already there, and leaves that note as it was", async () => {
+    const user = await open({ "Welcome.md": "kept" });
+    await waitFor(() => expect(editor()).toHaveValue("kept"));
+    await user.click(screen.getByRole("button", { name: "Новая заметка" }));
+    await user.type(screen.getByRole("textbox", { name: "Название заметки" }), "Welcome{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "В этой папке уже есть файл или папка с таким именем",
+    );
+    expect(stored("Welcome.md")).toBe("kept");
+  });
 });
 
 describe("entries", () => {
@@ -350,6 +374,30 @@ describe("entries", () => {
       `DELETE /vault/entry {"path":"c"}`,
     ]);
   });
+
+  it.each([
+    ["a name another entry has", "b", undefined, "В этой папке уже есть файл или папка с таким именем"],
+    ["a name reaching out of its folder", "../b", undefined, "Такое имя недопустимо"],
+    ["a server failure", "c", 500, "Сервер не смог ответить, попробуйте позже"],
+  ])(
+    "a rename refused for %s says so inside the dialog, which stays open with the name; typing takes the refusal down",
+    async (_case, typed, status, text) => {
+      const user = await open({ "a.md": "A", "b.md": "B" });
+      await waitFor(() => expect(editor()).toHaveValue("A"));
+      if (status) server.qor.faults.failNext(1, status, "/vault/move");
+      await user.pointer({ keys: "[MouseRight]", target: treeItem("a") });
+      await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+      const dialog = screen.getByRole("dialog", { name: "Переименовать" });
+      const name = within(dialog).getByRole("textbox", { name: "Переименовать" });
+      await user.clear(name);
+      await user.type(name, `${typed}{Enter}`);
+      expect(await within(dialog).findByRole("alert")).toHaveTextContent(text);
+      expect(name).toHaveValue(typed);
+      expect(stored("a.md")).toBe("A");
+      await user.type(name, "x");
+      expect(within(dialog).queryByRole("alert")).toBeNull();
+    },
+  );
 
   it.each([
     {
@@ -463,6 +511,25 @@ describe("leaving the vault", () => {
     );
   });
 
+  it("a refused publishing says why inside its dialog, which stays open until an attempt goes through and opens again without the reason", async () => {
+    const user = await open({ "Ideas.md": "first" });
+    await waitFor(() => expect(editor()).toHaveValue("first"));
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    server.qor.faults.failNext(1, 500, "/feed/publish-from-vault");
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.writes().filter((write) => write.startsWith("POST /feed"))).toEqual([
+      `POST /feed/publish-from-vault {"vault_path":"Ideas.md","title":"Ideas","kind":"article"}`,
+    ]);
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    expect(within(screen.getByRole("dialog")).queryByRole("alert")).toBeNull();
+  });
+
   it("stores the typed text before publishing, and publishes nothing when that save fails", async () => {
     const user = await open({ "Ideas.md": "first" });
     await waitFor(() => expect(editor()).toHaveValue("first"));
@@ -471,7 +538,7 @@ describe("leaving the vault", () => {
     const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
     server.qor.faults.failNext(1, 500, "/vault/file");
     await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
-    expect(await screen.findByRole("alert")).toBeInTheDocument();
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Сервер не смог ответить");
     expect(server.writes().filter((write) => write.startsWith("POST /feed"))).toEqual([]);
     expect(screen.getByRole("dialog", { name: "Опубликовать из хранилища" })).toBeInTheDocument();
 

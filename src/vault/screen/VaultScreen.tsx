@@ -126,6 +126,7 @@ function VaultContent({ view }: { view: VaultView }) {
           title={view.publishing.publishTitle}
           kind={view.publishing.publishKind}
           publishing={view.publishing.publishing}
+          refusal={view.publishing.publishRefusal}
           onTitleChange={view.publishing.setPublishTitle}
           onKindChange={view.publishing.setPublishKind}
           onPublish={() => void view.publishing.publishToFeed()}
@@ -159,10 +160,12 @@ function VaultContent({ view }: { view: VaultView }) {
         onClose={dialogs.closeRename}
         value={dialogs.renameValue}
         onChange={dialogs.setRenameValue}
+        refusal={dialogs.renameRefusal}
         onSubmit={() => {
           if (!renameTarget) return;
-          void view.entries.renameEntry(renameTarget, dialogs.renameValue).then((moved) => {
-            if (moved) dialogs.closeRename();
+          void view.entries.renameEntry(renameTarget, dialogs.renameValue).then((outcome) => {
+            if (outcome.moved) dialogs.closeRename();
+            else if (outcome.refusal !== null) dialogs.setRenameRefusal(outcome.refusal);
           });
         }}
       />

@@ -18,7 +18,11 @@ export interface EntryDialogs {
   renameOpen: boolean;
   renameTarget: EntryTarget | null;
   renameValue: string;
+  /** Changes the typed name; a refusal shown for the name before is taken down. */
   setRenameValue: (value: string) => void;
+  /** Why the last submitted name was refused, shown inside the dialog. */
+  renameRefusal: string | null;
+  setRenameRefusal: (refusal: string | null) => void;
   openRename: (target: EntryTarget) => void;
   closeRename: () => void;
   /** The entry whose deletion waits for the user's answer. */
@@ -38,7 +42,8 @@ export function useEntryDialogs(): EntryDialogs {
   const [createParent, setCreateParent] = useState("");
   const [renameOpen, setRenameOpen] = useState(false);
   const [renameTarget, setRenameTarget] = useState<EntryTarget | null>(null);
-  const [renameValue, setRenameValue] = useState("");
+  const [renameValue, setTypedRename] = useState("");
+  const [renameRefusal, setRenameRefusal] = useState<string | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<EntryTarget | null>(null);
   const [menuTarget, setMenuTarget] = useState<EntryTarget | null>(null);
   const [menuPosition, setMenuPosition] = useState<MenuPosition | null>(null);
@@ -50,14 +55,22 @@ export function useEntryDialogs(): EntryDialogs {
   }, []);
   const closeCreate = useCallback(() => setCreateOpen(false), []);
 
-  const openRename = useCallback((target: EntryTarget) => {
-    setRenameTarget(target);
-    setRenameValue(renameOffer(target));
-    setRenameOpen(true);
+  const setRenameValue = useCallback((value: string) => {
+    setTypedRename(value);
+    setRenameRefusal(null);
   }, []);
+  const openRename = useCallback(
+    (target: EntryTarget) => {
+      setRenameTarget(target);
+      setRenameValue(renameOffer(target));
+      setRenameOpen(true);
+    },
+    [setRenameValue],
+  );
   const closeRename = useCallback(() => {
     setRenameOpen(false);
     setRenameTarget(null);
+    setRenameRefusal(null);
   }, []);
 
   const askDelete = useCallback((target: EntryTarget) => setDeleteTarget(target), []);
@@ -82,6 +95,8 @@ export function useEntryDialogs(): EntryDialogs {
     renameTarget,
     renameValue,
     setRenameValue,
+    renameRefusal,
+    setRenameRefusal,
     openRename,
     closeRename,
     deleteTarget,

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
-import { failureText } from "../../foundation/http/failureText";
 import { putJson } from "../../foundation/http/http";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
 import { createVaultFile, saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
 import { ApiError } from "../../foundation/http/errors";
+import { vaultFailureText } from "../data/vaultFailure";
 import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
 import type { VaultStore } from "./useVaultStore";
@@ -54,7 +54,7 @@ export function useVaultDocument({
   const saveFailureShown = useRef<string | null>(null);
   const reportFailure = useCallback(
     (error: unknown) => {
-      const message = failureText(error);
+      const message = vaultFailureText(error);
       if (message === null) return;
       saveFailureShown.current = message;
       update({ errorText: message });

@@ -1,7 +1,6 @@
 import { useCallback } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
-import { failureText } from "../../foundation/http/failureText";
 import { ApiError } from "../../foundation/http/errors";
 import { t } from "../../foundation/i18n/translate";
 import {
@@ -22,6 +21,7 @@ import {
   noteFileName,
   rebasePath,
 } from "../data/vaultPaths";
+import { vaultFailureText } from "../data/vaultFailure";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { fileNamedBy, wikiLinkIndex, wikiLinkNotePath } from "../links/wikiLinks";
 import { movedPath, renamedPath, type EntryTarget } from "../tree/entryPaths";
@@ -42,14 +42,20 @@ export interface VaultEntries {
   createNote: (parent: string, name: string) => Promise<void>;
   createFolder: (parent: string, name: string) => Promise<void>;
   createAndOpenNote: (path: string, content?: string) => Promise<void>;
-  /** True once the entry has moved, and the rename dialog may close. */
-  renameEntry: (target: EntryTarget, typed: string) => Promise<boolean>;
+  /**
+   * Moves the entry to the typed name; the rename dialog closes once it has moved, and shows
+   * the refusal (also in the banner behind it) when the name was refused.
+   */
+  renameEntry: (target: EntryTarget, typed: string) => Promise<RenameOutcome>;
   moveEntry: (from: string, toFolder: string) => Promise<void>;
   deleteEntry: (path: string) => Promise<void>;
   openDailyNote: () => Promise<void>;
   /** Opens the note a reader's link names, or creates it when none does. */
   followWikiLink: (name: string) => Promise<void>;
 }
+
+/** The entry moved; or why not (null when nothing was sent, or for the 401 that ends the session). */
+export type RenameOutcome = { moved: true } | { moved: false; refusal: string | null };
 
 /** Creating, renaming, moving and deleting entries, the daily note and following wiki links. */
 export function useVaultEntries({
@@ -66,6 +72,16 @@ export function useVaultEntries({
   const today = useStableCallback(now);
   const flight = useSingleFlight();
 
+  /** Puts a failure in the banner; its text, or null for the 401 that ends the session. */
+  const report = useCallback(
+    (error: unknown) => {
+      const message = vaultFailureText(error);
+      if (message !== null) update({ errorText: message });
+      return message;
+    },
+    [update],
+  );
+
   /** Runs a write: its failure goes to the banner, its success clears it. */
   const run = useCallback(
     async <T>(action: (session: VaultCredentials) => Promise<T>): Promise<T | undefined> => {
@@ -76,12 +92,11 @@ export function useVaultEntries({
         update({ errorText: null });
         return result;
       } catch (error) {
-        const message = failureText(error);
-        if (message !== null) update({ errorText: message });
+        report(error);
         return undefined;
       }
     },
-    [credentials, update],
+    [credentials, report, update],
   );
 
   const open = useCallback(
@@ -158,24 +173,28 @@ export function useVaultEntries({
   );
 
   const renameEntry = useCallback(
-    async (target: EntryTarget, typed: string) => {
-      if (typed.trim() !== "" && !acceptName(typed)) return false;
+    async (target: EntryTarget, typed: string): Promise<RenameOutcome> => {
+      if (typed.trim() !== "" && !acceptName(typed)) return { moved: false, refusal: t("vaultUnsafeName") };
       const to = renamedPath(target, typed);
-      if (to === null) return false;
-      let moved = false;
+      const { apiBase: base, token: current } = credentials();
+      if (to === null || !current) return { moved: false, refusal: null };
+      let outcome: RenameOutcome = { moved: false, refusal: null };
       // A second submit while the rename is on its way would move from a path no longer there,
       // and the banner would call a rename that went through "not found".
-      await flight.run(`rename:${target.path}`, () =>
-        run(async (session) => {
-          await moveVaultEntry(session, { from: target.path, to });
-          moved = true;
-          followMove(target.path, to);
-          await reloadVault();
-        }),
-      );
-      return moved;
+      await flight.run(`rename:${target.path}`, async () => {
+        try {
+          await moveVaultEntry({ apiBase: base, token: current }, { from: target.path, to });
+        } catch (error) {
+          outcome = { moved: false, refusal: report(error) };
+          return;
+        }
+        outcome = { moved: true };
+        followMove(target.path, to);
+        await run(() => reloadVault());
+      });
+      return outcome;
     },
-    [acceptName, flight, followMove, reloadVault, run],
+    [acceptName, credentials, flight, followMove, reloadVault, report, run],
   );
 
   const moveEntry = useCallback(

@@ -1,3 +1,4 @@
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
 import { modalStyles } from "../../foundation/dialogs/modalStyles";
@@ -8,6 +9,8 @@ export interface RenameDialogProps {
   value: string;
   onChange: (text: string) => void;
   onSubmit: () => void;
+  /** Why the name was refused; shown here, where the user looks, not only behind the backdrop. */
+  refusal?: string | null;
 }
 
 // The rename dialog's texts are fixed Russian ones, whatever the interface language.
@@ -16,7 +19,7 @@ const CANCEL = "Отмена";
 const SAVE = "Сохранить";
 
 /** Asks for an entry's new name. */
-export function RenameDialog({ open, onClose, value, onChange, onSubmit }: RenameDialogProps) {
+export function RenameDialog({ open, onClose, value, onChange, onSubmit, refusal }: RenameDialogProps) {
   return (
     <Modal open={open} onClose={onClose} title={TITLE} hideCloseButton>
       <input
@@ -32,6 +35,7 @@ export function RenameDialog({ open, onClose, value, onChange, onSubmit }: Renam
           }
         }}
       />
+      <DialogError text={refusal} />
       <ModalActions>
         <SecondaryButton onClick={onClose}>{CANCEL}</SecondaryButton>
         <PrimaryButton onClick={onSubmit}>{SAVE}</PrimaryButton>

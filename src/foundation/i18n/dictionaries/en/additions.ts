@@ -53,6 +53,10 @@ export const additionsEn = {
   // A typed name or link target that would reach outside the folder shown
   vaultUnsafeName:
     "This name is not allowed: it cannot start with “/” or hold empty path parts or “.” and “..” parts.",
+  // A new, renamed or moved vault entry whose path another entry already has
+  vaultEntryExists: "This folder already holds a file or folder with that name",
+  // A vault write refused for its size: the note is over the limit or the vault full
+  vaultTooLarge: "Not saved: the note is too large or the vault is full",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Delete folder?",
   vaultDeleteFileTitle: "Delete file?",

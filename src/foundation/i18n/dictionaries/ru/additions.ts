@@ -51,6 +51,10 @@ export const additionsRu = {
   // A typed name or link target that would reach outside the folder shown
   vaultUnsafeName:
     "Такое имя недопустимо: оно не может начинаться с «/», содержать пустые части пути или части «.» и «..».",
+  // A new, renamed or moved vault entry whose path another entry already has
+  vaultEntryExists: "В этой папке уже есть файл или папка с таким именем",
+  // A vault write refused for its size: the note is over the limit or the vault full
+  vaultTooLarge: "Не сохранено: заметка слишком велика или хранилище заполнено",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
