@@ -32,6 +32,9 @@ export default defineConfig({
   envPrefix: ["VITE_", "API_URL"],
   build: {
     manifest: true,
+    // A browser that does not preload modules itself loads them when they are imported, a little
+    // later; the polyfill that would fetch them for it would weigh on every route document's start.
+    modulePreload: { polyfill: false },
     outDir: e2eBuild ? "dist-e2e" : "dist",
   },
   server: {

@@ -86,52 +86,48 @@ export function holdEarlyInput(): EarlyInput {
       init: { ...init, bubbles: true, cancelable: true, composed: true },
     });
   };
+  // Once the app listens it handles presses and forms itself; one the user gives again then
+  // replaces the one kept, which would act a second time.
+  let listening = false;
+  /** Keeps `entry` in place of an earlier one `same` finds, or drops that one once the app listens. */
+  const keepOnce = (same: (entry: Kept) => boolean, entry: Kept) => {
+    const earlier = kept.findIndex(same);
+    if (listening) {
+      if (earlier >= 0) kept.splice(earlier, 1);
+    } else if (earlier < 0) kept.push(entry);
+  };
   const keepSubmit = (event: SubmitEvent) => {
-    if (!(event.target instanceof HTMLFormElement)) return;
-    event.preventDefault();
-    // Pressed twice while waiting, it is still sent once.
-    if (kept.some((entry) => entry.kind === "submit" && entry.form === event.target)) return;
-    kept.push({ kind: "submit", form: event.target, submitter: event.submitter });
+    const form = event.target;
+    if (!(form instanceof HTMLFormElement)) return;
+    if (!listening) event.preventDefault();
+    // Sent twice while waiting, it is still sent once.
+    keepOnce((entry) => entry.kind === "submit" && entry.form === form, {
+      kind: "submit",
+      form,
+      submitter: event.submitter,
+    });
   };
   const keepPress = (event: MouseEvent) => {
     const button = pressedButton(event.target);
     // A button that does nothing is pressed again and again: the first press is the one meant.
-    if (button && !kept.some((entry) => entry.kind === "press")) kept.push({ kind: "press", button });
+    if (button) keepOnce((entry) => entry.kind === "press", { kind: "press", button });
   };
-  // Once the app handles presses and forms, one the user gives again replaces what was kept.
-  const dropKept = (dropped: (entry: Kept) => boolean) => {
-    const left = kept.filter((entry) => !dropped(entry));
-    kept.splice(0, kept.length, ...left);
-  };
-  const dropKeptPress = (event: MouseEvent) => {
-    if (pressedButton(event.target)) dropKept((entry) => entry.kind === "press");
-  };
-  const dropKeptSubmit = (event: SubmitEvent) =>
-    dropKept((entry) => entry.kind === "submit" && entry.form === event.target);
-  window.addEventListener("input", keepText, true);
-  window.addEventListener("keydown", keepKey, true);
-  window.addEventListener("submit", keepSubmit, true);
-  window.addEventListener("click", keepPress, true);
-  let listening = false;
+  const listeners = [
+    ["input", keepText],
+    ["keydown", keepKey],
+    ["submit", keepSubmit],
+    ["click", keepPress],
+  ] as Array<[string, EventListener]>;
+  for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
   let replayed = false;
   return {
     appListens() {
-      if (listening || replayed) return;
       listening = true;
-      window.removeEventListener("submit", keepSubmit, true);
-      window.removeEventListener("click", keepPress, true);
-      window.addEventListener("submit", dropKeptSubmit, true);
-      window.addEventListener("click", dropKeptPress, true);
     },
     replay() {
       if (replayed) return;
       replayed = true;
-      window.removeEventListener("input", keepText, true);
-      window.removeEventListener("keydown", keepKey, true);
-      window.removeEventListener("submit", keepSubmit, true);
-      window.removeEventListener("click", keepPress, true);
-      window.removeEventListener("submit", dropKeptSubmit, true);
-      window.removeEventListener("click", dropKeptPress, true);
+      for (const [type, listener] of listeners) window.removeEventListener(type, listener, true);
       for (const [field, text] of typed) if (field.isConnected) typeInto(field, text);
       typed.clear();
       // The app draws the typed text before a kept Enter or shortcut acts on it.

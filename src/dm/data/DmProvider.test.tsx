@@ -372,6 +372,47 @@ describe("history", () => {
     unmount();
   });
 
+  /** Runs the test inside a watch session alice hosts in her chat with bob, ended afterwards. */
+  async function inWatchRoom(test: (room: string) => Promise<void>) {
+    const host = qor.ctx.store.openSession("alice");
+    const session = (await request(apiBase, host, "POST", "/watch", {
+      chat_key: "dm:alice:bob",
+      source_type: "vk",
+      source_url: "https://vk.com/video-1_2",
+    })) as { id: string };
+    try {
+      await test(`watch:${session.id}`);
+    } finally {
+      await request(apiBase, host, "DELETE", `/watch/${session.id}`);
+    }
+  }
+
+  it("in a watch room pages the room's own chat backwards, not the chat around it", () =>
+    inWatchRoom(async (room) => {
+      for (let index = 1; index <= 55; index++) await say(index % 2 ? "alice" : "bob", room, `w${index}`);
+      await say("bob", "alice", "outside the room");
+      signIn(qor, apiBase, "alice");
+      const { result, unmount } = renderDm("/app/dm?peer=bob");
+      await waitFor(() => expect(result.current.watchChatTo).toBe(room));
+      await waitFor(() => expect(result.current.filtered).toHaveLength(50));
+      expect(result.current.hasMoreByPeer[room]).not.toBe(false);
+      await act(() => result.current.loadOlder());
+      expect(bodies(result.current.filtered).slice(0, 3)).toEqual(["w1", "w2", "w3"]);
+      expect(result.current.filtered).toHaveLength(55);
+      expect(result.current.hasMoreByPeer[room]).toBe(false);
+      unmount();
+    }));
+
+  it("a watch room whose chat fits in one page offers nothing older", () =>
+    inWatchRoom(async (room) => {
+      await say("bob", room, "only one");
+      signIn(qor, apiBase, "alice");
+      const { result, unmount } = renderDm("/app/dm?peer=bob");
+      await waitFor(() => expect(bodies(result.current.filtered)).toEqual(["only one"]));
+      await waitFor(() => expect(result.current.hasMoreByPeer[room]).toBe(false));
+      unmount();
+    }));
+
   it("a chat opened with none of its messages in the first page reads its own page, so an empty one offers nothing older", async () => {
     signIn(qor, apiBase, "alice");
     const { result, unmount } = renderDm("/app/dm?peer=bob");

@@ -281,11 +281,12 @@ export function useDmState(): DmContextValue {
     me,
     activePeer,
     activeGroupId,
+    watchChatTo,
     messages,
     setMessages,
     setError,
   });
-  useWatchChatHistory({ apiBase, token, watchChatTo, setMessages });
+  useWatchChatHistory({ apiBase, token, watchChatTo, setMessages, setHasMoreByPeer });
   const { markAsRead: markChatRead, markChatsRead } = useReadMarks({
     apiBase,
     token,

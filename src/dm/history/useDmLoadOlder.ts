@@ -4,7 +4,7 @@ import { getJson } from "../../foundation/http/http";
 import { failureText } from "../../foundation/http/failureText";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessages } from "../data/parseRecords";
-import { groupTarget } from "../keys/chatKeys";
+import { groupTarget, isPeerTarget } from "../keys/chatKeys";
 import { withQuery } from "../../foundation/http/apiPath";
 
 export const PAGE_LIMIT = 50;
@@ -18,9 +18,9 @@ export function olderPageCursor(
   conversation: string,
   me: string,
 ): string | null {
-  const isGroup = conversation.startsWith("group:");
+  // A group's and a watch session's messages are addressed to the chat itself.
   const oldest = messages.find((message) =>
-    isGroup
+    !isPeerTarget(conversation)
       ? message.to === conversation
       : (message.from === me && message.to === conversation) ||
         (message.from === conversation && message.to === me),
@@ -41,6 +41,8 @@ export interface DmLoadOlderArgs {
   me: string;
   activePeer: string | null;
   activeGroupId: string | null;
+  /** The watch session's chat while the user is in its room: that is the list shown then. */
+  watchChatTo: string | null;
   messages: readonly DmMessage[];
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
   setError: (text: string | null) => void;
@@ -53,7 +55,7 @@ export interface DmLoadOlder {
   setHasMoreByPeer: Dispatch<SetStateAction<HasMoreByPeer>>;
 }
 
-/** Pages the open peer's or group's history backwards, one page at a time. */
+/** Pages the open watch room's, peer's or group's history backwards, one page at a time. */
 export function useDmLoadOlder(args: DmLoadOlderArgs): DmLoadOlder {
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [hasMoreByPeer, setHasMoreByPeer] = useState<HasMoreByPeer>({});
@@ -64,9 +66,10 @@ export function useDmLoadOlder(args: DmLoadOlderArgs): DmLoadOlder {
   const loading = useRef(false);
 
   const loadOlder = useCallback(async () => {
-    const { apiBase, token, me, activePeer, activeGroupId, messages, setMessages, setError } = latest.current;
+    const { apiBase, token, me, activePeer, activeGroupId, watchChatTo, messages, setMessages, setError } =
+      latest.current;
     if (!token) return;
-    const conversation = activePeer ?? (activeGroupId ? groupTarget(activeGroupId) : null);
+    const conversation = watchChatTo ?? activePeer ?? (activeGroupId ? groupTarget(activeGroupId) : null);
     if (!conversation || loading.current || latest.current.hasMoreByPeer[conversation] === false) return;
     const path = withQuery("/messages", {
       limit: PAGE_LIMIT,

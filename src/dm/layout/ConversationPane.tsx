@@ -69,11 +69,13 @@ export function ConversationPane() {
       ? [activePeer]
       : []
     : (activeGroup?.members ?? []).filter((name) => name !== dm.currentUsername && dm.typingByPeer[name]);
-  const canLoadOlder = activePeer
-    ? dm.hasMoreByPeer[activePeer] !== false
-    : activeGroupId
-      ? dm.hasMoreByPeer[`group:${activeGroupId}`] !== false
-      : false;
+  const canLoadOlder = dm.watchChatTo
+    ? dm.hasMoreByPeer[dm.watchChatTo] !== false
+    : activePeer
+      ? dm.hasMoreByPeer[activePeer] !== false
+      : activeGroupId
+        ? dm.hasMoreByPeer[`group:${activeGroupId}`] !== false
+        : false;
   const reportWatchFailure = watchFailureReporter(dm.setError);
   // The list is drawn again only when what it shows changes, not on every keystroke in the
   // composer: every handler it gets keeps its identity.

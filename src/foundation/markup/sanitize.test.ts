@@ -8,7 +8,7 @@ describe("sanitizeMarkup", () => {
     expect(root.ownerDocument).not.toBe(document);
     expect(root.ownerDocument.defaultView).toBeNull();
     expect(parseInert("<img src=x>").ownerDocument.defaultView).toBeNull();
-    expect(root.isConnected).toBe(false);
+    expect(document.contains(root)).toBe(false);
   });
 
   it.each([
@@ -29,6 +29,11 @@ describe("sanitizeMarkup", () => {
       '<div class="md-voice" data-voice-src="/v.ogg" data-voice-duration="3"></div><a data-md-vault="N" data-md-mention="ann" data-md-mention-type="user">@ann</a>',
     ],
     ["leading white space", "  <p>x</p>", "  <p>x</p>"],
+    [
+      "document tags around the body",
+      '<html onload="alert(1)"><head><title>t</title></head><body onload="alert(2)"><p>x</p></body></html><img src=x onerror=alert(3)>',
+      '<p>x</p><img src="x">',
+    ],
   ])("keeps to the allow-list: %s", (_, html, kept) => {
     expect(sanitizeMarkup(html)!.innerHTML).toBe(kept);
   });

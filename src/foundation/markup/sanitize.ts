@@ -19,36 +19,6 @@ export const markupSanitizerConfig = {
 
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | undefined;
-let pagePurifier: Purifier | undefined;
-
-// Instances of our own, configured once: hooks or settings that other code gives the shared
-// instance never reach message markup, and no call pays for parsing the configuration again.
-// The client enforces no Trusted Types, so there is nothing to wrap: with a policy the sanitiser
-// would look up every attribute's type for nothing.
-function configuredPurifier(returned: "in place" | "as a tree"): Purifier | undefined {
-  if (typeof window === "undefined") return undefined;
-  const made = DOMPurify(window);
-  made.setConfig({
-    ...markupSanitizerConfig,
-    ...(returned === "in place" ? { IN_PLACE: true } : { RETURN_DOM: true }),
-    TRUSTED_TYPES_POLICY: null,
-  });
-  return made.isSupported ? made : undefined;
-}
-
-// One body is cleaned where it stands, so it is parsed exactly once.
-function markupPurifier(): Purifier | undefined {
-  purifier ??= configuredPurifier("in place");
-  return purifier;
-}
-
-// A page of bodies is handed over as one tree, which the sanitiser copies into a fresh document
-// of its own and cleans there: for many bodies at once that is cheaper than cleaning in place,
-// whose safeguards walk the tree several times over.
-function pageMarkupPurifier(): Purifier | undefined {
-  pagePurifier ??= configuredPurifier("as a tree");
-  return pagePurifier;
-}
 
 /*
  * Bodies are parsed in a document of their own that has no window: nothing in it loads, runs or
@@ -70,17 +40,54 @@ function parsingDocument(): Document {
   return inertDocument;
 }
 
+/*
+ * What the sanitiser parses its input with. The browser's DOMParser builds a whole new document,
+ * head and all, for every body; this one parses the body as the content of a fresh <body> in a
+ * windowless document (what the sanitiser itself falls back to where DOMParser fails), and so
+ * gives the tree that the markup later makes where it is shown. Each parse gets a <body> of its
+ * own, so an element the sanitiser returned keeps its content while later bodies are parsed. The
+ * new <body> goes first, where the sanitiser looks for it; the earlier ones stay behind it until
+ * the document is dropped, as removing them would cost a removal each (see above).
+ */
+class InertParser {
+  parseFromString(html: string): Document {
+    // A document's parser drops what precedes its first element; the sanitiser puts leading
+    // white space back itself.
+    return parseInert(html.trimStart()).ownerDocument;
+  }
+}
+
+// An instance of our own, configured once: hooks or settings that other code gives the shared
+// instance never reach message markup, and no call pays for parsing the configuration again.
+// The client enforces no Trusted Types, so there is nothing to wrap: with a policy the sanitiser
+// would look up every attribute's type for nothing. It returns the cleaned <body>, never a string:
+// the renderer still has code to colour and emoji to draw in it. (Cleaning a parsed tree in place
+// costs more than this parse: its safeguards walk the tree several times over.)
+function markupPurifier(): Purifier | undefined {
+  if (purifier !== undefined || typeof window === "undefined") return purifier;
+  const { document, Element, Node, NodeFilter, HTMLTemplateElement, MutationObserver } = window;
+  const made = DOMPurify({
+    document,
+    Element,
+    Node,
+    NodeFilter,
+    HTMLTemplateElement,
+    MutationObserver,
+    DOMParser: InertParser,
+  } as unknown as Window & typeof globalThis);
+  made.setConfig({ ...markupSanitizerConfig, RETURN_DOM: true, TRUSTED_TYPES_POLICY: null });
+  purifier = made.isSupported ? made : undefined;
+  return purifier;
+}
+
 /**
- * The sanitised markup as a detached element whose children are the fragment, or undefined where
+ * The sanitised markup as an element of a windowless document whose children are the fragment
+ * (never shown itself: callers serialise it or take its text), or undefined where
  * there is no DOM to sanitise with (prerendering): callers then draw nothing rather than anything
  * unsanitised.
  */
 export function sanitizeMarkup(html: string): HTMLElement | undefined {
-  const sanitizer = markupPurifier();
-  if (!sanitizer) return undefined;
-  const root = parseInert(html);
-  sanitizer.sanitize(root);
-  return root;
+  return markupPurifier()?.sanitize(html) as unknown as HTMLElement | undefined;
 }
 
 /**
@@ -90,7 +97,7 @@ export function sanitizeMarkup(html: string): HTMLElement | undefined {
  * the sanitiser ever drop a wrapper, where the bodies could no longer be told apart.
  */
 export function sanitizeMarkupPage(htmls: readonly string[]): HTMLElement[] | undefined {
-  const sanitizer = pageMarkupPurifier();
+  const sanitizer = markupPurifier();
   if (!sanitizer) return undefined;
   // A page is parsed in a document that serves it alone (see parsingDocument).
   const page = document.implementation.createHTMLDocument("").createElement("div");
@@ -103,9 +110,11 @@ export function sanitizeMarkupPage(htmls: readonly string[]): HTMLElement[] | un
   return wrappers as HTMLElement[];
 }
 
-/** The markup parsed, not yet sanitised, as a detached element of a document without a window. */
+/** The markup parsed, not yet sanitised, as the <body> of a document without a window. */
 export function parseInert(html: string): HTMLElement {
-  const root = parsingDocument().createElement("div");
-  root.innerHTML = html;
-  return root;
+  const parsing = parsingDocument();
+  const body = parsing.createElement("body");
+  body.innerHTML = html;
+  parsing.documentElement.prepend(body);
+  return body;
 }

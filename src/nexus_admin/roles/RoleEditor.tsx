@@ -41,6 +41,8 @@ export interface RoleEditorProps {
   togglePermission: (key: string) => void;
   /** Writes the open draft, or the draft given (one left with changes still waiting). */
   onSave: (draft?: RoleDraft) => void;
+  /** Writes a draft whose changes still wait when the page is hidden or closed. */
+  onLeave: (draft: RoleDraft) => void;
   onDelete: () => void;
   onAssignRole: (roleId: string, username: string) => void;
   onUnassignRole: (roleId: string, username: string) => void;
@@ -52,15 +54,33 @@ const savedFields = (draft: RoleDraft) =>
 
 /**
  * Writes the draft by itself a moment after the last change. Changes still waiting when another
- * role is opened or the editor closes are written at once rather than dropped.
+ * role is opened, the editor closes or the page goes away are written at once rather than dropped.
  */
-function useAutosave(draft: RoleDraft, onSave: (draft?: RoleDraft) => void) {
+function useAutosave(
+  draft: RoleDraft,
+  onSave: (draft?: RoleDraft) => void,
+  onLeave: (draft: RoleDraft) => void,
+) {
   const baseline = useRef({ id: draft.id, fields: savedFields(draft) });
   const pending = useRef<RoleDraft | null>(null);
   const save = useRef(onSave);
+  const leave = useRef(onLeave);
   useEffect(() => {
     save.current = onSave;
+    leave.current = onLeave;
   });
+
+  // A reload or a closed tab unmounts nothing: the switch the user just flipped is sent as the
+  // page goes, so it does not come back off.
+  useEffect(() => {
+    const onPageHide = () => {
+      if (!pending.current) return;
+      leave.current(pending.current);
+      pending.current = null;
+    };
+    window.addEventListener("pagehide", onPageHide);
+    return () => window.removeEventListener("pagehide", onPageHide);
+  }, []);
 
   useEffect(() => {
     const fields = savedFields(draft);
@@ -74,6 +94,8 @@ function useAutosave(draft: RoleDraft, onSave: (draft?: RoleDraft) => void) {
     baseline.current.fields = fields;
     pending.current = draft;
     const timer = setTimeout(() => {
+      // Nothing waits any more once the leaving page has sent it.
+      if (!pending.current) return;
       pending.current = null;
       save.current();
     }, ROLE_AUTOSAVE_MS);
@@ -92,7 +114,7 @@ function useAutosave(draft: RoleDraft, onSave: (draft?: RoleDraft) => void) {
 export function RoleEditor(props: RoleEditorProps) {
   const { role, draft, setDraft } = props;
   const [tab, setTab] = useState<EditorTab>("display");
-  useAutosave(draft, props.onSave);
+  useAutosave(draft, props.onSave, props.onLeave);
   const isDefault = role.is_default;
 
   return (

@@ -280,6 +280,29 @@ describe("the role editor", () => {
     expect(screen.getByRole("textbox", { name: "Название" })).toHaveProperty("value", "B");
   });
 
+  // A switch flipped just before a reload came back off: nothing was sent before the page went.
+  it("sends a change still waiting as the page goes away, once", async () => {
+    mount([everyone, role("A", 1)]);
+    const leaving: string[] = [];
+    server.events.on("request:start", ({ request }) => {
+      if (request.keepalive) leaving.push(`${request.method} ${new URL(request.url).pathname}`);
+    });
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Кикать участников" }));
+    window.dispatchEvent(new Event("pagehide"));
+    // Sent as a request the browser finishes after the page has gone.
+    await waitFor(() => expect(leaving).toEqual(["PUT /api/nexuses/n1/roles/A"]));
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]).toMatchObject({
+      method: "PUT",
+      path: "/roles/A",
+      body: { name: "A", permissions: ["kick_members"] },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(writes).toHaveLength(1);
+  });
+
   it("loads the roles again when the screen replaces the nexus's record", async () => {
     const { loads, replaceNexus } = mount([everyone, role("A", 1)]);
     await screen.findByText("Роли (2)");

@@ -183,6 +183,7 @@ export function RolesTab({
             setDraft={setRoleEdit}
             togglePermission={rolesState.togglePermissionInEdit}
             onSave={(draft) => void rolesState.saveRoleEdit(draft)}
+            onLeave={rolesState.sendRoleEditOnLeave}
             onDelete={() => setConfirmDeleteId(openRole.id)}
             onAssignRole={(roleId, username) => void rolesState.assignRoleToUser(roleId, username)}
             onUnassignRole={(roleId, username) => void rolesState.unassignRoleFromUser(roleId, username)}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
-import { deleteJson, getJson, postJson, putJson } from "../../foundation/http/http";
+import { deleteJson, getJson, postJson, putJson, sendBestEffort } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { NexusRole } from "../../nexus_data/memberRecords";
@@ -35,6 +35,8 @@ export interface NexusRolesState {
   startEditRole: (role: NexusRole) => void;
   /** Writes the edit draft, or the draft given (one the editor left with changes still waiting). */
   saveRoleEdit: (draft?: RoleDraft) => Promise<void>;
+  /** Writes the draft as the page goes away, with nobody left to wait for the answer. */
+  sendRoleEditOnLeave: (draft: RoleDraft) => void;
   deleteRole: (roleId: string) => Promise<void>;
   /** Non-default role ids from the highest rank to the lowest. */
   reorderRoles: (roleIds: readonly string[]) => Promise<void>;
@@ -49,6 +51,15 @@ interface RoleList {
 }
 
 const NO_ROLES: RoleList = { nexusId: null, roles: [] };
+
+/** What an edit of a role writes: everything but its place in the order. */
+const roleEditBody = (draft: RoleDraft) => ({
+  name: draft.name,
+  color: draft.color,
+  hoist: draft.hoist,
+  mentionable: draft.mentionable,
+  permissions: [...draft.permissions],
+});
 
 /** The roles of the selected nexus on the server: loading, creating, editing, ordering and assigning them. */
 export function useNexusRoles({
@@ -158,13 +169,7 @@ export function useNexusRoles({
       const draft = given ?? latest.current.roleEdit;
       if (!token || !nexusId || !draft?.id) return;
       const roleId = draft.id;
-      const fields = {
-        name: draft.name,
-        color: draft.color,
-        hoist: draft.hoist,
-        mentionable: draft.mentionable,
-        permissions: [...draft.permissions],
-      };
+      const fields = roleEditBody(draft);
       try {
         await putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), fields, token);
       } catch (error) {
@@ -177,6 +182,18 @@ export function useNexusRoles({
       latest.current.onWritten?.();
     },
     [apiBase, token, nexusId, updateRoles, report],
+  );
+
+  const sendRoleEditOnLeave = useCallback(
+    (draft: RoleDraft) => {
+      if (!token || !nexusId || !draft.id) return;
+      sendBestEffort(apiBase, apiPath("nexuses", nexusId, "roles", draft.id), {
+        method: "PUT",
+        body: roleEditBody(draft),
+        token,
+      });
+    },
+    [apiBase, token, nexusId],
   );
 
   const deleteRole = useCallback(
@@ -284,6 +301,7 @@ export function useNexusRoles({
     submitRole,
     startEditRole,
     saveRoleEdit,
+    sendRoleEditOnLeave,
     deleteRole,
     reorderRoles,
     assignRoleToUser,
