@@ -502,5 +502,34 @@ describe("channel groups", () => {
         await qor.close();
       }
     });
+
+    it("coming back after the group moved on: its members are told, on each connect, until one welcomes him", async () => {
+      const { url } = await qor.listen(0);
+      try {
+        const nexusId = await communityWithGroup();
+        await call(`/nexuses/${nexusId}/members/bob/kick`, tokens.alice, "POST");
+        // Carol changes the group without removing his leaf: his state there is out of date.
+        await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2));
+        await call(`/nexuses/${nexusId}/join`, tokens.bob, "POST");
+        const told = qor.ctx.realtime.sent.filter(({ event }) => event.type === "member_returned_mls");
+        expect(
+          told.map(({ username, event }) => [username, event.username, event.group_id, event.nexus_id]),
+        ).toEqual([
+          ["alice", "bob", GROUP, nexusId],
+          ["carol", "bob", GROUP, nexusId],
+        ]);
+        expect(await handedOnConnect(url, "alice")).toContain("member_returned_mls");
+        expect(await handedOnConnect(url, "bob")).toEqual([]);
+        // Alice puts his leaf back with a welcome: nobody is told any more, and bob gets the welcome.
+        expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(3, "bob"))).status).toBe(200);
+        const carols = await handedOnConnect(url, "carol");
+        expect(carols).toContain("commit_mls 4");
+        expect(carols).not.toContain("member_returned_mls");
+        expect(await handedOnConnect(url, "alice")).not.toContain("member_returned_mls");
+        expect(await handedOnConnect(url, "bob")).toEqual(["welcome_mls"]);
+      } finally {
+        await qor.close();
+      }
+    });
   });
 });

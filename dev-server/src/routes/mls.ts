@@ -48,6 +48,8 @@ interface PendingWelcome {
   scope: "dm" | "nexus_channel";
   /** Set for a commit: the epoch the group reaches with it. */
   epoch?: number;
+  /** Set for the news that this member came back and waits to be welcomed again. */
+  returned?: string;
   event: RealtimeEvent;
 }
 
@@ -134,7 +136,12 @@ export const mlsFeature: Feature = {
       const list = pending();
       const kept = list.filter(
         (entry) =>
-          !(entry.recipient === username && entry.groupId === message.group_id && entry.epoch === undefined),
+          !(
+            entry.recipient === username &&
+            entry.groupId === message.group_id &&
+            entry.epoch === undefined &&
+            entry.returned === undefined
+          ),
       );
       list.splice(0, list.length, ...kept);
     });
@@ -155,24 +162,47 @@ export const mlsFeature: Feature = {
 
     // Someone kicked or banned from a community is handed none of its channels' welcomes and
     // commits from then on. Back before the group moved on, his leaf and state are still current
-    // there, and what waited for him is handed then; once it has moved (his leaf removed, first
-    // of all), he is added again with a new welcome.
+    // there, and what waited for him is handed then; once it has moved, he is added again with a
+    // new welcome: the group's members are told he came back (his leaf may still be there, out
+    // of date), on each connection until one of them welcomes him.
     const departures = () => ctx.store.feature("mls_departures", () => new Map<string, number>());
+    const forget = (drop: (entry: PendingWelcome) => boolean) => {
+      const list = pending();
+      list.splice(0, list.length, ...list.filter((entry) => !drop(entry)));
+    };
     onMembershipChange(ctx, (nexusId, username, change) => {
       for (const group of groups().values()) {
         if (group.scope !== "nexus_channel" || nexusOf(group).nexus_id !== nexusId) continue;
         const departure = `${group.id}\n${username}`;
         if (change === "gone") {
           if (group.members.delete(username)) departures().set(departure, group.epoch);
+          forget((entry) => entry.groupId === group.id && entry.returned === username);
           continue;
         }
         const epoch = departures().get(departure);
         departures().delete(departure);
         if (epoch === group.epoch) group.members.add(username);
         else if (epoch !== undefined) {
-          const list = pending();
-          const kept = list.filter((entry) => !(entry.recipient === username && entry.groupId === group.id));
-          list.splice(0, list.length, ...kept);
+          forget((entry) => entry.recipient === username && entry.groupId === group.id);
+          const event: RealtimeEvent = {
+            type: "member_returned_mls",
+            username,
+            group_id: group.id,
+            scope: group.scope,
+            scope_id: group.scopeId,
+            ...nexusOf(group),
+          };
+          for (const member of group.members) {
+            pending().push({
+              recipient: member,
+              from: username,
+              groupId: group.id,
+              scope: group.scope,
+              returned: username,
+              event,
+            });
+            ctx.realtime.send(member, event);
+          }
         }
       }
     });
@@ -273,6 +303,7 @@ export const mlsFeature: Feature = {
       group.commits.push(body.commit_b64);
       deliverCommit(group, c.get("username"), body.commit_b64, recipient);
       if (recipient) {
+        forget((entry) => entry.groupId === group.id && entry.returned === recipient);
         group.members.add(recipient);
         deliverWelcome(group, c.get("username"), recipient, body.welcome_b64!);
       }

@@ -19,7 +19,7 @@ import {
   type NodeSettingsDraft,
   type SettingsSection,
 } from "../../nexus_admin/adminTypes";
-import { channelMembership, communityLeft, encryptedBodies } from "../crypto/channelTrust";
+import { channelMembership, communityLeft, encryptedBodies, holdingCommunity } from "../crypto/channelTrust";
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useJoinsNoticed } from "../crypto/useJoinsNoticed";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
@@ -148,7 +148,12 @@ export function useNexusPageController(): NexusPageControllerState {
   const noticeJoin = useRef<(event: RealtimeEvent) => void>(() => {});
   const onSocketEvent = useCallback(
     (event: RealtimeEvent) => {
-      if ((event.type === "welcome_mls" || event.type === "commit_mls") && event.scope === "nexus_channel")
+      if (
+        (event.type === "welcome_mls" ||
+          event.type === "commit_mls" ||
+          event.type === "member_returned_mls") &&
+        event.scope === "nexus_channel"
+      )
         channelWelcome.current(event);
       else {
         noticeJoin.current(event);
@@ -260,6 +265,7 @@ export function useNexusPageController(): NexusPageControllerState {
     [apiBase, token],
   );
   const [channelBodies] = useState(() => encryptedBodies(() => nexusesRef.current));
+  const [channelCommunity] = useState(() => holdingCommunity(() => nexusesRef.current));
   // The channel's flag, or its group held by this account: never a guess from the messages seen.
   const encryption = useChannelEncryption({
     username: currentUsername,
@@ -271,6 +277,8 @@ export function useNexusPageController(): NexusPageControllerState {
     membership,
     communityLeft: communityGone,
     channelBodies,
+    channelCommunity,
+    communities: nexuses.map((nexus) => nexus.id).join(" "),
     connected,
   });
   useEffect(() => {
@@ -432,6 +440,12 @@ export function useNexusPageController(): NexusPageControllerState {
       const node = typeof event.scope_id === "string" ? event.scope_id : null;
       const from = typeof event.from === "string" ? event.from : null;
       const nexusId = typeof event.nexus_id === "string" ? event.nexus_id : null;
+      if (event.type === "member_returned_mls") {
+        const group = typeof event.group_id === "string" ? event.group_id : "";
+        const returned = typeof event.username === "string" ? event.username : "";
+        if (group && node && returned) void encryption.welcomeBack(group, node, returned, nexusId);
+        return;
+      }
       if (event.type === "commit_mls") {
         const commit = typeof event.commit_b64 === "string" ? event.commit_b64 : "";
         const group = typeof event.group_id === "string" ? event.group_id : "";

@@ -14,7 +14,8 @@ import { claimDevice } from "../../foundation/mls/deviceStanding";
 import { mlsAccount } from "../../foundation/mls/mlsAccount";
 import { channelGroupKey, defaultChannelGroupServices, type ChannelGroupServices } from "./channelGroup";
 import { allReadEachOther, engineClients } from "./engines.testing";
-import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
+import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { useChannelEncryption } from "./useChannelEncryption";
 
 // Carol's device loses the channel's group (a new device, cleared storage): a member who still
 // holds it puts her new device's leaf in place of the old one, over the local instance.

@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app.ts";
 import { base64ToBytes } from "../../foundation/mls/encoding";
+import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
 import { createMlsGroup, fetchKeyPackage, submitMlsCommit } from "../../foundation/mls/mlsApi";
 import type { MlsStoreValue } from "../../foundation/mls/mlsStore";
 import { channelGroupKey, prepareChannelGroup, type ChannelGroupServices } from "./channelGroup";
@@ -143,6 +144,23 @@ describe("a channel's group between identities over the local instance", () => {
     expect(await prepare("alice", "node-unheld", ["alice", "bob"], alice.services)).toEqual({
       state: "waiting",
     });
+    expect(alice.calls).toEqual([]);
+  });
+
+  it.each([
+    ["forgot it when another device of the user took the channels", true],
+    ["forgot it when the user left the community, and came back", undefined],
+  ])("never makes a second group for a channel whose group it %s", async (_case, pointer) => {
+    const alice = servicesOf(new Map(), "alice");
+    const members = ["alice", "bob"];
+    const node = `node-forgotten-${String(pointer)}`;
+    const made = await prepare("alice", node, members, servicesOf(new Map(), "alice").services);
+    expect(made.state).toBe("ready");
+    const key = channelGroupKey("alice", apiBase, node);
+    alice.store.set(forgottenGroupKey(key), (made as { groupId: Uint8Array }).groupId);
+    if (pointer) alice.store.set(key, pointer);
+    // Alice sorts first: without the remembered group she would make the channel a new one.
+    expect(await prepare("alice", node, members, alice.services)).toEqual({ state: "waiting" });
     expect(alice.calls).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { ApiError } from "../../foundation/http/errors";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
 import {
   createMlsGroup,
   fetchKeyPackage,
@@ -22,6 +23,20 @@ export const channelGroupKey = (username: string, instance: string, nodeId: stri
  * group (another device of the user took it meanwhile): the channel waits for its next welcome.
  */
 export const LEFT_BEHIND = true;
+
+/**
+ * True when the channel has a group that this device is out of: it was left behind in it, or
+ * forgot it (another device of the user took the channels, or the user left the community).
+ * The channel then waits for a welcome and never gets a second group from here.
+ */
+export async function outOfGroup(
+  store: ChannelGroupServices["store"],
+  key: string,
+  stored: unknown,
+): Promise<boolean> {
+  if (stored === LEFT_BEHIND) return true;
+  return stored === undefined && (await store.get(forgottenGroupKey(key))) !== undefined;
+}
 
 /** What preparing a channel's group talks to; the real MLS access by default. */
 export interface ChannelGroupServices {
@@ -83,7 +98,8 @@ export async function prepareChannelGroup(
     if (!isCurrent()) return { state: "stale" };
     return held ? { state: "ready", client, groupId: stored } : { state: "waiting" };
   }
-  if (stored === LEFT_BEHIND) return { state: "waiting" };
+  if (await outOfGroup(services.store, key, stored)) return { state: "waiting" };
+  if (!isCurrent()) return { state: "stale" };
 
   const sorted = [...new Set(input.memberNames)].sort(byCodes);
   if (sorted[0] !== username) return { state: "waiting" };

@@ -12,7 +12,8 @@ import { SealedRecords } from "../../foundation/mls/sealedRecords";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { channelGroupKey, defaultChannelGroupServices } from "./channelGroup";
 import { keptText } from "./channelTexts";
-import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
+import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { useChannelEncryption } from "./useChannelEncryption";
 import { allReadEachOther, engineClients } from "./engines.testing";
 
 // Three members of one encrypted channel, each with a real engine, over the local instance:

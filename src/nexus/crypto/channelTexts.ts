@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from "../../foundation/mls/encoding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import { plaintextStore } from "../../foundation/mls/plaintextStore";
+import { onTextsKeptElsewhere, plaintextStore } from "../../foundation/mls/plaintextStore";
 
 // A channel message's ciphertext can be decrypted once per group, and never by its sender: its
 // text is kept sealed on the device, per user and instance, to read again after a reload.
@@ -67,6 +67,58 @@ export async function forgetTexts(
   }
   await store.deleteStartingWith(channelTexts(nodeId));
   for (const ciphertext of new Set(ciphertexts)) await store.delete(`channel:${await digestOf(ciphertext)}`);
+}
+
+/** How long the notice of a message waits for another tab of this browser to read it first. */
+export const OTHER_TAB_WAIT_MS = 2000;
+
+/**
+ * The text of a channel message that another tab of this browser opens: a message key works
+ * once, so only the tab that reads a message first can decrypt it; it keeps the text on the
+ * device and tells the other tabs. Waits up to `waitMs` for that; null when no text came.
+ */
+export async function keptElsewhere(
+  username: string,
+  apiBase: string,
+  nodeId: string,
+  ciphertext: string,
+  waitMs = OTHER_TAB_WAIT_MS,
+): Promise<string | null> {
+  const name = `${channelTexts(nodeId)}${await digestOf(ciphertext)}`;
+  let stop = () => {};
+  // Listening starts before the store is read, so a text kept in between is not missed.
+  const told = new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), waitMs);
+    const unsubscribe = onTextsKeptElsewhere(username, apiBase, (ids) => {
+      if (ids.includes(name)) resolve(true);
+    });
+    stop = () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  });
+  try {
+    const kept = await keptText(username, apiBase, nodeId, ciphertext);
+    if (kept !== null || !(await told)) return kept;
+    return await keptText(username, apiBase, nodeId, ciphertext);
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * Hears that another tab of this browser kept texts of the channel for the user: messages this
+ * tab could not decrypt (the other one read them first) can be read from the device now.
+ */
+export function onChannelTextsKeptElsewhere(
+  username: string,
+  apiBase: string,
+  nodeId: string,
+  listener: () => void,
+): () => void {
+  return onTextsKeptElsewhere(username, apiBase, (ids) => {
+    if (ids.some((id) => id.startsWith(channelTexts(nodeId)))) listener();
+  });
 }
 
 /** Channel messages being opened now, by account, channel and ciphertext. */

@@ -75,6 +75,27 @@ function communityOf(nexuses: readonly Nexus[], nodeId: string, named: string | 
   return nexusId && UUID_RE.test(nexusId) ? nexusId : null;
 }
 
+/** The ids of the user's communities, read afresh from the instance; null when they cannot be read. */
+export async function userCommunities(apiBase: string, token: string): Promise<ReadonlySet<string> | null> {
+  try {
+    const mine = await getJson<unknown>(apiBase, "/nexuses", token);
+    if (!Array.isArray(mine)) return null;
+    return new Set(
+      mine.flatMap((nexus) => {
+        const id = (nexus as { id?: unknown } | null)?.id;
+        return typeof id === "string" ? [id] : [];
+      }),
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** The community holding a channel among those the screen holds, when one does. */
+export function holdingCommunity(nexuses: () => readonly Nexus[]): (nodeId: string) => string | null {
+  return (nodeId) => nexuses().find((nexus) => nexus.nodes.has(nodeId))?.id ?? null;
+}
+
 /** Asks the instance whether the user has left a channel's community; `nexuses` are the ones the screen holds. */
 export function communityLeft(
   apiBase: string,
@@ -84,13 +105,8 @@ export function communityLeft(
   return async (nodeId, named) => {
     const nexusId = communityOf(nexuses(), nodeId, named);
     if (!nexusId) return false;
-    try {
-      const mine = await getJson<unknown>(apiBase, "/nexuses", token);
-      if (!Array.isArray(mine)) return false;
-      return !mine.some((nexus) => (nexus as { id?: unknown } | null)?.id === nexusId);
-    } catch {
-      return false;
-    }
+    const mine = await userCommunities(apiBase, token);
+    return mine !== null && !mine.has(nexusId);
   };
 }
 

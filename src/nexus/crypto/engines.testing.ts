@@ -1,7 +1,9 @@
-import { expect } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
+import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import { keyPackagePublisher } from "../../foundation/mls/keyPackagePublisher";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { defaultChannelGroupServices } from "./channelGroup";
 
 /**
  * One real engine client per identity, each publishing its key package with the session that
@@ -40,4 +42,55 @@ export async function allReadEachOther(members: Record<string, ChannelView>) {
     for (const [reader, other] of Object.entries(members))
       if (reader !== writer) expect(await other.result.current.decrypt(ciphertext!)).toBe(`от ${writer}`);
   }
+}
+
+/** An MLS event the local instance handed a user, with the fields the tests read. */
+export interface HandedEvent {
+  welcome_b64: string;
+  commit_b64: string;
+  group_id: string;
+  scope_id: string;
+  from: string;
+  username: string;
+  nexus_id: string;
+  epoch?: number;
+}
+
+/**
+ * The local instance of a test file, started before its tests: a session for each of `users`
+ * (added when the instance does not know them), their real engines with their key packages
+ * published, and the channel services over them; `call` sends a request as one of the users,
+ * `handed` lists the events of a type the instance handed a user for a channel, oldest first.
+ */
+export function channelInstance(users: readonly string[]) {
+  const local = { qor: undefined as unknown as QorServer, apiBase: "", tokens: {} as Record<string, string> };
+  const clientOf = engineClients((identity) => ({ apiBase: local.apiBase, token: local.tokens[identity]! }));
+  const services = defaultChannelGroupServices(clientOf);
+  beforeAll(async () => {
+    local.qor = createQorServer({ testMode: true, demoPassword: "pw" });
+    local.apiBase = `${(await local.qor.listen(0)).url}/api`;
+    // Key packages are fetched from the instance the stored session names.
+    localStorage.setItem("qor_api_base", local.apiBase);
+    for (const username of users) {
+      if (!local.qor.ctx.store.findUser(username)) local.qor.ctx.store.addUser(username, "pw");
+      local.tokens[username] = local.qor.ctx.store.openSession(username);
+    }
+    await Promise.all(users.map(clientOf));
+  });
+  afterAll(() => local.qor.close());
+  const call = async (username: string, method: string, path: string, json?: unknown) => {
+    const reply = await fetch(`${local.apiBase}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${local.tokens[username]}`, "content-type": "application/json" },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+    expect(reply.status).toBeLessThan(300);
+    return (await reply.json()) as { id: string };
+  };
+  const handed = (username: string, type: string, nodeId: string) =>
+    local.qor.ctx.realtime.sent
+      .filter((entry) => entry.username === username && entry.event.type === type)
+      .map((entry) => entry.event as unknown as HandedEvent)
+      .filter((event) => event.scope_id === nodeId);
+  return { local, clientOf, services, call, handed };
 }

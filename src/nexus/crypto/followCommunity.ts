@@ -13,6 +13,11 @@ export interface FollowCommunity {
   apiBase: string;
   token: string;
   services: Pick<ChannelGroupServices, "fetchKeyPackage" | "submitMlsCommit">;
+  /**
+   * A member who came back to the community after the group moved on without him: his leaf,
+   * if still there, is out of date on his device and is replaced by his published key package.
+   */
+  returned?: string;
 }
 
 /** How much sooner than its interval a check may come and still look a member up again. */
@@ -47,7 +52,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * welcome is trusted only when everyone in the group is in the community), then members who
  * joined and have a key package are added, then a member whose published key package signs with
  * another key than that member's leaf (a new device, cleared storage) is replaced by that
- * package, removal and add in one commit, so the member takes the group again. Each change is one commit that the instance takes
+ * package, removal and add in one commit, so the member takes the group again (so is the leaf
+ * of a member who `returned`, whatever its key). Each change is one commit that the instance takes
  * only at the group's current epoch and that is applied here only once taken, so when two
  * members see the same join, one adds and the other takes that commit. Failures are logged.
  */
@@ -59,6 +65,7 @@ export async function followCommunity({
   apiBase,
   token,
   services,
+  returned,
 }: FollowCommunity): Promise<void> {
   const submit = async (commit: Uint8Array, welcome: Uint8Array | null, recipient: string | null) => {
     try {
@@ -93,13 +100,17 @@ export async function followCommunity({
       if (!(await submit(commit, welcome, name))) return;
     }
     const leaves = await client.group_member_keys(groupId);
+    const replaced = new Set<string>();
     for (const leaf of leaves) {
       const name = leaf.identity;
-      if (name === me || !members.has(name)) continue;
+      if (name === me || !members.has(name) || replaced.has(name)) continue;
       const published = await services.fetchKeyPackage(name, token);
       if (!published) continue;
       const keyPackage = base64ToBytes(published.key_package_b64);
-      if (!(await signsWithAnotherKey(client, leaf, keyPackage))) continue;
+      if (name === returned) {
+        if ((await client.key_package_signer(keyPackage)).identity !== name) continue;
+      } else if (!(await signsWithAnotherKey(client, leaf, keyPackage))) continue;
+      replaced.add(name);
       const { commit, welcome } = await client.replace_member(groupId, name, keyPackage);
       if (!(await submit(commit, welcome, name))) return;
     }

@@ -5,7 +5,8 @@ import { bytesToBase64 } from "../../foundation/mls/encoding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import type { NexusNode } from "../../nexus_data/nexusTypes";
 import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
-import { useChannelEncryption, type ChannelEncryptionArgs } from "./useChannelEncryption";
+import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { useChannelEncryption } from "./useChannelEncryption";
 import { useDecryptedMessages } from "./useDecryptedMessages";
 
 const text = new TextEncoder();

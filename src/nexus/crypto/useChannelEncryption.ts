@@ -1,94 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
-import {
-  deviceStanding,
-  onDeviceStandingChange,
-  recheckDeviceStanding,
-} from "../../foundation/mls/deviceStanding";
+import { bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import { MlsEngineError } from "../../foundation/mls/mlsErrors";
-import { trustedChannelWelcome, WelcomeRefused } from "../../foundation/mls/welcomeTrust";
 import {
   channelGroupKey,
   defaultChannelGroupServices,
-  LEFT_BEHIND,
+  outOfGroup,
   prepareChannelGroup,
-  type ChannelGroupServices,
 } from "./channelGroup";
-import { commitRefusal, type ChannelMembership, type CommunityLeft } from "./channelTrust";
-import { forgetTexts, keepText, keptText, openText } from "./channelTexts";
+import { takeChannelCommit } from "./channelCommit";
+import type { ChannelEncryption, ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { joinChannelWelcome } from "./channelJoin";
+import { keepText, keptElsewhere, keptText, onChannelTextsKeptElsewhere, openText } from "./channelTexts";
+import { rememberCommunity } from "./channelCommunities";
+import { forgetChannel } from "./forgetChannel";
+import { useLeftCommunitiesForgotten } from "./useLeftCommunities";
+import { useChannelStanding } from "./useChannelStanding";
+import { useChannelTurns } from "./useChannelTurns";
 import { useMemberFollowUp } from "./useMemberFollowUp";
-
-export interface ChannelEncryptionArgs {
-  /** None until the own profile has loaded. */
-  username: string | null;
-  nodeId: string | null;
-  /** Keeps its identity while the sorted names stay the same. */
-  memberNames: readonly string[];
-  encrypted: boolean;
-  apiBase: string;
-  token: string | null;
-  /**
-   * The members of a channel's community, read afresh: welcomes and commits are checked against
-   * them, and the open channel's group follows them. Without it only the open community's
-   * loaded members are known.
-   */
-  membership?: ChannelMembership;
-  /**
-   * Whether the instance confirms that the user has left a channel's community: its group and
-   * texts are then forgotten on this device. Without it nothing is forgotten.
-   */
-  communityLeft?: CommunityLeft;
-  /** The encrypted bodies of a channel's messages that the screen holds. */
-  channelBodies?: (nodeId: string) => readonly string[];
-  /** The real-time connection is open: a reconnect may follow a sign-in on another device. */
-  connected?: boolean;
-  /** The MLS access; replaced in tests. */
-  services?: ChannelGroupServices;
-}
-
-export interface ChannelEncryption {
-  encrypt: (text: string) => Promise<string | null>;
-  decrypt: (ciphertext: string) => Promise<string | null>;
-  /**
-   * The text of a message that just arrived in any channel of the user, read with that
-   * channel's group when this device holds it (the open channel's decryption is shared, so
-   * the message is decrypted once); null when it cannot be read here.
-   */
-  readMessage: (nodeId: string, ciphertext: string) => Promise<string | null>;
-  /**
-   * Joins a channel's group from a Welcome once it is trusted (sent by a member whose leaf
-   * carries that member's published key); completes with the group's UUID text once settled,
-   * null when it may be tried again.
-   */
-  joinWithWelcome: (
-    welcomeB64: string,
-    sender?: string | null,
-    nodeId?: string | null,
-    nexusId?: string | null,
-  ) => Promise<string | null>;
-  /**
-   * Takes a commit another member made in a channel's group (a member added or removed), after
-   * every welcome and commit handed before it, once its sender and its change agree with the
-   * community's members; completes with the group's epoch once the commit is taken (or was
-   * already), null when it may be handed again.
-   */
-  applyCommit: (
-    commitB64: string,
-    groupId: string,
-    nodeId?: string | null,
-    sender?: string | null,
-    nexusId?: string | null,
-  ) => Promise<number | null>;
-  /** The channel's flag, or a group of the channel held by this account. */
-  encrypted: boolean;
-  ready: boolean;
-  /** Another device of the user holds the user's encrypted channels: nothing is sent from here. */
-  otherDevice: boolean;
-  error: string | null;
-}
 
 interface Held {
   client: MlsClient;
@@ -99,17 +30,6 @@ interface Held {
 const encoder = new TextEncoder();
 const defaultServices = defaultChannelGroupServices(getMlsClient);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** Joins a held group again by a welcome of a later epoch; false when the welcome is not later. */
-async function joinedAgain(client: MlsClient, welcome: Uint8Array): Promise<boolean> {
-  try {
-    await client.join_group(welcome, { replacingOlder: true });
-    return true;
-  } catch (failure) {
-    if (failure instanceof MlsEngineError && failure.code === "group_exists") return false;
-    throw failure;
-  }
-}
 
 /** The MLS group of the selected encrypted channel: prepared, used to encrypt and decrypt. */
 export function useChannelEncryption({
@@ -122,49 +42,38 @@ export function useChannelEncryption({
   membership,
   communityLeft,
   channelBodies,
+  channelCommunity,
+  communities = "",
   connected = false,
   services = defaultServices,
 }: ChannelEncryptionArgs): ChannelEncryption {
   const [ready, setReady] = useState(false);
   const [groupHere, setGroupHere] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [otherDevice, setOtherDevice] = useState(false);
-  const otherDeviceNow = useRef(otherDevice);
-  useEffect(() => {
-    otherDeviceNow.current = otherDevice;
+  const { otherDevice, setOtherDevice, standingChanges, engine } = useChannelStanding({
+    username,
+    token,
+    connected,
+    services,
   });
-  const [standingChanges, setStandingChanges] = useState(0);
   const held = useRef<Held | null>(null);
-  // The engine this screen has started, if any: a plain channel alone never loads it.
-  const engine = useRef<MlsClient | null>(null);
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
   const pass = useRef(0);
-  // Welcomes and commits change the group one after another, in the order they were handed,
-  // and wait for the own name: the instance hands them as soon as the screen connects.
-  const [named] = useState(() => {
-    let resolve = () => {};
-    const promise = new Promise<void>((done) => (resolve = done));
-    return { promise, resolve };
-  });
-  useEffect(() => {
-    if (username) named.resolve();
-  }, [username, named]);
-  const turns = useRef<Promise<unknown>>(Promise.resolve());
-  const inTurn = useCallback(
-    <T>(task: () => Promise<T>): Promise<T> => {
-      const run = turns.current.then(async () => {
-        await named.promise;
-        return task();
-      });
-      turns.current = run.catch(() => undefined);
-      return run;
-    },
-    [named],
-  );
+  const inTurn = useChannelTurns(username);
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
   const [epochs, setEpochs] = useState(0);
-  const latest = { username, nodeId, apiBase, token, memberNames, membership, communityLeft, channelBodies };
+  const latest = {
+    username,
+    nodeId,
+    apiBase,
+    token,
+    memberNames,
+    membership,
+    communityLeft,
+    channelBodies,
+    channelCommunity,
+  };
   const target = useRef(latest);
   useEffect(() => {
     target.current = latest;
@@ -187,13 +96,7 @@ export function useChannelEncryption({
       const { username: me, apiBase: instance, communityLeft: left } = target.current;
       if (!me || members?.has(me)) return false;
       if (!(await left?.(channel, nexusId))) return members !== null;
-      await services.store.delete(channelGroupKey(me, instance, channel));
-      const others = channelGroupKey(me, instance, "");
-      const stored = await services.store.keys?.();
-      await forgetTexts(me, instance, channel, {
-        ciphertexts: target.current.channelBodies?.(channel),
-        lastChannel: stored !== undefined && !stored.some((key) => key.startsWith(others)),
-      });
+      await forgetChannel(me, instance, channel, services.store, target.current.channelBodies?.(channel));
       if (held.current?.nodeId === channel) {
         held.current = null;
         setReady(false);
@@ -216,8 +119,10 @@ export function useChannelEncryption({
     const prepare = async () => {
       // A channel whose group this account holds is encrypted, whether or not its flag came.
       if (!encrypted) {
-        const stored = await services.store.get(channelGroupKey(username, apiBase, nodeId));
-        if (!isCurrent() || !(stored instanceof Uint8Array || stored === LEFT_BEHIND)) return;
+        const key = channelGroupKey(username, apiBase, nodeId);
+        const stored = await services.store.get(key);
+        const held = stored instanceof Uint8Array || (await outOfGroup(services.store, key, stored));
+        if (!isCurrent() || !held) return;
         setGroupHere(true);
       }
       // Another device of the user holds the user's encrypted channels: this one neither makes
@@ -242,33 +147,24 @@ export function useChannelEncryption({
       if (!isCurrent() || prepared.state !== "ready") return;
       held.current = { client: prepared.client, groupId: prepared.groupId, nodeId };
       setReady(true);
+      const community = target.current.channelCommunity?.(nodeId);
+      if (community) await rememberCommunity(services.store, username, apiBase, nodeId, community);
     };
     prepare().catch((failure: unknown) => {
       if (isCurrent()) setError(messageOf(failure));
     });
-  }, [username, nodeId, memberKey, encrypted, apiBase, token, services, standingChanges]);
-
-  // The standing changes when the user signs in on another device, or again on this one.
-  useEffect(
-    () =>
-      onDeviceStandingChange((engine, standing) => {
-        const { username: me } = target.current;
-        if (engine.identity !== me || (standing === "elsewhere") === otherDeviceNow.current) return;
-        setStandingChanges((count) => count + 1);
-      }),
-    [],
-  );
-
-  // A (re)connect may follow a sign-in on another device: this device's standing is looked up
-  // again, and a change of it prepares the channel afresh.
-  const seenConnected = useRef(connected);
-  useEffect(() => {
-    const reconnected = connected && !seenConnected.current;
-    seenConnected.current = connected;
-    const client = engine.current;
-    if (!reconnected || !client || client.identity !== username || !token) return;
-    void recheckDeviceStanding(client, token, services.fetchKeyPackage);
-  }, [connected, username, token, services]);
+  }, [
+    username,
+    nodeId,
+    memberKey,
+    encrypted,
+    apiBase,
+    token,
+    services,
+    standingChanges,
+    setOtherDevice,
+    engine,
+  ]);
 
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
@@ -314,63 +210,21 @@ export function useChannelEncryption({
       const channel = forNode ?? selected;
       if (!identity || !channel || !session) return null;
       try {
-        const client = await services.getClient(identity, instance);
-        const welcome = base64ToBytes(welcomeB64);
-        const key = channelGroupKey(identity, instance, channel);
-        // Another device of the user holds the channels: what reaches this one is not for it.
-        if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
-        const stored = await services.store.get(key);
-        let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
-        const allowed = await membersOf(channel, nexusId);
-        if (await awayFrom(channel, nexusId, allowed)) return null;
-        try {
-          if (!allowed) throw new WelcomeRefused("the community's members are not known");
-          contents = await trustedChannelWelcome({
-            engine: client,
-            me: identity,
-            welcome,
-            sender,
-            token: session,
-            allowed,
-            lookUp: services.fetchKeyPackage,
-          });
-        } catch (refusal) {
-          // A welcome handed again after its join: its key package is spent, the group held.
-          // Or one for another device of the user, which has taken the channels meanwhile.
-          if (
-            refusal instanceof MlsEngineError &&
-            refusal.code === "welcome_not_for_this_client" &&
-            stored instanceof Uint8Array &&
-            (await holdsGroup(client, stored))
-          ) {
-            const standing = await recheckDeviceStanding(client, session, services.fetchKeyPackage);
-            return standing === "elsewhere" ? null : uuidFromBytes(stored);
-          }
-          if (!(refusal instanceof WelcomeRefused)) throw refusal;
-          console.warn(`MLS: a channel welcome was refused: ${refusal.message}`);
-          return null;
-        }
-        const groupId = contents.groupId;
-        const known = stored instanceof Uint8Array && uuidFromBytes(stored) === uuidFromBytes(groupId);
-        if (!(await holdsGroup(client, groupId))) {
-          // The channel names its group before the join, so a join cut short (a reload, say) is
-          // completed when the welcome is handed again.
-          if (!known) await services.store.set(key, groupId);
-          await client.join_group(welcome);
-        } else if (await joinedAgain(client, welcome)) {
-          // This device was left behind in the group: the welcome's epoch takes its place.
-          if (!known) await services.store.set(key, groupId);
-        } else if (!known) {
-          // A welcome from before this device was left behind: the channel waits for a new one.
-          return null;
-        }
+        const joined = await joinChannelWelcome(
+          { welcomeB64, sender, channel, nexusId },
+          { identity, instance, token: session },
+          { services, membersOf, awayFrom },
+        );
+        if (!joined) return null;
+        const community = nexusId ?? target.current.channelCommunity?.(channel);
+        if (community) await rememberCommunity(services.store, identity, instance, channel, community);
         // Also when the channel was opened meanwhile: its preparation found no group yet.
         if (target.current.nodeId === channel) {
-          held.current = { client, groupId, nodeId: channel };
+          held.current = { ...joined, nodeId: channel };
           plaintexts.current = new Map();
           setReady(true);
         }
-        return uuidFromBytes(groupId);
+        return uuidFromBytes(joined.groupId);
       } catch (failure) {
         setError(messageOf(failure));
         return null;
@@ -401,57 +255,22 @@ export function useChannelEncryption({
         const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
         const channel = forNode ?? selected;
         if (!identity || !channel || !session) return null;
-        try {
-          const stored = await services.store.get(channelGroupKey(identity, instance, channel));
-          // Without the group (its welcome not joined yet) the commit is handed again later.
-          if (!(stored instanceof Uint8Array) || uuidFromBytes(stored) !== groupUuid) return null;
-          const client = await services.getClient(identity, instance);
-          if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
-          const inGroup = new Set(await client.group_members(stored));
-          const members = await membersOf(channel, nexusId);
-          if (await awayFrom(channel, nexusId, members)) return null;
-          let refusal: string | null = "the community's members are not known";
-          const taken = await client
-            .process_commit(stored, base64ToBytes(commitB64), async (change) => {
-              refusal = members
-                ? await commitRefusal({
-                    engine: client,
-                    change,
-                    from: sender,
-                    members,
-                    inGroup,
-                    token: session,
-                    lookUp: services.fetchKeyPackage,
-                  })
-                : refusal;
-              return refusal === null;
-            })
-            .catch((failure: unknown) => {
-              if (failure instanceof MlsEngineError && failure.code === "commit_refused")
-                throw new Error(`refused: ${refusal ?? "unknown reason"}`);
-              throw failure;
-            });
-          const epoch = await client.group_epoch(stored);
-          const group = held.current;
-          if (taken && group && uuidFromBytes(group.groupId) === groupUuid) {
-            plaintexts.current = new Map();
-            setEpochs((count) => count + 1);
-          }
-          return epoch;
-        } catch (failure) {
-          // A commit of a later epoch: one before it went past this device (it replaced this
-          // device's leaf, for another device of the user). The channel waits for a welcome.
-          if (failure instanceof MlsEngineError && failure.code === "future_epoch") {
-            await services.store.set(channelGroupKey(identity, instance, channel), LEFT_BEHIND);
-            if (held.current?.nodeId === channel) {
-              held.current = null;
-              setReady(false);
-            }
-            return null;
-          }
-          console.warn(`MLS: a channel commit could not be taken: ${messageOf(failure)}`);
-          return null;
+        const outcome = await takeChannelCommit(
+          { commitB64, groupUuid, channel, sender, nexusId },
+          { identity, instance, token: session },
+          { services, membersOf, awayFrom },
+        );
+        if (outcome.state === "left behind" && held.current?.nodeId === channel) {
+          held.current = null;
+          setReady(false);
         }
+        if (outcome.state !== "taken") return null;
+        const group = held.current;
+        if (outcome.changed && group && uuidFromBytes(group.groupId) === groupUuid) {
+          plaintexts.current = new Map();
+          setEpochs((count) => count + 1);
+        }
+        return outcome.epoch;
       }),
     [services, inTurn, membersOf, awayFrom],
   );
@@ -461,28 +280,65 @@ export function useChannelEncryption({
     decryptNow.current = decrypt;
   });
   const readMessage = useCallback(
-    (channel: string, ciphertext: string) => {
-      if (held.current?.nodeId === channel) return decryptNow.current(ciphertext);
+    async (channel: string, ciphertext: string) => {
+      const { username: me, apiBase: instance } = target.current;
+      // Another tab of this browser may have read the message first: it keeps the text here.
+      const orElsewhere = (text: string | null) =>
+        text !== null || !me ? text : keptElsewhere(me, instance, channel, ciphertext);
+      if (held.current?.nodeId === channel) return orElsewhere(await decryptNow.current(ciphertext));
       // After the welcomes and commits handed before the message: it may need one of them.
       return inTurn(async () => {
-        const { username: me, apiBase: instance, token: session } = target.current;
+        const { token: session } = target.current;
         if (!me || !session) return null;
         const client = await services.getClient(me, instance);
         if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
         const stored = await services.store.get(channelGroupKey(me, instance, channel));
         if (!(stored instanceof Uint8Array) || !(await holdsGroup(client, stored))) return null;
-        return openText(client, stored, instance, channel, ciphertext);
+        return orElsewhere(await openText(client, stored, instance, channel, ciphertext));
       }).catch(() => null);
     },
     [inTurn, services],
   );
 
+  // The open channel's messages that another tab read first are read again from the device.
+  useEffect(() => {
+    if (!username || !nodeId) return;
+    return onChannelTextsKeptElsewhere(username, apiBase, nodeId, () => {
+      if (!held.current) return;
+      plaintexts.current = new Map();
+      setEpochs((count) => count + 1);
+    });
+  }, [username, apiBase, nodeId]);
+
+  const forgotten = useCallback((channels: readonly string[]) => {
+    const group = held.current;
+    if (!group || !channels.includes(group.nodeId)) return;
+    held.current = null;
+    setReady(false);
+  }, []);
+  useLeftCommunitiesForgotten({
+    username,
+    apiBase,
+    token,
+    connected,
+    communities,
+    store: services.store,
+    inTurn,
+    onForgotten: forgotten,
+  });
+
   const followed = useCallback(() => {
     const { username: me, nodeId: channel, apiBase: instance, token: session } = target.current;
     return { group: held.current, me, channel, apiBase: instance, token: session };
   }, []);
-  const openMembers = useCallback((channel: string) => membersOf(channel, null), [membersOf]);
-  useMemberFollowUp({ ready, memberKey, current: followed, membersOf: openMembers, inTurn, services });
+  const { welcomeBack } = useMemberFollowUp({
+    ready,
+    memberKey,
+    current: followed,
+    membersOf,
+    inTurn,
+    services,
+  });
 
   return {
     encrypt,
@@ -490,6 +346,7 @@ export function useChannelEncryption({
     readMessage,
     joinWithWelcome,
     applyCommit,
+    welcomeBack,
     encrypted: encrypted || groupHere,
     otherDevice,
     ready,

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo } from "react";
 import { recheckDeviceStanding } from "../../foundation/mls/deviceStanding";
+import { uuidFromBytes } from "../../foundation/mls/encoding";
+import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import type { ChannelGroupServices } from "./channelGroup";
+import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
 import { followCommunity, recentKeyPackages } from "./followCommunity";
 
 /** How often an open channel's group is compared with the community's members. */
@@ -21,8 +23,8 @@ export interface MemberFollowUpArgs {
   /** Changes when the screen's member list does. */
   memberKey: string;
   current: () => FollowedChannel;
-  /** The channel's community members now, or null when they cannot be known. */
-  membersOf: (channel: string) => Promise<ReadonlySet<string> | null>;
+  /** The channel's community members now (the instance may name the community), or null when they cannot be known. */
+  membersOf: (channel: string, nexusId: string | null) => Promise<ReadonlySet<string> | null>;
   /** Runs a change of the group after those before it. */
   inTurn: (task: () => Promise<void>) => Promise<void>;
   services: ChannelGroupServices;
@@ -31,7 +33,9 @@ export interface MemberFollowUpArgs {
 /**
  * Keeps the open channel's group in line with its community once it is ready: when the channel
  * is opened, when the member list changes, and every `GROUP_MEMBERS_CHECK_MS` (a member who
- * joined without a key package, or moved to another device, is looked for again).
+ * joined without a key package, or moved to another device, is looked for again). A member who
+ * came back to the community after a group of the user's moved on without him is welcomed back
+ * to it (`welcomeBack`), whichever channel is open.
  */
 export function useMemberFollowUp({
   ready,
@@ -47,25 +51,54 @@ export function useMemberFollowUp({
     () => recentKeyPackages(services.fetchKeyPackage, GROUP_MEMBERS_CHECK_MS),
     [services],
   );
+  /** Compares a group of the user's with its channel's community, unless `stale` says otherwise by then. */
+  const follow = useCallback(
+    async (
+      group: { client: MlsClient; groupId: Uint8Array },
+      channel: string,
+      nexusId: string | null,
+      { returned, stale = () => false }: { returned?: string; stale?: () => boolean } = {},
+    ) => {
+      const { me, apiBase, token } = current();
+      if (!me || !token) return;
+      // The user may have signed in on another device since: this one then changes nothing.
+      if ((await recheckDeviceStanding(group.client, token, lookUp)) === "elsewhere") return;
+      const members = await membersOf(channel, nexusId);
+      if (!members?.has(me) || (returned && !members.has(returned)) || stale()) return;
+      await followCommunity({
+        ...group,
+        me,
+        members,
+        apiBase,
+        token,
+        services: { fetchKeyPackage: lookUp, submitMlsCommit: services.submitMlsCommit },
+        returned,
+      });
+    },
+    [current, membersOf, services, lookUp],
+  );
   const followMembers = useCallback(
     () =>
       inTurn(async () => {
-        const { group, me, channel, apiBase, token } = current();
-        if (!group || !me || !channel || !token) return;
-        // The user may have signed in on another device since: this one then changes nothing.
-        if ((await recheckDeviceStanding(group.client, token, lookUp)) === "elsewhere") return;
-        const members = await membersOf(channel);
-        if (!members || !members.has(me) || current().group !== group) return;
-        await followCommunity({
-          ...group,
-          me,
-          members,
-          apiBase,
-          token,
-          services: { fetchKeyPackage: lookUp, submitMlsCommit: services.submitMlsCommit },
-        });
+        const { group, channel } = current();
+        if (!group || !channel) return;
+        await follow(group, channel, null, { stale: () => current().group !== group });
       }),
-    [inTurn, current, membersOf, services, lookUp],
+    [inTurn, current, follow],
+  );
+
+  const welcomeBack = useCallback(
+    (groupUuid: string, channel: string, returned: string, nexusId: string | null) =>
+      inTurn(async () => {
+        const { me, apiBase } = current();
+        if (!me || returned === me) return;
+        const groupId = await services.store.get(channelGroupKey(me, apiBase, channel));
+        if (!(groupId instanceof Uint8Array) || uuidFromBytes(groupId) !== groupUuid) return;
+        const client = await services.getClient(me, apiBase);
+        if (await holdsGroup(client, groupId))
+          await follow({ client, groupId }, channel, nexusId, { returned });
+      }),
+    [inTurn, current, services, follow],
   );
 
   useEffect(() => {
@@ -74,4 +107,6 @@ export function useMemberFollowUp({
     const timer = setInterval(() => void followMembers(), GROUP_MEMBERS_CHECK_MS);
     return () => clearInterval(timer);
   }, [ready, memberKey, followMembers]);
+
+  return { welcomeBack };
 }

@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { nexusState } from "../../../dev-server/src/routes/nexusState";
+import { takeNodeBuffers } from "../../dm/crypto/nodeBuffers.testing";
+import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { fetchKeyPackage, submitMlsCommit } from "../../foundation/mls/mlsApi";
+import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
+import { allReadEachOther, channelInstance } from "./engines.testing";
+import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { useChannelEncryption } from "./useChannelEncryption";
+
+// Adam is kicked from the community and comes back. Meanwhile a member changed the channel's
+// group without removing his leaf (her view of the members was read before the kick), so the
+// instance hands him nothing of that group any more: a member must welcome him back.
+
+takeNodeBuffers();
+
+const { local, clientOf, services, call, handed } = channelInstance(["adam", "bob", "oscar", "dave"]);
+
+beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
+
+describe(
+  "a member who comes back after the channel's group moved on without him",
+  { timeout: 40_000 },
+  () => {
+    it("waits without making a second group, and is welcomed back by a member", async () => {
+      const nexus = await call("oscar", "POST", "/nexuses", { name: "Возвращение" });
+      for (const name of ["adam", "bob"]) await call(name, "POST", `/nexuses/${nexus.id}/join`);
+      const node = (
+        await call("oscar", "POST", `/nexuses/${nexus.id}/nodes`, { title: "тихо", node_type: "chat" })
+      ).id;
+      const members = () => [...nexusState(local.qor.ctx).nexuses.get(nexus.id)!.members];
+      const open = (username: string, with_: ChannelGroupServices = services) =>
+        renderHook((props: Partial<ChannelEncryptionArgs>) =>
+          useChannelEncryption({
+            username,
+            nodeId: node,
+            memberNames: members(),
+            encrypted: true,
+            apiBase: local.apiBase,
+            token: local.tokens[username]!,
+            membership: async () => new Set(members()),
+            channelCommunity: () => nexus.id,
+            communities: nexus.id,
+            services: with_,
+            ...props,
+          }),
+        );
+      const registrations = vi.fn(services.createMlsGroup);
+      const adamsServices = { ...services, createMlsGroup: registrations };
+
+      // Adam sorts first and makes the group; bob and oscar join it.
+      const adam = open("adam", adamsServices);
+      await waitFor(() => expect(adam.result.current.ready).toBe(true));
+      const bob = open("bob");
+      const oscar = open("oscar");
+      for (const [name, view] of [
+        ["bob", bob],
+        ["oscar", oscar],
+      ] as const) {
+        const [welcome] = handed(name, "welcome_mls", node);
+        await act(() => view.result.current.joinWithWelcome(welcome!.welcome_b64, "adam", node, nexus.id));
+        for (const commit of handed(name, "commit_mls", node))
+          await view.result.current.applyCommit(commit.commit_b64, commit.group_id, node, "adam", nexus.id);
+      }
+      await waitFor(() => expect(bob.result.current.ready && oscar.result.current.ready).toBe(true));
+      const group = (await services.store.get(channelGroupKey("bob", local.apiBase, node))) as Uint8Array;
+      expect(registrations).toHaveBeenCalledTimes(1);
+
+      // Adam is kicked; his device forgets the channel once his list of communities is read.
+      await call("oscar", "POST", `/nexuses/${nexus.id}/members/adam/kick`);
+      adam.rerender({ communities: "" });
+      await waitFor(() => expect(adam.result.current.ready).toBe(false));
+
+      // Bob adds dave, who joined, with a view of the members from before the kick: adam's leaf stays.
+      await call("dave", "POST", `/nexuses/${nexus.id}/join`);
+      const bobs = await clientOf("bob");
+      const { commit, welcome } = await bobs.add_member(
+        group,
+        base64ToBytes((await fetchKeyPackage("dave", local.tokens.bob!))!.key_package_b64),
+      );
+      const epoch = await bobs.group_epoch(group);
+      await submitMlsCommit(
+        local.apiBase,
+        local.tokens.bob!,
+        uuidFromBytes(group),
+        epoch,
+        bytesToBase64(commit),
+        bytesToBase64(welcome),
+        "dave",
+      );
+      await bobs.apply_pending_commit(group);
+      expect(
+        await oscar.result.current.applyCommit(
+          bytesToBase64(commit),
+          uuidFromBytes(group),
+          node,
+          "bob",
+          nexus.id,
+        ),
+      ).toBe(epoch + 1);
+      expect(await bobs.group_members(group)).toContain("adam");
+
+      // Adam comes back. He sorts first, yet his device waits: the channel has a group.
+      await call("adam", "POST", `/nexuses/${nexus.id}/join`);
+      adam.rerender({ communities: nexus.id, memberNames: members() });
+      await waitFor(() =>
+        expect(adam.result.current).toMatchObject({ ready: false, error: null, encrypted: true }),
+      );
+      expect(registrations).toHaveBeenCalledTimes(1);
+
+      // The members still in the group are told he came back; the first to act welcomes him.
+      const [told] = handed("oscar", "member_returned_mls", node);
+      expect(told).toMatchObject({ username: "adam", group_id: uuidFromBytes(group), nexus_id: nexus.id });
+      await oscar.result.current.welcomeBack(told!.group_id, node, told!.username, told!.nexus_id);
+      const [back] = handed("adam", "welcome_mls", node).filter((event) => event.from === "oscar");
+      expect(back).toBeDefined();
+      await act(() => adam.result.current.joinWithWelcome(back!.welcome_b64, "oscar", node, nexus.id));
+      expect(adam.result.current.ready).toBe(true);
+      for (const taken of handed("bob", "commit_mls", node).filter((event) => event.epoch === epoch + 2))
+        expect(
+          await bob.result.current.applyCommit(taken.commit_b64, taken.group_id, node, "oscar", nexus.id),
+        ).toBe(epoch + 2);
+
+      await allReadEachOther({ adam, bob, oscar });
+      expect(registrations).toHaveBeenCalledTimes(1);
+    });
+  },
+);

@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { nexusState, removeMember } from "../../../dev-server/src/routes/nexusState";
+import { takeNodeBuffers } from "../../dm/crypto/nodeBuffers.testing";
+import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
+import { channelGroupKey } from "./channelGroup";
+import { keptText } from "./channelTexts";
+import { channelInstance } from "./engines.testing";
+import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { useChannelEncryption } from "./useChannelEncryption";
+
+// Bob holds an encrypted channel's group and texts on his device; then he is no longer in its
+// community. The instance hands him nothing of it from then on: his own list of communities is
+// what tells his device to forget the channel.
+
+takeNodeBuffers();
+
+const { local, services, call, handed } = channelInstance(["alice", "bob"]);
+
+/** A community of alice's that bob joined, with one encrypted channel. */
+async function community(name: string) {
+  const nexus = await call("alice", "POST", "/nexuses", { name });
+  await call("bob", "POST", `/nexuses/${nexus.id}/join`);
+  const channel = await call("alice", "POST", `/nexuses/${nexus.id}/nodes`, {
+    title: "тайное",
+    node_type: "chat",
+  });
+  return { nexusId: nexus.id, nodeId: channel.id };
+}
+
+function openChannel(username: string, nexusId: string, nodeId: string) {
+  const members = async () => new Set(nexusState(local.qor.ctx).nexuses.get(nexusId)!.members);
+  return renderHook((props: Partial<ChannelEncryptionArgs>) =>
+    useChannelEncryption({
+      username,
+      nodeId,
+      memberNames: ["alice", "bob"],
+      encrypted: true,
+      apiBase: local.apiBase,
+      token: local.tokens[username]!,
+      membership: members,
+      channelCommunity: (node) => (node === nodeId ? nexusId : null),
+      communities: nexusId,
+      services,
+      ...props,
+    }),
+  );
+}
+
+beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
+
+describe("channels of a community the user is no longer in", { timeout: 20_000 }, () => {
+  it.each([
+    [
+      "has left it",
+      "refresh",
+      (nexusId: string) =>
+        removeMember(local.qor.ctx, nexusState(local.qor.ctx).nexuses.get(nexusId)!, "bob"),
+      true,
+    ],
+    [
+      "was kicked",
+      "reconnect",
+      (nexusId: string) => call("alice", "POST", `/nexuses/${nexusId}/members/bob/kick`),
+      true,
+    ],
+    [
+      "was banned",
+      "refresh",
+      (nexusId: string) => call("alice", "POST", `/nexuses/${nexusId}/ban`, { username: "bob" }),
+      true,
+    ],
+    ["is still a member", "reconnect", async () => undefined, false],
+    ["is still a member", "refresh", async () => undefined, false],
+  ])(
+    "are forgotten on his device when he %s, once a %s reads his list",
+    async (_case, trigger, remove, forgotten) => {
+      const { nexusId, nodeId } = await community(`клуб ${_case} ${trigger}`);
+      const alice = openChannel("alice", nexusId, nodeId);
+      await waitFor(() => expect(alice.result.current.ready).toBe(true));
+      const bob = openChannel("bob", nexusId, nodeId);
+      await act(() =>
+        bob.result.current.joinWithWelcome(
+          handed("bob", "welcome_mls", nodeId)[0]!.welcome_b64,
+          "alice",
+          nodeId,
+        ),
+      );
+      expect(bob.result.current.ready).toBe(true);
+      const own = (await bob.result.current.encrypt("от боба"))!;
+      const heard = (await alice.result.current.encrypt("от алисы"))!;
+      expect(await bob.result.current.decrypt(heard)).toBe("от алисы");
+      bob.rerender({ connected: true });
+
+      await remove(nexusId);
+      // What the screen's list holds changes with a refresh; a reconnect reads the list afresh.
+      if (trigger === "refresh") bob.rerender({ communities: forgotten ? "" : `${nexusId} ` });
+      else {
+        bob.rerender({ connected: false });
+        bob.rerender({ connected: true });
+      }
+
+      const key = channelGroupKey("bob", local.apiBase, nodeId);
+      await waitFor(async () => expect((await services.store.get(key)) === undefined).toBe(forgotten));
+      expect(bob.result.current.ready).toBe(!forgotten);
+      for (const [ciphertext, text] of [
+        [own, "от боба"],
+        [heard, "от алисы"],
+      ])
+        expect(await keptText("bob", local.apiBase, nodeId, ciphertext!)).toBe(forgotten ? null : text);
+      // The channel had a group: should he come back, it is never made a second time from here.
+      expect((await services.store.get(forgottenGroupKey(key))) !== undefined).toBe(forgotten);
+      bob.unmount();
+      alice.unmount();
+    },
+  );
+});

@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState } from "react";
+import type { ChannelGroupServices } from "./channelGroup";
+import { forgetLeftChannels } from "./channelCommunities";
+import { userCommunities } from "./channelTrust";
+
+export interface LeftCommunitiesArgs {
+  username: string | null;
+  apiBase: string;
+  token: string | null;
+  /** The real-time connection is open: the user may have been removed while it was down. */
+  connected: boolean;
+  /** The user's communities as the screen holds them: a change (a refresh, a leave) looks again. */
+  communities: string;
+  store: ChannelGroupServices["store"];
+  /** Runs a change of the user's channel groups after those before it. */
+  inTurn: <T>(task: () => Promise<T>) => Promise<T>;
+  /** Told of the channels forgotten. */
+  onForgotten: (nodeIds: readonly string[]) => void;
+  /** The user's communities now, as the instance lists them; replaced in tests. */
+  communitiesOf?: typeof userCommunities;
+}
+
+/**
+ * Forgets on this device the channels of communities the user is no longer in: someone kicked
+ * or banned is handed no event of them any more, so their groups and kept texts would stay.
+ * Looked at when the screen starts, when its list of communities changes and on each reconnect;
+ * nothing is asked of the instance while the user holds no channel here.
+ */
+export function useLeftCommunitiesForgotten({
+  username,
+  apiBase,
+  token,
+  connected,
+  communities,
+  store,
+  inTurn,
+  onForgotten,
+  communitiesOf = userCommunities,
+}: LeftCommunitiesArgs) {
+  const told = useRef(onForgotten);
+  useEffect(() => {
+    told.current = onForgotten;
+  });
+  // Counts the connections that came back; the first one follows the start, which looks already.
+  const [reconnects, setReconnects] = useState(0);
+  const seen = useRef({ connected, ever: connected });
+  useEffect(() => {
+    const back = connected && !seen.current.connected && seen.current.ever;
+    seen.current = { connected, ever: seen.current.ever || connected };
+    if (back) setReconnects((count) => count + 1);
+  }, [connected]);
+
+  useEffect(() => {
+    if (!username || !token) return;
+    inTurn(async () => {
+      const forgotten = await forgetLeftChannels(store, username, apiBase, () =>
+        communitiesOf(apiBase, token),
+      );
+      if (forgotten.length > 0) told.current(forgotten);
+    }).catch((failure: unknown) =>
+      console.warn("MLS: channels of communities left were not forgotten", failure),
+    );
+  }, [username, apiBase, token, communities, reconnects, store, inTurn, communitiesOf]);
+}
