@@ -100,7 +100,8 @@ export async function followCommunity({
       if (!(await submit(commit, welcome, name))) return;
     }
     const leaves = await client.group_member_keys(groupId);
-    const replaced = new Set<string>();
+    // A member added just now holds a leaf of his published key package already.
+    const replaced = new Set(joined);
     for (const leaf of leaves) {
       const name = leaf.identity;
       if (name === me || !members.has(name) || replaced.has(name)) continue;
