@@ -3,19 +3,26 @@ import { test, expect } from "./fixtures";
 import { nexusRail } from "./nexusScreen";
 
 const BOOT_MODULE = /\/assets\/boot-[^/]+\.js$/;
+const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
+
+/** What a test holds back: the app's modules (the entry script asks for them) or the entry script. */
+const HOLDS = [
+  { when: "while the drawing waits for the app", held: BOOT_MODULE },
+  { when: "before the document's entry script has run", held: ENTRY_SCRIPT },
+];
 
 /**
  * Opens the route document with the app's modules held back once the entry script asks for them,
  * so the drawing is on screen and the app not started; the returned function lets them load.
  */
-async function openHoldingTheApp(page: Page, address: string): Promise<() => void> {
+async function openHoldingTheApp(page: Page, address: string, module = BOOT_MODULE): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(BOOT_MODULE, async (route) => {
+  await page.route(module, async (route) => {
     await held;
     await route.continue();
   });
-  const asked = page.waitForRequest(BOOT_MODULE);
+  const asked = page.waitForRequest(module);
   await page.goto(address, { waitUntil: "commit" });
   await asked;
   return release;
@@ -61,39 +68,38 @@ test.describe("route documents", () => {
     await expect(page.getByRole("combobox", { name: "Поиск по всему…" })).toBeFocused();
   });
 
-  test("a button pressed while the drawing waits for the app does what it does once the app runs, once", async ({
-    page,
-    qor,
-  }) => {
-    await qor.signInPage(page, "alice");
-    const release = await openHoldingTheApp(page, "/app/nexus");
-    const add = nexusRail(page).getByRole("button", { name: "Добавить узел" });
-    // Nothing happens yet, so it is pressed again.
-    await add.click();
-    await add.click();
-    const dialog = page.getByRole("dialog", { name: "Добавить узел" });
-    await expect(dialog).toBeHidden();
-    release();
-    await expect(dialog.getByRole("button", { name: /Создать своё сообщество/ })).toBeVisible();
-    await page.waitForLoadState("networkidle");
-    await expect(dialog).toHaveCount(1);
-  });
+  for (const { when, held } of HOLDS) {
+    test(`a button pressed ${when} does what it does once the app runs, once`, async ({ page, qor }) => {
+      await qor.signInPage(page, "alice");
+      const release = await openHoldingTheApp(page, "/app/nexus", held);
+      const add = nexusRail(page).getByRole("button", { name: "Добавить узел" });
+      // Nothing happens yet, so it is pressed again.
+      await add.click();
+      await add.click();
+      const dialog = page.getByRole("dialog", { name: "Добавить узел" });
+      await expect(dialog).toBeHidden();
+      release();
+      await expect(dialog.getByRole("button", { name: /Создать своё сообщество/ })).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      await expect(dialog).toHaveCount(1);
+    });
 
-  test("a sign-in sent while the drawing waits for the app signs in, and never puts the password into the address", async ({
-    page,
-    qor,
-  }) => {
-    await page.addInitScript((apiBase) => localStorage.setItem("qor_api_base", apiBase), qor.apiBase());
-    const release = await openHoldingTheApp(page, "/auth");
-    await page.getByLabel("Имя пользователя").fill("alice");
-    await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(qor.demoPassword);
-    await page.getByRole("textbox", { name: "Пароль", exact: true }).press("Enter");
-    await page.waitForTimeout(300);
-    expect(page.url()).not.toContain("password");
-    release();
-    await page.waitForURL("**/app/home");
-    expect(await qor.received("/auth/login", "POST")).toHaveLength(1);
-  });
+    test(`a sign-in sent ${when} signs in, and never puts the password into the address`, async ({
+      page,
+      qor,
+    }) => {
+      await page.addInitScript((apiBase) => localStorage.setItem("qor_api_base", apiBase), qor.apiBase());
+      const release = await openHoldingTheApp(page, "/auth", held);
+      await page.getByLabel("Имя пользователя").fill("alice");
+      await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(qor.demoPassword);
+      await page.getByRole("textbox", { name: "Пароль", exact: true }).press("Enter");
+      await page.waitForTimeout(300);
+      expect(page.url()).not.toContain("password");
+      release();
+      await page.waitForURL("**/app/home");
+      expect(await qor.received("/auth/login", "POST")).toHaveLength(1);
+    });
+  }
 
   // The wide frame shows the stored user's initial once the app runs, so there the conversation
   // column is compared; the phone frame shows nothing of the session.

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { hashSource } from "./contentPolicy.ts";
 import { HELD_ASSETS_ID } from "../src/app/heldAssets.ts";
 import { PHONE_DRAWING_ID } from "../src/app/layoutDrawings.ts";
+import { recordEarlyInputScript } from "../src/app/earlyInputRecorder.ts";
 import { buildDocument, type DocumentAssets } from "./prerender.ts";
 
 const TEMPLATE = `<!doctype html>
@@ -104,6 +105,19 @@ describe("a route document", () => {
     // The theme script still runs while the head is read, after the styles.
     expect(html.indexOf("qor_theme")).toBeGreaterThan(html.indexOf("</style>"));
     expect(html.indexOf("qor_theme")).toBeLessThan(html.indexOf("</head>"));
+  });
+
+  it("records input given to its drawing from its head on, by a script its content policy admits", () => {
+    const { html, document } = signInDocument();
+    const recorder = [...document.head.querySelectorAll("script:not([src])")].find(
+      (script) => script.textContent === recordEarlyInputScript,
+    );
+    expect(recorder).toBeDefined();
+    const policy = document
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')
+      ?.getAttribute("content");
+    expect(policy).toContain(hashSource(recordEarlyInputScript));
+    expect(html.indexOf(recordEarlyInputScript)).toBeLessThan(html.indexOf('<div id="root">'));
   });
 
   const drawnFor = (phone: { phoneHtml?: string }) =>

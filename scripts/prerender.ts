@@ -1,7 +1,8 @@
 /**
  * Writes one static document per route: the shared head from the client build's
- * index.html, the preload links of the route's own chunks, the inline theme start
- * script, and the screen's first drawing. The page at "/" becomes a plain document.
+ * index.html, the preload links of the route's own chunks, the inline start scripts
+ * (the stored theme, the recording of early input), and the screen's first drawing.
+ * The page at "/" becomes a plain document.
  */
 import { readFileSync } from "node:fs";
 import { mkdir, readFile, writeFile, rm } from "node:fs/promises";
@@ -12,6 +13,7 @@ import { buildApiUrl } from "./buildApiUrl.ts";
 import { withContentPolicy, type PolicySettings } from "./contentPolicy.ts";
 import { HELD_ASSETS_ID } from "../src/app/heldAssets.ts";
 import { DRAWING_ATTRIBUTE, layoutChoiceCss, PHONE_DRAWING_ID } from "../src/app/layoutDrawings.ts";
+import { recordEarlyInputScript } from "../src/app/earlyInputRecorder.ts";
 import { criticalCss } from "./criticalCss.ts";
 import { applyStoredThemeScript } from "./themeScript.ts";
 
@@ -153,7 +155,11 @@ export function buildDocument(
     if (!key) throw new Error(`No chunk for route module ${routeModule}`);
     preload(key);
   }
-  const head = [...links, `<script>${applyStoredThemeScript}</script>`].join("\n    ");
+  const head = [
+    ...links,
+    `<script>${applyStoredThemeScript}</script>`,
+    `<script>${recordEarlyInputScript}</script>`,
+  ].join("\n    ");
   const ownHead = own.noindex ? '<meta name="robots" content="noindex" />' : "";
   const titled = own.title
     ? template.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(own.title)}</title>`)

@@ -4,6 +4,7 @@ import { hydrateRoot } from "react-dom/client";
 import { renderToString } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { holdEarlyInput, type EarlyInput } from "./earlyInput";
+import { recordEarlyInputScript } from "./earlyInputRecorder";
 
 /** Replays, and waits for the kept keys and forms, which follow the typed text a moment later. */
 async function replayed(early: EarlyInput): Promise<void> {
@@ -283,5 +284,45 @@ describe("a button pressed before the app has started", () => {
     early.appListens();
     await replayed(early);
     expect(pressed).toEqual(again ? [again] : []);
+  });
+});
+
+describe("input given before the entry script has run", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  it("is recorded by the document's start script and handled as it came", async () => {
+    document.body.innerHTML =
+      '<form id="sign-in"><input id="name"><button id="go">Go</button></form><button id="add" type="button">Add</button>';
+    const field = document.getElementById("name") as HTMLInputElement;
+    const form = document.getElementById("sign-in") as HTMLFormElement;
+    const browserSends: boolean[] = [];
+    form.addEventListener("submit", (event) => browserSends.push(!event.defaultPrevented));
+    new Function(recordEarlyInputScript)();
+    document.getElementById("add")!.click();
+    field.value = "alice";
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    press(field, { key: "k", code: "KeyK", ctrlKey: true });
+    form.requestSubmit(document.getElementById("go") as HTMLButtonElement);
+    expect(browserSends).toEqual([false]);
+
+    const early = holdEarlyInput();
+    field.value = "";
+    const seen: string[] = [];
+    const listeners = {
+      click: (event: Event) => seen.push(`click@${(event.target as Element).id}`),
+      keydown: (event: Event) => seen.push(`key ${(event as KeyboardEvent).key}`),
+      submit: (event: Event) => {
+        seen.push(`submit with ${field.value}`);
+        event.preventDefault();
+      },
+    };
+    for (const [type, listener] of Object.entries(listeners)) window.addEventListener(type, listener);
+    early.appListens();
+    await replayed(early);
+    for (const [type, listener] of Object.entries(listeners)) window.removeEventListener(type, listener);
+    expect(field.value).toBe("alice");
+    expect(seen).toEqual(["click@add", "key k", "submit with alice"]);
   });
 });

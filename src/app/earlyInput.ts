@@ -8,6 +8,8 @@
  * the app has taken them over, is pressed again then too.
  */
 
+import { EARLY_INPUT_GLOBAL, type EarlyInputRecording } from "./earlyInputRecorder";
+
 export interface EarlyInput {
   /**
    * The app's own listeners are on the page: from now on it handles presses and forms itself (a
@@ -118,7 +120,13 @@ export function holdEarlyInput(): EarlyInput {
     ["submit", keepSubmit],
     ["click", keepPress],
   ] as Array<[string, EventListener]>;
+  // What the document's start script recorded before this script ran is handled as it came.
+  const page = window as unknown as Record<string, EarlyInputRecording | undefined>;
+  const recorded = page[EARLY_INPUT_GLOBAL];
+  delete page[EARLY_INPUT_GLOBAL];
+  recorded?.stop();
   for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
+  for (const event of recorded?.events ?? []) listeners.find(([type]) => type === event.type)?.[1](event);
   let replayed = false;
   return {
     appListens() {
