@@ -500,7 +500,7 @@ describe("channel groups", () => {
     ])("coming back %s", async (_case, moved, expected) => {
       const { url } = await qor.listen(0);
       try {
-        const nexusId = await kickedAndBack(moved);
+        await kickedAndBack(moved);
         // A member adds him again (after his removal), or makes the next change of the group.
         const epoch = moved ? 3 : 2;
         const reply = await call(
