@@ -373,17 +373,18 @@ describe("history", () => {
   });
 
   /** Runs the test inside a watch session alice hosts in her chat with bob, ended afterwards. */
-  async function inWatchRoom(test: (room: string) => Promise<void>) {
+  async function inWatchRoom(test: (room: string, end: () => Promise<unknown>) => Promise<void>) {
     const host = qor.ctx.store.openSession("alice");
     const session = (await request(apiBase, host, "POST", "/watch", {
       chat_key: "dm:alice:bob",
       source_type: "vk",
       source_url: "https://vk.com/video-1_2",
     })) as { id: string };
+    const end = () => request(apiBase, host, "DELETE", `/watch/${session.id}`);
     try {
-      await test(`watch:${session.id}`);
+      await test(`watch:${session.id}`, end);
     } finally {
-      await request(apiBase, host, "DELETE", `/watch/${session.id}`);
+      await end();
     }
   }
 
@@ -402,6 +403,30 @@ describe("history", () => {
       expect(result.current.hasMoreByPeer[room]).toBe(false);
       unmount();
     }));
+
+  // The room of a session ended while the socket was down stayed open until the next poll, 30 s
+  // later, and leaving it was refused with "Не найдено".
+  it(
+    "reads the open chat's watch session again when the socket comes back",
+    () =>
+      inWatchRoom(async (room, end) => {
+        signIn(qor, apiBase, "alice");
+        const { result, unmount } = renderDm("/app/dm?peer=bob");
+        await waitFor(() => expect(result.current.watchChatTo).toBe(room));
+        await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+        qor.ctx.realtime.refuse = true;
+        qor.ctx.realtime.dropAll();
+        await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(false));
+        // Ended from her other device while this one has no socket: the event never reaches it.
+        await end();
+        qor.ctx.realtime.refuse = false;
+        await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true), { timeout: 8000 });
+        await waitFor(() => expect(result.current.watch.session).toBeNull());
+        expect(result.current.watchChatTo).toBeNull();
+        unmount();
+      }),
+    15_000,
+  );
 
   it("a watch room whose chat fits in one page offers nothing older", () =>
     inWatchRoom(async (room) => {

@@ -41,7 +41,7 @@ import { useDmAttachments } from "../sending/useDmAttachments";
 import { useDmSendMessage } from "../sending/useDmSendMessage";
 import { useQueueResults } from "../sending/useQueueResults";
 import { useChatPins, useReactionPicker, useTopReactions, useVaultFiles } from "../toolkit/toolkitSeams";
-import { useDmWatch } from "../watch/useDmWatch";
+import { useDmWatch, useReadAgainOnReconnect } from "../watch/useDmWatch";
 import {
   chatMessages,
   chatSortOf,
@@ -180,6 +180,7 @@ export function useDmState(): DmContextValue {
     token,
     onEvent: realtimeEvents.publish,
   });
+  useReadAgainOnReconnect(connected, watching.watch.refresh);
   // Sending, and the encryption of the open one-to-one chat.
   const historyEncrypted = useMemo(
     () => activePeer !== null && chatIsEncrypted(messages, me, activePeer),

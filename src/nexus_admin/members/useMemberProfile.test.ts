@@ -133,6 +133,32 @@ describe("the member profile", () => {
     },
   );
 
+  // The second kick met a member already gone and "Не найдено" stood beside the kick that went
+  // through; an accepted friend request cannot be accepted again either.
+  it.each([
+    ["kickMember", "/nexuses/n1/members/pat/kick"],
+    ["acceptFriend", "/social/friends/accept"],
+    ["assignRole", "/nexuses/n1/roles/r1/assign"],
+  ] as const)("sends a double press of %s once and reports nothing", async (action, path) => {
+    const paths = serve();
+    let answered = 0;
+    server.use(
+      http.post(`${BASE}${path}`, async () => {
+        answered += 1;
+        await delay(30);
+        return answered === 1 ? HttpResponse.json({}) : new HttpResponse(null, { status: 404 });
+      }),
+    );
+    const { result, onError } = mount();
+    act(() => result.current.openProfile("pat"));
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    const press = () =>
+      action === "assignRole" ? result.current.assignRole("r1") : result.current[action]();
+    await act(() => Promise.all([press(), press()]));
+    expect(paths.filter((entry) => entry === `POST ${path}`)).toHaveLength(1);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it("leaves the role list empty when it fails to load", async () => {
     serve();
     server.use(http.get(`${BASE}/nexuses/n1/members/pat/roles`, () => HttpResponse.error()));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import type { NexusRole } from "../../nexus_data/memberRecords";
 import { apiPath } from "../../foundation/http/apiPath";
@@ -87,6 +88,9 @@ export function useMemberProfile({
   const [friends, setFriends] = useState<FriendsReply | null>(null);
   const [memberRoles, setMemberRoles] = useState<{ key: string; roles: NexusRole[] } | null>(null);
   const [loadingKey, setLoadingKey] = useState<string | null>(null);
+  // A second press while the first is on its way would be refused (the member is gone, the request
+  // accepted) and show a failure beside the success.
+  const flight = useSingleFlight();
 
   const key = holderKey(selectedNexusId, username);
   const latest = useRef({ key, onError });
@@ -143,17 +147,18 @@ export function useMemberProfile({
   }, []);
 
   const befriend = useCallback(
-    async (path: string, body: Record<string, string>, fallback: TranslationKey) => {
-      if (!token || !username) return;
-      try {
-        await postJson(apiBase, path, body, token);
-      } catch (error) {
-        report(error, fallback);
-        return;
-      }
-      await loadFriends();
-    },
-    [apiBase, token, username, report, loadFriends],
+    (path: string, body: Record<string, string>, fallback: TranslationKey) =>
+      flight.run(`friend:${username}`, async () => {
+        if (!token || !username) return;
+        try {
+          await postJson(apiBase, path, body, token);
+        } catch (error) {
+          report(error, fallback);
+          return;
+        }
+        await loadFriends();
+      }),
+    [flight, apiBase, token, username, report, loadFriends],
   );
   const requestFriend = useCallback(
     () => befriend("/social/friends/request", { to: username ?? "" }, "errorFriendRequest"),
@@ -165,36 +170,46 @@ export function useMemberProfile({
   );
 
   const changeRole = useCallback(
-    async (roleId: string, action: "assign" | "unassign") => {
-      if (!token || !selectedNexusId || !username) return;
-      try {
-        await postJson(
-          apiBase,
-          apiPath("nexuses", selectedNexusId, "roles", roleId, action),
-          { username },
-          token,
-        );
-      } catch (error) {
-        report(error, action === "assign" ? "errorAssignRole" : "errorUnassignRole");
-        return;
-      }
-      await loadMemberRoles();
-    },
-    [apiBase, token, selectedNexusId, username, report, loadMemberRoles],
+    (roleId: string, action: "assign" | "unassign") =>
+      flight.run(`role:${username}:${roleId}`, async () => {
+        if (!token || !selectedNexusId || !username) return;
+        try {
+          await postJson(
+            apiBase,
+            apiPath("nexuses", selectedNexusId, "roles", roleId, action),
+            { username },
+            token,
+          );
+        } catch (error) {
+          report(error, action === "assign" ? "errorAssignRole" : "errorUnassignRole");
+          return;
+        }
+        await loadMemberRoles();
+      }),
+    [flight, apiBase, token, selectedNexusId, username, report, loadMemberRoles],
   );
   const assignRole = useCallback((roleId: string) => changeRole(roleId, "assign"), [changeRole]);
   const unassignRole = useCallback((roleId: string) => changeRole(roleId, "unassign"), [changeRole]);
 
-  const kickMember = useCallback(async () => {
-    if (!token || !selectedNexusId || !username) return;
-    try {
-      await postJson(apiBase, apiPath("nexuses", selectedNexusId, "members", username, "kick"), {}, token);
-    } catch (error) {
-      report(error, "errorKick");
-      return;
-    }
-    closeProfile();
-  }, [apiBase, token, selectedNexusId, username, report, closeProfile]);
+  const kickMember = useCallback(
+    () =>
+      flight.run(`kick:${username}`, async () => {
+        if (!token || !selectedNexusId || !username) return;
+        try {
+          await postJson(
+            apiBase,
+            apiPath("nexuses", selectedNexusId, "members", username, "kick"),
+            {},
+            token,
+          );
+        } catch (error) {
+          report(error, "errorKick");
+          return;
+        }
+        closeProfile();
+      }),
+    [flight, apiBase, token, selectedNexusId, username, report, closeProfile],
+  );
 
   const shown = open && username !== null;
   const isSelf = shown && username === currentUsername;

@@ -157,12 +157,14 @@ export function useWatchSession({
       .catch(() => undefined);
   }, [apiBase, token, chatKey, me, hold]);
 
-  useEffect(() => {
-    if (!token || !chatKey) return;
-    const timer = setInterval(() => {
-      requestReply(apiBase, withQuery("/watch/by-chat", { chat_key: chatKey }), { token })
+  /** The chat's session as the server has it now, for events the socket may not have brought. */
+  const readAgain = useCallback(
+    (forKey: string) => {
+      const { apiBase: base, token: bearer } = credsRef.current;
+      if (!bearer) return;
+      requestReply(base, withQuery("/watch/by-chat", { chat_key: forKey }), { token: bearer })
         .then((reply) => {
-          if (chatKeyRef.current !== chatKey) return;
+          if (chatKeyRef.current !== forKey) return;
           const found = reply.ok && isWatchSession(reply.body) ? reply.body : null;
           const held = sessionRef.current;
           if (found === null || found.ended_at) {
@@ -175,9 +177,18 @@ export function useWatchSession({
           reloadQueue();
         })
         .catch(() => undefined);
-    }, WATCH_POLL_MS);
+    },
+    [hold, dropSession, reloadQueue],
+  );
+  const refresh = useCallback(() => {
+    if (chatKeyRef.current) readAgain(chatKeyRef.current);
+  }, [readAgain]);
+
+  useEffect(() => {
+    if (!token || !chatKey) return;
+    const timer = setInterval(() => readAgain(chatKey), WATCH_POLL_MS);
     return () => clearInterval(timer);
-  }, [apiBase, token, chatKey, hold, dropSession, reloadQueue]);
+  }, [apiBase, token, chatKey, readAgain]);
 
   // The host's clock for the others: the host's player read live every 500 ms, and reported when
   // it changed or on the heartbeat. Without a player shown there is no clock to report.
@@ -460,6 +471,7 @@ export function useWatchSession({
       advanceQueue,
       attachPlaylist,
       replaceVideo,
+      refresh,
     }),
     [
       session,
@@ -487,6 +499,7 @@ export function useWatchSession({
       advanceQueue,
       attachPlaylist,
       replaceVideo,
+      refresh,
     ],
   );
 }

@@ -91,6 +91,8 @@ export interface WatchSessionHandle {
   attachPlaylist: (playlistId: string, videos: unknown[]) => Promise<void>;
   /** Ends the session's running video and starts the given one; the user then joins. */
   replaceVideo: (sessionId: string, video: Omit<WatchCreateRequest, "chat_key">) => Promise<void>;
+  /** Reads the open chat's session again, as the poll does: after a reconnect, events may be missing. */
+  refresh: () => void;
 }
 
 export interface UseWatchSessionArgs {
