@@ -44,6 +44,11 @@ export interface DmSendMessageArgs {
   setError: (text: string | null) => void;
 }
 
+const keepText = (me: string, apiBase: string, id: string, text: string) =>
+  plaintextStore(me, apiBase)
+    .put(id, text)
+    .catch(() => undefined);
+
 /**
  * Sends what the composer holds: an optimistic copy shows at once and the mutation queue
  * delivers the request, across reloads if need be. An edit is saved directly instead.
@@ -96,10 +101,8 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
           return;
         }
         json = { body: ciphertext, encryption: "mls" };
-        if (me)
-          await plaintextStore(me, apiBase)
-            .put(id, text)
-            .catch(() => undefined);
+        // Kept before the request: the device cannot read its own ciphertext back after a reload.
+        if (me) await keepText(me, apiBase, id, text);
       }
       const withBody = (body: string) => (list: DmMessage[]) =>
         list.map((message) => (message.id === id ? { ...message, body } : message));
@@ -116,7 +119,11 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
         setError(null);
       } catch (error) {
         console.error("[useDmSendMessage] edit failed:", error);
-        if (previous !== undefined) setMessages(withBody(previous));
+        if (previous !== undefined) {
+          setMessages(withBody(previous));
+          // The device must not show after a reload an edit the server never took.
+          if (me && edited?.encryption === "mls" && !edited.sealed) await keepText(me, apiBase, id, previous);
+        }
         setError(failureText(error));
       }
     },

@@ -104,6 +104,15 @@ describe("the channel chat", () => {
     expect(composer).toHaveProperty("value", "hi!");
     expect(resolveMarkdownLink).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["en", "Send to #general..."],
+    ["ru", "Отправить в #general..."],
+  ] as const)("asks for a message to the channel in the interface's language (%s)", (language, hint) => {
+    setLanguage(language);
+    render(<Channel />);
+    expect(screen.getByRole("textbox")).toHaveProperty("placeholder", hint);
+  });
 });
 
 describe("encrypted messages in the channel chat", () => {

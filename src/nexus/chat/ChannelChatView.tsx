@@ -15,7 +15,7 @@ import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { menuEventAt, useRovingRows } from "../../compose/keyboard/useRovingRows";
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { warmRenderCache } from "../../foundation/markup/renderMarkdown";
 import { renderPageRange } from "../../foundation/markup/renderPages";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
@@ -231,7 +231,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
           value={props.newMessage}
           onChange={props.onMessageChange}
           onSubmit={() => void props.onSubmitMessage()}
-          placeholder={`${t("send") || "Сообщение"} в #${selectedNode.title}...`}
+          placeholder={fillPlaceholders(t("channelComposerPlaceholder"), { title: selectedNode.title })}
           disabled={props.uploadingAttachment}
           attachItems={attachItems}
           enableTableInsert

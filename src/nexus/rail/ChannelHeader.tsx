@@ -74,11 +74,13 @@ export function ChannelHeader({
         >
           <Pin size={16} />
         </button>
+        {/* The channel's own notification settings do not exist yet: the bell says so and does nothing. */}
         <button
           type="button"
           className={styles.button}
-          title={t("notifications")}
+          title={`${t("notifications")} (${t("soonTag")})`}
           aria-label={t("notifications")}
+          disabled
         >
           <Bell size={16} />
         </button>

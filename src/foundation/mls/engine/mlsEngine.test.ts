@@ -37,6 +37,8 @@ async function publishedKeyPackage(username: string): Promise<string> {
   return reply.key_package_b64;
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
 
 /** Sends one text from one member to the other and returns what the other read. */
@@ -392,6 +394,8 @@ describe("decrypted states, stored right after the plaintext is handed out", () 
 
   /** Counts the group state writes made while `run` goes on, until the receiver's lock is free. */
   async function writesDuring(run: () => Promise<unknown>): Promise<number> {
+    // The writes still due from the tabs of earlier tests are not counted.
+    await settled("oleg");
     const replace = vi.spyOn(SealedRecords.prototype, "replace");
     try {
       await run();
@@ -581,6 +585,15 @@ describe("sending keys reserved ahead of the sends", () => {
       sent.push(await from.encrypt_application_message(groupId, text.encode(message)));
     return sent;
   };
+  /** Sends one at a time with a pause after each, long enough for the writes of the next keys. */
+  const sendPaced = async (from: MlsEngineClient, messages: string[]) => {
+    const sent: Uint8Array[] = [];
+    for (const message of messages) {
+      sent.push(...(await sendAll(from, [message])));
+      await sleep(20);
+    }
+    return sent;
+  };
   const openAll = async (to: MlsEngineClient, sent: Uint8Array[]) => {
     const opened: string[] = [];
     for (const ciphertext of sent)
@@ -613,7 +626,8 @@ describe("sending keys reserved ahead of the sends", () => {
     await outOfOrder.join_group(second.welcome);
   });
 
-  // The first reservation holds 4 keys, the next 8, then 16: reloads inside each and at their ends.
+  // The first reservation holds 4 keys past the send's own, the next 8, then 16, each stored
+  // while the one before is in use: reloads inside each and around their ends.
   it.each([[[1]], [[3]], [[4]], [[5, 6]], [[2, 11]], [[12, 13, 14, 15]]])(
     "never uses a key twice when the sender reloads after the sends %j",
     async (reloads) => {
@@ -629,11 +643,17 @@ describe("sending keys reserved ahead of the sends", () => {
     },
   );
 
-  it.each([2, 32])(
-    "opens messages sent before a reload after those sent since, %i sent before it",
-    async (count) => {
+  // Paced, every next reservation is stored once half of the one before is used: a reload right
+  // after the one stored at the half of a full reservation (the 45th send) leaves the most keys unused.
+  it.each([
+    { count: 2, paced: false },
+    { count: 32, paced: false },
+    { count: 46, paced: true },
+  ])(
+    "opens messages sent before a reload after those sent since, $count sent before it (paced: $paced)",
+    async ({ count, paced }) => {
       const early = Array.from({ length: count }, (_, index) => `before ${index}`);
-      const before = await sendAll(await tabOf("pia"), early);
+      const before = await (paced ? sendPaced : sendAll)(await tabOf("pia"), early);
       const since = await sendAll(await tabOf("pia"), ["since 1", "since 2"]);
       // The last two sent before the reload come late, each after one sent since.
       const late = [since[0]!, before.at(-2)!, since[1]!, before.at(-1)!];
@@ -644,6 +664,67 @@ describe("sending keys reserved ahead of the sends", () => {
       );
     },
   );
+
+  describe("the next keys, stored while the sends go on", () => {
+    /**
+     * Holds back or fails the sender's `nth` write of the group's state from now on. Paced, a
+     * new tab's first send stores four keys past its own, and the second write is that of the
+     * next ones, once two of the four are used.
+     */
+    function senderWrite(nth: number, outcome: "held" | "failed") {
+      const replace = SealedRecords.prototype.replace;
+      let writes = 0;
+      let open: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      vi.spyOn(SealedRecords.prototype, "replace").mockImplementation(async function (
+        this: SealedRecords,
+        ...args
+      ) {
+        if ((this as unknown as { identity: string }).identity === "pia" && ++writes === nth) {
+          if (outcome === "failed") throw new Error("the disk is full");
+          await gate;
+        }
+        return replace.apply(this, args);
+      });
+      return { open, writes: () => writes };
+    }
+
+    const pending = (promise: Promise<unknown>) =>
+      Promise.race([promise.then(() => "done"), sleep(50).then(() => "pending")]);
+
+    it("sends from the held keys while the next ones are stored, and past them only once they are", async () => {
+      const sender = await tabOf("pia");
+      const write = senderWrite(2, "held");
+      const sent = await sendPaced(sender, ["a", "b", "c", "d", "e"]);
+      const pastThem = sender.encrypt_application_message(groupId, text.encode("f"));
+      expect(await pending(pastThem)).toBe("pending");
+      write.open();
+      sent.push(await pastThem);
+      expect(write.writes()).toBe(2);
+      sent.push(...(await sendAll(await tabOf("pia"), ["after a reload"])));
+      await expectReadOnce(sent, ["a", "b", "c", "d", "e", "f", "after a reload"]);
+    });
+
+    it("stores the next keys with the send past the held ones when their write failed", async () => {
+      const sender = await tabOf("pia");
+      senderWrite(2, "failed");
+      const messages = Array.from({ length: 10 }, (_, index) => `message ${index}`);
+      const sent = await sendPaced(sender, messages);
+      sent.push(...(await sendAll(await tabOf("pia"), ["after a reload"])));
+      await expectReadOnce(sent, [...messages, "after a reload"]);
+    });
+
+    // Another tab's send came before the write of the next keys (or the page was gone by then).
+    it("sends after another tab's version that came before the write of the next keys", async () => {
+      const sender = await tabOf("pia");
+      const write = senderWrite(2, "held");
+      const sent = await sendPaced(sender, ["a", "b", "c", "d"]);
+      sent.push(...(await sendAll(await tabOf("pia"), ["from the other tab"])));
+      write.open();
+      sent.push(...(await sendAll(sender, ["e", "f"])));
+      await expectReadOnce(sent, ["a", "b", "c", "d", "from the other tab", "e", "f"]);
+    });
+  });
 
   it("never uses a key twice when two tabs of the identity take turns", async () => {
     const tabs = [await tabOf("pia"), await tabOf("pia")];

@@ -23,7 +23,6 @@ import type { GenerationSecret } from "ts-mls/secretTree.js";
 import { leafToNodeIndex, toLeafIndex } from "ts-mls/treemath.js";
 import type { ProposalWithSender } from "ts-mls/unappliedProposals.js";
 import { emptyPskIndex } from "ts-mls/pskIndex.js";
-import { zeroOutUint8Array } from "ts-mls/util/byteArray.js";
 import { withIdentityLock } from "../identityLock";
 import { base64ToBytes, bytesToBase64, bytesToHex, sameBytes } from "../encoding";
 import type {
@@ -41,6 +40,13 @@ import { DRAFT_RECORD_PREFIX } from "../sealedDrafts";
 import { SealedRecords, type RecordTag } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
 import { formatSas, SAS_BYTES } from "./sas";
+
+/**
+ * Overwrites a secret no longer needed, so that memory read later does not hold it. A plain
+ * fill: every send and decrypt clears several, and drawing random bytes over each first, as the
+ * library's own helper does, costs a call into the browser's random source for every one.
+ */
+const clearSecret = (secret: Uint8Array) => void secret.fill(0);
 
 const CIPHERSUITE = "MLS_128_DHKEMX25519_AES128GCM_SHA256_Ed25519";
 const SAS_LABEL = "qor verification code";
@@ -174,6 +180,31 @@ interface HeldState {
   reserved?: GenerationSecret;
   /** How many keys the last reservation of this tab took. */
   reservedCount?: number;
+  /** The reservation after `reserved`, on its way while the sends use up this one. */
+  next?: NextReservation;
+}
+
+/**
+ * The own sending keys reserved after the held ones, made ready while the sends still use
+ * those, so that none of them waits for a write: the key chain past them is derived first, then
+ * stored with the state of the next send, and the held state takes them once that write is
+ * through. A send waits only when the held keys run out before.
+ */
+interface NextReservation {
+  /** How many keys it adds. */
+  count: number;
+  /** The own sending key chain past the keys it adds, once derived. */
+  chain?: GenerationSecret;
+  /** Settles once the chain is derived, or could not be. */
+  derived: Promise<void>;
+  /** Settles once the write that stores it is over, when one has begun. */
+  written?: Promise<void>;
+  /**
+   * What that write came to: the new version's tag with how many decrypts and steps of the
+   * senders' keys it stores, or "not stored" (another tab's version was there first, or the
+   * chain or the write failed): the held keys stand, and the stored tag tells which.
+   */
+  outcome?: { tag: RecordTag; unsaved: number; unsavedSteps: number } | "not stored";
 }
 
 /**
@@ -188,14 +219,20 @@ export const SAVE_DELAY_MS = 50;
 
 /**
  * Message keys a send stores as used ahead of its own, so that the next sends need no write
- * before their ciphertext leaves: a few at first, twice as many each time they are used up,
- * up to `MAX_RESERVED`. After a reload or another tab's turn, sending goes on after the
- * reserved ones, and the members' devices step over the unused ones: a tab that sent little
- * leaves a small gap, and none is larger than `MAX_RESERVED`, well within the 200 the library
- * lets a sender's key chain move on by at once.
+ * before their ciphertext leaves: a few at first, then twice as many each time, up to
+ * `MAX_RESERVED`. The next ones are stored once half of the held ones are used, while the sends
+ * go on with the rest. After a reload or another tab's turn, sending goes on after the reserved
+ * ones, and the members' devices step over the unused ones: a tab that sent little leaves a
+ * small gap, and none is larger than `MAX_UNUSED_RESERVED`, well within the 200 the library lets
+ * a sender's key chain move on by at once.
  */
 export const FIRST_RESERVED = 4;
 export const MAX_RESERVED = 32;
+/** Half a reservation left unused, and the whole next one. */
+export const MAX_UNUSED_RESERVED = MAX_RESERVED + MAX_RESERVED / 2;
+
+/** How many keys the reservation after one of `count` keys takes. */
+const nextCount = (count: number | undefined) => Math.min(MAX_RESERVED, count ? count * 2 : FIRST_RESERVED);
 
 /**
  * How far the members' sending keys may move on by decrypts not stored yet: a reload goes on
@@ -211,7 +248,8 @@ const clientConfig: ClientConfig = {
   ...defaultClientConfig,
   keyRetentionConfig: {
     ...defaultClientConfig.keyRetentionConfig,
-    retainKeysForGenerations: defaultClientConfig.keyRetentionConfig.retainKeysForGenerations + MAX_RESERVED,
+    retainKeysForGenerations:
+      defaultClientConfig.keyRetentionConfig.retainKeysForGenerations + MAX_UNUSED_RESERVED,
   },
 };
 
@@ -249,10 +287,75 @@ async function movedOn(
   let { secret, generation } = chain;
   for (let step = 0; step < steps; step++, generation++) {
     const next = await deriveTreeSecret(secret, "secret", generation, cs.kdf.size, cs.kdf);
-    if (secret !== chain.secret) zeroOutUint8Array(secret);
+    if (secret !== chain.secret) clearSecret(secret);
     secret = next;
   }
   return { secret, generation, unusedGenerations: chain.unusedGenerations };
+}
+
+let taskChannel: MessageChannel | undefined;
+const afterTask: Array<() => void> = [];
+
+/**
+ * Resolves in a task of its own, after the page's tasks already queued. The browser runs the
+ * replies of its cryptography before those of the database: a run of sends would hold off the
+ * write of the next reservation until the sends stop, and then wait for it.
+ */
+function afterQueuedTasks(): Promise<void> {
+  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
+  if (!taskChannel) {
+    taskChannel = new MessageChannel();
+    taskChannel.port1.onmessage = () => afterTask.shift()?.();
+    // Node keeps running while a port listens; the page does not wait for it either.
+    (taskChannel.port1 as { unref?: () => void }).unref?.();
+  }
+  const channel = taskChannel;
+  return new Promise((resolve) => {
+    afterTask.push(resolve);
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** Begins deriving the own sending key chain `count` keys past the reserved one. */
+function deriveNext(reserved: GenerationSecret, count: number): NextReservation {
+  const next: NextReservation = { count, derived: Promise.resolve() };
+  next.derived = initMlsEngine()
+    .then((cs) => movedOn(reserved, count, cs))
+    .then(
+      (chain) => void (next.chain = chain),
+      (error: unknown) => {
+        console.warn("MLS: the next sending keys could not be derived", error);
+        next.outcome = "not stored";
+      },
+    );
+  return next;
+}
+
+/** Clears the keys of a next reservation no longer wanted, once derived. */
+function forget(next: NextReservation | undefined): void {
+  void next?.derived.then(() => next.chain && clearSecret(next.chain.secret));
+}
+
+/** The held state with its next reservation taken once that is stored, or without it once it is not. */
+function withNextTaken(held: HeldState): HeldState {
+  const { next } = held;
+  if (!next?.outcome) return held;
+  if (next.outcome === "not stored") {
+    forget(next);
+    return { ...held, next: undefined };
+  }
+  if (held.reserved) clearSecret(held.reserved.secret);
+  const unsaved = (held.unsaved ?? 0) - next.outcome.unsaved;
+  const unsavedSteps = (held.unsavedSteps ?? 0) - next.outcome.unsavedSteps;
+  return {
+    ...held,
+    tag: next.outcome.tag,
+    reserved: next.chain,
+    reservedCount: next.count,
+    unsaved: unsaved || undefined,
+    unsavedSteps: unsavedSteps || undefined,
+    next: undefined,
+  };
 }
 
 /** A commit this tab made and has not applied: its state, the secrets it uses up, its record's tag. */
@@ -279,7 +382,8 @@ interface GroupStep<T> {
  * An `MlsClient` on ts-mls. Group states stay in memory between operations. Commits and
  * joins are stored before their result is handed out. A send uses a message key the stored
  * state already counts as used: each write reserves the next keys of the own sending chain, so
- * a reload or another tab never sends with a key already used, and most sends need no write.
+ * a reload or another tab never sends with a key already used, and most sends need no write;
+ * the next keys are stored while the sends still use the held ones, so none of them waits.
  * A decrypt moves on only the keys of others' messages: its plaintext is handed out first, and
  * the states of decrypts are stored together once none has come for a moment, with the next
  * write of a send, or at once when they pile up. When that write is lost to a reload, the group
@@ -359,7 +463,7 @@ export class MlsEngineClient implements MlsClient {
           [name, encodeGroupState(own.state)],
           [pendingRecord(groupId), undefined],
         ]);
-        own.consumed.forEach(zeroOutUint8Array);
+        own.consumed.forEach(clearSecret);
         this.held.set(name, { state: own.state, tag: tag! });
         return;
       }
@@ -473,7 +577,7 @@ export class MlsEngineClient implements MlsClient {
         { extraProposals: leaves.map((removed) => ({ proposalType: "remove", remove: { removed } })) },
       );
       await this.records.write([[pendingRecord(groupId), encodeGroupState(result.newState)]]);
-      result.consumed.forEach(zeroOutUint8Array);
+      result.consumed.forEach(clearSecret);
       return encodeMlsMessage(result.commit);
     });
   }
@@ -725,49 +829,72 @@ export class MlsEngineClient implements MlsClient {
         try {
           result = await step(start.state);
         } catch (error) {
+          const current = held && withNextTaken(held);
           // A held state behind the stored one can fail where the stored one would not.
-          if (held && (await this.records.currentTag(name)) !== held.tag) continue;
+          if (current && (await this.records.currentTag(name)) !== current.tag) continue;
           // A message that does not open leaves the state as it was (the library changes nothing
           // in place): what decrypts left unsaved stays held.
-          if (held && saving === "after_result") this.held.set(name, held);
+          if (current && saving === "after_result") this.held.set(name, current);
           throw error;
         }
-        result.consumed.forEach(zeroOutUint8Array);
+        result.consumed.forEach(clearSecret);
         const { newState } = result;
         // The reserved keys are of the epoch they were reserved in.
         const sameEpoch = newState.groupContext.epoch === start.state.groupContext.epoch;
-        const reserved = sameEpoch ? start.reserved : undefined;
-        if (saving === "reserved" && reserved && ownSending(newState).generation <= reserved.generation) {
-          this.held.set(name, { ...start, state: newState });
-          return result.value;
-        }
-        const kept = { tag: start.tag, reserved, reservedCount: sameEpoch ? start.reservedCount : undefined };
-        if (saving === "after_result") {
-          const unsaved = (start.unsaved ?? 0) + 1;
-          const unsavedSteps = (start.unsavedSteps ?? 0) + stepsMoved(start.state, newState);
-          this.held.set(name, { ...kept, state: newState, unsaved, unsavedSteps });
-          handOut(result.value);
-          if (unsaved < MAX_UNSAVED_DECRYPTS && unsavedSteps < MAX_UNSAVED_STEPS) {
-            this.saveSoon();
+        let from = start;
+        // Once more after the write of the next reservation is over, when one is on its way.
+        for (let waited = false; ; waited = true) {
+          const reserved = sameEpoch ? from.reserved : undefined;
+          if (saving === "reserved" && reserved && ownSending(newState).generation <= reserved.generation) {
+            const sent = { ...from, state: newState };
+            this.held.set(name, sent);
+            this.prepareNext(name, sent);
+            if (sent.next?.written && !sent.next.outcome) await afterQueuedTasks();
             return result.value;
           }
+          if (saving === "after_result") {
+            const unsaved = (from.unsaved ?? 0) + 1;
+            const unsavedSteps = (from.unsavedSteps ?? 0) + stepsMoved(start.state, newState);
+            this.held.set(name, { ...from, state: newState, unsaved, unsavedSteps });
+            handOut(result.value);
+            if (unsaved < MAX_UNSAVED_DECRYPTS && unsavedSteps < MAX_UNSAVED_STEPS) {
+              this.saveSoon();
+              return result.value;
+            }
+          }
+          const { next } = from;
+          if (waited || !next || (saving !== "reserved" && !next.written)) break;
+          // A send waits for the next keys to be derived too: they are stored with it.
+          if (saving === "reserved") await next.derived;
+          from = await this.settled(from);
         }
-        let { reservedCount } = kept;
+        const reserved = sameEpoch ? from.reserved : undefined;
+        let reservedCount = sameEpoch ? from.reservedCount : undefined;
+        let next = sameEpoch ? from.next : undefined;
+        if (!sameEpoch) forget(from.next);
         let reserving = reserved;
         if (saving === "reserved") {
-          reservedCount = Math.min(MAX_RESERVED, reservedCount ? reservedCount * 2 : FIRST_RESERVED);
-          reserving = await movedOn(ownSending(newState), reservedCount, await initMlsEngine());
+          if (next?.chain) {
+            // Derived in time, the next keys are stored with this send.
+            reserving = next.chain;
+            reservedCount = next.count;
+          } else {
+            reservedCount = nextCount(reservedCount);
+            reserving = await movedOn(ownSending(newState), reservedCount, await initMlsEngine());
+          }
+          next = undefined;
         }
-        const tag = await this.records.replace(name, storedForm(newState, reserving), start.tag);
+        const tag = await this.records.replace(name, storedForm(newState, reserving), from.tag);
         if (tag === undefined) {
-          if (reserving !== reserved) zeroOutUint8Array(reserving!.secret);
+          if (reserving !== reserved) clearSecret(reserving!.secret);
+          forget(next);
           this.held.delete(name);
           // A decrypt's plaintext is out: another tab's version has no need of its state.
           if (saving === "after_result") return result.value;
           continue;
         }
-        if (reserving !== reserved && reserved) zeroOutUint8Array(reserved.secret);
-        this.held.set(name, { state: newState, tag, reserved: reserving, reservedCount });
+        if (reserving !== reserved && reserved) clearSecret(reserved.secret);
+        this.held.set(name, { state: newState, tag, reserved: reserving, reservedCount, next });
         return result.value;
       }
       throw new Error("MLS: the group state changed outside the identity lock");
@@ -776,10 +903,45 @@ export class MlsEngineClient implements MlsClient {
     return saving === "after_result" ? Promise.race([handedOut, run]) : run;
   }
 
+  /**
+   * After a send from the held keys: begins deriving the next ones, and once they are derived
+   * and half of the held ones are used, stores them with the send's state. The sends go on from
+   * the held keys meanwhile; the held state takes the next ones once they are stored.
+   */
+  private prepareNext(name: string, sent: HeldState): void {
+    const reserved = sent.reserved!;
+    sent.next ??= deriveNext(reserved, nextCount(sent.reservedCount));
+    const next = sent.next;
+    const left = reserved.generation - ownSending(sent.state).generation;
+    if (!next.chain || next.written || left > (sent.reservedCount ?? FIRST_RESERVED) / 2) return;
+    // Encoded now: the secrets the next steps use up are cleared as they go.
+    const bytes = storedForm(sent.state, next.chain);
+    const stored = { unsaved: sent.unsaved ?? 0, unsavedSteps: sent.unsavedSteps ?? 0 };
+    next.written = this.records.replace(name, bytes, sent.tag).then(
+      (tag) => void (next.outcome = tag === undefined ? "not stored" : { tag, ...stored }),
+      (error: unknown) => {
+        console.warn("MLS: the next sending keys were not stored", error);
+        next.outcome = "not stored";
+      },
+    );
+  }
+
+  /** The held state once the write of its next reservation, when one is under way, is over. */
+  private async settled(held: HeldState): Promise<HeldState> {
+    await held.next?.written;
+    return withNextTaken(held);
+  }
+
   /** Under the identity lock: writes each unsaved state while its record is the version it began from. */
   private async saveUnsaved(): Promise<void> {
-    for (const [name, held] of this.held) {
-      if (!held.unsaved) continue;
+    for (const [name, entry] of this.held) {
+      if (!entry.unsaved) continue;
+      // The write of the next reservation may have stored the decrypts already.
+      const held = await this.settled(entry);
+      if (!held.unsaved) {
+        this.held.set(name, held);
+        continue;
+      }
       const tag = await this.records.replace(name, storedForm(held.state, held.reserved), held.tag);
       // Another tab has moved the group on: what this one decrypted since needs no keeping.
       if (tag === undefined) this.held.delete(name);
@@ -789,8 +951,14 @@ export class MlsEngineClient implements MlsClient {
 
   /** The held state of the group while the stored record is the version it began from. */
   private async heldState(name: string): Promise<HeldState | undefined> {
+    const tag = await this.records.currentTag(name);
     const held = this.held.get(name);
-    return held && (await this.records.currentTag(name)) === held.tag ? held : undefined;
+    if (!held) return undefined;
+    // The write of the next reservation may have gone through meanwhile: the tag is its version's.
+    if (held.tag !== tag) await held.next?.written;
+    const current = withNextTaken(held);
+    if (current !== held) this.held.set(name, current);
+    return current.tag === tag ? current : undefined;
   }
 
   /** The group's state: the held one while it matches the stored version, else read afresh. */

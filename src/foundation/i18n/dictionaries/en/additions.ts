@@ -138,4 +138,6 @@ export const additionsEn = {
   imageExternalLoad: "Show image from {host}",
   // The call screen's title for a voice room whose name it was not given
   callVoiceRoom: "Voice channel",
+  // The channel composer's hint, with the channel's name
+  channelComposerPlaceholder: "Send to #{title}...",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -136,4 +136,6 @@ export const additionsRu = {
   imageExternalLoad: "Показать изображение с {host}",
   // The call screen's title for a voice room whose name it was not given
   callVoiceRoom: "Голосовой канал",
+  // The channel composer's hint, with the channel's name
+  channelComposerPlaceholder: "Отправить в #{title}...",
 } as const;
