@@ -199,7 +199,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     line("  renderMarkdown, one by one (a note, an article)", `${ours.toFixed(1)} ms / 1000`);
     line("  markdown-it + DOMPurify", `${reference.toFixed(1)} ms / 1000`);
     line("  speed-up in pages (goal at least 1.5x)", `${(reference / pages).toFixed(2)}x`);
-    line("  speed-up one by one", `${(reference / ours).toFixed(2)}x`);
+    line("  speed-up one by one (goal at least 1.5x)", `${(reference / ours).toFixed(2)}x`);
     console.info(`a chat of ${chat.length} bodies drawn again`);
     line("  renderMarkdown", `${redraw.toFixed(2)} ms / 1000`);
     line("  markdown-it + DOMPurify", `${redrawReference.toFixed(1)} ms / 1000`);

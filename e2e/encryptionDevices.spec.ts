@@ -210,6 +210,41 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [alice, first, second]) await context.close();
   });
 
+  test("bob signs in on a second browser and back on his first before alice's chat has looked: the first takes the pair's group back at once, and what he writes there reaches alice without her writing first", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const first = await freshBrowser(browser, qor, "bob");
+    await encryptedPair(qor, alice.page, first.page);
+    // Alice leaves the chat: it looks at bob's device no more until she opens it again.
+    await alice.page.goto("/app/home");
+
+    let before = await published(qor, "bob");
+    const second = await freshBrowser(browser, qor, "bob");
+    await second.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+    before = await published(qor, "bob");
+    await first.page.getByRole("navigation").first().getByRole("button", { name: "bob" }).click();
+    await first.page.getByRole("menuitem", { name: "Выйти" }).click();
+    await first.page.waitForURL("**/auth");
+    await signInWithPassword(first.page, qor, "bob");
+    await first.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", before);
+
+    await expect(first.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await say(first.page, "alice", "снова с первого");
+    await expect(first.page.getByRole("log").getByText("Ожидает шифрования")).toHaveCount(0);
+    await expect.poll(async () => (await storedMessages(qor)).length, { timeout: 15_000 }).toBe(3);
+    await alice.page.goto("/app/dm?peer=bob");
+    await expect(alice.page.getByRole("log").getByText("снова с первого")).toBeVisible({ timeout: 15_000 });
+    // Nothing changed for alice: the pair kept its group.
+    await expect(alice.page.getByText(CODE_CHANGED)).toHaveCount(0);
+    await nothingInClear(qor, 3, ["снова с первого"]);
+    for (const { context } of [alice, first, second]) await context.close();
+  });
+
   test("alice clears her storage: her new browser makes the pair a new group, and bob takes it and is asked to compare the codes again", async ({
     browser,
     qor,
@@ -229,6 +264,39 @@ test.describe("one-to-one chats across devices", () => {
     await say(bob.page, "alice", "ответ на новое");
     await expect(aliceAgain.page.getByRole("log").getByText("ответ на новое")).toBeVisible();
     await nothingInClear(qor, 4, ["секрет", "ответ", "нового", "новое"]);
+    for (const { context } of [aliceAgain, bob]) await context.close();
+  });
+
+  test("alice's new browser makes the pair a new group while bob's connection is down: what bob writes meanwhile for the old group is refused by the instance, held, and encrypted again once his browser takes the new group", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    await encryptedPair(qor, alice.page, bob.page);
+    await alice.context.close();
+    // No connection takes the new group's welcome to bob for now.
+    await qor.refuseSockets(true);
+    await qor.dropSockets();
+    const aliceAgain = await freshBrowser(browser, qor, "alice");
+    await aliceAgain.page.goto("/app/dm?peer=bob");
+    await expect(aliceAgain.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+
+    const tries = () => qor.received("/messages", "POST").then((list) => list.length);
+    const before = await tries();
+    await say(bob.page, "alice", "пока связь лежит");
+    await expect(bob.page.getByRole("log").getByRole("img", { name: /Отправляется/ })).toBeVisible();
+    // Sent for the pair's old group, and refused: the instance stores nothing of it.
+    await expect.poll(tries).toBeGreaterThan(before);
+    expect(await storedMessages(qor)).toHaveLength(2);
+
+    await qor.refuseSockets(false);
+    await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 30_000 });
+    await expect(aliceAgain.page.getByRole("log").getByText("пока связь лежит")).toBeVisible({
+      timeout: 15_000,
+    });
+    await nothingInClear(qor, 3, ["пока связь лежит"]);
     for (const { context } of [aliceAgain, bob]) await context.close();
   });
 });

@@ -161,10 +161,16 @@ describe("phone profile", () => {
     fireEvent.click(screen.getByRole("button", { name: "Редактировать профиль" }));
     const layer = screen.getByRole("dialog", { name: "Редактировать профиль" });
     fireEvent.change(within(layer).getByLabelText("О себе"), { target: { value: "новое" } });
-    qor.faults.failNext(1, 500, "/users/me");
-    fireEvent.click(within(layer).getByRole("button", { name: "Сохранить" }));
-    await waitFor(() => expect(received("/users/me", "PATCH")).toHaveLength(1));
-    await waitFor(() => expect(within(layer).getByRole("button", { name: "Сохранить" })).toBeEnabled());
+    // The save is held, then refused (503) once it has reached the instance: the test sees it
+    // under way and then answered.
+    qor.faults.hangNext(1, "/users/me", "PATCH");
+    const save = within(layer).getByRole("button", { name: "Сохранить" });
+    fireEvent.click(save);
+    expect(save).toBeDisabled();
+    await waitFor(() => {
+      qor.faults.releaseHung();
+      expect(save).toBeEnabled();
+    });
     expect(within(layer).getByLabelText("О себе")).toHaveValue("новое");
     expect(screen.getByRole("dialog", { name: "Редактировать профиль" })).toBeInTheDocument();
   });

@@ -11,8 +11,15 @@ describe("account edits", () => {
     expect(await json("alice", "GET", "/users/me")).toMatchObject({ display_name: "Alice A.", bio: "hi" });
   });
 
+  it("PATCH /users/me with an emptied display name clears it, so the user is shown by their user name", async () => {
+    const { call, json } = apiTestClient();
+    const sent = await call("alice", "PATCH", "/users/me", { json: { display_name: "  ", bio: "kept" } });
+    expect(sent.status).toBe(200);
+    expect(await json("alice", "GET", "/users/me")).toMatchObject({ display_name: "alice", bio: "kept" });
+  });
+
   it.each([
-    ["an empty name", { display_name: "  " }],
+    ["a name over 64 characters", { display_name: "x".repeat(65) }],
     ["an unknown field", { email: "a@b.c" }],
     ["a bio that is not text", { bio: 5 }],
   ])("PATCH /users/me refuses %s", async (_label, body) => {

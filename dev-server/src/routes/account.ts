@@ -8,7 +8,7 @@ const MIN_PASSWORD_LENGTH = 6;
 
 const profileEdit = z
   .object({
-    display_name: z.string().trim().min(1, "display_name must not be empty").max(64).optional(),
+    display_name: z.string().trim().max(64).optional(),
     bio: z.string().max(500, "bio is limited to 500 characters").optional(),
   })
   .strict();
@@ -28,7 +28,8 @@ export const accountFeature: Feature = {
       const user = ctx.store.users.get(c.get("username"));
       if (!user) fail(404, "no such user");
       const edit = await readBody(c, profileEdit);
-      if (edit.display_name !== undefined) user.displayName = edit.display_name;
+      // An emptied display name clears it: the user is shown by their user name again.
+      if (edit.display_name !== undefined) user.displayName = edit.display_name || user.username;
       if (edit.bio !== undefined) user.bio = edit.bio;
       return c.json(ownRecord(user));
     });

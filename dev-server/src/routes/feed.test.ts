@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createQorServer, type QorServer } from "../app.ts";
 import { loginOn } from "./loopback.testing.ts";
+import { vaultOf, type UserVault } from "../vaultState.ts";
 
 const PASSWORD = "demo-pass";
 let qor: QorServer;
@@ -253,6 +254,25 @@ describe("the vault's way in and out", () => {
   ])("refuses to publish %s", async (_case, body, status) => {
     const { call } = await start();
     expect((await call("alice", "POST", "/feed/publish-from-vault", body)).status).toBe(status);
+  });
+
+  it.each([
+    ["the vault is full", (vault: UserVault) => (vault.limitBytes = 10), 413],
+    [
+      "a file holds the place of its folder",
+      (vault: UserVault) => vault.items.set("feed", { kind: "File", content: "" }),
+      409,
+    ],
+  ])("refuses to save a post when %s, never answering it as saved", async (_case, arrange, status) => {
+    const { call, publish } = await start();
+    const { id } = await publish("carol", { body: "A thought worth keeping" });
+    const vault = vaultOf(qor.ctx, "alice");
+    arrange(vault);
+    const before = [...vault.items.keys()];
+    expect((await call("alice", "POST", "/feed/save-to-vault", { post_id: id })).status).toBe(status);
+    expect([...vault.items.keys()].filter((path) => path.endsWith(".md") && !before.includes(path))).toEqual(
+      [],
+    );
   });
 
   it("refuses to save a post that does not exist", async () => {

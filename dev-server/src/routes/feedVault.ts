@@ -4,6 +4,7 @@ import { fail, readBody } from "../http.ts";
 import { newId } from "../store.ts";
 import { addPost, findPost, postView, type PostRecord } from "./feedState.ts";
 import { vaultNotes } from "./feedVaultNotes.ts";
+import { refuseWrite } from "./vaultEdit.ts";
 
 const SAVED_FOLDER = "feed";
 
@@ -42,7 +43,8 @@ export function feedVaultRoutes(api: Api, ctx: ServerContext): void {
     const name = noteName(post);
     let path = `${SAVED_FOLDER}/${name}.md`;
     for (let copy = 2; notes.has(username, path); copy += 1) path = `${SAVED_FOLDER}/${name} ${copy}.md`;
-    notes.write(username, path, noteText(post));
+    // A save the vault refused is not answered as saved.
+    refuseWrite(notes.write(username, path, noteText(post)));
     return c.json({ path });
   });
 

@@ -1,5 +1,5 @@
 import type { ServerContext } from "../context.ts";
-import { exists, vaultOf, writeVaultFile } from "../vaultState.ts";
+import { exists, vaultOf, writeVaultFile, type VaultWriteRefusal } from "../vaultState.ts";
 
 /**
  * The vault notes that saving a post writes and publishing reads, by user and path: the narrow
@@ -7,7 +7,8 @@ import { exists, vaultOf, writeVaultFile } from "../vaultState.ts";
  */
 export interface VaultNotes {
   read(username: string, path: string): string | undefined;
-  write(username: string, path: string, text: string): void;
+  /** Writes the note; the vault's refusal (full, a file in the way), if any. */
+  write(username: string, path: string, text: string): VaultWriteRefusal | undefined;
   has(username: string, path: string): boolean;
 }
 
@@ -24,7 +25,7 @@ export function vaultNotes(ctx: ServerContext): VaultNotes {
         const folder = folders.slice(0, depth).join("/");
         if (!vault.items.has(folder)) vault.items.set(folder, { kind: "Folder" });
       }
-      writeVaultFile(vault, path, text, vault.items.has(path) ? "replace" : "create");
+      return writeVaultFile(vault, path, text, vault.items.has(path) ? "replace" : "create");
     },
     has: (username, path) => exists(vaultOf(ctx, username), path),
   };

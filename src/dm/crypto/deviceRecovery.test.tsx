@@ -44,6 +44,7 @@ type Device = Awaited<ReturnType<typeof loadDevice>>;
 
 /** Runs the step with the user's session stored, as on the user's own device. */
 async function asUser<T>(username: string, step: () => Promise<T>): Promise<T> {
+  if (localStorage.getItem("qor_username") === username) return step();
   localStorage.setItem("qor_token", tokens[username]!);
   localStorage.setItem("qor_username", username);
   try {
@@ -101,12 +102,17 @@ const keptWelcome = (recipient: string, from: string) =>
     .feature("mls_welcomes", () => [] as Array<{ recipient: string; from: string; event: RealtimeEvent }>)
     .findLast((entry) => entry.recipient === recipient && entry.from === from)?.event;
 
-/** The recipient's chat takes the welcome the instance keeps for it, as its screen does on connect. */
+/**
+ * The recipient's chat takes the welcome the instance keeps for it, as its screen does on
+ * connect: with the recipient's session stored, so the device publishes its next key package
+ * then. (Joined without one, the device would publish it at its next start with a session,
+ * and take the user's chats back from whichever device signed in since.)
+ */
 async function takeWelcome(chat: Chat, recipient: string, from: string) {
   const event = keptWelcome(recipient, from);
   expect(event).toBeDefined();
-  return act(() =>
-    chat.result.current.joinWithWelcome(String(event!.welcome_b64), from, String(event!.group_id)),
+  return asUser(recipient, () =>
+    act(() => chat.result.current.joinWithWelcome(String(event!.welcome_b64), from, String(event!.group_id))),
   );
 }
 
@@ -437,8 +443,7 @@ describe("a queued encrypted message whose group the pair has left", { timeout: 
     const camsChat = openChat(cam, "cam", "pat");
     await ready(camsChat);
     const patsChat = openChat(pats, "pat", "cam");
-    // Joined as the screen joins, with the session stored: the device publishes its next key package.
-    await asUser("pat", () => takeWelcome(patsChat, "pat", "cam"));
+    await takeWelcome(patsChat, "pat", "cam");
     await ready(patsChat);
     // Written offline: the queue has no session to send with yet.
     const id = await asUser("pat", () => queueEncrypted(pats, patsChat, "pat", "cam", "написано без сети"));
@@ -477,7 +482,7 @@ describe("a queued encrypted message whose group the pair has left", { timeout: 
     const forSecond = await camsGroup();
     act(() => camsChat.result.current.peerUnreadable());
     await waitFor(async () => expect(await camsGroup()).not.toEqual(forSecond), { timeout: 5000 });
-    await asUser("pat", () => takeWelcome(back, "pat", "cam"));
+    await takeWelcome(back, "pat", "cam");
     await ready(back);
     await asUser("pat", async () => {
       pats.initMutationQueue(apiBase, tokens.pat!);
@@ -497,7 +502,7 @@ describe("a queued encrypted message whose group the pair has left", { timeout: 
     const catsChat = openChat(cat, "cat", "pax");
     await ready(catsChat);
     const paxsChat = openChat(pax, "pax", "cat");
-    await asUser("pax", () => takeWelcome(paxsChat, "pax", "cat"));
+    await takeWelcome(paxsChat, "pax", "cat");
     await ready(paxsChat);
     catsChat.unmount();
 
@@ -551,7 +556,7 @@ describe("a device that takes the chats back before its peer moved on", { timeou
     const creatorsChat = openChat(creators, creator, peer);
     await ready(creatorsChat);
     const chat = openChat(first, peer, creator);
-    await asUser(peer, () => takeWelcome(chat, peer, creator));
+    await takeWelcome(chat, peer, creator);
     await ready(chat);
     await reads(creatorsChat, chat, "до");
     chat.unmount();

@@ -219,6 +219,29 @@ describe("handing out roles", () => {
     expect(onError).toHaveBeenLastCalledWith("Нет связи с сервером");
     expect(result.current.roles[0]?.member_count).toBe(1);
   });
+
+  // A double press of a holder's remove button counted him out twice: 3 holders read as 1.
+  it("sends a double press of one member's assign or remove once and counts it once", async () => {
+    const { result } = await mount([role("a", 1, { member_count: 3 })]);
+    server.use(
+      http.post(`${BASE}/nexuses/n1/roles/a/:action`, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return HttpResponse.json({});
+      }),
+    );
+    await act(() =>
+      Promise.all([
+        result.current.unassignRoleFromUser("a", "pat"),
+        result.current.unassignRoleFromUser("a", "pat"),
+      ]),
+    );
+    expect(result.current.roles[0]?.member_count).toBe(2);
+    await act(() =>
+      Promise.all([result.current.assignRoleToUser("a", "kim"), result.current.assignRoleToUser("a", "kim")]),
+    );
+    expect(result.current.roles[0]?.member_count).toBe(3);
+    await waitFor(() => expect(sent("POST")).toHaveLength(2));
+  });
 });
 
 describe("the list", () => {

@@ -252,24 +252,27 @@ export function useNexusRoles({
     [apiBase, token, nexusId, updateRoles, report],
   );
 
+  // One change of a member's holding at a time: a second press while the first is on its way
+  // would count the member twice (the holder stays listed until the member list is read again).
   const changeHolding = useCallback(
-    async (roleId: string, username: string, action: "assign" | "unassign") => {
-      if (!token || !nexusId) return;
-      try {
-        await postJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId, action), { username }, token);
-      } catch (error) {
-        report(error, "errorRoleAssignment");
-        return;
-      }
-      latest.current.onWritten?.();
-      const step = action === "assign" ? 1 : -1;
-      updateRoles(nexusId, (current) =>
-        current.map((role) =>
-          role.id === roleId ? { ...role, member_count: Math.max(0, role.member_count + step) } : role,
-        ),
-      );
-    },
-    [apiBase, token, nexusId, updateRoles, report],
+    (roleId: string, username: string, action: "assign" | "unassign") =>
+      flight.run(`holding:${roleId}:${username}`, async () => {
+        if (!token || !nexusId) return;
+        try {
+          await postJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId, action), { username }, token);
+        } catch (error) {
+          report(error, "errorRoleAssignment");
+          return;
+        }
+        latest.current.onWritten?.();
+        const step = action === "assign" ? 1 : -1;
+        updateRoles(nexusId, (current) =>
+          current.map((role) =>
+            role.id === roleId ? { ...role, member_count: Math.max(0, role.member_count + step) } : role,
+          ),
+        );
+      }),
+    [flight, apiBase, token, nexusId, updateRoles, report],
   );
   const assignRoleToUser = useCallback(
     async (roleId: string, username: string) => {

@@ -1,9 +1,8 @@
 import { useCallback, useState } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { postJson } from "../../foundation/http/http";
-import { vaultFailureText } from "../data/vaultFailure";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
-import type { VaultStore } from "../screen/useVaultStore";
+import { useFailureReport, type VaultStore } from "../screen/useVaultStore";
 import { publishFromVaultBody, type PublishKind } from "./publishRules";
 
 export interface UseVaultPublishingArgs {
@@ -47,15 +46,7 @@ export function useVaultPublishing({
   const [publishRefusal, setPublishRefusal] = useState<string | null>(null);
   const credentials = useStableCallback(() => ({ apiBase, token }));
 
-  /** Puts a failure in the banner; its text, or null for the 401 that ends the session. */
-  const report = useCallback(
-    (error: unknown) => {
-      const message = vaultFailureText(error);
-      if (message !== null) update({ errorText: message });
-      return message;
-    },
-    [update],
-  );
+  const report = useFailureReport(update);
 
   const scheduleFlashcard = useCallback(async () => {
     const { apiBase: base, token: current } = credentials();

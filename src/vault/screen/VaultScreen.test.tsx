@@ -180,6 +180,30 @@ describe("writing and reading", () => {
     await waitFor(() => expect(stored("Welcome.md")).toBe(`${text}!`), { timeout: asks ? 500 : 3000 });
   });
 
+  it("ends on the note pressed last when the save before an earlier press answers after a later one", async () => {
+    const user = await open({ "Welcome.md": "Hello", "b.md": "B", "c.md": "C" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = globalThis.fetch;
+    let saves = 0;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      // Only the first save, the one before the press on "b", is slow.
+      if (String(input).endsWith("/api/vault/file") && init?.method === "PUT" && saves++ === 0) await held;
+      return realFetch(input, init);
+    });
+    await user.type(editor(), "!");
+    await user.click(treeItem("b"));
+    await user.click(treeItem("c"));
+    await waitFor(() => expect(editor()).toHaveValue("C"));
+    release();
+    await waitFor(() => expect(saves).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(editor()).toHaveValue("C");
+    expect(within(header()).getByText("c")).toBeInTheDocument();
+    expect(stored("Welcome.md")).toBe("Hello!");
+  });
+
   it("keeps the user on the note when the save before a switch fails", async () => {
     const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));

@@ -97,10 +97,15 @@ export function useVaultDocument({
     return true;
   }, [credentials, keepOffline, read, reportFailure, update]);
 
+  // Which opening is the latest: a save that answers late must not take the user back to a
+  // note pressed before the one he pressed last.
+  const latestOpening = useRef(0);
   const openEntry = useCallback(
     async (path: string, content?: string) => {
+      const opening = ++latestOpening.current;
       // Unsent text is never dropped: when it cannot be saved, the user stays on its file.
       if (!(await saveOpenFile())) return false;
+      if (opening !== latestOpening.current) return false;
       const text = content ?? read().snapshot?.entries.find((entry) => entry.path === path)?.content ?? "";
       update({ selectedPath: path, editorText: text, lastSavedText: text });
       return true;

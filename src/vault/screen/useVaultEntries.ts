@@ -21,11 +21,10 @@ import {
   noteFileName,
   rebasePath,
 } from "../data/vaultPaths";
-import { vaultFailureText } from "../data/vaultFailure";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { fileNamedBy, wikiLinkIndex, wikiLinkNotePath } from "../links/wikiLinks";
 import { movedPath, renamedPath, type EntryTarget } from "../tree/entryPaths";
-import type { VaultStore } from "./useVaultStore";
+import { useFailureReport, type VaultStore } from "./useVaultStore";
 
 export interface UseVaultEntriesArgs {
   store: VaultStore;
@@ -72,15 +71,7 @@ export function useVaultEntries({
   const today = useStableCallback(now);
   const flight = useSingleFlight();
 
-  /** Puts a failure in the banner; its text, or null for the 401 that ends the session. */
-  const report = useCallback(
-    (error: unknown) => {
-      const message = vaultFailureText(error);
-      if (message !== null) update({ errorText: message });
-      return message;
-    },
-    [update],
-  );
+  const report = useFailureReport(update);
 
   /** Runs a write: its failure goes to the banner, its success clears it. */
   const run = useCallback(

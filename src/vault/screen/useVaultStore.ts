@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from "react";
+import { vaultFailureText } from "../data/vaultFailure";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import type { VaultViewMode } from "../vaultTypes";
 
@@ -52,4 +53,16 @@ export function useVaultStore(): VaultStore {
     setState(current.current);
   }, []);
   return { state, read, update };
+}
+
+/** Puts a failure in the banner; its text, or null for the 401 that ends the session. */
+export function useFailureReport(update: VaultStore["update"]): (error: unknown) => string | null {
+  return useCallback(
+    (error: unknown) => {
+      const message = vaultFailureText(error);
+      if (message !== null) update({ errorText: message });
+      return message;
+    },
+    [update],
+  );
 }

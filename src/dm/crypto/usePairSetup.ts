@@ -1,0 +1,192 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import {
+  deviceStanding,
+  onDeviceStandingChange,
+  recentDeviceStanding,
+  recheckDeviceStanding,
+} from "../../foundation/mls/deviceStanding";
+import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { holdsGroup } from "../../foundation/mls/holdsGroup";
+import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
+import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
+import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
+import { readPair, retakeForgottenGroup } from "./pairRecords";
+import {
+  chatOf,
+  HOLDS_GROUP,
+  messageOf,
+  PEER_NO_KEYS,
+  requires,
+  SETTLED,
+  START,
+  type CommitState,
+  type EncryptionState,
+  type PairRefs,
+} from "./pairState";
+
+export interface PairSetupArgs {
+  username: string | null;
+  peer: string | null;
+  apiBase: string;
+  token: string | null;
+  connected: boolean;
+}
+
+/**
+ * Sets the open chat up: finds the pair's group on this device (or completes, makes or waits for
+ * it) once this device's standing is known, and again whenever that standing changes; looks the
+ * standing up again on each reconnect. Gives the look before something goes out to the chat.
+ */
+export function usePairSetup(
+  { username, peer, apiBase, token, connected }: PairSetupArgs,
+  refs: PairRefs,
+  setState: Dispatch<SetStateAction<EncryptionState>>,
+  commit: CommitState,
+): () => Promise<boolean> {
+  const { client, group, forgottenGroup, inputs } = refs;
+  /** Counts changes of this device's standing: each one sets the open chat up again. */
+  const [standingChanges, setStandingChanges] = useState(0);
+
+  useEffect(
+    () =>
+      onDeviceStandingChange((engine) => {
+        if (engine === client.current) setStandingChanges((count) => count + 1);
+      }),
+    [client],
+  );
+
+  useEffect(() => {
+    const run = { cancelled: false };
+    group.current = null;
+    forgottenGroup.current = null;
+    const chat = chatOf(username, peer);
+    setState({ ...START, chat });
+    if (!username || !peer || !token) return () => void (run.cancelled = true);
+    void (async () => {
+      try {
+        // The store first: whether the pair is encrypted must not wait for the engine.
+        const engineOf = () => getMlsClient(username, apiBase);
+        const first = await readPair(username, apiBase, peer, engineOf);
+        if (run.cancelled || group.current) return;
+        const { verified: firstVerified, codeChanged: firstChanged } = first;
+        commit(() => ({
+          ...SETTLED,
+          chat,
+          verified: firstVerified,
+          codeChanged: firstChanged,
+          required: requires(first),
+        }));
+        const engine = await engineOf();
+        // A welcome joined meanwhile has already made the chat ready.
+        if (run.cancelled || group.current) return;
+        client.current = engine;
+        // Read again: a sign-in that takes the chats back from another device forgets the
+        // groups before the engine is handed out.
+        const records = await readPair(username, apiBase, peer, engineOf);
+        if (run.cancelled || group.current) return;
+        const { group: storedGroup, verified, codeChanged } = records;
+        const required = requires(records);
+        if ((await deviceStanding(engine, token)) === "elsewhere") {
+          // Encrypted, or to be encrypted by the device that holds the user's chats.
+          const encrypted = required || (await fetchKeyPackage(peer, token).catch(() => true)) !== undefined;
+          if (run.cancelled || group.current) return;
+          commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, otherDevice: encrypted }));
+          return;
+        }
+        if (run.cancelled || group.current) return;
+        const creates = sortedPair(username, peer)[0] === username;
+        const groupRun: PairGroupRun = {
+          engine,
+          me: username,
+          instance: apiBase,
+          token,
+          peer,
+          cancelled: () => run.cancelled,
+        };
+        // A registration that a reload cut short is completed, never made a second time.
+        const resumed = creates ? await resumePairGroup(groupRun) : undefined;
+        if (run.cancelled) return;
+        if (resumed) {
+          becomeReady(resumed);
+          return;
+        }
+        // A pair's group is named before it is joined: one whose join a reload cut short waits
+        // for its welcome, which the server hands again.
+        const held = storedGroup instanceof Uint8Array && (await holdsGroup(engine, storedGroup));
+        if (run.cancelled || group.current) return;
+        if (held) {
+          group.current = { peer, id: storedGroup };
+          commit(() => ({ ...SETTLED, chat, ready: true, required: true, verified, codeChanged }));
+          return;
+        }
+        if (!creates) {
+          const { previous } = records;
+          if (previous && (await holdsGroup(engine, previous))) {
+            // The peer may never have moved the pair on: then its group is taken back at once.
+            const keys = mlsPairStoreKeys(username, apiBase, peer);
+            const retaken = await retakeForgottenGroup(engine, keys, previous, peer, token).catch(
+              (error: unknown) => {
+                console.warn("MLS: whether the peer still holds the pair's group was not found out", error);
+                return false;
+              },
+            );
+            if (run.cancelled || group.current) return;
+            if (retaken) {
+              group.current = { peer, id: previous };
+              commit(() => ({ ...SETTLED, chat, verified, codeChanged, ...HOLDS_GROUP }));
+              return;
+            }
+            forgottenGroup.current = { peer, id: previous };
+          }
+          if (run.cancelled || group.current) return;
+          commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
+          return;
+        }
+        const keyPackage = await fetchKeyPackage(peer, token);
+        if (run.cancelled) return;
+        if (!keyPackage) {
+          commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
+          return;
+        }
+        const made = await createPairGroup(groupRun, keyPackage);
+        if (made && !run.cancelled) becomeReady(made);
+      } catch (error) {
+        if (run.cancelled) return;
+        group.current = null;
+        commit((current) => ({ ...current, pending: false, ready: false, error: messageOf(error) }));
+      }
+
+      function becomeReady(made: MadeGroup) {
+        group.current = { peer: peer!, id: made.id };
+        commit((current) => ({
+          ...current,
+          pending: false,
+          required: true,
+          ready: true,
+          error: null,
+          ...(made.replaced ? { verified: false, codeChanged: true } : {}),
+        }));
+      }
+    })();
+    return () => {
+      run.cancelled = true;
+    };
+  }, [username, peer, apiBase, token, commit, setState, client, group, forgottenGroup, standingChanges]);
+
+  // A (re)connect may follow a sign-in on another device: this device's standing is looked up again.
+  const seenConnected = useRef(connected);
+  useEffect(() => {
+    const reconnected = connected && !seenConnected.current;
+    seenConnected.current = connected;
+    const engine = client.current;
+    if (reconnected && engine && token) void recheckDeviceStanding(engine, token);
+  }, [connected, token, client]);
+
+  /** This device's standing, looked up again unless it was a moment ago. */
+  return useCallback(async () => {
+    const engine = client.current;
+    const { token: current } = inputs.current;
+    if (!engine || !current) return true;
+    return (await recentDeviceStanding(engine, current)) !== "elsewhere";
+  }, [client, inputs]);
+}
