@@ -184,6 +184,7 @@ function useHarness({
     ...actions,
     nexus: selectedNexus,
     channel,
+    changeNexus,
     newMessage,
     setNewMessage,
     setReplyingTo,
@@ -270,6 +271,33 @@ describe("sending", () => {
       replyToBody: "ж".repeat(100),
     });
     expect(result.current.newMessage).toBe("next thought");
+    expect(result.current.replyingTo).toBeNull();
+  });
+
+  it("sends the answer to a message deleted meanwhile as a message of its own", async () => {
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () =>
+        HttpResponse.json({ id: "9c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f" }),
+      ),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => {
+      result.current.setReplyingTo({ id: OLD, author: "bob", body: "soon gone" });
+      result.current.setNewMessage("agreed");
+    });
+    // Bob deletes the message while alice writes her answer.
+    act(() =>
+      result.current.changeNexus(NEXUS, (nexus) => {
+        const nodes = new Map(nexus.nodes);
+        nodes.delete(OLD);
+        return { ...nexus, nodes };
+      }),
+    );
+    await act(() => result.current.addMessageNode());
+    expect(sent("POST").map((request) => request.body)).toEqual([{ body: "agreed" }]);
+    const added = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
+    expect(messagePayloadOf(added)).not.toHaveProperty("replyTo");
+    expect(messagePayloadOf(added)).not.toHaveProperty("failedSend");
     expect(result.current.replyingTo).toBeNull();
   });
 

@@ -129,7 +129,9 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         return;
       }
 
-      const answered = replyingTo;
+      // A message deleted while it was being answered cannot be answered: the server would refuse
+      // every try, so the text goes out as a message of its own.
+      const answered = replyingTo && nexus.nodes.has(replyingTo.id) ? replyingTo : null;
       let id = makeLocalId("msg");
       let failed = false;
       if (sends) {
