@@ -341,6 +341,63 @@ test.describe("end-to-end encrypted channels", () => {
     for (const { context } of [alice, bob, carol, again]) await context.close();
   });
 
+  test("a member kicked from the community forgets the channel on his device; back in it, he is added again with no action of anyone's and reads what follows, not what was written while he was out", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(180_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge, channel } = await theChannel(qor, observer.token);
+    await say(bob.page, CHANNEL, "боб до ухода");
+    for (const { page } of [alice, carol])
+      await expect(page.getByRole("log").getByText("боб до ухода")).toBeVisible({ timeout: 10_000 });
+    // What bob's device keeps of the channel: which group it is, and its texts (sealed).
+    const held = async () => {
+      const keys = await deviceDump(bob.page, "keys");
+      return {
+        group: new RegExp(`^nexus_channel_group_bob@.*_${channel.id}$`, "m").test(keys),
+        texts: keys.includes(`channel:${channel.id}:`),
+      };
+    };
+    expect(await held()).toEqual({ group: true, texts: true });
+
+    // Alice removes bob from the lounge. The instance hands him nothing of it any more: his
+    // device learns it from his own list of communities, read again at the next reconnect.
+    const kicked = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/members/bob/kick`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${observer.token}` },
+    });
+    expect(kicked.ok).toBe(true);
+    await qor.dropSockets();
+    await expect.poll(held, { timeout: 15_000 }).toEqual({ group: false, texts: false });
+    await say(carol.page, CHANNEL, "пока боба нет");
+
+    // Bob is let back in: his device waits for the channel's keys, and a member puts him back.
+    const bobSession = await qor.login("bob");
+    const rejoined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${bobSession.token}` },
+    });
+    expect(rejoined.ok).toBe(true);
+    await openLounge(bob.page);
+    await openChannel(bob.page, CHANNEL);
+    await expect(bob.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 45_000 });
+    await bob.page
+      .locator("header")
+      .first()
+      .screenshot({ path: test.info().outputPath("back-member-ready.png") });
+    await say(bob.page, CHANNEL, "боб вернулся");
+    for (const { page } of [alice, carol])
+      await expect(page.getByRole("log").getByText("боб вернулся")).toBeVisible({ timeout: 10_000 });
+    await say(alice.page, CHANNEL, "алиса рада бобу");
+    await expect(bob.page.getByRole("log").getByText("алиса рада бобу")).toBeVisible({ timeout: 10_000 });
+    // What was written while he was out, and what his device forgot, stay sealed there.
+    const log = bob.page.getByRole("log");
+    for (const text of ["пока боба нет", "боб до ухода"]) await expect(log.getByText(text)).toHaveCount(0);
+    await bob.page.screenshot({ path: test.info().outputPath("back-member-channel.png") });
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
   test("someone who joins the community while the members have the encrypted channel open is added as soon as he types there, before the next member poll", async ({
     browser,
     qor,

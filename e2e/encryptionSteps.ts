@@ -40,9 +40,12 @@ export async function keyPackagePublished(qor: QorInstance, username: string, to
     .toBe(200);
 }
 
-/** Everything the page's origin keeps on the device, as one text: local storage and IndexedDB. */
-export async function deviceDump(page: Page): Promise<string> {
-  return page.evaluate(async () => {
+/**
+ * Everything the page's origin keeps on the device, as one text: local storage and IndexedDB;
+ * with "keys", the keys of local storage and of every IndexedDB record instead, one a line.
+ */
+export async function deviceDump(page: Page, what: "values" | "keys" = "values"): Promise<string> {
+  return page.evaluate(async (what) => {
     const decoder = new TextDecoder();
     const text = (value: unknown): string => {
       if (value instanceof Uint8Array) return decoder.decode(value);
@@ -53,7 +56,9 @@ export async function deviceDump(page: Page): Promise<string> {
           .join(";");
       return String(value);
     };
-    const parts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
+    const parts = Object.entries(localStorage).map(([key, value]) =>
+      what === "keys" ? key : `${key}=${value}`,
+    );
     for (const info of await indexedDB.databases()) {
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(info.name!);
@@ -62,7 +67,8 @@ export async function deviceDump(page: Page): Promise<string> {
       });
       for (const name of Array.from(database.objectStoreNames)) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = database.transaction(name).objectStore(name).getAll();
+          const store = database.transaction(name).objectStore(name);
+          const request = what === "keys" ? store.getAllKeys() : store.getAll();
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         });
@@ -71,5 +77,5 @@ export async function deviceDump(page: Page): Promise<string> {
       database.close();
     }
     return parts.join("\n");
-  });
+  }, what);
 }

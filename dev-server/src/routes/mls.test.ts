@@ -196,6 +196,7 @@ describe("commits", () => {
       epoch: 2,
       scope: "nexus_channel",
       scope_id: "n1",
+      away: [],
     });
   });
 
@@ -447,6 +448,21 @@ describe("channel groups", () => {
       return events;
     }
 
+    /**
+     * Bob is kicked from the community with the group and comes back; when `moved`, carol changes
+     * the group meanwhile without removing his leaf. A commit made while he was out says so, for
+     * a member who takes it after his return.
+     */
+    async function kickedAndBack(moved: boolean) {
+      const nexusId = await communityWithGroup();
+      await call(`/nexuses/${nexusId}/members/bob/kick`, tokens.alice, "POST");
+      if (moved) await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2));
+      await call(`/nexuses/${nexusId}/join`, tokens.bob, "POST");
+      const made = qor.ctx.realtime.sent.filter(({ event }) => event.type === "commit_mls");
+      expect(made.map(({ event }) => event.away)).toEqual(moved ? [[], ["bob"]] : [[]]);
+      return nexusId;
+    }
+
     const handedLive = (username: string, epoch: number) =>
       qor.ctx.realtime.sent.filter(
         (sent) =>
@@ -484,10 +500,7 @@ describe("channel groups", () => {
     ])("coming back %s", async (_case, moved, expected) => {
       const { url } = await qor.listen(0);
       try {
-        const nexusId = await communityWithGroup();
-        await call(`/nexuses/${nexusId}/members/bob/kick`, tokens.alice, "POST");
-        if (moved) await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2));
-        await call(`/nexuses/${nexusId}/join`, tokens.bob, "POST");
+        await kickedAndBack(moved);
         // A member adds him again (after his removal), or makes the next change of the group.
         const epoch = moved ? 3 : 2;
         const reply = await call(
@@ -503,33 +516,38 @@ describe("channel groups", () => {
       }
     });
 
-    it("coming back after the group moved on: its members are told, on each connect, until one welcomes him", async () => {
-      const { url } = await qor.listen(0);
-      try {
-        const nexusId = await communityWithGroup();
-        await call(`/nexuses/${nexusId}/members/bob/kick`, tokens.alice, "POST");
-        // Carol changes the group without removing his leaf: his state there is out of date.
-        await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2));
-        await call(`/nexuses/${nexusId}/join`, tokens.bob, "POST");
-        const told = qor.ctx.realtime.sent.filter(({ event }) => event.type === "member_returned_mls");
-        expect(
-          told.map(({ username, event }) => [username, event.username, event.group_id, event.nexus_id]),
-        ).toEqual([
-          ["alice", "bob", GROUP, nexusId],
-          ["carol", "bob", GROUP, nexusId],
-        ]);
-        expect(await handedOnConnect(url, "alice")).toContain("member_returned_mls");
-        expect(await handedOnConnect(url, "bob")).toEqual([]);
-        // Alice puts his leaf back with a welcome: nobody is told any more, and bob gets the welcome.
-        expect((await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(3, "bob"))).status).toBe(200);
-        const carols = await handedOnConnect(url, "carol");
-        expect(carols).toContain("commit_mls 4");
-        expect(carols).not.toContain("member_returned_mls");
-        expect(await handedOnConnect(url, "alice")).not.toContain("member_returned_mls");
-        expect(await handedOnConnect(url, "bob")).toEqual(["welcome_mls"]);
-      } finally {
-        await qor.close();
-      }
-    });
+    it.each([
+      ["after the group moved on without removing his leaf", true],
+      ["before the group moved on (his device may have forgotten it)", false],
+    ])(
+      "coming back %s: its members are told, on each connect, until one welcomes him",
+      async (_case, moved) => {
+        const { url } = await qor.listen(0);
+        try {
+          const nexusId = await kickedAndBack(moved);
+          const told = qor.ctx.realtime.sent.filter(({ event }) => event.type === "member_returned_mls");
+          expect(
+            told.map(({ username, event }) => [username, event.username, event.group_id, event.nexus_id]),
+          ).toEqual([
+            ["alice", "bob", GROUP, nexusId],
+            ["carol", "bob", GROUP, nexusId],
+          ]);
+          expect(await handedOnConnect(url, "alice")).toContain("member_returned_mls");
+          expect(await handedOnConnect(url, "bob")).not.toContain("member_returned_mls");
+          // Alice puts his leaf back with a welcome: nobody is told any more, and bob gets the welcome.
+          const epoch = moved ? 3 : 2;
+          expect(
+            (await call(`/mls/${GROUP}/commit`, tokens.alice, "POST", commit(epoch, "bob"))).status,
+          ).toBe(200);
+          const carols = await handedOnConnect(url, "carol");
+          expect(carols).toContain(`commit_mls ${epoch + 1}`);
+          expect(carols).not.toContain("member_returned_mls");
+          expect(await handedOnConnect(url, "alice")).not.toContain("member_returned_mls");
+          expect(await handedOnConnect(url, "bob")).toContain("welcome_mls");
+        } finally {
+          await qor.close();
+        }
+      },
+    );
   });
 });

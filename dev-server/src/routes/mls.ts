@@ -163,8 +163,9 @@ export const mlsFeature: Feature = {
     // Someone kicked or banned from a community is handed none of its channels' welcomes and
     // commits from then on. Back before the group moved on, his leaf and state are still current
     // there, and what waited for him is handed then; once it has moved, he is added again with a
-    // new welcome: the group's members are told he came back (his leaf may still be there, out
-    // of date), on each connection until one of them welcomes him.
+    // new welcome. Either way the group's members are told he came back, on each connection until
+    // one of them welcomes him: his device may have forgotten the group while he was out, and
+    // where the group moved on without removing his leaf, that leaf is out of date.
     const departures = () => ctx.store.feature("mls_departures", () => new Map<string, number>());
     const forget = (drop: (entry: PendingWelcome) => boolean) => {
       const list = pending();
@@ -181,37 +182,42 @@ export const mlsFeature: Feature = {
         }
         const epoch = departures().get(departure);
         departures().delete(departure);
+        if (epoch === undefined) continue;
         if (epoch === group.epoch) group.members.add(username);
-        else if (epoch !== undefined) {
-          forget((entry) => entry.recipient === username && entry.groupId === group.id);
-          const event: RealtimeEvent = {
-            type: "member_returned_mls",
-            username,
-            group_id: group.id,
+        else forget((entry) => entry.recipient === username && entry.groupId === group.id);
+        const event: RealtimeEvent = {
+          type: "member_returned_mls",
+          username,
+          group_id: group.id,
+          scope: group.scope,
+          scope_id: group.scopeId,
+          ...nexusOf(group),
+        };
+        for (const member of group.members) {
+          if (member === username) continue;
+          pending().push({
+            recipient: member,
+            from: username,
+            groupId: group.id,
             scope: group.scope,
-            scope_id: group.scopeId,
-            ...nexusOf(group),
-          };
-          for (const member of group.members) {
-            pending().push({
-              recipient: member,
-              from: username,
-              groupId: group.id,
-              scope: group.scope,
-              returned: username,
-              event,
-            });
-            ctx.realtime.send(member, event);
-          }
+            returned: username,
+            event,
+          });
+          ctx.realtime.send(member, event);
         }
       }
     });
 
     /**
      * Hands a commit to the members who were in the group before it, the committer aside, and
-     * the one it welcomes aside: a member whose leaf it replaces joins by the welcome.
+     * the one it welcomes aside: a member whose leaf it replaces joins by the welcome. A channel's
+     * commit names who had left the community when it was made (`away`): a member taking it
+     * after one of them came back still sees why it removes him.
      */
     const deliverCommit = (group: MlsGroup, from: string, commitB64: string, welcomed: string | null) => {
+      const away = [...departures().keys()]
+        .filter((departure) => departure.startsWith(`${group.id}\n`))
+        .map((departure) => departure.slice(group.id.length + 1));
       const event: RealtimeEvent = {
         type: "commit_mls",
         commit_b64: commitB64,
@@ -221,6 +227,7 @@ export const mlsFeature: Feature = {
         scope: group.scope,
         scope_id: group.scopeId,
         ...nexusOf(group),
+        ...(group.scope === "nexus_channel" ? { away } : {}),
       };
       for (const member of group.members) {
         if (member === from || member === welcomed) continue;

@@ -450,7 +450,10 @@ export function useNexusPageController(): NexusPageControllerState {
         const commit = typeof event.commit_b64 === "string" ? event.commit_b64 : "";
         const group = typeof event.group_id === "string" ? event.group_id : "";
         if (!commit || !group || !node) return;
-        void encryption.applyCommit(commit, group, node, from, nexusId).then((epoch) => {
+        const away = Array.isArray(event.away)
+          ? event.away.filter((name): name is string => typeof name === "string")
+          : [];
+        void encryption.applyCommit(commit, group, node, from, nexusId, away).then((epoch) => {
           if (epoch !== null) sendOnSocket({ type: "commit_mls_applied", group_id: group, epoch });
         });
         return;

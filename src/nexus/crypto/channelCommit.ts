@@ -13,6 +13,8 @@ export interface ChannelCommit {
   /** The sender the instance authenticated, when the event names one. */
   sender: string | null;
   nexusId: string | null;
+  /** Who the instance names as out of the community when the commit was made. */
+  away?: readonly string[];
 }
 
 /** What became of a commit: taken (now or before) at an epoch, let be, or this device left behind. */
@@ -28,7 +30,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * the channel is marked as left behind and waits for a welcome. Failures are logged.
  */
 export async function takeChannelCommit(
-  { commitB64, groupUuid, channel, sender, nexusId }: ChannelCommit,
+  { commitB64, groupUuid, channel, sender, nexusId, away = [] }: ChannelCommit,
   { identity, instance, token }: ChannelAccount,
   { services, membersOf, awayFrom }: ChannelChecks,
 ): Promise<CommitOutcome> {
@@ -53,6 +55,7 @@ export async function takeChannelCommit(
               from: sender,
               members,
               inGroup,
+              away: new Set(away),
               token,
               lookUp: services.fetchKeyPackage,
             })

@@ -61,8 +61,9 @@ export interface ChannelEncryption {
   /**
    * Takes a commit another member made in a channel's group (a member added or removed), after
    * every welcome and commit handed before it, once its sender and its change agree with the
-   * community's members; completes with the group's epoch once the commit is taken (or was
-   * already), null when it may be handed again.
+   * community's members (as they were when it was made, for those the instance names `away`);
+   * completes with the group's epoch once the commit is taken (or was already), null when it
+   * may be handed again.
    */
   applyCommit: (
     commitB64: string,
@@ -70,6 +71,7 @@ export interface ChannelEncryption {
     nodeId?: string | null,
     sender?: string | null,
     nexusId?: string | null,
+    away?: readonly string[],
   ) => Promise<number | null>;
   /**
    * Puts a member who came back to a channel's community, after its group moved on without him,

@@ -26,6 +26,11 @@ export interface CommitCheck {
   members: ReadonlySet<string>;
   /** The group's members before the commit. */
   inGroup: ReadonlySet<string>;
+  /**
+   * Who the instance names as out of the community when the commit was made: a removal of one
+   * of them stands, though he has come back since (a member then welcomes him back).
+   */
+  away?: ReadonlySet<string>;
   token: string;
   lookUp: typeof fetchKeyPackage;
 }
@@ -55,7 +60,7 @@ export async function commitRefusal(check: CommitCheck): Promise<string | null> 
       return "the commit adds a key that is not the member's published key";
     added.add(name);
   }
-  if (change.removed.some((name) => members.has(name) && !added.has(name)))
+  if (change.removed.some((name) => members.has(name) && !added.has(name) && !check.away?.has(name)))
     return "the commit removes someone who is still in the community";
   return null;
 }

@@ -54,6 +54,8 @@ export interface HandedEvent {
   username: string;
   nexus_id: string;
   epoch?: number;
+  /** Of a channel's commit: who had left the community when it was made. */
+  away?: string[];
 }
 
 /**

@@ -12,7 +12,13 @@ export interface FollowCommunity {
   members: ReadonlySet<string>;
   apiBase: string;
   token: string;
-  services: Pick<ChannelGroupServices, "fetchKeyPackage" | "submitMlsCommit">;
+  services: Pick<ChannelGroupServices, "fetchKeyPackage" | "submitMlsCommit"> & {
+    /**
+     * The lookup for a member about to be added or put back: never an answer kept from before,
+     * which his earlier join may have spent. `fetchKeyPackage` without it.
+     */
+    freshKeyPackage?: ChannelGroupServices["fetchKeyPackage"];
+  };
   /**
    * A member who came back to the community after the group moved on without him: his leaf,
    * if still there, is out of date on his device and is replaced by his published key package.
@@ -91,8 +97,9 @@ export async function followCommunity({
     for (const gone of inGroup.filter((name) => name !== me && !members.has(name)))
       if (!(await submit(await client.remove_member(groupId, gone), null, null))) return;
     const joined = [...members].filter((name) => !inGroup.includes(name)).sort();
+    const fresh = services.freshKeyPackage ?? services.fetchKeyPackage;
     for (const name of joined) {
-      const published = await services.fetchKeyPackage(name, token);
+      const published = await fresh(name, token);
       if (!published) continue;
       const keyPackage = base64ToBytes(published.key_package_b64);
       if ((await client.key_package_signer(keyPackage)).identity !== name) continue;
@@ -100,11 +107,12 @@ export async function followCommunity({
       if (!(await submit(commit, welcome, name))) return;
     }
     const leaves = await client.group_member_keys(groupId);
-    const replaced = new Set<string>();
+    // A member added just now holds a leaf of his published key package already.
+    const replaced = new Set(joined);
     for (const leaf of leaves) {
       const name = leaf.identity;
       if (name === me || !members.has(name) || replaced.has(name)) continue;
-      const published = await services.fetchKeyPackage(name, token);
+      const published = await (name === returned ? fresh : services.fetchKeyPackage)(name, token);
       if (!published) continue;
       const keyPackage = base64ToBytes(published.key_package_b64);
       if (name === returned) {

@@ -250,13 +250,14 @@ export function useChannelEncryption({
       forNode: string | null = null,
       sender: string | null = null,
       nexusId: string | null = null,
+      away: readonly string[] = [],
     ) =>
       inTurn(async () => {
         const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
         const channel = forNode ?? selected;
         if (!identity || !channel || !session) return null;
         const outcome = await takeChannelCommit(
-          { commitB64, groupUuid, channel, sender, nexusId },
+          { commitB64, groupUuid, channel, sender, nexusId, away },
           { identity, instance, token: session },
           { services, membersOf, awayFrom },
         );

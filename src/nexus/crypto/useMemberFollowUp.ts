@@ -71,7 +71,11 @@ export function useMemberFollowUp({
         members,
         apiBase,
         token,
-        services: { fetchKeyPackage: lookUp, submitMlsCommit: services.submitMlsCommit },
+        services: {
+          fetchKeyPackage: lookUp,
+          freshKeyPackage: services.fetchKeyPackage,
+          submitMlsCommit: services.submitMlsCommit,
+        },
         returned,
       });
     },
