@@ -12,7 +12,6 @@ import { createApplicationMessage } from "ts-mls/createMessage.js";
 import type { Credential } from "ts-mls/credential.js";
 import { getCiphersuiteFromName, type CiphersuiteImpl } from "ts-mls/crypto/ciphersuite.js";
 import { getCiphersuiteImpl } from "ts-mls/crypto/getCiphersuiteImpl.js";
-import { deriveTreeSecret } from "ts-mls/crypto/kdf.js";
 import { defaultCapabilities } from "ts-mls/defaultCapabilities.js";
 import { generateKeyPackageWithKey, makeKeyPackageRef, type KeyPackage } from "ts-mls/keyPackage.js";
 import { mlsExporter } from "ts-mls/keySchedule.js";
@@ -40,13 +39,7 @@ import { DRAFT_RECORD_PREFIX } from "../sealedDrafts";
 import { SealedRecords, type RecordTag } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
 import { formatSas, SAS_BYTES } from "./sas";
-
-/**
- * Overwrites a secret no longer needed, so that memory read later does not hold it. A plain
- * fill: every send and decrypt clears several, and drawing random bytes over each first, as the
- * library's own helper does, costs a call into the browser's random source for every one.
- */
-const clearSecret = (secret: Uint8Array) => void secret.fill(0);
+import { clearSecret, movedOn, withStepsAhead } from "./sendingChain";
 
 const CIPHERSUITE = "MLS_128_DHKEMX25519_AES128GCM_SHA256_Ed25519";
 const SAS_LABEL = "qor verification code";
@@ -84,10 +77,12 @@ let suite: Promise<CiphersuiteImpl> | undefined;
 
 /** Prepares the ciphersuite once per page; every client waits for it. */
 export function initMlsEngine(): Promise<CiphersuiteImpl> {
-  suite ??= getCiphersuiteImpl(getCiphersuiteFromName(CIPHERSUITE)).catch((error: unknown) => {
-    suite = undefined;
-    throw error;
-  });
+  suite ??= getCiphersuiteImpl(getCiphersuiteFromName(CIPHERSUITE))
+    .then(withStepsAhead)
+    .catch((error: unknown) => {
+      suite = undefined;
+      throw error;
+    });
   return suite;
 }
 
@@ -276,21 +271,6 @@ function storedForm(state: ClientState, reserved: GenerationSecret | undefined):
   const node = ownNode(state);
   secretTree[node] = { ...secretTree[node]!, application: reserved };
   return encodeGroupState({ ...state, secretTree });
-}
-
-/** The key chain moved on by `steps` generations, with no keys kept for the ones passed over. */
-async function movedOn(
-  chain: GenerationSecret,
-  steps: number,
-  cs: CiphersuiteImpl,
-): Promise<GenerationSecret> {
-  let { secret, generation } = chain;
-  for (let step = 0; step < steps; step++, generation++) {
-    const next = await deriveTreeSecret(secret, "secret", generation, cs.kdf.size, cs.kdf);
-    if (secret !== chain.secret) clearSecret(secret);
-    secret = next;
-  }
-  return { secret, generation, unusedGenerations: chain.unusedGenerations };
 }
 
 let taskChannel: MessageChannel | undefined;
