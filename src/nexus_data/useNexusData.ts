@@ -14,7 +14,7 @@ import {
   replaceNexus,
   visibleRows,
 } from "./channelTree";
-import { keepLoading, worthRetrying } from "./keepLoading";
+import { keepLoading, worthRetrying } from "../foundation/http/keepLoading";
 import { readLastNexusId, readLastNodeId, storeLastNexusId, storeLastNodeId } from "./nexusMemory";
 import { parseChannelMessageRecords, parseNexusList, parseNodeRecords } from "./nexusRecords";
 

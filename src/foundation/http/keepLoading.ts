@@ -1,5 +1,5 @@
-import { ApiError } from "../foundation/http/errors";
-import { loadRetryDelay } from "../foundation/http/loadFailure";
+import { ApiError } from "./errors";
+import { loadRetryDelay } from "./loadFailure";
 
 /** True when trying the same read again later may succeed: the network, a timeout, the server's trouble. */
 export function worthRetrying(error: unknown): boolean {
