@@ -37,6 +37,7 @@ async function openDevice() {
     mlsStore: (await import("../../foundation/mls/mlsStore")).mlsStore,
     getMlsClient: (await import("../../foundation/mls/getMlsClient")).getMlsClient,
     MlsEngineClient: (await import("../../foundation/mls/engine/mlsEngine")).MlsEngineClient,
+    markSignIn: (await import("../../foundation/mls/deviceStanding")).markSignIn,
   };
 }
 
@@ -287,7 +288,9 @@ describe("one-to-one encryption between two users", { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(screen.result.current.dmEncryption).toMatchObject({ ready: true, verified: true }),
     );
+    // Alice signs in on her new device.
     const newDevice = await openDevice();
+    newDevice.markSignIn("alice", apiBase);
     const alice = await openChatWithBob("alice", newDevice);
     await waitFor(() =>
       expect(screen.result.current.dmEncryption).toMatchObject({

@@ -414,7 +414,7 @@ export class MlsEngineClient implements MlsClient {
         [KEY_PACKAGES, encodeKeyPackages([await this.newKeyPackage()])],
       ]);
     });
-    await this.publishPendingKeyPackage();
+    await this.publishPendingKeyPackage("at_start");
   }
 
   async create_group(): Promise<Uint8Array> {
@@ -996,15 +996,21 @@ export class MlsEngineClient implements MlsClient {
   /**
    * Sends the newest key package to the server unless it is there already. One send at a time,
    * so the server ends with the newest; a failure is logged and the next start tries again.
+   * At a start, one left unsent earlier (a join while offline) goes out only while the server
+   * hands out a package of this device, or none: with one of another device of the user, that
+   * device holds the user's chats since, and sending it would take them back without a sign-in.
+   * It is then dropped; signing in here again (`republish_key_package`) sends the newest one.
    */
-  private publishPendingKeyPackage(): Promise<void> {
+  private publishPendingKeyPackage(when: "at_start" | "now" = "now"): Promise<void> {
     const publish = this.options.publishKeyPackage;
     if (!publish) return Promise.resolve();
     this.publishing = this.publishing.then(async () => {
       try {
         const newest = (await this.locked(() => this.keyPackages())).at(-1);
         if (!newest || newest.published) return;
-        await publish(newest.publicMessage);
+        const standing = when === "at_start" ? await this.publishedStanding() : "own";
+        if (standing === "unknown") return;
+        if (standing === "own") await publish(newest.publicMessage);
         await this.locked(async () => {
           const packages = await this.keyPackages();
           const sent = packages.find((own) => own.ref === newest.ref);
@@ -1017,5 +1023,25 @@ export class MlsEngineClient implements MlsClient {
       }
     });
     return this.publishing;
+  }
+
+  /**
+   * Whose key package the server hands out for the identity: this device's (or none yet, as
+   * for a new user), "elsewhere" for another device's, "unknown" when it could not be asked.
+   */
+  private async publishedStanding(): Promise<"own" | "elsewhere" | "unknown"> {
+    const lookUp = this.options.publishedKeyPackage;
+    if (!lookUp) return "own";
+    let published: Uint8Array | undefined;
+    try {
+      published = await lookUp();
+    } catch (error) {
+      console.warn("MLS: the published key package could not be looked up", error);
+      return "unknown";
+    }
+    if (!published) return "own";
+    const signer = await this.key_package_signer(published);
+    if (signer.identity !== this.identity || !this.signer) return "unknown";
+    return sameBytes(signer.signatureKey, this.signer.publicKey) ? "own" : "elsewhere";
   }
 }
