@@ -1,5 +1,6 @@
-import { useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { Outlet } from "react-router";
+import { registerEncryptedSendGate } from "../dm/crypto/sendGate";
 import { SettingsDialogSlot } from "../shell/appShell/settingsSlot";
 import { applyStoredFontSize } from "../settings/deviceSettings";
 import { SettingsModalOnDemand } from "../settings/settingsOnDemand";
@@ -14,6 +15,8 @@ export function SignedInLayout() {
   useLayoutEffect(() => {
     applyStoredFontSize();
   }, []);
+  // Encrypted messages queued before a reload are looked at by their gate on every screen.
+  useEffect(() => registerEncryptedSendGate(), []);
   return (
     <SettingsDialogSlot value={SettingsModalOnDemand}>
       <Outlet />

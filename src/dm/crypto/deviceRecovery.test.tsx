@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, render, renderHook, waitFor } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
+import { createElement } from "react";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
 import type { RealtimeEvent } from "../../../dev-server/src/realtime";
@@ -130,7 +132,7 @@ beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
   const moving = [
     ...["cara", "pia", "cole", "pete", "cruz", "pam", "cody", "paz", "cleo", "pol", "cyd", "pip"],
-    ...["cam", "pat", "cat", "pax", "cyn", "pim"],
+    ...["cam", "pat", "cat", "pax", "cyn", "pim", "cid", "pru", "cal", "pok", "coy", "pug"],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
     qor.ctx.store.addUser(username, "pw");
@@ -436,15 +438,23 @@ async function queueEncrypted(device: Device, chat: Chat, from: string, to: stri
 
 const recordsFrom = (username: string) => messages().filter((record) => record.from === username);
 
+/** The peer's device and the creator's, each with its chat of the pair ready. */
+async function encryptedPair(creator: string, peer: string) {
+  const peers = await newDevice(peer);
+  const creators = await newDevice(creator);
+  const creatorsChat = openChat(creators, creator, peer);
+  await ready(creatorsChat);
+  const peersChat = openChat(peers, peer, creator);
+  await takeWelcome(peersChat, peer, creator);
+  await ready(peersChat);
+  return { peers, creators, creatorsChat, peersChat };
+}
+
 describe("a queued encrypted message whose group the pair has left", { timeout: 30_000 }, () => {
   it("is not replayed by a device its user has replaced: it fails with the reason, and goes out readable once retried after signing in again", async () => {
-    let pats = await newDevice("pat");
-    const cam = await newDevice("cam");
-    const camsChat = openChat(cam, "cam", "pat");
-    await ready(camsChat);
-    const patsChat = openChat(pats, "pat", "cam");
-    await takeWelcome(patsChat, "pat", "cam");
-    await ready(patsChat);
+    const pair = await encryptedPair("cam", "pat");
+    let pats = pair.peers;
+    const { creators: cam, creatorsChat: camsChat, peersChat: patsChat } = pair;
     // Written offline: the queue has no session to send with yet.
     const id = await asUser("pat", () => queueEncrypted(pats, patsChat, "pat", "cam", "написано без сети"));
     patsChat.unmount();
@@ -536,6 +546,89 @@ describe("a queued encrypted message whose group the pair has left", { timeout: 
   });
 });
 
+describe("a device whose next key package did not go out after a join", { timeout: 30_000 }, () => {
+  const publishedFor = (username: string) =>
+    qor.ctx.store.feature("keys", () => new Map<string, string>()).get(username);
+
+  it.each<[string, string, string, boolean]>([
+    [
+      "keeps it back at its next start once another device of its user has signed in, until signed in here again",
+      "cid",
+      "pru",
+      true,
+    ],
+    ["sends it at its next start while it is still its user's device", "cal", "pok", false],
+  ])("%s", async (_label, creator, peer, signedInElsewhere) => {
+    let first = await newDevice(peer);
+    const creators = await newDevice(creator);
+    await ready(openChat(creators, creator, peer));
+    const chat = openChat(first, peer, creator);
+    // Offline just then: the package that follows the one the welcome used stays unsent.
+    const joined = publishedFor(peer);
+    qor.faults.failNext(1, 503, "/keys/me", "PUT");
+    await takeWelcome(chat, peer, creator);
+    await ready(chat);
+    chat.unmount();
+    expect(publishedFor(peer)).toBe(joined);
+    if (signedInElsewhere) await newDevice(peer);
+    const before = publishedFor(peer);
+
+    // The first device's page loads again, with the user's session but no sign-in.
+    first = await loadDevice(first.database);
+    await asUser(peer, () => first.getMlsClient(peer, apiBase));
+    if (!signedInElsewhere) {
+      expect(publishedFor(peer)).not.toBe(before);
+      return;
+    }
+    expect(publishedFor(peer)).toBe(before);
+    const stale = openChat(first, peer, creator);
+    await waitFor(() => expect(stale.result.current).toMatchObject({ pending: false, otherDevice: true }));
+    stale.unmount();
+    // Nor at the start after that: only signing in here again takes the chats back.
+    first = await loadDevice(first.database);
+    await asUser(peer, () => first.getMlsClient(peer, apiBase));
+    expect(publishedFor(peer)).toBe(before);
+    await signInOn(first, peer);
+    expect(publishedFor(peer)).not.toBe(before);
+    const back = openChat(first, peer, creator);
+    await waitFor(() => expect(back.result.current).toMatchObject({ pending: false, otherDevice: false }));
+    back.unmount();
+  });
+});
+
+describe("an encrypted message queued before a reload", { timeout: 30_000 }, () => {
+  it("goes out when the app starts again on another screen than the messages", async () => {
+    const { peers: first, creatorsChat: coysChat, peersChat: chat } = await encryptedPair("coy", "pug");
+    // Written offline: the queue has no session to send with yet.
+    const id = await asUser("pug", () => queueEncrypted(first, chat, "pug", "coy", "из очереди"));
+    chat.unmount();
+
+    // The page loads again on the home screen: none of the messages screen's code is loaded.
+    vi.resetModules();
+    globalThis.indexedDB = first.database;
+    await (await import("../../foundation/mls/mlsDatabase")).openMlsDatabase();
+    const { initMutationQueue } = await import("../../foundation/queue/mutationQueue");
+    const { SignedInLayout } = await import("../../app/SignedInLayout");
+    const router = createMemoryRouter(
+      [{ Component: SignedInLayout, children: [{ path: "/app/home", element: "home" }] }],
+      { initialEntries: ["/app/home"] },
+    );
+    await asUser("pug", async () => {
+      const page = render(createElement(RouterProvider, { router }));
+      initMutationQueue(apiBase, tokens.pug!);
+      await waitFor(() => expect(recordsFrom("pug").some((record) => record.id === id)).toBe(true), {
+        timeout: 5000,
+      });
+      page.unmount();
+      initMutationQueue("", null);
+    });
+    const record = recordsFrom("pug").find((entry) => entry.id === id)!;
+    expect(record).toMatchObject({ to: "coy", encryption: "mls" });
+    expect(await coysChat.result.current.decrypt(record.body)).toBe("из очереди");
+    coysChat.unmount();
+  });
+});
+
 describe("a device that takes the chats back before its peer moved on", { timeout: 30_000 }, () => {
   it.each<[string, string, string, boolean]>([
     [
@@ -551,13 +644,7 @@ describe("a device that takes the chats back before its peer moved on", { timeou
       true,
     ],
   ])("%s", async (_label, creator, peer, lookupFails) => {
-    const first = await newDevice(peer);
-    const creators = await newDevice(creator);
-    const creatorsChat = openChat(creators, creator, peer);
-    await ready(creatorsChat);
-    const chat = openChat(first, peer, creator);
-    await takeWelcome(chat, peer, creator);
-    await ready(chat);
+    const { peers: first, creatorsChat, peersChat: chat } = await encryptedPair(creator, peer);
     await reads(creatorsChat, chat, "до");
     chat.unmount();
 

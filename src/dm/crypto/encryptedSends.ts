@@ -9,10 +9,11 @@ import { readLocal, writeLocal } from "../../foundation/storage/localValues";
 import type { DmMessage } from "../data/dmTypes";
 import type { SendMessageRequest } from "../sending/useDmSendMessage";
 import { readPair } from "./pairRecords";
-import { ENCRYPTED_SEND_GATE, encryptedSendGate } from "./queuedEncrypted";
+import { encryptedSendGate } from "./queuedEncrypted";
+import { ENCRYPTED_SEND_GATE } from "./sendGate";
 
-// Queued encrypted messages wait for this device's standing and the pair's group, once the
-// messages screen is loaded, and keep being looked at after it is left.
+// The app puts the gate in place as it starts (`registerEncryptedSendGate`); the messages
+// screen, which needs its code anyway, puts it in place as it loads, wherever it is drawn.
 registerMutationGate(ENCRYPTED_SEND_GATE, encryptedSendGate);
 
 /** True when the open chat's messages show that the pair already writes encrypted. */

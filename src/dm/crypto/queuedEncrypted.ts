@@ -18,9 +18,6 @@ import type {
 } from "../../foundation/queue/mutationQueue";
 import { readPair } from "./pairRecords";
 
-/** The gate of queued encrypted one-to-one messages. */
-export const ENCRYPTED_SEND_GATE = "mls_dm";
-
 /** The group, as UUID text, that the server refused each queued message for: the pair had moved on. */
 const refusedFor = new Map<string, string>();
 
