@@ -212,6 +212,9 @@ export const messagesFeature: Feature = {
         (record.group_id || record.to.startsWith(GROUP_PREFIX) || record.to.startsWith(WATCH_PREFIX))
       )
         fail(400, "only one-to-one messages are encrypted");
+      // As for a send: an edit written with a group the peer has left is one he cannot read.
+      if (encryption === "mls" && ofEarlierPairGroup(ctx, record.from, record.to, body))
+        fail(409, "the chat's encryption has moved to a newer group");
       record.body = body;
       if (encryption === "mls") record.encryption = "mls";
       ctx.realtime.sendMany(chatMembers(ctx, record), {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
+import { messageStore } from "./messageState.ts";
 import { nexusState, removeMember } from "./nexusState.ts";
 
 const PASSWORD = "demo-pass";
@@ -256,6 +257,18 @@ describe("a one-to-one pair's current group", () => {
     expect((await send("bob", "alice", NEWER, key)).status).toBe(200);
     // A group the instance does not know is left to the clients.
     expect((await send("bob", "alice", "0a1b2c3d-0000-4000-8000-000000000000")).status).toBe(200);
+  });
+
+  it("refuses an edit written with the pair's earlier group, and takes it written with the current one", async () => {
+    await call("/mls/groups", tokens.alice, "POST", dmGroup());
+    const { id } = (await (await send("bob", "alice", GROUP)).json()) as { id: string };
+    await call("/mls/groups", tokens.alice, "POST", dmGroup({ group_id: NEWER }));
+    const edit = (group: string) =>
+      call(`/messages/${id}`, tokens.bob, "PUT", { body: sealedFor(group), encryption: "mls" });
+    expect((await edit(GROUP)).status).toBe(409);
+    expect(messageStore(qor.ctx).find((message) => message.id === id)?.body).toBe(sealedFor(GROUP));
+    expect((await edit(NEWER)).status).toBe(200);
+    expect(messageStore(qor.ctx).find((message) => message.id === id)?.body).toBe(sealedFor(NEWER));
   });
 });
 

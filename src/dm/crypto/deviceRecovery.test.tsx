@@ -4,7 +4,7 @@ import { act, render, renderHook, waitFor } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { createElement } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
 import type { RealtimeEvent } from "../../../dev-server/src/realtime";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
@@ -132,7 +132,24 @@ beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
   const moving = [
     ...["cara", "pia", "cole", "pete", "cruz", "pam", "cody", "paz", "cleo", "pol", "cyd", "pip"],
-    ...["cam", "pat", "cat", "pax", "cyn", "pim", "cid", "pru", "cal", "pok", "coy", "pug"],
+    ...[
+      "cam",
+      "pat",
+      "cat",
+      "pax",
+      "cyn",
+      "pim",
+      "cid",
+      "pru",
+      "cal",
+      "pok",
+      "coy",
+      "pug",
+      "cass",
+      "peg",
+      "cora",
+      "pen",
+    ],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
     qor.ctx.store.addUser(username, "pw");
@@ -626,6 +643,98 @@ describe("an encrypted message queued before a reload", { timeout: 30_000 }, () 
     expect(record).toMatchObject({ to: "coy", encryption: "mls" });
     expect(await coysChat.result.current.decrypt(record.body)).toBe("из очереди");
     coysChat.unmount();
+  });
+});
+
+describe("an encrypted edit written with a group the peer has left", { timeout: 30_000 }, () => {
+  /**
+   * The peer's screen of the pair's chat, with a message of his own sent there, and his edit
+   * of it typed once the creator's new device has made the pair a new group. The peer's
+   * session is stored as his browser's.
+   */
+  async function editingPeer(creator: string, peer: string) {
+    const pair = await encryptedPair(creator, peer);
+    pair.peersChat.unmount();
+    const storePeersSession = () => {
+      localStorage.setItem("qor_token", tokens[peer]!);
+      localStorage.setItem("qor_username", peer);
+    };
+    storePeersSession();
+    pair.peers.initMutationQueue(apiBase, tokens[peer]!);
+    const screen = pair.peers.renderDm(`/app/dm?peer=${creator}`);
+    await waitFor(() => expect(screen.result.current.dmEncryption.ready).toBe(true), { timeout: 5000 });
+    act(() => screen.result.current.handleMsgBodyChange("как было"));
+    await act(() => screen.result.current.sendMessage());
+    await waitFor(() => expect(recordsFrom(peer)).toHaveLength(1), { timeout: 5000 });
+    const sent = recordsFrom(peer)[0]!;
+    // The creator's storage is gone, and his new device makes the pair a new group, while the
+    // peer's screen is offline: its welcome waits for the peer at the instance.
+    qor.ctx.realtime.refuse = true;
+    qor.ctx.realtime.dropAll();
+    const creatorsNew = openChat(await newDevice(creator), creator, peer);
+    await ready(creatorsNew);
+    storePeersSession();
+    const message = screen.result.current.messages.find((shown) => shown.id === sent.id)!;
+    act(() => screen.result.current.editMessage(message));
+    act(() => screen.result.current.handleMsgBodyChange("исправлено"));
+    const takeNewGroup = async () => {
+      const welcome = keptWelcome(peer, creator)!;
+      await act(() =>
+        screen.result.current.dmEncryption.joinWithWelcome(
+          String(welcome.welcome_b64),
+          creator,
+          String(welcome.group_id),
+        ),
+      );
+    };
+    const done = () => {
+      screen.unmount();
+      pair.peers.initMutationQueue("", null);
+    };
+    return { screen, sent, creatorsNew, t: pair.peers.t, takeNewGroup, done };
+  }
+
+  afterEach(() => {
+    qor.ctx.realtime.refuse = false;
+    localStorage.removeItem("qor_token");
+    localStorage.removeItem("qor_username");
+  });
+
+  it("is refused and held back with the reason, the typed text kept in the composer, and saved once the new group is here", async () => {
+    const { screen, sent, creatorsNew, t, takeNewGroup, done } = await editingPeer("cass", "peg");
+    await act(() => screen.result.current.sendMessage());
+    expect(screen.result.current).toMatchObject({
+      error: t("encryptionEditRefused"),
+      msgBody: "исправлено",
+      editingMessageId: sent.id,
+    });
+    expect(screen.result.current.messages.find((shown) => shown.id === sent.id)?.body).toBe("как было");
+    expect(recordsFrom("peg")[0]!.body).toBe(sent.body);
+
+    await takeNewGroup();
+    await act(() => screen.result.current.sendMessage());
+    expect(screen.result.current).toMatchObject({ error: null, msgBody: "", editingMessageId: null });
+    expect(await creatorsNew.result.current.decrypt(recordsFrom("peg")[0]!.body)).toBe("исправлено");
+    done();
+  });
+
+  it("is encrypted again at once for the pair's group once that reached the device meanwhile", async () => {
+    const { screen, sent, creatorsNew, takeNewGroup, done } = await editingPeer("cora", "pen");
+    // This device's standing is looked up afresh after the refusal: the new group arrives meanwhile.
+    expect(await screen.result.current.dmEncryption.confirmDevice()).toBe(true);
+    qor.faults.hangNext(1, "/keys/pen", "GET");
+    const saving = screen.result.current.sendMessage();
+    const edits = () => qor.faults.received.filter((entry) => entry.path === `/messages/${sent.id}`);
+    await waitFor(() => expect(edits()).toHaveLength(1), { timeout: 5000 });
+    await takeNewGroup();
+    qor.faults.releaseHung();
+    await act(() => saving);
+    // Refused once, as written with the group the peer has left; taken as written with the new one.
+    expect(edits()).toHaveLength(2);
+    expect(screen.result.current).toMatchObject({ error: null, msgBody: "", editingMessageId: null });
+    expect(screen.result.current.messages.find((shown) => shown.id === sent.id)?.body).toBe("исправлено");
+    expect(await creatorsNew.result.current.decrypt(recordsFrom("pen")[0]!.body)).toBe("исправлено");
+    done();
   });
 });
 

@@ -35,7 +35,7 @@ const isEncryptedRequest = (body: unknown): body is EncryptedRequest =>
   (body as { encryption?: unknown }).encryption === "mls";
 
 /** The group a ciphertext names in its clear header; null when it cannot be read. */
-function namedGroup(ciphertext: string): Uint8Array | null {
+export function namedGroup(ciphertext: string): Uint8Array | null {
   try {
     const id = privateMessageGroupId(base64ToBytes(ciphertext));
     return id && id.length >= 16 ? id : null;

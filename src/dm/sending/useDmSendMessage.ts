@@ -7,6 +7,7 @@ import { t } from "../../foundation/i18n/translate";
 import { plaintextStore } from "../../foundation/mls/plaintextStore";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
 import { composeBody } from "../bodies/bodyFormats";
+import { EditHeldBack, saveEncryptedEdit } from "../crypto/encryptedEdits";
 import { chatIsEncrypted, enqueueEncrypted, keepWaiting } from "../crypto/encryptedSends";
 import type { ComposerText } from "../composerBar/composerText";
 import type { DmEncryption } from "../crypto/useDmEncryption";
@@ -82,6 +83,18 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
     return true;
   }, []);
 
+  /**
+   * An edit that its chat's encryption held back goes back into the composer as it was typed,
+   * to be saved again, unless another text was begun meanwhile; the chat looks at its devices.
+   */
+  const keepHeldEdit = useCallback((id: string, text: string) => {
+    const current = latest.current;
+    current.dmEncryption.peerUnreadable();
+    if (current.composerText.get() !== "" || current.editingMessageId !== null) return;
+    current.setEditingMessageId(id);
+    current.setMsgBody(text);
+  }, []);
+
   const saveEdit = useCallback(
     async (id: string, text: string) => {
       const { apiBase, token, me, messages, setMessages, setMsgBody, setEditingMessageId, setError } =
@@ -109,13 +122,17 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
       setMessages(withBody(text));
       setMsgBody("");
       setEditingMessageId(null);
+      const put = (body: typeof json) =>
+        requestJson(apiBase, apiPath("messages", id), { method: "PUT", token, body, keepSessionOn401: true });
       try {
-        await requestJson(apiBase, apiPath("messages", id), {
-          method: "PUT",
-          token,
-          body: json,
-          keepSessionOn401: true,
-        });
+        if (json.encryption === "mls")
+          await saveEncryptedEdit(
+            { me, apiBase, token },
+            json.body,
+            (body) => put({ body, encryption: "mls" }),
+            () => latest.current.dmEncryption.encrypt(text),
+          );
+        else await put(json);
         setError(null);
       } catch (error) {
         console.error("[useDmSendMessage] edit failed:", error);
@@ -124,10 +141,11 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
           // The device must not show after a reload an edit the server never took.
           if (me && edited?.encryption === "mls" && !edited.sealed) await keepText(me, apiBase, id, previous);
         }
+        if (error instanceof EditHeldBack) keepHeldEdit(id, text);
         setError(failureText(error));
       }
     },
-    [refusedOnThisDevice],
+    [refusedOnThisDevice, keepHeldEdit],
   );
 
   const sendMessage = useCallback(async () => {

@@ -87,6 +87,8 @@ export const additionsRu = {
   encryptionQueuedOtherDevice: "Не отправлено: шифрование этого чата активно на другом вашем устройстве.",
   encryptionQueuedUnreadable:
     "Не отправлено: сообщение зашифровано прежним ключом чата, а его текста на этом устройстве нет.",
+  encryptionEditRefused:
+    "Не сохранено: шифрование этого чата перешло на новый ключ, которого на этом устройстве ещё нет. Попробуйте ещё раз чуть позже.",
   encryptionCompareCodes: "Сравнить коды",
   encryptionDismiss: "Скрыть",
   encryptionChannelReady: "Зашифрованный канал",
