@@ -1,5 +1,11 @@
 import type { Browser, Page } from "@playwright/test";
-import { deviceDump, keyPackagePublished, openUser, signInWithPassword } from "./encryptionSteps";
+import {
+  deviceDump,
+  freshBrowser,
+  keyPackagePublished,
+  openUser,
+  signInWithPassword,
+} from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
 async function openLounge(page: Page) {
@@ -264,7 +270,7 @@ test.describe("end-to-end encrypted channels", () => {
     // channel meanwhile.
     await carol.page.getByRole("tree").getByRole("button", { name: "Общее" }).click();
     await openChannel(carol.page, "Флуд");
-    const again = await openUser(browser, qor, "carol");
+    const again = await freshBrowser(browser, qor, "carol");
     await openLounge(again.page);
     await openChannel(again.page, CHANNEL);
     await expect(again.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,5 @@
-import type { Browser, Page } from "@playwright/test";
-import { openUser, signInWithPassword, storedMessages } from "./encryptionSteps";
+import type { Page } from "@playwright/test";
+import { freshBrowser, openUser, signInWithPassword, storedMessages } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
 const say = async (page: Page, peer: string, text: string) => {
@@ -8,14 +8,6 @@ const say = async (page: Page, peer: string, text: string) => {
   await composer.press("Enter");
   await expect(page.getByRole("log").getByText(text)).toBeVisible();
 };
-
-/** A browser with nothing stored (a new device, or storage cleared), where the user signs in. */
-async function freshBrowser(browser: Browser, qor: QorInstance, username: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signInWithPassword(page, qor, username);
-  return { context, page };
-}
 
 /** The key package the instance publishes for the user. */
 async function published(qor: QorInstance, username: string) {

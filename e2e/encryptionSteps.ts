@@ -18,6 +18,14 @@ export async function openUser(browser: Browser, qor: QorInstance, username: str
   return { context, page };
 }
 
+/** A browser with nothing stored (a new device, or storage cleared), where the user signs in. */
+export async function freshBrowser(browser: Browser, qor: QorInstance, username: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInWithPassword(page, qor, username);
+  return { context, page };
+}
+
 /** The user signs in with the password on the sign-in screen of the page. */
 export async function signInWithPassword(page: Page, qor: QorInstance, username: string) {
   await page.goto("/auth");
