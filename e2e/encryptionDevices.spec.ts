@@ -208,6 +208,70 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [alice, first, second]) await context.close();
   });
 
+  test("bob's first browser could not publish its next key package after joining; once he signed in on a second, a reload of the first does not take the chat back", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const first = await freshBrowser(browser, qor, "bob");
+    await first.page.goto("/app/dm?peer=alice");
+    // Alice's browser starts too (a chat with carol, who has no keys, makes no group).
+    await alice.page.goto("/app/dm?peer=carol");
+    for (const name of ["alice", "bob"])
+      await expect.poll(() => published(qor, name), { timeout: 15_000 }).not.toBeNull();
+    // The publish that follows bob's join of alice's group does not reach the instance.
+    const joinedWith = await published(qor, "bob");
+    await qor.failNext(1, 503, "/keys/me", "PUT");
+    await alice.page.goto("/app/dm?peer=bob");
+    for (const page of [alice.page, first.page])
+      await expect(page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    expect(await published(qor, "bob")).toBe(joinedWith);
+
+    const second = await freshBrowser(browser, qor, "bob");
+    await second.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", joinedWith);
+    const secondsPackage = await published(qor, "bob");
+
+    // The first browser loads again, with bob's session but no sign-in: it sends nothing of its
+    // own, and says that the chat is held elsewhere.
+    await first.page.reload();
+    await expect(first.page.getByRole("status").getByText(OTHER_DEVICE)).toBeVisible({ timeout: 15_000 });
+    await expect(first.page.getByRole("img", { name: /На другом устройстве/ })).toBeVisible();
+    expect(await published(qor, "bob")).toBe(secondsPackage);
+    await first.page.screenshot({ path: test.info().outputPath("first-browser-elsewhere.png") });
+    // The second browser keeps the chat: alice's chat makes it a group, and they write.
+    await qor.dropSockets();
+    await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await say(second.page, "alice", "всё ещё со второго");
+    await expect(alice.page.getByRole("log").getByText("всё ещё со второго")).toBeVisible();
+    for (const { context } of [alice, first, second]) await context.close();
+  });
+
+  test("a message bob queued offline goes out when his browser starts again on the home screen, without the messages screen", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(90_000);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    await encryptedPair(qor, alice.page, bob.page);
+    await bob.context.setOffline(true);
+    await say(bob.page, "alice", "в очереди до перезапуска");
+    await bob.page.close();
+    await bob.context.setOffline(false);
+    expect(await storedMessages(qor)).toHaveLength(2);
+
+    const again = await bob.context.newPage();
+    await again.goto("/app/home");
+    await expect(alice.page.getByRole("log").getByText("в очереди до перезапуска")).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(again.url()).toMatch(/\/app\/home$/);
+    await nothingInClear(qor, 3, ["в очереди до перезапуска"]);
+    for (const { context } of [alice, bob]) await context.close();
+  });
+
   test("bob signs in on a second browser and back on his first before alice's chat has looked: the first takes the pair's group back at once, and what he writes there reaches alice without her writing first", async ({
     browser,
     qor,
