@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { openLounge, openNexusSettings } from "./nexusScreen";
+import { nexusIdByName, openLounge, openNexusSettings } from "./nexusScreen";
 
 test.describe("nexus roles", () => {
   test("the owner creates a coloured role with a permission, hands it out from the profile, then kicks", async ({
@@ -66,6 +66,51 @@ test.describe("nexus roles", () => {
     await page.reload();
     await expect(members.getByRole("button", { name: /bob/ })).toBeVisible();
     await expect(members.getByRole("button", { name: /carol/ })).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a manager who is not the owner creates a role, ranked below his own", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    // The owner gives bob (a moderator, rank 10) the right to open the settings and manage roles.
+    const nexusId = await nexusIdByName(qor, "QOR Lounge");
+    const { token } = await qor.login("alice");
+    const asOwner = (path: string, body: unknown) =>
+      fetch(`${qor.apiBase()}/nexuses/${nexusId}${path}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const managers = (await (
+      await asOwner("/roles", {
+        name: "Управление",
+        color: "#60a5fa",
+        priority: 2,
+        hoist: false,
+        mentionable: false,
+        permissions: ["manage_nexus", "manage_roles"],
+      })
+    ).json()) as { id: string };
+    expect((await asOwner(`/roles/${managers.id}/assign`, { username: "bob" })).ok).toBe(true);
+
+    await openLounge(page, qor, "bob");
+    const settings = await openNexusSettings(page);
+    await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
+    await expect(settings.getByText("Роли (3)")).toBeVisible();
+    await settings.getByRole("button", { name: "Создать роль" }).first().click();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
+    await expect(settings.getByText("Роли (4)")).toBeVisible();
+    const created = (await qor.received(`/nexuses/${nexusId}/roles`, "POST")).filter(
+      (entry) => entry.username === "bob",
+    );
+    expect(created.map((entry) => (JSON.parse(entry.body) as { priority: number }).priority)).toEqual([9]);
+    await expect(settings.getByRole("alert")).toHaveCount(0);
+    // Listed just below his own top role.
+    const rows = settings.getByRole("listitem");
+    await expect(rows.nth(0)).toContainText("Модератор");
+    await expect(rows.nth(1)).toContainText("Новая роль");
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -50,7 +50,12 @@ const member = (username: string, roles: string[] = []): NexusMember => ({
   roles,
 });
 
-function mount(roles: NexusRole[], members: NexusMember[] = [], canManageRoles = true) {
+function mount(
+  roles: NexusRole[],
+  members: NexusMember[] = [],
+  canManageRoles = true,
+  currentUsername = "olga",
+) {
   const loads = { count: 0 };
   server.use(
     http.get(`${BASE}/nexuses/n1/roles`, () => {
@@ -71,6 +76,7 @@ function mount(roles: NexusRole[], members: NexusMember[] = [], canManageRoles =
       token="tok"
       selectedNexus={nexus}
       nexusMembers={members}
+      currentUsername={currentUsername}
       canManageRoles={canManageRoles}
       onError={onError}
     />
@@ -108,6 +114,29 @@ describe("the roles list", () => {
       },
     });
     expect(screen.getByRole("tab", { name: "Отображение" }).getAttribute("aria-selected")).toBe("true");
+  });
+
+  // A manager other than the owner got every creation refused: the new role was ranked above him.
+  it("ranks a role created by a manager other than the owner just below the manager's own role", async () => {
+    mount([everyone, role("top", 7), role("mods", 3)], [member("mia", ["mods"])], true, "mia");
+    await screen.findByText("Роли (3)");
+    await userEvent.click(screen.getAllByRole("button", { name: "Создать роль" })[0]!);
+    await screen.findByDisplayValue("Новая роль");
+    expect(writes).toEqual([
+      { method: "POST", path: "/roles", body: expect.objectContaining({ priority: 2 }) },
+    ]);
+  });
+
+  it("says why a manager whose role has no rank below it cannot create one, and sends nothing", async () => {
+    mount([everyone, role("helpers", 1)], [member("mia", ["helpers"])], true, "mia");
+    await screen.findByText("Роли (2)");
+    const buttons = screen.getAllByRole("button", { name: "Создать роль" });
+    expect(buttons.map((button) => (button as HTMLButtonElement).disabled)).toEqual([true, true]);
+    const why = "Нельзя создать роль: новая роль должна быть ниже вашей, а ниже вашей роли места нет.";
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(buttons[0]!.getAttribute("title")).toBe(why);
+    await userEvent.click(buttons[1]!);
+    expect(writes).toEqual([]);
   });
 
   it.each([

@@ -4,8 +4,15 @@ import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
 import type { Nexus } from "../../nexus_data/nexusTypes";
+import { effectivePermissions } from "../permissions/useEffectivePermissions";
 import { RoleEditor } from "./RoleEditor";
-import { DEFAULT_ROLE_COLOR, emptyRoleDraft, reorderedRoleIds, rolesForDisplay } from "./roleRecords";
+import {
+  DEFAULT_ROLE_COLOR,
+  emptyRoleDraft,
+  newRolePriority,
+  reorderedRoleIds,
+  rolesForDisplay,
+} from "./roleRecords";
 import { useNexusRoles } from "./useNexusRoles";
 import styles from "./RolesTab.module.css";
 
@@ -14,6 +21,8 @@ export interface RolesTabProps {
   token: string | null;
   selectedNexus: Nexus | null;
   nexusMembers: NexusMember[];
+  /** The signed-in user: a role they create goes below their own rank. */
+  currentUsername: string;
   /** The user holds `manage_roles`: only then can the roles be dragged into a new order. */
   canManageRoles: boolean;
   /** Shows why a change of the roles failed; null takes that away once a change goes through. */
@@ -23,14 +32,27 @@ export interface RolesTabProps {
 /** The name every new role starts with, in both languages. */
 const NEW_ROLE_NAME = "Новая роль";
 
-export function RolesEmptyState({ onCreate }: { onCreate: () => void }) {
+export interface RolesEmptyStateProps {
+  onCreate: () => void;
+  /** Why no role can be created here; none when one can. */
+  createRefusal?: string | null;
+}
+
+export function RolesEmptyState({ onCreate, createRefusal = null }: RolesEmptyStateProps) {
   return (
     <div className={styles.empty}>
       <p>{t("rolesPickHint")}</p>
-      <button type="button" className={styles.createButton} onClick={onCreate}>
+      <button
+        type="button"
+        className={styles.createButton}
+        disabled={createRefusal !== null}
+        title={createRefusal ?? undefined}
+        onClick={onCreate}
+      >
         <Plus size={14} aria-hidden="true" />
         {t("rolesCreate")}
       </button>
+      {createRefusal ? <p className={styles.refusal}>{createRefusal}</p> : null}
     </div>
   );
 }
@@ -82,13 +104,27 @@ export function RolesTab({
   token,
   selectedNexus,
   nexusMembers,
+  currentUsername,
   canManageRoles,
   onError,
 }: RolesTabProps) {
   const clearError = useCallback(() => onError(null), [onError]);
-  const rolesState = useNexusRoles({ apiBase, token, selectedNexus, onError, onWritten: clearError });
+  const ownRank = useCallback(
+    (roles: readonly NexusRole[]) =>
+      effectivePermissions({ selectedNexus, currentUsername, roles, members: nexusMembers }).highestPriority,
+    [selectedNexus, currentUsername, nexusMembers],
+  );
+  const rolesState = useNexusRoles({
+    apiBase,
+    token,
+    selectedNexus,
+    onError,
+    ownRank,
+    onWritten: clearError,
+  });
   const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
     rolesState;
+  const createRefusal = newRolePriority(roles, ownRank(roles)) === null ? t("rolesCreateNoRank") : null;
   const [draggingId, setDraggingId] = useState<string | null>(null);
   const [overId, setOverId] = useState<string | null>(null);
   const [confirmDeleteId, setConfirmDeleteId] = useState<string | null>(null);
@@ -141,8 +177,9 @@ export function RolesTab({
           <button
             type="button"
             className={styles.iconButton}
-            title={t("rolesCreate")}
+            title={createRefusal ?? t("rolesCreate")}
             aria-label={t("rolesCreate")}
+            disabled={createRefusal !== null}
             onClick={() => void create()}
           >
             <Plus size={14} aria-hidden="true" />
@@ -190,7 +227,7 @@ export function RolesTab({
             nexusMembers={nexusMembers}
           />
         ) : (
-          <RolesEmptyState onCreate={() => void create()} />
+          <RolesEmptyState onCreate={() => void create()} createRefusal={createRefusal} />
         )}
       </div>
       <ConfirmDialog

@@ -6,13 +6,18 @@ import type { NexusRole } from "../../nexus_data/memberRecords";
 import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 import type { Nexus } from "../../nexus_data/nexusTypes";
-import { draftOfRole, emptyRoleDraft, nextRolePriority, parseRoles, type RoleDraft } from "./roleRecords";
+import { draftOfRole, emptyRoleDraft, newRolePriority, parseRoles, type RoleDraft } from "./roleRecords";
 
 export interface NexusRolesArgs {
   apiBase: string;
   token: string | null;
   selectedNexus: Nexus | null;
   onError: (message: string) => void;
+  /**
+   * The signed-in user's rank in the nexus with these roles (the highest priority held; the
+   * owner's is above every role): a role they create goes below it. Unlimited when not given.
+   */
+  ownRank?: (roles: readonly NexusRole[]) => number;
   /** A write went through: a failure shown for an earlier one no longer holds. */
   onWritten?: () => void;
 }
@@ -52,6 +57,8 @@ interface RoleList {
 
 const NO_ROLES: RoleList = { nexusId: null, roles: [] };
 
+const unlimitedRank = () => Number.POSITIVE_INFINITY;
+
 /** What an edit of a role writes: everything but its place in the order. */
 const roleEditBody = (draft: RoleDraft) => ({
   name: draft.name,
@@ -67,6 +74,7 @@ export function useNexusRoles({
   token,
   selectedNexus,
   onError,
+  ownRank = unlimitedRank,
   onWritten,
 }: NexusRolesArgs): NexusRolesState {
   const nexusId = selectedNexus?.id ?? null;
@@ -80,9 +88,9 @@ export function useNexusRoles({
 
   const roles = list.nexusId === nexusId ? list.roles : NO_ROLES.roles;
   // Read by the requests when they finish; an error sink passed inline must not restart the loading.
-  const latest = useRef({ nexusId, roles, roleDraft, roleEdit, activeRoleId, onError, onWritten });
+  const latest = useRef({ nexusId, roles, roleDraft, roleEdit, activeRoleId, ownRank, onError, onWritten });
   useEffect(() => {
-    latest.current = { nexusId, roles, roleDraft, roleEdit, activeRoleId, onError, onWritten };
+    latest.current = { nexusId, roles, roleDraft, roleEdit, activeRoleId, ownRank, onError, onWritten };
   });
 
   /** Changes the list of the nexus it was read for; a change for a nexus no longer selected is dropped. */
@@ -124,11 +132,12 @@ export function useNexusRoles({
         const draft = given ?? latest.current.roleDraft;
         if (given) setRoleDraft(given);
         const name = draft.name.trim();
-        if (!token || !nexusId || name === "") return undefined;
+        const priority = newRolePriority(latest.current.roles, latest.current.ownRank(latest.current.roles));
+        if (!token || !nexusId || name === "" || priority === null) return undefined;
         const body = {
           name,
           color: draft.color,
-          priority: nextRolePriority(latest.current.roles),
+          priority,
           hoist: draft.hoist,
           mentionable: draft.mentionable,
           permissions: [...draft.permissions],

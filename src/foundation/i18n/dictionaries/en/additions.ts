@@ -140,4 +140,7 @@ export const additionsEn = {
   callVoiceRoom: "Voice channel",
   // The channel composer's hint, with the channel's name
   channelComposerPlaceholder: "Send to #{title}...",
+  // Why a manager cannot create a role
+  rolesCreateNoRank:
+    "You cannot create a role: a new role must rank below yours, and there is no rank below it.",
 } as const satisfies Record<keyof typeof additionsRu, string>;
