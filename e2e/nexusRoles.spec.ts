@@ -1,5 +1,13 @@
 import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
 import { nexusIdByName, openLounge, openNexusSettings } from "./nexusScreen";
+
+/** Opens the roles tab of the open nexus's settings; gives the dialog. */
+async function openRolesTab(page: Page) {
+  const settings = await openNexusSettings(page);
+  await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
+  return settings;
+}
 
 test.describe("nexus roles", () => {
   test("the owner creates a coloured role with a permission, hands it out from the profile, then kicks", async ({
@@ -96,8 +104,7 @@ test.describe("nexus roles", () => {
     expect((await asOwner(`/roles/${managers.id}/assign`, { username: "bob" })).ok).toBe(true);
 
     await openLounge(page, qor, "bob");
-    const settings = await openNexusSettings(page);
-    await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
+    const settings = await openRolesTab(page);
     await expect(settings.getByText("Роли (3)")).toBeVisible();
     await settings.getByRole("button", { name: "Создать роль" }).first().click();
     await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
@@ -111,6 +118,38 @@ test.describe("nexus roles", () => {
     const rows = settings.getByRole("listitem");
     await expect(rows.nth(0)).toContainText("Модератор");
     await expect(rows.nth(1)).toContainText("Новая роль");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a role deleted by one administrator closes in the other's editor, and his change says why it was not saved", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    const settings = await openRolesTab(page);
+    await settings.getByRole("button", { name: /^Модератор/ }).click();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Модератор");
+
+    // Meanwhile alice deletes it from her other browser.
+    const other = await page.context().browser()!.newContext();
+    const second = await other.newPage();
+    await openLounge(second, qor);
+    const otherSettings = await openRolesTab(second);
+    await otherSettings.getByRole("button", { name: /^Модератор/ }).click();
+    await otherSettings.getByRole("button", { name: "Удалить роль" }).click();
+    await second
+      .getByRole("dialog", { name: "Удалить роль?" })
+      .getByRole("button", { name: "Удалить" })
+      .click();
+    await expect(otherSettings.getByRole("button", { name: /^Модератор/ })).toHaveCount(0);
+    await other.close();
+
+    await settings.getByRole("tab", { name: /^Права/ }).click();
+    await settings.getByRole("button", { name: "Кикать участников" }).click();
+    await expect(settings.getByText("Эту роль уже удалили: изменение не сохранено.")).toBeVisible();
+    await expect(settings.getByRole("status")).toHaveText("Роль «Модератор» удалена.");
+    await expect(settings.getByRole("button", { name: /^Модератор/ })).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -70,19 +70,26 @@ function mount(
     http.post(`${BASE}/nexuses/n1/roles/:role/:action`, () => HttpResponse.json({})),
   );
   const onError = vi.fn();
-  const tab = (nexus: Nexus) => (
+  const tab = (nexus: Nexus, shownMembers = members) => (
     <RolesTab
       apiBase={BASE}
       token="tok"
       selectedNexus={nexus}
-      nexusMembers={members}
+      nexusMembers={shownMembers}
       currentUsername={currentUsername}
       canManageRoles={canManageRoles}
       onError={onError}
     />
   );
-  const { rerender } = render(tab({ id: "n1", owner: "olga" } as Nexus));
-  return { onError, loads, replaceNexus: () => rerender(tab({ id: "n1", owner: "olga" } as Nexus)) };
+  const nexus = { id: "n1", owner: "olga" } as Nexus;
+  const { rerender } = render(tab(nexus));
+  return {
+    onError,
+    loads,
+    replaceNexus: () => rerender(tab({ ...nexus })),
+    /** The screen's member poll: the same members, read again. */
+    readMembers: (next = members) => rerender(tab(nexus, [...next])),
+  };
 }
 
 const rowNames = () =>
@@ -338,6 +345,56 @@ describe("the role editor", () => {
     expect(loads.count).toBe(1);
     replaceNexus();
     await waitFor(() => expect(loads.count).toBe(2));
+  });
+
+  // A role deleted by another administrator stayed open here, and every save of it failed.
+  it("closes the editor with a notice when the list read again at the member poll lacks the open role", async () => {
+    const list = [everyone, role("A", 2), role("B", 1)];
+    const { readMembers, onError } = mount(list);
+    await openRole("A");
+    list.splice(1, 1);
+    readMembers();
+    expect((await screen.findByRole("status")).textContent).toBe("Роль «A» удалена.");
+    expect(screen.getByText("Выберите роль слева или создайте новую.")).toBeTruthy();
+    expect(rowNames()).toEqual(["B", "@everyone"]);
+    await openRole("B");
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(writes).toEqual([]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it("says a save went nowhere because the role was deleted, and closes the editor", async () => {
+    const list = [everyone, role("A", 1)];
+    const { onError } = mount(list);
+    server.use(http.put(`${BASE}/nexuses/n1/roles/:role`, () => new HttpResponse(null, { status: 404 })));
+    await openRole("A");
+    list.splice(1, 1);
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Кикать участников" }));
+    await waitFor(
+      () => expect(onError).toHaveBeenCalledWith("Эту роль уже удалили: изменение не сохранено."),
+      {
+        timeout: 2000,
+      },
+    );
+    expect(screen.getByRole("status").textContent).toBe("Роль «A» удалена.");
+  });
+
+  it("takes a delete of a role someone else deleted first as done", async () => {
+    const list = [everyone, role("A", 1)];
+    const { onError } = mount(list);
+    server.use(http.delete(`${BASE}/nexuses/n1/roles/:role`, () => new HttpResponse(null, { status: 404 })));
+    await openRole("A");
+    list.splice(1, 1);
+    await userEvent.click(screen.getByRole("button", { name: "Удалить роль" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog", { name: "Удалить роль?" })).getByRole("button", {
+        name: "Удалить",
+      }),
+    );
+    expect(await screen.findByText("Выберите роль слева или создайте новую.")).toBeTruthy();
+    expect(rowNames()).toEqual(["@everyone"]);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it("deletes the open role after confirmation and falls back to the hint", async () => {

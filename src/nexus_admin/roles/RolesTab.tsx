@@ -34,13 +34,20 @@ const NEW_ROLE_NAME = "Новая роль";
 
 export interface RolesEmptyStateProps {
   onCreate: () => void;
+  /** A short word on why the editor closed (its role was deleted elsewhere); none at rest. */
+  notice?: string | null;
   /** Why no role can be created here; none when one can. */
   createRefusal?: string | null;
 }
 
-export function RolesEmptyState({ onCreate, createRefusal = null }: RolesEmptyStateProps) {
+export function RolesEmptyState({ onCreate, notice = null, createRefusal = null }: RolesEmptyStateProps) {
   return (
     <div className={styles.empty}>
+      {notice ? (
+        <p role="status" className={styles.notice}>
+          {notice}
+        </p>
+      ) : null}
       <p>{t("rolesPickHint")}</p>
       <button
         type="button"
@@ -114,6 +121,11 @@ export function RolesTab({
       effectivePermissions({ selectedNexus, currentUsername, roles, members: nexusMembers }).highestPriority,
     [selectedNexus, currentUsername, nexusMembers],
   );
+  const [goneNotice, setGoneNotice] = useState<string | null>(null);
+  const onOpenRoleGone = useCallback(
+    (name: string) => setGoneNotice(t("rolesGoneNotice").replace("{name}", name)),
+    [],
+  );
   const rolesState = useNexusRoles({
     apiBase,
     token,
@@ -121,6 +133,7 @@ export function RolesTab({
     onError,
     ownRank,
     onWritten: clearError,
+    onOpenRoleGone,
   });
   const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
     rolesState;
@@ -129,20 +142,22 @@ export function RolesTab({
   const [overId, setOverId] = useState<string | null>(null);
   const [confirmDeleteId, setConfirmDeleteId] = useState<string | null>(null);
 
-  // Any change the screen makes to this nexus's record (its tree, its messages) reloads the roles;
-  // the first load is the roles unit's own.
-  const seenNexus = useRef(selectedNexus);
+  // Any change the screen makes to this nexus's record (its tree, its messages) reloads the roles,
+  // and so does each read of the member list (its poll), so a role another administrator
+  // deleted leaves the list; the first load is the roles unit's own.
+  const seen = useRef({ nexus: selectedNexus, members: nexusMembers });
   useEffect(() => {
-    if (seenNexus.current === selectedNexus) return;
-    const sameNexus = seenNexus.current?.id === selectedNexus?.id;
-    seenNexus.current = selectedNexus;
-    if (sameNexus) void loadRoles();
-  }, [selectedNexus, loadRoles]);
+    const before = seen.current;
+    if (before.nexus === selectedNexus && before.members === nexusMembers) return;
+    seen.current = { nexus: selectedNexus, members: nexusMembers };
+    if (before.nexus?.id === selectedNexus?.id) void loadRoles();
+  }, [selectedNexus, nexusMembers, loadRoles]);
 
   const displayed = useMemo(() => rolesForDisplay(roles), [roles]);
   const openRole = roleEdit ? roles.find((role) => role.id === roleEdit.id) : undefined;
 
   const open = (role: NexusRole) => {
+    setGoneNotice(null);
     setActiveRoleId(role.id);
     startEditRole(role);
   };
@@ -227,7 +242,7 @@ export function RolesTab({
             nexusMembers={nexusMembers}
           />
         ) : (
-          <RolesEmptyState onCreate={() => void create()} createRefusal={createRefusal} />
+          <RolesEmptyState onCreate={() => void create()} notice={goneNotice} createRefusal={createRefusal} />
         )}
       </div>
       <ConfirmDialog

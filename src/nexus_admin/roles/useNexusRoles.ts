@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { ApiError } from "../../foundation/http/errors";
 import { deleteJson, getJson, postJson, putJson, sendBestEffort } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
@@ -20,6 +21,8 @@ export interface NexusRolesArgs {
   ownRank?: (roles: readonly NexusRole[]) => number;
   /** A write went through: a failure shown for an earlier one no longer holds. */
   onWritten?: () => void;
+  /** The role open in the editor is gone from a list read again (deleted elsewhere); the editor has closed. */
+  onOpenRoleGone?: (name: string) => void;
 }
 
 export interface NexusRolesState {
@@ -76,6 +79,7 @@ export function useNexusRoles({
   onError,
   ownRank = unlimitedRank,
   onWritten,
+  onOpenRoleGone,
 }: NexusRolesArgs): NexusRolesState {
   const nexusId = selectedNexus?.id ?? null;
   const [list, setList] = useState<RoleList>(NO_ROLES);
@@ -88,10 +92,25 @@ export function useNexusRoles({
 
   const roles = list.nexusId === nexusId ? list.roles : NO_ROLES.roles;
   // Read by the requests when they finish; an error sink passed inline must not restart the loading.
-  const latest = useRef({ nexusId, roles, roleDraft, roleEdit, activeRoleId, ownRank, onError, onWritten });
+  const values = {
+    nexusId,
+    roles,
+    roleDraft,
+    roleEdit,
+    activeRoleId,
+    ownRank,
+    onError,
+    onWritten,
+    onOpenRoleGone,
+  };
+  const latest = useRef(values);
   useEffect(() => {
-    latest.current = { nexusId, roles, roleDraft, roleEdit, activeRoleId, ownRank, onError, onWritten };
+    latest.current = values;
   });
+  // Reads begun so far, and the roles created here with the count at their creation: a read
+  // begun before a role was created neither drops it from the list nor reports it gone.
+  const readsBegun = useRef(0);
+  const createdHere = useRef(new Map<string, { role: NexusRole; reads: number }>());
 
   /** Changes the list of the nexus it was read for; a change for a nexus no longer selected is dropped. */
   const updateRoles = useCallback((forNexus: string, change: (roles: NexusRole[]) => NexusRole[]) => {
@@ -107,18 +126,50 @@ export function useNexusRoles({
     if (text) latest.current.onError(text);
   }, []);
 
-  const loadRoles = useCallback(async () => {
-    if (!token || !nexusId) return;
+  /** Reads the list; gives it, or null when the read failed or another nexus is selected meanwhile. */
+  const readRoles = useCallback(async (): Promise<NexusRole[] | null> => {
+    if (!token || !nexusId) return null;
+    const begun = ++readsBegun.current;
     setPendingLoads((count) => count + 1);
     try {
       const reply = await getJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), token);
-      updateRoles(nexusId, () => parseRoles(reply));
+      if (latest.current.nexusId !== nexusId) return null;
+      const read = parseRoles(reply);
+      const newer = [...createdHere.current.values()].filter(
+        (created) => created.reads >= begun && !read.some((role) => role.id === created.role.id),
+      );
+      const roles = [...read, ...newer.map((created) => created.role)];
+      updateRoles(nexusId, () => roles);
+      // Someone else deleted the open role: the editor closes instead of saving into nothing.
+      const open = latest.current.roleEdit;
+      if (open?.id && !roles.some((role) => role.id === open.id)) {
+        const name = latest.current.roles.find((role) => role.id === open.id)?.name ?? open.name;
+        setRoleEdit(null);
+        setActiveRoleId(null);
+        latest.current.onOpenRoleGone?.(name);
+      }
+      return roles;
     } catch (error) {
       if (latest.current.nexusId === nexusId) report(error, "errorLoadingRoles");
+      return null;
     } finally {
       setPendingLoads((count) => count - 1);
     }
   }, [apiBase, token, nexusId, updateRoles, report]);
+
+  const loadRoles = useCallback(async () => {
+    await readRoles();
+  }, [readRoles]);
+
+  /** After a refusal as not found, the list is read again: true when the role is no longer in it. */
+  const roleGone = useCallback(
+    async (error: unknown, roleId: string) => {
+      if (!(error instanceof ApiError) || error.status !== 404) return false;
+      const fresh = await readRoles();
+      return fresh !== null && !fresh.some((role) => role.id === roleId);
+    },
+    [readRoles],
+  );
 
   useEffect(() => {
     // The previous nexus's roles go at once: a failed load must not leave them standing.
@@ -146,7 +197,10 @@ export function useNexusRoles({
           const reply = await postJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), body, token);
           const [created] = parseRoles([reply]);
           if (!created) return undefined;
-          updateRoles(nexusId, (current) => [...current, created]);
+          createdHere.current.set(created.id, { role: created, reads: readsBegun.current });
+          updateRoles(nexusId, (current) =>
+            current.some((role) => role.id === created.id) ? current : [...current, created],
+          );
           setRoleDraft(emptyRoleDraft());
           latest.current.onWritten?.();
           return created;
@@ -182,7 +236,8 @@ export function useNexusRoles({
       try {
         await putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), fields, token);
       } catch (error) {
-        report(error, "errorSaveRole");
+        if (await roleGone(error, roleId)) latest.current.onError(t("rolesGone"));
+        else report(error, "errorSaveRole");
         return;
       }
       updateRoles(nexusId, (current) =>
@@ -190,7 +245,7 @@ export function useNexusRoles({
       );
       latest.current.onWritten?.();
     },
-    [apiBase, token, nexusId, updateRoles, report],
+    [apiBase, token, nexusId, updateRoles, report, roleGone],
   );
 
   const sendRoleEditOnLeave = useCallback(
@@ -211,7 +266,8 @@ export function useNexusRoles({
       try {
         await deleteJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), token);
       } catch (error) {
-        report(error, "errorSaveRole");
+        // Deleted by someone else first: gone as asked, and the list read again shows it.
+        if (!(await roleGone(error, roleId))) report(error, "errorSaveRole");
         return;
       }
       updateRoles(nexusId, (current) => current.filter((role) => role.id !== roleId));
@@ -221,7 +277,7 @@ export function useNexusRoles({
         setRoleEdit(null);
       }
     },
-    [apiBase, token, nexusId, updateRoles, report],
+    [apiBase, token, nexusId, updateRoles, report, roleGone],
   );
 
   const reorderRoles = useCallback(
@@ -270,7 +326,8 @@ export function useNexusRoles({
         try {
           await postJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId, action), { username }, token);
         } catch (error) {
-          report(error, "errorRoleAssignment");
+          if (await roleGone(error, roleId)) latest.current.onError(t("rolesGone"));
+          else report(error, "errorRoleAssignment");
           return;
         }
         latest.current.onWritten?.();
@@ -281,7 +338,7 @@ export function useNexusRoles({
           ),
         );
       }),
-    [flight, apiBase, token, nexusId, updateRoles, report],
+    [flight, apiBase, token, nexusId, updateRoles, report, roleGone],
   );
   const assignRoleToUser = useCallback(
     async (roleId: string, username: string) => {
