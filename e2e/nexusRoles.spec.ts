@@ -152,4 +152,30 @@ test.describe("nexus roles", () => {
     await expect(settings.getByRole("button", { name: /^Модератор/ })).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  test("a holder removed in the roles editor leaves its holders at once, and stays removed after a reload", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    const showHolders = async () => {
+      const settings = await openRolesTab(page);
+      await settings.getByRole("button", { name: /^Модератор/ }).click();
+      await settings.getByRole("tab", { name: /^Участники/ }).click();
+      return settings;
+    };
+    const settings = await showHolders();
+    const holder = settings.getByRole("listitem").filter({ hasText: "bob" });
+    await expect(holder).toBeVisible();
+    await holder.getByRole("button", { name: "Убрать" }).click();
+    await expect(settings.getByText("Пока никого с этой ролью.")).toBeVisible();
+    await expect(settings.getByRole("tab", { name: "Участники 0" })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole("tree")).toBeVisible();
+    const again = await showHolders();
+    await expect(again.getByText("Пока никого с этой ролью.")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -304,6 +304,40 @@ describe("the role editor", () => {
     );
   });
 
+  // A removed holder stayed listed until the member poll, as if the removal had not worked.
+  it("takes a removed holder off the holders at once, and leaves the list read next to speak for itself", async () => {
+    const members = [member("pat", ["A"]), member("kim", ["A"])];
+    const { readMembers } = mount([everyone, role("A", 1, { member_count: 2 })], members);
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 2" }));
+    const holders = () =>
+      screen.queryAllByRole("button", { name: "Убрать" }).map((remove) => remove.closest("li")?.textContent);
+    expect(holders()).toEqual(["Ppat", "Kkim"]);
+    await userEvent.click(screen.getAllByRole("button", { name: "Убрать" })[0]!);
+    await waitFor(() => expect(holders()).toEqual(["Kkim"]));
+    expect(screen.getByRole("tab", { name: "Участники 1" })).toBeTruthy();
+    await userEvent.type(screen.getByRole("searchbox"), "pa");
+    expect(within(screen.getByRole("region", { name: "Добавить" })).getByRole("button").textContent).toBe(
+      "pat",
+    );
+    // Another administrator gave it back meanwhile: the next read of the members shows it.
+    readMembers(members);
+    await waitFor(() => expect(holders()).toEqual(["Ppat", "Kkim"]));
+  });
+
+  it("keeps a holder listed when the server refuses his removal", async () => {
+    const { onError } = mount([everyone, role("A", 1, { member_count: 1 })], [member("pat", ["A"])]);
+    server.use(
+      http.post(`${BASE}/nexuses/n1/roles/:role/unassign`, () => new HttpResponse(null, { status: 403 })),
+    );
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 1" }));
+    await userEvent.click(screen.getByRole("button", { name: "Убрать" }));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith("Нет доступа"));
+    expect(screen.getByText("pat")).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Участники 1" })).toBeTruthy();
+  });
+
   it("writes changes still waiting at once when another role is opened", async () => {
     mount([everyone, role("A", 2), role("B", 1)]);
     await openRole("A");

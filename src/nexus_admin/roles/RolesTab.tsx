@@ -14,6 +14,7 @@ import {
   rolesForDisplay,
 } from "./roleRecords";
 import { useNexusRoles } from "./useNexusRoles";
+import { useTakenHoldings } from "./useTakenHoldings";
 import styles from "./RolesTab.module.css";
 
 export interface RolesTabProps {
@@ -116,10 +117,11 @@ export function RolesTab({
   onError,
 }: RolesTabProps) {
   const clearError = useCallback(() => onError(null), [onError]);
+  const { shownMembers, holdingChanged } = useTakenHoldings(nexusMembers);
   const ownRank = useCallback(
     (roles: readonly NexusRole[]) =>
-      effectivePermissions({ selectedNexus, currentUsername, roles, members: nexusMembers }).highestPriority,
-    [selectedNexus, currentUsername, nexusMembers],
+      effectivePermissions({ selectedNexus, currentUsername, roles, members: shownMembers }).highestPriority,
+    [selectedNexus, currentUsername, shownMembers],
   );
   const [goneNotice, setGoneNotice] = useState<string | null>(null);
   const onOpenRoleGone = useCallback(
@@ -237,9 +239,17 @@ export function RolesTab({
             onSave={(draft) => void rolesState.saveRoleEdit(draft)}
             onLeave={rolesState.sendRoleEditOnLeave}
             onDelete={() => setConfirmDeleteId(openRole.id)}
-            onAssignRole={(roleId, username) => void rolesState.assignRoleToUser(roleId, username)}
-            onUnassignRole={(roleId, username) => void rolesState.unassignRoleFromUser(roleId, username)}
-            nexusMembers={nexusMembers}
+            onAssignRole={(roleId, username) =>
+              void rolesState.assignRoleToUser(roleId, username).then((done) => {
+                if (done) holdingChanged(roleId, username, true);
+              })
+            }
+            onUnassignRole={(roleId, username) =>
+              void rolesState.unassignRoleFromUser(roleId, username).then((done) => {
+                if (done) holdingChanged(roleId, username, false);
+              })
+            }
+            nexusMembers={shownMembers}
           />
         ) : (
           <RolesEmptyState onCreate={() => void create()} notice={goneNotice} createRefusal={createRefusal} />

@@ -48,8 +48,10 @@ export interface NexusRolesState {
   deleteRole: (roleId: string) => Promise<void>;
   /** Non-default role ids from the highest rank to the lowest. */
   reorderRoles: (roleIds: readonly string[]) => Promise<void>;
-  assignRoleToUser: (roleId: string, username: string) => Promise<void>;
-  unassignRoleFromUser: (roleId: string, username: string) => Promise<void>;
+  /** True once the server took the change. */
+  assignRoleToUser: (roleId: string, username: string) => Promise<boolean>;
+  /** True once the server took the change. */
+  unassignRoleFromUser: (roleId: string, username: string) => Promise<boolean>;
 }
 
 /** The list as it stands, with the nexus it belongs to, so a list never shows under another nexus. */
@@ -322,13 +324,13 @@ export function useNexusRoles({
   const changeHolding = useCallback(
     (roleId: string, username: string, action: "assign" | "unassign") =>
       flight.run(`holding:${roleId}:${username}`, async () => {
-        if (!token || !nexusId) return;
+        if (!token || !nexusId) return false;
         try {
           await postJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId, action), { username }, token);
         } catch (error) {
           if (await roleGone(error, roleId)) latest.current.onError(t("rolesGone"));
           else report(error, "errorRoleAssignment");
-          return;
+          return false;
         }
         latest.current.onWritten?.();
         const step = action === "assign" ? 1 : -1;
@@ -337,19 +339,20 @@ export function useNexusRoles({
             role.id === roleId ? { ...role, member_count: Math.max(0, role.member_count + step) } : role,
           ),
         );
+        return true;
       }),
     [flight, apiBase, token, nexusId, updateRoles, report, roleGone],
   );
   const assignRoleToUser = useCallback(
     async (roleId: string, username: string) => {
       const name = username.trim();
-      if (name !== "") await changeHolding(roleId, name, "assign");
+      return name !== "" && (await changeHolding(roleId, name, "assign")) === true;
     },
     [changeHolding],
   );
   const unassignRoleFromUser = useCallback(
     async (roleId: string, username: string) => {
-      if (username !== "") await changeHolding(roleId, username, "unassign");
+      return username !== "" && (await changeHolding(roleId, username, "unassign")) === true;
     },
     [changeHolding],
   );
