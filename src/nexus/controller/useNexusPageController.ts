@@ -443,7 +443,10 @@ export function useNexusPageController(): NexusPageControllerState {
       if (event.type === "member_returned_mls") {
         const group = typeof event.group_id === "string" ? event.group_id : "";
         const returned = typeof event.username === "string" ? event.username : "";
-        if (group && node && returned) void encryption.welcomeBack(group, node, returned, nexusId);
+        if (!group || !node || !returned) return;
+        void encryption.welcomeBack(group, node, returned, nexusId).then((done) => {
+          if (done) sendOnSocket({ type: "member_returned_mls_seen", group_id: group, username: returned });
+        });
         return;
       }
       if (event.type === "commit_mls") {

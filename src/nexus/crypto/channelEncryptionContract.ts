@@ -76,9 +76,16 @@ export interface ChannelEncryption {
   /**
    * Puts a member who came back to a channel's community, after its group moved on without him,
    * back into the group when this device holds it: his out-of-date leaf replaced (or, if gone,
-   * added again) with his published key package, and a welcome sent to him.
+   * added again) with his published key package, and a welcome sent to him. Completes with true
+   * once this device did what it can (also when it holds no such group), false when it could not
+   * tell (the community's members could not be read).
    */
-  welcomeBack: (groupUuid: string, nodeId: string, username: string, nexusId: string | null) => Promise<void>;
+  welcomeBack: (
+    groupUuid: string,
+    nodeId: string,
+    username: string,
+    nexusId: string | null,
+  ) => Promise<boolean>;
   /** The channel's flag, or a group of the channel held by this account. */
   encrypted: boolean;
   ready: boolean;
