@@ -514,6 +514,7 @@ export function useNexusPageController(): NexusPageControllerState {
     // A device that no longer holds the channel shows what it kept of it.
     ready: encryption.ready || encryption.otherDevice,
     decrypt: encryption.decrypt,
+    onReadableAgain: encryption.onReadableAgain,
   });
   useEffect(() => {
     shownMessages.current = chatMessages;

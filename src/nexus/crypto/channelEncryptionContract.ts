@@ -42,6 +42,11 @@ export interface ChannelEncryption {
   encrypt: (text: string) => Promise<string | null>;
   decrypt: (ciphertext: string) => Promise<string | null>;
   /**
+   * Tells the listener of the open channel's messages that `decrypt` could not read and that
+   * can be read now (another tab of this browser read them first and kept their texts).
+   */
+  onReadableAgain: (listener: (ciphertexts: readonly string[]) => void) => () => void;
+  /**
    * The text of a message that just arrived in any channel of the user, read with that
    * channel's group when this device holds it (the open channel's decryption is shared, so
    * the message is decrypted once); null when it cannot be read here.
