@@ -211,7 +211,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     console.info("where the distinct bodies' time goes, one by one");
     line("  renderMarkdown: own parse", share(ownParse!));
     line("    + tree built in an inert document", share(inertTree! - ownParse!));
-    line("    + sanitiser on that tree, what it changed written out", share(sanitised! - inertTree!));
+    line("    + sanitiser on that tree", share(sanitised! - inertTree!));
     line("    + code colours, emoji pass and cache", share(ours - sanitised!));
     line("  reference: markdown-it", share(markdownIt!));
     line("    + DOMPurify", share(reference - markdownIt!));

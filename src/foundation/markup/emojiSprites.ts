@@ -7,9 +7,6 @@ const everyEmoji = new RegExp(emojiPatternSource, "gu");
 // (U+20E3 of a keycap among them) or lie beyond U+FFFF. Cyrillic and most punctuation do not.
 const emojiCandidate = /[\u00a9\u00ae\u203c-\u3299\ud83c-\ud83e]/;
 
-// A run of text between two tags, or before the first or after the last.
-const textBetweenTags = /(?<=^|>)[^<]+/g;
-
 /** Whether a text holds anything the emoji pass could replace; a cheap test that skips the walk. */
 export function mayHoldEmoji(text: string): boolean {
   return emojiCandidate.test(text) && anyEmoji.test(text);
@@ -84,7 +81,9 @@ export function replaceEmojiWithSprites(root: Element): void {
  * attribute values stay as they are. (Escapes in the text hold no emoji characters.)
  */
 export function replaceEmojiInHtml(html: string): string {
-  return html.replace(textBetweenTags, (text) =>
-    emojiCandidate.test(text) ? text.replace(everyEmoji, (emoji) => emojiSpanHtml(emoji)) : text,
+  if (!emojiCandidate.test(html)) return html;
+  return html.replace(everyEmoji, (emoji: string, index: number) =>
+    // Inside a tag when the last "<" before it is later than the last ">".
+    html.lastIndexOf("<", index) > html.lastIndexOf(">", index) ? emoji : emojiSpanHtml(emoji),
   );
 }

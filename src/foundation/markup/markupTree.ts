@@ -104,6 +104,55 @@ function nameEnd(html: string, start: number, dashes: boolean): number {
   return end;
 }
 
+// Start tags with attributes, as written, with an element made from each: the renderer writes the
+// same few again and again (a heading's, a quote's, a table's), and copying an element is cheaper
+// than setting its attributes one by one. Forgotten all at once when they grow many.
+const START_TAGS_KEPT = 500;
+const startTags = new Map<string, Element>();
+let prototypeDocument: Document | undefined;
+
+function rememberStartTag(tag: string, element: Element): void {
+  if (startTags.size >= START_TAGS_KEPT) startTags.clear();
+  prototypeDocument ??= element.ownerDocument.implementation.createHTMLDocument("");
+  startTags.set(tag, prototypeDocument.importNode(element, false));
+}
+
+/**
+ * The element of a start tag whose attributes begin at `position`, each one space, a name, "="
+ * and a value in double quotes, then ">"; undefined when the tag is written otherwise or its
+ * first ">" is not where it ends.
+ */
+function elementWithAttributes(
+  document: Document,
+  name: string,
+  html: string,
+  start: number,
+): Element | undefined {
+  const element = document.createElement(name);
+  let position = start;
+  while (html.charCodeAt(position) === 0x20) {
+    const attributeStart = position + 1;
+    position = nameEnd(html, attributeStart, true);
+    if (
+      position === attributeStart ||
+      html.charCodeAt(position) !== 0x3d ||
+      html.charCodeAt(position + 1) !== 0x22
+    )
+      return undefined;
+    const valueEnd = html.indexOf('"', position + 2);
+    if (valueEnd === -1) return undefined;
+    const attributeName = html.slice(attributeStart, position);
+    const escapedValue = html.slice(position + 2, valueEnd);
+    // The renderer escapes "<" and ">" in values, so in HTML read here a tag ends at its first ">".
+    if (bracket.test(escapedValue)) return undefined;
+    const value = unescaped(escapedValue);
+    if (value === undefined || element.hasAttribute(attributeName)) return undefined;
+    element.setAttribute(attributeName, value);
+    position = valueEnd + 1;
+  }
+  return html.charCodeAt(position) === 0x3e && html.indexOf(">", start) === position ? element : undefined;
+}
+
 /**
  * Builds the nodes of `html` into the empty `root` and says whether it could; when it says no,
  * `root` may hold part of them and the caller parses `html` itself. In HTML it could build, every
@@ -137,30 +186,26 @@ export function buildMarkupTree(root: Element, html: string): boolean {
       continue;
     }
     if (outOfPlace(name, open)) return false;
-    const element = document.createElement(name);
-    // Attributes: each one space, a name, "=" and a value in double quotes.
-    while (html.charCodeAt(position) === 0x20) {
-      const attributeStart = position + 1;
-      position = nameEnd(html, attributeStart, true);
-      if (
-        position === attributeStart ||
-        html.charCodeAt(position) !== 0x3d ||
-        html.charCodeAt(position + 1) !== 0x22
-      )
-        return false;
-      const valueEnd = html.indexOf('"', position + 2);
-      if (valueEnd === -1) return false;
-      const attributeName = html.slice(attributeStart, position);
-      const escapedValue = html.slice(position + 2, valueEnd);
-      // The renderer escapes "<" and ">" in values, so in HTML read here a tag ends at its first ">".
-      if (bracket.test(escapedValue)) return false;
-      const value = unescaped(escapedValue);
-      if (value === undefined || element.hasAttribute(attributeName)) return false;
-      element.setAttribute(attributeName, value);
-      position = valueEnd + 1;
+    let element: Element | undefined;
+    if (html.charCodeAt(position) === 0x20) {
+      // A start tag with attributes ends at its first ">" (see below).
+      const tagEnd = html.indexOf(">", position);
+      const tag = html.slice(tagStart, tagEnd + 1);
+      const prototype = tagEnd === -1 ? undefined : startTags.get(tag);
+      if (prototype) {
+        element = document.importNode(prototype, false);
+        position = tagEnd + 1;
+      } else {
+        element = elementWithAttributes(document, name, html, position);
+        if (!element) return false;
+        rememberStartTag(tag, element);
+        position = tagEnd + 1;
+      }
+    } else {
+      if (html.charCodeAt(position) !== 0x3e) return false;
+      element = document.createElement(name);
+      position += 1;
     }
-    if (html.charCodeAt(position) !== 0x3e) return false;
-    position += 1;
     parent.appendChild(element);
     if (!voidElements.has(name)) {
       open.push(element);

@@ -67,7 +67,7 @@ function finishHtml(html: string): string {
       codeBlockHtml,
       (_, start: string, code: string) => start + highlightCodeHtml(unescapeText(code)),
     );
-  return mayHoldEmoji(html) ? replaceEmojiInHtml(finished) : finished;
+  return replaceEmojiInHtml(finished);
 }
 
 function renderFresh(text: string, resolveLink: ResolveLink | undefined): string {
