@@ -19,10 +19,10 @@ function parsed(html: string): HTMLElement {
 
 describe("buildMarkupTree", () => {
   it.each([
-    ["escaped text", "<p>a &amp; b &lt;c&gt; 'd' \"e\" > f</p>"],
+    ["escaped text", "<p>a &amp; b &lt;c&gt; 'd' \"e\" &gt; f</p>"],
     [
       "links with data and escaped values",
-      '<p><a class="md-link md-link-missing" data-md-link="a &quot;b&quot; &#39;c&#39; &amp;lt;" href="#">x</a> <a class="md-attachment" href="/f?a=1&amp;b=2" target="_blank" rel="noreferrer noopener">f</a></p>',
+      '<p><a class="md-link md-link-missing" data-md-link="a &quot;b&quot; c\'s &amp;lt;" href="#">x</a> <a class="md-attachment" href="/f?a=1&amp;b=2" target="_blank" rel="noreferrer noopener">f</a></p>',
     ],
     [
       "a table with empty cells and markup in them",
@@ -42,10 +42,15 @@ describe("buildMarkupTree", () => {
       '<h3 class="md-h3"><p><strong><em>x</em> <span class="md-spoiler">y</span></strong></p></h3>',
     ],
     ["text alone", "just text"],
-  ])("builds the tree the parser builds: %s", (_, html) => {
+    [
+      "the same start tags again",
+      '<blockquote class="md-quote">a</blockquote><blockquote class="md-quote"><a class="md-link" data-md-link="x" href="#">b</a></blockquote><p><a class="md-link" data-md-link="x" href="#">c</a></p>',
+    ],
+  ])("builds the tree the parser builds, written out as the HTML was: %s", (_, html) => {
     const tree = built(html);
     expect(tree).toBeDefined();
     expect(tree!.isEqualNode(parsed(html))).toBe(true);
+    expect(tree!.innerHTML).toBe(html);
   });
 
   it("builds what the renderer writes for every kind of body as the parser does", () => {
@@ -61,6 +66,7 @@ describe("buildMarkupTree", () => {
       const tree = built(html);
       expect(tree, html).toBeDefined();
       expect(tree!.isEqualNode(parsed(html)), html).toBe(true);
+      expect(tree!.innerHTML).toBe(html);
     }
   });
 
@@ -95,7 +101,13 @@ describe("buildMarkupTree", () => {
     ["the same attribute twice", '<p class="a" class="b">x</p>'],
     ["a > in a value", '<img alt="a>b" src="/x.png">'],
     ["a < in a value", '<img alt="a<b" src="/x.png">'],
-    ["an escape the renderer never writes", "<p>&nbsp;&#60;</p>"],
+    ["a > in text", "<p>a > b</p>"],
+    // The browser writes these out otherwise, so the HTML would not be what writing its tree gives.
+    ["an escaped apostrophe in a value", '<img alt="it&#39;s" src="/x.png">'],
+    ["an escaped < in a value", '<img alt="a &lt; b" src="/x.png">'],
+    ["an escaped quote in text", "<p>&quot;x&quot;</p>"],
+    ["a no-break space", "<p>a\u00a0b</p>"],
+    ["escapes the renderer never writes", "<p>&nbsp;&#60;</p>"],
     ["a bare ampersand", "<p>a & b</p>"],
     ["a bare <", "<p>a < b</p>"],
     ["a comment", "<!-- x --><p>y</p>"],

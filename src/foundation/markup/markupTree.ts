@@ -2,7 +2,8 @@
  * The renderer's own HTML, turned into nodes without the browser's HTML parser. Setting up that
  * parser for every message body costs more than building the few nodes a body holds, so the forms
  * the renderer writes are read here: lower-case tags from a short list, each attribute written as
- * name="value", text and values escaped with the five escapes the renderer uses. The tree must be
+ * name="value", text and values escaped just as the browser escapes them when it writes a tree
+ * out as HTML (so that the HTML read here is also what writing its tree out gives). The tree must be
  * the one the parser would build from the same HTML: it is what the sanitiser sees, and where the
  * sanitiser changes nothing the HTML itself is what is shown, parsed by the browser there. So
  * whatever the parser would mend or move (an element it closes early, text it lifts out of a
@@ -48,18 +49,22 @@ const tableChildren: Record<string, ReadonlySet<string>> = {
   tr: new Set(["th", "td"]),
 };
 
-const unknownEscape = /&(?!(?:amp|lt|gt|quot|#39);)/;
-const escape = /&(amp|lt|gt|quot|#39);/g;
-const escapedCharacters: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'" };
-const bracket = /[<>]/;
-// The parser drops NUL and turns carriage returns into line feeds.
-const alteredByParser = /[\0\r]/;
+// The escapes of text, and of attribute values, as the browser writes them; a ">" in text is
+// written escaped too, and a value holds no "<" or ">" at all, so a tag ends at its first ">".
+const otherTextEscape = /&(?!(?:amp|lt|gt);)|>/;
+const otherValueEscape = /&(?!(?:amp|quot);)|[<>]/;
+const escape = /&(amp|lt|gt|quot);/g;
+const escapedCharacters: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"' };
+// The parser drops NUL and turns carriage returns into line feeds; a no-break space is written
+// out escaped.
+const notAsWritten = /[\0\r\u00a0]/;
 
-/** Text or a value with its escapes undone, or undefined when it holds an "&" the renderer never writes. */
-function unescaped(escaped: string): string | undefined {
-  if (!escaped.includes("&")) return escaped;
-  if (unknownEscape.test(escaped)) return undefined;
-  return escaped.replace(escape, (_, name: string) => escapedCharacters[name]!);
+/** Text or a value with its escapes undone, or undefined when it is not written as the browser writes it. */
+function unescaped(escaped: string, otherEscape: RegExp): string | undefined {
+  if (otherEscape.test(escaped)) return undefined;
+  return escaped.includes("&")
+    ? escaped.replace(escape, (_, name: string) => escapedCharacters[name]!)
+    : escaped;
 }
 
 function hasParagraphInScope(open: readonly Element[]): boolean {
@@ -142,10 +147,7 @@ function elementWithAttributes(
     const valueEnd = html.indexOf('"', position + 2);
     if (valueEnd === -1) return undefined;
     const attributeName = html.slice(attributeStart, position);
-    const escapedValue = html.slice(position + 2, valueEnd);
-    // The renderer escapes "<" and ">" in values, so in HTML read here a tag ends at its first ">".
-    if (bracket.test(escapedValue)) return undefined;
-    const value = unescaped(escapedValue);
+    const value = unescaped(html.slice(position + 2, valueEnd), otherValueEscape);
     if (value === undefined || element.hasAttribute(attributeName)) return undefined;
     element.setAttribute(attributeName, value);
     position = valueEnd + 1;
@@ -159,7 +161,7 @@ function elementWithAttributes(
  * tag runs from a "<" to the next ">" and everything else is text.
  */
 export function buildMarkupTree(root: Element, html: string): boolean {
-  if (alteredByParser.test(html)) return false;
+  if (notAsWritten.test(html)) return false;
   const document = root.ownerDocument;
   const open: Element[] = [root];
   let parent = root;
@@ -168,7 +170,7 @@ export function buildMarkupTree(root: Element, html: string): boolean {
     const tagStart = html.indexOf("<", position);
     const textEnd = tagStart === -1 ? html.length : tagStart;
     if (textEnd > position) {
-      const text = unescaped(html.slice(position, textEnd));
+      const text = unescaped(html.slice(position, textEnd), otherTextEscape);
       if (text === undefined || !textInPlace(text, parent)) return false;
       parent.appendChild(document.createTextNode(text));
       if (tagStart === -1) break;
