@@ -334,6 +334,40 @@ describe("sending", () => {
     ]);
   });
 
+  it("retries a failed answer to a message deleted meanwhile as a message of its own", async () => {
+    let status = 500;
+    const saved = "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e";
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () =>
+        HttpResponse.json(status === 200 ? { id: saved } : {}, { status }),
+      ),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => {
+      result.current.setReplyingTo({ id: OLD, author: "bob", body: "soon gone" });
+      result.current.setNewMessage("agreed");
+    });
+    await act(() => result.current.addMessageNode());
+    const failed = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
+    expect(messagePayloadOf(failed)?.failedSend).toEqual({ body: "agreed", replyTo: OLD });
+    // Bob deletes the answered message before alice retries.
+    act(() =>
+      result.current.changeNexus(NEXUS, (nexus) => {
+        const nodes = new Map(nexus.nodes);
+        nodes.delete(OLD);
+        return { ...nexus, nodes };
+      }),
+    );
+    status = 200;
+    await act(() => result.current.retrySend(failed.id));
+    expect(sent("POST").map((request) => request.body)).toEqual([
+      { body: "agreed", reply_to: OLD },
+      { body: "agreed" },
+    ]);
+    const added = result.current.nexus.nodes.get(saved);
+    expect(messagePayloadOf(added)).toEqual({ body: "agreed", author: "alice", contentType: "text" });
+  });
+
   it("retries a failed send once however often its retry is pressed while it is on its way", async () => {
     let status = 500;
     server.use(

@@ -9,6 +9,7 @@ import {
   isDenied,
   messagePayloadOf,
   nodePayloadOf,
+  type MessagePayload,
   type Nexus,
   type NexusNode,
   type NodePermissionMap,
@@ -19,6 +20,13 @@ import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 
 export const REPLY_QUOTE_LENGTH = 100;
+
+const withoutQuote = ({
+  replyTo: _id,
+  replyToAuthor: _author,
+  replyToBody: _body,
+  ...payload
+}: MessagePayload) => payload;
 
 export interface NexusMessageSendArgs {
   apiBase: string;
@@ -209,6 +217,9 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         const failed = messagePayloadOf(message)?.failedSend;
         const channelId = message?.parentId;
         if (!nexus || !message || !failed || !channelId || !token) return;
+        // The answered message may have been deleted since the first try: the answer then goes
+        // out as a message of its own, as a first send would.
+        const answered = failed.replyTo !== undefined && nexus.nodes.has(failed.replyTo);
         let id: string;
         try {
           const reply = await postJson<{ id?: unknown } | null>(
@@ -216,7 +227,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
             apiPath("nexuses", nexus.id, "nodes", channelId, "messages"),
             {
               body: failed.body,
-              ...(failed.replyTo ? { reply_to: failed.replyTo } : {}),
+              ...(answered ? { reply_to: failed.replyTo } : {}),
               ...(failed.encryption ? { encryption: failed.encryption } : {}),
             },
             token,
@@ -231,7 +242,9 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         setError(null);
         changeNexus(nexus.id, (latest) =>
           withMessageId(
-            withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) => payload),
+            withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) =>
+              answered ? payload : withoutQuote(payload),
+            ),
             messageId,
             id,
             channelId,
