@@ -109,6 +109,13 @@ function nexusWith(chat: Partial<NexusNode> = {}, id = NEXUS): Nexus {
   };
 }
 
+/** The nexus after bob deleted his message. */
+function withoutOld(nexus: Nexus): Nexus {
+  const nodes = new Map(nexus.nodes);
+  nodes.delete(OLD);
+  return { ...nexus, nodes };
+}
+
 function useHarness({
   nexus,
   permissions = {},
@@ -286,13 +293,7 @@ describe("sending", () => {
       result.current.setNewMessage("agreed");
     });
     // Bob deletes the message while alice writes her answer.
-    act(() =>
-      result.current.changeNexus(NEXUS, (nexus) => {
-        const nodes = new Map(nexus.nodes);
-        nodes.delete(OLD);
-        return { ...nexus, nodes };
-      }),
-    );
+    act(() => result.current.changeNexus(NEXUS, withoutOld));
     await act(() => result.current.addMessageNode());
     expect(sent("POST").map((request) => request.body)).toEqual([{ body: "agreed" }]);
     const added = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
@@ -351,13 +352,7 @@ describe("sending", () => {
     const failed = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
     expect(messagePayloadOf(failed)?.failedSend).toEqual({ body: "agreed", replyTo: OLD });
     // Bob deletes the answered message before alice retries.
-    act(() =>
-      result.current.changeNexus(NEXUS, (nexus) => {
-        const nodes = new Map(nexus.nodes);
-        nodes.delete(OLD);
-        return { ...nexus, nodes };
-      }),
-    );
+    act(() => result.current.changeNexus(NEXUS, withoutOld));
     status = 200;
     await act(() => result.current.retrySend(failed.id));
     expect(sent("POST").map((request) => request.body)).toEqual([
