@@ -30,7 +30,7 @@ import { useMentionPreview } from "../history/useMentionPreview";
 import { useReadMarks } from "../history/useReadMarks";
 import { useOpenChatPage } from "../history/useOpenChatPage";
 import { useWatchChatHistory } from "../history/useWatchChatHistory";
-import { activeChatKeyOf } from "../keys/chatKeys";
+import { activeChatKeyOf, composerChatOf } from "../keys/chatKeys";
 import { useDmPeople } from "../people/useDmPeople";
 import { useChatReactions } from "../reactions/useChatReactions";
 import { useDmSocketHandler, type TypingTimers } from "../realtime/useDmSocketHandler";
@@ -221,6 +221,7 @@ export function useDmState(): DmContextValue {
   const attachments = useDmAttachments({
     apiBase,
     token,
+    chat: composerChatOf(activePeer, activeGroupId, watchChatTo),
     setMsgBody,
     setPendingAttachment,
     setError,

@@ -312,6 +312,66 @@ describe("the edit and reply targets", () => {
   });
 });
 
+/** Holds the answers of uploads at the network boundary until the returned function lets them go. */
+function holdUploads(): () => void {
+  let letGo = () => {};
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  const listen = XMLHttpRequest.prototype.addEventListener;
+  vi.spyOn(XMLHttpRequest.prototype, "addEventListener").mockImplementation(function (
+    this: XMLHttpRequest,
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+  ) {
+    if (type !== "load" || typeof listener !== "function") return listen.call(this, type, listener);
+    listen.call(this, type, (event) => void held.then(() => listener(event)));
+  });
+  return letGo;
+}
+
+const uploads = () => qor.faults.received.filter((entry) => entry.path === "/uploads");
+
+describe("a file or a voice message chosen in one chat", () => {
+  it("is dropped when another chat opens, so it never goes there", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    act(() =>
+      result.current.setPendingAttachment({ snippet: "![](http://x/a.png)", name: "image", kind: "image" }),
+    );
+    act(() => result.current.setActivePeer("carol"));
+    expect(result.current.pendingAttachment).toBeNull();
+    await type(result, "hello carol");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(stored()).toEqual(["alice>carol:hello carol"]));
+    unmount();
+  });
+
+  it("stops its upload when another chat opens, so it never waits in the other one", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    qor.faults.hangNext(1, "/uploads");
+    act(() => result.current.handleAttachmentUpload(new File(["png"], "cat.png", { type: "image/png" })));
+    await waitFor(() => expect(result.current.uploadingAttachment).toBe(true));
+    act(() => result.current.setActivePeer("carol"));
+    await waitFor(() => expect(result.current.uploadingAttachment).toBe(false));
+    qor.faults.releaseHung();
+    expect([result.current.pendingAttachment, result.current.error]).toEqual([null, null]);
+    unmount();
+  });
+
+  it("is not sent to the chat opened while its recording uploaded, and says so", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    const letGo = holdUploads();
+    let done: Promise<void> = Promise.resolve();
+    act(() => void (done = result.current.handleVoiceSend(new Blob(["ogg"], { type: "audio/webm" }), 3)));
+    act(() => result.current.setActivePeer("carol"));
+    letGo();
+    await act(() => done);
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(result.current.error).toBe(t("voiceNotSentChatChanged"));
+    expect(result.current.msgBody).toBe("");
+    expect(posts()).toEqual([]);
+    unmount();
+  });
+});
+
 describe("voice messages", () => {
   it("uploads the recording and sends its marker the composer's way", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");
