@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { joinParts } from "../../foundation/data/joinParts";
+import { t } from "../../foundation/i18n/translate";
 import { configuredApiUrl } from "../../foundation/http/apiBase";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { useMarkdownLinks, type UseMarkdownLinksArgs } from "../../foundation/markupLinks/useMarkdownLinks";
@@ -377,6 +378,21 @@ export function useDmState(): DmContextValue {
   }, [activePeer, openChatUnread, markAsRead]);
   const unreadAnchorId = unreadAnchor && unreadAnchor.peer === activePeer ? unreadAnchor.id : undefined;
 
+  // A message deleted while it is being edited (elsewhere by its author, say) ends the edit:
+  // what was typed stays in the composer, to go out as a new message, and the user is told.
+  const editingRef = useRef(editingMessageId);
+  useLayoutEffect(() => {
+    editingRef.current = editingMessageId;
+  }, [editingMessageId]);
+  const endDeletedEdit = useCallback(
+    (id: string) => {
+      if (id !== editingRef.current) return;
+      editingRef.current = null;
+      setEditingMessageId(null);
+      setError(t("editTargetDeleted"));
+    },
+    [setError],
+  );
   const onDmEvent = useDmSocketHandler({
     activePeerRef,
     activeChatKeyRef,
@@ -391,6 +407,7 @@ export function useDmState(): DmContextValue {
     setTypingByPeer,
     setIncomingCallFrom,
     acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
+    onMessageDeleted: endDeletedEdit,
     rememberPlaintext: (id, text) =>
       void plaintextStore(me, apiBase)
         .put(id, text)

@@ -7,7 +7,7 @@ import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { groupsOf } from "../../../dev-server/src/routes/social";
 import { initMutationQueue, listMutations } from "../../foundation/queue/mutationQueue";
 import { t } from "../../foundation/i18n/translate";
-import { firstLoadDone, renderDm, signIn, startInstance } from "../data/dmHarness.testing";
+import { firstLoadDone, renderDm, request, signIn, startInstance } from "../data/dmHarness.testing";
 import type { DmMessage } from "../data/dmTypes";
 
 let qor: QorServer;
@@ -238,14 +238,20 @@ describe("deleting a message that has not gone out", () => {
   });
 });
 
+/** Alice's chat with bob, with her message of that text delivered and opened for editing. */
+async function editingSent(text: string) {
+  const view = await openChat("/app/dm?peer=bob");
+  await type(view.result, text);
+  await act(() => view.result.current.sendMessage());
+  await waitFor(() => expect(view.result.current.messages[0]?.status).toBeUndefined());
+  const message = view.result.current.messages[0]!;
+  act(() => view.result.current.editMessage(message));
+  return { ...view, message };
+}
+
 describe("editing", () => {
   it("saves an edit directly, and puts the old text back when the server refuses", async () => {
-    const { result, unmount } = await openChat("/app/dm?peer=bob");
-    await type(result, "frist");
-    await act(() => result.current.sendMessage());
-    await waitFor(() => expect(result.current.messages[0]?.status).toBeUndefined());
-    const message = result.current.messages[0]!;
-    act(() => result.current.editMessage(message));
+    const { result, unmount, message } = await editingSent("frist");
     expect([result.current.editingMessageId, result.current.msgBody]).toEqual([message.id, "frist"]);
     await type(result, "first");
     await act(() => result.current.sendMessage());
@@ -260,9 +266,52 @@ describe("editing", () => {
     await act(() => result.current.sendMessage());
     expect(result.current.messages[0]!.body).toBe("first");
     expect(result.current.error).toBe(t("errorLoadServer"));
+    // What was typed waits in the composer, still as the edit, to be saved again.
+    expect([result.current.msgBody, result.current.editingMessageId]).toEqual(["third", message.id]);
+    await act(() => result.current.sendMessage());
+    expect(stored()).toEqual(["alice>bob:third"]);
     expect(posts()).toHaveLength(1);
     unmount();
   });
+
+  it.each([
+    [
+      "its deletion is told while it is edited",
+      async (id: string) => {
+        await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+        await request(apiBase, localStorage.getItem("qor_token")!, "DELETE", `/messages/${id}`);
+      },
+      async () => {},
+    ],
+    [
+      "the server answers the save that it is gone",
+      async (id: string) => {
+        const store = messageStore(qor.ctx);
+        store.splice(
+          store.findIndex((record) => record.id === id),
+          1,
+        );
+      },
+      async (result: { current: { sendMessage: () => Promise<void> } }) => {
+        vi.spyOn(console, "error").mockImplementation(() => {});
+        await act(() => result.current.sendMessage());
+      },
+    ],
+  ])(
+    "keeps the text of an edit whose message was deleted meanwhile, as a new message, when %s",
+    async (_case, deleteIt, save) => {
+      const { result, unmount, message } = await editingSent("frist");
+      await type(result, "first, and more");
+      await deleteIt(message.id);
+      await save(result);
+      await waitFor(() => expect(result.current.error).toBe(t("editTargetDeleted")));
+      expect(result.current.messages).toEqual([]);
+      expect([result.current.msgBody, result.current.editingMessageId]).toEqual(["first, and more", null]);
+      await act(() => result.current.sendMessage());
+      await waitFor(() => expect(stored()).toEqual(["alice>bob:first, and more"]));
+      unmount();
+    },
+  );
 });
 
 describe("the edit and reply targets", () => {
