@@ -198,7 +198,7 @@ export function useDmState(): DmContextValue {
   const derivedSasCode = useDerivedSas(flags.verifyDeviceOpen, dmEncryption.deriveSas);
   useUnsealedMessages({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
   useWaitingSends({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
-  const { sendMessage, refusedOnThisDevice } = useDmSendMessage({
+  const { sendMessage, refusedOnThisDevice, takeBackRefused, forgetSent } = useDmSendMessage({
     token,
     me,
     apiBase,
@@ -218,7 +218,14 @@ export function useDmState(): DmContextValue {
     setEditingMessageId,
     setError,
   });
-  const { retryFailedMessage, discardUnsent } = useQueueResults({ apiBase, token, setMessages });
+  const { retryFailedMessage, discardUnsent } = useQueueResults({
+    apiBase,
+    token,
+    setMessages,
+    setError,
+    takeBackRefused,
+    forgetSent,
+  });
   const attachments = useDmAttachments({
     apiBase,
     token,

@@ -195,6 +195,54 @@ describe("sending through the queue", () => {
   });
 });
 
+describe("a message longer than the server keeps", () => {
+  const long = "ж".repeat(20_001);
+
+  it("goes back to the composer with its reply and attachment, saying why, and nothing waits to be sent", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    const reply = { id: "m0", author: "bob", body: "tell me everything" };
+    const attachment = { snippet: "![](http://x/a.png)", name: "image", kind: "image" as const };
+    act(() => {
+      result.current.setReplyingTo(reply);
+      result.current.setPendingAttachment(attachment);
+    });
+    await type(result, long);
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(result.current.error).toBe(t("messageTooLong")));
+    expect(result.current.msgBody).toBe(long);
+    expect([result.current.replyingTo, result.current.pendingAttachment]).toEqual([reply, attachment]);
+    expect(result.current.messages).toEqual([]);
+    expect(listMutations()).toEqual([]);
+    expect(stored()).toEqual([]);
+    unmount();
+  });
+
+  it("stays in the list as not sent, saying why, when the composer holds something new by then", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (init?.method === "POST" && String(input).endsWith("/messages")) await held;
+      return realFetch(input, init);
+    });
+    await type(result, long);
+    await act(() => result.current.sendMessage());
+    await type(result, "the short version");
+    letGo();
+    await waitFor(() =>
+      expect(result.current.messages).toEqual([
+        expect.objectContaining({ body: long, status: "failed", lastError: t("messageTooLong") }),
+      ]),
+    );
+    expect([result.current.error, result.current.msgBody]).toEqual([
+      t("messageTooLong"),
+      "the short version",
+    ]);
+    unmount();
+  });
+});
+
 describe("deleting a message that has not gone out", () => {
   it("takes a failed message out of the queue, so it never reaches the peer", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");
@@ -250,29 +298,35 @@ async function editingSent(text: string) {
 }
 
 describe("editing", () => {
-  it("saves an edit directly, and puts the old text back when the server refuses", async () => {
-    const { result, unmount, message } = await editingSent("frist");
-    expect([result.current.editingMessageId, result.current.msgBody]).toEqual([message.id, "frist"]);
-    await type(result, "first");
-    await act(() => result.current.sendMessage());
-    expect([result.current.editingMessageId, result.current.msgBody]).toEqual([null, ""]);
-    expect(result.current.messages[0]!.body).toBe("first");
-    expect(stored()).toEqual(["alice>bob:first"]);
+  it.each([
+    [502, "errorLoadServer"],
+    [413, "messageTooLong"],
+  ] as const)(
+    "saves an edit directly, and puts the old text back when the server refuses with %i",
+    async (status, why) => {
+      const { result, unmount, message } = await editingSent("frist");
+      expect([result.current.editingMessageId, result.current.msgBody]).toEqual([message.id, "frist"]);
+      await type(result, "first");
+      await act(() => result.current.sendMessage());
+      expect([result.current.editingMessageId, result.current.msgBody]).toEqual([null, ""]);
+      expect(result.current.messages[0]!.body).toBe("first");
+      expect(stored()).toEqual(["alice>bob:first"]);
 
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    qor.faults.failNext(1, 502, `/messages/${message.id}`);
-    act(() => result.current.editMessage(result.current.messages[0]!));
-    await type(result, "third");
-    await act(() => result.current.sendMessage());
-    expect(result.current.messages[0]!.body).toBe("first");
-    expect(result.current.error).toBe(t("errorLoadServer"));
-    // What was typed waits in the composer, still as the edit, to be saved again.
-    expect([result.current.msgBody, result.current.editingMessageId]).toEqual(["third", message.id]);
-    await act(() => result.current.sendMessage());
-    expect(stored()).toEqual(["alice>bob:third"]);
-    expect(posts()).toHaveLength(1);
-    unmount();
-  });
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      qor.faults.failNext(1, status, `/messages/${message.id}`);
+      act(() => result.current.editMessage(result.current.messages[0]!));
+      await type(result, "third");
+      await act(() => result.current.sendMessage());
+      expect(result.current.messages[0]!.body).toBe("first");
+      expect(result.current.error).toBe(t(why));
+      // What was typed waits in the composer, still as the edit, to be saved again.
+      expect([result.current.msgBody, result.current.editingMessageId]).toEqual(["third", message.id]);
+      await act(() => result.current.sendMessage());
+      expect(stored()).toEqual(["alice>bob:third"]);
+      expect(posts()).toHaveLength(1);
+      unmount();
+    },
+  );
 
   it.each([
     [

@@ -45,6 +45,14 @@ export interface DmSendMessageArgs {
   setError: (text: string | null) => void;
 }
 
+/** What the composer held when a message was sent. */
+interface SentComposer {
+  text: string;
+  replyingTo: ReplyTarget | null;
+  pendingAttachment: PendingAttachment | null;
+  chat: string;
+}
+
 const composerChat = (state: DmSendMessageArgs) =>
   composerChatOf(state.activePeer, state.activeGroupId, state.watchChatTo);
 
@@ -67,12 +75,32 @@ const keepText = (me: string, apiBase: string, id: string, text: string) =>
 export function useDmSendMessage(args: DmSendMessageArgs): {
   sendMessage: () => Promise<void>;
   refusedOnThisDevice: () => Promise<boolean>;
+  takeBackRefused: (id: string) => boolean;
+  forgetSent: (id: string) => void;
 } {
   // The composer as it stands when the action is called, whatever render created the action.
   const latest = useRef(args);
   useLayoutEffect(() => {
     latest.current = args;
   });
+  // What the composer held for each message on its way, until the server has answered.
+  const sentFrom = useRef(new Map<string, SentComposer>());
+  const forgetSent = useCallback((id: string) => void sentFrom.current.delete(id), []);
+  /**
+   * Puts a message the server will never take back into the composer it was sent from, when
+   * that chat is still open and its composer empty; false when it could not.
+   */
+  const takeBackRefused = useCallback((id: string) => {
+    const sent = sentFrom.current.get(id);
+    sentFrom.current.delete(id);
+    const now = latest.current;
+    if (!sent || sent.chat !== composerChat(now) || now.composerText.get() !== "") return false;
+    if (now.editingMessageId || now.replyingTo || now.pendingAttachment) return false;
+    now.setMsgBody(sent.text);
+    now.setReplyingTo(sent.replyingTo);
+    now.setPendingAttachment(sent.pendingAttachment);
+    return true;
+  }, []);
 
   /**
    * True, with the reason shown, when the open one-to-one chat is encrypted and another of the
@@ -200,6 +228,7 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
       ...list,
       encrypted && ciphertext === null ? { ...optimistic, waiting: true } : optimistic,
     ]);
+    sentFrom.current.set(id, { text: msgBody, replyingTo, pendingAttachment, chat: composerChat(state) });
     setMsgBody("");
     setReplyingTo(null);
     setPendingAttachment(null);
@@ -215,5 +244,5 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
       );
   }, [saveEdit, refusedOnThisDevice]);
 
-  return { sendMessage, refusedOnThisDevice };
+  return { sendMessage, refusedOnThisDevice, takeBackRefused, forgetSent };
 }

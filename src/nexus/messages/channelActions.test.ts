@@ -335,6 +335,32 @@ describe("sending", () => {
     ]);
   });
 
+  it.each([
+    ["a message", null],
+    ["an edit", OLD],
+  ])("keeps %s the server refuses as too long in the composer, and says why", async (_case, editing) => {
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () => HttpResponse.json({}, { status: 413 })),
+      http.put(`${BASE}/nexuses/:id/nodes/:node/messages/:msg`, () => HttpResponse.json({}, { status: 413 })),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    const long = "слово ".repeat(4000);
+    act(() => {
+      result.current.setEditingMessageId(editing);
+      result.current.setReplyingTo(editing ? null : { id: OLD, author: "bob", body: "question" });
+      result.current.setNewMessage(long);
+    });
+    await act(() => result.current.addMessageNode());
+    expect(requests).toHaveLength(1);
+    expect(result.current.error).toBe("Сообщение слишком длинное, сервер его не принял: сократите текст.");
+    expect(result.current.newMessage).toBe(long);
+    expect([result.current.editingMessageId, result.current.replyingTo?.id ?? null]).toEqual(
+      editing ? [OLD, null] : [null, OLD],
+    );
+    expect(messagesOf(result.current.nexus, result.current.channel).map((node) => node?.id)).toEqual([OLD]);
+    expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.body).toBe(oldBody);
+  });
+
   it("retries a failed answer to a message deleted meanwhile as a message of its own", async () => {
     let status = 500;
     const saved = "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e";

@@ -1,5 +1,6 @@
 import { useCallback, type Dispatch, type SetStateAction } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
+import { ApiError } from "../../foundation/http/errors";
 import { deleteJson, postJson, putJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
@@ -20,6 +21,9 @@ import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 
 export const REPLY_QUOTE_LENGTH = 100;
+
+/** The server refused the text as longer than it keeps. */
+const tooLong = (error: unknown) => error instanceof ApiError && error.status === 413;
 
 const withoutQuote = ({
   replyTo: _id,
@@ -115,7 +119,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
               token ?? undefined,
             );
           } catch (error) {
-            const text = failureText(error, t("errorEditingMessage"));
+            const text = tooLong(error) ? t("messageTooLong") : failureText(error, t("errorEditingMessage"));
             if (text) setError(text);
             return;
           }
@@ -152,6 +156,12 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
           );
           if (typeof reply?.id === "string" && reply.id !== "") id = reply.id;
         } catch (error) {
+          // Too long for the server on any try: nothing is added, and the text stays in the
+          // composer to be shortened.
+          if (tooLong(error)) {
+            setError(t("messageTooLong"));
+            return;
+          }
           // Kept in the list, marked as not sent, with a retry.
           failed = true;
           const failure = failureText(error, t("errorSendingMessage"));
