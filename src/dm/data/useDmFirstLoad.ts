@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
-import { loadFailureText, loadRetryDelay } from "../../foundation/http/loadFailure";
+import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
+import { loadFailureText } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { listMutations, MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
 import { applyDelivered } from "../sending/useQueueResults";
@@ -79,7 +80,7 @@ export interface DmFirstLoadArgs {
  * The newest page of every chat, the queue's unsent messages after it, then the unread counts.
  * Until the server answers, the queued messages and the last page kept on the device are shown
  * and the load is tried again with growing gaps, at once when the network or the real-time
- * connection comes back. After every reconnect the newest messages are read again, so nothing
+ * connection comes back; a refusal no retry mends is not tried again. After every reconnect the newest messages are read again, so nothing
  * sent during the gap is missing. `firstPageLoaded` tells whether the server's page is in, so a
  * chat is not called empty while its messages are still on the way.
  */
@@ -98,9 +99,8 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
     if (!token || me === null) return;
     let live = true;
     let loaded = false;
+    let refused = false;
     let running = false;
-    let failures = 0;
-    let retryTimer: ReturnType<typeof setTimeout> | undefined;
     let cachedIds = new Set<string>();
     const cacheKey = me ? offlineMessagesKey(me) : null;
 
@@ -113,23 +113,23 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
         return [...fromDevice, ...current, ...queuedCopies(listMutations(), known)];
       });
 
-    const attempt = async () => {
-      if (!live || loaded || running) return;
+    // True once nothing more is to be tried: the page is in, or the server refused it in a way
+    // no retry mends.
+    const attempt = async (): Promise<boolean> => {
+      if (!live || loaded) return true;
       running = true;
-      clearTimeout(retryTimer);
       let reply: unknown;
       try {
         reply = await getJson(apiBase, withQuery("/messages", { limit: FIRST_PAGE_LIMIT }), token);
       } catch (error) {
         running = false;
-        if (!live || isAuthRedirect(error)) return;
-        failures += 1;
+        if (!live || isAuthRedirect(error)) return true;
         setError(loadFailureText(error));
-        retryTimer = setTimeout(() => void attempt(), loadRetryDelay(failures));
-        return;
+        refused = !worthRetrying(error);
+        return refused;
       }
       running = false;
-      if (!live) return;
+      if (!live) return true;
       loaded = true;
       const newestFirst = parseDmMessages(reply);
       if (cacheKey) void offlineSet(cacheKey, newestFirst);
@@ -145,6 +145,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       } catch {
         // the counts stay as they were
       }
+      return true;
     };
 
     const reload = async () => {
@@ -170,15 +171,17 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
         cachedIds = new Set(copies.map((message) => message.id));
         showMeanwhile(copies);
       });
-    void attempt();
-    loadNow.current = () => void attempt();
+    let stop = keepLoading(attempt);
+    // Tried again at once, with fresh gaps, unless a try is on its way or the server refused.
+    loadNow.current = () => {
+      if (!live || loaded || refused || running) return;
+      stop();
+      stop = keepLoading(attempt);
+    };
     reloadNewest.current = () => void reload();
-    const onOnline = () => void attempt();
-    window.addEventListener("online", onOnline);
     return () => {
       live = false;
-      clearTimeout(retryTimer);
-      window.removeEventListener("online", onOnline);
+      stop();
       loadNow.current = () => {};
       reloadNewest.current = () => {};
     };
