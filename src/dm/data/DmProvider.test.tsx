@@ -202,6 +202,25 @@ describe("after the connection comes back", () => {
   });
 });
 
+describe("after the connection comes back, the open chat", () => {
+  it("shows the edits and deletions made while it was down", async () => {
+    signIn(qor, apiBase, "alice");
+    const edited = await say("bob", "alice", "first words");
+    const deleted = await say("bob", "alice", "taken back");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(bodies(result.current.messages)).toEqual(["first words", "taken back"]));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    qor.ctx.realtime.refuse = true;
+    qor.ctx.realtime.dropAll();
+    const bob = qor.ctx.store.openSession("bob");
+    await request(apiBase, bob, "PUT", `/messages/${edited.id}`, { body: "better words" });
+    await request(apiBase, bob, "DELETE", `/messages/${deleted.id}`);
+    qor.ctx.realtime.refuse = false;
+    await waitFor(() => expect(bodies(result.current.messages)).toEqual(["better words"]), { timeout: 8000 });
+    unmount();
+  });
+});
+
 describe("the open chat", () => {
   it.each([
     ["reopens the remembered chat on a wide window", 1024, "/app/dm", "bob", null],

@@ -5,6 +5,7 @@ import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { listMutations, MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
+import { conversationOf } from "../keys/chatKeys";
 import { applyDelivered } from "../sending/useQueueResults";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
 import { parseDmMessage, parseDmMessages, parseUnreadCounts } from "./parseRecords";
@@ -49,15 +50,33 @@ export function withLoadedPage(
 
 /**
  * A page fetched again after a gap: messages the list lacks are added in the page's order, a
- * pending copy the server has stored becomes its record, and everything else stays as shown
- * (a decrypted body is not replaced by its ciphertext).
+ * pending copy the server has stored becomes its record, and a plain message edited meanwhile
+ * takes its new text (a decrypted body is not replaced by its ciphertext). A message the page
+ * speaks for (`covered`) that is newer than the page's oldest but missing from it was deleted
+ * meanwhile and leaves; unsent copies stay.
  */
-export function mergeNewestPage(current: readonly DmMessage[], page: readonly DmMessage[]): DmMessage[] {
-  let list = [...current];
+export function mergeNewestPage(
+  current: readonly DmMessage[],
+  page: readonly DmMessage[],
+  covered: (message: DmMessage) => boolean = () => false,
+): DmMessage[] {
+  const inPage = new Set(page.map((message) => message.id));
+  const times = page.flatMap((message) => (message.created_at ? [Date.parse(message.created_at)] : []));
+  const since = times.length === page.length && times.length > 0 ? Math.min(...times) : Infinity;
+  let list = current.filter(
+    (message) =>
+      inPage.has(message.id) ||
+      message.status !== undefined ||
+      !message.created_at ||
+      !(Date.parse(message.created_at) > since) ||
+      !covered(message),
+  );
   for (const record of page) {
     const local = list.find((message) => message.id === record.id);
     if (!local) list.push(record);
     else if (local.status !== undefined) list = applyDelivered(list, record.id, record);
+    else if (local.body !== record.body && !local.encryption && !record.encryption && !local.sealed)
+      list = list.map((message) => (message.id === record.id ? { ...message, body: record.body } : message));
   }
   return list;
 }
@@ -151,12 +170,19 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
     const reload = async () => {
       if (!live || !loaded) return;
       const chat = openChatRef.current;
-      const paths = [withQuery("/messages", { limit: FIRST_PAGE_LIMIT })];
-      if (chat) paths.push(withQuery("/messages", { peer: chat, limit: FIRST_PAGE_LIMIT }));
-      for (const path of paths) {
+      const pages: Array<[string, (message: DmMessage) => boolean]> = [
+        [withQuery("/messages", { limit: FIRST_PAGE_LIMIT }), () => false],
+      ];
+      // The open chat's own page speaks for that chat's newest messages.
+      if (chat)
+        pages.push([
+          withQuery("/messages", { peer: chat, limit: FIRST_PAGE_LIMIT }),
+          (message) => conversationOf(message, me ?? "") === chat,
+        ]);
+      for (const [path, covered] of pages) {
         try {
           const page = parseDmMessages(await getJson(apiBase, path, token)).reverse();
-          if (live) setMessages((current) => mergeNewestPage(current, page));
+          if (live) setMessages((current) => mergeNewestPage(current, page, covered));
         } catch {
           // the next reconnect tries again
         }
