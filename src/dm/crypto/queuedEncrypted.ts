@@ -17,7 +17,7 @@ import type {
   QueuedMutation,
 } from "../../foundation/queue/mutationQueue";
 import { readPair } from "./pairRecords";
-import { SEND_GATE_FAILURES } from "./sendGateFailures";
+import { SEND_GATE_FAILURES } from "./sendGate";
 
 /** The group, as UUID text, that the server refused each queued message for: the pair had moved on. */
 const refusedFor = new Map<string, string>();

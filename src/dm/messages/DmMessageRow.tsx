@@ -16,7 +16,7 @@ import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { parseBodyLayers } from "../bodies/bodyFormats";
-import { isSendGateFailure } from "../crypto/sendGateFailures";
+import { isSendGateFailure } from "../crypto/sendGate";
 import { ReplyQuote } from "../bodies/ReplyQuote";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReaction } from "../reactions/reactionLists";
