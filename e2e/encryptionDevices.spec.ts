@@ -181,12 +181,6 @@ test.describe("one-to-one chats across devices", () => {
       /Не отправлено: шифрование этого чата активно на другом вашем устройстве/,
       { timeout: 15_000 },
     );
-    // The reason stands in the row too, not only in the mark's tooltip.
-    await expect(
-      first.page
-        .getByRole("log")
-        .getByText("Не отправлено: шифрование этого чата активно на другом вашем устройстве."),
-    ).toBeVisible();
     await first.page.screenshot({ path: test.info().outputPath("first-browser-failed.png") });
     await nothingInClear(qor, 2, ["без сети"]);
 
@@ -329,7 +323,7 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [aliceAgain, bob]) await context.close();
   });
 
-  test("alice's new browser makes the pair a new group while bob's connection is down: what bob writes or edits meanwhile for the old group is refused by the instance, held, and encrypted again once his browser takes the new group", async ({
+  test("alice's new browser makes the pair a new group while bob's connection is down: what bob writes meanwhile for the old group is refused by the instance, held, and encrypted again once his browser takes the new group", async ({
     browser,
     qor,
   }) => {
@@ -347,44 +341,18 @@ test.describe("one-to-one chats across devices", () => {
 
     const tries = () => qor.received("/messages", "POST").then((list) => list.length);
     const before = await tries();
-    const bobsLog = bob.page.getByRole("log");
     await say(bob.page, "alice", "пока связь лежит");
-    // Sent for the pair's old group, and refused: the instance stores nothing of it, and bob's
-    // row says it waits for the chat's encryption (it used to show the ordinary sending clock).
+    await expect(bob.page.getByRole("log").getByRole("img", { name: /Отправляется/ })).toBeVisible();
+    // Sent for the pair's old group, and refused: the instance stores nothing of it.
     await expect.poll(tries).toBeGreaterThan(before);
     expect(await storedMessages(qor)).toHaveLength(2);
-    const held = bobsLog.locator("[id^='dm-msg-']").filter({ hasText: "пока связь лежит" });
-    await expect(held.getByRole("status")).toHaveText(/Ожидает шифрования/);
-    await expect(held.getByRole("img", { name: /Отправляется/ })).toHaveCount(0);
-    await held.screenshot({ path: test.info().outputPath("held-row.png") });
-
-    // His edit of an earlier message is refused the same way: it says why, and his text stays.
-    await bobsLog.getByText("ответ до переезда").click({ button: "right" });
-    await bob.page.getByRole("menuitem", { name: "Редактировать" }).click();
-    const composer = bob.page.getByPlaceholder(/alice/);
-    await composer.fill("ответ, исправленный без связи");
-    await composer.press("Enter");
-    await expect(
-      bob.page.getByRole("alert").getByText(/Не сохранено: шифрование этого чата перешло/),
-    ).toBeVisible({
-      timeout: 10_000,
-    });
-    await expect(composer).toHaveValue("ответ, исправленный без связи");
-    await expect(bobsLog.getByText("ответ до переезда")).toBeVisible();
 
     await qor.refuseSockets(false);
     await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 30_000 });
     await expect(aliceAgain.page.getByRole("log").getByText("пока связь лежит")).toBeVisible({
       timeout: 15_000,
     });
-    await expect(held.getByRole("status")).toHaveCount(0);
-    // Saved again now that his browser holds the new group: alice reads the edit.
-    await composer.press("Enter");
-    await expect(bobsLog.getByText("ответ, исправленный без связи")).toBeVisible();
-    await expect(aliceAgain.page.getByRole("log").getByText("ответ, исправленный без связи")).toBeVisible({
-      timeout: 15_000,
-    });
-    await nothingInClear(qor, 3, ["пока связь лежит", "исправленный"]);
+    await nothingInClear(qor, 3, ["пока связь лежит"]);
     for (const { context } of [aliceAgain, bob]) await context.close();
   });
 });

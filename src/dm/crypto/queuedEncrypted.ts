@@ -17,24 +17,9 @@ import type {
   QueuedMutation,
 } from "../../foundation/queue/mutationQueue";
 import { readPair } from "./pairRecords";
-import { SEND_GATE_FAILURES } from "./sendGate";
 
 /** The group, as UUID text, that the server refused each queued message for: the pair had moved on. */
 const refusedFor = new Map<string, string>();
-
-/** Told, by message id, when the gate holds a queued message and when it lets it go again. */
-export type HeldListener = (id: string, held: boolean) => void;
-const heldListeners = new Set<HeldListener>();
-
-/** Follows which queued messages the gate holds (see `HeldListener`); returns the unsubscription. */
-export function subscribeHeldSends(listener: HeldListener): () => void {
-  heldListeners.add(listener);
-  return () => void heldListeners.delete(listener);
-}
-
-const tellHeld = (id: string, held: boolean) => {
-  for (const listener of heldListeners) listener(id, held);
-};
 
 interface EncryptedRequest {
   to: string;
@@ -67,20 +52,20 @@ export function namedGroup(ciphertext: string): Uint8Array | null {
  * its text, or on a device that no longer holds the user's chats, it fails with the reason.
  * It never goes to a group the peer has left.
  */
-async function answerQueued(entry: QueuedMutation, session: GateSession): Promise<GateAnswer> {
+async function checkQueued(entry: QueuedMutation, session: GateSession): Promise<GateAnswer> {
   const request = entry.body;
   if (!isEncryptedRequest(request)) return { send: true };
   const { apiBase, token, owner: me } = session;
   const engine = await getMlsClient(me, apiBase);
   if ((await deviceStanding(engine, token)) === "elsewhere")
-    return { send: false, failure: t(SEND_GATE_FAILURES.otherDevice) };
+    return { send: false, failure: t("encryptionQueuedOtherDevice") };
   const { group } = await readPair(me, apiBase, request.to, async () => engine);
   const current = group && (await holdsGroup(engine, group)) ? group : undefined;
   const named = namedGroup(request.body);
   const ofCurrent = current !== undefined && named !== null && sameBytes(current, named);
   if (ofCurrent && refusedFor.get(entry.id) !== uuidFromBytes(named)) return { send: true };
   const text = (await plaintextStore(me, apiBase).get([entry.id])).get(entry.id);
-  if (text === undefined) return { send: false, failure: t(SEND_GATE_FAILURES.unreadable) };
+  if (text === undefined) return { send: false, failure: t("encryptionQueuedUnreadable") };
   // The pair waits for its new group: made by the peer, or by this device's next look.
   if (!current || ofCurrent) return { send: false };
   const body = bytesToBase64(
@@ -91,16 +76,9 @@ async function answerQueued(entry: QueuedMutation, session: GateSession): Promis
   return { send: true, body: { ...request, body }, optimistic: { ...copy, body } };
 }
 
-async function checkQueued(entry: QueuedMutation, session: GateSession): Promise<GateAnswer> {
-  const answer = await answerQueued(entry, session);
-  if (isEncryptedRequest(entry.body)) tellHeld(entry.id, !answer.send && answer.failure === undefined);
-  return answer;
-}
-
 /** The server refused the message's group: this device looks at its standing again at once. */
 function refusedQueued(entry: QueuedMutation, session: GateSession): void {
   if (!isEncryptedRequest(entry.body)) return;
-  tellHeld(entry.id, true);
   const named = namedGroup(entry.body.body);
   if (named) refusedFor.set(entry.id, uuidFromBytes(named));
   void getMlsClient(session.owner, session.apiBase)

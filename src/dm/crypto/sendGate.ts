@@ -1,18 +1,7 @@
-import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import { registerMutationGate } from "../../foundation/queue/mutationQueue";
 
 /** The gate of queued encrypted one-to-one messages. */
 export const ENCRYPTED_SEND_GATE = "mls_dm";
-
-/** Why the gate fails a queued message, in the words its row shows. */
-export const SEND_GATE_FAILURES = {
-  otherDevice: "encryptionQueuedOtherDevice",
-  unreadable: "encryptionQueuedUnreadable",
-} as const satisfies Record<string, TranslationKey>;
-
-/** True for a failure text that is one of the gate's reasons (in the language shown now). */
-export const isSendGateFailure = (text: string | undefined): boolean =>
-  text !== undefined && Object.values(SEND_GATE_FAILURES).some((key) => t(key) === text);
 
 const loadGate = () => import("./queuedEncrypted").then((module) => module.encryptedSendGate);
 

@@ -25,7 +25,7 @@ export function queuedCopies(entries: readonly QueuedMutation[], known: Readonly
     // An entry that has used up its tries goes out again only when the user retries it.
     if (entry.retries >= MAX_TRIES)
       return [{ ...copy, id: entry.id, status: "failed", lastError: entry.lastError ?? "" }];
-    return [{ ...copy, id: entry.id, status: "sending", ...(entry.held ? { held: true as const } : {}) }];
+    return [{ ...copy, id: entry.id, status: "sending" }];
   });
 }
 

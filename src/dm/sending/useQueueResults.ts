@@ -9,7 +9,6 @@ import {
   subscribeMutationRetries,
 } from "../../foundation/queue/mutationQueue";
 import { t } from "../../foundation/i18n/translate";
-import { subscribeHeldSends } from "../crypto/queuedEncrypted";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessage } from "../data/parseRecords";
 
@@ -40,29 +39,16 @@ export function applySent(list: DmMessage[], id: string): DmMessage[] {
   if (!list.some((message) => message.id === id && message.status)) return list;
   return list.map((message) => {
     if (message.id !== id) return message;
-    const { status: _status, lastError: _error, held: _held, ...sent } = message;
+    const { status: _status, lastError: _error, ...sent } = message;
     return sent;
   });
 }
 
 export function applyFailed(list: DmMessage[], id: string, error: string): DmMessage[] {
   if (!list.some((message) => message.id === id)) return list;
-  return list.map((message) => {
-    if (message.id !== id) return message;
-    const { held: _held, ...rest } = message;
-    return { ...rest, status: "failed", lastError: error };
-  });
-}
-
-/** A sending message the queue holds for its chat's encryption, or lets go again. */
-export function applyHeld(list: DmMessage[], id: string, held: boolean): DmMessage[] {
-  const at = list.findIndex((message) => message.id === id);
-  const message = list[at];
-  if (!message || message.status !== "sending" || (message.held === true) === held) return list;
-  const { held: _was, ...rest } = message;
-  const next = [...list];
-  next[at] = held ? { ...rest, held: true } : rest;
-  return next;
+  return list.map((message) =>
+    message.id === id ? { ...message, status: "failed", lastError: error } : message,
+  );
 }
 
 /** A failed message that goes out again, on a retry asked in this tab or another: "sending" again. */
@@ -139,10 +125,6 @@ export function useQueueResults(args: QueueResultsArgs) {
   );
   useEffect(
     () => subscribeMutationRetries((id) => setMessages((list) => applyRetrying(list, id))),
-    [setMessages],
-  );
-  useEffect(
-    () => subscribeHeldSends((id, held) => setMessages((list) => applyHeld(list, id, held))),
     [setMessages],
   );
 
