@@ -9,6 +9,7 @@ import { isAuthRedirect } from "../../foundation/http/errors";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { patchPost } from "../feedRequests";
+import { vaultSaveFailureText } from "./vaultSaveFailure";
 import {
   likeStep,
   normalizeFeedPost,
@@ -83,6 +84,11 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
 
   const reportFailure = useCallback((failure: unknown) => {
     const message = failureText(failure);
+    if (message !== null) setError(message);
+  }, []);
+
+  const reportVaultFailure = useCallback((failure: unknown) => {
+    const message = vaultSaveFailureText(failure);
     if (message !== null) setError(message);
   }, []);
 
@@ -183,10 +189,10 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
             setVaultSavedPostId(null);
           }, VAULT_SAVED_MARK_MS);
           markTimers.current.add(timer);
-        }, reportFailure),
+        }, reportVaultFailure),
       );
     },
-    [apiBase, token, reportFailure, flight],
+    [apiBase, token, reportVaultFailure, flight],
   );
 
   const startEditPost = useCallback((post: FeedPost) => {

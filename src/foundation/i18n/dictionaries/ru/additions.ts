@@ -55,6 +55,12 @@ export const additionsRu = {
   vaultEntryExists: "В этой папке уже есть файл или папка с таким именем",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Не сохранено: заметка слишком велика или хранилище заполнено",
+  // A post the vault would not take, by the reason
+  feedVaultFull: "Не сохранено в хранилище: в нём не хватает места для этого поста",
+  feedVaultInTheWay: "Не сохранено в хранилище: на месте папки для сохранённых постов стоит файл",
+  feedVaultPostGone: "Не сохранено в хранилище: этот пост удалён",
+  feedVaultSaveFailed: "Не удалось сохранить пост в хранилище",
+    "Комментарий, на который вы отвечали, удалён. Ваш ответ перенесён в поле нового комментария.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
