@@ -48,6 +48,8 @@ export interface FeedTimeline {
   loadError: string | null;
   /** Shows a failure in the error strip; the 401 that ended the session shows nothing. */
   reportFailure: (failure: unknown) => void;
+  /** Shows a text of the feed's own in the error strip. */
+  showError: (text: string) => void;
   reload: () => void;
   togglePostLike: (id: string) => void;
   toggleBookmark: (id: string) => void;
@@ -236,6 +238,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     loadError,
     error,
     reportFailure,
+    showError: setError,
     reload: load,
     togglePostLike,
     toggleBookmark,

@@ -62,6 +62,8 @@ export const additionsEn = {
   feedVaultInTheWay: "Not saved to the vault: a file stands where the folder for saved posts goes",
   feedVaultPostGone: "Not saved to the vault: this post has been deleted",
   feedVaultSaveFailed: "Could not save the post to the vault",
+  // A reply whose comment was deleted meanwhile
+  feedReplyParentGone:
     "The comment you were replying to has been deleted. Your reply is now in the new comment box.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Delete folder?",

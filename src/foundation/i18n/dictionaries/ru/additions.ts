@@ -60,6 +60,8 @@ export const additionsRu = {
   feedVaultInTheWay: "Не сохранено в хранилище: на месте папки для сохранённых постов стоит файл",
   feedVaultPostGone: "Не сохранено в хранилище: этот пост удалён",
   feedVaultSaveFailed: "Не удалось сохранить пост в хранилище",
+  // A reply whose comment was deleted meanwhile
+  feedReplyParentGone:
     "Комментарий, на который вы отвечали, удалён. Ваш ответ перенесён в поле нового комментария.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Удалить папку?",
