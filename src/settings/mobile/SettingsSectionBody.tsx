@@ -64,6 +64,11 @@ function AccountBody({ settings }: { settings: MobileSettings }) {
             onBlur={() => void settings.saveDisplayName()}
           />
         </label>
+        {settings.displayNameProblem ? (
+          <p className={styles.error} role="alert">
+            {settings.displayNameProblem}
+          </p>
+        ) : null}
         <label className={styles.field}>
           <span className={styles.fieldLabel}>{t("tagLabel")}</span>
           <span className={styles.prefixed}>

@@ -271,6 +271,17 @@ describe("the account screen", () => {
     expect(localStorage.getItem("qor_display_name")).toBe(stored);
   });
 
+  it("keeps a name over 64 characters in its field and says why, sending nothing", async () => {
+    server.use(http.patch(`${BASE}/users/me`, () => void patches.push("sent")));
+    mount("/app/settings/account");
+    await blurName("y".repeat(65));
+    expect(await screen.findByRole("alert")).toHaveTextContent("at most 64 characters and this one has 65");
+    await act(async () => {});
+    expect(patches).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(screen.getByLabelText("Display name")).toHaveValue("y".repeat(65));
+  });
+
   it("sends nothing for a blank name", async () => {
     server.use(http.patch(`${BASE}/users/me`, () => void patches.push("sent")));
     mount("/app/settings/account");

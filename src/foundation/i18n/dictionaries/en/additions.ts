@@ -57,6 +57,9 @@ export const additionsEn = {
   vaultEntryExists: "This folder already holds a file or folder with that name",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Not saved: the note is too large or the vault is full",
+  // A display name longer than the server keeps
+  displayNameTooLong:
+    "A display name holds at most 64 characters and this one has {count}: shorten it to save",
   // A post the vault would not take, by the reason
   feedVaultFull: "Not saved to the vault: there is not enough room in it for this post",
   feedVaultInTheWay: "Not saved to the vault: a file stands where the folder for saved posts goes",
