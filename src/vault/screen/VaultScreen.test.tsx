@@ -149,6 +149,30 @@ describe("writing and reading", () => {
     await waitFor(() => expect(meter()).toHaveAttribute("aria-valuenow", "0"), { timeout: 3000 });
   });
 
+  it("takes a note saved in another tab when nothing is typed over it here, and never saves the older text back", async () => {
+    server = await startVaultServer({ "Welcome.md": "Hello" });
+    const tabs = [0, 1].map(
+      () =>
+        render(
+          <MemoryRouter>
+            <VaultScreen now={() => TODAY} />
+          </MemoryRouter>,
+        ).container,
+    );
+    const [first, second] = tabs.map((tab) => () => within(tab).getByRole("textbox", { name: /./ }));
+    const user = userEvent.setup();
+    await waitFor(() => expect(first!()).toHaveValue("Hello"));
+    await waitFor(() => expect(second!()).toHaveValue("Hello"));
+
+    await user.type(first!(), " from the first tab");
+    await waitFor(() => expect(second!()).toHaveValue("Hello from the first tab"), { timeout: 3000 });
+    await user.type(second!(), ", then the second");
+    await waitFor(() => expect(stored("Welcome.md")).toBe("Hello from the first tab, then the second"), {
+      timeout: 3000,
+    });
+    await waitFor(() => expect(first!()).toHaveValue("Hello from the first tab, then the second"));
+  });
+
   it("sends text typed just before the screen closes", async () => {
     const user = await open({ "Welcome.md": "Hello" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));
