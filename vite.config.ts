@@ -27,9 +27,18 @@ function fakeMediaRoom(): Plugin {
 const apiUrl = buildApiUrl(process.env);
 if (apiUrl) process.env.API_URL = apiUrl;
 
-export default defineConfig({
+// react-router's package exports name only its development build, whose dev-time checks and
+// warnings every route document would carry; the production bundle takes its production build.
+const routerProductionBuild = fileURLToPath(
+  new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+);
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), ...(e2eBuild ? [fakeMediaRoom()] : [])],
   envPrefix: ["VITE_", "API_URL"],
+  resolve: {
+    alias: command === "build" ? [{ find: /^react-router$/, replacement: routerProductionBuild }] : [],
+  },
   build: {
     manifest: true,
     // A browser that does not preload modules itself loads them when they are imported, a little
@@ -43,4 +52,4 @@ export default defineConfig({
       "/.well-known": { target: `http://localhost:${process.env.QOR_DEV_API_PORT ?? "4000"}` },
     },
   },
-});
+}));

@@ -434,8 +434,8 @@ describe("channel groups", () => {
       return nexusId;
     }
 
-    /** The MLS events the instance hands the user when he connects now. */
-    async function handedOnConnect(url: string, username: string) {
+    /** The MLS events the instance hands the user when he connects now; `report` is sent once open. */
+    async function handedOnConnect(url: string, username: string, report?: object) {
       const events: string[] = [];
       const socket = new WebSocket(`${url.replace("http", "ws")}/api/ws?token=${tokens[username]!}`);
       socket.on("message", (data) => {
@@ -443,6 +443,7 @@ describe("channel groups", () => {
         if (event.type.endsWith("_mls")) events.push(`${event.type} ${event.epoch ?? ""}`.trim());
       });
       await new Promise((resolve) => socket.on("open", resolve));
+      if (report) socket.send(JSON.stringify(report));
       await new Promise((resolve) => setTimeout(resolve, 100));
       socket.close();
       return events;
@@ -492,9 +493,9 @@ describe("channel groups", () => {
 
     it.each([
       [
-        "before the group moved on: what waited for him is handed again, and what follows",
+        "before the group moved on: only what follows, nothing that waited for him while he was out",
         false,
-        ["welcome_mls", "commit_mls 2", "commit_mls 3"],
+        ["commit_mls 3"],
       ],
       ["after his leaf was removed: only the new welcome", true, ["welcome_mls"]],
     ])("coming back %s", async (_case, moved, expected) => {
@@ -520,20 +521,34 @@ describe("channel groups", () => {
       ["after the group moved on without removing his leaf", true],
       ["before the group moved on (his device may have forgotten it)", false],
     ])(
-      "coming back %s: its members are told, on each connect, until one welcomes him",
+      "coming back %s: its members are told until one welcomes him, each until his device took the news",
       async (_case, moved) => {
         const { url } = await qor.listen(0);
         try {
           const nexusId = await kickedAndBack(moved);
-          const told = qor.ctx.realtime.sent.filter(({ event }) => event.type === "member_returned_mls");
-          expect(
-            told.map(({ username, event }) => [username, event.username, event.group_id, event.nexus_id]),
-          ).toEqual([
+          const told = () =>
+            qor.ctx.realtime.sent
+              .filter(({ event }) => event.type === "member_returned_mls")
+              .map(({ username, event }) => [username, event.username, event.group_id, event.nexus_id]);
+          expect(told()).toEqual([
             ["alice", "bob", GROUP, nexusId],
             ["carol", "bob", GROUP, nexusId],
           ]);
           expect(await handedOnConnect(url, "alice")).toContain("member_returned_mls");
           expect(await handedOnConnect(url, "bob")).not.toContain("member_returned_mls");
+          // Alice's device took the news but could not welcome him: her next connections are not
+          // told again, carol's still are, until bob publishes a new key package.
+          await handedOnConnect(url, "alice", {
+            type: "member_returned_mls_seen",
+            group_id: GROUP,
+            username: "bob",
+          });
+          expect(await handedOnConnect(url, "alice")).not.toContain("member_returned_mls");
+          expect(await handedOnConnect(url, "carol")).toContain("member_returned_mls");
+          const before = told().length;
+          expect((await call("/keys/me", tokens.bob, "PUT", { key_package_b64: "Qk9C" })).status).toBe(204);
+          expect(told().slice(before)).toEqual([["alice", "bob", GROUP, nexusId]]);
+          expect(await handedOnConnect(url, "alice")).toContain("member_returned_mls");
           // Alice puts his leaf back with a welcome: nobody is told any more, and bob gets the welcome.
           const epoch = moved ? 3 : 2;
           expect(

@@ -3,7 +3,7 @@ import { base64ToBytes, privateMessageGroupId, uuidFromBytes } from "../../../sr
 import type { Feature, ServerContext } from "../context.ts";
 import type { RealtimeEvent } from "../realtime.ts";
 import { fail, knownUser, readBody } from "../http.ts";
-import { mlsBase64 } from "./keys.ts";
+import { mlsBase64, onKeyPackagePublished, publishedKeyPackage } from "./keys.ts";
 import { nexusState, onMembershipChange } from "./nexusState.ts";
 
 const GROUP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -48,9 +48,19 @@ interface PendingWelcome {
   scope: "dm" | "nexus_channel";
   /** Set for a commit: the epoch the group reaches with it. */
   epoch?: number;
-  /** Set for the news that this member came back and waits to be welcomed again. */
-  returned?: string;
   event: RealtimeEvent;
+}
+
+/** The news that a member came back to a channel's community and waits to be welcomed again. */
+interface Return {
+  groupId: string;
+  returned: string;
+  event: RealtimeEvent;
+  /**
+   * The members whose device took the news and could not welcome him, each with the key package
+   * he published then: they are told again only once he publishes another.
+   */
+  seen: Map<string, string | undefined>;
 }
 
 const groupsOf = (ctx: ServerContext) => ctx.store.feature("mls", () => new Map<string, MlsGroup>());
@@ -127,23 +137,58 @@ export const mlsFeature: Feature = {
       ctx.realtime.send(recipient, event);
     };
 
+    const returns = () => ctx.store.feature("mls_returns", () => [] as Return[]);
+    /** The members who can welcome a member back: those in the group and in its community. */
+    const canWelcome = (entry: Return, member: string) => {
+      const group = groups().get(entry.groupId);
+      return (
+        group !== undefined &&
+        member !== entry.returned &&
+        group.members.has(member) &&
+        inCommunity(group, member)
+      );
+    };
+    /** True once the member's device took the news and nothing has changed for it since. */
+    const seenAlready = (entry: Return, member: string) =>
+      entry.seen.has(member) && entry.seen.get(member) === publishedKeyPackage(ctx, entry.returned);
+
     ctx.realtime.onConnect((username, send) => {
-      for (const entry of pending())
-        if (entry.recipient === username && groups().get(entry.groupId)?.members.has(username) !== false)
-          send(entry.event);
+      for (const entry of pending()) {
+        const group = groups().get(entry.groupId);
+        if (entry.recipient !== username || group?.members.has(username) === false) continue;
+        // Nothing of a channel goes to someone who is out of its community.
+        if (group && !inCommunity(group, username)) continue;
+        send(entry.event);
+      }
+      for (const entry of returns())
+        if (canWelcome(entry, username) && !seenAlready(entry, username)) send(entry.event);
     });
     ctx.realtime.onClientMessage("welcome_mls_joined", (username, message) => {
       const list = pending();
       const kept = list.filter(
         (entry) =>
-          !(
-            entry.recipient === username &&
-            entry.groupId === message.group_id &&
-            entry.epoch === undefined &&
-            entry.returned === undefined
-          ),
+          !(entry.recipient === username && entry.groupId === message.group_id && entry.epoch === undefined),
       );
       list.splice(0, list.length, ...kept);
+    });
+    // A member's device took the news of a return without welcoming him (it cannot, or he had no
+    // key package): it is told again when he publishes a new one.
+    ctx.realtime.onClientMessage("member_returned_mls_seen", (username, message) => {
+      for (const entry of returns())
+        if (
+          entry.groupId === message.group_id &&
+          entry.returned === message.username &&
+          canWelcome(entry, username)
+        )
+          entry.seen.set(username, publishedKeyPackage(ctx, entry.returned));
+    });
+    onKeyPackagePublished(ctx, (username) => {
+      for (const entry of returns())
+        if (entry.returned === username)
+          for (const member of entry.seen.keys()) {
+            entry.seen.delete(member);
+            if (canWelcome(entry, member)) ctx.realtime.send(member, entry.event);
+          }
     });
     ctx.realtime.onClientMessage("commit_mls_applied", (username, message) => {
       const list = pending();
@@ -161,15 +206,26 @@ export const mlsFeature: Feature = {
     });
 
     // Someone kicked or banned from a community is handed none of its channels' welcomes and
-    // commits from then on. Back before the group moved on, his leaf and state are still current
-    // there, and what waited for him is handed then; once it has moved, he is added again with a
-    // new welcome. Either way the group's members are told he came back, on each connection until
-    // one of them welcomes him: his device may have forgotten the group while he was out, and
-    // where the group moved on without removing his leaf, that leaf is out of date.
+    // commits from then on: what waited for him is dropped (his device forgets the channel once
+    // it sees he is out). Back before the group moved on, his leaf is still current there; once
+    // it has moved, he is added again with a new welcome. Either way the group's members are told
+    // he came back, until one of them welcomes him: his device may have forgotten the group while
+    // he was out, and where the group moved on without removing his leaf, that leaf is out of
+    // date. The news goes to the members who can welcome him when he comes back, and to each
+    // such member when he connects, until his device took it; again once he publishes a new key
+    // package.
     const departures = () => ctx.store.feature("mls_departures", () => new Map<string, number>());
     const forget = (drop: (entry: PendingWelcome) => boolean) => {
       const list = pending();
       list.splice(0, list.length, ...list.filter((entry) => !drop(entry)));
+    };
+    const forgetReturn = (groupId: string, returned: string) => {
+      const list = returns();
+      list.splice(
+        0,
+        list.length,
+        ...list.filter((entry) => entry.groupId !== groupId || entry.returned !== returned),
+      );
     };
     onMembershipChange(ctx, (nexusId, username, change) => {
       for (const group of groups().values()) {
@@ -177,14 +233,14 @@ export const mlsFeature: Feature = {
         const departure = `${group.id}\n${username}`;
         if (change === "gone") {
           if (group.members.delete(username)) departures().set(departure, group.epoch);
-          forget((entry) => entry.groupId === group.id && entry.returned === username);
+          forget((entry) => entry.groupId === group.id && entry.recipient === username);
+          forgetReturn(group.id, username);
           continue;
         }
         const epoch = departures().get(departure);
         departures().delete(departure);
         if (epoch === undefined) continue;
         if (epoch === group.epoch) group.members.add(username);
-        else forget((entry) => entry.recipient === username && entry.groupId === group.id);
         const event: RealtimeEvent = {
           type: "member_returned_mls",
           username,
@@ -193,18 +249,9 @@ export const mlsFeature: Feature = {
           scope_id: group.scopeId,
           ...nexusOf(group),
         };
-        for (const member of group.members) {
-          if (member === username) continue;
-          pending().push({
-            recipient: member,
-            from: username,
-            groupId: group.id,
-            scope: group.scope,
-            returned: username,
-            event,
-          });
-          ctx.realtime.send(member, event);
-        }
+        const entry: Return = { groupId: group.id, returned: username, event, seen: new Map() };
+        returns().push(entry);
+        for (const member of group.members) if (canWelcome(entry, member)) ctx.realtime.send(member, event);
       }
     });
 
@@ -310,7 +357,7 @@ export const mlsFeature: Feature = {
       group.commits.push(body.commit_b64);
       deliverCommit(group, c.get("username"), body.commit_b64, recipient);
       if (recipient) {
-        forget((entry) => entry.groupId === group.id && entry.returned === recipient);
+        forgetReturn(group.id, recipient);
         group.members.add(recipient);
         deliverWelcome(group, c.get("username"), recipient, body.welcome_b64!);
       }

@@ -443,7 +443,10 @@ export function useNexusPageController(): NexusPageControllerState {
       if (event.type === "member_returned_mls") {
         const group = typeof event.group_id === "string" ? event.group_id : "";
         const returned = typeof event.username === "string" ? event.username : "";
-        if (group && node && returned) void encryption.welcomeBack(group, node, returned, nexusId);
+        if (!group || !node || !returned) return;
+        void encryption.welcomeBack(group, node, returned, nexusId).then((done) => {
+          if (done) sendOnSocket({ type: "member_returned_mls_seen", group_id: group, username: returned });
+        });
         return;
       }
       if (event.type === "commit_mls") {
@@ -511,6 +514,7 @@ export function useNexusPageController(): NexusPageControllerState {
     // A device that no longer holds the channel shows what it kept of it.
     ready: encryption.ready || encryption.otherDevice,
     decrypt: encryption.decrypt,
+    onReadableAgain: encryption.onReadableAgain,
   });
   useEffect(() => {
     shownMessages.current = chatMessages;

@@ -42,6 +42,11 @@ export interface ChannelEncryption {
   encrypt: (text: string) => Promise<string | null>;
   decrypt: (ciphertext: string) => Promise<string | null>;
   /**
+   * Tells the listener of the open channel's messages that `decrypt` could not read and that
+   * can be read now (another tab of this browser read them first and kept their texts).
+   */
+  onReadableAgain: (listener: (ciphertexts: readonly string[]) => void) => () => void;
+  /**
    * The text of a message that just arrived in any channel of the user, read with that
    * channel's group when this device holds it (the open channel's decryption is shared, so
    * the message is decrypted once); null when it cannot be read here.
@@ -76,9 +81,16 @@ export interface ChannelEncryption {
   /**
    * Puts a member who came back to a channel's community, after its group moved on without him,
    * back into the group when this device holds it: his out-of-date leaf replaced (or, if gone,
-   * added again) with his published key package, and a welcome sent to him.
+   * added again) with his published key package, and a welcome sent to him. Completes with true
+   * once this device did what it can (also when it holds no such group), false when it could not
+   * tell (the community's members could not be read).
    */
-  welcomeBack: (groupUuid: string, nodeId: string, username: string, nexusId: string | null) => Promise<void>;
+  welcomeBack: (
+    groupUuid: string,
+    nodeId: string,
+    username: string,
+    nexusId: string | null,
+  ) => Promise<boolean>;
   /** The channel's flag, or a group of the channel held by this account. */
   encrypted: boolean;
   ready: boolean;

@@ -151,7 +151,13 @@ describe(
         // The members still in the group are told he came back; the first to act welcomes him.
         const [told] = handed("oscar", "member_returned_mls", node);
         expect(told).toMatchObject({ username: "adam", group_id: uuidFromBytes(group), nexus_id: nexus.id });
-        await oscar.result.current.welcomeBack(told!.group_id, node, told!.username, told!.nexus_id);
+        const welcomeBack = (view: typeof bob) =>
+          view.result.current.welcomeBack(told!.group_id, node, told!.username, told!.nexus_id);
+        // A device that cannot read the community's members cannot tell: the news must come again.
+        bob.rerender({ membership: async () => null });
+        expect(await welcomeBack(bob)).toBe(false);
+        bob.rerender({});
+        expect(await welcomeBack(oscar)).toBe(true);
         const [back] = handed("adam", "welcome_mls", node).filter((event) => event.from === "oscar");
         expect(back).toBeDefined();
         await act(() => adam.result.current.joinWithWelcome(back!.welcome_b64, "oscar", node, nexus.id));

@@ -9,6 +9,9 @@ import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
 import { OTHER_TAB_WAIT_MS } from "./channelTexts";
 import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
 import { useChannelEncryption } from "./useChannelEncryption";
+import { messageNode } from "../../nexus_data/messageNode.testing";
+import { messagePayloadOf } from "../../nexus_data/nexusTypes";
+import { useDecryptedMessages } from "./useDecryptedMessages";
 
 // Two tabs of one browser share the device's engine and its store of kept texts. A message key
 // works once: the tab that reads a message first decrypts it and keeps its text; this tab's
@@ -46,7 +49,7 @@ function spentEverywhere() {
       delete: async () => undefined,
     },
   };
-  return { services, decryptTried };
+  return { services, decryptTried, client };
 }
 
 function openTab(nodeId: string | null, services: ChannelGroupServices) {
@@ -106,6 +109,45 @@ describe("a channel message that another tab of the browser read first", { timeo
     const other = await otherTab();
     await other.keepText("bob", BASE, NODE, body, "и в ленте");
     await waitFor(async () => expect(await tab.result.current.decrypt(body)).toBe("и в ленте"));
+    tab.unmount();
+  });
+
+  it("reads again, in the open channel, only the messages the other tab's note names", async () => {
+    const { services, client } = spentEverywhere();
+    const bodies = ["первое", "второе", "третье"].map((label) => ciphertext(`list ${label}`));
+    const messages = bodies.map((body, index) => messageNode(`m${index}`, { body, encryption: "mls" }));
+    const tab = renderHook(() => {
+      const encryption = useChannelEncryption({
+        username: "bob",
+        nodeId: NODE,
+        memberNames: ["alice", "bob"],
+        encrypted: true,
+        apiBase: BASE,
+        token: "tok",
+        services,
+      });
+      return useDecryptedMessages({
+        messages,
+        encrypted: true,
+        ready: encryption.ready,
+        decrypt: encryption.decrypt,
+        onReadableAgain: encryption.onReadableAgain,
+      });
+    });
+    const shown = () => tab.result.current.map((message) => messagePayloadOf(message)!);
+    await waitFor(() => expect(client.decrypt_application_message).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(shown().every((payload) => payload.sealed)).toBe(true));
+    const other = await otherTab();
+    await other.keepText("bob", BASE, NODE, bodies[1]!, "второе из другой вкладки");
+    await waitFor(() =>
+      expect(shown().map((payload) => payload.sealed ?? payload.body)).toEqual([
+        true,
+        "второе из другой вкладки",
+        true,
+      ]),
+    );
+    // The two messages still unread were not tried again.
+    expect(client.decrypt_application_message).toHaveBeenCalledTimes(3);
     tab.unmount();
   });
 });

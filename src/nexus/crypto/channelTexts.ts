@@ -15,6 +15,10 @@ async function digestOf(ciphertext: string): Promise<string> {
   return bytesToBase64(new Uint8Array(await crypto.subtle.digest("SHA-256", encoder.encode(ciphertext))));
 }
 
+/** The name a channel message's text is kept under on the device. */
+export const keptTextName = async (nodeId: string, ciphertext: string) =>
+  `${channelTexts(nodeId)}${await digestOf(ciphertext)}`;
+
 /** Keeps or reads a channel message's text on the device; a device without storage keeps none. */
 export async function keptText(username: string, apiBase: string, nodeId: string, ciphertext: string) {
   try {
@@ -43,7 +47,7 @@ export async function keepText(
   text: string,
 ) {
   try {
-    await plaintextStore(username, apiBase).put(`${channelTexts(nodeId)}${await digestOf(ciphertext)}`, text);
+    await plaintextStore(username, apiBase).put(await keptTextName(nodeId, ciphertext), text);
   } catch (error) {
     console.warn("MLS: a channel text was not kept", error);
   }
@@ -84,7 +88,7 @@ export async function keptElsewhere(
   ciphertext: string,
   waitMs = OTHER_TAB_WAIT_MS,
 ): Promise<string | null> {
-  const name = `${channelTexts(nodeId)}${await digestOf(ciphertext)}`;
+  const name = await keptTextName(nodeId, ciphertext);
   let stop = () => {};
   // Listening starts before the store is read, so a text kept in between is not missed.
   const told = new Promise<boolean>((resolve) => {
@@ -107,17 +111,19 @@ export async function keptElsewhere(
 }
 
 /**
- * Hears that another tab of this browser kept texts of the channel for the user: messages this
- * tab could not decrypt (the other one read them first) can be read from the device now.
+ * Hears that another tab of this browser kept texts of the channel for the user, with their
+ * names (`keptTextName`): messages this tab could not decrypt (the other one read them first)
+ * can be read from the device now.
  */
 export function onChannelTextsKeptElsewhere(
   username: string,
   apiBase: string,
   nodeId: string,
-  listener: () => void,
+  listener: (names: readonly string[]) => void,
 ): () => void {
   return onTextsKeptElsewhere(username, apiBase, (ids) => {
-    if (ids.some((id) => id.startsWith(channelTexts(nodeId)))) listener();
+    const names = ids.filter((id) => id.startsWith(channelTexts(nodeId)));
+    if (names.length > 0) listener(names);
   });
 }
 

@@ -13,7 +13,14 @@ import {
 import { takeChannelCommit } from "./channelCommit";
 import type { ChannelEncryption, ChannelEncryptionArgs } from "./channelEncryptionContract";
 import { joinChannelWelcome } from "./channelJoin";
-import { keepText, keptElsewhere, keptText, onChannelTextsKeptElsewhere, openText } from "./channelTexts";
+import {
+  keepText,
+  keptElsewhere,
+  keptText,
+  keptTextName,
+  onChannelTextsKeptElsewhere,
+  openText,
+} from "./channelTexts";
 import { rememberCommunity } from "./channelCommunities";
 import { forgetChannel } from "./forgetChannel";
 import { useLeftCommunitiesForgotten } from "./useLeftCommunities";
@@ -59,6 +66,9 @@ export function useChannelEncryption({
   const held = useRef<Held | null>(null);
   // An MLS message key is spent on first use, so each ciphertext is decrypted once per group.
   const plaintexts = useRef(new Map<string, Promise<string | null>>());
+  // The open channel's messages that could not be read, by the name their text would be kept under.
+  const unread = useRef(new Map<string, string>());
+  const readableAgain = useRef(new Set<(ciphertexts: readonly string[]) => void>());
   const pass = useRef(0);
   const inTurn = useChannelTurns(username);
   // Counts the commits taken into the open channel's group: messages that failed before are tried again.
@@ -111,6 +121,7 @@ export function useChannelEncryption({
     // Never encrypt or decrypt with the group of another channel.
     held.current = null;
     plaintexts.current = new Map();
+    unread.current = new Map();
     setReady(false);
     setError(null);
     setGroupHere(false);
@@ -195,7 +206,17 @@ export function useChannelEncryption({
       const cache = plaintexts.current;
       let plaintext = cache.get(ciphertext);
       if (!plaintext) {
-        plaintext = openText(group.client, group.groupId, target.current.apiBase, group.nodeId, ciphertext);
+        const { apiBase: instance } = target.current;
+        const missing = unread.current;
+        plaintext = openText(group.client, group.groupId, instance, group.nodeId, ciphertext).then(
+          async (text) => {
+            if (text !== null) return text;
+            // Another tab may have read it first: its note names the text, which is read then.
+            // A text it kept before this one listened is read here.
+            missing.set(await keptTextName(group.nodeId, ciphertext), ciphertext);
+            return keptText(group.client.identity, instance, group.nodeId, ciphertext);
+          },
+        );
         cache.set(ciphertext, plaintext);
       }
       return plaintext;
@@ -222,6 +243,7 @@ export function useChannelEncryption({
         if (target.current.nodeId === channel) {
           held.current = { ...joined, nodeId: channel };
           plaintexts.current = new Map();
+          unread.current = new Map();
           setReady(true);
         }
         return uuidFromBytes(joined.groupId);
@@ -269,6 +291,7 @@ export function useChannelEncryption({
         const group = held.current;
         if (outcome.changed && group && uuidFromBytes(group.groupId) === groupUuid) {
           plaintexts.current = new Map();
+          unread.current = new Map();
           setEpochs((count) => count + 1);
         }
         return outcome.epoch;
@@ -301,15 +324,26 @@ export function useChannelEncryption({
     [inTurn, services],
   );
 
-  // The open channel's messages that another tab read first are read again from the device.
+  // The open channel's messages that another tab read first are read again from the device,
+  // those the note names alone.
   useEffect(() => {
     if (!username || !nodeId) return;
-    return onChannelTextsKeptElsewhere(username, apiBase, nodeId, () => {
+    return onChannelTextsKeptElsewhere(username, apiBase, nodeId, (names) => {
       if (!held.current) return;
-      plaintexts.current = new Map();
-      setEpochs((count) => count + 1);
+      const ciphertexts = names.flatMap((name) => {
+        const ciphertext = unread.current.get(name);
+        if (ciphertext === undefined) return [];
+        unread.current.delete(name);
+        plaintexts.current.delete(ciphertext);
+        return [ciphertext];
+      });
+      if (ciphertexts.length > 0) for (const listener of readableAgain.current) listener(ciphertexts);
     });
   }, [username, apiBase, nodeId]);
+  const onReadableAgain = useCallback((listener: (ciphertexts: readonly string[]) => void) => {
+    readableAgain.current.add(listener);
+    return () => void readableAgain.current.delete(listener);
+  }, []);
 
   const forgotten = useCallback((channels: readonly string[]) => {
     const group = held.current;
@@ -344,6 +378,7 @@ export function useChannelEncryption({
   return {
     encrypt,
     decrypt,
+    onReadableAgain,
     readMessage,
     joinWithWelcome,
     applyCommit,

@@ -10,6 +10,8 @@ export interface DecryptedMessagesArgs {
   encrypted: boolean;
   ready: boolean;
   decrypt: (ciphertext: string) => Promise<string | null>;
+  /** Hears of bodies that `decrypt` could not read and can read now: only those are tried again. */
+  onReadableAgain?: (listener: (ciphertexts: readonly string[]) => void) => () => void;
 }
 
 type Mark = "sealed" | "unencrypted";
@@ -71,6 +73,7 @@ export function useDecryptedMessages({
   encrypted,
   ready,
   decrypt,
+  onReadableAgain,
 }: DecryptedMessagesArgs): NexusNode[] {
   // Stored node to its plain-text copy, so a message decrypted once never shows sealed again;
   // null for one that failed with the current group.
@@ -78,11 +81,31 @@ export function useDecryptedMessages({
   const [marked] = useState(markedCopies);
   const [quoted] = useState(quotedCopies);
   const [round, setRound] = useState(0);
+  // Counts the bodies that became readable: their messages are tried again.
+  const [retries, setRetries] = useState(0);
   const decrypting = encrypted && ready;
+  const latestMessages = useRef(messages);
+  useEffect(() => {
+    latestMessages.current = messages;
+  });
 
   useEffect(() => {
     plainFor.current = new WeakMap();
   }, [decrypt, decrypting]);
+
+  useEffect(
+    () =>
+      onReadableAgain?.((ciphertexts) => {
+        const readable = new Set(ciphertexts);
+        const failed = latestMessages.current.filter(
+          (message) =>
+            plainFor.current.get(message) === null && readable.has(messagePayloadOf(message)?.body ?? ""),
+        );
+        for (const message of failed) plainFor.current.delete(message);
+        if (failed.length > 0) setRetries((count) => count + 1);
+      }),
+    [onReadableAgain],
+  );
 
   useEffect(() => {
     if (!decrypting) return;
@@ -110,7 +133,7 @@ export function useDecryptedMessages({
     return () => {
       live = false;
     };
-  }, [messages, decrypting, decrypt]);
+  }, [messages, decrypting, decrypt, retries]);
 
   return useMemo(
     () => {

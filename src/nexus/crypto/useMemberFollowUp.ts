@@ -26,7 +26,7 @@ export interface MemberFollowUpArgs {
   /** The channel's community members now (the instance may name the community), or null when they cannot be known. */
   membersOf: (channel: string, nexusId: string | null) => Promise<ReadonlySet<string> | null>;
   /** Runs a change of the group after those before it. */
-  inTurn: (task: () => Promise<void>) => Promise<void>;
+  inTurn: <T>(task: () => Promise<T>) => Promise<T>;
   services: ChannelGroupServices;
 }
 
@@ -51,7 +51,10 @@ export function useMemberFollowUp({
     () => recentKeyPackages(services.fetchKeyPackage, GROUP_MEMBERS_CHECK_MS),
     [services],
   );
-  /** Compares a group of the user's with its channel's community, unless `stale` says otherwise by then. */
+  /**
+   * Compares a group of the user's with its channel's community, unless `stale` says otherwise
+   * by then. False when that could not be done: the community's members could not be read.
+   */
   const follow = useCallback(
     async (
       group: { client: MlsClient; groupId: Uint8Array },
@@ -60,11 +63,12 @@ export function useMemberFollowUp({
       { returned, stale = () => false }: { returned?: string; stale?: () => boolean } = {},
     ) => {
       const { me, apiBase, token } = current();
-      if (!me || !token) return;
+      if (!me || !token) return false;
       // The user may have signed in on another device since: this one then changes nothing.
-      if ((await recheckDeviceStanding(group.client, token, lookUp)) === "elsewhere") return;
+      if ((await recheckDeviceStanding(group.client, token, lookUp)) === "elsewhere") return true;
       const members = await membersOf(channel, nexusId);
-      if (!members?.has(me) || (returned && !members.has(returned)) || stale()) return;
+      if (!members) return false;
+      if (!members.has(me) || (returned && !members.has(returned)) || stale()) return true;
       await followCommunity({
         ...group,
         me,
@@ -78,6 +82,7 @@ export function useMemberFollowUp({
         },
         returned,
       });
+      return true;
     },
     [current, membersOf, services, lookUp],
   );
@@ -91,16 +96,19 @@ export function useMemberFollowUp({
     [inTurn, current, follow],
   );
 
+  // True once this device has done what it can for the member: the news need not come again
+  // until something changes for him.
   const welcomeBack = useCallback(
     (groupUuid: string, channel: string, returned: string, nexusId: string | null) =>
       inTurn(async () => {
         const { me, apiBase } = current();
-        if (!me || returned === me) return;
+        if (!me) return false;
+        if (returned === me) return true;
         const groupId = await services.store.get(channelGroupKey(me, apiBase, channel));
-        if (!(groupId instanceof Uint8Array) || uuidFromBytes(groupId) !== groupUuid) return;
+        if (!(groupId instanceof Uint8Array) || uuidFromBytes(groupId) !== groupUuid) return true;
         const client = await services.getClient(me, apiBase);
-        if (await holdsGroup(client, groupId))
-          await follow({ client, groupId }, channel, nexusId, { returned });
+        if (!(await holdsGroup(client, groupId))) return true;
+        return follow({ client, groupId }, channel, nexusId, { returned });
       }),
     [inTurn, current, services, follow],
   );
