@@ -9,14 +9,17 @@ export interface NoteSaved {
   content: string;
 }
 
-const sender = typeof BroadcastChannel !== "undefined" ? new BroadcastChannel(CHANNEL) : null;
+// Opened at the first save: an open channel would keep the prerendering process from ending.
+let sender: BroadcastChannel | null = null;
 
 /** The vault of one user on one instance, as the tabs name it to each other. */
 export const vaultAccount = (username: string | null, apiBase: string) => `${username ?? ""}\u0000${apiBase}`;
 
 /** Tells the other vault screens of this browser that `screen` saved the note. */
 export function announceNoteSaved(account: string, screen: string, saved: NoteSaved): void {
-  sender?.postMessage({ account, screen, path: saved.path, content: saved.content });
+  if (typeof BroadcastChannel === "undefined") return;
+  sender ??= new BroadcastChannel(CHANNEL);
+  sender.postMessage({ account, screen, path: saved.path, content: saved.content });
 }
 
 /** Hears the notes another vault screen of this browser saved for the account; the result stops it. */
