@@ -245,6 +245,23 @@ describe("the chats preferences screen", () => {
   });
 });
 
+describe("the chats preferences screen, saving", () => {
+  it("says a change the server refused was not saved", async () => {
+    server.use(
+      http.get(`${BASE}/users/me/preferences`, () => HttpResponse.json({ dm: { read_receipts: true } })),
+      http.patch(
+        `${BASE}/users/me/preferences`,
+        () => new HttpResponse(null, { status: 503, statusText: "Service Unavailable" }),
+      ),
+    );
+    mount("/app/settings/dm");
+    const receipts = await screen.findByRole("switch", { name: "Read receipts" });
+    fireEvent.click(receipts);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Not saved (HTTP 503: Service Unavailable)");
+    expect(screen.getByRole("switch", { name: "Read receipts" })).toHaveAttribute("aria-checked", "false");
+  });
+});
+
 describe("the account screen", () => {
   async function blurName(text: string) {
     const field = await screen.findByLabelText("Display name");

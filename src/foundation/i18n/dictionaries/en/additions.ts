@@ -57,6 +57,8 @@ export const additionsEn = {
   vaultEntryExists: "This folder already holds a file or folder with that name",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Not saved: the note is too large or the vault is full",
+  // A preference change the server did not take
+  prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
   // A display name longer than the server keeps
   displayNameTooLong:
     "A display name holds at most 64 characters and this one has {count}: shorten it to save",

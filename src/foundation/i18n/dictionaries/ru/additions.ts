@@ -55,6 +55,8 @@ export const additionsRu = {
   vaultEntryExists: "В этой папке уже есть файл или папка с таким именем",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Не сохранено: заметка слишком велика или хранилище заполнено",
+  // A preference change the server did not take
+  prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
   // A display name longer than the server keeps
   displayNameTooLong: "Имя — не длиннее 64 символов, а в этом {count}: сократите его, чтобы сохранить",
   // A post the vault would not take, by the reason
