@@ -46,8 +46,11 @@ export interface FeedTimeline {
    * before (or in their place); null while it loads or once it has.
    */
   loadError: string | null;
-  /** Shows a failure in the error strip; the 401 that ended the session shows nothing. */
-  reportFailure: (failure: unknown) => void;
+  /**
+   * Shows a failure in the error strip, a refusal in the action's own words when given; the 401
+   * that ended the session shows nothing.
+   */
+  reportFailure: (failure: unknown, refusedText?: string) => void;
   /** Shows a text of the feed's own in the error strip. */
   showError: (text: string) => void;
   reload: () => void;
@@ -84,8 +87,8 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flight = useSingleFlight();
 
-  const reportFailure = useCallback((failure: unknown) => {
-    const message = failureText(failure);
+  const reportFailure = useCallback((failure: unknown, refusedText?: string) => {
+    const message = failureText(failure, refusedText);
     if (message !== null) setError(message);
   }, []);
 

@@ -66,6 +66,7 @@ export const additionsEn = {
   feedVaultFull: "Not saved to the vault: there is not enough room in it for this post",
   feedVaultInTheWay: "Not saved to the vault: a file stands where the folder for saved posts goes",
   feedVaultPostGone: "Not saved to the vault: this post has been deleted",
+  feedPublishFailed: "Could not publish: the server did not accept it",
   feedVaultSaveFailed: "Could not save the post to the vault",
   // A reply whose comment was deleted meanwhile
   feedReplyParentGone:

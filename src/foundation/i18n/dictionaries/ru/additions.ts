@@ -63,6 +63,7 @@ export const additionsRu = {
   feedVaultFull: "Не сохранено в хранилище: в нём не хватает места для этого поста",
   feedVaultInTheWay: "Не сохранено в хранилище: на месте папки для сохранённых постов стоит файл",
   feedVaultPostGone: "Не сохранено в хранилище: этот пост удалён",
+  feedPublishFailed: "Не удалось опубликовать: сервер не принял публикацию",
   feedVaultSaveFailed: "Не удалось сохранить пост в хранилище",
   // A reply whose comment was deleted meanwhile
   feedReplyParentGone:
