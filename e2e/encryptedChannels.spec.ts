@@ -431,4 +431,81 @@ test.describe("end-to-end encrypted channels", () => {
       await expect(page.getByRole("log").getByText("эрин пишет")).toBeVisible({ timeout: 10_000 });
     for (const { context } of [alice, bob, carol, erin]) await context.close();
   });
+
+  test("two tabs of a member both read the channel, also across a dropped connection; his device, holding the channel from before it noted communities, forgets it once he is kicked", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge, channel } = await theChannel(qor, observer.token);
+
+    // A second tab of bob's browser with the channel open: a message key works once, so one tab
+    // reads it and the other takes the text it keeps.
+    const second = await bob.context.newPage();
+    await openLounge(second);
+    await openChannel(second, CHANNEL);
+    await expect(second.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 15_000 });
+    await say(alice.page, CHANNEL, "две вкладки боба");
+    for (const page of [bob.page, second, carol.page])
+      await expect(page.getByRole("log").getByText("две вкладки боба")).toBeVisible({ timeout: 10_000 });
+
+    // Every connection drops: what is written once the pages are connected again reads everywhere.
+    const sockets = async (username: string) =>
+      (
+        (await (await fetch(`${qor.url}/__test/connected?username=${username}`)).json()) as {
+          sockets: number;
+        }
+      ).sockets;
+    const before = {
+      alice: await sockets("alice"),
+      bob: await sockets("bob"),
+      carol: await sockets("carol"),
+    };
+    await qor.dropSockets();
+    for (const [username, count] of Object.entries(before))
+      await expect.poll(() => sockets(username), { timeout: 30_000 }).toBe(count);
+    await say(carol.page, CHANNEL, "после обрыва связи");
+    for (const page of [alice.page, bob.page, second])
+      await expect(page.getByRole("log").getByText("после обрыва связи")).toBeVisible({ timeout: 20_000 });
+    await second.reload();
+    await openChannel(second, CHANNEL);
+    for (const text of ["две вкладки боба", "после обрыва связи"])
+      await expect(second.getByRole("log").getByText(text)).toBeVisible({ timeout: 10_000 });
+    await second.screenshot({ path: test.info().outputPath("second-tab-after-reload.png") });
+    await second.close();
+
+    // Bob leaves the screen; his device keeps the channel's group as it did before it noted
+    // which community a channel belongs to.
+    await bob.page.goto("/app/home");
+    const held = async () =>
+      new RegExp(`^nexus_channel_group_bob@.*_${channel.id}$`, "m").test(await deviceDump(bob.page, "keys"));
+    expect(await held()).toBe(true);
+    await bob.page.evaluate(async () => {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("qor_mls");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const groups = database.transaction("groups", "readwrite").objectStore("groups");
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const request = groups.getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+      });
+      for (const key of keys) if (String(key).startsWith("nexus_channel_community_")) groups.delete(key);
+      database.close();
+    });
+    expect(await deviceDump(bob.page, "keys")).not.toContain("nexus_channel_community_bob");
+
+    // Alice removes him from the lounge; he opens the communities screen again.
+    const kicked = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/members/bob/kick`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${observer.token}` },
+    });
+    expect(kicked.ok).toBe(true);
+    await bob.page.goto("/app/nexus");
+    await expect.poll(held, { timeout: 15_000 }).toBe(false);
+    expect(await deviceDump(bob.page, "keys")).not.toContain(`channel:${channel.id}:`);
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
 });
