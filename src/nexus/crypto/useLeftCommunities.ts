@@ -19,7 +19,10 @@ export interface LeftCommunitiesArgs {
   inTurn: <T>(task: () => Promise<T>) => Promise<T>;
   /** Told of the channels forgotten. */
   onForgotten: (nodeIds: readonly string[]) => void;
-  /** The community holding a channel among those whose trees the screen holds, when one does. */
+  /**
+   * The community holding a channel among those whose trees the screen holds, when one does.
+   * Without it, channel groups kept before their community was noted are left as they are.
+   */
   holding?: (nodeId: string) => string | null;
   /** The user's communities now, as the instance lists them; replaced in tests. */
   communitiesOf?: typeof userCommunities;
@@ -63,13 +66,16 @@ export function useLeftCommunitiesForgotten({
   useEffect(() => {
     if (!username || !token) return;
     inTurn(async () => {
-      const locate = channelLocator(
-        async (nexusId) =>
-          parseNodeRecords(await getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token)).map(
-            (node) => node.id,
-          ),
-        (nodeId) => holdingNow.current?.(nodeId) ?? null,
-      );
+      const showing = holdingNow.current;
+      const locate =
+        showing &&
+        channelLocator(
+          async (nexusId) =>
+            parseNodeRecords(await getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token)).map(
+              (node) => node.id,
+            ),
+          showing,
+        );
       const forgotten = await forgetLeftChannels(
         store,
         username,
