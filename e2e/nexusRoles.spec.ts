@@ -1,5 +1,13 @@
 import { expect, test } from "./fixtures";
-import { openLounge, openNexusSettings } from "./nexusScreen";
+import type { Page } from "@playwright/test";
+import { nexusIdByName, openLounge, openNexusSettings } from "./nexusScreen";
+
+/** Opens the roles tab of the open nexus's settings; gives the dialog. */
+async function openRolesTab(page: Page) {
+  const settings = await openNexusSettings(page);
+  await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
+  return settings;
+}
 
 test.describe("nexus roles", () => {
   test("the owner creates a coloured role with a permission, hands it out from the profile, then kicks", async ({
@@ -66,6 +74,108 @@ test.describe("nexus roles", () => {
     await page.reload();
     await expect(members.getByRole("button", { name: /bob/ })).toBeVisible();
     await expect(members.getByRole("button", { name: /carol/ })).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a manager who is not the owner creates a role, ranked below his own", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    // The owner gives bob (a moderator, rank 10) the right to open the settings and manage roles.
+    const nexusId = await nexusIdByName(qor, "QOR Lounge");
+    const { token } = await qor.login("alice");
+    const asOwner = (path: string, body: unknown) =>
+      fetch(`${qor.apiBase()}/nexuses/${nexusId}${path}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const managers = (await (
+      await asOwner("/roles", {
+        name: "Управление",
+        color: "#60a5fa",
+        priority: 2,
+        hoist: false,
+        mentionable: false,
+        permissions: ["manage_nexus", "manage_roles"],
+      })
+    ).json()) as { id: string };
+    expect((await asOwner(`/roles/${managers.id}/assign`, { username: "bob" })).ok).toBe(true);
+
+    await openLounge(page, qor, "bob");
+    const settings = await openRolesTab(page);
+    await expect(settings.getByText("Роли (3)")).toBeVisible();
+    await settings.getByRole("button", { name: "Создать роль" }).first().click();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
+    await expect(settings.getByText("Роли (4)")).toBeVisible();
+    const created = (await qor.received(`/nexuses/${nexusId}/roles`, "POST")).filter(
+      (entry) => entry.username === "bob",
+    );
+    expect(created.map((entry) => (JSON.parse(entry.body) as { priority: number }).priority)).toEqual([9]);
+    await expect(settings.getByRole("alert")).toHaveCount(0);
+    // Listed just below his own top role.
+    const rows = settings.getByRole("listitem");
+    await expect(rows.nth(0)).toContainText("Модератор");
+    await expect(rows.nth(1)).toContainText("Новая роль");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a role deleted by one administrator closes in the other's editor, and his change says why it was not saved", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    const settings = await openRolesTab(page);
+    await settings.getByRole("button", { name: /^Модератор/ }).click();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Модератор");
+
+    // Meanwhile alice deletes it from her other browser.
+    const other = await page.context().browser()!.newContext();
+    const second = await other.newPage();
+    await openLounge(second, qor);
+    const otherSettings = await openRolesTab(second);
+    await otherSettings.getByRole("button", { name: /^Модератор/ }).click();
+    await otherSettings.getByRole("button", { name: "Удалить роль" }).click();
+    await second
+      .getByRole("dialog", { name: "Удалить роль?" })
+      .getByRole("button", { name: "Удалить" })
+      .click();
+    await expect(otherSettings.getByRole("button", { name: /^Модератор/ })).toHaveCount(0);
+    await other.close();
+
+    await settings.getByRole("tab", { name: /^Права/ }).click();
+    await settings.getByRole("button", { name: "Кикать участников" }).click();
+    await expect(settings.getByText("Эту роль уже удалили: изменение не сохранено.")).toBeVisible();
+    await expect(settings.getByRole("status")).toHaveText("Роль «Модератор» удалена.");
+    await expect(settings.getByRole("button", { name: /^Модератор/ })).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a holder removed in the roles editor leaves its holders at once, and stays removed after a reload", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    const showHolders = async () => {
+      const settings = await openRolesTab(page);
+      await settings.getByRole("button", { name: /^Модератор/ }).click();
+      await settings.getByRole("tab", { name: /^Участники/ }).click();
+      return settings;
+    };
+    const settings = await showHolders();
+    const holder = settings.getByRole("listitem").filter({ hasText: "bob" });
+    await expect(holder).toBeVisible();
+    await holder.getByRole("button", { name: "Убрать" }).click();
+    await expect(settings.getByText("Пока никого с этой ролью.")).toBeVisible();
+    await expect(settings.getByRole("tab", { name: "Участники 0" })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole("tree")).toBeVisible();
+    const again = await showHolders();
+    await expect(again.getByText("Пока никого с этой ролью.")).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -53,6 +53,33 @@ describe("founding a nexus and arranging its nodes", () => {
     expect(left).toEqual(["general"]);
   });
 
+  // A channel moved into a category kept its threads at their old depth.
+  it("moves a channel's threads, and theirs, with it: each one level below its parent", async () => {
+    const call = setup();
+    const nexus = (await call("alice", "POST", "/nexuses", { name: "Club", tag: "club_deep" })).body;
+    const nodes = `/nexuses/${nexus.id}/nodes`;
+    const make = async (title: string, node_type: string, parent_id: string | null) =>
+      (await call("alice", "POST", nodes, { title, node_type, parent_id, allow_nesting: true })).body as {
+        id: string;
+      };
+    const category = await make("Talk", "category", null);
+    const chat = await make("chat", "chat", null);
+    const thread = await make("thread", "chat", chat.id);
+    await make("reply", "chat", thread.id);
+    const depths = async () =>
+      Object.fromEntries(
+        ((await call("alice", "GET", nodes)).body as Array<{ title: string; depth: number }>).map((node) => [
+          node.title,
+          node.depth,
+        ]),
+      );
+    expect(await depths()).toMatchObject({ chat: 0, thread: 1, reply: 2 });
+    await call("alice", "PATCH", `${nodes}/${chat.id}`, { sort_index: 0, parent_id: category.id, depth: 1 });
+    expect(await depths()).toMatchObject({ Talk: 0, chat: 1, thread: 2, reply: 3 });
+    await call("alice", "PATCH", `${nodes}/${chat.id}`, { sort_index: 0, parent_id: null, depth: 0 });
+    expect(await depths()).toMatchObject({ chat: 0, thread: 1, reply: 2 });
+  });
+
   it("gives the rights of the roles editor's keys: Manage nodes arranges nodes, Send messages posts", async () => {
     const call = setup();
     const nexus = (await call("alice", "POST", "/nexuses", { name: "Club", tag: "club_keys" })).body;

@@ -78,6 +78,18 @@ function inSubtree(ctx: ServerContext, rootId: string, candidate: NodeRecord | n
   return false;
 }
 
+/** Gives every node below `root` the depth of its parent plus one, as after a move of `root`. */
+function redepthBelow(ctx: ServerContext, nexus: NexusRecord, root: NodeRecord): void {
+  const nodes = nodesOf(ctx, nexus.id);
+  const below = [root];
+  for (let parent = below.shift(); parent; parent = below.shift())
+    for (const child of nodes)
+      if (child.parent_id === parent.id) {
+        child.depth = parent.depth + 1;
+        below.push(child);
+      }
+}
+
 export const nexusNodesFeature: Feature = {
   name: "nexus-nodes",
   routes(api, ctx) {
@@ -132,6 +144,8 @@ export const nexusNodesFeature: Feature = {
         if (inSubtree(ctx, node.id, parent)) fail(400, "a node cannot move into its own subtree");
         node.parent_id = parent?.id ?? null;
         node.depth = parent ? parent.depth + 1 : 0;
+        // The moved channel's threads go down or up with it.
+        redepthBelow(ctx, nexus, node);
       }
       const { parent_id: _parent, depth: _depth, ...fields } = body;
       Object.assign(node, fields);

@@ -34,6 +34,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         token={props.token}
         selectedNexus={props.selectedNexus}
         nexusMembers={props.nexusMembers}
+        currentUsername={props.currentUsername}
         canManageRoles={props.canManageRoles}
         error={props.nexusSettingsError}
         onError={props.onNexusSettingsError}

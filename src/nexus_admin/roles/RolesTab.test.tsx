@@ -50,7 +50,12 @@ const member = (username: string, roles: string[] = []): NexusMember => ({
   roles,
 });
 
-function mount(roles: NexusRole[], members: NexusMember[] = [], canManageRoles = true) {
+function mount(
+  roles: NexusRole[],
+  members: NexusMember[] = [],
+  canManageRoles = true,
+  currentUsername = "olga",
+) {
   const loads = { count: 0 };
   server.use(
     http.get(`${BASE}/nexuses/n1/roles`, () => {
@@ -65,18 +70,26 @@ function mount(roles: NexusRole[], members: NexusMember[] = [], canManageRoles =
     http.post(`${BASE}/nexuses/n1/roles/:role/:action`, () => HttpResponse.json({})),
   );
   const onError = vi.fn();
-  const tab = (nexus: Nexus) => (
+  const tab = (nexus: Nexus, shownMembers = members) => (
     <RolesTab
       apiBase={BASE}
       token="tok"
       selectedNexus={nexus}
-      nexusMembers={members}
+      nexusMembers={shownMembers}
+      currentUsername={currentUsername}
       canManageRoles={canManageRoles}
       onError={onError}
     />
   );
-  const { rerender } = render(tab({ id: "n1", owner: "olga" } as Nexus));
-  return { onError, loads, replaceNexus: () => rerender(tab({ id: "n1", owner: "olga" } as Nexus)) };
+  const nexus = { id: "n1", owner: "olga" } as Nexus;
+  const { rerender } = render(tab(nexus));
+  return {
+    onError,
+    loads,
+    replaceNexus: () => rerender(tab({ ...nexus })),
+    /** The screen's member poll: the same members, read again. */
+    readMembers: (next = members) => rerender(tab(nexus, [...next])),
+  };
 }
 
 const rowNames = () =>
@@ -108,6 +121,29 @@ describe("the roles list", () => {
       },
     });
     expect(screen.getByRole("tab", { name: "Отображение" }).getAttribute("aria-selected")).toBe("true");
+  });
+
+  // A manager other than the owner got every creation refused: the new role was ranked above him.
+  it("ranks a role created by a manager other than the owner just below the manager's own role", async () => {
+    mount([everyone, role("top", 7), role("mods", 3)], [member("mia", ["mods"])], true, "mia");
+    await screen.findByText("Роли (3)");
+    await userEvent.click(screen.getAllByRole("button", { name: "Создать роль" })[0]!);
+    await screen.findByDisplayValue("Новая роль");
+    expect(writes).toEqual([
+      { method: "POST", path: "/roles", body: expect.objectContaining({ priority: 2 }) },
+    ]);
+  });
+
+  it("says why a manager whose role has no rank below it cannot create one, and sends nothing", async () => {
+    mount([everyone, role("helpers", 1)], [member("mia", ["helpers"])], true, "mia");
+    await screen.findByText("Роли (2)");
+    const buttons = screen.getAllByRole("button", { name: "Создать роль" });
+    expect(buttons.map((button) => (button as HTMLButtonElement).disabled)).toEqual([true, true]);
+    const why = "Нельзя создать роль: новая роль должна быть ниже вашей, а ниже вашей роли места нет.";
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(buttons[0]!.getAttribute("title")).toBe(why);
+    await userEvent.click(buttons[1]!);
+    expect(writes).toEqual([]);
   });
 
   it.each([
@@ -268,6 +304,40 @@ describe("the role editor", () => {
     );
   });
 
+  // A removed holder stayed listed until the member poll, as if the removal had not worked.
+  it("takes a removed holder off the holders at once, and leaves the list read next to speak for itself", async () => {
+    const members = [member("pat", ["A"]), member("kim", ["A"])];
+    const { readMembers } = mount([everyone, role("A", 1, { member_count: 2 })], members);
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 2" }));
+    const holders = () =>
+      screen.queryAllByRole("button", { name: "Убрать" }).map((remove) => remove.closest("li")?.textContent);
+    expect(holders()).toEqual(["Ppat", "Kkim"]);
+    await userEvent.click(screen.getAllByRole("button", { name: "Убрать" })[0]!);
+    await waitFor(() => expect(holders()).toEqual(["Kkim"]));
+    expect(screen.getByRole("tab", { name: "Участники 1" })).toBeTruthy();
+    await userEvent.type(screen.getByRole("searchbox"), "pa");
+    expect(within(screen.getByRole("region", { name: "Добавить" })).getByRole("button").textContent).toBe(
+      "pat",
+    );
+    // Another administrator gave it back meanwhile: the next read of the members shows it.
+    readMembers(members);
+    await waitFor(() => expect(holders()).toEqual(["Ppat", "Kkim"]));
+  });
+
+  it("keeps a holder listed when the server refuses his removal", async () => {
+    const { onError } = mount([everyone, role("A", 1, { member_count: 1 })], [member("pat", ["A"])]);
+    server.use(
+      http.post(`${BASE}/nexuses/n1/roles/:role/unassign`, () => new HttpResponse(null, { status: 403 })),
+    );
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 1" }));
+    await userEvent.click(screen.getByRole("button", { name: "Убрать" }));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith("Нет доступа"));
+    expect(screen.getByText("pat")).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Участники 1" })).toBeTruthy();
+  });
+
   it("writes changes still waiting at once when another role is opened", async () => {
     mount([everyone, role("A", 2), role("B", 1)]);
     await openRole("A");
@@ -309,6 +379,56 @@ describe("the role editor", () => {
     expect(loads.count).toBe(1);
     replaceNexus();
     await waitFor(() => expect(loads.count).toBe(2));
+  });
+
+  // A role deleted by another administrator stayed open here, and every save of it failed.
+  it("closes the editor with a notice when the list read again at the member poll lacks the open role", async () => {
+    const list = [everyone, role("A", 2), role("B", 1)];
+    const { readMembers, onError } = mount(list);
+    await openRole("A");
+    list.splice(1, 1);
+    readMembers();
+    expect((await screen.findByRole("status")).textContent).toBe("Роль «A» удалена.");
+    expect(screen.getByText("Выберите роль слева или создайте новую.")).toBeTruthy();
+    expect(rowNames()).toEqual(["B", "@everyone"]);
+    await openRole("B");
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(writes).toEqual([]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it("says a save went nowhere because the role was deleted, and closes the editor", async () => {
+    const list = [everyone, role("A", 1)];
+    const { onError } = mount(list);
+    server.use(http.put(`${BASE}/nexuses/n1/roles/:role`, () => new HttpResponse(null, { status: 404 })));
+    await openRole("A");
+    list.splice(1, 1);
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Кикать участников" }));
+    await waitFor(
+      () => expect(onError).toHaveBeenCalledWith("Эту роль уже удалили: изменение не сохранено."),
+      {
+        timeout: 2000,
+      },
+    );
+    expect(screen.getByRole("status").textContent).toBe("Роль «A» удалена.");
+  });
+
+  it("takes a delete of a role someone else deleted first as done", async () => {
+    const list = [everyone, role("A", 1)];
+    const { onError } = mount(list);
+    server.use(http.delete(`${BASE}/nexuses/n1/roles/:role`, () => new HttpResponse(null, { status: 404 })));
+    await openRole("A");
+    list.splice(1, 1);
+    await userEvent.click(screen.getByRole("button", { name: "Удалить роль" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog", { name: "Удалить роль?" })).getByRole("button", {
+        name: "Удалить",
+      }),
+    );
+    expect(await screen.findByText("Выберите роль слева или создайте новую.")).toBeTruthy();
+    expect(rowNames()).toEqual(["@everyone"]);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it("deletes the open role after confirmation and falls back to the hint", async () => {

@@ -4,9 +4,17 @@ import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
 import type { NexusMember, NexusRole } from "../../nexus_data/memberRecords";
 import type { Nexus } from "../../nexus_data/nexusTypes";
+import { effectivePermissions } from "../permissions/useEffectivePermissions";
 import { RoleEditor } from "./RoleEditor";
-import { DEFAULT_ROLE_COLOR, emptyRoleDraft, reorderedRoleIds, rolesForDisplay } from "./roleRecords";
+import {
+  DEFAULT_ROLE_COLOR,
+  emptyRoleDraft,
+  newRolePriority,
+  reorderedRoleIds,
+  rolesForDisplay,
+} from "./roleRecords";
 import { useNexusRoles } from "./useNexusRoles";
+import { useTakenHoldings } from "./useTakenHoldings";
 import styles from "./RolesTab.module.css";
 
 export interface RolesTabProps {
@@ -14,6 +22,8 @@ export interface RolesTabProps {
   token: string | null;
   selectedNexus: Nexus | null;
   nexusMembers: NexusMember[];
+  /** The signed-in user: a role they create goes below their own rank. */
+  currentUsername: string;
   /** The user holds `manage_roles`: only then can the roles be dragged into a new order. */
   canManageRoles: boolean;
   /** Shows why a change of the roles failed; null takes that away once a change goes through. */
@@ -23,14 +33,34 @@ export interface RolesTabProps {
 /** The name every new role starts with, in both languages. */
 const NEW_ROLE_NAME = "Новая роль";
 
-export function RolesEmptyState({ onCreate }: { onCreate: () => void }) {
+export interface RolesEmptyStateProps {
+  onCreate: () => void;
+  /** A short word on why the editor closed (its role was deleted elsewhere); none at rest. */
+  notice?: string | null;
+  /** Why no role can be created here; none when one can. */
+  createRefusal?: string | null;
+}
+
+export function RolesEmptyState({ onCreate, notice = null, createRefusal = null }: RolesEmptyStateProps) {
   return (
     <div className={styles.empty}>
+      {notice ? (
+        <p role="status" className={styles.notice}>
+          {notice}
+        </p>
+      ) : null}
       <p>{t("rolesPickHint")}</p>
-      <button type="button" className={styles.createButton} onClick={onCreate}>
+      <button
+        type="button"
+        className={styles.createButton}
+        disabled={createRefusal !== null}
+        title={createRefusal ?? undefined}
+        onClick={onCreate}
+      >
         <Plus size={14} aria-hidden="true" />
         {t("rolesCreate")}
       </button>
+      {createRefusal ? <p className={styles.refusal}>{createRefusal}</p> : null}
     </div>
   );
 }
@@ -82,31 +112,54 @@ export function RolesTab({
   token,
   selectedNexus,
   nexusMembers,
+  currentUsername,
   canManageRoles,
   onError,
 }: RolesTabProps) {
   const clearError = useCallback(() => onError(null), [onError]);
-  const rolesState = useNexusRoles({ apiBase, token, selectedNexus, onError, onWritten: clearError });
+  const { shownMembers, holdingChanged } = useTakenHoldings(nexusMembers);
+  const ownRank = useCallback(
+    (roles: readonly NexusRole[]) =>
+      effectivePermissions({ selectedNexus, currentUsername, roles, members: shownMembers }).highestPriority,
+    [selectedNexus, currentUsername, shownMembers],
+  );
+  const [goneNotice, setGoneNotice] = useState<string | null>(null);
+  const onOpenRoleGone = useCallback(
+    (name: string) => setGoneNotice(t("rolesGoneNotice").replace("{name}", name)),
+    [],
+  );
+  const rolesState = useNexusRoles({
+    apiBase,
+    token,
+    selectedNexus,
+    onError,
+    ownRank,
+    onWritten: clearError,
+    onOpenRoleGone,
+  });
   const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
     rolesState;
+  const createRefusal = newRolePriority(roles, ownRank(roles)) === null ? t("rolesCreateNoRank") : null;
   const [draggingId, setDraggingId] = useState<string | null>(null);
   const [overId, setOverId] = useState<string | null>(null);
   const [confirmDeleteId, setConfirmDeleteId] = useState<string | null>(null);
 
-  // Any change the screen makes to this nexus's record (its tree, its messages) reloads the roles;
-  // the first load is the roles unit's own.
-  const seenNexus = useRef(selectedNexus);
+  // Any change the screen makes to this nexus's record (its tree, its messages) reloads the roles,
+  // and so does each read of the member list (its poll), so a role another administrator
+  // deleted leaves the list; the first load is the roles unit's own.
+  const seen = useRef({ nexus: selectedNexus, members: nexusMembers });
   useEffect(() => {
-    if (seenNexus.current === selectedNexus) return;
-    const sameNexus = seenNexus.current?.id === selectedNexus?.id;
-    seenNexus.current = selectedNexus;
-    if (sameNexus) void loadRoles();
-  }, [selectedNexus, loadRoles]);
+    const before = seen.current;
+    if (before.nexus === selectedNexus && before.members === nexusMembers) return;
+    seen.current = { nexus: selectedNexus, members: nexusMembers };
+    if (before.nexus?.id === selectedNexus?.id) void loadRoles();
+  }, [selectedNexus, nexusMembers, loadRoles]);
 
   const displayed = useMemo(() => rolesForDisplay(roles), [roles]);
   const openRole = roleEdit ? roles.find((role) => role.id === roleEdit.id) : undefined;
 
   const open = (role: NexusRole) => {
+    setGoneNotice(null);
     setActiveRoleId(role.id);
     startEditRole(role);
   };
@@ -141,8 +194,9 @@ export function RolesTab({
           <button
             type="button"
             className={styles.iconButton}
-            title={t("rolesCreate")}
+            title={createRefusal ?? t("rolesCreate")}
             aria-label={t("rolesCreate")}
+            disabled={createRefusal !== null}
             onClick={() => void create()}
           >
             <Plus size={14} aria-hidden="true" />
@@ -185,12 +239,20 @@ export function RolesTab({
             onSave={(draft) => void rolesState.saveRoleEdit(draft)}
             onLeave={rolesState.sendRoleEditOnLeave}
             onDelete={() => setConfirmDeleteId(openRole.id)}
-            onAssignRole={(roleId, username) => void rolesState.assignRoleToUser(roleId, username)}
-            onUnassignRole={(roleId, username) => void rolesState.unassignRoleFromUser(roleId, username)}
-            nexusMembers={nexusMembers}
+            onAssignRole={(roleId, username) =>
+              void rolesState.assignRoleToUser(roleId, username).then((done) => {
+                if (done) holdingChanged(roleId, username, true);
+              })
+            }
+            onUnassignRole={(roleId, username) =>
+              void rolesState.unassignRoleFromUser(roleId, username).then((done) => {
+                if (done) holdingChanged(roleId, username, false);
+              })
+            }
+            nexusMembers={shownMembers}
           />
         ) : (
-          <RolesEmptyState onCreate={() => void create()} />
+          <RolesEmptyState onCreate={() => void create()} notice={goneNotice} createRefusal={createRefusal} />
         )}
       </div>
       <ConfirmDialog

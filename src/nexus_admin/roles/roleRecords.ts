@@ -85,9 +85,17 @@ export function rolesForDisplay(roles: readonly NexusRole[]): NexusRole[] {
   return [...ranked, ...roles.filter((role) => role.is_default)];
 }
 
-/** The priority of a new role: one above the highest non-default role, so the first gets 1. */
-export const nextRolePriority = (roles: readonly NexusRole[]) =>
-  roles.reduce((top, role) => (role.is_default ? top : Math.max(top, role.priority)), 0) + 1;
+/**
+ * The priority of a new role made by someone of rank `creatorRank` (the owner ranks above every
+ * role): one above the highest non-default role, so the first gets 1, but never at or above the
+ * creator's own rank, where the server refuses it; just below it instead (an equal priority is
+ * ordered by the list). None when there is no rank left below the creator's.
+ */
+export function newRolePriority(roles: readonly NexusRole[], creatorRank: number): number | null {
+  const highest = roles.reduce((top, role) => (role.is_default ? top : Math.max(top, role.priority)), 0);
+  const priority = Math.min(highest + 1, creatorRank - 1);
+  return priority >= 1 ? priority : null;
+}
 
 /**
  * The ids of the non-default roles with the dragged one moved to where the target row stood:

@@ -52,13 +52,14 @@ function serveRoles(nexusId: string, reply: unknown) {
 async function mount(list: unknown, nexusId = "n1") {
   serveRoles(nexusId, list);
   const onError = vi.fn();
+  const onOpenRoleGone = vi.fn();
   const hook = renderHook(
     ({ nexus, token }: { nexus: Nexus | null; token: string | null }) =>
-      useNexusRoles({ apiBase: BASE, token, selectedNexus: nexus, onError }),
+      useNexusRoles({ apiBase: BASE, token, selectedNexus: nexus, onError, onOpenRoleGone }),
     { initialProps: { nexus: nexusOf(nexusId) as Nexus | null, token: "tok" as string | null } },
   );
   await waitFor(() => expect(hook.result.current.rolesLoading).toBe(false));
-  return { ...hook, onError };
+  return { ...hook, onError, onOpenRoleGone };
 }
 
 const sent = (method: string) => requests.filter((request) => request.method === method);
@@ -116,6 +117,31 @@ describe("creating roles", () => {
     expect(onError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.roles).toHaveLength(1);
     expect(result.current.roleDraft.name).toBe("Mods");
+  });
+  // A read of the list begun before a role was created took the new role away again, and with
+  // it the editor, which then said the role had been deleted.
+  it("keeps a role created while an older read of the list was on its way", async () => {
+    const { result, onError, onOpenRoleGone } = await mount([everyone]);
+    let answerRead: () => void = () => undefined;
+    server.use(
+      http.get(`${BASE}/nexuses/n1/roles`, async () => {
+        await new Promise<void>((resolve) => (answerRead = resolve));
+        return HttpResponse.json([everyone]);
+      }),
+      http.post(`${BASE}/nexuses/n1/roles`, () => HttpResponse.json(role("new", 1), { status: 201 })),
+    );
+    void result.current.loadRoles();
+    await waitFor(() => expect(sent("GET").length).toBeGreaterThan(1));
+    await act(async () => {
+      const created = await result.current.submitRole({ ...result.current.roleDraft, name: "New" });
+      result.current.startEditRole(created!);
+    });
+    await act(async () => answerRead());
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    expect(result.current.roles.map((entry) => entry.id)).toEqual(["everyone", "new"]);
+    expect(result.current.roleEdit?.id).toBe("new");
+    expect(onOpenRoleGone).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { ApiError } from "../../foundation/http/errors";
 import { deleteJson, getJson, postJson, putJson, sendBestEffort } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
@@ -6,15 +7,22 @@ import type { NexusRole } from "../../nexus_data/memberRecords";
 import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 import type { Nexus } from "../../nexus_data/nexusTypes";
-import { draftOfRole, emptyRoleDraft, nextRolePriority, parseRoles, type RoleDraft } from "./roleRecords";
+import { draftOfRole, emptyRoleDraft, newRolePriority, parseRoles, type RoleDraft } from "./roleRecords";
 
 export interface NexusRolesArgs {
   apiBase: string;
   token: string | null;
   selectedNexus: Nexus | null;
   onError: (message: string) => void;
+  /**
+   * The signed-in user's rank in the nexus with these roles (the highest priority held; the
+   * owner's is above every role): a role they create goes below it. Unlimited when not given.
+   */
+  ownRank?: (roles: readonly NexusRole[]) => number;
   /** A write went through: a failure shown for an earlier one no longer holds. */
   onWritten?: () => void;
+  /** The role open in the editor is gone from a list read again (deleted elsewhere); the editor has closed. */
+  onOpenRoleGone?: (name: string) => void;
 }
 
 export interface NexusRolesState {
@@ -40,8 +48,10 @@ export interface NexusRolesState {
   deleteRole: (roleId: string) => Promise<void>;
   /** Non-default role ids from the highest rank to the lowest. */
   reorderRoles: (roleIds: readonly string[]) => Promise<void>;
-  assignRoleToUser: (roleId: string, username: string) => Promise<void>;
-  unassignRoleFromUser: (roleId: string, username: string) => Promise<void>;
+  /** True once the server took the change. */
+  assignRoleToUser: (roleId: string, username: string) => Promise<boolean>;
+  /** True once the server took the change. */
+  unassignRoleFromUser: (roleId: string, username: string) => Promise<boolean>;
 }
 
 /** The list as it stands, with the nexus it belongs to, so a list never shows under another nexus. */
@@ -51,6 +61,8 @@ interface RoleList {
 }
 
 const NO_ROLES: RoleList = { nexusId: null, roles: [] };
+
+const unlimitedRank = () => Number.POSITIVE_INFINITY;
 
 /** What an edit of a role writes: everything but its place in the order. */
 const roleEditBody = (draft: RoleDraft) => ({
@@ -67,7 +79,9 @@ export function useNexusRoles({
   token,
   selectedNexus,
   onError,
+  ownRank = unlimitedRank,
   onWritten,
+  onOpenRoleGone,
 }: NexusRolesArgs): NexusRolesState {
   const nexusId = selectedNexus?.id ?? null;
   const [list, setList] = useState<RoleList>(NO_ROLES);
@@ -80,10 +94,25 @@ export function useNexusRoles({
 
   const roles = list.nexusId === nexusId ? list.roles : NO_ROLES.roles;
   // Read by the requests when they finish; an error sink passed inline must not restart the loading.
-  const latest = useRef({ nexusId, roles, roleDraft, roleEdit, activeRoleId, onError, onWritten });
+  const values = {
+    nexusId,
+    roles,
+    roleDraft,
+    roleEdit,
+    activeRoleId,
+    ownRank,
+    onError,
+    onWritten,
+    onOpenRoleGone,
+  };
+  const latest = useRef(values);
   useEffect(() => {
-    latest.current = { nexusId, roles, roleDraft, roleEdit, activeRoleId, onError, onWritten };
+    latest.current = values;
   });
+  // Reads begun so far, and the roles created here with the count at their creation: a read
+  // begun before a role was created neither drops it from the list nor reports it gone.
+  const readsBegun = useRef(0);
+  const createdHere = useRef(new Map<string, { role: NexusRole; reads: number }>());
 
   /** Changes the list of the nexus it was read for; a change for a nexus no longer selected is dropped. */
   const updateRoles = useCallback((forNexus: string, change: (roles: NexusRole[]) => NexusRole[]) => {
@@ -99,18 +128,50 @@ export function useNexusRoles({
     if (text) latest.current.onError(text);
   }, []);
 
-  const loadRoles = useCallback(async () => {
-    if (!token || !nexusId) return;
+  /** Reads the list; gives it, or null when the read failed or another nexus is selected meanwhile. */
+  const readRoles = useCallback(async (): Promise<NexusRole[] | null> => {
+    if (!token || !nexusId) return null;
+    const begun = ++readsBegun.current;
     setPendingLoads((count) => count + 1);
     try {
       const reply = await getJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), token);
-      updateRoles(nexusId, () => parseRoles(reply));
+      if (latest.current.nexusId !== nexusId) return null;
+      const read = parseRoles(reply);
+      const newer = [...createdHere.current.values()].filter(
+        (created) => created.reads >= begun && !read.some((role) => role.id === created.role.id),
+      );
+      const roles = [...read, ...newer.map((created) => created.role)];
+      updateRoles(nexusId, () => roles);
+      // Someone else deleted the open role: the editor closes instead of saving into nothing.
+      const open = latest.current.roleEdit;
+      if (open?.id && !roles.some((role) => role.id === open.id)) {
+        const name = latest.current.roles.find((role) => role.id === open.id)?.name ?? open.name;
+        setRoleEdit(null);
+        setActiveRoleId(null);
+        latest.current.onOpenRoleGone?.(name);
+      }
+      return roles;
     } catch (error) {
       if (latest.current.nexusId === nexusId) report(error, "errorLoadingRoles");
+      return null;
     } finally {
       setPendingLoads((count) => count - 1);
     }
   }, [apiBase, token, nexusId, updateRoles, report]);
+
+  const loadRoles = useCallback(async () => {
+    await readRoles();
+  }, [readRoles]);
+
+  /** After a refusal as not found, the list is read again: true when the role is no longer in it. */
+  const roleGone = useCallback(
+    async (error: unknown, roleId: string) => {
+      if (!(error instanceof ApiError) || error.status !== 404) return false;
+      const fresh = await readRoles();
+      return fresh !== null && !fresh.some((role) => role.id === roleId);
+    },
+    [readRoles],
+  );
 
   useEffect(() => {
     // The previous nexus's roles go at once: a failed load must not leave them standing.
@@ -124,11 +185,12 @@ export function useNexusRoles({
         const draft = given ?? latest.current.roleDraft;
         if (given) setRoleDraft(given);
         const name = draft.name.trim();
-        if (!token || !nexusId || name === "") return undefined;
+        const priority = newRolePriority(latest.current.roles, latest.current.ownRank(latest.current.roles));
+        if (!token || !nexusId || name === "" || priority === null) return undefined;
         const body = {
           name,
           color: draft.color,
-          priority: nextRolePriority(latest.current.roles),
+          priority,
           hoist: draft.hoist,
           mentionable: draft.mentionable,
           permissions: [...draft.permissions],
@@ -137,7 +199,10 @@ export function useNexusRoles({
           const reply = await postJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), body, token);
           const [created] = parseRoles([reply]);
           if (!created) return undefined;
-          updateRoles(nexusId, (current) => [...current, created]);
+          createdHere.current.set(created.id, { role: created, reads: readsBegun.current });
+          updateRoles(nexusId, (current) =>
+            current.some((role) => role.id === created.id) ? current : [...current, created],
+          );
           setRoleDraft(emptyRoleDraft());
           latest.current.onWritten?.();
           return created;
@@ -173,7 +238,8 @@ export function useNexusRoles({
       try {
         await putJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), fields, token);
       } catch (error) {
-        report(error, "errorSaveRole");
+        if (await roleGone(error, roleId)) latest.current.onError(t("rolesGone"));
+        else report(error, "errorSaveRole");
         return;
       }
       updateRoles(nexusId, (current) =>
@@ -181,7 +247,7 @@ export function useNexusRoles({
       );
       latest.current.onWritten?.();
     },
-    [apiBase, token, nexusId, updateRoles, report],
+    [apiBase, token, nexusId, updateRoles, report, roleGone],
   );
 
   const sendRoleEditOnLeave = useCallback(
@@ -202,7 +268,8 @@ export function useNexusRoles({
       try {
         await deleteJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId), token);
       } catch (error) {
-        report(error, "errorSaveRole");
+        // Deleted by someone else first: gone as asked, and the list read again shows it.
+        if (!(await roleGone(error, roleId))) report(error, "errorSaveRole");
         return;
       }
       updateRoles(nexusId, (current) => current.filter((role) => role.id !== roleId));
@@ -212,7 +279,7 @@ export function useNexusRoles({
         setRoleEdit(null);
       }
     },
-    [apiBase, token, nexusId, updateRoles, report],
+    [apiBase, token, nexusId, updateRoles, report, roleGone],
   );
 
   const reorderRoles = useCallback(
@@ -257,12 +324,13 @@ export function useNexusRoles({
   const changeHolding = useCallback(
     (roleId: string, username: string, action: "assign" | "unassign") =>
       flight.run(`holding:${roleId}:${username}`, async () => {
-        if (!token || !nexusId) return;
+        if (!token || !nexusId) return false;
         try {
           await postJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId, action), { username }, token);
         } catch (error) {
-          report(error, "errorRoleAssignment");
-          return;
+          if (await roleGone(error, roleId)) latest.current.onError(t("rolesGone"));
+          else report(error, "errorRoleAssignment");
+          return false;
         }
         latest.current.onWritten?.();
         const step = action === "assign" ? 1 : -1;
@@ -271,19 +339,20 @@ export function useNexusRoles({
             role.id === roleId ? { ...role, member_count: Math.max(0, role.member_count + step) } : role,
           ),
         );
+        return true;
       }),
-    [flight, apiBase, token, nexusId, updateRoles, report],
+    [flight, apiBase, token, nexusId, updateRoles, report, roleGone],
   );
   const assignRoleToUser = useCallback(
     async (roleId: string, username: string) => {
       const name = username.trim();
-      if (name !== "") await changeHolding(roleId, name, "assign");
+      return name !== "" && (await changeHolding(roleId, name, "assign")) === true;
     },
     [changeHolding],
   );
   const unassignRoleFromUser = useCallback(
     async (roleId: string, username: string) => {
-      if (username !== "") await changeHolding(roleId, username, "unassign");
+      return username !== "" && (await changeHolding(roleId, username, "unassign")) === true;
     },
     [changeHolding],
   );

@@ -29,6 +29,8 @@ export interface NexusSettingsDialogProps {
   token?: string | null;
   selectedNexus?: Nexus | null;
   nexusMembers?: NexusMember[];
+  /** The signed-in user, whose rank the roles tab creates roles below. */
+  currentUsername?: string;
   /** The user holds `manage_roles` in this nexus: the roles tab lets them be reordered. */
   canManageRoles?: boolean;
   /** Why the dialog's last action failed, shown inside the dialog; nothing when none. */
@@ -66,6 +68,7 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
             token={props.token ?? null}
             selectedNexus={props.selectedNexus}
             nexusMembers={props.nexusMembers ?? []}
+            currentUsername={props.currentUsername ?? ""}
             canManageRoles={props.canManageRoles === true}
             onError={props.onError}
           />

@@ -140,4 +140,10 @@ export const additionsEn = {
   callVoiceRoom: "Voice channel",
   // The channel composer's hint, with the channel's name
   channelComposerPlaceholder: "Send to #{title}...",
+  // Why a manager cannot create a role
+  rolesCreateNoRank:
+    "You cannot create a role: a new role must rank below yours, and there is no rank below it.",
+  // A role deleted by another administrator
+  rolesGone: "This role has been deleted: the change was not saved.",
+  rolesGoneNotice: "The role “{name}” has been deleted.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

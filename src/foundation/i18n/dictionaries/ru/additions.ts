@@ -138,4 +138,9 @@ export const additionsRu = {
   callVoiceRoom: "Голосовой канал",
   // The channel composer's hint, with the channel's name
   channelComposerPlaceholder: "Отправить в #{title}...",
+  // Why a manager cannot create a role
+  rolesCreateNoRank: "Нельзя создать роль: новая роль должна быть ниже вашей, а ниже вашей роли места нет.",
+  // A role deleted by another administrator
+  rolesGone: "Эту роль уже удалили: изменение не сохранено.",
+  rolesGoneNotice: "Роль «{name}» удалена.",
 } as const;
