@@ -453,7 +453,7 @@ test.describe("end-to-end encrypted channels", () => {
     // Every connection drops: what is written once the pages are connected again reads everywhere.
     const sockets = async (username: string) =>
       (
-        (await (await fetch(`${qor.url}/__test/connected?username=${username}`)).json()) as {
+        (await (await fetch(`${qor.url}/__test/sockets?username=${username}`)).json()) as {
           sockets: number;
         }
       ).sockets;
@@ -506,6 +506,45 @@ test.describe("end-to-end encrypted channels", () => {
     await bob.page.goto("/app/nexus");
     await expect.poll(held, { timeout: 15_000 }).toBe(false);
     expect(await deviceDump(bob.page, "keys")).not.toContain(`channel:${channel.id}:`);
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
+  test("a member kicked and let back in while no other member has the communities screen open is put back once one of them opens it", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge, channel } = await theChannel(qor, observer.token);
+    for (const { page } of [alice, carol]) await page.goto("/app/home");
+
+    const kicked = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/members/bob/kick`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${observer.token}` },
+    });
+    expect(kicked.ok).toBe(true);
+    await qor.dropSockets();
+    const held = async () =>
+      new RegExp(`^nexus_channel_group_bob@.*_${channel.id}$`, "m").test(await deviceDump(bob.page, "keys"));
+    await expect.poll(held, { timeout: 15_000 }).toBe(false);
+
+    // Back in the lounge, bob waits: the members who could put him back are elsewhere in the app.
+    const bobSession = await qor.login("bob");
+    const rejoined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${bobSession.token}` },
+    });
+    expect(rejoined.ok).toBe(true);
+    await openLounge(bob.page);
+    await openChannel(bob.page, CHANNEL);
+    await expect(bob.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
+
+    // Carol opens the communities screen: it hears that bob came back and puts him back.
+    await openLounge(carol.page);
+    await expect(bob.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 30_000 });
+    await openChannel(carol.page, CHANNEL);
+    await say(bob.page, CHANNEL, "боб снова с нами");
+    await expect(carol.page.getByRole("log").getByText("боб снова с нами")).toBeVisible({ timeout: 10_000 });
     for (const { context } of [alice, bob, carol]) await context.close();
   });
 });

@@ -115,13 +115,10 @@ export function testHooks(ctx: ServerContext, faults: Faults, restart: () => voi
     return c.json(ctx.realtime.sent.filter((s) => !username || s.username === username));
   });
 
-  hooks.get("/connected", (c) => {
-    const username = c.req.query("username") ?? "";
-    return c.json({
-      connected: ctx.realtime.isConnected(username),
-      sockets: ctx.realtime.socketCount(username),
-    });
-  });
+  hooks.get("/connected", (c) =>
+    c.json({ connected: ctx.realtime.isConnected(c.req.query("username") ?? "") }),
+  );
+  hooks.get("/sockets", (c) => c.json({ sockets: ctx.realtime.socketCount(c.req.query("username") ?? "") }));
 
   hooks.route("/voice", voiceTestHooks(ctx));
 
