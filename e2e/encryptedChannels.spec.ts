@@ -79,6 +79,28 @@ async function theChannel(qor: QorInstance, token: string) {
   return { lounge, channel, stored };
 }
 
+/** Alice, the lounge's owner, removes bob from it. */
+async function kickBob(qor: QorInstance, loungeId: string, ownerToken: string) {
+  const kicked = await fetch(`${qor.apiBase()}/nexuses/${loungeId}/members/bob/kick`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${ownerToken}` },
+  });
+  expect(kicked.ok).toBe(true);
+}
+
+async function letBobBackIn(qor: QorInstance, loungeId: string) {
+  const { token } = await qor.login("bob");
+  const rejoined = await fetch(`${qor.apiBase()}/nexuses/${loungeId}/join`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(rejoined.ok).toBe(true);
+}
+
+/** Whether bob's device keeps which group the channel uses. */
+const bobHoldsGroup = async (page: Page, channelId: string) =>
+  new RegExp(`^nexus_channel_group_bob@.*_${channelId}$`, "m").test(await deviceDump(page, "keys"));
+
 test.describe("end-to-end encrypted channels", () => {
   test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext; another account on the same device reads none of it, and once added as a late member reads and writes what follows", async ({
     browser,
@@ -352,33 +374,21 @@ test.describe("end-to-end encrypted channels", () => {
     for (const { page } of [alice, carol])
       await expect(page.getByRole("log").getByText("боб до ухода")).toBeVisible({ timeout: 10_000 });
     // What bob's device keeps of the channel: which group it is, and its texts (sealed).
-    const held = async () => {
-      const keys = await deviceDump(bob.page, "keys");
-      return {
-        group: new RegExp(`^nexus_channel_group_bob@.*_${channel.id}$`, "m").test(keys),
-        texts: keys.includes(`channel:${channel.id}:`),
-      };
-    };
+    const held = async () => ({
+      group: await bobHoldsGroup(bob.page, channel.id),
+      texts: (await deviceDump(bob.page, "keys")).includes(`channel:${channel.id}:`),
+    });
     expect(await held()).toEqual({ group: true, texts: true });
 
     // Alice removes bob from the lounge. The instance hands him nothing of it any more: his
     // device learns it from his own list of communities, read again at the next reconnect.
-    const kicked = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/members/bob/kick`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${observer.token}` },
-    });
-    expect(kicked.ok).toBe(true);
+    await kickBob(qor, lounge.id, observer.token);
     await qor.dropSockets();
     await expect.poll(held, { timeout: 15_000 }).toEqual({ group: false, texts: false });
     await say(carol.page, CHANNEL, "пока боба нет");
 
     // Bob is let back in: his device waits for the channel's keys, and a member puts him back.
-    const bobSession = await qor.login("bob");
-    const rejoined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${bobSession.token}` },
-    });
-    expect(rejoined.ok).toBe(true);
+    await letBobBackIn(qor, lounge.id);
     await openLounge(bob.page);
     await openChannel(bob.page, CHANNEL);
     await expect(bob.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 45_000 });
@@ -478,8 +488,7 @@ test.describe("end-to-end encrypted channels", () => {
     // Bob leaves the screen; his device keeps the channel's group as it did before it noted
     // which community a channel belongs to.
     await bob.page.goto("/app/home");
-    const held = async () =>
-      new RegExp(`^nexus_channel_group_bob@.*_${channel.id}$`, "m").test(await deviceDump(bob.page, "keys"));
+    const held = () => bobHoldsGroup(bob.page, channel.id);
     expect(await held()).toBe(true);
     await bob.page.evaluate(async () => {
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -498,11 +507,7 @@ test.describe("end-to-end encrypted channels", () => {
     expect(await deviceDump(bob.page, "keys")).not.toContain("nexus_channel_community_bob");
 
     // Alice removes him from the lounge; he opens the communities screen again.
-    const kicked = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/members/bob/kick`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${observer.token}` },
-    });
-    expect(kicked.ok).toBe(true);
+    await kickBob(qor, lounge.id, observer.token);
     await bob.page.goto("/app/nexus");
     await expect.poll(held, { timeout: 15_000 }).toBe(false);
     expect(await deviceDump(bob.page, "keys")).not.toContain(`channel:${channel.id}:`);
@@ -518,23 +523,13 @@ test.describe("end-to-end encrypted channels", () => {
     const { lounge, channel } = await theChannel(qor, observer.token);
     for (const { page } of [alice, carol]) await page.goto("/app/home");
 
-    const kicked = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/members/bob/kick`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${observer.token}` },
-    });
-    expect(kicked.ok).toBe(true);
+    await kickBob(qor, lounge.id, observer.token);
     await qor.dropSockets();
-    const held = async () =>
-      new RegExp(`^nexus_channel_group_bob@.*_${channel.id}$`, "m").test(await deviceDump(bob.page, "keys"));
+    const held = () => bobHoldsGroup(bob.page, channel.id);
     await expect.poll(held, { timeout: 15_000 }).toBe(false);
 
     // Back in the lounge, bob waits: the members who could put him back are elsewhere in the app.
-    const bobSession = await qor.login("bob");
-    const rejoined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${bobSession.token}` },
-    });
-    expect(rejoined.ok).toBe(true);
+    await letBobBackIn(qor, lounge.id);
     await openLounge(bob.page);
     await openChannel(bob.page, CHANNEL);
     await expect(bob.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
