@@ -106,7 +106,7 @@ async function bundlePage(): Promise<string> {
   const entry = [
     `import { clearRenderCache, markupHtml, renderMarkdown, warmRenderCache } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderMarkdown.ts"))};`,
     `import { RENDER_PAGE_ROWS } from ${JSON.stringify(path.join(root, "src/foundation/markup/renderPages.ts"))};`,
-    `import { parseInert, sanitizeMarkup } from ${JSON.stringify(path.join(root, "src/foundation/markup/sanitize.ts"))};`,
+    `import { parseInert, sanitizeOwnMarkup } from ${JSON.stringify(path.join(root, "src/foundation/markup/sanitize.ts"))};`,
     'import MarkdownIt from "markdown-it";',
     'import DOMPurify from "dompurify";',
     "const markdownIt = new MarkdownIt();",
@@ -116,8 +116,8 @@ async function bundlePage(): Promise<string> {
     "  redraw: (body) => renderMarkdown(body, { resolveLink }),",
     "  reference: (body) => DOMPurify.sanitize(markdownIt.render(body)),",
     "  ownParse: (body) => markupHtml(body, resolveLink),",
-    "  inertTree: (body) => parseInert(markupHtml(body, resolveLink)).innerHTML,",
-    "  sanitised: (body) => sanitizeMarkup(markupHtml(body, resolveLink)).innerHTML,",
+    "  inertTree: (body) => { const html = markupHtml(body, resolveLink); parseInert(html); return html; },",
+    "  sanitised: (body) => { const html = markupHtml(body, resolveLink); const sanitised = sanitizeOwnMarkup(html); return sanitised.verbatim ? html : sanitised.body.innerHTML; },",
     "  markdownIt: (body) => markdownIt.render(body),",
     "};",
     "window.timeRun = (runner, bodies) => {",
@@ -210,7 +210,7 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     const share = (value: number) => `${value.toFixed(1)} ms / 1000`;
     console.info("where the distinct bodies' time goes, one by one");
     line("  renderMarkdown: own parse", share(ownParse!));
-    line("    + tree in an inert document, serialised", share(inertTree! - ownParse!));
+    line("    + tree built in an inert document", share(inertTree! - ownParse!));
     line("    + sanitiser on that tree", share(sanitised! - inertTree!));
     line("    + code colours, emoji pass and cache", share(ours - sanitised!));
     line("  reference: markdown-it", share(markdownIt!));

@@ -1,5 +1,5 @@
 import { emojiPatternSource } from "../emoji/emojiPattern";
-import { emojiSpanStyle } from "../emoji/emojiSprite";
+import { emojiSpanHtml, emojiSpanStyle } from "../emoji/emojiSprite";
 
 const anyEmoji = new RegExp(emojiPatternSource, "u");
 const everyEmoji = new RegExp(emojiPatternSource, "gu");
@@ -39,24 +39,51 @@ function spritePrototype(emoji: string): Element | null {
  * searched, so attribute values (which may hold emoji and ">") stay exactly as sanitised.
  */
 export function replaceEmojiWithSprites(root: Element): void {
-  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const document = root.ownerDocument;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const textNodes: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (mayHoldEmoji((node as Text).data)) textNodes.push(node as Text);
+    if (emojiCandidate.test((node as Text).data)) textNodes.push(node as Text);
   }
   for (const node of textNodes) {
     const text = node.data;
-    const parts: Array<string | Node> = [];
+    const parent = node.parentNode!;
+    const next = node.nextSibling;
+    // Each piece goes in on its own: nodes moved in together go through a fragment, and every
+    // node iterator of the document hears of each node leaving it. The text node itself keeps
+    // the first piece of text, so only a text of emoji alone is removed.
+    let kept = false;
+    const place = (piece: Node) => parent.insertBefore(piece, kept ? next : node);
+    const placeText = (piece: string) => {
+      if (kept) place(document.createTextNode(piece));
+      else {
+        node.data = piece;
+        kept = true;
+      }
+    };
     let position = 0;
     for (const match of text.matchAll(everyEmoji)) {
       const prototype = spritePrototype(match[0]);
       if (!prototype) continue;
-      if (match.index > position) parts.push(text.slice(position, match.index));
-      parts.push(prototype.cloneNode());
+      if (match.index > position) placeText(text.slice(position, match.index));
+      place(prototype.cloneNode());
       position = match.index + match[0].length;
     }
-    if (parts.length === 0) continue;
-    if (position < text.length) parts.push(text.slice(position));
-    node.replaceWith(...parts);
+    if (position === 0) continue;
+    if (position < text.length) placeText(text.slice(position));
+    if (!kept) node.remove();
   }
+}
+
+/**
+ * The emoji pass over HTML in which every tag runs from a "<" to the next ">": each emoji in the
+ * text between tags becomes the span `replaceEmojiWithSprites` would put there; tags and their
+ * attribute values stay as they are. (Escapes in the text hold no emoji characters.)
+ */
+export function replaceEmojiInHtml(html: string): string {
+  if (!emojiCandidate.test(html)) return html;
+  return html.replace(everyEmoji, (emoji: string, index: number) =>
+    // Inside a tag when the last "<" before it is later than the last ">".
+    html.lastIndexOf("<", index) > html.lastIndexOf(">", index) ? emoji : emojiSpanHtml(emoji),
+  );
 }

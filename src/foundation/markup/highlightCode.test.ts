@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { highlightCode } from "./highlightCode";
+import { highlightCode, highlightCodeHtml } from "./highlightCode";
 
-/** The code as the text of a code element, coloured, as HTML. */
+/** The code as the text of a code element, coloured, as HTML; the same written as HTML at once. */
 const coloured = (code: string) => {
   const element = document.createElement("code");
   element.textContent = code;
   highlightCode(element);
+  expect(highlightCodeHtml(code)).toBe(element.innerHTML);
   return element.innerHTML;
 };
 

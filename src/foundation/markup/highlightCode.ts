@@ -1,3 +1,5 @@
+import { escapeText } from "./escape";
+
 interface Token {
   start: number;
   end: number;
@@ -65,10 +67,43 @@ function codeTokens(code: string): Token[] {
   return tokens.sort((a, b) => a.start - b.start || b.end - a.end);
 }
 
+/** How the coloured code is written out: its text pieces in order, and each token's span around its own. */
+interface CodeWriter {
+  text(piece: string): void;
+  open(className: string): void;
+  close(): void;
+}
+
+/**
+ * Writes the code as text pieces and token spans. A later rule never starts or ends inside an
+ * earlier token but may enclose one whole, which is then written nested.
+ */
+function writeTokens(code: string, tokens: readonly Token[], writer: CodeWriter): void {
+  const open: Token[] = [];
+  let position = 0;
+  const textUpTo = (end: number) => {
+    if (end > position) writer.text(code.slice(position, end));
+    position = end;
+  };
+  const closeUpTo = (limit: number) => {
+    while (open.length > 0 && open[open.length - 1]!.end <= limit) {
+      textUpTo(open.pop()!.end);
+      writer.close();
+    }
+  };
+  for (const token of tokens) {
+    closeUpTo(token.start);
+    textUpTo(token.start);
+    writer.open(token.className);
+    open.push(token);
+  }
+  closeUpTo(code.length);
+  textUpTo(code.length);
+}
+
 /**
  * Token colouring of a code element, in place: its text is cut into text nodes and token spans,
- * which is all it then holds, so whatever the code says stays text. A later rule never starts or
- * ends inside an earlier token but may enclose one whole, which is then drawn nested.
+ * which is all it then holds, so whatever the code says stays text.
  */
 export function highlightCode(element: Element): void {
   const code = element.textContent ?? "";
@@ -79,28 +114,26 @@ export function highlightCode(element: Element): void {
   // each, and every node iterator of the document hears of each removal.
   element.replaceChildren();
   const parents: Node[] = [element];
-  const open: Token[] = [];
-  let position = 0;
-  const textUpTo = (end: number) => {
-    if (end > position)
-      parents[parents.length - 1]!.appendChild(document.createTextNode(code.slice(position, end)));
-    position = end;
-  };
-  const closeUpTo = (limit: number) => {
-    while (open.length > 0 && open[open.length - 1]!.end <= limit) {
-      textUpTo(open.pop()!.end);
-      parents.pop();
-    }
-  };
-  for (const token of tokens) {
-    closeUpTo(token.start);
-    textUpTo(token.start);
-    const span = document.createElement("span");
-    span.className = token.className;
-    parents[parents.length - 1]!.appendChild(span);
-    parents.push(span);
-    open.push(token);
-  }
-  closeUpTo(code.length);
-  textUpTo(code.length);
+  writeTokens(code, tokens, {
+    text: (piece) => parents[parents.length - 1]!.appendChild(document.createTextNode(piece)),
+    open: (className) => {
+      const span = document.createElement("span");
+      span.className = className;
+      parents.push(parents[parents.length - 1]!.appendChild(span));
+    },
+    close: () => parents.pop(),
+  });
+}
+
+/** The code coloured as `highlightCode` colours it, as HTML: text escaped, token spans around it. */
+export function highlightCodeHtml(code: string): string {
+  const tokens = codeTokens(code);
+  if (tokens.length === 0) return escapeText(code);
+  let html = "";
+  writeTokens(code, tokens, {
+    text: (piece) => (html += escapeText(piece)),
+    open: (className) => (html += `<span class="${className}">`),
+    close: () => (html += "</span>"),
+  });
+  return html;
 }

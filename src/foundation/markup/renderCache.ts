@@ -26,7 +26,13 @@ export class RenderCache {
     resolveLink: ResolveLink | undefined,
     draw: (text: string, resolveLink: ResolveLink) => string,
   ): string {
-    return this.renderAll([text], resolveLink, (texts, resolvers) => [draw(texts[0]!, resolvers[0]!)])[0]!;
+    const resolve = resolveLink ?? noLinks;
+    const kept = this.take(text, resolve);
+    if (kept !== undefined) return kept;
+    const [recording, answers] = recorded(resolve);
+    const html = draw(text, recording);
+    this.keep(text, { html, answers });
+    return html;
   }
 
   /**
@@ -43,38 +49,42 @@ export class RenderCache {
     const missing: string[] = [];
     for (const text of texts) {
       if (drawings.has(text)) continue;
-      const entry = this.entries.get(text);
-      if (entry && entry.answers.every(([target, answer]) => resolve(target) === answer)) {
-        // Moved to the most recent end.
-        this.entries.delete(text);
-        this.entries.set(text, entry);
-        drawings.set(text, entry.html);
-      } else {
-        drawings.set(text, "");
-        missing.push(text);
-      }
+      const kept = this.take(text, resolve);
+      drawings.set(text, kept ?? "");
+      if (kept === undefined) missing.push(text);
     }
     if (missing.length > 0) {
-      const answers = missing.map((): Array<readonly [string, boolean]> => []);
-      const resolvers = answers.map((asked) => (target: string) => {
-        const answer = resolve(target);
-        asked.push([target, answer]);
-        return answer;
-      });
-      const drawn = drawAll(missing, resolvers);
+      const recordings = missing.map(() => recorded(resolve));
+      const drawn = drawAll(
+        missing,
+        recordings.map(([recording]) => recording),
+      );
       missing.forEach((text, index) => {
         const html = drawn[index]!;
         drawings.set(text, html);
-        this.entries.delete(text);
-        this.entries.set(text, { html, answers: answers[index]! });
+        this.keep(text, { html, answers: recordings[index]![1] });
       });
-      while (this.entries.size > this.capacity) {
-        const oldest = this.entries.keys().next();
-        if (oldest.done) break;
-        this.entries.delete(oldest.value);
-      }
     }
     return texts.map((text) => drawings.get(text)!);
+  }
+
+  /** The kept drawing of a text while the resolver still answers alike, moved to the most recent end. */
+  private take(text: string, resolve: ResolveLink): string | undefined {
+    const entry = this.entries.get(text);
+    if (!entry || !entry.answers.every(([target, answer]) => resolve(target) === answer)) return undefined;
+    this.entries.delete(text);
+    this.entries.set(text, entry);
+    return entry.html;
+  }
+
+  private keep(text: string, entry: Entry): void {
+    this.entries.delete(text);
+    this.entries.set(text, entry);
+    while (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (oldest.done) break;
+      this.entries.delete(oldest.value);
+    }
   }
 
   clear(): void {
@@ -87,3 +97,14 @@ export class RenderCache {
 }
 
 const noLinks: ResolveLink = () => false;
+
+/** A resolver that answers as `resolve` does and notes every question with its answer. */
+function recorded(resolve: ResolveLink): [ResolveLink, Array<readonly [string, boolean]>] {
+  const answers: Array<readonly [string, boolean]> = [];
+  const recording = (target: string) => {
+    const answer = resolve(target);
+    answers.push([target, answer]);
+    return answer;
+  };
+  return [recording, answers];
+}

@@ -206,6 +206,33 @@ describe("renderMarkdown emoji", () => {
   });
 });
 
+describe("renderMarkdown finishing", () => {
+  // A spaced alternative text is trimmed by the sanitiser, so a body holding one is finished from
+  // the sanitised tree; every other body here is finished from the renderer's own HTML.
+  const trimmedImage = "![ pic ](/p.png)";
+  const image = '<p><img class="md-image" src="/p.png" alt="pic"></p>';
+
+  it.each([
+    [
+      "emoji in text, a heading and a link label",
+      `# ${thumbsUp} **b${thumbsUp}**
+[[t|${thumbsUp}]]`,
+    ],
+    [
+      "a coloured code block with an emoji and markup in it",
+      `\`\`\`js\nconst a = "</pre>"; // ${thumbsUp}\n\`\`\``,
+    ],
+    [
+      "a table and a collapsed section",
+      `| a | ${thumbsUp} |\n| - | - |\n| 1 | 2 |\n:::collapse s\nx ${thumbsUp}\n:::`,
+    ],
+    ["escapes next to emoji", `a &amp; <b>${thumbsUp}</b> > c`],
+  ])("draws %s alike from the sanitised tree and from its own HTML", (_, text) => {
+    clearRenderCache();
+    expect(renderMarkdown(`${text}\n${trimmedImage}`)).toBe(renderMarkdown(text) + image);
+  });
+});
+
 describe("renderInline", () => {
   it("draws the inline forms of one cell, with no blocks and no sprites", () => {
     expect(renderInline(`# **a** ${thumbsUp} [[T]]`, () => true)).toBe(

@@ -1,10 +1,10 @@
-import { escapeAttribute, escapeText } from "./escape";
+import { escapeAttribute, escapeText, unescapeText } from "./escape";
 import { collapseMarkup } from "./blockMarkup";
-import { highlightCode } from "./highlightCode";
+import { highlightCode, highlightCodeHtml } from "./highlightCode";
 import { inlineMarkup, type ResolveLink } from "./inlineMarkup";
-import { mayHoldEmoji, replaceEmojiWithSprites } from "./emojiSprites";
+import { mayHoldEmoji, replaceEmojiInHtml, replaceEmojiWithSprites } from "./emojiSprites";
 import { RenderCache } from "./renderCache";
-import { sanitizeMarkup, sanitizeMarkupPage } from "./sanitize";
+import { sanitizeMarkup, sanitizeMarkupPage, sanitizeOwnMarkup } from "./sanitize";
 import "./markup.css";
 
 export type { ResolveLink };
@@ -50,11 +50,33 @@ function finish(body: HTMLElement, html: string): string {
   return body.innerHTML;
 }
 
+// A code block as the renderer writes it; its code is escaped text, so it holds no "<".
+const codeBlockHtml = new RegExp(
+  `(<pre class="${codeBlockClass}"><code class="language-[^"]*">)([^<]*)(?=</code></pre>)`,
+  "g",
+);
+
+/**
+ * The renderer's HTML finished as `finish` finishes its tree, for HTML that the sanitiser left
+ * exactly as it was (so every tag in it runs from a "<" to the next ">").
+ */
+function finishHtml(html: string): string {
+  let finished = html;
+  if (html.includes(`<pre class="${codeBlockClass}">`))
+    finished = finished.replace(
+      codeBlockHtml,
+      (_, start: string, code: string) => start + highlightCodeHtml(unescapeText(code)),
+    );
+  return replaceEmojiInHtml(finished);
+}
+
 function renderFresh(text: string, resolveLink: ResolveLink | undefined): string {
   const html = markupHtml(text, resolveLink);
   if (html === "") return "";
-  const body = sanitizeMarkup(html);
-  return body ? finish(body, html) : "";
+  const sanitised = sanitizeOwnMarkup(html);
+  if (!sanitised) return "";
+  // Markup the sanitiser left as it was need not be written out from its tree again.
+  return sanitised.verbatim ? finishHtml(html) : finish(sanitised.body, html);
 }
 
 /** Many bodies drawn as `renderFresh` draws each, sanitised in one pass. */

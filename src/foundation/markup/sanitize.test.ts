@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { parseInert, sanitizeMarkup, sanitizeMarkupPage } from "./sanitize";
+import { parseInert, sanitizeMarkup, sanitizeMarkupPage, sanitizeOwnMarkup } from "./sanitize";
 
 describe("sanitizeMarkup", () => {
   it("parses in a document without a window, never in the page", () => {
@@ -66,5 +66,34 @@ describe("sanitizeMarkup", () => {
       "<p></p><p>after closers</p><table><tbody><tr><td>cell</td></tr></tbody></table>",
     );
     expect(page[0]!.ownerDocument.defaultView).toBeNull();
+  });
+});
+
+describe("sanitizeOwnMarkup", () => {
+  it("vouches for the renderer's own HTML when the sanitiser kept all of it", () => {
+    const html =
+      '<p><a class="md-mention" data-md-mention="ann" data-md-mention-type="user" href="#">@ann</a> &amp; <img class="md-image" src="/a.png" alt="x"></p>';
+    const sanitised = sanitizeOwnMarkup(html)!;
+    expect(sanitised).toEqual({ body: expect.anything(), verbatim: true });
+    expect(sanitised.body.innerHTML).toBe(html);
+  });
+
+  it.each([
+    ["an element removed", "<p>a</p><b>b</b><script>x</script>", "<p>a</p><b>b</b>"],
+    ["an address removed", '<a class="md-link" href="javascript:alert(1)">x</a>', '<a class="md-link">x</a>'],
+    ["a handler removed", '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ["a value trimmed", '<img src="/a.png" alt=" x ">', '<img src="/a.png" alt="x">'],
+    ["white space put back in front", " <p>x</p>", " <p>x</p>"],
+    ["HTML the renderer never writes", "<p>a<div>b</div></p>", "<p>a</p><div>b</div><p></p>"],
+  ])("does not vouch for it with %s", (_, html, kept) => {
+    const sanitised = sanitizeOwnMarkup(html)!;
+    expect(sanitised.verbatim).toBe(false);
+    expect(sanitised.body.innerHTML).toBe(kept);
+  });
+
+  it("hears of no change made after it returned", () => {
+    const first = sanitizeOwnMarkup("<p>a</p>")!;
+    first.body.firstElementChild!.setAttribute("class", "later");
+    expect(sanitizeOwnMarkup("<p>b</p>")!.verbatim).toBe(true);
   });
 });

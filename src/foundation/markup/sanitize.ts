@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from "dompurify";
+import { buildMarkupTree } from "./markupTree";
 
 /** The sanitiser's ordinary HTML allow-list, widened by exactly what the renderer writes. */
 export const markupSanitizerConfig = {
@@ -42,7 +43,7 @@ function parsingDocument(): Document {
 
 /*
  * What the sanitiser parses its input with. The browser's DOMParser builds a whole new document,
- * head and all, for every body; this one parses the body as the content of a fresh <body> in a
+ * head and all, for every body; this one builds the body as the content of a fresh <body> in a
  * windowless document (what the sanitiser itself falls back to where DOMParser fails), and so
  * gives the tree that the markup later makes where it is shown. Each parse gets a <body> of its
  * own, so an element the sanitiser returned keeps its content while later bodies are parsed. The
@@ -53,9 +54,23 @@ class InertParser {
   parseFromString(html: string): Document {
     // A document's parser drops what precedes its first element; the sanitiser puts leading
     // white space back itself.
-    return parseInert(html.trimStart()).ownerDocument;
+    const body = parseInert(html.trimStart());
+    if (watching && lastBuilt === body) {
+      changes!.observe(body, { subtree: true, childList: true, attributes: true, characterData: true });
+      watched = body;
+    }
+    lastBuilt = undefined;
+    return body.ownerDocument;
   }
 }
+
+// While `sanitizeOwnMarkup` runs, the tree the sanitiser was given when it was built from the
+// renderer's own HTML, and what hears of every change the sanitiser makes to it.
+let watching = false;
+let watched: HTMLElement | undefined;
+let changes: MutationObserver | undefined;
+// The last body that `parseInert` built itself rather than through the browser's parser.
+let lastBuilt: HTMLElement | undefined;
 
 // An instance of our own, configured once: hooks or settings that other code gives the shared
 // instance never reach message markup, and no call pays for parsing the configuration again.
@@ -90,6 +105,38 @@ export function sanitizeMarkup(html: string): HTMLElement | undefined {
   return markupPurifier()?.sanitize(html) as unknown as HTMLElement | undefined;
 }
 
+/** The sanitised markup, and whether the HTML it was made from stands for it exactly. */
+export interface SanitisedMarkup {
+  body: HTMLElement;
+  /**
+   * The HTML was the renderer's own (every tag from a "<" to the next ">", see `buildMarkupTree`),
+   * its tree was built from it as the browser's parser would, and the sanitiser changed nothing in
+   * that tree: the HTML itself is then the sanitised markup, and need not be written out again.
+   */
+  verbatim: boolean;
+}
+
+/** As `sanitizeMarkup`, saying also whether the sanitiser left the HTML as it was. */
+export function sanitizeOwnMarkup(html: string): SanitisedMarkup | undefined {
+  const sanitizer = markupPurifier();
+  if (!sanitizer) return undefined;
+  changes ??= new MutationObserver(() => {});
+  watching = true;
+  watched = undefined;
+  let body: HTMLElement;
+  let changed: boolean;
+  try {
+    body = sanitizer.sanitize(html) as unknown as HTMLElement;
+    changed = changes.takeRecords().length > 0;
+  } finally {
+    watching = false;
+    changes.disconnect();
+  }
+  const verbatim = !changed && watched !== undefined && watched === body;
+  watched = undefined;
+  return { body, verbatim };
+}
+
 /**
  * Many bodies sanitised in one pass, each as `sanitizeMarkup` would give it: every body is parsed
  * on its own into a wrapper element of its own, so that no markup of one can reach into another,
@@ -110,11 +157,18 @@ export function sanitizeMarkupPage(htmls: readonly string[]): HTMLElement[] | un
   return wrappers as HTMLElement[];
 }
 
-/** The markup parsed, not yet sanitised, as the <body> of a document without a window. */
+/**
+ * The markup as a tree, not yet sanitised, as the <body> of a document without a window: built
+ * directly where it is the renderer's own HTML, through the browser's parser otherwise.
+ */
 export function parseInert(html: string): HTMLElement {
   const parsing = parsingDocument();
-  const body = parsing.createElement("body");
-  body.innerHTML = html;
+  let body = parsing.createElement("body");
+  if (buildMarkupTree(body, html)) lastBuilt = body;
+  else {
+    body = parsing.createElement("body");
+    body.innerHTML = html;
+  }
   parsing.documentElement.prepend(body);
   return body;
 }

@@ -1,3 +1,4 @@
+import { unwrap } from "idb";
 import { bytesToHex } from "./encoding";
 import { currentHold } from "./identityLock";
 import { openMlsDatabase, type MlsDatabase, type SealedRecord } from "./mlsDatabase";
@@ -15,6 +16,38 @@ function parseSealed(raw: unknown): SealedRecord | undefined {
   const { iv, data } = raw as Partial<SealedRecord>;
   if (!(iv instanceof Uint8Array) || iv.length !== 12 || !(data instanceof Uint8Array)) return undefined;
   return { iv, data };
+}
+
+/**
+ * Puts the record in one transaction only while the stored one is at the expected tag, giving
+ * the stored one and whether it was replaced. Written on the plain database interface: a
+ * group's state is written every few dozen messages, and the promise wrappers cost more of the
+ * page's time than the write.
+ */
+function putAtTag(
+  database: IDBDatabase,
+  key: [string, string],
+  record: SealedRecord,
+  expected: RecordTag,
+): Promise<{ current: SealedRecord | undefined; written: boolean }> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction("sealed", "readwrite");
+    const store = transaction.objectStore("sealed");
+    let current: SealedRecord | undefined;
+    let mismatch = false;
+    // Both asked at once: on a mismatch the transaction is aborted, which undoes the put.
+    const stored = store.get(key);
+    store.put(record, key);
+    stored.onsuccess = () => {
+      current = parseSealed(stored.result);
+      if (current && tagOf(current) === expected) return;
+      mismatch = true;
+      transaction.abort();
+    };
+    transaction.oncomplete = () => resolve({ current, written: true });
+    transaction.onabort = () =>
+      mismatch ? resolve({ current, written: false }) : reject(transaction.error ?? new Error("aborted"));
+  });
 }
 
 /**
@@ -116,22 +149,9 @@ export class SealedRecords {
     const hold = currentHold(this.identity);
     const record = await this.seal(name, bytes);
     const database = await openMlsDatabase();
-    const transaction = database.transaction("sealed", "readwrite");
-    const key: [string, string] = [this.identity, name];
-    // Both asked at once: on a mismatch the transaction is aborted, which undoes the put.
-    const stored = transaction.store.get(key);
-    const put = transaction.store.put(record, key);
-    const current = parseSealed(await stored);
-    if (!current || tagOf(current) !== expected) {
-      put.catch(() => undefined);
-      transaction.abort();
-      await transaction.done.catch(() => undefined);
-      this.know(database, name, current, hold);
-      return undefined;
-    }
-    await transaction.done;
-    this.know(database, name, record, hold);
-    return tagOf(record);
+    const { current, written } = await putAtTag(unwrap(database), [this.identity, name], record, expected);
+    this.know(database, name, written ? record : current, hold);
+    return written ? tagOf(record) : undefined;
   }
 
   private async seal(name: string, bytes: Uint8Array): Promise<SealedRecord> {

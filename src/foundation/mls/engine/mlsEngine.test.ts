@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../../../../dev-server/src/app.ts";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../encoding";
@@ -38,6 +38,9 @@ async function publishedKeyPackage(username: string): Promise<string> {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const pending = (promise: Promise<unknown>) =>
+  Promise.race([promise.then(() => "done"), sleep(50).then(() => "pending")]);
 
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
 
@@ -496,6 +499,46 @@ describe("decrypted states, stored right after the plaintext is handed out", () 
     }
   });
 
+  it("stores a long run of decrypts while the next ones go on, and waits for that write only at the limit", async () => {
+    const receiver = await tabOf("oleg");
+    losesItsWrites(receiver);
+    const replace = SealedRecords.prototype.replace;
+    let writes = 0;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    vi.spyOn(SealedRecords.prototype, "replace").mockImplementation(async function (
+      this: SealedRecords,
+      ...args
+    ) {
+      if (this === (receiver as unknown as { records: SealedRecords }).records && ++writes === 1) await gate;
+      return replace.apply(this, args);
+    });
+    const messages = Array.from({ length: 80 }, (_, index) => `message ${index}`);
+    const sent: Uint8Array[] = [];
+    for (const message of messages) sent.push(await send(sender, message));
+    // Opened one by one while the write the run begins is held, until one has to wait for it.
+    let stored = -1;
+    let limit = 0;
+    let waiting: Promise<string> | undefined;
+    for (; limit < sent.length && !waiting; limit++) {
+      const opening = open(receiver, sent[limit]!);
+      if ((await pending(opening)) === "pending") waiting = opening;
+      else if (writes === 1 && stored < 0) stored = limit;
+    }
+    expect(writes).toBe(1);
+    // The decrypts after the one that began the write went on from the held state.
+    expect(limit - 1 - stored).toBeGreaterThanOrEqual(10);
+    release();
+    expect(await waiting).toBe(messages[limit - 1]);
+    const reloaded = await tabOf("oleg");
+    await expect(reloaded.decrypt_application_message(groupId, sent[stored]!)).rejects.toThrow();
+    // Those after the stored ones open once more after the reload.
+    const again: string[] = [];
+    for (const ciphertext of sent.slice(stored + 1, limit)) again.push(await open(reloaded, ciphertext));
+    expect(again).toEqual(messages.slice(stored + 1, limit));
+  });
+
   it("stores a long run of decrypts before a reload could leave the group too far behind to read on", async () => {
     const receiver = await tabOf("oleg");
     losesItsWrites(receiver);
@@ -612,6 +655,20 @@ describe("sending keys reserved ahead of the sends", () => {
       await expect(inOrder.decrypt_application_message(groupId, ciphertext)).rejects.toThrow();
   }
 
+  /**
+   * After a reload of the sender, two messages sent since, and the last two sent before it
+   * coming late, each after one sent since: both readers open every message once.
+   */
+  async function expectReadAfterReload(early: string[], before: Uint8Array[]) {
+    const since = await sendAll(await tabOf("pia"), ["since 1", "since 2"]);
+    const late = [since[0]!, before.at(-2)!, since[1]!, before.at(-1)!];
+    await expectReadOnce(
+      [...before, ...since],
+      [...early, "since 1", "since 2"],
+      [...before.slice(0, -2), ...late],
+    );
+  }
+
   beforeAll(async () => {
     const creator = await tabOf("pia");
     inOrder = await tabOf("quinn");
@@ -643,10 +700,13 @@ describe("sending keys reserved ahead of the sends", () => {
     },
   );
 
-  // Paced, every next reservation is stored once half of the one before is used: a reload right
-  // after the one stored at the half of a full reservation (the 45th send) leaves the most keys unused.
+  // Every next reservation is stored once the held keys are down to as many as the one before
+  // took: a reload right after the first full one is stored (at the 29th send) leaves the most
+  // keys unused, that one and the held ones.
   it.each([
     { count: 2, paced: false },
+    { count: 29, paced: false },
+    { count: 29, paced: true },
     { count: 32, paced: false },
     { count: 46, paced: true },
   ])(
@@ -654,16 +714,20 @@ describe("sending keys reserved ahead of the sends", () => {
     async ({ count, paced }) => {
       const early = Array.from({ length: count }, (_, index) => `before ${index}`);
       const before = await (paced ? sendPaced : sendAll)(await tabOf("pia"), early);
-      const since = await sendAll(await tabOf("pia"), ["since 1", "since 2"]);
-      // The last two sent before the reload come late, each after one sent since.
-      const late = [since[0]!, before.at(-2)!, since[1]!, before.at(-1)!];
-      await expectReadOnce(
-        [...before, ...since],
-        [...early, "since 1", "since 2"],
-        [...before.slice(0, -2), ...late],
-      );
+      await expectReadAfterReload(early, before);
     },
   );
+
+  it("stores a long run of decrypts without the next keys early, so a reload leaves no more of them unused", async () => {
+    // The 31st send begins deriving the next keys, with the most of the held ones left.
+    const early = Array.from({ length: 31 }, (_, index) => `before ${index}`);
+    const sender = await tabOf("pia");
+    const before = await sendAll(sender, early);
+    const replies = Array.from({ length: 50 }, (_, index) => `reply ${index}`);
+    expect(await openAll(sender, await sendAll(inOrder, replies))).toEqual(replies);
+    await sleep(20);
+    await expectReadAfterReload(early, before);
+  });
 
   describe("the next keys, stored while the sends go on", () => {
     /**
@@ -688,9 +752,6 @@ describe("sending keys reserved ahead of the sends", () => {
       });
       return { open, writes: () => writes };
     }
-
-    const pending = (promise: Promise<unknown>) =>
-      Promise.race([promise.then(() => "done"), sleep(50).then(() => "pending")]);
 
     it("sends from the held keys while the next ones are stored, and past them only once they are", async () => {
       const sender = await tabOf("pia");

@@ -183,11 +183,13 @@ interface HeldState {
  * The own sending keys reserved after the held ones, made ready while the sends still use
  * those, so that none of them waits for a write: the key chain past them is derived first, then
  * stored with the state of the next send, and the held state takes them once that write is
- * through. A send waits only when the held keys run out before.
+ * through. A send waits only when the held keys run out before. A long run of decrypts is
+ * stored the same way, while the next ones go on: with the next keys when they are derived,
+ * else with the held ones again.
  */
 interface NextReservation {
-  /** How many keys it adds. */
-  count: number;
+  /** How many keys it adds; none when it stores the held ones again. */
+  count?: number;
   /** The own sending key chain past the keys it adds, once derived. */
   chain?: GenerationSecret;
   /** Settles once the chain is derived, or could not be. */
@@ -209,22 +211,30 @@ interface NextReservation {
  */
 const MAX_UNSAVED_DECRYPTS = 64;
 
+/**
+ * Decrypts, or steps of the senders' keys, after which the held state is stored while the next
+ * decrypts go on: the write is through long before they reach the limits above, so none of them
+ * waits for it.
+ */
+const STORE_DECRYPTS_AFTER = 48;
+
 /** How long decrypts' states wait after the last of them to be stored, so that a run of them is written once. */
 export const SAVE_DELAY_MS = 50;
 
 /**
  * Message keys a send stores as used ahead of its own, so that the next sends need no write
  * before their ciphertext leaves: a few at first, then twice as many each time, up to
- * `MAX_RESERVED`. The next ones are stored once half of the held ones are used, while the sends
- * go on with the rest. After a reload or another tab's turn, sending goes on after the reserved
- * ones, and the members' devices step over the unused ones: a tab that sent little leaves a
- * small gap, and none is larger than `MAX_UNUSED_RESERVED`, well within the 200 the library lets
- * a sender's key chain move on by at once.
+ * `MAX_RESERVED`. The next ones are stored once the held ones are down to as many as the last
+ * reservation took, while the sends go on with the rest: the write has all of those sends' time
+ * to go through, however slow the device's database is. After a reload or another tab's turn,
+ * sending goes on after the reserved ones, and the members' devices step over the unused ones:
+ * a tab that sent little leaves a small gap, and none is larger than `MAX_UNUSED_RESERVED`, well
+ * within the 200 the library lets a sender's key chain move on by at once.
  */
 export const FIRST_RESERVED = 4;
 export const MAX_RESERVED = 32;
-/** Half a reservation left unused, and the whole next one. */
-export const MAX_UNUSED_RESERVED = MAX_RESERVED + MAX_RESERVED / 2;
+/** A whole reservation left unused, and the next one. */
+export const MAX_UNUSED_RESERVED = 2 * MAX_RESERVED;
 
 /** How many keys the reservation after one of `count` keys takes. */
 const nextCount = (count: number | undefined) => Math.min(MAX_RESERVED, count ? count * 2 : FIRST_RESERVED);
@@ -252,6 +262,10 @@ const clientConfig: ClientConfig = {
 const ownNode = (state: ClientState) => leafToNodeIndex(toLeafIndex(state.privatePath.leafIndex));
 
 const ownSending = (state: ClientState): GenerationSecret => state.secretTree[ownNode(state)]!.application;
+
+/** How many of the reserved keys the held state has not sent with yet. */
+const keysLeft = (held: HeldState): number =>
+  held.reserved ? held.reserved.generation - ownSending(held.state).generation : 0;
 
 /** How many generations a step moved the members' sending keys on by. */
 function stepsMoved(before: ClientState, after: ClientState): number {
@@ -331,7 +345,7 @@ function withNextTaken(held: HeldState): HeldState {
     ...held,
     tag: next.outcome.tag,
     reserved: next.chain,
-    reservedCount: next.count,
+    reservedCount: next.count ?? held.reservedCount,
     unsaved: unsaved || undefined,
     unsavedSteps: unsavedSteps || undefined,
     next: undefined,
@@ -829,16 +843,21 @@ export class MlsEngineClient implements MlsClient {
             const sent = { ...from, state: newState };
             this.held.set(name, sent);
             this.prepareNext(name, sent);
-            if (sent.next?.written && !sent.next.outcome) await afterQueuedTasks();
+            // Late in the held keys, the write of the next ones is let through before the next send.
+            const late = keysLeft(sent) <= (sent.reservedCount ?? FIRST_RESERVED) / 2;
+            if (late && sent.next?.written && !sent.next.outcome) await afterQueuedTasks();
             return result.value;
           }
           if (saving === "after_result") {
             const unsaved = (from.unsaved ?? 0) + 1;
             const unsavedSteps = (from.unsavedSteps ?? 0) + stepsMoved(start.state, newState);
-            this.held.set(name, { ...from, state: newState, unsaved, unsavedSteps });
+            const decrypted = { ...from, state: newState, unsaved, unsavedSteps };
+            this.held.set(name, decrypted);
             handOut(result.value);
             if (unsaved < MAX_UNSAVED_DECRYPTS && unsavedSteps < MAX_UNSAVED_STEPS) {
-              this.saveSoon();
+              if (unsaved >= STORE_DECRYPTS_AFTER || unsavedSteps >= STORE_DECRYPTS_AFTER)
+                this.storeDecrypts(name, decrypted);
+              else this.saveSoon();
               return result.value;
             }
           }
@@ -885,19 +904,46 @@ export class MlsEngineClient implements MlsClient {
 
   /**
    * After a send from the held keys: begins deriving the next ones, and once they are derived
-   * and half of the held ones are used, stores them with the send's state. The sends go on from
-   * the held keys meanwhile; the held state takes the next ones once they are stored.
+   * and the held ones are down to as many as the last reservation took, stores them with the
+   * send's state. The sends go on from the held keys meanwhile; the held state takes the next
+   * ones once they are stored.
    */
   private prepareNext(name: string, sent: HeldState): void {
     const reserved = sent.reserved!;
     sent.next ??= deriveNext(reserved, nextCount(sent.reservedCount));
     const next = sent.next;
-    const left = reserved.generation - ownSending(sent.state).generation;
-    if (!next.chain || next.written || left > (sent.reservedCount ?? FIRST_RESERVED) / 2) return;
+    if (!next.chain || next.written || keysLeft(sent) > (sent.reservedCount ?? FIRST_RESERVED)) return;
+    this.storeNext(name, sent, next);
+  }
+
+  /**
+   * After a long run of decrypts: stores the held state while the next decrypts go on from it,
+   * with the next sending keys when a send would store them now, else with the held ones again.
+   * Nothing when a write is on its way already, or the next keys are still being derived: a
+   * later decrypt begins it, and one at the limit waits for the write.
+   */
+  private storeDecrypts(name: string, decrypted: HeldState): void {
+    const { next } = decrypted;
+    if (next?.written || (next && !next.chain)) return;
+    if (next && keysLeft(decrypted) <= (decrypted.reservedCount ?? FIRST_RESERVED)) {
+      this.storeNext(name, decrypted, next);
+      return;
+    }
+    // Stored earlier than a send would, the next keys would leave more unused after a reload.
+    forget(next);
+    const { reserved } = decrypted;
+    // A copy: the held keys are cleared once the held state takes the stored ones.
+    const chain = reserved && { ...reserved, secret: reserved.secret.slice() };
+    decrypted.next = { chain, derived: Promise.resolve() };
+    this.storeNext(name, decrypted, decrypted.next);
+  }
+
+  /** Stores the held state with the keys of the next reservation, while the steps go on from it. */
+  private storeNext(name: string, held: HeldState, next: NextReservation): void {
     // Encoded now: the secrets the next steps use up are cleared as they go.
-    const bytes = storedForm(sent.state, next.chain);
-    const stored = { unsaved: sent.unsaved ?? 0, unsavedSteps: sent.unsavedSteps ?? 0 };
-    next.written = this.records.replace(name, bytes, sent.tag).then(
+    const bytes = storedForm(held.state, next.chain);
+    const stored = { unsaved: held.unsaved ?? 0, unsavedSteps: held.unsavedSteps ?? 0 };
+    next.written = this.records.replace(name, bytes, held.tag).then(
       (tag) => void (next.outcome = tag === undefined ? "not stored" : { tag, ...stored }),
       (error: unknown) => {
         console.warn("MLS: the next sending keys were not stored", error);
