@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type QorInstance } from "./fixtures";
-import { silentWav, voiceHooks } from "./voiceHooks";
+import { silentWav, voiceHooks, watchMicrophone } from "./voiceHooks";
 
 /** Opens a chat of the messages screen once the frame's real-time connection is up. */
 async function openChat(page: Page, qor: QorInstance, username: string, peer: string) {
@@ -101,5 +101,39 @@ test("the player plays the chat's two voice messages as a queue, with speed and 
   await expect(next).toContainText("0:06 / 0:06");
   await next.getByRole("button", { name: "Закрыть" }).click();
   await expect(page.getByRole("region", { name: "bob" })).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a voice recording belongs to its chat: opening another chat stops it, lets the microphone go and sends nothing", async ({
+  page,
+  qor,
+  consoleErrors,
+}) => {
+  const liveTracks = await watchMicrophone(page);
+  await openChat(page, qor, "alice", "bob");
+  const chatList = page.getByRole("navigation", { name: "Сообщения" });
+  await chatList.getByRole("tab", { name: "Друзья" }).click();
+  const record = page.getByRole("button", { name: "Записать голосовое" });
+
+  // Recording in bob's chat, then carol's chat is opened.
+  await record.click();
+  await expect(page.getByRole("button", { name: "Остановить запись" })).toBeVisible();
+  await expect.poll(liveTracks).toBe(1);
+  await chatList.getByRole("button", { name: /^carol/ }).click();
+  await expect(page.getByPlaceholder("Сообщение для carol...")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Остановить запись" })).toHaveCount(0);
+  await expect(record).toBeVisible();
+  await expect.poll(liveTracks).toBe(0);
+
+  // A finished recording waiting in carol's chat goes no further when bob's chat opens.
+  await record.click();
+  await page.getByRole("button", { name: "Остановить запись" }).click();
+  await expect(page.getByRole("button", { name: "Удалить запись" })).toBeVisible();
+  await chatList.getByRole("button", { name: /^bob/ }).click();
+  await expect(page.getByPlaceholder("Сообщение для bob...")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Удалить запись" })).toHaveCount(0);
+  await expect(record).toBeVisible();
+  expect(await qor.received("/uploads", "POST")).toEqual([]);
+  expect((await qor.received("/messages", "POST")).filter((entry) => entry.path === "/messages")).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { nexusIdByName, openLounge, unfoldCategory } from "./nexusScreen";
-import { silentWav } from "./voiceHooks";
+import { silentWav, watchMicrophone } from "./voiceHooks";
 
 test.describe("communities", () => {
   test("alice opens a channel, sends a message, and finds it again after a reload", async ({
@@ -24,6 +24,27 @@ test.describe("communities", () => {
     await page.reload();
     await expect(page.getByRole("heading", { name: "Флуд" })).toBeVisible();
     await expect(page.getByRole("log").getByText(text)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a voice recording belongs to its channel: opening another one stops it and lets the microphone go", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const liveTracks = await watchMicrophone(page);
+    const { tree } = await openLounge(page, qor);
+    await unfoldCategory(tree, "Общее");
+    await tree.getByRole("button", { name: /Главный/ }).click();
+    await page.getByRole("button", { name: "Записать голосовое" }).click();
+    await expect(page.getByRole("button", { name: "Остановить запись" })).toBeVisible();
+    await expect.poll(liveTracks).toBe(1);
+    await tree.getByRole("button", { name: /Флуд/ }).click();
+    await expect(page.getByPlaceholder(/в #Флуд\.\.\.$/)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Остановить запись" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Записать голосовое" })).toBeVisible();
+    await expect.poll(liveTracks).toBe(0);
+    expect(await qor.received("/uploads", "POST")).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -97,3 +97,27 @@ export function silentWav(seconds: number): ArrayBuffer {
   new Uint8Array(file, 44).fill(128);
   return file;
 }
+
+/**
+ * Watches every microphone stream the page opens; the returned function counts the tracks
+ * still live, so a journey can see that each one was let go.
+ */
+export async function watchMicrophone(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const opened: MediaStream[] = [];
+    (window as unknown as { opened: MediaStream[] }).opened = opened;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      opened.push(stream);
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { opened: MediaStream[] }).opened
+          .flatMap((stream) => stream.getTracks())
+          .filter((track) => track.readyState === "live").length,
+    );
+}

@@ -111,6 +111,8 @@ describe("POST /messages", () => {
       400,
     ],
     ["a client-set kind", { to: "bob", body: "hi", kind: "system" }, 200],
+    ["a body of the longest kept length", { to: "bob", body: "ж".repeat(20_000) }, 200],
+    ["a body over the longest kept length", { to: "bob", body: "ж".repeat(20_001) }, 413],
   ])("answers %s with %i", async (_label, body, status) => {
     const { login, send } = await start();
     const reply = await send(await login("alice"), body);
@@ -123,6 +125,7 @@ describe("POST /messages", () => {
     ["JSON of another kind", JSON.stringify({ kind: "note", metadata: {} }), 200],
     ["a JSON array", JSON.stringify([{ kind: "system" }]), 200],
     ["a forged invitation", JSON.stringify({ kind: "watch_invite", metadata: {} }), 400],
+    ["a text over the longest kept length", "x".repeat(20_001), 413],
   ])("edits to %s answer %i", async (_label, body, status) => {
     const { url, login, send } = await start();
     const alice = await login("alice");

@@ -2,6 +2,7 @@ import type { Context } from "hono";
 import { z } from "zod";
 import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
+import { refuseOverLimit } from "./messageLimit.ts";
 import { newId } from "../store.ts";
 import {
   conversationKey,
@@ -55,11 +56,11 @@ const PAGE_MAX = 200;
 
 const sendBody = z.object({
   to: z.string().trim().min(1, "to is required"),
-  body: z.string().min(1, "body is required").max(20_000, "body is too long"),
+  body: z.string().min(1, "body is required"),
   encryption: z.literal("mls").optional(),
 });
 const editBody = z.object({
-  body: z.string().min(1, "body is required").max(20_000, "body is too long"),
+  body: z.string().min(1, "body is required"),
   encryption: z.literal("mls").optional(),
 });
 const readMarkBody = z.object({ channel_key: z.string().min(1, "channel_key is required") });
@@ -125,6 +126,7 @@ export const messagesFeature: Feature = {
     api.post("/messages", async (c) => {
       const from = c.get("username");
       const body = await readBody(c, sendBody);
+      refuseOverLimit(body.body);
       refuseEnvelope(body.body);
       let to: string;
       let groupId: string | undefined;
@@ -203,6 +205,7 @@ export const messagesFeature: Feature = {
       if (record.from !== c.get("username")) fail(403, "only the author can edit a message");
       if (record.kind) fail(403, "system messages cannot be edited");
       const { body, encryption } = await readBody(c, editBody);
+      refuseOverLimit(body);
       refuseEnvelope(body);
       // An encrypted message stays encrypted: its edit is ciphertext of the same chat's group.
       if (record.encryption === "mls" && encryption !== "mls")

@@ -145,6 +145,18 @@ describe("channel messages", () => {
     ).toBe(400);
   });
 
+  it("refuses a message or an edit over the longest kept length as too large", async () => {
+    const { call, token, nexusOf, nodeOf } = setup();
+    const alice = token("alice");
+    const path = `/nexuses/${nexusOf("qor").id}/nodes/${nodeOf("qor", "Главный").id}/messages`;
+    expect((await call(alice, "POST", path, { body: "ж".repeat(20_001) })).status).toBe(413);
+    const posted = await call(alice, "POST", path, { body: "ж".repeat(20_000) });
+    expect(posted.status).toBe(201);
+    expect((await call(alice, "PUT", `${path}/${posted.body.id}`, { body: "x".repeat(20_001) })).status).toBe(
+      413,
+    );
+  });
+
   it("keeps the chat beside a voice room, and refuses messages in a category", async () => {
     const { call, token, nexusOf, nodeOf, sent } = setup();
     const alice = token("alice");

@@ -14,15 +14,16 @@ import {
   type NexusRecord,
   type NodeRecord,
 } from "./nexusState.ts";
+import { refuseOverLimit } from "./messageLimit.ts";
 
 const sendBody = z.object({
-  body: z.string().min(1, "body is required").max(20_000, "body is too long"),
+  body: z.string().min(1, "body is required"),
   reply_to: z.string().nullable().optional(),
   encryption: z.literal("mls").nullable().optional(),
 });
 
 const editBody = z.object({
-  body: z.string().min(1, "body is required").max(20_000, "body is too long"),
+  body: z.string().min(1, "body is required"),
   encryption: z.literal("mls").nullable().optional(),
 });
 
@@ -105,6 +106,7 @@ export const nexusMessagesFeature: Feature = {
       const node = chatChannel(ctx, nexus, c.req.param("node"));
       requirePermission(nexus, author, "post_messages", node);
       const body = await readBody(c, sendBody);
+      refuseOverLimit(body.body);
       if (
         body.reply_to &&
         !state().messages.some((message) => message.id === body.reply_to && message.nexus_id === nexus.id)
@@ -142,6 +144,7 @@ export const nexusMessagesFeature: Feature = {
       const message = messageIn(ctx, chatChannel(ctx, nexus, c.req.param("node")), c.req.param("msg"));
       if (message.author !== username) fail(403, "only the author edits a message");
       const body = await readBody(c, editBody);
+      refuseOverLimit(body.body);
       message.body = body.body;
       message.encryption = body.encryption ?? null;
       tellMembers(ctx, nexus, {

@@ -113,6 +113,23 @@ describe("the first load", () => {
     unmount();
   });
 
+  it("does not ask again for a history the server refuses, not even when the connection comes", async () => {
+    signIn(qor, apiBase, "alice");
+    qor.faults.failNext(5, 403, "/messages", "GET");
+    // Refused answers leave no trace on the instance: the tries are counted as they go out.
+    const reads = vi.spyOn(globalThis, "fetch");
+    const historyReads = () =>
+      reads.mock.calls.filter(([input]) => String(input).endsWith("/messages?limit=50"));
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.error).toBe(t("errorLoadForbidden")));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    // Past the first gap of a retry.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(historyReads()).toHaveLength(1);
+    expect(result.current.firstPageLoaded).toBe(false);
+    unmount();
+  });
+
   it("after a reload while offline shows the queued and kept messages, then the whole history", async () => {
     await say("bob", "alice", "before the outage");
     signIn(qor, apiBase, "alice");
@@ -181,6 +198,25 @@ describe("after the connection comes back", () => {
         ]),
       { timeout: 8000 },
     );
+    unmount();
+  });
+});
+
+describe("after the connection comes back, the open chat", () => {
+  it("shows the edits and deletions made while it was down", async () => {
+    signIn(qor, apiBase, "alice");
+    const edited = await say("bob", "alice", "first words");
+    const deleted = await say("bob", "alice", "taken back");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(bodies(result.current.messages)).toEqual(["first words", "taken back"]));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    qor.ctx.realtime.refuse = true;
+    qor.ctx.realtime.dropAll();
+    const bob = qor.ctx.store.openSession("bob");
+    await request(apiBase, bob, "PUT", `/messages/${edited.id}`, { body: "better words" });
+    await request(apiBase, bob, "DELETE", `/messages/${deleted.id}`);
+    qor.ctx.realtime.refuse = false;
+    await waitFor(() => expect(bodies(result.current.messages)).toEqual(["better words"]), { timeout: 8000 });
     unmount();
   });
 });

@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
-import { loadFailureText, loadRetryDelay } from "../../foundation/http/loadFailure";
+import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
+import { loadFailureText } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { listMutations, MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
+import { conversationOf } from "../keys/chatKeys";
 import { applyDelivered } from "../sending/useQueueResults";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
 import { parseDmMessage, parseDmMessages, parseUnreadCounts } from "./parseRecords";
@@ -48,15 +50,33 @@ export function withLoadedPage(
 
 /**
  * A page fetched again after a gap: messages the list lacks are added in the page's order, a
- * pending copy the server has stored becomes its record, and everything else stays as shown
- * (a decrypted body is not replaced by its ciphertext).
+ * pending copy the server has stored becomes its record, and a plain message edited meanwhile
+ * takes its new text (a decrypted body is not replaced by its ciphertext). A message the page
+ * speaks for (`covered`) that is newer than the page's oldest but missing from it was deleted
+ * meanwhile and leaves; unsent copies stay.
  */
-export function mergeNewestPage(current: readonly DmMessage[], page: readonly DmMessage[]): DmMessage[] {
-  let list = [...current];
+export function mergeNewestPage(
+  current: readonly DmMessage[],
+  page: readonly DmMessage[],
+  covered: (message: DmMessage) => boolean = () => false,
+): DmMessage[] {
+  const inPage = new Set(page.map((message) => message.id));
+  const times = page.flatMap((message) => (message.created_at ? [Date.parse(message.created_at)] : []));
+  const since = times.length === page.length && times.length > 0 ? Math.min(...times) : Infinity;
+  let list = current.filter(
+    (message) =>
+      inPage.has(message.id) ||
+      message.status !== undefined ||
+      !message.created_at ||
+      !(Date.parse(message.created_at) > since) ||
+      !covered(message),
+  );
   for (const record of page) {
     const local = list.find((message) => message.id === record.id);
     if (!local) list.push(record);
     else if (local.status !== undefined) list = applyDelivered(list, record.id, record);
+    else if (local.body !== record.body && !local.encryption && !record.encryption && !local.sealed)
+      list = list.map((message) => (message.id === record.id ? { ...message, body: record.body } : message));
   }
   return list;
 }
@@ -79,7 +99,7 @@ export interface DmFirstLoadArgs {
  * The newest page of every chat, the queue's unsent messages after it, then the unread counts.
  * Until the server answers, the queued messages and the last page kept on the device are shown
  * and the load is tried again with growing gaps, at once when the network or the real-time
- * connection comes back. After every reconnect the newest messages are read again, so nothing
+ * connection comes back; a refusal no retry mends is not tried again. After every reconnect the newest messages are read again, so nothing
  * sent during the gap is missing. `firstPageLoaded` tells whether the server's page is in, so a
  * chat is not called empty while its messages are still on the way.
  */
@@ -98,9 +118,8 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
     if (!token || me === null) return;
     let live = true;
     let loaded = false;
+    let refused = false;
     let running = false;
-    let failures = 0;
-    let retryTimer: ReturnType<typeof setTimeout> | undefined;
     let cachedIds = new Set<string>();
     const cacheKey = me ? offlineMessagesKey(me) : null;
 
@@ -113,23 +132,23 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
         return [...fromDevice, ...current, ...queuedCopies(listMutations(), known)];
       });
 
-    const attempt = async () => {
-      if (!live || loaded || running) return;
+    // True once nothing more is to be tried: the page is in, or the server refused it in a way
+    // no retry mends.
+    const attempt = async (): Promise<boolean> => {
+      if (!live || loaded) return true;
       running = true;
-      clearTimeout(retryTimer);
       let reply: unknown;
       try {
         reply = await getJson(apiBase, withQuery("/messages", { limit: FIRST_PAGE_LIMIT }), token);
       } catch (error) {
         running = false;
-        if (!live || isAuthRedirect(error)) return;
-        failures += 1;
+        if (!live || isAuthRedirect(error)) return true;
         setError(loadFailureText(error));
-        retryTimer = setTimeout(() => void attempt(), loadRetryDelay(failures));
-        return;
+        refused = !worthRetrying(error);
+        return refused;
       }
       running = false;
-      if (!live) return;
+      if (!live) return true;
       loaded = true;
       const newestFirst = parseDmMessages(reply);
       if (cacheKey) void offlineSet(cacheKey, newestFirst);
@@ -145,17 +164,25 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       } catch {
         // the counts stay as they were
       }
+      return true;
     };
 
     const reload = async () => {
       if (!live || !loaded) return;
       const chat = openChatRef.current;
-      const paths = [withQuery("/messages", { limit: FIRST_PAGE_LIMIT })];
-      if (chat) paths.push(withQuery("/messages", { peer: chat, limit: FIRST_PAGE_LIMIT }));
-      for (const path of paths) {
+      const pages: Array<[string, (message: DmMessage) => boolean]> = [
+        [withQuery("/messages", { limit: FIRST_PAGE_LIMIT }), () => false],
+      ];
+      // The open chat's own page speaks for that chat's newest messages.
+      if (chat)
+        pages.push([
+          withQuery("/messages", { peer: chat, limit: FIRST_PAGE_LIMIT }),
+          (message) => conversationOf(message, me ?? "") === chat,
+        ]);
+      for (const [path, covered] of pages) {
         try {
           const page = parseDmMessages(await getJson(apiBase, path, token)).reverse();
-          if (live) setMessages((current) => mergeNewestPage(current, page));
+          if (live) setMessages((current) => mergeNewestPage(current, page, covered));
         } catch {
           // the next reconnect tries again
         }
@@ -170,15 +197,17 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
         cachedIds = new Set(copies.map((message) => message.id));
         showMeanwhile(copies);
       });
-    void attempt();
-    loadNow.current = () => void attempt();
+    let stop = keepLoading(attempt);
+    // Tried again at once, with fresh gaps, unless a try is on its way or the server refused.
+    loadNow.current = () => {
+      if (!live || loaded || refused || running) return;
+      stop();
+      stop = keepLoading(attempt);
+    };
     reloadNewest.current = () => void reload();
-    const onOnline = () => void attempt();
-    window.addEventListener("online", onOnline);
     return () => {
       live = false;
-      clearTimeout(retryTimer);
-      window.removeEventListener("online", onOnline);
+      stop();
       loadNow.current = () => {};
       reloadNewest.current = () => {};
     };

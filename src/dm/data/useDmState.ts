@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { joinParts } from "../../foundation/data/joinParts";
+import { t } from "../../foundation/i18n/translate";
 import { configuredApiUrl } from "../../foundation/http/apiBase";
 import { useIsMobile } from "../../foundation/layout/useIsMobile";
 import { useMarkdownLinks, type UseMarkdownLinksArgs } from "../../foundation/markupLinks/useMarkdownLinks";
@@ -30,7 +31,7 @@ import { useMentionPreview } from "../history/useMentionPreview";
 import { useReadMarks } from "../history/useReadMarks";
 import { useOpenChatPage } from "../history/useOpenChatPage";
 import { useWatchChatHistory } from "../history/useWatchChatHistory";
-import { activeChatKeyOf } from "../keys/chatKeys";
+import { activeChatKeyOf, composerChatOf } from "../keys/chatKeys";
 import { useDmPeople } from "../people/useDmPeople";
 import { useChatReactions } from "../reactions/useChatReactions";
 import { useDmSocketHandler, type TypingTimers } from "../realtime/useDmSocketHandler";
@@ -197,7 +198,7 @@ export function useDmState(): DmContextValue {
   const derivedSasCode = useDerivedSas(flags.verifyDeviceOpen, dmEncryption.deriveSas);
   useUnsealedMessages({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
   useWaitingSends({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
-  const { sendMessage, refusedOnThisDevice } = useDmSendMessage({
+  const { sendMessage, refusedOnThisDevice, takeBackRefused, forgetSent } = useDmSendMessage({
     token,
     me,
     apiBase,
@@ -217,10 +218,18 @@ export function useDmState(): DmContextValue {
     setEditingMessageId,
     setError,
   });
-  const { retryFailedMessage, discardUnsent } = useQueueResults({ apiBase, token, setMessages });
+  const { retryFailedMessage, discardUnsent } = useQueueResults({
+    apiBase,
+    token,
+    setMessages,
+    setError,
+    takeBackRefused,
+    forgetSent,
+  });
   const attachments = useDmAttachments({
     apiBase,
     token,
+    chat: composerChatOf(activePeer, activeGroupId, watchChatTo),
     setMsgBody,
     setPendingAttachment,
     setError,
@@ -376,6 +385,21 @@ export function useDmState(): DmContextValue {
   }, [activePeer, openChatUnread, markAsRead]);
   const unreadAnchorId = unreadAnchor && unreadAnchor.peer === activePeer ? unreadAnchor.id : undefined;
 
+  // A message deleted while it is being edited (elsewhere by its author, say) ends the edit:
+  // what was typed stays in the composer, to go out as a new message, and the user is told.
+  const editingRef = useRef(editingMessageId);
+  useLayoutEffect(() => {
+    editingRef.current = editingMessageId;
+  }, [editingMessageId]);
+  const endDeletedEdit = useCallback(
+    (id: string) => {
+      if (id !== editingRef.current) return;
+      editingRef.current = null;
+      setEditingMessageId(null);
+      setError(t("editTargetDeleted"));
+    },
+    [setError],
+  );
   const onDmEvent = useDmSocketHandler({
     activePeerRef,
     activeChatKeyRef,
@@ -390,6 +414,7 @@ export function useDmState(): DmContextValue {
     setTypingByPeer,
     setIncomingCallFrom,
     acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
+    onMessageDeleted: endDeletedEdit,
     rememberPlaintext: (id, text) =>
       void plaintextStore(me, apiBase)
         .put(id, text)

@@ -85,3 +85,7 @@ export const mlsPairStoreKeys = (me: string, instance: string, peer: string): Pa
 /** The keys from before they named the account: read only to take a pair's group over. */
 export const unscopedPairStoreKeys = (me: string, peer: string): PairStoreKeys =>
   pairKeysUnder("", mlsPairKey(me, peer));
+
+/** The chat the composer writes to, told apart by the open watch session, group and peer. */
+export const composerChatOf = (peer: string | null, groupId: string | null, watchChatTo: string | null) =>
+  [peer ?? "", groupId ?? "", watchChatTo ?? ""].join("\n");

@@ -10,6 +10,7 @@ import { EncryptionNotices } from "../crypto/EncryptionNotices";
 import { DmTypingIndicator } from "../composerBar/DmTypingIndicator";
 import { PendingAttachmentChip } from "../composerBar/PendingAttachmentChip";
 import { useDm } from "../data/dmContext";
+import { composerChatOf } from "../keys/chatKeys";
 import { exportOpenChat, NarrowChatTop, WideChatTop } from "../headers/ConversationHeaders";
 import { DmMessageList } from "../messages/DmMessageList";
 import { ChatInfoPanel } from "../info/ChatInfoPanel";
@@ -169,6 +170,8 @@ export function ConversationPane() {
             ) : null}
             <div className={styles.composer}>
               <DmComposerBar
+                // A recording belongs to the chat it was started in: another chat stops and drops it.
+                key={composerChatOf(activePeer, activeGroupId, dm.watchChatTo)}
                 text={dm.composerText}
                 onChange={dm.handleMsgBodyChange}
                 onSubmit={() => void dm.sendMessage()}

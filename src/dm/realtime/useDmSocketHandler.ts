@@ -29,6 +29,8 @@ export interface DmSocketHandlerArgs {
   acknowledgeWelcome?: (groupId: string) => void;
   /** Keeps the plain text of a decrypted message on the device. */
   rememberPlaintext?: (id: string, text: string) => void;
+  /** Told the id of every message deleted on the server. */
+  onMessageDeleted?: (id: string) => void;
 }
 
 function withoutSendState(message: DmMessage): DmMessage {
@@ -46,6 +48,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
   acknowledgeWelcome.current = args.acknowledgeWelcome;
   const rememberPlaintext = useRef(args.rememberPlaintext);
   rememberPlaintext.current = args.rememberPlaintext;
+  const onMessageDeleted = useRef(args.onMessageDeleted);
+  onMessageDeleted.current = args.onMessageDeleted;
   const seenLive = useRef(new Set<string>());
 
   const receiveMessage = useCallback(
@@ -207,7 +211,9 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
         }
         case "dm_deleted": {
           const id = readString(event.message_id);
-          if (id !== undefined) setMessages((list) => list.filter((message) => message.id !== id));
+          if (id === undefined) return;
+          setMessages((list) => list.filter((message) => message.id !== id));
+          onMessageDeleted.current?.(id);
           return;
         }
         case "dm_read": {

@@ -7,7 +7,7 @@ import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { groupsOf } from "../../../dev-server/src/routes/social";
 import { initMutationQueue, listMutations } from "../../foundation/queue/mutationQueue";
 import { t } from "../../foundation/i18n/translate";
-import { firstLoadDone, renderDm, signIn, startInstance } from "../data/dmHarness.testing";
+import { firstLoadDone, renderDm, request, signIn, startInstance } from "../data/dmHarness.testing";
 import type { DmMessage } from "../data/dmTypes";
 
 let qor: QorServer;
@@ -195,6 +195,54 @@ describe("sending through the queue", () => {
   });
 });
 
+describe("a message longer than the server keeps", () => {
+  const long = "ж".repeat(20_001);
+
+  it("goes back to the composer with its reply and attachment, saying why, and nothing waits to be sent", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    const reply = { id: "m0", author: "bob", body: "tell me everything" };
+    const attachment = { snippet: "![](http://x/a.png)", name: "image", kind: "image" as const };
+    act(() => {
+      result.current.setReplyingTo(reply);
+      result.current.setPendingAttachment(attachment);
+    });
+    await type(result, long);
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(result.current.error).toBe(t("messageTooLong")));
+    expect(result.current.msgBody).toBe(long);
+    expect([result.current.replyingTo, result.current.pendingAttachment]).toEqual([reply, attachment]);
+    expect(result.current.messages).toEqual([]);
+    expect(listMutations()).toEqual([]);
+    expect(stored()).toEqual([]);
+    unmount();
+  });
+
+  it("stays in the list as not sent, saying why, when the composer holds something new by then", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (init?.method === "POST" && String(input).endsWith("/messages")) await held;
+      return realFetch(input, init);
+    });
+    await type(result, long);
+    await act(() => result.current.sendMessage());
+    await type(result, "the short version");
+    letGo();
+    await waitFor(() =>
+      expect(result.current.messages).toEqual([
+        expect.objectContaining({ body: long, status: "failed", lastError: t("messageTooLong") }),
+      ]),
+    );
+    expect([result.current.error, result.current.msgBody]).toEqual([
+      t("messageTooLong"),
+      "the short version",
+    ]);
+    unmount();
+  });
+});
+
 describe("deleting a message that has not gone out", () => {
   it("takes a failed message out of the queue, so it never reaches the peer", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");
@@ -238,31 +286,86 @@ describe("deleting a message that has not gone out", () => {
   });
 });
 
-describe("editing", () => {
-  it("saves an edit directly, and puts the old text back when the server refuses", async () => {
-    const { result, unmount } = await openChat("/app/dm?peer=bob");
-    await type(result, "frist");
-    await act(() => result.current.sendMessage());
-    await waitFor(() => expect(result.current.messages[0]?.status).toBeUndefined());
-    const message = result.current.messages[0]!;
-    act(() => result.current.editMessage(message));
-    expect([result.current.editingMessageId, result.current.msgBody]).toEqual([message.id, "frist"]);
-    await type(result, "first");
-    await act(() => result.current.sendMessage());
-    expect([result.current.editingMessageId, result.current.msgBody]).toEqual([null, ""]);
-    expect(result.current.messages[0]!.body).toBe("first");
-    expect(stored()).toEqual(["alice>bob:first"]);
+/** Alice's chat with bob, with her message of that text delivered and opened for editing. */
+async function editingSent(text: string) {
+  const view = await openChat("/app/dm?peer=bob");
+  await type(view.result, text);
+  await act(() => view.result.current.sendMessage());
+  await waitFor(() => expect(view.result.current.messages[0]?.status).toBeUndefined());
+  const message = view.result.current.messages[0]!;
+  act(() => view.result.current.editMessage(message));
+  return { ...view, message };
+}
 
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    qor.faults.failNext(1, 502, `/messages/${message.id}`);
-    act(() => result.current.editMessage(result.current.messages[0]!));
-    await type(result, "third");
-    await act(() => result.current.sendMessage());
-    expect(result.current.messages[0]!.body).toBe("first");
-    expect(result.current.error).toBe(t("errorLoadServer"));
-    expect(posts()).toHaveLength(1);
-    unmount();
-  });
+describe("editing", () => {
+  it.each([
+    [502, "errorLoadServer"],
+    [413, "messageTooLong"],
+  ] as const)(
+    "saves an edit directly, and puts the old text back when the server refuses with %i",
+    async (status, why) => {
+      const { result, unmount, message } = await editingSent("frist");
+      expect([result.current.editingMessageId, result.current.msgBody]).toEqual([message.id, "frist"]);
+      await type(result, "first");
+      await act(() => result.current.sendMessage());
+      expect([result.current.editingMessageId, result.current.msgBody]).toEqual([null, ""]);
+      expect(result.current.messages[0]!.body).toBe("first");
+      expect(stored()).toEqual(["alice>bob:first"]);
+
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      qor.faults.failNext(1, status, `/messages/${message.id}`);
+      act(() => result.current.editMessage(result.current.messages[0]!));
+      await type(result, "third");
+      await act(() => result.current.sendMessage());
+      expect(result.current.messages[0]!.body).toBe("first");
+      expect(result.current.error).toBe(t(why));
+      // What was typed waits in the composer, still as the edit, to be saved again.
+      expect([result.current.msgBody, result.current.editingMessageId]).toEqual(["third", message.id]);
+      await act(() => result.current.sendMessage());
+      expect(stored()).toEqual(["alice>bob:third"]);
+      expect(posts()).toHaveLength(1);
+      unmount();
+    },
+  );
+
+  it.each([
+    [
+      "its deletion is told while it is edited",
+      async (id: string) => {
+        await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+        await request(apiBase, localStorage.getItem("qor_token")!, "DELETE", `/messages/${id}`);
+      },
+      async () => {},
+    ],
+    [
+      "the server answers the save that it is gone",
+      async (id: string) => {
+        const store = messageStore(qor.ctx);
+        store.splice(
+          store.findIndex((record) => record.id === id),
+          1,
+        );
+      },
+      async (result: { current: { sendMessage: () => Promise<void> } }) => {
+        vi.spyOn(console, "error").mockImplementation(() => {});
+        await act(() => result.current.sendMessage());
+      },
+    ],
+  ])(
+    "keeps the text of an edit whose message was deleted meanwhile, as a new message, when %s",
+    async (_case, deleteIt, save) => {
+      const { result, unmount, message } = await editingSent("frist");
+      await type(result, "first, and more");
+      await deleteIt(message.id);
+      await save(result);
+      await waitFor(() => expect(result.current.error).toBe(t("editTargetDeleted")));
+      expect(result.current.messages).toEqual([]);
+      expect([result.current.msgBody, result.current.editingMessageId]).toEqual(["first, and more", null]);
+      await act(() => result.current.sendMessage());
+      await waitFor(() => expect(stored()).toEqual(["alice>bob:first, and more"]));
+      unmount();
+    },
+  );
 });
 
 describe("the edit and reply targets", () => {
@@ -308,6 +411,66 @@ describe("the edit and reply targets", () => {
     await act(() => result.current.sendMessage());
     await waitFor(() => expect(stored()).toEqual(["alice>bob:for bob", "alice>carol:hello carol"]));
     expect(result.current.editingMessageId).toBeNull();
+    unmount();
+  });
+});
+
+/** Holds the answers of uploads at the network boundary until the returned function lets them go. */
+function holdUploads(): () => void {
+  let letGo = () => {};
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  const listen = XMLHttpRequest.prototype.addEventListener;
+  vi.spyOn(XMLHttpRequest.prototype, "addEventListener").mockImplementation(function (
+    this: XMLHttpRequest,
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+  ) {
+    if (type !== "load" || typeof listener !== "function") return listen.call(this, type, listener);
+    listen.call(this, type, (event) => void held.then(() => listener(event)));
+  });
+  return letGo;
+}
+
+const uploads = () => qor.faults.received.filter((entry) => entry.path === "/uploads");
+
+describe("a file or a voice message chosen in one chat", () => {
+  it("is dropped when another chat opens, so it never goes there", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    act(() =>
+      result.current.setPendingAttachment({ snippet: "![](http://x/a.png)", name: "image", kind: "image" }),
+    );
+    act(() => result.current.setActivePeer("carol"));
+    expect(result.current.pendingAttachment).toBeNull();
+    await type(result, "hello carol");
+    await act(() => result.current.sendMessage());
+    await waitFor(() => expect(stored()).toEqual(["alice>carol:hello carol"]));
+    unmount();
+  });
+
+  it("stops its upload when another chat opens, so it never waits in the other one", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    qor.faults.hangNext(1, "/uploads");
+    act(() => result.current.handleAttachmentUpload(new File(["png"], "cat.png", { type: "image/png" })));
+    await waitFor(() => expect(result.current.uploadingAttachment).toBe(true));
+    act(() => result.current.setActivePeer("carol"));
+    await waitFor(() => expect(result.current.uploadingAttachment).toBe(false));
+    qor.faults.releaseHung();
+    expect([result.current.pendingAttachment, result.current.error]).toEqual([null, null]);
+    unmount();
+  });
+
+  it("is not sent to the chat opened while its recording uploaded, and says so", async () => {
+    const { result, unmount } = await openChat("/app/dm?peer=bob");
+    const letGo = holdUploads();
+    let done: Promise<void> = Promise.resolve();
+    act(() => void (done = result.current.handleVoiceSend(new Blob(["ogg"], { type: "audio/webm" }), 3)));
+    act(() => result.current.setActivePeer("carol"));
+    letGo();
+    await act(() => done);
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(result.current.error).toBe(t("voiceNotSentChatChanged"));
+    expect(result.current.msgBody).toBe("");
+    expect(posts()).toEqual([]);
     unmount();
   });
 });

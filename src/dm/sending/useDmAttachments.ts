@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from "react";
+import { useCallback, useEffect, useRef, type RefObject } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { encodeBodyAddress } from "../../compose/uploads/messageBodies";
 import { useFileUpload } from "../../compose/uploads/useFileUpload";
@@ -21,6 +21,8 @@ export function pendingAttachmentOf(snippet: string): PendingAttachment {
 export interface DmAttachmentsArgs {
   apiBase: string;
   token: string | null;
+  /** The chat the composer writes to; a file or a voice message belongs to the one it was chosen in. */
+  chat: string;
   setMsgBody: (text: string) => void;
   setPendingAttachment: (attachment: PendingAttachment | null) => void;
   setError: (text: string | null) => void;
@@ -38,9 +40,18 @@ export interface DmAttachments {
 
 /** Uploading a file to go with the next message, and sending recorded voice messages. */
 export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
-  const { apiBase, token, setMsgBody, setPendingAttachment, setError, sendMessage, refusedOnThisDevice } =
-    args;
+  const {
+    apiBase,
+    token,
+    chat,
+    setMsgBody,
+    setPendingAttachment,
+    setError,
+    sendMessage,
+    refusedOnThisDevice,
+  } = args;
   const attachmentInputRef = useRef<HTMLInputElement | null>(null);
+  const openChat = useRef(chat);
 
   const upload = useFileUpload({
     apiBase,
@@ -52,6 +63,7 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
 
   const handleVoiceSend = useCallback(
     async (recording: Blob, seconds: number) => {
+      const recordedIn = openChat.current;
       if (!token || (await refusedOnThisDevice())) return;
       try {
         const extension = recording.type.includes("mp4") ? "mp4" : "webm";
@@ -59,6 +71,11 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
         const reply = await uploadWithProgress({ url: `${apiBase}/uploads`, file, token }).done;
         const url = isRecord(reply) && typeof reply.url === "string" ? reply.url : "";
         if (url === "") throw new Error(t("errorUploadFile"));
+        // Another chat was opened while it uploaded: it is not sent there, nor anywhere unasked.
+        if (openChat.current !== recordedIn) {
+          setError(t("voiceNotSentChatChanged"));
+          return;
+        }
         // The voice message takes the composer's road: it stands in the composer and is sent from there.
         setMsgBody(voiceMarker(seconds, encodeBodyAddress(apiBase + url)));
         await sendMessage();
@@ -69,8 +86,17 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
     [apiBase, token, setError, setMsgBody, sendMessage, refusedOnThisDevice],
   );
 
+  // Another chat starts without the file chosen in this one: the waiting attachment is dropped
+  // and a running upload stopped, so that nothing goes to a chat it was not attached to.
+  const { uploadFile, cancel: cancelUpload } = upload;
+  useEffect(() => {
+    if (openChat.current === chat) return;
+    openChat.current = chat;
+    cancelUpload();
+    setPendingAttachment(null);
+  }, [chat, cancelUpload, setPendingAttachment]);
+
   // Nothing is uploaded for a chat that this device may not write to.
-  const { uploadFile } = upload;
   const handleAttachmentUpload = useCallback(
     (file: File | null | undefined) => {
       if (!file) return;

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from "react";
 import { apiPath } from "../../foundation/http/apiPath";
+import { ApiError } from "../../foundation/http/errors";
 import { failureText } from "../../foundation/http/failureText";
 import { requestJson } from "../../foundation/http/http";
 import { newIdempotencyKey } from "../../foundation/http/idempotencyKey";
@@ -11,7 +12,7 @@ import { chatIsEncrypted, enqueueEncrypted, keepWaiting } from "../crypto/encryp
 import type { ComposerText } from "../composerBar/composerText";
 import type { DmEncryption } from "../crypto/useDmEncryption";
 import type { DmMessage, MessageTarget, PendingAttachment } from "../data/dmTypes";
-import { conversationOf, groupTarget } from "../keys/chatKeys";
+import { composerChatOf, conversationOf, groupTarget } from "../keys/chatKeys";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
 
 /** The body of POST /messages, fields in this order. */
@@ -44,6 +45,24 @@ export interface DmSendMessageArgs {
   setError: (text: string | null) => void;
 }
 
+/** What the composer held when a message was sent. */
+interface SentComposer {
+  text: string;
+  replyingTo: ReplyTarget | null;
+  pendingAttachment: PendingAttachment | null;
+  chat: string;
+}
+
+const composerChat = (state: DmSendMessageArgs) =>
+  composerChatOf(state.activePeer, state.activeGroupId, state.watchChatTo);
+
+/** Why an edit was not saved: the message is gone, the text too long, or the shared wording. */
+function editFailureText(error: unknown): string | null {
+  if (error instanceof ApiError && error.status === 404) return t("editTargetDeleted");
+  if (error instanceof ApiError && error.status === 413) return t("messageTooLong");
+  return failureText(error);
+}
+
 const keepText = (me: string, apiBase: string, id: string, text: string) =>
   plaintextStore(me, apiBase)
     .put(id, text)
@@ -56,12 +75,32 @@ const keepText = (me: string, apiBase: string, id: string, text: string) =>
 export function useDmSendMessage(args: DmSendMessageArgs): {
   sendMessage: () => Promise<void>;
   refusedOnThisDevice: () => Promise<boolean>;
+  takeBackRefused: (id: string) => boolean;
+  forgetSent: (id: string) => void;
 } {
   // The composer as it stands when the action is called, whatever render created the action.
   const latest = useRef(args);
   useLayoutEffect(() => {
     latest.current = args;
   });
+  // What the composer held for each message on its way, until the server has answered.
+  const sentFrom = useRef(new Map<string, SentComposer>());
+  const forgetSent = useCallback((id: string) => void sentFrom.current.delete(id), []);
+  /**
+   * Puts a message the server will never take back into the composer it was sent from, when
+   * that chat is still open and its composer empty; false when it could not.
+   */
+  const takeBackRefused = useCallback((id: string) => {
+    const sent = sentFrom.current.get(id);
+    sentFrom.current.delete(id);
+    const now = latest.current;
+    if (!sent || sent.chat !== composerChat(now) || now.composerText.get() !== "") return false;
+    if (now.editingMessageId || now.replyingTo || now.pendingAttachment) return false;
+    now.setMsgBody(sent.text);
+    now.setReplyingTo(sent.replyingTo);
+    now.setPendingAttachment(sent.pendingAttachment);
+    return true;
+  }, []);
 
   /**
    * True, with the reason shown, when the open one-to-one chat is encrypted and another of the
@@ -84,8 +123,9 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
 
   const saveEdit = useCallback(
     async (id: string, text: string) => {
+      const started = latest.current;
       const { apiBase, token, me, messages, setMessages, setMsgBody, setEditingMessageId, setError } =
-        latest.current;
+        started;
       if (!token) return;
       const edited = messages.find((message) => message.id === id);
       const previous = edited?.body;
@@ -119,12 +159,21 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
         setError(null);
       } catch (error) {
         console.error("[useDmSendMessage] edit failed:", error);
-        if (previous !== undefined) {
+        const status = error instanceof ApiError ? error.status : 0;
+        if (status === 404) setMessages((list) => list.filter((message) => message.id !== id));
+        else if (previous !== undefined) {
           setMessages(withBody(previous));
           // The device must not show after a reload an edit the server never took.
           if (me && edited?.encryption === "mls" && !edited.sealed) await keepText(me, apiBase, id, previous);
         }
-        setError(failureText(error));
+        // What was typed is not lost: it comes back to the composer, as a new message when the
+        // message is gone, unless another chat was opened or something else typed meanwhile.
+        const now = latest.current;
+        if (now.composerText.get() === "" && composerChat(now) === composerChat(started)) {
+          now.setMsgBody(text);
+          if (status !== 404) now.setEditingMessageId(id);
+        }
+        setError(editFailureText(error));
       }
     },
     [refusedOnThisDevice],
@@ -179,6 +228,7 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
       ...list,
       encrypted && ciphertext === null ? { ...optimistic, waiting: true } : optimistic,
     ]);
+    sentFrom.current.set(id, { text: msgBody, replyingTo, pendingAttachment, chat: composerChat(state) });
     setMsgBody("");
     setReplyingTo(null);
     setPendingAttachment(null);
@@ -194,5 +244,5 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
       );
   }, [saveEdit, refusedOnThisDevice]);
 
-  return { sendMessage, refusedOnThisDevice };
+  return { sendMessage, refusedOnThisDevice, takeBackRefused, forgetSent };
 }

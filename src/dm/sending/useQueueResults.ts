@@ -8,6 +8,7 @@ import {
   subscribeMutationResults,
   subscribeMutationRetries,
 } from "../../foundation/queue/mutationQueue";
+import { t } from "../../foundation/i18n/translate";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessage } from "../data/parseRecords";
 
@@ -64,6 +65,11 @@ export interface QueueResultsArgs {
   apiBase: string;
   token: string | null;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
+  setError: (text: string | null) => void;
+  /** Puts a refused message back into the composer it came from; false when it could not. */
+  takeBackRefused: (id: string) => boolean;
+  /** The server has answered for that message: what its composer held is no longer needed. */
+  forgetSent: (id: string) => void;
 }
 
 /**
@@ -71,10 +77,13 @@ export interface QueueResultsArgs {
  * failed message, whose row (in every tab) turns "sending" once the queue has taken it again,
  * and the discard of a message that has not gone out yet.
  */
-export function useQueueResults({ apiBase, token, setMessages }: QueueResultsArgs) {
+export function useQueueResults(args: QueueResultsArgs) {
+  const { apiBase, token, setMessages } = args;
   const session = useRef({ apiBase, token });
+  const latest = useRef(args);
   useLayoutEffect(() => {
     session.current = { apiBase, token };
+    latest.current = args;
   });
   // Sends the user deleted while their try was on its way: should the server still take one,
   // its record is deleted in turn instead of coming back to the list.
@@ -93,10 +102,22 @@ export function useQueueResults({ apiBase, token, setMessages }: QueueResultsArg
           if (record) deleteQuietly(record.id);
           return;
         }
+        const { setError, takeBackRefused, forgetSent } = latest.current;
+        if (!result.ok && result.status === 413) {
+          // Too long for the server on any try: the text goes back to be shortened, or where
+          // that cannot be, the message stays marked as not sent, saying why.
+          setError(t("messageTooLong"));
+          if (takeBackRefused(id)) {
+            removeMutation(id);
+            setMessages((list) => list.filter((message) => message.id !== id));
+          } else setMessages((list) => applyFailed(list, id, t("messageTooLong")));
+          return;
+        }
         if (!result.ok) {
           setMessages((list) => applyFailed(list, id, result.error));
           return;
         }
+        forgetSent(id);
         const record = parseDmMessage(result.data);
         setMessages((list) => (record ? applyDelivered(list, id, record) : applySent(list, id)));
       }),

@@ -124,7 +124,10 @@ describe("sending", () => {
     const waits = tries.slice(1).map((attempt, index) => attempt.at - tries[index]!.at);
     expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
     expect(queue.results).toHaveLength(8);
-    expect(queue.results.at(-1)).toEqual(["m1", { ok: false, error: "HTTP 500: Internal Server Error" }]);
+    expect(queue.results.at(-1)).toEqual([
+      "m1",
+      { ok: false, error: "HTTP 500: Internal Server Error", status: 500 },
+    ]);
     expect(queue.listMutations()).toMatchObject([
       { id: "m1", retries: 8, lastError: "HTTP 500: Internal Server Error" },
     ]);

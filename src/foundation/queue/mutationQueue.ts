@@ -28,7 +28,8 @@ import {
 export type { QueuedMutation } from "./queueStorage";
 
 /** The outcome of one try, as listeners receive it with the entry's id. */
-export type MutationResult = { ok: true; data: unknown } | { ok: false; error: string };
+/** A failed try names the server's status when the server answered. */
+export type MutationResult = { ok: true; data: unknown } | { ok: false; error: string; status?: number };
 
 export type MutationResultListener = (id: string, result: MutationResult) => void;
 
@@ -340,7 +341,12 @@ async function sendOne(picked: QueuedMutation): Promise<void> {
           : candidate,
       );
     });
-    if (found) notify(entry.id, { ok: false, error: message });
+    if (found)
+      notify(entry.id, {
+        ok: false,
+        error: message,
+        ...(error instanceof ApiError ? { status: error.status } : {}),
+      });
   }
 }
 

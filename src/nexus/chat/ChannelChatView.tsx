@@ -228,6 +228,8 @@ export function ChannelChatView(props: ChannelChatViewProps) {
           </div>
         ) : null}
         <Composer
+          // A recording belongs to the channel it was started in: another channel stops and drops it.
+          key={selectedNode.id}
           value={props.newMessage}
           onChange={props.onMessageChange}
           onSubmit={() => void props.onSubmitMessage()}

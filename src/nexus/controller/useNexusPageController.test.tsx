@@ -264,6 +264,48 @@ describe("live channel", () => {
     expect(result.current.layout.newMessage).toBe(left);
   });
 
+  it("does not send a voice note to the channel opened while it uploaded, and says so", async () => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const realFetch = globalThis.fetch;
+    // The upload is answered at the network boundary once the test lets it go.
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (!String(input).endsWith("/uploads")) return realFetch(input, init);
+      await held;
+      return Response.json({ url: "/uploads/voice.webm" });
+    });
+    const stored = nexusState(qor.ctx).messages.length;
+    let done: Promise<void> | void = undefined;
+    act(() => void (done = result.current.layout.onVoiceSend(new Blob(["ogg"], { type: "audio/webm" }), 3)));
+    act(() => result.current.layout.onNodeClick(nodeId("qor", "Флуд")));
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(1));
+    letGo();
+    await act(async () => await done);
+    expect(result.current.layout.error).toBe(
+      "Голосовое сообщение не отправлено: пока оно загружалось, открылся другой чат.",
+    );
+    expect(result.current.layout.newMessage).toBe("");
+    expect(nexusState(qor.ctx).messages).toHaveLength(stored);
+  });
+
+  it("stops a file's upload when another channel is opened, so it never lands in that one's composer", async () => {
+    signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    qor.faults.hangNext(1, "/uploads");
+    act(() => result.current.layout.onAttachmentSelect(new File(["png"], "cat.png", { type: "image/png" })));
+    await waitFor(() => expect(result.current.layout.uploadingAttachment).toBe(true));
+    act(() => result.current.layout.onNodeClick(nodeId("qor", "Флуд")));
+    await waitFor(() => expect(result.current.layout.uploadingAttachment).toBe(false));
+    qor.faults.releaseHung();
+    expect([result.current.layout.newMessage, result.current.layout.error]).toEqual(["", null]);
+  });
+
   it("restores only the message whose deletion failed, at its place", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));

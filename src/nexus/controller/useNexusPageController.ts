@@ -245,6 +245,9 @@ export function useNexusPageController(): NexusPageControllerState {
     onError,
     onAuthError: handleAuthError,
   });
+  // A file still uploading when another channel opens is stopped: it was chosen for this one.
+  const { cancel: cancelUpload } = upload;
+  useEffect(() => cancelUpload(), [selection, cancelUpload]);
 
   const memberKey = members
     .map((member) => member.username)

@@ -109,6 +109,13 @@ function nexusWith(chat: Partial<NexusNode> = {}, id = NEXUS): Nexus {
   };
 }
 
+/** The nexus after bob deleted his message. */
+function withoutOld(nexus: Nexus): Nexus {
+  const nodes = new Map(nexus.nodes);
+  nodes.delete(OLD);
+  return { ...nexus, nodes };
+}
+
 function useHarness({
   nexus,
   permissions = {},
@@ -286,13 +293,7 @@ describe("sending", () => {
       result.current.setNewMessage("agreed");
     });
     // Bob deletes the message while alice writes her answer.
-    act(() =>
-      result.current.changeNexus(NEXUS, (nexus) => {
-        const nodes = new Map(nexus.nodes);
-        nodes.delete(OLD);
-        return { ...nexus, nodes };
-      }),
-    );
+    act(() => result.current.changeNexus(NEXUS, withoutOld));
     await act(() => result.current.addMessageNode());
     expect(sent("POST").map((request) => request.body)).toEqual([{ body: "agreed" }]);
     const added = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
@@ -332,6 +333,60 @@ describe("sending", () => {
       { body: "hello" },
       { body: "hello" },
     ]);
+  });
+
+  it.each([
+    ["a message", null],
+    ["an edit", OLD],
+  ])("keeps %s the server refuses as too long in the composer, and says why", async (_case, editing) => {
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () => HttpResponse.json({}, { status: 413 })),
+      http.put(`${BASE}/nexuses/:id/nodes/:node/messages/:msg`, () => HttpResponse.json({}, { status: 413 })),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    const long = "слово ".repeat(4000);
+    act(() => {
+      result.current.setEditingMessageId(editing);
+      result.current.setReplyingTo(editing ? null : { id: OLD, author: "bob", body: "question" });
+      result.current.setNewMessage(long);
+    });
+    await act(() => result.current.addMessageNode());
+    expect(requests).toHaveLength(1);
+    expect(result.current.error).toBe("Сообщение слишком длинное, сервер его не принял: сократите текст.");
+    expect(result.current.newMessage).toBe(long);
+    expect([result.current.editingMessageId, result.current.replyingTo?.id ?? null]).toEqual(
+      editing ? [OLD, null] : [null, OLD],
+    );
+    expect(messagesOf(result.current.nexus, result.current.channel).map((node) => node?.id)).toEqual([OLD]);
+    expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.body).toBe(oldBody);
+  });
+
+  it("retries a failed answer to a message deleted meanwhile as a message of its own", async () => {
+    let status = 500;
+    const saved = "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e";
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () =>
+        HttpResponse.json(status === 200 ? { id: saved } : {}, { status }),
+      ),
+    );
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    act(() => {
+      result.current.setReplyingTo({ id: OLD, author: "bob", body: "soon gone" });
+      result.current.setNewMessage("agreed");
+    });
+    await act(() => result.current.addMessageNode());
+    const failed = messagesOf(result.current.nexus, result.current.channel).at(-1)!;
+    expect(messagePayloadOf(failed)?.failedSend).toEqual({ body: "agreed", replyTo: OLD });
+    // Bob deletes the answered message before alice retries.
+    act(() => result.current.changeNexus(NEXUS, withoutOld));
+    status = 200;
+    await act(() => result.current.retrySend(failed.id));
+    expect(sent("POST").map((request) => request.body)).toEqual([
+      { body: "agreed", reply_to: OLD },
+      { body: "agreed" },
+    ]);
+    const added = result.current.nexus.nodes.get(saved);
+    expect(messagePayloadOf(added)).toEqual({ body: "agreed", author: "alice", contentType: "text" });
   });
 
   it("retries a failed send once however often its retry is pressed while it is on its way", async () => {

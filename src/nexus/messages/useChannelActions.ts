@@ -62,6 +62,10 @@ export function useChannelActions(args: ChannelActionsArgs) {
 
   // A voice note is sent through the composer, so it is encrypted like any text.
   const pendingVoiceBody = useRef<string | null>(null);
+  const openChannel = useRef(selectedNode?.id);
+  useEffect(() => {
+    openChannel.current = selectedNode?.id;
+  });
   useEffect(() => {
     if (pendingVoiceBody.current === null || newMessage !== pendingVoiceBody.current) return;
     pendingVoiceBody.current = null;
@@ -71,8 +75,14 @@ export function useChannelActions(args: ChannelActionsArgs) {
   const onVoiceSend = useCallback(
     async (recording: Blob, seconds: number) => {
       if (!token) return;
+      const recordedIn = openChannel.current;
       try {
         const body = await uploadVoiceNote(apiBase, token, recording, seconds);
+        // Another channel was opened while it uploaded: it is not sent there, nor anywhere unasked.
+        if (openChannel.current !== recordedIn) {
+          setError(t("voiceNotSentChatChanged"));
+          return;
+        }
         pendingVoiceBody.current = body;
         setNewMessage(body);
       } catch (error) {

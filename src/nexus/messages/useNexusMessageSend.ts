@@ -1,5 +1,6 @@
 import { useCallback, type Dispatch, type SetStateAction } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
+import { ApiError } from "../../foundation/http/errors";
 import { deleteJson, postJson, putJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
@@ -9,6 +10,7 @@ import {
   isDenied,
   messagePayloadOf,
   nodePayloadOf,
+  type MessagePayload,
   type Nexus,
   type NexusNode,
   type NodePermissionMap,
@@ -19,6 +21,16 @@ import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 
 export const REPLY_QUOTE_LENGTH = 100;
+
+/** The server refused the text as longer than it keeps. */
+const tooLong = (error: unknown) => error instanceof ApiError && error.status === 413;
+
+const withoutQuote = ({
+  replyTo: _id,
+  replyToAuthor: _author,
+  replyToBody: _body,
+  ...payload
+}: MessagePayload) => payload;
 
 export interface NexusMessageSendArgs {
   apiBase: string;
@@ -107,7 +119,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
               token ?? undefined,
             );
           } catch (error) {
-            const text = failureText(error, t("errorEditingMessage"));
+            const text = tooLong(error) ? t("messageTooLong") : failureText(error, t("errorEditingMessage"));
             if (text) setError(text);
             return;
           }
@@ -144,6 +156,12 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
           );
           if (typeof reply?.id === "string" && reply.id !== "") id = reply.id;
         } catch (error) {
+          // Too long for the server on any try: nothing is added, and the text stays in the
+          // composer to be shortened.
+          if (tooLong(error)) {
+            setError(t("messageTooLong"));
+            return;
+          }
           // Kept in the list, marked as not sent, with a retry.
           failed = true;
           const failure = failureText(error, t("errorSendingMessage"));
@@ -209,6 +227,9 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         const failed = messagePayloadOf(message)?.failedSend;
         const channelId = message?.parentId;
         if (!nexus || !message || !failed || !channelId || !token) return;
+        // The answered message may have been deleted since the first try: the answer then goes
+        // out as a message of its own, as a first send would.
+        const answered = failed.replyTo !== undefined && nexus.nodes.has(failed.replyTo);
         let id: string;
         try {
           const reply = await postJson<{ id?: unknown } | null>(
@@ -216,7 +237,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
             apiPath("nexuses", nexus.id, "nodes", channelId, "messages"),
             {
               body: failed.body,
-              ...(failed.replyTo ? { reply_to: failed.replyTo } : {}),
+              ...(answered ? { reply_to: failed.replyTo } : {}),
               ...(failed.encryption ? { encryption: failed.encryption } : {}),
             },
             token,
@@ -231,7 +252,9 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         setError(null);
         changeNexus(nexus.id, (latest) =>
           withMessageId(
-            withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) => payload),
+            withMessagePayload(latest, messageId, ({ failedSend: _sent, ...payload }) =>
+              answered ? payload : withoutQuote(payload),
+            ),
             messageId,
             id,
             channelId,

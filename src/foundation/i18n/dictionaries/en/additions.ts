@@ -134,6 +134,10 @@ export const additionsEn = {
   forwardSomeFailed: "Could not forward {count} messages to channels",
   markAllReadFailed: "Could not mark the chats as read",
   pollSendFailed: "Could not send the poll",
+  voiceNotSentChatChanged: "Voice message not sent: another chat was opened while it uploaded.",
+  editTargetDeleted:
+    "The message was deleted while you edited it: your text stays in the composer as a new message.",
+  messageTooLong: "The message is too long and the server did not accept it: shorten the text.",
   // A picture from another server waits for a click
   imageExternalLoad: "Show image from {host}",
   // The call screen's title for a voice room whose name it was not given

@@ -132,6 +132,10 @@ export const additionsRu = {
   forwardSomeFailed: "Не удалось переслать в каналы: {count}",
   markAllReadFailed: "Не удалось отметить диалоги прочитанными",
   pollSendFailed: "Не удалось отправить опрос",
+  voiceNotSentChatChanged: "Голосовое сообщение не отправлено: пока оно загружалось, открылся другой чат.",
+  editTargetDeleted:
+    "Сообщение удалено, пока вы его правили: ваш текст остался в поле ввода как новое сообщение.",
+  messageTooLong: "Сообщение слишком длинное, сервер его не принял: сократите текст.",
   // A picture from another server waits for a click
   imageExternalLoad: "Показать изображение с {host}",
   // The call screen's title for a voice room whose name it was not given

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import type { DmMessage } from "./dmTypes";
+import { mergeNewestPage } from "./useDmFirstLoad";
+
+const at = (minute: number) => `2026-05-01T10:${String(minute).padStart(2, "0")}:00.000Z`;
+const message = (id: string, minute: number, over: Partial<DmMessage> = {}): DmMessage => ({
+  id,
+  from: "bob",
+  to: "alice",
+  body: `text ${id}`,
+  created_at: at(minute),
+  ...over,
+});
+const bobs = (entry: DmMessage) => entry.from === "bob" || entry.to === "bob";
+const shown = (list: DmMessage[]) => list.map((entry) => `${entry.id}:${entry.body}`);
+
+describe("the newest page read again after a gap", () => {
+  it.each([
+    [
+      "adds what came meanwhile after what the list shows",
+      [message("a", 1)],
+      [message("a", 1), message("b", 2)],
+      ["a:text a", "b:text b"],
+    ],
+    [
+      "takes the new text of a message edited meanwhile",
+      [message("a", 1), message("b", 2)],
+      [message("a", 1, { body: "edited" }), message("b", 2)],
+      ["a:edited", "b:text b"],
+    ],
+    [
+      "keeps the read text of an encrypted message, not its ciphertext",
+      [message("a", 1, { encryption: "mls", body: "hello" })],
+      [message("a", 1, { encryption: "mls", body: "Y2lwaGVy" })],
+      ["a:hello"],
+    ],
+    [
+      "drops a message of the chat deleted meanwhile, newer than the page's oldest",
+      [message("a", 1), message("b", 2), message("c", 3)],
+      [message("a", 1), message("c", 3)],
+      ["a:text a", "c:text c"],
+    ],
+    [
+      "keeps a message older than the page, which it cannot speak for",
+      [message("old", 0), message("a", 1)],
+      [message("a", 1)],
+      ["old:text old", "a:text a"],
+    ],
+    [
+      "keeps an unsent copy and a message of another chat",
+      [message("a", 1), message("mine", 3, { status: "sending" }), message("c", 4, { from: "carol" })],
+      [message("a", 1), message("z", 5)],
+      ["a:text a", "mine:text mine", "c:text c", "z:text z"],
+    ],
+  ])("%s", (_case, current, page, expected) => {
+    expect(shown(mergeNewestPage(current, page, bobs))).toEqual(expected);
+  });
+
+  it("drops nothing for a page that speaks for no chat", () => {
+    const current = [message("a", 1), message("b", 2), message("c", 3)];
+    expect(shown(mergeNewestPage(current, [message("a", 1), message("c", 3)]))).toEqual([
+      "a:text a",
+      "b:text b",
+      "c:text c",
+    ]);
+  });
+
+  it("swaps a pending copy the server stored for its record, keeping the typed text", () => {
+    const copy = message("k1", 3, { from: "alice", to: "bob", body: "typed", status: "failed" });
+    const record = message("k1", 3, { from: "alice", to: "bob", body: "typed" });
+    const [merged] = mergeNewestPage([copy], [record], bobs);
+    expect(merged).toEqual(record);
+  });
+});
