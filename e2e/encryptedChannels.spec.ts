@@ -79,6 +79,28 @@ async function theChannel(qor: QorInstance, token: string) {
   return { lounge, channel, stored };
 }
 
+/** Alice, the lounge's owner, removes bob from it. */
+async function kickBob(qor: QorInstance, loungeId: string, ownerToken: string) {
+  const kicked = await fetch(`${qor.apiBase()}/nexuses/${loungeId}/members/bob/kick`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${ownerToken}` },
+  });
+  expect(kicked.ok).toBe(true);
+}
+
+async function letBobBackIn(qor: QorInstance, loungeId: string) {
+  const { token } = await qor.login("bob");
+  const rejoined = await fetch(`${qor.apiBase()}/nexuses/${loungeId}/join`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(rejoined.ok).toBe(true);
+}
+
+/** Whether bob's device keeps which group the channel uses. */
+const bobHoldsGroup = async (page: Page, channelId: string) =>
+  new RegExp(`^nexus_channel_group_bob@.*_${channelId}$`, "m").test(await deviceDump(page, "keys"));
+
 test.describe("end-to-end encrypted channels", () => {
   test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext; another account on the same device reads none of it, and once added as a late member reads and writes what follows", async ({
     browser,
@@ -352,33 +374,21 @@ test.describe("end-to-end encrypted channels", () => {
     for (const { page } of [alice, carol])
       await expect(page.getByRole("log").getByText("боб до ухода")).toBeVisible({ timeout: 10_000 });
     // What bob's device keeps of the channel: which group it is, and its texts (sealed).
-    const held = async () => {
-      const keys = await deviceDump(bob.page, "keys");
-      return {
-        group: new RegExp(`^nexus_channel_group_bob@.*_${channel.id}$`, "m").test(keys),
-        texts: keys.includes(`channel:${channel.id}:`),
-      };
-    };
+    const held = async () => ({
+      group: await bobHoldsGroup(bob.page, channel.id),
+      texts: (await deviceDump(bob.page, "keys")).includes(`channel:${channel.id}:`),
+    });
     expect(await held()).toEqual({ group: true, texts: true });
 
     // Alice removes bob from the lounge. The instance hands him nothing of it any more: his
     // device learns it from his own list of communities, read again at the next reconnect.
-    const kicked = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/members/bob/kick`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${observer.token}` },
-    });
-    expect(kicked.ok).toBe(true);
+    await kickBob(qor, lounge.id, observer.token);
     await qor.dropSockets();
     await expect.poll(held, { timeout: 15_000 }).toEqual({ group: false, texts: false });
     await say(carol.page, CHANNEL, "пока боба нет");
 
     // Bob is let back in: his device waits for the channel's keys, and a member puts him back.
-    const bobSession = await qor.login("bob");
-    const rejoined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${bobSession.token}` },
-    });
-    expect(rejoined.ok).toBe(true);
+    await letBobBackIn(qor, lounge.id);
     await openLounge(bob.page);
     await openChannel(bob.page, CHANNEL);
     await expect(bob.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 45_000 });
@@ -430,5 +440,106 @@ test.describe("end-to-end encrypted channels", () => {
     for (const { page } of [alice, bob, carol])
       await expect(page.getByRole("log").getByText("эрин пишет")).toBeVisible({ timeout: 10_000 });
     for (const { context } of [alice, bob, carol, erin]) await context.close();
+  });
+
+  test("two tabs of a member both read the channel, also across a dropped connection; his device, holding the channel from before it noted communities, forgets it once he is kicked", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge, channel } = await theChannel(qor, observer.token);
+
+    // A second tab of bob's browser with the channel open: a message key works once, so one tab
+    // reads it and the other takes the text it keeps.
+    const second = await bob.context.newPage();
+    await openLounge(second);
+    await openChannel(second, CHANNEL);
+    await expect(second.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 15_000 });
+    await say(alice.page, CHANNEL, "две вкладки боба");
+    for (const page of [bob.page, second, carol.page])
+      await expect(page.getByRole("log").getByText("две вкладки боба")).toBeVisible({ timeout: 10_000 });
+
+    // Every connection drops: what is written once the pages are connected again reads everywhere.
+    const sockets = async (username: string) =>
+      (
+        (await (await fetch(`${qor.url}/__test/sockets?username=${username}`)).json()) as {
+          sockets: number;
+        }
+      ).sockets;
+    const before = {
+      alice: await sockets("alice"),
+      bob: await sockets("bob"),
+      carol: await sockets("carol"),
+    };
+    await qor.dropSockets();
+    for (const [username, count] of Object.entries(before))
+      await expect.poll(() => sockets(username), { timeout: 30_000 }).toBe(count);
+    await say(carol.page, CHANNEL, "после обрыва связи");
+    for (const page of [alice.page, bob.page, second])
+      await expect(page.getByRole("log").getByText("после обрыва связи")).toBeVisible({ timeout: 20_000 });
+    await second.reload();
+    await openChannel(second, CHANNEL);
+    for (const text of ["две вкладки боба", "после обрыва связи"])
+      await expect(second.getByRole("log").getByText(text)).toBeVisible({ timeout: 10_000 });
+    await second.screenshot({ path: test.info().outputPath("second-tab-after-reload.png") });
+    await second.close();
+
+    // Bob leaves the screen; his device keeps the channel's group as it did before it noted
+    // which community a channel belongs to.
+    await bob.page.goto("/app/home");
+    const held = () => bobHoldsGroup(bob.page, channel.id);
+    expect(await held()).toBe(true);
+    await bob.page.evaluate(async () => {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("qor_mls");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const groups = database.transaction("groups", "readwrite").objectStore("groups");
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const request = groups.getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+      });
+      for (const key of keys) if (String(key).startsWith("nexus_channel_community_")) groups.delete(key);
+      database.close();
+    });
+    expect(await deviceDump(bob.page, "keys")).not.toContain("nexus_channel_community_bob");
+
+    // Alice removes him from the lounge; he opens the communities screen again.
+    await kickBob(qor, lounge.id, observer.token);
+    await bob.page.goto("/app/nexus");
+    await expect.poll(held, { timeout: 15_000 }).toBe(false);
+    expect(await deviceDump(bob.page, "keys")).not.toContain(`channel:${channel.id}:`);
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
+  test("a member kicked and let back in while no other member has the communities screen open is put back once one of them opens it", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge, channel } = await theChannel(qor, observer.token);
+    for (const { page } of [alice, carol]) await page.goto("/app/home");
+
+    await kickBob(qor, lounge.id, observer.token);
+    await qor.dropSockets();
+    const held = () => bobHoldsGroup(bob.page, channel.id);
+    await expect.poll(held, { timeout: 15_000 }).toBe(false);
+
+    // Back in the lounge, bob waits: the members who could put him back are elsewhere in the app.
+    await letBobBackIn(qor, lounge.id);
+    await openLounge(bob.page);
+    await openChannel(bob.page, CHANNEL);
+    await expect(bob.page.getByRole("img", { name: "Ждём ключи канала" })).toBeVisible({ timeout: 15_000 });
+
+    // Carol opens the communities screen: it hears that bob came back and puts him back.
+    await openLounge(carol.page);
+    await expect(bob.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 30_000 });
+    await openChannel(carol.page, CHANNEL);
+    await say(bob.page, CHANNEL, "боб снова с нами");
+    await expect(carol.page.getByRole("log").getByText("боб снова с нами")).toBeVisible({ timeout: 10_000 });
+    for (const { context } of [alice, bob, carol]) await context.close();
   });
 });

@@ -140,6 +140,29 @@ test.describe("route documents", () => {
     await expect(page.getByRole("heading", { level: 1, name: "Приватность" })).toBeVisible();
   });
 
+  // The not-found document served there used to be hydrated as the settings screen (error #418).
+  for (const [layout, width, shows] of [
+    ["phone", 390, "/app/settings/nonsense"],
+    ["wide", 1280, "/app/profile"],
+  ] as const) {
+    test(`a ${layout} window at a settings section the app has no page for starts without errors`, async ({
+      page,
+      qor,
+      consoleErrors,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await qor.signInPage(page, "alice");
+      const reply = await page.goto("/app/settings/nonsense");
+      expect(reply?.status()).toBe(404);
+      await expect(page).toHaveURL(new RegExp(`${shows}$`));
+      if (layout === "phone")
+        await expect(page.getByRole("heading", { level: 1, name: "Настройки" })).toBeVisible();
+      else await expect(page.getByRole("heading", { name: "Alice Laurent" }).first()).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
   test("ask for the emoji sheet once their drawing is painted, not while it is read", async ({ page }) => {
     await page.goto("/auth");
     const startTimes = await page.waitForFunction(() => {

@@ -12,7 +12,12 @@ import { loadEnv } from "vite";
 import { buildApiUrl } from "./buildApiUrl.ts";
 import { withContentPolicy, type PolicySettings } from "./contentPolicy.ts";
 import { HELD_ASSETS_ID } from "../src/app/heldAssets.ts";
-import { DRAWING_ATTRIBUTE, layoutChoiceCss, PHONE_DRAWING_ID } from "../src/app/layoutDrawings.ts";
+import {
+  DRAWING_ATTRIBUTE,
+  DRAWN_FOR_ATTRIBUTE,
+  layoutChoiceCss,
+  PHONE_DRAWING_ID,
+} from "../src/app/layoutDrawings.ts";
 import { recordEarlyInputScript } from "../src/app/earlyInputRecorder.ts";
 import { criticalCss } from "./criticalCss.ts";
 import { applyStoredThemeScript } from "./themeScript.ts";
@@ -45,6 +50,8 @@ export interface DocumentHead {
   title?: string;
   /** Keeps crawlers from indexing the document. */
   noindex?: boolean;
+  /** The address the drawing was made for, when the document is served at others too. */
+  drawnFor?: string;
 }
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -186,7 +193,13 @@ export function buildDocument(
           () => `<div id="${PHONE_DRAWING_ID}" ${DRAWING_ATTRIBUTE}="phone">${phoneHtml}</div>`,
         )
     : withHead.replace("<!--qor-app-->", () => rendered.html).replace("<!--qor-phone-->", "");
-  const drawn = document.replace("</body>", `<template id="${DRAWN_MARK_ID}"></template>\n  </body>`);
+  const marked = own.drawnFor
+    ? document.replace(
+        '<div id="root"',
+        `<div id="root" ${DRAWN_FOR_ATTRIBUTE}="${escapeHtml(own.drawnFor)}"`,
+      )
+    : document;
+  const drawn = marked.replace("</body>", `<template id="${DRAWN_MARK_ID}"></template>\n  </body>`);
   const ownCss = phoneHtml ? layoutChoiceCss : "";
   return withContentPolicy(withHeldAssets(drawn, assets, ownCss), assets.policy);
 }
@@ -221,6 +234,7 @@ async function main(): Promise<void> {
     buildDocument(template, await ssr.renderDocument(ssr.NOT_FOUND_DOCUMENT), manifest, assets, {
       title: ssr.NOT_FOUND_TITLE,
       noindex: true,
+      drawnFor: ssr.NOT_FOUND_DOCUMENT,
     }),
   );
   await write(path.join(dist, "index.html"), ROOT_PAGE);

@@ -27,3 +27,16 @@ export interface Feature {
   routes(api: Api, ctx: ServerContext): void;
   seed?(ctx: ServerContext): void;
 }
+
+/**
+ * Listeners a feature registers once, kept per instance beside it and not in its store: a
+ * restart in test mode wipes the store, and the features do not register them again.
+ */
+export function instanceListeners<Listener>(): (ctx: ServerContext) => Listener[] {
+  const lists = new WeakMap<ServerContext, Listener[]>();
+  return (ctx) => {
+    let listeners = lists.get(ctx);
+    if (!listeners) lists.set(ctx, (listeners = []));
+    return listeners;
+  };
+}

@@ -147,7 +147,12 @@ export class RealtimeHub {
   }
 
   isConnected(username: string): boolean {
-    return (this.sockets.get(username)?.size ?? 0) > 0;
+    return this.socketCount(username) > 0;
+  }
+
+  /** How many sockets of the user are open. */
+  socketCount(username: string): number {
+    return this.sockets.get(username)?.size ?? 0;
   }
 
   /** Closes the sockets opened with a token (its session ended). */

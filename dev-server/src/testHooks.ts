@@ -118,6 +118,7 @@ export function testHooks(ctx: ServerContext, faults: Faults, restart: () => voi
   hooks.get("/connected", (c) =>
     c.json({ connected: ctx.realtime.isConnected(c.req.query("username") ?? "") }),
   );
+  hooks.get("/sockets", (c) => c.json({ sockets: ctx.realtime.socketCount(c.req.query("username") ?? "") }));
 
   hooks.route("/voice", voiceTestHooks(ctx));
 

@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { createBrowserRouter, matchRoutes, RouterProvider, type RouteObject } from "react-router";
 import { preloadStoredLanguages } from "../foundation/i18n/translate";
 import { setDrawnLayout } from "../foundation/layout/useIsMobile";
-import { takeOverDrawing } from "./layoutDrawings";
+import { DRAWN_FOR_ATTRIBUTE, takeOverDrawing } from "./layoutDrawings";
 import { routes } from "./routeTable";
 
 declare global {
@@ -29,6 +29,18 @@ async function loadMatchedLazyRoutes(routeList: RouteObject[]): Promise<void> {
       Object.assign(route, { ...loaded, lazy: undefined });
     }),
   );
+}
+
+/**
+ * Whether the container's drawing is of the screen the address shows. The not-found document is
+ * served for every unknown address, some of which the app routes to a screen of its own (a
+ * settings section it has no page for): that drawing is replaced, not hydrated.
+ */
+function drawnForThisScreen(container: HTMLElement): boolean {
+  const drawnFor = container.getAttribute(DRAWN_FOR_ATTRIBUTE);
+  if (drawnFor === null) return true;
+  const screenOf = (pathname: string) => matchRoutes(routes, pathname)?.at(-1)?.route;
+  return screenOf(drawnFor) === screenOf(window.location.pathname);
 }
 
 /** Calls `onMount` once everything drawn below it has mounted and set up its listeners. */
@@ -66,10 +78,14 @@ export async function start({
       </AfterMount>
     </StrictMode>
   );
-  if (prerendered) {
+  if (prerendered && drawnForThisScreen(container)) {
     // Taken over as the window is now, just before the first render draws the same layout.
     setDrawnLayout(takeOverDrawing(container, window.innerWidth));
     hydrateRoot(container, app);
-  } else createRoot(container).render(app);
+  } else {
+    // Left as one drawing shown whatever the width, which the first render then replaces.
+    if (prerendered) takeOverDrawing(container, window.innerWidth);
+    createRoot(container).render(app);
+  }
   onListening();
 }

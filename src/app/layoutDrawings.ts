@@ -7,6 +7,11 @@
 import { layoutOfWidth, MOBILE_BREAKPOINT, type Layout } from "../foundation/layout/useIsMobile";
 
 export const PHONE_DRAWING_ID = "qor-phone-drawing";
+/**
+ * On the app's container: the address a document's drawing was made for, where that may not be
+ * the address it is served at (the not-found document stands in for every unknown one).
+ */
+export const DRAWN_FOR_ATTRIBUTE = "data-drawn-for";
 /** Marks each of the two drawings with its layout until the app has taken one over. */
 export const DRAWING_ATTRIBUTE = "data-drawing";
 

@@ -82,6 +82,44 @@ describe("the inline thread", () => {
     expect(commentBox(article)).toBeInTheDocument();
   });
 
+  /** Opens the reply box under bob's question and types the reply, unsent. */
+  async function startReply(user: ReturnType<typeof userEvent.setup>, article: HTMLElement, text: string) {
+    const question = within(article)
+      .getByText("А старые вложения остались на месте?")
+      .closest("[data-depth]") as HTMLElement;
+    await user.click(within(question).getByRole("button", { name: "Ответить" }));
+    await user.type(within(article).getByRole("textbox", { name: "Ответить" }), text);
+  }
+
+  it("says so when the comment answered was deleted meanwhile, and keeps the reply as a new comment", async () => {
+    const { user, article, id } = await openThread();
+    await startReply(user, article, "И новые тоже");
+    const comments = (await instance.call("bob", "GET", `/feed/posts/${id}/comments`)) as {
+      id: string;
+      body: string;
+    }[];
+    const question = comments.find((comment) => comment.body.startsWith("А старые"))!;
+    await instance.call("bob", "DELETE", `/feed/comments/${question.id}`);
+
+    await user.keyboard("{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Комментарий, на который вы отвечали, удалён");
+    await waitFor(() =>
+      expect(within(article).queryByText("А старые вложения остались на месте?")).toBeNull(),
+    );
+    expect(commentBox(article)).toHaveValue("И новые тоже");
+    expect(within(article).queryByRole("textbox", { name: "Ответить" })).toBeNull();
+  });
+
+  it("keeps a refused reply in its box while the comment it answers stands", async () => {
+    const { user, article, id } = await openThread();
+    await startReply(user, article, "И новые тоже");
+    instance.qor.faults.failNext(1, 400, `/feed/posts/${id}/comments`);
+    await user.keyboard("{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Ошибка");
+    expect(within(article).getByRole("textbox", { name: "Ответить" })).toHaveValue("И новые тоже");
+    expect(within(article).getByText("Ответ для @bob")).toBeInTheDocument();
+  });
+
   it("puts a refused comment back into its box and shows why", async () => {
     const { user, article, id } = await openThread();
     instance.qor.faults.failNext(1, 500, `/feed/posts/${id}/comments`);

@@ -81,13 +81,16 @@ describe("the post composer", () => {
     expect(instance.bodies("POST", "/feed/posts")[0]).toMatchObject({ topic_id: science[0]!.id });
   });
 
-  it("keeps the panel and the text when publishing fails", async () => {
+  it.each([
+    [500, "Сервер не смог ответить, попробуйте позже"],
+    [400, "Не удалось опубликовать: сервер не принял публикацию"],
+  ])("keeps the panel and the text when publishing fails with %i, saying why", async (status, reason) => {
     const { user, panel, publish } = await openComposer();
     const box = within(panel).getByRole("textbox", { name: "Написать..." });
     await user.type(box, "не потеряется");
-    instance.qor.faults.failNext(1, 500, "/feed/posts");
+    instance.qor.faults.failNext(1, status, "/feed/posts");
     await publish();
-    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    expect(await screen.findByRole("alert")).toHaveTextContent(reason);
     expect(box).toHaveValue("не потеряется");
     // Closing and opening the panel keeps the draft as well.
     await user.click(screen.getAllByRole("button", { name: "Написать" })[0]!);

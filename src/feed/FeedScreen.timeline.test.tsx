@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { vaultOf } from "../../dev-server/src/vaultState";
 import { renderFeed, signInAs, startFeedInstance, type FeedInstance } from "./feedHarness.testing";
 
 let instance: FeedInstance;
@@ -242,6 +243,38 @@ describe("post menu", () => {
     expect(await screen.findByText("Сохранено в хранилище")).toBeInTheDocument();
     expect(within(bobCard).getByText("Сохранено")).toBeInTheDocument();
     expect(instance.bodies("POST", "/feed/save-to-vault")).toEqual([{ post_id: bobPost.id }]);
+  });
+
+  it.each([
+    [
+      "the vault is full",
+      () => void (vaultOf(instance.qor.ctx, "alice").limitBytes = 10),
+      "не хватает места",
+    ],
+    [
+      "a file stands where the folder goes",
+      () => void vaultOf(instance.qor.ctx, "alice").items.set("feed", { kind: "File", content: "" }),
+      "на месте папки для сохранённых постов стоит файл",
+    ],
+    [
+      "the post was deleted meanwhile",
+      async () =>
+        void (await instance.call("bob", "DELETE", `/feed/posts/${(await postBy("bob", "post")).id}`)),
+      "этот пост удалён",
+    ],
+    [
+      "the instance refuses the request",
+      () => void instance.qor.faults.failNext(1, 400, "/feed/save-to-vault"),
+      "Не удалось сохранить пост в хранилище",
+    ],
+  ])("says why a save to the vault failed when %s, with no mark", async (_case, arrange, reason) => {
+    const user = userEvent.setup();
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    await arrange();
+    await user.click(within(bobCard).getByRole("button", { name: "Сохранить в хранилище" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(reason);
+    expect(within(bobCard).queryByText("Сохранено")).toBeNull();
   });
 
   it("saves a post once when its button is pressed again while the save is on its way", async () => {

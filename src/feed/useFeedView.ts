@@ -82,6 +82,7 @@ export function useFeedView(): FeedView {
     apiBase,
     token,
     reportFailure: timeline.reportFailure,
+    reportText: timeline.showError,
     onCommentCount: timeline.setCommentCount,
   });
   const topics = useFeedTopics({ apiBase, token });

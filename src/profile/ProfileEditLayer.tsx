@@ -1,6 +1,7 @@
 import { ArrowLeft, Camera } from "lucide-react";
 import { useId, useRef } from "react";
 import { t } from "../foundation/i18n/translate";
+import { displayNameProblem } from "../settings/displayNameRule";
 import { ProfileAvatar } from "./ProfileAvatar";
 import type { ProfilePageState } from "./useProfilePage";
 import styles from "./ProfilePage.module.css";
@@ -11,6 +12,7 @@ export function ProfileEditLayer({ page }: { page: ProfilePageState }) {
   const fileInput = useRef<HTMLInputElement>(null);
   const nameId = useId();
   const bioId = useId();
+  const nameProblem = displayNameProblem(edit.displayName);
   return (
     <div className={styles.layer} role="dialog" aria-modal="true" aria-label={t("profileEditAria")}>
       <header className={styles.mobileBar}>
@@ -21,7 +23,7 @@ export function ProfileEditLayer({ page }: { page: ProfilePageState }) {
         <button
           type="button"
           className={styles.saveButton}
-          disabled={edit.saving}
+          disabled={edit.saving || nameProblem !== null}
           onClick={() => void page.saveProfileEdit()}
         >
           {t("save")}
@@ -52,6 +54,11 @@ export function ProfileEditLayer({ page }: { page: ProfilePageState }) {
             placeholder={page.username}
             onChange={(event) => page.changeEdit({ displayName: event.target.value })}
           />
+          {nameProblem ? (
+            <p className={styles.fieldError} role="alert">
+              {nameProblem}
+            </p>
+          ) : null}
         </div>
         <div className={styles.field}>
           <label htmlFor={bioId}>{t("bio")}</label>

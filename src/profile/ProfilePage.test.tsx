@@ -154,6 +154,20 @@ describe("phone profile", () => {
     });
   });
 
+  it("keeps a name over 64 characters in the editor, says why and offers no save", async () => {
+    signIn(390);
+    mount();
+    await profileLoaded();
+    fireEvent.click(screen.getByRole("button", { name: "Редактировать профиль" }));
+    const layer = screen.getByRole("dialog", { name: "Редактировать профиль" });
+    const name = within(layer).getByLabelText("Отображаемое имя");
+    fireEvent.change(name, { target: { value: "z".repeat(80) } });
+    expect(within(layer).getByRole("alert")).toHaveTextContent("не длиннее 64 символов, а в этом 80");
+    expect(within(layer).getByRole("button", { name: "Сохранить" })).toBeDisabled();
+    expect(name).toHaveValue("z".repeat(80));
+    expect(received("/users/me", "PATCH")).toEqual([]);
+  });
+
   it("keeps the editor open with its edits when the server refuses the save", async () => {
     signIn(390);
     mount();

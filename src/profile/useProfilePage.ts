@@ -10,6 +10,7 @@ import { readStoredToken } from "../foundation/session/sessionKeys";
 import { useCurrentUser } from "../foundation/session/useCurrentUser";
 import { toast } from "../foundation/toast/toast";
 import { paths } from "../shell/routes/paths";
+import { displayNameProblem } from "../settings/displayNameRule";
 import type { ProfilePostItem, ProfileTab } from "./profileData";
 import {
   fetchFriendsCount,
@@ -118,7 +119,8 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
   const saveProfileEdit = useCallback(async () => {
     const token = readStoredToken();
     const edited = edit;
-    if (!token || edited.saving) return;
+    // A name too long to keep is not sent: the field keeps it as typed and says why.
+    if (!token || edited.saving || displayNameProblem(edited.displayName) !== null) return;
     setEdit({ ...edited, saving: true });
     let saved = false;
     try {

@@ -119,6 +119,26 @@ describe("account section", () => {
     expect(localStorage.getItem("qor_display_name")).toBe("Alice A.");
   });
 
+  it("keeps a display name longer than 64 characters in the open edit and says why, sending nothing", async () => {
+    mount();
+    fireEvent.click(within(userCard()).getAllByRole("button", { name: "Изменить" })[0]!);
+    const input = screen.getByRole("textbox", { name: "Отображаемое имя" });
+    const long = "x".repeat(70);
+    fireEvent.change(input, { target: { value: long } });
+    expect(within(userCard()).getByRole("alert")).toHaveTextContent("не длиннее 64 символов, а в этом 70");
+    fireEvent.keyDown(input, { key: "Enter" });
+    fireEvent.click(within(userCard()).getByRole("button", { name: "Сохранить" }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole("textbox", { name: "Отображаемое имя" })).toHaveValue(long);
+    expect(requests).toEqual([]);
+
+    // Shortened to the limit (blanks around it do not count), it goes out.
+    fireEvent.change(input, { target: { value: ` ${"x".repeat(64)} ` } });
+    expect(within(userCard()).queryByRole("alert")).toBeNull();
+    fireEvent.keyDown(input, { key: "Enter" });
+    await waitFor(() => expect(localStorage.getItem("qor_display_name")).toBe("x".repeat(64)));
+  });
+
   it.each([
     ["blanks only, signed in", "   ", "tok"],
     ["a name without a stored token", "Bob", null],

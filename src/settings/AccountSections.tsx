@@ -137,6 +137,11 @@ export function AccountSection({
           onSave={account.saveDisplayName}
           account={account}
         />
+        {account.displayNameProblem ? (
+          <span className={styles.error} role="alert">
+            {account.displayNameProblem}
+          </span>
+        ) : null}
         {/* The tag would only be kept on this device, which no one else sees. */}
         <div className={styles.row}>
           <div className={styles.rowText}>

@@ -150,6 +150,32 @@ describe("SettingsModal preference loads", () => {
   });
 });
 
+describe("SettingsModal preference saves", () => {
+  // A refused change used to look saved until the next load brought the old value back.
+  it("says a change the server refused was not saved, until a later change goes through", async () => {
+    let status = 500;
+    server.use(
+      http.patch(`${BASE}/users/me/preferences`, async ({ request }) => {
+        patches.push(await request.json());
+        return status === 200
+          ? HttpResponse.json({ nexus: {}, dm: { chat_sort: "unread" }, feed: {}, vault: {} })
+          : new HttpResponse(null, { status, statusText: "Internal Server Error" });
+      }),
+    );
+    mount(true, "dm");
+    fireEvent.click(await screen.findByRole("button", { name: "По алфавиту" }));
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Не сохранено (HTTP 500: Internal Server Error)");
+    // The change stays shown: the server's value comes back with the next load.
+    expect(screen.getByRole("button", { name: "По алфавиту" })).toHaveAttribute("aria-pressed", "true");
+
+    status = 200;
+    fireEvent.click(screen.getByRole("button", { name: "Сначала непрочитанные" }));
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    expect(patches).toEqual([{ dm: { chat_sort: "alpha" } }, { dm: { chat_sort: "unread" } }]);
+  });
+});
+
 describe("SettingsModal device settings", () => {
   it.each(["ru", "en"])("pressing the language %s stores it, sets the reopen flag and reloads", (code) => {
     mount(true, "appearance");

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { ArrowLeft, ChevronRight, X } from "lucide-react";
 import { configuredApiUrl } from "../foundation/http/apiBase";
-import { getLanguage, setLanguage, t, type Language } from "../foundation/i18n/translate";
+import { fillPlaceholders, getLanguage, setLanguage, t, type Language } from "../foundation/i18n/translate";
 import { useIsMobile } from "../foundation/layout/useIsMobile";
 import { usePreferences } from "../foundation/prefs/usePreferences";
 import { readStoredApiBase, readStoredToken } from "../foundation/session/sessionKeys";
@@ -213,6 +213,11 @@ export function SettingsModal({
             ) : (
               <p className={styles.loading}>{t("loading")}</p>
             )}
+            {prefs && preferences.saveError ? (
+              <p role="alert" className={styles.saveError}>
+                {fillPlaceholders(t("prefsNotSaved"), { reason: preferences.saveError })}
+              </p>
+            ) : null}
             {prefs && tab === "nexus" ? (
               <NexusPrefsSection prefs={prefs.nexus} set={(key, value) => set("nexus", key, value)} />
             ) : null}

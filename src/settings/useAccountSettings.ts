@@ -5,6 +5,7 @@ import { ApiError } from "../foundation/http/errors";
 import { loadFailureText } from "../foundation/http/loadFailure";
 import { isRecord, readString } from "../foundation/data/records";
 import { accountRequest } from "./accountRequests";
+import { displayNameProblem } from "./displayNameRule";
 import { usePasswordChange, type PasswordChange } from "./usePasswordChange";
 import { resolveApiBase } from "../foundation/http/apiBase";
 import { readLocal, writeLocal } from "../foundation/storage/localValues";
@@ -28,6 +29,8 @@ export interface AccountSettings extends PasswordChange {
   startEdit: (field: EditedField) => void;
   displayName: string;
   setDisplayName: (text: string) => void;
+  /** Why the display name under edit cannot be saved as typed (too long); null when it can. */
+  displayNameProblem: string | null;
   saveDisplayName: () => void;
   tag: string;
   setTag: (text: string) => void;
@@ -90,10 +93,14 @@ export function useAccountSettings({
     [keptName, keptTag],
   );
 
-  /** The name is kept, here and on the device, only once the server has taken it. */
+  /**
+   * The name is kept, here and on the device, only once the server has taken it. A name too long
+   * to keep leaves the edit open with the text as typed, and the field says why.
+   */
   const saveDisplayName = useCallback(() => {
-    setEdited("none");
     const trimmed = displayName.trim();
+    if (displayNameProblem(trimmed) !== null) return;
+    setEdited("none");
     setDisplayName(keptName());
     if (!trimmed) return;
     setSaveError(null);
@@ -161,6 +168,7 @@ export function useAccountSettings({
     startEdit,
     displayName,
     setDisplayName,
+    displayNameProblem: edited === "displayName" ? displayNameProblem(displayName) : null,
     saveDisplayName,
     tag,
     setTag,

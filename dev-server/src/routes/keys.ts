@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { Feature, ServerContext } from "../context.ts";
+import { instanceListeners, type Feature, type ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 
 /** Base64 of MLS material: key packages, commits, welcomes. Generous for large groups. */
@@ -9,14 +9,7 @@ const publishBody = z.object({ key_package_b64: mlsBase64.min(1, "is required") 
 
 type PublishListener = (username: string) => void;
 
-// Kept beside the instance, not in its store: the features register them once, and a restart
-// in test mode wipes the store.
-const listenersOf = new WeakMap<ServerContext, PublishListener[]>();
-const publishListeners = (ctx: ServerContext) => {
-  let listeners = listenersOf.get(ctx);
-  if (!listeners) listenersOf.set(ctx, (listeners = []));
-  return listeners;
-};
+const publishListeners = instanceListeners<PublishListener>();
 
 /** Calls the listener with each user who publishes a key package from now on. */
 export function onKeyPackagePublished(ctx: ServerContext, listener: PublishListener): void {

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { ApiEnv, Feature, ServerContext } from "../context.ts";
 import { fail, readBody } from "../http.ts";
 import { refuseOverLimit } from "./messageLimit.ts";
+import { unpinDeleted } from "./pins.ts";
 import { newId } from "../store.ts";
 import {
   conversationKey,
@@ -226,11 +227,26 @@ export const messagesFeature: Feature = {
       return c.json(record);
     });
 
+    /** The pins of deleted messages go with them, chat by chat (watch chats have none). */
+    const unpinDeletedMessages = (records: readonly DmMessageRecord[]) => {
+      const byChat = new Map<string, { ids: Set<string>; members: string[] }>();
+      for (const record of records) {
+        if (record.to.startsWith(WATCH_PREFIX)) continue;
+        const [a, b] = [record.from, record.to].sort();
+        const key = record.group_id ? `${GROUP_PREFIX}${record.group_id}` : `dm:${a}:${b}`;
+        const chat = byChat.get(key) ?? { ids: new Set<string>(), members: chatMembers(ctx, record) };
+        chat.ids.add(record.id);
+        byChat.set(key, chat);
+      }
+      for (const [key, { ids, members }] of byChat) unpinDeleted(ctx, key, ids, members);
+    };
+
     api.delete("/messages/:id", (c) => {
       const record = visibleMessage(ctx, c);
       if (record.from !== c.get("username")) fail(403, "only the author can delete a message");
       deleteMessage(ctx, record);
       ctx.realtime.sendMany(chatMembers(ctx, record), { type: "dm_deleted", message_id: record.id });
+      unpinDeletedMessages([record]);
       return c.body(null, 204);
     });
 
@@ -263,6 +279,7 @@ export const messagesFeature: Feature = {
           const others = chatMembers(ctx, record).filter((member) => member !== me);
           ctx.realtime.sendMany(others, { type: "dm_deleted", message_id: record.id });
         }
+        unpinDeletedMessages(cleared);
       } else {
         const hidden = hiddenFor(ctx, me);
         for (const record of cleared) hidden.add(record.id);

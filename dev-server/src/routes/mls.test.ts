@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, type QorServer } from "../app.ts";
+import { TEST_HOOKS_PREFIX } from "../testHooks.ts";
 import { nexusState, removeMember } from "./nexusState.ts";
 
 const PASSWORD = "demo-pass";
@@ -489,6 +490,22 @@ describe("channel groups", () => {
       } finally {
         await qor.close();
       }
+    });
+
+    it("is handed nothing of its channels once kicked, also after the instance restarted in test mode", async () => {
+      qor = createQorServer({ testMode: true, demoPassword: PASSWORD });
+      const restarted = await qor.app.fetch(
+        new Request(`http://local${TEST_HOOKS_PREFIX}/restart`, { method: "POST" }),
+      );
+      expect(restarted.ok).toBe(true);
+      for (const username of ["alice", "bob", "carol"]) {
+        const reply = await call("/auth/login", undefined, "POST", { username, password: PASSWORD });
+        tokens[username] = ((await reply.json()) as { token: string }).token;
+      }
+      const nexusId = await communityWithGroup();
+      await call(`/nexuses/${nexusId}/members/bob/kick`, tokens.alice, "POST");
+      expect((await call(`/mls/${GROUP}/commit`, tokens.carol, "POST", commit(2))).status).toBe(200);
+      expect([handedLive("alice", 3), handedLive("bob", 3)]).toEqual([1, 0]);
     });
 
     it.each([

@@ -15,6 +15,7 @@ import {
   type NodeRecord,
 } from "./nexusState.ts";
 import { refuseOverLimit } from "./messageLimit.ts";
+import { unpinDeleted } from "./pins.ts";
 
 const sendBody = z.object({
   body: z.string().min(1, "body is required"),
@@ -171,6 +172,7 @@ export const nexusMessagesFeature: Feature = {
         node_id: message.node_id,
         message_id: message.id,
       });
+      unpinDeleted(ctx, `nexus:${message.node_id}`, new Set([message.id]), [...nexus.members]);
       return c.body(null, 204);
     });
 

@@ -1,4 +1,4 @@
-import type { ServerContext } from "../context.ts";
+import { instanceListeners, type ServerContext } from "../context.ts";
 import { fail } from "../http.ts";
 import { newId } from "../store.ts";
 
@@ -79,8 +79,6 @@ export interface NexusState {
   messages: ChannelMessage[];
   /** `${username}\n${nodeId}` to the time of the user's last read mark, in ms. */
   reads: Map<string, number>;
-  /** Told of each member who leaves a nexus (kicked, banned) and each who joins one. */
-  membershipListeners: MembershipListener[];
 }
 
 export type MembershipListener = (nexusId: string, username: string, change: "gone" | "joined") => void;
@@ -92,27 +90,29 @@ export function nexusState(ctx: ServerContext): NexusState {
     nodes: new Map(),
     messages: [],
     reads: new Map(),
-    membershipListeners: [],
   }));
 }
 
+/** Told of each member who leaves a nexus (kicked, banned) and each who joins one. */
+const membershipListeners = instanceListeners<MembershipListener>();
+
 /** Calls the listener with each member who leaves or joins a nexus from now on. */
 export function onMembershipChange(ctx: ServerContext, listener: MembershipListener): void {
-  nexusState(ctx).membershipListeners.push(listener);
+  membershipListeners(ctx).push(listener);
 }
 
 /** Takes the user out of the nexus's members, with the roles held there. */
 export function removeMember(ctx: ServerContext, nexus: NexusRecord, username: string): void {
   nexus.memberRoles.delete(username);
   if (!nexus.members.delete(username)) return;
-  for (const listener of nexusState(ctx).membershipListeners) listener(nexus.id, username, "gone");
+  for (const listener of membershipListeners(ctx)) listener(nexus.id, username, "gone");
 }
 
 /** Makes the user a member of the nexus. */
 export function addMember(ctx: ServerContext, nexus: NexusRecord, username: string): void {
   if (nexus.members.has(username)) return;
   nexus.members.add(username);
-  for (const listener of nexusState(ctx).membershipListeners) listener(nexus.id, username, "joined");
+  for (const listener of membershipListeners(ctx)) listener(nexus.id, username, "joined");
 }
 
 /** Every permission the owner holds in its nexus. */

@@ -97,6 +97,50 @@ describe("chat pins", () => {
     expect(carolHears).toEqual([{ type: "chat_pin_changed", chat_key: "group:g1" }]);
   });
 
+  it("lets the pin of a deleted message go, telling the chat, in direct chats and channels", async () => {
+    const { call, listen, list } = await start();
+    const bobHears = await listen("bob");
+    const sent = async (path: string, body: unknown) =>
+      ((await (await call("alice", "POST", path, body)).json()) as { id: string }).id;
+    /** What bob hears of the deletion at `path`. */
+    const deleting = async (path: string) => {
+      await settle();
+      const before = bobHears.length;
+      expect((await call("alice", "DELETE", path)).status).toBe(204);
+      await settle();
+      return bobHears
+        .slice(before)
+        .filter((event) => (event as { type: string }).type === "chat_pin_changed");
+    };
+
+    const direct = "dm:alice:bob";
+    const gone = await sent("/messages", { to: "bob", body: "gone" });
+    const kept = await sent("/messages", { to: "bob", body: "kept" });
+    for (const id of [gone, kept]) await call("alice", "POST", "/chat-pins", pin(direct, id));
+    expect(await deleting(`/messages/${gone}`)).toEqual([{ type: "chat_pin_changed", chat_key: direct }]);
+    expect((await list("bob", direct)).map((entry) => entry.message_id)).toEqual([kept]);
+    // A message that was never pinned changes no pins.
+    expect(await deleting(`/messages/${await sent("/messages", { to: "bob", body: "plain" })}`)).toEqual([]);
+
+    const nexuses = (await (await call("alice", "GET", "/nexuses")).json()) as Array<{
+      id: string;
+      name: string;
+    }>;
+    const lounge = nexuses.find((nexus) => nexus.name === "QOR Lounge")!;
+    const nodes = (await (await call("alice", "GET", `/nexuses/${lounge.id}/nodes`)).json()) as Array<{
+      id: string;
+      title: string;
+    }>;
+    const channel = `nexus:${nodes.find((node) => node.title === "Главный")!.id}`;
+    const messages = `/nexuses/${lounge.id}/nodes/${channel.slice("nexus:".length)}/messages`;
+    const inChannel = await sent(messages, { body: "pinned, then deleted" });
+    await call("alice", "POST", "/chat-pins", pin(channel, inChannel));
+    expect(await deleting(`${messages}/${inChannel}`)).toEqual([
+      { type: "chat_pin_changed", chat_key: channel },
+    ]);
+    expect(await list("bob", channel)).toEqual([]);
+  });
+
   it.each([
     ["GET", "/chat-pins?chat_key=room%3A1", undefined],
     ["GET", "/chat-pins", undefined],

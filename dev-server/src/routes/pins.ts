@@ -53,6 +53,29 @@ const pinBody = z.object({
 const unpinBody = z.object({ chat_key: chatKey, message_id: z.string().min(1).max(128) });
 const reorderBody = z.object({ chat_key: chatKey, order: z.array(z.string().max(128)).max(500) });
 
+const pinsState = (ctx: ServerContext) =>
+  ctx.store.feature<PinsState>("pins", () => ({ pins: new Map(), seen: new Map() }));
+
+/**
+ * Deleted messages are pinned no more: their pins leave the chat's list, and its members hear
+ * of the change (a deleted text must not live on in the pinned bar).
+ */
+export function unpinDeleted(
+  ctx: ServerContext,
+  key: string,
+  messageIds: ReadonlySet<string>,
+  members: readonly string[],
+): void {
+  const { pins } = pinsState(ctx);
+  const list = pins.get(key);
+  if (!list?.some((pin) => messageIds.has(pin.message_id))) return;
+  pins.set(
+    key,
+    list.filter((pin) => !messageIds.has(pin.message_id)),
+  );
+  ctx.realtime.sendMany([...members], { type: "chat_pin_changed", chat_key: key });
+}
+
 /** Named pins first in the given order, then the others as they were. */
 export function reorderPins(pins: ChatPin[], order: string[]): ChatPin[] {
   const byId = new Map(pins.map((pin) => [pin.message_id, pin]));
@@ -64,7 +87,7 @@ export function reorderPins(pins: ChatPin[], order: string[]): ChatPin[] {
 export const pinsFeature: Feature = {
   name: "pins",
   routes(api, ctx) {
-    const state = () => ctx.store.feature<PinsState>("pins", () => ({ pins: new Map(), seen: new Map() }));
+    const state = () => pinsState(ctx);
 
     /** The chat's members, or null when no feature names them; refuses a caller outside the chat. */
     const admit = (key: string, username: string): string[] | null => {

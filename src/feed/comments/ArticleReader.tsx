@@ -10,6 +10,7 @@ import { isHtmlBody, readingMinutes, withoutPollMarker } from "../body/postBody"
 import { PollCard, parsePollMarker } from "../composeToolkit";
 import type { FeedPost } from "../timeline/feedPost";
 import { CommentThread } from "./CommentThread";
+import type { CommentSubmission } from "./useFeedComments";
 import styles from "./ArticleReader.module.css";
 import { avatarAddress } from "../../foundation/session/currentUser";
 
@@ -23,7 +24,7 @@ export interface ArticleReaderProps {
   onBack: () => void;
   onLike: () => void;
   onBookmark: () => void;
-  onSubmitComment: (postId: string, body: string, parentId: string | null) => Promise<boolean>;
+  onSubmitComment: (postId: string, body: string, parentId: string | null) => Promise<CommentSubmission>;
   onLikeComment: (id: string) => void;
   onDeleteComment: (id: string) => void;
   /** Resolves null once the server took the edit, else why it did not (the edit then stays open). */

@@ -2,6 +2,7 @@ import type { FieldRecord } from "../../foundation/data/records";
 import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
 import { CommentBox } from "./CommentBox";
+import type { CommentSubmission } from "./useFeedComments";
 import { CommentItem } from "./CommentItem";
 import { buildCommentTree } from "./feedComment";
 import styles from "./Comments.module.css";
@@ -9,8 +10,11 @@ import styles from "./Comments.module.css";
 export interface CommentThreadProps {
   /** In the server's form. */
   comments: FieldRecord[];
-  /** Resolves to false when the comment was not stored: its text comes back into its box. */
-  onSubmitComment: (body: string, parentId: string | null) => Promise<boolean>;
+  /**
+   * Resolves how the comment fared: one not stored comes back into its box, and a reply whose
+   * comment was deleted meanwhile into the new-comment box.
+   */
+  onSubmitComment: (body: string, parentId: string | null) => Promise<CommentSubmission>;
   onLikeComment: (id: string) => void;
   currentUsername: string | null;
   onDeleteComment: (id: string) => void;
@@ -36,9 +40,9 @@ export function CommentThread({
     const body = newText.trim();
     if (body === "") return;
     setNewText("");
-    void onSubmitComment(body, null).then((stored) => {
+    void onSubmitComment(body, null).then((submission) => {
       // A refused comment is not lost: it returns unless something new was typed meanwhile.
-      if (!stored) setNewText((current) => (current === "" ? body : current));
+      if (submission !== "stored") setNewText((current) => (current === "" ? body : current));
     });
   };
 
@@ -48,8 +52,12 @@ export function CommentThread({
     if (body === "" || parentId === null) return;
     setReplyTo(null);
     setReplyText("");
-    void onSubmitComment(body, parentId).then((stored) => {
-      if (stored) return;
+    void onSubmitComment(body, parentId).then((submission) => {
+      if (submission === "stored") return;
+      if (submission === "parentGone") {
+        setNewText((current) => (current === "" ? body : `${current}\n\n${body}`));
+        return;
+      }
       setReplyTo((current) => current ?? parentId);
       setReplyText((current) => (current === "" ? body : current));
     });

@@ -2,13 +2,23 @@ import { apiPath } from "../../foundation/http/apiPath";
 import { isRecord, type FieldRecord } from "../../foundation/data/records";
 import { useCallback, useRef, useState } from "react";
 import { deleteJson, getJson, patchJson, postJson } from "../../foundation/http/http";
+import { ApiError } from "../../foundation/http/errors";
 import { failureText } from "../../foundation/http/failureText";
+import { t } from "../../foundation/i18n/translate";
 import { likeComment as sendCommentLike } from "../feedRequests";
+
+/**
+ * What became of a comment sent: stored; not stored (its text goes back into its box); or a
+ * reply not stored because the comment it answers was deleted meanwhile.
+ */
+export type CommentSubmission = "stored" | "failed" | "parentGone";
 
 export interface UseFeedCommentsArgs {
   apiBase: string;
   token: string | null;
   reportFailure: (failure: unknown) => void;
+  /** Shows a text of the feed's own in the error strip. */
+  reportText: (text: string) => void;
   /** A post's comment count as the last loaded thread has it, so its card's counter follows. */
   onCommentCount?: (postId: string, count: number) => void;
 }
@@ -18,12 +28,11 @@ export interface FeedComments {
   /** The open thread's comments, in the server's form. */
   inlineComments: FieldRecord[];
   toggleComments: (postId: string) => void;
-  /** True once the comment is stored. */
-  submitComment: (body: string, parentId: string | null) => Promise<boolean>;
+  submitComment: (body: string, parentId: string | null) => Promise<CommentSubmission>;
   articleComments: FieldRecord[];
   articleCommentsPostId: string | null;
   loadArticleComments: (postId: string) => void;
-  submitArticleComment: (postId: string, body: string, parentId: string | null) => Promise<boolean>;
+  submitArticleComment: (postId: string, body: string, parentId: string | null) => Promise<CommentSubmission>;
   clearArticleComments: () => void;
   deleteComment: (id: string) => void;
   /** Sends an edit; resolves null once the server took it, else why it did not. */
@@ -33,11 +42,16 @@ export interface FeedComments {
 
 const commentsPath = (postId: string) => apiPath("feed", "posts", postId, "comments");
 
+/** A refusal of the request itself (not the network, not the server's trouble, not the ended session). */
+const refusedRequest = (failure: unknown) =>
+  failure instanceof ApiError && failure.status >= 400 && failure.status < 500 && failure.status !== 401;
+
 /** Comment threads under cards and in the reader; every change is followed by a reload from the server. */
 export function useFeedComments({
   apiBase,
   token,
   reportFailure,
+  reportText,
   onCommentCount,
 }: UseFeedCommentsArgs): FeedComments {
   const [openCommentsPostId, setOpenCommentsPostId] = useState<string | null>(null);
@@ -98,25 +112,35 @@ export function useFeedComments({
   );
 
   const post = useCallback(
-    async (postId: string, body: string, parentId: string | null) => {
-      if (!token) return false;
+    async (postId: string, body: string, parentId: string | null): Promise<CommentSubmission> => {
+      if (!token) return "failed";
       try {
         await postJson(apiBase, commentsPath(postId), { body, parent_id: parentId }, token);
-        return true;
+        return "stored";
       } catch (failure) {
+        // A refused reply may answer a comment deleted since the thread was read: the thread
+        // is read again, and when the comment is gone from it the user is told so.
+        if (parentId !== null && refusedRequest(failure)) {
+          const comments = await fetchComments(postId, false);
+          if (comments && !comments.some((comment) => comment.id === parentId)) {
+            reportText(t("feedReplyParentGone"));
+            return "parentGone";
+          }
+        }
         reportFailure(failure);
-        return false;
+        return "failed";
       }
     },
-    [apiBase, token, reportFailure],
+    [apiBase, token, reportFailure, reportText, fetchComments],
   );
 
   const submitComment = useCallback(
     async (body: string, parentId: string | null) => {
       const postId = inlineFor.current;
-      if (!postId || !(await post(postId, body, parentId))) return false;
-      await loadInline(postId);
-      return true;
+      if (!postId) return "failed";
+      const submission = await post(postId, body, parentId);
+      if (submission !== "failed") await loadInline(postId);
+      return submission;
     },
     [post, loadInline],
   );
@@ -133,9 +157,9 @@ export function useFeedComments({
 
   const submitArticleComment = useCallback(
     async (postId: string, body: string, parentId: string | null) => {
-      if (!(await post(postId, body, parentId))) return false;
-      await loadArticle(postId);
-      return true;
+      const submission = await post(postId, body, parentId);
+      if (submission !== "failed") await loadArticle(postId);
+      return submission;
     },
     [post, loadArticle],
   );

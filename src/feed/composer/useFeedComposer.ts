@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { postJson } from "../../foundation/http/http";
 import { createPoll, type PollCreateRequest } from "../composeToolkit";
 import { failureText } from "../../foundation/http/failureText";
+import { t } from "../../foundation/i18n/translate";
 import { uploadFeedImage } from "../feedRequests";
 import { buildCreatePostBody, type ComposerKind } from "./createPostBody";
 
@@ -10,7 +11,7 @@ export interface UseFeedComposerArgs {
   token: string | null;
   /** A publication went through: the timeline reloads. */
   onPublished: () => void;
-  reportFailure: (failure: unknown) => void;
+  reportFailure: (failure: unknown, refusedText?: string) => void;
 }
 
 export interface FeedComposerState {
@@ -90,14 +91,17 @@ export function useFeedComposer({
     if (!body) return;
     publishing.current = true;
     postJson(apiBase, "/feed/posts", body, token)
-      .then(() => {
-        setText("");
-        setTitle("");
-        setCoverUrl(null);
-        setAttachedPollId(null);
-        setOpen(false);
-        onPublished();
-      }, reportFailure)
+      .then(
+        () => {
+          setText("");
+          setTitle("");
+          setCoverUrl(null);
+          setAttachedPollId(null);
+          setOpen(false);
+          onPublished();
+        },
+        (failure: unknown) => reportFailure(failure, t("feedPublishFailed")),
+      )
       .finally(() => {
         publishing.current = false;
       });

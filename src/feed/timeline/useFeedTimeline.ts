@@ -9,6 +9,7 @@ import { isAuthRedirect } from "../../foundation/http/errors";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { patchPost } from "../feedRequests";
+import { vaultSaveFailureText } from "./vaultSaveFailure";
 import {
   likeStep,
   normalizeFeedPost,
@@ -45,8 +46,13 @@ export interface FeedTimeline {
    * before (or in their place); null while it loads or once it has.
    */
   loadError: string | null;
-  /** Shows a failure in the error strip; the 401 that ended the session shows nothing. */
-  reportFailure: (failure: unknown) => void;
+  /**
+   * Shows a failure in the error strip, a refusal in the action's own words when given; the 401
+   * that ended the session shows nothing.
+   */
+  reportFailure: (failure: unknown, refusedText?: string) => void;
+  /** Shows a text of the feed's own in the error strip. */
+  showError: (text: string) => void;
   reload: () => void;
   togglePostLike: (id: string) => void;
   toggleBookmark: (id: string) => void;
@@ -81,8 +87,13 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flight = useSingleFlight();
 
-  const reportFailure = useCallback((failure: unknown) => {
-    const message = failureText(failure);
+  const reportFailure = useCallback((failure: unknown, refusedText?: string) => {
+    const message = failureText(failure, refusedText);
+    if (message !== null) setError(message);
+  }, []);
+
+  const reportVaultFailure = useCallback((failure: unknown) => {
+    const message = vaultSaveFailureText(failure);
     if (message !== null) setError(message);
   }, []);
 
@@ -183,10 +194,10 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
             setVaultSavedPostId(null);
           }, VAULT_SAVED_MARK_MS);
           markTimers.current.add(timer);
-        }, reportFailure),
+        }, reportVaultFailure),
       );
     },
-    [apiBase, token, reportFailure, flight],
+    [apiBase, token, reportVaultFailure, flight],
   );
 
   const startEditPost = useCallback((post: FeedPost) => {
@@ -230,6 +241,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     loadError,
     error,
     reportFailure,
+    showError: setError,
     reload: load,
     togglePostLike,
     toggleBookmark,

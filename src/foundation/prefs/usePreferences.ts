@@ -27,6 +27,11 @@ export interface PreferencesState {
   loading: boolean;
   /** The message of the last failed load or save. */
   error: string | null;
+  /**
+   * Why the last save did not go through, until a later one does: the change shows on screen,
+   * but the server keeps the earlier value.
+   */
+  saveError: string | null;
   set: <S extends PreferenceSection>(section: S, key: PreferenceKeys[S], value: PreferenceValue) => void;
   /** Loads the record again, after a failed load. */
   reload: () => void;
@@ -49,6 +54,7 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
   const [prefs, setPrefs] = useState<UserPreferences | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const prefsRef = useRef(prefs);
   const credentials = useRef({ apiBase, token });
@@ -86,13 +92,15 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
       const sentAfterChange = changeCounter.current;
       patchJson(base, PATH, patch, sendToken).then(
         (reply) => {
+          if (!started.live) return;
+          setSaveError(null);
           const record = parseUserPreferences(reply);
-          if (!started.live || !record) return;
-          commit(withLaterChanges(record, sentAfterChange));
+          if (record) commit(withLaterChanges(record, sentAfterChange));
         },
         (failure: unknown) => {
           if (!started.live || isAuthRedirect(failure)) return;
           setError(messageOf(failure));
+          setSaveError(messageOf(failure));
         },
       );
     },
@@ -170,5 +178,5 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
     setAttempt((count) => count + 1);
   }, []);
 
-  return { prefs, loading, error, set, reload };
+  return { prefs, loading, error, saveError, set, reload };
 }

@@ -344,6 +344,24 @@ describe("a failed load", () => {
   );
 });
 
+describe("a reconnect", () => {
+  it("reads the dashboard once again when the browser is back online, after an outage or not", async () => {
+    const { instance } = await openHome({ beforeOpen: (server) => void (server.faults.offline = true) });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Нет связи с сервером");
+    instance.faults.offline = false;
+    act(() => void window.dispatchEvent(new Event("online")));
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    await loaded();
+    expect(tileValue("ЛС")).toHaveTextContent("3");
+
+    homeDocumentsOf(instance.ctx, "alice").counts.dm_unread = 7;
+    instance.faults.received.length = 0;
+    act(() => void window.dispatchEvent(new Event("online")));
+    await waitFor(() => expect(tileValue("ЛС")).toHaveTextContent("7"));
+    expect(homeRequests(instance)).toHaveLength(6);
+  });
+});
+
 describe("layouts", () => {
   it("leaves the clock out of the day line on a window 600 px wide, in the phone layout", async () => {
     setWindowWidth(600);

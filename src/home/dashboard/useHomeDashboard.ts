@@ -59,6 +59,12 @@ export function useHomeDashboard(): HomeDashboard {
     return () => clearInterval(timer);
   }, [navigate]);
 
+  // Back online after an outage, what the dashboard shows may be old: it is read once again.
+  useEffect(() => {
+    window.addEventListener("online", retry);
+    return () => window.removeEventListener("online", retry);
+  }, [retry]);
+
   const { apiBase, token } = signIn;
   useEffect(() => {
     if (!token) return;

@@ -1,5 +1,6 @@
+import { ApiError } from "../../foundation/http/errors";
 import { UUID_RE } from "../../foundation/ids/localIds";
-import type { ChannelGroupServices } from "./channelGroup";
+import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
 import { forgetChannel } from "./forgetChannel";
 
 type Store = ChannelGroupServices["store"];
@@ -34,23 +35,55 @@ function communityOf(value: unknown): string | null {
   return UUID_RE.test(nexusId) ? nexusId : null;
 }
 
+/** Told by `ChannelLocator` when none of the user's communities holds a channel. */
+export const IN_NONE = "in none";
+
+/**
+ * The community holding a channel whose group this device kept before it noted communities:
+ * its id, `IN_NONE` when none of the user's communities (`mine`) holds it (he is out of the one
+ * that does), or null when that cannot be told now.
+ */
+export type ChannelLocator = (
+  nodeId: string,
+  mine: ReadonlySet<string>,
+) => Promise<string | typeof IN_NONE | null>;
+
 /**
  * Forgets, for the user, every channel noted here whose community is not among the user's
  * communities as the instance lists them now (`communities`, asked only when a channel is
- * noted; null when they cannot be read, and then nothing is forgotten): its group, its kept
- * texts and its note. Returns the channels forgotten.
+ * held; null when they cannot be read, and then nothing is forgotten): its group, its kept
+ * texts and its note. A channel whose group is held without a note is first noted with the
+ * community `locate` finds, or forgotten when none of the user's communities holds it; it is
+ * left as it is when that cannot be told. Returns the channels forgotten.
  */
 export async function forgetLeftChannels(
   store: Store,
   username: string,
   instance: string,
   communities: () => Promise<ReadonlySet<string> | null>,
+  locate?: ChannelLocator,
 ): Promise<string[]> {
   const prefix = communityKey(username, instance, "");
-  const noted = ((await store.keys?.()) ?? []).filter((key) => key.startsWith(prefix));
-  const mine = noted.length > 0 ? await communities() : null;
+  const held = channelGroupKey(username, instance, "");
+  const stored = (await store.keys?.()) ?? [];
+  const noted = stored.filter((key) => key.startsWith(prefix));
+  const unnoted = stored
+    .filter((key) => key.startsWith(held))
+    .map((key) => key.slice(held.length))
+    .filter((nodeId) => !noted.includes(communityKey(username, instance, nodeId)));
+  const mine = noted.length > 0 || (locate && unnoted.length > 0) ? await communities() : null;
   if (!mine) return [];
   const forgotten: string[] = [];
+  for (const nodeId of locate ? unnoted : []) {
+    const found = await locate!(nodeId, mine);
+    if (found === IN_NONE) {
+      await forgetChannel(username, instance, nodeId, store);
+      forgotten.push(nodeId);
+    } else if (found !== null && UUID_RE.test(found)) {
+      await rememberCommunity(store, username, instance, nodeId, found);
+      noted.push(communityKey(username, instance, nodeId));
+    }
+  }
   for (const key of noted) {
     const nexusId = communityOf(await store.get(key));
     if (nexusId !== null && mine.has(nexusId)) continue;
@@ -63,4 +96,41 @@ export async function forgetLeftChannels(
     await store.delete(key);
   }
   return forgotten;
+}
+
+/**
+ * Finds channels among the user's communities: in the trees the screen holds (`holding`), else
+ * in each community's tree read from the instance, once per locator. A community that refuses
+ * the read (the user is no longer in it) holds none; any other failure leaves it unknown.
+ */
+export function channelLocator(
+  readTree: (nexusId: string) => Promise<readonly string[]>,
+  holding: (nodeId: string) => string | null = () => null,
+): ChannelLocator {
+  const trees = new Map<string, Promise<ReadonlySet<string> | null>>();
+  const treeOf = (nexusId: string) => {
+    let tree = trees.get(nexusId);
+    if (!tree) {
+      tree = readTree(nexusId).then(
+        (ids) => new Set(ids),
+        (error: unknown) =>
+          error instanceof ApiError && (error.status === 403 || error.status === 404)
+            ? new Set<string>()
+            : null,
+      );
+      trees.set(nexusId, tree);
+    }
+    return tree;
+  };
+  return async (nodeId, mine) => {
+    const shown = holding(nodeId);
+    if (shown) return shown;
+    let unknown = false;
+    for (const nexusId of mine) {
+      const tree = await treeOf(nexusId);
+      if (tree?.has(nodeId)) return nexusId;
+      if (!tree) unknown = true;
+    }
+    return unknown ? null : IN_NONE;
+  };
 }

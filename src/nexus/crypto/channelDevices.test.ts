@@ -263,6 +263,11 @@ describe("a device of bob's that another of his devices took the channels from",
     reconnect(oldBob);
     await waitFor(() => expect(oldBob.result.current).toMatchObject({ otherDevice: true, ready: false }));
     expect(await oldBob.result.current.encrypt("в старую группу")).toBeNull();
+    // News of a member who came back: bob's old device cannot tell for him, alice's device can
+    // (it holds no such group).
+    const other = "0a1b2c3d-0000-4000-8000-0000000000aa";
+    expect(await oldBob.result.current.welcomeBack(other, CHANNEL, "carol", null)).toBe(false);
+    expect(await alice.result.current.welcomeBack(other, CHANNEL, "carol", null)).toBe(true);
   });
 
   it("lets the welcome and commits meant for the new device be, without a warning", async () => {

@@ -82,8 +82,9 @@ export interface ChannelEncryption {
    * Puts a member who came back to a channel's community, after its group moved on without him,
    * back into the group when this device holds it: his out-of-date leaf replaced (or, if gone,
    * added again) with his published key package, and a welcome sent to him. Completes with true
-   * once this device did what it can (also when it holds no such group), false when it could not
-   * tell (the community's members could not be read).
+   * once the user's device did what it can (also when it holds no such group), false when it
+   * could not tell (the community's members could not be read, or the device is not, or may
+   * not be, the user's device now).
    */
   welcomeBack: (
     groupUuid: string,

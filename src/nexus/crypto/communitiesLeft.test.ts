@@ -49,6 +49,18 @@ function openChannel(username: string, nexusId: string, nodeId: string) {
   );
 }
 
+/** Alice makes the channel's group and bob joins it with her welcome. */
+async function bothHold(nexusId: string, nodeId: string) {
+  const alice = openChannel("alice", nexusId, nodeId);
+  await waitFor(() => expect(alice.result.current.ready).toBe(true));
+  const bob = openChannel("bob", nexusId, nodeId);
+  await act(() =>
+    bob.result.current.joinWithWelcome(handed("bob", "welcome_mls", nodeId)[0]!.welcome_b64, "alice", nodeId),
+  );
+  expect(bob.result.current.ready).toBe(true);
+  return { alice, bob };
+}
+
 beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
 
 describe("channels of a community the user is no longer in", { timeout: 20_000 }, () => {
@@ -78,17 +90,7 @@ describe("channels of a community the user is no longer in", { timeout: 20_000 }
     "are forgotten on his device when he %s, once a %s reads his list",
     async (_case, trigger, remove, forgotten) => {
       const { nexusId, nodeId } = await community(`клуб ${_case} ${trigger}`);
-      const alice = openChannel("alice", nexusId, nodeId);
-      await waitFor(() => expect(alice.result.current.ready).toBe(true));
-      const bob = openChannel("bob", nexusId, nodeId);
-      await act(() =>
-        bob.result.current.joinWithWelcome(
-          handed("bob", "welcome_mls", nodeId)[0]!.welcome_b64,
-          "alice",
-          nodeId,
-        ),
-      );
-      expect(bob.result.current.ready).toBe(true);
+      const { alice, bob } = await bothHold(nexusId, nodeId);
       const own = (await bob.result.current.encrypt("от боба"))!;
       const heard = (await alice.result.current.encrypt("от алисы"))!;
       expect(await bob.result.current.decrypt(heard)).toBe("от алисы");
@@ -116,4 +118,55 @@ describe("channels of a community the user is no longer in", { timeout: 20_000 }
       alice.unmount();
     },
   );
+});
+
+describe("channel groups kept before their community was noted", { timeout: 20_000 }, () => {
+  const notes = async () =>
+    ((await services.store.keys?.()) ?? []).filter((key) => key.startsWith("nexus_channel_community_"));
+  /** The community noted for one of bob's channels. */
+  const noteOf = async (nodeId: string) => {
+    const key = (await notes()).find(
+      (name) => name.startsWith("nexus_channel_community_bob") && name.endsWith(nodeId),
+    );
+    const value = key && (await services.store.get(key));
+    return value instanceof Uint8Array ? new TextDecoder().decode(value) : null;
+  };
+
+  it.each([
+    ["is kicked, the channel's tree on his screen", true, true, false, true],
+    ["is kicked, the tree not on his screen: none of his communities holds it", true, false, false, true],
+    ["is still a member, the tree not on his screen: it is noted", false, false, false, false],
+    ["is kicked and the trees cannot be read: nothing goes", true, false, true, false],
+  ])("are matched to their community when he %s", async (_case, kicked, onScreen, treesFail, forgotten) => {
+    const { nexusId, nodeId } = await community(`старый клуб ${_case}`);
+    const { alice, bob } = await bothHold(nexusId, nodeId);
+    const own = (await bob.result.current.encrypt("давнее"))!;
+    // As a device that kept the group before it noted communities.
+    for (const key of await notes()) await services.store.delete(key);
+
+    if (kicked) await call("alice", "POST", `/nexuses/${nexusId}/members/bob/kick`);
+    if (treesFail) local.qor.faults.failNext(100, 503, "/nexuses/", "GET");
+    local.qor.faults.received.length = 0;
+    bob.rerender({
+      communities: kicked ? "" : `${nexusId} `,
+      channelCommunity: (node) => (onScreen && node === nodeId ? nexusId : null),
+    });
+
+    const key = channelGroupKey("bob", local.apiBase, nodeId);
+    if (forgotten) await waitFor(async () => expect(await services.store.get(key)).toBeUndefined());
+    else if (treesFail) {
+      // His list is read, then the trees fail (the instance logs only what it answered).
+      await waitFor(() =>
+        expect(local.qor.faults.received.some((request) => request.path === "/nexuses")).toBe(true),
+      );
+      // Time for the look to end, had it gone on to forget.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    } else await waitFor(async () => expect(await noteOf(nodeId)).toBe(nexusId));
+    local.qor.faults.reset();
+    expect(await services.store.get(key)).toEqual(forgotten ? undefined : expect.any(Uint8Array));
+    expect(bob.result.current.ready).toBe(!forgotten);
+    expect(await keptText("bob", local.apiBase, nodeId, own)).toBe(forgotten ? null : "давнее");
+    bob.unmount();
+    alice.unmount();
+  });
 });

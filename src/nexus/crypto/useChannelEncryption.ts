@@ -360,6 +360,7 @@ export function useChannelEncryption({
     store: services.store,
     inTurn,
     onForgotten: forgotten,
+    holding: channelCommunity,
   });
 
   const followed = useCallback(() => {

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { apiPath } from "../../foundation/http/apiPath";
+import { getJson } from "../../foundation/http/http";
+import { parseNodeRecords } from "../../nexus_data/nexusRecords";
 import type { ChannelGroupServices } from "./channelGroup";
-import { forgetLeftChannels } from "./channelCommunities";
+import { channelLocator, forgetLeftChannels } from "./channelCommunities";
 import { userCommunities } from "./channelTrust";
 
 export interface LeftCommunitiesArgs {
@@ -16,6 +19,11 @@ export interface LeftCommunitiesArgs {
   inTurn: <T>(task: () => Promise<T>) => Promise<T>;
   /** Told of the channels forgotten. */
   onForgotten: (nodeIds: readonly string[]) => void;
+  /**
+   * The community holding a channel among those whose trees the screen holds, when one does.
+   * Without it, channel groups kept before their community was noted are left as they are.
+   */
+  holding?: (nodeId: string) => string | null;
   /** The user's communities now, as the instance lists them; replaced in tests. */
   communitiesOf?: typeof userCommunities;
 }
@@ -24,7 +32,9 @@ export interface LeftCommunitiesArgs {
  * Forgets on this device the channels of communities the user is no longer in: someone kicked
  * or banned is handed no event of them any more, so their groups and kept texts would stay.
  * Looked at when the screen starts, when its list of communities changes and on each reconnect;
- * nothing is asked of the instance while the user holds no channel here.
+ * nothing is asked of the instance while the user holds no channel here. A channel group kept
+ * before its community was noted is found in the screen's trees, else in the trees of the
+ * user's communities.
  */
 export function useLeftCommunitiesForgotten({
   username,
@@ -35,11 +45,14 @@ export function useLeftCommunitiesForgotten({
   store,
   inTurn,
   onForgotten,
+  holding,
   communitiesOf = userCommunities,
 }: LeftCommunitiesArgs) {
   const told = useRef(onForgotten);
+  const holdingNow = useRef(holding);
   useEffect(() => {
     told.current = onForgotten;
+    holdingNow.current = holding;
   });
   // Counts the connections that came back; the first one follows the start, which looks already.
   const [reconnects, setReconnects] = useState(0);
@@ -53,8 +66,22 @@ export function useLeftCommunitiesForgotten({
   useEffect(() => {
     if (!username || !token) return;
     inTurn(async () => {
-      const forgotten = await forgetLeftChannels(store, username, apiBase, () =>
-        communitiesOf(apiBase, token),
+      const showing = holdingNow.current;
+      const locate =
+        showing &&
+        channelLocator(
+          async (nexusId) =>
+            parseNodeRecords(await getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token)).map(
+              (node) => node.id,
+            ),
+          showing,
+        );
+      const forgotten = await forgetLeftChannels(
+        store,
+        username,
+        apiBase,
+        () => communitiesOf(apiBase, token),
+        locate,
       );
       if (forgotten.length > 0) told.current(forgotten);
     }).catch((failure: unknown) =>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from "react";
-import { recheckDeviceStanding } from "../../foundation/mls/deviceStanding";
+import { deviceStanding, recheckDeviceStanding } from "../../foundation/mls/deviceStanding";
 import { uuidFromBytes } from "../../foundation/mls/encoding";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -96,21 +96,22 @@ export function useMemberFollowUp({
     [inTurn, current, follow],
   );
 
-  // True once this device has done what it can for the member: the news need not come again
-  // until something changes for him.
+  // True once the user's device has done what it can for the member: the news need not come
+  // again until something changes for him. A device the user has left for another cannot say.
   const welcomeBack = useCallback(
     (groupUuid: string, channel: string, returned: string, nexusId: string | null) =>
       inTurn(async () => {
-        const { me, apiBase } = current();
-        if (!me) return false;
+        const { me, apiBase, token } = current();
+        if (!me || !token) return false;
         if (returned === me) return true;
+        const client = await services.getClient(me, apiBase);
+        if ((await deviceStanding(client, token, lookUp)) !== "own") return false;
         const groupId = await services.store.get(channelGroupKey(me, apiBase, channel));
         if (!(groupId instanceof Uint8Array) || uuidFromBytes(groupId) !== groupUuid) return true;
-        const client = await services.getClient(me, apiBase);
         if (!(await holdsGroup(client, groupId))) return true;
         return follow({ client, groupId }, channel, nexusId, { returned });
       }),
-    [inTurn, current, services, follow],
+    [inTurn, current, services, follow, lookUp],
   );
 
   useEffect(() => {

@@ -361,6 +361,34 @@ describe("sending", () => {
     expect(messagePayloadOf(result.current.nexus.nodes.get(OLD))?.body).toBe(oldBody);
   });
 
+  it.each([
+    ["its deletion reached the screen", false],
+    ["the server answers the save that it is gone", true],
+  ])(
+    "ends the edit of a message deleted meanwhile and keeps the text, sending nothing, when %s",
+    async (_case, deletedOnServerOnly) => {
+      server.use(
+        http.put(`${BASE}/nexuses/:id/nodes/:node/messages/:msg`, () =>
+          HttpResponse.json({}, { status: 404 }),
+        ),
+      );
+      const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+      act(() => {
+        result.current.setEditingMessageId(OLD);
+        result.current.setNewMessage("better words");
+      });
+      if (!deletedOnServerOnly) act(() => result.current.changeNexus(NEXUS, withoutOld));
+      await act(() => result.current.addMessageNode());
+      expect(sent("POST")).toEqual([]);
+      expect(sent("PUT")).toHaveLength(deletedOnServerOnly ? 1 : 0);
+      expect(result.current.error).toBe(
+        "Сообщение удалено, пока вы его правили: ваш текст остался в поле ввода как новое сообщение.",
+      );
+      expect([result.current.newMessage, result.current.editingMessageId]).toEqual(["better words", null]);
+      expect(result.current.nexus.nodes.has(OLD)).toBe(false);
+    },
+  );
+
   it("retries a failed answer to a message deleted meanwhile as a message of its own", async () => {
     let status = 500;
     const saved = "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e";

@@ -16,7 +16,7 @@ import {
   type NodePermissionMap,
 } from "../../nexus_data/nexusTypes";
 import type { ChangeNexus } from "../../nexus_data/useNexusData";
-import { firstCharacters, withMessageId, withMessagePayload, withNode } from "./messageNodes";
+import { firstCharacters, withMessageId, withMessagePayload, withNode, withoutMessage } from "./messageNodes";
 import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 
@@ -109,6 +109,16 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       const emptyComposer = () => setNewMessage((current) => (current === composed ? "" : current));
 
       const edited = editingMessageId ? nexus.nodes.get(editingMessageId) : undefined;
+      // A message deleted while it was being edited: nothing goes out, and the text stays to be
+      // sent as a new message if the user wants to.
+      const editGone = () => {
+        setEditingMessageId(null);
+        setError(t("editTargetDeleted"));
+      };
+      if (editingMessageId && !edited) {
+        editGone();
+        return;
+      }
       if (edited && messagePayloadOf(edited)) {
         if (sends) {
           try {
@@ -119,6 +129,11 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
               token ?? undefined,
             );
           } catch (error) {
+            if (error instanceof ApiError && error.status === 404) {
+              changeNexus(nexus.id, (latest) => withoutMessage(latest, edited.id, channel.id));
+              editGone();
+              return;
+            }
             const text = tooLong(error) ? t("messageTooLong") : failureText(error, t("errorEditingMessage"));
             if (text) setError(text);
             return;

@@ -2,7 +2,7 @@ import { PasswordInputs } from "../PasswordInputs";
 import { passwordTyped } from "../usePasswordChange";
 import { LayoutGrid } from "lucide-react";
 import type { ReactNode } from "react";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import type { PreferencesState } from "../../foundation/prefs/usePreferences";
 import { SettingsCard } from "../kit/SettingsLayout";
 import { DmPrefsSection } from "../prefs/sections";
@@ -64,6 +64,11 @@ function AccountBody({ settings }: { settings: MobileSettings }) {
             onBlur={() => void settings.saveDisplayName()}
           />
         </label>
+        {settings.displayNameProblem ? (
+          <p className={styles.error} role="alert">
+            {settings.displayNameProblem}
+          </p>
+        ) : null}
         <label className={styles.field}>
           <span className={styles.fieldLabel}>{t("tagLabel")}</span>
           <span className={styles.prefixed}>
@@ -180,7 +185,16 @@ export function SettingsSectionBody({
           </div>
         );
       if (!prefs) return <CenteredNotice>{t("loading")}</CenteredNotice>;
-      return <DmPrefsSection prefs={prefs.dm} set={(key, value) => set("dm", key, value)} />;
+      return (
+        <>
+          {preferences.saveError ? (
+            <p className={styles.error} role="alert">
+              {fillPlaceholders(t("prefsNotSaved"), { reason: preferences.saveError })}
+            </p>
+          ) : null}
+          <DmPrefsSection prefs={prefs.dm} set={(key, value) => set("dm", key, value)} />
+        </>
+      );
     }
     case "theme":
       return (

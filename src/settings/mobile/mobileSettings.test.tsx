@@ -245,6 +245,23 @@ describe("the chats preferences screen", () => {
   });
 });
 
+describe("the chats preferences screen, saving", () => {
+  it("says a change the server refused was not saved", async () => {
+    server.use(
+      http.get(`${BASE}/users/me/preferences`, () => HttpResponse.json({ dm: { read_receipts: true } })),
+      http.patch(
+        `${BASE}/users/me/preferences`,
+        () => new HttpResponse(null, { status: 503, statusText: "Service Unavailable" }),
+      ),
+    );
+    mount("/app/settings/dm");
+    const receipts = await screen.findByRole("switch", { name: "Read receipts" });
+    fireEvent.click(receipts);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Not saved (HTTP 503: Service Unavailable)");
+    expect(screen.getByRole("switch", { name: "Read receipts" })).toHaveAttribute("aria-checked", "false");
+  });
+});
+
 describe("the account screen", () => {
   async function blurName(text: string) {
     const field = await screen.findByLabelText("Display name");
@@ -269,6 +286,17 @@ describe("the account screen", () => {
     await waitFor(() => expect(toasts).toEqual(expected));
     expect(patches).toEqual([{ display_name: "Ann" }]);
     expect(localStorage.getItem("qor_display_name")).toBe(stored);
+  });
+
+  it("keeps a name over 64 characters in its field and says why, sending nothing", async () => {
+    server.use(http.patch(`${BASE}/users/me`, () => void patches.push("sent")));
+    mount("/app/settings/account");
+    await blurName("y".repeat(65));
+    expect(await screen.findByRole("alert")).toHaveTextContent("at most 64 characters and this one has 65");
+    await act(async () => {});
+    expect(patches).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(screen.getByLabelText("Display name")).toHaveValue("y".repeat(65));
   });
 
   it("sends nothing for a blank name", async () => {

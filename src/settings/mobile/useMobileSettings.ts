@@ -12,6 +12,7 @@ import {
   type NotificationSettings,
   type ThemeChoice,
 } from "../deviceSettings";
+import { displayNameProblem } from "../displayNameRule";
 import { reloadPage } from "../reloadPage";
 import { usePasswordChange } from "../usePasswordChange";
 
@@ -48,7 +49,8 @@ export function useMobileSettings({ apiBase, token, username, refreshProfile }: 
 
   const saveDisplayName = useCallback(async () => {
     const text = displayName.trim();
-    if (!text) return;
+    // A name too long to keep stays in the field as typed, which says why it is not saved.
+    if (!text || displayNameProblem(text) !== null) return;
     if (!token) {
       writeDeviceSetting("qor_display_name", text);
       refreshProfile();
@@ -100,6 +102,7 @@ export function useMobileSettings({ apiBase, token, username, refreshProfile }: 
   return {
     displayName,
     setDisplayName,
+    displayNameProblem: displayNameProblem(displayName),
     saveDisplayName,
     tag,
     setTag,

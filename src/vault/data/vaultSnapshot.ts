@@ -34,14 +34,22 @@ export function vaultOfflineKey(username: string | null): string {
   return `vault:${username ?? ""}`;
 }
 
-/** The listing with one file's text replaced, as it is on the server after a save. */
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+/**
+ * The listing with one file's text replaced, as it is on the server after a save; the space in
+ * use grows or shrinks by the bytes the text gained or lost, so the meter follows every save.
+ */
 export function withFileContent(
   snapshot: CheckedVaultSnapshot,
   path: string,
   content: string,
 ): CheckedVaultSnapshot {
+  const before = snapshot.entries.find((entry) => entry.path === path && entry.kind === "File");
+  const growth = utf8Bytes(content) - utf8Bytes(before?.content ?? "");
   return {
     ...snapshot,
+    used_bytes: Math.max(0, snapshot.used_bytes + growth),
     entries: snapshot.entries.map((entry) =>
       entry.path === path && entry.kind === "File" ? { ...entry, content } : entry,
     ),

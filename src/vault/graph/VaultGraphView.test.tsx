@@ -111,7 +111,7 @@ describe("VaultGraphView", () => {
   it("takes a press and release on a node as a click, and a drag of 50 px as a move", async () => {
     const { canvas, onSelectBlock } = await openGraph({ "A.md": "", "B.md": "" });
     fireEvent.pointerDown(canvas, { clientX: A.x, clientY: A.y });
-    fireEvent.pointerMove(canvas, { clientX: A.x + 50, clientY: A.y });
+    fireEvent.pointerMove(canvas, { clientX: A.x + 50, clientY: A.y, buttons: 1 });
     fireEvent.pointerUp(canvas, { clientX: A.x + 50, clientY: A.y });
     expect(onSelectBlock).not.toHaveBeenCalled();
     // The dragged node was left where it was dropped, then moves on with the layout; it is the
@@ -122,6 +122,26 @@ describe("VaultGraphView", () => {
     fireEvent.pointerDown(canvas, { clientX: moved![0], clientY: moved![1] });
     fireEvent.pointerUp(canvas, { clientX: moved![0] + 1, clientY: moved![1] + 1 });
     expect(onSelectBlock).toHaveBeenCalledWith("A.md");
+  });
+
+  it.each([
+    ["the window loses the focus", () => fireEvent(window, new Event("blur"))],
+    ["the browser cancels the pointer", (canvas: HTMLCanvasElement) => fireEvent.pointerCancel(canvas)],
+    ["the canvas loses the pointer", (canvas: HTMLCanvasElement) => fireEvent.lostPointerCapture(canvas)],
+    [
+      "a move comes with no button held",
+      (canvas: HTMLCanvasElement) =>
+        fireEvent.pointerMove(canvas, { clientX: A.x, clientY: A.y, buttons: 0 }),
+    ],
+  ])("ends a drag released out of its sight when %s", async (_case, releaseLost) => {
+    const { canvas, onSelectBlock } = await openGraph({ "A.md": "", "B.md": "" });
+    fireEvent.pointerDown(canvas, { clientX: A.x, clientY: A.y });
+    releaseLost(canvas);
+    fireEvent.pointerMove(canvas, { clientX: A.x + 200, clientY: A.y, buttons: 1 });
+    // A stays about where it was: no node is drawn near the pointer.
+    const rightmost = Math.max(...runFrames().map(([x]) => x));
+    expect(rightmost).toBeLessThan(A.x + 20);
+    expect(onSelectBlock).not.toHaveBeenCalled();
   });
 
   it("keeps the last graph through a closing and a failed reload", async () => {

@@ -140,12 +140,18 @@ export function VaultGraphView({
       fit();
       wake.current();
     };
+    // A window that loses the focus mid-drag may never see the button's release.
+    const dropDrag = () => {
+      drag.current = null;
+    };
     window.addEventListener("resize", redraw);
+    window.addEventListener("blur", dropDrag);
     frame = requestAnimationFrame(tick);
     return () => {
       cancelAnimationFrame(frame);
       wake.current = () => {};
       window.removeEventListener("resize", redraw);
+      window.removeEventListener("blur", dropDrag);
     };
   }, [open, loading]);
 
@@ -158,12 +164,16 @@ export function VaultGraphView({
     node.vx = 0;
     node.vy = 0;
     press.current = { x: event.clientX, y: event.clientY };
+    // The release then comes to the canvas even when it happens outside the window.
+    event.currentTarget.setPointerCapture?.(event.pointerId);
     // A moved node warms its neighbourhood up again for a short while.
     step.current = Math.min(step.current, LAYOUT_STEPS - REHEAT_STEPS);
     wake.current();
   };
 
   const onPointerMove = (event: PointerEvent<HTMLCanvasElement>) => {
+    // A move with no button held means the release was missed: the drag is over.
+    if (drag.current && (event.buttons & 1) === 0) drag.current = null;
     const held = drag.current;
     const node = held && nodes.current.find((candidate) => candidate.id === held.id);
     if (held && node) {
@@ -186,6 +196,11 @@ export function VaultGraphView({
     if (moved < CLICK_SLOP_PX) onSelectBlock(held.id);
   };
 
+  /** The browser took the pointer away (a gesture, a lost capture): the drag ends, no click. */
+  const onPointerLost = () => {
+    drag.current = null;
+  };
+
   return (
     <div className={styles.overlay}>
       {loading ? (
@@ -198,6 +213,8 @@ export function VaultGraphView({
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
+          onPointerCancel={onPointerLost}
+          onLostPointerCapture={onPointerLost}
         />
       )}
       <h2 className={styles.title}>{t("graph")}</h2>

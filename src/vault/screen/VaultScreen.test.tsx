@@ -23,9 +23,11 @@ afterEach(async () => {
 
 const TODAY = new Date("2026-03-05T10:00:00Z");
 
-function open(files: Record<string, string>) {
-  return startVaultServer(files).then((started) => {
+/** Starts the instance with the files, lets `arrange` prepare it, then opens the screen. */
+function open(files: Record<string, string>, arrange: (started: VaultTestServer) => unknown = () => {}) {
+  return startVaultServer(files).then(async (started) => {
     server = started;
+    await arrange(started);
     render(
       <MemoryRouter>
         <VaultScreen now={() => TODAY} />
@@ -132,6 +134,45 @@ describe("writing and reading", () => {
     await waitFor(() => expect(stored("Welcome.md")).toBe("Hello world!"), { timeout: 3000 });
   });
 
+  it("moves the storage meter with every save, by the bytes the text gained or lost", async () => {
+    const user = await open({ "Welcome.md": "Hello" }, (started) => (started.vault.limitBytes = 100));
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    const meter = () => screen.getByRole("meter");
+    expect(meter()).toHaveAttribute("aria-valuenow", "5");
+
+    // Two bytes for each Cyrillic letter, as the instance counts them.
+    await user.type(editor(), " мир");
+    await waitFor(() => expect(meter()).toHaveAttribute("aria-valuenow", "12"), { timeout: 3000 });
+    expect(stored("Welcome.md")).toBe("Hello мир");
+
+    await user.clear(editor());
+    await waitFor(() => expect(meter()).toHaveAttribute("aria-valuenow", "0"), { timeout: 3000 });
+  });
+
+  it("takes a note saved in another tab when nothing is typed over it here, and never saves the older text back", async () => {
+    server = await startVaultServer({ "Welcome.md": "Hello" });
+    const tabs = [0, 1].map(
+      () =>
+        render(
+          <MemoryRouter>
+            <VaultScreen now={() => TODAY} />
+          </MemoryRouter>,
+        ).container,
+    );
+    const [first, second] = tabs.map((tab) => () => within(tab).getByRole("textbox", { name: /./ }));
+    const user = userEvent.setup();
+    await waitFor(() => expect(first!()).toHaveValue("Hello"));
+    await waitFor(() => expect(second!()).toHaveValue("Hello"));
+
+    await user.type(first!(), " from the first tab");
+    await waitFor(() => expect(second!()).toHaveValue("Hello from the first tab"), { timeout: 3000 });
+    await user.type(second!(), ", then the second");
+    await waitFor(() => expect(stored("Welcome.md")).toBe("Hello from the first tab, then the second"), {
+      timeout: 3000,
+    });
+    await waitFor(() => expect(first!()).toHaveValue("Hello from the first tab, then the second"));
+  });
+
   it("sends text typed just before the screen closes", async () => {
     const user = await open({ "Welcome.md": "Hello" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));
@@ -141,20 +182,15 @@ describe("writing and reading", () => {
   });
 
   it("sends text typed just before the page is reloaded or closed", async () => {
-    server = await startVaultServer({ "Welcome.md": "Hello" });
-    // A long autosave delay, so that only the page's leaving can send the text in time.
-    await fetch(`${server.apiBase}/users/me/preferences`, {
-      method: "PATCH",
-      headers: { Authorization: `Bearer ${server.token}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ vault: { autosave_interval_sec: 30 } }),
+    const user = await open({ "Welcome.md": "Hello" }, async (started) => {
+      // A long autosave delay, so that only the page's leaving can send the text in time.
+      await fetch(`${started.apiBase}/users/me/preferences`, {
+        method: "PATCH",
+        headers: { Authorization: `Bearer ${started.token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ vault: { autosave_interval_sec: 30 } }),
+      });
+      started.qor.faults.received.length = 0;
     });
-    server.qor.faults.received.length = 0;
-    render(
-      <MemoryRouter>
-        <VaultScreen now={() => TODAY} />
-      </MemoryRouter>,
-    );
-    const user = userEvent.setup();
     await waitFor(() => expect(editor()).toHaveValue("Hello"));
     await user.type(editor(), "!");
     window.dispatchEvent(new Event("pagehide"));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { putJson } from "../../foundation/http/http";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
@@ -7,6 +7,9 @@ import { ApiError } from "../../foundation/http/errors";
 import { vaultFailureText } from "../data/vaultFailure";
 import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
+import { announceNoteSaved, onNoteSavedElsewhere, vaultAccount } from "../data/vaultTabs";
+import { makeLocalId } from "../../foundation/ids/localIds";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import type { VaultStore } from "./useVaultStore";
 
 export interface UseVaultDocumentArgs {
@@ -62,6 +65,9 @@ export function useVaultDocument({
     [update],
   );
 
+  // This screen, as the other tabs of the browser hear of its saves.
+  const [screenId] = useState(() => makeLocalId("vault"));
+
   const saveOpenFile = useCallback(async () => {
     const { apiBase: base, token: current } = credentials();
     const { selectedPath: path, editorText: text, lastSavedText } = read();
@@ -81,6 +87,7 @@ export function useVaultDocument({
       reportFailure(failure);
       return false;
     }
+    announceNoteSaved(vaultAccount(readStoredUsername(), base), screenId, { path, content: text });
     // The listing keeps the saved text too, so reopening the file, the backlinks and the
     // resolver never work from an older copy of it.
     const failureShown = saveFailureShown.current;
@@ -95,7 +102,21 @@ export function useVaultDocument({
         : { snapshot, errorText };
     });
     return true;
-  }, [credentials, keepOffline, read, reportFailure, update]);
+  }, [credentials, keepOffline, read, reportFailure, update, screenId]);
+
+  // A note saved in another tab: the listing takes its text, and so does this screen when it
+  // shows that note with nothing typed over it, so its older text is never saved back.
+  useEffect(
+    () =>
+      onNoteSavedElsewhere(vaultAccount(readStoredUsername(), apiBase), screenId, ({ path, content }) =>
+        update((latest) => {
+          const snapshot = latest.snapshot ? withFileContent(latest.snapshot, path, content) : null;
+          const untouched = latest.selectedPath === path && latest.editorText === latest.lastSavedText;
+          return untouched ? { snapshot, editorText: content, lastSavedText: content } : { snapshot };
+        }),
+      ),
+    [apiBase, screenId, update],
+  );
 
   // Which opening is the latest: a save that answers late must not take the user back to a
   // note pressed before the one he pressed last.

@@ -57,6 +57,20 @@ export const additionsEn = {
   vaultEntryExists: "This folder already holds a file or folder with that name",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Not saved: the note is too large or the vault is full",
+  // A preference change the server did not take
+  prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
+  // A display name longer than the server keeps
+  displayNameTooLong:
+    "A display name holds at most 64 characters and this one has {count}: shorten it to save",
+  // A post the vault would not take, by the reason
+  feedVaultFull: "Not saved to the vault: there is not enough room in it for this post",
+  feedVaultInTheWay: "Not saved to the vault: a file stands where the folder for saved posts goes",
+  feedVaultPostGone: "Not saved to the vault: this post has been deleted",
+  feedPublishFailed: "Could not publish: the server did not accept it",
+  feedVaultSaveFailed: "Could not save the post to the vault",
+  // A reply whose comment was deleted meanwhile
+  feedReplyParentGone:
+    "The comment you were replying to has been deleted. Your reply is now in the new comment box.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Delete folder?",
   vaultDeleteFileTitle: "Delete file?",

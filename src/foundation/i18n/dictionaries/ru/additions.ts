@@ -55,6 +55,19 @@ export const additionsRu = {
   vaultEntryExists: "В этой папке уже есть файл или папка с таким именем",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Не сохранено: заметка слишком велика или хранилище заполнено",
+  // A preference change the server did not take
+  prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
+  // A display name longer than the server keeps
+  displayNameTooLong: "Имя — не длиннее 64 символов, а в этом {count}: сократите его, чтобы сохранить",
+  // A post the vault would not take, by the reason
+  feedVaultFull: "Не сохранено в хранилище: в нём не хватает места для этого поста",
+  feedVaultInTheWay: "Не сохранено в хранилище: на месте папки для сохранённых постов стоит файл",
+  feedVaultPostGone: "Не сохранено в хранилище: этот пост удалён",
+  feedPublishFailed: "Не удалось опубликовать: сервер не принял публикацию",
+  feedVaultSaveFailed: "Не удалось сохранить пост в хранилище",
+  // A reply whose comment was deleted meanwhile
+  feedReplyParentGone:
+    "Комментарий, на который вы отвечали, удалён. Ваш ответ перенесён в поле нового комментария.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
