@@ -700,9 +700,8 @@ describe("sending keys reserved ahead of the sends", () => {
     },
   );
 
-  // Every next reservation is stored once the held keys are down to as many as the one before
-  // took: a reload right after the first full one is stored (at the 29th send) leaves the most
-  // keys unused, that one and the held ones.
+  // Paced, every next reservation is stored once half of the one before is used: a reload right
+  // after the one stored at the half of a full reservation (the 45th send) leaves the most keys unused.
   it.each([
     { count: 2, paced: false },
     { count: 29, paced: false },
@@ -719,7 +718,7 @@ describe("sending keys reserved ahead of the sends", () => {
   );
 
   it("stores a long run of decrypts without the next keys early, so a reload leaves no more of them unused", async () => {
-    // The 31st send begins deriving the next keys, with the most of the held ones left.
+    // After 31 sends the next keys are derived and not stored yet, with many held ones left.
     const early = Array.from({ length: 31 }, (_, index) => `before ${index}`);
     const sender = await tabOf("pia");
     const before = await sendAll(sender, early);

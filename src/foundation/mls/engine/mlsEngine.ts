@@ -224,17 +224,16 @@ export const SAVE_DELAY_MS = 50;
 /**
  * Message keys a send stores as used ahead of its own, so that the next sends need no write
  * before their ciphertext leaves: a few at first, then twice as many each time, up to
- * `MAX_RESERVED`. The next ones are stored once the held ones are down to as many as the last
- * reservation took, while the sends go on with the rest: the write has all of those sends' time
- * to go through, however slow the device's database is. After a reload or another tab's turn,
- * sending goes on after the reserved ones, and the members' devices step over the unused ones:
- * a tab that sent little leaves a small gap, and none is larger than `MAX_UNUSED_RESERVED`, well
- * within the 200 the library lets a sender's key chain move on by at once.
+ * `MAX_RESERVED`. The next ones are stored once half of the held ones are used, while the sends
+ * go on with the rest. After a reload or another tab's turn, sending goes on after the reserved
+ * ones, and the members' devices step over the unused ones: a tab that sent little leaves a
+ * small gap, and none is larger than `MAX_UNUSED_RESERVED`, well within the 200 the library lets
+ * a sender's key chain move on by at once.
  */
 export const FIRST_RESERVED = 4;
 export const MAX_RESERVED = 32;
-/** A whole reservation left unused, and the next one. */
-export const MAX_UNUSED_RESERVED = 2 * MAX_RESERVED;
+/** Half a reservation left unused, and the whole next one. */
+export const MAX_UNUSED_RESERVED = MAX_RESERVED + MAX_RESERVED / 2;
 
 /** How many keys the reservation after one of `count` keys takes. */
 const nextCount = (count: number | undefined) => Math.min(MAX_RESERVED, count ? count * 2 : FIRST_RESERVED);
@@ -263,9 +262,10 @@ const ownNode = (state: ClientState) => leafToNodeIndex(toLeafIndex(state.privat
 
 const ownSending = (state: ClientState): GenerationSecret => state.secretTree[ownNode(state)]!.application;
 
-/** How many of the reserved keys the held state has not sent with yet. */
-const keysLeft = (held: HeldState): number =>
-  held.reserved ? held.reserved.generation - ownSending(held.state).generation : 0;
+/** True once half of the reserved keys are used: the next ones are stored from then on. */
+const halfUsed = (held: HeldState): boolean =>
+  !held.reserved ||
+  held.reserved.generation - ownSending(held.state).generation <= (held.reservedCount ?? FIRST_RESERVED) / 2;
 
 /** How many generations a step moved the members' sending keys on by. */
 function stepsMoved(before: ClientState, after: ClientState): number {
@@ -843,9 +843,7 @@ export class MlsEngineClient implements MlsClient {
             const sent = { ...from, state: newState };
             this.held.set(name, sent);
             this.prepareNext(name, sent);
-            // Late in the held keys, the write of the next ones is let through before the next send.
-            const late = keysLeft(sent) <= (sent.reservedCount ?? FIRST_RESERVED) / 2;
-            if (late && sent.next?.written && !sent.next.outcome) await afterQueuedTasks();
+            if (sent.next?.written && !sent.next.outcome) await afterQueuedTasks();
             return result.value;
           }
           if (saving === "after_result") {
@@ -904,15 +902,14 @@ export class MlsEngineClient implements MlsClient {
 
   /**
    * After a send from the held keys: begins deriving the next ones, and once they are derived
-   * and the held ones are down to as many as the last reservation took, stores them with the
-   * send's state. The sends go on from the held keys meanwhile; the held state takes the next
-   * ones once they are stored.
+   * and half of the held ones are used, stores them with the send's state. The sends go on from
+   * the held keys meanwhile; the held state takes the next ones once they are stored.
    */
   private prepareNext(name: string, sent: HeldState): void {
     const reserved = sent.reserved!;
     sent.next ??= deriveNext(reserved, nextCount(sent.reservedCount));
     const next = sent.next;
-    if (!next.chain || next.written || keysLeft(sent) > (sent.reservedCount ?? FIRST_RESERVED)) return;
+    if (!next.chain || next.written || !halfUsed(sent)) return;
     this.storeNext(name, sent, next);
   }
 
@@ -925,7 +922,7 @@ export class MlsEngineClient implements MlsClient {
   private storeDecrypts(name: string, decrypted: HeldState): void {
     const { next } = decrypted;
     if (next?.written || (next && !next.chain)) return;
-    if (next && keysLeft(decrypted) <= (decrypted.reservedCount ?? FIRST_RESERVED)) {
+    if (next && halfUsed(decrypted)) {
       this.storeNext(name, decrypted, next);
       return;
     }
