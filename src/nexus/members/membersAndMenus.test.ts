@@ -230,6 +230,17 @@ describe("the role-based check", () => {
   });
 });
 
+const devsNexus = (): Nexus => ({
+  id: NEXUS,
+  name: "Devs",
+  tag: "devs",
+  owner: "a",
+  nodes: new Map(),
+  rootIds: [],
+  maxDepth: 3,
+  updatedAt: "",
+});
+
 describe("ban dialog and nexus settings", () => {
   it("refuses to open with ban_members denied, and sends nothing for a blank name", async () => {
     const onError = vi.fn();
@@ -360,16 +371,7 @@ describe("ban dialog and nexus settings", () => {
 
   it("keeps a refused save's failure for the open dialog, and lets it go when the dialog closes", async () => {
     server.use(http.patch(`${BASE}/nexuses/:id`, () => new HttpResponse(null, { status: 500 })));
-    const nexus: Nexus = {
-      id: NEXUS,
-      name: "Devs",
-      tag: "devs",
-      owner: "a",
-      nodes: new Map(),
-      rootIds: [],
-      maxDepth: 3,
-      updatedAt: "",
-    };
+    const nexus = devsNexus();
     const changeNexus = vi.fn();
     const { result } = renderHook(() =>
       useNexusSettings({ apiBase: BASE, token: "tok", selectedNexus: nexus, changeNexus }),
@@ -382,5 +384,21 @@ describe("ban dialog and nexus settings", () => {
     act(() => result.current.onNexusSettingsClose());
     act(() => result.current.onOpenNexusSettings());
     expect(result.current.nexusSettingsError).toBeNull();
+  });
+
+  // A tag another nexus holds was refused as "Error saving node", which told the user nothing.
+  it("says a tag another nexus holds is taken", async () => {
+    server.use(http.patch(`${BASE}/nexuses/:id`, () => new HttpResponse(null, { status: 409 })));
+    const nexus = devsNexus();
+    const changeNexus = vi.fn();
+    const { result } = renderHook(() =>
+      useNexusSettings({ apiBase: BASE, token: "tok", selectedNexus: nexus, changeNexus }),
+    );
+    act(() => result.current.onOpenNexusSettings());
+    act(() => result.current.onNexusSettingsChange({ ...result.current.nexusSettingsDraft, tag: "books" }));
+    await act(() => result.current.onNexusSettingsSave());
+    expect(result.current.nexusSettingsError).toBe("Тег уже занят");
+    expect(result.current.nexusSettingsOpen).toBe(true);
+    expect(changeNexus).not.toHaveBeenCalled();
   });
 });

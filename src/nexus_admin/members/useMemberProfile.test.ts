@@ -133,6 +133,20 @@ describe("the member profile", () => {
     },
   );
 
+  // A member another moderator kicked first left "Не найдено" behind the profile, which stayed open.
+  it("takes a kick of a member already gone as done: the profile closes and nothing is reported", async () => {
+    serve();
+    server.use(
+      http.post(`${BASE}/nexuses/n1/members/pat/kick`, () => new HttpResponse(null, { status: 404 })),
+    );
+    const { result, onError } = mount();
+    act(() => result.current.openProfile("pat"));
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    await act(() => result.current.kickMember());
+    expect(result.current.open).toBe(false);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   // The second kick met a member already gone and "Не найдено" stood beside the kick that went
   // through; an accepted friend request cannot be accepted again either.
   it.each([

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import { ApiError } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { t, type TranslationKey } from "../../foundation/i18n/translate";
@@ -203,8 +204,12 @@ export function useMemberProfile({
             token,
           );
         } catch (error) {
-          report(error, "errorKick");
-          return;
+          // Kicked or gone by someone else first: out of the nexus as asked.
+          const gone = error instanceof ApiError && error.status === 404;
+          if (!gone) {
+            report(error, "errorKick");
+            return;
+          }
         }
         closeProfile();
       }),

@@ -225,6 +225,39 @@ describe("node settings", () => {
     expect(result.current.nexus.nodes.get(CHAT)!.title).toBe("renamed");
   });
 
+  // A node deleted by another administrator stayed in the tree, and its dialog said only "Not found".
+  it("takes a node the server no longer has out of the tree, closes its dialog and says why", async () => {
+    recordPatches(404);
+    const { result, setError } = setup();
+    act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CHAT)!));
+    act(() => result.current.setSettingsDraft((draft) => ({ ...draft, title: "renamed" })));
+    await act(() => result.current.ops.saveNodeSettings());
+    expect(setError).toHaveBeenCalledWith("Этот узел уже удалили: изменения не сохранены.");
+    expect(result.current.settingsNodeId).toBeNull();
+    expect(result.current.nexus.nodes.has(CHAT)).toBe(false);
+    expect(result.current.nexus.nodes.has("m1")).toBe(false);
+    expect(result.current.nexus.nodes.get(CAT)!.children).toEqual([LOCAL, "voice"]);
+    expect(result.current.selectedNodeId).toBeNull();
+  });
+
+  it("keeps a syncing category in place when only one of its channels is gone", async () => {
+    const patches: string[] = [];
+    server.use(
+      http.patch(`${BASE}/nexuses/:nexus/nodes/:node`, ({ params }) => {
+        patches.push(String(params.node));
+        return params.node === CAT ? HttpResponse.json({}) : new HttpResponse(null, { status: 404 });
+      }),
+    );
+    const { result, setError } = setup();
+    act(() => result.current.ops.openNodeSettings(result.current.nexus.nodes.get(CAT)!));
+    act(() => result.current.setSettingsDraft((draft) => ({ ...draft, syncPermissions: true })));
+    await act(() => result.current.ops.saveNodeSettings());
+    expect(patches[0]).toBe(CAT);
+    expect(setError).not.toHaveBeenCalled();
+    expect(result.current.nexus.nodes.has(CAT)).toBe(true);
+    expect(result.current.ops.settingsError).toBe("Не найдено");
+  });
+
   it("forgets a failure when the dialog is closed or opened again", async () => {
     recordPatches(500);
     const { result } = setup();
@@ -277,6 +310,16 @@ describe("deleting a node", () => {
     await act(() => result.current.ops.deleteNode(CHAT));
     expect(setError).toHaveBeenCalledWith("Нет доступа");
     expect(result.current.nexus.nodes.has(CHAT)).toBe(true);
+  });
+
+  it("takes a node someone else deleted first as deleted", async () => {
+    server.use(
+      http.delete(`${BASE}/nexuses/:nexus/nodes/:node`, () => new HttpResponse(null, { status: 404 })),
+    );
+    const { result, setError } = setup();
+    await act(() => result.current.ops.deleteNode(CHAT));
+    expect(setError).not.toHaveBeenCalled();
+    expect(result.current.nexus.nodes.has(CHAT)).toBe(false);
   });
 
   it("changes only the client's tree for a node the server does not know", async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useState, type Dispatch, type SetStateAction } from "react";
+import { ApiError } from "../../foundation/http/errors";
 import { deleteJson, patchJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
@@ -42,6 +43,9 @@ export interface NodeOperationsArgs {
 /** Saves and deletions reach the server only for a nexus and a node it knows. */
 const serverKnows = (token: string | null, nexusId: string, nodeId: string): token is string =>
   Boolean(token) && UUID_RE.test(nexusId) && UUID_RE.test(nodeId);
+
+/** The server no longer has the node: someone deleted it meanwhile. */
+const isGone = (error: unknown) => error instanceof ApiError && error.status === 404;
 
 /**
  * Actions on single nodes of the tree and the node settings dialog. The dialog's own failures
@@ -101,6 +105,17 @@ export function useNodeOperations(args: NodeOperationsArgs) {
     setSettingsError(null);
   }, [setSettingsNodeId]);
 
+  /** Takes the node and everything below it out of the client's tree. */
+  const removeNode = useCallback(
+    (nexus: Nexus, id: string) => {
+      const gone = subtreeIds(nexus, id);
+      const now = new Date().toISOString();
+      changeNexus(nexus.id, (latest) => withoutSubtree(latest, id, now));
+      setSelectedNodeId((current) => (current && gone.has(current) ? null : current));
+    },
+    [changeNexus, setSelectedNodeId],
+  );
+
   const saveNodeSettings = useCallback(async () => {
     if (isDenied(permissions, "edit_nodes")) {
       setSettingsError(t("errorNoEditNodePermission"));
@@ -112,6 +127,7 @@ export function useNodeOperations(args: NodeOperationsArgs) {
     const draft = settingsDraft;
     setSettingsError(null);
     if (serverKnows(token, nexus.id, node.id)) {
+      let nodeSaved = false;
       try {
         await patchJson(
           apiBase,
@@ -119,6 +135,7 @@ export function useNodeOperations(args: NodeOperationsArgs) {
           settingsUpdateRequest(node, draft, nexus),
           token,
         );
+        nodeSaved = true;
         // A category that syncs its permissions hands them to its channels on the server too.
         for (const channelId of syncedChannelIds(nexus, node.id, draft))
           await patchJson(
@@ -128,6 +145,13 @@ export function useNodeOperations(args: NodeOperationsArgs) {
             token,
           );
       } catch (error) {
+        // Deleted by someone else meanwhile: it leaves the tree and the dialog, which says why.
+        if (!nodeSaved && isGone(error)) {
+          removeNode(nexus, node.id);
+          closeNodeSettings();
+          setError(t("nodeGone"));
+          return;
+        }
         // The dialog stays open with the user's edits, so the save can be pressed again.
         const text = failureText(error, t("errorSavingNode"));
         if (text) setSettingsError(text);
@@ -146,6 +170,8 @@ export function useNodeOperations(args: NodeOperationsArgs) {
     permissions,
     changeNexus,
     closeNodeSettings,
+    removeNode,
+    setError,
   ]);
 
   const deleteNode = useCallback(
@@ -160,17 +186,17 @@ export function useNodeOperations(args: NodeOperationsArgs) {
         try {
           await deleteJson(apiBase, apiPath("nexuses", nexus.id, "nodes", id), token);
         } catch (error) {
-          const text = failureText(error, t("errorDeletingNode"));
-          if (text) setError(text);
-          return;
+          // Deleted by someone else first: gone as asked.
+          if (!isGone(error)) {
+            const text = failureText(error, t("errorDeletingNode"));
+            if (text) setError(text);
+            return;
+          }
         }
       }
-      const gone = subtreeIds(nexus, id);
-      const now = new Date().toISOString();
-      changeNexus(nexus.id, (latest) => withoutSubtree(latest, id, now));
-      setSelectedNodeId((current) => (current && gone.has(current) ? null : current));
+      removeNode(nexus, id);
     },
-    [apiBase, token, selectedNexus, permissions, changeNexus, setSelectedNodeId, setError],
+    [apiBase, token, selectedNexus, permissions, removeNode, setError],
   );
 
   const toggleNodeExpansion = useCallback(

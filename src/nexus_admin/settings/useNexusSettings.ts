@@ -4,6 +4,7 @@ import { storedTag } from "../creation/tagRule";
 import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { apiPath } from "../../foundation/http/apiPath";
+import { ApiError } from "../../foundation/http/errors";
 import { failureText } from "../../foundation/http/failureText";
 import type { Nexus } from "../../nexus_data/nexusTypes";
 import type { ChangeNexus } from "../../nexus_data/useNexusData";
@@ -80,7 +81,9 @@ export function useNexusSettings({ apiBase, token, selectedNexus, changeNexus }:
       try {
         await patchJson(apiBase, apiPath("nexuses", nexus.id), request, token);
       } catch (error) {
-        const text = failureText(error, t("errorSaving"));
+        // The one conflict this save can meet: another nexus holds the tag.
+        const taken = error instanceof ApiError && error.status === 409;
+        const text = taken ? t("tagTaken") : failureText(error, t("errorSaving"));
         if (text) setNexusSettingsError(text);
         return;
       }

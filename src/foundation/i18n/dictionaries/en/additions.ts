@@ -166,4 +166,6 @@ export const additionsEn = {
   // A role deleted by another administrator
   rolesGone: "This role has been deleted: the change was not saved.",
   rolesGoneNotice: "The role “{name}” has been deleted.",
+  // A node deleted by another administrator
+  nodeGone: "This node has been deleted: the changes were not saved.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

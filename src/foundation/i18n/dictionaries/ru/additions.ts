@@ -162,4 +162,6 @@ export const additionsRu = {
   // A role deleted by another administrator
   rolesGone: "Эту роль уже удалили: изменение не сохранено.",
   rolesGoneNotice: "Роль «{name}» удалена.",
+  // A node deleted by another administrator
+  nodeGone: "Этот узел уже удалили: изменения не сохранены.",
 } as const;
