@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { freshBrowser, openUser, signInWithPassword, storedMessages } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
@@ -50,6 +50,20 @@ async function nothingInClear(qor: QorInstance, count: number, words: string[]) 
   for (const record of records) expect(record.encryption).toBe("mls");
   const everything = JSON.stringify(records) + JSON.stringify(await qor.received("", undefined));
   for (const word of words) expect(everything).not.toContain(word);
+}
+
+/**
+ * Alice's browser and bob's first one, each started with its key package published, and no
+ * group of the pair yet (alice's is on a chat with carol, who has no keys).
+ */
+async function bothStarted(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const first = await freshBrowser(browser, qor, "bob");
+  await first.page.goto("/app/dm?peer=alice");
+  await alice.page.goto("/app/dm?peer=carol");
+  for (const name of ["alice", "bob"])
+    await expect.poll(() => published(qor, name), { timeout: 15_000 }).not.toBeNull();
+  return { alice, first };
 }
 
 test.describe("one-to-one chats across devices", () => {
@@ -207,13 +221,7 @@ test.describe("one-to-one chats across devices", () => {
     qor,
   }) => {
     test.setTimeout(120_000);
-    const alice = await openUser(browser, qor, "alice");
-    const first = await freshBrowser(browser, qor, "bob");
-    await first.page.goto("/app/dm?peer=alice");
-    // Alice's browser starts too (a chat with carol, who has no keys, makes no group).
-    await alice.page.goto("/app/dm?peer=carol");
-    for (const name of ["alice", "bob"])
-      await expect.poll(() => published(qor, name), { timeout: 15_000 }).not.toBeNull();
+    const { alice, first } = await bothStarted(browser, qor);
     // The publish that follows bob's join of alice's group does not reach the instance.
     const joinedWith = await published(qor, "bob");
     await qor.failNext(1, 503, "/keys/me", "PUT");
@@ -354,5 +362,54 @@ test.describe("one-to-one chats across devices", () => {
     });
     await nothingInClear(qor, 3, ["пока связь лежит"]);
     for (const { context } of [aliceAgain, bob]) await context.close();
+  });
+
+  test("a welcome the instance kept for bob's first browser while it was closed reaches it after he signed in on a second: the first does not take the chat back, and reads nothing alice wrote meanwhile", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const { alice, first } = await bothStarted(browser, qor);
+    const firstsPackage = await published(qor, "bob");
+
+    // The first browser is closed: alice makes the pair's group with its key package, writes,
+    // and leaves the chat before her browser looks at bob's keys again.
+    await first.page.close();
+    await alice.page.goto("/app/dm?peer=bob");
+    await expect(alice.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await say(alice.page, "bob", "пока его нет");
+    await alice.page.goto("/app/dm?peer=carol");
+
+    const second = await freshBrowser(browser, qor, "bob");
+    await second.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", firstsPackage);
+    const secondsPackage = await published(qor, "bob");
+
+    // The first browser opens again with bob's session, no sign-in: on connecting it is handed
+    // the welcome made for its old key package, and lets it be.
+    const firstAgain = await first.context.newPage();
+    await firstAgain.goto("/app/dm?peer=alice");
+    const elsewhere = firstAgain.getByRole("status").getByText(OTHER_DEVICE);
+    await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+    await firstAgain.waitForTimeout(3000);
+    await expect(elsewhere).toBeVisible();
+    expect(await published(qor, "bob")).toBe(secondsPackage);
+    await expect(firstAgain.getByRole("log").getByText("пока его нет")).toHaveCount(0);
+    await firstAgain.screenshot({ path: test.info().outputPath("first-browser-elsewhere.png") });
+
+    // The second browser keeps the chat: alice's chat makes it a group, and they write.
+    await alice.page.goto("/app/dm?peer=bob");
+    await qor.dropSockets();
+    await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 30_000 });
+    await say(second.page, "alice", "со второго");
+    await expect(alice.page.getByRole("log").getByText("со второго")).toBeVisible();
+    // Still so after a reload of each of bob's browsers.
+    await firstAgain.reload();
+    await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+    await second.page.reload();
+    await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await expect(second.page.getByRole("status").getByText(OTHER_DEVICE)).toHaveCount(0);
+    await nothingInClear(qor, 2, ["пока его нет", "со второго"]);
+    for (const { context } of [alice, first, second]) await context.close();
   });
 });

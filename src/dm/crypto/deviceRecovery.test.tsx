@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { QorServer } from "../../../dev-server/src/app";
 import type { RealtimeEvent } from "../../../dev-server/src/realtime";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
-import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { request, startInstance } from "../data/dmHarness.testing";
 import { mlsPairStoreKeys } from "../keys/chatKeys";
 import type { DmMessage } from "../data/dmTypes";
@@ -149,6 +149,12 @@ beforeAll(async () => {
       "peg",
       "cora",
       "pen",
+      "cree",
+      "pyke",
+      "cobb",
+      "puck",
+      "cuba",
+      "pell",
     ],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -863,5 +869,52 @@ describe("a new group's registration that a reload cut short", { timeout: 30_000
     await ready(zedsChat);
     await reads(chat, zedsChat, "после перезагрузки");
     await reads(zedsChat, chat, "дошло");
+  });
+});
+
+describe("a welcome kept for an old key package of a device its user has left", { timeout: 30_000 }, () => {
+  const publishedFor = (username: string) =>
+    qor.ctx.store.feature("keys", () => new Map<string, string>()).get(username);
+
+  it.each<[string, string, string, boolean]>([
+    ["is not joined by a chat opened before the sign-in elsewhere", "cree", "pyke", true],
+    ["is not joined by a chat opened after it", "cobb", "puck", false],
+  ])("%s, and the device stays another's", async (_label, creator, peer, openedBefore) => {
+    const first = await newDevice(peer);
+    // The creator makes the pair's group with the first device's key package while it is away:
+    // the instance keeps the welcome for the peer.
+    const creatorsChat = openChat(await newDevice(creator), creator, peer);
+    await ready(creatorsChat);
+    creatorsChat.unmount();
+    let stale = openedBefore ? openChat(first, peer, creator) : undefined;
+    if (stale)
+      await waitFor(() =>
+        expect(stale!.result.current).toMatchObject({ pending: false, waitingForPeer: true }),
+      );
+    // The peer signs in on another device; the first one then gets the welcome on connecting.
+    const second = await newDevice(peer);
+    const secondsPackage = publishedFor(peer);
+    stale ??= openChat(first, peer, creator);
+    const welcome = keptWelcome(peer, creator)!;
+    expect(
+      await asUser(peer, () =>
+        act(() =>
+          stale.result.current.joinWithWelcome(
+            String(welcome.welcome_b64),
+            creator,
+            String(welcome.group_id),
+          ),
+        ),
+      ),
+    ).toBeNull();
+    await waitFor(() => expect(stale.result.current).toMatchObject({ otherDevice: true, ready: false }));
+    expect(publishedFor(peer)).toBe(secondsPackage);
+    // Nothing of the group is on the first device, and the second one stays the peer's.
+    const engine = await asUser(peer, () => first.getMlsClient(peer, apiBase));
+    await expect(engine.group_epoch(bytesFromUuid(String(welcome.group_id)))).rejects.toThrow();
+    stale.unmount();
+    const current = openChat(second, peer, creator);
+    await waitFor(() => expect(current.result.current).toMatchObject({ pending: false, otherDevice: false }));
+    current.unmount();
   });
 });
