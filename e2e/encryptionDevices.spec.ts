@@ -53,6 +53,21 @@ async function nothingInClear(qor: QorInstance, count: number, words: string[]) 
 }
 
 /**
+ * Alice and bob's first browser write to each other encrypted; then bob signs in on a second
+ * browser, which publishes a key package of its own.
+ */
+async function secondBrowserOfBob(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const first = await freshBrowser(browser, qor, "bob");
+  await encryptedPair(qor, alice.page, first.page);
+  const before = await published(qor, "bob");
+  const second = await freshBrowser(browser, qor, "bob");
+  await second.page.goto("/app/dm?peer=alice");
+  await republished(qor, "bob", before);
+  return { alice, first, second };
+}
+
+/**
  * Alice's browser and bob's first one, each started with its key package published, and no
  * group of the pair yet (alice's is on a chat with carol, who has no keys).
  */
@@ -117,13 +132,7 @@ test.describe("one-to-one chats across devices", () => {
     qor,
   }) => {
     test.setTimeout(150_000);
-    const alice = await openUser(browser, qor, "alice");
-    const first = await freshBrowser(browser, qor, "bob");
-    await encryptedPair(qor, alice.page, first.page);
-    let before = await published(qor, "bob");
-    const second = await freshBrowser(browser, qor, "bob");
-    await second.page.goto("/app/dm?peer=alice");
-    await republished(qor, "bob", before);
+    const { alice, first, second } = await secondBrowserOfBob(browser, qor);
     // A reconnect makes alice's open chat look for bob's device at once.
     await qor.dropSockets();
     await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
@@ -131,7 +140,7 @@ test.describe("one-to-one chats across devices", () => {
     await expect(alice.page.getByRole("log").getByText("со второго")).toBeVisible();
 
     // Signing out and in again on the first browser moves the chat back to it.
-    before = await published(qor, "bob");
+    const before = await published(qor, "bob");
     await first.page.evaluate(() => {
       localStorage.removeItem("qor_token");
       localStorage.removeItem("qor_username");
@@ -410,6 +419,42 @@ test.describe("one-to-one chats across devices", () => {
     await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
     await expect(second.page.getByRole("status").getByText(OTHER_DEVICE)).toHaveCount(0);
     await nothingInClear(qor, 2, ["пока его нет", "со второго"]);
+    for (const { context } of [alice, first, second]) await context.close();
+  });
+
+  test("bob signs in again on his first browser while the instance does not take its key package: the chat stays held elsewhere there, and comes back to it at its next load without another sign-in", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, first, second } = await secondBrowserOfBob(browser, qor);
+    const secondsPackage = await published(qor, "bob");
+
+    await first.page.evaluate(() => {
+      localStorage.removeItem("qor_token");
+      localStorage.removeItem("qor_username");
+    });
+    await qor.failNext(1, 503, "/keys/me", "PUT");
+    await signInWithPassword(first.page, qor, "bob");
+    await first.page.goto("/app/dm?peer=alice");
+    const elsewhere = first.page.getByRole("status").getByText(OTHER_DEVICE);
+    await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+    expect(await published(qor, "bob")).toBe(secondsPackage);
+
+    // Loaded again: the sign-in's claim is made once more, and goes through.
+    await first.page.reload();
+    await republished(qor, "bob", secondsPackage);
+    await expect(elsewhere).toHaveCount(0, { timeout: 15_000 });
+    // Alice's chat makes the pair a group for this browser at its next look (a reconnect).
+    await qor.dropSockets();
+    await expect(first.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 30_000 });
+    await say(first.page, "alice", "снова с первого браузера");
+    await expect(alice.page.getByRole("log").getByText("снова с первого браузера")).toBeVisible({
+      timeout: 15_000,
+    });
+    await first.page.screenshot({ path: test.info().outputPath("first-browser-claimed.png") });
+    await second.page.reload();
+    await expect(second.page.getByRole("status").getByText(OTHER_DEVICE)).toBeVisible({ timeout: 15_000 });
     for (const { context } of [alice, first, second]) await context.close();
   });
 });

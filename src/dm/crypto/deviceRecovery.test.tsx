@@ -918,3 +918,64 @@ describe("a welcome kept for an old key package of a device its user has left", 
     current.unmount();
   });
 });
+
+describe("a sign-in whose claim of the device did not go through", { timeout: 30_000 }, () => {
+  const publishedFor = (username: string) =>
+    qor.ctx.store.feature("keys", () => new Map<string, string>()).get(username);
+  it.each<[string, string, (device: Device, peer: string) => Promise<Device>]>([
+    [
+      "the instance did not take its key package",
+      "cuba",
+      async (device, peer) => {
+        qor.faults.failNext(1, 503, "/keys/me", "PUT");
+        await signInOn(device, peer);
+        return device;
+      },
+    ],
+    [
+      "the page loaded again while its key package was on the way",
+      "pell",
+      async (device, peer) => {
+        qor.faults.hangNext(1, "/keys/me", "PUT");
+        const send = globalThis.fetch;
+        const publishing = vi.fn();
+        const spy = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+          if (String(input).endsWith("/keys/me") && init?.method === "PUT") publishing();
+          return send(input, init);
+        });
+        device.markSignIn(peer, apiBase);
+        void device.getMlsClient(peer, apiBase);
+        await waitFor(() => expect(publishing).toHaveBeenCalled());
+        spy.mockRestore();
+        const reloaded = await loadDevice(device.database);
+        qor.faults.releaseHung();
+        return reloaded;
+      },
+    ],
+  ])("claims the device at its next start when %s", async (_label, peer, cutShort) => {
+    let first = await newDevice(peer);
+    await newDevice(peer);
+    const secondsPackage = publishedFor(peer);
+    localStorage.setItem("qor_token", tokens[peer]!);
+    localStorage.setItem("qor_username", peer);
+    try {
+      first = await cutShort(first, peer);
+      expect(publishedFor(peer)).toBe(secondsPackage);
+      // The next start, with the session the sign-in left and no sign-in again.
+      first = await loadDevice(first.database);
+      await first.getMlsClient(peer, apiBase);
+      expect(publishedFor(peer)).not.toBe(secondsPackage);
+      const chat = openChat(first, peer, "cuba");
+      await waitFor(() => expect(chat.result.current).toMatchObject({ pending: false, otherDevice: false }));
+      chat.unmount();
+      // Claimed once: a start after that sends nothing again.
+      const claimedWith = publishedFor(peer);
+      first = await loadDevice(first.database);
+      await first.getMlsClient(peer, apiBase);
+      expect(publishedFor(peer)).toBe(claimedWith);
+    } finally {
+      localStorage.removeItem("qor_token");
+      localStorage.removeItem("qor_username");
+    }
+  });
+});

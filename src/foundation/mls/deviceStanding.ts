@@ -168,7 +168,7 @@ const claimKey = (account: string) => `qor_mls_sign_in:${account}`;
  * user's chats from each other.
  */
 export function markSignIn(username: string, instance: string): void {
-  writeLocal(claimKey(mlsAccount(username, instance)), "1");
+  writeLocal(claimKey(mlsAccount(username, instance)), `${Date.now()}-${Math.random()}`);
 }
 
 /**
@@ -194,9 +194,19 @@ export async function claimDevice(
   if (kept) kept.fresh = false;
 }
 
-/** True once for a sign-in mark of the account, which it removes. */
-export function takeSignInMark(account: string): boolean {
-  if (readLocal(claimKey(account)) === null) return false;
-  writeLocal(claimKey(account), null);
-  return true;
+/**
+ * The mark of a sign-in of the account that has not claimed the device yet, or null; each
+ * sign-in leaves a mark of its own.
+ */
+export function signInMark(account: string): string | null {
+  return readLocal(claimKey(account));
+}
+
+/**
+ * Removes the account's sign-in mark once its claim is through, unless a later sign-in has
+ * left another meanwhile: a claim cut short by a reload, or whose key package did not reach
+ * the instance, is made again at the next start.
+ */
+export function clearSignInMark(account: string, mark: string): void {
+  if (readLocal(claimKey(account)) === mark) writeLocal(claimKey(account), null);
 }

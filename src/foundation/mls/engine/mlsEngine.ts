@@ -1042,13 +1042,13 @@ export class MlsEngineClient implements MlsClient {
    * At a start and after a join, it goes out only while the server hands out a package of this
    * device, or none: with one of another device of the user, that device holds the user's chats
    * since, and sending it would take them back without a sign-in. It is then dropped; signing
-   * in here again (`republish_key_package`, "claimed") sends the newest one. When the server
-   * could not be asked, it waits unsent for the next start.
+   * in here again (`republish_key_package`, "claimed") sends the newest one, and rejects when
+   * it did not go out. When the server could not be asked, it waits unsent for the next start.
    */
   private publishPendingKeyPackage(when: "checked" | "claimed" = "checked"): Promise<void> {
     const publish = this.options.publishKeyPackage;
     if (!publish) return Promise.resolve();
-    this.publishing = this.publishing.then(async () => {
+    const run = this.publishing.then(async () => {
       try {
         const newest = (await this.locked(() => this.keyPackages())).at(-1);
         if (!newest || newest.published) return;
@@ -1064,9 +1064,11 @@ export class MlsEngineClient implements MlsClient {
         });
       } catch (error) {
         console.warn("MLS: key package not published", error);
+        if (when === "claimed") throw error;
       }
     });
-    return this.publishing;
+    this.publishing = run.catch(() => undefined);
+    return run;
   }
 
   /**
