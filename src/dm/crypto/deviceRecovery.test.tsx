@@ -155,6 +155,8 @@ beforeAll(async () => {
       "puck",
       "cuba",
       "pell",
+      "cato",
+      "pym",
     ],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -916,6 +918,33 @@ describe("a welcome kept for an old key package of a device its user has left", 
     const current = openChat(second, peer, creator);
     await waitFor(() => expect(current.result.current).toMatchObject({ pending: false, otherDevice: false }));
     current.unmount();
+  });
+
+  it("waits on a device of its user while its standing cannot be looked up, and is joined when handed again", async () => {
+    const first = await newDevice("pym");
+    const creatorsChat = openChat(await newDevice("cato"), "cato", "pym");
+    await ready(creatorsChat);
+    const chat = openChat(first, "pym", "cato");
+    await waitFor(() => expect(chat.result.current).toMatchObject({ pending: false, waitingForPeer: true }));
+    const before = publishedFor("pym");
+    qor.faults.failNext(1, 500, "/keys/pym", "GET");
+    const welcome = keptWelcome("pym", "cato")!;
+    const join = () =>
+      asUser("pym", () =>
+        act(() =>
+          chat.result.current.joinWithWelcome(String(welcome.welcome_b64), "cato", String(welcome.group_id)),
+        ),
+      );
+    expect(await join()).toBeNull();
+    expect(chat.result.current).toMatchObject({ ready: false, waitingForPeer: true });
+    expect(publishedFor("pym")).toBe(before);
+    // The instance hands it again at the next connection.
+    expect(await join()).toBe(welcome.group_id);
+    await ready(chat);
+    await reads(creatorsChat, chat, "со второй попытки");
+    expect(publishedFor("pym")).not.toBe(before);
+    chat.unmount();
+    creatorsChat.unmount();
   });
 });
 
