@@ -165,6 +165,60 @@ describe("the roles list", () => {
     expect(rowNames()).toEqual([...order, "@everyone"]);
   });
 
+  // A manager other than the owner had every reorder refused: his own top role was renumbered too.
+  it("lets a manager order only the roles below his own, keeping his and higher ones in place", async () => {
+    mount(
+      [everyone, role("top", 7), role("mods", 3), role("A", 2), role("B", 1)],
+      [member("mia", ["mods", "A"])],
+      true,
+      "mia",
+    );
+    await screen.findByText("Роли (5)");
+    const item = (name: string) =>
+      screen.getByRole("button", { name: new RegExp(`^${name}\\d`) }).closest("li")!;
+    expect(["top", "mods", "A", "B"].map((name) => item(name).getAttribute("draggable"))).toEqual([
+      "false",
+      "false",
+      "true",
+      "true",
+    ]);
+    const why =
+      "Эта роль не ниже вашей: менять её и её место в списке может только владелец или тот, чья роль выше.";
+    expect(within(item("mods")).getByRole("img", { name: why }).getAttribute("title")).toBe(why);
+    expect(within(item("top")).getByRole("img", { name: why })).toBeTruthy();
+    // A drop on a role above his rank does nothing.
+    fireEvent.dragStart(item("B"));
+    fireEvent.dragOver(item("mods"));
+    fireEvent.drop(item("mods"));
+    fireEvent.dragStart(item("B"));
+    fireEvent.dragOver(item("A"));
+    fireEvent.drop(item("A"));
+    await waitFor(() => expect(writes).toHaveLength(2));
+    expect(writes).toEqual(
+      expect.arrayContaining([
+        { method: "PUT", path: "/roles/B", body: { priority: 2 } },
+        { method: "PUT", path: "/roles/A", body: { priority: 1 } },
+      ]),
+    );
+    expect(rowNames()).toEqual(["top", "mods", "B", "A", "@everyone"]);
+  });
+
+  it("says why no role below a manager can move when they share ranks with no room left below his", async () => {
+    mount([everyone, role("mods", 2), role("A", 1), role("B", 1)], [member("mia", ["mods"])], true, "mia");
+    await screen.findByText("Роли (4)");
+    const item = (name: string) =>
+      screen.getByRole("button", { name: new RegExp(`^${name}\\d`) }).closest("li")!;
+    expect(["A", "B"].map((name) => item(name).getAttribute("draggable"))).toEqual(["false", "false"]);
+    const why =
+      "Роли ниже вашей делят одни ранги, и под вашей ролью нет места для нового порядка: его может изменить владелец.";
+    expect(within(item("A")).getByRole("img", { name: why })).toBeTruthy();
+    fireEvent.dragStart(item("B"));
+    fireEvent.dragOver(item("A"));
+    fireEvent.drop(item("A"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(writes).toEqual([]);
+  });
+
   it("offers no drag to a user without manage_roles: no row is draggable and a drop sends nothing", async () => {
     mount([everyone, role("A", 3), role("B", 2), role("C", 1)], [], false);
     await screen.findByText("Роли (4)");
