@@ -274,6 +274,42 @@ describe("the roles list", () => {
 });
 
 describe("the role editor", () => {
+  // A manager could edit roles at or above his rank; every save was refused with "Нет доступа".
+  it("opens a role at or above a manager's rank read-only, with the reason, and writes nothing", async () => {
+    mount(
+      [everyone, role("top", 7, { permissions: ["kick_members"] }), role("mods", 3), role("A", 2)],
+      [member("mia", ["mods"]), member("bob", ["top"])],
+      true,
+      "mia",
+    );
+    const why =
+      "Эта роль не ниже вашей: менять её и её место в списке может только владелец или тот, чья роль выше.";
+    for (const name of ["top", "mods"]) {
+      await openRole(name);
+      expect(screen.getByText(why, { selector: "p" })).toBeTruthy();
+      expect((screen.getByRole("textbox", { name: "Название" }) as HTMLInputElement).disabled).toBe(true);
+      expect(screen.queryByRole("button", { name: "Удалить роль" })).toBeNull();
+      expect(
+        screen
+          .getAllByRole("button", { pressed: false })
+          .every((control) => control.hasAttribute("disabled")),
+      ).toBe(true);
+    }
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    expect(screen.getByRole("button", { name: "Кикать участников" }).hasAttribute("disabled")).toBe(true);
+    await userEvent.click(screen.getByRole("tab", { name: /^Участники/ }));
+    expect(screen.queryByRole("searchbox")).toBeNull();
+    await openRole("top");
+    expect(screen.getByText("bob")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Убрать" })).toBeNull();
+    // A role below him opens as before.
+    await openRole("A");
+    expect(screen.queryByText(why, { selector: "p" })).toBeNull();
+    expect(screen.getByRole("searchbox")).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(writes).toEqual([]);
+  });
+
   it.each([
     ["0A0B{Enter}", "0A0B", "#f87171"],
     ["0A0B0C{Enter}", "0A0B0C", "#0a0b0c"],

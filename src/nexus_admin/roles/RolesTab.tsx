@@ -272,6 +272,7 @@ export function RolesTab({
               })
             }
             nexusMembers={shownMembers}
+            readOnlyReason={orderLock(openRole) === "aboveRank" ? t("rolesAboveRank") : null}
           />
         ) : (
           <RolesEmptyState onCreate={() => void create()} notice={goneNotice} createRefusal={createRefusal} />
