@@ -428,6 +428,47 @@ describe("the role editor", () => {
     expect(screen.getByRole("tab", { name: "Участники 1" })).toBeTruthy();
   });
 
+  // Giving a role to a member kicked meanwhile said only "Не найдено", and he stayed offered.
+  it.each([
+    ["giving the role to", "assign", "kim"],
+    ["taking the role from", "unassign", "pat"],
+  ])(
+    "says a member is gone when %s him fails as not found, and drops him from the list",
+    async (_label, action, name) => {
+      const { onError, readMembers } = mount(
+        [everyone, role("A", 1, { member_count: 1 })],
+        [member("pat", ["A"]), member("kim")],
+      );
+      server.use(
+        http.post(`${BASE}/nexuses/n1/roles/A/${action}`, () => new HttpResponse(null, { status: 404 })),
+      );
+      await openRole("A");
+      await userEvent.click(screen.getByRole("tab", { name: "Участники 1" }));
+      if (action === "assign") {
+        await userEvent.type(screen.getByRole("searchbox"), "kim");
+        await userEvent.click(within(screen.getByRole("region", { name: "Добавить" })).getByRole("button"));
+      } else await userEvent.click(screen.getByRole("button", { name: "Убрать" }));
+      await waitFor(() => expect(onError).toHaveBeenCalledWith(`Участника ${name} больше нет в сообществе.`));
+      expect(onError).not.toHaveBeenCalledWith("Не найдено");
+      await userEvent.clear(screen.getByRole("searchbox"));
+      await userEvent.type(screen.getByRole("searchbox"), " ");
+      const listed = [
+        ...screen
+          .queryAllByRole("button", { name: "Убрать" })
+          .map((remove) => remove.closest("li")?.textContent),
+        ...(screen.queryByRole("region", { name: "Добавить" })
+          ? within(screen.getByRole("region", { name: "Добавить" }))
+              .getAllByRole("button")
+              .map((button) => button.textContent)
+          : []),
+      ];
+      expect(listed).toEqual(action === "assign" ? ["Ppat"] : ["kim"]);
+      // The member list read again speaks for itself.
+      readMembers([member("pat", ["A"]), member("kim")]);
+      await waitFor(() => expect(screen.getAllByRole("button", { name: "Убрать" })).toHaveLength(1));
+    },
+  );
+
   it("writes changes still waiting at once when another role is opened", async () => {
     mount([everyone, role("A", 2), role("B", 1)]);
     await openRole("A");

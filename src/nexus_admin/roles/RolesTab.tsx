@@ -135,7 +135,7 @@ export function RolesTab({
   onError,
 }: RolesTabProps) {
   const clearError = useCallback(() => onError(null), [onError]);
-  const { shownMembers, holdingChanged } = useTakenHoldings(nexusMembers);
+  const { shownMembers, holdingChanged, memberGone } = useTakenHoldings(nexusMembers);
   const ownRank = useCallback(
     (roles: readonly NexusRole[]) =>
       effectivePermissions({ selectedNexus, currentUsername, roles, members: shownMembers }).highestPriority,
@@ -154,6 +154,7 @@ export function RolesTab({
     ownRank,
     onWritten: clearError,
     onOpenRoleGone,
+    onMemberGone: memberGone,
   });
   const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
     rolesState;
