@@ -24,7 +24,7 @@ export function RolePermissionRow({
   const ru = locale === "ru";
   const label = ru ? perm.labelRu : perm.labelEn;
   return (
-    <div className={styles.switchRow}>
+    <div className={disabled ? `${styles.switchRow} ${styles.disabled}` : styles.switchRow}>
       <div className={styles.switchText}>
         <div className={styles.switchLabel}>
           {label}

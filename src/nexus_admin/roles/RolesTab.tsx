@@ -1,4 +1,4 @@
-import { GripVertical, Plus } from "lucide-react";
+import { GripVertical, Lock, Plus } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from "react";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
@@ -103,7 +103,7 @@ function RoleRow({ role, movable, lockReason, active, dropTarget, onOpen, ...dra
           aria-label={lockReason}
           title={lockReason}
         >
-          <GripVertical size={12} aria-hidden="true" />
+          <Lock size={11} aria-hidden="true" />
         </span>
       ) : (
         <span className={styles.grip} aria-hidden="true">
