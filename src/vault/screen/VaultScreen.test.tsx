@@ -97,6 +97,31 @@ describe("loading", () => {
     expect(screen.queryByRole("treeitem", { name: "gone" })).toBeNull();
   });
 
+  it("closes a note of the offline copy that the server no longer holds, and says so", async () => {
+    await offlineSet("vault:alice", {
+      entries: [
+        { path: "gone.md", kind: "File", content: "old text" },
+        { path: "Welcome.md", kind: "File", content: "Hello" },
+      ],
+    });
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (String(input).endsWith("/api/vault")) await gate;
+      return realFetch(input, init);
+    });
+    const user = await open({ "Welcome.md": "Hello" });
+    await waitFor(() => expect(editor()).toHaveValue("old text"));
+    answer();
+    const notice = await screen.findByRole("status");
+    expect(notice).toHaveTextContent("Заметки «gone» больше нет на сервере");
+    expect(within(header()).getByText("Выберите файл")).toBeInTheDocument();
+    await user.click(within(notice).getByRole("button", { name: "Закрыть" }));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(server.writes()).toEqual([]);
+  });
+
   it.each([
     [500, "Сервер не смог ответить, попробуйте позже"],
     [403, "Нет доступа"],
