@@ -144,20 +144,6 @@ describe("a route document", () => {
     expect(style).toContain('@media (width >= 768px){[data-drawing="phone"]{display:none}}');
   });
 
-  it.each([
-    ["drawn once", {}, 2],
-    ["drawn apart for phones", { phoneHtml: '<nav class="card">Чаты</nav>' }, 3],
-  ])("%s, is first drawn on screen once all its drawing is read", (_case, phone, elements) => {
-    const document = drawnFor(phone);
-    const expected = [...document.head.querySelectorAll('link[rel="expect"]')];
-    expect(expected.map((link) => link.getAttribute("blocking"))).toEqual(["render"]);
-    // The browser stops waiting once the awaited element is in the document: it follows every drawing.
-    const awaited = document.querySelector(expected[0]!.getAttribute("href")!)!;
-    expect(document.body.lastElementChild).toBe(awaited);
-    expect(awaited.textContent).toBe("");
-    expect(document.querySelectorAll("body > *")).toHaveLength(elements);
-  });
-
   it("drawn once for both layouts, holds that one drawing only", () => {
     const document = drawnFor({});
     expect(document.getElementById("root")!.textContent).toBe("Вход");

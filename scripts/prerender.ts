@@ -60,14 +60,6 @@ const ROUTE_TABLE_DIR = "src/app";
 /** The application module the entry loads after the first paint. */
 const BOOT_MODULE = "src/app/boot.tsx";
 
-/**
- * Marks the end of the drawings. The parser stops for a moment once it reaches the body, and the
- * browser may draw a frame then: the empty page, whose work holds the drawing up. The document's
- * head asks the browser to draw nothing before this mark is read, so the first frame shows the
- * whole drawing (the browser stops waiting once an element of the awaited id is in the document).
- */
-const DRAWN_MARK_ID = "qor-drawn";
-
 export const ROOT_PAGE = "<!doctype html>\n<html><body>Loading QOR...</body></html>\n";
 
 /** The chunk files (and their CSS) that a module pulls in statically, transitively. */
@@ -172,7 +164,6 @@ export function buildDocument(
   }
   const head = [
     ...links,
-    `<link rel="expect" href="#${DRAWN_MARK_ID}" blocking="render">`,
     `<script>${applyStoredThemeScript}</script>`,
     `<script>${recordEarlyInputScript}</script>`,
   ].join("\n    ");
@@ -199,9 +190,8 @@ export function buildDocument(
         `<div id="root" ${DRAWN_FOR_ATTRIBUTE}="${escapeHtml(own.drawnFor)}"`,
       )
     : document;
-  const drawn = marked.replace("</body>", `<template id="${DRAWN_MARK_ID}"></template>\n  </body>`);
   const ownCss = phoneHtml ? layoutChoiceCss : "";
-  return withContentPolicy(withHeldAssets(drawn, assets, ownCss), assets.policy);
+  return withContentPolicy(withHeldAssets(marked, assets, ownCss), assets.policy);
 }
 
 async function main(): Promise<void> {
