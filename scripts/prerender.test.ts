@@ -5,6 +5,7 @@ import { hashSource } from "./contentPolicy.ts";
 import { HELD_ASSETS_ID } from "../src/app/heldAssets.ts";
 import { PHONE_DRAWING_ID } from "../src/app/layoutDrawings.ts";
 import { recordEarlyInputScript } from "../src/app/earlyInputRecorder.ts";
+import { loadEntryScript } from "./entryLoader.ts";
 import { buildDocument, type DocumentAssets } from "./prerender.ts";
 
 const TEMPLATE = `<!doctype html>
@@ -118,6 +119,21 @@ describe("a route document", () => {
       ?.getAttribute("content");
     expect(policy).toContain(hashSource(recordEarlyInputScript));
     expect(html.indexOf(recordEarlyInputScript)).toBeLessThan(html.indexOf('<div id="root">'));
+  });
+
+  it("loads its entry module from a last script after its drawing, which its content policy admits", () => {
+    const { document } = signInDocument();
+    // No module script: one would run before the document counts as read, so before its first frame.
+    expect(document.querySelectorAll('script[type="module"]')).toHaveLength(0);
+    const last = document.body.lastElementChild!;
+    expect([last.tagName, last.textContent]).toEqual(["SCRIPT", loadEntryScript("/assets/index.js")]);
+    expect(document.getElementById("root")!.compareDocumentPosition(last)).toBe(
+      document.DOCUMENT_POSITION_FOLLOWING,
+    );
+    const policy = document
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')
+      ?.getAttribute("content");
+    expect(policy).toContain(hashSource(last.textContent!));
   });
 
   const drawnFor = (phone: { phoneHtml?: string }) =>

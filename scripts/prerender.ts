@@ -1,7 +1,8 @@
 /**
  * Writes one static document per route: the shared head from the client build's
  * index.html, the preload links of the route's own chunks, the inline start scripts
- * (the stored theme, the recording of early input), and the screen's first drawing.
+ * (the stored theme, the recording of early input), the screen's first drawing, and the script
+ * that loads the entry module after the first frame.
  * The page at "/" becomes a plain document.
  */
 import { readFileSync } from "node:fs";
@@ -20,6 +21,7 @@ import {
 } from "../src/app/layoutDrawings.ts";
 import { recordEarlyInputScript } from "../src/app/earlyInputRecorder.ts";
 import { criticalCss } from "./criticalCss.ts";
+import { ENTRY_MODULE_SCRIPT, loadEntryScript } from "./entryLoader.ts";
 import { applyStoredThemeScript } from "./themeScript.ts";
 
 interface ManifestChunk {
@@ -168,9 +170,15 @@ export function buildDocument(
     `<script>${recordEarlyInputScript}</script>`,
   ].join("\n    ");
   const ownHead = own.noindex ? '<meta name="robots" content="noindex" />' : "";
-  const titled = own.title
-    ? template.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(own.title)}</title>`)
+  const entrySrc = ENTRY_MODULE_SCRIPT.exec(template)?.[1];
+  const loaded = entrySrc
+    ? template
+        .replace(ENTRY_MODULE_SCRIPT, "")
+        .replace("</body>", () => `  <script>${loadEntryScript(entrySrc)}</script>\n  </body>`)
     : template;
+  const titled = own.title
+    ? loaded.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(own.title)}</title>`)
+    : loaded;
   const { phoneHtml } = rendered;
   if (phoneHtml && !template.includes("<!--qor-phone-->"))
     throw new Error("The document template has no place for the phone drawing");
