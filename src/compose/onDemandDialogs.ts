@@ -6,6 +6,9 @@ export const ForwardDialogOnDemand = onDemand(() =>
   import("./forward/ForwardDialog").then((m) => m.ForwardDialog),
 );
 export const PollCreatorOnDemand = onDemand(() => import("./polls/PollCreator").then((m) => m.PollCreator));
+export const VotersDialogOnDemand = onDemand(() =>
+  import("./polls/VotersDialog").then((m) => m.VotersDialog),
+);
 export const TableInserterOnDemand = onDemand(() =>
   import("./tables/TableInserter").then((m) => m.TableInserter),
 );

@@ -10,8 +10,8 @@ import {
   type PollFlags,
 } from "./pollView";
 import type { Poll, PollOption } from "./pollTypes";
+import { VotersDialogOnDemand } from "../onDemandDialogs";
 import { usePoll } from "./usePoll";
-import { VotersDialog } from "./VotersDialog";
 import styles from "./PollCard.module.css";
 
 export interface PollCardProps {
@@ -185,7 +185,7 @@ export function PollCard({ pollId, apiBase, token }: PollCardProps) {
           </span>
         )}
       </div>
-      {votersOpen && <VotersDialog open onClose={() => setVotersOpen(false)} poll={poll} />}
+      {votersOpen && <VotersDialogOnDemand open onClose={() => setVotersOpen(false)} poll={poll} />}
     </div>
   );
 }
