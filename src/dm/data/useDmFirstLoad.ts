@@ -32,7 +32,9 @@ export function queuedCopies(entries: readonly QueuedMutation[], known: Readonly
 /**
  * The list once the server's newest page is in: that page, then the queue's unsent copies it
  * lacks, then what arrived meanwhile. Copies shown from the offline store that the page no
- * longer holds leave.
+ * longer holds leave. An encrypted message already opened on this device (a copy from the
+ * offline store whose kept text was found) keeps its text: the page holds only its ciphertext,
+ * and the text is looked up once per message.
  */
 export function withLoadedPage(
   current: readonly DmMessage[],
@@ -41,8 +43,16 @@ export function withLoadedPage(
   cachedIds: ReadonlySet<string>,
 ): DmMessage[] {
   const known = new Set([...loaded, ...pending].map((message) => message.id));
+  const opened = new Map(
+    current.flatMap((message) => (message.encryption && !message.sealed ? [[message.id, message.body]] : [])),
+  );
   return [
-    ...loaded,
+    ...loaded.map((record) => {
+      const text = record.sealed ? opened.get(record.id) : undefined;
+      if (text === undefined) return record;
+      const { sealed: _ciphertext, ...rest } = record;
+      return { ...rest, body: text };
+    }),
     ...pending,
     ...current.filter((message) => !known.has(message.id) && !cachedIds.has(message.id)),
   ];
