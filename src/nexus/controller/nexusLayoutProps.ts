@@ -191,6 +191,8 @@ export interface NexusPageLayoutProps {
   memberRolesLoading: boolean;
   memberAvailableRoles: NexusRole[];
   memberCanManageRoles: boolean;
+  /** The roles the user may give and take: for a manager, those below his own. */
+  memberCanChangeRole: (role: NexusRole) => boolean;
   memberCanBan: boolean;
   memberCanKick: boolean;
   memberAssignOpen: boolean;

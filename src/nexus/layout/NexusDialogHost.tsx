@@ -137,6 +137,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         rolesLoading={props.memberRolesLoading}
         availableRoles={props.memberAvailableRoles}
         canManageRoles={props.memberCanManageRoles}
+        canChangeRole={props.memberCanChangeRole}
         canBan={props.memberCanBan}
         canKick={props.memberCanKick}
         assignOpen={props.memberAssignOpen}
