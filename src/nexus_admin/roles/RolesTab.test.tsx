@@ -237,6 +237,24 @@ describe("the roles list", () => {
     expect(rowNames()).toEqual(["A", "B", "C", "@everyone"]);
   });
 
+  // An administrator who may open the settings without managing roles had every create and save refused.
+  it("shows the roles read-only to a user without manage_roles, saying why, and writes nothing", async () => {
+    mount([everyone, role("A", 1)], [member("mia")], false, "mia");
+    await screen.findByText("Роли (2)");
+    const why = "У вас нет права «Управление ролями»: роли можно только просматривать.";
+    const buttons = screen.getAllByRole("button", { name: "Создать роль" });
+    expect(buttons.map((button) => (button as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(buttons[0]!.getAttribute("title")).toBe(why);
+    for (const name of ["A", "@everyone"]) {
+      await openRole(name);
+      expect(screen.getByText(why, { selector: "p" })).toBeTruthy();
+    }
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    expect(screen.getByRole("button", { name: "Кикать участников" }).hasAttribute("disabled")).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(writes).toEqual([]);
+  });
+
   it("keeps the default role in place: not draggable, no drop, no delete, no display edits", async () => {
     mount([everyone, role("A", 2), role("B", 1)]);
     await screen.findByText("Роли (3)");
