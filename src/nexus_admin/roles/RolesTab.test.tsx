@@ -347,6 +347,19 @@ describe("the role editor", () => {
       await waitFor(() => expect(writes.at(-1)?.body).toMatchObject({ color: "#0a0b0c" }), { timeout: 2000 });
   });
 
+  // A manager could switch administrator on for a role below him; the server always refused it.
+  it.each([
+    ["off, for a manager: disabled", "mia", [], true],
+    ["on, for a manager: can be taken away", "mia", ["administrator"], false],
+    ["off, for the owner: can be given", "olga", [], false],
+  ])("shows the administrator switch %s", async (_label, user, permissions, disabled) => {
+    mount([everyone, role("mods", 3), role("A", 1, { permissions })], [member("mia", ["mods"])], true, user);
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    expect(screen.getByRole("button", { name: "Администратор" }).hasAttribute("disabled")).toBe(disabled);
+    expect(screen.getByRole("button", { name: "Кикать участников" }).hasAttribute("disabled")).toBe(false);
+  });
+
   it("counts the draft's permissions and saves a short while after the last switch", async () => {
     mount([everyone, role("A", 1, { permissions: ["kick_members", "ban_members", "pin_messages"] })]);
     await openRole("A");

@@ -276,6 +276,7 @@ export function RolesTab({
               })
             }
             nexusMembers={shownMembers}
+            canGrantAdministrator={currentUsername !== "" && selectedNexus?.owner === currentUsername}
             readOnlyReason={noRight ?? (orderLock(openRole) === "aboveRank" ? t("rolesAboveRank") : null)}
           />
         ) : (
