@@ -174,6 +174,8 @@ export interface NexusPageLayoutProps {
   nexusMembers: NexusMember[];
   /** The user holds `manage_roles` in the selected nexus. */
   canManageRoles: boolean;
+  /** The user may change the community's profile, tag and access (owner or manage_nexus). */
+  canManageNexus: boolean;
   membersPanelOpen: boolean;
   onToggleMembersPanel: () => void;
   searchOpen: boolean;

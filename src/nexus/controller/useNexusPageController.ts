@@ -776,6 +776,7 @@ export function useNexusPageController(): NexusPageControllerState {
       memberColorByUser,
       nexusMembers: members,
       canManageRoles: hasPerm("manage_roles"),
+      canManageNexus: hasPerm("manage_nexus"),
       membersPanelOpen,
       onToggleMembersPanel: () => setMembersPanelOpen((open) => !open),
       searchOpen,

@@ -36,6 +36,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         nexusMembers={props.nexusMembers}
         currentUsername={props.currentUsername}
         canManageRoles={props.canManageRoles}
+        canManageNexus={props.canManageNexus}
         error={props.nexusSettingsError}
         onError={props.onNexusSettingsError}
       />
