@@ -149,6 +149,21 @@ describe("Composer voice recording", () => {
     expect(screen.getByRole("textbox")).toBeInTheDocument();
   });
 
+  it("sends no recording that holds no sound, and says so", async () => {
+    installMicrophone();
+    const { user, onVoiceSend } = setup();
+    await startRecording(user);
+    await user.click(button("Остановить запись"));
+    act(() => FakeMediaRecorder.last().finish(""));
+    await user.click(button("Отправить"));
+    expect(onVoiceSend).not.toHaveBeenCalled();
+    expect(composerToast).toHaveBeenCalledWith(
+      "Запись пустая: звук не успел записаться. Запишите сообщение ещё раз.",
+      "error",
+    );
+    expect(screen.getByRole("textbox")).toBeInTheDocument();
+  });
+
   it("stops by itself at 300 seconds with a notice and previews 5:00", async () => {
     installMicrophone();
     setup();

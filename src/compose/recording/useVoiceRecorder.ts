@@ -207,8 +207,10 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
 
   const sendVoiceRecording = useCallback(() => {
     const current = preview.current;
-    const { onVoiceSend } = latest.current;
-    if (current && onVoiceSend) onVoiceSend(current.recording, elapsedRef.current);
+    const { onVoiceSend, notify } = latest.current;
+    // A recording without any sound would reach the chat as a voice message nobody can play.
+    if (current?.recording.size === 0) notify(t("voiceRecordingEmpty"), "error");
+    else if (current && onVoiceSend) onVoiceSend(current.recording, elapsedRef.current);
     discardVoiceRecording();
   }, [discardVoiceRecording]);
 

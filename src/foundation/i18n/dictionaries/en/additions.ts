@@ -159,6 +159,7 @@ export const additionsEn = {
   markAllReadFailed: "Could not mark the chats as read",
   pollSendFailed: "Could not send the poll",
   voiceNotSentChatChanged: "Voice message not sent: another chat was opened while it uploaded.",
+  voiceRecordingEmpty: "The recording is empty: no sound was captured. Record the message again.",
   editTargetDeleted:
     "The message was deleted while you edited it: your text stays in the composer as a new message.",
   messageTooLong: "The message is too long and the server did not accept it: shorten the text.",
