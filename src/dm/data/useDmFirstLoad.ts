@@ -13,6 +13,13 @@ import { withQuery } from "../../foundation/http/apiPath";
 
 export const FIRST_PAGE_LIMIT = 50;
 
+/**
+ * The real-time connection's shortest gap before it tries again: a first opening that comes
+ * later than this after the first page was read followed a failed try, and what was sent
+ * meanwhile reached no connection of the screen.
+ */
+export const LATE_OPENING_MS = 500;
+
 /** The offline store's key of the user's last loaded page, shown while the server does not answer. */
 export const offlineMessagesKey = (username: string) => `dm:${username}`;
 
@@ -129,6 +136,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
     if (!token || me === null) return;
     let live = true;
     let loaded = false;
+    let loadedAt = 0;
     let refused = false;
     let running = false;
     let cachedIds = new Set<string>();
@@ -161,6 +169,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       running = false;
       if (!live) return true;
       loaded = true;
+      loadedAt = Date.now();
       const newestFirst = parseDmMessages(reply);
       if (cacheKey) void offlineSet(cacheKey, newestFirst);
       const page = [...newestFirst].reverse();
@@ -217,7 +226,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
     };
     reloadNewest.current = () => void reload();
     catchUpLateOpening.current = () => {
-      if (loaded) void reload();
+      if (loaded && Date.now() - loadedAt >= LATE_OPENING_MS) void reload();
     };
     return () => {
       live = false;
@@ -229,8 +238,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
   }, [apiBase, token, me, setMessages, setUnreadCounts, setError]);
 
   // The connection coming back means the server is back: load at once, or catch up on the gap,
-  // also when its first opening came only after the page was read: what was sent in between
-  // reached no connection of the screen.
+  // also when its first opening came only after the page was read and a failed try.
   const wasConnected = useRef(false);
   useEffect(() => {
     if (!connected) return;
