@@ -2,16 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { t } from "../../foundation/i18n/translate";
 import { restingBars } from "./levelBars";
 import { VOICE_LIMIT_SECONDS } from "./voiceClock";
-import {
-  chooseRecordingType,
-  createPreviewPlayer,
-  microphoneCaptureAvailable,
-  microphoneRefusalText,
-  openMicrophone,
-  releaseMicrophone,
-  startLevelMeter,
-  type PreviewPlayer,
-} from "./voiceMedia";
+import type { PreviewPlayer } from "./voiceMedia";
 
 export type ComposerVoiceState = "idle" | "recording" | "preview";
 
@@ -41,10 +32,34 @@ export interface VoiceRecorder {
   togglePreviewPlayback: () => void;
 }
 
+type VoiceMedia = typeof import("./voiceMedia");
+
+/** How long after the composer is drawn the recorder's media code is fetched in the background. */
+const MEDIA_PREFETCH_MS = 2000;
+
+let voiceMedia: Promise<VoiceMedia> | null = null;
+
+/**
+ * The recorder's capture, metering and playback code, loaded with the first recording (or a
+ * moment after the composer is drawn), so the screen's first load carries none of it.
+ */
+function loadVoiceMedia(): Promise<VoiceMedia> {
+  voiceMedia ??= import("./voiceMedia").catch((error: unknown) => {
+    voiceMedia = null;
+    throw error;
+  });
+  return voiceMedia;
+}
+
+function microphoneCaptureAvailable(): boolean {
+  return typeof navigator !== "undefined" && typeof navigator.mediaDevices?.getUserMedia === "function";
+}
+
 const TICK_MS = 200;
 const SLICE_MS = 100;
 
 interface LiveRecording {
+  media: VoiceMedia;
   stream: MediaStream;
   recorder: MediaRecorder;
   chunks: Blob[];
@@ -83,7 +98,7 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     recording.tick = null;
     recording.stopMeter?.();
     recording.stopMeter = null;
-    releaseMicrophone(recording.stream);
+    recording.media.releaseMicrophone(recording.stream);
   }, []);
 
   const enterPreview = useCallback(
@@ -92,7 +107,7 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
       live.current = null;
       releaseLive(recording);
       const blob = new Blob(recording.chunks, { type: recording.type });
-      const player = createPreviewPlayer(blob, {
+      const player = recording.media.createPreviewPlayer(blob, {
         onPosition: (seconds) => setPosition(seconds),
         onEnded: () => {
           setPlaying(false);
@@ -129,20 +144,29 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
       return;
     }
     starting.current = true;
+    let media: VoiceMedia;
     let stream: MediaStream;
     try {
-      stream = await openMicrophone();
+      media = await loadVoiceMedia();
     } catch (error) {
-      latest.current.notify(t(microphoneRefusalText(error)), "error");
+      starting.current = false;
+      console.warn("Composer: the recorder's code could not be loaded", error);
+      latest.current.notify(t("voiceRecorderUnavailable"), "error");
+      return;
+    }
+    try {
+      stream = await media.openMicrophone();
+    } catch (error) {
+      latest.current.notify(t(media.microphoneRefusalText(error)), "error");
       return;
     } finally {
       starting.current = false;
     }
     if (!mounted.current) {
-      releaseMicrophone(stream);
+      media.releaseMicrophone(stream);
       return;
     }
-    const mimeType = chooseRecordingType();
+    const mimeType = media.chooseRecordingType();
     let recorder: MediaRecorder;
     const chunks: Blob[] = [];
     try {
@@ -153,11 +177,12 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
       recorder.start(SLICE_MS);
     } catch (error) {
       console.warn("Composer: the recorder could not start", error);
-      releaseMicrophone(stream);
+      media.releaseMicrophone(stream);
       latest.current.notify(t("voiceMicDenied"), "error");
       return;
     }
     const recording: LiveRecording = {
+      media,
       stream,
       recorder,
       chunks,
@@ -170,7 +195,7 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     elapsedRef.current = 0;
     setElapsed(0);
     setState("recording");
-    recording.stopMeter = startLevelMeter(stream, setBars);
+    recording.stopMeter = media.startLevelMeter(stream, setBars);
     recording.tick = setInterval(() => {
       const seconds = Math.floor((Date.now() - recording.startedAt) / 1000);
       elapsedRef.current = seconds;
@@ -229,6 +254,11 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
       () => {},
     );
   }, [playing]);
+
+  useEffect(() => {
+    const prefetch = setTimeout(() => void loadVoiceMedia().catch(() => {}), MEDIA_PREFETCH_MS);
+    return () => clearTimeout(prefetch);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

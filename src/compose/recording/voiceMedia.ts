@@ -3,10 +3,6 @@ import { levelBarsFrom } from "./levelBars";
 
 /** The browser's media capture, recording, analysis and playback, as the voice recorder uses them. */
 
-export function microphoneCaptureAvailable(): boolean {
-  return typeof navigator !== "undefined" && typeof navigator.mediaDevices?.getUserMedia === "function";
-}
-
 export function openMicrophone(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true } });
 }

@@ -1,11 +1,14 @@
 import type { ReactNode } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { WatchSessionCard } from "../../watch/cards/WatchSessionCard";
-import { WatchRoom } from "../../watch/room/WatchRoom";
+import { onDemand } from "../../foundation/dialogs/onDemand";
 import { useDm } from "../data/dmContext";
 import { failureText } from "../../foundation/http/failureText";
 import { useWatchEnded } from "./useWatchEnded";
 import styles from "./WatchRoomHost.module.css";
+
+/** The watch room's code (its player, roster and queue) loads when the user first enters a room. */
+const WatchRoom = onDemand(() => import("../../watch/room/WatchRoom").then((m) => m.WatchRoom));
 
 /** A failed join, leave or end shows in the page error; a sign-in redirect never does. */
 export function watchFailureReporter(setError: (text: string | null) => void) {

@@ -160,6 +160,7 @@ export const additionsEn = {
   pollSendFailed: "Could not send the poll",
   voiceNotSentChatChanged: "Voice message not sent: another chat was opened while it uploaded.",
   voiceRecordingEmpty: "The recording is empty: no sound was captured. Record the message again.",
+  voiceRecorderUnavailable: "The recorder could not start: check the connection and try again.",
   editTargetDeleted:
     "The message was deleted while you edited it: your text stays in the composer as a new message.",
   messageTooLong: "The message is too long and the server did not accept it: shorten the text.",
