@@ -202,6 +202,24 @@ describe("after the connection comes back", () => {
   });
 });
 
+describe("once the connection is first made after the page loaded without it", () => {
+  it("shows what arrived before there was a connection", async () => {
+    signIn(qor, apiBase, "alice");
+    await say("bob", "alice", "before the screen");
+    qor.ctx.realtime.refuse = true;
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(bodies(result.current.messages)).toEqual(["before the screen"]));
+    // Sent after the first page was read, while alice's screen had never been connected.
+    await say("bob", "alice", "before the first connection");
+    qor.ctx.realtime.refuse = false;
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true), { timeout: 8000 });
+    await waitFor(() =>
+      expect(bodies(result.current.messages)).toEqual(["before the screen", "before the first connection"]),
+    );
+    unmount();
+  });
+});
+
 describe("after the connection comes back, the open chat", () => {
   it("shows the edits and deletions made while it was down", async () => {
     signIn(qor, apiBase, "alice");

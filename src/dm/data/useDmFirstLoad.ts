@@ -214,12 +214,12 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
   }, [apiBase, token, me, setMessages, setUnreadCounts, setError]);
 
   // The connection coming back means the server is back: load at once, or catch up on the gap.
-  const wasConnected = useRef(false);
+  // The first connection too: what arrived between the first page and it came with no event (a
+  // screen whose connection could not be made at first would never show it).
   useEffect(() => {
     if (!connected) return;
     loadNow.current();
-    if (wasConnected.current) reloadNewest.current();
-    wasConnected.current = true;
+    reloadNewest.current();
   }, [connected]);
 
   return { firstPageLoaded };
