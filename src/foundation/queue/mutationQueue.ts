@@ -36,6 +36,12 @@ export type MutationResultListener = (id: string, result: MutationResult) => voi
 /** Told the id of an entry that goes out again on the user's retry, in whichever tab it was asked. */
 export type MutationRetryListener = (id: string) => void;
 
+/**
+ * Told, by id, when an entry's gate holds it (`held`) and when it lets it go again, in whichever
+ * tab the gate looked at it.
+ */
+export type MutationHoldListener = (id: string, held: boolean) => void;
+
 export interface NewMutation {
   id: string;
   path: string;
@@ -108,6 +114,7 @@ let flushing = false;
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<MutationResultListener>();
 const retryListeners = new Set<MutationRetryListener>();
+const holdListeners = new Set<MutationHoldListener>();
 const gates = new Map<string, MutationGate>();
 
 /** The queue as stored now, without entries any tab has finished meanwhile. */
@@ -166,8 +173,9 @@ function change(apply: (list: QueuedMutation[]) => QueuedMutation[] | null): voi
 }
 
 /*
- * Every tab hears every result, whichever tab sent the entry, and every retry, whichever tab
- * asked for it, so that the marks of all open tabs follow what the queue does.
+ * Every tab hears every result, whichever tab sent the entry, every retry, whichever tab asked
+ * for it, and every hold of a gate, whichever tab's gate looked, so that the marks of all open
+ * tabs follow what the queue does.
  */
 const RESULTS_CHANNEL = "qor_mutation_results";
 const resultChannel =
@@ -184,11 +192,31 @@ function isResult(value: unknown): value is MutationResult {
 }
 
 resultChannel?.addEventListener("message", (event: MessageEvent) => {
-  const data = event.data as { id?: unknown; result?: unknown; retry?: unknown } | null;
+  const data = event.data as { id?: unknown; result?: unknown; retry?: unknown; held?: unknown } | null;
   if (typeof data?.id !== "string") return;
   if (isResult(data.result)) notifyHere(data.id, data.result);
   else if (data.retry === true) notifyRetryHere(data.id);
+  else if (typeof data.held === "boolean") notifyHoldHere(data.id, data.held);
 });
+
+function notifyHoldHere(id: string, held: boolean): void {
+  for (const listener of holdListeners) {
+    try {
+      listener(id, held);
+    } catch (error) {
+      console.error("MutationQueue: a hold listener failed", error);
+    }
+  }
+}
+
+function notifyHold(id: string, held: boolean): void {
+  notifyHoldHere(id, held);
+  try {
+    resultChannel?.postMessage({ id, held });
+  } catch {
+    // the other tabs learn of it from the entry's result
+  }
+}
 
 function notifyRetryHere(id: string): void {
   for (const listener of retryListeners) {
@@ -267,8 +295,10 @@ function changeEntry(id: string, update: (entry: QueuedMutation) => QueuedMutati
   );
 }
 
-const hold = (id: string) =>
+function hold(id: string): void {
   changeEntry(id, (entry) => ({ ...entry, held: true, nextTryAt: Date.now() + GATE_RECHECK_MS }));
+  notifyHold(id, true);
+}
 
 /** Asks the entry's gate; the entry to send, or none when it is held or failed. */
 async function passGate(entry: QueuedMutation): Promise<QueuedMutation | undefined> {
@@ -289,6 +319,7 @@ async function passGate(entry: QueuedMutation): Promise<QueuedMutation | undefin
       ...(answer.optimistic !== undefined ? { optimistic: answer.optimistic } : {}),
     };
     change((list) => list.map((candidate) => (candidate.id === next.id ? next : candidate)));
+    notifyHold(next.id, false);
     return next;
   }
   if (answer.failure === undefined) hold(current.id);
@@ -435,6 +466,12 @@ export function subscribeMutationResults(listener: MutationResultListener): () =
 export function subscribeMutationRetries(listener: MutationRetryListener): () => void {
   retryListeners.add(listener);
   return () => retryListeners.delete(listener);
+}
+
+/** Follows the holds of the entries' gates (see `MutationHoldListener`). */
+export function subscribeMutationHolds(listener: MutationHoldListener): () => void {
+  holdListeners.add(listener);
+  return () => holdListeners.delete(listener);
 }
 
 /** The entries in queue order, also those that have used up their tries. */
