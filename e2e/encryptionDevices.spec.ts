@@ -258,29 +258,32 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [alice, first, second]) await context.close();
   });
 
-  test("a message bob queued offline goes out when his browser starts again on the home screen, without the messages screen", async ({
-    browser,
-    qor,
-  }) => {
-    test.setTimeout(90_000);
-    const alice = await openUser(browser, qor, "alice");
-    const bob = await openUser(browser, qor, "bob");
-    await encryptedPair(qor, alice.page, bob.page);
-    await bob.context.setOffline(true);
-    await say(bob.page, "alice", "в очереди до перезапуска");
-    await bob.page.close();
-    await bob.context.setOffline(false);
-    expect(await storedMessages(qor)).toHaveLength(2);
+  // The communities screen draws no frame of the app's own: it started no queue before.
+  for (const screen of ["/app/home", "/app/nexus", "/app/feed", "/app/vault", "/app/settings"])
+    test(`a message bob queued offline goes out, once, when his browser starts again on ${screen}, without the messages screen`, async ({
+      browser,
+      qor,
+    }) => {
+      test.setTimeout(90_000);
+      const alice = await openUser(browser, qor, "alice");
+      const bob = await openUser(browser, qor, "bob");
+      await encryptedPair(qor, alice.page, bob.page);
+      await bob.context.setOffline(true);
+      await say(bob.page, "alice", "в очереди до перезапуска");
+      await bob.page.close();
+      await bob.context.setOffline(false);
+      expect(await storedMessages(qor)).toHaveLength(2);
 
-    const again = await bob.context.newPage();
-    await again.goto("/app/home");
-    await expect(alice.page.getByRole("log").getByText("в очереди до перезапуска")).toBeVisible({
-      timeout: 15_000,
+      const again = await bob.context.newPage();
+      await again.goto(screen);
+      await expect(alice.page.getByRole("log").getByText("в очереди до перезапуска")).toBeVisible({
+        timeout: 15_000,
+      });
+      // (The settings address leads to the profile screen on a wide window.)
+      expect(new URL(again.url()).pathname).not.toBe("/app/dm");
+      await nothingInClear(qor, 3, ["в очереди до перезапуска"]);
+      for (const { context } of [alice, bob]) await context.close();
     });
-    expect(again.url()).toMatch(/\/app\/home$/);
-    await nothingInClear(qor, 3, ["в очереди до перезапуска"]);
-    for (const { context } of [alice, bob]) await context.close();
-  });
 
   test("bob signs in on a second browser and back on his first before alice's chat has looked: the first takes the pair's group back at once, and what he writes there reaches alice without her writing first", async ({
     browser,
