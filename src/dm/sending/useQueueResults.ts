@@ -134,7 +134,7 @@ export function useQueueResults(args: QueueResultsArgs) {
 
   useEffect(
     () =>
-      subscribeMutationResults((id, result) => {
+      subscribeMutationResults((id, result, sent) => {
         if (discarded.current.delete(id)) {
           const record = result.ok ? parseDmMessage(result.data) : null;
           if (record) deleteQuietly(record.id);
@@ -153,7 +153,9 @@ export function useQueueResults(args: QueueResultsArgs) {
         }
         if (!result.ok) {
           // A message another tab queued, failed for good, shows here too with its reason.
-          const entry = listMutations().find((queued) => queued.id === id && queued.retries >= MAX_TRIES);
+          const entry = (sent ? [sent] : listMutations()).find(
+            (queued) => queued.id === id && queued.retries >= MAX_TRIES,
+          );
           setMessages((list) => applyFailed(withQueuedCopy(list, entry), id, result.error));
           return;
         }
@@ -169,8 +171,8 @@ export function useQueueResults(args: QueueResultsArgs) {
   );
   useEffect(
     () =>
-      subscribeMutationHolds((id, held) => {
-        const entry = held ? listMutations().find((queued) => queued.id === id) : undefined;
+      subscribeMutationHolds((id, held, sent) => {
+        const entry = held ? (sent ?? listMutations().find((queued) => queued.id === id)) : undefined;
         setMessages((list) => applyHeld(withQueuedCopy(list, entry), id, held));
       }),
     [setMessages],

@@ -431,7 +431,12 @@ describe("two tabs", () => {
     const other = await openTab();
     const heard: Array<[string, string, boolean]> = [];
     sender.subscribeMutationHolds((id, held) => void heard.push(["sender", id, held]));
-    other.subscribeMutationHolds((id, held) => void heard.push(["other", id, held]));
+    // The other tab's view of the stored queue may lag behind: the entry comes with the news.
+    const sentAlong: unknown[] = [];
+    other.subscribeMutationHolds((id, held, entry) => {
+      heard.push(["other", id, held]);
+      if (held) sentAlong.push(entry);
+    });
     const check = vi.fn().mockResolvedValue({ send: false });
     sender.registerMutationGate("sealed", { check });
     sender.initMutationQueue(BASE, token);
@@ -443,6 +448,7 @@ describe("two tabs", () => {
         ["other", "held-1", true],
       ]),
     );
+    expect(sentAlong).toMatchObject([{ id: "held-1", held: true, body: { to: "bob" } }]);
     check.mockResolvedValue({ send: true });
     sender.wakeMutationQueue();
     await settle();
