@@ -426,6 +426,7 @@ export function useNexusPageController(): NexusPageControllerState {
     currentUsername: currentUsername ?? "",
     gates,
     onError,
+    onMemberGone: refreshMembers,
   });
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus });
   // The avatar is changed from the settings dialog: its failures show there.

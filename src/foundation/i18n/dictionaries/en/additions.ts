@@ -176,6 +176,13 @@ export const additionsEn = {
   // A role deleted by another administrator
   rolesGone: "This role has been deleted: the change was not saved.",
   rolesGoneNotice: "The role “{name}” has been deleted.",
+  // Why a manager cannot change a role or move it in the order
+  rolesAboveRank:
+    "This role does not rank below yours: only the owner or someone ranked above it can change it or its place in the list.",
+  rolesOrderNoRoom:
+    "The roles below yours share ranks, and there is no room below your role for a new order: the owner can change it.",
+  // A member kicked, banned or gone while a role was being given or taken
+  memberGone: "{name} is no longer a member of this community.",
   // A node deleted by another administrator
   nodeGone: "This node has been deleted: the changes were not saved.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

@@ -172,6 +172,13 @@ export const additionsRu = {
   // A role deleted by another administrator
   rolesGone: "Эту роль уже удалили: изменение не сохранено.",
   rolesGoneNotice: "Роль «{name}» удалена.",
+  // Why a manager cannot change a role or move it in the order
+  rolesAboveRank:
+    "Эта роль не ниже вашей: менять её и её место в списке может только владелец или тот, чья роль выше.",
+  rolesOrderNoRoom:
+    "Роли ниже вашей делят одни ранги, и под вашей ролью нет места для нового порядка: его может изменить владелец.",
+  // A member kicked, banned or gone while a role was being given or taken
+  memberGone: "Участника {name} больше нет в сообществе.",
   // A node deleted by another administrator
   nodeGone: "Этот узел уже удалили: изменения не сохранены.",
 } as const;
