@@ -660,6 +660,24 @@ describe("leaving the vault", () => {
     await waitFor(() => expect(stored("q.md")).toBe("Question unsaved"), { timeout: 3000 });
   });
 
+  it("schedules a note once when the button is pressed again while the first press is on its way", async () => {
+    const user = await open({ "q.md": "Question" });
+    await waitFor(() => expect(editor()).toHaveValue("Question"));
+    const held: Array<() => void> = [];
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (!(String(input).endsWith("/flashcards/vault") && init?.method === "POST")) return send(input, init);
+      return new Promise((resolve) => held.push(() => resolve(send(input, init))));
+    });
+    const schedule = screen.getByRole("button", { name: "Добавить в карточки" });
+    await user.click(schedule);
+    await user.click(schedule);
+    expect(held).toHaveLength(1);
+    held.forEach((release) => release());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Повторить" })).toHaveTextContent("1"));
+    expect(server.writes()).toEqual([`POST /flashcards/vault {"path":"q.md"}`]);
+  });
+
   it("publishes the note as a post without the hidden title, and closes the dialog", async () => {
     const user = await open({ "notes/Ideas.md": "x".repeat(501) });
     await waitFor(() => expect(editor()).toHaveValue("x".repeat(501)));
