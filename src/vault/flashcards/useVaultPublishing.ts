@@ -90,6 +90,8 @@ export function useVaultPublishing({
         setPublishRefusal(read().errorText);
         return;
       }
+      // The save found the note gone (another tab or device) and closed it: nothing to publish.
+      if (read().selectedPath !== path) return;
       await postJson(
         base,
         "/feed/publish-from-vault",

@@ -678,6 +678,20 @@ describe("leaving the vault", () => {
     expect(server.writes()).toEqual([`POST /flashcards/vault {"path":"q.md"}`]);
   });
 
+  it("publishes nothing when the save before it finds the note deleted elsewhere", async () => {
+    const user = await open({ "Ideas.md": "first" });
+    await waitFor(() => expect(editor()).toHaveValue("first"));
+    await user.type(editor(), " line");
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    server.vault.items.delete("Ideas.md");
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await screen.findByRole("status")).toHaveTextContent("Заметки «Ideas» больше нет на сервере");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(server.writes().filter((write) => write.startsWith("POST"))).toEqual([]);
+  });
+
   it("publishes the note as a post without the hidden title, and closes the dialog", async () => {
     const user = await open({ "notes/Ideas.md": "x".repeat(501) });
     await waitFor(() => expect(editor()).toHaveValue("x".repeat(501)));
