@@ -446,6 +446,48 @@ describe("the role editor", () => {
     await waitFor(() => expect(holders()).toEqual(["Ppat", "Kkim"]));
   });
 
+  // A manager was offered himself, the owner and members above him, and every such change was refused.
+  it("lets a manager give and take a role only for members ranked below him", async () => {
+    const members = [
+      member("olga"),
+      member("mia", ["mods"]),
+      member("pat", ["top"]),
+      member("kim"),
+      member("lee", ["A", "top"]),
+      member("sam", ["A"]),
+    ];
+    mount(
+      [everyone, role("top", 7), role("mods", 3), role("A", 1, { member_count: 2 })],
+      members,
+      true,
+      "mia",
+    );
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 2" }));
+    const holders = screen.getAllByRole("listitem").filter((item) => /^[LS]/.test(item.textContent ?? ""));
+    expect(
+      holders.map((item) => [
+        item.textContent,
+        within(item).queryByRole("button", { name: "Убрать" }) !== null,
+      ]),
+    ).toEqual([
+      ["Llee", false],
+      ["Ssam", true],
+    ]);
+    await userEvent.type(screen.getByRole("searchbox"), " ");
+    const offered = within(screen.getByRole("region", { name: "Добавить" })).getAllByRole("button");
+    expect(offered.map((button) => button.textContent)).toEqual(["kim"]);
+  });
+
+  it("lets the owner give a role to anyone, himself included", async () => {
+    mount([everyone, role("A", 1)], [member("olga"), member("kim")]);
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 0" }));
+    await userEvent.type(screen.getByRole("searchbox"), " ");
+    const offered = within(screen.getByRole("region", { name: "Добавить" })).getAllByRole("button");
+    expect(offered.map((button) => button.textContent)).toEqual(["olga", "kim"]);
+  });
+
   it("keeps a holder listed when the server refuses his removal", async () => {
     const { onError } = mount([everyone, role("A", 1, { member_count: 1 })], [member("pat", ["A"])]);
     server.use(
