@@ -586,6 +586,31 @@ describe("the role editor", () => {
   });
 
   // A role deleted by another administrator stayed open here, and every save of it failed.
+  // Each member poll read the roles again, put "Загрузка…" in place of the list, and showed its failure.
+  it("reads the roles again at the member poll quietly: the list stays in view and a failure is not shown", async () => {
+    const { onError, readMembers, replaceNexus } = mount([everyone, role("A", 1)]);
+    await screen.findByText("Роли (2)");
+    let answer = () => new HttpResponse(null, { status: 500 });
+    server.use(
+      http.get(`${BASE}/nexuses/n1/roles`, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return answer();
+      }),
+    );
+    readMembers();
+    expect(screen.queryByText(/^Загрузка/)).toBeNull();
+    expect(rowNames()).toEqual(["A", "@everyone"]);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(onError).not.toHaveBeenCalled();
+    expect(rowNames()).toEqual(["A", "@everyone"]);
+    // A read for a change of the nexus itself still says when it failed.
+    replaceNexus();
+    await waitFor(() => expect(onError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже"));
+    answer = () => HttpResponse.json([everyone, role("A", 1), role("B", 2)]);
+    readMembers();
+    await waitFor(() => expect(rowNames()).toEqual(["B", "A", "@everyone"]));
+  });
+
   it("closes the editor with a notice when the list read again at the member poll lacks the open role", async () => {
     const list = [everyone, role("A", 2), role("B", 1)];
     const { readMembers, onError } = mount(list);

@@ -177,7 +177,9 @@ export function RolesTab({
     const before = seen.current;
     if (before.nexus === selectedNexus && before.members === nexusMembers) return;
     seen.current = { nexus: selectedNexus, members: nexusMembers };
-    if (before.nexus?.id === selectedNexus?.id) void loadRoles();
+    // The member poll's reload is a refresh in the background: a failure of it is not shown.
+    if (before.nexus === selectedNexus) void loadRoles({ quiet: true });
+    else if (before.nexus?.id === selectedNexus?.id) void loadRoles();
   }, [selectedNexus, nexusMembers, loadRoles]);
 
   const displayed = useMemo(() => rolesForDisplay(roles), [roles]);
