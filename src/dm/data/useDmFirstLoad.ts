@@ -4,11 +4,11 @@ import { getJson } from "../../foundation/http/http";
 import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
-import { listMutations, MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
+import { listMutations } from "../../foundation/queue/mutationQueue";
 import { conversationOf } from "../keys/chatKeys";
-import { applyDelivered } from "../sending/useQueueResults";
+import { applyDelivered, queuedCopies } from "../sending/useQueueResults";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
-import { parseDmMessage, parseDmMessages, parseUnreadCounts } from "./parseRecords";
+import { parseDmMessages, parseUnreadCounts } from "./parseRecords";
 import { withQuery } from "../../foundation/http/apiPath";
 
 export const FIRST_PAGE_LIMIT = 50;
@@ -22,19 +22,6 @@ export const LATE_OPENING_MS = 500;
 
 /** The offline store's key of the user's last loaded page, shown while the server does not answer. */
 export const offlineMessagesKey = (username: string) => `dm:${username}`;
-
-/** The unsent messages of the queue, as the list shows them until the server's records arrive. */
-export function queuedCopies(entries: readonly QueuedMutation[], known: ReadonlySet<string>): DmMessage[] {
-  return entries.flatMap((entry): DmMessage[] => {
-    if (entry.path !== "/messages" || known.has(entry.id)) return [];
-    const copy = parseDmMessage(entry.optimistic);
-    if (!copy) return [];
-    // An entry that has used up its tries goes out again only when the user retries it.
-    if (entry.retries >= MAX_TRIES)
-      return [{ ...copy, id: entry.id, status: "failed", lastError: entry.lastError ?? "" }];
-    return [{ ...copy, id: entry.id, status: "sending" }];
-  });
-}
 
 /**
  * The list once the server's newest page is in: that page, then the queue's unsent copies it
