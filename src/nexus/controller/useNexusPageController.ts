@@ -10,6 +10,7 @@ import { useMarkdownLinks } from "../../foundation/markupLinks/useMarkdownLinks"
 import { usePreferences } from "../../foundation/prefs/usePreferences";
 import { usePresence } from "../../foundation/presence/usePresence";
 import { useRealtimeSocket, type RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
+import { useReadAgainOnReconnect } from "../../foundation/realtime/useReadAgainOnReconnect";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { dmPeerPath } from "../../shell/routes/paths";
 import { useVoiceCallContext } from "../../shell/voice/VoiceCallProvider";
@@ -167,6 +168,7 @@ export function useNexusPageController(): NexusPageControllerState {
     send: sendOnSocket,
     connected,
   } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
+  useReadAgainOnReconnect(connected, data.catchUpOpenChannel);
   const signalTyping = useTypingSignal(sendTyping);
 
   const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
