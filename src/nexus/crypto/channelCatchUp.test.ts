@@ -50,7 +50,7 @@ function openScreen(username: string, nexusId: string, nodeId: string) {
           const node = nexus?.nodes.get(id);
           return node?.type === "message" ? [node] : [];
         }),
-      [nexus, nodeId],
+      [nexus],
     );
     const shown = useDecryptedMessages({
       messages,
