@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openUser } from "./encryptionSteps";
+import { keyPackagePublished, openUser } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
 
 const LOCKED = "🔒 Зашифрованное сообщение";
@@ -20,6 +20,8 @@ test.describe("an encrypted chat across reloads and tabs", () => {
     const alice = await openUser(browser, qor, "alice");
     const bob = await openUser(browser, qor, "bob");
     await bob.page.goto("/app/dm?peer=alice");
+    // Alice's chat looks for bob's key package once, when it opens: bob's device publishes it first.
+    await keyPackagePublished(qor, "bob", (await qor.login("carol")).token);
     await alice.page.goto("/app/dm?peer=bob");
     for (const { page } of [alice, bob])
       await expect(page.getByRole("button", { name: "Не проверено" })).toBeVisible({ timeout: 15_000 });

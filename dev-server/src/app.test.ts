@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { createQorServer, MAX_BODY_BYTES, type QorServer } from "./app.ts";
@@ -190,6 +193,47 @@ describe("public documents", () => {
     expect((await call("/api/health")).status).toBe(200);
     expect(await (await call("/api/status")).json()).toMatchObject({ version: "1.0.0" });
   });
+});
+
+describe("addresses nothing answers, with the built client served", () => {
+  function withClient() {
+    const root = mkdtempSync(path.join(tmpdir(), "qor-client-"));
+    writeFileSync(path.join(root, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(path.join(root, "404.html"), "<!doctype html><title>not found</title>");
+    qor = createQorServer({ demoPassword: PASSWORD, staticDir: root });
+  }
+
+  it.each([
+    ["GET", "/api/no-such-route"],
+    ["POST", "/api/no-such-route"],
+    ["DELETE", "/api/users/me/no-such-part"],
+    ["GET", "/api"],
+    ["GET", "/api/"],
+  ])("answers %s %s with a JSON 404", async (method, address) => {
+    withClient();
+    const reply = await call(address, { method, token: await login() });
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get("Content-Type")).toMatch(/^application\/json/);
+    expect(await reply.json()).toEqual({ error: "no such endpoint" });
+  });
+
+  it("still asks for a session before saying an API address is unknown", async () => {
+    withClient();
+    const reply = await call("/api/no-such-route");
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get("Content-Type")).toMatch(/^application\/json/);
+  });
+
+  it.each(["/app/no-such-page", "/apiary", "/no-such-page"])(
+    "answers the page address %s with the not-found page",
+    async (address) => {
+      withClient();
+      const reply = await call(address);
+      expect(reply.status).toBe(404);
+      expect(reply.headers.get("Content-Type")).toMatch(/^text\/html/);
+      expect(await reply.text()).toContain("not found");
+    },
+  );
 });
 
 describe("real-time channel", () => {

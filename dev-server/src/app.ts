@@ -95,7 +95,9 @@ export function createQorServer(options: QorServerOptions): QorServer {
   });
   api.use("*", idempotent.middleware);
   for (const feature of features) feature.routes(api, ctx);
-  api.notFound((c) => c.json({ error: "no such endpoint" }, 404));
+  // Registered after every route: an API address none of them answers is a JSON 404, never the
+  // client's not-found page, so that a caller reads an error it can parse.
+  api.all("*", (c) => c.json({ error: "no such endpoint" }, 404));
   api.onError((error, c) => {
     if (error instanceof HTTPException) return error.getResponse();
     console.error("dev-server:", error);

@@ -133,6 +133,22 @@ describe("Composer voice recording", () => {
     expect(onVoiceSend.mock.calls[0]?.[1]).toBe(0);
   });
 
+  it("previews a recording stopped before any sound was recorded without loading it, and plays nothing", async () => {
+    installMicrophone();
+    const { user } = setup();
+    await startRecording(user);
+    await user.click(button("Остановить запись"));
+    act(() => FakeMediaRecorder.last().finish(""));
+    expect(clock()).toBe("0:00 / 0:00");
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+    await user.click(button("Играть"));
+    await wait(0);
+    expect(play).not.toHaveBeenCalled();
+    expect(button("Играть")).toBeInTheDocument();
+    await user.click(button("Удалить запись"));
+    expect(screen.getByRole("textbox")).toBeInTheDocument();
+  });
+
   it("stops by itself at 300 seconds with a notice and previews 5:00", async () => {
     installMicrophone();
     setup();

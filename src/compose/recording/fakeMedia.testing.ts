@@ -38,8 +38,9 @@ export class FakeMediaRecorder {
   stop() {
     this.state = "inactive";
   }
-  finish() {
-    this.ondataavailable?.({ data: new Blob(["|end"]) });
+  /** `last` is the final data; an empty one is a recorder stopped before it encoded any sound. */
+  finish(last = "|end") {
+    this.ondataavailable?.({ data: new Blob(last === "" ? [] : [last]) });
     this.onstop?.();
   }
   emit(text: string) {

@@ -96,12 +96,15 @@ export function createPreviewPlayer(
   recording: Blob,
   events: { onPosition: (seconds: number) => void; onEnded: () => void },
 ): PreviewPlayer {
-  const address = URL.createObjectURL(recording);
-  const audio = new Audio(address);
+  // A recording stopped before the recorder delivered any sound has no bytes: the browser would
+  // fail to read it (an unsatisfiable range) the moment it is set as a source, so it gets none.
+  const address = recording.size > 0 ? URL.createObjectURL(recording) : null;
+  const audio = address === null ? new Audio() : new Audio(address);
   audio.ontimeupdate = () => events.onPosition(Math.floor(audio.currentTime));
   audio.onended = () => events.onEnded();
   return {
     play: async () => {
+      if (address === null) throw new DOMException("the recording is empty", "NotSupportedError");
       await audio.play();
     },
     pause: () => audio.pause(),
@@ -110,7 +113,7 @@ export function createPreviewPlayer(
       audio.onended = null;
       audio.pause();
       audio.removeAttribute("src");
-      URL.revokeObjectURL(address);
+      if (address !== null) URL.revokeObjectURL(address);
     },
   };
 }
