@@ -10,7 +10,6 @@ import { usePreferences } from "../../foundation/prefs/usePreferences";
 import { usePresence } from "../../foundation/presence/usePresence";
 import { useRealtimeListener, useRealtimeEvents } from "../../foundation/realtime/realtimeEvents";
 import { useRealtimeSocket } from "../../foundation/realtime/useRealtimeSocket";
-import { useReadAgainOnReconnect } from "../../foundation/realtime/useReadAgainOnReconnect";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { useAuthSession } from "../../foundation/session/useAuthSession";
 import { useDmVoiceCall } from "../calls/dmVoiceCall";
@@ -43,7 +42,7 @@ import { useDmAttachments } from "../sending/useDmAttachments";
 import { useDmSendMessage } from "../sending/useDmSendMessage";
 import { useQueueResults } from "../sending/useQueueResults";
 import { useChatPins, useReactionPicker, useTopReactions, useVaultFiles } from "../toolkit/toolkitSeams";
-import { useDmWatch } from "../watch/useDmWatch";
+import { useDmWatch, useReadAgainOnReconnect } from "../watch/useDmWatch";
 import {
   chatMessages,
   chatSortOf,

@@ -77,3 +77,21 @@ export function useDmWatch({ apiBase, token, activeChatKey, me, subscribeEvents,
     endedHandledRef,
   };
 }
+
+/**
+ * The socket coming back after a drop: the watch events sent meanwhile (an ended session, a new
+ * host, someone leaving) never arrive, so the open chat's session is read again at once rather
+ * than at the next poll.
+ */
+export function useReadAgainOnReconnect(connected: boolean, refresh: () => void) {
+  const latestRefresh = useRef(refresh);
+  useLayoutEffect(() => {
+    latestRefresh.current = refresh;
+  });
+  const wasConnected = useRef(false);
+  useEffect(() => {
+    if (!connected) return;
+    if (wasConnected.current) latestRefresh.current();
+    wasConnected.current = true;
+  }, [connected]);
+}

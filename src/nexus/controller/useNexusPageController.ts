@@ -10,7 +10,6 @@ import { useMarkdownLinks } from "../../foundation/markupLinks/useMarkdownLinks"
 import { usePreferences } from "../../foundation/prefs/usePreferences";
 import { usePresence } from "../../foundation/presence/usePresence";
 import { useRealtimeSocket, type RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
-import { useReadAgainOnReconnect } from "../../foundation/realtime/useReadAgainOnReconnect";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { dmPeerPath } from "../../shell/routes/paths";
 import { useVoiceCallContext } from "../../shell/voice/VoiceCallProvider";
@@ -171,7 +170,14 @@ export function useNexusPageController(): NexusPageControllerState {
     send: sendOnSocket,
     connected,
   } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
-  useReadAgainOnReconnect(connected, data.catchUpOpenChannel);
+  // The connection coming back after a drop: the open channel's events of the gap never arrive.
+  const { catchUpOpenChannel } = data;
+  const wasConnected = useRef(false);
+  useEffect(() => {
+    if (!connected) return;
+    if (wasConnected.current) catchUpOpenChannel();
+    wasConnected.current = true;
+  }, [connected, catchUpOpenChannel]);
   const signalTyping = useTypingSignal(sendTyping);
 
   const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
