@@ -73,6 +73,21 @@ describe("nexus roles", () => {
     expect((await call("alice", "DELETE", `${base}/roles/${everyone.id}`)).status).toBe(400);
   });
 
+  // bob's top role is the moderator (10); a role of priority 4 lies below it, one of 12 above.
+  it.each([
+    ["a role below him to another place below him", 4, 9, 200],
+    ["a role below him up to his own rank", 4, 10, 403],
+    ["a role above him down below him", 12, 3, 403],
+  ])("lets a manager move %s: %i to %i answers %i", async (_label, from, to, status) => {
+    const { call, base, nexus } = setup();
+    const moderator = nexus.roles.find((entry) => entry.name === "Модератор")!;
+    moderator.permissions.push("manage_roles");
+    const placed = await call("alice", "POST", `${base}/roles`, role({ priority: from, permissions: [] }));
+    const id = placed.body.id as string;
+    expect((await call("bob", "PUT", `${base}/roles/${id}`, { priority: to })).status).toBe(status);
+    expect(nexus.roles.find((entry) => entry.id === id)!.priority).toBe(status === 200 ? to : from);
+  });
+
   it.each([
     ["carol", "bob", 403, "without kick_members"],
     ["bob", "alice", 403, "on the owner"],

@@ -3,7 +3,9 @@ import {
   base64ToBytes,
   bytesFromUuid,
   bytesToBase64,
+  bytesToHex,
   privateMessageGroupId,
+  sameBytes,
   uuidFromBytes,
 } from "./encoding";
 
@@ -31,6 +33,29 @@ describe("uuidFromBytes", () => {
     expect(() => uuidFromBytes(new Uint8Array(length))).toThrow(
       `uuidFromBytes: need ≥16 bytes, got ${length}`,
     );
+  });
+});
+
+describe("bytesToHex", () => {
+  it.each([
+    ["no bytes", bytes(), ""],
+    ["two lowercase digits per byte, zero-padded", bytes(0x00, 0x0f, 0x10, 0xab, 0xff), "000f10abff"],
+  ])("gives %s", (_label, input, expected) => {
+    expect(bytesToHex(input)).toBe(expected);
+  });
+});
+
+describe("sameBytes", () => {
+  it.each([
+    ["two empty arrays", bytes(), bytes(), true],
+    ["the same bytes", bytes(1, 2, 3), bytes(1, 2, 3), true],
+    ["a difference in the last byte", bytes(1, 2, 3), bytes(1, 2, 4), false],
+    ["a difference in the first byte", bytes(0, 2, 3), bytes(1, 2, 3), false],
+    ["a shorter array that starts the same", bytes(1, 2), bytes(1, 2, 3), false],
+    ["a view that starts inside a larger buffer", new Uint8Array([9, 1, 2]).subarray(1), bytes(1, 2), true],
+  ])("compares %s", (_label, a, b, same) => {
+    expect(sameBytes(a, b)).toBe(same);
+    expect(sameBytes(b, a)).toBe(same);
   });
 });
 

@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { unwrap } from "idb";
 import { bytesToHex } from "./encoding";
 
 type IdentityLock = typeof import("./identityLock");
@@ -131,16 +132,32 @@ describe("the identity lock in a browser", () => {
     expect(manager.granted.sort()).toEqual(["qor-mls:yan", "qor-mls:zoe"]);
   });
 
-  it("lets another tab take its turn after a long burst", async () => {
+  it("lets another tab that asks take its turn after a long burst", async () => {
     const { ran, task } = tracker();
     const burst = Array.from({ length: MAX_TASKS_PER_HOLD + 2 }, (_, index) =>
       withIdentityLock("zoe", task(`task ${index}`)),
     );
-    // The other tab asks while the first hold runs.
+    // The other tab asks while the first hold runs, and says so as every tab does.
     const otherTab = manager.locks.request("qor-mls:zoe", async () => ran.push("other tab"));
-    await Promise.all([...burst, otherTab]);
+    const word = new BroadcastChannel("qor-mls-locks");
+    try {
+      word.postMessage("zoe");
+      await Promise.all([...burst, otherTab]);
+    } finally {
+      word.close();
+    }
     expect(ran.indexOf("other tab")).toBe(MAX_TASKS_PER_HOLD);
     expect(ran).toHaveLength(MAX_TASKS_PER_HOLD + 3);
+  });
+
+  it("runs a long burst in one hold while no other tab asks", async () => {
+    const { ran, task } = tracker();
+    const count = MAX_TASKS_PER_HOLD * 2 + 1;
+    await Promise.all(
+      Array.from({ length: count }, (_, index) => withIdentityLock("zoe", task(`task ${index}`))),
+    );
+    expect(ran).toHaveLength(count);
+    expect(manager.granted).toEqual(["qor-mls:zoe"]);
   });
 
   it("fails only the task that fails, however it fails, and runs the rest", async () => {
@@ -184,5 +201,51 @@ describe("record versions this page knows under its hold", () => {
     const database = await openMlsDatabase();
     await database.put("sealed", { iv, data: new Uint8Array([2]) }, ["zoe", "group:a"]);
     expect(await tagUnder()).toBe(bytesToHex(iv));
+  });
+
+  it("refuses to replace a version another tab wrote over between two holds", async () => {
+    const { SealedRecords } = await import("./sealedRecords");
+    const { openMlsDatabase } = await import("./mlsDatabase");
+    const records = new SealedRecords("zoe");
+    const [written] = await withIdentityLock("zoe", () =>
+      records.writeTagged([["group:b", new Uint8Array([1])]]),
+    );
+    await sleep(LINGER_MS * 1.5);
+    const theirs = { iv: crypto.getRandomValues(new Uint8Array(12)), data: new Uint8Array([2]) };
+    const database = await openMlsDatabase();
+    await database.put("sealed", theirs, ["zoe", "group:b"]);
+    const replaced = await withIdentityLock("zoe", () =>
+      records.replace("group:b", new Uint8Array([3]), written!),
+    );
+    expect(replaced).toBeUndefined();
+    expect(await database.get("sealed", ["zoe", "group:b"])).toEqual(theirs);
+  });
+
+  it("of two replaces of one version begun together, stores only the first", async () => {
+    const { SealedRecords } = await import("./sealedRecords");
+    const { openMlsDatabase } = await import("./mlsDatabase");
+    const records = new SealedRecords("zoe");
+    const results = await withIdentityLock("zoe", async () => {
+      const [tag] = await records.writeTagged([["group:c", new Uint8Array([1])]]);
+      // A slow database: the first write is still under way when the second begins.
+      const busy = unwrap(await openMlsDatabase())
+        .transaction("sealed", "readwrite")
+        .objectStore("sealed");
+      const until = Date.now() + 50;
+      const keepBusy = () => {
+        if (Date.now() < until) busy.get(["zoe", "none"]).onsuccess = keepBusy;
+      };
+      keepBusy();
+      return Promise.all([
+        records.replace("group:c", new Uint8Array([2]), tag!),
+        records.replace("group:c", new Uint8Array([3]), tag!),
+      ]);
+    });
+    expect(results[0]).toBeDefined();
+    expect(results[1]).toBeUndefined();
+    expect(await withIdentityLock("zoe", () => records.readTagged("group:c"))).toEqual({
+      bytes: new Uint8Array([2]),
+      tag: results[0],
+    });
   });
 });

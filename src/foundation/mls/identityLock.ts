@@ -27,7 +27,11 @@ const holds = new Map<string, Hold>();
 /** Identities another tab asked for while this page did not hold them yet. */
 const wantedBeforeGrant = new Set<string>();
 
-/** Tasks one hold runs at most before the lock is asked for anew, so other tabs get their turn. */
+/**
+ * Tasks one hold runs at most once another tab has asked for the lock, before it lets go so that
+ * tab gets its turn. While no other tab asks, a burst runs on in the one hold: asking for the
+ * lock anew is a round trip to the browser.
+ */
 export const MAX_TASKS_PER_HOLD = 32;
 
 /**
@@ -119,7 +123,7 @@ function request(locks: LockManager, identity: string, queue: Turn[]): void {
       hold.wanted = wantedBeforeGrant.delete(identity);
       try {
         for (;;) {
-          for (let ran = 0; ran < MAX_TASKS_PER_HOLD && queue.length > 0; ran++) {
+          for (let ran = 0; (ran < MAX_TASKS_PER_HOLD || !hold.wanted) && queue.length > 0; ran++) {
             await queue.shift()!.run();
             hold.lastTask = performance.now();
           }

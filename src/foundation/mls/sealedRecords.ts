@@ -51,6 +51,20 @@ function putAtTag(
 }
 
 /**
+ * Puts the record and lets the database commit at once: with nothing to check first, the write
+ * is through without waiting for the page to hear of each step (a busy page hears late).
+ */
+function putNow(database: IDBDatabase, key: [string, string], record: SealedRecord): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction("sealed", "readwrite");
+    transaction.objectStore("sealed").put(record, key);
+    transaction.commit?.();
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error("aborted"));
+  });
+}
+
+/**
  * A record's tag as this page last read or wrote it, the hold of the identity's lock it was
  * under and the connection it went through (a database deleted and made anew knows nothing).
  */
@@ -62,6 +76,9 @@ interface KnownTag {
 
 /** Per identity and record name, shared by every `SealedRecords` of the page. */
 const knownTags = new Map<string, KnownTag>();
+
+/** Per identity and record name, how many `replace` calls of the record are under way in this page. */
+const replacing = new Map<string, number>();
 
 /**
  * An identity's engine records (private keys, group states), kept in IndexedDB only as AES-GCM
@@ -149,9 +166,32 @@ export class SealedRecords {
     const hold = currentHold(this.identity);
     const record = await this.seal(name, bytes);
     const database = await openMlsDatabase();
-    const { current, written } = await putAtTag(unwrap(database), [this.identity, name], record, expected);
-    this.know(database, name, written ? record : current, hold);
-    return written ? tagOf(record) : undefined;
+    const key = this.knownKey(name);
+    const known = knownTags.get(key);
+    // Read or written at the expected tag under the hold still held, with no other write of it
+    // under way: no other tab can have written it since, and the check is already made.
+    const unchecked =
+      hold !== undefined &&
+      hold === currentHold(this.identity) &&
+      known?.hold === hold &&
+      known.database === database &&
+      known.tag === expected &&
+      !replacing.has(key);
+    replacing.set(key, (replacing.get(key) ?? 0) + 1);
+    try {
+      if (unchecked) {
+        await putNow(unwrap(database), [this.identity, name], record);
+        this.know(database, name, record, hold);
+        return tagOf(record);
+      }
+      const { current, written } = await putAtTag(unwrap(database), [this.identity, name], record, expected);
+      this.know(database, name, written ? record : current, hold);
+      return written ? tagOf(record) : undefined;
+    } finally {
+      const left = replacing.get(key)! - 1;
+      if (left > 0) replacing.set(key, left);
+      else replacing.delete(key);
+    }
   }
 
   private async seal(name: string, bytes: Uint8Array): Promise<SealedRecord> {

@@ -447,6 +447,7 @@ export function useNexusPageController(): NexusPageControllerState {
     currentUsername: currentUsername ?? "",
     gates,
     onError,
+    onMemberGone: refreshMembers,
   });
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus });
   // The avatar is changed from the settings dialog: its failures show there.

@@ -134,6 +134,42 @@ describe("members", () => {
     expect(memberColors([member("x", ["a"])], [])).toEqual({});
   });
 
+  // Stable, as the screen's is: a new one each render would read the list again each render.
+  const noAuthError = () => false;
+  // A failed poll emptied the list, and with it a manager's rank (his create-role button then said
+  // there was no rank below his).
+  it.each([
+    ["the server's trouble", 500, ["bob", "carol"]],
+    ["no connection", "network", ["bob", "carol"]],
+    ["a refusal (no longer a member)", 403, []],
+    ["a nexus that is gone", 404, []],
+  ] as const)("after a poll failing with %s (%s), shows %j", async (_label, failure, shown) => {
+    let fail = false;
+    server.use(
+      http.get(`${BASE}/nexuses/${NEXUS}/members`, () => {
+        if (!fail) return HttpResponse.json([{ username: "bob" }, { username: "carol" }]);
+        return failure === "network" ? HttpResponse.error() : new HttpResponse(null, { status: failure });
+      }),
+      http.get(`${BASE}/presence/nexus/:id`, () => HttpResponse.json([])),
+    );
+    const { result } = renderHook(() =>
+      useNexusMembers({ apiBase: BASE, token: "tok", nexusId: NEXUS, handleAuthError: noAuthError }),
+    );
+    await waitFor(() => expect(result.current.members).toHaveLength(2));
+    fail = true;
+    await act(() => result.current.refreshMembers());
+    expect(result.current.members.map((entry) => entry.username)).toEqual(shown);
+  });
+
+  it("shows no members when the first read fails", async () => {
+    server.use(http.get(`${BASE}/nexuses/${NEXUS}/members`, () => new HttpResponse(null, { status: 500 })));
+    const { result } = renderHook(() =>
+      useNexusMembers({ apiBase: BASE, token: "tok", nexusId: NEXUS, handleAuthError: noAuthError }),
+    );
+    await act(() => result.current.refreshMembers());
+    expect(result.current.members).toEqual([]);
+  });
+
   it("shows the members of the selected nexus only, even when an older refresh answers late", async () => {
     server.use(
       http.get(`${BASE}/nexuses/${NEXUS}/members`, async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { ApiError } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
 import { apiPath } from "../../foundation/http/apiPath";
 import { membersOf, onlineNames, type NexusMember } from "../../nexus_data/memberRecords";
@@ -13,9 +14,22 @@ export interface NexusMembersArgs {
   handleAuthError: (error: unknown) => boolean;
 }
 
-/** The members of the selected nexus with their online state; a refresh for a nexus left meanwhile changes nothing. */
+interface MemberList {
+  nexusId: string | null;
+  members: NexusMember[];
+}
+
+const NO_MEMBERS: MemberList = { nexusId: null, members: [] };
+
+/**
+ * The members of the selected nexus with their online state; a refresh for a nexus left meanwhile
+ * changes nothing. A refresh that fails on the way (no connection, the server's trouble) keeps
+ * the list last read for this nexus: the gates, colours and ranks that depend on it do not drop
+ * out for one missed poll.
+ */
 export function useNexusMembers({ apiBase, token, nexusId, handleAuthError }: NexusMembersArgs) {
-  const [members, setMembers] = useState<NexusMember[]>([]);
+  const [list, setList] = useState<MemberList>(NO_MEMBERS);
+  const members = list.nexusId === nexusId ? list.members : NO_MEMBERS.members;
   const current = useRef(nexusId);
   useEffect(() => {
     current.current = nexusId;
@@ -23,7 +37,7 @@ export function useNexusMembers({ apiBase, token, nexusId, handleAuthError }: Ne
 
   const refresh = useCallback(async () => {
     if (!token || !nexusId) {
-      setMembers([]);
+      setList(NO_MEMBERS);
       return;
     }
     try {
@@ -32,10 +46,11 @@ export function useNexusMembers({ apiBase, token, nexusId, handleAuthError }: Ne
         () => null,
       );
       if (current.current !== nexusId) return;
-      setMembers(membersOf(records, onlineNames(presence), apiBase));
+      setList({ nexusId, members: membersOf(records, onlineNames(presence), apiBase) });
     } catch (error) {
       if (current.current !== nexusId || handleAuthError(error)) return;
-      setMembers([]);
+      // Refused or gone: the user is no longer let in, and the old list no longer holds.
+      if (error instanceof ApiError && (error.status === 403 || error.status === 404)) setList(NO_MEMBERS);
     }
   }, [apiBase, token, nexusId, handleAuthError]);
 

@@ -34,6 +34,7 @@ function serve(friends: unknown = { friends: [], incoming: [], outgoing: [] }) {
 
 function mount(gates = vi.fn(() => ALL)) {
   const onError = vi.fn();
+  const onMemberGone = vi.fn();
   const hook = renderHook(() =>
     useMemberProfile({
       apiBase: BASE,
@@ -42,9 +43,10 @@ function mount(gates = vi.fn(() => ALL)) {
       currentUsername: "me",
       gates,
       onError,
+      onMemberGone,
     }),
   );
-  return { ...hook, onError, gates };
+  return { ...hook, onError, onMemberGone, gates };
 }
 
 describe("the member profile", () => {
@@ -171,6 +173,27 @@ describe("the member profile", () => {
     await act(() => Promise.all([press(), press()]));
     expect(paths.filter((entry) => entry === `POST ${path}`)).toHaveLength(1);
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  // Giving a role to a member kicked meanwhile said only "Не найдено".
+  it.each([
+    ["a member kicked meanwhile", true, "Участника pat больше нет в сообществе."],
+    ["a role deleted meanwhile", false, "Не найдено"],
+  ])("says why a role change found nothing for %s", async (_label, kicked, text) => {
+    serve();
+    const { result, onError, onMemberGone } = mount();
+    act(() => result.current.openProfile("pat"));
+    await waitFor(() => expect(result.current.rolesLoading).toBe(false));
+    server.use(
+      http.post(`${BASE}/nexuses/n1/roles/r1/assign`, () => new HttpResponse(null, { status: 404 })),
+      http.get(`${BASE}/nexuses/n1/members/pat/roles`, () =>
+        kicked ? new HttpResponse(null, { status: 404 }) : HttpResponse.json([]),
+      ),
+    );
+    await act(() => result.current.assignRole("r1"));
+    expect(onError.mock.calls).toEqual([[text]]);
+    expect(result.current.open).toBe(!kicked);
+    expect(onMemberGone.mock.calls).toEqual(kicked ? [["pat"]] : []);
   });
 
   it("leaves the role list empty when it fails to load", async () => {

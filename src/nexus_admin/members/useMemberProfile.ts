@@ -23,6 +23,8 @@ export interface MemberProfileArgs {
   currentUsername: string;
   gates: (username: string) => MemberGates;
   onError: (message: string) => void;
+  /** The shown member turned out to have left the community (kicked, banned, gone) meanwhile. */
+  onMemberGone?: (username: string) => void;
 }
 
 export interface MemberProfileState extends MemberGates {
@@ -82,6 +84,7 @@ export function useMemberProfile({
   currentUsername,
   gates,
   onError,
+  onMemberGone,
 }: MemberProfileArgs): MemberProfileState {
   const [open, setOpen] = useState(false);
   const [username, setUsername] = useState<string | null>(null);
@@ -94,9 +97,9 @@ export function useMemberProfile({
   const flight = useSingleFlight();
 
   const key = holderKey(selectedNexusId, username);
-  const latest = useRef({ key, onError });
+  const latest = useRef({ key, onError, onMemberGone });
   useEffect(() => {
-    latest.current = { key, onError };
+    latest.current = { key, onError, onMemberGone };
   });
 
   const report = useCallback((error: unknown, fallback: TranslationKey) => {
@@ -147,6 +150,20 @@ export function useMemberProfile({
     setAssignOpen(false);
   }, []);
 
+  /** Whether the server no longer knows the member in the nexus (its roles are not found). */
+  const memberLeft = useCallback(
+    async (nexusId: string, name: string) => {
+      if (!token) return false;
+      try {
+        await getJson<unknown>(apiBase, apiPath("nexuses", nexusId, "members", name, "roles"), token);
+        return false;
+      } catch (error) {
+        return error instanceof ApiError && error.status === 404;
+      }
+    },
+    [apiBase, token],
+  );
+
   const befriend = useCallback(
     (path: string, body: Record<string, string>, fallback: TranslationKey) =>
       flight.run(`friend:${username}`, async () => {
@@ -182,12 +199,22 @@ export function useMemberProfile({
             token,
           );
         } catch (error) {
+          if (
+            error instanceof ApiError &&
+            error.status === 404 &&
+            (await memberLeft(selectedNexusId, username))
+          ) {
+            latest.current.onError(t("memberGone").replace("{name}", username));
+            closeProfile();
+            latest.current.onMemberGone?.(username);
+            return;
+          }
           report(error, action === "assign" ? "errorAssignRole" : "errorUnassignRole");
           return;
         }
         await loadMemberRoles();
       }),
-    [flight, apiBase, token, selectedNexusId, username, report, loadMemberRoles],
+    [flight, apiBase, token, selectedNexusId, username, report, loadMemberRoles, memberLeft, closeProfile],
   );
   const assignRole = useCallback((roleId: string) => changeRole(roleId, "assign"), [changeRole]);
   const unassignRole = useCallback((roleId: string) => changeRole(roleId, "unassign"), [changeRole]);

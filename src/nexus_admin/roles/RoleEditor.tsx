@@ -47,6 +47,8 @@ export interface RoleEditorProps {
   onAssignRole: (roleId: string, username: string) => void;
   onUnassignRole: (roleId: string, username: string) => void;
   nexusMembers: readonly NexusMember[];
+  /** Why this user cannot change the role; shown in place of every control that would. */
+  readOnlyReason?: string | null;
 }
 
 const savedFields = (draft: RoleDraft) =>
@@ -116,6 +118,8 @@ export function RoleEditor(props: RoleEditorProps) {
   const [tab, setTab] = useState<EditorTab>("display");
   useAutosave(draft, props.onSave, props.onLeave);
   const isDefault = role.is_default;
+  const readOnlyReason = props.readOnlyReason ?? null;
+  const readOnly = readOnlyReason !== null;
 
   return (
     <div className={styles.editor}>
@@ -130,13 +134,13 @@ export function RoleEditor(props: RoleEditorProps) {
           aria-label={t("name")}
           value={isDefault ? "" : draft.name}
           placeholder={isDefault ? "@everyone" : undefined}
-          disabled={isDefault}
+          disabled={isDefault || readOnly}
           onChange={(event) => {
             const name = event.target.value;
             setDraft((current) => current && { ...current, name });
           }}
         />
-        {isDefault ? null : (
+        {isDefault || readOnly ? null : (
           <button
             type="button"
             className={styles.iconButton}
@@ -148,6 +152,7 @@ export function RoleEditor(props: RoleEditorProps) {
           </button>
         )}
       </header>
+      {readOnly ? <p className={styles.hint}>{readOnlyReason}</p> : null}
       <div role="tablist" className={styles.tabs}>
         <RoleEditorTab
           active={tab === "display"}
@@ -166,18 +171,20 @@ export function RoleEditor(props: RoleEditorProps) {
         />
       </div>
       {tab === "display" ? (
-        <RoleDisplayTab draft={draft} setDraft={setDraft} disabled={isDefault} />
+        <RoleDisplayTab draft={draft} setDraft={setDraft} disabled={isDefault || readOnly} />
       ) : tab === "permissions" ? (
         <RolePermissionsTab
           draft={draft}
           togglePermission={props.togglePermission}
           locale={getLanguage()}
           isDefaultRole={isDefault}
+          disabled={readOnly}
         />
       ) : (
         <RoleMembersTab
           role={role}
           nexusMembers={props.nexusMembers}
+          readOnly={readOnly}
           onAssign={(username) => props.onAssignRole(role.id, username)}
           onUnassign={(username) => props.onUnassignRole(role.id, username)}
         />

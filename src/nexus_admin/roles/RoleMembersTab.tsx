@@ -12,10 +12,18 @@ export interface RoleMembersTabProps {
   nexusMembers: readonly NexusMember[];
   onAssign: (username: string) => void;
   onUnassign: (username: string) => void;
+  /** The user may not hand out or take back this role: only its holders are listed. */
+  readOnly?: boolean;
 }
 
 /** Who holds the role, and a search that hands it to others. */
-export function RoleMembersTab({ role, nexusMembers, onAssign, onUnassign }: RoleMembersTabProps) {
+export function RoleMembersTab({
+  role,
+  nexusMembers,
+  onAssign,
+  onUnassign,
+  readOnly = false,
+}: RoleMembersTabProps) {
   const [search, setSearch] = useState("");
   const holders = nexusMembers.filter((member) => member.roles.includes(role.id));
   const needle = search.trim().toLowerCase();
@@ -30,14 +38,16 @@ export function RoleMembersTab({ role, nexusMembers, onAssign, onUnassign }: Rol
 
   return (
     <div className={styles.tabBody}>
-      <input
-        type="search"
-        className={styles.search}
-        aria-label={t("rolesMembersSearchPh")}
-        placeholder={t("rolesMembersSearchPh")}
-        value={search}
-        onChange={(event) => setSearch(event.target.value)}
-      />
+      {readOnly ? null : (
+        <input
+          type="search"
+          className={styles.search}
+          aria-label={t("rolesMembersSearchPh")}
+          placeholder={t("rolesMembersSearchPh")}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+      )}
       {candidates.length > 0 ? (
         <section aria-label={t("rolesMembersAdd")}>
           <h4 className={styles.subhead}>{t("rolesMembersAdd")}</h4>
@@ -70,15 +80,17 @@ export function RoleMembersTab({ role, nexusMembers, onAssign, onUnassign }: Rol
                 {member.username.charAt(0).toUpperCase()}
               </span>
               <span className={styles.holderName}>{member.username}</span>
-              <button
-                type="button"
-                className={styles.iconButton}
-                title={t("rolesMembersRemove")}
-                aria-label={t("rolesMembersRemove")}
-                onClick={() => onUnassign(member.username)}
-              >
-                <X size={14} aria-hidden="true" />
-              </button>
+              {readOnly ? null : (
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  title={t("rolesMembersRemove")}
+                  aria-label={t("rolesMembersRemove")}
+                  onClick={() => onUnassign(member.username)}
+                >
+                  <X size={14} aria-hidden="true" />
+                </button>
+              )}
             </li>
           ))}
         </ul>

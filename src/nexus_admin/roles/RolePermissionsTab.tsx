@@ -11,13 +11,20 @@ export interface RolePermissionRowProps {
   active: boolean;
   onToggle: () => void;
   locale: string;
+  disabled?: boolean;
 }
 
-export function RolePermissionRow({ perm, active, onToggle, locale }: RolePermissionRowProps) {
+export function RolePermissionRow({
+  perm,
+  active,
+  onToggle,
+  locale,
+  disabled = false,
+}: RolePermissionRowProps) {
   const ru = locale === "ru";
   const label = ru ? perm.labelRu : perm.labelEn;
   return (
-    <div className={styles.switchRow}>
+    <div className={disabled ? `${styles.switchRow} ${styles.disabled}` : styles.switchRow}>
       <div className={styles.switchText}>
         <div className={styles.switchLabel}>
           {label}
@@ -25,7 +32,7 @@ export function RolePermissionRow({ perm, active, onToggle, locale }: RolePermis
         </div>
         <div className={styles.switchDescription}>{ru ? perm.descRu : perm.descEn}</div>
       </div>
-      <RoleSwitch value={active} onChange={onToggle} label={label} />
+      <RoleSwitch value={active} onChange={onToggle} label={label} disabled={disabled} />
     </div>
   );
 }
@@ -36,6 +43,8 @@ export interface RolePermissionsTabProps {
   locale: string;
   /** The role every member holds (@everyone): a dangerous right here reaches everyone. */
   isDefaultRole?: boolean;
+  /** The user may not change this role: the switches only show what it grants. */
+  disabled?: boolean;
 }
 
 /**
@@ -47,6 +56,7 @@ export function RolePermissionsTab({
   togglePermission,
   locale,
   isDefaultRole = false,
+  disabled = false,
 }: RolePermissionsTabProps) {
   const [pending, setPending] = useState<NexusPermission | null>(null);
   const ru = locale === "ru";
@@ -73,6 +83,7 @@ export function RolePermissionsTab({
               active={draft.permissions.has(perm.key)}
               onToggle={() => toggle(perm)}
               locale={locale}
+              disabled={disabled}
             />
           ))}
         </section>

@@ -165,6 +165,60 @@ describe("the roles list", () => {
     expect(rowNames()).toEqual([...order, "@everyone"]);
   });
 
+  // A manager other than the owner had every reorder refused: his own top role was renumbered too.
+  it("lets a manager order only the roles below his own, keeping his and higher ones in place", async () => {
+    mount(
+      [everyone, role("top", 7), role("mods", 3), role("A", 2), role("B", 1)],
+      [member("mia", ["mods", "A"])],
+      true,
+      "mia",
+    );
+    await screen.findByText("Роли (5)");
+    const item = (name: string) =>
+      screen.getByRole("button", { name: new RegExp(`^${name}\\d`) }).closest("li")!;
+    expect(["top", "mods", "A", "B"].map((name) => item(name).getAttribute("draggable"))).toEqual([
+      "false",
+      "false",
+      "true",
+      "true",
+    ]);
+    const why =
+      "Эта роль не ниже вашей: менять её и её место в списке может только владелец или тот, чья роль выше.";
+    expect(within(item("mods")).getByRole("img", { name: why }).getAttribute("title")).toBe(why);
+    expect(within(item("top")).getByRole("img", { name: why })).toBeTruthy();
+    // A drop on a role above his rank does nothing.
+    fireEvent.dragStart(item("B"));
+    fireEvent.dragOver(item("mods"));
+    fireEvent.drop(item("mods"));
+    fireEvent.dragStart(item("B"));
+    fireEvent.dragOver(item("A"));
+    fireEvent.drop(item("A"));
+    await waitFor(() => expect(writes).toHaveLength(2));
+    expect(writes).toEqual(
+      expect.arrayContaining([
+        { method: "PUT", path: "/roles/B", body: { priority: 2 } },
+        { method: "PUT", path: "/roles/A", body: { priority: 1 } },
+      ]),
+    );
+    expect(rowNames()).toEqual(["top", "mods", "B", "A", "@everyone"]);
+  });
+
+  it("says why no role below a manager can move when they share ranks with no room left below his", async () => {
+    mount([everyone, role("mods", 2), role("A", 1), role("B", 1)], [member("mia", ["mods"])], true, "mia");
+    await screen.findByText("Роли (4)");
+    const item = (name: string) =>
+      screen.getByRole("button", { name: new RegExp(`^${name}\\d`) }).closest("li")!;
+    expect(["A", "B"].map((name) => item(name).getAttribute("draggable"))).toEqual(["false", "false"]);
+    const why =
+      "Роли ниже вашей делят одни ранги, и под вашей ролью нет места для нового порядка: его может изменить владелец.";
+    expect(within(item("A")).getByRole("img", { name: why })).toBeTruthy();
+    fireEvent.dragStart(item("B"));
+    fireEvent.dragOver(item("A"));
+    fireEvent.drop(item("A"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(writes).toEqual([]);
+  });
+
   it("offers no drag to a user without manage_roles: no row is draggable and a drop sends nothing", async () => {
     mount([everyone, role("A", 3), role("B", 2), role("C", 1)], [], false);
     await screen.findByText("Роли (4)");
@@ -220,6 +274,42 @@ describe("the roles list", () => {
 });
 
 describe("the role editor", () => {
+  // A manager could edit roles at or above his rank; every save was refused with "Нет доступа".
+  it("opens a role at or above a manager's rank read-only, with the reason, and writes nothing", async () => {
+    mount(
+      [everyone, role("top", 7, { permissions: ["kick_members"] }), role("mods", 3), role("A", 2)],
+      [member("mia", ["mods"]), member("bob", ["top"])],
+      true,
+      "mia",
+    );
+    const why =
+      "Эта роль не ниже вашей: менять её и её место в списке может только владелец или тот, чья роль выше.";
+    for (const name of ["top", "mods"]) {
+      await openRole(name);
+      expect(screen.getByText(why, { selector: "p" })).toBeTruthy();
+      expect((screen.getByRole("textbox", { name: "Название" }) as HTMLInputElement).disabled).toBe(true);
+      expect(screen.queryByRole("button", { name: "Удалить роль" })).toBeNull();
+      expect(
+        screen
+          .getAllByRole("button", { pressed: false })
+          .every((control) => control.hasAttribute("disabled")),
+      ).toBe(true);
+    }
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    expect(screen.getByRole("button", { name: "Кикать участников" }).hasAttribute("disabled")).toBe(true);
+    await userEvent.click(screen.getByRole("tab", { name: /^Участники/ }));
+    expect(screen.queryByRole("searchbox")).toBeNull();
+    await openRole("top");
+    expect(screen.getByText("bob")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Убрать" })).toBeNull();
+    // A role below him opens as before.
+    await openRole("A");
+    expect(screen.queryByText(why, { selector: "p" })).toBeNull();
+    expect(screen.getByRole("searchbox")).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(writes).toEqual([]);
+  });
+
   it.each([
     ["0A0B{Enter}", "0A0B", "#f87171"],
     ["0A0B0C{Enter}", "0A0B0C", "#0a0b0c"],
@@ -337,6 +427,47 @@ describe("the role editor", () => {
     expect(screen.getByText("pat")).toBeTruthy();
     expect(screen.getByRole("tab", { name: "Участники 1" })).toBeTruthy();
   });
+
+  // Giving a role to a member kicked meanwhile said only "Не найдено", and he stayed offered.
+  it.each([
+    ["giving the role to", "assign", "kim"],
+    ["taking the role from", "unassign", "pat"],
+  ])(
+    "says a member is gone when %s him fails as not found, and drops him from the list",
+    async (_label, action, name) => {
+      const { onError, readMembers } = mount(
+        [everyone, role("A", 1, { member_count: 1 })],
+        [member("pat", ["A"]), member("kim")],
+      );
+      server.use(
+        http.post(`${BASE}/nexuses/n1/roles/A/${action}`, () => new HttpResponse(null, { status: 404 })),
+      );
+      await openRole("A");
+      await userEvent.click(screen.getByRole("tab", { name: "Участники 1" }));
+      if (action === "assign") {
+        await userEvent.type(screen.getByRole("searchbox"), "kim");
+        await userEvent.click(within(screen.getByRole("region", { name: "Добавить" })).getByRole("button"));
+      } else await userEvent.click(screen.getByRole("button", { name: "Убрать" }));
+      await waitFor(() => expect(onError).toHaveBeenCalledWith(`Участника ${name} больше нет в сообществе.`));
+      expect(onError).not.toHaveBeenCalledWith("Не найдено");
+      await userEvent.clear(screen.getByRole("searchbox"));
+      await userEvent.type(screen.getByRole("searchbox"), " ");
+      const listed = [
+        ...screen
+          .queryAllByRole("button", { name: "Убрать" })
+          .map((remove) => remove.closest("li")?.textContent),
+        ...(screen.queryByRole("region", { name: "Добавить" })
+          ? within(screen.getByRole("region", { name: "Добавить" }))
+              .getAllByRole("button")
+              .map((button) => button.textContent)
+          : []),
+      ];
+      expect(listed).toEqual(action === "assign" ? ["Ppat"] : ["kim"]);
+      // The member list read again speaks for itself.
+      readMembers([member("pat", ["A"]), member("kim")]);
+      await waitFor(() => expect(screen.getAllByRole("button", { name: "Убрать" })).toHaveLength(1));
+    },
+  );
 
   it("writes changes still waiting at once when another role is opened", async () => {
     mount([everyone, role("A", 2), role("B", 1)]);

@@ -1,4 +1,4 @@
-import { GripVertical, Plus } from "lucide-react";
+import { GripVertical, Lock, Plus } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from "react";
 import { ConfirmDialog } from "../../foundation/dialogs/ConfirmDialog";
 import { t } from "../../foundation/i18n/translate";
@@ -11,7 +11,9 @@ import {
   emptyRoleDraft,
   newRolePriority,
   reorderedRoleIds,
+  roleOrderLock,
   rolesForDisplay,
+  type RoleOrderLock,
 } from "./roleRecords";
 import { useNexusRoles } from "./useNexusRoles";
 import { useTakenHoldings } from "./useTakenHoldings";
@@ -29,6 +31,9 @@ export interface RolesTabProps {
   /** Shows why a change of the roles failed; null takes that away once a change goes through. */
   onError: (message: string | null) => void;
 }
+
+const orderLockText = (lock: RoleOrderLock | null) =>
+  lock === "aboveRank" ? t("rolesAboveRank") : lock === "noRoom" ? t("rolesOrderNoRoom") : null;
 
 /** The name every new role starts with, in both languages. */
 const NEW_ROLE_NAME = "Новая роль";
@@ -69,6 +74,8 @@ interface RoleRowProps {
   role: NexusRole;
   /** The row can be dragged and dropped on: a non-default role, for a user who may order roles. */
   movable: boolean;
+  /** Why a role this user may otherwise order cannot be moved; shown on its grip. */
+  lockReason: string | null;
   active: boolean;
   dropTarget: boolean;
   onOpen: () => void;
@@ -78,7 +85,7 @@ interface RoleRowProps {
   onDragEnd: () => void;
 }
 
-function RoleRow({ role, movable, active, dropTarget, onOpen, ...drag }: RoleRowProps) {
+function RoleRow({ role, movable, lockReason, active, dropTarget, onOpen, ...drag }: RoleRowProps) {
   const classes = [styles.row, active ? styles.rowActive : "", dropTarget ? styles.rowOver : ""];
   return (
     <li
@@ -89,9 +96,20 @@ function RoleRow({ role, movable, active, dropTarget, onOpen, ...drag }: RoleRow
       onDrop={movable ? drag.onDrop : undefined}
       onDragEnd={drag.onDragEnd}
     >
-      <span className={styles.grip} aria-hidden="true">
-        {movable ? <GripVertical size={12} /> : null}
-      </span>
+      {lockReason ? (
+        <span
+          className={`${styles.grip} ${styles.gripLocked}`}
+          role="img"
+          aria-label={lockReason}
+          title={lockReason}
+        >
+          <Lock size={11} aria-hidden="true" />
+        </span>
+      ) : (
+        <span className={styles.grip} aria-hidden="true">
+          {movable ? <GripVertical size={12} /> : null}
+        </span>
+      )}
       <button type="button" className={styles.rowButton} aria-current={active || undefined} onClick={onOpen}>
         <span className={styles.dot} style={{ background: role.color || DEFAULT_ROLE_COLOR }} />
         <span
@@ -117,7 +135,7 @@ export function RolesTab({
   onError,
 }: RolesTabProps) {
   const clearError = useCallback(() => onError(null), [onError]);
-  const { shownMembers, holdingChanged } = useTakenHoldings(nexusMembers);
+  const { shownMembers, holdingChanged, memberGone } = useTakenHoldings(nexusMembers);
   const ownRank = useCallback(
     (roles: readonly NexusRole[]) =>
       effectivePermissions({ selectedNexus, currentUsername, roles, members: shownMembers }).highestPriority,
@@ -136,6 +154,7 @@ export function RolesTab({
     ownRank,
     onWritten: clearError,
     onOpenRoleGone,
+    onMemberGone: memberGone,
   });
   const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
     rolesState;
@@ -156,6 +175,9 @@ export function RolesTab({
   }, [selectedNexus, nexusMembers, loadRoles]);
 
   const displayed = useMemo(() => rolesForDisplay(roles), [roles]);
+  // A manager orders only the roles below his own top role; his and those above keep their places.
+  const orderLock = useMemo(() => roleOrderLock(roles, ownRank(roles)), [roles, ownRank]);
+  const movable = (role: NexusRole) => canManageRoles && orderLock(role) === null;
   const openRole = roleEdit ? roles.find((role) => role.id === roleEdit.id) : undefined;
 
   const open = (role: NexusRole) => {
@@ -175,7 +197,7 @@ export function RolesTab({
     const order =
       draggingId && canManageRoles
         ? reorderedRoleIds(
-            displayed.filter((role) => !role.is_default).map((role) => role.id),
+            displayed.filter(movable).map((role) => role.id),
             draggingId,
             targetId,
           )
@@ -212,7 +234,8 @@ export function RolesTab({
               <RoleRow
                 key={role.id}
                 role={role}
-                movable={canManageRoles && !role.is_default}
+                movable={movable(role)}
+                lockReason={canManageRoles ? orderLockText(orderLock(role)) : null}
                 active={role.id === activeRoleId}
                 dropTarget={draggingId !== null && overId === role.id && draggingId !== role.id}
                 onOpen={() => open(role)}
@@ -250,6 +273,7 @@ export function RolesTab({
               })
             }
             nexusMembers={shownMembers}
+            readOnlyReason={orderLock(openRole) === "aboveRank" ? t("rolesAboveRank") : null}
           />
         ) : (
           <RolesEmptyState onCreate={() => void create()} notice={goneNotice} createRefusal={createRefusal} />

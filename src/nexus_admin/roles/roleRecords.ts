@@ -108,3 +108,22 @@ export function reorderedRoleIds(displayedIds: readonly string[], draggedId: str
   ids.splice(targetIndex, 0, draggedId);
   return ids;
 }
+
+/** Why a role's place in the order cannot be changed by this user; none when it can be dragged. */
+export type RoleOrderLock = "default" | "aboveRank" | "noRoom";
+
+/**
+ * Which roles someone of rank `rank` may put in a new order (the owner ranks above every role):
+ * the non-default ones below that rank. A reorder numbers them from their count down to 1 and
+ * leaves the roles at and above the rank where they are, so they must fit below it; when several
+ * share a rank and they do not, none of them can move.
+ */
+export function roleOrderLock(roles: readonly NexusRole[], rank: number) {
+  const below = roles.filter((role) => !role.is_default && role.priority < rank);
+  const room = below.length < rank;
+  return (role: NexusRole): RoleOrderLock | null => {
+    if (role.is_default) return "default";
+    if (role.priority >= rank) return "aboveRank";
+    return room ? null : "noRoom";
+  };
+}

@@ -23,6 +23,8 @@ export interface NexusRolesArgs {
   onWritten?: () => void;
   /** The role open in the editor is gone from a list read again (deleted elsewhere); the editor has closed. */
   onOpenRoleGone?: (name: string) => void;
+  /** A role was to go to or from a member who has left the community meanwhile (kicked, banned, gone). */
+  onMemberGone?: (username: string) => void;
 }
 
 export interface NexusRolesState {
@@ -82,6 +84,7 @@ export function useNexusRoles({
   ownRank = unlimitedRank,
   onWritten,
   onOpenRoleGone,
+  onMemberGone,
 }: NexusRolesArgs): NexusRolesState {
   const nexusId = selectedNexus?.id ?? null;
   const [list, setList] = useState<RoleList>(NO_ROLES);
@@ -104,6 +107,7 @@ export function useNexusRoles({
     onError,
     onWritten,
     onOpenRoleGone,
+    onMemberGone,
   };
   const latest = useRef(values);
   useEffect(() => {
@@ -163,14 +167,22 @@ export function useNexusRoles({
     await readRoles();
   }, [readRoles]);
 
-  /** After a refusal as not found, the list is read again: true when the role is no longer in it. */
-  const roleGone = useCallback(
+  /**
+   * After a refusal as not found, the list is read again: whether the role is still in it; none
+   * for any other failure, or when the list could not be read.
+   */
+  const roleFound = useCallback(
     async (error: unknown, roleId: string) => {
-      if (!(error instanceof ApiError) || error.status !== 404) return false;
+      if (!(error instanceof ApiError) || error.status !== 404) return null;
       const fresh = await readRoles();
-      return fresh !== null && !fresh.some((role) => role.id === roleId);
+      return fresh === null ? null : fresh.some((role) => role.id === roleId);
     },
     [readRoles],
+  );
+  /** After a refusal as not found: true when the role is no longer in the list read again. */
+  const roleGone = useCallback(
+    async (error: unknown, roleId: string) => (await roleFound(error, roleId)) === false,
+    [roleFound],
   );
 
   useEffect(() => {
@@ -328,8 +340,13 @@ export function useNexusRoles({
         try {
           await postJson(apiBase, apiPath("nexuses", nexusId, "roles", roleId, action), { username }, token);
         } catch (error) {
-          if (await roleGone(error, roleId)) latest.current.onError(t("rolesGone"));
-          else report(error, "errorRoleAssignment");
+          const found = await roleFound(error, roleId);
+          if (found === false) latest.current.onError(t("rolesGone"));
+          // The role is there, so what the server did not find is the member.
+          else if (found === true) {
+            latest.current.onError(t("memberGone").replace("{name}", username));
+            latest.current.onMemberGone?.(username);
+          } else report(error, "errorRoleAssignment");
           return false;
         }
         latest.current.onWritten?.();
@@ -341,7 +358,7 @@ export function useNexusRoles({
         );
         return true;
       }),
-    [flight, apiBase, token, nexusId, updateRoles, report, roleGone],
+    [flight, apiBase, token, nexusId, updateRoles, report, roleFound],
   );
   const assignRoleToUser = useCallback(
     async (roleId: string, username: string) => {

@@ -55,3 +55,30 @@ export function withFileContent(
     ),
   };
 }
+
+const inOrAt = (path: string, entry: string) => entry === path || entry.startsWith(`${path}/`);
+
+/** The listing after an entry, with everything below it, was given a new path. */
+export function withEntryMoved(
+  snapshot: CheckedVaultSnapshot,
+  from: string,
+  to: string,
+): CheckedVaultSnapshot {
+  return {
+    ...snapshot,
+    entries: snapshot.entries.map((entry) =>
+      inOrAt(from, entry.path) ? { ...entry, path: to + entry.path.slice(from.length) } : entry,
+    ),
+  };
+}
+
+/** The listing after an entry, with everything below it, was deleted; their bytes are free again. */
+export function withoutEntry(snapshot: CheckedVaultSnapshot, path: string): CheckedVaultSnapshot {
+  const gone = snapshot.entries.filter((entry) => inOrAt(path, entry.path));
+  const freed = gone.reduce((total, entry) => total + utf8Bytes(entry.content ?? ""), 0);
+  return {
+    ...snapshot,
+    used_bytes: Math.max(0, snapshot.used_bytes - freed),
+    entries: snapshot.entries.filter((entry) => !inOrAt(path, entry.path)),
+  };
+}

@@ -42,6 +42,28 @@ const header = () => screen.getByRole("banner");
 const treeItem = (name: string) => screen.getByRole("treeitem", { name });
 const stored = (path: string) => server.vault.items.get(path)?.content;
 
+/** Two vault screens at once, as two tabs of one browser. */
+function twoTabs() {
+  const tabs = [0, 1].map(
+    () =>
+      render(
+        <MemoryRouter>
+          <VaultScreen now={() => TODAY} />
+        </MemoryRouter>,
+      ).container,
+  );
+  return tabs.map((tab) => ({
+    editor: () => within(tab).getByRole("textbox", { name: /./ }),
+    header: () => within(tab).getByRole("banner"),
+    within: within(tab),
+  })) as [Tab, Tab];
+}
+type Tab = {
+  editor: () => HTMLElement;
+  header: () => HTMLElement;
+  within: ReturnType<typeof within>;
+};
+
 describe("loading", () => {
   it("opens the first file of the listing and shows the storage meter", async () => {
     await open({ "docs/": "", "Welcome.md": "Hello", "b.md": "B" });
@@ -73,6 +95,31 @@ describe("loading", () => {
     answer();
     await waitFor(() => expect(editor()).toHaveValue("new text"));
     expect(screen.queryByRole("treeitem", { name: "gone" })).toBeNull();
+  });
+
+  it("closes a note of the offline copy that the server no longer holds, and says so", async () => {
+    await offlineSet("vault:alice", {
+      entries: [
+        { path: "gone.md", kind: "File", content: "old text" },
+        { path: "Welcome.md", kind: "File", content: "Hello" },
+      ],
+    });
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (String(input).endsWith("/api/vault")) await gate;
+      return realFetch(input, init);
+    });
+    const user = await open({ "Welcome.md": "Hello" });
+    await waitFor(() => expect(editor()).toHaveValue("old text"));
+    answer();
+    const notice = await screen.findByRole("status");
+    expect(notice).toHaveTextContent("Заметки «gone» больше нет на сервере");
+    expect(within(header()).getByText("Выберите файл")).toBeInTheDocument();
+    await user.click(within(notice).getByRole("button", { name: "Закрыть" }));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(server.writes()).toEqual([]);
   });
 
   it.each([
@@ -151,15 +198,7 @@ describe("writing and reading", () => {
 
   it("takes a note saved in another tab when nothing is typed over it here, and never saves the older text back", async () => {
     server = await startVaultServer({ "Welcome.md": "Hello" });
-    const tabs = [0, 1].map(
-      () =>
-        render(
-          <MemoryRouter>
-            <VaultScreen now={() => TODAY} />
-          </MemoryRouter>,
-        ).container,
-    );
-    const [first, second] = tabs.map((tab) => () => within(tab).getByRole("textbox", { name: /./ }));
+    const [first, second] = twoTabs().map((tab) => tab.editor);
     const user = userEvent.setup();
     await waitFor(() => expect(first!()).toHaveValue("Hello"));
     await waitFor(() => expect(second!()).toHaveValue("Hello"));
@@ -171,6 +210,61 @@ describe("writing and reading", () => {
       timeout: 3000,
     });
     await waitFor(() => expect(first!()).toHaveValue("Hello from the first tab, then the second"));
+  });
+
+  describe("two tabs", () => {
+    async function rename(tab: Tab, name: string, typed: string) {
+      const user = userEvent.setup();
+      fireEvent.contextMenu(tab.within.getByRole("treeitem", { name }));
+      await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+      const field = screen.getByRole("dialog").querySelector("input")!;
+      await user.clear(field);
+      await user.type(field, `${typed}{Enter}`);
+    }
+
+    it("a note renamed in one tab moves in the other, and the text typed there is saved to the new name", async () => {
+      server = await startVaultServer({ "notes/idea.md": "Hello" });
+      const [first, second] = twoTabs();
+      await waitFor(() => expect(second.editor()).toHaveValue("Hello"));
+      await waitFor(() => expect(first.editor()).toHaveValue("Hello"));
+      const user = userEvent.setup();
+      await user.type(second.editor(), " there");
+      await user.click(first.within.getByRole("treeitem", { name: "notes" }));
+      await rename(first, "idea", "plan");
+      await waitFor(() => expect(within(second.header()).getByText("notes/plan")).toBeInTheDocument());
+      expect(second.editor()).toHaveValue("Hello there");
+      await waitFor(() => expect(stored("notes/plan.md")).toBe("Hello there"), { timeout: 3000 });
+      expect(server.vault.items.has("notes/idea.md")).toBe(false);
+    });
+
+    it("a note deleted in one tab closes in the other with a notice, and what was typed there is not saved to it", async () => {
+      server = await startVaultServer({ "idea.md": "Hello", "b.md": "B" });
+      const [first, second] = twoTabs();
+      await waitFor(() => expect(second.editor()).toHaveValue("Hello"));
+      const user = userEvent.setup();
+      await user.type(second.editor(), " there");
+      fireEvent.contextMenu(first.within.getByRole("treeitem", { name: "idea" }));
+      await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+      await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Удалить" }));
+      const notice = await second.within.findByRole("status");
+      expect(notice).toHaveTextContent(
+        "Заметка «idea» удалена в другой вкладке. Текст, который не успел сохраниться, не потерян.",
+      );
+      expect(within(second.header()).getByText("Выберите файл")).toBeInTheDocument();
+      expect(second.within.queryByRole("treeitem", { name: "idea" })).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 1300));
+      expect(server.vault.items.has("idea.md")).toBe(false);
+      expect(server.writes().filter((write) => write.includes("idea"))).toEqual([
+        `DELETE /vault/entry {"path":"idea.md"}`,
+      ]);
+      // Leaving the page with the kept text asks first.
+      const leaving = new Event("beforeunload", { cancelable: true });
+      window.dispatchEvent(leaving);
+      expect(leaving.defaultPrevented).toBe(true);
+
+      await user.click(within(notice).getByRole("button", { name: "Отбросить текст" }));
+      expect(second.within.queryByRole("status")).toBeNull();
+    });
   });
 
   it("sends text typed just before the screen closes", async () => {
@@ -267,16 +361,27 @@ describe("writing and reading", () => {
     expect(stored("Welcome.md")).toBe("Hello");
   });
 
-  it("makes a note deleted elsewhere again from the text typed here, and lets the user move on", async () => {
-    const user = await open({ "Welcome.md": "Hello", "b.md": "B" });
+  it("never makes a note deleted elsewhere again: it closes with a notice, the text typed here offered as a new note", async () => {
+    const user = await open({ "notes/Welcome.md": "Hello", "b.md": "B" });
     await waitFor(() => expect(editor()).toHaveValue("Hello"));
-    // Another tab or device deletes the note while it is open here.
-    server.vault.items.delete("Welcome.md");
+    // Another device deletes the note while it is open here.
+    server.vault.items.delete("notes/Welcome.md");
     await user.type(editor(), "!");
     await user.click(treeItem("b"));
     await waitFor(() => expect(editor()).toHaveValue("B"));
-    expect(stored("Welcome.md")).toBe("Hello!");
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(stored("notes/Welcome.md")).toBeUndefined();
+    const notice = screen.getByRole("status");
+    expect(notice).toHaveTextContent("Заметки «notes/Welcome» больше нет на сервере");
+    expect(screen.queryByRole("treeitem", { name: "notes" })).toBeNull();
+
+    await user.click(within(notice).getByRole("button", { name: "Сохранить как новую заметку" }));
+    await waitFor(() => expect(within(header()).getByText("Welcome (восстановлено)")).toBeInTheDocument());
+    expect(editor()).toHaveValue("Hello!");
+    expect(stored("Welcome (восстановлено).md")).toBe("Hello!");
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(server.writes().filter((write) => write.startsWith("POST"))).toEqual([
+      `POST /vault/file {"path":"Welcome (восстановлено).md","content":"Hello!"}`,
+    ]);
   });
 
   it("keeps another action's failure in the banner when a save goes through", async () => {

@@ -15,6 +15,7 @@ import { CreateEntryDialog } from "../tree/CreateEntryDialog";
 import { deleteQuestion } from "../tree/deleteQuestion";
 import { RenameDialog } from "../tree/RenameDialog";
 import { VaultEntryMenu } from "../tree/VaultEntryMenu";
+import { ClosedNoteNotices } from "./ClosedNoteNotices";
 import { useVaultView, type VaultView } from "./useVaultView";
 import { VaultSidebar } from "./VaultSidebar";
 import styles from "./VaultScreen.module.css";
@@ -102,6 +103,11 @@ function VaultContent({ view }: { view: VaultView }) {
           {view.state.errorText}
         </div>
       )}
+      <ClosedNoteNotices
+        notes={view.state.closedNotes}
+        onRecover={(note) => void view.entries.recoverClosedNote(note)}
+        onDismiss={view.entries.dismissClosedNote}
+      />
       <div className={styles.column}>
         <VaultDocumentHeader
           selectedPath={view.state.selectedPath}

@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { putJson } from "../../foundation/http/http";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
-import { createVaultFile, saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
+import { fetchVault, saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
 import { ApiError } from "../../foundation/http/errors";
 import { vaultFailureText } from "../data/vaultFailure";
 import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
-import { announceNoteSaved, onNoteSavedElsewhere, vaultAccount } from "../data/vaultTabs";
-import { makeLocalId } from "../../foundation/ids/localIds";
-import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import type { VaultChange } from "../data/vaultTabs";
 import type { VaultStore } from "./useVaultStore";
+import { closeGoneNote } from "./vaultChanges";
 
 export interface UseVaultDocumentArgs {
   store: VaultStore;
@@ -19,10 +18,15 @@ export interface UseVaultDocumentArgs {
   /** The user's preferences once loaded. */
   prefs: UserPreferences | null;
   keepOffline: (snapshot: CheckedVaultSnapshot) => void;
+  /** Tells the other tabs of the browser. */
+  announce: (change: VaultChange) => void;
 }
 
 export interface VaultDocument {
-  /** Saves the open file when its text has changed; false when that save failed. */
+  /**
+   * Saves the open file when its text has changed; false when that save failed. A file no longer
+   * on the server is closed instead, its unsaved text kept with the notice.
+   */
   saveOpenFile: () => Promise<boolean>;
   /** Saves the open file, then opens another with the given text or the listing's. */
   openEntry: (path: string, content?: string) => Promise<boolean>;
@@ -49,6 +53,7 @@ export function useVaultDocument({
   token,
   prefs,
   keepOffline,
+  announce,
 }: UseVaultDocumentArgs): VaultDocument {
   const { state, read, update } = store;
   const credentials = useStableCallback(() => ({ apiBase, token }));
@@ -65,29 +70,35 @@ export function useVaultDocument({
     [update],
   );
 
-  // This screen, as the other tabs of the browser hear of its saves.
-  const [screenId] = useState(() => makeLocalId("vault"));
-
   const saveOpenFile = useCallback(async () => {
     const { apiBase: base, token: current } = credentials();
     const { selectedPath: path, editorText: text, lastSavedText } = read();
     if (!current || path === null || text === lastSavedText) return true;
     const session = { apiBase: base, token: current };
     const body = { path, content: text };
-    let failure = await failureOf(saveVaultFile(session, body));
+    const failure = await failureOf(saveVaultFile(session, body));
     if (failure instanceof ApiError && failure.status === 404) {
-      // Renamed or moved on this screen while the save was on its way: the next save goes to
-      // the new path, and the old one must not come back.
+      // Renamed or moved on this screen, or another tab said so, while the save was on its way:
+      // the next save goes to the new path, and the old one must not come back.
       if (read().selectedPath !== path) return false;
-      // Deleted or moved elsewhere (another tab or device) while open here: the text typed here
-      // makes the note again instead of holding the user on a file no save can reach.
-      failure = await failureOf(createVaultFile(session, body));
+      // Deleted, renamed or moved elsewhere (another tab or device): the note is never made
+      // again from here. A fresh listing tells whether it is really gone.
+      const listing = await fetchVault(session).catch(() => null);
+      if (read().selectedPath !== path) return false;
+      if (listing) keepOffline(listing);
+      if (!listing || listing.entries.some((entry) => entry.path === path && entry.kind === "File")) {
+        if (listing) update({ snapshot: listing });
+        reportFailure(failure);
+        return false;
+      }
+      update((latest) => ({ ...closeGoneNote(latest, "gone"), snapshot: listing }));
+      return true;
     }
     if (failure !== null) {
       reportFailure(failure);
       return false;
     }
-    announceNoteSaved(vaultAccount(readStoredUsername(), base), screenId, { path, content: text });
+    announce({ kind: "saved", path, content: text });
     // The listing keeps the saved text too, so reopening the file, the backlinks and the
     // resolver never work from an older copy of it.
     const failureShown = saveFailureShown.current;
@@ -102,21 +113,7 @@ export function useVaultDocument({
         : { snapshot, errorText };
     });
     return true;
-  }, [credentials, keepOffline, read, reportFailure, update, screenId]);
-
-  // A note saved in another tab: the listing takes its text, and so does this screen when it
-  // shows that note with nothing typed over it, so its older text is never saved back.
-  useEffect(
-    () =>
-      onNoteSavedElsewhere(vaultAccount(readStoredUsername(), apiBase), screenId, ({ path, content }) =>
-        update((latest) => {
-          const snapshot = latest.snapshot ? withFileContent(latest.snapshot, path, content) : null;
-          const untouched = latest.selectedPath === path && latest.editorText === latest.lastSavedText;
-          return untouched ? { snapshot, editorText: content, lastSavedText: content } : { snapshot };
-        }),
-      ),
-    [apiBase, screenId, update],
-  );
+  }, [announce, credentials, keepOffline, read, reportFailure, update]);
 
   // Which opening is the latest: a save that answers late must not take the user back to a
   // note pressed before the one he pressed last.
@@ -182,7 +179,12 @@ export function useVaultDocument({
   useEffect(() => {
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       const { token: current } = credentials();
-      const { selectedPath: path, editorText: text, lastSavedText: saved } = read();
+      const { selectedPath: path, editorText: text, lastSavedText: saved, closedNotes } = read();
+      // The kept text of a note closed under the user's hands lives only in this page.
+      if (closedNotes.some((note) => note.unsavedText !== null)) {
+        event.preventDefault();
+        return;
+      }
       if (!current || path === null || text === saved) return;
       if (jsonBytes({ path, content: text }) <= LEAVE_SEND_LIMIT_BYTES) return;
       event.preventDefault();

@@ -22,9 +22,11 @@ import {
   rebasePath,
 } from "../data/vaultPaths";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
+import type { VaultChange } from "../data/vaultTabs";
 import { fileNamedBy, wikiLinkIndex, wikiLinkNotePath } from "../links/wikiLinks";
 import { movedPath, renamedPath, type EntryTarget } from "../tree/entryPaths";
-import { useFailureReport, type VaultStore } from "./useVaultStore";
+import { useFailureReport, type ClosedNote, type VaultStore } from "./useVaultStore";
+import { recoveredNotePath } from "./vaultChanges";
 
 export interface UseVaultEntriesArgs {
   store: VaultStore;
@@ -33,6 +35,8 @@ export interface UseVaultEntriesArgs {
   reloadVault: () => Promise<CheckedVaultSnapshot>;
   saveOpenFile: () => Promise<boolean>;
   openEntry: (path: string, content?: string) => Promise<boolean>;
+  /** Tells the other tabs of the browser. */
+  announce: (change: VaultChange) => void;
   /** Today, for the daily note. */
   now?: () => Date;
 }
@@ -51,6 +55,10 @@ export interface VaultEntries {
   openDailyNote: () => Promise<void>;
   /** Opens the note a reader's link names, or creates it when none does. */
   followWikiLink: (name: string) => Promise<void>;
+  /** Saves the kept text of a closed note as a new note beside where it was, and opens it. */
+  recoverClosedNote: (note: ClosedNote) => Promise<void>;
+  /** Drops the notice of a closed note, and its kept text with it. */
+  dismissClosedNote: (note: ClosedNote) => void;
 }
 
 /** The entry moved; or why not (null when nothing was sent, or for the 401 that ends the session). */
@@ -64,6 +72,7 @@ export function useVaultEntries({
   reloadVault,
   saveOpenFile,
   openEntry,
+  announce,
   now = () => new Date(),
 }: UseVaultEntriesArgs): VaultEntries {
   const { read, update } = store;
@@ -181,11 +190,12 @@ export function useVaultEntries({
         }
         outcome = { moved: true };
         followMove(target.path, to);
+        announce({ kind: "moved", from: target.path, to });
         await run(() => reloadVault());
       });
       return outcome;
     },
-    [acceptName, credentials, flight, followMove, reloadVault, report, run],
+    [acceptName, announce, credentials, flight, followMove, reloadVault, report, run],
   );
 
   const moveEntry = useCallback(
@@ -195,16 +205,18 @@ export function useVaultEntries({
       await run(async (session) => {
         await moveVaultEntry(session, { from, to });
         followMove(from, to);
+        announce({ kind: "moved", from, to });
         await reloadVault();
       });
     },
-    [followMove, read, reloadVault, run],
+    [announce, followMove, read, reloadVault, run],
   );
 
   const deleteEntry = useCallback(
     async (path: string) => {
       await run(async (session) => {
         await deleteVaultEntry(session, { path });
+        announce({ kind: "deleted", path });
         update((state) =>
           state.selectedPath !== null &&
           (state.selectedPath === path || isInsidePath(state.selectedPath, path))
@@ -214,7 +226,31 @@ export function useVaultEntries({
         await reloadVault();
       });
     },
-    [reloadVault, run, update],
+    [announce, reloadVault, run, update],
+  );
+
+  const dismissClosedNote = useCallback(
+    (note: ClosedNote) =>
+      update((state) => ({ closedNotes: state.closedNotes.filter((closed) => closed !== note) })),
+    [update],
+  );
+
+  const recoverClosedNote = useCallback(
+    async (note: ClosedNote) => {
+      const text = note.unsavedText;
+      if (text === null) return;
+      await flight.run(`recover:${note.path}`, async () => {
+        if (!(await saveOpenFile())) return;
+        const path = recoveredNotePath(note.path, read().snapshot?.entries ?? [], t("vaultRecoveredName"));
+        await run(async (session) => {
+          await createVaultFile(session, { path, content: text });
+          dismissClosedNote(note);
+          open(path, text);
+          await reloadVault();
+        });
+      });
+    },
+    [dismissClosedNote, flight, open, read, reloadVault, run, saveOpenFile],
   );
 
   const openDailyNote = useCallback(async () => {
@@ -264,5 +300,7 @@ export function useVaultEntries({
     deleteEntry,
     openDailyNote,
     followWikiLink,
+    recoverClosedNote,
+    dismissClosedNote,
   };
 }

@@ -8,6 +8,7 @@ import { fetchVault, InvalidVaultListing } from "../data/vaultApi";
 import { t } from "../../foundation/i18n/translate";
 import { parseVaultSnapshot, vaultOfflineKey, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import type { VaultStore, VaultViewState } from "./useVaultStore";
+import { closeGoneNote } from "./vaultChanges";
 
 export interface UseVaultListingArgs {
   store: VaultStore;
@@ -52,11 +53,14 @@ export function useVaultListing({ store, apiBase, token }: UseVaultListingArgs):
     let serverAnswered = false;
     // The file opened from the offline copy, whose text the server's listing may have newer.
     let openedFromCopy: string | null = null;
+    // The copy shown while the server had not answered.
+    let shownCopy: CheckedVaultSnapshot | null = null;
     const key = vaultOfflineKey(readStoredUsername());
 
     void offlineGet(key).then((stored) => {
       const copy = parseVaultSnapshot(stored);
       if (!live || serverAnswered || !copy) return;
+      shownCopy = copy;
       update((state) => {
         const change = openFirstFile(state, copy);
         if (change.selectedPath) openedFromCopy = change.selectedPath;
@@ -81,6 +85,12 @@ export function useVaultListing({ store, apiBase, token }: UseVaultListingArgs):
             const text = fresh.content ?? "";
             return { ...change, editorText: text, lastSavedText: text };
           }
+          // A file of the copy that the server no longer holds went while the screen was closed.
+          const open = state.selectedPath;
+          const isFileOf = (listing: CheckedVaultSnapshot | null) =>
+            listing?.entries.some((entry) => entry.path === open && entry.kind === "File") === true;
+          if (open !== null && isFileOf(shownCopy) && !isFileOf(snapshot))
+            return { ...change, ...closeGoneNote(state, "gone") };
           return change;
         });
       },

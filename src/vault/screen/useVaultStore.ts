@@ -3,6 +3,15 @@ import { vaultFailureText } from "../data/vaultFailure";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import type { VaultViewMode } from "../vaultTypes";
 
+/** A note closed because another tab or device deleted or moved it while it was open here. */
+export interface ClosedNote {
+  path: string;
+  /** "deleted": another tab of this browser said so; "gone": a save found nothing at the path. */
+  reason: "deleted" | "gone";
+  /** Text typed here that had not been saved, kept for the user to save as a new note; null for none. */
+  unsavedText: string | null;
+}
+
 /** The state of the vault screen that its actions share. */
 export interface VaultViewState {
   snapshot: CheckedVaultSnapshot | null;
@@ -17,6 +26,8 @@ export interface VaultViewState {
   prefsApplied: boolean;
   /** The error banner. */
   errorText: string | null;
+  /** Notes closed under the user's hands, each told until the user answers it. */
+  closedNotes: ClosedNote[];
 }
 
 export const initialVaultViewState: VaultViewState = {
@@ -27,6 +38,7 @@ export const initialVaultViewState: VaultViewState = {
   viewMode: "writer",
   prefsApplied: false,
   errorText: null,
+  closedNotes: [],
 };
 
 export type VaultStateUpdate =

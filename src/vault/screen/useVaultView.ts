@@ -12,6 +12,7 @@ import { useVaultDocument, type VaultDocument } from "./useVaultDocument";
 import { useVaultEntries, type VaultEntries } from "./useVaultEntries";
 import { useVaultListing } from "./useVaultListing";
 import { useVaultStore, type VaultViewState } from "./useVaultStore";
+import { useVaultTabs } from "./useVaultTabs";
 
 /** The screen's record, nested by concern so that no part's key can hide another's. */
 export interface VaultView {
@@ -47,7 +48,8 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
   const { prefs } = usePreferences({ apiBase, token });
   const store = useVaultStore();
   const { reloadVault, keepOffline, loadError, retryLoad } = useVaultListing({ store, apiBase, token });
-  const openFile = useVaultDocument({ store, apiBase, token, prefs, keepOffline });
+  const announce = useVaultTabs({ store, apiBase });
+  const openFile = useVaultDocument({ store, apiBase, token, prefs, keepOffline, announce });
   const entries = useVaultEntries({
     store,
     apiBase,
@@ -55,6 +57,7 @@ export function useVaultView({ now }: { now?: () => Date } = {}): VaultView {
     reloadVault,
     saveOpenFile: openFile.saveOpenFile,
     openEntry: openFile.openEntry,
+    announce,
     now,
   });
   const { dueCount, refreshDueCount } = useDueCount({ apiBase, token });

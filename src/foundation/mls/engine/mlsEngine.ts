@@ -262,10 +262,19 @@ const ownNode = (state: ClientState) => leafToNodeIndex(toLeafIndex(state.privat
 
 const ownSending = (state: ClientState): GenerationSecret => state.secretTree[ownNode(state)]!.application;
 
+/** How many of the reserved keys are left to the sends of the held state. */
+const keysLeft = (held: HeldState): number =>
+  held.reserved ? held.reserved.generation - ownSending(held.state).generation : 0;
+
 /** True once half of the reserved keys are used: the next ones are stored from then on. */
-const halfUsed = (held: HeldState): boolean =>
-  !held.reserved ||
-  held.reserved.generation - ownSending(held.state).generation <= (held.reservedCount ?? FIRST_RESERVED) / 2;
+const halfUsed = (held: HeldState): boolean => keysLeft(held) <= (held.reservedCount ?? FIRST_RESERVED) / 2;
+
+/**
+ * True once three quarters of the reserved keys are used: from then on each send lets the page
+ * hear of the write of the next ones (see `afterQueuedTasks`). Before, the database is still at
+ * work on it, and a pause would only hold the send up.
+ */
+const fewLeft = (held: HeldState): boolean => keysLeft(held) <= (held.reservedCount ?? FIRST_RESERVED) / 4;
 
 /** How many generations a step moved the members' sending keys on by. */
 function stepsMoved(before: ClientState, after: ClientState): number {
@@ -843,7 +852,7 @@ export class MlsEngineClient implements MlsClient {
             const sent = { ...from, state: newState };
             this.held.set(name, sent);
             this.prepareNext(name, sent);
-            if (sent.next?.written && !sent.next.outcome) await afterQueuedTasks();
+            if (sent.next?.written && !sent.next.outcome && fewLeft(sent)) await afterQueuedTasks();
             return result.value;
           }
           if (saving === "after_result") {

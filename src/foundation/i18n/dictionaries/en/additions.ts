@@ -57,6 +57,14 @@ export const additionsEn = {
   vaultEntryExists: "This folder already holds a file or folder with that name",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Not saved: the note is too large or the vault is full",
+  // A note closed because another tab or device deleted or moved it, and its unsaved text
+  vaultNoteDeletedElsewhere: "The note “{name}” was deleted in another tab.",
+  vaultNoteGoneElsewhere:
+    "The note “{name}” is no longer on the server: it was deleted or renamed in another tab or on another device.",
+  vaultUnsavedTextKept: "The text that had not been saved yet is kept.",
+  vaultSaveAsNewNote: "Save as a new note",
+  vaultDiscardText: "Discard the text",
+  vaultRecoveredName: "recovered",
   // A preference change the server did not take
   prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
   // A display name longer than the server keeps
@@ -166,6 +174,13 @@ export const additionsEn = {
   // A role deleted by another administrator
   rolesGone: "This role has been deleted: the change was not saved.",
   rolesGoneNotice: "The role “{name}” has been deleted.",
+  // Why a manager cannot change a role or move it in the order
+  rolesAboveRank:
+    "This role does not rank below yours: only the owner or someone ranked above it can change it or its place in the list.",
+  rolesOrderNoRoom:
+    "The roles below yours share ranks, and there is no room below your role for a new order: the owner can change it.",
+  // A member kicked, banned or gone while a role was being given or taken
+  memberGone: "{name} is no longer a member of this community.",
   // A node deleted by another administrator
   nodeGone: "This node has been deleted: the changes were not saved.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

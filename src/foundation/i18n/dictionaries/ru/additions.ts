@@ -55,6 +55,14 @@ export const additionsRu = {
   vaultEntryExists: "В этой папке уже есть файл или папка с таким именем",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Не сохранено: заметка слишком велика или хранилище заполнено",
+  // A note closed because another tab or device deleted or moved it, and its unsaved text
+  vaultNoteDeletedElsewhere: "Заметка «{name}» удалена в другой вкладке.",
+  vaultNoteGoneElsewhere:
+    "Заметки «{name}» больше нет на сервере: её удалили или переименовали в другой вкладке или на другом устройстве.",
+  vaultUnsavedTextKept: "Текст, который не успел сохраниться, не потерян.",
+  vaultSaveAsNewNote: "Сохранить как новую заметку",
+  vaultDiscardText: "Отбросить текст",
+  vaultRecoveredName: "восстановлено",
   // A preference change the server did not take
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
   // A display name longer than the server keeps
@@ -162,6 +170,13 @@ export const additionsRu = {
   // A role deleted by another administrator
   rolesGone: "Эту роль уже удалили: изменение не сохранено.",
   rolesGoneNotice: "Роль «{name}» удалена.",
+  // Why a manager cannot change a role or move it in the order
+  rolesAboveRank:
+    "Эта роль не ниже вашей: менять её и её место в списке может только владелец или тот, чья роль выше.",
+  rolesOrderNoRoom:
+    "Роли ниже вашей делят одни ранги, и под вашей ролью нет места для нового порядка: его может изменить владелец.",
+  // A member kicked, banned or gone while a role was being given or taken
+  memberGone: "Участника {name} больше нет в сообществе.",
   // A node deleted by another administrator
   nodeGone: "Этот узел уже удалили: изменения не сохранены.",
 } as const;

@@ -1,0 +1,118 @@
+import type { Page } from "@playwright/test";
+import { expect, test, type QorInstance } from "./fixtures";
+
+/** The paths and texts of the user's vault files as the instance holds them. */
+async function storedFiles(qor: QorInstance, token: string): Promise<Record<string, string>> {
+  const reply = await fetch(`${qor.apiBase()}/vault`, { headers: { Authorization: `Bearer ${token}` } });
+  const listing = (await reply.json()) as {
+    entries: Array<{ path: string; kind: string; content?: string }>;
+  };
+  return Object.fromEntries(
+    listing.entries
+      .filter((entry) => entry.kind === "File")
+      .map((entry) => [entry.path, entry.content ?? ""]),
+  );
+}
+
+/** Opens the vault with the seeded note notes/idea.md open. */
+async function openIdea(page: Page) {
+  await page.goto("/app/vault");
+  await page.getByRole("treeitem", { name: "notes" }).click();
+  await page.getByRole("treeitem", { name: "idea" }).click();
+  const editor = page.getByRole("textbox", { name: "notes/idea.md" });
+  await expect(editor).toHaveValue(/^# Идея/);
+  return editor;
+}
+
+async function renameEntry(page: Page, name: string, typed: string) {
+  await page.getByRole("treeitem", { name }).click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Редактировать" }).click();
+  const field = page.getByRole("dialog", { name: "Переименовать" }).getByRole("textbox");
+  await field.fill(typed);
+  await field.press("Enter");
+  await expect(page.getByRole("dialog", { name: "Переименовать" })).toBeHidden();
+}
+
+async function deleteEntry(page: Page, name: string) {
+  await page.getByRole("treeitem", { name }).click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Удалить" }).click();
+  await page.getByRole("dialog", { name: "Удалить файл?" }).getByRole("button", { name: "Удалить" }).click();
+}
+
+test.describe("one vault in two places", () => {
+  test("two tabs: the other tab follows a rename with the text typed there, and a deletion closes the note there without making it again", async ({
+    page,
+    context,
+    qor,
+    consoleErrors,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await openIdea(page);
+    const other = await context.newPage();
+    const otherEditor = await openIdea(other);
+
+    // Typed in the other tab, not yet saved, while this tab renames the note.
+    await otherEditor.press("End");
+    await otherEditor.pressSequentially(" Из второй вкладки.");
+    await renameEntry(page, "idea", "plan");
+    await expect(other.getByRole("banner")).toContainText("notes/plan");
+    const moved = other.getByRole("textbox", { name: "notes/plan.md" });
+    await expect(moved).toHaveValue(/Из второй вкладки\.$/);
+    await expect
+      .poll(async () => (await storedFiles(qor, token))["notes/plan.md"])
+      .toMatch(/Из второй вкладки\.$/);
+    expect(Object.keys(await storedFiles(qor, token))).not.toContain("notes/idea.md");
+
+    // Typed again, and the note deleted here before that is saved.
+    await moved.pressSequentially(" Ещё строка.");
+    await deleteEntry(page, "plan");
+    const notice = other.getByRole("status");
+    await expect(notice).toContainText("Заметка «notes/plan» удалена в другой вкладке.");
+    await expect(other.getByRole("treeitem", { name: "plan" })).toHaveCount(0);
+    await other.waitForTimeout(1500);
+    expect(Object.keys(await storedFiles(qor, token))).not.toContain("notes/plan.md");
+
+    await notice.getByRole("button", { name: "Сохранить как новую заметку" }).click();
+    const recovered = other.getByRole("textbox", { name: "notes/plan (восстановлено).md" });
+    await expect(recovered).toHaveValue(/Из второй вкладки\. Ещё строка\.$/);
+    await expect(notice).toBeHidden();
+    const files = await storedFiles(qor, token);
+    expect(files["notes/plan (восстановлено).md"]).toMatch(/Ещё строка\.$/);
+    expect(Object.keys(files)).not.toContain("notes/plan.md");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("two devices: a note renamed on one is not made again under its old name by a save on the other", async ({
+    page,
+    browser,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await openIdea(page);
+    const phone = await browser.newContext();
+    const other = await phone.newPage();
+    await qor.signInPage(other, "alice");
+    const otherEditor = await openIdea(other);
+
+    await renameEntry(page, "idea", "plan");
+    await otherEditor.press("End");
+    await otherEditor.pressSequentially(" С другого устройства.");
+    const notice = other.getByRole("status");
+    await expect(notice).toContainText(
+      "Заметки «notes/idea» больше нет на сервере: её удалили или переименовали в другой вкладке или на другом устройстве.",
+    );
+    await expect(other.getByRole("treeitem", { name: "plan" })).toBeVisible();
+    let files = await storedFiles(qor, token);
+    expect(Object.keys(files)).not.toContain("notes/idea.md");
+    expect(files["notes/plan.md"]).not.toMatch(/С другого устройства/);
+
+    await notice.getByRole("button", { name: "Сохранить как новую заметку" }).click();
+    await expect(other.getByRole("textbox", { name: "notes/idea (восстановлено).md" })).toHaveValue(
+      /С другого устройства\.$/,
+    );
+    files = await storedFiles(qor, token);
+    expect(files["notes/idea (восстановлено).md"]).toMatch(/С другого устройства\.$/);
+    expect(Object.keys(files)).not.toContain("notes/idea.md");
+    await phone.close();
+  });
+});
