@@ -237,13 +237,21 @@ describe("catching up on the open channel after the connection was down", () => 
     updatedAt: LOAD,
     payload: { body: "не ушло", author: "alice", contentType: "text", failedSend: { body: "не ушло" } },
   };
+  // Came live while the list was on its way, after the server had made it.
+  const during: NexusNode = {
+    ...unsent,
+    id: "during",
+    payload: { body: "только что", author: "carol", contentType: "text", created_at: LATER },
+  };
   const chat = loaded.nodes.get("chat")!;
+  const asked = [...chat.children, "msg-local"];
   const held: Nexus = {
     ...loaded,
     nodes: new Map([
       ...loaded.nodes,
       ["msg-local", unsent],
-      ["chat", { ...chat, children: [...chat.children, "msg-local"] }],
+      ["during", during],
+      ["chat", { ...chat, children: [...asked, "during"] }],
     ]),
   };
   const caughtUp = applyCaughtUpMessages(
@@ -256,10 +264,11 @@ describe("catching up on the open channel after the connection was down", () => 
       message("sealed", "Y2lwaGVy", { author: "carol", created_at: LATER, encryption: "mls" }),
     ],
     LATER,
+    new Set(asked),
   );
   const payload = (id: string) => messagePayloadOf(caughtUp.nodes.get(id));
 
-  it("takes in what was written, edited and deleted meanwhile, the unsent one staying last", () => {
+  it("takes in what was written, edited and deleted meanwhile; the unsent one, and one that came while it was read, stay last", () => {
     expect(caughtUp.nodes.get("chat")?.children).toEqual([
       "thread",
       "kept",
@@ -267,9 +276,11 @@ describe("catching up on the open channel after the connection was down", () => 
       "new",
       "sealed",
       "msg-local",
+      "during",
     ]);
     expect(payload("edited")?.body).toBe("после правки");
     expect(caughtUp.nodes.get("msg-local")).toBe(unsent);
+    expect(caughtUp.nodes.get("during")).toBe(during);
   });
 
   it.each([

@@ -227,13 +227,16 @@ function sameMessage(held: NexusNode, loaded: NexusNode): boolean {
  * never came: the server's list as on a load (edits and deletions made meanwhile included), but
  * a message held unchanged keeps its node, so its row and its decrypted text stay as they are;
  * one the channel did not hold came while the connection was down and is marked as arrived, as
- * it would have been live; a message this client could not send stays last, with its retry.
+ * it would have been live. A message this client could not send stays last, with its retry, and
+ * so does one the channel took while the list was on its way (`heldBefore`: what it held when it
+ * was asked for), live or sent from here, that the list may not have had yet.
  */
 export function applyCaughtUpMessages(
   nexus: Nexus,
   channelId: string,
   records: readonly ChannelMessageRecord[],
   now: string,
+  heldBefore: ReadonlySet<string> = new Set(nexus.nodes.get(channelId)?.children ?? []),
 ): Nexus {
   const loaded = applyChannelMessages(nexus, channelId, records, now);
   const before = nexus.nodes.get(channelId);
@@ -250,10 +253,13 @@ export function applyCaughtUpMessages(
     else if (old && sameMessage(old, fresh)) nodes.set(record.id, old);
   }
   const onServer = new Set(records.map((record) => record.id));
-  const unsent = before.children.filter(
-    (id) => !onServer.has(id) && messagePayloadOf(nexus.nodes.get(id))?.failedSend !== undefined,
-  );
-  nodes.set(channelId, { ...after, children: [...after.children, ...unsent] });
+  const kept = before.children.filter((id) => {
+    const payload = messagePayloadOf(nexus.nodes.get(id));
+    return (
+      !onServer.has(id) && payload !== undefined && (payload.failedSend !== undefined || !heldBefore.has(id))
+    );
+  });
+  nodes.set(channelId, { ...after, children: [...after.children, ...kept] });
   return { ...nexus, nodes };
 }
 

@@ -271,6 +271,9 @@ export function useNexusData({
     const channel = `${nexusId}/${nodeId}`;
     if (!token || !nexusId || !nodeId || loadedChannel.current !== channel) return;
     if (treeLoadingFor.current === nexusId) return;
+    const heldBefore = new Set(
+      nexusesRef.current.find((nexus) => nexus.id === nexusId)?.nodes.get(nodeId)?.children ?? [],
+    );
     const stillOpen = () =>
       mounted.current &&
       loadedChannel.current === channel &&
@@ -283,7 +286,9 @@ export function useNexusData({
           const now = new Date().toISOString();
           setNexuses((list) => {
             const base = list.find((nexus) => nexus.id === nexusId);
-            return base ? replaceNexus(list, applyCaughtUpMessages(base, nodeId, records, now)) : list;
+            return base
+              ? replaceNexus(list, applyCaughtUpMessages(base, nodeId, records, now, heldBefore))
+              : list;
           });
           return true;
         },
