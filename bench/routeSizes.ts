@@ -27,6 +27,8 @@ async function documents(dir: string, prefix = ""): Promise<string[]> {
 function referenced(html: string): { js: string[]; css: string[] } {
   const js = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    // The entry, which the document's last script loads after the first frame.
+    ...html.matchAll(/<script>[^<]*\bimport\("([^"]+)"\)/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
   ].map((m) => m[1]!);
   const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1]!);

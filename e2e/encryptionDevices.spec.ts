@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { freshBrowser, openUser, signInWithPassword, storedMessages } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
@@ -52,6 +52,35 @@ async function nothingInClear(qor: QorInstance, count: number, words: string[]) 
   for (const word of words) expect(everything).not.toContain(word);
 }
 
+/**
+ * Alice and bob's first browser write to each other encrypted; then bob signs in on a second
+ * browser, which publishes a key package of its own.
+ */
+async function secondBrowserOfBob(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const first = await freshBrowser(browser, qor, "bob");
+  await encryptedPair(qor, alice.page, first.page);
+  const before = await published(qor, "bob");
+  const second = await freshBrowser(browser, qor, "bob");
+  await second.page.goto("/app/dm?peer=alice");
+  await republished(qor, "bob", before);
+  return { alice, first, second };
+}
+
+/**
+ * Alice's browser and bob's first one, each started with its key package published, and no
+ * group of the pair yet (alice's is on a chat with carol, who has no keys).
+ */
+async function bothStarted(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const first = await freshBrowser(browser, qor, "bob");
+  await first.page.goto("/app/dm?peer=alice");
+  await alice.page.goto("/app/dm?peer=carol");
+  for (const name of ["alice", "bob"])
+    await expect.poll(() => published(qor, name), { timeout: 15_000 }).not.toBeNull();
+  return { alice, first };
+}
+
 test.describe("one-to-one chats across devices", () => {
   test("bob clears his storage and signs in again: the chat with alice becomes encrypted again by itself, and nothing of his goes out in clear", async ({
     browser,
@@ -103,13 +132,7 @@ test.describe("one-to-one chats across devices", () => {
     qor,
   }) => {
     test.setTimeout(150_000);
-    const alice = await openUser(browser, qor, "alice");
-    const first = await freshBrowser(browser, qor, "bob");
-    await encryptedPair(qor, alice.page, first.page);
-    let before = await published(qor, "bob");
-    const second = await freshBrowser(browser, qor, "bob");
-    await second.page.goto("/app/dm?peer=alice");
-    await republished(qor, "bob", before);
+    const { alice, first, second } = await secondBrowserOfBob(browser, qor);
     // A reconnect makes alice's open chat look for bob's device at once.
     await qor.dropSockets();
     await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
@@ -117,7 +140,7 @@ test.describe("one-to-one chats across devices", () => {
     await expect(alice.page.getByRole("log").getByText("со второго")).toBeVisible();
 
     // Signing out and in again on the first browser moves the chat back to it.
-    before = await published(qor, "bob");
+    const before = await published(qor, "bob");
     await first.page.evaluate(() => {
       localStorage.removeItem("qor_token");
       localStorage.removeItem("qor_username");
@@ -207,13 +230,7 @@ test.describe("one-to-one chats across devices", () => {
     qor,
   }) => {
     test.setTimeout(120_000);
-    const alice = await openUser(browser, qor, "alice");
-    const first = await freshBrowser(browser, qor, "bob");
-    await first.page.goto("/app/dm?peer=alice");
-    // Alice's browser starts too (a chat with carol, who has no keys, makes no group).
-    await alice.page.goto("/app/dm?peer=carol");
-    for (const name of ["alice", "bob"])
-      await expect.poll(() => published(qor, name), { timeout: 15_000 }).not.toBeNull();
+    const { alice, first } = await bothStarted(browser, qor);
     // The publish that follows bob's join of alice's group does not reach the instance.
     const joinedWith = await published(qor, "bob");
     await qor.failNext(1, 503, "/keys/me", "PUT");
@@ -354,5 +371,90 @@ test.describe("one-to-one chats across devices", () => {
     });
     await nothingInClear(qor, 3, ["пока связь лежит"]);
     for (const { context } of [aliceAgain, bob]) await context.close();
+  });
+
+  test("a welcome the instance kept for bob's first browser while it was closed reaches it after he signed in on a second: the first does not take the chat back, and reads nothing alice wrote meanwhile", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const { alice, first } = await bothStarted(browser, qor);
+    const firstsPackage = await published(qor, "bob");
+
+    // The first browser is closed: alice makes the pair's group with its key package, writes,
+    // and leaves the chat before her browser looks at bob's keys again.
+    await first.page.close();
+    await alice.page.goto("/app/dm?peer=bob");
+    await expect(alice.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await say(alice.page, "bob", "пока его нет");
+    await alice.page.goto("/app/dm?peer=carol");
+
+    const second = await freshBrowser(browser, qor, "bob");
+    await second.page.goto("/app/dm?peer=alice");
+    await republished(qor, "bob", firstsPackage);
+    const secondsPackage = await published(qor, "bob");
+
+    // The first browser opens again with bob's session, no sign-in: on connecting it is handed
+    // the welcome made for its old key package, and lets it be.
+    const firstAgain = await first.context.newPage();
+    await firstAgain.goto("/app/dm?peer=alice");
+    const elsewhere = firstAgain.getByRole("status").getByText(OTHER_DEVICE);
+    await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+    await firstAgain.waitForTimeout(3000);
+    await expect(elsewhere).toBeVisible();
+    expect(await published(qor, "bob")).toBe(secondsPackage);
+    await expect(firstAgain.getByRole("log").getByText("пока его нет")).toHaveCount(0);
+    await firstAgain.screenshot({ path: test.info().outputPath("first-browser-elsewhere.png") });
+
+    // The second browser keeps the chat: alice's chat makes it a group, and they write.
+    await alice.page.goto("/app/dm?peer=bob");
+    await qor.dropSockets();
+    await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 30_000 });
+    await say(second.page, "alice", "со второго");
+    await expect(alice.page.getByRole("log").getByText("со второго")).toBeVisible();
+    // Still so after a reload of each of bob's browsers.
+    await firstAgain.reload();
+    await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+    await second.page.reload();
+    await expect(second.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await expect(second.page.getByRole("status").getByText(OTHER_DEVICE)).toHaveCount(0);
+    await nothingInClear(qor, 2, ["пока его нет", "со второго"]);
+    for (const { context } of [alice, first, second]) await context.close();
+  });
+
+  test("bob signs in again on his first browser while the instance does not take its key package: the chat stays held elsewhere there, and comes back to it at its next load without another sign-in", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, first, second } = await secondBrowserOfBob(browser, qor);
+    const secondsPackage = await published(qor, "bob");
+
+    await first.page.evaluate(() => {
+      localStorage.removeItem("qor_token");
+      localStorage.removeItem("qor_username");
+    });
+    await qor.failNext(1, 503, "/keys/me", "PUT");
+    await signInWithPassword(first.page, qor, "bob");
+    await first.page.goto("/app/dm?peer=alice");
+    const elsewhere = first.page.getByRole("status").getByText(OTHER_DEVICE);
+    await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+    expect(await published(qor, "bob")).toBe(secondsPackage);
+
+    // Loaded again: the sign-in's claim is made once more, and goes through.
+    await first.page.reload();
+    await republished(qor, "bob", secondsPackage);
+    await expect(elsewhere).toHaveCount(0, { timeout: 15_000 });
+    // Alice's chat makes the pair a group for this browser at its next look (a reconnect).
+    await qor.dropSockets();
+    await expect(first.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 30_000 });
+    await say(first.page, "alice", "снова с первого браузера");
+    await expect(alice.page.getByRole("log").getByText("снова с первого браузера")).toBeVisible({
+      timeout: 15_000,
+    });
+    await first.page.screenshot({ path: test.info().outputPath("first-browser-claimed.png") });
+    await second.page.reload();
+    await expect(second.page.getByRole("status").getByText(OTHER_DEVICE)).toBeVisible({ timeout: 15_000 });
+    for (const { context } of [alice, first, second]) await context.close();
   });
 });

@@ -108,4 +108,26 @@ test.describe("roles of a manager below the owner", () => {
     await expect(settings.getByRole("tab", { name: "Участники 0" })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
+
+  test("bob's member profile offers only the roles below his own", async ({ page, qor, consoleErrors }) => {
+    await managerBob(qor);
+    await openLounge(page, qor, "bob");
+    await page
+      .getByRole("complementary", { name: "Список участников" })
+      .getByRole("button", { name: /carol/ })
+      .click();
+    const profile = page.getByRole("dialog", { name: "Профиль участника" });
+    const held = profile.getByRole("region", { name: "Роли в узле" }).getByRole("listitem");
+    await expect(profile.getByText("Ролей нет")).toBeVisible();
+    await profile.getByRole("button", { name: "Назначить роль" }).click();
+    for (const name of ["Модератор", "Старший"])
+      await expect(profile.getByRole("button", { name })).toHaveCount(0);
+    await profile.getByRole("button", { name: "Новичок" }).click();
+    await expect(held).toHaveText(["Новичок"]);
+    await held.hover();
+    await held.getByRole("button", { name: "Снять роль" }).click();
+    await expect(profile.getByText("Ролей нет")).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });

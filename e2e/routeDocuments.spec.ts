@@ -175,6 +175,23 @@ test.describe("route documents", () => {
     expect(sheet).toBeGreaterThan(read);
   });
 
+  test("ask for the entry script only once their drawing is read and drawn", async ({ page }) => {
+    await page.goto("/auth");
+    const startTimes = await page.waitForFunction((entryScript) => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((resource) => new RegExp(entryScript).test(resource.name));
+      const [reading] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+      return entry && reading && reading.domContentLoadedEventEnd > 0
+        ? { entry: entry.startTime, read: reading.domContentLoadedEventEnd }
+        : null;
+    }, ENTRY_SCRIPT.source);
+    // A module script is asked for while the head is read, and the document counts as read only once it ran.
+    const { entry, read } = (await startTimes.jsonValue())!;
+    expect(entry).toBeGreaterThan(read);
+    await expect(page.locator('script[type="module"]')).toHaveCount(0);
+  });
+
   test("the page at / is only its text, and unknown addresses get the not-found document", async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import { hashSource } from "./contentPolicy.ts";
 import { HELD_ASSETS_ID } from "../src/app/heldAssets.ts";
 import { PHONE_DRAWING_ID } from "../src/app/layoutDrawings.ts";
 import { recordEarlyInputScript } from "../src/app/earlyInputRecorder.ts";
+import { loadEntryScript } from "./entryLoader.ts";
 import { buildDocument, type DocumentAssets } from "./prerender.ts";
 
 const TEMPLATE = `<!doctype html>
@@ -120,6 +121,21 @@ describe("a route document", () => {
     expect(html.indexOf(recordEarlyInputScript)).toBeLessThan(html.indexOf('<div id="root">'));
   });
 
+  it("loads its entry module from a last script after its drawing, which its content policy admits", () => {
+    const { document } = signInDocument();
+    // No module script: one would run before the document counts as read, so before its first frame.
+    expect(document.querySelectorAll('script[type="module"]')).toHaveLength(0);
+    const last = document.body.lastElementChild!;
+    expect([last.tagName, last.textContent]).toEqual(["SCRIPT", loadEntryScript("/assets/index.js")]);
+    expect(document.getElementById("root")!.compareDocumentPosition(last)).toBe(
+      document.DOCUMENT_POSITION_FOLLOWING,
+    );
+    const policy = document
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')
+      ?.getAttribute("content");
+    expect(policy).toContain(hashSource(last.textContent!));
+  });
+
   const drawnFor = (phone: { phoneHtml?: string }) =>
     new JSDOM(
       buildDocument(
@@ -142,20 +158,6 @@ describe("a route document", () => {
     const style = document.head.querySelector("style")!.textContent;
     expect(style).toContain('@media (width < 768px){[data-drawing="wide"]{display:none}}');
     expect(style).toContain('@media (width >= 768px){[data-drawing="phone"]{display:none}}');
-  });
-
-  it.each([
-    ["drawn once", {}, 2],
-    ["drawn apart for phones", { phoneHtml: '<nav class="card">Чаты</nav>' }, 3],
-  ])("%s, is first drawn on screen once all its drawing is read", (_case, phone, elements) => {
-    const document = drawnFor(phone);
-    const expected = [...document.head.querySelectorAll('link[rel="expect"]')];
-    expect(expected.map((link) => link.getAttribute("blocking"))).toEqual(["render"]);
-    // The browser stops waiting once the awaited element is in the document: it follows every drawing.
-    const awaited = document.querySelector(expected[0]!.getAttribute("href")!)!;
-    expect(document.body.lastElementChild).toBe(awaited);
-    expect(awaited.textContent).toBe("");
-    expect(document.querySelectorAll("body > *")).toHaveLength(elements);
   });
 
   it("drawn once for both layouts, holds that one drawing only", () => {

@@ -1,7 +1,8 @@
 /**
  * Writes one static document per route: the shared head from the client build's
  * index.html, the preload links of the route's own chunks, the inline start scripts
- * (the stored theme, the recording of early input), and the screen's first drawing.
+ * (the stored theme, the recording of early input), the screen's first drawing, and the script
+ * that loads the entry module after the first frame.
  * The page at "/" becomes a plain document.
  */
 import { readFileSync } from "node:fs";
@@ -20,6 +21,7 @@ import {
 } from "../src/app/layoutDrawings.ts";
 import { recordEarlyInputScript } from "../src/app/earlyInputRecorder.ts";
 import { criticalCss } from "./criticalCss.ts";
+import { ENTRY_MODULE_SCRIPT, loadEntryScript } from "./entryLoader.ts";
 import { applyStoredThemeScript } from "./themeScript.ts";
 
 interface ManifestChunk {
@@ -59,14 +61,6 @@ const dist = path.join(root, process.env.QOR_E2E_BUILD === "1" ? "dist-e2e" : "d
 const ROUTE_TABLE_DIR = "src/app";
 /** The application module the entry loads after the first paint. */
 const BOOT_MODULE = "src/app/boot.tsx";
-
-/**
- * Marks the end of the drawings. The parser stops for a moment once it reaches the body, and the
- * browser may draw a frame then: the empty page, whose work holds the drawing up. The document's
- * head asks the browser to draw nothing before this mark is read, so the first frame shows the
- * whole drawing (the browser stops waiting once an element of the awaited id is in the document).
- */
-const DRAWN_MARK_ID = "qor-drawn";
 
 export const ROOT_PAGE = "<!doctype html>\n<html><body>Loading QOR...</body></html>\n";
 
@@ -172,14 +166,19 @@ export function buildDocument(
   }
   const head = [
     ...links,
-    `<link rel="expect" href="#${DRAWN_MARK_ID}" blocking="render">`,
     `<script>${applyStoredThemeScript}</script>`,
     `<script>${recordEarlyInputScript}</script>`,
   ].join("\n    ");
   const ownHead = own.noindex ? '<meta name="robots" content="noindex" />' : "";
-  const titled = own.title
-    ? template.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(own.title)}</title>`)
+  const entrySrc = ENTRY_MODULE_SCRIPT.exec(template)?.[1];
+  const loaded = entrySrc
+    ? template
+        .replace(ENTRY_MODULE_SCRIPT, "")
+        .replace("</body>", () => `  <script>${loadEntryScript(entrySrc)}</script>\n  </body>`)
     : template;
+  const titled = own.title
+    ? loaded.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(own.title)}</title>`)
+    : loaded;
   const { phoneHtml } = rendered;
   if (phoneHtml && !template.includes("<!--qor-phone-->"))
     throw new Error("The document template has no place for the phone drawing");
@@ -199,9 +198,8 @@ export function buildDocument(
         `<div id="root" ${DRAWN_FOR_ATTRIBUTE}="${escapeHtml(own.drawnFor)}"`,
       )
     : document;
-  const drawn = marked.replace("</body>", `<template id="${DRAWN_MARK_ID}"></template>\n  </body>`);
   const ownCss = phoneHtml ? layoutChoiceCss : "";
-  return withContentPolicy(withHeldAssets(drawn, assets, ownCss), assets.policy);
+  return withContentPolicy(withHeldAssets(marked, assets, ownCss), assets.policy);
 }
 
 async function main(): Promise<void> {

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { QorServer } from "../../../dev-server/src/app";
 import type { RealtimeEvent } from "../../../dev-server/src/realtime";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
-import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { request, startInstance } from "../data/dmHarness.testing";
 import { mlsPairStoreKeys } from "../keys/chatKeys";
 import type { DmMessage } from "../data/dmTypes";
@@ -149,6 +149,14 @@ beforeAll(async () => {
       "peg",
       "cora",
       "pen",
+      "cree",
+      "pyke",
+      "cobb",
+      "puck",
+      "cuba",
+      "pell",
+      "cato",
+      "pym",
     ],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -863,5 +871,140 @@ describe("a new group's registration that a reload cut short", { timeout: 30_000
     await ready(zedsChat);
     await reads(chat, zedsChat, "после перезагрузки");
     await reads(zedsChat, chat, "дошло");
+  });
+});
+
+describe("a welcome kept for an old key package of a device its user has left", { timeout: 30_000 }, () => {
+  const publishedFor = (username: string) =>
+    qor.ctx.store.feature("keys", () => new Map<string, string>()).get(username);
+
+  it.each<[string, string, string, boolean]>([
+    ["is not joined by a chat opened before the sign-in elsewhere", "cree", "pyke", true],
+    ["is not joined by a chat opened after it", "cobb", "puck", false],
+  ])("%s, and the device stays another's", async (_label, creator, peer, openedBefore) => {
+    const first = await newDevice(peer);
+    // The creator makes the pair's group with the first device's key package while it is away:
+    // the instance keeps the welcome for the peer.
+    const creatorsChat = openChat(await newDevice(creator), creator, peer);
+    await ready(creatorsChat);
+    creatorsChat.unmount();
+    let stale = openedBefore ? openChat(first, peer, creator) : undefined;
+    if (stale)
+      await waitFor(() =>
+        expect(stale!.result.current).toMatchObject({ pending: false, waitingForPeer: true }),
+      );
+    // The peer signs in on another device; the first one then gets the welcome on connecting.
+    const second = await newDevice(peer);
+    const secondsPackage = publishedFor(peer);
+    stale ??= openChat(first, peer, creator);
+    const welcome = keptWelcome(peer, creator)!;
+    expect(
+      await asUser(peer, () =>
+        act(() =>
+          stale.result.current.joinWithWelcome(
+            String(welcome.welcome_b64),
+            creator,
+            String(welcome.group_id),
+          ),
+        ),
+      ),
+    ).toBeNull();
+    await waitFor(() => expect(stale.result.current).toMatchObject({ otherDevice: true, ready: false }));
+    expect(publishedFor(peer)).toBe(secondsPackage);
+    // Nothing of the group is on the first device, and the second one stays the peer's.
+    const engine = await asUser(peer, () => first.getMlsClient(peer, apiBase));
+    await expect(engine.group_epoch(bytesFromUuid(String(welcome.group_id)))).rejects.toThrow();
+    stale.unmount();
+    const current = openChat(second, peer, creator);
+    await waitFor(() => expect(current.result.current).toMatchObject({ pending: false, otherDevice: false }));
+    current.unmount();
+  });
+
+  it("waits on a device of its user while its standing cannot be looked up, and is joined when handed again", async () => {
+    const first = await newDevice("pym");
+    const creatorsChat = openChat(await newDevice("cato"), "cato", "pym");
+    await ready(creatorsChat);
+    const chat = openChat(first, "pym", "cato");
+    await waitFor(() => expect(chat.result.current).toMatchObject({ pending: false, waitingForPeer: true }));
+    const before = publishedFor("pym");
+    qor.faults.failNext(1, 500, "/keys/pym", "GET");
+    const welcome = keptWelcome("pym", "cato")!;
+    const join = () =>
+      asUser("pym", () =>
+        act(() =>
+          chat.result.current.joinWithWelcome(String(welcome.welcome_b64), "cato", String(welcome.group_id)),
+        ),
+      );
+    expect(await join()).toBeNull();
+    expect(chat.result.current).toMatchObject({ ready: false, waitingForPeer: true });
+    expect(publishedFor("pym")).toBe(before);
+    // The instance hands it again at the next connection.
+    expect(await join()).toBe(welcome.group_id);
+    await ready(chat);
+    await reads(creatorsChat, chat, "со второй попытки");
+    expect(publishedFor("pym")).not.toBe(before);
+    chat.unmount();
+    creatorsChat.unmount();
+  });
+});
+
+describe("a sign-in whose claim of the device did not go through", { timeout: 30_000 }, () => {
+  const publishedFor = (username: string) =>
+    qor.ctx.store.feature("keys", () => new Map<string, string>()).get(username);
+  it.each<[string, string, (device: Device, peer: string) => Promise<Device>]>([
+    [
+      "the instance did not take its key package",
+      "cuba",
+      async (device, peer) => {
+        qor.faults.failNext(1, 503, "/keys/me", "PUT");
+        await signInOn(device, peer);
+        return device;
+      },
+    ],
+    [
+      "the page loaded again while its key package was on the way",
+      "pell",
+      async (device, peer) => {
+        qor.faults.hangNext(1, "/keys/me", "PUT");
+        const send = globalThis.fetch;
+        const publishing = vi.fn();
+        const spy = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+          if (String(input).endsWith("/keys/me") && init?.method === "PUT") publishing();
+          return send(input, init);
+        });
+        device.markSignIn(peer, apiBase);
+        void device.getMlsClient(peer, apiBase);
+        await waitFor(() => expect(publishing).toHaveBeenCalled());
+        spy.mockRestore();
+        const reloaded = await loadDevice(device.database);
+        qor.faults.releaseHung();
+        return reloaded;
+      },
+    ],
+  ])("claims the device at its next start when %s", async (_label, peer, cutShort) => {
+    let first = await newDevice(peer);
+    await newDevice(peer);
+    const secondsPackage = publishedFor(peer);
+    localStorage.setItem("qor_token", tokens[peer]!);
+    localStorage.setItem("qor_username", peer);
+    try {
+      first = await cutShort(first, peer);
+      expect(publishedFor(peer)).toBe(secondsPackage);
+      // The next start, with the session the sign-in left and no sign-in again.
+      first = await loadDevice(first.database);
+      await first.getMlsClient(peer, apiBase);
+      expect(publishedFor(peer)).not.toBe(secondsPackage);
+      const chat = openChat(first, peer, "cuba");
+      await waitFor(() => expect(chat.result.current).toMatchObject({ pending: false, otherDevice: false }));
+      chat.unmount();
+      // Claimed once: a start after that sends nothing again.
+      const claimedWith = publishedFor(peer);
+      first = await loadDevice(first.database);
+      await first.getMlsClient(peer, apiBase);
+      expect(publishedFor(peer)).toBe(claimedWith);
+    } finally {
+      localStorage.removeItem("qor_token");
+      localStorage.removeItem("qor_username");
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { standingToJoin } from "../../foundation/mls/deviceStanding";
 import { base64ToBytes, bytesFromUuid } from "../../foundation/mls/encoding";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -46,7 +47,7 @@ export interface PairWelcome {
 /**
  * Joins the group of a one-to-one welcome once it is trusted, and keeps it for the pair it
  * belongs to (the group tells which). Completes with that peer, the group and whether it took
- * the place of the pair's earlier group; with nothing when the welcome was refused.
+ * the place of the pair's earlier group; with nothing when the welcome was refused or let be.
  */
 export async function joinPairWelcome(
   welcome: PairWelcome,
@@ -63,6 +64,13 @@ export async function joinPairWelcome(
     return null;
   }
   const { peer: creator, groupId } = trusted;
+  // Nothing of it is kept on a device whose user has moved to another one, nor while that
+  // cannot be told: the instance hands the welcome again at the next connection.
+  const standing = await standingToJoin(engine, token);
+  if (standing === "elsewhere" || standing === null) {
+    console.warn(`MLS: a welcome was let be: ${standing ?? "this device's standing is not known"}`);
+    return null;
+  }
   const { group, forgotten } = await readPair(me, instance, creator, async () => engine);
   const stored = forgotten ? true : group;
   // The pair names its group before the join, so a join cut short by a reload completes when

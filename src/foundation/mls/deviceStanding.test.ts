@@ -8,6 +8,7 @@ import {
   onDeviceStandingChange,
   recentDeviceStanding,
   recheckDeviceStanding,
+  standingToJoin,
   STANDING_PATIENCE_MS,
   STANDING_RECHECK_GAP_MS,
   type DeviceStanding,
@@ -126,5 +127,73 @@ describe("the standing of a device of its user", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("a welcome for one of the device's key packages", () => {
+  /**
+   * Bob's device that looks at the key package the instance publishes before it sends its own,
+   * as every device of the app does; loaded again under the same account after a reload.
+   */
+  async function bobsDevice(account: string): Promise<MlsEngineClient> {
+    const client = new MlsEngineClient("bob", {
+      account,
+      publishKeyPackage: async (keyPackage) => void published.set("bob", keyPackage),
+      publishedKeyPackage: async () => {
+        if (failing) throw new Error("the instance is away");
+        return published.get("bob");
+      },
+    });
+    await client.init();
+    return client;
+  }
+
+  /** A group of Alice's, made with the key package the instance publishes for Bob now. */
+  async function welcomeForBob(): Promise<Uint8Array> {
+    const alice = await deviceOf("alice");
+    const groupId = await alice.create_group();
+    const { welcome } = await alice.add_member(groupId, published.get("bob")!);
+    await alice.apply_pending_commit(groupId);
+    return welcome;
+  }
+
+  it.each<[string, boolean, "own" | "elsewhere" | null]>([
+    ["while the device is its user's", false, "own"],
+    ["once another device of the user has signed in", true, "elsewhere"],
+  ])("%s: is looked up afresh before it is joined", async (_label, signedInElsewhere, expected) => {
+    const device = await deviceOf("bob");
+    expect(await deviceStanding(device, "tok", lookUp)).toBe("own");
+    if (signedInElsewhere) await deviceOf("bob");
+    expect(await standingToJoin(device, "tok", lookUp)).toBe(expected);
+    // Kept as the device's answer too.
+    expect(await deviceStanding(device, "tok", lookUp)).toBe(expected);
+  });
+
+  it("gives no standing when the lookup fails, and keeps the last answer for the rest", async () => {
+    const device = await deviceOf("bob");
+    expect(await deviceStanding(device, "tok", lookUp)).toBe("own");
+    failing = true;
+    expect(await standingToJoin(device, "tok", lookUp)).toBeNull();
+    expect(await deviceStanding(device, "tok", lookUp)).toBe("own");
+  });
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ["sends the next key package after the join while the device is its user's", false, false, true],
+    ["keeps it back once another device of the user has signed in", true, false, false],
+    ["keeps it unsent while the instance cannot be asked, and sends it at the next start", false, true, true],
+  ])("%s", async (_label, signedInElsewhere, lookUpFails, sentInTheEnd) => {
+    const account = `bob@joining-${++devices}`;
+    const device = await bobsDevice(account);
+    const welcome = await welcomeForBob();
+    if (signedInElsewhere) await deviceOf("bob");
+    const before = published.get("bob");
+    failing = lookUpFails;
+    await device.join_group(welcome);
+    expect(published.get("bob") === before).toBe(!sentInTheEnd || lookUpFails);
+    failing = false;
+    // The next start sends what waits only while the device is its user's.
+    await bobsDevice(account);
+    expect(published.get("bob") === before).toBe(!sentInTheEnd);
+    if (signedInElsewhere) expect(await recheckDeviceStanding(device, "tok", lookUp)).toBe("elsewhere");
   });
 });

@@ -35,33 +35,47 @@ export const STANDING_PATIENCE_MS = 2_000;
 const known = new WeakMap<MlsClient, { answer: Promise<DeviceStanding>; at: number; fresh: boolean }>();
 const listeners = new Set<Listener>();
 
+/** The standing as the instance tells it now; null when it could not be asked. */
+async function lookUpOnce(
+  engine: MlsClient,
+  token: string,
+  lookUp: typeof fetchKeyPackage,
+): Promise<DeviceStanding | null> {
+  try {
+    const reply = await lookUp(engine.identity, token);
+    return await standingBy(engine, reply && base64ToBytes(reply.key_package_b64));
+  } catch (error) {
+    console.warn("MLS: this device's standing could not be looked up", error);
+    return null;
+  }
+}
+
 async function lookUpStanding(
   engine: MlsClient,
   token: string,
   lookUp: typeof fetchKeyPackage,
   previous: DeviceStanding,
 ): Promise<DeviceStanding> {
-  try {
-    const reply = await lookUp(engine.identity, token);
-    return await standingBy(engine, reply && base64ToBytes(reply.key_package_b64));
-  } catch (error) {
-    // A lookup that failed tells nothing new: the last answer stands.
-    console.warn("MLS: this device's standing could not be looked up", error);
-    return previous;
-  }
+  // A lookup that failed tells nothing new: the last answer stands.
+  return (await lookUpOnce(engine, token, lookUp)) ?? previous;
 }
 
-function ask(engine: MlsClient, token: string, lookUp: typeof fetchKeyPackage): Promise<DeviceStanding> {
+/** Keeps what a lookup finds as the engine's answer, and tells the listeners when it changed. */
+function note(engine: MlsClient, looked: Promise<DeviceStanding | null>): Promise<DeviceStanding> {
   const previous = known.get(engine)?.answer;
   const answer = (async () => {
+    const found = await looked;
     const before = previous ? await previous : "unknown";
-    const standing = await lookUpStanding(engine, token, lookUp, before);
+    const standing = found ?? before;
     if (previous && standing !== before) for (const listener of listeners) listener(engine, standing);
     return standing;
   })();
   known.set(engine, { answer, at: Date.now(), fresh: true });
   return answer;
 }
+
+const ask = (engine: MlsClient, token: string, lookUp: typeof fetchKeyPackage) =>
+  note(engine, lookUpOnce(engine, token, lookUp));
 
 /**
  * The standing of the engine's device: looked up once for each engine (when it starts) and kept
@@ -112,6 +126,33 @@ export async function recentDeviceStanding(
   }
 }
 
+/** The lookups for a join on their way, shared by the welcomes that arrive together. */
+const joinLookUps = new WeakMap<MlsClient, Promise<DeviceStanding | null>>();
+
+/**
+ * The standing looked up afresh before a welcome is joined, or null when the lookup failed.
+ * A device no longer its user's must not join what still reaches it (a welcome the instance
+ * kept for one of its old key packages): that group is for the device the user left, and the
+ * peers move it on to the user's current one. One that cannot tell lets the welcome be for now:
+ * the instance hands it again at the next connection.
+ */
+export function standingToJoin(
+  engine: MlsClient,
+  token: string,
+  lookUp: typeof fetchKeyPackage = fetchKeyPackage,
+): Promise<DeviceStanding | null> {
+  const pending = joinLookUps.get(engine);
+  if (pending) return pending;
+  // Not behind a lookup still on its way: only the answers kept wait for each other.
+  const looked = lookUpOnce(engine, token, lookUp);
+  void note(engine, looked);
+  joinLookUps.set(engine, looked);
+  void looked.finally(() => {
+    if (joinLookUps.get(engine) === looked) joinLookUps.delete(engine);
+  });
+  return looked;
+}
+
 /** Called with each change of an engine's standing once known; returns the unsubscription. */
 export function onDeviceStandingChange(listener: Listener): () => void {
   listeners.add(listener);
@@ -127,7 +168,7 @@ const claimKey = (account: string) => `qor_mls_sign_in:${account}`;
  * user's chats from each other.
  */
 export function markSignIn(username: string, instance: string): void {
-  writeLocal(claimKey(mlsAccount(username, instance)), "1");
+  writeLocal(claimKey(mlsAccount(username, instance)), `${Date.now()}-${Math.random()}`);
 }
 
 /**
@@ -153,9 +194,19 @@ export async function claimDevice(
   if (kept) kept.fresh = false;
 }
 
-/** True once for a sign-in mark of the account, which it removes. */
-export function takeSignInMark(account: string): boolean {
-  if (readLocal(claimKey(account)) === null) return false;
-  writeLocal(claimKey(account), null);
-  return true;
+/**
+ * The mark of a sign-in of the account that has not claimed the device yet, or null; each
+ * sign-in leaves a mark of its own.
+ */
+export function signInMark(account: string): string | null {
+  return readLocal(claimKey(account));
+}
+
+/**
+ * Removes the account's sign-in mark once its claim is through, unless a later sign-in has
+ * left another meanwhile: a claim cut short by a reload, or whose key package did not reach
+ * the instance, is made again at the next start.
+ */
+export function clearSignInMark(account: string, mark: string): void {
+  if (readLocal(claimKey(account)) === mark) writeLocal(claimKey(account), null);
 }

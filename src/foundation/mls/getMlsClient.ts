@@ -1,4 +1,4 @@
-import { claimDevice, takeSignInMark } from "./deviceStanding";
+import { claimDevice, clearSignInMark, signInMark } from "./deviceStanding";
 import { keyPackagePublisher, publishedKeyPackage, storedSession } from "./keyPackagePublisher";
 import { mlsAccount } from "./mlsAccount";
 import type { MlsClient } from "./mlsClient";
@@ -10,6 +10,8 @@ let cached: { account: string; client: MlsClient } | undefined;
 let creating: { account: string; client: Promise<MlsClient> } | undefined;
 /** A sign-in's claim of the device, which every caller of the account's client waits for. */
 const claims = new Map<string, Promise<void>>();
+/** The sign-in mark of each account whose claim this page has made: one that failed waits for the next start. */
+const claimed = new Map<string, string>();
 
 /** The engine is a chunk of its own, loaded the first time a client is asked for. */
 function loadEngine(): Promise<EngineModule> {
@@ -46,11 +48,14 @@ async function createClient(identity: string, instance: string): Promise<MlsClie
 export function getMlsClient(identity: string, instance: string): Promise<MlsClient> {
   const account = mlsAccount(identity, instance);
   const client = keptClient(account, identity, instance);
-  if (takeSignInMark(account)) {
+  const mark = signInMark(account);
+  if (mark !== null && claimed.get(account) !== mark) {
+    claimed.set(account, mark);
     const claim = client
-      .then((made) => {
+      .then(async (made) => {
         const session = storedSession();
-        return claimDevice(made, account, session?.username === identity ? session.token : undefined);
+        await claimDevice(made, account, session?.username === identity ? session.token : undefined);
+        clearSignInMark(account, mark);
       })
       .catch((error: unknown) => console.warn("MLS: this device was not claimed", error))
       .finally(() => {

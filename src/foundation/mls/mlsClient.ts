@@ -87,8 +87,8 @@ export interface MlsClient {
   signature_public_key(): Promise<Uint8Array>;
   /**
    * Sends the newest unspent key package to the server again, so that this device becomes the
-   * one the server hands out for the identity. Resolves once sent (a failure is tried again on
-   * the next start).
+   * one the server hands out for the identity. Resolves once sent; rejects when it could not
+   * be (the sign-in that asked for it claims the device again at the next start).
    */
   republish_key_package(): Promise<void>;
 }

@@ -174,6 +174,8 @@ export interface NexusPageLayoutProps {
   nexusMembers: NexusMember[];
   /** The user holds `manage_roles` in the selected nexus. */
   canManageRoles: boolean;
+  /** The user may change the community's profile, tag and access (owner or manage_nexus). */
+  canManageNexus: boolean;
   membersPanelOpen: boolean;
   onToggleMembersPanel: () => void;
   searchOpen: boolean;
@@ -191,6 +193,8 @@ export interface NexusPageLayoutProps {
   memberRolesLoading: boolean;
   memberAvailableRoles: NexusRole[];
   memberCanManageRoles: boolean;
+  /** The roles the user may give and take: for a manager, those below his own. */
+  memberCanChangeRole: (role: NexusRole) => boolean;
   memberCanBan: boolean;
   memberCanKick: boolean;
   memberAssignOpen: boolean;

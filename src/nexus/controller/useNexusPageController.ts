@@ -23,7 +23,7 @@ import { channelMembership, communityLeft, encryptedBodies, holdingCommunity } f
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useJoinsNoticed } from "../crypto/useJoinsNoticed";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
-import { memberColors } from "../../nexus_data/memberRecords";
+import { memberColors, type NexusRole } from "../../nexus_data/memberRecords";
 import { useAuthorAvatars } from "../members/useAuthorAvatars";
 import { useBanModal } from "../members/useBanModal";
 import { useNexusMembers } from "../members/useNexusMembers";
@@ -417,7 +417,7 @@ export function useNexusPageController(): NexusPageControllerState {
     onAuthError: handleAuthError,
     onError,
   });
-  const { hasPerm, canActOn } = useEffectivePermissions({
+  const { hasPerm, canActOn, highestPriority } = useEffectivePermissions({
     selectedNexus,
     currentUsername: currentUsername ?? "",
     roles: roles.roles,
@@ -797,6 +797,7 @@ export function useNexusPageController(): NexusPageControllerState {
       memberColorByUser,
       nexusMembers: members,
       canManageRoles: hasPerm("manage_roles"),
+      canManageNexus: hasPerm("manage_nexus"),
       membersPanelOpen,
       onToggleMembersPanel: () => setMembersPanelOpen((open) => !open),
       searchOpen,
@@ -817,6 +818,8 @@ export function useNexusPageController(): NexusPageControllerState {
       // Every member holds @everyone: it is never offered for assignment, as the server refuses it.
       memberAvailableRoles: orderedRoles.filter((role) => !role.is_default),
       memberCanManageRoles: memberProfile.canManageRoles,
+      // The server refuses a manager any role at or above his own.
+      memberCanChangeRole: (role: NexusRole) => role.priority < highestPriority,
       memberCanBan: memberProfile.canBan,
       memberCanKick: memberProfile.canKick,
       memberAssignOpen: memberProfile.assignOpen,

@@ -1,5 +1,5 @@
 import { base64ToBytes, uuidFromBytes } from "../../foundation/mls/encoding";
-import { deviceStanding, recheckDeviceStanding } from "../../foundation/mls/deviceStanding";
+import { recheckDeviceStanding, standingToJoin } from "../../foundation/mls/deviceStanding";
 import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -63,8 +63,11 @@ export async function joinChannelWelcome(
   const client = await services.getClient(identity, instance);
   const welcome = base64ToBytes(welcomeB64);
   const key = channelGroupKey(identity, instance, channel);
-  // Another device of the user holds the channels: what reaches this one is not for it.
-  if ((await deviceStanding(client, token, services.fetchKeyPackage)) === "elsewhere") return null;
+  // Another device of the user holds the channels: what reaches this one is not for it, even a
+  // welcome kept for one of its old key packages. Looked up afresh (the user may have signed in
+  // elsewhere since this device last looked); when that fails, the instance hands it again later.
+  const standing = await standingToJoin(client, token, services.fetchKeyPackage);
+  if (standing === "elsewhere" || standing === null) return null;
   const stored = await services.store.get(key);
   let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
   const allowed = await membersOf(channel, nexusId);

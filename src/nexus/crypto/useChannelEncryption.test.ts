@@ -184,6 +184,8 @@ describe("useChannelEncryption", () => {
         })),
       }),
       key_package_signer: async (bytes: Uint8Array) => ({ identity: "alice", signatureKey: bytes }),
+      // The device is its user's: the instance publishes its key.
+      signature_public_key: async () => ALICE_KEY,
     });
     services.fetchKeyPackage = vi.fn(async (name: string) =>
       name === "alice" ? { key_package_b64: bytesToBase64(ALICE_KEY) } : undefined,

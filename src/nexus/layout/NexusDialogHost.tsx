@@ -36,6 +36,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         nexusMembers={props.nexusMembers}
         currentUsername={props.currentUsername}
         canManageRoles={props.canManageRoles}
+        canManageNexus={props.canManageNexus}
         error={props.nexusSettingsError}
         onError={props.onNexusSettingsError}
       />
@@ -137,6 +138,7 @@ export function NexusDialogHost(props: NexusPageLayoutProps) {
         rolesLoading={props.memberRolesLoading}
         availableRoles={props.memberAvailableRoles}
         canManageRoles={props.memberCanManageRoles}
+        canChangeRole={props.memberCanChangeRole}
         canBan={props.memberCanBan}
         canKick={props.memberCanKick}
         assignOpen={props.memberAssignOpen}

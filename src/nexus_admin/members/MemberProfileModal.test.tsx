@@ -100,6 +100,30 @@ describe("MemberProfileModal", () => {
     expect(screen.queryByRole("button", { name: "Добавить в друзья" })).toBeNull();
   });
 
+  // A manager was offered roles at or above his own, and every such assignment or removal was refused.
+  it("offers a manager only the roles he may change: none to give or take above his own", () => {
+    show({
+      assignOpen: true,
+      roles: [role("mod", { priority: 1 }), role("top", { priority: 9 })],
+      availableRoles: [role("mod"), role("dj", { priority: 2 }), role("boss", { priority: 7 })],
+      canChangeRole: (shown) => shown.priority < 5,
+    });
+    const chips = within(screen.getByRole("region", { name: "Роли в узле" })).getAllByRole("listitem");
+    expect(
+      chips.map((chip) => [
+        chip.textContent,
+        within(chip).queryByRole("button", { name: "Снять роль" }) !== null,
+      ]),
+    ).toEqual([
+      ["mod", true],
+      ["top", false],
+    ]);
+    const offered = screen
+      .getAllByRole("button")
+      .filter((button) => /dj|boss/.test(button.textContent ?? ""));
+    expect(offered.map((button) => button.textContent)).toEqual(["dj"]);
+  });
+
   it("shows no available roles once every role is held", () => {
     show({ assignOpen: true, availableRoles: [role("mod")] });
     expect(screen.getByText("Нет доступных ролей")).toBeTruthy();

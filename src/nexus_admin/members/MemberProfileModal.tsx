@@ -15,6 +15,11 @@ export interface MemberProfileModalProps {
   rolesLoading: boolean;
   availableRoles: readonly NexusRole[];
   canManageRoles: boolean;
+  /**
+   * Whether the user may give or take this role (a manager only those below his own); the others
+   * are neither offered nor removable. Every role when not given.
+   */
+  canChangeRole?: (role: NexusRole) => boolean;
   canBan: boolean;
   canKick: boolean;
   assignOpen: boolean;
@@ -28,6 +33,8 @@ export interface MemberProfileModalProps {
   onKick?: () => void;
   isSelf: boolean;
 }
+
+const anyRole = () => true;
 
 const roleBorder = (role: NexusRole) => ({ borderColor: role.color || "var(--qor-border)" });
 
@@ -61,8 +68,9 @@ function RelationButtons({
 export function MemberProfileModal(props: MemberProfileModalProps) {
   const { open, onClose, username, roles, canManageRoles, isSelf } = props;
   if (!username) return null;
+  const canChangeRole = props.canChangeRole ?? anyRole;
   const held = new Set(roles.map((role) => role.id));
-  const assignable = props.availableRoles.filter((role) => !held.has(role.id));
+  const assignable = props.availableRoles.filter((role) => !held.has(role.id) && canChangeRole(role));
   const initial = username.charAt(0).toUpperCase();
 
   return (
@@ -114,7 +122,7 @@ export function MemberProfileModal(props: MemberProfileModalProps) {
             {roles.map((role) => (
               <li key={role.id} className={styles.chip} style={roleBorder(role)}>
                 {role.name}
-                {canManageRoles ? (
+                {canManageRoles && canChangeRole(role) ? (
                   <button
                     type="button"
                     className={styles.chipRemove}

@@ -49,6 +49,8 @@ export interface RoleEditorProps {
   nexusMembers: readonly NexusMember[];
   /** Why this user cannot change the role; shown in place of every control that would. */
   readOnlyReason?: string | null;
+  /** The user owns the nexus: only then may administrator be given. */
+  canGrantAdministrator?: boolean;
 }
 
 const savedFields = (draft: RoleDraft) =>
@@ -179,6 +181,7 @@ export function RoleEditor(props: RoleEditorProps) {
           locale={getLanguage()}
           isDefaultRole={isDefault}
           disabled={readOnly}
+          canGrantAdministrator={props.canGrantAdministrator}
         />
       ) : (
         <RoleMembersTab

@@ -45,6 +45,8 @@ export interface RolePermissionsTabProps {
   isDefaultRole?: boolean;
   /** The user may not change this role: the switches only show what it grants. */
   disabled?: boolean;
+  /** Only the owner hands out administrator (its description says so); others may only take it away. */
+  canGrantAdministrator?: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export function RolePermissionsTab({
   locale,
   isDefaultRole = false,
   disabled = false,
+  canGrantAdministrator = true,
 }: RolePermissionsTabProps) {
   const [pending, setPending] = useState<NexusPermission | null>(null);
   const ru = locale === "ru";
@@ -83,7 +86,10 @@ export function RolePermissionsTab({
               active={draft.permissions.has(perm.key)}
               onToggle={() => toggle(perm)}
               locale={locale}
-              disabled={disabled}
+              disabled={
+                disabled ||
+                (perm.key === "administrator" && !canGrantAdministrator && !draft.permissions.has(perm.key))
+              }
             />
           ))}
         </section>

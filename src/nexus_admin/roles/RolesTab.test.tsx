@@ -237,6 +237,24 @@ describe("the roles list", () => {
     expect(rowNames()).toEqual(["A", "B", "C", "@everyone"]);
   });
 
+  // An administrator who may open the settings without managing roles had every create and save refused.
+  it("shows the roles read-only to a user without manage_roles, saying why, and writes nothing", async () => {
+    mount([everyone, role("A", 1)], [member("mia")], false, "mia");
+    await screen.findByText("Роли (2)");
+    const why = "У вас нет права «Управление ролями»: роли можно только просматривать.";
+    const buttons = screen.getAllByRole("button", { name: "Создать роль" });
+    expect(buttons.map((button) => (button as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(buttons[0]!.getAttribute("title")).toBe(why);
+    for (const name of ["A", "@everyone"]) {
+      await openRole(name);
+      expect(screen.getByText(why, { selector: "p" })).toBeTruthy();
+    }
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    expect(screen.getByRole("button", { name: "Кикать участников" }).hasAttribute("disabled")).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(writes).toEqual([]);
+  });
+
   it("keeps the default role in place: not draggable, no drop, no delete, no display edits", async () => {
     mount([everyone, role("A", 2), role("B", 1)]);
     await screen.findByText("Роли (3)");
@@ -327,6 +345,19 @@ describe("the role editor", () => {
     expect(chosen).toEqual(color === "#0a0b0c" ? [] : [color]);
     if (color === "#0a0b0c")
       await waitFor(() => expect(writes.at(-1)?.body).toMatchObject({ color: "#0a0b0c" }), { timeout: 2000 });
+  });
+
+  // A manager could switch administrator on for a role below him; the server always refused it.
+  it.each([
+    ["off, for a manager: disabled", "mia", [], true],
+    ["on, for a manager: can be taken away", "mia", ["administrator"], false],
+    ["off, for the owner: can be given", "olga", [], false],
+  ])("shows the administrator switch %s", async (_label, user, permissions, disabled) => {
+    mount([everyone, role("mods", 3), role("A", 1, { permissions })], [member("mia", ["mods"])], true, user);
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    expect(screen.getByRole("button", { name: "Администратор" }).hasAttribute("disabled")).toBe(disabled);
+    expect(screen.getByRole("button", { name: "Кикать участников" }).hasAttribute("disabled")).toBe(false);
   });
 
   it("counts the draft's permissions and saves a short while after the last switch", async () => {

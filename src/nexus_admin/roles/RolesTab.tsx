@@ -158,7 +158,10 @@ export function RolesTab({
   });
   const { roles, roleEdit, setRoleEdit, activeRoleId, setActiveRoleId, startEditRole, loadRoles } =
     rolesState;
-  const createRefusal = newRolePriority(roles, ownRank(roles)) === null ? t("rolesCreateNoRank") : null;
+  // Without the right to manage roles every write would be refused: the roles are only shown.
+  const noRight = canManageRoles ? null : t("rolesNoRight");
+  const createRefusal =
+    noRight ?? (newRolePriority(roles, ownRank(roles)) === null ? t("rolesCreateNoRank") : null);
   const [draggingId, setDraggingId] = useState<string | null>(null);
   const [overId, setOverId] = useState<string | null>(null);
   const [confirmDeleteId, setConfirmDeleteId] = useState<string | null>(null);
@@ -273,7 +276,8 @@ export function RolesTab({
               })
             }
             nexusMembers={shownMembers}
-            readOnlyReason={orderLock(openRole) === "aboveRank" ? t("rolesAboveRank") : null}
+            canGrantAdministrator={currentUsername !== "" && selectedNexus?.owner === currentUsername}
+            readOnlyReason={noRight ?? (orderLock(openRole) === "aboveRank" ? t("rolesAboveRank") : null)}
           />
         ) : (
           <RolesEmptyState onCreate={() => void create()} notice={goneNotice} createRefusal={createRefusal} />

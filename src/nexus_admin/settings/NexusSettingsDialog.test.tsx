@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { useState } from "react";
@@ -25,10 +26,18 @@ interface HarnessProps {
   onDraft?: (draft: NexusSettingsDraft) => void;
   /** Mounts the roles tab against this API base, with the failures held as the screen holds them. */
   apiBase?: string;
+  canManageNexus?: boolean;
 }
 
 /** The dialog with its draft held as the communities screen holds it, and an open switch. */
-function Harness({ onSave = () => undefined, onDelete, initial = {}, onDraft, apiBase }: HarnessProps) {
+function Harness({
+  onSave = () => undefined,
+  onDelete,
+  initial = {},
+  onDraft,
+  apiBase,
+  canManageNexus,
+}: HarnessProps) {
   const [open, setOpen] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [draft, setDraft] = useState<NexusSettingsDraft>({ ...emptyNexusSettingsDraft(), ...initial });
@@ -49,6 +58,7 @@ function Harness({ onSave = () => undefined, onDelete, initial = {}, onDraft, ap
         onDelete={onDelete}
         avatarUrl={null}
         uploading={false}
+        canManageNexus={canManageNexus}
         {...(apiBase
           ? {
               apiBase,
@@ -92,6 +102,30 @@ describe("NexusSettingsDialog", () => {
     // Without an API base and an error report the roles tab is a placeholder too.
     openTab("Роли");
     expect(screen.getByText("Этот раздел в разработке.")).toBeInTheDocument();
+  });
+
+  // Someone let in to order channels only could edit the profile, and every save was refused.
+  it("shows profile, tag and access read-only to a user without manage_nexus, saying why, and saves nothing", async () => {
+    const onSave = vi.fn();
+    const onDraft = vi.fn();
+    render(<Harness onSave={onSave} onDraft={onDraft} initial={{ name: "Lounge" }} canManageNexus={false} />);
+    const why = "У вас нет права «Управление узлом»: профиль, тег и доступ можно только просматривать.";
+    const save = screen.getByRole("button", { name: "Сохранить" });
+    for (const [tab, control] of [
+      ["Профиль", () => screen.getByDisplayValue("Lounge")],
+      ["Тег", () => screen.getByPlaceholderText("nexus_tag")],
+      ["Доступ", () => screen.getByRole("radio", { name: /По приглашению/ })],
+    ] as const) {
+      openTab(tab);
+      expect(screen.getByText(why)).toBeInTheDocument();
+      expect(control()).toBeDisabled();
+      expect(save).toBeDisabled();
+      expect(save).toHaveAttribute("title", why);
+    }
+    await userEvent.click(screen.getByRole("radio", { name: /По приглашению/ }));
+    await userEvent.click(save);
+    expect(onDraft).not.toHaveBeenCalled();
+    expect(onSave).not.toHaveBeenCalled();
   });
 
   it("writes the tag as typed and the access mode from its card", () => {

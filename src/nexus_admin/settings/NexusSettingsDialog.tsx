@@ -33,6 +33,11 @@ export interface NexusSettingsDialogProps {
   currentUsername?: string;
   /** The user holds `manage_roles` in this nexus: the roles tab lets them be reordered. */
   canManageRoles?: boolean;
+  /**
+   * The user may change the community's profile, tag and access (owner or `manage_nexus`);
+   * otherwise they are shown read-only and nothing is saved. True when not given.
+   */
+  canManageNexus?: boolean;
   /** Why the dialog's last action failed, shown inside the dialog; nothing when none. */
   error?: string | null;
   /** Reports a failure of an action inside the dialog (null clears it), shown by `error`. */
@@ -51,6 +56,9 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
     setTabId(id);
   };
   const tab = nexusSettingsTabs.find((each) => each.id === tabId) ?? nexusSettingsTabs[0]!;
+  // Someone let in to order channels or roles only: every save of the draft would be refused.
+  const noRight = props.canManageNexus === false ? t("nexusSettingsNoRight") : null;
+  const draftTab = tab.id === "profile" || tab.id === "tag" || tab.id === "access";
 
   const body = () => {
     if (soonTabs.has(tab.id)) return <SoonTab />;
@@ -133,7 +141,18 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
               <X size={16} aria-hidden="true" />
             </button>
           </header>
-          <div className={styles.body}>{body()}</div>
+          <div className={styles.body}>
+            {noRight && draftTab ? (
+              <>
+                <p className={styles.readOnly}>{noRight}</p>
+                <fieldset disabled className={styles.readOnlyFields}>
+                  {body()}
+                </fieldset>
+              </>
+            ) : (
+              body()
+            )}
+          </div>
           {props.error ? (
             <div className={styles.failure}>
               <DialogError text={props.error} />
@@ -144,7 +163,13 @@ export function NexusSettingsDialog(props: NexusSettingsDialogProps) {
               <button type="button" className={styles.cancel} onClick={onClose}>
                 {t("cancel")}
               </button>
-              <button type="button" className={styles.save} onClick={props.onSave}>
+              <button
+                type="button"
+                className={styles.save}
+                disabled={noRight !== null}
+                title={noRight ?? undefined}
+                onClick={props.onSave}
+              >
                 {t("save")}
               </button>
             </footer>

@@ -437,7 +437,7 @@ export class MlsEngineClient implements MlsClient {
         [KEY_PACKAGES, encodeKeyPackages([await this.newKeyPackage()])],
       ]);
     });
-    await this.publishPendingKeyPackage("at_start");
+    await this.publishPendingKeyPackage();
   }
 
   async create_group(): Promise<Uint8Array> {
@@ -672,7 +672,7 @@ export class MlsEngineClient implements MlsClient {
       else packages.push(await this.newKeyPackage());
       await this.records.write([[KEY_PACKAGES, encodeKeyPackages(packages)]]);
     });
-    await this.publishPendingKeyPackage();
+    await this.publishPendingKeyPackage("claimed");
   }
 
   /**
@@ -1048,19 +1048,20 @@ export class MlsEngineClient implements MlsClient {
   /**
    * Sends the newest key package to the server unless it is there already. One send at a time,
    * so the server ends with the newest; a failure is logged and the next start tries again.
-   * At a start, one left unsent earlier (a join while offline) goes out only while the server
-   * hands out a package of this device, or none: with one of another device of the user, that
-   * device holds the user's chats since, and sending it would take them back without a sign-in.
-   * It is then dropped; signing in here again (`republish_key_package`) sends the newest one.
+   * At a start and after a join, it goes out only while the server hands out a package of this
+   * device, or none: with one of another device of the user, that device holds the user's chats
+   * since, and sending it would take them back without a sign-in. It is then dropped; signing
+   * in here again (`republish_key_package`, "claimed") sends the newest one, and rejects when
+   * it did not go out. When the server could not be asked, it waits unsent for the next start.
    */
-  private publishPendingKeyPackage(when: "at_start" | "now" = "now"): Promise<void> {
+  private publishPendingKeyPackage(when: "checked" | "claimed" = "checked"): Promise<void> {
     const publish = this.options.publishKeyPackage;
     if (!publish) return Promise.resolve();
-    this.publishing = this.publishing.then(async () => {
+    const run = this.publishing.then(async () => {
       try {
         const newest = (await this.locked(() => this.keyPackages())).at(-1);
         if (!newest || newest.published) return;
-        const standing = when === "at_start" ? await this.publishedStanding() : "own";
+        const standing = when === "checked" ? await this.publishedStanding() : "own";
         if (standing === "unknown") return;
         if (standing === "own") await publish(newest.publicMessage);
         await this.locked(async () => {
@@ -1072,9 +1073,11 @@ export class MlsEngineClient implements MlsClient {
         });
       } catch (error) {
         console.warn("MLS: key package not published", error);
+        if (when === "claimed") throw error;
       }
     });
-    return this.publishing;
+    this.publishing = run.catch(() => undefined);
+    return run;
   }
 
   /**

@@ -179,6 +179,10 @@ export const additionsEn = {
     "This role does not rank below yours: only the owner or someone ranked above it can change it or its place in the list.",
   rolesOrderNoRoom:
     "The roles below yours share ranks, and there is no room below your role for a new order: the owner can change it.",
+  // Why a user who may open the settings cannot change the roles
+  rolesNoRight: "You do not hold “Manage roles”: the roles can only be viewed.",
+  // Why a user who may open the settings cannot change the community's profile
+  nexusSettingsNoRight: "You do not hold “Manage Nexus”: the profile, tag and access can only be viewed.",
   // A member kicked, banned or gone while a role was being given or taken
   memberGone: "{name} is no longer a member of this community.",
   // A node deleted by another administrator

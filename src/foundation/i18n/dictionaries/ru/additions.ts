@@ -175,6 +175,11 @@ export const additionsRu = {
     "Эта роль не ниже вашей: менять её и её место в списке может только владелец или тот, чья роль выше.",
   rolesOrderNoRoom:
     "Роли ниже вашей делят одни ранги, и под вашей ролью нет места для нового порядка: его может изменить владелец.",
+  // Why a user who may open the settings cannot change the roles
+  rolesNoRight: "У вас нет права «Управление ролями»: роли можно только просматривать.",
+  // Why a user who may open the settings cannot change the community's profile
+  nexusSettingsNoRight:
+    "У вас нет права «Управление узлом»: профиль, тег и доступ можно только просматривать.",
   // A member kicked, banned or gone while a role was being given or taken
   memberGone: "Участника {name} больше нет в сообществе.",
   // A node deleted by another administrator
