@@ -179,6 +179,10 @@ test.describe("one-to-one chats across devices", () => {
     const alice = await openUser(browser, qor, "alice");
     const first = await freshBrowser(browser, qor, "bob");
     await encryptedPair(qor, alice.page, first.page);
+    // Another tab of the first browser has the chat open: it learns of the failure as it happens.
+    const otherTab = await first.context.newPage();
+    await otherTab.goto("/app/dm?peer=alice");
+    await expect(otherTab.getByRole("log").getByText("ответ до переезда")).toBeVisible();
 
     // Offline, the first browser encrypts what bob writes for the pair's group and queues it.
     await first.context.setOffline(true);
@@ -204,7 +208,19 @@ test.describe("one-to-one chats across devices", () => {
       /Не отправлено: шифрование этого чата активно на другом вашем устройстве/,
       { timeout: 15_000 },
     );
+    // The reason stands in the row too, not only in the mark's tooltip.
+    await expect(
+      first.page
+        .getByRole("log")
+        .getByText("Не отправлено: шифрование этого чата активно на другом вашем устройстве."),
+    ).toBeVisible();
     await first.page.screenshot({ path: test.info().outputPath("first-browser-failed.png") });
+    await expect(
+      otherTab
+        .getByRole("log")
+        .getByText("Не отправлено: шифрование этого чата активно на другом вашем устройстве."),
+    ).toBeVisible();
+    await otherTab.screenshot({ path: test.info().outputPath("first-browser-failed-other-tab.png") });
     await nothingInClear(qor, 2, ["без сети"]);
 
     // Signed out and in again there (what was not sent stays for him), and retried: it goes out
@@ -259,29 +275,32 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [alice, first, second]) await context.close();
   });
 
-  test("a message bob queued offline goes out when his browser starts again on the home screen, without the messages screen", async ({
-    browser,
-    qor,
-  }) => {
-    test.setTimeout(90_000);
-    const alice = await openUser(browser, qor, "alice");
-    const bob = await openUser(browser, qor, "bob");
-    await encryptedPair(qor, alice.page, bob.page);
-    await bob.context.setOffline(true);
-    await say(bob.page, "alice", "в очереди до перезапуска");
-    await bob.page.close();
-    await bob.context.setOffline(false);
-    expect(await storedMessages(qor)).toHaveLength(2);
+  // The communities screen draws no frame of the app's own: it started no queue before.
+  for (const screen of ["/app/home", "/app/nexus", "/app/feed", "/app/vault", "/app/settings"])
+    test(`a message bob queued offline goes out, once, when his browser starts again on ${screen}, without the messages screen`, async ({
+      browser,
+      qor,
+    }) => {
+      test.setTimeout(90_000);
+      const alice = await openUser(browser, qor, "alice");
+      const bob = await openUser(browser, qor, "bob");
+      await encryptedPair(qor, alice.page, bob.page);
+      await bob.context.setOffline(true);
+      await say(bob.page, "alice", "в очереди до перезапуска");
+      await bob.page.close();
+      await bob.context.setOffline(false);
+      expect(await storedMessages(qor)).toHaveLength(2);
 
-    const again = await bob.context.newPage();
-    await again.goto("/app/home");
-    await expect(alice.page.getByRole("log").getByText("в очереди до перезапуска")).toBeVisible({
-      timeout: 15_000,
+      const again = await bob.context.newPage();
+      await again.goto(screen);
+      await expect(alice.page.getByRole("log").getByText("в очереди до перезапуска")).toBeVisible({
+        timeout: 15_000,
+      });
+      // (The settings address leads to the profile screen on a wide window.)
+      expect(new URL(again.url()).pathname).not.toBe("/app/dm");
+      await nothingInClear(qor, 3, ["в очереди до перезапуска"]);
+      for (const { context } of [alice, bob]) await context.close();
     });
-    expect(again.url()).toMatch(/\/app\/home$/);
-    await nothingInClear(qor, 3, ["в очереди до перезапуска"]);
-    for (const { context } of [alice, bob]) await context.close();
-  });
 
   test("bob signs in on a second browser and back on his first before alice's chat has looked: the first takes the pair's group back at once, and what he writes there reaches alice without her writing first", async ({
     browser,
@@ -340,7 +359,7 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [aliceAgain, bob]) await context.close();
   });
 
-  test("alice's new browser makes the pair a new group while bob's connection is down: what bob writes meanwhile for the old group is refused by the instance, held, and encrypted again once his browser takes the new group", async ({
+  test("alice's new browser makes the pair a new group while bob's connection is down: what bob writes or edits meanwhile for the old group is refused by the instance, held, and encrypted again once his browser takes the new group", async ({
     browser,
     qor,
   }) => {
@@ -348,6 +367,10 @@ test.describe("one-to-one chats across devices", () => {
     const alice = await openUser(browser, qor, "alice");
     const bob = await openUser(browser, qor, "bob");
     await encryptedPair(qor, alice.page, bob.page);
+    // A second tab of bob's has the chat open while his message is held.
+    const bobsTab = await bob.context.newPage();
+    await bobsTab.goto("/app/dm?peer=alice");
+    await expect(bobsTab.getByRole("log").getByText("ответ до переезда")).toBeVisible();
     await alice.context.close();
     // No connection takes the new group's welcome to bob for now.
     await qor.refuseSockets(true);
@@ -358,18 +381,56 @@ test.describe("one-to-one chats across devices", () => {
 
     const tries = () => qor.received("/messages", "POST").then((list) => list.length);
     const before = await tries();
+    const bobsLog = bob.page.getByRole("log");
     await say(bob.page, "alice", "пока связь лежит");
-    await expect(bob.page.getByRole("log").getByRole("img", { name: /Отправляется/ })).toBeVisible();
-    // Sent for the pair's old group, and refused: the instance stores nothing of it.
+    // Sent for the pair's old group, and refused: the instance stores nothing of it, and bob's
+    // row says it waits for the chat's encryption (it used to show the ordinary sending clock).
     await expect.poll(tries).toBeGreaterThan(before);
     expect(await storedMessages(qor)).toHaveLength(2);
+    const held = bobsLog.locator("[id^='dm-msg-']").filter({ hasText: "пока связь лежит" });
+    await expect(held.getByRole("status")).toHaveText(/Ожидает шифрования/);
+    await expect(held.getByRole("img", { name: /Отправляется/ })).toHaveCount(0);
+    await held.screenshot({ path: test.info().outputPath("held-row.png") });
+    // The other tab shows it waiting too, as it happens and once loaded again; it then closes, so
+    // that one tab takes the new group below.
+    const heldThere = bobsTab
+      .getByRole("log")
+      .locator("[id^='dm-msg-']")
+      .filter({ hasText: "пока связь лежит" });
+    await expect(heldThere.getByRole("status")).toHaveText(/Ожидает шифрования/);
+    await bobsTab.reload();
+    await expect(heldThere.getByRole("status")).toHaveText(/Ожидает шифрования/, { timeout: 10_000 });
+    await expect(heldThere.getByRole("img", { name: /Отправляется/ })).toHaveCount(0);
+    await bobsTab.screenshot({ path: test.info().outputPath("held-row-other-tab.png") });
+    await bobsTab.close();
+
+    // His edit of an earlier message is refused the same way: it says why, and his text stays.
+    await bobsLog.getByText("ответ до переезда").click({ button: "right" });
+    await bob.page.getByRole("menuitem", { name: "Редактировать" }).click();
+    const composer = bob.page.getByPlaceholder(/alice/);
+    await composer.fill("ответ, исправленный без связи");
+    await composer.press("Enter");
+    await expect(
+      bob.page.getByRole("alert").getByText(/Не сохранено: шифрование этого чата перешло/),
+    ).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(composer).toHaveValue("ответ, исправленный без связи");
+    await expect(bobsLog.getByText("ответ до переезда")).toBeVisible();
 
     await qor.refuseSockets(false);
     await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 30_000 });
     await expect(aliceAgain.page.getByRole("log").getByText("пока связь лежит")).toBeVisible({
       timeout: 15_000,
     });
-    await nothingInClear(qor, 3, ["пока связь лежит"]);
+    await expect(held.getByRole("status")).toHaveCount(0);
+    // Saved again now that his browser holds the new group: alice reads the edit.
+    await composer.press("Enter");
+    await expect(bobsLog.getByText("ответ, исправленный без связи")).toBeVisible();
+    await expect(aliceAgain.page.getByRole("log").getByText("ответ, исправленный без связи")).toBeVisible({
+      timeout: 15_000,
+    });
+    await nothingInClear(qor, 3, ["пока связь лежит", "исправленный"]);
     for (const { context } of [aliceAgain, bob]) await context.close();
   });
 

@@ -53,6 +53,9 @@ export async function openNexusSettings(page: Page, nexusName = "QOR Lounge"): P
  * dialog, whose tag check and create button the test looks at and presses itself.
  */
 export async function fillFoundingDialog(page: Page, name: string, tag: string): Promise<Locator> {
+  // The user's nexuses come in above the "+" and push it down: pressed before they show, the
+  // press can land where the button no longer is.
+  await expect(nexusRail(page).getByRole("button", { name: "QOR Lounge" })).toBeVisible();
   await nexusRail(page).getByRole("button", { name: "Добавить узел" }).click();
   await page.getByRole("button", { name: /Создать своё сообщество/ }).click();
   const founding = page.getByRole("dialog", { name: "Создать узел" });

@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import type { DmMessage } from "../../src/dm/data/dmTypes";
 import { DmMessageRow, type DmMessageRowProps } from "../../src/dm/messages/DmMessageRow";
-import { loadLanguage, setLanguage } from "../../src/foundation/i18n/translate";
+import { loadLanguage, setLanguage, t } from "../../src/foundation/i18n/translate";
 import { renderMarkdown } from "../../src/foundation/markup/renderMarkdown";
 import "../../src/styles/theme.css";
 
@@ -9,15 +9,24 @@ const query = new URLSearchParams(window.location.search);
 const language = query.get("lang") === "en" ? "en" : "ru";
 const nothing = () => {};
 
+/** How the rows stand: kept waiting for encryption (the default), held by the queue, or failed for it. */
+const state = query.get("state") ?? "waiting";
+const states: Record<string, () => Partial<DmMessage>> = {
+  waiting: () => ({ waiting: true }),
+  held: () => ({ status: "sending", held: true }),
+  failed: () => ({ status: "failed", lastError: t("encryptionQueuedOtherDevice") }),
+  sent: () => ({}),
+};
+
 /** One own message row per body given in the address, drawn as the messages screen draws them. */
-function row(body: string, index: number, waiting: boolean) {
+function row(body: string, index: number) {
   const message: DmMessage = {
     id: `m${index}`,
     from: "alice",
     to: "bob",
     body,
     encryption: "mls",
-    ...(waiting ? { waiting: true } : {}),
+    ...(states[state] ?? states.sent!)(),
   };
   const props: DmMessageRowProps = {
     message,
@@ -49,7 +58,16 @@ const bodies = query.getAll("body");
 await loadLanguage(language);
 setLanguage(language);
 createRoot(document.getElementById("root")!).render(
-  <main style={{ padding: 24, display: "flex", flexDirection: "column", gap: 12, width: 420 }} role="log">
-    {bodies.map((body, index) => row(body, index, query.get("waiting") !== "0"))}
+  <main
+    style={{
+      padding: 24,
+      display: "flex",
+      flexDirection: "column",
+      gap: 12,
+      width: Number(query.get("width") ?? 420),
+    }}
+    role="log"
+  >
+    {bodies.map((body, index) => row(body, index))}
   </main>,
 );

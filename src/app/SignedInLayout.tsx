@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect } from "react";
 import { Outlet } from "react-router";
 import { registerEncryptedSendGate } from "../dm/crypto/sendGate";
+import { resolveApiBase } from "../foundation/http/apiBase";
+import { initMutationQueue } from "../foundation/queue/mutationQueue";
+import { readStoredToken } from "../foundation/session/sessionKeys";
 import { SettingsDialogSlot } from "../shell/appShell/settingsSlot";
 import { applyStoredFontSize } from "../settings/deviceSettings";
 import { SettingsModalOnDemand } from "../settings/settingsOnDemand";
@@ -17,6 +20,12 @@ export function SignedInLayout() {
   }, []);
   // Encrypted messages queued before a reload are looked at by their gate on every screen.
   useEffect(() => registerEncryptedSendGate(), []);
+  // The send queue starts once, on whichever signed-in screen the app opens: what was queued
+  // before a reload goes out there, not only once a screen with the app's frame is opened. A
+  // sign-out ends its session (`clearSessionData`).
+  useEffect(() => {
+    initMutationQueue(resolveApiBase(), readStoredToken());
+  }, []);
   return (
     <SettingsDialogSlot value={SettingsModalOnDemand}>
       <Outlet />

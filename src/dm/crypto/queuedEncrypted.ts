@@ -17,6 +17,7 @@ import type {
   QueuedMutation,
 } from "../../foundation/queue/mutationQueue";
 import { readPair } from "./pairRecords";
+import { SEND_GATE_FAILURES } from "./sendGateFailures";
 
 /** The group, as UUID text, that the server refused each queued message for: the pair had moved on. */
 const refusedFor = new Map<string, string>();
@@ -58,14 +59,14 @@ async function checkQueued(entry: QueuedMutation, session: GateSession): Promise
   const { apiBase, token, owner: me } = session;
   const engine = await getMlsClient(me, apiBase);
   if ((await deviceStanding(engine, token)) === "elsewhere")
-    return { send: false, failure: t("encryptionQueuedOtherDevice") };
+    return { send: false, failure: t(SEND_GATE_FAILURES.otherDevice) };
   const { group } = await readPair(me, apiBase, request.to, async () => engine);
   const current = group && (await holdsGroup(engine, group)) ? group : undefined;
   const named = namedGroup(request.body);
   const ofCurrent = current !== undefined && named !== null && sameBytes(current, named);
   if (ofCurrent && refusedFor.get(entry.id) !== uuidFromBytes(named)) return { send: true };
   const text = (await plaintextStore(me, apiBase).get([entry.id])).get(entry.id);
-  if (text === undefined) return { send: false, failure: t("encryptionQueuedUnreadable") };
+  if (text === undefined) return { send: false, failure: t(SEND_GATE_FAILURES.unreadable) };
   // The pair waits for its new group: made by the peer, or by this device's next look.
   if (!current || ofCurrent) return { send: false };
   const body = bytesToBase64(

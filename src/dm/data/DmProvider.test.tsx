@@ -202,6 +202,29 @@ describe("after the connection comes back", () => {
   });
 });
 
+describe("a connection that opens only after the first page is in", () => {
+  it("reads the newest messages then, so what was sent in between shows", async () => {
+    signIn(qor, apiBase, "alice");
+    await say("bob", "alice", "before the page");
+    qor.ctx.realtime.refuse = true;
+    try {
+      const { result, unmount } = renderDm("/app/dm?peer=bob");
+      await waitFor(() => expect(result.current.firstPageLoaded).toBe(true));
+      expect(bodies(result.current.messages)).toEqual(["before the page"]);
+      // No connection of alice's is open: no event of it reaches her.
+      await say("bob", "alice", "before the connection");
+      qor.ctx.realtime.refuse = false;
+      await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true), { timeout: 8000 });
+      await waitFor(() =>
+        expect(bodies(result.current.messages)).toEqual(["before the page", "before the connection"]),
+      );
+      unmount();
+    } finally {
+      qor.ctx.realtime.refuse = false;
+    }
+  });
+});
+
 describe("after the connection comes back, the open chat", () => {
   it("shows the edits and deletions made while it was down", async () => {
     signIn(qor, apiBase, "alice");

@@ -32,6 +32,11 @@ export interface DmMessage {
   sealed?: true;
   /** Client only: an unsent message that waits for its chat's encryption to be ready. */
   waiting?: true;
+  /**
+   * Client only: an encrypted message in the send queue that the queue holds until it can go
+   * out to the pair's group (this device's standing or the pair's new group is awaited).
+   */
+  held?: true;
   /** Client only: a plain message that arrived in a chat that is encrypted. */
   unencrypted?: true;
   /** Client only: an unsent message. */

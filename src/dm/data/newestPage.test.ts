@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DmMessage } from "./dmTypes";
-import { mergeNewestPage } from "./useDmFirstLoad";
+import { mergeNewestPage, withLoadedPage } from "./useDmFirstLoad";
 
 const at = (minute: number) => `2026-05-01T10:${String(minute).padStart(2, "0")}:00.000Z`;
 const message = (id: string, minute: number, over: Partial<DmMessage> = {}): DmMessage => ({
@@ -70,5 +70,24 @@ describe("the newest page read again after a gap", () => {
     const record = message("k1", 3, { from: "alice", to: "bob", body: "typed" });
     const [merged] = mergeNewestPage([copy], [record], bobs);
     expect(merged).toEqual(record);
+  });
+});
+
+describe("the first page arriving over copies shown from the device", () => {
+  const sealed = (id: string, minute: number) =>
+    message(id, minute, { encryption: "mls", sealed: true, body: `cipher ${id}` });
+
+  it("keeps the text of an encrypted copy opened meanwhile, and takes the page for the rest", () => {
+    const current = [
+      message("a", 1, { encryption: "mls", body: "opened a" }),
+      sealed("b", 2),
+      message("c", 3, { body: "old c" }),
+      message("gone", 4),
+    ];
+    const page = [sealed("a", 1), sealed("b", 2), message("c", 3, { body: "edited c" }), sealed("d", 5)];
+    const list = withLoadedPage(current, page, [], new Set(["a", "b", "c", "gone"]));
+    expect(shown(list)).toEqual(["a:opened a", "b:cipher b", "c:edited c", "d:cipher d"]);
+    expect(list.map((entry) => entry.sealed ?? false)).toEqual([false, true, false, true]);
+    expect(list[0]).toMatchObject({ encryption: "mls", created_at: at(1) });
   });
 });

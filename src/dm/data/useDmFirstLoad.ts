@@ -4,35 +4,31 @@ import { getJson } from "../../foundation/http/http";
 import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
-import { listMutations, MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
+import { listMutations } from "../../foundation/queue/mutationQueue";
 import { conversationOf } from "../keys/chatKeys";
-import { applyDelivered } from "../sending/useQueueResults";
+import { applyDelivered, queuedCopies } from "../sending/useQueueResults";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
-import { parseDmMessage, parseDmMessages, parseUnreadCounts } from "./parseRecords";
+import { parseDmMessages, parseUnreadCounts } from "./parseRecords";
 import { withQuery } from "../../foundation/http/apiPath";
 
 export const FIRST_PAGE_LIMIT = 50;
 
+/**
+ * The real-time connection's shortest gap before it tries again: a first opening that comes
+ * later than this after the first page was read followed a failed try, and what was sent
+ * meanwhile reached no connection of the screen.
+ */
+export const LATE_OPENING_MS = 500;
+
 /** The offline store's key of the user's last loaded page, shown while the server does not answer. */
 export const offlineMessagesKey = (username: string) => `dm:${username}`;
-
-/** The unsent messages of the queue, as the list shows them until the server's records arrive. */
-export function queuedCopies(entries: readonly QueuedMutation[], known: ReadonlySet<string>): DmMessage[] {
-  return entries.flatMap((entry): DmMessage[] => {
-    if (entry.path !== "/messages" || known.has(entry.id)) return [];
-    const copy = parseDmMessage(entry.optimistic);
-    if (!copy) return [];
-    // An entry that has used up its tries goes out again only when the user retries it.
-    if (entry.retries >= MAX_TRIES)
-      return [{ ...copy, id: entry.id, status: "failed", lastError: entry.lastError ?? "" }];
-    return [{ ...copy, id: entry.id, status: "sending" }];
-  });
-}
 
 /**
  * The list once the server's newest page is in: that page, then the queue's unsent copies it
  * lacks, then what arrived meanwhile. Copies shown from the offline store that the page no
- * longer holds leave.
+ * longer holds leave. An encrypted message already opened on this device (a copy from the
+ * offline store whose kept text was found) keeps its text: the page holds only its ciphertext,
+ * and the text is looked up once per message.
  */
 export function withLoadedPage(
   current: readonly DmMessage[],
@@ -41,8 +37,16 @@ export function withLoadedPage(
   cachedIds: ReadonlySet<string>,
 ): DmMessage[] {
   const known = new Set([...loaded, ...pending].map((message) => message.id));
+  const opened = new Map(
+    current.flatMap((message) => (message.encryption && !message.sealed ? [[message.id, message.body]] : [])),
+  );
   return [
-    ...loaded,
+    ...loaded.map((record) => {
+      const text = record.sealed ? opened.get(record.id) : undefined;
+      if (text === undefined) return record;
+      const { sealed: _ciphertext, ...rest } = record;
+      return { ...rest, body: text };
+    }),
     ...pending,
     ...current.filter((message) => !known.has(message.id) && !cachedIds.has(message.id)),
   ];
@@ -107,6 +111,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
   const { apiBase, token, me, openChat, connected, setMessages, setUnreadCounts, setError } = args;
   const loadNow = useRef<() => void>(() => {});
   const reloadNewest = useRef<() => void>(() => {});
+  const catchUpLateOpening = useRef<() => void>(() => {});
   const openChatRef = useRef(openChat);
   const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   useLayoutEffect(() => {
@@ -118,6 +123,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
     if (!token || me === null) return;
     let live = true;
     let loaded = false;
+    let loadedAt = 0;
     let refused = false;
     let running = false;
     let cachedIds = new Set<string>();
@@ -150,6 +156,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       running = false;
       if (!live) return true;
       loaded = true;
+      loadedAt = Date.now();
       const newestFirst = parseDmMessages(reply);
       if (cacheKey) void offlineSet(cacheKey, newestFirst);
       const page = [...newestFirst].reverse();
@@ -205,20 +212,26 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       stop = keepLoading(attempt);
     };
     reloadNewest.current = () => void reload();
+    catchUpLateOpening.current = () => {
+      if (loaded && Date.now() - loadedAt >= LATE_OPENING_MS) void reload();
+    };
     return () => {
       live = false;
       stop();
       loadNow.current = () => {};
       reloadNewest.current = () => {};
+      catchUpLateOpening.current = () => {};
     };
   }, [apiBase, token, me, setMessages, setUnreadCounts, setError]);
 
-  // The connection coming back means the server is back: load at once, or catch up on the gap.
+  // The connection coming back means the server is back: load at once, or catch up on the gap,
+  // also when its first opening came only after the page was read and a failed try.
   const wasConnected = useRef(false);
   useEffect(() => {
     if (!connected) return;
     loadNow.current();
     if (wasConnected.current) reloadNewest.current();
+    else catchUpLateOpening.current();
     wasConnected.current = true;
   }, [connected]);
 

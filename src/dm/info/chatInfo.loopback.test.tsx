@@ -101,7 +101,7 @@ describe("the peer's info panel", () => {
     qor.faults.offline = true;
     await user.click(remove);
     expect(await screen.findByRole("alert")).toHaveTextContent(t("errorLoadNetwork"));
-    expect(within(panel).getByRole("button", { name: t("removeFriend") })).toBeInTheDocument();
+    expect(await within(panel).findByRole("button", { name: t("removeFriend") })).toBeInTheDocument();
     qor.faults.offline = false;
     await waitFor(() =>
       expect(qor.faults.received.some((entry) => entry.path === "/social/friends")).toBe(true),

@@ -134,6 +134,42 @@ describe("an own message that was not sent", () => {
   });
 });
 
+describe("an own encrypted message the send queue could not deliver yet", () => {
+  const sending = { id: "c1", from: "alice", to: "bob", body: "hello", encryption: "mls" as const };
+  it.each([
+    ["held for its chat's encryption", { status: "sending" as const, held: true as const }, true],
+    ["on its way", { status: "sending" as const }, false],
+  ])("%s says so in words", (_label, state, waiting) => {
+    renderRow(false, { ...sending, ...state }, true);
+    expect(screen.queryByRole("status")?.textContent?.trim() ?? null).toBe(
+      waiting ? "Waiting for encryption" : null,
+    );
+    expect(screen.queryByRole("img", { name: "Sending…" }) === null).toBe(waiting);
+  });
+
+  it.each([
+    [
+      "this device no longer holds the chat",
+      "Not sent: encryption of this chat is active on another of your devices.",
+      true,
+    ],
+    [
+      "its text is gone with the chat's earlier key",
+      "Not sent: it was encrypted with the chat's earlier key, and its text is not kept on this device.",
+      true,
+    ],
+    ["the network", "HTTP 500", false],
+  ])(
+    "failed because %s, shows the reason in the row only when it is the encryption's",
+    (_label, error, shown) => {
+      renderRow(false, { ...sending, status: "failed", lastError: error }, true);
+      expect(screen.queryByText(error) !== null).toBe(shown);
+      // The failure mark still names it, and retries on a press.
+      expect(screen.getByRole("button", { name: "Failed to send" }).getAttribute("title")).toContain(error);
+    },
+  );
+});
+
 describe("a vault-note link in a message", () => {
   it("is drawn as a link that opens the note's whole path", () => {
     const onOpenVaultLink = vi.fn();

@@ -16,6 +16,7 @@ import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { parseBodyLayers } from "../bodies/bodyFormats";
+import { isSendGateFailure } from "../crypto/sendGateFailures";
 import { ReplyQuote } from "../bodies/ReplyQuote";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReaction } from "../reactions/reactionLists";
@@ -109,7 +110,13 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
     !POLL_MARKER_RE.test(content) &&
     !safeImageBody(content);
 
-  const mark = !own ? null : message.waiting ? (
+  // Waiting for its chat's encryption: kept on the device, or held in the send queue.
+  const waiting =
+    own && (message.waiting === true || (message.held === true && message.status === "sending"));
+  // Failed for a reason of its chat's encryption: said in words in the row, not only in the tooltip.
+  const reason =
+    own && message.status === "failed" && isSendGateFailure(message.lastError) ? message.lastError : null;
+  const mark = !own ? null : waiting ? (
     <span className={styles.encryptionNote} role="status">
       <Lock size={12} aria-hidden /> {t("encryptionWaiting")}
     </span>
@@ -134,7 +141,7 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
     <Check size={12} aria-hidden />
   );
 
-  const stampClass = `${styles.stamp} ${own && message.waiting ? styles.stampBelow : ""}`;
+  const stampClass = `${styles.stamp} ${waiting || reason ? styles.stampBelow : ""}`;
   const alignEnd = own && !isGroup;
   const hoverBar =
     !narrow && !selecting && hover ? (
@@ -269,6 +276,7 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
             onNexusMention={props.onNexusMention}
             onOpenVaultLink={props.onOpenVaultLink}
           />
+          {reason ? <div className={styles.failureReason}>{reason}</div> : null}
           {showTime ? (
             <span className={stampClass}>
               {props.timeText}

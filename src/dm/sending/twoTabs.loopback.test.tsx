@@ -81,3 +81,57 @@ describe("a message pending in two tabs", { timeout: 20_000 }, () => {
     expect(leftChat.current.messages[0]).not.toHaveProperty("lastError");
   });
 });
+
+describe("a message another tab's queue holds for its chat's encryption", { timeout: 20_000 }, () => {
+  it("shows here as waiting, then as the sending tab learns it: sent, or failed with the reason", async () => {
+    shareLocks();
+    const sender = await openTab();
+    sender.signIn(qor, apiBase, "alice");
+    let answer: { send: true } | { send: false; failure?: string } = { send: false };
+    sender.registerMutationGate("mls_dm", { check: () => Promise.resolve(answer) });
+    // The other tab has the chat open; its own queue does not send.
+    const other = await openTab();
+    const otherChat = openChat(other);
+    await other.firstLoadDone(qor);
+    const queue = (id: string, body: string) =>
+      sender.enqueueMutation({
+        id,
+        path: "/messages",
+        body: { to: "bob", body },
+        optimistic: { id, from: "alice", to: "bob", body },
+        orderKey: "bob",
+        gate: "mls_dm",
+      });
+    const shown = (id: string) => otherChat.current.messages.find((message) => message.id === id);
+
+    queue("held-then-sent", "went out later");
+    await waitFor(() =>
+      expect(shown("held-then-sent")).toMatchObject({
+        body: "went out later",
+        status: "sending",
+        held: true,
+      }),
+    );
+    answer = { send: true };
+    sender.wakeMutationQueue();
+    // Delivered: the server's record takes the copy's place.
+    await waitFor(() => expect(shown("held-then-sent")).toBeUndefined());
+    const delivered = otherChat.current.messages.filter((message) => message.body === "went out later");
+    expect(delivered).toHaveLength(1);
+    expect(delivered[0]).not.toHaveProperty("status");
+    expect(delivered[0]).not.toHaveProperty("held");
+
+    answer = { send: false };
+    queue("held-then-failed", "never went out");
+    await waitFor(() => expect(shown("held-then-failed")).toMatchObject({ held: true }));
+    answer = { send: false, failure: "Not sent: the reason" };
+    sender.wakeMutationQueue();
+    await waitFor(() =>
+      expect(shown("held-then-failed")).toMatchObject({
+        status: "failed",
+        lastError: "Not sent: the reason",
+      }),
+    );
+    expect(shown("held-then-failed")).not.toHaveProperty("held");
+  });
+});

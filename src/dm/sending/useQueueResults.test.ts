@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { MAX_TRIES, type QueuedMutation } from "../../foundation/queue/mutationQueue";
 import type { DmMessage } from "../data/dmTypes";
-import { applyDelivered, applyFailed, applySent } from "./useQueueResults";
+import { applyDelivered, applyFailed, applyHeld, applySent, queuedCopies } from "./useQueueResults";
 
 const sending: DmMessage = { id: "c1", from: "alice", to: "bob", body: "hi", status: "sending" };
 const failed: DmMessage = { ...sending, status: "failed", lastError: "HTTP 500" };
 const other: DmMessage = { id: "m0", from: "bob", to: "alice", body: "earlier" };
+const held: DmMessage = { ...sending, held: true };
 
 describe("the queue's results in the message list", () => {
   it.each([
@@ -41,6 +43,31 @@ describe("the queue's results in the message list", () => {
       (list: DmMessage[]) => applyFailed(list, "c1", "HTTP 502"),
       [{ ...sending, status: "failed", lastError: "HTTP 502" }],
     ],
+    [
+      "the gate holds a sending copy for its chat's encryption",
+      [other, sending],
+      (list: DmMessage[]) => applyHeld(list, "c1", true),
+      [other, held],
+    ],
+    ["and lets it go again", [held], (list: DmMessage[]) => applyHeld(list, "c1", false), [sending]],
+    [
+      "a failed copy is not held: it waits for the user's retry",
+      [failed],
+      (list: DmMessage[]) => applyHeld(list, "c1", true),
+      [failed],
+    ],
+    [
+      "a held copy that fails is no longer held",
+      [held],
+      (list: DmMessage[]) => applyFailed(list, "c1", "Not sent"),
+      [{ ...sending, status: "failed", lastError: "Not sent" }],
+    ],
+    [
+      "a held copy that went out is no longer held",
+      [held],
+      (list: DmMessage[]) => applySent(list, "c1"),
+      [{ id: "c1", from: "alice", to: "bob", body: "hi" }],
+    ],
   ])("%s", (_name, list, apply, expected) => {
     expect(apply(list)).toEqual(expected);
   });
@@ -51,5 +78,33 @@ describe("the queue's results in the message list", () => {
   ])("%s for a message no longer in the list changes nothing", (_name, apply) => {
     const list = [other];
     expect(apply(list)).toBe(list);
+  });
+});
+
+describe("the queue's unsent messages shown at a load", () => {
+  const entry = (fields: Partial<QueuedMutation>): QueuedMutation => ({
+    id: "c1",
+    path: "/messages",
+    body: { to: "bob", body: "AAEC", encryption: "mls" },
+    optimistic: { id: "c1", from: "alice", to: "bob", body: "AAEC", encryption: "mls" },
+    gate: "mls_dm",
+    createdAt: 0,
+    retries: 0,
+    nextTryAt: 0,
+    ...fields,
+  });
+  it.each<[string, Partial<QueuedMutation>, Partial<DmMessage>]>([
+    ["one on its way is sending", {}, { status: "sending" }],
+    // A reload used to show the ordinary sending clock for a message its gate holds.
+    ["one its gate holds still waits for encryption", { held: true }, { status: "sending", held: true }],
+    [
+      "one that used up its tries failed, with its reason",
+      { retries: MAX_TRIES, lastError: "Не отправлено" },
+      { status: "failed", lastError: "Не отправлено" },
+    ],
+  ])("%s", (_label, fields, shown) => {
+    const [copy] = queuedCopies([entry(fields)], new Set());
+    expect(copy).toMatchObject({ id: "c1", body: "AAEC", encryption: "mls", ...shown });
+    expect(copy?.held).toBe(shown.held);
   });
 });

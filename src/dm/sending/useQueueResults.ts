@@ -3,14 +3,39 @@ import { apiPath } from "../../foundation/http/apiPath";
 import { deleteJson } from "../../foundation/http/http";
 import {
   listMutations,
+  MAX_TRIES,
   removeMutation,
   retryMutation,
+  subscribeMutationHolds,
   subscribeMutationResults,
   subscribeMutationRetries,
+  type QueuedMutation,
 } from "../../foundation/queue/mutationQueue";
 import { t } from "../../foundation/i18n/translate";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessage } from "../data/parseRecords";
+
+/** The unsent messages of the queue, as the list shows them until the server's records arrive. */
+export function queuedCopies(entries: readonly QueuedMutation[], known: ReadonlySet<string>): DmMessage[] {
+  return entries.flatMap((entry): DmMessage[] => {
+    if (entry.path !== "/messages" || known.has(entry.id)) return [];
+    const copy = parseDmMessage(entry.optimistic);
+    if (!copy) return [];
+    // An entry that has used up its tries goes out again only when the user retries it.
+    if (entry.retries >= MAX_TRIES)
+      return [{ ...copy, id: entry.id, status: "failed", lastError: entry.lastError ?? "" }];
+    return [{ ...copy, id: entry.id, status: "sending", ...(entry.held ? { held: true as const } : {}) }];
+  });
+}
+
+/**
+ * The list with the queue's copy of that message added when it lacks it: another tab queued
+ * it, and this one learns from the queue how it stands.
+ */
+function withQueuedCopy(list: DmMessage[], entry: QueuedMutation | undefined): DmMessage[] {
+  if (!entry || list.some((message) => message.id === entry.id)) return list;
+  return [...list, ...queuedCopies([entry], new Set())];
+}
 
 /**
  * A delivered message takes the server's record in place of its optimistic copy, keeping the
@@ -39,16 +64,29 @@ export function applySent(list: DmMessage[], id: string): DmMessage[] {
   if (!list.some((message) => message.id === id && message.status)) return list;
   return list.map((message) => {
     if (message.id !== id) return message;
-    const { status: _status, lastError: _error, ...sent } = message;
+    const { status: _status, lastError: _error, held: _held, ...sent } = message;
     return sent;
   });
 }
 
 export function applyFailed(list: DmMessage[], id: string, error: string): DmMessage[] {
   if (!list.some((message) => message.id === id)) return list;
-  return list.map((message) =>
-    message.id === id ? { ...message, status: "failed", lastError: error } : message,
-  );
+  return list.map((message) => {
+    if (message.id !== id) return message;
+    const { held: _held, ...rest } = message;
+    return { ...rest, status: "failed", lastError: error };
+  });
+}
+
+/** A sending message the queue holds for its chat's encryption, or lets go again. */
+export function applyHeld(list: DmMessage[], id: string, held: boolean): DmMessage[] {
+  const at = list.findIndex((message) => message.id === id);
+  const message = list[at];
+  if (!message || message.status !== "sending" || (message.held === true) === held) return list;
+  const { held: _was, ...rest } = message;
+  const next = [...list];
+  next[at] = held ? { ...rest, held: true } : rest;
+  return next;
 }
 
 /** A failed message that goes out again, on a retry asked in this tab or another: "sending" again. */
@@ -96,7 +134,7 @@ export function useQueueResults(args: QueueResultsArgs) {
 
   useEffect(
     () =>
-      subscribeMutationResults((id, result) => {
+      subscribeMutationResults((id, result, sent) => {
         if (discarded.current.delete(id)) {
           const record = result.ok ? parseDmMessage(result.data) : null;
           if (record) deleteQuietly(record.id);
@@ -114,7 +152,11 @@ export function useQueueResults(args: QueueResultsArgs) {
           return;
         }
         if (!result.ok) {
-          setMessages((list) => applyFailed(list, id, result.error));
+          // A message another tab queued, failed for good, shows here too with its reason.
+          const entry = (sent ? [sent] : listMutations()).find(
+            (queued) => queued.id === id && queued.retries >= MAX_TRIES,
+          );
+          setMessages((list) => applyFailed(withQueuedCopy(list, entry), id, result.error));
           return;
         }
         forgetSent(id);
@@ -125,6 +167,14 @@ export function useQueueResults(args: QueueResultsArgs) {
   );
   useEffect(
     () => subscribeMutationRetries((id) => setMessages((list) => applyRetrying(list, id))),
+    [setMessages],
+  );
+  useEffect(
+    () =>
+      subscribeMutationHolds((id, held, sent) => {
+        const entry = held ? (sent ?? listMutations().find((queued) => queued.id === id)) : undefined;
+        setMessages((list) => applyHeld(withQueuedCopy(list, entry), id, held));
+      }),
     [setMessages],
   );
 

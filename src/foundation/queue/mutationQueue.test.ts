@@ -424,6 +424,43 @@ describe("two tabs", () => {
     expect(tries.map((attempt) => attempt.key)).toEqual(["from-other-tab"]);
   });
 
+  it("hear each hold of a gate and its release, whichever tab's gate looked", async () => {
+    answer(200);
+    const token = signIn("alice");
+    const sender = await openTab();
+    const other = await openTab();
+    const heard: Array<[string, string, boolean]> = [];
+    sender.subscribeMutationHolds((id, held) => void heard.push(["sender", id, held]));
+    // The other tab's view of the stored queue may lag behind: the entry comes with the news.
+    const sentAlong: unknown[] = [];
+    other.subscribeMutationHolds((id, held, entry) => {
+      heard.push(["other", id, held]);
+      if (held) sentAlong.push(entry);
+    });
+    const check = vi.fn().mockResolvedValue({ send: false });
+    sender.registerMutationGate("sealed", { check });
+    sender.initMutationQueue(BASE, token);
+    sender.enqueueMutation({ ...chatMessage("held-1", "bob"), gate: "sealed" });
+    await settle();
+    await vi.waitFor(() =>
+      expect(heard).toEqual([
+        ["sender", "held-1", true],
+        ["other", "held-1", true],
+      ]),
+    );
+    expect(sentAlong).toMatchObject([{ id: "held-1", held: true, body: { to: "bob" } }]);
+    check.mockResolvedValue({ send: true });
+    sender.wakeMutationQueue();
+    await settle();
+    await vi.waitFor(() =>
+      expect(heard.slice(2)).toEqual([
+        ["sender", "held-1", false],
+        ["other", "held-1", false],
+      ]),
+    );
+    expect(tries.map((attempt) => attempt.key)).toEqual(["held-1"]);
+  });
+
   it("write back what the other tab never saw, and never bring back what this tab has sent", async () => {
     answer(200);
     const tab = await loadQueue();

@@ -31,10 +31,20 @@ export type { QueuedMutation } from "./queueStorage";
 /** A failed try names the server's status when the server answered. */
 export type MutationResult = { ok: true; data: unknown } | { ok: false; error: string; status?: number };
 
-export type MutationResultListener = (id: string, result: MutationResult) => void;
+/**
+ * A failure that ends the entry's tries comes with the entry as it is stored then, so that a tab
+ * whose view of the stored queue lags behind still knows what failed.
+ */
+export type MutationResultListener = (id: string, result: MutationResult, entry?: QueuedMutation) => void;
 
 /** Told the id of an entry that goes out again on the user's retry, in whichever tab it was asked. */
 export type MutationRetryListener = (id: string) => void;
+
+/**
+ * Told, by id, when an entry's gate holds it (`held`, with the entry as it is stored then) and
+ * when it lets it go again, in whichever tab the gate looked at it.
+ */
+export type MutationHoldListener = (id: string, held: boolean, entry?: QueuedMutation) => void;
 
 export interface NewMutation {
   id: string;
@@ -108,6 +118,7 @@ let flushing = false;
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<MutationResultListener>();
 const retryListeners = new Set<MutationRetryListener>();
+const holdListeners = new Set<MutationHoldListener>();
 const gates = new Map<string, MutationGate>();
 
 /** The queue as stored now, without entries any tab has finished meanwhile. */
@@ -166,8 +177,9 @@ function change(apply: (list: QueuedMutation[]) => QueuedMutation[] | null): voi
 }
 
 /*
- * Every tab hears every result, whichever tab sent the entry, and every retry, whichever tab
- * asked for it, so that the marks of all open tabs follow what the queue does.
+ * Every tab hears every result, whichever tab sent the entry, every retry, whichever tab asked
+ * for it, and every hold of a gate, whichever tab's gate looked, so that the marks of all open
+ * tabs follow what the queue does.
  */
 const RESULTS_CHANNEL = "qor_mutation_results";
 const resultChannel =
@@ -184,11 +196,45 @@ function isResult(value: unknown): value is MutationResult {
 }
 
 resultChannel?.addEventListener("message", (event: MessageEvent) => {
-  const data = event.data as { id?: unknown; result?: unknown; retry?: unknown } | null;
+  const data = event.data as {
+    id?: unknown;
+    result?: unknown;
+    retry?: unknown;
+    held?: unknown;
+    entry?: unknown;
+  } | null;
   if (typeof data?.id !== "string") return;
-  if (isResult(data.result)) notifyHere(data.id, data.result);
+  const entry = sentEntry(data.id, data.entry);
+  if (isResult(data.result)) notifyHere(data.id, data.result, entry);
   else if (data.retry === true) notifyRetryHere(data.id);
+  else if (typeof data.held === "boolean") notifyHoldHere(data.id, data.held, entry);
 });
+
+/** The entry another tab sent along, when it is one of that id. */
+function sentEntry(id: string, value: unknown): QueuedMutation | undefined {
+  if (value === undefined) return undefined;
+  const [entry] = parseQueue(JSON.stringify([value]));
+  return entry?.id === id ? entry : undefined;
+}
+
+function notifyHoldHere(id: string, held: boolean, entry?: QueuedMutation): void {
+  for (const listener of holdListeners) {
+    try {
+      listener(id, held, entry);
+    } catch (error) {
+      console.error("MutationQueue: a hold listener failed", error);
+    }
+  }
+}
+
+function notifyHold(id: string, held: boolean, entry?: QueuedMutation): void {
+  notifyHoldHere(id, held, entry);
+  try {
+    resultChannel?.postMessage({ id, held, ...(entry ? { entry } : {}) });
+  } catch {
+    // the other tabs learn of it from the entry's result
+  }
+}
 
 function notifyRetryHere(id: string): void {
   for (const listener of retryListeners) {
@@ -200,19 +246,19 @@ function notifyRetryHere(id: string): void {
   }
 }
 
-function notify(id: string, result: MutationResult): void {
-  notifyHere(id, result);
+function notify(id: string, result: MutationResult, entry?: QueuedMutation): void {
+  notifyHere(id, result, entry);
   try {
-    resultChannel?.postMessage({ id, result });
+    resultChannel?.postMessage({ id, result, ...(entry ? { entry } : {}) });
   } catch {
     // a reply that cannot be copied reaches this tab alone
   }
 }
 
-function notifyHere(id: string, result: MutationResult): void {
+function notifyHere(id: string, result: MutationResult, entry?: QueuedMutation): void {
   for (const listener of listeners) {
     try {
-      listener(id, result);
+      listener(id, result, entry);
     } catch (error) {
       console.error("MutationQueue: a result listener failed", error);
     }
@@ -267,8 +313,11 @@ function changeEntry(id: string, update: (entry: QueuedMutation) => QueuedMutati
   );
 }
 
-const hold = (id: string) =>
-  changeEntry(id, (entry) => ({ ...entry, held: true, nextTryAt: Date.now() + GATE_RECHECK_MS }));
+function hold(id: string): void {
+  let held: QueuedMutation | undefined;
+  changeEntry(id, (entry) => (held = { ...entry, held: true, nextTryAt: Date.now() + GATE_RECHECK_MS }));
+  notifyHold(id, true, held);
+}
 
 /** Asks the entry's gate; the entry to send, or none when it is held or failed. */
 async function passGate(entry: QueuedMutation): Promise<QueuedMutation | undefined> {
@@ -289,16 +338,18 @@ async function passGate(entry: QueuedMutation): Promise<QueuedMutation | undefin
       ...(answer.optimistic !== undefined ? { optimistic: answer.optimistic } : {}),
     };
     change((list) => list.map((candidate) => (candidate.id === next.id ? next : candidate)));
+    notifyHold(next.id, false);
     return next;
   }
   if (answer.failure === undefined) hold(current.id);
   else {
     const failure = answer.failure;
+    let failed: QueuedMutation | undefined;
     changeEntry(current.id, (candidate) => {
       const { held: _failed, ...rest } = candidate;
-      return { ...rest, retries: MAX_TRIES, lastError: failure };
+      return (failed = { ...rest, retries: MAX_TRIES, lastError: failure });
     });
-    notify(current.id, { ok: false, error: failure });
+    notify(current.id, { ok: false, error: failure }, failed);
   }
   return undefined;
 }
@@ -435,6 +486,12 @@ export function subscribeMutationResults(listener: MutationResultListener): () =
 export function subscribeMutationRetries(listener: MutationRetryListener): () => void {
   retryListeners.add(listener);
   return () => retryListeners.delete(listener);
+}
+
+/** Follows the holds of the entries' gates (see `MutationHoldListener`). */
+export function subscribeMutationHolds(listener: MutationHoldListener): () => void {
+  holdListeners.add(listener);
+  return () => holdListeners.delete(listener);
 }
 
 /** The entries in queue order, also those that have used up their tries. */

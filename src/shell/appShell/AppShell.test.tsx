@@ -6,7 +6,6 @@ import { createMemoryRouter, Outlet, RouterProvider, useNavigate } from "react-r
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
-import * as mutationQueue from "../../foundation/queue/mutationQueue";
 import { resetCurrentUser } from "../../foundation/session/currentUser";
 import { SettingsModal } from "../../settings/SettingsModal";
 import { VoiceCallProvider } from "../voice/VoiceCallProvider";
@@ -271,10 +270,8 @@ describe("AppShell on wide screens", () => {
     expect(qor.ctx.store.sessions.has(token)).toBe(false);
   });
 
-  it("reloads the feature flags when they change, and hands the credentials to the queue", async () => {
-    const queue = vi.spyOn(mutationQueue, "initMutationQueue");
+  it("reloads the feature flags when they change", async () => {
     mount();
-    await waitFor(() => expect(queue).toHaveBeenCalledWith(apiBase, token));
     await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
     await waitFor(() => expect(received("/features/me")).toHaveLength(1));
     qor.ctx.realtime.send("alice", { type: "feature_flags_changed" });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { getJson } from "../../foundation/http/http";
-import { initMutationQueue } from "../../foundation/queue/mutationQueue";
 import { useRealtimeSocket, type RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
 
@@ -55,8 +54,8 @@ export function useInstanceAdmin({ apiBase, token }: FrameSession): boolean {
 }
 
 /**
- * The frame's duties that need the session: roles and feature flags, the mutation queue's
- * credentials and the feature-flag connection. Returns whether the user is an admin.
+ * The frame's duties that need the session: roles and feature flags, and the feature-flag
+ * connection. Returns whether the user is an admin.
  */
 export function useFrameServices({ apiBase, token }: FrameSession): { isAdmin: boolean } {
   const isAdmin = useInstanceAdmin({ apiBase, token });
@@ -73,10 +72,6 @@ export function useFrameServices({ apiBase, token }: FrameSession): { isAdmin: b
   useEffect(() => {
     fetchFeatureFlags();
   }, [fetchFeatureFlags]);
-
-  useEffect(() => {
-    if (apiBase) initMutationQueue(apiBase, token);
-  }, [apiBase, token]);
 
   useRealtimeSocket({
     apiBase,
