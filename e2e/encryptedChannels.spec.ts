@@ -107,6 +107,31 @@ async function letBobBackIn(qor: QorInstance, loungeId: string) {
 const bobHoldsGroup = async (page: Page, channelId: string) =>
   new RegExp(`^nexus_channel_group_bob@.*_${channelId}$`, "m").test(await deviceDump(page, "keys"));
 
+/** Makes the device hold its channel groups as it did before it noted their communities. */
+async function forgetCommunityNotes(page: Page) {
+  await page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("qor_mls");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const groups = database.transaction("groups", "readwrite").objectStore("groups");
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = groups.getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    for (const key of keys) if (String(key).startsWith("nexus_channel_community_")) groups.delete(key);
+    database.close();
+  });
+  expect(await deviceDump(page, "keys")).not.toContain("nexus_channel_community_");
+}
+
+/** How many real-time connections the instance holds for the user. */
+async function socketsOf(qor: QorInstance, username: string) {
+  const reply = await fetch(`${qor.url}/__test/sockets?username=${username}`);
+  return ((await reply.json()) as { sockets: number }).sockets;
+}
+
 test.describe("end-to-end encrypted channels", () => {
   test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext; another account on the same device reads none of it, and once added as a late member reads and writes what follows", async ({
     browser,
@@ -467,12 +492,7 @@ test.describe("end-to-end encrypted channels", () => {
       await expect(page.getByRole("log").getByText("две вкладки боба")).toBeVisible({ timeout: 10_000 });
 
     // Every connection drops: what is written once the pages are connected again reads everywhere.
-    const sockets = async (username: string) =>
-      (
-        (await (await fetch(`${qor.url}/__test/sockets?username=${username}`)).json()) as {
-          sockets: number;
-        }
-      ).sockets;
+    const sockets = (username: string) => socketsOf(qor, username);
     const before = {
       alice: await sockets("alice"),
       bob: await sockets("bob"),
@@ -496,21 +516,7 @@ test.describe("end-to-end encrypted channels", () => {
     await bob.page.goto("/app/home");
     const held = () => bobHoldsGroup(bob.page, channel.id);
     expect(await held()).toBe(true);
-    await bob.page.evaluate(async () => {
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open("qor_mls");
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const groups = database.transaction("groups", "readwrite").objectStore("groups");
-      const keys = await new Promise<IDBValidKey[]>((resolve) => {
-        const request = groups.getAllKeys();
-        request.onsuccess = () => resolve(request.result);
-      });
-      for (const key of keys) if (String(key).startsWith("nexus_channel_community_")) groups.delete(key);
-      database.close();
-    });
-    expect(await deviceDump(bob.page, "keys")).not.toContain("nexus_channel_community_bob");
+    await forgetCommunityNotes(bob.page);
 
     // Alice removes him from the lounge; he opens the communities screen again.
     await kickBob(qor, lounge.id, observer.token);
@@ -546,6 +552,179 @@ test.describe("end-to-end encrypted channels", () => {
     await openChannel(carol.page, CHANNEL);
     await say(bob.page, CHANNEL, "боб снова с нами");
     await expect(carol.page.getByRole("log").getByText("боб снова с нами")).toBeVisible({ timeout: 10_000 });
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
+  test("a member whose connection is down while others write, edit and delete in the open channel sees all of it once connected again, without opening the channel again", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol } = await encryptedChannelOfThree(browser, qor);
+    for (const text of ["до обрыва: первое", "до обрыва: лишнее"]) {
+      await say(alice.page, CHANNEL, text);
+      await expect(bob.page.getByRole("log").getByText(text)).toBeVisible({ timeout: 10_000 });
+    }
+    const bobsLog = bob.page.getByRole("log");
+
+    // Every connection drops and none is taken again while alice writes, corrects and deletes.
+    await qor.refuseSockets(true);
+    await qor.dropSockets();
+    await expect.poll(() => socketsOf(qor, "bob"), { timeout: 15_000 }).toBe(0);
+    await say(alice.page, CHANNEL, "пока боб не на связи");
+    const menuOn = async (text: string, item: string) => {
+      await alice.page.getByRole("log").getByText(text).click({ button: "right" });
+      await alice.page.getByRole("menuitem", { name: item }).click();
+    };
+    await menuOn("до обрыва: первое", "Редактировать");
+    const aliceBox = alice.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`));
+    await aliceBox.fill("до обрыва: исправлено");
+    await aliceBox.press("Enter");
+    await expect(alice.page.getByRole("log").getByText("до обрыва: исправлено")).toBeVisible();
+    await menuOn("до обрыва: лишнее", "Удалить");
+    await expect(alice.page.getByRole("log").getByText("до обрыва: лишнее")).toHaveCount(0);
+    await expect(bobsLog.getByText("пока боб не на связи")).toHaveCount(0);
+
+    // Connected again, bob's open channel shows it all, decrypted, each message once.
+    await qor.refuseSockets(false);
+    await expect(bobsLog.getByText("пока боб не на связи")).toBeVisible({ timeout: 40_000 });
+    await expect(bobsLog.getByText("до обрыва: исправлено")).toBeVisible({ timeout: 10_000 });
+    await expect(bobsLog.getByText("до обрыва: лишнее")).toHaveCount(0);
+    await expect(bobsLog.getByText("до обрыва: первое")).toHaveCount(0);
+    await expect(bobsLog.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
+    await expect(bobsLog.getByText("пока боб не на связи")).toHaveCount(1);
+    await expect(bob.page.getByRole("heading", { name: CHANNEL })).toBeVisible();
+    await bob.page.screenshot({ path: test.info().outputPath("caught-up.png") });
+
+    // Live messages go on as before, each shown once.
+    await expect.poll(() => socketsOf(qor, "carol"), { timeout: 40_000 }).toBeGreaterThan(0);
+    await say(carol.page, CHANNEL, "снова на связи");
+    await expect(bobsLog.getByText("снова на связи")).toBeVisible({ timeout: 10_000 });
+    await expect(bobsLog.getByText("снова на связи")).toHaveCount(1);
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
+  test("a member whose commit for a returning member is lost on the network is told again on her next connection, and puts him back", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge, channel } = await theChannel(qor, observer.token);
+    for (const { page } of [alice, carol]) await page.goto("/app/home");
+
+    await kickBob(qor, lounge.id, observer.token);
+    await qor.dropSockets();
+    await expect.poll(() => bobHoldsGroup(bob.page, channel.id), { timeout: 15_000 }).toBe(false);
+    await letBobBackIn(qor, lounge.id);
+    await openLounge(bob.page);
+    await openChannel(bob.page, CHANNEL);
+    const waiting = bob.page.getByRole("img", { name: "Ждём ключи канала" });
+    await expect(waiting).toBeVisible({ timeout: 15_000 });
+
+    // Carol opens the communities screen and hears that bob came back; her commit is lost.
+    const lost = carol.page.waitForEvent("console", {
+      predicate: (message) => message.text().includes("a change of a channel's members was not sent"),
+      timeout: 30_000,
+    });
+    await qor.failNext(1, 503, "/mls/", "POST");
+    await openLounge(carol.page);
+    await lost;
+    await expect(waiting).toBeVisible();
+
+    // Her connection drops and comes back: she is told again, and this time bob is put back.
+    await qor.dropSockets();
+    await expect(bob.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 40_000 });
+    await openChannel(carol.page, CHANNEL);
+    await say(bob.page, CHANNEL, "боб вернулся со второго раза");
+    await expect(carol.page.getByRole("log").getByText("боб вернулся со второго раза")).toBeVisible({
+      timeout: 10_000,
+    });
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
+  test("a member's device keeps a channel held from before it noted communities when the instance hides that channel from him, and notes its community once it is shown", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge, channel } = await theChannel(qor, observer.token);
+    await say(alice.page, CHANNEL, "видно только своим");
+    await expect(bob.page.getByRole("log").getByText("видно только своим")).toBeVisible({ timeout: 10_000 });
+    await bob.page.goto("/app/home");
+    await forgetCommunityNotes(bob.page);
+
+    // As an instance that hides the channel from bob by permission: left out of the lounge's
+    // tree, its own read refused.
+    const api = qor.apiBase();
+    await bob.context.route(`${api}/nexuses/${lounge.id}/nodes`, async (route) => {
+      const reply = await route.fetch();
+      const nodes = (await reply.json()) as Array<{ id: string }>;
+      await route.fulfill({ response: reply, json: nodes.filter((node) => node.id !== channel.id) });
+    });
+    await bob.context.route(`${api}/nexuses/*/nodes/${channel.id}/messages`, (route) =>
+      route.fulfill({ status: 403, json: { error: "missing permission" } }),
+    );
+    const channelRead = bob.page.waitForRequest((request) =>
+      request.url().endsWith(`/nodes/${channel.id}/messages`),
+    );
+    await openLounge(bob.page);
+    await channelRead;
+    await expect(bob.page.getByRole("tree").getByRole("button", { name: new RegExp(CHANNEL) })).toHaveCount(
+      0,
+    );
+    // Time for the look to end, had it gone on to forget.
+    await bob.page.waitForTimeout(1500);
+    expect(await bobHoldsGroup(bob.page, channel.id)).toBe(true);
+    expect(await deviceDump(bob.page, "keys")).toContain(`channel:${channel.id}:`);
+
+    // Shown to him again, the channel reads as before and its community is noted.
+    await bob.context.unrouteAll();
+    await bob.page.reload();
+    await openLounge(bob.page);
+    await openChannel(bob.page, CHANNEL);
+    await expect(bob.page.getByRole("log").getByText("видно только своим")).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(async () => deviceDump(bob.page, "keys"), { timeout: 15_000 })
+      .toMatch(new RegExp(`^nexus_channel_community_bob@.*_${channel.id}$`, "m"));
+    for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
+  test("a member editing his message when it is deleted from another of his devices is told at once, and keeps what he typed to send as a new message", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    const { lounge, channel } = await theChannel(qor, observer.token);
+    await say(bob.page, CHANNEL, "боб это поправит");
+    await bob.page.getByRole("log").getByText("боб это поправит").click({ button: "right" });
+    await bob.page.getByRole("menuitem", { name: "Редактировать" }).click();
+    const box = bob.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`));
+    await expect(box).toHaveValue("боб это поправит");
+    await box.fill("боб пишет заново");
+
+    const { token } = await qor.login("bob");
+    const read = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes/${channel.id}/messages`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const messages = (await read.json()) as Array<{ id: string; author: string }>;
+    const own = messages.filter((message) => message.author === "bob").at(-1)!;
+    const deleted = await fetch(
+      `${qor.apiBase()}/nexuses/${lounge.id}/nodes/${channel.id}/messages/${own.id}`,
+      { method: "DELETE", headers: { Authorization: `Bearer ${token}` } },
+    );
+    expect(deleted.ok).toBe(true);
+
+    await expect(bob.page.getByText("Сообщение удалено, пока вы его правили")).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(box).toHaveValue("боб пишет заново");
+    await expect(bob.page.getByRole("log").getByText("боб это поправит")).toHaveCount(0);
+    await box.press("Enter");
+    for (const { page } of [alice, bob, carol])
+      await expect(page.getByRole("log").getByText("боб пишет заново")).toBeVisible({ timeout: 10_000 });
     for (const { context } of [alice, bob, carol]) await context.close();
   });
 });

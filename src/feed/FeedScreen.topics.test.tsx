@@ -45,7 +45,7 @@ describe("creating a topic", () => {
     expect(within(sidebar()).getByRole("button", { name: /#deeplearning/ })).toBeInTheDocument();
   });
 
-  it("stays open with what was typed when the server refuses the topic", async () => {
+  it("stays open with what was typed when the name is taken, and says so", async () => {
     const { user, dialog } = await openDialog();
     await user.type(within(dialog).getByRole("textbox", { name: "Название (латиница)" }), "science");
     await user.type(
@@ -60,13 +60,25 @@ describe("creating a topic", () => {
     expect(screen.getByRole("dialog", { name: "Создать тему" })).toBeInTheDocument();
     expect(within(dialog).getByRole("textbox", { name: "Отображаемое название" })).toHaveValue("Ещё наука");
     // The refusal is said inside the dialog, and forgotten once a new name is accepted.
-    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Ошибка создания");
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Тема с таким названием уже есть: выберите другое название",
+    );
     const slug = within(dialog).getByRole("textbox", { name: "Название (латиница)" });
     await user.clear(slug);
     await user.type(slug, "chemistry{Enter}");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await user.click(within(sidebar()).getByRole("button", { name: "+ Создать тему" }));
     expect(within(screen.getByRole("dialog", { name: "Создать тему" })).queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    [400, "Ошибка создания"],
+    [503, "Сервер не смог ответить, попробуйте позже"],
+  ])("says a refusal (%i) of a free name in its own words", async (status, text) => {
+    const { user, dialog } = await openDialog();
+    instance.qor.faults.failNext(1, status, "/feed/topics", "POST");
+    await user.type(within(dialog).getByRole("textbox", { name: "Название (латиница)" }), "cats{Enter}");
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(text);
   });
 
   it("creates a topic once when Create is pressed again while the first press is on its way", async () => {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { Nexus, NexusNode } from "./nexusTypes";
+import { messagePayloadOf, type Nexus, type NexusNode } from "./nexusTypes";
 import {
+  applyCaughtUpMessages,
   applyChannelMessages,
   applyNodeRecords,
   chooseSelectedNode,
   firstChatNodeId,
   visibleRows,
+  type ChannelMessageRecord,
   type NexusNodeRecord,
 } from "./channelTree";
 
@@ -205,5 +207,97 @@ describe("applying a reload over messages", () => {
     const reloaded = applyNodeRecords(loaded, [record("chat")], LOAD);
     expect(reloaded.nodes.has("m")).toBe(false);
     expect((reloaded.nodes.get("chat") as NexusNode).children).toEqual([]);
+  });
+});
+
+describe("catching up on the open channel after the connection was down", () => {
+  const LATER = "2024-05-01T10:05:00.000Z";
+  const message = (id: string, body: string, over: Partial<ChannelMessageRecord> = {}) => ({
+    id,
+    body,
+    author: "bob",
+    created_at: LOAD,
+    ...over,
+  });
+  // Held: a thread, two loaded messages, one that came live, and one this client could not send.
+  const loaded = applyChannelMessages(
+    tree(record("chat"), record("thread", { parent_id: "chat", depth: 1 })),
+    "chat",
+    [message("kept", "как было"), message("edited", "до правки"), message("deleted", "лишнее")],
+    LOAD,
+  );
+  const unsent: NexusNode = {
+    id: "msg-local",
+    title: "",
+    type: "message",
+    parentId: "chat",
+    depth: 1,
+    children: [],
+    createdAt: LOAD,
+    updatedAt: LOAD,
+    payload: { body: "не ушло", author: "alice", contentType: "text", failedSend: { body: "не ушло" } },
+  };
+  // Came live while the list was on its way, after the server had made it.
+  const during: NexusNode = {
+    ...unsent,
+    id: "during",
+    payload: { body: "только что", author: "carol", contentType: "text", created_at: LATER },
+  };
+  const chat = loaded.nodes.get("chat")!;
+  const asked = [...chat.children, "msg-local"];
+  const held: Nexus = {
+    ...loaded,
+    nodes: new Map([
+      ...loaded.nodes,
+      ["msg-local", unsent],
+      ["during", during],
+      ["chat", { ...chat, children: [...asked, "during"] }],
+    ]),
+  };
+  const caughtUp = applyCaughtUpMessages(
+    held,
+    "chat",
+    [
+      message("kept", "как было"),
+      message("edited", "после правки"),
+      message("new", "пока связи не было", { author: "carol", created_at: LATER }),
+      message("sealed", "Y2lwaGVy", { author: "carol", created_at: LATER, encryption: "mls" }),
+    ],
+    LATER,
+    new Set(asked),
+  );
+  const payload = (id: string) => messagePayloadOf(caughtUp.nodes.get(id));
+
+  it("takes in what was written, edited and deleted meanwhile; the unsent one, and one that came while it was read, stay last", () => {
+    expect(caughtUp.nodes.get("chat")?.children).toEqual([
+      "thread",
+      "kept",
+      "edited",
+      "new",
+      "sealed",
+      "msg-local",
+      "during",
+    ]);
+    expect(payload("edited")?.body).toBe("после правки");
+    expect(caughtUp.nodes.get("msg-local")).toBe(unsent);
+    expect(caughtUp.nodes.get("during")).toBe(during);
+  });
+
+  it.each([
+    ["a message held unchanged keeps its node", "kept", true, undefined],
+    ["an edited one is the server's", "edited", false, undefined],
+    ["a new one is marked as arrived, as a live one", "new", false, LATER],
+    ["a new encrypted one too, still marked encrypted", "sealed", false, LATER],
+  ])("%s", (_case, id, same, arrived) => {
+    expect(caughtUp.nodes.get(id) === held.nodes.get(id)).toBe(same);
+    expect(payload(id)?.created_at).toBe(arrived);
+  });
+
+  it("keeps the encryption mark of a new encrypted message", () => {
+    expect(payload("sealed")?.encryption).toBe("mls");
+  });
+
+  it("changes nothing for a channel it does not hold", () => {
+    expect(applyCaughtUpMessages(held, "gone", [message("m", "x")], LATER)).toBe(held);
   });
 });

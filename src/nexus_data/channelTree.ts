@@ -1,5 +1,12 @@
 import { t } from "../foundation/i18n/translate";
-import type { Nexus, NexusNode, NodePayload, RoleOverrides, TreeRow } from "./nexusTypes";
+import {
+  messagePayloadOf,
+  type Nexus,
+  type NexusNode,
+  type NodePayload,
+  type RoleOverrides,
+  type TreeRow,
+} from "./nexusTypes";
 
 /** One item of GET /nexuses/{id}/nodes. */
 export interface NexusNodeRecord {
@@ -196,6 +203,63 @@ export function applyChannelMessages(
   }
   const subNodes = channel.children.filter((id) => nexus.nodes.get(id)?.type !== "message");
   nodes.set(channelId, { ...channel, children: [...subNodes, ...records.map((record) => record.id)] });
+  return { ...nexus, nodes };
+}
+
+/** Whether a message node says what the server's copy of it says. */
+function sameMessage(held: NexusNode, loaded: NexusNode): boolean {
+  const a = messagePayloadOf(held);
+  const b = messagePayloadOf(loaded);
+  if (!a || !b) return false;
+  return (
+    a.body === b.body &&
+    a.author === b.author &&
+    a.encryption === b.encryption &&
+    a.replyTo === b.replyTo &&
+    a.replyToBody === b.replyToBody &&
+    a.createdNodeId === b.createdNodeId &&
+    a.threadReplyCount === b.threadReplyCount
+  );
+}
+
+/**
+ * The open channel read again after the real-time connection was down, whose events of the gap
+ * never came: the server's list as on a load (edits and deletions made meanwhile included), but
+ * a message held unchanged keeps its node, so its row and its decrypted text stay as they are;
+ * one the channel did not hold came while the connection was down and is marked as arrived, as
+ * it would have been live. A message this client could not send stays last, with its retry, and
+ * so does one the channel took while the list was on its way (`heldBefore`: what it held when it
+ * was asked for), live or sent from here, that the list may not have had yet.
+ */
+export function applyCaughtUpMessages(
+  nexus: Nexus,
+  channelId: string,
+  records: readonly ChannelMessageRecord[],
+  now: string,
+  heldBefore: ReadonlySet<string> = new Set(nexus.nodes.get(channelId)?.children ?? []),
+): Nexus {
+  const loaded = applyChannelMessages(nexus, channelId, records, now);
+  const before = nexus.nodes.get(channelId);
+  const after = loaded.nodes.get(channelId);
+  if (loaded === nexus || !before || !after) return loaded;
+  const held = new Set(before.children);
+  const nodes = new Map(loaded.nodes);
+  for (const record of records) {
+    const old = nexus.nodes.get(record.id);
+    const fresh = nodes.get(record.id)!;
+    const payload = messagePayloadOf(fresh)!;
+    if (!held.has(record.id))
+      nodes.set(record.id, { ...fresh, payload: { ...payload, created_at: fresh.createdAt } });
+    else if (old && sameMessage(old, fresh)) nodes.set(record.id, old);
+  }
+  const onServer = new Set(records.map((record) => record.id));
+  const kept = before.children.filter((id) => {
+    const payload = messagePayloadOf(nexus.nodes.get(id));
+    return (
+      !onServer.has(id) && payload !== undefined && (payload.failedSend !== undefined || !heldBefore.has(id))
+    );
+  });
+  nodes.set(channelId, { ...after, children: [...after.children, ...kept] });
   return { ...nexus, nodes };
 }
 

@@ -82,6 +82,41 @@ describe("useNexusData", () => {
     expect(localStorage.getItem(`qor_last_node_id__${A}`)).toBe(CHAT);
   });
 
+  it("catches the open channel up once its messages are in, tried again while the server is down", async () => {
+    localStorage.setItem("qor_last_nexus_id", A);
+    let written = [{ id: "m1", body: "hi", author: "bob" }];
+    let down = 0;
+    server.use(
+      list(),
+      nodes(A, CHAT),
+      permissions(A, "allow"),
+      http.get(`${BASE}/nexuses/${A}/nodes/${CHAT}/messages`, () =>
+        down-- > 0 ? HttpResponse.json({ error: "down" }, { status: 503 }) : HttpResponse.json(written),
+      ),
+    );
+    const { result, onError } = open();
+    // Before the channel's load is in, that load brings what there is.
+    result.current.catchUpOpenChannel();
+    await waitFor(() => expect(result.current.selectedNexus?.nodes.get(CHAT)?.children).toEqual(["m1"]));
+    const reads = () => order.filter((entry) => entry.endsWith("/messages")).length;
+    expect(reads()).toBe(1);
+    const first = result.current.selectedNexus?.nodes.get("m1");
+
+    written = [...written, { id: "m2", body: "meanwhile", author: "carol" }];
+    down = 1;
+    act(() => result.current.catchUpOpenChannel());
+    await waitFor(
+      () => expect(result.current.selectedNexus?.nodes.get(CHAT)?.children).toEqual(["m1", "m2"]),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(reads()).toBe(3);
+    expect(result.current.selectedNexus?.nodes.get("m1")).toBe(first);
+    // A catch-up that fails says nothing: the channel shows what it held.
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it("keeps the permissions of the selected nexus when a reply for the one left arrives late", async () => {
     localStorage.setItem("qor_last_nexus_id", A);
     server.use(

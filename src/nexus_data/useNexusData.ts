@@ -6,6 +6,7 @@ import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "
 import { t, type TranslationKey } from "../foundation/i18n/translate";
 import { failureText } from "../foundation/http/failureText";
 import {
+  applyCaughtUpMessages,
   applyChannelMessages,
   applyNodeRecords,
   channelFor,
@@ -55,6 +56,11 @@ export interface NexusData {
   updateNexus: UpdateNexus;
   /** Changes the latest version of a nexus, so changes made meanwhile (live events) are kept. */
   changeNexus: ChangeNexus;
+  /**
+   * Reads the open channel's messages again after the real-time connection was down, taking in
+   * what was written, edited and deleted meanwhile.
+   */
+  catchUpOpenChannel: () => void;
 }
 
 export type ChangeNexus = (nexusId: string, change: (nexus: Nexus) => Nexus) => void;
@@ -93,13 +99,17 @@ export function useNexusData({
   const authErrorRef = useRef(handleAuthError);
   const nexusesRef = useRef(nexuses);
   const selectedNexusRef = useRef(selectedNexusId);
+  const selectedNodeRef = useRef(selectedNodeId);
   const treeLoadingFor = useRef<string | null>(null);
+  // The channel whose messages are loaded for the present selection ("nexus/node"), once they are.
+  const loadedChannel = useRef<string | null>(null);
   useEffect(() => {
     reportRef.current = report;
     clearErrorRef.current = clearError;
     authErrorRef.current = handleAuthError;
     nexusesRef.current = nexuses;
     selectedNexusRef.current = selectedNexusId;
+    selectedNodeRef.current = selectedNodeId;
   });
 
   const mounted = useRef(true);
@@ -218,6 +228,7 @@ export function useNexusData({
   useEffect(() => {
     const nexusId = selectedNexusId;
     const nodeId = selectedNodeId;
+    loadedChannel.current = null;
     if (!token || !nexusId || !nodeId || !UUID_RE.test(nexusId) || !UUID_RE.test(nodeId)) return;
     // Wait for the tree: its load would otherwise drop the messages loaded here.
     if (treeLoadingFor.current === nexusId) return;
@@ -232,6 +243,7 @@ export function useNexusData({
             const base = list.find((nexus) => nexus.id === nexusId);
             return base ? replaceNexus(list, applyChannelMessages(base, nodeId, records, now)) : list;
           });
+          loadedChannel.current = `${nexusId}/${nodeId}`;
           if (failures > 0) clearErrorRef.current?.();
           return true;
         },
@@ -247,6 +259,43 @@ export function useNexusData({
       stop();
     };
   }, [apiBase, token, selectedNexusId, selectedNodeId, treeRound]);
+
+  // Only a channel whose load is in is caught up: until then that load (or the tree's, after
+  // which the channel loads again) brings what the gap held.
+  const stopCatchUp = useRef<() => void>(() => {});
+  useEffect(() => () => stopCatchUp.current(), []);
+  const catchUpOpenChannel = useCallback(() => {
+    stopCatchUp.current();
+    const nexusId = selectedNexusRef.current;
+    const nodeId = selectedNodeRef.current;
+    const channel = `${nexusId}/${nodeId}`;
+    if (!token || !nexusId || !nodeId || loadedChannel.current !== channel) return;
+    if (treeLoadingFor.current === nexusId) return;
+    const heldBefore = new Set(
+      nexusesRef.current.find((nexus) => nexus.id === nexusId)?.nodes.get(nodeId)?.children ?? [],
+    );
+    const stillOpen = () =>
+      mounted.current &&
+      loadedChannel.current === channel &&
+      `${selectedNexusRef.current}/${selectedNodeRef.current}` === channel;
+    stopCatchUp.current = keepLoading(() =>
+      getJson(apiBase, apiPath("nexuses", nexusId, "nodes", nodeId, "messages"), token).then(
+        (reply) => {
+          if (!stillOpen()) return true;
+          const records = parseChannelMessageRecords(reply);
+          const now = new Date().toISOString();
+          setNexuses((list) => {
+            const base = list.find((nexus) => nexus.id === nexusId);
+            return base
+              ? replaceNexus(list, applyCaughtUpMessages(base, nodeId, records, now, heldBefore))
+              : list;
+          });
+          return true;
+        },
+        (error: unknown) => !stillOpen() || authErrorRef.current(error) || !worthRetrying(error),
+      ),
+    );
+  }, [apiBase, token]);
 
   const selectedNexus = useMemo(
     () => nexuses.find((nexus) => nexus.id === selectedNexusId) ?? null,
@@ -301,5 +350,6 @@ export function useNexusData({
     isChatNode,
     updateNexus,
     changeNexus,
+    catchUpOpenChannel,
   };
 }

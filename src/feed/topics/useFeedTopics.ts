@@ -2,6 +2,7 @@ import { isRecord } from "../../foundation/data/records";
 import { useCallback, useEffect, useState } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { failureText } from "../../foundation/http/failureText";
+import { ApiError } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { cleanSlug, createTopicBody, normalizeTopic, type FeedTopic } from "./feedTopic";
@@ -78,7 +79,8 @@ export function useFeedTopics({ apiBase, token }: UseFeedTopicsArgs): FeedTopics
         await postJson(apiBase, "/feed/topics", createTopicBody(slug, displayName, description), token);
       } catch (error) {
         // The dialog stays open with what was typed, and says why.
-        setCreateError(failureText(error, t("errorCreate")));
+        const taken = error instanceof ApiError && error.status === 409;
+        setCreateError(taken ? t("feedTopicTaken") : failureText(error, t("errorCreate")));
         return;
       }
       await loadTopics();

@@ -221,6 +221,27 @@ describe("record versions this page knows under its hold", () => {
     expect(await database.get("sealed", ["zoe", "group:b"])).toEqual(theirs);
   });
 
+  it("refuses to replace a version another tab wrote over in a browser without Web Locks", async () => {
+    vi.stubGlobal("navigator", {});
+    vi.resetModules();
+    const lock = await import("./identityLock");
+    const { SealedRecords } = await import("./sealedRecords");
+    const { openMlsDatabase } = await import("./mlsDatabase");
+    const records = new SealedRecords("zoe");
+    const [written] = await lock.withIdentityLock("zoe", () =>
+      records.writeTagged([["group:d", new Uint8Array([1])]]),
+    );
+    // The other tab's write, which this page's lock knows nothing of.
+    const theirs = { iv: crypto.getRandomValues(new Uint8Array(12)), data: new Uint8Array([2]) };
+    const database = await openMlsDatabase();
+    await database.put("sealed", theirs, ["zoe", "group:d"]);
+    const replaced = await lock.withIdentityLock("zoe", () =>
+      records.replace("group:d", new Uint8Array([3]), written!),
+    );
+    expect(replaced).toBeUndefined();
+    expect(await database.get("sealed", ["zoe", "group:d"])).toEqual(theirs);
+  });
+
   it("of two replaces of one version begun together, stores only the first", async () => {
     const { SealedRecords } = await import("./sealedRecords");
     const { openMlsDatabase } = await import("./mlsDatabase");

@@ -77,6 +77,13 @@ export function currentHold(identity: string): object | undefined {
 }
 
 /**
+ * True for a hold of the browser's Web Lock, which no other tab can have at the same time. A page
+ * without Web Locks holds its identities alone (`currentHold`), and another tab may be at work
+ * on them meanwhile.
+ */
+export const heldAcrossTabs = (hold: object | undefined): boolean => hold !== undefined && hold !== ALONE;
+
+/**
  * Runs the task alone among the tasks of the same identity, across the tabs of this browser
  * where Web Locks exist. Two tabs encrypting with one group state at once would reuse a message
  * key, so every read-modify-write of engine state goes through here. The tasks a page asks for

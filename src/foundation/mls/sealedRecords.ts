@@ -1,6 +1,6 @@
 import { unwrap } from "idb";
 import { bytesToHex } from "./encoding";
-import { currentHold } from "./identityLock";
+import { currentHold, heldAcrossTabs } from "./identityLock";
 import { openMlsDatabase, type MlsDatabase, type SealedRecord } from "./mlsDatabase";
 
 const encoder = new TextEncoder();
@@ -168,12 +168,13 @@ export class SealedRecords {
     const database = await openMlsDatabase();
     const key = this.knownKey(name);
     const known = knownTags.get(key);
-    // Read or written at the expected tag under the hold still held, with no other write of it
-    // under way: no other tab can have written it since, and the check is already made.
+    // Read or written at the expected tag under the Web Lock hold still held, with no other write
+    // of it under way: no other tab can have written it since, and the check is already made.
     const unchecked =
-      hold !== undefined &&
+      known !== undefined &&
+      heldAcrossTabs(hold) &&
       hold === currentHold(this.identity) &&
-      known?.hold === hold &&
+      known.hold === hold &&
       known.database === database &&
       known.tag === expected &&
       !replacing.has(key);

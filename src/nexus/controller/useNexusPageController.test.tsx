@@ -327,6 +327,61 @@ describe("live channel", () => {
     expect(result.current.layout.chatMessages).toHaveLength(3);
   });
 
+  it("takes in what was written, edited and deleted in the open channel while its connection was down", async () => {
+    signIn("alice");
+    const bob = qor.ctx.store.openSession("bob");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    const channel = `/nexuses/${nexusId("qor")}/nodes/${nodeId("qor", "Главный")}/messages`;
+    const [first, second] = result.current.layout.chatMessages.map((node) => node.id);
+    const bodies = () => result.current.layout.chatMessages.map((node) => messagePayloadOf(node)?.body);
+    const held = bodies();
+
+    qor.ctx.realtime.refuse = true;
+    qor.ctx.realtime.dropAll();
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(false));
+    await post(channel, bob, { body: "while you were away" });
+    const store = nexusState(qor.ctx);
+    store.messages.find((message) => message.id === first)!.body = "corrected meanwhile";
+    store.messages = store.messages.filter((message) => message.id !== second);
+    // Nothing of it is told while the connection is down.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(bodies()).toEqual(held);
+
+    qor.ctx.realtime.refuse = false;
+    await waitFor(() => expect(bodies().at(-1)).toBe("while you were away"), { timeout: 10_000 });
+    expect(bodies()).toEqual(["corrected meanwhile", ...held.slice(2), "while you were away"]);
+  });
+
+  it("ends an edit at once when its message is deleted elsewhere, keeping the typed text", async () => {
+    const token = signIn("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    act(() => result.current.layout.onMessageChange("to be corrected"));
+    await act(() => result.current.layout.onSubmitMessage());
+    const sent = result.current.layout.chatMessages.at(-1)!.id;
+    act(() => result.current.layout.editMessage(sent));
+    act(() => result.current.layout.onMessageChange("my better words"));
+    expect(result.current.layout.editingMessageId).toBe(sent);
+
+    // Her other device deletes the message.
+    const channel = `/nexuses/${nexusId("qor")}/nodes/${nodeId("qor", "Главный")}/messages`;
+    const deleted = await fetch(`${apiBase}${channel}/${sent}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(deleted.ok).toBe(true);
+    await waitFor(() => expect(result.current.layout.editingMessageId).toBeNull());
+    expect(result.current.layout.newMessage).toBe("my better words");
+    expect(result.current.layout.error).toBe(
+      "Сообщение удалено, пока вы его правили: ваш текст остался в поле ввода как новое сообщение.",
+    );
+  });
+
   it("opens the member's chat on the messages screen", async () => {
     signIn("alice");
     const { result } = open();

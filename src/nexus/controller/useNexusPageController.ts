@@ -133,11 +133,14 @@ export function useNexusPageController(): NexusPageControllerState {
   const readEncryptedRef = useRef<((nodeId: string, ciphertext: string) => Promise<string | null>) | null>(
     null,
   );
+  // The composer comes later: a deletion of the message being edited ends the edit from there.
+  const messageDeletedRef = useRef<((messageId: string) => void) | null>(null);
   const { handleNexusSocketEvent, typingUsernames } = useNexusSocketHandler({
     setNexusesRef,
     currentUsernameRef,
     selectedNodeIdRef,
     setUnreadCounts,
+    messageDeletedRef,
     selectedNexusId,
     selectedNodeId,
     readEncryptedRef,
@@ -167,6 +170,14 @@ export function useNexusPageController(): NexusPageControllerState {
     send: sendOnSocket,
     connected,
   } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
+  // The connection coming back after a drop: the open channel's events of the gap never arrive.
+  const { catchUpOpenChannel } = data;
+  const wasConnected = useRef(false);
+  useEffect(() => {
+    if (!connected) return;
+    if (wasConnected.current) catchUpOpenChannel();
+    wasConnected.current = true;
+  }, [connected, catchUpOpenChannel]);
   const signalTyping = useTypingSignal(sendTyping);
 
   const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
@@ -202,6 +213,16 @@ export function useNexusPageController(): NexusPageControllerState {
     setEditingMessageId(null);
     setReplyingTo(null);
   }, [selection]);
+  // A message deleted while it is being edited (by a moderator, or by its author elsewhere) ends
+  // the edit at once: what was typed stays in the composer, to go out as a new message.
+  useEffect(() => {
+    messageDeletedRef.current = (messageId) => {
+      if (messageId !== editingRef.current) return;
+      editingRef.current = null;
+      setEditingMessageId(null);
+      setError(t("editTargetDeleted"));
+    };
+  }, [setError]);
   const [forwardPayload, setForwardPayload] = useState<ForwardedMessage[] | null>(null);
   const [pollOpen, setPollOpen] = useState(false);
   const [membersPanelOpen, setMembersPanelOpen] = useState(true);

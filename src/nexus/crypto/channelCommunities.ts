@@ -35,13 +35,14 @@ function communityOf(value: unknown): string | null {
   return UUID_RE.test(nexusId) ? nexusId : null;
 }
 
-/** Told by `ChannelLocator` when none of the user's communities holds a channel. */
+/** Told by `ChannelLocator` when each of the user's communities says it has no such channel. */
 export const IN_NONE = "in none";
 
 /**
  * The community holding a channel whose group this device kept before it noted communities:
- * its id, `IN_NONE` when none of the user's communities (`mine`) holds it (he is out of the one
- * that does), or null when that cannot be told now.
+ * its id, `IN_NONE` when each of the user's communities (`mine`) answers that it holds no such
+ * channel (it is gone, or he is out of the one that holds it), or null when that cannot be told
+ * now: it is then kept.
  */
 export type ChannelLocator = (
   nodeId: string,
@@ -53,8 +54,8 @@ export type ChannelLocator = (
  * communities as the instance lists them now (`communities`, asked only when a channel is
  * held; null when they cannot be read, and then nothing is forgotten): its group, its kept
  * texts and its note. A channel whose group is held without a note is first noted with the
- * community `locate` finds, or forgotten when none of the user's communities holds it; it is
- * left as it is when that cannot be told. Returns the channels forgotten.
+ * community `locate` finds, or forgotten when each of the user's communities says it holds no
+ * such channel; it is left as it is when that cannot be told. Returns the channels forgotten.
  */
 export async function forgetLeftChannels(
   store: Store,
@@ -101,35 +102,43 @@ export async function forgetLeftChannels(
 /**
  * Finds channels among the user's communities: in the trees the screen holds (`holding`), else
  * in each community's tree read from the instance, once per locator. A community that refuses
- * the read (the user is no longer in it) holds none; any other failure leaves it unknown.
+ * the tree read (the user is no longer in it) lists none. A tree may leave out a channel the
+ * user is not allowed to see, so a channel none of them lists is read itself in each community
+ * (`readChannel`): read there, it is that community's; only when every one of them answers that
+ * it has no such channel (404) is it in none of them; a refusal (403: it is there, hidden from
+ * him) or any other failure leaves it unknown.
  */
 export function channelLocator(
   readTree: (nexusId: string) => Promise<readonly string[]>,
+  readChannel: (nexusId: string, nodeId: string) => Promise<unknown>,
   holding: (nodeId: string) => string | null = () => null,
 ): ChannelLocator {
-  const trees = new Map<string, Promise<ReadonlySet<string> | null>>();
+  const trees = new Map<string, Promise<ReadonlySet<string>>>();
   const treeOf = (nexusId: string) => {
     let tree = trees.get(nexusId);
     if (!tree) {
       tree = readTree(nexusId).then(
         (ids) => new Set(ids),
-        (error: unknown) =>
-          error instanceof ApiError && (error.status === 403 || error.status === 404)
-            ? new Set<string>()
-            : null,
+        () => new Set<string>(),
       );
       trees.set(nexusId, tree);
     }
     return tree;
   };
+  const channelIn = (nexusId: string, nodeId: string) =>
+    readChannel(nexusId, nodeId).then(
+      () => "there" as const,
+      (error: unknown) => (error instanceof ApiError && error.status === 404 ? "none" : "unknown"),
+    );
   return async (nodeId, mine) => {
     const shown = holding(nodeId);
     if (shown) return shown;
+    for (const nexusId of mine) if ((await treeOf(nexusId)).has(nodeId)) return nexusId;
     let unknown = false;
     for (const nexusId of mine) {
-      const tree = await treeOf(nexusId);
-      if (tree?.has(nodeId)) return nexusId;
-      if (!tree) unknown = true;
+      const found = await channelIn(nexusId, nodeId);
+      if (found === "there") return nexusId;
+      if (found === "unknown") unknown = true;
     }
     return unknown ? null : IN_NONE;
   };

@@ -84,7 +84,8 @@ export interface ChannelEncryption {
    * added again) with his published key package, and a welcome sent to him. Completes with true
    * once the user's device did what it can (also when it holds no such group), false when it
    * could not tell (the community's members could not be read, or the device is not, or may
-   * not be, the user's device now).
+   * not be, the user's device now) or its change did not go through (its commit was refused or
+   * lost): the news must come again.
    */
   welcomeBack: (
     groupUuid: string,

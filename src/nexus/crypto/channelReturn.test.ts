@@ -157,6 +157,11 @@ describe(
         bob.rerender({ membership: async () => null });
         expect(await welcomeBack(bob)).toBe(false);
         bob.rerender({});
+        // Oscar's commit for him is lost on the network: his device must be told again.
+        local.qor.faults.failNext(10, 503, `/mls/${told!.group_id}/commit`, "POST");
+        expect(await welcomeBack(oscar)).toBe(false);
+        expect(handed("adam", "welcome_mls", node).some((event) => event.from === "oscar")).toBe(false);
+        local.qor.faults.reset();
         expect(await welcomeBack(oscar)).toBe(true);
         const [back] = handed("adam", "welcome_mls", node).filter((event) => event.from === "oscar");
         expect(back).toBeDefined();

@@ -169,4 +169,69 @@ describe("channel groups kept before their community was noted", { timeout: 20_0
     bob.unmount();
     alice.unmount();
   });
+
+  /**
+   * As an instance that hides the channel from bob by permission: his reads of its community's
+   * tree leave it out, and while it exists his read of the channel itself is refused unless
+   * `shown`.
+   */
+  function hiddenFromBob(nexusId: string, nodeId: string, shown: boolean) {
+    const real = globalThis.fetch;
+    return vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const headers = new Headers(init?.headers);
+      const reply = await real(input, init);
+      if (headers.get("authorization") !== `Bearer ${local.tokens.bob}`) return reply;
+      if (url.endsWith(`/nexuses/${nexusId}/nodes`))
+        return Response.json(
+          ((await reply.json()) as Array<{ id: string }>).filter((node) => node.id !== nodeId),
+        );
+      if (!shown && reply.ok && url.endsWith(`/nodes/${nodeId}/messages`))
+        return Response.json({ error: "missing permission" }, { status: 403 });
+      return reply;
+    });
+  }
+
+  it.each([
+    ["hidden from him: it stays, with no note", false, false, false, false],
+    ["left out of the tree, yet read: it is noted", true, false, false, true],
+    ["deleted: it is forgotten", false, true, true, false],
+  ])(
+    "whose community's tree leaves the channel out are kept unless it is gone, when it is %s",
+    async (_case, shown, deleted, forgotten, noted) => {
+      const { nexusId, nodeId } = await community(`скрытый канал ${_case}`);
+      const { alice, bob } = await bothHold(nexusId, nodeId);
+      const own = (await bob.result.current.encrypt("под замком"))!;
+      for (const key of await notes()) await services.store.delete(key);
+      if (deleted) {
+        const gone = await fetch(`${local.apiBase}/nexuses/${nexusId}/nodes/${nodeId}`, {
+          method: "DELETE",
+          headers: { authorization: `Bearer ${local.tokens.alice}` },
+        });
+        expect(gone.ok).toBe(true);
+      }
+      const reads = hiddenFromBob(nexusId, nodeId, shown);
+      local.qor.faults.received.length = 0;
+      bob.rerender({ communities: `${nexusId} `, channelCommunity: () => null });
+
+      const key = channelGroupKey("bob", local.apiBase, nodeId);
+      const asked = () =>
+        local.qor.faults.received.some((request) => request.path.endsWith(`/nodes/${nodeId}/messages`));
+      if (forgotten) await waitFor(async () => expect(await services.store.get(key)).toBeUndefined());
+      else if (noted) await waitFor(async () => expect(await noteOf(nodeId)).toBe(nexusId));
+      else {
+        await waitFor(() => expect(asked()).toBe(true));
+        // Time for the look to end, had it gone on to forget.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      reads.mockRestore();
+      expect(asked()).toBe(true);
+      expect(await services.store.get(key)).toEqual(forgotten ? undefined : expect.any(Uint8Array));
+      expect(await noteOf(nodeId)).toBe(noted ? nexusId : null);
+      expect(bob.result.current.ready).toBe(!forgotten);
+      expect(await keptText("bob", local.apiBase, nodeId, own)).toBe(forgotten ? null : "под замком");
+      bob.unmount();
+      alice.unmount();
+    },
+  );
 });

@@ -61,7 +61,9 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * package, removal and add in one commit, so the member takes the group again (so is the leaf
  * of a member who `returned`, whatever its key). Each change is one commit that the instance takes
  * only at the group's current epoch and that is applied here only once taken, so when two
- * members see the same join, one adds and the other takes that commit. Failures are logged.
+ * members see the same join, one adds and the other takes that commit. Failures are logged;
+ * the result is false when a change that was needed was not made (a commit refused or lost on
+ * its way, an engine failure), true when every change went through or none was needed.
  */
 export async function followCommunity({
   client,
@@ -72,7 +74,7 @@ export async function followCommunity({
   token,
   services,
   returned,
-}: FollowCommunity): Promise<void> {
+}: FollowCommunity): Promise<boolean> {
   const submit = async (commit: Uint8Array, welcome: Uint8Array | null, recipient: string | null) => {
     try {
       await services.submitMlsCommit(
@@ -95,7 +97,7 @@ export async function followCommunity({
   try {
     const inGroup = await client.group_members(groupId);
     for (const gone of inGroup.filter((name) => name !== me && !members.has(name)))
-      if (!(await submit(await client.remove_member(groupId, gone), null, null))) return;
+      if (!(await submit(await client.remove_member(groupId, gone), null, null))) return false;
     const joined = [...members].filter((name) => !inGroup.includes(name)).sort();
     const fresh = services.freshKeyPackage ?? services.fetchKeyPackage;
     for (const name of joined) {
@@ -104,7 +106,7 @@ export async function followCommunity({
       const keyPackage = base64ToBytes(published.key_package_b64);
       if ((await client.key_package_signer(keyPackage)).identity !== name) continue;
       const { commit, welcome } = await client.add_member(groupId, keyPackage);
-      if (!(await submit(commit, welcome, name))) return;
+      if (!(await submit(commit, welcome, name))) return false;
     }
     const leaves = await client.group_member_keys(groupId);
     // A member added just now holds a leaf of his published key package already.
@@ -120,9 +122,11 @@ export async function followCommunity({
       } else if (!(await signsWithAnotherKey(client, leaf, keyPackage))) continue;
       replaced.add(name);
       const { commit, welcome } = await client.replace_member(groupId, name, keyPackage);
-      if (!(await submit(commit, welcome, name))) return;
+      if (!(await submit(commit, welcome, name))) return false;
     }
+    return true;
   } catch (failure) {
     console.warn(`MLS: a channel's members could not be followed: ${messageOf(failure)}`);
+    return false;
   }
 }

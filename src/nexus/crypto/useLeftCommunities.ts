@@ -34,7 +34,8 @@ export interface LeftCommunitiesArgs {
  * Looked at when the screen starts, when its list of communities changes and on each reconnect;
  * nothing is asked of the instance while the user holds no channel here. A channel group kept
  * before its community was noted is found in the screen's trees, else in the trees of the
- * user's communities.
+ * user's communities, else by reading the channel in each of them; it is forgotten only when
+ * each of them says it has no such channel.
  */
 export function useLeftCommunitiesForgotten({
   username,
@@ -74,6 +75,8 @@ export function useLeftCommunitiesForgotten({
             parseNodeRecords(await getJson(apiBase, apiPath("nexuses", nexusId, "nodes"), token)).map(
               (node) => node.id,
             ),
+          (nexusId, nodeId) =>
+            getJson(apiBase, apiPath("nexuses", nexusId, "nodes", nodeId, "messages"), token),
           showing,
         );
       const forgotten = await forgetLeftChannels(

@@ -53,7 +53,8 @@ export function useMemberFollowUp({
   );
   /**
    * Compares a group of the user's with its channel's community, unless `stale` says otherwise
-   * by then. False when that could not be done: the community's members could not be read.
+   * by then. False when that could not be done: the community's members could not be read, or
+   * a change it needed did not go through.
    */
   const follow = useCallback(
     async (
@@ -69,7 +70,7 @@ export function useMemberFollowUp({
       const members = await membersOf(channel, nexusId);
       if (!members) return false;
       if (!members.has(me) || (returned && !members.has(returned)) || stale()) return true;
-      await followCommunity({
+      return followCommunity({
         ...group,
         me,
         members,
@@ -82,7 +83,6 @@ export function useMemberFollowUp({
         },
         returned,
       });
-      return true;
     },
     [current, membersOf, services, lookUp],
   );
@@ -97,7 +97,8 @@ export function useMemberFollowUp({
   );
 
   // True once the user's device has done what it can for the member: the news need not come
-  // again until something changes for him. A device the user has left for another cannot say.
+  // again until something changes for him. A device the user has left for another cannot say,
+  // nor one whose change for him failed (a commit lost on the network): the news comes again.
   const welcomeBack = useCallback(
     (groupUuid: string, channel: string, returned: string, nexusId: string | null) =>
       inTurn(async () => {

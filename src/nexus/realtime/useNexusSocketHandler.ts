@@ -40,6 +40,8 @@ export interface NexusSocketHandlerArgs {
   selectedNodeId: string | null;
   /** Reads an encrypted message of a channel on this device; null when it cannot be read here. */
   readEncryptedRef?: RefObject<((nodeId: string, ciphertext: string) => Promise<string | null>) | null>;
+  /** Told of each message another member (or another device) deleted, after it is removed. */
+  messageDeletedRef?: RefObject<((messageId: string) => void) | null>;
 }
 
 const typingKey = (nexusId: string, nodeId: string, username: string) => `${nexusId}\n${nodeId}\n${username}`;
@@ -59,6 +61,7 @@ export function useNexusSocketHandler({
   selectedNexusId,
   selectedNodeId,
   readEncryptedRef,
+  messageDeletedRef,
 }: NexusSocketHandlerArgs): NexusSocketHandler {
   const [typing, setTyping] = useState<ReadonlyMap<string, number>>(() => new Map());
   const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
@@ -128,9 +131,18 @@ export function useNexusSocketHandler({
           return;
         case "message_deleted":
           setNexuses((list) => applyMessageDeleted(list, event));
+          messageDeletedRef?.current?.(event.message_id);
       }
     },
-    [currentUsernameRef, markTyping, selectedNodeIdRef, setNexusesRef, setUnreadCounts, readEncryptedRef],
+    [
+      currentUsernameRef,
+      markTyping,
+      selectedNodeIdRef,
+      setNexusesRef,
+      setUnreadCounts,
+      readEncryptedRef,
+      messageDeletedRef,
+    ],
   );
 
   const ownName = readStoredUsername();

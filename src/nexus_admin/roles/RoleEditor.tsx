@@ -51,6 +51,8 @@ export interface RoleEditorProps {
   readOnlyReason?: string | null;
   /** The user owns the nexus: only then may administrator be given. */
   canGrantAdministrator?: boolean;
+  /** Whether the user may give this role to, or take it from, a member (one ranked below him). */
+  canChangeHolder?: (username: string) => boolean;
 }
 
 const savedFields = (draft: RoleDraft) =>
@@ -188,6 +190,7 @@ export function RoleEditor(props: RoleEditorProps) {
           role={role}
           nexusMembers={props.nexusMembers}
           readOnly={readOnly}
+          canChangeHolder={props.canChangeHolder}
           onAssign={(username) => props.onAssignRole(role.id, username)}
           onUnassign={(username) => props.onUnassignRole(role.id, username)}
         />

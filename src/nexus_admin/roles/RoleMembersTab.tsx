@@ -7,6 +7,8 @@ import styles from "./RoleEditor.module.css";
 
 const MAX_CANDIDATES = 10;
 
+const anyone = () => true;
+
 export interface RoleMembersTabProps {
   role: NexusRole;
   nexusMembers: readonly NexusMember[];
@@ -14,6 +16,8 @@ export interface RoleMembersTabProps {
   onUnassign: (username: string) => void;
   /** The user may not hand out or take back this role: only its holders are listed. */
   readOnly?: boolean;
+  /** Whether the user may give the role to, or take it from, this member; everyone when not given. */
+  canChangeHolder?: (username: string) => boolean;
 }
 
 /** Who holds the role, and a search that hands it to others. */
@@ -23,6 +27,7 @@ export function RoleMembersTab({
   onAssign,
   onUnassign,
   readOnly = false,
+  canChangeHolder = anyone,
 }: RoleMembersTabProps) {
   const [search, setSearch] = useState("");
   const holders = nexusMembers.filter((member) => member.roles.includes(role.id));
@@ -32,7 +37,10 @@ export function RoleMembersTab({
       ? []
       : nexusMembers
           .filter(
-            (member) => !member.roles.includes(role.id) && member.username.toLowerCase().includes(needle),
+            (member) =>
+              !member.roles.includes(role.id) &&
+              member.username.toLowerCase().includes(needle) &&
+              canChangeHolder(member.username),
           )
           .slice(0, MAX_CANDIDATES);
 
@@ -80,7 +88,7 @@ export function RoleMembersTab({
                 {member.username.charAt(0).toUpperCase()}
               </span>
               <span className={styles.holderName}>{member.username}</span>
-              {readOnly ? null : (
+              {readOnly || !canChangeHolder(member.username) ? null : (
                 <button
                   type="button"
                   className={styles.iconButton}

@@ -446,6 +446,48 @@ describe("the role editor", () => {
     await waitFor(() => expect(holders()).toEqual(["Ppat", "Kkim"]));
   });
 
+  // A manager was offered himself, the owner and members above him, and every such change was refused.
+  it("lets a manager give and take a role only for members ranked below him", async () => {
+    const members = [
+      member("olga"),
+      member("mia", ["mods"]),
+      member("pat", ["top"]),
+      member("kim"),
+      member("lee", ["A", "top"]),
+      member("sam", ["A"]),
+    ];
+    mount(
+      [everyone, role("top", 7), role("mods", 3), role("A", 1, { member_count: 2 })],
+      members,
+      true,
+      "mia",
+    );
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 2" }));
+    const holders = screen.getAllByRole("listitem").filter((item) => /^[LS]/.test(item.textContent ?? ""));
+    expect(
+      holders.map((item) => [
+        item.textContent,
+        within(item).queryByRole("button", { name: "Убрать" }) !== null,
+      ]),
+    ).toEqual([
+      ["Llee", false],
+      ["Ssam", true],
+    ]);
+    await userEvent.type(screen.getByRole("searchbox"), " ");
+    const offered = within(screen.getByRole("region", { name: "Добавить" })).getAllByRole("button");
+    expect(offered.map((button) => button.textContent)).toEqual(["kim"]);
+  });
+
+  it("lets the owner give a role to anyone, himself included", async () => {
+    mount([everyone, role("A", 1)], [member("olga"), member("kim")]);
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: "Участники 0" }));
+    await userEvent.type(screen.getByRole("searchbox"), " ");
+    const offered = within(screen.getByRole("region", { name: "Добавить" })).getAllByRole("button");
+    expect(offered.map((button) => button.textContent)).toEqual(["olga", "kim"]);
+  });
+
   it("keeps a holder listed when the server refuses his removal", async () => {
     const { onError } = mount([everyone, role("A", 1, { member_count: 1 })], [member("pat", ["A"])]);
     server.use(
@@ -544,6 +586,31 @@ describe("the role editor", () => {
   });
 
   // A role deleted by another administrator stayed open here, and every save of it failed.
+  // Each member poll read the roles again, put "Загрузка…" in place of the list, and showed its failure.
+  it("reads the roles again at the member poll quietly: the list stays in view and a failure is not shown", async () => {
+    const { onError, readMembers, replaceNexus } = mount([everyone, role("A", 1)]);
+    await screen.findByText("Роли (2)");
+    let answer = () => new HttpResponse(null, { status: 500 });
+    server.use(
+      http.get(`${BASE}/nexuses/n1/roles`, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return answer();
+      }),
+    );
+    readMembers();
+    expect(screen.queryByText(/^Загрузка/)).toBeNull();
+    expect(rowNames()).toEqual(["A", "@everyone"]);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(onError).not.toHaveBeenCalled();
+    expect(rowNames()).toEqual(["A", "@everyone"]);
+    // A read for a change of the nexus itself still says when it failed.
+    replaceNexus();
+    await waitFor(() => expect(onError).toHaveBeenCalledWith("Сервер не смог ответить, попробуйте позже"));
+    answer = () => HttpResponse.json([everyone, role("A", 1), role("B", 2)]);
+    readMembers();
+    await waitFor(() => expect(rowNames()).toEqual(["B", "A", "@everyone"]));
+  });
+
   it("closes the editor with a notice when the list read again at the member poll lacks the open role", async () => {
     const list = [everyone, role("A", 2), role("B", 1)];
     const { readMembers, onError } = mount(list);

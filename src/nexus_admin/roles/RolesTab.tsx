@@ -160,6 +160,9 @@ export function RolesTab({
     rolesState;
   // Without the right to manage roles every write would be refused: the roles are only shown.
   const noRight = canManageRoles ? null : t("rolesNoRight");
+  // The owner may give roles to anyone, himself included; anyone else only to members below him.
+  const own = effectivePermissions({ selectedNexus, currentUsername, roles, members: shownMembers });
+  const canChangeHolder = (username: string) => own.isOwner || own.canActOn({ username });
   const createRefusal =
     noRight ?? (newRolePriority(roles, ownRank(roles)) === null ? t("rolesCreateNoRank") : null);
   const [draggingId, setDraggingId] = useState<string | null>(null);
@@ -174,7 +177,9 @@ export function RolesTab({
     const before = seen.current;
     if (before.nexus === selectedNexus && before.members === nexusMembers) return;
     seen.current = { nexus: selectedNexus, members: nexusMembers };
-    if (before.nexus?.id === selectedNexus?.id) void loadRoles();
+    // The member poll's reload is a refresh in the background: a failure of it is not shown.
+    if (before.nexus === selectedNexus) void loadRoles({ quiet: true });
+    else if (before.nexus?.id === selectedNexus?.id) void loadRoles();
   }, [selectedNexus, nexusMembers, loadRoles]);
 
   const displayed = useMemo(() => rolesForDisplay(roles), [roles]);
@@ -276,7 +281,8 @@ export function RolesTab({
               })
             }
             nexusMembers={shownMembers}
-            canGrantAdministrator={currentUsername !== "" && selectedNexus?.owner === currentUsername}
+            canGrantAdministrator={own.isOwner}
+            canChangeHolder={canChangeHolder}
             readOnlyReason={noRight ?? (orderLock(openRole) === "aboveRank" ? t("rolesAboveRank") : null)}
           />
         ) : (

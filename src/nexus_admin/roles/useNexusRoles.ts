@@ -39,7 +39,8 @@ export interface NexusRolesState {
   setActiveRoleId: Dispatch<SetStateAction<string | null>>;
   overrideRoleId: string | null;
   setOverrideRoleId: Dispatch<SetStateAction<string | null>>;
-  loadRoles: () => Promise<void>;
+  /** Reads the list; a `quiet` read (a refresh in the background) reports no failure. */
+  loadRoles: (options?: { quiet?: boolean }) => Promise<void>;
   /** Creates a role from the creation draft, or from the draft given, which becomes the creation draft. */
   submitRole: (draft?: RoleDraft) => Promise<NexusRole | undefined>;
   startEditRole: (role: NexusRole) => void;
@@ -133,39 +134,46 @@ export function useNexusRoles({
   }, []);
 
   /** Reads the list; gives it, or null when the read failed or another nexus is selected meanwhile. */
-  const readRoles = useCallback(async (): Promise<NexusRole[] | null> => {
-    if (!token || !nexusId) return null;
-    const begun = ++readsBegun.current;
-    setPendingLoads((count) => count + 1);
-    try {
-      const reply = await getJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), token);
-      if (latest.current.nexusId !== nexusId) return null;
-      const read = parseRoles(reply);
-      const newer = [...createdHere.current.values()].filter(
-        (created) => created.reads >= begun && !read.some((role) => role.id === created.role.id),
-      );
-      const roles = [...read, ...newer.map((created) => created.role)];
-      updateRoles(nexusId, () => roles);
-      // Someone else deleted the open role: the editor closes instead of saving into nothing.
-      const open = latest.current.roleEdit;
-      if (open?.id && !roles.some((role) => role.id === open.id)) {
-        const name = latest.current.roles.find((role) => role.id === open.id)?.name ?? open.name;
-        setRoleEdit(null);
-        setActiveRoleId(null);
-        latest.current.onOpenRoleGone?.(name);
+  const readRoles = useCallback(
+    async (quiet = false): Promise<NexusRole[] | null> => {
+      if (!token || !nexusId) return null;
+      const begun = ++readsBegun.current;
+      // A refresh in the background leaves the list in view while it is read.
+      if (!quiet) setPendingLoads((count) => count + 1);
+      try {
+        const reply = await getJson<unknown>(apiBase, apiPath("nexuses", nexusId, "roles"), token);
+        if (latest.current.nexusId !== nexusId) return null;
+        const read = parseRoles(reply);
+        const newer = [...createdHere.current.values()].filter(
+          (created) => created.reads >= begun && !read.some((role) => role.id === created.role.id),
+        );
+        const roles = [...read, ...newer.map((created) => created.role)];
+        updateRoles(nexusId, () => roles);
+        // Someone else deleted the open role: the editor closes instead of saving into nothing.
+        const open = latest.current.roleEdit;
+        if (open?.id && !roles.some((role) => role.id === open.id)) {
+          const name = latest.current.roles.find((role) => role.id === open.id)?.name ?? open.name;
+          setRoleEdit(null);
+          setActiveRoleId(null);
+          latest.current.onOpenRoleGone?.(name);
+        }
+        return roles;
+      } catch (error) {
+        if (latest.current.nexusId === nexusId && !quiet) report(error, "errorLoadingRoles");
+        return null;
+      } finally {
+        if (!quiet) setPendingLoads((count) => count - 1);
       }
-      return roles;
-    } catch (error) {
-      if (latest.current.nexusId === nexusId) report(error, "errorLoadingRoles");
-      return null;
-    } finally {
-      setPendingLoads((count) => count - 1);
-    }
-  }, [apiBase, token, nexusId, updateRoles, report]);
+    },
+    [apiBase, token, nexusId, updateRoles, report],
+  );
 
-  const loadRoles = useCallback(async () => {
-    await readRoles();
-  }, [readRoles]);
+  const loadRoles = useCallback(
+    async (options?: { quiet?: boolean }) => {
+      await readRoles(options?.quiet === true);
+    },
+    [readRoles],
+  );
 
   /**
    * After a refusal as not found, the list is read again: whether the role is still in it; none

@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { postJson } from "../../foundation/http/http";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
@@ -48,18 +49,22 @@ export function useVaultPublishing({
 
   const report = useFailureReport(update);
 
+  const flight = useSingleFlight();
   const scheduleFlashcard = useCallback(async () => {
     const { apiBase: base, token: current } = credentials();
     const path = read().selectedPath;
     if (!current || path === null) return;
-    try {
-      await postJson(base, "/flashcards/vault", { path }, current);
-      update({ errorText: null });
-      refreshDueCount();
-    } catch (error) {
-      report(error);
-    }
-  }, [credentials, read, refreshDueCount, report, update]);
+    // A second press while the first is on its way schedules nothing more.
+    await flight.run(`schedule:${path}`, async () => {
+      try {
+        await postJson(base, "/flashcards/vault", { path }, current);
+        update({ errorText: null });
+        refreshDueCount();
+      } catch (error) {
+        report(error);
+      }
+    });
+  }, [credentials, flight, read, refreshDueCount, report, update]);
 
   const openPublish = useCallback(() => {
     const path = read().selectedPath;
@@ -85,6 +90,8 @@ export function useVaultPublishing({
         setPublishRefusal(read().errorText);
         return;
       }
+      // The save found the note gone (another tab or device) and closed it: nothing to publish.
+      if (read().selectedPath !== path) return;
       await postJson(
         base,
         "/feed/publish-from-vault",

@@ -660,6 +660,38 @@ describe("leaving the vault", () => {
     await waitFor(() => expect(stored("q.md")).toBe("Question unsaved"), { timeout: 3000 });
   });
 
+  it("schedules a note once when the button is pressed again while the first press is on its way", async () => {
+    const user = await open({ "q.md": "Question" });
+    await waitFor(() => expect(editor()).toHaveValue("Question"));
+    const held: Array<() => void> = [];
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (!(String(input).endsWith("/flashcards/vault") && init?.method === "POST")) return send(input, init);
+      return new Promise((resolve) => held.push(() => resolve(send(input, init))));
+    });
+    const schedule = screen.getByRole("button", { name: "Добавить в карточки" });
+    await user.click(schedule);
+    await user.click(schedule);
+    expect(held).toHaveLength(1);
+    held.forEach((release) => release());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Повторить" })).toHaveTextContent("1"));
+    expect(server.writes()).toEqual([`POST /flashcards/vault {"path":"q.md"}`]);
+  });
+
+  it("publishes nothing when the save before it finds the note deleted elsewhere", async () => {
+    const user = await open({ "Ideas.md": "first" });
+    await waitFor(() => expect(editor()).toHaveValue("first"));
+    await user.type(editor(), " line");
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    server.vault.items.delete("Ideas.md");
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await screen.findByRole("status")).toHaveTextContent("Заметки «Ideas» больше нет на сервере");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(server.writes().filter((write) => write.startsWith("POST"))).toEqual([]);
+  });
+
   it("publishes the note as a post without the hidden title, and closes the dialog", async () => {
     const user = await open({ "notes/Ideas.md": "x".repeat(501) });
     await waitFor(() => expect(editor()).toHaveValue("x".repeat(501)));

@@ -10,7 +10,7 @@ import { withIdentityLock } from "../identityLock";
 import { closeMlsDatabaseForTests } from "../mlsDatabase";
 import { MlsEngineError } from "../mlsErrors";
 import { SealedRecords } from "../sealedRecords";
-import { MlsEngineClient, SAVE_DELAY_MS } from "./mlsEngine";
+import { MlsEngineClient, ownBuffers, SAVE_DELAY_MS } from "./mlsEngine";
 
 const PASSWORD = "demo-pass";
 const text = new TextEncoder();
@@ -824,5 +824,36 @@ describe("sending keys reserved ahead of the sends", () => {
     }
     const reloaded = await tabOf("quinn");
     expect(await openAll(reloaded, await sendAll(sender, ["still readable"]))).toEqual(["still readable"]);
+  });
+});
+
+describe("a state's byte arrays, each in a buffer of its own", () => {
+  const record = new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7]);
+  const view = (start: number, end: number) => record.subarray(start, end);
+  const owns = (bytes: Uint8Array) => bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+
+  it("copies views out of a record's bytes wherever they sit, with the same bytes", () => {
+    const decoded = {
+      secret: view(1, 3),
+      tree: [undefined, { leaf: { key: view(3, 5) } }],
+      byEpoch: new Map([[2n, { secrets: [view(5, 8)] }]]),
+      epoch: 2n,
+      name: "group",
+    };
+    const owned = ownBuffers(decoded);
+    expect(owned).toEqual(decoded);
+    const arrays = [owned.secret, owned.tree[1]!.leaf.key, owned.byEpoch.get(2n)!.secrets[0]!];
+    for (const bytes of arrays) expect(owns(bytes)).toBe(true);
+    // The record's bytes stay as they were: the copies are the state's own.
+    arrays.forEach((bytes) => bytes.fill(9));
+    expect(record).toEqual(new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7]));
+  });
+
+  it("keeps arrays that own their buffer, and values that are not plain data, as they are", () => {
+    const own = new Uint8Array([1, 2]);
+    const config = new (class Config {})();
+    const owned = ownBuffers({ own, config });
+    expect(owned.own).toBe(own);
+    expect(owned.config).toBe(config);
   });
 });

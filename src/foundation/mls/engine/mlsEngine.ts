@@ -287,6 +287,24 @@ function stepsMoved(before: ClientState, after: ClientState): number {
   return steps;
 }
 
+/**
+ * The value with each of its byte arrays in a buffer of its own. A state decoded from its record,
+ * or taken from a commit or key package, holds views into those bytes, and the library copies a
+ * view out each time it hands one to the browser's cryptography: every send and decrypt would
+ * copy the group's keys again.
+ */
+export function ownBuffers<T>(value: T): T {
+  if (value instanceof Uint8Array)
+    return (
+      value.byteOffset === 0 && value.byteLength === value.buffer.byteLength ? value : value.slice()
+    ) as T;
+  if (Array.isArray(value)) return value.map(ownBuffers) as T;
+  if (value instanceof Map) return new Map([...value].map(([key, entry]) => [key, ownBuffers(entry)])) as T;
+  if (value && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype)
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, ownBuffers(entry)])) as T;
+  return value;
+}
+
 /** The state as it is stored: with the own sending key chain at the reserved generation. */
 function storedForm(state: ClientState, reserved: GenerationSecret | undefined): Uint8Array {
   if (!reserved || reserved.generation <= ownSending(state).generation) return encodeGroupState(state);
@@ -467,7 +485,7 @@ export class MlsEngineClient implements MlsClient {
           [pendingRecord(groupId), undefined],
         ]);
         own.consumed.forEach(clearSecret);
-        this.held.set(name, { state: own.state, tag: tag! });
+        this.held.set(name, { state: ownBuffers(own.state), tag: tag! });
         return;
       }
       // Made before a reload or in another tab: the stored commit is taken as it stands.
@@ -900,7 +918,9 @@ export class MlsEngineClient implements MlsClient {
           continue;
         }
         if (reserving !== reserved && reserved) clearSecret(reserved.secret);
-        this.held.set(name, { state: newState, tag, reserved: reserving, reservedCount, next });
+        // A commit's state holds views into the commit's bytes.
+        const state = saving === "before_result" ? ownBuffers(newState) : newState;
+        this.held.set(name, { state, tag, reserved: reserving, reservedCount, next });
         return result.value;
       }
       throw new Error("MLS: the group state changed outside the identity lock");
@@ -1003,7 +1023,7 @@ export class MlsEngineClient implements MlsClient {
     const stored = await this.records.readTagged(name);
     const decoded = stored ? decodeGroupState(stored.bytes, 0) : undefined;
     if (!stored || !decoded) throw new MlsEngineError("unknown_group", "this client holds no such group");
-    return { state: { ...decoded[0], clientConfig }, tag: stored.tag };
+    return { state: { ...ownBuffers(decoded[0]), clientConfig }, tag: stored.tag };
   }
 
   private async keyPackages(): Promise<OwnKeyPackage[]> {

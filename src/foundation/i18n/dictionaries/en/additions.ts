@@ -70,6 +70,8 @@ export const additionsEn = {
   // A display name longer than the server keeps
   displayNameTooLong:
     "A display name holds at most 64 characters and this one has {count}: shorten it to save",
+  // A new topic whose name another topic has
+  feedTopicTaken: "A topic with this name already exists: choose another name",
   // A post the vault would not take, by the reason
   feedVaultFull: "Not saved to the vault: there is not enough room in it for this post",
   feedVaultInTheWay: "Not saved to the vault: a file stands where the folder for saved posts goes",

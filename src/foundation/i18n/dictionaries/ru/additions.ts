@@ -67,6 +67,8 @@ export const additionsRu = {
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
   // A display name longer than the server keeps
   displayNameTooLong: "Имя — не длиннее 64 символов, а в этом {count}: сократите его, чтобы сохранить",
+  // A new topic whose name another topic has
+  feedTopicTaken: "Тема с таким названием уже есть: выберите другое название",
   // A post the vault would not take, by the reason
   feedVaultFull: "Не сохранено в хранилище: в нём не хватает места для этого поста",
   feedVaultInTheWay: "Не сохранено в хранилище: на месте папки для сохранённых постов стоит файл",
