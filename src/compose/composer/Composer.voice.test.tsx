@@ -3,6 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeMediaRecorder, installMicrophone, removeMicrophone } from "../recording/fakeMedia.testing";
+// The recorder loads its media code with the first recording; loaded here, it is at hand at once.
+import "../recording/voiceMedia";
 import { composerToast } from "./composerToast";
 import { ComposerHost, installFakeTimers, type ComposerHostProps } from "./ComposerHost.testing";
 
