@@ -81,7 +81,7 @@ export interface MutationGate {
   check: (entry: QueuedMutation, session: GateSession) => Promise<GateAnswer>;
   /**
    * Told of a try that the server refused as conflicting with its state (409): the entry is
-   * held, without using up a try, until the gate lets it go again.
+   * held, without using up a try, and marked `refused` until its body is replaced.
    */
   refused?: (entry: QueuedMutation, session: GateSession) => void;
 }
@@ -310,9 +310,18 @@ function changeEntry(id: string, update: (entry: QueuedMutation) => QueuedMutati
   );
 }
 
-function hold(id: string): void {
+function hold(id: string, refused = false): void {
   let held: QueuedMutation | undefined;
-  changeEntry(id, (entry) => (held = { ...entry, held: true, nextTryAt: Date.now() + GATE_RECHECK_MS }));
+  changeEntry(
+    id,
+    (entry) =>
+      (held = {
+        ...entry,
+        held: true,
+        nextTryAt: Date.now() + GATE_RECHECK_MS,
+        ...(refused ? { refused: true } : {}),
+      }),
+  );
   notifyHold(id, true, held);
 }
 
@@ -328,9 +337,11 @@ async function passGate(entry: QueuedMutation): Promise<QueuedMutation | undefin
   const current = storedAgain(entry);
   if (!current || !token) return undefined;
   if (answer.send) {
-    const { held: _released, ...rest } = current;
+    const { held: _released, refused, ...rest } = current;
     const next = {
       ...rest,
+      // A new body is not the one the server refused.
+      ...(refused && answer.body === undefined ? { refused } : {}),
       ...(answer.body !== undefined ? { body: answer.body } : {}),
       ...(answer.optimistic !== undefined ? { optimistic: answer.optimistic } : {}),
     };
@@ -372,7 +383,7 @@ async function sendOne(picked: QueuedMutation): Promise<void> {
   } catch (error) {
     const gate = entry.gate === undefined ? undefined : gates.get(entry.gate);
     if (gate && error instanceof ApiError && error.status === 409) {
-      hold(entry.id);
+      hold(entry.id, true);
       gate.refused?.(entry, { apiBase, token, owner });
       return;
     }
@@ -443,9 +454,12 @@ export function enqueueMutation(mutation: NewMutation): void {
     };
     const at = list.findIndex((entry) => entry.id === mutation.id);
     if (at < 0) return [...list, { id: mutation.id, ...fresh, createdAt: now, retries: 0, nextTryAt: now }];
-    return list.map((entry, index) =>
-      index === at ? { ...entry, ...fresh, createdAt: now, retries: 0, nextTryAt: now } : entry,
-    );
+    // Queued anew: whatever the server refused before was another body.
+    return list.map((entry, index) => {
+      if (index !== at) return entry;
+      const { refused: _earlier, ...kept } = entry;
+      return { ...kept, ...fresh, createdAt: now, retries: 0, nextTryAt: now };
+    });
   });
   scheduleFlush(0);
 }

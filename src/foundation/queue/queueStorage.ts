@@ -19,6 +19,11 @@ export interface QueuedMutation {
   gate?: string;
   /** Held by its gate: looked at again after a while, or at once on `wakeMutationQueue`. */
   held?: boolean;
+  /**
+   * The server refused the body as it stands as conflicting with its state (409): its gate, in
+   * whichever tab looks next, knows not to send it as it is. Gone once the body is replaced.
+   */
+  refused?: boolean;
   createdAt: number;
   /** Failed tries so far, 0 to 8. */
   retries: number;
