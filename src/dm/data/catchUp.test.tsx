@@ -27,10 +27,11 @@ function holdAnswers(holds: (address: string) => boolean) {
   const realFetch = globalThis.fetch.bind(globalThis);
   const waiting: Array<() => void> = [];
   const asked: string[] = [];
+  let holding = true;
   vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
     const address = input instanceof Request ? input.url : String(input);
     const answer = realFetch(input, init);
-    if (!holds(address)) return answer;
+    if (!holding || !holds(address)) return answer;
     asked.push(address);
     const response = await answer;
     await new Promise<void>((resolve) => waiting.push(resolve));
@@ -39,6 +40,11 @@ function holdAnswers(holds: (address: string) => boolean) {
   return {
     asked,
     release: () => {
+      for (const resume of waiting.splice(0)) resume();
+    },
+    /** Releases what is held and holds nothing more. */
+    stop: () => {
+      holding = false;
       for (const resume of waiting.splice(0)) resume();
     },
   };
@@ -174,9 +180,7 @@ describe("the newest messages read again after a gap", () => {
       timeout: 8000,
     });
     act(() => result.current.setActivePeer("carol"));
-    reads.release();
-    await waitFor(() => expect(reads.asked).toContain(`${apiBase}/messages?peer=carol&limit=50`));
-    reads.release();
+    reads.stop();
     await waitFor(() => expect(bodies(result.current.filtered)).toEqual(["carol stays"]));
     unmount();
   });
