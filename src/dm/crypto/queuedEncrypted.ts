@@ -55,7 +55,7 @@ async function checkQueued(entry: QueuedMutation, session: GateSession): Promise
   const { apiBase, token, owner: me } = session;
   const engine = await getMlsClient(me, apiBase);
   if ((await deviceStanding(engine, token)) === "elsewhere")
-    return { send: false, failure: t(SEND_GATE_FAILURES.otherDevice) };
+    return { send: false, failure: t(SEND_GATE_FAILURES.otherDevice), reason: "otherDevice" };
   const { group } = await readPair(me, apiBase, request.to, async () => engine);
   const current = group && (await holdsGroup(engine, group)) ? group : undefined;
   const named = namedGroup(request.body);
@@ -63,7 +63,8 @@ async function checkQueued(entry: QueuedMutation, session: GateSession): Promise
   // Refused (in whichever of the user's tabs sent it): the pair had moved on from that group.
   if (ofCurrent && !entry.refused) return { send: true };
   const text = (await plaintextStore(me, apiBase).get([entry.id])).get(entry.id);
-  if (text === undefined) return { send: false, failure: t(SEND_GATE_FAILURES.unreadable) };
+  if (text === undefined)
+    return { send: false, failure: t(SEND_GATE_FAILURES.unreadable), reason: "unreadable" };
   // The pair waits for its new group: made by the peer, or by this device's next look.
   if (!current || ofCurrent) return { send: false };
   const body = bytesToBase64(

@@ -232,7 +232,13 @@ describe("a message longer than the server keeps", () => {
     letGo();
     await waitFor(() =>
       expect(result.current.messages).toEqual([
-        expect.objectContaining({ body: long, status: "failed", lastError: t("messageTooLong") }),
+        // Its row says why in the language shown then; the server's own words stay beside.
+        expect.objectContaining({
+          body: long,
+          status: "failed",
+          failureReason: "tooLong",
+          lastError: expect.stringContaining("413") as unknown,
+        }),
       ]),
     );
     expect([result.current.error, result.current.msgBody]).toEqual([

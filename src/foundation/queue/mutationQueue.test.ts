@@ -335,6 +335,20 @@ describe("gated entries", () => {
     expect(queue.listMutations()).toEqual([]);
   });
 
+  it("keeps the gate's reason code with a failed entry and tells it with the result, until the retry", async () => {
+    answer(200);
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    const check = vi.fn().mockResolvedValue({ send: false, failure: "in words", reason: "code" });
+    queue.registerMutationGate("sealed", { check });
+    queue.enqueueMutation(gated("g1"));
+    await settle();
+    expect(queue.listMutations()).toMatchObject([{ id: "g1", lastError: "in words", failureReason: "code" }]);
+    expect(queue.results).toEqual([["g1", { ok: false, error: "in words", reason: "code" }]]);
+    queue.retryMutation("g1");
+    expect(queue.listMutations()[0]).not.toHaveProperty("failureReason");
+  });
+
   // Another tab of the user sent the refused body once more and got another refusal.
   it("tells the gate of every tab that the server refused the body as it stands, until it is replaced", async () => {
     answer((key) => (key === "g1" && tries.length === 1 ? 409 : 200));

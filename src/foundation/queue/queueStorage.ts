@@ -28,7 +28,13 @@ export interface QueuedMutation {
   /** Failed tries so far, 0 to 8. */
   retries: number;
   nextTryAt: number;
+  /** What the last failed try said: the server's text, or the gate's reason in words. */
   lastError?: string;
+  /**
+   * The gate's code for why the entry failed, which its producer puts in the words of the
+   * language shown then (`lastError` was written in the language of that moment).
+   */
+  failureReason?: string;
 }
 
 export const MUTATION_QUEUE_KEY = "qor_mutation_queue_v1";
