@@ -1,5 +1,9 @@
 import type { Route } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, type QorInstance } from "./fixtures";
+
+/** How many messages reached the instance. */
+const sent = async (qor: QorInstance) =>
+  (await qor.received("/messages", "POST")).filter((entry) => entry.path === "/messages").length;
 
 test.describe("messages sent while a screen has no connection", () => {
   test("a message alice sends before bob's connection opens shows on bob's screen without a reload", async ({
@@ -13,9 +17,7 @@ test.describe("messages sent while a screen has no connection", () => {
     // The chat has a message already, so bob's first page holds it and the chat reads no page of its own.
     await composer.fill("earlier words");
     await composer.press("Enter");
-    await expect
-      .poll(async () => (await qor.received("/messages", "POST")).length, { timeout: 10_000 })
-      .toBe(1);
+    await expect.poll(() => sent(qor), { timeout: 10_000 }).toBe(1);
 
     const bobContext = await browser.newContext();
     const bobPage = await bobContext.newPage();
@@ -40,9 +42,7 @@ test.describe("messages sent while a screen has no connection", () => {
     await composer.fill("sent before bob's connection opened");
     await composer.press("Enter");
     await expect(page.getByRole("log").getByText("sent before bob's connection opened")).toBeVisible();
-    await expect
-      .poll(async () => (await qor.received("/messages", "POST")).length, { timeout: 10_000 })
-      .toBe(2);
+    await expect.poll(() => sent(qor), { timeout: 10_000 }).toBe(2);
 
     await qor.refuseSockets(false);
     await expect
@@ -56,6 +56,24 @@ test.describe("messages sent while a screen has no connection", () => {
     answerFirstPage();
     await expect(bobPage.getByRole("log").getByText("earlier words")).toBeVisible();
     await expect(bobPage.getByRole("log").getByText("sent before bob's connection opened")).toBeVisible();
+
+    // Later his connection drops and stays away a while: what alice sends meanwhile shows once
+    // it is back, after what he had, each message once.
+    await qor.refuseSockets(true);
+    await qor.dropSockets();
+    await composer.fill("sent while bob's connection was away");
+    await composer.press("Enter");
+    await expect.poll(() => sent(qor), { timeout: 10_000 }).toBe(3);
+    await qor.refuseSockets(false);
+    const bobsLog = bobPage.getByRole("log");
+    await expect(bobsLog.getByText("sent while bob's connection was away")).toBeVisible({ timeout: 15_000 });
+    for (const text of [
+      "earlier words",
+      "sent before bob's connection opened",
+      "sent while bob's connection was away",
+    ])
+      await expect(bobsLog.getByText(text)).toHaveCount(1);
+    await bobPage.screenshot({ path: test.info().outputPath("bob-caught-up.png") });
     await bobContext.close();
   });
 });
