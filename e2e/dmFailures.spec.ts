@@ -18,7 +18,7 @@ test.describe("messages screen failures", () => {
     await dialog.getByRole("group", { name: "Вариант 1" }).getByRole("textbox").fill("Кино");
     await dialog.getByRole("group", { name: "Вариант 2" }).getByRole("textbox").fill("Парк");
 
-    await qor.failNext(1, 500, "/messages");
+    await qor.failNext(1, 500, "/messages", "POST");
     await dialog.getByRole("button", { name: "Опубликовать" }).click();
     await expect(page.getByText("Не удалось отправить опрос")).toBeVisible();
     await expect(dialog).toBeVisible();

@@ -111,7 +111,7 @@ describe("sending through the queue", () => {
 
   it("marks a failed try and delivers on retry, without the user resending", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");
-    qor.faults.failNext(1, 500, "/messages");
+    qor.faults.failNext(1, 500, "/messages", "POST");
     await type(result, "flaky");
     await act(() => result.current.sendMessage());
     await waitFor(() =>
@@ -132,7 +132,7 @@ describe("sending through the queue", () => {
 
   it("keeps a single copy when the server's record is already in the list", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");
-    qor.faults.hangNext(1, "/messages");
+    qor.faults.hangNext(1, "/messages", "POST");
     await type(result, "slow");
     await act(() => result.current.sendMessage());
     const id = result.current.messages[0]!.id;
