@@ -217,14 +217,23 @@ function sentEntry(id: string, value: unknown): QueuedMutation | undefined {
   return entry?.id === id ? entry : undefined;
 }
 
-function notifyHoldHere(id: string, held: boolean, entry?: QueuedMutation): void {
-  for (const listener of holdListeners) {
+/** Calls each listener of a set; one that throws does not keep the others from hearing. */
+function tellEach<Args extends unknown[]>(
+  set: ReadonlySet<(...args: Args) => void>,
+  kind: string,
+  ...args: Args
+): void {
+  for (const listener of set) {
     try {
-      listener(id, held, entry);
+      listener(...args);
     } catch (error) {
-      console.error("MutationQueue: a hold listener failed", error);
+      console.error(`MutationQueue: a ${kind} listener failed`, error);
     }
   }
+}
+
+function notifyHoldHere(id: string, held: boolean, entry?: QueuedMutation): void {
+  tellEach(holdListeners, "hold", id, held, entry);
 }
 
 function notifyHold(id: string, held: boolean, entry?: QueuedMutation): void {
@@ -237,13 +246,7 @@ function notifyHold(id: string, held: boolean, entry?: QueuedMutation): void {
 }
 
 function notifyRetryHere(id: string): void {
-  for (const listener of retryListeners) {
-    try {
-      listener(id);
-    } catch (error) {
-      console.error("MutationQueue: a retry listener failed", error);
-    }
-  }
+  tellEach(retryListeners, "retry", id);
 }
 
 function notify(id: string, result: MutationResult, entry?: QueuedMutation): void {
@@ -256,13 +259,7 @@ function notify(id: string, result: MutationResult, entry?: QueuedMutation): voi
 }
 
 function notifyHere(id: string, result: MutationResult, entry?: QueuedMutation): void {
-  for (const listener of listeners) {
-    try {
-      listener(id, result, entry);
-    } catch (error) {
-      console.error("MutationQueue: a result listener failed", error);
-    }
-  }
+  tellEach(listeners, "result", id, result, entry);
 }
 
 function scheduleFlush(delay: number): void {

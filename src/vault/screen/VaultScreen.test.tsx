@@ -64,6 +64,18 @@ type Tab = {
   within: ReturnType<typeof within>;
 };
 
+/** Holds the server's listing back until the returned function is called. */
+function holdVaultListing(): () => void {
+  let answer: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (answer = resolve));
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    if (String(input).endsWith("/api/vault")) await gate;
+    return realFetch(input, init);
+  });
+  return answer;
+}
+
 describe("loading", () => {
   it("opens the first file of the listing and shows the storage meter", async () => {
     await open({ "docs/": "", "Welcome.md": "Hello", "b.md": "B" });
@@ -82,13 +94,7 @@ describe("loading", () => {
         { path: "gone.md", kind: "File", content: "" },
       ],
     });
-    let answer: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
-      if (String(input).endsWith("/api/vault")) await gate;
-      return realFetch(input, init);
-    });
+    const answer = holdVaultListing();
     await open({ "Welcome.md": "new text" });
     await waitFor(() => expect(editor()).toHaveValue("old text"));
     expect(treeItem("gone")).toBeInTheDocument();
@@ -104,13 +110,7 @@ describe("loading", () => {
         { path: "Welcome.md", kind: "File", content: "Hello" },
       ],
     });
-    let answer: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
-      if (String(input).endsWith("/api/vault")) await gate;
-      return realFetch(input, init);
-    });
+    const answer = holdVaultListing();
     const user = await open({ "Welcome.md": "Hello" });
     await waitFor(() => expect(editor()).toHaveValue("old text"));
     answer();
