@@ -35,8 +35,9 @@ function highlightCodeBlocks(body: HTMLElement): void {
 /** The renderer's own pass alone: the body as unsanitised HTML, code not yet coloured, emoji still as text. */
 export function markupHtml(text: string, resolveLink?: ResolveLink): string {
   // Pieces between fences alternate prose, code, prose, ...; an unpaired fence makes the rest code.
-  return text
-    .replace(/\r\n/g, "\n")
+  const normalised = text.includes("\r") ? text.replace(/\r\n/g, "\n") : text;
+  if (!normalised.includes("```")) return collapseMarkup(normalised, resolveLink);
+  return normalised
     .split("```")
     .map((piece, index) => (index % 2 === 1 ? codeBlock(piece) : collapseMarkup(piece, resolveLink)))
     .join("");
