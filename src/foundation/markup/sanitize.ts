@@ -164,10 +164,13 @@ export function sanitizeOwnMarkupPage(htmls: readonly string[]): SanitisedMarkup
   const parsing = document.implementation.createHTMLDocument("");
   const page = parsing.body;
   const built = htmls.map((html) => {
-    const wrapper = parsing.createElement("div");
+    let wrapper = parsing.createElement("div");
     const own = buildMarkupTree(wrapper, html);
-    page.appendChild(own ? wrapper : parsing.createElement("div"));
-    if (!own) (page.lastChild as HTMLElement).innerHTML = html;
+    if (!own) {
+      wrapper = parsing.createElement("div");
+      wrapper.innerHTML = html;
+    }
+    page.appendChild(wrapper);
     return own;
   });
   const wrappers = [...page.children] as HTMLElement[];
