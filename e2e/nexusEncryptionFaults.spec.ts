@@ -13,13 +13,17 @@ async function say(page: Page, text: string) {
 }
 
 /** Alice and bob, each with a browser; bob has used the client before, so his key package is published. */
-async function aliceAndBob(browser: Browser, qor: QorInstance) {
-  const alice = await openUser(browser, qor, "alice");
-  const bob = await openUser(browser, qor, "bob");
-  await bob.page.goto("/app/dm?peer=alice");
-  await keyPackagePublished(qor, "bob", (await qor.login("alice")).token);
-  await openLoungeTree(alice.page);
-  return { alice, bob };
+async function aliceAndBob(browser: Browser, qor: QorInstance, others: readonly string[] = ["bob"]) {
+  const [alice, ...members] = await Promise.all(
+    ["alice", ...others].map((username) => openUser(browser, qor, username)),
+  );
+  const observer = await qor.login("alice");
+  for (const [index, member] of members.entries()) {
+    await member!.page.goto("/app/dm?peer=alice");
+    await keyPackagePublished(qor, others[index]!, observer.token);
+  }
+  await openLoungeTree(alice!.page);
+  return { alice: alice!, bob: members[0]!, members, observer };
 }
 
 /** Alice, the lounge's owner, makes the encrypted channel; it opens. */
@@ -89,5 +93,45 @@ test.describe("encrypted channels under faults", () => {
     await expect(alice.page.getByRole("log").getByText("и я читаю")).toBeVisible({ timeout: 10_000 });
     await bob.page.screenshot({ path: test.info().outputPath("bob-joined.png") });
     for (const { context } of [alice, bob]) await context.close();
+  });
+
+  test("a member whose device could not read the community's members when a commit came takes it soon after, and reads what follows without a new connection", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const { alice, bob, members, observer } = await aliceAndBob(browser, qor, ["bob", "carol"]);
+    await createChannel(alice.page);
+    await expect(locked(alice.page)).toBeVisible({ timeout: 15_000 });
+    for (const { page } of members) {
+      await openChannel(page);
+      await expect(locked(page)).toBeVisible({ timeout: 15_000 });
+    }
+    await say(alice.page, "пока нас трое");
+    await expect(bob.page.getByRole("log").getByText("пока нас трое")).toBeVisible({ timeout: 10_000 });
+
+    // Alice removes carol; the commit that takes her out of the channel reaches bob while his
+    // device cannot read the community's members.
+    const lounge = await nexusIdByName(qor, "QOR Lounge");
+    let membersFail = true;
+    await bob.page.route(new RegExp(`/nexuses/${lounge}/members$`), (route) =>
+      membersFail ? route.fulfill({ status: 503, body: "{}" }) : route.continue(),
+    );
+    const refused = bob.page.waitForEvent("console", {
+      predicate: (message) => message.text().includes("a channel commit could not be taken"),
+      timeout: 60_000,
+    });
+    const kicked = await fetch(`${qor.apiBase()}/nexuses/${lounge}/members/carol/kick`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${observer.token}` },
+    });
+    expect(kicked.ok).toBe(true);
+    await refused;
+    membersFail = false;
+    await say(alice.page, "уже без карол");
+    await expect(bob.page.getByRole("log").getByText("уже без карол")).toBeVisible({ timeout: 20_000 });
+    await expect(bob.page.getByRole("log").getByText("Зашифрованное сообщение")).toHaveCount(0);
+    await bob.page.screenshot({ path: test.info().outputPath("bob-after-commit.png") });
+    for (const { context } of [alice, ...members]) await context.close();
   });
 });

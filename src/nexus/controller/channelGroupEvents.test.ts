@@ -2,7 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RealtimeEvent } from "../../foundation/realtime/useRealtimeSocket";
-import { takeChannelGroupEvent, useChannelGroupEvents, WELCOME_RETRY_MS } from "./channelGroupEvents";
+import { takeChannelGroupEvent, useChannelGroupEvents, GROUP_EVENT_RETRY_MS } from "./channelGroupEvents";
 
 const SECRET = "c2VjcmV0LWtleS1tYXRlcmlhbA==";
 const base = { scope: "nexus_channel", scope_id: "node-1", nexus_id: "lounge", group_id: "group-1" };
@@ -82,34 +82,41 @@ describe("the screen's handler of channel group events", () => {
     const sent: unknown[] = [];
     const { result } = renderHook(() => useChannelGroupEvents(encryption, (frame) => sent.push(frame)));
     act(() => result.current(events.welcome_mls!));
-    await later(WELCOME_RETRY_MS[0]! - 1);
+    await later(GROUP_EVENT_RETRY_MS[0]! - 1);
     expect(encryption.joinWithWelcome).toHaveBeenCalledTimes(1);
     await later(1);
     expect(encryption.joinWithWelcome).toHaveBeenCalledTimes(2);
     expect(sent).toEqual([]);
-    await later(WELCOME_RETRY_MS[1]!);
+    await later(GROUP_EVENT_RETRY_MS[1]!);
     expect(encryption.joinWithWelcome).toHaveBeenCalledTimes(3);
     expect(sent).toEqual([{ type: "welcome_mls_joined", group_id: "group-1" }]);
     await later(60_000);
     expect(encryption.joinWithWelcome).toHaveBeenCalledTimes(3);
   });
 
-  it("gives a Welcome that is never joined up after its last try, and tries nothing once closed", async () => {
-    vi.useFakeTimers();
-    const encryption = fakeEncryption(null);
-    encryption.joinWithWelcome.mockResolvedValue(null);
-    encryption.applyCommit.mockResolvedValue(null);
-    const { result, unmount } = renderHook(() => useChannelGroupEvents(encryption, () => undefined));
-    act(() => result.current(events.welcome_mls!));
-    act(() => result.current(events.commit_mls!));
-    await later(120_000);
-    expect(encryption.joinWithWelcome).toHaveBeenCalledTimes(1 + WELCOME_RETRY_MS.length);
-    // A commit not taken comes again from the instance, in its order: it is not tried again here.
-    expect(encryption.applyCommit).toHaveBeenCalledTimes(1);
+  it.each([
+    ["welcome_mls", "joinWithWelcome"],
+    ["commit_mls", "applyCommit"],
+  ] as const)(
+    "gives a %s never taken up after its last try, and tries nothing once closed",
+    async (type, taking) => {
+      vi.useFakeTimers();
+      const encryption = fakeEncryption(null);
+      encryption.joinWithWelcome.mockResolvedValue(null);
+      encryption.applyCommit.mockResolvedValue(null);
+      encryption.welcomeBack.mockResolvedValue(false);
+      const { result, unmount } = renderHook(() => useChannelGroupEvents(encryption, () => undefined));
+      act(() => result.current(events[type]!));
+      act(() => result.current(events.member_returned_mls!));
+      await later(120_000);
+      expect(encryption[taking]).toHaveBeenCalledTimes(1 + GROUP_EVENT_RETRY_MS.length);
+      // The instance tells of a return again itself, when the member's key package changes.
+      expect(encryption.welcomeBack).toHaveBeenCalledTimes(1);
 
-    act(() => result.current(events.welcome_mls!));
-    unmount();
-    await later(120_000);
-    expect(encryption.joinWithWelcome).toHaveBeenCalledTimes(2 + WELCOME_RETRY_MS.length);
-  });
+      act(() => result.current(events[type]!));
+      unmount();
+      await later(120_000);
+      expect(encryption[taking]).toHaveBeenCalledTimes(2 + GROUP_EVENT_RETRY_MS.length);
+    },
+  );
 });

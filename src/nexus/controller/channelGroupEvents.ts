@@ -9,11 +9,13 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * A channel's Welcome that could not be joined yet (its community's members or a key could not
- * be read for a moment) is tried again after these gaps: the instance hands it again only at the
- * next connection, and until then the member waits for the channel's keys.
+ * A channel's Welcome or commit that could not be taken yet (its community's members or a key
+ * could not be read for a moment) is tried again after these gaps: the instance hands it again
+ * only at the next connection, and until then the member waits for the channel's keys, or reads
+ * none of what is written after the commit.
  */
-export const WELCOME_RETRY_MS: readonly number[] = [2_000, 10_000, 30_000];
+export const GROUP_EVENT_RETRY_MS: readonly number[] = [2_000, 10_000, 30_000];
+const RETRIED = new Set(["welcome_mls", "commit_mls"]);
 
 /**
  * Takes a Welcome, a commit or a member's return of a channel's group into the channel's
@@ -64,8 +66,8 @@ export async function takeChannelGroupEvent(
 
 /**
  * The communities screen's handler of channel group events: each is taken with the encryption
- * as it is when the event (or its retry) comes; a Welcome not joined is tried again after the
- * gaps of `WELCOME_RETRY_MS`, until the screen closes.
+ * as it is when the event (or its retry) comes; a Welcome or commit not taken is tried again
+ * after the gaps of `GROUP_EVENT_RETRY_MS` (in turn with what came since), until the screen closes.
  */
 export function useChannelGroupEvents(encryption: GroupEncryption, send: Send) {
   const latest = useRef({ encryption, send });
@@ -86,9 +88,9 @@ export function useChannelGroupEvents(encryption: GroupEncryption, send: Send) {
     const take = (tries: number) => {
       const { encryption: now, send: sendNow } = latest.current;
       void takeChannelGroupEvent(event, now, sendNow).then((settled) => {
-        const gap = WELCOME_RETRY_MS[tries];
+        const gap = GROUP_EVENT_RETRY_MS[tries];
         const pending = retries.current;
-        if (settled || event.type !== "welcome_mls" || gap === undefined || pending.closed) return;
+        if (settled || !RETRIED.has(event.type) || gap === undefined || pending.closed) return;
         const timer = setTimeout(() => {
           pending.timers.delete(timer);
           take(tries + 1);
