@@ -10,7 +10,7 @@ import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
-import { readPair, retakeForgottenGroup } from "./pairRecords";
+import { readPair, retakeForgottenGroup, tellPairChanged } from "./pairRecords";
 import {
   chatOf,
   HOLDS_GROUP,
@@ -133,6 +133,7 @@ export function usePairSetup(
             if (run.cancelled || group.current) return;
             if (retaken) {
               group.current = { peer, id: previous };
+              tellPairChanged(username, apiBase, peer);
               commit(() => ({ ...SETTLED, chat, verified, codeChanged, ...HOLDS_GROUP }));
               return;
             }
@@ -158,6 +159,7 @@ export function usePairSetup(
 
       function becomeReady(made: MadeGroup) {
         group.current = { peer: peer!, id: made.id };
+        tellPairChanged(username!, apiBase, peer!);
         commit((current) => ({
           ...current,
           pending: false,
