@@ -98,11 +98,13 @@ async function newGroupForTwoTabs(alice: string, bob: string) {
   return { first, second, aliceChat };
 }
 
+const dmGroups = () => [...qor.ctx.store.feature("mls", () => new Map<string, { scope: string }>()).values()];
+
 const changed = { ready: true, verified: false, codeChanged: true, error: null };
 
 beforeAll(async () => {
   ({ qor, apiBase } = await startInstance());
-  const names = ["amy", "bea", "ana", "ben", "ava", "bo", "abi", "bud"];
+  const names = ["amy", "bea", "ana", "ben", "ava", "bo", "abi", "bud", "al", "bix", "aya", "bram"];
   for (const username of names) qor.ctx.store.addUser(username, "pw");
   for (const username of names) tokens[username] = qor.ctx.store.openSession(username);
   localStorage.setItem("qor_api_base", apiBase);
@@ -166,5 +168,54 @@ describe("two tabs of a user while the pair gets a new group", { timeout: 30_000
     const texts: Array<string | null> = [];
     for (const body of bodies) texts.push(await aliceChat.result.current.decrypt(body));
     expect(texts).toEqual(bodies.map((_, turn) => `ход ${turn}`));
+  });
+
+  it("two tabs of the user who makes the pair's group open the chat at once: one group is made, and both tabs write to the peer in it", async () => {
+    const [alice, bob] = ["al", "bix", "aya", "bram"];
+    const bobs = await loadTab(new IDBFactory());
+    await asUser(bob, () => bobs.getMlsClient(bob, apiBase));
+    const alicesBrowser = new IDBFactory();
+    const first = await loadTab(alicesBrowser);
+    await asUser(alice, () => first.getMlsClient(alice, apiBase));
+    const second = await loadTab(alicesBrowser);
+    const groupsBefore = dmGroups().length;
+    const chats = [openChat(first, alice, bob), openChat(second, alice, bob)];
+    for (const chat of chats) await ready(chat);
+    expect(dmGroups().length).toBe(groupsBefore + 1);
+    const bobsChat = openChat(bobs, bob, alice);
+    await takeWelcome([bobsChat], bob, alice);
+    await ready(bobsChat);
+    await reads(chats[0]!, bobsChat, "из первой");
+    await reads(chats[1]!, bobsChat, "из второй");
+  });
+
+  it("two tabs of the user who makes the pair's group both see the peer's new device: one new group is made, and both tabs take it", async () => {
+    const [alice, bob] = ["aya", "bram"];
+    const bobsOld = await loadTab(new IDBFactory());
+    await asUser(bob, () => bobsOld.getMlsClient(bob, apiBase));
+    const alicesBrowser = new IDBFactory();
+    const first = await loadTab(alicesBrowser);
+    await asUser(alice, () => first.getMlsClient(alice, apiBase));
+    const chats = [openChat(first, alice, bob)];
+    await ready(chats[0]!);
+    const second = await loadTab(alicesBrowser);
+    chats.push(openChat(second, alice, bob));
+    await ready(chats[1]!);
+
+    // Bob signs in on a new device, which publishes a key package of its own.
+    const bobsNew = await loadTab(new IDBFactory());
+    await asUser(bob, async () => {
+      bobsNew.markSignIn(bob, apiBase);
+      await bobsNew.getMlsClient(bob, apiBase);
+    });
+    const groupsBefore = dmGroups().length;
+    act(() => chats.forEach((chat) => chat.result.current.peerUnreadable()));
+    for (const chat of chats) await waitFor(() => expect(chat.result.current).toMatchObject(changed));
+    expect(dmGroups().length).toBe(groupsBefore + 1);
+    const bobsChat = openChat(bobsNew, bob, alice);
+    await takeWelcome([bobsChat], bob, alice);
+    await ready(bobsChat);
+    await reads(chats[0]!, bobsChat, "из первой");
+    await reads(chats[1]!, bobsChat, "из второй");
   });
 });
