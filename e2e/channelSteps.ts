@@ -33,8 +33,8 @@ export async function say(page: Page, channel: string, text: string) {
 /** The encrypted channel the journeys make in the lounge. */
 export const CHANNEL = "тайная-комната";
 
-/** The lounge's owner, whose name sorts first, makes the encrypted channel and its group. */
-export async function createEncryptedChannel(page: Page) {
+/** The lounge's owner fills in the wizard of a new encrypted channel; the channel opens. */
+export async function makeEncryptedChannel(page: Page) {
   await page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
   const wizard = page.getByRole("dialog", { name: "Создать узел" });
   await wizard.getByRole("button", { name: /Текстовый/ }).click();
@@ -45,6 +45,11 @@ export async function createEncryptedChannel(page: Page) {
   await form.getByRole("button", { name: "Добавить" }).click();
   await expect(form).toBeHidden();
   await expect(page.getByRole("heading", { name: CHANNEL })).toBeVisible();
+}
+
+/** The lounge's owner, whose name sorts first, makes the encrypted channel and its group. */
+export async function createEncryptedChannel(page: Page) {
+  await makeEncryptedChannel(page);
   await expect(page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
     timeout: 15_000,
   });

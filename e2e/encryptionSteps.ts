@@ -107,9 +107,3 @@ export async function holdConnection(page: Page, down: () => boolean) {
     else socket.connectToServer();
   });
 }
-
-/** How many real-time connections the instance holds for the user. */
-export async function socketsOf(qor: QorInstance, username: string) {
-  const reply = await fetch(`${qor.url}/__test/sockets?username=${username}`);
-  return ((await reply.json()) as { sockets: number }).sockets;
-}

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { CHANNEL, createEncryptedChannel, openChannel, openLounge, say, threeMembers } from "./channelSteps";
-import { holdConnection, linesWith, socketsOf } from "./encryptionSteps";
+import { holdConnection, linesWith } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
+import { socketsOf } from "./nexusScreen";
 
 test.describe("two tabs of a member when the encrypted channel's welcome arrives", () => {
   test("a tab of bob's whose connection is down when the other takes the channel's welcome reads and writes in the channel at once; what both tabs write in turn reads in order for everyone, also after a reload", async ({
