@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo } from "react";
+import { withDeviceLock } from "../../foundation/mls/deviceLock";
 import { deviceStanding, recheckDeviceStanding } from "../../foundation/mls/deviceStanding";
-import { uuidFromBytes } from "../../foundation/mls/encoding";
+import { sameBytes, uuidFromBytes } from "../../foundation/mls/encoding";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
@@ -86,14 +87,21 @@ export function useMemberFollowUp({
     },
     [current, membersOf, services, lookUp],
   );
+  // Alone among the tabs of this browser from reading the group to storing the change: a tab
+  // that comes second finds the group as the first one left it, and nothing left to do.
   const followMembers = useCallback(
     () =>
       inTurn(async () => {
-        const { group, channel } = current();
-        if (!group || !channel) return;
-        await follow(group, channel, null, { stale: () => current().group !== group });
+        const { group, channel, me, apiBase } = current();
+        if (!group || !channel || !me) return;
+        const key = channelGroupKey(me, apiBase, channel);
+        await withDeviceLock(key, async () => {
+          const stored = await services.store.get(key);
+          if (!(stored instanceof Uint8Array) || !sameBytes(stored, group.groupId)) return;
+          await follow(group, channel, null, { stale: () => current().group !== group });
+        });
       }),
-    [inTurn, current, follow],
+    [inTurn, current, follow, services],
   );
 
   // True once the user's device has done what it can for the member: the news need not come
@@ -107,10 +115,13 @@ export function useMemberFollowUp({
         if (returned === me) return true;
         const client = await services.getClient(me, apiBase);
         if ((await deviceStanding(client, token, lookUp)) !== "own") return false;
-        const groupId = await services.store.get(channelGroupKey(me, apiBase, channel));
-        if (!(groupId instanceof Uint8Array) || uuidFromBytes(groupId) !== groupUuid) return true;
-        if (!(await holdsGroup(client, groupId))) return true;
-        return follow({ client, groupId }, channel, nexusId, { returned });
+        const key = channelGroupKey(me, apiBase, channel);
+        return withDeviceLock(key, async () => {
+          const groupId = await services.store.get(key);
+          if (!(groupId instanceof Uint8Array) || uuidFromBytes(groupId) !== groupUuid) return true;
+          if (!(await holdsGroup(client, groupId))) return true;
+          return follow({ client, groupId }, channel, nexusId, { returned });
+        });
       }),
     [inTurn, current, services, follow, lookUp],
   );
