@@ -4,6 +4,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectToastSink } from "../../foundation/toast/toast";
 import type { Nexus, NexusNode, NodeUnreadCounts } from "../../nexus_data/nexusTypes";
+import { withNode } from "../messages/messageNodes";
 import { TYPING_MARK_MS, useNexusSocketHandler, useTypingSignal } from "./useNexusSocketHandler";
 
 const at = "2024-05-01T10:00:00.000Z";
@@ -68,7 +69,7 @@ function setup(selectedNodeId: string | null = "general", currentUsername = "ali
       selectedNodeId,
       readEncryptedRef: { current: reader ?? null },
     });
-    return { ...handler, nexuses, unread };
+    return { ...handler, nexuses, setNexuses, unread };
   });
 }
 
@@ -152,15 +153,54 @@ describe("channel events", () => {
     expect(result.current.unread).toEqual({ random: 1 });
   });
 
-  it("ignores an own message entirely, and cuts a long body to 80 characters in its toast", () => {
+  it("cuts a long body to 80 characters in its toast", () => {
     const { result } = setup();
-    act(() => {
-      result.current.handleNexusSocketEvent(message({ author: "alice", node_id: "random" }));
-      result.current.handleNexusSocketEvent(message({ message_id: "m3", body: "ж".repeat(200) }));
-    });
-    expect(result.current.nexuses[0]!.nodes.has("m2")).toBe(false);
-    expect(result.current.unread).toEqual({});
+    act(() => result.current.handleNexusSocketEvent(message({ message_id: "m3", body: "ж".repeat(200) })));
     expect(toasts).toEqual([`bob: ${"ж".repeat(80)}`]);
+  });
+
+  it.each([
+    ["a plain one", {}],
+    ["an encrypted one", { body: CIPHERTEXT, encryption: "mls" }],
+  ])("shows an own message of another tab, %s, once, without a toast or a count", async (_label, over) => {
+    const read = vi.fn<Reader>(async () => "text");
+    const { result } = setup("general", "alice", read);
+    const own = message({ author: "alice", node_id: "random", ...over });
+    act(() => {
+      result.current.handleNexusSocketEvent(own);
+      result.current.handleNexusSocketEvent(own);
+    });
+    const devsNow = result.current.nexuses[0]!;
+    expect(devsNow.nodes.get("random")?.children).toEqual(["m2"]);
+    // The chat reads an encrypted body itself, from what the sending tab kept on the device.
+    expect(devsNow.nodes.get("m2")?.payload).toMatchObject({ author: "alice", ...over, body: own.body });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(read).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(result.current.unread).toEqual({});
+  });
+
+  it.each([
+    ["before the reply", true],
+    ["after the reply", false],
+  ])("keeps one row of an own message in the tab that sent it, its event coming %s", (_label, first) => {
+    const { result } = setup();
+    const sent: NexusNode = {
+      ...node("m2", "message", "general"),
+      payload: { body: "hello", author: "alice", contentType: "text" },
+    };
+    const reply = () =>
+      act(() => {
+        const [held, ...rest] = result.current.nexuses;
+        result.current.setNexuses([withNode(held!, sent, "general"), ...rest]);
+      });
+    const event = () => act(() => result.current.handleNexusSocketEvent(message({ author: "alice" })));
+    if (first) event();
+    reply();
+    if (!first) event();
+    const devsNow = result.current.nexuses[0]!;
+    expect(devsNow.nodes.get("general")?.children).toEqual(["m1", "m2"]);
+    expect(devsNow.nodes.get("m2")?.payload).toEqual(sent.payload);
   });
 
   it.each([

@@ -105,11 +105,17 @@ export function useNexusSocketHandler({
           markTyping(event);
           return;
         case "message": {
-          if (event.author === currentUsernameRef.current) return;
           const applied = appliedMessages.current;
           if (applied.has(event.message_id)) return;
           applied.add(event.message_id);
           if (applied.size > REMEMBERED_MESSAGES) applied.delete(applied.values().next().value as string);
+          // The user's own message, written in another tab or on another device, shows here too,
+          // without a notice. The tab that sent it holds it by the same id once the server has
+          // replied, so the message stays one row there whichever comes first.
+          if (event.author === currentUsernameRef.current) {
+            setNexuses((list) => applyMessageEvent(list, event, now));
+            return;
+          }
           const nodeId = event.node_id;
           const notify = (shown: string) =>
             toast(`${event.author}: ${Array.from(shown).slice(0, TOAST_BODY_LENGTH).join("")}`, "info");
