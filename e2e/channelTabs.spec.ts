@@ -50,7 +50,10 @@ test.describe("two tabs of a channel member", () => {
           });
       }
       await open(alice.page, channel);
-      for (const [writer, reader] of [tabs, [...tabs].reverse()] as const) {
+      for (const [writer, reader] of [
+        [bob.page, second],
+        [second, bob.page],
+      ] as const) {
         const text = `боб из ${writer === bob.page ? "первой" : "второй"} вкладки в ${channel}`;
         await say(writer, channel, text);
         await shownOnce(writer, text);
