@@ -40,13 +40,20 @@ export function withoutMessage(nexus: Nexus, messageId: string, channelId: strin
 /** The message under the id the server gave it, at the same place among its channel's children. */
 export function withMessageId(nexus: Nexus, oldId: string, newId: string, channelId: string): Nexus {
   const message = nexus.nodes.get(oldId);
-  if (!message || nexus.nodes.has(newId)) return nexus;
+  if (!message || oldId === newId) return nexus;
+  // The server's event of the message may have come first: the message takes that row's place.
+  const heldAlready = nexus.nodes.has(newId);
   const nodes = new Map(nexus.nodes);
   nodes.delete(oldId);
   nodes.set(newId, { ...message, id: newId });
   const channel = nodes.get(channelId);
   if (channel)
-    nodes.set(channelId, { ...channel, children: channel.children.map((id) => (id === oldId ? newId : id)) });
+    nodes.set(channelId, {
+      ...channel,
+      children: heldAlready
+        ? channel.children.filter((id) => id !== oldId)
+        : channel.children.map((id) => (id === oldId ? newId : id)),
+    });
   return { ...nexus, nodes };
 }
 

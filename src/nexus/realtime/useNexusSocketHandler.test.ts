@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectToastSink } from "../../foundation/toast/toast";
 import type { Nexus, NexusNode, NodeUnreadCounts } from "../../nexus_data/nexusTypes";
-import { withNode } from "../messages/messageNodes";
+import { withMessageId, withNode } from "../messages/messageNodes";
 import { TYPING_MARK_MS, useNexusSocketHandler, useTypingSignal } from "./useNexusSocketHandler";
 
 const at = "2024-05-01T10:00:00.000Z";
@@ -180,26 +180,41 @@ describe("channel events", () => {
     expect(result.current.unread).toEqual({});
   });
 
+  const failedRow: NexusNode = {
+    ...node("local-1", "message", "random"),
+    payload: { body: "hello", author: "alice", contentType: "text" },
+  };
+  const sent: NexusNode = { ...failedRow, id: "m2", parentId: "general" };
   it.each([
-    ["before the reply", true],
-    ["after the reply", false],
-  ])("keeps one row of an own message in the tab that sent it, its event coming %s", (_label, first) => {
+    ["a send, its event coming before the reply", true, "send"],
+    ["a send, its event coming after the reply", false, "send"],
+    ["a retry, its event coming before the reply", true, "retry"],
+    ["a retry, its event coming after the reply", false, "retry"],
+  ] as const)("keeps one row of an own message in the tab that sent it: %s", (_label, first, kind) => {
     const { result } = setup();
-    const sent: NexusNode = {
-      ...node("m2", "message", "general"),
-      payload: { body: "hello", author: "alice", contentType: "text" },
-    };
+    const channel = kind === "send" ? "general" : "random";
+    if (kind === "retry")
+      act(() => {
+        const [held, ...rest] = result.current.nexuses;
+        result.current.setNexuses([withNode(held!, failedRow, "random"), ...rest]);
+      });
     const reply = () =>
       act(() => {
         const [held, ...rest] = result.current.nexuses;
-        result.current.setNexuses([withNode(held!, sent, "general"), ...rest]);
+        const replied =
+          kind === "send"
+            ? withNode(held!, sent, "general")
+            : withMessageId(held!, "local-1", "m2", "random");
+        result.current.setNexuses([replied, ...rest]);
       });
-    const event = () => act(() => result.current.handleNexusSocketEvent(message({ author: "alice" })));
+    const event = () =>
+      act(() => result.current.handleNexusSocketEvent(message({ author: "alice", node_id: channel })));
     if (first) event();
     reply();
     if (!first) event();
     const devsNow = result.current.nexuses[0]!;
-    expect(devsNow.nodes.get("general")?.children).toEqual(["m1", "m2"]);
+    expect(devsNow.nodes.get(channel)?.children).toEqual(kind === "send" ? ["m1", "m2"] : ["m2"]);
+    expect(devsNow.nodes.has("local-1")).toBe(false);
     expect(devsNow.nodes.get("m2")?.payload).toEqual(sent.payload);
   });
 
