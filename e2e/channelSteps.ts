@@ -30,6 +30,20 @@ export async function say(page: Page, channel: string, text: string) {
 
 export const CHANNEL = "тайная-комната";
 
+/** The user adds the encrypted channel to the open lounge, which opens it. */
+export async function createEncryptedChannel(page: Page) {
+  await page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
+  const wizard = page.getByRole("dialog", { name: "Создать узел" });
+  await wizard.getByRole("button", { name: /Текстовый/ }).click();
+  await wizard.getByRole("button", { name: "Далее" }).click();
+  const form = page.getByRole("dialog", { name: "Новый узел" });
+  await form.getByPlaceholder("новый-узел").fill(CHANNEL);
+  await form.getByRole("switch", { name: "Приватный канал" }).click();
+  await form.getByRole("button", { name: "Добавить" }).click();
+  await expect(form).toBeHidden();
+  await expect(page.getByRole("heading", { name: CHANNEL })).toBeVisible();
+}
+
 /**
  * Alice, bob and carol in the encrypted channel alice creates in the lounge, each with a
  * browser of their own, the channel open and its group ready on every device.
@@ -45,16 +59,7 @@ export async function encryptedChannelOfThree(browser: Browser, qor: QorInstance
   for (const { page } of [alice, bob, carol]) await openLounge(page);
 
   // Alice, whose name sorts first, makes the channel encrypted and creates its group.
-  await alice.page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
-  const wizard = alice.page.getByRole("dialog", { name: "Создать узел" });
-  await wizard.getByRole("button", { name: /Текстовый/ }).click();
-  await wizard.getByRole("button", { name: "Далее" }).click();
-  const form = alice.page.getByRole("dialog", { name: "Новый узел" });
-  await form.getByPlaceholder("новый-узел").fill(CHANNEL);
-  await form.getByRole("switch", { name: "Приватный канал" }).click();
-  await form.getByRole("button", { name: "Добавить" }).click();
-  await expect(form).toBeHidden();
-  await expect(alice.page.getByRole("heading", { name: CHANNEL })).toBeVisible();
+  await createEncryptedChannel(alice.page);
   await expect(alice.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
     timeout: 15_000,
   });

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { CHANNEL, encryptedChannelOfThree, openChannel, say, theChannel } from "./channelSteps";
+import {
+  CHANNEL,
+  createEncryptedChannel,
+  encryptedChannelOfThree,
+  openChannel,
+  openLounge,
+  say,
+  theChannel,
+} from "./channelSteps";
+import { keyPackagePublished, openUser } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
 
 const menuOn = async (page: Page, text: string, item: string) => {
@@ -49,5 +58,50 @@ test.describe("members of an encrypted channel", () => {
     expect(stored).toContain('"preview":""');
     expect(stored).not.toContain("пятниц");
     for (const { context } of [alice, bob, carol]) await context.close();
+  });
+
+  test("the owner whose channel's group could not be registered is told so, not that keys are awaited; nothing goes out in clear, and a retry makes the channel ready for her and the members", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    const observer = await qor.login("alice");
+    await bob.page.goto("/app/dm?peer=alice");
+    await keyPackagePublished(qor, "bob", observer.token);
+    for (const { page } of [alice, bob]) await openLounge(page);
+
+    await qor.failNext(1, 503, "/mls/groups", "POST");
+    await createEncryptedChannel(alice.page);
+    const failed = alice.page.getByRole("img", { name: "Шифрование канала не подготовлено" });
+    await expect(failed).toBeVisible({ timeout: 15_000 });
+    await expect(alice.page.getByRole("img", { name: "Ждём ключи канала" })).toHaveCount(0);
+    await alice.page
+      .locator("header")
+      .first()
+      .screenshot({ path: test.info().outputPath("registration-failed.png") });
+    // What she writes meanwhile stays in the composer: the channel takes nothing in clear.
+    const box = alice.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`));
+    await box.fill("пока шифрования нет");
+    await box.press("Enter");
+    await expect(box).toHaveValue("пока шифрования нет");
+
+    await alice.page.getByRole("button", { name: "Повторить" }).click();
+    await expect(alice.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 15_000,
+    });
+    await box.press("Enter");
+    await expect(alice.page.getByRole("log").getByText("пока шифрования нет")).toBeVisible();
+    await bob.page.reload();
+    await openChannel(bob.page, CHANNEL);
+    await expect(bob.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 15_000 });
+    await expect(bob.page.getByRole("log").getByText("пока шифрования нет")).toBeVisible({ timeout: 10_000 });
+
+    const { stored } = await theChannel(qor, observer.token);
+    const everything = (await stored()) + JSON.stringify(await qor.received("", undefined));
+    expect(everything).toContain('"mls"');
+    expect(everything).not.toContain("шифрования нет");
+    for (const { context } of [alice, bob]) await context.close();
   });
 });

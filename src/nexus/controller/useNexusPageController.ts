@@ -726,8 +726,11 @@ export function useNexusPageController(): NexusPageControllerState {
           ? "ready"
           : encryption.otherDevice
             ? "other-device"
-            : "waiting"
+            : encryption.failed
+              ? "failed"
+              : "waiting"
         : null,
+      onRetryChannelEncryption: encryption.retry,
       nodesById: selectedNexus?.nodes ?? emptyNodes,
       reactions: reactions.reactions,
       onToggleReaction: reactions.toggleReaction,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { bytesToBase64 } from "../../foundation/mls/encoding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -151,12 +151,18 @@ describe("useChannelEncryption", () => {
     expect(await result.current.encrypt("abc")).toBeNull();
   });
 
-  it("reports a failed preparation as its error", async () => {
+  it("reports a failed preparation as its error, and prepares the group again when asked", async () => {
     const { services } = fakeServices();
-    services.createMlsGroup = vi.fn(async () => Promise.reject(new Error("HTTP 409")));
+    services.createMlsGroup = vi
+      .fn<ChannelGroupServices["createMlsGroup"]>()
+      .mockRejectedValueOnce(new Error("HTTP 503"))
+      .mockResolvedValue(undefined);
     const { result } = renderHook(() => useChannelEncryption(args(services)));
-    await waitFor(() => expect(result.current.error).toBe("HTTP 409"));
-    expect(result.current.ready).toBe(false);
+    await waitFor(() => expect(result.current.error).toBe("HTTP 503"));
+    expect(result.current).toMatchObject({ ready: false, failed: true });
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current).toMatchObject({ ready: true, failed: false, error: null }));
+    expect(services.createMlsGroup).toHaveBeenCalledTimes(2);
   });
 
   const ALICE_KEY = new Uint8Array([1, 2, 3]);

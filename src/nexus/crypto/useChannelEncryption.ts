@@ -57,6 +57,9 @@ export function useChannelEncryption({
   const [ready, setReady] = useState(false);
   const [groupHere, setGroupHere] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  // Bumped by `retry`: the preparation of the open channel runs again.
+  const [attempt, setAttempt] = useState(0);
   const { otherDevice, setOtherDevice, standingChanges, engine } = useChannelStanding({
     username,
     token,
@@ -124,6 +127,7 @@ export function useChannelEncryption({
     unread.current = new Map();
     setReady(false);
     setError(null);
+    setFailed(false);
     setGroupHere(false);
     if (!username || !nodeId || !token) return;
     const isCurrent = () => pass.current === round;
@@ -162,7 +166,9 @@ export function useChannelEncryption({
       if (community) await rememberCommunity(services.store, username, apiBase, nodeId, community);
     };
     prepare().catch((failure: unknown) => {
-      if (isCurrent()) setError(messageOf(failure));
+      if (!isCurrent()) return;
+      setError(messageOf(failure));
+      setFailed(true);
     });
   }, [
     username,
@@ -175,7 +181,9 @@ export function useChannelEncryption({
     standingChanges,
     setOtherDevice,
     engine,
+    attempt,
   ]);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
@@ -388,5 +396,7 @@ export function useChannelEncryption({
     otherDevice,
     ready,
     error,
+    failed,
+    retry,
   };
 }

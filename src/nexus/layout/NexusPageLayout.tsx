@@ -186,6 +186,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
                 onToggleSearch={props.onToggleSearch}
                 searchOpen={props.searchOpen}
                 encryption={props.channelEncryption ?? null}
+                onRetryEncryption={props.onRetryChannelEncryption}
               />
               {props.searchOpen && !isVoice ? (
                 <SearchBox value={props.searchQuery} onChange={props.onSearchQueryChange} />

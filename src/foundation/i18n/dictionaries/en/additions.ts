@@ -119,6 +119,7 @@ export const additionsEn = {
   encryptionDismiss: "Dismiss",
   encryptionChannelReady: "Encrypted channel",
   encryptionChannelWaiting: "Waiting for the channel's keys",
+  encryptionChannelFailed: "The channel's encryption is not set up",
   encryptionWaiting: "Waiting for encryption",
   encryptionPlainInEncrypted: "Not encrypted",
   encryptionAttachmentsPlain:

@@ -116,6 +116,7 @@ export const additionsRu = {
   encryptionDismiss: "Скрыть",
   encryptionChannelReady: "Зашифрованный канал",
   encryptionChannelWaiting: "Ждём ключи канала",
+  encryptionChannelFailed: "Шифрование канала не подготовлено",
   encryptionWaiting: "Ожидает шифрования",
   encryptionPlainInEncrypted: "Не зашифровано",
   encryptionAttachmentsPlain:
