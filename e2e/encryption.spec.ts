@@ -69,6 +69,17 @@ test.describe("end-to-end encrypted one-to-one chats", () => {
       for (const secret of secrets) await expect(log.getByText(secret).first()).toBeVisible();
       await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
     }
+    // Bob corrects his reply after the reload: the server's echo of his own edit does not seal
+    // his row (his device cannot decrypt what it wrote; it reads the text it kept).
+    const bobsLog = bob.page.getByRole("log");
+    await bobsLog.getByText("цитирую тайну").click({ button: "right" });
+    await bob.page.getByRole("menuitem", { name: "Редактировать" }).click();
+    await bob.page.getByPlaceholder(/alice/).fill("цитирую тайну дословно");
+    await bob.page.getByPlaceholder(/alice/).press("Enter");
+    await expect(aliceLog.getByText("цитирую тайну дословно")).toBeVisible();
+    await bob.page.waitForTimeout(500);
+    await expect(bobsLog.getByText("цитирую тайну дословно")).toBeVisible();
+    await expect(bobsLog.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
     // The pin keeps no text on the instance; the pinned strip shows the one read on the device.
     await expect(alice.page.getByText("bob: ответный секрет боба")).toBeVisible();
 

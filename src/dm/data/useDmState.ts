@@ -419,6 +419,7 @@ export function useDmState(): DmContextValue {
       void plaintextStore(me, apiBase)
         .put(id, text)
         .catch((error: unknown) => console.warn("MLS: a read text was not kept", error)),
+    keptPlaintext: async (id) => (await plaintextStore(me, apiBase).get([id])).get(id) ?? null,
   });
   useRealtimeListener(realtimeEvents.subscribe, onDmEvent);
   const socketSend = useRef(send);

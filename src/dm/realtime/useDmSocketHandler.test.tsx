@@ -37,7 +37,7 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[]; un
   return fake;
 }
 
-function setup({ peer = "bob" as string | null, ready = true } = {}) {
+function setup({ peer = "bob" as string | null, ready = true, kept = new Map<string, string>() } = {}) {
   const encryption = fakeEncryption(ready);
   const markAsRead = vi.fn();
   const applyRemoteReaction = vi.fn();
@@ -60,6 +60,7 @@ function setup({ peer = "bob" as string | null, ready = true } = {}) {
       setMessages,
       setTypingByPeer,
       setIncomingCallFrom,
+      keptPlaintext: async (id) => kept.get(id) ?? null,
     });
     return { handle, messages, setMessages, typingByPeer, incomingCallFrom };
   });
@@ -140,6 +141,23 @@ describe("received messages and encryption", () => {
       if (!("sealed" in shown)) expect(result.current.messages[0]!.sealed).toBeUndefined();
     },
   );
+
+  it.each([
+    ["the text this device kept for it", new Map([["1", "fixed typo"]]), { body: "fixed typo" }],
+    ["no text kept here (another device wrote it)", new Map<string, string>(), { sealed: true }],
+  ])("shows the echo of an own encrypted edit with %s", async (_label, kept, shown) => {
+    const { result } = setup({ kept });
+    act(() =>
+      result.current.setMessages([
+        { id: "1", from: "alice", to: "bob", body: "fixed typo", encryption: "mls" },
+      ]),
+    );
+    await act(async () =>
+      result.current.handle({ type: "dm_edited", message_id: "1", body: "AAEC", encryption: "mls" }),
+    );
+    await waitFor(() => expect(result.current.messages[0]).toMatchObject({ encryption: "mls", ...shown }));
+    if (!("sealed" in shown)) expect(result.current.messages[0]!.sealed).toBeUndefined();
+  });
 
   it("takes an own message the server stored as the delivery of the pending copy of that id", async () => {
     const { result, send } = setup();

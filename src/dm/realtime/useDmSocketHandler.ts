@@ -29,6 +29,8 @@ export interface DmSocketHandlerArgs {
   acknowledgeWelcome?: (groupId: string) => void;
   /** Keeps the plain text of a decrypted message on the device. */
   rememberPlaintext?: (id: string, text: string) => void;
+  /** The plain text this device kept for a message, if any. */
+  keptPlaintext?: (id: string) => Promise<string | null>;
   /** Told the id of every message deleted on the server. */
   onMessageDeleted?: (id: string) => void;
 }
@@ -48,6 +50,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
   acknowledgeWelcome.current = args.acknowledgeWelcome;
   const rememberPlaintext = useRef(args.rememberPlaintext);
   rememberPlaintext.current = args.rememberPlaintext;
+  const keptPlaintext = useRef(args.keptPlaintext);
+  keptPlaintext.current = args.keptPlaintext;
   const onMessageDeleted = useRef(args.onMessageDeleted);
   onMessageDeleted.current = args.onMessageDeleted;
   const seenLive = useRef(new Set<string>());
@@ -138,6 +142,13 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
               : { ...rest, body: text, encryption: "mls" };
           }),
         );
+      // An own edit comes back from the server too (and reaches the user's other tabs): the
+      // device cannot decrypt its own ciphertext, but the sending tab kept the text before saving.
+      if (held?.from === me) {
+        const kept = keptPlaintext.current?.(id) ?? Promise.resolve(null);
+        void kept.catch(() => null).then(replace);
+        return;
+      }
       const peer = activePeerRef.current;
       const encryption = dmEncryptionRef.current;
       const ofOpenChat = held !== undefined && peer !== null && held.from === peer && held.to === me;
