@@ -104,4 +104,66 @@ test.describe("members of an encrypted channel", () => {
     expect(everything).not.toContain("шифрования нет");
     for (const { context } of [alice, bob]) await context.close();
   });
+
+  test("a newcomer reads what is written after he is added; the earlier messages stay locked on his device, and the channel's search finds none of them by their ciphertext", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(150_000);
+    const { alice, bob, carol, observer } = await encryptedChannelOfThree(browser, qor);
+    for (const [member, text] of [
+      [alice, "старая тайна алисы"],
+      [bob, "старая тайна боба"],
+    ] as const)
+      await say(member.page, CHANNEL, text);
+
+    const registered = await fetch(`${qor.apiBase()}/auth/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "dave", password: qor.demoPassword }),
+    });
+    const dave = (await registered.json()) as { token: string };
+    const { lounge, stored } = await theChannel(qor, observer.token);
+    const joined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${dave.token}` },
+    });
+    expect(joined.ok).toBe(true);
+    const newcomer = await openUser(browser, qor, "dave");
+    await openLounge(newcomer.page);
+    await openChannel(newcomer.page, CHANNEL);
+    const log = newcomer.page.getByRole("log");
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(2, { timeout: 10_000 });
+
+    // A piece of what the instance holds of bob's message is no text of it.
+    const bodies = (JSON.parse(await stored()) as Array<{ body: string }>).map((message) => message.body);
+    const piece = bodies
+      .at(-1)!
+      .replace(/[^A-Za-z]/g, "")
+      .slice(4, 9);
+    await newcomer.page.getByRole("button", { name: "Поиск" }).click();
+    const search = newcomer.page.getByRole("searchbox", { name: "Поиск" });
+    await search.fill(piece);
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
+    await search.fill("alice");
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(1);
+    await newcomer.page.screenshot({ path: test.info().outputPath("newcomer-search.png") });
+    await search.fill("");
+
+    // His typing names him to the members, who add him; what follows reads on his device.
+    const box = newcomer.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`));
+    await box.fill("дэйв здесь");
+    await expect(newcomer.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 30_000,
+    });
+    await box.press("Enter");
+    for (const { page } of [alice, bob, carol])
+      await expect(page.getByRole("log").getByText("дэйв здесь")).toBeVisible({ timeout: 10_000 });
+    await say(carol.page, CHANNEL, "привет, дэйв");
+    await expect(log.getByText("привет, дэйв")).toBeVisible({ timeout: 10_000 });
+    await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(2);
+    await expect(log.getByText(/старая тайна/)).toHaveCount(0);
+    await newcomer.page.screenshot({ path: test.info().outputPath("newcomer-added.png") });
+    for (const { context } of [alice, bob, carol, newcomer]) await context.close();
+  });
 });
