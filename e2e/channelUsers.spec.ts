@@ -17,7 +17,7 @@ const menuOn = async (page: Page, text: string, item: string) => {
 };
 
 test.describe("members of an encrypted channel", () => {
-  test("a pinned message of the channel is listed by its text on every member's device, also after a reload, while the instance keeps no preview of it", async ({
+  test("a pinned message of the channel is listed by its text on every member's device, also after a reload, while the instance keeps no preview of it; the attach button says what goes without encryption", async ({
     browser,
     qor,
   }) => {
@@ -48,6 +48,14 @@ test.describe("members of an encrypted channel", () => {
       await page.screenshot({ path: test.info().outputPath(`pins-${name}.png`) });
       await page.keyboard.press("Escape");
     }
+
+    // Uploads have no end-to-end encryption: the attach button of the encrypted channel says so,
+    // that of a plain channel does not.
+    const attach = carol.page.getByRole("button", { name: "Прикрепить" });
+    await expect(attach).toHaveAttribute("title", /без сквозного шифрования/);
+    await carol.page.getByRole("tree").getByRole("button", { name: "Общее" }).click();
+    await openChannel(carol.page, "Флуд");
+    await expect(attach).toHaveAttribute("title", "Прикрепить");
 
     const { channel } = await theChannel(qor, observer.token);
     const reply = await fetch(

@@ -122,6 +122,8 @@ export const additionsEn = {
   encryptionChannelFailed: "The channel's encryption is not set up",
   encryptionWaiting: "Waiting for encryption",
   encryptionPlainInEncrypted: "Not encrypted",
+  encryptionChannelAttachmentsPlain:
+    "Attachments, voice messages and polls in this channel are sent without end-to-end encryption.",
   encryptionAttachmentsPlain:
     "Attachments and voice messages in this chat are sent without end-to-end encryption.",
   // Confirmations and failures of the communities screen
