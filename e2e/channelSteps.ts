@@ -125,9 +125,3 @@ export async function forgetCommunityNotes(page: Page) {
   });
   expect(await deviceDump(page, "keys")).not.toContain("nexus_channel_community_");
 }
-
-/** How many real-time connections the instance holds for the user. */
-export async function socketsOf(qor: QorInstance, username: string) {
-  const reply = await fetch(`${qor.url}/__test/sockets?username=${username}`);
-  return ((await reply.json()) as { sockets: number }).sockets;
-}

@@ -68,7 +68,7 @@ test.describe("members of an encrypted channel", () => {
     for (const { context } of [alice, bob, carol]) await context.close();
   });
 
-  test("the owner whose channel's group could not be registered is told so, not that keys are awaited; nothing goes out in clear, and a retry makes the channel ready for her and the members", async ({
+  test("the owner whose channel's group the instance refused is told so, not that keys are awaited; nothing goes out in clear, and her retry makes the channel ready for her and the members", async ({
     browser,
     qor,
   }) => {
@@ -80,7 +80,8 @@ test.describe("members of an encrypted channel", () => {
     await keyPackagePublished(qor, "bob", observer.token);
     for (const { page } of [alice, bob]) await openLounge(page);
 
-    await qor.failNext(1, 503, "/mls/groups", "POST");
+    // A refusal no later try by itself would mend (a 503 is tried again by itself).
+    await qor.failNext(1, 403, "/mls/groups", "POST");
     await createEncryptedChannel(alice.page);
     const failed = alice.page.getByRole("img", { name: "Шифрование канала не подготовлено" });
     await expect(failed).toBeVisible({ timeout: 15_000 });

@@ -9,11 +9,11 @@ import {
   openChannel,
   openLounge,
   say,
-  socketsOf,
   theChannel,
 } from "./channelSteps";
 import { deviceDump, freshBrowser, openUser, signInWithPassword } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
+import { socketsOf } from "./nexusScreen";
 
 test.describe("end-to-end encrypted channels", () => {
   test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext; another account on the same device reads none of it, and once added as a late member reads and writes what follows", async ({

@@ -54,31 +54,42 @@ describe("the texts of encrypted messages kept on the device", () => {
   });
 });
 
-describe("a message another tab read first", () => {
-  it("opens with the text that tab kept, once it says so", async () => {
-    const sealed: DmMessage = {
-      id: "live1",
-      from: "alice",
-      to: "bob",
-      body: "Y2lwaGVydGV4dA==",
-      created_at: "2027-01-01T10:00:00.000Z",
-      encryption: "mls",
-      sealed: true,
-    };
-    // This tab's key for the message is gone: the other tab decrypted it first.
-    const encryption = { ready: true, decrypt: vi.fn(async () => null) };
-    const { result } = renderHook(() => {
-      const [messages, setMessages] = useState<DmMessage[]>([sealed]);
+const sealed: DmMessage = {
+  id: "live1",
+  from: "alice",
+  to: "bob",
+  body: "Y2lwaGVydGV4dA==",
+  created_at: "2027-01-01T10:00:00.000Z",
+  encryption: "mls",
+  sealed: true,
+};
+
+type Unsealing = Parameters<typeof useUnsealedMessages>[0]["encryption"];
+
+/** Bob's open chat with alice, holding the message, read with the encryption given last. */
+function openChat(encryption: Unsealing, message = sealed) {
+  return renderHook(
+    ({ encryption: current }: { encryption: Unsealing }) => {
+      const [messages, setMessages] = useState<DmMessage[]>([message]);
       useUnsealedMessages({
         me: "bob",
         apiBase: BASE,
         activePeer: "alice",
         messages,
-        encryption,
+        encryption: current,
         setMessages,
       });
       return messages;
-    });
+    },
+    { initialProps: { encryption } },
+  );
+}
+
+describe("a message another tab read first", () => {
+  it("opens with the text that tab kept, once it says so", async () => {
+    // This tab's key for the message is gone: the other tab decrypted it first.
+    const encryption = { ready: true, group: "g1", decrypt: vi.fn(async () => null) };
+    const { result } = openChat(encryption);
     await waitFor(() => expect(encryption.decrypt).toHaveBeenCalledTimes(1));
     expect(result.current[0]).toMatchObject({ sealed: true });
 
@@ -89,6 +100,24 @@ describe("a message another tab read first", () => {
     await waitFor(() => expect(result.current[0]).toMatchObject({ body: "привет из другой вкладки" }));
     expect(result.current[0]!.sealed).toBeUndefined();
     otherTab.close();
+  });
+});
+
+describe("a message of the pair's next group", () => {
+  it("that came before this device joined that group opens once it has, and is tried once a group", async () => {
+    // The message is of a group this device has not joined yet: the old one cannot read it.
+    const old = vi.fn(async () => null);
+    const view = openChat({ ready: true, group: "old", decrypt: old }, { ...sealed, id: "next1" });
+    await waitFor(() => expect(old).toHaveBeenCalledTimes(1));
+    view.rerender({ encryption: { ready: true, group: "old", decrypt: old } });
+    expect(view.result.current[0]).toMatchObject({ sealed: true });
+
+    const joined = vi.fn(async () => "написано для новой группы");
+    view.rerender({ encryption: { ready: true, group: "new", decrypt: joined } });
+    await waitFor(() => expect(view.result.current[0]).toMatchObject({ body: "написано для новой группы" }));
+    expect(view.result.current[0]!.sealed).toBeUndefined();
+    expect(old).toHaveBeenCalledTimes(1);
+    expect(joined).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
+import { bytesToBase64 } from "../../foundation/mls/encoding";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { wakeMutationQueue } from "../../foundation/queue/mutationQueue";
 import { mlsPairStoreKeys } from "../keys/chatKeys";
@@ -32,6 +33,8 @@ export interface DmEncryption {
   /** Dismisses the notice that the pair's security code changed. */
   dismissCodeChanged: () => Promise<void>;
   ready: boolean;
+  /** Names the open pair's group while the chat is ready (it changes when the pair's group does). */
+  group: string | null;
   verified: boolean;
   /** The pair's group was replaced by a new one since the codes were last compared. */
   codeChanged: boolean;
@@ -95,6 +98,13 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   }, [username, peer, token, apiBase]);
 
   const commit = useCallback((next: (current: EncryptionState) => EncryptionState) => setState(next), []);
+
+  // Every change of the pair's group comes with a change of the state: the group is read then.
+  const [groupName, setGroupName] = useState<string | null>(null);
+  useEffect(() => {
+    const held = group.current;
+    setGroupName(state.ready && held ? bytesToBase64(held.id) : null);
+  }, [state]);
 
   // Queued messages held for the pair's group or this device's standing are looked at again.
   useEffect(() => {
@@ -167,6 +177,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       markVerified,
       dismissCodeChanged,
       ready: shown.ready,
+      group: shown.ready ? groupName : null,
       verified: shown.verified,
       codeChanged: shown.codeChanged,
       waitingForPeer: shown.waitingForPeer,
@@ -187,6 +198,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       peerUnreadable,
       confirmDevice,
       shown,
+      groupName,
       historyEncrypted,
     ],
   );

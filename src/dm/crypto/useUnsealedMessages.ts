@@ -8,7 +8,7 @@ export interface UnsealedMessagesArgs {
   apiBase: string;
   activePeer: string | null;
   messages: readonly DmMessage[];
-  encryption: Pick<DmEncryption, "ready" | "decrypt">;
+  encryption: Pick<DmEncryption, "ready" | "decrypt" | "group">;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
 }
 
@@ -29,8 +29,9 @@ export function withPlaintexts(list: DmMessage[], texts: ReadonlyMap<string, str
 /**
  * Opens the encrypted messages of the list: first from the texts this device kept, then, for
  * the open chat once its group is ready, by decrypting the peer's messages not read here yet
- * (in list order, each once), keeping what they say. A message that neither gives keeps its
- * placeholder until another tab that read it first keeps its text.
+ * (in list order, each once with each group of the pair), keeping what they say. A message that
+ * neither gives keeps its placeholder until another tab that read it first keeps its text, or
+ * until the pair's next group reaches this device (a message of that group may come first).
  */
 export function useUnsealedMessages({
   me,
@@ -43,7 +44,7 @@ export function useUnsealedMessages({
   const looked = useRef(new Set<string>());
   const decrypted = useRef(new Set<string>());
   const owner = useRef("");
-  const { ready, decrypt } = encryption;
+  const { ready, decrypt, group } = encryption;
   const shown = useRef(messages);
   useLayoutEffect(() => {
     shown.current = messages;
@@ -73,6 +74,7 @@ export function useUnsealedMessages({
     }
     const store = plaintextStore(me, apiBase);
     const unseen = messages.filter((message) => message.sealed && !looked.current.has(message.id));
+    const tried = (message: DmMessage) => `${group ?? ""}\u0000${message.id}`;
     const readable =
       ready && activePeer
         ? messages.filter(
@@ -80,12 +82,12 @@ export function useUnsealedMessages({
               message.sealed &&
               message.from === activePeer &&
               message.to === me &&
-              !decrypted.current.has(message.id),
+              !decrypted.current.has(tried(message)),
           )
         : [];
     if (unseen.length === 0 && readable.length === 0) return;
     for (const message of unseen) looked.current.add(message.id);
-    for (const message of readable) decrypted.current.add(message.id);
+    for (const message of readable) decrypted.current.add(tried(message));
     void (async () => {
       const kept = unseen.length > 0 ? await store.get(unseen.map((message) => message.id)) : new Map();
       if (kept.size > 0) setMessages((list) => withPlaintexts(list, kept));
@@ -99,5 +101,5 @@ export function useUnsealedMessages({
       }
       if (opened.size > 0) setMessages((list) => withPlaintexts(list, opened));
     })().catch((error: unknown) => console.warn("MLS: stored message texts could not be read", error));
-  }, [me, apiBase, activePeer, messages, ready, decrypt, setMessages]);
+  }, [me, apiBase, activePeer, messages, ready, decrypt, group, setMessages]);
 }

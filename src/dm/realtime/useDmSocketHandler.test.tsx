@@ -13,6 +13,7 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[]; un
   const welcomes: string[] = [];
   const fake: DmEncryption & { welcomes: string[]; unreadable: number } = {
     ready,
+    group: ready ? "g1" : null,
     verified: false,
     codeChanged: false,
     waitingForPeer: false,

@@ -1,0 +1,70 @@
+import type { Page } from "@playwright/test";
+import { freshBrowser, keyPackagePublished, openUser, storedMessages } from "./encryptionSteps";
+import { expect, test, type QorInstance } from "./fixtures";
+
+const ENCRYPTED = { name: "Не проверено" };
+const LOCKED = "🔒 Зашифрованное сообщение";
+const CODE_CHANGED = "Код безопасности этого чата изменился";
+
+const say = async (page: Page, peer: string, text: string) => {
+  const composer = page.getByPlaceholder(new RegExp(peer));
+  await composer.fill(text);
+  await composer.press("Enter");
+  await expect(page.getByRole("log").getByText(text)).toBeVisible();
+};
+
+/** Alice and bob, each in a browser of their own, with the pair's chat open and encrypted. */
+async function encryptedChat(browser: Parameters<typeof openUser>[0], qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const bob = await openUser(browser, qor, "bob");
+  await bob.page.goto("/app/dm?peer=alice");
+  // Alice's chat looks for bob's key package once, when it opens: bob's device publishes it first.
+  await keyPackagePublished(qor, "bob", (await qor.login("carol")).token);
+  await alice.page.goto("/app/dm?peer=bob");
+  for (const { page } of [alice, bob])
+    await expect(page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+  return { alice, bob };
+}
+
+test.describe("encrypted chats as their users meet them", () => {
+  test("alice's new browser cannot make the pair's group at first: what she writes waits, and bob reads it although it reaches him before he has taken her new group", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(90_000);
+    const { alice, bob } = await encryptedChat(browser, qor);
+    await say(alice.page, "bob", "до переезда");
+    await expect(bob.page.getByRole("log").getByText("до переезда")).toBeVisible();
+    await alice.context.close();
+
+    // The instance fails the registration of the new browser's group once.
+    await qor.failNext(1, 503, "/mls/groups", "POST");
+    const fresh = await freshBrowser(browser, qor, "alice");
+    const refused = fresh.page.waitForResponse(
+      (reply) => reply.url().endsWith("/mls/groups") && reply.status() === 503,
+    );
+    await fresh.page.goto("/app/dm?peer=bob");
+    await refused;
+    await say(fresh.page, "bob", "после переезда");
+    await expect(fresh.page.getByRole("log").getByText("Ожидает шифрования")).toBeVisible();
+    expect((await storedMessages(qor)).length).toBe(1);
+    // Bob's browser is slow to look up the keys it checks a welcome against: alice's waiting
+    // message reaches it before it has joined her new group.
+    await bob.page.route("**/api/keys/**", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+
+    // Opening the chat again makes the group; the waiting message goes out with it.
+    await fresh.page.reload();
+    await expect(fresh.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await storedMessages(qor)).length).toBe(2);
+    const bobLog = bob.page.getByRole("log");
+    await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 15_000 });
+    await expect(bobLog.getByText("после переезда")).toBeVisible();
+    await expect(bobLog.getByText(LOCKED)).toHaveCount(0);
+    for (const record of await storedMessages(qor)) expect(record.encryption).toBe("mls");
+    await fresh.context.close();
+    await bob.context.close();
+  });
+});
