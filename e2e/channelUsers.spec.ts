@@ -17,7 +17,7 @@ const menuOn = async (page: Page, text: string, item: string) => {
 };
 
 test.describe("members of an encrypted channel", () => {
-  test("a pinned message of the channel is listed by its text on every member's device, also after a reload, while the instance keeps no preview of it; the attach button says what goes without encryption", async ({
+  test("a pinned message of the channel is listed by its text on every member's device, also after a reload, while the instance keeps no preview of it; the attach button says what goes without encryption, and the header's buttons stay in reach on a narrower window", async ({
     browser,
     qor,
   }) => {
@@ -56,6 +56,17 @@ test.describe("members of an encrypted channel", () => {
     await carol.page.getByRole("tree").getByRole("button", { name: "Общее" }).click();
     await openChannel(carol.page, "Флуд");
     await expect(attach).toHaveAttribute("title", "Прикрепить");
+
+    // A narrower window leaves the channel pane little room beside the member list: the name
+    // gives way, and the header's buttons are not covered.
+    await bob.page.setViewportSize({ width: 800, height: 700 });
+    await bob.page
+      .locator("header")
+      .filter({ has: bob.page.getByRole("heading", { name: CHANNEL }) })
+      .getByRole("button", { name: "Поиск" })
+      .click({ timeout: 5000 });
+    await expect(bob.page.getByRole("searchbox", { name: "Поиск" })).toBeVisible();
+    await bob.page.screenshot({ path: test.info().outputPath("narrow-header.png") });
 
     const { channel } = await theChannel(qor, observer.token);
     const reply = await fetch(
