@@ -1,4 +1,4 @@
-import { pinPreview, type ChatPin } from "../../compose/pins/pinTypes";
+import { pinPreview, pinsWithShownTexts, type ChatPin } from "../../compose/pins/pinTypes";
 import { t } from "../../foundation/i18n/translate";
 import { messagePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
 
@@ -12,11 +12,8 @@ export function pinsWithChannelTexts(pins: ChatPin[], shown: readonly NexusNode[
   const readable = new Map<string, string>();
   for (const message of shown) {
     const payload = messagePayloadOf(message);
-    if (payload && payload.sealed !== true && payload.body) readable.set(message.id, payload.body);
+    if (payload && payload.sealed !== true && payload.body)
+      readable.set(message.id, pinPreview(payload.body));
   }
-  return pins.map((pin) => {
-    if (pin.preview !== "") return pin;
-    const text = readable.get(pin.message_id);
-    return { ...pin, preview: text === undefined ? t("encryptedMessage") : pinPreview(text) };
-  });
+  return pinsWithShownTexts(pins, (messageId) => readable.get(messageId) ?? t("encryptedMessage"));
 }
