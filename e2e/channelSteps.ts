@@ -2,7 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { deviceDump, keyPackagePublished, openUser } from "./encryptionSteps";
 import { expect, type QorInstance } from "./fixtures";
 
-/** Opens the seeded lounge on the communities screen once the rail can take the click. */
+/** Opens the seeded lounge on the communities screen and waits for its tree. */
 export async function openLounge(page: Page) {
   await page.goto("/app/nexus");
   const lounge = page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" });
@@ -13,6 +13,7 @@ export async function openLounge(page: Page) {
   }).toPass();
 }
 
+/** Opens the channel from the tree of the open community. */
 export async function openChannel(page: Page, name: string) {
   await page
     .getByRole("tree")
@@ -21,6 +22,7 @@ export async function openChannel(page: Page, name: string) {
   await expect(page.getByRole("heading", { name })).toBeVisible();
 }
 
+/** Writes in the open channel, and sees the line in its log. */
 export async function say(page: Page, channel: string, text: string) {
   const box = page.getByPlaceholder(new RegExp(`в #${channel}\\.\\.\\.$`));
   await box.fill(text);
@@ -28,10 +30,11 @@ export async function say(page: Page, channel: string, text: string) {
   await expect(page.getByRole("log").getByText(text)).toBeVisible();
 }
 
+/** The encrypted channel the journeys make in the lounge. */
 export const CHANNEL = "тайная-комната";
 
-/** The user adds the encrypted channel to the open lounge, which opens it. */
-export async function createEncryptedChannel(page: Page) {
+/** The lounge's owner fills in the wizard of a new encrypted channel; the channel opens. */
+export async function makeEncryptedChannel(page: Page) {
   await page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
   const wizard = page.getByRole("dialog", { name: "Создать узел" });
   await wizard.getByRole("button", { name: /Текстовый/ }).click();
@@ -44,25 +47,39 @@ export async function createEncryptedChannel(page: Page) {
   await expect(page.getByRole("heading", { name: CHANNEL })).toBeVisible();
 }
 
+/** The lounge's owner, whose name sorts first, makes the encrypted channel and its group. */
+export async function createEncryptedChannel(page: Page) {
+  await makeEncryptedChannel(page);
+  await expect(page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+/**
+ * Alice, bob and carol, each with a browser of their own; bob and carol have used the client
+ * before, so their key packages are published. `observer` is a session of alice's for the
+ * instance's own view.
+ */
+export async function threeMembers(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const bob = await openUser(browser, qor, "bob");
+  const carol = await openUser(browser, qor, "carol");
+  const observer = await qor.login("alice");
+  for (const member of [bob, carol]) await member.page.goto("/app/dm?peer=alice");
+  for (const name of ["bob", "carol"]) await keyPackagePublished(qor, name, observer.token);
+  return { alice, bob, carol, observer };
+}
+
 /**
  * Alice, bob and carol in the encrypted channel alice creates in the lounge, each with a
  * browser of their own, the channel open and its group ready on every device.
  */
 export async function encryptedChannelOfThree(browser: Browser, qor: QorInstance) {
-  const alice = await openUser(browser, qor, "alice");
-  const bob = await openUser(browser, qor, "bob");
-  const carol = await openUser(browser, qor, "carol");
-  // Bob and carol have used the client before, so their key packages are published.
-  const observer = await qor.login("alice");
-  for (const member of [bob, carol]) await member.page.goto("/app/dm?peer=alice");
-  for (const name of ["bob", "carol"]) await keyPackagePublished(qor, name, observer.token);
+  const { alice, bob, carol, observer } = await threeMembers(browser, qor);
   for (const { page } of [alice, bob, carol]) await openLounge(page);
 
   // Alice, whose name sorts first, makes the channel encrypted and creates its group.
   await createEncryptedChannel(alice.page);
-  await expect(alice.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
-    timeout: 15_000,
-  });
 
   // Bob and carol take the channel's group from its Welcome, with no action of theirs.
   for (const { page } of [bob, carol]) {

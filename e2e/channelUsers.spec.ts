@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import {
   CHANNEL,
-  createEncryptedChannel,
+  makeEncryptedChannel,
   encryptedChannelOfThree,
   openChannel,
   openLounge,
@@ -93,7 +93,7 @@ test.describe("members of an encrypted channel", () => {
 
     // A refusal no later try by itself would mend (a 503 is tried again by itself).
     await qor.failNext(1, 403, "/mls/groups", "POST");
-    await createEncryptedChannel(alice.page);
+    await makeEncryptedChannel(alice.page);
     const failed = alice.page.getByRole("img", { name: "Шифрование канала не подготовлено" });
     await expect(failed).toBeVisible({ timeout: 15_000 });
     await expect(alice.page.getByRole("img", { name: "Ждём ключи канала" })).toHaveCount(0);
