@@ -61,5 +61,26 @@ test.describe("two tabs of a channel member", () => {
         await expect(alice.page.getByRole("log").getByText(text, { exact: true })).toBeVisible();
       }
     }
+
+    // A send that failed and goes again: its event reaches the sending tab before the reply.
+    for (const tab of tabs) await open(tab, "Флуд");
+    const read = async (path: string) =>
+      (
+        await fetch(`${qor.apiBase()}${path}`, { headers: { Authorization: `Bearer ${observer.token}` } })
+      ).json();
+    const lounge = ((await read("/nexuses")) as Array<{ id: string; name: string }>).find(
+      (nexus) => nexus.name === "QOR Lounge",
+    )!;
+    const flood = ((await read(`/nexuses/${lounge.id}/nodes`)) as Array<{ id: string }>).find((node) =>
+      JSON.stringify(node).includes("Флуд"),
+    )!;
+    await qor.failNext(1, 503, `/nexuses/${lounge.id}/nodes/${flood.id}/messages`, "POST");
+    const again = "боб пишет ещё раз";
+    await say(bob.page, "Флуд", again);
+    const failed = bob.page.getByRole("status").filter({ hasText: "Не отправлено" });
+    await expect(failed).toBeVisible();
+    await failed.getByRole("button", { name: "Повторить" }).click();
+    await expect(failed).toBeHidden();
+    for (const tab of tabs) await shownOnce(tab, again);
   });
 });
