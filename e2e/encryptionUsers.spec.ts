@@ -27,7 +27,7 @@ async function encryptedChat(browser: Parameters<typeof openUser>[0], qor: QorIn
 }
 
 test.describe("encrypted chats as their users meet them", () => {
-  test("alice's new browser cannot make the pair's group at first: what she writes waits, and bob reads it although it reaches him before he has taken her new group", async ({
+  test("alice's new browser cannot make the pair's group at first: what she writes then makes it, goes out encrypted, and bob reads it although it reaches him before he has taken the new group", async ({
     browser,
     qor,
   }) => {
@@ -45,25 +45,24 @@ test.describe("encrypted chats as their users meet them", () => {
     );
     await fresh.page.goto("/app/dm?peer=bob");
     await refused;
-    await say(fresh.page, "bob", "после переезда");
-    await expect(fresh.page.getByRole("log").getByText("Ожидает шифрования")).toBeVisible();
-    expect((await storedMessages(qor)).length).toBe(1);
-    // Bob's browser is slow to look up the keys it checks a welcome against: alice's waiting
-    // message reaches it before it has joined her new group.
+    await expect(fresh.page.getByRole("img", { name: "Без шифрования" })).toBeVisible();
+    // Bob's browser is slow to look up the keys it checks a welcome against: alice's message
+    // reaches it before it has joined her new group.
     await bob.page.route("**/api/keys/**", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
     });
 
-    // Opening the chat again makes the group; the waiting message goes out with it.
-    await fresh.page.reload();
+    // What she writes waits for the group, which her browser tries to make again at once.
+    await say(fresh.page, "bob", "после переезда");
     await expect(fresh.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await expect(fresh.page.getByText("Ожидает шифрования")).toHaveCount(0);
     await expect.poll(async () => (await storedMessages(qor)).length).toBe(2);
+    for (const record of await storedMessages(qor)) expect(record.encryption).toBe("mls");
     const bobLog = bob.page.getByRole("log");
     await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 15_000 });
     await expect(bobLog.getByText("после переезда")).toBeVisible();
     await expect(bobLog.getByText(LOCKED)).toHaveCount(0);
-    for (const record of await storedMessages(qor)) expect(record.encryption).toBe("mls");
     await fresh.context.close();
     await bob.context.close();
   });

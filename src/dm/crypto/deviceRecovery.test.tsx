@@ -157,6 +157,10 @@ beforeAll(async () => {
       "pell",
       "cato",
       "pym",
+      "ava",
+      "wes",
+      "abby",
+      "wynn",
     ],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -871,6 +875,41 @@ describe("a new group's registration that a reload cut short", { timeout: 30_000
     await ready(zedsChat);
     await reads(chat, zedsChat, "после перезагрузки");
     await reads(zedsChat, chat, "дошло");
+  });
+});
+
+describe("a set-up that the instance failed", { timeout: 30_000 }, () => {
+  it.each<[string, string, string, (chat: Chat) => void]>([
+    ["when asked (a message waits for the group)", "ava", "wes", (chat) => chat.result.current.setUpAgain()],
+    [
+      "on the next reconnect",
+      "abby",
+      "wynn",
+      (chat) => {
+        chat.rerender({ connected: false });
+        chat.rerender({ connected: true });
+      },
+    ],
+  ])("is run again %s, and the pair writes encrypted", async (_label, creator, peer, again) => {
+    const peersDevice = await newDevice(peer);
+    qor.faults.failNext(1, 503, "/mls/groups", "POST");
+    const chat = openChat(await newDevice(creator), creator, peer);
+    await waitFor(() => expect(chat.result.current.error).not.toBeNull(), { timeout: 5000 });
+    expect(chat.result.current.ready).toBe(false);
+    again(chat);
+    await ready(chat);
+    const peersChat = openChat(peersDevice, peer, creator);
+    await takeWelcome(peersChat, peer, creator);
+    await ready(peersChat);
+    await reads(chat, peersChat, "со второй попытки");
+    // A chat whose set-up went through is not set up again.
+    const groups = dmGroups().length;
+    again(chat);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(dmGroups()).toHaveLength(groups);
+    expect(chat.result.current).toMatchObject({ ready: true, error: null });
+    chat.unmount();
+    peersChat.unmount();
   });
 });
 

@@ -62,6 +62,8 @@ export interface DmEncryption {
    * user's chats (looked up again at most every 10 s; the state then shows `otherDevice`).
    */
   confirmDevice: () => Promise<boolean>;
+  /** Sets the chat up again when its last set-up failed (something waits for its group). */
+  setUpAgain: () => void;
   /** "peer_no_keys" when the peer has published no key package, else the last failure's text. */
   error: string | null;
 }
@@ -111,7 +113,12 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     if (state.ready || state.otherDevice) wakeMutationQueue();
   }, [state.ready, state.otherDevice, state.chat]);
 
-  const confirmDevice = usePairSetup({ username, peer, apiBase, token, connected }, refs, setState, commit);
+  const { confirmDevice, setUpAgain } = usePairSetup(
+    { username, peer, apiBase, token, connected },
+    refs,
+    setState,
+    commit,
+  );
   const { encrypt, decrypt, deriveSas } = usePairCiphers(refs, commit);
   const joinWithWelcome = usePairWelcomes(refs, commit);
 
@@ -186,6 +193,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       otherDevice: shown.otherDevice,
       peerUnreadable,
       confirmDevice,
+      setUpAgain,
       error: shown.error,
     }),
     [
@@ -197,6 +205,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       dismissCodeChanged,
       peerUnreadable,
       confirmDevice,
+      setUpAgain,
       shown,
       groupName,
       historyEncrypted,

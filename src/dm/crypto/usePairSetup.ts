@@ -35,17 +35,30 @@ export interface PairSetupArgs {
 /**
  * Sets the open chat up: finds the pair's group on this device (or completes, makes or waits for
  * it) once this device's standing is known, and again whenever that standing changes; looks the
- * standing up again on each reconnect. Gives the look before something goes out to the chat.
+ * standing up again on each reconnect. A set-up that failed (the instance or the network did) is
+ * run again on the next reconnect, or when asked (`setUpAgain`: a message waits for the group).
+ * Gives the look before something goes out to the chat.
  */
 export function usePairSetup(
   { username, peer, apiBase, token, connected }: PairSetupArgs,
   refs: PairRefs,
   setState: Dispatch<SetStateAction<EncryptionState>>,
   commit: CommitState,
-): () => Promise<boolean> {
+): { confirmDevice: () => Promise<boolean>; setUpAgain: () => void } {
   const { client, group, forgottenGroup, inputs } = refs;
   /** Counts changes of this device's standing: each one sets the open chat up again. */
   const [standingChanges, setStandingChanges] = useState(0);
+  /** Counts the runs asked for after a failed set-up. */
+  const [setUps, setSetUps] = useState(0);
+  /** The chat whose last set-up failed. */
+  const failed = useRef<string | null>(null);
+
+  const setUpAgain = useCallback(() => {
+    const { username: me, peer: other } = inputs.current;
+    if (failed.current === null || failed.current !== chatOf(me, other)) return;
+    failed.current = null;
+    setSetUps((count) => count + 1);
+  }, [inputs]);
 
   useEffect(
     () =>
@@ -60,6 +73,7 @@ export function usePairSetup(
     group.current = null;
     forgottenGroup.current = null;
     const chat = chatOf(username, peer);
+    failed.current = null;
     setState({ ...START, chat });
     if (!username || !peer || !token) return () => void (run.cancelled = true);
     void (async () => {
@@ -153,6 +167,7 @@ export function usePairSetup(
       } catch (error) {
         if (run.cancelled) return;
         group.current = null;
+        failed.current = chat;
         commit((current) => ({ ...current, pending: false, ready: false, error: messageOf(error) }));
       }
 
@@ -171,7 +186,19 @@ export function usePairSetup(
     return () => {
       run.cancelled = true;
     };
-  }, [username, peer, apiBase, token, commit, setState, client, group, forgottenGroup, standingChanges]);
+  }, [
+    username,
+    peer,
+    apiBase,
+    token,
+    commit,
+    setState,
+    client,
+    group,
+    forgottenGroup,
+    standingChanges,
+    setUps,
+  ]);
 
   // A (re)connect may follow a sign-in on another device: this device's standing is looked up again.
   const seenConnected = useRef(connected);
@@ -180,13 +207,15 @@ export function usePairSetup(
     seenConnected.current = connected;
     const engine = client.current;
     if (reconnected && engine && token) void recheckDeviceStanding(engine, token);
-  }, [connected, token, client]);
+    if (reconnected) setUpAgain();
+  }, [connected, token, client, setUpAgain]);
 
   /** This device's standing, looked up again unless it was a moment ago. */
-  return useCallback(async () => {
+  const confirmDevice = useCallback(async () => {
     const engine = client.current;
     const { token: current } = inputs.current;
     if (!engine || !current) return true;
     return (await recentDeviceStanding(engine, current)) !== "elsewhere";
   }, [client, inputs]);
+  return { confirmDevice, setUpAgain };
 }
