@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { freshBrowser, keyPackagePublished, openUser, storedMessages } from "./encryptionSteps";
-import { expect, test, type QorInstance } from "./fixtures";
+import { encryptedChat, freshBrowser, storedMessages } from "./encryptionSteps";
+import { expect, test } from "./fixtures";
 
 const ENCRYPTED = { name: "Не проверено" };
 const LOCKED = "🔒 Зашифрованное сообщение";
@@ -12,19 +12,6 @@ const say = async (page: Page, peer: string, text: string) => {
   await composer.press("Enter");
   await expect(page.getByRole("log").getByText(text)).toBeVisible();
 };
-
-/** Alice and bob, each in a browser of their own, with the pair's chat open and encrypted. */
-async function encryptedChat(browser: Parameters<typeof openUser>[0], qor: QorInstance) {
-  const alice = await openUser(browser, qor, "alice");
-  const bob = await openUser(browser, qor, "bob");
-  await bob.page.goto("/app/dm?peer=alice");
-  // Alice's chat looks for bob's key package once, when it opens: bob's device publishes it first.
-  await keyPackagePublished(qor, "bob", (await qor.login("carol")).token);
-  await alice.page.goto("/app/dm?peer=bob");
-  for (const { page } of [alice, bob])
-    await expect(page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
-  return { alice, bob };
-}
 
 test.describe("encrypted chats as their users meet them", () => {
   test("alice's new browser cannot make the pair's group at first: what she writes then makes it, goes out encrypted, and bob reads it although it reaches him before he has taken the new group", async ({
