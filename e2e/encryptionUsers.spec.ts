@@ -1,5 +1,11 @@
 import type { Page } from "@playwright/test";
-import { encryptedChat, freshBrowser, storedMessages } from "./encryptionSteps";
+import {
+  encryptedChat,
+  freshBrowser,
+  keyPackagePublished,
+  openUser,
+  storedMessages,
+} from "./encryptionSteps";
 import { expect, test } from "./fixtures";
 
 const ENCRYPTED = { name: "Не проверено" };
@@ -53,4 +59,40 @@ test.describe("encrypted chats as their users meet them", () => {
     await fresh.context.close();
     await bob.context.close();
   });
+
+  for (const [lookUp, path] of [
+    ["alice's key package", "alice"],
+    ["his own standing", "bob"],
+  ] as const)
+    test(`bob's browser cannot look up ${lookUp} when alice's welcome comes: her first message brings him into the group, and he reads it`, async ({
+      browser,
+      qor,
+    }) => {
+      test.setTimeout(60_000);
+      const alice = await openUser(browser, qor, "alice");
+      const bob = await openUser(browser, qor, "bob");
+      await bob.page.goto("/app/dm?peer=alice");
+      await keyPackagePublished(qor, "bob", (await qor.login("carol")).token);
+      await expect(bob.page.getByText("Ждём ключи собеседника")).toBeVisible();
+      // The look-up fails once, on bob's browser only.
+      let failures = 0;
+      await bob.page.route(`**/api/keys/${path}`, async (route) =>
+        failures++ === 0 ? route.fulfill({ status: 503, body: "{}" }) : route.continue(),
+      );
+      await alice.page.goto("/app/dm?peer=bob");
+      await expect(alice.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => failures).toBeGreaterThan(0);
+      await expect(bob.page.getByText("Ждём ключи собеседника")).toBeVisible();
+
+      await say(alice.page, "bob", "первое после сбоя");
+      await expect(bob.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+      const bobLog = bob.page.getByRole("log");
+      await expect(bobLog.getByText("первое после сбоя")).toBeVisible();
+      await expect(bobLog.getByText("Зашифрованное сообщение")).toHaveCount(0);
+      await say(bob.page, "alice", "ответ после сбоя");
+      await expect(alice.page.getByRole("log").getByText("ответ после сбоя")).toBeVisible();
+      for (const record of await storedMessages(qor)) expect(record.encryption).toBe("mls");
+      await alice.context.close();
+      await bob.context.close();
+    });
 });

@@ -161,6 +161,10 @@ beforeAll(async () => {
       "wes",
       "abby",
       "wynn",
+      "aria",
+      "wren",
+      "axel",
+      "wilf",
     ],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -911,6 +915,37 @@ describe("a set-up that the instance failed", { timeout: 30_000 }, () => {
     chat.unmount();
     peersChat.unmount();
   });
+});
+
+describe("a welcome whose look-ups fail when it is handed", { timeout: 30_000 }, () => {
+  it.each<[string, string, string, string]>([
+    ["of the creator's key package", "aria", "wren", "/keys/aria"],
+    ["of the device's own standing", "axel", "wilf", "/keys/wilf"],
+  ])(
+    "is taken once a message of the peer cannot be read (the look-up %s)",
+    async (_label, creator, peer, path) => {
+      const peersChat = openChat(await newDevice(peer), peer, creator);
+      await waitFor(() =>
+        expect(peersChat.result.current).toMatchObject({ pending: false, waitingForPeer: true }),
+      );
+      const chat = openChat(await newDevice(creator), creator, peer);
+      await ready(chat);
+      qor.faults.failNext(1, 503, path, "GET");
+      expect(await takeWelcome(peersChat, peer, creator)).toBeNull();
+      expect(peersChat.result.current).toMatchObject({ ready: false, waitingForPeer: true });
+
+      const written = await chat.result.current.encrypt("написано до входа");
+      expect(await peersChat.result.current.decrypt(written!)).toBeNull();
+      await asUser(peer, async () => {
+        act(() => peersChat.result.current.peerUnreadable());
+        await ready(peersChat);
+      });
+      expect(await peersChat.result.current.decrypt(written!)).toBe("написано до входа");
+      await reads(peersChat, chat, "ответ");
+      chat.unmount();
+      peersChat.unmount();
+    },
+  );
 });
 
 describe("a welcome kept for an old key package of a device its user has left", { timeout: 30_000 }, () => {

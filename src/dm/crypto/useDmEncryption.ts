@@ -54,7 +54,8 @@ export interface DmEncryption {
   otherDevice: boolean;
   /**
    * A message from the peer could not be read, or came in clear: the peer may have a new
-   * device, or this one may no longer be the user's.
+   * device, this one may no longer be the user's, or the welcome of the peer's group may not
+   * have been taken when it was handed (it is tried again).
    */
   peerUnreadable: () => void;
   /**
@@ -120,7 +121,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     commit,
   );
   const { encrypt, decrypt, deriveSas } = usePairCiphers(refs, commit);
-  const joinWithWelcome = usePairWelcomes(refs, commit);
+  const { joinWithWelcome, joinUnsettled } = usePairWelcomes(refs, commit);
 
   const peerDeviceCheck = usePeerDeviceCheck({
     username,
@@ -150,7 +151,9 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   const peerUnreadable = useCallback(() => {
     peerDeviceCheck();
     void confirmDevice();
-  }, [peerDeviceCheck, confirmDevice]);
+    // The peer may write with the group of a welcome this device could not take when handed.
+    joinUnsettled();
+  }, [peerDeviceCheck, confirmDevice, joinUnsettled]);
 
   const markVerified = useCallback(async () => {
     const { username: me, peer: other, apiBase: instance } = inputs.current;
