@@ -7,6 +7,7 @@ import {
   signInWithPassword,
 } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
+import { socketsOf } from "./nexusScreen";
 
 async function openLounge(page: Page) {
   await page.goto("/app/nexus");
@@ -127,11 +128,6 @@ async function forgetCommunityNotes(page: Page) {
 }
 
 /** How many real-time connections the instance holds for the user. */
-async function socketsOf(qor: QorInstance, username: string) {
-  const reply = await fetch(`${qor.url}/__test/sockets?username=${username}`);
-  return ((await reply.json()) as { sockets: number }).sockets;
-}
-
 test.describe("end-to-end encrypted channels", () => {
   test("three members of an encrypted channel write and read each other, also after reloads, while the instance holds only ciphertext; another account on the same device reads none of it, and once added as a late member reads and writes what follows", async ({
     browser,

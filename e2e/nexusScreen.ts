@@ -73,3 +73,9 @@ export async function nexusIdByName(qor: QorInstance, name: string, username = "
   if (!found) throw new Error(`${username} is in no nexus named ${name}`);
   return found.id;
 }
+
+/** The number of real-time connections the instance holds for `username`. */
+export async function socketsOf(qor: QorInstance, username: string): Promise<number> {
+  const reply = await fetch(`${qor.url}/__test/sockets?username=${username}`);
+  return ((await reply.json()) as { sockets: number }).sockets;
+}

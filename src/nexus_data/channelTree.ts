@@ -253,14 +253,31 @@ export function applyCaughtUpMessages(
     else if (old && sameMessage(old, fresh)) nodes.set(record.id, old);
   }
   const onServer = new Set(records.map((record) => record.id));
-  const kept = before.children.filter((id) => {
-    const payload = messagePayloadOf(nexus.nodes.get(id));
-    return (
-      !onServer.has(id) && payload !== undefined && (payload.failedSend !== undefined || !heldBefore.has(id))
-    );
-  });
+  const gone = new Set(messagesGoneMeanwhile(nexus, channelId, records, heldBefore));
+  const kept = before.children.filter(
+    (id) => !onServer.has(id) && !gone.has(id) && messagePayloadOf(nexus.nodes.get(id)) !== undefined,
+  );
   nodes.set(channelId, { ...after, children: [...after.children, ...kept] });
   return { ...nexus, nodes };
+}
+
+/**
+ * The messages of the channel that `applyCaughtUpMessages` takes out: held when the list was
+ * asked for, sent (not waiting for a retry), and no longer on the server, so deleted meanwhile.
+ */
+export function messagesGoneMeanwhile(
+  nexus: Nexus,
+  channelId: string,
+  records: readonly ChannelMessageRecord[],
+  heldBefore: ReadonlySet<string>,
+): string[] {
+  const onServer = new Set(records.map((record) => record.id));
+  return (nexus.nodes.get(channelId)?.children ?? []).filter((id) => {
+    const payload = messagePayloadOf(nexus.nodes.get(id));
+    return (
+      payload !== undefined && payload.failedSend === undefined && heldBefore.has(id) && !onServer.has(id)
+    );
+  });
 }
 
 /** The visible rows: depth-first in tree order, descending only into expanded nodes, never a message. */

@@ -12,6 +12,7 @@ import {
   channelFor,
   chooseSelectedNode,
   isChannelNode,
+  messagesGoneMeanwhile,
   replaceNexus,
   visibleRows,
 } from "./channelTree";
@@ -58,9 +59,9 @@ export interface NexusData {
   changeNexus: ChangeNexus;
   /**
    * Reads the open channel's messages again after the real-time connection was down, taking in
-   * what was written, edited and deleted meanwhile.
+   * what was written, edited and deleted meanwhile; `onGone` hears the messages it took out.
    */
-  catchUpOpenChannel: () => void;
+  catchUpOpenChannel: (onGone?: (messageIds: readonly string[]) => void) => void;
 }
 
 export type ChangeNexus = (nexusId: string, change: (nexus: Nexus) => Nexus) => void;
@@ -264,38 +265,44 @@ export function useNexusData({
   // which the channel loads again) brings what the gap held.
   const stopCatchUp = useRef<() => void>(() => {});
   useEffect(() => () => stopCatchUp.current(), []);
-  const catchUpOpenChannel = useCallback(() => {
-    stopCatchUp.current();
-    const nexusId = selectedNexusRef.current;
-    const nodeId = selectedNodeRef.current;
-    const channel = `${nexusId}/${nodeId}`;
-    if (!token || !nexusId || !nodeId || loadedChannel.current !== channel) return;
-    if (treeLoadingFor.current === nexusId) return;
-    const heldBefore = new Set(
-      nexusesRef.current.find((nexus) => nexus.id === nexusId)?.nodes.get(nodeId)?.children ?? [],
-    );
-    const stillOpen = () =>
-      mounted.current &&
-      loadedChannel.current === channel &&
-      `${selectedNexusRef.current}/${selectedNodeRef.current}` === channel;
-    stopCatchUp.current = keepLoading(() =>
-      getJson(apiBase, apiPath("nexuses", nexusId, "nodes", nodeId, "messages"), token).then(
-        (reply) => {
-          if (!stillOpen()) return true;
-          const records = parseChannelMessageRecords(reply);
-          const now = new Date().toISOString();
-          setNexuses((list) => {
-            const base = list.find((nexus) => nexus.id === nexusId);
-            return base
-              ? replaceNexus(list, applyCaughtUpMessages(base, nodeId, records, now, heldBefore))
-              : list;
-          });
-          return true;
-        },
-        (error: unknown) => !stillOpen() || authErrorRef.current(error) || !worthRetrying(error),
-      ),
-    );
-  }, [apiBase, token]);
+  const catchUpOpenChannel = useCallback(
+    (onGone?: (messageIds: readonly string[]) => void) => {
+      stopCatchUp.current();
+      const nexusId = selectedNexusRef.current;
+      const nodeId = selectedNodeRef.current;
+      const channel = `${nexusId}/${nodeId}`;
+      if (!token || !nexusId || !nodeId || loadedChannel.current !== channel) return;
+      if (treeLoadingFor.current === nexusId) return;
+      const heldBefore = new Set(
+        nexusesRef.current.find((nexus) => nexus.id === nexusId)?.nodes.get(nodeId)?.children ?? [],
+      );
+      const stillOpen = () =>
+        mounted.current &&
+        loadedChannel.current === channel &&
+        `${selectedNexusRef.current}/${selectedNodeRef.current}` === channel;
+      stopCatchUp.current = keepLoading(() =>
+        getJson(apiBase, apiPath("nexuses", nexusId, "nodes", nodeId, "messages"), token).then(
+          (reply) => {
+            if (!stillOpen()) return true;
+            const records = parseChannelMessageRecords(reply);
+            const now = new Date().toISOString();
+            const held = nexusesRef.current.find((nexus) => nexus.id === nexusId);
+            const gone = held ? messagesGoneMeanwhile(held, nodeId, records, heldBefore) : [];
+            setNexuses((list) => {
+              const base = list.find((nexus) => nexus.id === nexusId);
+              return base
+                ? replaceNexus(list, applyCaughtUpMessages(base, nodeId, records, now, heldBefore))
+                : list;
+            });
+            if (gone.length > 0) onGone?.(gone);
+            return true;
+          },
+          (error: unknown) => !stillOpen() || authErrorRef.current(error) || !worthRetrying(error),
+        ),
+      );
+    },
+    [apiBase, token],
+  );
 
   const selectedNexus = useMemo(
     () => nexuses.find((nexus) => nexus.id === selectedNexusId) ?? null,

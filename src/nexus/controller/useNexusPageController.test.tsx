@@ -355,32 +355,107 @@ describe("live channel", () => {
     expect(bodies()).toEqual(["corrected meanwhile", ...held.slice(2), "while you were away"]);
   });
 
-  it("ends an edit at once when its message is deleted elsewhere, keeping the typed text", async () => {
-    const token = signIn("alice");
+  it("reads again the pins, reactions and unread counts that changed while its connection was down", async () => {
+    signIn("alice");
+    const bob = qor.ctx.store.openSession("bob");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const general = nodeId("qor", "Главный");
+    const flood = nodeId("qor", "Флуд");
+    const chatKey = `nexus:${general}`;
+    const [first, second, third] = nexusState(qor.ctx)
+      .messages.filter((message) => message.node_id === general)
+      .map((message) => message.id) as [string, string, string];
+    await post("/chat-pins", bob, { chat_key: chatKey, message_id: first, preview: "", author: "bob" });
+    await post("/chat-reactions", bob, { chat_key: chatKey, message_id: first, emoji: "👍" });
+    await post("/chat-reactions", bob, { chat_key: chatKey, message_id: third, emoji: "🎉" });
     const { result } = open();
     await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
     await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
-    act(() => result.current.layout.onMessageChange("to be corrected"));
-    await act(() => result.current.layout.onSubmitMessage());
-    const sent = result.current.layout.chatMessages.at(-1)!.id;
-    act(() => result.current.layout.editMessage(sent));
-    act(() => result.current.layout.onMessageChange("my better words"));
-    expect(result.current.layout.editingMessageId).toBe(sent);
-
-    // Her other device deletes the message.
-    const channel = `/nexuses/${nexusId("qor")}/nodes/${nodeId("qor", "Главный")}/messages`;
-    const deleted = await fetch(`${apiBase}${channel}/${sent}`, {
-      method: "DELETE",
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(deleted.ok).toBe(true);
-    await waitFor(() => expect(result.current.layout.editingMessageId).toBeNull());
-    expect(result.current.layout.newMessage).toBe("my better words");
-    expect(result.current.layout.error).toBe(
-      "Сообщение удалено, пока вы его правили: ваш текст остался в поле ввода как новое сообщение.",
+    expect(result.current.layout.chatMessages.map((node) => node.id).slice(0, 3)).toEqual([
+      first,
+      second,
+      third,
+    ]);
+    await waitFor(() => expect(result.current.layout.reactions[third]).toEqual({ "🎉": 1 }));
+    await waitFor(() =>
+      expect(result.current.layout.channelPins.map((pin) => pin.message_id)).toEqual([first]),
     );
+    const unreadBefore = result.current.layout.unreadCounts[flood] ?? 0;
+    const untouched = result.current.layout.reactions[third];
+
+    qor.ctx.realtime.refuse = true;
+    qor.ctx.realtime.dropAll();
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(false));
+    await fetch(`${apiBase}/chat-pins`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${bob}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ chat_key: chatKey, message_id: first }),
+    });
+    await post("/chat-pins", bob, { chat_key: chatKey, message_id: second, preview: "", author: "bob" });
+    await post("/chat-reactions", bob, { chat_key: chatKey, message_id: first, emoji: "👍" });
+    await post("/chat-reactions", bob, { chat_key: chatKey, message_id: second, emoji: "🔥" });
+    await post(`/nexuses/${nexusId("qor")}/nodes/${flood}/messages`, bob, { body: "in the gap" });
+    await post(`/nexuses/${nexusId("qor")}/nodes/${flood}/messages`, bob, { body: "and another" });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(result.current.layout.channelPins.map((pin) => pin.message_id)).toEqual([first]);
+
+    qor.ctx.realtime.refuse = false;
+    await waitFor(() => expect(result.current.layout.unreadCounts[flood]).toBe(unreadBefore + 2), {
+      timeout: 10_000,
+    });
+    await waitFor(() =>
+      expect(result.current.layout.channelPins.map((pin) => pin.message_id)).toEqual([second]),
+    );
+    await waitFor(() => expect(result.current.layout.reactions[second]).toEqual({ "🔥": 1 }));
+    expect(result.current.layout.reactions[first] ?? {}).toEqual({});
+    // A message whose reactions did not change keeps them as they were: its row is not drawn again.
+    expect(result.current.layout.reactions[third]).toBe(untouched);
+    expect(result.current.layout.unreadCounts[general]).toBeUndefined();
   });
+
+  it.each([
+    ["as it is told", false],
+    ["once the catch-up after a reconnect shows it", true],
+  ])(
+    "ends an edit when its message is deleted elsewhere %s, keeping the typed text",
+    async (_case, connectionDown) => {
+      const token = signIn("alice");
+      localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+      const { result } = open();
+      await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+      await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+      act(() => result.current.layout.onMessageChange("to be corrected"));
+      await act(() => result.current.layout.onSubmitMessage());
+      const sent = result.current.layout.chatMessages.at(-1)!.id;
+      act(() => result.current.layout.editMessage(sent));
+      act(() => result.current.layout.onMessageChange("my better words"));
+      expect(result.current.layout.editingMessageId).toBe(sent);
+      if (connectionDown) {
+        qor.ctx.realtime.refuse = true;
+        qor.ctx.realtime.dropAll();
+        await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(false));
+      }
+
+      // Her other device deletes the message.
+      const channel = `/nexuses/${nexusId("qor")}/nodes/${nodeId("qor", "Главный")}/messages`;
+      const deleted = await fetch(`${apiBase}${channel}/${sent}`, {
+        method: "DELETE",
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(deleted.ok).toBe(true);
+      if (connectionDown) {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(result.current.layout.editingMessageId).toBe(sent);
+        qor.ctx.realtime.refuse = false;
+      }
+      await waitFor(() => expect(result.current.layout.editingMessageId).toBeNull(), { timeout: 10_000 });
+      expect(result.current.layout.chatMessages.map((node) => node.id)).not.toContain(sent);
+      expect(result.current.layout.newMessage).toBe("my better words");
+      expect(result.current.layout.error).toBe(
+        "Сообщение удалено, пока вы его правили: ваш текст остался в поле ввода как новое сообщение.",
+      );
+    },
+  );
 
   it("opens the member's chat on the messages screen", async () => {
     signIn("alice");

@@ -52,6 +52,7 @@ import { subtreeIds } from "../../nexus_admin/nodes/nodeEdits";
 import { useNodeDragAndDrop } from "../../nexus_admin/nodes/useNodeDragAndDrop";
 import { useNodeOperations } from "../../nexus_admin/nodes/useNodeOperations";
 import { useRoleOverrideEditor } from "../../nexus_admin/nodeSettings/useRoleOverrideEditor";
+import { takeChannelGroupEvent } from "./channelGroupEvents";
 import { nexusPollCreator } from "./dialogSlots";
 import type { ChannelDensity, NexusPageControllerState } from "./nexusLayoutProps";
 import { defaultNexusApiBase, useNexusSession } from "./useNexusSession";
@@ -123,7 +124,7 @@ export function useNexusPageController(): NexusPageControllerState {
   });
   const messagesEndRef = useRef<HTMLDivElement | null>(null);
 
-  const { unreadCounts, setUnreadCounts } = useUnreadCounts({
+  const { unreadCounts, setUnreadCounts, rereadUnreadCounts } = useUnreadCounts({
     apiBase,
     token,
     selectedNexusId,
@@ -170,14 +171,6 @@ export function useNexusPageController(): NexusPageControllerState {
     send: sendOnSocket,
     connected,
   } = useRealtimeSocket({ apiBase, token, onEvent: onSocketEvent });
-  // The connection coming back after a drop: the open channel's events of the gap never arrive.
-  const { catchUpOpenChannel } = data;
-  const wasConnected = useRef(false);
-  useEffect(() => {
-    if (!connected) return;
-    if (wasConnected.current) catchUpOpenChannel();
-    wasConnected.current = true;
-  }, [connected, catchUpOpenChannel]);
   const signalTyping = useTypingSignal(sendTyping);
 
   const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
@@ -245,6 +238,25 @@ export function useNexusPageController(): NexusPageControllerState {
     chatKey,
     onToggled: closeMessageMenu,
   });
+
+  // The connection coming back after a drop: the events of the gap never arrive. What the screen
+  // shows from them is read again: the open channel's messages (a deletion ends its edit as a
+  // live one does), its pins and reactions, and the unread counts of the other channels.
+  const catchUp = useRef(() => {});
+  useEffect(() => {
+    catchUp.current = () => {
+      data.catchUpOpenChannel((gone) => gone.forEach((messageId) => messageDeletedRef.current?.(messageId)));
+      void pins.refresh();
+      reactions.reload();
+      rereadUnreadCounts();
+    };
+  });
+  const wasConnected = useRef(false);
+  useEffect(() => {
+    if (!connected) return;
+    if (wasConnected.current) catchUp.current();
+    wasConnected.current = true;
+  }, [connected]);
 
   const appendToComposer = useCallback(
     (addition: string, separator: string) =>
@@ -460,38 +472,7 @@ export function useNexusPageController(): NexusPageControllerState {
   const vaultLinks = useVaultLinks(vault.getSuggestions);
 
   useEffect(() => {
-    channelWelcome.current = (event) => {
-      const welcome = typeof event.welcome_b64 === "string" ? event.welcome_b64 : "";
-      const node = typeof event.scope_id === "string" ? event.scope_id : null;
-      const from = typeof event.from === "string" ? event.from : null;
-      const nexusId = typeof event.nexus_id === "string" ? event.nexus_id : null;
-      if (event.type === "member_returned_mls") {
-        const group = typeof event.group_id === "string" ? event.group_id : "";
-        const returned = typeof event.username === "string" ? event.username : "";
-        if (!group || !node || !returned) return;
-        void encryption.welcomeBack(group, node, returned, nexusId).then((done) => {
-          if (done) sendOnSocket({ type: "member_returned_mls_seen", group_id: group, username: returned });
-        });
-        return;
-      }
-      if (event.type === "commit_mls") {
-        const commit = typeof event.commit_b64 === "string" ? event.commit_b64 : "";
-        const group = typeof event.group_id === "string" ? event.group_id : "";
-        if (!commit || !group || !node) return;
-        const away = Array.isArray(event.away)
-          ? event.away.filter((name): name is string => typeof name === "string")
-          : [];
-        void encryption.applyCommit(commit, group, node, from, nexusId, away).then((epoch) => {
-          if (epoch !== null) sendOnSocket({ type: "commit_mls_applied", group_id: group, epoch });
-        });
-        return;
-      }
-      if (!welcome || !node) return;
-      void encryption.joinWithWelcome(welcome, from, node, nexusId).then((groupId) => {
-        const settled = typeof event.group_id === "string" ? event.group_id : groupId;
-        if (groupId) sendOnSocket({ type: "welcome_mls_joined", group_id: settled });
-      });
-    };
+    channelWelcome.current = (event) => void takeChannelGroupEvent(event, encryption, sendOnSocket);
   });
 
   // The composer keeps its text until the server has the message: a second Enter meanwhile sends nothing.

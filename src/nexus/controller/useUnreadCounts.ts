@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { getJson, postJson } from "../../foundation/http/http";
 import { apiPath } from "../../foundation/http/apiPath";
 import type { NodeUnreadCounts } from "../../nexus_data/nexusTypes";
@@ -29,22 +29,34 @@ export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeI
     openNodeId.current = selectedNodeId;
   });
 
+  // Each read is numbered: only the newest one for the nexus still selected replaces the counts.
+  const reads = useRef(0);
+  const openNexusId = useRef(selectedNexusId);
+  const read = useCallback(
+    (nexusId: string) => {
+      if (!token) return;
+      const ticket = ++reads.current;
+      getJson<unknown>(apiBase, apiPath("nexuses", nexusId, "unread"), token).then(
+        (reply) => {
+          // The open channel is being read: counts the server gave before its read mark arrived
+          // would leave a badge on it.
+          const counts = parseCounts(reply, openNodeId.current);
+          if (ticket === reads.current && openNexusId.current === nexusId && counts) setUnreadCounts(counts);
+        },
+        () => undefined,
+      );
+    },
+    [apiBase, token],
+  );
   useEffect(() => {
-    if (!token || !selectedNexusId) return;
-    let live = true;
-    getJson<unknown>(apiBase, apiPath("nexuses", selectedNexusId, "unread"), token).then(
-      (reply) => {
-        // The open channel is being read: counts the server gave before its read mark arrived
-        // would leave a badge on it.
-        const counts = parseCounts(reply, openNodeId.current);
-        if (live && counts) setUnreadCounts(counts);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [apiBase, token, selectedNexusId]);
+    openNexusId.current = selectedNexusId;
+    if (selectedNexusId) read(selectedNexusId);
+    else reads.current += 1;
+  }, [selectedNexusId, read]);
+  /** Reads the selected nexus's counts again, as when the events of a gap in the connection were lost. */
+  const rereadUnreadCounts = useCallback(() => {
+    if (openNexusId.current) read(openNexusId.current);
+  }, [read]);
 
   useEffect(() => {
     if (!selectedNexusId || !selectedNodeId) return;
@@ -60,5 +72,5 @@ export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeI
     );
   }, [apiBase, token, selectedNexusId, selectedNodeId]);
 
-  return { unreadCounts, setUnreadCounts };
+  return { unreadCounts, setUnreadCounts, rereadUnreadCounts };
 }

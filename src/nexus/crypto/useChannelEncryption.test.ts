@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { ApiError } from "../../foundation/http/errors";
 import { bytesToBase64 } from "../../foundation/mls/encoding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import type { NexusNode } from "../../nexus_data/nexusTypes";
@@ -157,6 +158,24 @@ describe("useChannelEncryption", () => {
     const { result } = renderHook(() => useChannelEncryption(args(services)));
     await waitFor(() => expect(result.current.error).toBe("HTTP 409"));
     expect(result.current.ready).toBe(false);
+  });
+
+  it.each([
+    ["the instance is unavailable for a moment", new ApiError(503, "Service Unavailable"), 2],
+    ["the instance refuses the group", new ApiError(403, "Forbidden"), 1],
+  ])("makes the group again when %s only if trying again may help", async (_case, failure, calls) => {
+    const { services } = fakeServices();
+    services.createMlsGroup = vi
+      .fn<ChannelGroupServices["createMlsGroup"]>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue(undefined);
+    const { result } = renderHook(() => useChannelEncryption(args(services)));
+    await waitFor(() => expect(result.current.error).toBe(failure.message));
+    // The first retry comes a second later.
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(services.createMlsGroup).toHaveBeenCalledTimes(calls);
+    expect(result.current.ready).toBe(calls === 2);
+    expect(result.current.error).toBe(calls === 2 ? null : failure.message);
   });
 
   const ALICE_KEY = new Uint8Array([1, 2, 3]);

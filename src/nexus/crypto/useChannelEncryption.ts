@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
 import { bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
@@ -161,9 +162,21 @@ export function useChannelEncryption({
       const community = target.current.channelCommunity?.(nodeId);
       if (community) await rememberCommunity(services.store, username, apiBase, nodeId, community);
     };
-    prepare().catch((failure: unknown) => {
-      if (isCurrent()) setError(messageOf(failure));
-    });
+    // A failed preparation (the instance or the engine unreachable for a moment) is tried again:
+    // a channel whose group this user makes would otherwise wait for keys until it is reopened.
+    return keepLoading((failures) =>
+      prepare().then(
+        () => {
+          if (isCurrent()) setError(null);
+          return true;
+        },
+        (failure: unknown) => {
+          if (!isCurrent()) return true;
+          if (failures === 0) setError(messageOf(failure));
+          return !worthRetrying(failure);
+        },
+      ),
+    );
   }, [
     username,
     nodeId,

@@ -702,6 +702,65 @@ describe("reactions of the open channel", () => {
     expect(sent("GET")[0]?.path).toBe(`/api/chat-reactions?chat_key=nexus%3A${CHAT}`);
   });
 
+  it("reads them again on reload, keeping a read that crossed a toggle from undoing it", async () => {
+    // The instance's reactions: message to emoji to the users who gave it.
+    const held: Record<string, Record<string, Set<string>>> = {
+      m1: { "👍": new Set(["bob"]) },
+      m2: { "🎉": new Set(["bob"]) },
+    };
+    const reply = () =>
+      Object.fromEntries(
+        Object.entries(held).map(([id, emojis]) => [
+          id,
+          Object.entries(emojis)
+            .filter(([, users]) => users.size > 0)
+            .map(([emoji, users]) => ({ emoji, count: users.size, mine: users.has("alice") })),
+        ]),
+      );
+    let holdRead: Promise<void> | null = null;
+    let holdPost: Promise<void> | null = null;
+    server.use(
+      http.get(`${BASE}/chat-reactions`, async () => {
+        const answer = reply();
+        await holdRead;
+        return HttpResponse.json(answer);
+      }),
+      http.post(`${BASE}/chat-reactions`, async ({ request }) => {
+        const body = (await request.json()) as { message_id: string; emoji: string };
+        await holdPost;
+        const users = ((held[body.message_id] ??= {})[body.emoji] ??= new Set());
+        if (users.has("alice")) users.delete("alice");
+        else users.add("alice");
+        return HttpResponse.json({});
+      }),
+    );
+    const { result } = reactions();
+    await waitFor(() => expect(result.current.reactions).toEqual({ m1: { "👍": 1 }, m2: { "🎉": 1 } }));
+    const unchanged = result.current.reactions.m2;
+
+    // Someone else's changes show on reload; a message whose reactions stayed keeps its map.
+    held.m1!["🔥"] = new Set(["carol"]);
+    act(() => result.current.reload());
+    await waitFor(() => expect(result.current.reactions.m1).toEqual({ "👍": 1, "🔥": 1 }));
+    expect(result.current.reactions.m2).toBe(unchanged);
+
+    // A reload answered with what the instance held before the user's toggle reached it.
+    let answerRead = () => {};
+    let answerPost = () => {};
+    holdRead = new Promise((resolve) => (answerRead = resolve));
+    holdPost = new Promise((resolve) => (answerPost = resolve));
+    act(() => result.current.reload());
+    act(() => result.current.toggleReaction("m2", "🎉"));
+    expect(result.current.reactions.m2).toEqual({ "🎉": 2 });
+    answerRead();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(result.current.reactions.m2).toEqual({ "🎉": 2 });
+    holdRead = null;
+    answerPost();
+    await waitFor(() => expect(sent("GET")).toHaveLength(4));
+    await waitFor(() => expect(result.current.reactions.m2).toEqual({ "🎉": 2 }));
+  });
+
   it("sends nothing for a 21st emoji", async () => {
     const full = Array.from({ length: 20 }, (_, index) => ({ emoji: `e${index}`, count: 1, mine: false }));
     server.use(http.get(`${BASE}/chat-reactions`, () => HttpResponse.json({ m1: full })));

@@ -65,3 +65,36 @@ export function parseReactionsReply(reply: unknown): ReactionState {
   }
   return { reactions, own };
 }
+
+function sameCounts(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((emoji) => a[emoji] === b[emoji]);
+}
+
+function sameEmojis(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((emoji) => b.has(emoji));
+}
+
+/**
+ * The reactions read again, where each message whose counts and own emojis did not change keeps
+ * the maps it had; the state itself stays when nothing changed at all.
+ */
+export function keepUnchangedReactions(held: ReactionState, read: ReactionState): ReactionState {
+  const reactions: Record<string, Readonly<Record<string, number>>> = {};
+  const own: Record<string, ReadonlySet<string>> = {};
+  let changed = Object.keys(held.reactions).length !== Object.keys(read.reactions).length;
+  for (const [messageId, counts] of Object.entries(read.reactions)) {
+    const heldCounts = held.reactions[messageId];
+    const heldOwn = held.own[messageId];
+    const readOwn = read.own[messageId] ?? new Set<string>();
+    const keep =
+      heldCounts !== undefined &&
+      heldOwn !== undefined &&
+      sameCounts(heldCounts, counts) &&
+      sameEmojis(heldOwn, readOwn);
+    reactions[messageId] = keep ? heldCounts : counts;
+    own[messageId] = keep ? heldOwn : readOwn;
+    if (!keep) changed = true;
+  }
+  return changed ? { reactions, own } : held;
+}

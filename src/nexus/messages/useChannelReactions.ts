@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { withQuery } from "../../foundation/http/apiPath";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { requestJson } from "../../foundation/http/http";
-import { parseReactionsReply, toggleReactionState, type ReactionState } from "./reactionCounts";
+import {
+  keepUnchangedReactions,
+  parseReactionsReply,
+  toggleReactionState,
+  type ReactionState,
+} from "./reactionCounts";
 
 export interface ChannelReactionsArgs {
   apiBase: string;
@@ -17,7 +22,11 @@ export interface ChannelReactionsArgs {
 
 const EMPTY: ReactionState = { reactions: {}, own: {} };
 
-/** The reactions of the open channel: loaded when the channel changes, toggled at once. */
+/**
+ * The reactions of the open channel: loaded when the channel changes (and again on `reload`),
+ * toggled at once. A read that was on its way while the user toggled may not hold the toggle
+ * yet: it is not taken, and the reactions are read again once the toggles are through.
+ */
 export function useChannelReactions({ apiBase, token, nodeId, chatKey, onToggled }: ChannelReactionsArgs) {
   const [state, setState] = useState<ReactionState>(EMPTY);
   // The latest state, so a toggle knows at once whether it changed anything.
@@ -30,26 +39,41 @@ export function useChannelReactions({ apiBase, token, nodeId, chatKey, onToggled
   useEffect(() => {
     openKey.current = chatKey;
   });
+  const reads = useRef(0);
+  const toggles = useRef({ made: 0, onTheirWay: 0, readAfter: false });
 
-  useEffect(() => {
-    commit(EMPTY);
-    if (!token || !chatKey) return;
-    let live = true;
-    requestJson(apiBase, withQuery("/chat-reactions", { chat_key: chatKey }), {
+  const read = useCallback(() => {
+    const key = openKey.current;
+    if (!token || !key) return;
+    const ticket = ++reads.current;
+    const togglesBefore = toggles.current.made;
+    requestJson(apiBase, withQuery("/chat-reactions", { chat_key: key }), {
       token,
       keepSessionOn401: true,
     }).then(
       (reply: unknown) => {
-        if (live) commit(parseReactionsReply(reply));
+        if (ticket !== reads.current || openKey.current !== key) return;
+        if (toggles.current.made !== togglesBefore) {
+          toggles.current.readAfter = true;
+          if (toggles.current.onTheirWay === 0) read();
+          return;
+        }
+        // Messages whose reactions did not change keep their maps, so their rows are not drawn again.
+        commit(keepUnchangedReactions(latest.current, parseReactionsReply(reply)));
       },
       () => {
         // a channel without loaded reactions shows none
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [apiBase, token, chatKey, commit]);
+  }, [apiBase, token, commit]);
+
+  useEffect(() => {
+    openKey.current = chatKey;
+    reads.current += 1;
+    toggles.current = { made: 0, onTheirWay: 0, readAfter: false };
+    commit(EMPTY);
+    read();
+  }, [chatKey, read, commit]);
 
   const toggleReaction = useCallback(
     (messageId: string, emoji: string) => {
@@ -59,20 +83,30 @@ export function useChannelReactions({ apiBase, token, nodeId, chatKey, onToggled
       commit(next);
       if (!token || !nodeId) return;
       const keyAtToggle = openKey.current;
+      const counted = toggles.current;
+      counted.made += 1;
+      counted.onTheirWay += 1;
       requestJson(apiBase, "/chat-reactions", {
         method: "POST",
         token,
         keepSessionOn401: true,
         body: { chat_key: `nexus:${nodeId}`, message_id: messageId, emoji },
-      }).catch((error: unknown) => {
-        if (isAuthRedirect(error) || openKey.current !== keyAtToggle) return;
-        // Only this message's emoji goes back; other reactions made meanwhile stay.
-        const undone = toggleReactionState(latest.current, messageId, emoji);
-        if (undone) commit(undone);
-      });
+      })
+        .catch((error: unknown) => {
+          if (isAuthRedirect(error) || openKey.current !== keyAtToggle) return;
+          // Only this message's emoji goes back; other reactions made meanwhile stay.
+          const undone = toggleReactionState(latest.current, messageId, emoji);
+          if (undone) commit(undone);
+        })
+        .finally(() => {
+          counted.onTheirWay -= 1;
+          if (counted !== toggles.current || counted.onTheirWay > 0 || !counted.readAfter) return;
+          counted.readAfter = false;
+          read();
+        });
     },
-    [apiBase, token, nodeId, onToggled, commit],
+    [apiBase, token, nodeId, onToggled, commit, read],
   );
 
-  return { reactions: state.reactions, ownReactions: state.own, toggleReaction };
+  return { reactions: state.reactions, ownReactions: state.own, toggleReaction, reload: read };
 }
