@@ -60,6 +60,45 @@ test.describe("encrypted chats as their users meet them", () => {
     await bob.context.close();
   });
 
+  test("alice's new browser, which holds nothing of her chat with bob, cannot register the pair's group while the instance is down: what she writes waits instead of going out in clear, and goes out encrypted once it is back", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(90_000);
+    const { alice, bob } = await encryptedChat(browser, qor);
+    await alice.context.close();
+    const fresh = await freshBrowser(browser, qor, "alice");
+    // The registration of the new browser's group fails until the instance is back.
+    let instanceDown = true;
+    let refused = 0;
+    await fresh.page.route("**/api/mls/groups", (route) => {
+      if (!instanceDown) return route.continue();
+      refused += 1;
+      return route.fulfill({ status: 503, body: "{}" });
+    });
+    await fresh.page.goto("/app/dm?peer=bob");
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect(fresh.page.getByRole("img", { name: "Без шифрования" })).toBeVisible();
+    await say(fresh.page, "bob", "первое с нового браузера");
+    await expect(fresh.page.getByText("Ожидает шифрования")).toBeVisible();
+    await fresh.page.waitForTimeout(1000);
+    await expect(fresh.page.getByText("Ожидает шифрования")).toBeVisible();
+    expect(await storedMessages(qor)).toEqual([]);
+
+    instanceDown = false;
+    await say(fresh.page, "bob", "второе с нового браузера");
+    await expect(fresh.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await expect(fresh.page.getByText("Ожидает шифрования")).toHaveCount(0);
+    const bobLog = bob.page.getByRole("log");
+    for (const text of ["первое с нового браузера", "второе с нового браузера"])
+      await expect(bobLog.getByText(text)).toBeVisible({ timeout: 15_000 });
+    const records = await storedMessages(qor);
+    expect(records).toHaveLength(2);
+    for (const record of records) expect(record.encryption).toBe("mls");
+    await fresh.context.close();
+    await bob.context.close();
+  });
+
   for (const [lookUp, path] of [
     ["alice's key package", "alice"],
     ["his own standing", "bob"],

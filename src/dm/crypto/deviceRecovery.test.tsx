@@ -899,7 +899,8 @@ describe("a set-up that the instance failed", { timeout: 30_000 }, () => {
     qor.faults.failNext(1, 503, "/mls/groups", "POST");
     const chat = openChat(await newDevice(creator), creator, peer);
     await waitFor(() => expect(chat.result.current.error).not.toBeNull(), { timeout: 5000 });
-    expect(chat.result.current.ready).toBe(false);
+    // The peer has keys: the chat is to be encrypted, so nothing goes to it in clear meanwhile.
+    expect(chat.result.current).toMatchObject({ ready: false, required: true });
     again(chat);
     await ready(chat);
     const peersChat = openChat(peersDevice, peer, creator);

@@ -52,11 +52,20 @@ export function usePairSetup(
   const [setUps, setSetUps] = useState(0);
   /** The chat whose last set-up failed. */
   const failed = useRef<string | null>(null);
+  /** The chat whose set-up was asked for again while it ran: asked once more should it fail. */
+  const wanted = useRef<string | null>(null);
+  /** The chat whose pair's group this device set out to make: it takes nothing in clear. */
+  const making = useRef<string | null>(null);
 
   const setUpAgain = useCallback(() => {
     const { username: me, peer: other } = inputs.current;
-    if (failed.current === null || failed.current !== chatOf(me, other)) return;
+    const chat = chatOf(me, other);
+    if (failed.current !== chat) {
+      wanted.current = chat;
+      return;
+    }
     failed.current = null;
+    wanted.current = null;
     setSetUps((count) => count + 1);
   }, [inputs]);
 
@@ -74,6 +83,8 @@ export function usePairSetup(
     forgottenGroup.current = null;
     const chat = chatOf(username, peer);
     failed.current = null;
+    wanted.current = null;
+    if (making.current !== chat) making.current = null;
     setState({ ...START, chat });
     if (!username || !peer || !token) return () => void (run.cancelled = true);
     void (async () => {
@@ -88,7 +99,7 @@ export function usePairSetup(
           chat,
           verified: firstVerified,
           codeChanged: firstChanged,
-          required: requires(first),
+          required: requires(first) || making.current === chat,
         }));
         const engine = await engineOf();
         // A welcome joined meanwhile has already made the chat ready.
@@ -109,6 +120,12 @@ export function usePairSetup(
         }
         if (run.cancelled || group.current) return;
         const creates = sortedPair(username, peer)[0] === username;
+        // From here on this device makes the pair's group: what is written meanwhile waits for
+        // it, unless the peer turns out to have no keys (a failed request never sends in clear).
+        if (creates) {
+          making.current = chat;
+          commit((current) => ({ ...current, required: true }));
+        }
         const groupRun: PairGroupRun = {
           engine,
           me: username,
@@ -159,6 +176,7 @@ export function usePairSetup(
         const keyPackage = await fetchKeyPackage(peer, token);
         if (run.cancelled) return;
         if (!keyPackage) {
+          making.current = null;
           commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
           return;
         }
@@ -169,6 +187,8 @@ export function usePairSetup(
         group.current = null;
         failed.current = chat;
         commit((current) => ({ ...current, pending: false, ready: false, error: messageOf(error) }));
+        // Something written during the run waits for the group: it is tried once more.
+        if (wanted.current === chat) setUpAgain();
       }
 
       function becomeReady(made: MadeGroup) {
@@ -198,6 +218,7 @@ export function usePairSetup(
     forgottenGroup,
     standingChanges,
     setUps,
+    setUpAgain,
   ]);
 
   // A (re)connect may follow a sign-in on another device: this device's standing is looked up again.
@@ -207,7 +228,7 @@ export function usePairSetup(
     seenConnected.current = connected;
     const engine = client.current;
     if (reconnected && engine && token) void recheckDeviceStanding(engine, token);
-    if (reconnected) setUpAgain();
+    if (reconnected && failed.current) setUpAgain();
   }, [connected, token, client, setUpAgain]);
 
   /** This device's standing, looked up again unless it was a moment ago. */
