@@ -192,18 +192,28 @@ export async function markupBenchmark(corpus = messageCorpus(BODIES)): Promise<v
     const reference = perThousand(figures.reference, bodies.length);
     const redraw = perThousand(figures.redraw, chat.length);
     const redrawReference = perThousand(chatReference, chat.length);
+    // Each speed-up is the median of the rounds' own ratios: a round measures both sides within a
+    // second or so, so a machine that is busier in one round than in another moves both alike.
+    const speedUp = (references: number[], values: number[]) =>
+      median(references.map((value, round) => value / values[round]!));
     const line = (label: string, value: string) => console.info(`${label.padEnd(50)}${value.padStart(16)}`);
-    console.info(`\nMessage markup in Chromium (median of ${ROUNDS} rounds):`);
+    console.info(`\nMessage markup in Chromium (medians of ${ROUNDS} rounds):`);
     console.info(`${bodies.length} distinct bodies`);
     line(`  renderMarkdown, in pages of ${RENDER_PAGE_ROWS} (lists, feed)`, `${pages.toFixed(1)} ms / 1000`);
     line("  renderMarkdown, one by one (a note, an article)", `${ours.toFixed(1)} ms / 1000`);
     line("  markdown-it + DOMPurify", `${reference.toFixed(1)} ms / 1000`);
-    line("  speed-up in pages (goal at least 1.5x)", `${(reference / pages).toFixed(2)}x`);
-    line("  speed-up one by one (goal at least 1.5x)", `${(reference / ours).toFixed(2)}x`);
+    line(
+      "  speed-up in pages (goal at least 1.5x)",
+      `${speedUp(figures.reference, figures.pages).toFixed(2)}x`,
+    );
+    line(
+      "  speed-up one by one (goal at least 1.5x)",
+      `${speedUp(figures.reference, figures.renderMarkdown).toFixed(2)}x`,
+    );
     console.info(`a chat of ${chat.length} bodies drawn again`);
     line("  renderMarkdown", `${redraw.toFixed(2)} ms / 1000`);
     line("  markdown-it + DOMPurify", `${redrawReference.toFixed(1)} ms / 1000`);
-    line("  speed-up (goal at least 10x)", `${(redrawReference / redraw).toFixed(1)}x`);
+    line("  speed-up (goal at least 10x)", `${speedUp(chatReference, figures.redraw).toFixed(1)}x`);
     const [ownParse, inertTree, sanitised, markdownIt] = steps.map((step) =>
       perThousand(figures[step], bodies.length),
     );

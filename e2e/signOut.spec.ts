@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { signInWithPassword } from "./encryptionSteps";
 import { openLoungeVoiceChannel, voiceHooks } from "./voiceHooks";
 
 test("signing out leaves the voice room with its leave request before the session ends", async ({
@@ -29,4 +30,54 @@ test("signing out leaves the voice room with its leave request before the sessio
   expect(leftAt).toBeGreaterThanOrEqual(0);
   expect(leftAt).toBeLessThan(order.indexOf("POST /auth/logout"));
   await expect.poll(() => voice.connected("alice")).toBe(false);
+});
+
+test("a reply refused after sign-out, to a request of the session that ended, leaves the next session alone", async ({
+  page,
+  qor,
+}) => {
+  const documents: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "document") documents.push(new URL(request.url()).pathname);
+  });
+  // A request of alice's session is still on its way when she signs out (a slow network).
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    void page.route(
+      "**/api/features/me",
+      async (route) => {
+        resolve();
+        await new Promise<void>((go) => (release = go));
+        await route.continue();
+      },
+      { times: 1 },
+    );
+  });
+  await signInWithPassword(page, qor, "alice");
+  const rail = page.getByRole("navigation").first();
+  await held;
+  await rail.getByRole("button", { name: "alice" }).click();
+  await page.getByRole("menuitem", { name: "Выйти" }).click();
+  await page.waitForURL("**/auth");
+
+  // Bob signs in on the same tab; then the server refuses alice's ended session.
+  await page.getByLabel("Имя пользователя").fill("bob");
+  await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(qor.demoPassword);
+  await page.getByRole("button", { name: "Войти" }).click();
+  await page.waitForURL("**/app/home");
+  await expect(rail.getByRole("button", { name: "bob" })).toBeVisible();
+  const refused = page.waitForResponse(
+    (reply) => reply.url().endsWith("/api/features/me") && reply.status() === 401,
+  );
+  release();
+  await refused;
+
+  // Bob is still signed in, on the page he was on: his screens answer and nothing was reloaded.
+  const messages = rail.getByRole("button", { name: "Сообщения" });
+  await expect(messages).toBeVisible();
+  await messages.click();
+  await page.waitForURL("**/app/dm**");
+  await expect(page.getByRole("heading", { name: "Выберите чат или начните новый" })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("qor_username"))).toBe("bob");
+  expect(documents).toEqual(["/auth"]);
 });

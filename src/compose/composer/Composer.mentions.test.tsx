@@ -210,6 +210,7 @@ describe("Composer mentions", () => {
     await import("../../foundation/session/clearSessionData");
     resetFirstUnauthorizedForTests();
     vi.spyOn(authReload, "go").mockImplementation(() => {});
+    localStorage.setItem("qor_token", "tok");
     const { user } = setup();
     await user.type(textbox(), "@a");
     await wait(120);

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -158,6 +159,9 @@ describe("time limit", () => {
 });
 
 describe("401 replies", () => {
+  beforeEach(() => localStorage.setItem("qor_token", "t"));
+  afterEach(() => localStorage.clear());
+
   it("clean up and reload once, after the clean-up, however many arrive", async () => {
     const order: string[] = [];
     const clear = vi.spyOn(session, "clearSessionData").mockImplementation(async () => {
@@ -187,6 +191,26 @@ describe("401 replies", () => {
     reply(401, "nope", "Unauthorized");
     const error = await getJson(BASE, "/a", "t").catch((e: unknown) => e);
     expect(isAuthRedirect(error)).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  // A reply that comes back after its session was signed out on this device.
+  it.each([
+    ["another session is held now", "t2"],
+    ["no session is held now", null],
+  ])("leave the session alone when %s, and still end the held one", async (_, held) => {
+    const clear = vi.spyOn(session, "clearSessionData").mockImplementation(() => {});
+    const reload = vi.spyOn(authReload, "go").mockImplementation(() => {});
+    if (held === null) localStorage.removeItem("qor_token");
+    else localStorage.setItem("qor_token", held);
+    reply(401, "nope", "Unauthorized");
+    const error = await getJson(BASE, "/a", "t").catch((e: unknown) => e);
+    expect(isAuthRedirect(error)).toBe(true);
+    expect(clear).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    if (held === null) return;
+    await getJson(BASE, "/b", held).catch(() => undefined);
+    expect(clear).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,6 @@
 import { ApiError, InvalidJsonError, makeAuthRedirect, NetworkError } from "./errors";
 import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, withTimeLimit } from "./timeLimit";
+import { readStoredToken } from "../session/sessionKeys";
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -30,13 +31,22 @@ export interface ApiReply {
 
 // One flag per page load: several 401 replies arriving together end the session once.
 let sessionEnding = false;
+// The token this device is signing out: the server is being told, and the device clears the
+// session next. Nothing more goes out with it, and its 401s end nothing: sign-out does that.
+let signingOut: string | null = null;
+
+/** Sign-out tells the server now: the screens still open send nothing more with `token`. */
+export function endRequestsOf(token: string): void {
+  signingOut = token;
+}
 
 /** Reloads the client at the sign-in route; replaced in tests. */
 export const authReload = { go: () => window.location.assign("/auth") };
 
-/** Test hook: forget that a 401 was seen in this load. */
+/** Test hook: forget that a 401 was seen, and any sign-out, in this load. */
 export function resetFirstUnauthorizedForTests(): void {
   sessionEnding = false;
+  signingOut = null;
 }
 
 /**
@@ -83,9 +93,27 @@ async function endSession(): Promise<void> {
   }
 }
 
-async function handleApiResponse(response: Response, keepSessionOn401 = false): Promise<unknown> {
+/**
+ * Whether a request sent with `token` belongs to the session this device holds now. A reply
+ * can arrive after its session was signed out here (and another one perhaps signed in): its
+ * 401 says nothing about the session held now.
+ */
+function ofHeldSession(token: string | undefined): boolean {
+  return !token || (token === readStoredToken() && token !== signingOut);
+}
+
+/** A request of a session being signed out is not sent; its caller hears it as ended. */
+function refuseEndedSession(token: string | undefined): void {
+  if (token && token === signingOut) throw makeAuthRedirect();
+}
+
+async function handleApiResponse(
+  response: Response,
+  keepSessionOn401: boolean | undefined,
+  token: string | undefined,
+): Promise<unknown> {
   if (response.status === 401 && !keepSessionOn401) {
-    if (!sessionEnding) {
+    if (!sessionEnding && ofHeldSession(token)) {
       sessionEnding = true;
       await endSession();
       authReload.go();
@@ -119,10 +147,11 @@ export async function requestJson<T = unknown>(
 ): Promise<T> {
   const limitMs = request.limitMs ?? REQUEST_TIME_LIMIT_MS;
   return withTimeLimit(limitMs, request.signal, async (signal) => {
+    refuseEndedSession(request.token);
     const response = await apiFetch(apiBase + path, requestInit(request, signal), limitMs);
     const method = request.method ?? "GET";
     if ((method === "PUT" || method === "DELETE") && response.status === 204) return undefined as T;
-    return (await handleApiResponse(response, request.keepSessionOn401)) as T;
+    return (await handleApiResponse(response, request.keepSessionOn401, request.token)) as T;
   });
 }
 
@@ -213,6 +242,7 @@ export async function postFormData<T = unknown>(
   const form = new FormData();
   form.append("file", file);
   return withTimeLimit(UPLOAD_TIME_LIMIT_MS, null, async (signal) => {
+    refuseEndedSession(token);
     const response = await apiFetch(
       apiBase + path,
       {
@@ -223,7 +253,7 @@ export async function postFormData<T = unknown>(
       },
       UPLOAD_TIME_LIMIT_MS,
     );
-    return (await handleApiResponse(response, keepSessionOn401)) as T;
+    return (await handleApiResponse(response, keepSessionOn401, token)) as T;
   });
 }
 

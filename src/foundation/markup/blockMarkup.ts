@@ -30,7 +30,8 @@ export function blockMarkup(text: string, resolveLink?: ResolveLink): string {
   while (index < lines.length) {
     const line = lines[index]!;
     index += 1;
-    if (line.trim() === "") continue;
+    const trimmed = line.trim();
+    if (trimmed === "") continue;
     if (line.includes("|") && separatorLine.test((lines[index] ?? "").trim())) {
       index += 1;
       const rows: string[][] = [];
@@ -41,11 +42,13 @@ export function blockMarkup(text: string, resolveLink?: ResolveLink): string {
       html += table(tableCells(line), rows, resolveLink);
       continue;
     }
-    if (line.trim() === "---") {
+    if (trimmed === "---") {
       html += "<hr>";
       continue;
     }
-    const prefix = headingPrefixes.find((candidate) => line.startsWith(candidate));
+    const prefix = line.startsWith("#")
+      ? headingPrefixes.find((candidate) => line.startsWith(candidate))
+      : undefined;
     if (prefix) {
       const level = prefix.length - 1;
       html += `<h${level} class="md-h${level}">${inlineMarkup(line.slice(prefix.length), resolveLink)}</h${level}>`;
@@ -60,6 +63,7 @@ export function blockMarkup(text: string, resolveLink?: ResolveLink): string {
 
 /** Collapsible sections (":::collapse" summary, body, ":::"); everything around them goes to the block pass. */
 export function collapseMarkup(prose: string, resolveLink?: ResolveLink): string {
+  if (!prose.includes(":::collapse")) return blockMarkup(prose, resolveLink);
   let html = "";
   let position = 0;
   for (const match of prose.matchAll(collapseSection)) {

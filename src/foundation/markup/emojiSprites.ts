@@ -75,6 +75,18 @@ export function replaceEmojiWithSprites(root: Element): void {
   }
 }
 
+// The span of every emoji the sheet has, as HTML, written once (the sheet bounds how many).
+const spriteSpans = new Map<string, string>();
+
+function spriteSpanHtml(emoji: string): string {
+  let span = spriteSpans.get(emoji);
+  if (span === undefined) {
+    span = emojiSpanHtml(emoji);
+    if (span !== emoji) spriteSpans.set(emoji, span);
+  }
+  return span;
+}
+
 /**
  * The emoji pass over HTML in which every tag runs from a "<" to the next ">": each emoji in the
  * text between tags becomes the span `replaceEmojiWithSprites` would put there; tags and their
@@ -84,6 +96,6 @@ export function replaceEmojiInHtml(html: string): string {
   if (!emojiCandidate.test(html)) return html;
   return html.replace(everyEmoji, (emoji: string, index: number) =>
     // Inside a tag when the last "<" before it is later than the last ">".
-    html.lastIndexOf("<", index) > html.lastIndexOf(">", index) ? emoji : emojiSpanHtml(emoji),
+    html.lastIndexOf("<", index) > html.lastIndexOf(">", index) ? emoji : spriteSpanHtml(emoji),
   );
 }

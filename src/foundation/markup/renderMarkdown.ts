@@ -4,7 +4,7 @@ import { highlightCode, highlightCodeHtml } from "./highlightCode";
 import { inlineMarkup, type ResolveLink } from "./inlineMarkup";
 import { mayHoldEmoji, replaceEmojiInHtml, replaceEmojiWithSprites } from "./emojiSprites";
 import { RenderCache } from "./renderCache";
-import { sanitizeMarkup, sanitizeMarkupPage, sanitizeOwnMarkup } from "./sanitize";
+import { sanitizeMarkup, sanitizeOwnMarkup, sanitizeOwnMarkupPage, type SanitisedMarkup } from "./sanitize";
 import "./markup.css";
 
 export type { ResolveLink };
@@ -35,8 +35,9 @@ function highlightCodeBlocks(body: HTMLElement): void {
 /** The renderer's own pass alone: the body as unsanitised HTML, code not yet coloured, emoji still as text. */
 export function markupHtml(text: string, resolveLink?: ResolveLink): string {
   // Pieces between fences alternate prose, code, prose, ...; an unpaired fence makes the rest code.
-  return text
-    .replace(/\r\n/g, "\n")
+  const normalised = text.includes("\r") ? text.replace(/\r\n/g, "\n") : text;
+  if (!normalised.includes("```")) return collapseMarkup(normalised, resolveLink);
+  return normalised
     .split("```")
     .map((piece, index) => (index % 2 === 1 ? codeBlock(piece) : collapseMarkup(piece, resolveLink)))
     .join("");
@@ -70,24 +71,27 @@ function finishHtml(html: string): string {
   return replaceEmojiInHtml(finished);
 }
 
+/** A sanitised body as drawn: markup the sanitiser left as it was need not be written out from its tree again. */
+function finishSanitised(sanitised: SanitisedMarkup, html: string): string {
+  return sanitised.verbatim ? finishHtml(html) : finish(sanitised.body, html);
+}
+
 function renderFresh(text: string, resolveLink: ResolveLink | undefined): string {
   const html = markupHtml(text, resolveLink);
   if (html === "") return "";
   const sanitised = sanitizeOwnMarkup(html);
-  if (!sanitised) return "";
-  // Markup the sanitiser left as it was need not be written out from its tree again.
-  return sanitised.verbatim ? finishHtml(html) : finish(sanitised.body, html);
+  return sanitised ? finishSanitised(sanitised, html) : "";
 }
 
 /** Many bodies drawn as `renderFresh` draws each, sanitised in one pass. */
 function renderFreshPage(texts: readonly string[], resolvers: readonly ResolveLink[]): string[] {
   const htmls = texts.map((text, index) => markupHtml(text, resolvers[index]));
-  const bodies = sanitizeMarkupPage(htmls.filter((html) => html !== ""));
+  const page = sanitizeOwnMarkupPage(htmls.filter((html) => html !== ""));
   let next = 0;
   return htmls.map((html) => {
     if (html === "") return "";
-    const body = bodies ? bodies[next++] : sanitizeMarkup(html);
-    return body ? finish(body, html) : "";
+    const sanitised = page ? page[next++] : sanitizeOwnMarkup(html);
+    return sanitised ? finishSanitised(sanitised, html) : "";
   });
 }
 

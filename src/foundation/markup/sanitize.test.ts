@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { parseInert, sanitizeMarkup, sanitizeMarkupPage, sanitizeOwnMarkup } from "./sanitize";
+import { parseInert, sanitizeMarkup, sanitizeOwnMarkup, sanitizeOwnMarkupPage } from "./sanitize";
 
 describe("sanitizeMarkup", () => {
   it("parses in a document without a window, never in the page", () => {
@@ -58,7 +58,7 @@ describe("sanitizeMarkup", () => {
       '<details class="md-collapse"><summary>s</summary><p>t</p></details>',
       "<p>last</p>",
     ];
-    const page = sanitizeMarkupPage(bodies)!;
+    const page = sanitizeOwnMarkupPage(bodies)!.map(({ body }) => body);
     expect(page.map((wrapper) => wrapper.innerHTML)).toEqual(
       bodies.map((html) => sanitizeMarkup(html)!.innerHTML),
     );
@@ -89,6 +89,22 @@ describe("sanitizeOwnMarkup", () => {
     const sanitised = sanitizeOwnMarkup(html)!;
     expect(sanitised.verbatim).toBe(false);
     expect(sanitised.body.innerHTML).toBe(kept);
+  });
+
+  it("vouches in a page for exactly the bodies it vouches for alone", () => {
+    const bodies = [
+      '<p><a class="md-mention" data-md-mention="ann" href="#">@ann</a> &amp; more</p>',
+      '<p>a</p><a class="md-link" href="javascript:alert(1)">x</a>',
+      "<p>a<div>b</div></p>",
+      '<blockquote class="md-quote"><p><img src="/a.png" alt=" x "></p></blockquote>',
+      "<table><tbody><tr><td>cell</td></tr></tbody></table><p><b>b<script>x</script></b></p>",
+      "<p>last</p>",
+    ];
+    const page = sanitizeOwnMarkupPage(bodies)!;
+    const alone = bodies.map((html) => sanitizeOwnMarkup(html)!);
+    expect(page.map(({ verbatim }) => verbatim)).toEqual([true, false, false, false, false, true]);
+    expect(page.map(({ verbatim }) => verbatim)).toEqual(alone.map(({ verbatim }) => verbatim));
+    expect(page.map(({ body }) => body.innerHTML)).toEqual(alone.map(({ body }) => body.innerHTML));
   });
 
   it("hears of no change made after it returned", () => {

@@ -48,15 +48,17 @@ function parsingDocument(): Document {
  * gives the tree that the markup later makes where it is shown. Each parse gets a <body> of its
  * own, so an element the sanitiser returned keeps its content while later bodies are parsed. The
  * new <body> goes first, where the sanitiser looks for it; the earlier ones stay behind it until
- * the document is dropped, as removing them would cost a removal each (see above).
+ * the document is dropped, as removing them would cost a removal each (see above). A page of
+ * bodies is built before the call (see `sanitizeOwnMarkupPage`) and handed over as it is.
  */
 class InertParser {
   parseFromString(html: string): Document {
+    if (prebuilt !== undefined) return prebuilt.ownerDocument;
     // A document's parser drops what precedes its first element; the sanitiser puts leading
     // white space back itself.
     const body = parseInert(html.trimStart());
     if (watching && lastBuilt === body) {
-      changes!.observe(body, { subtree: true, childList: true, attributes: true, characterData: true });
+      changes!.observe(body, watchedChanges);
       watched = body;
     }
     lastBuilt = undefined;
@@ -64,6 +66,13 @@ class InertParser {
   }
 }
 
+// Every change the sanitiser can make to a tree.
+const watchedChanges: MutationObserverInit = {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
+};
 // While `sanitizeOwnMarkup` runs, the tree the sanitiser was given when it was built from the
 // renderer's own HTML, and what hears of every change the sanitiser makes to it.
 let watching = false;
@@ -71,6 +80,8 @@ let watched: HTMLElement | undefined;
 let changes: MutationObserver | undefined;
 // The last body that `parseInert` built itself rather than through the browser's parser.
 let lastBuilt: HTMLElement | undefined;
+// While `sanitizeOwnMarkupPage` runs, the page it built, which the parser hands over unparsed.
+let prebuilt: HTMLElement | undefined;
 
 // An instance of our own, configured once: hooks or settings that other code gives the shared
 // instance never reach message markup, and no call pays for parsing the configuration again.
@@ -138,23 +149,55 @@ export function sanitizeOwnMarkup(html: string): SanitisedMarkup | undefined {
 }
 
 /**
- * Many bodies sanitised in one pass, each as `sanitizeMarkup` would give it: every body is parsed
- * on its own into a wrapper element of its own, so that no markup of one can reach into another,
- * and the wrappers are sanitised together. Undefined where there is no DOM (prerendering) or, should
- * the sanitiser ever drop a wrapper, where the bodies could no longer be told apart.
+ * Many bodies sanitised in one pass, each as `sanitizeOwnMarkup` would give it: every body is
+ * built on its own into a wrapper element of its own (the renderer's own HTML directly, anything
+ * else through the browser's parser), so that no markup of one can reach into another, and the
+ * page of wrappers is sanitised where it stands, hearing which wrappers the sanitiser changed.
+ * Undefined where there is no DOM (prerendering) or, should the sanitiser ever touch the page
+ * itself rather than what is inside the wrappers, where the bodies could no longer be told apart.
  */
-export function sanitizeMarkupPage(htmls: readonly string[]): HTMLElement[] | undefined {
+export function sanitizeOwnMarkupPage(htmls: readonly string[]): SanitisedMarkup[] | undefined {
   const sanitizer = markupPurifier();
   if (!sanitizer) return undefined;
-  // A page is parsed in a document that serves it alone (see parsingDocument).
-  const page = document.implementation.createHTMLDocument("").createElement("div");
-  for (const html of htmls) page.appendChild(page.ownerDocument.createElement("div")).innerHTML = html;
-  // Configured to return the cleaned copy's body, which holds the page.
-  const sanitised = (sanitizer.sanitize(page) as unknown as Node).lastChild;
-  const wrappers = sanitised ? [...sanitised.childNodes] : [];
-  if (wrappers.length !== htmls.length || wrappers.some((node) => node.nodeType !== Node.ELEMENT_NODE))
-    return undefined;
-  return wrappers as HTMLElement[];
+  // A page is built in a document that serves it alone (see parsingDocument); its <body> is the
+  // first, where the sanitiser looks for it.
+  const parsing = document.implementation.createHTMLDocument("");
+  const page = parsing.body;
+  const built = htmls.map((html) => {
+    let wrapper = parsing.createElement("div");
+    const own = buildMarkupTree(wrapper, html);
+    if (!own) {
+      wrapper = parsing.createElement("div");
+      wrapper.innerHTML = html;
+    }
+    page.appendChild(wrapper);
+    return own;
+  });
+  const wrappers = [...page.children] as HTMLElement[];
+  changes ??= new MutationObserver(() => {});
+  changes.observe(page, watchedChanges);
+  prebuilt = page;
+  let records: MutationRecord[];
+  let sanitised: unknown;
+  try {
+    // The string is never parsed: the parser hands over the page (and it has no leading white
+    // space for the sanitiser to put back).
+    sanitised = sanitizer.sanitize("<div></div>");
+    records = changes.takeRecords();
+  } finally {
+    prebuilt = undefined;
+    changes.disconnect();
+  }
+  if (sanitised !== page || wrappers.some((wrapper) => wrapper.parentNode !== page)) return undefined;
+  const changed = new Set<Node>();
+  for (const record of records) {
+    if (record.target === page) return undefined;
+    // A change inside a subtree the sanitiser removed was also heard where that subtree hung.
+    let node: Node | null = record.target;
+    while (node !== null && node.parentNode !== page) node = node.parentNode;
+    if (node !== null) changed.add(node);
+  }
+  return wrappers.map((body, index) => ({ body, verbatim: built[index]! && !changed.has(body) }));
 }
 
 /**

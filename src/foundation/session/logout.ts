@@ -1,5 +1,5 @@
 import { clearSessionData } from "./clearSessionData";
-import { requestJson } from "../http/http";
+import { apiFetch, endRequestsOf } from "../http/http";
 import { runSignOutSteps } from "./signOutSteps";
 
 /** How long sign-out waits for the server to end the session before clearing the device anyway. */
@@ -12,10 +12,9 @@ export const LOGOUT_WAIT_MS = 3000;
  */
 export async function requestLogout(apiBase: string, token: string): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const request = requestJson(apiBase, "/auth/logout", {
+  const request = apiFetch(`${apiBase}/auth/logout`, {
     method: "POST",
-    token,
-    keepSessionOn401: true,
+    headers: { Authorization: `Bearer ${token}` },
   }).then(
     () => undefined,
     () => undefined,
@@ -31,6 +30,9 @@ export async function requestLogout(apiBase: string, token: string): Promise<voi
  */
 export async function signOut(apiBase: string, token: string | null): Promise<void> {
   await runSignOutSteps();
-  if (token) await requestLogout(apiBase, token);
+  if (token) {
+    endRequestsOf(token);
+    await requestLogout(apiBase, token);
+  }
   clearSessionData();
 }

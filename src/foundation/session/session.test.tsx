@@ -6,7 +6,8 @@ import { setupServer } from "msw/node";
 import type { ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError, makeAuthRedirect } from "../http/errors";
+import { ApiError, isAuthRedirect, makeAuthRedirect } from "../http/errors";
+import { authReload, getJson, resetFirstUnauthorizedForTests } from "../http/http";
 import { offlineGet, offlineSet } from "../offline/offlineStore";
 import { enqueueMutation, listMutations } from "../queue/mutationQueue";
 import { clearSessionData } from "./clearSessionData";
@@ -24,6 +25,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   seen.length = 0;
   localStorage.clear();
+  // Every test signs in with the same token, where a real sign-in gets a new one.
+  resetFirstUnauthorizedForTests();
   resetCurrentUser();
   server.events.on("request:start", ({ request }) => {
     seen.push({
@@ -207,6 +210,43 @@ describe("useAuthSession", () => {
     await waitFor(() => expect(result.current.session.token).toBe("tok"));
     await act(() => result.current.session.logout());
     expect(seen).toEqual([{ method: "POST", path: "/api/auth/logout", auth: "Bearer tok" }]);
+    expect(localStorage.getItem("qor_token")).toBeNull();
+    expect(result.current.path).toBe("/auth");
+  });
+
+  it("sends nothing more with the session while the server is told, and a late refusal of it reloads nothing", async () => {
+    signIn();
+    const reload = vi.spyOn(authReload, "go").mockImplementation(() => {});
+    let answerLogout: () => void = () => {};
+    let answerSlow: () => void = () => {};
+    server.use(
+      http.post(
+        `${BASE}/auth/logout`,
+        () => new Promise((done) => (answerLogout = () => done(new Response(null, { status: 204 })))),
+      ),
+      http.get(
+        `${BASE}/slow`,
+        () => new Promise((done) => (answerSlow = () => done(new Response(null, { status: 401 })))),
+      ),
+      http.get(`${BASE}/later`, () => HttpResponse.json({})),
+    );
+    const { result } = renderSession();
+    await waitFor(() => expect(result.current.session.token).toBe("tok"));
+    // A screen's request is on its way when the user signs out.
+    const slow = getJson(BASE, "/slow", "tok").catch((error: unknown) => error);
+    await waitFor(() => expect(seen.map((request) => request.path)).toContain("/api/slow"));
+    let done = false;
+    act(() => void result.current.session.logout().then(() => (done = true)));
+    await waitFor(() => expect(seen.map((request) => request.path)).toContain("/api/auth/logout"));
+
+    expect(isAuthRedirect(await getJson(BASE, "/later", "tok").catch((error: unknown) => error))).toBe(true);
+    answerSlow();
+    expect(isAuthRedirect(await slow)).toBe(true);
+    expect(localStorage.getItem("qor_token")).toBe("tok");
+    answerLogout();
+    await waitFor(() => expect(done).toBe(true));
+    expect(seen.map((request) => request.path)).toEqual(["/api/slow", "/api/auth/logout"]);
+    expect(reload).not.toHaveBeenCalled();
     expect(localStorage.getItem("qor_token")).toBeNull();
     expect(result.current.path).toBe("/auth");
   });
