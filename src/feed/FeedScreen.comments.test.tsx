@@ -120,6 +120,16 @@ describe("the inline thread", () => {
     expect(within(article).getByText("Ответ для @bob")).toBeInTheDocument();
   });
 
+  it("says the post was deleted when its author deleted it meanwhile, and lets the card go", async () => {
+    const { user, article, id } = await openThread();
+    await instance.call("alice", "DELETE", `/feed/posts/${id}`);
+    await user.type(commentBox(article), "успел?{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Комментарий не отправлен: этот пост удалён автором",
+    );
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Обновление инстанса" })).toBeNull());
+  });
+
   it("puts a refused comment back into its box and shows why", async () => {
     const { user, article, id } = await openThread();
     instance.qor.faults.failNext(1, 500, `/feed/posts/${id}/comments`);
@@ -211,5 +221,17 @@ describe("the article reader", () => {
 
     await user.click(screen.getByRole("button", { name: /Назад/ }));
     expect(await screen.findByRole("article", { name: "Обновление инстанса" })).toBeInTheDocument();
+  });
+
+  it("closes on a comment to an article deleted meanwhile, saying so", async () => {
+    const user = userEvent.setup();
+    const id = await releaseId();
+    renderFeed(`/app/feed?post=${encodeURIComponent(id)}`);
+    const reader = await screen.findByRole("article", { name: "Обновление инстанса" });
+    await instance.call("alice", "DELETE", `/feed/posts/${id}`);
+    await user.type(commentBox(reader), "успел?{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("этот пост удалён автором");
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Обновление инстанса" })).toBeNull());
+    expect(screen.queryByRole("button", { name: /Назад/ })).toBeNull();
   });
 });

@@ -65,6 +65,8 @@ export interface FeedTimeline {
   cancelEdit: () => void;
   editPost: (id: string, title: string, body: string) => void;
   deletePost: (id: string) => void;
+  /** Drops a post the instance no longer has (deleted meanwhile elsewhere). */
+  forgetPost: (id: string) => void;
   /** Sets a post's comment counter, from a thread loaded after a change. */
   setCommentCount: (id: string, count: number) => void;
 }
@@ -218,15 +220,17 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     [apiBase, updatePost, reportFailure],
   );
 
+  const forgetPost = useCallback((id: string) => {
+    setPosts((current) => current.filter((post) => post.id !== id));
+    setEdit((current) => (current?.postId === id ? null : current));
+  }, []);
+
   const deletePost = useCallback(
     (id: string) => {
       if (!token) return;
-      deleteJson(apiBase, postPath(id), token).then(
-        () => setPosts((current) => current.filter((post) => post.id !== id)),
-        reportFailure,
-      );
+      deleteJson(apiBase, postPath(id), token).then(() => forgetPost(id), reportFailure);
     },
-    [apiBase, token, reportFailure],
+    [apiBase, token, reportFailure, forgetPost],
   );
 
   const setCommentCount = useCallback(
@@ -254,5 +258,6 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     cancelEdit,
     editPost,
     deletePost,
+    forgetPost,
   };
 }

@@ -81,6 +81,12 @@ export const additionsEn = {
   // A reply whose comment was deleted meanwhile
   feedReplyParentGone:
     "The comment you were replying to has been deleted. Your reply is now in the new comment box.",
+  // A comment on a post deleted meanwhile
+  feedCommentPostGone: "Comment not sent: this post has been deleted by its author",
+  // Vault names the instance does not take, and an entry changed meanwhile elsewhere
+  vaultNameTooLong: "The name is too long: the entry's path would exceed {max} characters. Shorten the name.",
+  vaultEntryGoneMeanwhile:
+    "This entry has been renamed, moved or deleted meanwhile in another tab or on another device. The list has been refreshed.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Delete folder?",
   vaultDeleteFileTitle: "Delete file?",

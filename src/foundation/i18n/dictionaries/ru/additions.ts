@@ -78,6 +78,12 @@ export const additionsRu = {
   // A reply whose comment was deleted meanwhile
   feedReplyParentGone:
     "Комментарий, на который вы отвечали, удалён. Ваш ответ перенесён в поле нового комментария.",
+  // A comment on a post deleted meanwhile
+  feedCommentPostGone: "Комментарий не отправлен: этот пост удалён автором",
+  // Vault names the instance does not take, and an entry changed meanwhile elsewhere
+  vaultNameTooLong: "Слишком длинное название: путь к записи длиннее {max} символов. Сократите название.",
+  vaultEntryGoneMeanwhile:
+    "Эта запись тем временем переименована, перемещена или удалена в другой вкладке или на другом устройстве. Список обновлён.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
