@@ -121,6 +121,60 @@ test.describe("nexus roles", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a manager sees the rights he cannot hand out disabled with the reason, and the ones he holds as switches", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    // bob, a moderator, may manage roles but holds neither administrator nor "manage nodes".
+    const nexusId = await nexusIdByName(qor, "QOR Lounge");
+    const { token } = await qor.login("alice");
+    const asOwner = (path: string, body: unknown) =>
+      fetch(`${qor.apiBase()}/nexuses/${nexusId}${path}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const managers = (await (
+      await asOwner("/roles", {
+        name: "Управление",
+        color: "#60a5fa",
+        priority: 2,
+        hoist: false,
+        mentionable: false,
+        permissions: ["manage_nexus", "manage_roles"],
+      })
+    ).json()) as { id: string };
+    expect((await asOwner(`/roles/${managers.id}/assign`, { username: "bob" })).ok).toBe(true);
+
+    await openLounge(page, qor, "bob");
+    const settings = await openRolesTab(page);
+    await settings.getByRole("button", { name: "Создать роль" }).first().click();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
+    await settings.getByRole("tab", { name: /^Права/ }).click();
+    const rowOf = (name: string) => settings.getByRole("button", { name, exact: true }).locator("..");
+    await expect(settings.getByRole("button", { name: "Администратор", exact: true })).toBeDisabled();
+    await expect(rowOf("Администратор")).toContainText("может выдать только владелец сообщества");
+    await expect(settings.getByRole("button", { name: "Управление нодами", exact: true })).toBeDisabled();
+    await expect(rowOf("Управление нодами")).toContainText(
+      "Вы не можете выдать право, которого нет у вас самого",
+    );
+
+    const kick = settings.getByRole("button", { name: "Кикать участников", exact: true });
+    await kick.click();
+    await expect(kick).toHaveAttribute("aria-pressed", "true");
+    await expect
+      .poll(
+        async () =>
+          (await qor.received(`/nexuses/${nexusId}/roles/`, "PUT")).filter(
+            (entry) => entry.username === "bob",
+          ).length,
+      )
+      .toBeGreaterThan(0);
+    await expect(settings.getByRole("alert")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("a role deleted by one administrator closes in the other's editor, and his change says why it was not saved", async ({
     page,
     qor,
