@@ -77,6 +77,46 @@ test.describe("nexus roles", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a role deleted elsewhere while the owner gives it from a member's profile is said so", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    const members = page.getByRole("complementary", { name: "Список участников" });
+    await members.getByRole("button", { name: /carol/ }).click();
+    const profile = page.getByRole("dialog", { name: "Профиль участника" });
+    await profile.getByRole("button", { name: "Назначить роль" }).click();
+    const offered = profile.getByRole("button", { name: "Модератор" });
+    await expect(offered).toBeVisible();
+
+    // Meanwhile another administrator deletes the role.
+    const nexusId = await nexusIdByName(qor, "QOR Lounge");
+    const { token } = await qor.login("alice");
+    const headers = { Authorization: `Bearer ${token}` };
+    const roles = (await (
+      await fetch(`${qor.apiBase()}/nexuses/${nexusId}/roles`, { headers })
+    ).json()) as Array<{
+      id: string;
+      name: string;
+    }>;
+    const moderator = roles.find((role) => role.name === "Модератор")!;
+    expect(
+      (
+        await fetch(`${qor.apiBase()}/nexuses/${nexusId}/roles/${moderator.id}`, {
+          method: "DELETE",
+          headers,
+        })
+      ).ok,
+    ).toBe(true);
+
+    await offered.click();
+    await expect(page.getByText("Эту роль тем временем удалили: роли участника обновлены.")).toBeVisible();
+    await expect(page.getByText("Не найдено")).toHaveCount(0);
+    await expect(profile).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("a manager who is not the owner creates a role, ranked below his own", async ({
     page,
     qor,
