@@ -192,6 +192,41 @@ describe("the inline thread", () => {
     expect(within(article).queryByRole("alert")).toBeNull();
   });
 
+  // Both said only "Не найдено" for a comment deleted in another tab or device.
+  it("says an edit of a comment deleted meanwhile went nowhere, and takes its delete as done", async () => {
+    const { user, article, id } = await openThread();
+    const comments = (await instance.call("alice", "GET", `/feed/posts/${id}/comments`)) as {
+      id: string;
+      body: string;
+    }[];
+    const own = within(article).getByText("Да, всё перенесено.").closest("[data-depth]") as HTMLElement;
+    await user.click(within(own).getByRole("button", { name: "Редактировать" }));
+    const mine = comments.find((comment) => comment.body === "Да, всё перенесено.")!;
+    await instance.call("alice", "DELETE", `/feed/comments/${mine.id}`);
+    await user.click(within(own).getByRole("button", { name: "Сохранить" }));
+    await waitFor(() => expect(within(article).queryByText("Да, всё перенесено.")).toBeNull());
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Изменения не сохранены: этот комментарий тем временем удалён",
+    );
+
+    await user.type(commentBox(article), "ещё одна мысль{Enter}");
+    const posted = (await within(article).findByText("ещё одна мысль")).closest(
+      "[data-depth]",
+    ) as HTMLElement;
+    const fresh = (await instance.call("alice", "GET", `/feed/posts/${id}/comments`)) as {
+      id: string;
+      body: string;
+    }[];
+    await instance.call(
+      "alice",
+      "DELETE",
+      `/feed/comments/${fresh.find((c) => c.body === "ещё одна мысль")!.id}`,
+    );
+    await user.click(within(posted).getByRole("button", { name: "Удалить" }));
+    await waitFor(() => expect(within(article).queryByText("ещё одна мысль")).toBeNull());
+    expect(screen.queryByText(/Не найдено/)).toBeNull();
+  });
+
   it("likes a comment when the server answers, showing no number at 0", async () => {
     const { user, article } = await openThread();
     const question = within(article)

@@ -197,7 +197,10 @@ export function useFeedComments({
   const deleteComment = useCallback(
     (id: string) => {
       if (!token) return;
-      deleteJson(apiBase, apiPath("feed", "comments", id), token).then(reloadBoth, reportFailure);
+      // A comment already deleted elsewhere is as good as deleted here.
+      deleteJson(apiBase, apiPath("feed", "comments", id), token).then(reloadBoth, (failure: unknown) =>
+        failure instanceof ApiError && failure.status === 404 ? reloadBoth() : reportFailure(failure),
+      );
     },
     [apiBase, token, reloadBoth, reportFailure],
   );
@@ -208,13 +211,19 @@ export function useFeedComments({
       try {
         await patchJson(apiBase, apiPath("feed", "comments", id), { body }, token);
       } catch (failure) {
+        if (failure instanceof ApiError && failure.status === 404) {
+          // The reload takes the comment, its edit box with it, off the thread: the strip says why.
+          reportText(t("feedEditCommentGone"));
+          reloadBoth();
+          return t("feedEditCommentGone");
+        }
         // The 401 that ends the session says nothing here: sign-in is already on its way.
         return failureText(failure) ?? "";
       }
       reloadBoth();
       return null;
     },
-    [apiBase, token, reloadBoth],
+    [apiBase, token, reloadBoth, reportText],
   );
 
   const likeComment = useCallback(

@@ -83,6 +83,8 @@ export const additionsEn = {
     "The comment you were replying to has been deleted. Your reply is now in the new comment box.",
   // A comment on a post deleted meanwhile
   feedCommentPostGone: "Comment not sent: this post has been deleted by its author",
+  feedEditPostGone: "Changes not saved: this post has been deleted meanwhile",
+  feedEditCommentGone: "Changes not saved: this comment has been deleted meanwhile",
   // Vault names the instance does not take, and an entry changed meanwhile elsewhere
   vaultNameTooLong: "The name is too long: the entry's path would exceed {max} characters. Shorten the name.",
   vaultEntryGoneMeanwhile:

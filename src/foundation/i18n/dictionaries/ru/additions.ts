@@ -80,6 +80,8 @@ export const additionsRu = {
     "Комментарий, на который вы отвечали, удалён. Ваш ответ перенесён в поле нового комментария.",
   // A comment on a post deleted meanwhile
   feedCommentPostGone: "Комментарий не отправлен: этот пост удалён автором",
+  feedEditPostGone: "Изменения не сохранены: этот пост тем временем удалён",
+  feedEditCommentGone: "Изменения не сохранены: этот комментарий тем временем удалён",
   // Vault names the instance does not take, and an entry changed meanwhile elsewhere
   vaultNameTooLong: "Слишком длинное название: путь к записи длиннее {max} символов. Сократите название.",
   vaultEntryGoneMeanwhile:
