@@ -18,7 +18,7 @@ test.describe("messages screen failures", () => {
     await dialog.getByRole("group", { name: "Вариант 1" }).getByRole("textbox").fill("Кино");
     await dialog.getByRole("group", { name: "Вариант 2" }).getByRole("textbox").fill("Парк");
 
-    await qor.failNext(1, 500, "/messages");
+    await qor.failNext(1, 500, "/messages", "POST");
     await dialog.getByRole("button", { name: "Опубликовать" }).click();
     await expect(page.getByText("Не удалось отправить опрос")).toBeVisible();
     await expect(dialog).toBeVisible();
@@ -64,5 +64,69 @@ test.describe("messages screen failures", () => {
     await expect(log.getByText("second stays")).toBeVisible();
     await expect(log.getByText("first to go")).toHaveCount(0);
     await expect(toolbar).toHaveCount(0);
+  });
+});
+
+test.describe("why a message was not sent, after a language switch", () => {
+  test("the row says it in the language chosen in the settings, not in the one it failed in", async ({
+    page,
+    qor,
+  }) => {
+    await qor.signInPage(page, "alice");
+    // A message queued before a reload, for a group of the chat this device holds no text for.
+    await page.addInitScript(() => {
+      if (localStorage.getItem("test_queue_seeded") !== null) return;
+      localStorage.setItem("test_queue_seeded", "1");
+      const id = "9c4f0e1a-6b8d-4d7e-9a51-3f2b7c8d1e00";
+      const at = new Date().toISOString();
+      localStorage.setItem(
+        "qor_mutation_queue_v1",
+        JSON.stringify([
+          {
+            id,
+            path: "/messages",
+            body: { to: "bob", body: "AAECAwQFBgcICQoLDA0ODw==", encryption: "mls" },
+            optimistic: {
+              id,
+              from: "alice",
+              to: "bob",
+              body: "queued before",
+              created_at: at,
+              encryption: "mls",
+            },
+            orderKey: "bob",
+            gate: "mls_dm",
+            createdAt: Date.now(),
+            retries: 0,
+            nextTryAt: 0,
+          },
+        ]),
+      );
+    });
+    await page.goto("/app/dm?peer=bob");
+    const log = page.getByRole("log");
+    const russian =
+      "Не отправлено: сообщение зашифровано прежним ключом чата, а его текста на этом устройстве нет.";
+    await expect(log.getByText(russian)).toBeVisible({ timeout: 15_000 });
+
+    await page.getByRole("navigation").first().getByRole("button", { name: "alice" }).click();
+    await page.getByRole("menu", { name: "Профиль" }).getByRole("menuitem", { name: "Настройки" }).click();
+    const settings = page.getByRole("dialog", { name: "Настройки" });
+    await settings.getByRole("button", { name: "Внешний вид" }).click();
+    await settings.getByRole("button", { name: "English" }).click();
+
+    // The page reloads in English; the message is still there, not sent, saying why in English.
+    const english =
+      "Not sent: it was encrypted with the chat's earlier key, and its text is not kept on this device.";
+    await expect(log.getByText(english)).toBeVisible({ timeout: 15_000 });
+    await expect(log.getByText(russian)).toHaveCount(0);
+    await expect(log.getByRole("button", { name: "Failed to send" })).toHaveAttribute(
+      "title",
+      `Failed to send — ${english}`,
+    );
+    // The shell opens the settings again over the screen after the reload.
+    await page.keyboard.press("Escape");
+    await page.screenshot({ path: test.info().outputPath("failure-in-english.png") });
+    expect(await qor.received("/messages", "POST")).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import {
   bytesToBase64,
   privateMessageGroupId,
   sameBytes,
-  uuidFromBytes,
 } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
@@ -18,9 +17,6 @@ import type {
 } from "../../foundation/queue/mutationQueue";
 import { readPair } from "./pairRecords";
 import { SEND_GATE_FAILURES } from "./sendGateFailures";
-
-/** The group, as UUID text, that the server refused each queued message for: the pair had moved on. */
-const refusedFor = new Map<string, string>();
 
 interface EncryptedRequest {
   to: string;
@@ -59,20 +55,21 @@ async function checkQueued(entry: QueuedMutation, session: GateSession): Promise
   const { apiBase, token, owner: me } = session;
   const engine = await getMlsClient(me, apiBase);
   if ((await deviceStanding(engine, token)) === "elsewhere")
-    return { send: false, failure: t(SEND_GATE_FAILURES.otherDevice) };
+    return { send: false, failure: t(SEND_GATE_FAILURES.otherDevice), reason: "otherDevice" };
   const { group } = await readPair(me, apiBase, request.to, async () => engine);
   const current = group && (await holdsGroup(engine, group)) ? group : undefined;
   const named = namedGroup(request.body);
   const ofCurrent = current !== undefined && named !== null && sameBytes(current, named);
-  if (ofCurrent && refusedFor.get(entry.id) !== uuidFromBytes(named)) return { send: true };
+  // Refused (in whichever of the user's tabs sent it): the pair had moved on from that group.
+  if (ofCurrent && !entry.refused) return { send: true };
   const text = (await plaintextStore(me, apiBase).get([entry.id])).get(entry.id);
-  if (text === undefined) return { send: false, failure: t(SEND_GATE_FAILURES.unreadable) };
+  if (text === undefined)
+    return { send: false, failure: t(SEND_GATE_FAILURES.unreadable), reason: "unreadable" };
   // The pair waits for its new group: made by the peer, or by this device's next look.
   if (!current || ofCurrent) return { send: false };
   const body = bytesToBase64(
     await engine.encrypt_application_message(current, new TextEncoder().encode(text)),
   );
-  refusedFor.delete(entry.id);
   const copy = typeof entry.optimistic === "object" && entry.optimistic !== null ? entry.optimistic : {};
   return { send: true, body: { ...request, body }, optimistic: { ...copy, body } };
 }
@@ -80,8 +77,6 @@ async function checkQueued(entry: QueuedMutation, session: GateSession): Promise
 /** The server refused the message's group: this device looks at its standing again at once. */
 function refusedQueued(entry: QueuedMutation, session: GateSession): void {
   if (!isEncryptedRequest(entry.body)) return;
-  const named = namedGroup(entry.body.body);
-  if (named) refusedFor.set(entry.id, uuidFromBytes(named));
   void getMlsClient(session.owner, session.apiBase)
     .then((engine) => recheckDeviceStanding(engine, session.token))
     .catch((error: unknown) => console.warn("MLS: this device's standing could not be looked up", error));

@@ -399,11 +399,10 @@ describe("history", () => {
     expect(result.current.totalChatMessages).toBe(55);
     expect(bodies(result.current.filtered).slice(0, 2)).toEqual(["m1", "m2"]);
     expect(result.current.hasMoreByPeer).toEqual({ bob: false });
-    const pages = () =>
-      qor.faults.received.filter((entry) => entry.path === "/messages" && entry.method === "GET");
-    const before = pages().length;
+    // (The screen may read the newest page of all chats meanwhile, when its connection opens.)
+    const reads = vi.spyOn(globalThis, "fetch");
     await act(() => result.current.loadOlder());
-    expect(pages()).toHaveLength(before);
+    expect(reads.mock.calls.filter(([address]) => String(address).includes("peer=bob"))).toEqual([]);
 
     await act(() => result.current.performClearHistory({ peer: "bob" }, "me"));
     expect(bodies(result.current.messages)).toEqual(["other chat"]);

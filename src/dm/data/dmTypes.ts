@@ -43,6 +43,8 @@ export interface DmMessage {
   status?: "sending" | "failed";
   /** Client only: the error text of the last failed try. */
   lastError?: string;
+  /** Client only: the code of why it was not sent, shown in the words of the language shown now. */
+  failureReason?: string;
 }
 
 /** User name to number of unread messages. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DmMessage } from "./dmTypes";
-import { mergeNewestPage, withLoadedPage } from "./useDmFirstLoad";
+import { mergeNewestPage, withLoadedPage } from "./newestPage";
 
 const at = (minute: number) => `2026-05-01T10:${String(minute).padStart(2, "0")}:00.000Z`;
 const message = (id: string, minute: number, over: Partial<DmMessage> = {}): DmMessage => ({
@@ -53,7 +53,7 @@ describe("the newest page read again after a gap", () => {
       ["a:text a", "mine:text mine", "c:text c", "z:text z"],
     ],
   ])("%s", (_case, current, page, expected) => {
-    expect(shown(mergeNewestPage(current, page, bobs))).toEqual(expected);
+    expect(shown(mergeNewestPage(current, page, { covered: bobs }))).toEqual(expected);
   });
 
   it("drops nothing for a page that speaks for no chat", () => {
@@ -65,10 +65,36 @@ describe("the newest page read again after a gap", () => {
     ]);
   });
 
+  it("adds only what is as new as the newest message read before, wherever the page reaches", () => {
+    const current = [message("c", 3), message("d", 4)];
+    const page = [
+      message("a", 1),
+      message("b", 2),
+      message("c", 3),
+      message("d", 4),
+      message("e", 4),
+      message("f", 6),
+    ];
+    expect(shown(mergeNewestPage(current, page, { covered: bobs, since: Date.parse(at(4)) }))).toEqual([
+      "c:text c",
+      "d:text d",
+      "e:text e",
+      "f:text f",
+    ]);
+  });
+
+  it("takes nothing that came after the page was asked for as deleted", () => {
+    const delivered = message("sent", 5, { from: "alice" });
+    const current = [message("a", 1), message("b", 2), message("gone", 3), delivered];
+    const page = [message("a", 1), message("b", 2)];
+    const merged = mergeNewestPage(current, page, { covered: bobs, judged: new Set(["a", "b", "gone"]) });
+    expect(shown(merged)).toEqual(["a:text a", "b:text b", "sent:text sent"]);
+  });
+
   it("swaps a pending copy the server stored for its record, keeping the typed text", () => {
     const copy = message("k1", 3, { from: "alice", to: "bob", body: "typed", status: "failed" });
     const record = message("k1", 3, { from: "alice", to: "bob", body: "typed" });
-    const [merged] = mergeNewestPage([copy], [record], bobs);
+    const [merged] = mergeNewestPage([copy], [record], { covered: bobs });
     expect(merged).toEqual(record);
   });
 });

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson } from "../../foundation/http/http";
 import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
@@ -6,84 +14,17 @@ import { loadFailureText } from "../../foundation/http/loadFailure";
 import { offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { listMutations } from "../../foundation/queue/mutationQueue";
 import { conversationOf } from "../keys/chatKeys";
-import { applyDelivered, queuedCopies } from "../sending/useQueueResults";
+import { queuedCopies } from "../sending/useQueueResults";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
+import type { HistoryGuard } from "./historyGuard";
+import { mergeNewestPage, newestTimeOf, withLoadedPage, type NewestPageScope } from "./newestPage";
 import { parseDmMessages, parseUnreadCounts } from "./parseRecords";
 import { withQuery } from "../../foundation/http/apiPath";
 
 export const FIRST_PAGE_LIMIT = 50;
 
-/**
- * The real-time connection's shortest gap before it tries again: a first opening that comes
- * later than this after the first page was read followed a failed try, and what was sent
- * meanwhile reached no connection of the screen.
- */
-export const LATE_OPENING_MS = 500;
-
 /** The offline store's key of the user's last loaded page, shown while the server does not answer. */
 export const offlineMessagesKey = (username: string) => `dm:${username}`;
-
-/**
- * The list once the server's newest page is in: that page, then the queue's unsent copies it
- * lacks, then what arrived meanwhile. Copies shown from the offline store that the page no
- * longer holds leave. An encrypted message already opened on this device (a copy from the
- * offline store whose kept text was found) keeps its text: the page holds only its ciphertext,
- * and the text is looked up once per message.
- */
-export function withLoadedPage(
-  current: readonly DmMessage[],
-  loaded: readonly DmMessage[],
-  pending: readonly DmMessage[],
-  cachedIds: ReadonlySet<string>,
-): DmMessage[] {
-  const known = new Set([...loaded, ...pending].map((message) => message.id));
-  const opened = new Map(
-    current.flatMap((message) => (message.encryption && !message.sealed ? [[message.id, message.body]] : [])),
-  );
-  return [
-    ...loaded.map((record) => {
-      const text = record.sealed ? opened.get(record.id) : undefined;
-      if (text === undefined) return record;
-      const { sealed: _ciphertext, ...rest } = record;
-      return { ...rest, body: text };
-    }),
-    ...pending,
-    ...current.filter((message) => !known.has(message.id) && !cachedIds.has(message.id)),
-  ];
-}
-
-/**
- * A page fetched again after a gap: messages the list lacks are added in the page's order, a
- * pending copy the server has stored becomes its record, and a plain message edited meanwhile
- * takes its new text (a decrypted body is not replaced by its ciphertext). A message the page
- * speaks for (`covered`) that is newer than the page's oldest but missing from it was deleted
- * meanwhile and leaves; unsent copies stay.
- */
-export function mergeNewestPage(
-  current: readonly DmMessage[],
-  page: readonly DmMessage[],
-  covered: (message: DmMessage) => boolean = () => false,
-): DmMessage[] {
-  const inPage = new Set(page.map((message) => message.id));
-  const times = page.flatMap((message) => (message.created_at ? [Date.parse(message.created_at)] : []));
-  const since = times.length === page.length && times.length > 0 ? Math.min(...times) : Infinity;
-  let list = current.filter(
-    (message) =>
-      inPage.has(message.id) ||
-      message.status !== undefined ||
-      !message.created_at ||
-      !(Date.parse(message.created_at) > since) ||
-      !covered(message),
-  );
-  for (const record of page) {
-    const local = list.find((message) => message.id === record.id);
-    if (!local) list.push(record);
-    else if (local.status !== undefined) list = applyDelivered(list, record.id, record);
-    else if (local.body !== record.body && !local.encryption && !record.encryption && !local.sealed)
-      list = list.map((message) => (message.id === record.id ? { ...message, body: record.body } : message));
-  }
-  return list;
-}
 
 export interface DmFirstLoadArgs {
   apiBase: string;
@@ -94,6 +35,10 @@ export interface DmFirstLoadArgs {
   openChat: string | null;
   /** The screen's real-time connection is open. */
   connected: boolean;
+  /** The message list as last drawn. */
+  messagesRef: RefObject<readonly DmMessage[]>;
+  /** Clearing and paging, which a read of the newest messages in flight must not undo. */
+  historyGuard: HistoryGuard;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
   setUnreadCounts: Dispatch<SetStateAction<UnreadCounts>>;
   setError: (text: string | null) => void;
@@ -103,30 +48,38 @@ export interface DmFirstLoadArgs {
  * The newest page of every chat, the queue's unsent messages after it, then the unread counts.
  * Until the server answers, the queued messages and the last page kept on the device are shown
  * and the load is tried again with growing gaps, at once when the network or the real-time
- * connection comes back; a refusal no retry mends is not tried again. After every reconnect the newest messages are read again, so nothing
- * sent during the gap is missing. `firstPageLoaded` tells whether the server's page is in, so a
- * chat is not called empty while its messages are still on the way.
+ * connection comes back; a refusal no retry mends is not tried again. `firstPageLoaded` tells
+ * whether the server's page is in, so a chat is not called empty while its messages are still
+ * on the way.
+ *
+ * What is sent while no connection of the screen is open reaches it by no event: after every
+ * reconnect, and after a first opening that came later than the page was asked for, the newest
+ * messages are read again and what is new since is added.
  */
 export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolean } {
-  const { apiBase, token, me, openChat, connected, setMessages, setUnreadCounts, setError } = args;
+  const { apiBase, token, me, openChat, connected, messagesRef, historyGuard } = args;
+  const { setMessages, setUnreadCounts, setError } = args;
   const loadNow = useRef<() => void>(() => {});
-  const reloadNewest = useRef<() => void>(() => {});
-  const catchUpLateOpening = useRef<() => void>(() => {});
+  const catchUp = useRef<(withOpenChat: boolean) => void>(() => {});
   const openChatRef = useRef(openChat);
+  const connectedRef = useRef(connected);
   const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   useLayoutEffect(() => {
     openChatRef.current = openChat;
-  }, [openChat]);
+    connectedRef.current = connected;
+  }, [openChat, connected]);
 
   useEffect(() => {
     setFirstPageLoaded(false);
     if (!token || me === null) return;
     let live = true;
     let loaded = false;
-    let loadedAt = 0;
     let refused = false;
     let running = false;
     let cachedIds = new Set<string>();
+    // The newest server time read so far: what a later read finds older than this was paged
+    // past, cleared or never loaded, not missed.
+    let readUpTo = -Infinity;
     const cacheKey = me ? offlineMessagesKey(me) : null;
 
     // Meanwhile: the copies kept on the device first, what the list holds, then the unsent ones.
@@ -143,6 +96,8 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
     const attempt = async (): Promise<boolean> => {
       if (!live || loaded) return true;
       running = true;
+      // A page asked for before the connection opened may miss what was sent until it did.
+      const askedConnected = connectedRef.current;
       let reply: unknown;
       try {
         reply = await getJson(apiBase, withQuery("/messages", { limit: FIRST_PAGE_LIMIT }), token);
@@ -156,15 +111,16 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       running = false;
       if (!live) return true;
       loaded = true;
-      loadedAt = Date.now();
       const newestFirst = parseDmMessages(reply);
       if (cacheKey) void offlineSet(cacheKey, newestFirst);
       const page = [...newestFirst].reverse();
+      readUpTo = Math.max(readUpTo, newestTimeOf(page) ?? -Infinity);
       const known = new Set(page.map((message) => message.id));
       const pending = queuedCopies(listMutations(), known);
       setMessages((current) => withLoadedPage(current, page, pending, cachedIds));
       setFirstPageLoaded(true);
       setError(null);
+      if (!askedConnected && connectedRef.current) catchUp.current(false);
       try {
         const counts = parseUnreadCounts(await getJson(apiBase, "/messages/unread", token));
         if (live && counts) setUnreadCounts(counts);
@@ -174,25 +130,60 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       return true;
     };
 
-    const reload = async () => {
-      if (!live || !loaded) return;
+    // One read of the newest messages: "applied", "dropped" when the shown history changed
+    // while it was on its way, or "failed".
+    const readNewest = async (withOpenChat: boolean): Promise<"applied" | "dropped" | "failed"> => {
+      const generation = historyGuard.generation();
       const chat = openChatRef.current;
-      const pages: Array<[string, (message: DmMessage) => boolean]> = [
-        [withQuery("/messages", { limit: FIRST_PAGE_LIMIT }), () => false],
-      ];
-      // The open chat's own page speaks for that chat's newest messages.
-      if (chat)
-        pages.push([
-          withQuery("/messages", { peer: chat, limit: FIRST_PAGE_LIMIT }),
-          (message) => conversationOf(message, me ?? "") === chat,
-        ]);
-      for (const [path, covered] of pages) {
-        try {
-          const page = parseDmMessages(await getJson(apiBase, path, token)).reverse();
-          if (live) setMessages((current) => mergeNewestPage(current, page, covered));
-        } catch {
-          // the next reconnect tries again
+      const scope: NewestPageScope = {
+        since: readUpTo,
+        judged: new Set(messagesRef.current.map((message) => message.id)),
+      };
+      const paths = [withQuery("/messages", { limit: FIRST_PAGE_LIMIT })];
+      // The open chat's own page speaks for that chat's newest messages, deletions included.
+      if (withOpenChat && chat) paths.push(withQuery("/messages", { peer: chat, limit: FIRST_PAGE_LIMIT }));
+      let pages: DmMessage[][];
+      try {
+        pages = await Promise.all(
+          paths.map(async (path) => parseDmMessages(await getJson(apiBase, path, token)).reverse()),
+        );
+      } catch {
+        return "failed";
+      }
+      if (!live) return "failed";
+      if (historyGuard.generation() !== generation || historyGuard.busy() || openChatRef.current !== chat)
+        return "dropped";
+      const [newest = [], ofChat] = pages;
+      setMessages((current) => {
+        const merged = mergeNewestPage(current, newest, scope);
+        if (!ofChat) return merged;
+        return mergeNewestPage(merged, ofChat, {
+          ...scope,
+          covered: (message) => conversationOf(message, me) === chat,
+        });
+      });
+      readUpTo = Math.max(readUpTo, newestTimeOf(newest) ?? -Infinity);
+      return "applied";
+    };
+
+    // Reads asked for while one is on its way wait for it and go as one; a dropped read goes
+    // again once no clearing or paging is under way. A failed one waits for the next reconnect.
+    let wanted: boolean | null = null;
+    let reading = false;
+    const drainReads = async () => {
+      reading = true;
+      try {
+        while (live && loaded && wanted !== null) {
+          if (historyGuard.busy()) {
+            historyGuard.whenIdle(() => catchUp.current(false));
+            return;
+          }
+          const withOpenChat = wanted;
+          wanted = null;
+          if ((await readNewest(withOpenChat)) === "dropped") wanted = (wanted ?? false) || withOpenChat;
         }
+      } finally {
+        reading = false;
       }
     };
 
@@ -211,27 +202,26 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       stop();
       stop = keepLoading(attempt);
     };
-    reloadNewest.current = () => void reload();
-    catchUpLateOpening.current = () => {
-      if (loaded && Date.now() - loadedAt >= LATE_OPENING_MS) void reload();
+    catchUp.current = (withOpenChat) => {
+      if (!live || !loaded) return;
+      wanted = (wanted ?? false) || withOpenChat;
+      if (!reading) void drainReads();
     };
     return () => {
       live = false;
       stop();
       loadNow.current = () => {};
-      reloadNewest.current = () => {};
-      catchUpLateOpening.current = () => {};
+      catchUp.current = () => {};
     };
-  }, [apiBase, token, me, setMessages, setUnreadCounts, setError]);
+  }, [apiBase, token, me, messagesRef, historyGuard, setMessages, setUnreadCounts, setError]);
 
-  // The connection coming back means the server is back: load at once, or catch up on the gap,
-  // also when its first opening came only after the page was read and a failed try.
+  // The connection coming back means the server is back: load at once, or catch up on the gap.
+  // A first opening catches up only on what the first page, asked for earlier, may have missed.
   const wasConnected = useRef(false);
   useEffect(() => {
     if (!connected) return;
     loadNow.current();
-    if (wasConnected.current) reloadNewest.current();
-    else catchUpLateOpening.current();
+    catchUp.current(wasConnected.current);
     wasConnected.current = true;
   }, [connected]);
 

@@ -54,6 +54,7 @@ import {
 import type { DmContextValue } from "./dmContextValue";
 import type { DmMessage, PendingAttachment, UnreadCounts } from "./dmTypes";
 import { useDmFirstLoad } from "./useDmFirstLoad";
+import { createHistoryGuard, guarded } from "./historyGuard";
 import { useDmFlags } from "./useDmFlags";
 import { useDmSelection } from "./useDmSelection";
 import { useListMenus } from "./useListMenus";
@@ -285,7 +286,11 @@ export function useDmState(): DmContextValue {
   const pinnedWithTexts = useMemo(() => pinsWithKnownTexts(pins.pins, messages), [pins.pins, messages]);
 
   // History, read marks, drafts, search, mentions and calls.
-  const { setHasMoreByPeer, ...history } = useDmLoadOlder({
+  const {
+    setHasMoreByPeer,
+    loadOlder: loadOlderPage,
+    ...history
+  } = useDmLoadOlder({
     apiBase,
     token,
     me,
@@ -310,7 +315,20 @@ export function useDmState(): DmContextValue {
     composerText,
     keepInClear: !dmEncryption.required && !dmEncryption.pending,
   });
-  const { performClearHistory } = useClearHistory({ apiBase, token, me, setMessages, setHasMoreByPeer });
+  const { performClearHistory: clearHistory } = useClearHistory({
+    apiBase,
+    token,
+    me,
+    setMessages,
+    setHasMoreByPeer,
+  });
+  // Paging and clearing change the shown history under a read of the newest messages.
+  const [historyGuard] = useState(createHistoryGuard);
+  const loadOlder = useCallback(() => guarded(historyGuard, loadOlderPage), [historyGuard, loadOlderPage]);
+  const performClearHistory = useCallback(
+    (...clearing: Parameters<typeof clearHistory>) => guarded(historyGuard, () => clearHistory(...clearing)),
+    [historyGuard, clearHistory],
+  );
   const serverSearch = useDmSearch({ apiBase, token, chatSearch });
   const search = useMemo(
     () => ({
@@ -433,6 +451,8 @@ export function useDmState(): DmContextValue {
     me: storedUsername,
     openChat,
     connected,
+    messagesRef,
+    historyGuard,
     setMessages,
     setUnreadCounts,
     setError,
@@ -442,7 +462,7 @@ export function useDmState(): DmContextValue {
     loadedCount: totalChatMessages,
     firstPageLoaded,
     hasMore: openChat === null ? undefined : history.hasMoreByPeer[openChat],
-    loadOlder: history.loadOlder,
+    loadOlder,
   });
   const sendTypingSignal = useCallback(
     (peer: string) => {
@@ -516,6 +536,7 @@ export function useDmState(): DmContextValue {
       dmTopEmojis,
       emojiPicker,
       performClearHistory,
+      loadOlder,
       dmEncryption,
       derivedSasCode,
       resolveMarkdownLink,

@@ -170,6 +170,39 @@ describe("an own encrypted message the send queue could not deliver yet", () => 
   );
 });
 
+describe("why an own message was not sent, written while another language was shown", () => {
+  const failed = { id: "c1", from: "alice", to: "bob", body: "hello", status: "failed" as const };
+  const otherDevice = "Не отправлено: шифрование этого чата активно на другом вашем устройстве.";
+  // The row showed the reason only in the tooltip, in the language it was stored in.
+  it.each([
+    [
+      "an encryption reason with its code, in the row and the tooltip in the words of now",
+      { failureReason: "otherDevice", lastError: otherDevice },
+      "Not sent: encryption of this chat is active on another of your devices.",
+      true,
+    ],
+    [
+      "a too long message with its code, in the tooltip in the words of now",
+      { failureReason: "tooLong", lastError: "HTTP 413: Payload Too Large" },
+      "The message is too long and the server did not accept it: shorten the text.",
+      false,
+    ],
+    ["one kept before codes were, as it was stored", { lastError: otherDevice }, otherDevice, false],
+    [
+      "an unknown code, as it was stored",
+      { failureReason: "later", lastError: "HTTP 409" },
+      "HTTP 409",
+      false,
+    ],
+  ])("says %s", (_label, failure, text, inRow) => {
+    renderRow(false, { ...failed, ...failure }, true);
+    expect(screen.getByRole("button", { name: "Failed to send" }).getAttribute("title")).toBe(
+      `Failed to send — ${text}`,
+    );
+    expect(screen.queryByText(text) !== null).toBe(inRow);
+  });
+});
+
 describe("a vault-note link in a message", () => {
   it("is drawn as a link that opens the note's whole path", () => {
     const onOpenVaultLink = vi.fn();

@@ -16,7 +16,7 @@ import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { parseBodyLayers } from "../bodies/bodyFormats";
-import { isSendGateFailure } from "../crypto/sendGateFailures";
+import { failureWords } from "../sending/failureReasons";
 import { ReplyQuote } from "../bodies/ReplyQuote";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReaction } from "../reactions/reactionLists";
@@ -114,8 +114,8 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
   const waiting =
     own && (message.waiting === true || (message.held === true && message.status === "sending"));
   // Failed for a reason of its chat's encryption: said in words in the row, not only in the tooltip.
-  const reason =
-    own && message.status === "failed" && isSendGateFailure(message.lastError) ? message.lastError : null;
+  const failure = own && message.status === "failed" ? failureWords(message) : null;
+  const reason = failure?.inRow ? failure.text : null;
   const mark = !own ? null : waiting ? (
     <span className={styles.encryptionNote} role="status">
       <Lock size={12} aria-hidden /> {t("encryptionWaiting")}
@@ -126,7 +126,7 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
     <button
       type="button"
       className={styles.retry}
-      title={message.lastError ? `${t("messageFailed")} — ${message.lastError}` : t("messageFailed")}
+      title={failure ? `${t("messageFailed")} — ${failure.text}` : t("messageFailed")}
       aria-label={t("messageFailed")}
       onClick={(event) => {
         event.stopPropagation();

@@ -355,7 +355,7 @@ describe("a group poll", () => {
     expect(page.pollBuilderOpen).toBe(true);
     expect(sent("POST", "/messages")).toEqual([]);
 
-    qor.faults.failNext(1, 503, "/messages");
+    qor.faults.failNext(1, 503, "/messages", "POST");
     await user.click(submitButton(dialog));
     // The marker's row is there, marked as not sent, and the dialog keeps what was entered.
     await waitFor(() => expect(page.messages.at(-1)?.status).toBe("failed"));

@@ -204,7 +204,8 @@ describe("a burst of events", () => {
     expect(result.current.watch.floatingReactions.map((reaction) => reaction.actor)).toEqual(
       Array.from({ length: 16 }, (_, n) => `u${n}`),
     );
-    expect(result.current.messages.map((message) => message.body)).toEqual(
+    // After the session's invitation card, which the first page brings.
+    expect(result.current.messages.filter((message) => !message.kind).map((message) => message.body)).toEqual(
       Array.from({ length: 16 }, (_, n) => `#${n}`),
     );
     expect(result.current.watch.session).toMatchObject({ host: "bob", controllers: ["bob"] });

@@ -36,7 +36,7 @@ export interface DmSocketHandlerArgs {
 }
 
 function withoutSendState(message: DmMessage): DmMessage {
-  const { status: _status, lastError: _lastError, ...delivered } = message;
+  const { status: _status, lastError: _lastError, failureReason: _why, ...delivered } = message;
   return delivered;
 }
 

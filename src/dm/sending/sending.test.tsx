@@ -111,7 +111,7 @@ describe("sending through the queue", () => {
 
   it("marks a failed try and delivers on retry, without the user resending", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");
-    qor.faults.failNext(1, 500, "/messages");
+    qor.faults.failNext(1, 500, "/messages", "POST");
     await type(result, "flaky");
     await act(() => result.current.sendMessage());
     await waitFor(() =>
@@ -132,7 +132,7 @@ describe("sending through the queue", () => {
 
   it("keeps a single copy when the server's record is already in the list", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");
-    qor.faults.hangNext(1, "/messages");
+    qor.faults.hangNext(1, "/messages", "POST");
     await type(result, "slow");
     await act(() => result.current.sendMessage());
     const id = result.current.messages[0]!.id;
@@ -232,7 +232,13 @@ describe("a message longer than the server keeps", () => {
     letGo();
     await waitFor(() =>
       expect(result.current.messages).toEqual([
-        expect.objectContaining({ body: long, status: "failed", lastError: t("messageTooLong") }),
+        // Its row says why in the language shown then; the server's own words stay beside.
+        expect.objectContaining({
+          body: long,
+          status: "failed",
+          failureReason: "tooLong",
+          lastError: expect.stringContaining("413") as unknown,
+        }),
       ]),
     );
     expect([result.current.error, result.current.msgBody]).toEqual([

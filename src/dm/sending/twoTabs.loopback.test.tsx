@@ -87,7 +87,7 @@ describe("a message another tab's queue holds for its chat's encryption", { time
     shareLocks();
     const sender = await openTab();
     sender.signIn(qor, apiBase, "alice");
-    let answer: { send: true } | { send: false; failure?: string } = { send: false };
+    let answer: { send: true } | { send: false; failure?: string; reason?: string } = { send: false };
     sender.registerMutationGate("mls_dm", { check: () => Promise.resolve(answer) });
     // The other tab has the chat open; its own queue does not send.
     const other = await openTab();
@@ -124,12 +124,13 @@ describe("a message another tab's queue holds for its chat's encryption", { time
     answer = { send: false };
     queue("held-then-failed", "never went out");
     await waitFor(() => expect(shown("held-then-failed")).toMatchObject({ held: true }));
-    answer = { send: false, failure: "Not sent: the reason" };
+    answer = { send: false, failure: "Not sent: the reason", reason: "unreadable" };
     sender.wakeMutationQueue();
     await waitFor(() =>
       expect(shown("held-then-failed")).toMatchObject({
         status: "failed",
         lastError: "Not sent: the reason",
+        failureReason: "unreadable",
       }),
     );
     expect(shown("held-then-failed")).not.toHaveProperty("held");

@@ -44,6 +44,18 @@ describe("the queue's results in the message list", () => {
       [{ ...sending, status: "failed", lastError: "HTTP 502" }],
     ],
     [
+      "a failure with a reason code marks the copy with both, in place of an earlier code",
+      [{ ...failed, failureReason: "tooLong" }],
+      (list: DmMessage[]) => applyFailed(list, "c1", "Не отправлено", "unreadable"),
+      [{ ...sending, status: "failed", lastError: "Не отправлено", failureReason: "unreadable" }],
+    ],
+    [
+      "a success clears the failure's code with its text",
+      [{ ...failed, failureReason: "unreadable" }],
+      (list: DmMessage[]) => applySent(list, "c1"),
+      [{ id: "c1", from: "alice", to: "bob", body: "hi" }],
+    ],
+    [
       "the gate holds a sending copy for its chat's encryption",
       [other, sending],
       (list: DmMessage[]) => applyHeld(list, "c1", true),
@@ -101,6 +113,11 @@ describe("the queue's unsent messages shown at a load", () => {
       "one that used up its tries failed, with its reason",
       { retries: MAX_TRIES, lastError: "Не отправлено" },
       { status: "failed", lastError: "Не отправлено" },
+    ],
+    [
+      "one its gate failed keeps the reason's code, to be said in the language shown now",
+      { retries: MAX_TRIES, lastError: "Не отправлено", failureReason: "unreadable" },
+      { status: "failed", lastError: "Не отправлено", failureReason: "unreadable" },
     ],
   ])("%s", (_label, fields, shown) => {
     const [copy] = queuedCopies([entry(fields)], new Set());

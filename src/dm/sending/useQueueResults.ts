@@ -14,6 +14,7 @@ import {
 import { t } from "../../foundation/i18n/translate";
 import type { DmMessage } from "../data/dmTypes";
 import { parseDmMessage } from "../data/parseRecords";
+import { TOO_LONG } from "./failureReasons";
 
 /** The unsent messages of the queue, as the list shows them until the server's records arrive. */
 export function queuedCopies(entries: readonly QueuedMutation[], known: ReadonlySet<string>): DmMessage[] {
@@ -23,7 +24,15 @@ export function queuedCopies(entries: readonly QueuedMutation[], known: Readonly
     if (!copy) return [];
     // An entry that has used up its tries goes out again only when the user retries it.
     if (entry.retries >= MAX_TRIES)
-      return [{ ...copy, id: entry.id, status: "failed", lastError: entry.lastError ?? "" }];
+      return [
+        {
+          ...copy,
+          id: entry.id,
+          status: "failed",
+          lastError: entry.lastError ?? "",
+          ...(entry.failureReason === undefined ? {} : { failureReason: entry.failureReason }),
+        },
+      ];
     return [{ ...copy, id: entry.id, status: "sending", ...(entry.held ? { held: true as const } : {}) }];
   });
 }
@@ -64,17 +73,23 @@ export function applySent(list: DmMessage[], id: string): DmMessage[] {
   if (!list.some((message) => message.id === id && message.status)) return list;
   return list.map((message) => {
     if (message.id !== id) return message;
-    const { status: _status, lastError: _error, held: _held, ...sent } = message;
+    const { status: _status, lastError: _error, failureReason: _why, held: _held, ...sent } = message;
     return sent;
   });
 }
 
-export function applyFailed(list: DmMessage[], id: string, error: string): DmMessage[] {
+/** The message marked as not sent, with the failure's text and, when one is known, its code. */
+export function applyFailed(list: DmMessage[], id: string, error: string, reason?: string): DmMessage[] {
   if (!list.some((message) => message.id === id)) return list;
   return list.map((message) => {
     if (message.id !== id) return message;
-    const { held: _held, ...rest } = message;
-    return { ...rest, status: "failed", lastError: error };
+    const { held: _held, failureReason: _earlier, ...rest } = message;
+    return {
+      ...rest,
+      status: "failed",
+      lastError: error,
+      ...(reason === undefined ? {} : { failureReason: reason }),
+    };
   });
 }
 
@@ -94,7 +109,7 @@ export function applyRetrying(list: DmMessage[], id: string): DmMessage[] {
   if (!list.some((message) => message.id === id && message.status === "failed")) return list;
   return list.map((message) => {
     if (message.id !== id) return message;
-    const { lastError: _dropped, ...rest } = message;
+    const { lastError: _dropped, failureReason: _why, ...rest } = message;
     return { ...rest, status: "sending" as const };
   });
 }
@@ -148,7 +163,7 @@ export function useQueueResults(args: QueueResultsArgs) {
           if (takeBackRefused(id)) {
             removeMutation(id);
             setMessages((list) => list.filter((message) => message.id !== id));
-          } else setMessages((list) => applyFailed(list, id, t("messageTooLong")));
+          } else setMessages((list) => applyFailed(list, id, result.error, TOO_LONG));
           return;
         }
         if (!result.ok) {
@@ -156,7 +171,7 @@ export function useQueueResults(args: QueueResultsArgs) {
           const entry = (sent ? [sent] : listMutations()).find(
             (queued) => queued.id === id && queued.retries >= MAX_TRIES,
           );
-          setMessages((list) => applyFailed(withQueuedCopy(list, entry), id, result.error));
+          setMessages((list) => applyFailed(withQueuedCopy(list, entry), id, result.error, result.reason));
           return;
         }
         forgetSent(id);

@@ -334,6 +334,65 @@ describe("gated entries", () => {
     expect(tries.map((attempt) => attempt.key)).toEqual(["g1", "g1"]);
     expect(queue.listMutations()).toEqual([]);
   });
+
+  it("keeps the gate's reason code with a failed entry and tells it with the result, until the retry", async () => {
+    answer(200);
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    const check = vi.fn().mockResolvedValue({ send: false, failure: "in words", reason: "code" });
+    queue.registerMutationGate("sealed", { check });
+    queue.enqueueMutation(gated("g1"));
+    await settle();
+    expect(queue.listMutations()).toMatchObject([{ id: "g1", lastError: "in words", failureReason: "code" }]);
+    expect(queue.results).toEqual([["g1", { ok: false, error: "in words", reason: "code" }]]);
+    queue.retryMutation("g1");
+    expect(queue.listMutations()[0]).not.toHaveProperty("failureReason");
+  });
+
+  // Another tab of the user sent the refused body once more and got another refusal.
+  it("tells the gate of every tab that the server refused the body as it stands, until it is replaced", async () => {
+    answer((key) => (key === "g1" && tries.length === 1 ? 409 : 200));
+    const token = signIn("alice");
+    const first = await loadQueue();
+    first.initMutationQueue(BASE, token);
+    const leave = first.registerMutationGate("sealed", { check: vi.fn().mockResolvedValue({ send: true }) });
+    first.enqueueMutation(gated("g1"));
+    await settle();
+    expect(first.listMutations()).toMatchObject([{ id: "g1", held: true, refused: true }]);
+    leave();
+
+    vi.resetModules();
+    const second = await loadQueue();
+    second.initMutationQueue(BASE, token);
+    const seen: Array<boolean | undefined> = [];
+    second.registerMutationGate("sealed", {
+      check: (entry) => {
+        seen.push(entry.refused);
+        return Promise.resolve(
+          entry.refused ? { send: true, body: { to: "bob", body: "for the new group" } } : { send: true },
+        );
+      },
+    });
+    await settle(second.GATE_RECHECK_MS);
+    expect(seen).toEqual([true]);
+    expect(tries.map((attempt) => attempt.body)).toEqual([
+      { to: "bob", body: "text g1" },
+      { to: "bob", body: "for the new group" },
+    ]);
+    expect(second.listMutations()).toEqual([]);
+  });
+
+  it("forgets a refusal once the entry is queued anew", async () => {
+    answer(409);
+    const queue = await loadQueue();
+    queue.initMutationQueue(BASE, signIn("alice"));
+    queue.registerMutationGate("sealed", { check: vi.fn().mockResolvedValue({ send: true }) });
+    queue.enqueueMutation(gated("g1"));
+    await settle();
+    expect(queue.listMutations()).toMatchObject([{ id: "g1", refused: true }]);
+    queue.enqueueMutation({ ...gated("g1"), body: { to: "bob", body: "written again" } });
+    expect(queue.listMutations()[0]?.refused).toBeUndefined();
+  });
 });
 
 describe("ended sessions", () => {

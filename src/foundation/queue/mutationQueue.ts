@@ -28,8 +28,12 @@ import {
 export type { QueuedMutation } from "./queueStorage";
 
 /** The outcome of one try, as listeners receive it with the entry's id. */
-/** A failed try names the server's status when the server answered. */
-export type MutationResult = { ok: true; data: unknown } | { ok: false; error: string; status?: number };
+/**
+ * A failed try names the server's status when the server answered, and the gate's reason code
+ * when its gate failed it.
+ */
+export type MutationResult =
+  { ok: true; data: unknown } | { ok: false; error: string; status?: number; reason?: string };
 
 /**
  * A failure that ends the entry's tries comes with the entry as it is stored then, so that a tab
@@ -67,10 +71,10 @@ export interface GateSession {
 /**
  * A gate's answer before a try: send the entry (with a new body and copy when given), hold it
  * (looked at again after `GATE_RECHECK_MS`, or at once on `wakeMutationQueue`), or fail it with
- * the reason the user sees (it then waits for the user's retry).
+ * the reason the user sees, in words and as a code (it then waits for the user's retry).
  */
 export type GateAnswer =
-  { send: true; body?: unknown; optimistic?: unknown } | { send: false; failure?: string };
+  { send: true; body?: unknown; optimistic?: unknown } | { send: false; failure?: string; reason?: string };
 
 /**
  * Looks at the entries that name it before each of their tries: for writes that must not go
@@ -81,7 +85,7 @@ export interface MutationGate {
   check: (entry: QueuedMutation, session: GateSession) => Promise<GateAnswer>;
   /**
    * Told of a try that the server refused as conflicting with its state (409): the entry is
-   * held, without using up a try, until the gate lets it go again.
+   * held, without using up a try, and marked `refused` until its body is replaced.
    */
   refused?: (entry: QueuedMutation, session: GateSession) => void;
 }
@@ -310,9 +314,18 @@ function changeEntry(id: string, update: (entry: QueuedMutation) => QueuedMutati
   );
 }
 
-function hold(id: string): void {
+function hold(id: string, refused = false): void {
   let held: QueuedMutation | undefined;
-  changeEntry(id, (entry) => (held = { ...entry, held: true, nextTryAt: Date.now() + GATE_RECHECK_MS }));
+  changeEntry(
+    id,
+    (entry) =>
+      (held = {
+        ...entry,
+        held: true,
+        nextTryAt: Date.now() + GATE_RECHECK_MS,
+        ...(refused ? { refused: true } : {}),
+      }),
+  );
   notifyHold(id, true, held);
 }
 
@@ -328,9 +341,11 @@ async function passGate(entry: QueuedMutation): Promise<QueuedMutation | undefin
   const current = storedAgain(entry);
   if (!current || !token) return undefined;
   if (answer.send) {
-    const { held: _released, ...rest } = current;
+    const { held: _released, refused, ...rest } = current;
     const next = {
       ...rest,
+      // A new body is not the one the server refused.
+      ...(refused && answer.body === undefined ? { refused } : {}),
       ...(answer.body !== undefined ? { body: answer.body } : {}),
       ...(answer.optimistic !== undefined ? { optimistic: answer.optimistic } : {}),
     };
@@ -340,13 +355,19 @@ async function passGate(entry: QueuedMutation): Promise<QueuedMutation | undefin
   }
   if (answer.failure === undefined) hold(current.id);
   else {
-    const failure = answer.failure;
+    const { failure, reason } = answer;
+    const coded = reason === undefined ? {} : { reason };
     let failed: QueuedMutation | undefined;
     changeEntry(current.id, (candidate) => {
-      const { held: _failed, ...rest } = candidate;
-      return (failed = { ...rest, retries: MAX_TRIES, lastError: failure });
+      const { held: _failed, failureReason: _earlier, ...rest } = candidate;
+      return (failed = {
+        ...rest,
+        retries: MAX_TRIES,
+        lastError: failure,
+        ...(reason === undefined ? {} : { failureReason: reason }),
+      });
     });
-    notify(current.id, { ok: false, error: failure }, failed);
+    notify(current.id, { ok: false, error: failure, ...coded }, failed);
   }
   return undefined;
 }
@@ -372,7 +393,7 @@ async function sendOne(picked: QueuedMutation): Promise<void> {
   } catch (error) {
     const gate = entry.gate === undefined ? undefined : gates.get(entry.gate);
     if (gate && error instanceof ApiError && error.status === 409) {
-      hold(entry.id);
+      hold(entry.id, true);
       gate.refused?.(entry, { apiBase, token, owner });
       return;
     }
@@ -383,11 +404,11 @@ async function sendOne(picked: QueuedMutation): Promise<void> {
       // Removed meanwhile (discarded, or the session ended): nothing is written back for it.
       found = list.some((candidate) => candidate.id === entry.id);
       if (!found) return null;
-      return list.map((candidate) =>
-        candidate.id === entry.id
-          ? { ...candidate, retries, lastError: message, nextTryAt: Date.now() + retryDelay(retries) }
-          : candidate,
-      );
+      return list.map((candidate) => {
+        if (candidate.id !== entry.id) return candidate;
+        const { failureReason: _gates, ...rest } = candidate;
+        return { ...rest, retries, lastError: message, nextTryAt: Date.now() + retryDelay(retries) };
+      });
     });
     if (found)
       notify(entry.id, {
@@ -443,9 +464,12 @@ export function enqueueMutation(mutation: NewMutation): void {
     };
     const at = list.findIndex((entry) => entry.id === mutation.id);
     if (at < 0) return [...list, { id: mutation.id, ...fresh, createdAt: now, retries: 0, nextTryAt: now }];
-    return list.map((entry, index) =>
-      index === at ? { ...entry, ...fresh, createdAt: now, retries: 0, nextTryAt: now } : entry,
-    );
+    // Queued anew: whatever the server refused before was another body.
+    return list.map((entry, index) => {
+      if (index !== at) return entry;
+      const { refused: _earlier, ...kept } = entry;
+      return { ...kept, ...fresh, createdAt: now, retries: 0, nextTryAt: now };
+    });
   });
   scheduleFlush(0);
 }
@@ -513,7 +537,7 @@ export function retryMutation(id: string): void {
     if (!found) return null;
     return list.map((entry) => {
       if (entry.id !== id) return entry;
-      const { lastError: _dropped, ...rest } = entry;
+      const { lastError: _dropped, failureReason: _why, ...rest } = entry;
       return { ...rest, retries: 0, nextTryAt: Date.now() };
     });
   });

@@ -19,11 +19,22 @@ export interface QueuedMutation {
   gate?: string;
   /** Held by its gate: looked at again after a while, or at once on `wakeMutationQueue`. */
   held?: boolean;
+  /**
+   * The server refused the body as it stands as conflicting with its state (409): its gate, in
+   * whichever tab looks next, knows not to send it as it is. Gone once the body is replaced.
+   */
+  refused?: boolean;
   createdAt: number;
   /** Failed tries so far, 0 to 8. */
   retries: number;
   nextTryAt: number;
+  /** What the last failed try said: the server's text, or the gate's reason in words. */
   lastError?: string;
+  /**
+   * The gate's code for why the entry failed, which its producer puts in the words of the
+   * language shown then (`lastError` was written in the language of that moment).
+   */
+  failureReason?: string;
 }
 
 export const MUTATION_QUEUE_KEY = "qor_mutation_queue_v1";

@@ -52,7 +52,7 @@ import { subtreeIds } from "../../nexus_admin/nodes/nodeEdits";
 import { useNodeDragAndDrop } from "../../nexus_admin/nodes/useNodeDragAndDrop";
 import { useNodeOperations } from "../../nexus_admin/nodes/useNodeOperations";
 import { useRoleOverrideEditor } from "../../nexus_admin/nodeSettings/useRoleOverrideEditor";
-import { takeChannelGroupEvent } from "./channelGroupEvents";
+import { useChannelGroupEvents } from "./channelGroupEvents";
 import { nexusPollCreator } from "./dialogSlots";
 import type { ChannelDensity, NexusPageControllerState } from "./nexusLayoutProps";
 import { defaultNexusApiBase, useNexusSession } from "./useNexusSession";
@@ -471,8 +471,9 @@ export function useNexusPageController(): NexusPageControllerState {
   });
   const vaultLinks = useVaultLinks(vault.getSuggestions);
 
+  const takeGroupEvent = useChannelGroupEvents(encryption, sendOnSocket);
   useEffect(() => {
-    channelWelcome.current = (event) => void takeChannelGroupEvent(event, encryption, sendOnSocket);
+    channelWelcome.current = takeGroupEvent;
   });
 
   // The composer keeps its text until the server has the message: a second Enter meanwhile sends nothing.
