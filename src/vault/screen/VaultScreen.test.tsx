@@ -555,8 +555,9 @@ describe("entries", () => {
       await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
       const dialog = screen.getByRole("dialog", { name: "Переименовать" });
       const name = within(dialog).getByRole("textbox", { name: "Переименовать" });
-      await user.clear(name);
-      await user.type(name, `${typed}{Enter}`);
+      // Set at once: typing hundreds of characters one by one takes long on a busy machine.
+      fireEvent.change(name, { target: { value: typed } });
+      await user.type(name, "{Enter}");
       expect(await within(dialog).findByRole("alert")).toHaveTextContent(text);
       expect(name).toHaveValue(typed);
       expect(stored("a.md")).toBe("A");
