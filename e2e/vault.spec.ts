@@ -169,6 +169,24 @@ test.describe("vault", () => {
     });
   });
 
+  test("publishing a note whose text was all deleted says there is nothing to publish, and sends nothing", async ({
+    page,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await makeNote(qor, token, "Draft.md", "First line");
+    await page.goto("/app/vault");
+    await page.getByRole("treeitem", { name: "Draft" }).click();
+    const editor = page.getByRole("textbox", { name: "Draft.md" });
+    await expect(editor).toHaveValue("First line");
+    await editor.fill("");
+    await page.getByRole("button", { name: "Опубликовать из хранилища" }).click();
+    const dialog = page.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await dialog.getByRole("button", { name: "Опубликовать" }).click();
+    await expect(dialog.getByRole("alert")).toContainText("Заметка пуста: публиковать нечего");
+    expect(await qor.received("/feed/publish-from-vault", "POST")).toEqual([]);
+  });
+
   test("publishing right after typing publishes the line just typed", async ({ page, qor }) => {
     const { token } = await qor.signInPage(page, "alice");
     await makeNote(qor, token, "Draft.md", "First line");

@@ -751,6 +751,17 @@ describe("leaving the vault", () => {
     );
   });
 
+  // The instance refused it and the dialog said only "Ошибка".
+  it("says an empty note has nothing to publish inside the dialog, and sends nothing", async () => {
+    const user = await open({ "Empty.md": "  \n" });
+    await waitFor(() => expect(editor()).toHaveValue("  \n"));
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Заметка пуста: публиковать нечего");
+    expect(server.writes().filter((write) => write.startsWith("POST /feed"))).toEqual([]);
+  });
+
   it("a refused publishing says why inside its dialog, which stays open until an attempt goes through and opens again without the reason", async () => {
     const user = await open({ "Ideas.md": "first" });
     await waitFor(() => expect(editor()).toHaveValue("first"));

@@ -86,6 +86,7 @@ export const additionsEn = {
   feedEditPostGone: "Changes not saved: this post has been deleted meanwhile",
   feedEditCommentGone: "Changes not saved: this comment has been deleted meanwhile",
   // Vault names the instance does not take, and an entry changed meanwhile elsewhere
+  vaultPublishEmpty: "The note is empty: there is nothing to publish. Write some text and try again.",
   vaultNameTooLong: "The name is too long: the entry's path would exceed {max} characters. Shorten the name.",
   vaultEntryGoneMeanwhile:
     "This entry has been renamed, moved or deleted meanwhile in another tab or on another device. The list has been refreshed.",

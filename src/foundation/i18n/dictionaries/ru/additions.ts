@@ -83,6 +83,7 @@ export const additionsRu = {
   feedEditPostGone: "Изменения не сохранены: этот пост тем временем удалён",
   feedEditCommentGone: "Изменения не сохранены: этот комментарий тем временем удалён",
   // Vault names the instance does not take, and an entry changed meanwhile elsewhere
+  vaultPublishEmpty: "Заметка пуста: публиковать нечего. Напишите текст и попробуйте снова.",
   vaultNameTooLong: "Слишком длинное название: путь к записи длиннее {max} символов. Сократите название.",
   vaultEntryGoneMeanwhile:
     "Эта запись тем временем переименована, перемещена или удалена в другой вкладке или на другом устройстве. Список обновлён.",
