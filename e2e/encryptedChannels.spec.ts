@@ -1,69 +1,19 @@
 import type { Browser, Page } from "@playwright/test";
-import {
-  deviceDump,
-  freshBrowser,
-  keyPackagePublished,
-  openUser,
-  signInWithPassword,
-} from "./encryptionSteps";
+import { deviceDump, freshBrowser, openUser, signInWithPassword } from "./encryptionSteps";
+import { CHANNEL, createEncryptedChannel, openChannel, openLounge, say, threeMembers } from "./channelSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 import { socketsOf } from "./nexusScreen";
-
-async function openLounge(page: Page) {
-  await page.goto("/app/nexus");
-  const lounge = page.getByRole("navigation", { name: "Узлы" }).getByRole("button", { name: "QOR Lounge" });
-  // The rail draws before the user's nexuses have loaded: a click that early selects nothing.
-  await expect(async () => {
-    await lounge.click();
-    await expect(page.getByRole("tree")).toBeVisible({ timeout: 1000 });
-  }).toPass();
-}
-
-async function openChannel(page: Page, name: string) {
-  await page
-    .getByRole("tree")
-    .getByRole("button", { name: new RegExp(name) })
-    .click();
-  await expect(page.getByRole("heading", { name })).toBeVisible();
-}
-
-async function say(page: Page, channel: string, text: string) {
-  const box = page.getByPlaceholder(new RegExp(`в #${channel}\\.\\.\\.$`));
-  await box.fill(text);
-  await box.press("Enter");
-  await expect(page.getByRole("log").getByText(text)).toBeVisible();
-}
-
-const CHANNEL = "тайная-комната";
 
 /**
  * Alice, bob and carol in the encrypted channel alice creates in the lounge, each with a
  * browser of their own, the channel open and its group ready on every device.
  */
 async function encryptedChannelOfThree(browser: Browser, qor: QorInstance) {
-  const alice = await openUser(browser, qor, "alice");
-  const bob = await openUser(browser, qor, "bob");
-  const carol = await openUser(browser, qor, "carol");
-  // Bob and carol have used the client before, so their key packages are published.
-  const observer = await qor.login("alice");
-  for (const member of [bob, carol]) await member.page.goto("/app/dm?peer=alice");
-  for (const name of ["bob", "carol"]) await keyPackagePublished(qor, name, observer.token);
+  const { alice, bob, carol, observer } = await threeMembers(browser, qor);
   for (const { page } of [alice, bob, carol]) await openLounge(page);
 
   // Alice, whose name sorts first, makes the channel encrypted and creates its group.
-  await alice.page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
-  const wizard = alice.page.getByRole("dialog", { name: "Создать узел" });
-  await wizard.getByRole("button", { name: /Текстовый/ }).click();
-  await wizard.getByRole("button", { name: "Далее" }).click();
-  const form = alice.page.getByRole("dialog", { name: "Новый узел" });
-  await form.getByPlaceholder("новый-узел").fill(CHANNEL);
-  await form.getByRole("switch", { name: "Приватный канал" }).click();
-  await form.getByRole("button", { name: "Добавить" }).click();
-  await expect(form).toBeHidden();
-  await expect(alice.page.getByRole("heading", { name: CHANNEL })).toBeVisible();
-  await expect(alice.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
-    timeout: 15_000,
-  });
+  await createEncryptedChannel(alice.page);
 
   // Bob and carol take the channel's group from its Welcome, with no action of theirs.
   for (const { page } of [bob, carol]) {

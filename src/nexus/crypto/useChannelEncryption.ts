@@ -3,6 +3,7 @@ import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
 import { bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { tellGroupChanged } from "../../foundation/mls/groupNews";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import {
@@ -27,6 +28,7 @@ import { forgetChannel } from "./forgetChannel";
 import { useLeftCommunitiesForgotten } from "./useLeftCommunities";
 import { useChannelStanding } from "./useChannelStanding";
 import { useChannelTurns } from "./useChannelTurns";
+import { useGroupFromOtherTabs } from "./useGroupFromOtherTabs";
 import { useMemberFollowUp } from "./useMemberFollowUp";
 
 interface Held {
@@ -159,6 +161,7 @@ export function useChannelEncryption({
       if (!isCurrent() || prepared.state !== "ready") return;
       held.current = { client: prepared.client, groupId: prepared.groupId, nodeId };
       setReady(true);
+      tellGroupChanged(channelGroupKey(username, apiBase, nodeId));
       const community = target.current.channelCommunity?.(nodeId);
       if (community) await rememberCommunity(services.store, username, apiBase, nodeId, community);
     };
@@ -238,6 +241,29 @@ export function useChannelEncryption({
     [epochs, otherDevice],
   );
 
+  const hold = useCallback((client: MlsClient, groupId: Uint8Array, channel: string) => {
+    held.current = { client, groupId, nodeId: channel };
+    plaintexts.current = new Map();
+    unread.current = new Map();
+    setReady(true);
+  }, []);
+  useGroupFromOtherTabs({
+    username,
+    nodeId,
+    apiBase,
+    services,
+    inTurn,
+    heldGroup: useCallback(() => held.current?.groupId ?? null, []),
+    stillOpen: useCallback((channel: string) => target.current.nodeId === channel, []),
+    take: useCallback(
+      (client: MlsClient, groupId: Uint8Array) => {
+        const channel = target.current.nodeId;
+        if (channel) hold(client, groupId, channel);
+      },
+      [hold],
+    ),
+  });
+
   const joinNow = useCallback(
     async (welcomeB64: string, sender: string | null, forNode: string | null, nexusId: string | null) => {
       const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
@@ -250,22 +276,18 @@ export function useChannelEncryption({
           { services, membersOf, awayFrom },
         );
         if (!joined) return null;
+        tellGroupChanged(channelGroupKey(identity, instance, channel));
         const community = nexusId ?? target.current.channelCommunity?.(channel);
         if (community) await rememberCommunity(services.store, identity, instance, channel, community);
         // Also when the channel was opened meanwhile: its preparation found no group yet.
-        if (target.current.nodeId === channel) {
-          held.current = { ...joined, nodeId: channel };
-          plaintexts.current = new Map();
-          unread.current = new Map();
-          setReady(true);
-        }
+        if (target.current.nodeId === channel) hold(joined.client, joined.groupId, channel);
         return uuidFromBytes(joined.groupId);
       } catch (failure) {
         setError(messageOf(failure));
         return null;
       }
     },
-    [services, membersOf, awayFrom],
+    [services, membersOf, awayFrom, hold],
   );
 
   const joinWithWelcome = useCallback(
