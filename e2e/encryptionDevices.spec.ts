@@ -98,6 +98,8 @@ test.describe("one-to-one chats across devices", () => {
     const alice = await openUser(browser, qor, "alice");
     const bob = await openUser(browser, qor, "bob");
     await encryptedPair(qor, alice.page, bob.page);
+    await alice.page.getByRole("log").getByText("секрет до переезда").click({ button: "right" });
+    await alice.page.getByRole("menuitem", { name: "Закрепить" }).click();
     const before = await published(qor, "bob");
 
     // Bob's storage is gone: a fresh browser, where he signs in with his password.
@@ -105,6 +107,14 @@ test.describe("one-to-one chats across devices", () => {
     const page = bobAgain.page;
     await page.goto("/app/dm?peer=alice");
     await republished(qor, "bob", before);
+    // The pinned message, which this browser cannot read, is named as encrypted, not as media.
+    const pinned = page.getByRole("button", { name: /^alice: / });
+    await expect(pinned).toContainText("alice: 🔒 Зашифрованное сообщение", { timeout: 10_000 });
+    await pinned.click();
+    const pins = page.getByRole("dialog", { name: "Закреплённые сообщения" });
+    await expect(pins.getByText("🔒 Зашифрованное сообщение")).toBeVisible();
+    await expect(pins.getByText("[медиа]")).toHaveCount(0);
+    await page.keyboard.press("Escape");
 
     // What bob writes meanwhile waits for the chat's encryption instead of going out in clear.
     await page.getByPlaceholder(/alice/).fill("секрет с нового устройства");

@@ -60,6 +60,9 @@ export function useChannelEncryption({
   const [ready, setReady] = useState(false);
   const [groupHere, setGroupHere] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  // Bumped by `retry`: the preparation of the open channel runs again.
+  const [attempt, setAttempt] = useState(0);
   const { otherDevice, setOtherDevice, standingChanges, engine } = useChannelStanding({
     username,
     token,
@@ -127,6 +130,7 @@ export function useChannelEncryption({
     unread.current = new Map();
     setReady(false);
     setError(null);
+    setFailed(false);
     setGroupHere(false);
     if (!username || !nodeId || !token) return;
     const isCurrent = () => pass.current === round;
@@ -170,12 +174,18 @@ export function useChannelEncryption({
     return keepLoading((failures) =>
       prepare().then(
         () => {
-          if (isCurrent()) setError(null);
+          if (isCurrent()) {
+            setError(null);
+            setFailed(false);
+          }
           return true;
         },
         (failure: unknown) => {
           if (!isCurrent()) return true;
           if (failures === 0) setError(messageOf(failure));
+          // Shown until a try goes through; `retry` tries again at once, also after a failure
+          // no later try would mend.
+          setFailed(true);
           return !worthRetrying(failure);
         },
       ),
@@ -191,7 +201,9 @@ export function useChannelEncryption({
     standingChanges,
     setOtherDevice,
     engine,
+    attempt,
   ]);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
@@ -423,5 +435,7 @@ export function useChannelEncryption({
     otherDevice,
     ready,
     error,
+    failed,
+    retry,
   };
 }
