@@ -5,6 +5,11 @@
  * the same static route, the same headers (its content policy included), the same connection.
  * Measured without and with a 4x CPU slowdown; the figures are medians and their ratio to the
  * bare page measured in the same run.
+ *
+ * Beside each route stands the floor its typography sets: a page of the route's drawn texts alone,
+ * one line for each font family, size and weight of the first drawing, without any other style,
+ * markup or script. Each of those fonts costs the browser its own look-ups in the system's font
+ * service before the first text is laid out, so no drawing in the same type paints sooner.
  */
 import { mkdtemp, readdir, rm, symlink, mkdir, writeFile } from "node:fs/promises";
 import os from "node:os";
@@ -12,9 +17,13 @@ import path from "node:path";
 import { chromium, type Browser } from "@playwright/test";
 import { createQorServer } from "../dev-server/src/app.ts";
 import { findChromium } from "../e2e/chromium.ts";
+import { hashSource } from "../scripts/contentPolicy.ts";
 
-const ROUNDS = 15;
+// Paint times come in steps of a few milliseconds: enough rounds for the medians to tell variants apart.
+const ROUNDS = 40;
 const BARE = "/__bare";
+/** Where the page of a route's texts in their fonts alone is served. */
+const TYPE_ALONE = (route: string) => `/__type${route}`;
 const ROUTES = ["/auth", "/app/dm"];
 const SLOWDOWNS: Array<{ rate: number; goal: number }> = [
   { rate: 1, goal: 1.2 },
@@ -34,7 +43,7 @@ async function siteRoot(dist: string): Promise<string> {
   return root;
 }
 
-async function serve(): Promise<{ url: string; close(): Promise<void> }> {
+async function serve(): Promise<{ url: string; root: string; close(): Promise<void> }> {
   // QOR_BENCH_DIST measures another build (an earlier one, say) against the same bare page.
   const dist = process.env.QOR_BENCH_DIST ?? path.resolve(import.meta.dirname, "..", "dist");
   const root = await siteRoot(dist);
@@ -42,6 +51,7 @@ async function serve(): Promise<{ url: string; close(): Promise<void> }> {
   const { url } = await qor.listen(0, "127.0.0.1");
   return {
     url,
+    root,
     close: async () => {
       await qor.close();
       await rm(root, { recursive: true, force: true });
@@ -71,6 +81,51 @@ async function firstPaint(browser: Browser, address: string, rate: number): Prom
   }
 }
 
+const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** The page of the texts the route's first drawing shows, each in its font, and nothing else. */
+async function typeAlonePage(browser: Browser, address: string): Promise<string> {
+  const context = await browser.newContext();
+  let fonts: Array<[string, string]>;
+  try {
+    const page = await context.newPage();
+    // The drawing as it is first painted: no client script runs, only the inline ones.
+    await page.route("**/assets/**/*.js", (route) => route.abort());
+    await page.goto(address, { waitUntil: "load" });
+    // No functions inside: the runner that loads the bench would name them, which the page cannot.
+    fonts = await page.evaluate(() => {
+      const drawn: Array<[Element, string]> = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!.trim();
+        const element = node.parentElement!;
+        if (text && element.tagName !== "SCRIPT" && element.getClientRects().length)
+          drawn.push([element, text]);
+      }
+      for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder]"))
+        if (field.getClientRects().length) drawn.push([field, field.placeholder]);
+      const texts = new Map<string, string[]>();
+      for (const [element, text] of drawn) {
+        const { fontWeight, fontSize, fontStyle, fontFamily } = getComputedStyle(element);
+        const font = `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`;
+        texts.set(font, [...(texts.get(font) ?? []), text]);
+      }
+      return [...texts].map(([font, lines]): [string, string] => [font, lines.join(" ")]);
+    });
+  } finally {
+    await context.close();
+  }
+  const style = fonts.map(([font], i) => `.t${i}{font:${font}}`).join("");
+  const body = fonts.map(([, text], i) => `<p class="t${i}">${escapeText(text)}</p>`).join("");
+  // The instance sends the policy of the page's own meta tag, which admits its one style.
+  const policy = `default-src 'none'; style-src-elem ${hashSource(style)}`;
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+    `<meta http-equiv="Content-Security-Policy" content="${policy}"><title>bare</title>` +
+    `<style>${style}</style></head><body>${body}</body></html>`
+  );
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -92,8 +147,13 @@ export async function firstPaintBenchmark(): Promise<void> {
     // The ratios hold only on a quiet machine: the load shows how far this run may be trusted.
     const [load] = os.loadavg();
     console.info(`Load average ${load!.toFixed(1)} on ${os.cpus().length} cores`);
+    for (const route of ROUTES) {
+      const folder = path.join(site.root, TYPE_ALONE(route));
+      await mkdir(folder, { recursive: true });
+      await writeFile(path.join(folder, "index.html"), await typeAlonePage(browser, site.url + route));
+    }
     for (const { rate, goal } of SLOWDOWNS) {
-      const pages = [BARE, ...ROUTES];
+      const pages = [BARE, ...ROUTES, ...ROUTES.map(TYPE_ALONE)];
       const times = new Map<string, number[]>(pages.map((page) => [page, []]));
       for (let round = 0; round < ROUNDS; round += 1) {
         // Rotated, so no page always loads first on a warm machine.
@@ -108,8 +168,10 @@ export async function firstPaintBenchmark(): Promise<void> {
         const value = median(times.get(route)!);
         const ratio = value / bare;
         const verdict = ratio <= goal ? "within" : "OVER";
+        const type = median(times.get(TYPE_ALONE(route))!);
         console.info(
-          `  ${route.padEnd(32)}${value.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x (${verdict})`,
+          `  ${route.padEnd(32)}${value.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x (${verdict});` +
+            `  its texts in their fonts alone ${type.toFixed(0)} ms, ${(type / bare).toFixed(2)}x`,
         );
       }
     }

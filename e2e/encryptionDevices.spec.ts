@@ -1,5 +1,12 @@
 import type { Browser, Page } from "@playwright/test";
-import { freshBrowser, openUser, signInWithPassword, storedMessages } from "./encryptionSteps";
+import {
+  freshBrowser,
+  holdConnection,
+  linesWith,
+  openUser,
+  signInWithPassword,
+  storedMessages,
+} from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
 const say = async (page: Page, peer: string, text: string) => {
@@ -25,6 +32,7 @@ async function republished(qor: QorInstance, username: string, before: string | 
 
 const ENCRYPTED = { name: "Не проверено" };
 const CODE_CHANGED = "Код безопасности этого чата изменился";
+const LOCKED = "Зашифрованное сообщение";
 const OTHER_DEVICE = "Шифрование этого чата активно на другом вашем устройстве";
 
 /** Alice and the browser of bob write to each other encrypted. */
@@ -90,6 +98,8 @@ test.describe("one-to-one chats across devices", () => {
     const alice = await openUser(browser, qor, "alice");
     const bob = await openUser(browser, qor, "bob");
     await encryptedPair(qor, alice.page, bob.page);
+    await alice.page.getByRole("log").getByText("секрет до переезда").click({ button: "right" });
+    await alice.page.getByRole("menuitem", { name: "Закрепить" }).click();
     const before = await published(qor, "bob");
 
     // Bob's storage is gone: a fresh browser, where he signs in with his password.
@@ -97,6 +107,14 @@ test.describe("one-to-one chats across devices", () => {
     const page = bobAgain.page;
     await page.goto("/app/dm?peer=alice");
     await republished(qor, "bob", before);
+    // The pinned message, which this browser cannot read, is named as encrypted, not as media.
+    const pinned = page.getByRole("button", { name: /^alice: / });
+    await expect(pinned).toContainText("alice: 🔒 Зашифрованное сообщение", { timeout: 10_000 });
+    await pinned.click();
+    const pins = page.getByRole("dialog", { name: "Закреплённые сообщения" });
+    await expect(pins.getByText("🔒 Зашифрованное сообщение")).toBeVisible();
+    await expect(pins.getByText("[медиа]")).toHaveCount(0);
+    await page.keyboard.press("Escape");
 
     // What bob writes meanwhile waits for the chat's encryption instead of going out in clear.
     await page.getByPlaceholder(/alice/).fill("секрет с нового устройства");
@@ -359,7 +377,7 @@ test.describe("one-to-one chats across devices", () => {
     for (const { context } of [aliceAgain, bob]) await context.close();
   });
 
-  test("alice's new browser makes the pair a new group while bob's connection is down: what bob writes or edits meanwhile for the old group is refused by the instance, held, and encrypted again once his browser takes the new group", async ({
+  test("alice's new browser makes the pair a new group while bob's connection is down and two tabs of his have the chat open: what he writes or edits meanwhile for the old group is refused by the instance, held, and encrypted again, once, when his tabs take the new group; both show the code changed, and what they write in turn reads in order, also after a reload", async ({
     browser,
     qor,
   }) => {
@@ -367,10 +385,12 @@ test.describe("one-to-one chats across devices", () => {
     const alice = await openUser(browser, qor, "alice");
     const bob = await openUser(browser, qor, "bob");
     await encryptedPair(qor, alice.page, bob.page);
-    // A second tab of bob's has the chat open while his message is held.
+    // A second tab of bob's has the chat open while his message is held, a third another screen.
     const bobsTab = await bob.context.newPage();
     await bobsTab.goto("/app/dm?peer=alice");
     await expect(bobsTab.getByRole("log").getByText("ответ до переезда")).toBeVisible();
+    const third = await bob.context.newPage();
+    await third.goto("/app/home");
     await alice.context.close();
     // No connection takes the new group's welcome to bob for now.
     await qor.refuseSockets(true);
@@ -391,8 +411,7 @@ test.describe("one-to-one chats across devices", () => {
     await expect(held.getByRole("status")).toHaveText(/Ожидает шифрования/);
     await expect(held.getByRole("img", { name: /Отправляется/ })).toHaveCount(0);
     await held.screenshot({ path: test.info().outputPath("held-row.png") });
-    // The other tab shows it waiting too, as it happens and once loaded again; it then closes, so
-    // that one tab takes the new group below.
+    // The other tab shows it waiting too, as it happens and once loaded again.
     const heldThere = bobsTab
       .getByRole("log")
       .locator("[id^='dm-msg-']")
@@ -402,7 +421,6 @@ test.describe("one-to-one chats across devices", () => {
     await expect(heldThere.getByRole("status")).toHaveText(/Ожидает шифрования/, { timeout: 10_000 });
     await expect(heldThere.getByRole("img", { name: /Отправляется/ })).toHaveCount(0);
     await bobsTab.screenshot({ path: test.info().outputPath("held-row-other-tab.png") });
-    await bobsTab.close();
 
     // His edit of an earlier message is refused the same way: it says why, and his text stays.
     await bobsLog.getByText("ответ до переезда").click({ button: "right" });
@@ -418,12 +436,16 @@ test.describe("one-to-one chats across devices", () => {
     await expect(composer).toHaveValue("ответ, исправленный без связи");
     await expect(bobsLog.getByText("ответ до переезда")).toBeVisible();
 
+    // Both tabs are handed the new group's welcome: both show the code changed, and the held
+    // message goes out once.
     await qor.refuseSockets(false);
-    await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 30_000 });
+    for (const page of [bob.page, bobsTab])
+      await expect(page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 30_000 });
     await expect(aliceAgain.page.getByRole("log").getByText("пока связь лежит")).toBeVisible({
       timeout: 15_000,
     });
     await expect(held.getByRole("status")).toHaveCount(0);
+    await expect(heldThere.getByRole("status")).toHaveCount(0);
     // Saved again now that his browser holds the new group: alice reads the edit.
     await composer.press("Enter");
     await expect(bobsLog.getByText("ответ, исправленный без связи")).toBeVisible();
@@ -431,6 +453,24 @@ test.describe("one-to-one chats across devices", () => {
       timeout: 15_000,
     });
     await nothingInClear(qor, 3, ["пока связь лежит", "исправленный"]);
+
+    // The two tabs write in turn, and alice answers: everyone reads everything, in order.
+    const turns = ["первая вкладка раз", "вторая вкладка раз", "первая вкладка два", "вторая вкладка два"];
+    for (const [index, text] of turns.entries())
+      await say(index % 2 === 0 ? bob.page : bobsTab, "alice", text);
+    await say(aliceAgain.page, "bob", "ответ обеим");
+    const everything = ["пока связь лежит", ...turns, "ответ обеим"];
+    for (const page of [aliceAgain.page, bob.page, bobsTab])
+      await expect.poll(() => linesWith(page, everything), { timeout: 15_000 }).toEqual(everything);
+    await aliceAgain.page.screenshot({ path: test.info().outputPath("alice-reads-both-tabs.png") });
+    await nothingInClear(qor, 8, ["связь", "вкладка", "обеим"]);
+    // Both tabs loaded again read the whole history; so does the one on the other screen.
+    await third.goto("/app/dm?peer=alice");
+    for (const page of [bob.page, bobsTab]) await page.reload();
+    for (const page of [bob.page, bobsTab, third]) {
+      await expect.poll(() => linesWith(page, everything), { timeout: 15_000 }).toEqual(everything);
+      await expect(page.getByRole("log").getByText(LOCKED)).toHaveCount(0);
+    }
     for (const { context } of [aliceAgain, bob]) await context.close();
   });
 
@@ -517,5 +557,45 @@ test.describe("one-to-one chats across devices", () => {
     await second.page.reload();
     await expect(second.page.getByRole("status").getByText(OTHER_DEVICE)).toBeVisible({ timeout: 15_000 });
     for (const { context } of [alice, first, second]) await context.close();
+  });
+
+  test("a tab of bob's whose connection is down while the other takes the pair's new group shows the code changed at once, and what it writes goes out once, for the new group", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    await encryptedPair(qor, alice.page, bob.page);
+    const second = await bob.context.newPage();
+    let secondDown = true;
+    await holdConnection(second, () => secondDown);
+    await second.goto("/app/dm?peer=alice");
+    await expect(second.getByRole("log").getByText("ответ до переезда")).toBeVisible({ timeout: 15_000 });
+
+    // Alice moves to a new browser; bob's first tab is handed the new group's welcome.
+    await alice.context.close();
+    const aliceAgain = await freshBrowser(browser, qor, "alice");
+    await aliceAgain.page.goto("/app/dm?peer=bob");
+    await expect(aliceAgain.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    for (const page of [bob.page, second])
+      await expect(page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 15_000 });
+    await second.screenshot({ path: test.info().outputPath("second-tab-offline-code-changed.png") });
+
+    const tries = () =>
+      qor
+        .received("/messages", "POST")
+        .then((list) => list.filter((entry) => entry.path === "/messages").length);
+    const before = await tries();
+    await say(second, "alice", "из вкладки без связи");
+    await expect(aliceAgain.page.getByRole("log").getByText("из вкладки без связи")).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(await tries()).toBe(before + 1);
+    secondDown = false;
+    await say(aliceAgain.page, "bob", "ответ второй вкладке");
+    await expect(second.getByRole("log").getByText("ответ второй вкладке")).toBeVisible({ timeout: 15_000 });
+    await nothingInClear(qor, 4, ["переезда", "без связи", "второй"]);
+    for (const { context } of [aliceAgain, bob]) await context.close();
   });
 });

@@ -87,3 +87,23 @@ export async function deviceDump(page: Page, what: "values" | "keys" = "values")
     return parts.join("\n");
   }, what);
 }
+
+/** The rows of the open one-to-one chat. */
+const dmRowsOf = (page: Page) => page.getByRole("log").locator("[id^='dm-msg-']");
+
+/** The words in the order the rows show them, top to bottom (by default the open chat's rows). */
+export async function linesWith(page: Page, words: string[], rows = dmRowsOf(page)): Promise<string[]> {
+  const texts = await rows.allInnerTexts();
+  return texts.flatMap((text) => words.filter((word) => text.includes(word)));
+}
+
+/**
+ * Keeps the page's real-time connection down while `down()` is true: each attempt is closed at
+ * once; later ones reach the instance.
+ */
+export async function holdConnection(page: Page, down: () => boolean) {
+  await page.routeWebSocket(/\/api\/ws/, (socket) => {
+    if (down()) void socket.close();
+    else socket.connectToServer();
+  });
+}

@@ -1,4 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
+import { makeEncryptedChannel } from "./channelSteps";
 import { keyPackagePublished, openUser } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 import { nexusIdByName, openLoungeTree } from "./nexusScreen";
@@ -26,20 +27,6 @@ async function aliceAndBob(browser: Browser, qor: QorInstance, others: readonly 
   return { alice: alice!, bob: members[0]!, members, observer };
 }
 
-/** Alice, the lounge's owner, makes the encrypted channel; it opens. */
-async function createChannel(page: Page) {
-  await page.getByRole("complementary").getByRole("button", { name: "Создать" }).first().click();
-  const wizard = page.getByRole("dialog", { name: "Создать узел" });
-  await wizard.getByRole("button", { name: /Текстовый/ }).click();
-  await wizard.getByRole("button", { name: "Далее" }).click();
-  const form = page.getByRole("dialog", { name: "Новый узел" });
-  await form.getByPlaceholder("новый-узел").fill(CHANNEL);
-  await form.getByRole("switch", { name: "Приватный канал" }).click();
-  await form.getByRole("button", { name: "Добавить" }).click();
-  await expect(form).toBeHidden();
-  await expect(page.getByRole("heading", { name: CHANNEL })).toBeVisible();
-}
-
 const locked = (page: Page) => page.getByRole("img", { name: "Зашифрованный канал" });
 
 async function openChannel(page: Page) {
@@ -58,7 +45,7 @@ test.describe("encrypted channels under faults", () => {
     test.setTimeout(90_000);
     const { alice, bob } = await aliceAndBob(browser, qor);
     await qor.failNext(1, 503, "/mls/groups", "POST");
-    await createChannel(alice.page);
+    await makeEncryptedChannel(alice.page);
     await expect(locked(alice.page)).toBeVisible({ timeout: 15_000 });
     await say(alice.page, "после сбоя");
 
@@ -75,7 +62,7 @@ test.describe("encrypted channels under faults", () => {
   }) => {
     test.setTimeout(90_000);
     const { alice, bob } = await aliceAndBob(browser, qor);
-    await createChannel(alice.page);
+    await makeEncryptedChannel(alice.page);
     await expect(locked(alice.page)).toBeVisible({ timeout: 15_000 });
 
     // Bob's communities screen connects and gets the welcome; its members cannot be read for a moment.
@@ -101,7 +88,7 @@ test.describe("encrypted channels under faults", () => {
   }) => {
     test.setTimeout(120_000);
     const { alice, bob, members, observer } = await aliceAndBob(browser, qor, ["bob", "carol"]);
-    await createChannel(alice.page);
+    await makeEncryptedChannel(alice.page);
     await expect(locked(alice.page)).toBeVisible({ timeout: 15_000 });
     for (const { page } of members) {
       await openChannel(page);

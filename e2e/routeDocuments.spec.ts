@@ -192,6 +192,29 @@ test.describe("route documents", () => {
     await expect(page.locator('script[type="module"]')).toHaveCount(0);
   });
 
+  test("draw their monospace text, before any client script runs, in the font of the whole stack", async ({
+    page,
+  }) => {
+    await page.route("**/assets/**/*.js", (route) => route.abort());
+    await page.goto("/auth");
+    // The browser here runs on Linux (and tells a Windows user agent): neither has the Apple families.
+    await expect(page.locator("html")).toHaveAttribute("data-font-platform", "other");
+    const tagline = page.getByText("think together, build together");
+    await expect(tagline).toHaveCSS("font-family", '"JetBrains Mono", monospace');
+    const drawn = () =>
+      tagline.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const { width, height } = range.getBoundingClientRect();
+        return { width, height, family: getComputedStyle(element).fontFamily };
+      });
+    const shortStack = await drawn();
+    await page.evaluate(() => document.documentElement.removeAttribute("data-font-platform"));
+    const wholeStack = await drawn();
+    expect(wholeStack.family).toContain("Menlo");
+    expect({ ...shortStack, family: "" }).toEqual({ ...wholeStack, family: "" });
+  });
+
   test("the page at / is only its text, and unknown addresses get the not-found document", async ({
     page,
   }) => {

@@ -17,6 +17,12 @@ describe("the critical styles of a first drawing", () => {
     ],
     ["the theme variables", ":root{--bg:#000}", ":root{--bg:#000}"],
     ["a theme that may be stored", '[data-theme="light"]{--bg:#fff}', '[data-theme="light"]{--bg:#fff}'],
+    [
+      "a mark the start script sets",
+      ':root[data-font-platform="other"]{--mono:monospace}',
+      ':root[data-font-platform="other"]{--mono:monospace}',
+    ],
+    ["an attribute that only begins like a mark", "[data-themes]{--bg:#fff}", ""],
     ["a state the first paint never has", ".card:hover{color:red}", ""],
     ["a focus ring", ".field:focus-visible{outline:1px solid}", ""],
     [

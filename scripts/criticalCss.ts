@@ -9,6 +9,7 @@
  * stylesheets, a moment after the first paint, and never holds that paint up.
  */
 import { JSDOM } from "jsdom";
+import { START_ATTRIBUTES } from "./themeScript.ts";
 
 interface CssBlock {
   /** The selector list or at-rule prelude, as written. */
@@ -72,12 +73,13 @@ function selectorsOf(list: string): string[] {
 const USER_STATE = /:(hover|active|focus|focus-visible|focus-within|visited|target)\b/;
 const PSEUDO_ELEMENT =
   /::?(before|after|placeholder|selection|marker|backdrop|first-line|first-letter|-webkit-[a-z-]+|-moz-[a-z-]+)(\([^)]*\))?/g;
-// The stored theme is applied before the first paint, so theme rules always count.
-const THEME_ATTRIBUTE = /\[data-theme[^\]]*\]/;
+// The start scripts mark the root element before the first paint (the stored theme, among others),
+// so rules on those marks always count.
+const START_ATTRIBUTE = new RegExp(`\\[(${START_ATTRIBUTES.join("|")})[\\]=~|^$*]`);
 
 /** Whether a selector may style something of the drawing; a selector that cannot be tried counts. */
 function mayMatch(document: Document, selector: string): boolean {
-  if (THEME_ATTRIBUTE.test(selector)) return true;
+  if (START_ATTRIBUTE.test(selector)) return true;
   if (USER_STATE.test(selector)) return false;
   const element = selector.replace(PSEUDO_ELEMENT, "").trim() || "*";
   try {

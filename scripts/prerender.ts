@@ -22,7 +22,7 @@ import {
 import { recordEarlyInputScript } from "../src/app/earlyInputRecorder.ts";
 import { criticalCss } from "./criticalCss.ts";
 import { ENTRY_MODULE_SCRIPT, loadEntryScript } from "./entryLoader.ts";
-import { applyStoredThemeScript } from "./themeScript.ts";
+import { applyStoredThemeScript, markFontPlatformScript } from "./themeScript.ts";
 
 interface ManifestChunk {
   file: string;
@@ -166,7 +166,8 @@ export function buildDocument(
   }
   const head = [
     ...links,
-    `<script>${applyStoredThemeScript}</script>`,
+    // One script for both start pieces: each inline script of the head costs the parser a compile.
+    `<script>${applyStoredThemeScript};${markFontPlatformScript}</script>`,
     `<script>${recordEarlyInputScript}</script>`,
   ].join("\n    ");
   const ownHead = own.noindex ? '<meta name="robots" content="noindex" />' : "";

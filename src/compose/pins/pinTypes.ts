@@ -16,6 +16,21 @@ export function pinPreview(body: string): string {
   return body.slice(0, PIN_PREVIEW_LENGTH);
 }
 
+/**
+ * The pins, each without a preview (the server keeps none of an encrypted message) shown with
+ * the text `shownFor` gives for its message, when it gives one.
+ */
+export function pinsWithShownTexts(
+  pins: ChatPin[],
+  shownFor: (messageId: string) => string | undefined,
+): ChatPin[] {
+  if (!pins.some((pin) => pin.preview === "")) return pins;
+  return pins.map((pin) => {
+    const text = pin.preview === "" ? shownFor(pin.message_id) : undefined;
+    return text === undefined ? pin : { ...pin, preview: text };
+  });
+}
+
 /** The pins named in `order`, in that order, then the others as they were; unknown ids are skipped. */
 export function reorderPins(pins: ChatPin[], order: string[]): ChatPin[] {
   const byId = new Map(pins.map((pin) => [pin.message_id, pin]));

@@ -6,13 +6,13 @@ import { createElement } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { QorServer } from "../../../dev-server/src/app";
-import type { RealtimeEvent } from "../../../dev-server/src/realtime";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { base64ToBytes, bytesFromUuid, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { request, startInstance } from "../data/dmHarness.testing";
 import { mlsPairStoreKeys } from "../keys/chatKeys";
 import type { DmMessage } from "../data/dmTypes";
 import { takeNodeBuffers } from "./nodeBuffers.testing";
+import { keptWelcomeOf, ready, reads, sessionsOf } from "./pairSessions.testing";
 
 // Devices of users who talk through one local instance. Each device is a load of the client's
 // modules with an IndexedDB of its own; loading them again over the same database is a reload.
@@ -45,17 +45,7 @@ async function loadDevice(database = new IDBFactory()) {
 type Device = Awaited<ReturnType<typeof loadDevice>>;
 
 /** Runs the step with the user's session stored, as on the user's own device. */
-async function asUser<T>(username: string, step: () => Promise<T>): Promise<T> {
-  if (localStorage.getItem("qor_username") === username) return step();
-  localStorage.setItem("qor_token", tokens[username]!);
-  localStorage.setItem("qor_username", username);
-  try {
-    return await step();
-  } finally {
-    localStorage.removeItem("qor_token");
-    localStorage.removeItem("qor_username");
-  }
-}
+const asUser = sessionsOf(tokens);
 
 /** The user signs in with a password on the device, which then starts its engine. */
 const signInOn = (device: Device, username: string) =>
@@ -98,11 +88,7 @@ const dmGroups = () => [
     .values(),
 ];
 
-/** The welcome of the creator's newest group that the instance keeps for the recipient. */
-const keptWelcome = (recipient: string, from: string) =>
-  qor.ctx.store
-    .feature("mls_welcomes", () => [] as Array<{ recipient: string; from: string; event: RealtimeEvent }>)
-    .findLast((entry) => entry.recipient === recipient && entry.from === from)?.event;
+const keptWelcome = (recipient: string, from: string) => keptWelcomeOf(qor, recipient, from);
 
 /**
  * The recipient's chat takes the welcome the instance keeps for it, as its screen does on
@@ -116,16 +102,6 @@ async function takeWelcome(chat: Chat, recipient: string, from: string) {
   return asUser(recipient, () =>
     act(() => chat.result.current.joinWithWelcome(String(event!.welcome_b64), from, String(event!.group_id))),
   );
-}
-
-const ready = (chat: Chat) =>
-  waitFor(() => expect(chat.result.current).toMatchObject({ ready: true, error: null }), { timeout: 5000 });
-
-/** One chat writes, the other reads the text. */
-async function reads(from: Chat, to: Chat, text: string) {
-  const body = await from.result.current.encrypt(text);
-  expect(body).not.toBeNull();
-  expect(await to.result.current.decrypt(body!)).toBe(text);
 }
 
 beforeAll(async () => {

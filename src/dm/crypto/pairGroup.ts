@@ -6,12 +6,19 @@ import {
   uuidFromBytes,
 } from "../../foundation/mls/encoding";
 import { ApiError } from "../../foundation/http/errors";
-import { createMlsGroup, MLS_CIPHERSUITE, type KeyPackageReply } from "../../foundation/mls/mlsApi";
+import { holdsGroup } from "../../foundation/mls/holdsGroup";
+import {
+  createMlsGroup,
+  fetchKeyPackage,
+  MLS_CIPHERSUITE,
+  type KeyPackageReply,
+} from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { mlsStore } from "../../foundation/mls/mlsStore";
 import { signsWithAnotherKey } from "../../foundation/mls/welcomeTrust";
 import { mlsPairStoreKeys, type PairStoreKeys } from "../keys/chatKeys";
+import { readPair } from "./pairRecords";
 
 /** The pair's group on this device as its creator makes it, one step after another. */
 export interface PairGroupRun {
@@ -176,4 +183,37 @@ export async function peerChangedDevice(
   const leaf = (await engine.group_member_keys(groupId)).find((member) => member.identity === peer);
   if (leaf) return signsWithAnotherKey(engine, leaf, keyPackage);
   return (await engine.key_package_signer(keyPackage)).identity === peer;
+}
+
+/** What the pair's creator finds or makes on this device (see `creatorsGroup`). */
+export type CreatorsGroup =
+  | { state: "made"; made: MadeGroup }
+  | { state: "held"; id: Uint8Array; verified: boolean; codeChanged: boolean }
+  | { state: "no keys" }
+  | { state: "cancelled" };
+
+/**
+ * The pair's group as its creator's device has it: a registration that a reload cut short is
+ * completed, a group kept meanwhile (by another tab) is taken, else a new one is made with the
+ * peer's published key package. Run alone on the device (`withDeviceLock` of the pair's group
+ * key), so two tabs that open the chat at once never make two groups.
+ */
+export async function creatorsGroup(run: PairGroupRun): Promise<CreatorsGroup> {
+  const resumed = await resumePairGroup(run);
+  if (resumed) return { state: "made", made: resumed };
+  if (run.cancelled()) return { state: "cancelled" };
+  const { group, verified, codeChanged } = await readPair(
+    run.me,
+    run.instance,
+    run.peer,
+    async () => run.engine,
+  );
+  if (group && (await holdsGroup(run.engine, group)))
+    return { state: "held", id: group, verified, codeChanged };
+  if (run.cancelled()) return { state: "cancelled" };
+  const keyPackage = await fetchKeyPackage(run.peer, run.token);
+  if (!keyPackage) return { state: "no keys" };
+  if (run.cancelled()) return { state: "cancelled" };
+  const made = await createPairGroup(run, keyPackage);
+  return made ? { state: "made", made } : { state: "cancelled" };
 }

@@ -1,6 +1,7 @@
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { base64ToBytes, uuidFromBytes } from "../../foundation/mls/encoding";
 import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
+import { onGroupChanged, tellGroupChanged } from "../../foundation/mls/groupNews";
 import { fetchPairGroupId } from "../../foundation/mls/mlsApi";
 import { signsAsPublished } from "../../foundation/mls/welcomeTrust";
 import { mlsStore } from "../../foundation/mls/mlsStore";
@@ -115,3 +116,11 @@ export async function retakeForgottenGroup(
   await keepAgain(keys, groupId);
   return true;
 }
+
+/** Tells the other tabs that the pair's group or marks are stored anew (see `tellGroupChanged`). */
+export const tellPairChanged = (me: string, instance: string, peer: string): void =>
+  tellGroupChanged(mlsPairStoreKeys(me, instance, peer).group);
+
+/** Hears of another tab's change of the pair's group or marks; returns the removal. */
+export const onPairChanged = (me: string, instance: string, peer: string, listener: () => void) =>
+  onGroupChanged(mlsPairStoreKeys(me, instance, peer).group, listener);

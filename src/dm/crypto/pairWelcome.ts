@@ -1,3 +1,4 @@
+import { withDeviceLock } from "../../foundation/mls/deviceLock";
 import { standingToJoin } from "../../foundation/mls/deviceStanding";
 import { base64ToBytes, bytesFromUuid } from "../../foundation/mls/encoding";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
@@ -44,14 +45,22 @@ export interface PairWelcome {
   groupUuid: string | null;
 }
 
+/** A settled welcome: the peer, the group, and the pair's marks on the device once it is kept. */
+export interface JoinedPairWelcome {
+  creator: string;
+  groupId: Uint8Array;
+  verified: boolean;
+  /** The pair's code changed and the user has not compared or dismissed it since (in any tab). */
+  codeChanged: boolean;
+}
+
 /**
  * Joins the group of a one-to-one welcome once it is trusted, and keeps it for the pair it
- * belongs to (the group tells which). Completes with that peer, the group and whether it took
- * the place of the pair's earlier group; with nothing when the welcome was refused or let be.
+ * belongs to (the group tells which). Completes with that peer, the group and the pair's marks
+ * (a group that took the place of the pair's earlier one clears the verified mark and marks the
+ * code as changed); with nothing when the welcome was refused or let be.
  */
-export async function joinPairWelcome(
-  welcome: PairWelcome,
-): Promise<{ creator: string; groupId: Uint8Array; replaces: boolean } | null> {
+export async function joinPairWelcome(welcome: PairWelcome): Promise<JoinedPairWelcome | null> {
   const { engine, me, instance, token, sender } = welcome;
   const bytes = base64ToBytes(welcome.welcomeB64);
   let trusted: Awaited<ReturnType<typeof trustedGroup>>;
@@ -71,15 +80,21 @@ export async function joinPairWelcome(
     console.warn(`MLS: a welcome was let be: ${standing ?? "this device's standing is not known"}`);
     return null;
   }
-  const { group, forgotten } = await readPair(me, instance, creator, async () => engine);
-  const stored = forgotten ? true : group;
-  // The pair names its group before the join, so a join cut short by a reload completes when
-  // the welcome is handed again, and a completed one is never repeated.
-  const replaces = await keepPairGroup(mlsPairStoreKeys(me, instance, creator), stored, groupId);
-  if (!(await holdsGroup(engine, groupId)))
-    await engine.join_group(bytes).catch((error: unknown) => {
-      // The same welcome handed twice at once: the other hand joined it meanwhile.
-      if (!(error instanceof MlsEngineError && error.code === "group_exists")) throw error;
-    });
-  return { creator, groupId, replaces };
+  const keys = mlsPairStoreKeys(me, instance, creator);
+  // One join per welcome on the device: a second tab handed the same welcome waits here, then
+  // finds the group kept and joined, and shows what the first one stored.
+  return withDeviceLock(keys.group, async () => {
+    const { group, forgotten } = await readPair(me, instance, creator, async () => engine);
+    const stored = forgotten ? true : group;
+    // The pair names its group before the join, so a join cut short by a reload completes when
+    // the welcome is handed again, and a completed one is never repeated.
+    await keepPairGroup(keys, stored, groupId);
+    if (!(await holdsGroup(engine, groupId)))
+      await engine.join_group(bytes).catch((error: unknown) => {
+        // Joined meanwhile by a tab without Web Locks.
+        if (!(error instanceof MlsEngineError && error.code === "group_exists")) throw error;
+      });
+    const { verified, codeChanged } = await readPair(me, instance, creator, async () => engine);
+    return { creator, groupId, verified, codeChanged };
+  });
 }

@@ -18,7 +18,11 @@ describe("pins of encrypted messages", () => {
   it.each([
     ["the text read on this device", message("m1", "тайна", { encryption: "mls" }), "тайна"],
     ["its first 200 characters", message("m1", "я".repeat(250), { encryption: "mls" }), "я".repeat(200)],
-    ["nothing while it is sealed", message("m1", "QUJD", { encryption: "mls", sealed: true }), ""],
+    [
+      "that it is encrypted while it is sealed",
+      message("m1", "QUJD", { encryption: "mls", sealed: true }),
+      "🔒 Зашифрованное сообщение",
+    ],
     ["nothing of a plain message, whose preview the server keeps", message("m1", "plain"), ""],
     ["nothing of another message", message("m2", "другое", { encryption: "mls" }), ""],
   ])("show %s", (_label, loaded, preview) => {

@@ -5,7 +5,9 @@ import { mlsStore } from "../../foundation/mls/mlsStore";
 import { wakeMutationQueue } from "../../foundation/queue/mutationQueue";
 import { mlsPairStoreKeys } from "../keys/chatKeys";
 import { chatOf, START, type EncryptionState, type PairRefs, type PeerGroup } from "./pairState";
+import { tellPairChanged } from "./pairRecords";
 import { usePairCiphers } from "./usePairCiphers";
+import { usePairRefresh } from "./usePairRefresh";
 import { usePairSetup } from "./usePairSetup";
 import { usePairWelcomes } from "./usePairWelcomes";
 import { usePeerDeviceCheck } from "./usePeerDeviceCheck";
@@ -114,6 +116,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   const confirmDevice = usePairSetup({ username, peer, apiBase, token, connected }, refs, setState, commit);
   const { encrypt, decrypt, deriveSas } = usePairCiphers(refs, commit);
   const joinWithWelcome = usePairWelcomes(refs, commit);
+  usePairRefresh({ username, peer, apiBase }, refs, commit);
 
   const peerDeviceCheck = usePeerDeviceCheck({
     username,
@@ -128,6 +131,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     gapMs: args.peerCheckGapMs,
     onReplaced: (other, made) => {
       group.current = { peer: other, id: made.id };
+      if (username) tellPairChanged(username, apiBase, other);
       wakeMutationQueue();
       commit((current) => ({
         ...current,
@@ -155,6 +159,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     } catch (error) {
       console.warn("MLS: the verified mark was not stored", error);
     }
+    tellPairChanged(me, instance, other);
     if (inputs.current.peer === other)
       commit((current) => ({ ...current, verified: true, codeChanged: false }));
   }, [commit]);
@@ -163,6 +168,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     const { username: me, peer: other, apiBase: instance } = inputs.current;
     if (!me || !other) return;
     await mlsStore.delete(mlsPairStoreKeys(me, instance, other).codeChanged).catch(() => undefined);
+    tellPairChanged(me, instance, other);
     if (inputs.current.peer === other) commit((current) => ({ ...current, codeChanged: false }));
   }, [commit]);
 

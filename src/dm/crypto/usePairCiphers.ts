@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { base64ToBytes, bytesToBase64 } from "../../foundation/mls/encoding";
 import { mlsPairStoreKeys } from "../keys/chatKeys";
-import { reopenForgottenGroup } from "./pairRecords";
+import { reopenForgottenGroup, tellPairChanged } from "./pairRecords";
 import { HOLDS_GROUP, type CommitState, type PairRefs } from "./pairState";
 
 const utf8 = new TextEncoder();
@@ -52,6 +52,7 @@ export function usePairCiphers(refs: PairRefs, commit: CommitState) {
         base64,
       );
       if (text === null) return null;
+      tellPairChanged(me, instance, forgotten.peer);
       if (forgottenGroup.current === forgotten && inputs.current.peer === forgotten.peer) {
         forgottenGroup.current = null;
         group.current = forgotten;

@@ -6,11 +6,12 @@ import {
   recheckDeviceStanding,
 } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { withDeviceLock } from "../../foundation/mls/deviceLock";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
-import { createPairGroup, resumePairGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
-import { readPair, retakeForgottenGroup } from "./pairRecords";
+import { creatorsGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
+import { readPair, retakeForgottenGroup, tellPairChanged } from "./pairRecords";
 import {
   chatOf,
   HOLDS_GROUP,
@@ -103,11 +104,20 @@ export function usePairSetup(
           peer,
           cancelled: () => run.cancelled,
         };
-        // A registration that a reload cut short is completed, never made a second time.
-        const resumed = creates ? await resumePairGroup(groupRun) : undefined;
-        if (run.cancelled) return;
-        if (resumed) {
-          becomeReady(resumed);
+        if (creates) {
+          // One tab of the device makes the pair's group; another that opens the chat meanwhile
+          // waits, then takes it.
+          const keys = mlsPairStoreKeys(username, apiBase, peer);
+          const found = await withDeviceLock(keys.group, () => creatorsGroup(groupRun));
+          if (run.cancelled) return;
+          if (found.state === "made") becomeReady(found.made);
+          else if (group.current) return;
+          else if (found.state === "held") {
+            group.current = { peer, id: found.id };
+            const marks = { verified: found.verified, codeChanged: found.codeChanged };
+            commit(() => ({ ...SETTLED, chat, ready: true, required: true, ...marks }));
+          } else if (found.state === "no keys")
+            commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
           return;
         }
         // A pair's group is named before it is joined: one whose join a reload cut short waits
@@ -119,37 +129,28 @@ export function usePairSetup(
           commit(() => ({ ...SETTLED, chat, ready: true, required: true, verified, codeChanged }));
           return;
         }
-        if (!creates) {
-          const { previous } = records;
-          if (previous && (await holdsGroup(engine, previous))) {
-            // The peer may never have moved the pair on: then its group is taken back at once.
-            const keys = mlsPairStoreKeys(username, apiBase, peer);
-            const retaken = await retakeForgottenGroup(engine, keys, previous, peer, token).catch(
-              (error: unknown) => {
-                console.warn("MLS: whether the peer still holds the pair's group was not found out", error);
-                return false;
-              },
-            );
-            if (run.cancelled || group.current) return;
-            if (retaken) {
-              group.current = { peer, id: previous };
-              commit(() => ({ ...SETTLED, chat, verified, codeChanged, ...HOLDS_GROUP }));
-              return;
-            }
-            forgottenGroup.current = { peer, id: previous };
-          }
+        const { previous } = records;
+        if (previous && (await holdsGroup(engine, previous))) {
+          // The peer may never have moved the pair on: then its group is taken back at once.
+          const keys = mlsPairStoreKeys(username, apiBase, peer);
+          const retaken = await retakeForgottenGroup(engine, keys, previous, peer, token).catch(
+            (error: unknown) => {
+              console.warn("MLS: whether the peer still holds the pair's group was not found out", error);
+              return false;
+            },
+          );
           if (run.cancelled || group.current) return;
-          commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
-          return;
+          if (retaken) {
+            group.current = { peer, id: previous };
+            tellPairChanged(username, apiBase, peer);
+            commit(() => ({ ...SETTLED, chat, verified, codeChanged, ...HOLDS_GROUP }));
+            return;
+          }
+          forgottenGroup.current = { peer, id: previous };
         }
-        const keyPackage = await fetchKeyPackage(peer, token);
-        if (run.cancelled) return;
-        if (!keyPackage) {
-          commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
-          return;
-        }
-        const made = await createPairGroup(groupRun, keyPackage);
-        if (made && !run.cancelled) becomeReady(made);
+        if (run.cancelled || group.current) return;
+        commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
+        return;
       } catch (error) {
         if (run.cancelled) return;
         group.current = null;
@@ -158,6 +159,7 @@ export function usePairSetup(
 
       function becomeReady(made: MadeGroup) {
         group.current = { peer: peer!, id: made.id };
+        tellPairChanged(username!, apiBase, peer!);
         commit((current) => ({
           ...current,
           pending: false,

@@ -4,6 +4,7 @@ import { uuidFromBytes } from "../../foundation/mls/encoding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import { wakeMutationQueue } from "../../foundation/queue/mutationQueue";
+import { tellPairChanged } from "./pairRecords";
 import { joinPairWelcome } from "./pairWelcome";
 import { HOLDS_GROUP, messageOf, type CommitState, type PairRefs } from "./pairState";
 
@@ -29,9 +30,10 @@ export function usePairWelcomes(refs: PairRefs, commit: CommitState) {
         const engine = await getMlsClient(me, instance);
         const joined = await joinPairWelcome({ engine, me, instance, token, welcomeB64, sender, groupUuid });
         if (!joined) return null;
-        const { creator, groupId, replaces } = joined;
+        const { creator, groupId, verified, codeChanged } = joined;
         const uuid = uuidFromBytes(groupId);
         settled.current.set(welcomeB64, uuid);
+        tellPairChanged(me, instance, creator);
         wakeMutationQueue();
         if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
         client.current = engine;
@@ -40,7 +42,8 @@ export function usePairWelcomes(refs: PairRefs, commit: CommitState) {
         commit((current) => ({
           ...current,
           ...HOLDS_GROUP,
-          ...(replaces ? { verified: false, codeChanged: true } : {}),
+          verified,
+          codeChanged,
         }));
         return uuid;
       } catch (error) {

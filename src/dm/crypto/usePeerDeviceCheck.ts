@@ -2,8 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type MutableRefObject 
 import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import { mlsPairKey, sortedPair } from "../keys/chatKeys";
+import { withDeviceLock } from "../../foundation/mls/deviceLock";
+import { sameBytes } from "../../foundation/mls/encoding";
+import { mlsPairKey, mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { createPairGroup, peerChangedDevice, type MadeGroup } from "./pairGroup";
+import { readPair } from "./pairRecords";
 
 /** How often an open chat looks whether its peer has moved to another device. */
 export const PEER_CHECK_MS = 30_000;
@@ -69,10 +72,16 @@ export function usePeerDeviceCheck(args: PeerDeviceCheckArgs): () => void {
       // A device that is no longer its user's makes no groups.
       if ((await deviceStanding(client, token)) === "elsewhere") return;
       const stillOpen = () => latest.current.username === me && latest.current.peer === other;
-      const made = await createPairGroup(
-        { engine: client, me, instance, token, peer: other, cancelled: () => !stillOpen() },
-        published,
-      );
+      // One tab of the device makes the new group: another that saw the same device meanwhile
+      // finds the pair's group replaced already, and takes it from the other tab's news.
+      const made = await withDeviceLock(mlsPairStoreKeys(me, instance, other).group, async () => {
+        const { group: kept } = await readPair(me, instance, other, async () => client);
+        if (!kept || !sameBytes(kept, open.id)) return undefined;
+        return createPairGroup(
+          { engine: client, me, instance, token, peer: other, cancelled: () => !stillOpen() },
+          published,
+        );
+      });
       if (made && stillOpen()) latest.current.onReplaced(other, made);
     } catch (error) {
       console.warn("MLS: the peer's device could not be checked", error);

@@ -45,6 +45,8 @@ export interface ChannelChatViewProps {
   onOpenEmojiPicker: (mode: ReactionPickerMode, event: PickerOpenEvent, target?: string) => void;
   onAttachmentSelect: (file: File | null | undefined) => void;
   uploadingAttachment: boolean;
+  /** Said with the attach button's title: what an attachment of this channel is sent as. */
+  attachNote?: string;
   onMessageContextMenu: (messageId: string) => (event: MenuPointerEvent) => void;
   getChatMessagesById: (nodeId: string) => NexusNode[];
   shouldShowAuthor: (list: readonly NexusNode[], index: number) => boolean;
@@ -236,6 +238,7 @@ export function ChannelChatView(props: ChannelChatViewProps) {
           placeholder={fillPlaceholders(t("channelComposerPlaceholder"), { title: selectedNode.title })}
           disabled={props.uploadingAttachment}
           attachItems={attachItems}
+          attachNote={props.attachNote}
           enableTableInsert
           apiBase={props.composerApiBase}
           token={props.composerToken ?? undefined}

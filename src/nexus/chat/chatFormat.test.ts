@@ -65,4 +65,16 @@ describe("bodies", () => {
     expect(filterMessages(list, "ann").map((node) => node.id)).toEqual(["1", "2"]);
     expect(filterMessages(list, "")).toHaveLength(3);
   });
+
+  it("never matches the ciphertext of an encrypted message this device cannot read, only its author", () => {
+    const sealed = (id: string, author: string) =>
+      ({
+        id,
+        type: "message",
+        payload: { author, body: "QW5uYUJvYg==", contentType: "text", encryption: "mls", sealed: true },
+      }) as NexusNode;
+    const list = [sealed("1", "carol"), sealed("2", "anna")];
+    expect(filterMessages(list, "qw5")).toEqual([]);
+    expect(filterMessages(list, "ann").map((node) => node.id)).toEqual(["2"]);
+  });
 });

@@ -78,10 +78,9 @@ export function filterMessages(list: readonly NexusNode[], query: string): Nexus
   const needle = query.toLowerCase();
   if (!needle) return [...list];
   return list.filter((node) => {
-    const payload = node.payload as { body?: string; author?: string } | undefined;
-    return (
-      (payload?.body ?? "").toLowerCase().includes(needle) ||
-      (payload?.author ?? "").toLowerCase().includes(needle)
-    );
+    const payload = node.payload as { body?: string; author?: string; sealed?: true } | undefined;
+    // A sealed message's body is ciphertext: no text of it is known to search.
+    const body = payload?.sealed === true ? "" : (payload?.body ?? "");
+    return body.toLowerCase().includes(needle) || (payload?.author ?? "").toLowerCase().includes(needle);
   });
 }

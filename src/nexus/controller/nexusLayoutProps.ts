@@ -95,6 +95,7 @@ export interface NexusPageLayoutProps {
   chatMessages: NexusNode[];
   /** The open channel's encryption: its group ready on this device, awaited, or none. */
   channelEncryption?: ChannelEncryptionState | null;
+  onRetryChannelEncryption?: () => void;
   nodesById: ReadonlyMap<string, NexusNode>;
   reactions: ReactionCountMap;
   onToggleReaction: (messageId: string, emoji: string) => void;

@@ -23,6 +23,7 @@ import { channelMembership, communityLeft, encryptedBodies, holdingCommunity } f
 import { useChannelEncryption } from "../crypto/useChannelEncryption";
 import { useJoinsNoticed } from "../crypto/useJoinsNoticed";
 import { useDecryptedMessages } from "../crypto/useDecryptedMessages";
+import { pinsWithChannelTexts } from "../messages/channelPins";
 import { memberColors, type NexusRole } from "../../nexus_data/memberRecords";
 import { useAuthorAvatars } from "../members/useAuthorAvatars";
 import { useBanModal } from "../members/useBanModal";
@@ -526,6 +527,10 @@ export function useNexusPageController(): NexusPageControllerState {
   useEffect(() => {
     shownMessages.current = chatMessages;
   }, [chatMessages]);
+  const channelPins = useMemo(
+    () => (encryptedChannel ? pinsWithChannelTexts(pins.pins, chatMessages) : pins.pins),
+    [encryptedChannel, pins.pins, chatMessages],
+  );
 
   // The preview asked for by the address opens once.
   const { openNexusProfile } = mention;
@@ -703,8 +708,11 @@ export function useNexusPageController(): NexusPageControllerState {
           ? "ready"
           : encryption.otherDevice
             ? "other-device"
-            : "waiting"
+            : encryption.failed
+              ? "failed"
+              : "waiting"
         : null,
+      onRetryChannelEncryption: encryption.retry,
       nodesById: selectedNexus?.nodes ?? emptyNodes,
       reactions: reactions.reactions,
       onToggleReaction: reactions.toggleReaction,
@@ -715,7 +723,7 @@ export function useNexusPageController(): NexusPageControllerState {
       onSubmitMessage,
       onVoiceSend: actions.onVoiceSend,
       onRetryMessage: (messageId) => void send.retrySend(messageId),
-      channelPins: pins.pins,
+      channelPins,
       pinsOpen,
       onTogglePins: () => setPinsOpen((open) => !open),
       onAttachmentSelect: upload.uploadFile,

@@ -99,4 +99,7 @@ export interface ChannelEncryption {
   /** Another device of the user holds the user's encrypted channels: nothing is sent from here. */
   otherDevice: boolean;
   error: string | null;
+  /** Preparing the open channel's group failed (a request or the engine): `retry` tries again. */
+  failed: boolean;
+  retry: () => void;
 }

@@ -1,5 +1,6 @@
 import { base64ToBytes, uuidFromBytes } from "../../foundation/mls/encoding";
 import { recheckDeviceStanding, standingToJoin } from "../../foundation/mls/deviceStanding";
+import { withDeviceLock } from "../../foundation/mls/deviceLock";
 import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
@@ -68,51 +69,55 @@ export async function joinChannelWelcome(
   // elsewhere since this device last looked); when that fails, the instance hands it again later.
   const standing = await standingToJoin(client, token, services.fetchKeyPackage);
   if (standing === "elsewhere" || standing === null) return null;
-  const stored = await services.store.get(key);
-  let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
-  const allowed = await membersOf(channel, nexusId);
-  if (await awayFrom(channel, nexusId, allowed)) return null;
-  try {
-    if (!allowed) throw new WelcomeRefused("the community's members are not known");
-    contents = await trustedChannelWelcome({
-      engine: client,
-      me: identity,
-      welcome,
-      sender,
-      token,
-      allowed,
-      lookUp: services.fetchKeyPackage,
-    });
-  } catch (refusal) {
-    // A welcome handed again after its join: its key package is spent, the group held.
-    // Or one for another device of the user, which has taken the channels meanwhile.
-    if (
-      refusal instanceof MlsEngineError &&
-      refusal.code === "welcome_not_for_this_client" &&
-      stored instanceof Uint8Array &&
-      (await holdsGroup(client, stored))
-    ) {
-      const standing = await recheckDeviceStanding(client, token, services.fetchKeyPackage);
-      return standing === "elsewhere" ? null : { client, groupId: stored };
+  // One join per welcome on the device: a second tab handed the same welcome waits here, then
+  // finds the group named and held.
+  return withDeviceLock(key, async () => {
+    const stored = await services.store.get(key);
+    let contents: Awaited<ReturnType<typeof trustedChannelWelcome>>;
+    const allowed = await membersOf(channel, nexusId);
+    if (await awayFrom(channel, nexusId, allowed)) return null;
+    try {
+      if (!allowed) throw new WelcomeRefused("the community's members are not known");
+      contents = await trustedChannelWelcome({
+        engine: client,
+        me: identity,
+        welcome,
+        sender,
+        token,
+        allowed,
+        lookUp: services.fetchKeyPackage,
+      });
+    } catch (refusal) {
+      // A welcome handed again after its join: its key package is spent, the group held.
+      // Or one for another device of the user, which has taken the channels meanwhile.
+      if (
+        refusal instanceof MlsEngineError &&
+        refusal.code === "welcome_not_for_this_client" &&
+        stored instanceof Uint8Array &&
+        (await holdsGroup(client, stored))
+      ) {
+        const standing = await recheckDeviceStanding(client, token, services.fetchKeyPackage);
+        return standing === "elsewhere" ? null : { client, groupId: stored };
+      }
+      if (!(refusal instanceof WelcomeRefused)) throw refusal;
+      console.warn(`MLS: a channel welcome was refused: ${refusal.message}`);
+      return null;
     }
-    if (!(refusal instanceof WelcomeRefused)) throw refusal;
-    console.warn(`MLS: a channel welcome was refused: ${refusal.message}`);
-    return null;
-  }
-  const groupId = contents.groupId;
-  const known = stored instanceof Uint8Array && uuidFromBytes(stored) === uuidFromBytes(groupId);
-  if (!(await holdsGroup(client, groupId))) {
-    // The channel names its group before the join, so a join cut short (a reload, say) is
-    // completed when the welcome is handed again.
-    if (!known) await services.store.set(key, groupId);
-    await client.join_group(welcome);
-  } else if (await joinedAgain(client, welcome)) {
-    // This device was left behind in the group: the welcome's epoch takes its place.
-    if (!known) await services.store.set(key, groupId);
-  } else if (!known) {
-    // A welcome from before this device was left behind: the channel waits for a new one.
-    return null;
-  }
-  await services.store.delete(forgottenGroupKey(key));
-  return { client, groupId };
+    const groupId = contents.groupId;
+    const known = stored instanceof Uint8Array && uuidFromBytes(stored) === uuidFromBytes(groupId);
+    if (!(await holdsGroup(client, groupId))) {
+      // The channel names its group before the join, so a join cut short (a reload, say) is
+      // completed when the welcome is handed again.
+      if (!known) await services.store.set(key, groupId);
+      await client.join_group(welcome);
+    } else if (await joinedAgain(client, welcome)) {
+      // This device was left behind in the group: the welcome's epoch takes its place.
+      if (!known) await services.store.set(key, groupId);
+    } else if (!known) {
+      // A welcome from before this device was left behind: the channel waits for a new one.
+      return null;
+    }
+    await services.store.delete(forgottenGroupKey(key));
+    return { client, groupId };
+  });
 }

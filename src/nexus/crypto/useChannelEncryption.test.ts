@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../foundation/http/errors";
 import { bytesToBase64 } from "../../foundation/mls/encoding";
@@ -152,12 +152,19 @@ describe("useChannelEncryption", () => {
     expect(await result.current.encrypt("abc")).toBeNull();
   });
 
-  it("reports a failed preparation as its error", async () => {
+  it("tells a failed preparation that no later try mends, and prepares the group again when asked", async () => {
     const { services } = fakeServices();
-    services.createMlsGroup = vi.fn(async () => Promise.reject(new Error("HTTP 409")));
+    const refusal = new ApiError(403, "Forbidden");
+    services.createMlsGroup = vi
+      .fn<ChannelGroupServices["createMlsGroup"]>()
+      .mockRejectedValueOnce(refusal)
+      .mockResolvedValue(undefined);
     const { result } = renderHook(() => useChannelEncryption(args(services)));
-    await waitFor(() => expect(result.current.error).toBe("HTTP 409"));
-    expect(result.current.ready).toBe(false);
+    await waitFor(() => expect(result.current.error).toBe(refusal.message));
+    expect(result.current).toMatchObject({ ready: false, failed: true });
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current).toMatchObject({ ready: true, failed: false, error: null }));
+    expect(services.createMlsGroup).toHaveBeenCalledTimes(2);
   });
 
   it.each([

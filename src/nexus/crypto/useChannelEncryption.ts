@@ -3,6 +3,7 @@ import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
 import { bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
 import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
+import { tellGroupChanged } from "../../foundation/mls/groupNews";
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import {
@@ -27,6 +28,7 @@ import { forgetChannel } from "./forgetChannel";
 import { useLeftCommunitiesForgotten } from "./useLeftCommunities";
 import { useChannelStanding } from "./useChannelStanding";
 import { useChannelTurns } from "./useChannelTurns";
+import { useGroupFromOtherTabs } from "./useGroupFromOtherTabs";
 import { useMemberFollowUp } from "./useMemberFollowUp";
 
 interface Held {
@@ -58,6 +60,9 @@ export function useChannelEncryption({
   const [ready, setReady] = useState(false);
   const [groupHere, setGroupHere] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  // Bumped by `retry`: the preparation of the open channel runs again.
+  const [attempt, setAttempt] = useState(0);
   const { otherDevice, setOtherDevice, standingChanges, engine } = useChannelStanding({
     username,
     token,
@@ -125,6 +130,7 @@ export function useChannelEncryption({
     unread.current = new Map();
     setReady(false);
     setError(null);
+    setFailed(false);
     setGroupHere(false);
     if (!username || !nodeId || !token) return;
     const isCurrent = () => pass.current === round;
@@ -159,6 +165,7 @@ export function useChannelEncryption({
       if (!isCurrent() || prepared.state !== "ready") return;
       held.current = { client: prepared.client, groupId: prepared.groupId, nodeId };
       setReady(true);
+      tellGroupChanged(channelGroupKey(username, apiBase, nodeId));
       const community = target.current.channelCommunity?.(nodeId);
       if (community) await rememberCommunity(services.store, username, apiBase, nodeId, community);
     };
@@ -167,12 +174,18 @@ export function useChannelEncryption({
     return keepLoading((failures) =>
       prepare().then(
         () => {
-          if (isCurrent()) setError(null);
+          if (isCurrent()) {
+            setError(null);
+            setFailed(false);
+          }
           return true;
         },
         (failure: unknown) => {
           if (!isCurrent()) return true;
           if (failures === 0) setError(messageOf(failure));
+          // Shown until a try goes through; `retry` tries again at once, also after a failure
+          // no later try would mend.
+          setFailed(true);
           return !worthRetrying(failure);
         },
       ),
@@ -188,7 +201,9 @@ export function useChannelEncryption({
     standingChanges,
     setOtherDevice,
     engine,
+    attempt,
   ]);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
 
   const encrypt = useCallback(async (text: string) => {
     const group = held.current;
@@ -238,6 +253,29 @@ export function useChannelEncryption({
     [epochs, otherDevice],
   );
 
+  const hold = useCallback((client: MlsClient, groupId: Uint8Array, channel: string) => {
+    held.current = { client, groupId, nodeId: channel };
+    plaintexts.current = new Map();
+    unread.current = new Map();
+    setReady(true);
+  }, []);
+  useGroupFromOtherTabs({
+    username,
+    nodeId,
+    apiBase,
+    services,
+    inTurn,
+    heldGroup: useCallback(() => held.current?.groupId ?? null, []),
+    stillOpen: useCallback((channel: string) => target.current.nodeId === channel, []),
+    take: useCallback(
+      (client: MlsClient, groupId: Uint8Array) => {
+        const channel = target.current.nodeId;
+        if (channel) hold(client, groupId, channel);
+      },
+      [hold],
+    ),
+  });
+
   const joinNow = useCallback(
     async (welcomeB64: string, sender: string | null, forNode: string | null, nexusId: string | null) => {
       const { username: identity, nodeId: selected, apiBase: instance, token: session } = target.current;
@@ -250,22 +288,18 @@ export function useChannelEncryption({
           { services, membersOf, awayFrom },
         );
         if (!joined) return null;
+        tellGroupChanged(channelGroupKey(identity, instance, channel));
         const community = nexusId ?? target.current.channelCommunity?.(channel);
         if (community) await rememberCommunity(services.store, identity, instance, channel, community);
         // Also when the channel was opened meanwhile: its preparation found no group yet.
-        if (target.current.nodeId === channel) {
-          held.current = { ...joined, nodeId: channel };
-          plaintexts.current = new Map();
-          unread.current = new Map();
-          setReady(true);
-        }
+        if (target.current.nodeId === channel) hold(joined.client, joined.groupId, channel);
         return uuidFromBytes(joined.groupId);
       } catch (failure) {
         setError(messageOf(failure));
         return null;
       }
     },
-    [services, membersOf, awayFrom],
+    [services, membersOf, awayFrom, hold],
   );
 
   const joinWithWelcome = useCallback(
@@ -401,5 +435,7 @@ export function useChannelEncryption({
     otherDevice,
     ready,
     error,
+    failed,
+    retry,
   };
 }

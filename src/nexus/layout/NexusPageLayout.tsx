@@ -82,6 +82,8 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
     onOpenEmojiPicker: props.onOpenEmojiPicker,
     onAttachmentSelect: props.onAttachmentSelect,
     uploadingAttachment: props.uploadingAttachment,
+    // Uploads have no end-to-end encryption: an encrypted channel's attach button says so.
+    attachNote: props.channelEncryption === "ready" ? t("encryptionChannelAttachmentsPlain") : undefined,
     onMessageContextMenu: props.onMessageContextMenu,
     getChatMessagesById: props.getChatMessagesById,
     shouldShowAuthor: props.shouldShowAuthor,
@@ -186,6 +188,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
                 onToggleSearch={props.onToggleSearch}
                 searchOpen={props.searchOpen}
                 encryption={props.channelEncryption ?? null}
+                onRetryEncryption={props.onRetryChannelEncryption}
               />
               {props.searchOpen && !isVoice ? (
                 <SearchBox value={props.searchQuery} onChange={props.onSearchQueryChange} />

@@ -28,4 +28,29 @@ describe("the channel header's buttons", () => {
     expect(bell).toHaveProperty("disabled", true);
     expect(bell.getAttribute("title")).toBe("Notifications (soon)");
   });
+
+  it.each([
+    ["ready", "Encrypted channel", false],
+    ["waiting", "Waiting for the channel's keys", false],
+    ["failed", "The channel's encryption is not set up", true],
+  ] as const)(
+    "of a channel whose encryption is %s name its state, with a retry only after a failure",
+    (state, label, retries) => {
+      const onRetryEncryption = vi.fn();
+      render(
+        <ChannelHeader
+          channelName="secret"
+          onToggleMembers={() => undefined}
+          onToggleSearch={() => undefined}
+          encryption={state}
+          onRetryEncryption={onRetryEncryption}
+        />,
+      );
+      expect(screen.getByRole("img", { name: label })).toBeTruthy();
+      const retry = screen.queryByRole("button", { name: "Retry" });
+      expect(retry !== null).toBe(retries);
+      if (retry) fireEvent.click(retry);
+      expect(onRetryEncryption).toHaveBeenCalledTimes(retries ? 1 : 0);
+    },
+  );
 });

@@ -14,18 +14,21 @@ export interface ChannelHeaderProps {
   /** Opens the list of the channel's pinned messages. */
   onOpenPins?: () => void;
   /**
-   * An encrypted channel's state on this device: its group ready, awaited, or held by another
-   * device of the user.
+   * An encrypted channel's state on this device: its group ready, awaited, held by another
+   * device of the user, or not prepared because a step failed.
    */
   encryption?: ChannelEncryptionState | null;
+  /** Prepares the channel's group again after a failure. */
+  onRetryEncryption?: () => void;
 }
 
-export type ChannelEncryptionState = "ready" | "waiting" | "other-device";
+export type ChannelEncryptionState = "ready" | "waiting" | "other-device" | "failed";
 
 const LOCK_LABELS = {
   ready: "encryptionChannelReady",
   waiting: "encryptionChannelWaiting",
   "other-device": "encryptionOtherDeviceShort",
+  failed: "encryptionChannelFailed",
 } as const;
 
 /** The bar above the open channel: what it is, and the member and search toggles. */
@@ -40,6 +43,7 @@ export function ChannelHeader({
   searchOpen = false,
   onOpenPins,
   encryption = null,
+  onRetryEncryption,
 }: ChannelHeaderProps) {
   const lockLabel = encryption ? t(LOCK_LABELS[encryption]) : "";
   return (
@@ -56,6 +60,11 @@ export function ChannelHeader({
           {encryption === "ready" ? <Lock size={12} aria-hidden /> : <LockOpen size={12} aria-hidden />}{" "}
           {encryption === "ready" ? null : lockLabel}
         </span>
+      ) : null}
+      {encryption === "failed" && onRetryEncryption ? (
+        <button type="button" className={styles.retry} onClick={onRetryEncryption}>
+          {t("retry")}
+        </button>
       ) : null}
       {channelDescription ? (
         <>

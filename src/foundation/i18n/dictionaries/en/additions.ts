@@ -128,8 +128,11 @@ export const additionsEn = {
   encryptionDismiss: "Dismiss",
   encryptionChannelReady: "Encrypted channel",
   encryptionChannelWaiting: "Waiting for the channel's keys",
+  encryptionChannelFailed: "The channel's encryption is not set up",
   encryptionWaiting: "Waiting for encryption",
   encryptionPlainInEncrypted: "Not encrypted",
+  encryptionChannelAttachmentsPlain:
+    "Attachments, voice messages and polls in this channel are sent without end-to-end encryption.",
   encryptionAttachmentsPlain:
     "Attachments and voice messages in this chat are sent without end-to-end encryption.",
   // Confirmations and failures of the communities screen

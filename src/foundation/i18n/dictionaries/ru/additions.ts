@@ -125,8 +125,11 @@ export const additionsRu = {
   encryptionDismiss: "Скрыть",
   encryptionChannelReady: "Зашифрованный канал",
   encryptionChannelWaiting: "Ждём ключи канала",
+  encryptionChannelFailed: "Шифрование канала не подготовлено",
   encryptionWaiting: "Ожидает шифрования",
   encryptionPlainInEncrypted: "Не зашифровано",
+  encryptionChannelAttachmentsPlain:
+    "Вложения, голосовые сообщения и опросы в этом канале отправляются без сквозного шифрования.",
   encryptionAttachmentsPlain:
     "Вложения и голосовые сообщения в этом чате отправляются без сквозного шифрования.",
   // Confirmations and failures of the communities screen
