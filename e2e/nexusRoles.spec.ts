@@ -114,6 +114,9 @@ test.describe("nexus roles", () => {
     await expect(page.getByText("Эту роль тем временем удалили: роли участника обновлены.")).toBeVisible();
     await expect(page.getByText("Не найдено")).toHaveCount(0);
     await expect(profile).toBeVisible();
+    // Opened again, the assign panel no longer offers the deleted role.
+    await profile.getByRole("button", { name: "Назначить роль" }).click();
+    await expect(profile.getByRole("button", { name: "Модератор" })).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
