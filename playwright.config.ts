@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
 
@@ -5,8 +6,10 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
   globalSetup: "./e2e/globalSetup.ts",
-  // One instance serves every test; tests restart it, so they run one at a time.
-  workers: 1,
+  // Every worker has a local instance of its own (tests restart it) and opens up to four
+  // browsers at once: half the cores, at most three workers, keep a loaded machine from
+  // starving them. The tests of one file run in order in one worker.
+  workers: Math.min(3, Math.max(1, Math.floor(availableParallelism() / 2))),
   fullyParallel: false,
   retries: 0,
   timeout: 30_000,

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { keyPackagePublished, openUser } from "./encryptionSteps";
+import { encryptedChat } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
 
 const LOCKED = "🔒 Зашифрованное сообщение";
@@ -17,14 +17,7 @@ test.describe("an encrypted chat across reloads and tabs", () => {
     qor,
   }) => {
     test.setTimeout(90_000);
-    const alice = await openUser(browser, qor, "alice");
-    const bob = await openUser(browser, qor, "bob");
-    await bob.page.goto("/app/dm?peer=alice");
-    // Alice's chat looks for bob's key package once, when it opens: bob's device publishes it first.
-    await keyPackagePublished(qor, "bob", (await qor.login("carol")).token);
-    await alice.page.goto("/app/dm?peer=bob");
-    for (const { page } of [alice, bob])
-      await expect(page.getByRole("button", { name: "Не проверено" })).toBeVisible({ timeout: 15_000 });
+    const { alice, bob } = await encryptedChat(browser, qor);
     const bobLog = bob.page.getByRole("log");
     const aliceLog = alice.page.getByRole("log");
 

@@ -18,6 +18,19 @@ export async function openUser(browser: Browser, qor: QorInstance, username: str
   return { context, page };
 }
 
+/** Alice and bob, each in a browser of their own, with the pair's chat open and encrypted. */
+export async function encryptedChat(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const bob = await openUser(browser, qor, "bob");
+  await bob.page.goto("/app/dm?peer=alice");
+  // Alice's chat looks for bob's key package once, when it opens: bob's device publishes it first.
+  await keyPackagePublished(qor, "bob", (await qor.login("carol")).token);
+  await alice.page.goto("/app/dm?peer=bob");
+  for (const { page } of [alice, bob])
+    await expect(page.getByRole("button", { name: "Не проверено" })).toBeVisible({ timeout: 15_000 });
+  return { alice, bob };
+}
+
 /** A browser with nothing stored (a new device, or storage cleared), where the user signs in. */
 export async function freshBrowser(browser: Browser, qor: QorInstance, username: string) {
   const context = await browser.newContext();

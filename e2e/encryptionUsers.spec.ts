@@ -1,6 +1,12 @@
 import type { Page } from "@playwright/test";
-import { freshBrowser, keyPackagePublished, openUser, storedMessages } from "./encryptionSteps";
-import { expect, test, type QorInstance } from "./fixtures";
+import {
+  encryptedChat,
+  freshBrowser,
+  keyPackagePublished,
+  openUser,
+  storedMessages,
+} from "./encryptionSteps";
+import { expect, test } from "./fixtures";
 
 const ENCRYPTED = { name: "Не проверено" };
 const LOCKED = "🔒 Зашифрованное сообщение";
@@ -13,21 +19,8 @@ const say = async (page: Page, peer: string, text: string) => {
   await expect(page.getByRole("log").getByText(text)).toBeVisible();
 };
 
-/** Alice and bob, each in a browser of their own, with the pair's chat open and encrypted. */
-async function encryptedChat(browser: Parameters<typeof openUser>[0], qor: QorInstance) {
-  const alice = await openUser(browser, qor, "alice");
-  const bob = await openUser(browser, qor, "bob");
-  await bob.page.goto("/app/dm?peer=alice");
-  // Alice's chat looks for bob's key package once, when it opens: bob's device publishes it first.
-  await keyPackagePublished(qor, "bob", (await qor.login("carol")).token);
-  await alice.page.goto("/app/dm?peer=bob");
-  for (const { page } of [alice, bob])
-    await expect(page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
-  return { alice, bob };
-}
-
 test.describe("encrypted chats as their users meet them", () => {
-  test("alice's new browser cannot make the pair's group at first: what she writes waits, and bob reads it although it reaches him before he has taken her new group", async ({
+  test("alice's new browser cannot make the pair's group at first: what she writes then makes it, goes out encrypted, and bob reads it although it reaches him before he has taken the new group", async ({
     browser,
     qor,
   }) => {
@@ -45,26 +38,100 @@ test.describe("encrypted chats as their users meet them", () => {
     );
     await fresh.page.goto("/app/dm?peer=bob");
     await refused;
-    await say(fresh.page, "bob", "после переезда");
-    await expect(fresh.page.getByRole("log").getByText("Ожидает шифрования")).toBeVisible();
-    expect((await storedMessages(qor)).length).toBe(1);
-    // Bob's browser is slow to look up the keys it checks a welcome against: alice's waiting
-    // message reaches it before it has joined her new group.
+    await expect(fresh.page.getByRole("img", { name: "Без шифрования" })).toBeVisible();
+    // Bob's browser is slow to look up the keys it checks a welcome against: alice's message
+    // reaches it before it has joined her new group.
     await bob.page.route("**/api/keys/**", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
     });
 
-    // Opening the chat again makes the group; the waiting message goes out with it.
-    await fresh.page.reload();
+    // What she writes waits for the group, which her browser tries to make again at once.
+    await say(fresh.page, "bob", "после переезда");
     await expect(fresh.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await expect(fresh.page.getByText("Ожидает шифрования")).toHaveCount(0);
     await expect.poll(async () => (await storedMessages(qor)).length).toBe(2);
+    for (const record of await storedMessages(qor)) expect(record.encryption).toBe("mls");
     const bobLog = bob.page.getByRole("log");
     await expect(bob.page.getByText(CODE_CHANGED)).toBeVisible({ timeout: 15_000 });
     await expect(bobLog.getByText("после переезда")).toBeVisible();
     await expect(bobLog.getByText(LOCKED)).toHaveCount(0);
-    for (const record of await storedMessages(qor)) expect(record.encryption).toBe("mls");
     await fresh.context.close();
     await bob.context.close();
   });
+
+  test("alice's new browser, which holds nothing of her chat with bob, cannot register the pair's group while the instance is down: what she writes waits instead of going out in clear, and goes out encrypted once it is back", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(90_000);
+    const { alice, bob } = await encryptedChat(browser, qor);
+    await alice.context.close();
+    const fresh = await freshBrowser(browser, qor, "alice");
+    // The registration of the new browser's group fails until the instance is back.
+    let instanceDown = true;
+    let refused = 0;
+    await fresh.page.route("**/api/mls/groups", (route) => {
+      if (!instanceDown) return route.continue();
+      refused += 1;
+      return route.fulfill({ status: 503, body: "{}" });
+    });
+    await fresh.page.goto("/app/dm?peer=bob");
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect(fresh.page.getByRole("img", { name: "Без шифрования" })).toBeVisible();
+    await say(fresh.page, "bob", "первое с нового браузера");
+    await expect(fresh.page.getByText("Ожидает шифрования")).toBeVisible();
+    await fresh.page.waitForTimeout(1000);
+    await expect(fresh.page.getByText("Ожидает шифрования")).toBeVisible();
+    expect(await storedMessages(qor)).toEqual([]);
+
+    instanceDown = false;
+    await say(fresh.page, "bob", "второе с нового браузера");
+    await expect(fresh.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+    await expect(fresh.page.getByText("Ожидает шифрования")).toHaveCount(0);
+    const bobLog = bob.page.getByRole("log");
+    for (const text of ["первое с нового браузера", "второе с нового браузера"])
+      await expect(bobLog.getByText(text)).toBeVisible({ timeout: 15_000 });
+    const records = await storedMessages(qor);
+    expect(records).toHaveLength(2);
+    for (const record of records) expect(record.encryption).toBe("mls");
+    await fresh.context.close();
+    await bob.context.close();
+  });
+
+  for (const [lookUp, path] of [
+    ["alice's key package", "alice"],
+    ["his own standing", "bob"],
+  ] as const)
+    test(`bob's browser cannot look up ${lookUp} when alice's welcome comes: her first message brings him into the group, and he reads it`, async ({
+      browser,
+      qor,
+    }) => {
+      test.setTimeout(60_000);
+      const alice = await openUser(browser, qor, "alice");
+      const bob = await openUser(browser, qor, "bob");
+      await bob.page.goto("/app/dm?peer=alice");
+      await keyPackagePublished(qor, "bob", (await qor.login("carol")).token);
+      await expect(bob.page.getByText("Ждём ключи собеседника")).toBeVisible();
+      // The look-up fails once, on bob's browser only.
+      let failures = 0;
+      await bob.page.route(`**/api/keys/${path}`, async (route) =>
+        failures++ === 0 ? route.fulfill({ status: 503, body: "{}" }) : route.continue(),
+      );
+      await alice.page.goto("/app/dm?peer=bob");
+      await expect(alice.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => failures).toBeGreaterThan(0);
+      await expect(bob.page.getByText("Ждём ключи собеседника")).toBeVisible();
+
+      await say(alice.page, "bob", "первое после сбоя");
+      await expect(bob.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+      const bobLog = bob.page.getByRole("log");
+      await expect(bobLog.getByText("первое после сбоя")).toBeVisible();
+      await expect(bobLog.getByText("Зашифрованное сообщение")).toHaveCount(0);
+      await say(bob.page, "alice", "ответ после сбоя");
+      await expect(alice.page.getByRole("log").getByText("ответ после сбоя")).toBeVisible();
+      for (const record of await storedMessages(qor)) expect(record.encryption).toBe("mls");
+      await alice.context.close();
+      await bob.context.close();
+    });
 });

@@ -225,6 +225,39 @@ test.describe("feed", () => {
     });
   }
 
+  test("a comment on a post its author deleted meanwhile says so, and the post leaves the feed", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await answerExchangeRates(page);
+    const bob = await qor.login("bob");
+    await publishAs(qor, bob.token, { kind: "post", body: "Скоро удалю этот пост" });
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/feed");
+    const post = page.getByRole("article").filter({ hasText: "Скоро удалю этот пост" });
+    await post.getByRole("button", { name: "Комментарии" }).click();
+    await post.getByRole("textbox", { name: "Написать комментарий" }).fill("Не удаляй!");
+
+    // Bob deletes it from his own browser meanwhile.
+    const timeline = (await (
+      await fetch(`${qor.apiBase()}/feed/timeline/local`, {
+        headers: { Authorization: `Bearer ${bob.token}` },
+      })
+    ).json()) as Array<{ id: string; body: string }>;
+    const id = timeline.find((entry) => entry.body === "Скоро удалю этот пост")!.id;
+    const deleted = await fetch(`${qor.apiBase()}/feed/posts/${id}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${bob.token}` },
+    });
+    expect(deleted.ok).toBe(true);
+
+    await post.getByRole("textbox", { name: "Написать комментарий" }).press("Enter");
+    await expect(page.getByRole("alert")).toContainText("Комментарий не отправлен: этот пост удалён автором");
+    await expect(post).toHaveCount(0);
+    expect(pageFailures(consoleErrors)).toEqual([]);
+  });
+
   test("an author followed stays followed after a reload", async ({ page, qor }) => {
     await answerExchangeRates(page);
     await qor.signInPage(page, "alice");

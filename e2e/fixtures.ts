@@ -102,14 +102,20 @@ interface Fixtures {
   policyViolations: string[];
 }
 
+/** The address of the local instance of this worker: each worker has one of its own. */
+function instanceUrl(parallelIndex: number): string {
+  const url = process.env.QOR_E2E_URLS?.split(" ")[parallelIndex];
+  if (!url)
+    throw new Error("QOR_E2E_URLS names no instance for this worker: run through playwright.config.ts");
+  return url;
+}
+
 export const test = base.extend<Fixtures>({
-  baseURL: async ({}, use) => {
-    await use(process.env.QOR_E2E_URL);
+  baseURL: async ({}, use, testInfo) => {
+    await use(instanceUrl(testInfo.parallelIndex));
   },
-  qor: async ({}, use) => {
-    const url = process.env.QOR_E2E_URL;
-    if (!url) throw new Error("QOR_E2E_URL is not set: run through playwright.config.ts");
-    const instance = new QorInstance(url);
+  qor: async ({}, use, testInfo) => {
+    const instance = new QorInstance(instanceUrl(testInfo.parallelIndex));
     await instance.restart();
     await use(instance);
   },

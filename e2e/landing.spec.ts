@@ -19,7 +19,7 @@ test.afterAll(() => browser.close());
 
 test("a visitor sees the instance's numbers, the downloads and switches language", async ({ qor }) => {
   await qor.login("alice");
-  const port = new URL(process.env.QOR_E2E_URL!).port;
+  const port = new URL(qor.url).port;
   const context = await browser.newContext();
   const violations: string[] = [];
   await watchPolicy(context, violations);

@@ -77,6 +77,49 @@ test.describe("nexus roles", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a role deleted elsewhere while the owner gives it from a member's profile is said so", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    const members = page.getByRole("complementary", { name: "Список участников" });
+    await members.getByRole("button", { name: /carol/ }).click();
+    const profile = page.getByRole("dialog", { name: "Профиль участника" });
+    await profile.getByRole("button", { name: "Назначить роль" }).click();
+    const offered = profile.getByRole("button", { name: "Модератор" });
+    await expect(offered).toBeVisible();
+
+    // Meanwhile another administrator deletes the role.
+    const nexusId = await nexusIdByName(qor, "QOR Lounge");
+    const { token } = await qor.login("alice");
+    const headers = { Authorization: `Bearer ${token}` };
+    const roles = (await (
+      await fetch(`${qor.apiBase()}/nexuses/${nexusId}/roles`, { headers })
+    ).json()) as Array<{
+      id: string;
+      name: string;
+    }>;
+    const moderator = roles.find((role) => role.name === "Модератор")!;
+    expect(
+      (
+        await fetch(`${qor.apiBase()}/nexuses/${nexusId}/roles/${moderator.id}`, {
+          method: "DELETE",
+          headers,
+        })
+      ).ok,
+    ).toBe(true);
+
+    await offered.click();
+    await expect(page.getByText("Эту роль тем временем удалили: роли участника обновлены.")).toBeVisible();
+    await expect(page.getByText("Не найдено")).toHaveCount(0);
+    await expect(profile).toBeVisible();
+    // Opened again, the assign panel no longer offers the deleted role.
+    await profile.getByRole("button", { name: "Назначить роль" }).click();
+    await expect(profile.getByRole("button", { name: "Модератор" })).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("a manager who is not the owner creates a role, ranked below his own", async ({
     page,
     qor,
@@ -118,6 +161,60 @@ test.describe("nexus roles", () => {
     const rows = settings.getByRole("listitem");
     await expect(rows.nth(0)).toContainText("Модератор");
     await expect(rows.nth(1)).toContainText("Новая роль");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a manager sees the rights he cannot hand out disabled with the reason, and the ones he holds as switches", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    // bob, a moderator, may manage roles but holds neither administrator nor "manage nodes".
+    const nexusId = await nexusIdByName(qor, "QOR Lounge");
+    const { token } = await qor.login("alice");
+    const asOwner = (path: string, body: unknown) =>
+      fetch(`${qor.apiBase()}/nexuses/${nexusId}${path}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const managers = (await (
+      await asOwner("/roles", {
+        name: "Управление",
+        color: "#60a5fa",
+        priority: 2,
+        hoist: false,
+        mentionable: false,
+        permissions: ["manage_nexus", "manage_roles"],
+      })
+    ).json()) as { id: string };
+    expect((await asOwner(`/roles/${managers.id}/assign`, { username: "bob" })).ok).toBe(true);
+
+    await openLounge(page, qor, "bob");
+    const settings = await openRolesTab(page);
+    await settings.getByRole("button", { name: "Создать роль" }).first().click();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
+    await settings.getByRole("tab", { name: /^Права/ }).click();
+    const rowOf = (name: string) => settings.getByRole("button", { name, exact: true }).locator("..");
+    await expect(settings.getByRole("button", { name: "Администратор", exact: true })).toBeDisabled();
+    await expect(rowOf("Администратор")).toContainText("может выдать только владелец сообщества");
+    await expect(settings.getByRole("button", { name: "Управление нодами", exact: true })).toBeDisabled();
+    await expect(rowOf("Управление нодами")).toContainText(
+      "Вы не можете выдать право, которого нет у вас самого",
+    );
+
+    const kick = settings.getByRole("button", { name: "Кикать участников", exact: true });
+    await kick.click();
+    await expect(kick).toHaveAttribute("aria-pressed", "true");
+    await expect
+      .poll(
+        async () =>
+          (await qor.received(`/nexuses/${nexusId}/roles/`, "PUT")).filter(
+            (entry) => entry.username === "bob",
+          ).length,
+      )
+      .toBeGreaterThan(0);
+    await expect(settings.getByRole("alert")).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -56,6 +56,47 @@ test.describe("vault", () => {
     expect(await page.evaluate(() => (window as { vaultPwned?: number }).vaultPwned)).toBeUndefined();
     expect(consoleErrors).toEqual([]);
   });
+  test("a name too long for the instance keeps its dialog open; a rename of a note renamed on another device says so", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await makeNote(qor, token, "Draft.md", "draft");
+    await page.goto("/app/vault");
+    await expect(page.getByRole("treeitem", { name: "Draft" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Новая папка" }).click();
+    const dialog = page.getByRole("dialog", { name: "Новая папка" });
+    const longName = "Очень длинное название ".repeat(23);
+    await dialog.getByRole("textbox", { name: "Название папки" }).fill(longName);
+    await dialog.getByRole("button", { name: "Создать" }).click();
+    await expect(dialog.getByRole("alert")).toContainText("Слишком длинное название");
+    await expect(dialog.getByRole("textbox", { name: "Название папки" })).toHaveValue(longName);
+    expect(await qor.received("/vault/folder", "POST")).toEqual([]);
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+
+    await page.getByRole("treeitem", { name: "Draft" }).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Редактировать" }).click();
+    const rename = page.getByRole("dialog", { name: "Переименовать" });
+    // Meanwhile the note is renamed on another device.
+    const moved = await fetch(`${qor.apiBase()}/vault/move`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ from: "Draft.md", to: "Final.md" }),
+    });
+    expect(moved.ok).toBe(true);
+    await rename.getByRole("textbox", { name: "Переименовать" }).fill("Plan");
+    await rename.getByRole("button", { name: "Сохранить" }).click();
+    await expect(rename.getByRole("alert")).toContainText(
+      "тем временем переименована, перемещена или удалена",
+    );
+    await expect(rename.getByRole("textbox", { name: "Переименовать" })).toHaveValue("Plan");
+    await expect(page.getByRole("treeitem", { name: "Final" })).toBeVisible();
+    await expect(page.getByRole("treeitem", { name: "Draft" })).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("a folder is deleted only after the user confirms, and the question says how many files go", async ({
     page,
     qor,
@@ -126,6 +167,24 @@ test.describe("vault", () => {
       );
       expect(consoleErrors).toEqual([]);
     });
+  });
+
+  test("publishing a note whose text was all deleted says there is nothing to publish, and sends nothing", async ({
+    page,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await makeNote(qor, token, "Draft.md", "First line");
+    await page.goto("/app/vault");
+    await page.getByRole("treeitem", { name: "Draft" }).click();
+    const editor = page.getByRole("textbox", { name: "Draft.md" });
+    await expect(editor).toHaveValue("First line");
+    await editor.fill("");
+    await page.getByRole("button", { name: "Опубликовать из хранилища" }).click();
+    const dialog = page.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await dialog.getByRole("button", { name: "Опубликовать" }).click();
+    await expect(dialog.getByRole("alert")).toContainText("Заметка пуста: публиковать нечего");
+    expect(await qor.received("/feed/publish-from-vault", "POST")).toEqual([]);
   });
 
   test("publishing right after typing publishes the line just typed", async ({ page, qor }) => {

@@ -120,6 +120,16 @@ describe("the inline thread", () => {
     expect(within(article).getByText("Ответ для @bob")).toBeInTheDocument();
   });
 
+  it("says the post was deleted when its author deleted it meanwhile, and lets the card go", async () => {
+    const { user, article, id } = await openThread();
+    await instance.call("alice", "DELETE", `/feed/posts/${id}`);
+    await user.type(commentBox(article), "успел?{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Комментарий не отправлен: этот пост удалён автором",
+    );
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Обновление инстанса" })).toBeNull());
+  });
+
   it("puts a refused comment back into its box and shows why", async () => {
     const { user, article, id } = await openThread();
     instance.qor.faults.failNext(1, 500, `/feed/posts/${id}/comments`);
@@ -182,6 +192,41 @@ describe("the inline thread", () => {
     expect(within(article).queryByRole("alert")).toBeNull();
   });
 
+  // Both said only "Не найдено" for a comment deleted in another tab or device.
+  it("says an edit of a comment deleted meanwhile went nowhere, and takes its delete as done", async () => {
+    const { user, article, id } = await openThread();
+    const comments = (await instance.call("alice", "GET", `/feed/posts/${id}/comments`)) as {
+      id: string;
+      body: string;
+    }[];
+    const own = within(article).getByText("Да, всё перенесено.").closest("[data-depth]") as HTMLElement;
+    await user.click(within(own).getByRole("button", { name: "Редактировать" }));
+    const mine = comments.find((comment) => comment.body === "Да, всё перенесено.")!;
+    await instance.call("alice", "DELETE", `/feed/comments/${mine.id}`);
+    await user.click(within(own).getByRole("button", { name: "Сохранить" }));
+    await waitFor(() => expect(within(article).queryByText("Да, всё перенесено.")).toBeNull());
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Изменения не сохранены: этот комментарий тем временем удалён",
+    );
+
+    await user.type(commentBox(article), "ещё одна мысль{Enter}");
+    const posted = (await within(article).findByText("ещё одна мысль")).closest(
+      "[data-depth]",
+    ) as HTMLElement;
+    const fresh = (await instance.call("alice", "GET", `/feed/posts/${id}/comments`)) as {
+      id: string;
+      body: string;
+    }[];
+    await instance.call(
+      "alice",
+      "DELETE",
+      `/feed/comments/${fresh.find((c) => c.body === "ещё одна мысль")!.id}`,
+    );
+    await user.click(within(posted).getByRole("button", { name: "Удалить" }));
+    await waitFor(() => expect(within(article).queryByText("ещё одна мысль")).toBeNull());
+    expect(screen.queryByText(/Не найдено/)).toBeNull();
+  });
+
   it("likes a comment when the server answers, showing no number at 0", async () => {
     const { user, article } = await openThread();
     const question = within(article)
@@ -211,5 +256,17 @@ describe("the article reader", () => {
 
     await user.click(screen.getByRole("button", { name: /Назад/ }));
     expect(await screen.findByRole("article", { name: "Обновление инстанса" })).toBeInTheDocument();
+  });
+
+  it("closes on a comment to an article deleted meanwhile, saying so", async () => {
+    const user = userEvent.setup();
+    const id = await releaseId();
+    renderFeed(`/app/feed?post=${encodeURIComponent(id)}`);
+    const reader = await screen.findByRole("article", { name: "Обновление инстанса" });
+    await instance.call("alice", "DELETE", `/feed/posts/${id}`);
+    await user.type(commentBox(reader), "успел?{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("этот пост удалён автором");
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Обновление инстанса" })).toBeNull());
+    expect(screen.queryByRole("button", { name: /Назад/ })).toBeNull();
   });
 });

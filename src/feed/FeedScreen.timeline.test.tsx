@@ -225,6 +225,33 @@ describe("post menu", () => {
     expect(within(post).getByRole("textbox", { name: "Редактировать" })).toHaveValue(`${greeting.body}!`);
   });
 
+  // Both said only "Не найдено" for a post deleted in another tab or device.
+  it.each([
+    [
+      "an edit says the post is gone",
+      "Редактировать",
+      "Изменения не сохранены: этот пост тем временем удалён",
+    ],
+    ["a delete takes it as done", "Удалить", null],
+  ])("for a post deleted meanwhile, %s and the card leaves", async (_label, item, text) => {
+    const user = userEvent.setup();
+    const greeting = (await serverPosts()).find((post) => post.body.startsWith("Привет всем"))!;
+    renderFeed();
+    const post = await card("Alice Laurent");
+    await user.click(within(post).getByRole("button", { name: "Действия" }));
+    const deleteElsewhere = () => instance.call("alice", "DELETE", `/feed/posts/${greeting.id}`);
+    if (item === "Удалить") await deleteElsewhere();
+    await user.click(screen.getByRole("menuitem", { name: item }));
+    if (item === "Редактировать") {
+      await deleteElsewhere();
+      await user.type(within(post).getByRole("textbox", { name: "Редактировать" }), "!");
+      await user.click(within(post).getByRole("button", { name: "Сохранить" }));
+    }
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Alice Laurent" })).toBeNull());
+    if (text) expect(screen.getByRole("alert")).toHaveTextContent(text);
+    else expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("deletes an own post without asking", async () => {
     const user = userEvent.setup();
     renderFeed();

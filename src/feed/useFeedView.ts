@@ -65,6 +65,14 @@ export function useFeedView(): FeedView {
   const [readerPostId, setReaderPostId] = useState<string | null>(null);
 
   const timeline = useFeedTimeline({ apiBase, token, scope, kindFilter });
+  const { forgetPost } = timeline;
+  const letPostGo = useCallback(
+    (postId: string) => {
+      forgetPost(postId);
+      setReaderPostId((open) => (open === postId ? null : open));
+    },
+    [forgetPost],
+  );
   const authors = useMemo(() => {
     const names = new Set(timeline.posts.map((post) => post.author));
     if (userCardName !== null) names.add(userCardName);
@@ -84,6 +92,7 @@ export function useFeedView(): FeedView {
     reportFailure: timeline.reportFailure,
     reportText: timeline.showError,
     onCommentCount: timeline.setCommentCount,
+    onPostGone: letPostGo,
   });
   const topics = useFeedTopics({ apiBase, token });
 

@@ -133,6 +133,14 @@ beforeAll(async () => {
       "pell",
       "cato",
       "pym",
+      "ava",
+      "wes",
+      "abby",
+      "wynn",
+      "aria",
+      "wren",
+      "axel",
+      "wilf",
     ],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -848,6 +856,73 @@ describe("a new group's registration that a reload cut short", { timeout: 30_000
     await reads(chat, zedsChat, "после перезагрузки");
     await reads(zedsChat, chat, "дошло");
   });
+});
+
+describe("a set-up that the instance failed", { timeout: 30_000 }, () => {
+  it.each<[string, string, string, (chat: Chat) => void]>([
+    ["when asked (a message waits for the group)", "ava", "wes", (chat) => chat.result.current.setUpAgain()],
+    [
+      "on the next reconnect",
+      "abby",
+      "wynn",
+      (chat) => {
+        chat.rerender({ connected: false });
+        chat.rerender({ connected: true });
+      },
+    ],
+  ])("is run again %s, and the pair writes encrypted", async (_label, creator, peer, again) => {
+    const peersDevice = await newDevice(peer);
+    qor.faults.failNext(1, 503, "/mls/groups", "POST");
+    const chat = openChat(await newDevice(creator), creator, peer);
+    await waitFor(() => expect(chat.result.current.error).not.toBeNull(), { timeout: 5000 });
+    // The peer has keys: the chat is to be encrypted, so nothing goes to it in clear meanwhile.
+    expect(chat.result.current).toMatchObject({ ready: false, required: true });
+    again(chat);
+    await ready(chat);
+    const peersChat = openChat(peersDevice, peer, creator);
+    await takeWelcome(peersChat, peer, creator);
+    await ready(peersChat);
+    await reads(chat, peersChat, "со второй попытки");
+    // A chat whose set-up went through is not set up again.
+    const groups = dmGroups().length;
+    again(chat);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(dmGroups()).toHaveLength(groups);
+    expect(chat.result.current).toMatchObject({ ready: true, error: null });
+    chat.unmount();
+    peersChat.unmount();
+  });
+});
+
+describe("a welcome whose look-ups fail when it is handed", { timeout: 30_000 }, () => {
+  it.each<[string, string, string, string]>([
+    ["of the creator's key package", "aria", "wren", "/keys/aria"],
+    ["of the device's own standing", "axel", "wilf", "/keys/wilf"],
+  ])(
+    "is taken once a message of the peer cannot be read (the look-up %s)",
+    async (_label, creator, peer, path) => {
+      const peersChat = openChat(await newDevice(peer), peer, creator);
+      await waitFor(() =>
+        expect(peersChat.result.current).toMatchObject({ pending: false, waitingForPeer: true }),
+      );
+      const chat = openChat(await newDevice(creator), creator, peer);
+      await ready(chat);
+      qor.faults.failNext(1, 503, path, "GET");
+      expect(await takeWelcome(peersChat, peer, creator)).toBeNull();
+      expect(peersChat.result.current).toMatchObject({ ready: false, waitingForPeer: true });
+
+      const written = await chat.result.current.encrypt("написано до входа");
+      expect(await peersChat.result.current.decrypt(written!)).toBeNull();
+      await asUser(peer, async () => {
+        act(() => peersChat.result.current.peerUnreadable());
+        await ready(peersChat);
+      });
+      expect(await peersChat.result.current.decrypt(written!)).toBe("написано до входа");
+      await reads(peersChat, chat, "ответ");
+      chat.unmount();
+      peersChat.unmount();
+    },
+  );
 });
 
 describe("a welcome kept for an old key package of a device its user has left", { timeout: 30_000 }, () => {

@@ -56,7 +56,8 @@ export interface DmEncryption {
   otherDevice: boolean;
   /**
    * A message from the peer could not be read, or came in clear: the peer may have a new
-   * device, or this one may no longer be the user's.
+   * device, this one may no longer be the user's, or the welcome of the peer's group may not
+   * have been taken when it was handed (it is tried again).
    */
   peerUnreadable: () => void;
   /**
@@ -64,6 +65,8 @@ export interface DmEncryption {
    * user's chats (looked up again at most every 10 s; the state then shows `otherDevice`).
    */
   confirmDevice: () => Promise<boolean>;
+  /** Sets the chat up again when its last set-up failed (something waits for its group). */
+  setUpAgain: () => void;
   /** "peer_no_keys" when the peer has published no key package, else the last failure's text. */
   error: string | null;
 }
@@ -113,9 +116,14 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
     if (state.ready || state.otherDevice) wakeMutationQueue();
   }, [state.ready, state.otherDevice, state.chat]);
 
-  const confirmDevice = usePairSetup({ username, peer, apiBase, token, connected }, refs, setState, commit);
+  const { confirmDevice, setUpAgain } = usePairSetup(
+    { username, peer, apiBase, token, connected },
+    refs,
+    setState,
+    commit,
+  );
   const { encrypt, decrypt, deriveSas } = usePairCiphers(refs, commit);
-  const joinWithWelcome = usePairWelcomes(refs, commit);
+  const { joinWithWelcome, joinUnsettled } = usePairWelcomes(refs, commit);
   usePairRefresh({ username, peer, apiBase }, refs, commit);
 
   const peerDeviceCheck = usePeerDeviceCheck({
@@ -147,7 +155,9 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   const peerUnreadable = useCallback(() => {
     peerDeviceCheck();
     void confirmDevice();
-  }, [peerDeviceCheck, confirmDevice]);
+    // The peer may write with the group of a welcome this device could not take when handed.
+    joinUnsettled();
+  }, [peerDeviceCheck, confirmDevice, joinUnsettled]);
 
   const markVerified = useCallback(async () => {
     const { username: me, peer: other, apiBase: instance } = inputs.current;
@@ -192,6 +202,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       otherDevice: shown.otherDevice,
       peerUnreadable,
       confirmDevice,
+      setUpAgain,
       error: shown.error,
     }),
     [
@@ -203,6 +214,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       dismissCodeChanged,
       peerUnreadable,
       confirmDevice,
+      setUpAgain,
       shown,
       groupName,
       historyEncrypted,

@@ -36,17 +36,39 @@ export interface PairSetupArgs {
 /**
  * Sets the open chat up: finds the pair's group on this device (or completes, makes or waits for
  * it) once this device's standing is known, and again whenever that standing changes; looks the
- * standing up again on each reconnect. Gives the look before something goes out to the chat.
+ * standing up again on each reconnect. A set-up that failed (the instance or the network did) is
+ * run again on the next reconnect, or when asked (`setUpAgain`: a message waits for the group).
+ * Gives the look before something goes out to the chat.
  */
 export function usePairSetup(
   { username, peer, apiBase, token, connected }: PairSetupArgs,
   refs: PairRefs,
   setState: Dispatch<SetStateAction<EncryptionState>>,
   commit: CommitState,
-): () => Promise<boolean> {
+): { confirmDevice: () => Promise<boolean>; setUpAgain: () => void } {
   const { client, group, forgottenGroup, inputs } = refs;
   /** Counts changes of this device's standing: each one sets the open chat up again. */
   const [standingChanges, setStandingChanges] = useState(0);
+  /** Counts the runs asked for after a failed set-up. */
+  const [setUps, setSetUps] = useState(0);
+  /** The chat whose last set-up failed. */
+  const failed = useRef<string | null>(null);
+  /** The chat whose set-up was asked for again while it ran: asked once more should it fail. */
+  const wanted = useRef<string | null>(null);
+  /** The chat whose pair's group this device set out to make: it takes nothing in clear. */
+  const making = useRef<string | null>(null);
+
+  const setUpAgain = useCallback(() => {
+    const { username: me, peer: other } = inputs.current;
+    const chat = chatOf(me, other);
+    if (failed.current !== chat) {
+      wanted.current = chat;
+      return;
+    }
+    failed.current = null;
+    wanted.current = null;
+    setSetUps((count) => count + 1);
+  }, [inputs]);
 
   useEffect(
     () =>
@@ -61,6 +83,9 @@ export function usePairSetup(
     group.current = null;
     forgottenGroup.current = null;
     const chat = chatOf(username, peer);
+    failed.current = null;
+    wanted.current = null;
+    if (making.current !== chat) making.current = null;
     setState({ ...START, chat });
     if (!username || !peer || !token) return () => void (run.cancelled = true);
     void (async () => {
@@ -75,7 +100,7 @@ export function usePairSetup(
           chat,
           verified: firstVerified,
           codeChanged: firstChanged,
-          required: requires(first),
+          required: requires(first) || making.current === chat,
         }));
         const engine = await engineOf();
         // A welcome joined meanwhile has already made the chat ready.
@@ -96,6 +121,12 @@ export function usePairSetup(
         }
         if (run.cancelled || group.current) return;
         const creates = sortedPair(username, peer)[0] === username;
+        // From here on this device makes the pair's group: what is written meanwhile waits for
+        // it, unless the peer turns out to have no keys (a failed request never sends in clear).
+        if (creates) {
+          making.current = chat;
+          commit((current) => ({ ...current, required: true }));
+        }
         const groupRun: PairGroupRun = {
           engine,
           me: username,
@@ -116,8 +147,10 @@ export function usePairSetup(
             group.current = { peer, id: found.id };
             const marks = { verified: found.verified, codeChanged: found.codeChanged };
             commit(() => ({ ...SETTLED, chat, ready: true, required: true, ...marks }));
-          } else if (found.state === "no keys")
+          } else if (found.state === "no keys") {
+            making.current = null;
             commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
+          }
           return;
         }
         // A pair's group is named before it is joined: one whose join a reload cut short waits
@@ -154,7 +187,10 @@ export function usePairSetup(
       } catch (error) {
         if (run.cancelled) return;
         group.current = null;
+        failed.current = chat;
         commit((current) => ({ ...current, pending: false, ready: false, error: messageOf(error) }));
+        // Something written during the run waits for the group: it is tried once more.
+        if (wanted.current === chat) setUpAgain();
       }
 
       function becomeReady(made: MadeGroup) {
@@ -173,7 +209,20 @@ export function usePairSetup(
     return () => {
       run.cancelled = true;
     };
-  }, [username, peer, apiBase, token, commit, setState, client, group, forgottenGroup, standingChanges]);
+  }, [
+    username,
+    peer,
+    apiBase,
+    token,
+    commit,
+    setState,
+    client,
+    group,
+    forgottenGroup,
+    standingChanges,
+    setUps,
+    setUpAgain,
+  ]);
 
   // A (re)connect may follow a sign-in on another device: this device's standing is looked up again.
   const seenConnected = useRef(connected);
@@ -182,13 +231,15 @@ export function usePairSetup(
     seenConnected.current = connected;
     const engine = client.current;
     if (reconnected && engine && token) void recheckDeviceStanding(engine, token);
-  }, [connected, token, client]);
+    if (reconnected && failed.current) setUpAgain();
+  }, [connected, token, client, setUpAgain]);
 
   /** This device's standing, looked up again unless it was a moment ago. */
-  return useCallback(async () => {
+  const confirmDevice = useCallback(async () => {
     const engine = client.current;
     const { token: current } = inputs.current;
     if (!engine || !current) return true;
     return (await recentDeviceStanding(engine, current)) !== "elsewhere";
   }, [client, inputs]);
+  return { confirmDevice, setUpAgain };
 }

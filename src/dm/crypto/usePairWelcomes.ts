@@ -12,20 +12,24 @@ import { HOLDS_GROUP, messageOf, type CommitState, type PairRefs } from "./pairS
  * Joins the group of a welcome once it is trusted and keeps it for the pair that shares it;
  * `sender` and `groupUuid` are the sender and group the server names. Completes with the
  * group's UUID text once the welcome is settled (joined or already held), else null. A welcome
- * of the open chat's pair makes it ready.
+ * of the open chat's pair makes it ready. The last welcome that was not settled (a look-up it
+ * needed failed, say) is tried again by `joinUnsettled`: when a message of the peer cannot be read.
  */
 export function usePairWelcomes(refs: PairRefs, commit: CommitState) {
   const { client, group, forgottenGroup, inputs } = refs;
   /** Welcomes settled in this page, so a welcome handed again is joined once. */
   const settled = useRef(new Map<string, string>());
+  /** The last welcome handed that is not settled, as it was handed. */
+  const unsettled = useRef<{ me: string; welcome: [string, string | null, string | null] } | null>(null);
 
   // The welcome names no chat: the group itself tells which pair it belongs to.
-  return useCallback(
+  const joinWithWelcome = useCallback(
     async (welcomeB64: string, sender: string | null = null, groupUuid: string | null = null) => {
       const { username: me, token, apiBase: instance } = inputs.current;
       if (!me || !token) return null;
       const known = settled.current.get(welcomeB64);
       if (known !== undefined) return known;
+      unsettled.current = { me, welcome: [welcomeB64, sender, groupUuid] };
       try {
         const engine = await getMlsClient(me, instance);
         const joined = await joinPairWelcome({ engine, me, instance, token, welcomeB64, sender, groupUuid });
@@ -33,6 +37,7 @@ export function usePairWelcomes(refs: PairRefs, commit: CommitState) {
         const { creator, groupId, verified, codeChanged } = joined;
         const uuid = uuidFromBytes(groupId);
         settled.current.set(welcomeB64, uuid);
+        if (unsettled.current?.welcome[0] === welcomeB64) unsettled.current = null;
         tellPairChanged(me, instance, creator);
         wakeMutationQueue();
         if (inputs.current.username !== me || inputs.current.peer !== creator) return uuid;
@@ -57,4 +62,12 @@ export function usePairWelcomes(refs: PairRefs, commit: CommitState) {
     },
     [commit, client, group, forgottenGroup, inputs],
   );
+
+  const joinUnsettled = useCallback(() => {
+    const last = unsettled.current;
+    if (!last || last.me !== inputs.current.username) return;
+    void joinWithWelcome(...last.welcome);
+  }, [joinWithWelcome, inputs]);
+
+  return { joinWithWelcome, joinUnsettled };
 }

@@ -25,6 +25,7 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[]; un
     unreadable: 0,
     peerUnreadable: () => void (fake.unreadable += 1),
     confirmDevice: async () => true,
+    setUpAgain: () => {},
     encrypt: async () => null,
     decrypt: async (body) => (body.startsWith("cipher:") ? body.slice("cipher:".length) : null),
     joinWithWelcome: async (welcome) => {

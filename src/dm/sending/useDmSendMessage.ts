@@ -139,6 +139,7 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
           setError(
             t(latest.current.dmEncryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"),
           );
+          latest.current.dmEncryption.setUpAgain();
           return;
         }
         json = { body: ciphertext, encryption: "mls" };
@@ -245,10 +246,13 @@ export function useDmSendMessage(args: DmSendMessageArgs): {
       // The messages of one chat reach the server, and the peer, in the order they were written.
       enqueueMutation({ id, path: "/messages", body: request, optimistic, orderKey: target });
     } else if (ciphertext !== null) enqueueEncrypted({ me: from, apiBase }, optimistic, ciphertext);
-    else
+    else {
       void keepWaiting(from, apiBase, optimistic).catch((error: unknown) =>
         console.warn("MLS: a waiting message was not kept", error),
       );
+      // A chat whose set-up failed tries once more: the message need not wait for a reopening.
+      encryption.setUpAgain();
+    }
   }, [saveEdit, refusedOnThisDevice]);
 
   return { sendMessage, refusedOnThisDevice, takeBackRefused, forgetSent };

@@ -8,10 +8,11 @@ import { t } from "../../foundation/i18n/translate";
 import { likeComment as sendCommentLike } from "../feedRequests";
 
 /**
- * What became of a comment sent: stored; not stored (its text goes back into its box); or a
- * reply not stored because the comment it answers was deleted meanwhile.
+ * What became of a comment sent: stored; not stored (its text goes back into its box); a reply
+ * not stored because the comment it answers was deleted meanwhile; or not stored because the
+ * post itself was deleted meanwhile.
  */
-export type CommentSubmission = "stored" | "failed" | "parentGone";
+export type CommentSubmission = "stored" | "failed" | "parentGone" | "postGone";
 
 export interface UseFeedCommentsArgs {
   apiBase: string;
@@ -21,6 +22,8 @@ export interface UseFeedCommentsArgs {
   reportText: (text: string) => void;
   /** A post's comment count as the last loaded thread has it, so its card's counter follows. */
   onCommentCount?: (postId: string, count: number) => void;
+  /** The post was deleted meanwhile (the instance no longer knows it): the screen lets it go. */
+  onPostGone?: (postId: string) => void;
 }
 
 export interface FeedComments {
@@ -53,6 +56,7 @@ export function useFeedComments({
   reportFailure,
   reportText,
   onCommentCount,
+  onPostGone,
 }: UseFeedCommentsArgs): FeedComments {
   const [openCommentsPostId, setOpenCommentsPostId] = useState<string | null>(null);
   const [inlineComments, setInlineComments] = useState<FieldRecord[]>([]);
@@ -118,6 +122,21 @@ export function useFeedComments({
         await postJson(apiBase, commentsPath(postId), { body, parent_id: parentId }, token);
         return "stored";
       } catch (failure) {
+        if (failure instanceof ApiError && failure.status === 404) {
+          reportText(t("feedCommentPostGone"));
+          if (inlineFor.current === postId) {
+            inlineFor.current = null;
+            setOpenCommentsPostId(null);
+            setInlineComments([]);
+          }
+          if (articleFor.current === postId) {
+            articleFor.current = null;
+            setArticleCommentsPostId(null);
+            setArticleComments([]);
+          }
+          onPostGone?.(postId);
+          return "postGone";
+        }
         // A refused reply may answer a comment deleted since the thread was read: the thread
         // is read again, and when the comment is gone from it the user is told so.
         if (parentId !== null && refusedRequest(failure)) {
@@ -131,7 +150,7 @@ export function useFeedComments({
         return "failed";
       }
     },
-    [apiBase, token, reportFailure, reportText, fetchComments],
+    [apiBase, token, reportFailure, reportText, fetchComments, onPostGone],
   );
 
   const submitComment = useCallback(
@@ -139,7 +158,7 @@ export function useFeedComments({
       const postId = inlineFor.current;
       if (!postId) return "failed";
       const submission = await post(postId, body, parentId);
-      if (submission !== "failed") await loadInline(postId);
+      if (submission === "stored" || submission === "parentGone") await loadInline(postId);
       return submission;
     },
     [post, loadInline],
@@ -158,7 +177,7 @@ export function useFeedComments({
   const submitArticleComment = useCallback(
     async (postId: string, body: string, parentId: string | null) => {
       const submission = await post(postId, body, parentId);
-      if (submission !== "failed") await loadArticle(postId);
+      if (submission === "stored" || submission === "parentGone") await loadArticle(postId);
       return submission;
     },
     [post, loadArticle],
@@ -178,7 +197,10 @@ export function useFeedComments({
   const deleteComment = useCallback(
     (id: string) => {
       if (!token) return;
-      deleteJson(apiBase, apiPath("feed", "comments", id), token).then(reloadBoth, reportFailure);
+      // A comment already deleted elsewhere is as good as deleted here.
+      deleteJson(apiBase, apiPath("feed", "comments", id), token).then(reloadBoth, (failure: unknown) =>
+        failure instanceof ApiError && failure.status === 404 ? reloadBoth() : reportFailure(failure),
+      );
     },
     [apiBase, token, reloadBoth, reportFailure],
   );
@@ -189,13 +211,19 @@ export function useFeedComments({
       try {
         await patchJson(apiBase, apiPath("feed", "comments", id), { body }, token);
       } catch (failure) {
+        if (failure instanceof ApiError && failure.status === 404) {
+          // The reload takes the comment, its edit box with it, off the thread: the strip says why.
+          reportText(t("feedEditCommentGone"));
+          reloadBoth();
+          return t("feedEditCommentGone");
+        }
         // The 401 that ends the session says nothing here: sign-in is already on its way.
         return failureText(failure) ?? "";
       }
       reloadBoth();
       return null;
     },
-    [apiBase, token, reloadBoth],
+    [apiBase, token, reloadBoth, reportText],
   );
 
   const likeComment = useCallback(

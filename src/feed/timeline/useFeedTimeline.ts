@@ -5,7 +5,7 @@ import { deleteJson, getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
 import { failureText } from "../../foundation/http/failureText";
-import { isAuthRedirect } from "../../foundation/http/errors";
+import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { patchPost } from "../feedRequests";
@@ -65,11 +65,15 @@ export interface FeedTimeline {
   cancelEdit: () => void;
   editPost: (id: string, title: string, body: string) => void;
   deletePost: (id: string) => void;
+  /** Drops a post the instance no longer has (deleted meanwhile elsewhere). */
+  forgetPost: (id: string) => void;
   /** Sets a post's comment counter, from a thread loaded after a change. */
   setCommentCount: (id: string, count: number) => void;
 }
 
 const postPath = (id: string) => apiPath("feed", "posts", id);
+
+const isNotFound = (failure: unknown) => failure instanceof ApiError && failure.status === 404;
 
 /** The loaded timeline and every change made to its items: likes, bookmarks, edits, deletions, saves. */
 export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTimelineArgs): FeedTimeline {
@@ -207,26 +211,40 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const setEditBody = useCallback((body: string) => setEdit((e) => (e ? { ...e, body } : e)), []);
   const cancelEdit = useCallback(() => setEdit(null), []);
 
+  const forgetPost = useCallback((id: string) => {
+    setPosts((current) => current.filter((post) => post.id !== id));
+    setEdit((current) => (current?.postId === id ? null : current));
+  }, []);
+
   const editPost = useCallback(
     (id: string, title: string, body: string) => {
-      patchPost(apiBase, id, { title: title === "" ? null : title, body }).then((sent) => {
-        if (!sent) return;
-        updatePost(id, (post) => ({ ...post, body, title: title === "" ? null : title }));
-        setEdit((current) => (current?.postId === id ? null : current));
-      }, reportFailure);
+      patchPost(apiBase, id, { title: title === "" ? null : title, body }).then(
+        (sent) => {
+          if (!sent) return;
+          updatePost(id, (post) => ({ ...post, body, title: title === "" ? null : title }));
+          setEdit((current) => (current?.postId === id ? null : current));
+        },
+        (failure: unknown) => {
+          // Deleted meanwhile (in another tab or device): there is nothing left to edit.
+          if (!isNotFound(failure)) return reportFailure(failure);
+          setError(t("feedEditPostGone"));
+          forgetPost(id);
+        },
+      );
     },
-    [apiBase, updatePost, reportFailure],
+    [apiBase, updatePost, reportFailure, forgetPost],
   );
 
   const deletePost = useCallback(
     (id: string) => {
       if (!token) return;
+      // A post already deleted elsewhere is as good as deleted here.
       deleteJson(apiBase, postPath(id), token).then(
-        () => setPosts((current) => current.filter((post) => post.id !== id)),
-        reportFailure,
+        () => forgetPost(id),
+        (failure: unknown) => (isNotFound(failure) ? forgetPost(id) : reportFailure(failure)),
       );
     },
-    [apiBase, token, reportFailure],
+    [apiBase, token, reportFailure, forgetPost],
   );
 
   const setCommentCount = useCallback(
@@ -254,5 +272,6 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     cancelEdit,
     editPost,
     deletePost,
+    forgetPost,
   };
 }

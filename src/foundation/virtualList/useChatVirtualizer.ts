@@ -48,6 +48,11 @@ export function useChatVirtualizer(args: ChatVirtualizerArgs) {
     estimateSize: () => estimateSize,
     getItemKey: useCallback((index: number) => keys[index] ?? index, [keys]),
     anchorTo,
+    // A list read from its top keeps its scroll position while rows are measured during a
+    // scroll (see useListScrolling): the scroll lasts until the scroller says it ended. After a
+    // pause between two scroll events instead, a key's glide on a busy machine counted as over,
+    // and the rows measured then moved the position under it and stopped it short.
+    useScrollendEvent: anchorTo === "start",
     overscan: OVERSCAN,
     gap,
     scrollMargin,

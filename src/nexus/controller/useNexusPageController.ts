@@ -461,6 +461,8 @@ export function useNexusPageController(): NexusPageControllerState {
     gates,
     onError,
     onMemberGone: refreshMembers,
+    // A role deleted elsewhere leaves the lists the assign panel offers.
+    onRoleGone: () => void roles.loadRoles({ quiet: true }),
   });
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus });
   // The avatar is changed from the settings dialog: its failures show there.

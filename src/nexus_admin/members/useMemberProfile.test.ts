@@ -35,6 +35,7 @@ function serve(friends: unknown = { friends: [], incoming: [], outgoing: [] }) {
 function mount(gates = vi.fn(() => ALL)) {
   const onError = vi.fn();
   const onMemberGone = vi.fn();
+  const onRoleGone = vi.fn();
   const hook = renderHook(() =>
     useMemberProfile({
       apiBase: BASE,
@@ -44,9 +45,10 @@ function mount(gates = vi.fn(() => ALL)) {
       gates,
       onError,
       onMemberGone,
+      onRoleGone,
     }),
   );
-  return { ...hook, onError, onMemberGone, gates };
+  return { ...hook, onError, onMemberGone, onRoleGone, gates };
 }
 
 describe("the member profile", () => {
@@ -175,13 +177,13 @@ describe("the member profile", () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
-  // Giving a role to a member kicked meanwhile said only "Не найдено".
+  // Giving a role to a member kicked meanwhile, or a role deleted meanwhile, said only "Не найдено".
   it.each([
     ["a member kicked meanwhile", true, "Участника pat больше нет в сообществе."],
-    ["a role deleted meanwhile", false, "Не найдено"],
+    ["a role deleted meanwhile", false, "Эту роль тем временем удалили: роли участника обновлены."],
   ])("says why a role change found nothing for %s", async (_label, kicked, text) => {
     serve();
-    const { result, onError, onMemberGone } = mount();
+    const { result, onError, onMemberGone, onRoleGone } = mount();
     act(() => result.current.openProfile("pat"));
     await waitFor(() => expect(result.current.rolesLoading).toBe(false));
     server.use(
@@ -194,6 +196,9 @@ describe("the member profile", () => {
     expect(onError.mock.calls).toEqual([[text]]);
     expect(result.current.open).toBe(!kicked);
     expect(onMemberGone.mock.calls).toEqual(kicked ? [["pat"]] : []);
+    // The member's roles as the server has them now, and the nexus's roles read again.
+    if (!kicked) expect(result.current.roles).toEqual([]);
+    expect(onRoleGone.mock.calls).toEqual(kicked ? [] : [["r1"]]);
   });
 
   it("leaves the role list empty when it fails to load", async () => {

@@ -25,6 +25,8 @@ export interface MemberProfileArgs {
   onError: (message: string) => void;
   /** The shown member turned out to have left the community (kicked, banned, gone) meanwhile. */
   onMemberGone?: (username: string) => void;
+  /** A role given or taken here turned out to be deleted meanwhile: the nexus's roles are read again. */
+  onRoleGone?: (roleId: string) => void;
 }
 
 export interface MemberProfileState extends MemberGates {
@@ -85,6 +87,7 @@ export function useMemberProfile({
   gates,
   onError,
   onMemberGone,
+  onRoleGone,
 }: MemberProfileArgs): MemberProfileState {
   const [open, setOpen] = useState(false);
   const [username, setUsername] = useState<string | null>(null);
@@ -97,9 +100,9 @@ export function useMemberProfile({
   const flight = useSingleFlight();
 
   const key = holderKey(selectedNexusId, username);
-  const latest = useRef({ key, onError, onMemberGone });
+  const latest = useRef({ key, onError, onMemberGone, onRoleGone });
   useEffect(() => {
-    latest.current = { key, onError, onMemberGone };
+    latest.current = { key, onError, onMemberGone, onRoleGone };
   });
 
   const report = useCallback((error: unknown, fallback: TranslationKey) => {
@@ -199,14 +202,18 @@ export function useMemberProfile({
             token,
           );
         } catch (error) {
-          if (
-            error instanceof ApiError &&
-            error.status === 404 &&
-            (await memberLeft(selectedNexusId, username))
-          ) {
-            latest.current.onError(t("memberGone").replace("{name}", username));
-            closeProfile();
-            latest.current.onMemberGone?.(username);
+          if (error instanceof ApiError && error.status === 404) {
+            if (await memberLeft(selectedNexusId, username)) {
+              latest.current.onError(t("memberGone").replace("{name}", username));
+              closeProfile();
+              latest.current.onMemberGone?.(username);
+              return;
+            }
+            // The member is still here, so it is the role that is gone (deleted elsewhere meanwhile).
+            latest.current.onError(t("memberRoleGone"));
+            setAssignOpen(false);
+            await loadMemberRoles();
+            latest.current.onRoleGone?.(roleId);
             return;
           }
           report(error, action === "assign" ? "errorAssignRole" : "errorUnassignRole");

@@ -49,8 +49,8 @@ export interface RoleEditorProps {
   nexusMembers: readonly NexusMember[];
   /** Why this user cannot change the role; shown in place of every control that would. */
   readOnlyReason?: string | null;
-  /** The user owns the nexus: only then may administrator be given. */
-  canGrantAdministrator?: boolean;
+  /** Why this user may not give the open role a right (null when he may). */
+  grantRefusal?: (key: string) => string | null;
   /** Whether the user may give this role to, or take it from, a member (one ranked below him). */
   canChangeHolder?: (username: string) => boolean;
 }
@@ -183,7 +183,7 @@ export function RoleEditor(props: RoleEditorProps) {
           locale={getLanguage()}
           isDefaultRole={isDefault}
           disabled={readOnly}
-          canGrantAdministrator={props.canGrantAdministrator}
+          grantRefusal={props.grantRefusal}
         />
       ) : (
         <RoleMembersTab

@@ -12,6 +12,8 @@ export interface RolePermissionRowProps {
   onToggle: () => void;
   locale: string;
   disabled?: boolean;
+  /** Why the switch cannot be turned on by this user; shown under the description. */
+  refusal?: string | null;
 }
 
 export function RolePermissionRow({
@@ -20,6 +22,7 @@ export function RolePermissionRow({
   onToggle,
   locale,
   disabled = false,
+  refusal = null,
 }: RolePermissionRowProps) {
   const ru = locale === "ru";
   const label = ru ? perm.labelRu : perm.labelEn;
@@ -31,6 +34,7 @@ export function RolePermissionRow({
           {perm.danger ? <span className={styles.dangerTag}>{t("rolesDangerTag")}</span> : null}
         </div>
         <div className={styles.switchDescription}>{ru ? perm.descRu : perm.descEn}</div>
+        {refusal ? <div className={styles.switchRefusal}>{refusal}</div> : null}
       </div>
       <RoleSwitch value={active} onChange={onToggle} label={label} disabled={disabled} />
     </div>
@@ -45,8 +49,11 @@ export interface RolePermissionsTabProps {
   isDefaultRole?: boolean;
   /** The user may not change this role: the switches only show what it grants. */
   disabled?: boolean;
-  /** Only the owner hands out administrator (its description says so); others may only take it away. */
-  canGrantAdministrator?: boolean;
+  /**
+   * Why this user may not turn the right on (only the owner hands out administrator, and a
+   * manager only rights he holds himself); null when he may. Turning a right off is always allowed.
+   */
+  grantRefusal?: (key: string) => string | null;
 }
 
 /**
@@ -59,7 +66,7 @@ export function RolePermissionsTab({
   locale,
   isDefaultRole = false,
   disabled = false,
-  canGrantAdministrator = true,
+  grantRefusal = () => null,
 }: RolePermissionsTabProps) {
   const [pending, setPending] = useState<NexusPermission | null>(null);
   const ru = locale === "ru";
@@ -79,19 +86,20 @@ export function RolePermissionsTab({
       {nexusPermissionCatalog.map((group) => (
         <section key={group.key} aria-label={locale === "ru" ? group.labelRu : group.labelEn}>
           <h4 className={styles.subhead}>{locale === "ru" ? group.labelRu : group.labelEn}</h4>
-          {group.items.map((perm) => (
-            <RolePermissionRow
-              key={perm.key}
-              perm={perm}
-              active={draft.permissions.has(perm.key)}
-              onToggle={() => toggle(perm)}
-              locale={locale}
-              disabled={
-                disabled ||
-                (perm.key === "administrator" && !canGrantAdministrator && !draft.permissions.has(perm.key))
-              }
-            />
-          ))}
+          {group.items.map((perm) => {
+            const refusal = disabled || draft.permissions.has(perm.key) ? null : grantRefusal(perm.key);
+            return (
+              <RolePermissionRow
+                key={perm.key}
+                perm={perm}
+                active={draft.permissions.has(perm.key)}
+                onToggle={() => toggle(perm)}
+                locale={locale}
+                disabled={disabled || refusal !== null}
+                refusal={refusal}
+              />
+            );
+          })}
         </section>
       ))}
       <ConfirmDialog

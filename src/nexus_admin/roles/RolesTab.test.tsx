@@ -347,17 +347,44 @@ describe("the role editor", () => {
       await waitFor(() => expect(writes.at(-1)?.body).toMatchObject({ color: "#0a0b0c" }), { timeout: 2000 });
   });
 
-  // A manager could switch administrator on for a role below him; the server always refused it.
+  // A manager could switch on rights he lacks (administrator above all) for a role below him;
+  // the server always refused them.
+  const OWNER_ONLY = "Право «Администратор» может выдать только владелец сообщества";
+  const NOT_HELD = "Вы не можете выдать право, которого нет у вас самого";
   it.each([
-    ["off, for a manager: disabled", "mia", [], true],
-    ["on, for a manager: can be taken away", "mia", ["administrator"], false],
-    ["off, for the owner: can be given", "olga", [], false],
-  ])("shows the administrator switch %s", async (_label, user, permissions, disabled) => {
-    mount([everyone, role("mods", 3), role("A", 1, { permissions })], [member("mia", ["mods"])], true, user);
+    ["administrator off, for a manager", "mia", [], "Администратор", OWNER_ONLY],
+    ["administrator on, for a manager: can be taken away", "mia", ["administrator"], "Администратор", null],
+    ["administrator off, for the owner", "olga", [], "Администратор", null],
+    ["a right the manager lacks", "mia", [], "Банить участников", NOT_HELD],
+    ["a right the manager lacks, already on the role", "mia", ["ban_members"], "Банить участников", null],
+    ["a right the manager holds", "mia", [], "Кикать участников", null],
+    ["a right the owner holds through no role", "olga", [], "Банить участников", null],
+  ])("the switch of %s", async (_label, user, permissions, name, refusal) => {
+    const mods = role("mods", 3, { permissions: ["manage_roles", "kick_members"] });
+    mount([everyone, mods, role("A", 1, { permissions })], [member("mia", ["mods"])], true, user);
     await openRole("A");
     await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
-    expect(screen.getByRole("button", { name: "Администратор" }).hasAttribute("disabled")).toBe(disabled);
-    expect(screen.getByRole("button", { name: "Кикать участников" }).hasAttribute("disabled")).toBe(false);
+    const toggle = screen.getByRole("button", { name });
+    expect(toggle.hasAttribute("disabled")).toBe(refusal !== null);
+    const row = toggle.parentElement!;
+    if (refusal) expect(row).toHaveTextContent(refusal);
+    else expect(row).not.toHaveTextContent(NOT_HELD);
+  });
+
+  it("lets a manager switch a right he lacks off and on again before it is saved", async () => {
+    const mods = role("mods", 3, { permissions: ["manage_roles"] });
+    mount(
+      [everyone, mods, role("A", 1, { permissions: ["ban_members"] })],
+      [member("mia", ["mods"])],
+      true,
+      "mia",
+    );
+    await openRole("A");
+    await userEvent.click(screen.getByRole("tab", { name: /^Права/ }));
+    const ban = screen.getByRole("button", { name: "Банить участников" });
+    await userEvent.click(ban);
+    expect(ban).toHaveAttribute("aria-pressed", "false");
+    expect(ban.hasAttribute("disabled")).toBe(false);
   });
 
   it("counts the draft's permissions and saves a short while after the last switch", async () => {

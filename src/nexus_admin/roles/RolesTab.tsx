@@ -163,6 +163,13 @@ export function RolesTab({
   // The owner may give roles to anyone, himself included; anyone else only to members below him.
   const own = effectivePermissions({ selectedNexus, currentUsername, roles, members: shownMembers });
   const canChangeHolder = (username: string) => own.isOwner || own.canActOn({ username });
+  // The instance refuses to add a right the manager does not hold himself, and administrator
+  // to anyone but the owner; a right the role already has may be switched off and on again.
+  const grantRefusal = (key: string, role: NexusRole) => {
+    if (own.isOwner || (role.permissions ?? []).includes(key)) return null;
+    if (key === "administrator") return t("rolesGrantOwnerOnly");
+    return own.hasPerm(key) ? null : t("rolesGrantNotHeld");
+  };
   const createRefusal =
     noRight ?? (newRolePriority(roles, ownRank(roles)) === null ? t("rolesCreateNoRank") : null);
   const [draggingId, setDraggingId] = useState<string | null>(null);
@@ -281,7 +288,7 @@ export function RolesTab({
               })
             }
             nexusMembers={shownMembers}
-            canGrantAdministrator={own.isOwner}
+            grantRefusal={(key) => grantRefusal(key, openRole)}
             canChangeHolder={canChangeHolder}
             readOnlyReason={noRight ?? (orderLock(openRole) === "aboveRank" ? t("rolesAboveRank") : null)}
           />

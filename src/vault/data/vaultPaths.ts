@@ -77,6 +77,9 @@ export function isSafeEntryName(name: string): boolean {
   });
 }
 
+/** The longest entry path the instance stores, in UTF-16 code units. */
+export const MAX_VAULT_PATH_LENGTH = 512;
+
 export const DAILY_FOLDER = "daily";
 
 export function dailyNotePath(date: string): string {

@@ -2,6 +2,7 @@ import { useCallback, useState } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { postJson } from "../../foundation/http/http";
+import { t } from "../../foundation/i18n/translate";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
 import { useFailureReport, type VaultStore } from "../screen/useVaultStore";
 import { publishFromVaultBody, type PublishKind } from "./publishRules";
@@ -92,6 +93,11 @@ export function useVaultPublishing({
       }
       // The save found the note gone (another tab or device) and closed it: nothing to publish.
       if (read().selectedPath !== path) return;
+      // The instance publishes nothing from a note without text; it is said here, nothing sent.
+      if (read().editorText.trim() === "") {
+        setPublishRefusal(t("vaultPublishEmpty"));
+        return;
+      }
       await postJson(
         base,
         "/feed/publish-from-vault",

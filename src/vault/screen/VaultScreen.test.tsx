@@ -544,6 +544,7 @@ describe("entries", () => {
     ["a name another entry has", "b", undefined, "В этой папке уже есть файл или папка с таким именем"],
     ["a name reaching out of its folder", "../b", undefined, "Такое имя недопустимо"],
     ["a server failure", "c", 500, "Сервер не смог ответить, попробуйте позже"],
+    ["a path longer than the instance stores", "x".repeat(510), undefined, "Слишком длинное название"],
   ])(
     "a rename refused for %s says so inside the dialog, which stays open with the name; typing takes the refusal down",
     async (_case, typed, status, text) => {
@@ -554,8 +555,9 @@ describe("entries", () => {
       await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
       const dialog = screen.getByRole("dialog", { name: "Переименовать" });
       const name = within(dialog).getByRole("textbox", { name: "Переименовать" });
-      await user.clear(name);
-      await user.type(name, `${typed}{Enter}`);
+      // Set at once: typing hundreds of characters one by one takes long on a busy machine.
+      fireEvent.change(name, { target: { value: typed } });
+      await user.type(name, "{Enter}");
       expect(await within(dialog).findByRole("alert")).toHaveTextContent(text);
       expect(name).toHaveValue(typed);
       expect(stored("a.md")).toBe("A");
@@ -563,6 +565,47 @@ describe("entries", () => {
       expect(within(dialog).queryByRole("alert")).toBeNull();
     },
   );
+
+  it("a rename of a note renamed elsewhere meanwhile says so in the dialog, keeps the name typed and shows the tree as it is now", async () => {
+    const user = await open({ "a.md": "A", "b.md": "B" });
+    await waitFor(() => expect(editor()).toHaveValue("A"));
+    await user.pointer({ keys: "[MouseRight]", target: treeItem("a") });
+    await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+    const dialog = screen.getByRole("dialog", { name: "Переименовать" });
+    const name = within(dialog).getByRole("textbox", { name: "Переименовать" });
+    // Another tab renames the note while this dialog is open.
+    server.vault.items.delete("a.md");
+    server.vault.items.set("elsewhere.md", { kind: "File", content: "A" });
+    await user.clear(name);
+    await user.type(name, "c{Enter}");
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Эта запись тем временем переименована, перемещена или удалена",
+    );
+    expect(name).toHaveValue("c");
+    expect(await screen.findByRole("treeitem", { name: "elsewhere" })).toBeInTheDocument();
+    expect(screen.queryByRole("treeitem", { name: "a" })).toBeNull();
+  });
+
+  it("keeps the new-entry dialog open with the name typed when the path would be longer than the instance stores", async () => {
+    const user = await open({ "work/": "" });
+    await screen.findByRole("treeitem", { name: "work" });
+    await user.pointer({ keys: "[MouseRight]", target: treeItem("work") });
+    await user.click(screen.getByRole("menuitem", { name: "Новая папка" }));
+    const field = screen.getByRole("textbox", { name: "Название папки" });
+    // "work/" and 507 characters make 512: the longest path taken.
+    fireEvent.change(field, { target: { value: "y".repeat(508) } });
+    await user.click(screen.getByRole("button", { name: "Создать" }));
+    const dialog = screen.getByRole("dialog", { name: "Новая папка" });
+    expect(within(dialog).getByRole("alert")).toHaveTextContent("Слишком длинное название");
+    expect(field).toHaveValue("y".repeat(508));
+    expect(server.writes()).toEqual([]);
+
+    await user.type(field, "{Backspace}{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() =>
+      expect(server.writes()).toEqual([`POST /vault/folder {"path":"work/${"y".repeat(507)}"}`]),
+    );
+  });
 
   it.each([
     {
@@ -706,6 +749,17 @@ describe("leaving the vault", () => {
     expect(server.writes()).toContain(
       `POST /feed/publish-from-vault {"vault_path":"notes/Ideas.md","kind":"post"}`,
     );
+  });
+
+  // The instance refused it and the dialog said only "Ошибка".
+  it("says an empty note has nothing to publish inside the dialog, and sends nothing", async () => {
+    const user = await open({ "Empty.md": "  \n" });
+    await waitFor(() => expect(editor()).toHaveValue("  \n"));
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Заметка пуста: публиковать нечего");
+    expect(server.writes().filter((write) => write.startsWith("POST /feed"))).toEqual([]);
   });
 
   it("a refused publishing says why inside its dialog, which stays open until an attempt goes through and opens again without the reason", async () => {

@@ -154,10 +154,18 @@ function VaultContent({ view }: { view: VaultView }) {
         open={dialogs.createOpen}
         onClose={dialogs.closeCreate}
         mode={dialogs.createKind === "Folder" ? "folder" : "file"}
+        refusal={dialogs.createRefusal}
         onCreate={(name) => {
+          // A name the instance would refuse keeps the dialog open with what was typed.
+          const refusal = view.entries.newEntryRefusal(dialogs.createKind, dialogs.createParent, name);
+          if (refusal !== null) {
+            dialogs.setCreateRefusal(refusal);
+            return false;
+          }
           dialogs.closeCreate();
           if (dialogs.createKind === "Folder") void view.entries.createFolder(dialogs.createParent, name);
           else void view.entries.createNote(dialogs.createParent, name);
+          return true;
         }}
       />
       <DeleteEntryDialog view={view} />

@@ -15,6 +15,9 @@ export interface EntryDialogs {
   createParent: string;
   openCreate: (kind: VaultEntryKind, parent: string) => void;
   closeCreate: () => void;
+  /** Why the name submitted last was refused before anything was sent, shown inside the dialog. */
+  createRefusal: string | null;
+  setCreateRefusal: (refusal: string | null) => void;
   renameOpen: boolean;
   renameTarget: EntryTarget | null;
   renameValue: string;
@@ -40,6 +43,7 @@ export function useEntryDialogs(): EntryDialogs {
   const [createOpen, setCreateOpen] = useState(false);
   const [createKind, setCreateKind] = useState<VaultEntryKind>("File");
   const [createParent, setCreateParent] = useState("");
+  const [createRefusal, setCreateRefusal] = useState<string | null>(null);
   const [renameOpen, setRenameOpen] = useState(false);
   const [renameTarget, setRenameTarget] = useState<EntryTarget | null>(null);
   const [renameValue, setTypedRename] = useState("");
@@ -51,9 +55,13 @@ export function useEntryDialogs(): EntryDialogs {
   const openCreate = useCallback((kind: VaultEntryKind, parent: string) => {
     setCreateKind(kind);
     setCreateParent(parent);
+    setCreateRefusal(null);
     setCreateOpen(true);
   }, []);
-  const closeCreate = useCallback(() => setCreateOpen(false), []);
+  const closeCreate = useCallback(() => {
+    setCreateOpen(false);
+    setCreateRefusal(null);
+  }, []);
 
   const setRenameValue = useCallback((value: string) => {
     setTypedRename(value);
@@ -91,6 +99,8 @@ export function useEntryDialogs(): EntryDialogs {
     createParent,
     openCreate,
     closeCreate,
+    createRefusal,
+    setCreateRefusal,
     renameOpen,
     renameTarget,
     renameValue,

@@ -18,10 +18,12 @@ import {
   DAILY_FOLDER,
   isInsidePath,
   isSafeEntryName,
+  MAX_VAULT_PATH_LENGTH,
   noteFileName,
   rebasePath,
 } from "../data/vaultPaths";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
+import type { VaultEntryKind } from "../vaultTypes";
 import type { VaultChange } from "../data/vaultTabs";
 import { fileNamedBy, wikiLinkIndex, wikiLinkNotePath } from "../links/wikiLinks";
 import { movedPath, renamedPath, type EntryTarget } from "../tree/entryPaths";
@@ -42,6 +44,11 @@ export interface UseVaultEntriesArgs {
 }
 
 export interface VaultEntries {
+  /**
+   * Why a new note or folder of that name cannot be made in the folder, checked before anything
+   * is sent (so the dialog can stay open with the typed name); null when it may be sent.
+   */
+  newEntryRefusal: (kind: VaultEntryKind, parent: string, name: string) => string | null;
   createNote: (parent: string, name: string) => Promise<void>;
   createFolder: (parent: string, name: string) => Promise<void>;
   createAndOpenNote: (path: string, content?: string) => Promise<void>;
@@ -60,6 +67,17 @@ export interface VaultEntries {
   /** Drops the notice of a closed note, and its kept text with it. */
   dismissClosedNote: (note: ClosedNote) => void;
 }
+
+/** Why a name is refused before it is sent: one leaving the folder shown, or a path the instance does not store. */
+function pathRefusal(name: string, path: string): string | null {
+  if (!isSafeEntryName(name)) return t("vaultUnsafeName");
+  if (path.length > MAX_VAULT_PATH_LENGTH)
+    return t("vaultNameTooLong").replace("{max}", String(MAX_VAULT_PATH_LENGTH));
+  return null;
+}
+
+/** The entry is no longer where the screen shows it: renamed, moved or deleted elsewhere meanwhile. */
+const goneMeanwhile = (error: unknown) => error instanceof ApiError && error.status === 404;
 
 /** The entry moved; or why not (null when nothing was sent, or for the 401 that ends the session). */
 export type RenameOutcome = { moved: true } | { moved: false; refusal: string | null };
@@ -82,7 +100,24 @@ export function useVaultEntries({
 
   const report = useFailureReport(update);
 
-  /** Runs a write: its failure goes to the banner, its success clears it. */
+  /**
+   * Reports an entry found gone from where the screen shows it, and shows the listing as it is
+   * now; false for any other failure, left to the caller.
+   */
+  const reportGone = useCallback(
+    async (error: unknown) => {
+      if (!goneMeanwhile(error)) return false;
+      update({ errorText: t("vaultEntryGoneMeanwhile") });
+      await reloadVault().catch(() => undefined);
+      return true;
+    },
+    [reloadVault, update],
+  );
+
+  /**
+   * Runs a write: its failure goes to the banner, its success clears it. An entry the write
+   * names that is gone meanwhile is said so, with the listing as it is now.
+   */
   const run = useCallback(
     async <T>(action: (session: VaultCredentials) => Promise<T>): Promise<T | undefined> => {
       const { apiBase: base, token: current } = credentials();
@@ -92,11 +127,11 @@ export function useVaultEntries({
         update({ errorText: null });
         return result;
       } catch (error) {
-        report(error);
+        if (!(await reportGone(error))) report(error);
         return undefined;
       }
     },
-    [credentials, report, update],
+    [credentials, report, reportGone, update],
   );
 
   const open = useCallback(
@@ -104,21 +139,31 @@ export function useVaultEntries({
     [update],
   );
 
-  /** False, with the reason in the banner, for a name that would reach outside the folder shown. */
+  /** False, with the reason in the banner, for a name refused before it is sent. */
   const acceptName = useCallback(
-    (name: string) => {
-      if (isSafeEntryName(name)) return true;
-      update({ errorText: t("vaultUnsafeName") });
+    (name: string, path: string) => {
+      const refusal = pathRefusal(name, path);
+      if (refusal === null) return true;
+      update({ errorText: refusal });
       return false;
     },
     [update],
   );
 
+  const newEntryRefusal = useCallback((kind: VaultEntryKind, parent: string, name: string) => {
+    const trimmed = name.trim();
+    if (trimmed === "") return null;
+    return pathRefusal(
+      kind === "File" ? name : trimmed,
+      childPath(parent, kind === "File" ? noteFileName(name) : trimmed),
+    );
+  }, []);
+
   const createNote = useCallback(
     async (parent: string, name: string) => {
-      if (name.trim() === "" || !acceptName(name)) return;
+      if (name.trim() === "") return;
       const path = childPath(parent, noteFileName(name));
-      if (!(await saveOpenFile())) return;
+      if (!acceptName(name, path) || !(await saveOpenFile())) return;
       await run(async (session) => {
         await createVaultFile(session, { path, content: "" });
         await reloadVault();
@@ -131,9 +176,11 @@ export function useVaultEntries({
   const createFolder = useCallback(
     async (parent: string, name: string) => {
       const trimmed = name.trim();
-      if (trimmed === "" || !acceptName(trimmed)) return;
+      if (trimmed === "") return;
+      const path = childPath(parent, trimmed);
+      if (!acceptName(trimmed, path)) return;
       await run(async (session) => {
-        await createVaultFolder(session, { path: childPath(parent, trimmed) });
+        await createVaultFolder(session, { path });
         await reloadVault();
       });
     },
@@ -174,8 +221,14 @@ export function useVaultEntries({
 
   const renameEntry = useCallback(
     async (target: EntryTarget, typed: string): Promise<RenameOutcome> => {
-      if (typed.trim() !== "" && !acceptName(typed)) return { moved: false, refusal: t("vaultUnsafeName") };
-      const to = renamedPath(target, typed);
+      const to = typed.trim() === "" ? null : renamedPath(target, typed);
+      if (typed.trim() !== "") {
+        const refusal = pathRefusal(typed, to ?? target.path);
+        if (refusal !== null) {
+          update({ errorText: refusal });
+          return { moved: false, refusal };
+        }
+      }
       const { apiBase: base, token: current } = credentials();
       if (to === null || !current) return { moved: false, refusal: null };
       let outcome: RenameOutcome = { moved: false, refusal: null };
@@ -185,7 +238,9 @@ export function useVaultEntries({
         try {
           await moveVaultEntry({ apiBase: base, token: current }, { from: target.path, to });
         } catch (error) {
-          outcome = { moved: false, refusal: report(error) };
+          // The dialog stays open with what was typed, over the listing as it is now.
+          if (await reportGone(error)) outcome = { moved: false, refusal: t("vaultEntryGoneMeanwhile") };
+          else outcome = { moved: false, refusal: report(error) };
           return;
         }
         outcome = { moved: true };
@@ -195,7 +250,7 @@ export function useVaultEntries({
       });
       return outcome;
     },
-    [acceptName, announce, credentials, flight, followMove, reloadVault, report, run],
+    [announce, credentials, flight, followMove, reloadVault, report, reportGone, run, update],
   );
 
   const moveEntry = useCallback(
@@ -285,13 +340,14 @@ export function useVaultEntries({
         return;
       }
       // A link naming a folder opens nothing.
-      if (named.named(name).length > 0 || !acceptName(name)) return;
+      if (named.named(name).length > 0 || !acceptName(name, wikiLinkNotePath(name))) return;
       await createAndOpenNote(wikiLinkNotePath(name), "");
     },
     [acceptName, createAndOpenNote, openEntry, read],
   );
 
   return {
+    newEntryRefusal,
     createNote,
     createFolder,
     createAndOpenNote,

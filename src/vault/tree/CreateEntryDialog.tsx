@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { DialogError } from "../../foundation/dialogs/DialogError";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
 import { modalStyles } from "../../foundation/dialogs/modalStyles";
@@ -8,15 +9,17 @@ export interface CreateEntryDialogProps {
   open: boolean;
   onClose: () => void;
   mode: "file" | "folder";
-  onCreate: (name: string) => void;
+  /** Takes the typed name; false when it was refused, which keeps it in the field. */
+  onCreate: (name: string) => boolean;
+  /** Why the typed name was refused, shown under the field. */
+  refusal?: string | null;
 }
 
 /** Asks for the name of a new note or folder; a closed dialog keeps what was typed for the next opening. */
-export function CreateEntryDialog({ open, onClose, mode, onCreate }: CreateEntryDialogProps) {
+export function CreateEntryDialog({ open, onClose, mode, onCreate, refusal }: CreateEntryDialogProps) {
   const [name, setName] = useState("");
   const submit = () => {
-    onCreate(name);
-    setName("");
+    if (onCreate(name)) setName("");
   };
   const label = mode === "folder" ? t("folderName") : t("noteName");
   return (
@@ -41,6 +44,7 @@ export function CreateEntryDialog({ open, onClose, mode, onCreate }: CreateEntry
           }
         }}
       />
+      <DialogError text={refusal} />
       <ModalActions>
         <SecondaryButton onClick={onClose}>{t("cancel")}</SecondaryButton>
         <PrimaryButton onClick={submit}>{t("create")}</PrimaryButton>

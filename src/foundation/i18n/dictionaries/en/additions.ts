@@ -81,6 +81,15 @@ export const additionsEn = {
   // A reply whose comment was deleted meanwhile
   feedReplyParentGone:
     "The comment you were replying to has been deleted. Your reply is now in the new comment box.",
+  // A comment on a post deleted meanwhile
+  feedCommentPostGone: "Comment not sent: this post has been deleted by its author",
+  feedEditPostGone: "Changes not saved: this post has been deleted meanwhile",
+  feedEditCommentGone: "Changes not saved: this comment has been deleted meanwhile",
+  // Vault names the instance does not take, and an entry changed meanwhile elsewhere
+  vaultPublishEmpty: "The note is empty: there is nothing to publish. Write some text and try again.",
+  vaultNameTooLong: "The name is too long: the entry's path would exceed {max} characters. Shorten the name.",
+  vaultEntryGoneMeanwhile:
+    "This entry has been renamed, moved or deleted meanwhile in another tab or on another device. The list has been refreshed.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Delete folder?",
   vaultDeleteFileTitle: "Delete file?",
@@ -188,10 +197,15 @@ export const additionsEn = {
     "The roles below yours share ranks, and there is no room below your role for a new order: the owner can change it.",
   // Why a user who may open the settings cannot change the roles
   rolesNoRight: "You do not hold “Manage roles”: the roles can only be viewed.",
+  // Rights a manager cannot hand out
+  rolesGrantOwnerOnly: "Only the owner of the nexus can grant Administrator",
+  rolesGrantNotHeld: "You cannot grant a right you do not hold yourself",
   // Why a user who may open the settings cannot change the community's profile
   nexusSettingsNoRight: "You do not hold “Manage Nexus”: the profile, tag and access can only be viewed.",
   // A member kicked, banned or gone while a role was being given or taken
   memberGone: "{name} is no longer a member of this community.",
+  // A role deleted elsewhere while it was being given or taken in a member's profile
+  memberRoleGone: "This role has been deleted meanwhile: the member's roles have been refreshed.",
   // A node deleted by another administrator
   nodeGone: "This node has been deleted: the changes were not saved.",
 } as const satisfies Record<keyof typeof additionsRu, string>;

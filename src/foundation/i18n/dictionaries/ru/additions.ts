@@ -78,6 +78,15 @@ export const additionsRu = {
   // A reply whose comment was deleted meanwhile
   feedReplyParentGone:
     "Комментарий, на который вы отвечали, удалён. Ваш ответ перенесён в поле нового комментария.",
+  // A comment on a post deleted meanwhile
+  feedCommentPostGone: "Комментарий не отправлен: этот пост удалён автором",
+  feedEditPostGone: "Изменения не сохранены: этот пост тем временем удалён",
+  feedEditCommentGone: "Изменения не сохранены: этот комментарий тем временем удалён",
+  // Vault names the instance does not take, and an entry changed meanwhile elsewhere
+  vaultPublishEmpty: "Заметка пуста: публиковать нечего. Напишите текст и попробуйте снова.",
+  vaultNameTooLong: "Слишком длинное название: путь к записи длиннее {max} символов. Сократите название.",
+  vaultEntryGoneMeanwhile:
+    "Эта запись тем временем переименована, перемещена или удалена в другой вкладке или на другом устройстве. Список обновлён.",
   // Deleting an entry asks first
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
@@ -184,11 +193,16 @@ export const additionsRu = {
     "Роли ниже вашей делят одни ранги, и под вашей ролью нет места для нового порядка: его может изменить владелец.",
   // Why a user who may open the settings cannot change the roles
   rolesNoRight: "У вас нет права «Управление ролями»: роли можно только просматривать.",
+  // Rights a manager cannot hand out
+  rolesGrantOwnerOnly: "Право «Администратор» может выдать только владелец сообщества",
+  rolesGrantNotHeld: "Вы не можете выдать право, которого нет у вас самого",
   // Why a user who may open the settings cannot change the community's profile
   nexusSettingsNoRight:
     "У вас нет права «Управление узлом»: профиль, тег и доступ можно только просматривать.",
   // A member kicked, banned or gone while a role was being given or taken
   memberGone: "Участника {name} больше нет в сообществе.",
+  // A role deleted elsewhere while it was being given or taken in a member's profile
+  memberRoleGone: "Эту роль тем временем удалили: роли участника обновлены.",
   // A node deleted by another administrator
   nodeGone: "Этот узел уже удалили: изменения не сохранены.",
 } as const;
