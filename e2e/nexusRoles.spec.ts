@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test, type QorInstance } from "./fixtures";
 import type { Page } from "@playwright/test";
 import { nexusIdByName, openLounge, openNexusSettings } from "./nexusScreen";
 
@@ -7,6 +7,33 @@ async function openRolesTab(page: Page) {
   const settings = await openNexusSettings(page);
   await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
   return settings;
+}
+
+/**
+ * The owner gives bob (a moderator, rank 10) a role with the right to open the settings and
+ * manage roles; the lounge's id.
+ */
+async function bobManagesRoles(qor: QorInstance): Promise<string> {
+  const nexusId = await nexusIdByName(qor, "QOR Lounge");
+  const { token } = await qor.login("alice");
+  const asOwner = (path: string, body: unknown) =>
+    fetch(`${qor.apiBase()}/nexuses/${nexusId}${path}`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  const managers = (await (
+    await asOwner("/roles", {
+      name: "Управление",
+      color: "#60a5fa",
+      priority: 2,
+      hoist: false,
+      mentionable: false,
+      permissions: ["manage_nexus", "manage_roles"],
+    })
+  ).json()) as { id: string };
+  expect((await asOwner(`/roles/${managers.id}/assign`, { username: "bob" })).ok).toBe(true);
+  return nexusId;
 }
 
 test.describe("nexus roles", () => {
@@ -125,26 +152,7 @@ test.describe("nexus roles", () => {
     qor,
     consoleErrors,
   }) => {
-    // The owner gives bob (a moderator, rank 10) the right to open the settings and manage roles.
-    const nexusId = await nexusIdByName(qor, "QOR Lounge");
-    const { token } = await qor.login("alice");
-    const asOwner = (path: string, body: unknown) =>
-      fetch(`${qor.apiBase()}/nexuses/${nexusId}${path}`, {
-        method: "POST",
-        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-        body: JSON.stringify(body),
-      });
-    const managers = (await (
-      await asOwner("/roles", {
-        name: "Управление",
-        color: "#60a5fa",
-        priority: 2,
-        hoist: false,
-        mentionable: false,
-        permissions: ["manage_nexus", "manage_roles"],
-      })
-    ).json()) as { id: string };
-    expect((await asOwner(`/roles/${managers.id}/assign`, { username: "bob" })).ok).toBe(true);
+    const nexusId = await bobManagesRoles(qor);
 
     await openLounge(page, qor, "bob");
     const settings = await openRolesTab(page);
@@ -170,25 +178,7 @@ test.describe("nexus roles", () => {
     consoleErrors,
   }) => {
     // bob, a moderator, may manage roles but holds neither administrator nor "manage nodes".
-    const nexusId = await nexusIdByName(qor, "QOR Lounge");
-    const { token } = await qor.login("alice");
-    const asOwner = (path: string, body: unknown) =>
-      fetch(`${qor.apiBase()}/nexuses/${nexusId}${path}`, {
-        method: "POST",
-        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-        body: JSON.stringify(body),
-      });
-    const managers = (await (
-      await asOwner("/roles", {
-        name: "Управление",
-        color: "#60a5fa",
-        priority: 2,
-        hoist: false,
-        mentionable: false,
-        permissions: ["manage_nexus", "manage_roles"],
-      })
-    ).json()) as { id: string };
-    expect((await asOwner(`/roles/${managers.id}/assign`, { username: "bob" })).ok).toBe(true);
+    const nexusId = await bobManagesRoles(qor);
 
     await openLounge(page, qor, "bob");
     const settings = await openRolesTab(page);
