@@ -40,7 +40,12 @@ export function NewChatDialog(props: NewChatDialogProps) {
 
   useEffect(() => {
     if (!open) return;
-    const timer = setTimeout(() => searchRef.current?.focus(), SEARCH_FOCUS_DELAY_MS);
+    // Never taken from a field the user has already gone to (the group's name on a slow device).
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+      searchRef.current?.focus();
+    }, SEARCH_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [open]);
 

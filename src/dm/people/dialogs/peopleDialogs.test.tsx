@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage, t } from "../../../foundation/i18n/translate";
@@ -64,6 +64,32 @@ describe("the new-chat dialog", () => {
     expect(onCreateGroup).toHaveBeenCalledExactlyOnceWith("y".repeat(80), ["carol", "bob"], "about");
     expect(create).toBeDisabled();
     finish();
+  });
+
+  // On a busy device the search field's delayed focus came after the user had gone to the
+  // group's name, and what they typed landed in the search.
+  it("leaves the focus in a field the user went to before the search field's delayed focus", () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <NewChatDialog
+          open
+          onClose={vi.fn()}
+          friends={["bob"]}
+          onStartDialog={vi.fn()}
+          onCreateGroup={vi.fn()}
+        />,
+      );
+      // The frame's own focus move, on the next turn.
+      act(() => vi.advanceTimersByTime(1));
+      fireEvent.click(within(dialog()).getByRole("tab", { name: t("newGroup") }));
+      const name = within(dialog()).getByPlaceholderText(t("groupNamePlaceholder"));
+      act(() => name.focus());
+      act(() => vi.advanceTimersByTime(1000));
+      expect(name).toHaveFocus();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stays open with the form and the error when the group cannot be created, and closes once it is", async () => {
