@@ -17,7 +17,7 @@ import { useChannelEncryption } from "./useChannelEncryption";
 
 takeNodeBuffers();
 
-const { local, clientOf, services, handed } = channelInstance(["alice", "bob"]);
+const { local, clientOf, services, handed, channelArgs } = channelInstance(["alice", "bob"]);
 const community = new Set(["alice", "bob"]);
 const published = () => local.qor.ctx.store.feature("keys", () => new Map<string, string>()).get("bob");
 
@@ -50,19 +50,7 @@ async function bobsDevice(account: string) {
 }
 
 function openChannel(username: string, nodeId: string, with_: ChannelGroupServices = services) {
-  return renderHook(() =>
-    useChannelEncryption({
-      username,
-      nodeId,
-      memberNames: [...community],
-      encrypted: true,
-      apiBase: local.apiBase,
-      token: local.tokens[username]!,
-      membership: async () => new Set(community),
-      services: with_,
-      connected: true,
-    }),
-  );
+  return renderHook(() => useChannelEncryption(channelArgs(username, nodeId, community, with_)));
 }
 
 beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));

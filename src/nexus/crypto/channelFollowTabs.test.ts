@@ -12,7 +12,7 @@ import { allReadEachOther, channelInstance } from "./engines.testing";
 
 takeNodeBuffers();
 
-const { local, services, handed } = channelInstance(["alice", "bob"]);
+const { local, services, handed, channelArgs } = channelInstance(["alice", "bob"]);
 const community = new Set(["alice"]);
 
 async function tab(username: string, nodeId: string, own: boolean) {
@@ -35,17 +35,7 @@ async function tab(username: string, nodeId: string, own: boolean) {
   }
   return renderHook(
     ({ memberNames }: { memberNames: string[] }) =>
-      useChannelEncryption({
-        username,
-        nodeId,
-        memberNames,
-        encrypted: true,
-        apiBase: local.apiBase,
-        token: local.tokens[username]!,
-        membership: async () => new Set(community),
-        services: tabServices,
-        connected: true,
-      }),
+      useChannelEncryption(channelArgs(username, nodeId, community, tabServices, memberNames)),
     { initialProps: { memberNames: [...community] } },
   );
 }

@@ -13,25 +13,13 @@ import type { useChannelEncryption as UseChannelEncryption } from "./useChannelE
 
 takeNodeBuffers();
 
-const { local, services, handed } = channelInstance(["alice", "bob"]);
+const { local, services, handed, channelArgs } = channelInstance(["alice", "bob"]);
 const community = new Set(["alice", "bob"]);
 
 type Hook = typeof UseChannelEncryption;
 
 function openChannel(useChannelEncryption: Hook, username: string, nodeId: string, with_ = services) {
-  return renderHook(() =>
-    useChannelEncryption({
-      username,
-      nodeId,
-      memberNames: [...community],
-      encrypted: true,
-      apiBase: local.apiBase,
-      token: local.tokens[username]!,
-      membership: async () => new Set(community),
-      services: with_,
-      connected: true,
-    }),
-  );
+  return renderHook(() => useChannelEncryption(channelArgs(username, nodeId, community, with_)));
 }
 
 /** A tab of bob's browser with the channel open, before its group is there. */

@@ -3,7 +3,8 @@ import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import { keyPackagePublisher } from "../../foundation/mls/keyPackagePublisher";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
-import { defaultChannelGroupServices } from "./channelGroup";
+import { defaultChannelGroupServices, type ChannelGroupServices } from "./channelGroup";
+import type { useChannelEncryption } from "./useChannelEncryption";
 
 /**
  * One real engine client per identity, each publishing its key package with the session that
@@ -94,5 +95,26 @@ export function channelInstance(users: readonly string[]) {
       .filter((entry) => entry.username === username && entry.event.type === type)
       .map((entry) => entry.event as unknown as HandedEvent)
       .filter((event) => event.scope_id === nodeId);
-  return { local, clientOf, services, call, handed };
+  /**
+   * What an open encrypted channel hands the hook for `username`: the instance's session, and the
+   * community's members read from `community` each time they are asked for.
+   */
+  const channelArgs = (
+    username: string,
+    nodeId: string,
+    community: ReadonlySet<string>,
+    with_: ChannelGroupServices = services,
+    memberNames: string[] = [...community],
+  ): Parameters<typeof useChannelEncryption>[0] => ({
+    username,
+    nodeId,
+    memberNames,
+    encrypted: true,
+    apiBase: local.apiBase,
+    token: local.tokens[username]!,
+    membership: async () => new Set(community),
+    services: with_,
+    connected: true,
+  });
+  return { local, clientOf, services, call, handed, channelArgs };
 }
