@@ -133,6 +133,22 @@ export async function theChannel(qor: QorInstance, token: string) {
   return { lounge, channel, stored };
 }
 
+/** Dave, a user new to the instance, joins the lounge; gives his session. */
+export async function daveJoinsLounge(qor: QorInstance, loungeId: string) {
+  const registered = await fetch(`${qor.apiBase()}/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username: "dave", password: qor.demoPassword }),
+  });
+  const dave = (await registered.json()) as { token: string };
+  const joined = await fetch(`${qor.apiBase()}/nexuses/${loungeId}/join`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${dave.token}` },
+  });
+  expect(joined.ok).toBe(true);
+  return dave;
+}
+
 /** Alice, the lounge's owner, removes bob from it. */
 export async function kickBob(qor: QorInstance, loungeId: string, ownerToken: string) {
   const kicked = await fetch(`${qor.apiBase()}/nexuses/${loungeId}/members/bob/kick`, {

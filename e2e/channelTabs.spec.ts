@@ -3,12 +3,15 @@ import {
   CHANNEL,
   aliceAndBobInLounge,
   createEncryptedChannel,
+  daveJoinsLounge,
+  openChannel,
   openFromTree,
   openLounge,
   say,
   shownOnce,
   theChannel,
 } from "./channelSteps";
+import { openUser } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
 /**
@@ -158,5 +161,44 @@ test.describe("two tabs of a channel member", () => {
     const [first, again] = await keysOf(retried);
     expect(first).toMatch(/^msg-/);
     expect(again).toBe(first);
+  });
+
+  test("a newcomer added to an encrypted channel while bob has it open in two tabs is read in both: the commit that adds him is taken once on bob's device", async ({
+    browser,
+    qor,
+  }) => {
+    test.setTimeout(120_000);
+    const { alice, bob, second, observer } = await bobWithTwoTabs(browser, qor);
+    const warnings: string[] = [];
+    for (const page of [bob.page, second])
+      page.on("console", (message) => {
+        if (message.type() === "warning") warnings.push(message.text());
+      });
+    for (const page of [bob.page, second]) {
+      await openFromTree(page, CHANNEL);
+      await expect(page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({ timeout: 15_000 });
+    }
+    const { lounge } = await theChannel(qor, observer.token);
+    await daveJoinsLounge(qor, lounge.id);
+    const dave = await openUser(browser, qor, "dave");
+    await openLounge(dave.page);
+    await openChannel(dave.page, CHANNEL);
+    // His typing names him to the members, who add him to the channel's group.
+    const box = dave.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`));
+    await box.fill("дэйв в канале");
+    await expect(dave.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
+      timeout: 30_000,
+    });
+    await box.press("Enter");
+    for (const page of [alice.page, bob.page, second]) await shownOnce(page, "дэйв в канале");
+    for (const [page, text] of [
+      [bob.page, "боб из первой вкладки дэйву"],
+      [second, "боб из второй вкладки дэйву"],
+    ] as const) {
+      await say(page, CHANNEL, text);
+      await expect(dave.page.getByRole("log").getByText(text)).toBeVisible({ timeout: 10_000 });
+    }
+    await second.screenshot({ path: test.info().outputPath("newcomer-in-second-tab.png") });
+    expect(warnings.filter((text) => /commit could not be taken|refused/.test(text))).toEqual([]);
   });
 });

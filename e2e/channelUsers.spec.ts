@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   CHANNEL,
   aliceAndBobInLounge,
+  daveJoinsLounge,
   makeEncryptedChannel,
   encryptedChannelOfThree,
   openChannel,
@@ -133,18 +134,8 @@ test.describe("members of an encrypted channel", () => {
     ] as const)
       await say(member.page, CHANNEL, text);
 
-    const registered = await fetch(`${qor.apiBase()}/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username: "dave", password: qor.demoPassword }),
-    });
-    const dave = (await registered.json()) as { token: string };
     const { lounge, stored } = await theChannel(qor, observer.token);
-    const joined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${dave.token}` },
-    });
-    expect(joined.ok).toBe(true);
+    await daveJoinsLounge(qor, lounge.id);
     const newcomer = await openUser(browser, qor, "dave");
     await openLounge(newcomer.page);
     await openChannel(newcomer.page, CHANNEL);
