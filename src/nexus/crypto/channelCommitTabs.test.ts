@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shareBrowserLocks } from "../../foundation/mls/browserLocks.testing";
 import { withDeviceLock } from "../../foundation/mls/deviceLock";
@@ -7,7 +7,7 @@ import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { channelGroupKey, LEFT_BEHIND, type ChannelGroupServices } from "./channelGroup";
 import { takeChannelCommit } from "./channelCommit";
-import { useChannelEncryption } from "./useChannelEncryption";
+import { openBobsChannelTab } from "./channelTab.testing";
 
 // Two tabs of bob's browser are handed the same commit of a channel's group: the device's
 // engine takes it once, in whichever tab comes first, and the other tabs hear of it.
@@ -106,19 +106,7 @@ describe("a commit of a channel's group handed to two tabs", () => {
 });
 
 describe("a tab with the channel open when another tab took a commit", () => {
-  function openTab(services: ChannelGroupServices) {
-    return renderHook(() =>
-      useChannelEncryption({
-        username: "bob",
-        nodeId: NODE,
-        memberNames: ["alice", "bob"],
-        encrypted: true,
-        apiBase: BASE,
-        token: "tok",
-        services,
-      }),
-    );
-  }
+  const openTab = (services: ChannelGroupServices) => openBobsChannelTab(NODE, BASE, services);
   const tellFromAnotherTab = () => {
     const other = new BroadcastChannel("qor-mls-groups");
     other.postMessage(KEY);
