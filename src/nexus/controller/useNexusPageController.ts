@@ -521,6 +521,7 @@ export function useNexusPageController(): NexusPageControllerState {
     pin: pins.pin,
     unpin: pins.unpin,
     setError,
+    postWithoutCopy: send.postWithoutCopy,
     encryptedChannel,
     readableMessage: chat.readableMessage,
   });
