@@ -34,7 +34,7 @@ let bodiesParsed = 0;
 
 function parsingDocument(): Document {
   if (inertDocument === undefined || bodiesParsed >= BODIES_PER_DOCUMENT) {
-    inertDocument = document.implementation.createHTMLDocument("");
+    inertDocument = document.implementation.createHTMLDocument();
     bodiesParsed = 0;
   }
   bodiesParsed += 1;
@@ -161,7 +161,7 @@ export function sanitizeOwnMarkupPage(htmls: readonly string[]): SanitisedMarkup
   if (!sanitizer) return undefined;
   // A page is built in a document that serves it alone (see parsingDocument); its <body> is the
   // first, where the sanitiser looks for it.
-  const parsing = document.implementation.createHTMLDocument("");
+  const parsing = document.implementation.createHTMLDocument();
   const page = parsing.body;
   const built = htmls.map((html) => {
     let wrapper = parsing.createElement("div");
