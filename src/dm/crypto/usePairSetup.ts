@@ -45,8 +45,9 @@ export interface PairSetupArgs {
  * Sets the open chat up: finds the pair's group on this device (or completes, makes or waits for
  * it) once this device's standing is known, and again whenever that standing changes; looks the
  * standing up again on each reconnect. A set-up that failed (the instance or the network did) is
- * run again on the next reconnect, or when asked (`setUpAgain`: a message waits for the group).
- * Gives the look before something goes out to the chat.
+ * run again after the gaps of `retryMs`, on the next reconnect, or when asked (`setUpAgain`: a
+ * message waits for the group, the user retries); one that found no keys of the peer is looked
+ * at again on the next reconnect or when asked. Gives the look before something goes out to the chat.
  */
 export function usePairSetup(
   { username, peer, apiBase, token, connected, retryMs = SET_UP_RETRY_MS }: PairSetupArgs,
@@ -65,9 +66,9 @@ export function usePairSetup(
   const wanted = useRef<string | null>(null);
   /** The chat whose pair's group this device set out to make: it takes nothing in clear. */
   const making = useRef<string | null>(null);
-  /** The failures in a row of a chat's set-up, and the timer of its next try. */
   const gaps = useRef(retryMs);
   gaps.current = retryMs;
+  /** The failures in a row of a chat's set-up, and the timer of its next try. */
   const retries = useRef<{ chat: string; failures: number; timer?: ReturnType<typeof setTimeout> }>({
     chat: "",
     failures: 0,

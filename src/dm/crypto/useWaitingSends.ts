@@ -107,6 +107,8 @@ export function useWaitingSends({
             path: "/messages",
             body: { to: message.to, body: message.body },
             optimistic: open,
+            // Behind what was written to the chat before it, as any message of the chat.
+            orderKey: message.to,
           });
           setMessages((list) =>
             sent(message.id)(list).map((entry) => {
