@@ -300,6 +300,7 @@ export function useDmState(): DmContextValue {
   // History, read marks, drafts, search, mentions and calls.
   const {
     setHasMoreByPeer,
+    markWholeHistory,
     loadOlder: loadOlderPage,
     ...history
   } = useDmLoadOlder({
@@ -314,7 +315,11 @@ export function useDmState(): DmContextValue {
     setError,
   });
   useWatchChatHistory({ apiBase, token, watchChatTo, setMessages, setHasMoreByPeer });
-  const { markAsRead: markChatRead, markChatsRead } = useReadMarks({
+  const {
+    markAsRead: markChatRead,
+    markChatsRead,
+    readMarksAgain,
+  } = useReadMarks({
     apiBase,
     token,
     readReceipts,
@@ -468,7 +473,9 @@ export function useDmState(): DmContextValue {
     setMessages,
     setUnreadCounts,
     setError,
+    onWholeHistory: markWholeHistory,
   });
+  useReadAgainOnReconnect(connected, readMarksAgain);
   useOpenChatPage({
     conversation: watchChatTo ? null : openChat,
     loadedCount: totalChatMessages,
