@@ -291,14 +291,21 @@ describe("read marks and unread counts after a gap", () => {
     await say("carol", "alice", "one");
     const token = signIn(qor, apiBase, "alice");
     await request(apiBase, token, "PATCH", "/users/me/preferences", { dm: { read_receipts: false } });
-    const { result, unmount } = renderDm("/app/dm");
-    await waitFor(() => expect(result.current.unreadCounts).toEqual({ bob: 1, carol: 1 }));
-    const requests = vi.spyOn(globalThis, "fetch");
-    act(() => result.current.markAsRead("bob"));
-    await gap(() => say("carol", "alice", "two"));
-    await waitFor(() => expect(result.current.unreadCounts).toEqual({ carol: 2 }), { timeout: 8000 });
-    expect(requests.mock.calls.filter(([address]) => String(address).endsWith("/messages/read"))).toEqual([]);
-    unmount();
+    try {
+      const { result, unmount } = renderDm("/app/dm");
+      await waitFor(() => expect(result.current.unreadCounts).toEqual({ bob: 1, carol: 1 }));
+      const requests = vi.spyOn(globalThis, "fetch");
+      act(() => result.current.markAsRead("bob"));
+      await gap(() => say("carol", "alice", "two"));
+      await waitFor(() => expect(result.current.unreadCounts).toEqual({ carol: 2 }), { timeout: 8000 });
+      expect(requests.mock.calls.filter(([address]) => String(address).endsWith("/messages/read"))).toEqual(
+        [],
+      );
+      unmount();
+    } finally {
+      // The instance keeps preferences from test to test.
+      await request(apiBase, token, "PATCH", "/users/me/preferences", { dm: { read_receipts: true } });
+    }
   });
 
   it("sends again a read mark the server could not take while the connection was away", async () => {
