@@ -285,6 +285,29 @@ describe("read marks and unread counts after a gap", () => {
     unmount();
   });
 
+  it("with read receipts off, keeps away the badge of a chat read here and still tells the server nothing", async () => {
+    const { qor, apiBase } = instance;
+    await say("bob", "alice", "read here");
+    await say("carol", "alice", "one");
+    const token = signIn(qor, apiBase, "alice");
+    await request(apiBase, token, "PATCH", "/users/me/preferences", { dm: { read_receipts: false } });
+    try {
+      const { result, unmount } = renderDm("/app/dm");
+      await waitFor(() => expect(result.current.unreadCounts).toEqual({ bob: 1, carol: 1 }));
+      const requests = vi.spyOn(globalThis, "fetch");
+      act(() => result.current.markAsRead("bob"));
+      await gap(() => say("carol", "alice", "two"));
+      await waitFor(() => expect(result.current.unreadCounts).toEqual({ carol: 2 }), { timeout: 8000 });
+      expect(requests.mock.calls.filter(([address]) => String(address).endsWith("/messages/read"))).toEqual(
+        [],
+      );
+      unmount();
+    } finally {
+      // The instance keeps preferences from test to test.
+      await request(apiBase, token, "PATCH", "/users/me/preferences", { dm: { read_receipts: true } });
+    }
+  });
+
   it("sends again a read mark the server could not take while the connection was away", async () => {
     const { qor, apiBase } = instance;
     await say("carol", "alice", "hello");
