@@ -239,7 +239,11 @@ export const SAVE_DELAY_MS = 50;
  * a sender's key chain move on by at once.
  */
 export const FIRST_RESERVED = 4;
-export const MAX_RESERVED = 32;
+/**
+ * Each full reservation is one write in a long run of sends: the write, and hearing of it, cost
+ * the page more than the sends' own work, so they come once every 64 sends.
+ */
+export const MAX_RESERVED = 64;
 /** Half a reservation left unused, and the whole next one. */
 export const MAX_UNUSED_RESERVED = MAX_RESERVED + MAX_RESERVED / 2;
 
