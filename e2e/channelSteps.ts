@@ -56,6 +56,21 @@ export async function createEncryptedChannel(page: Page) {
 }
 
 /**
+ * Alice and bob, each with a browser of their own and the lounge open; bob has used the client
+ * before, so his key package is published. `observer` is a session of alice's for the instance's
+ * own view.
+ */
+export async function twoMembersInLounge(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const bob = await openUser(browser, qor, "bob");
+  const observer = await qor.login("alice");
+  await bob.page.goto("/app/dm?peer=alice");
+  await keyPackagePublished(qor, "bob", observer.token);
+  for (const { page } of [alice, bob]) await openLounge(page);
+  return { alice, bob, observer };
+}
+
+/**
  * Alice, bob and carol, each with a browser of their own; bob and carol have used the client
  * before, so their key packages are published. `observer` is a session of alice's for the
  * instance's own view.

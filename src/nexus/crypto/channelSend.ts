@@ -82,11 +82,12 @@ export async function sendToChannel(
   const { me, apiBase, token } = session;
   const path = apiPath("nexuses", target.nexusId, "nodes", target.nodeId, "messages");
   const key = me ? channelGroupKey(me, apiBase, target.nodeId) : null;
-  const stored = key ? await services.store.get(key) : undefined;
+  // A device that cannot read its store holds no group: the channel's flag alone tells then.
+  const stored = key ? await services.store.get(key).catch(() => undefined) : undefined;
   const encrypted =
     target.encrypted === true ||
     stored instanceof Uint8Array ||
-    (key !== null && (await outOfGroup(services.store, key, stored)));
+    (key !== null && (await outOfGroup(services.store, key, stored).catch(() => false)));
   if (!encrypted) {
     await postJson(apiBase, path, { body: text }, token);
     return true;
