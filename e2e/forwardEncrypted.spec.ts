@@ -3,6 +3,7 @@ import {
   createEncryptedChannel,
   openChannel,
   openLounge,
+  say,
   theChannel,
   twoMembersInLounge,
 } from "./channelSteps";
@@ -66,6 +67,11 @@ test.describe("forwarding to an encrypted channel", () => {
       await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(0);
     }
     await alice.page.screenshot({ path: test.info().outputPath("forward-read-by-sender.png") });
+    // The channel's own messages go on as before after the forwards.
+    await say(alice.page, CHANNEL, "алиса пишет после пересылок");
+    await expect(bob.page.getByRole("log").getByText("алиса пишет после пересылок")).toBeVisible({
+      timeout: 10_000,
+    });
 
     // The instance keeps the forward only as ciphertext, and no device keeps its text in clear
     // (alice's keeps carol's plain chat, where the message came from).

@@ -4,7 +4,7 @@ import type { DmMessage } from "../data/dmTypes";
 import { enqueueEncrypted, encryptForPair, keepWaiting } from "../crypto/encryptedSends";
 import { groupTarget, isPeerTarget } from "../keys/chatKeys";
 import type { ForwardRecipient } from "../toolkit/toolkitSeams";
-import { sendToChannel, type ChannelSendServices } from "../../nexus/crypto/channelSend";
+import { sendToChannel, type ChannelSendServices } from "../../foundation/mls/channelSend";
 
 const DM_KEY_PREFIX = "dm:";
 const GROUP_KEY_PREFIX = "group:";

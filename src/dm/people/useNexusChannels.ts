@@ -3,8 +3,8 @@ import { getJson } from "../../foundation/http/http";
 import { isRecord } from "../../foundation/data/records";
 import { apiPath } from "../../foundation/http/apiPath";
 import { onGroupChanged } from "../../foundation/mls/groupNews";
-import { channelGroupKey } from "../../nexus/crypto/channelGroup";
-import { channelsReadyHere } from "../../nexus/crypto/channelSend";
+import { channelGroupKey } from "../../foundation/mls/channelRecords";
+import { channelsReadyHere } from "../../foundation/mls/channelSend";
 
 /** A community chat channel a message can be forwarded to. */
 export interface NexusChatChannel {

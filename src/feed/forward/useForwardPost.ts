@@ -6,7 +6,7 @@ import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { sendToPeer } from "../../dm/crypto/encryptedSends";
-import { channelsReadyHere, sendToChannel } from "../../nexus/crypto/channelSend";
+import { channelsReadyHere, sendToChannel } from "../../foundation/mls/channelSend";
 import type { ForwardRecipient } from "../composeToolkit";
 import type { FeedPost } from "../timeline/feedPost";
 import {

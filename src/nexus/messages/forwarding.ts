@@ -4,7 +4,7 @@ import { nodePayloadOf, type Nexus, type NexusNode } from "../../nexus_data/nexu
 import type { ForwardedMessage } from "./useNexusChatMessages";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { sendToPeer } from "../../dm/crypto/encryptedSends";
-import { sendToChannel } from "../crypto/channelSend";
+import { sendToChannel } from "../../foundation/mls/channelSend";
 
 /** An entry the forward dialog offers. */
 export interface ForwardRecipient {

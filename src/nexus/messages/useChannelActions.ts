@@ -5,7 +5,7 @@ import { UUID_RE } from "../../foundation/ids/localIds";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { toast } from "../../foundation/toast/toast";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
-import { channelsReadyHere } from "../crypto/channelSend";
+import { channelsReadyHere } from "../../foundation/mls/channelSend";
 import { createPoll, type PollCreateRequest } from "../controller/toolkitSeams";
 import {
   isDenied,

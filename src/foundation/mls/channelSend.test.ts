@@ -3,11 +3,11 @@ import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { takeNodeBuffers } from "../../dm/crypto/nodeBuffers.testing";
-import { base64ToBytes } from "../../foundation/mls/encoding";
-import { channelGroupKey, LEFT_BEHIND } from "./channelGroup";
+import { base64ToBytes } from "./encoding";
+import { channelGroupKey, LEFT_BEHIND } from "./channelRecords";
 import { channelsReadyHere, sendToChannel, type ChannelSendServices } from "./channelSend";
-import { keptText } from "./channelTexts";
-import { channelInstance } from "./engines.testing";
+import { keptText } from "../../nexus/crypto/channelTexts";
+import { channelInstance } from "../../nexus/crypto/engines.testing";
 
 // Texts sent to a channel from outside its chat (forwards), with the members' real engines over
 // the local instance: alice and bob hold the encrypted channel's group, carol is in the community
