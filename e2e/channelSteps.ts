@@ -56,11 +56,11 @@ export async function createEncryptedChannel(page: Page) {
 }
 
 /**
- * Alice and bob, each with a browser of their own and the lounge open; bob has used the client
- * before, so his key package is published. `observer` is a session of alice's for the instance's
- * own view.
+ * Alice and bob, each with a browser of their own, in the lounge; bob has used the client
+ * before, so his key package is published. `observer` is a session of alice's for the
+ * instance's own view.
  */
-export async function twoMembersInLounge(browser: Browser, qor: QorInstance) {
+export async function aliceAndBobInLounge(browser: Browser, qor: QorInstance) {
   const alice = await openUser(browser, qor, "alice");
   const bob = await openUser(browser, qor, "bob");
   const observer = await qor.login("alice");

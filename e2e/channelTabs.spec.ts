@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
-import {
-  CHANNEL,
-  createEncryptedChannel,
-  openChannel,
-  openLounge,
-  say,
-  twoMembersInLounge,
-} from "./channelSteps";
+import { keyPackagePublished, openUser } from "./encryptionSteps";
+import { CHANNEL, createEncryptedChannel, openChannel, openLounge, say } from "./channelSteps";
 import { expect, test } from "./fixtures";
 
 /** The line shows once in the page's log, and stays once while the send settles. */
@@ -30,7 +24,12 @@ test.describe("two tabs of a channel member", () => {
     browser,
     qor,
   }) => {
-    const { alice, bob, observer } = await twoMembersInLounge(browser, qor);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    const observer = await qor.login("alice");
+    await bob.page.goto("/app/dm?peer=alice");
+    await keyPackagePublished(qor, "bob", observer.token);
+    for (const { page } of [alice, bob]) await openLounge(page);
     await createEncryptedChannel(alice.page);
 
     await bob.page.reload();

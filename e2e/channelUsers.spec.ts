@@ -7,9 +7,8 @@ import {
   openLounge,
   say,
   theChannel,
-  twoMembersInLounge,
 } from "./channelSteps";
-import { openUser } from "./encryptionSteps";
+import { keyPackagePublished, openUser } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
 
 const menuOn = async (page: Page, text: string, item: string) => {
@@ -85,7 +84,12 @@ test.describe("members of an encrypted channel", () => {
     qor,
   }) => {
     test.setTimeout(120_000);
-    const { alice, bob, observer } = await twoMembersInLounge(browser, qor);
+    const alice = await openUser(browser, qor, "alice");
+    const bob = await openUser(browser, qor, "bob");
+    const observer = await qor.login("alice");
+    await bob.page.goto("/app/dm?peer=alice");
+    await keyPackagePublished(qor, "bob", observer.token);
+    for (const { page } of [alice, bob]) await openLounge(page);
 
     // A refusal no later try by itself would mend (a 503 is tried again by itself).
     await qor.failNext(1, 403, "/mls/groups", "POST");

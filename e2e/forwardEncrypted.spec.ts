@@ -5,7 +5,7 @@ import {
   openLounge,
   say,
   theChannel,
-  twoMembersInLounge,
+  aliceAndBobInLounge,
 } from "./channelSteps";
 import { deviceDump } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
@@ -16,7 +16,7 @@ test.describe("forwarding to an encrypted channel", () => {
     qor,
   }) => {
     test.setTimeout(120_000);
-    const { alice, bob, observer } = await twoMembersInLounge(browser, qor);
+    const { alice, bob, observer } = await aliceAndBobInLounge(browser, qor);
 
     // Alice, whose name sorts first, makes the channel and its group; bob takes it from the Welcome.
     await createEncryptedChannel(alice.page);
