@@ -247,6 +247,17 @@ export function useChannelEncryption({
     [epochs, otherDevice],
   );
 
+  /** The held group took a commit: messages that could not be read with it are tried again. */
+  const movedOn = useCallback(() => {
+    plaintexts.current = new Map();
+    unread.current = new Map();
+    setEpochs((count) => count + 1);
+  }, []);
+  const release = useCallback(() => {
+    held.current = null;
+    setReady(false);
+  }, []);
+
   const hold = useCallback((client: MlsClient, groupId: Uint8Array, channel: string) => {
     held.current = { client, groupId, nodeId: channel };
     plaintexts.current = new Map();
@@ -268,6 +279,8 @@ export function useChannelEncryption({
       },
       [hold],
     ),
+    movedOn,
+    release,
   });
 
   const joinNow = useCallback(
@@ -324,20 +337,13 @@ export function useChannelEncryption({
           { identity, instance, token: session },
           { services, membersOf, awayFrom },
         );
-        if (outcome.state === "left behind" && held.current?.nodeId === channel) {
-          held.current = null;
-          setReady(false);
-        }
+        if (outcome.state === "left behind" && held.current?.nodeId === channel) release();
         if (outcome.state !== "taken") return null;
         const group = held.current;
-        if (outcome.changed && group && uuidFromBytes(group.groupId) === groupUuid) {
-          plaintexts.current = new Map();
-          unread.current = new Map();
-          setEpochs((count) => count + 1);
-        }
+        if (outcome.changed && group && uuidFromBytes(group.groupId) === groupUuid) movedOn();
         return outcome.epoch;
       }),
-    [services, inTurn, membersOf, awayFrom],
+    [services, inTurn, membersOf, awayFrom, movedOn, release],
   );
 
   const decryptNow = useRef(decrypt);
