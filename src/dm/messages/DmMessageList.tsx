@@ -2,6 +2,7 @@ import { Trash2, X } from "lucide-react";
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -198,6 +199,30 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     const frame = requestAnimationFrame(() => scrollToRow(box, virtualizer, messages.length - 1, "end"));
     return () => cancelAnimationFrame(frame);
   }, [messages.length, virtualizer]);
+
+  // A list read at its bottom stays there when its own height changes: a note shown above it, the
+  // composer growing by a line, a phone's keyboard.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    let height = box.clientHeight;
+    let atBottom = true;
+    const onScroll = () => {
+      atBottom = box.scrollHeight - box.scrollTop - box.clientHeight <= STICK_TO_BOTTOM_PX;
+    };
+    onScroll();
+    const resized = new ResizeObserver(() => {
+      if (box.clientHeight === height) return;
+      height = box.clientHeight;
+      if (atBottom) box.scrollTop = box.scrollHeight;
+    });
+    resized.observe(box);
+    box.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      resized.disconnect();
+      box.removeEventListener("scroll", onScroll);
+    };
+  }, []);
 
   // A chat opens where its reading goes on: at its first unread message when it has one, else at
   // its newest, once its messages are there (a chat left before they came opens on the next one).
