@@ -64,11 +64,31 @@ describe("typing in the composer", () => {
         </VoiceCallProvider>
       </MemoryRouter>,
     );
-    expect(await within(screen.getByRole("log")).findByText("three")).toBeInTheDocument();
+    // The first load of a busy test run can take seconds.
+    const log = screen.getByRole("log");
+    expect(await within(log).findByText("three", {}, { timeout: 10_000 })).toBeInTheDocument();
     const composer = screen.getByPlaceholderText(`${t("messageFor")} bob...`);
     await user.click(composer);
-    // Whatever the screen still settles (read marks, presence, drafts) settles before counting.
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // What the screen still settles after its first load (the read mark, the history read again
+    // once the socket is open, the peers' data) is drawn before counting: the socket is open,
+    // the read mark sent, and neither list has drawn for a while.
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true), { timeout: 10_000 });
+    await waitFor(
+      () => expect(qor.faults.received.some((entry) => entry.path === "/messages/read")).toBe(true),
+      {
+        timeout: 10_000,
+      },
+    );
+    let seen = "";
+    let since = Date.now();
+    await waitFor(
+      () => {
+        const now = `${draws.chatList} ${draws.messageList}`;
+        if (now !== seen) [seen, since] = [now, Date.now()];
+        expect(Date.now() - since).toBeGreaterThanOrEqual(500);
+      },
+      { timeout: 10_000, interval: 25 },
+    );
     const before = { ...draws };
     expect(before.chatList).toBeGreaterThan(0);
 
