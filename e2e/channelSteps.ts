@@ -22,6 +22,22 @@ export async function openChannel(page: Page, name: string) {
   await expect(page.getByRole("heading", { name })).toBeVisible();
 }
 
+/** Opens the channel, unfolding the lounge's category "Общее" when it is folded. */
+export async function openFromTree(page: Page, channel: string) {
+  const tree = page.getByRole("tree");
+  if (!(await tree.getByRole("button", { name: new RegExp(channel) }).isVisible()))
+    await tree.getByRole("button", { name: "Общее" }).click();
+  await openChannel(page, channel);
+}
+
+/** The line shows once in the page's log, and stays once while the send settles. */
+export async function shownOnce(page: Page, text: string) {
+  const rows = page.getByRole("log").getByText(text, { exact: true });
+  await expect(rows).toHaveCount(1, { timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await expect(rows).toHaveCount(1);
+}
+
 /** Writes in the open channel, and sees the line in its log. */
 export async function say(page: Page, channel: string, text: string) {
   const box = page.getByPlaceholder(new RegExp(`в #${channel}\\.\\.\\.$`));
@@ -53,6 +69,21 @@ export async function createEncryptedChannel(page: Page) {
   await expect(page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
     timeout: 15_000,
   });
+}
+
+/**
+ * Alice and bob, each with a browser of their own, in the lounge; bob has used the client
+ * before, so his key package is published. `observer` is a session of alice's for the
+ * instance's own view.
+ */
+export async function aliceAndBobInLounge(browser: Browser, qor: QorInstance) {
+  const alice = await openUser(browser, qor, "alice");
+  const bob = await openUser(browser, qor, "bob");
+  const observer = await qor.login("alice");
+  await bob.page.goto("/app/dm?peer=alice");
+  await keyPackagePublished(qor, "bob", observer.token);
+  for (const { page } of [alice, bob]) await openLounge(page);
+  return { alice, bob, observer };
 }
 
 /**
@@ -100,6 +131,22 @@ export async function theChannel(qor: QorInstance, token: string) {
   const channel = nodes.find((node) => JSON.stringify(node).includes(CHANNEL))!;
   const stored = async () => JSON.stringify(await read(`/nexuses/${lounge.id}/nodes/${channel.id}/messages`));
   return { lounge, channel, stored };
+}
+
+/** Dave, a user new to the instance, joins the lounge; gives his session. */
+export async function daveJoinsLounge(qor: QorInstance, loungeId: string) {
+  const registered = await fetch(`${qor.apiBase()}/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username: "dave", password: qor.demoPassword }),
+  });
+  const dave = (await registered.json()) as { token: string };
+  const joined = await fetch(`${qor.apiBase()}/nexuses/${loungeId}/join`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${dave.token}` },
+  });
+  expect(joined.ok).toBe(true);
+  return dave;
 }
 
 /** Alice, the lounge's owner, removes bob from it. */

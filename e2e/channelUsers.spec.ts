@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import {
   CHANNEL,
+  aliceAndBobInLounge,
+  daveJoinsLounge,
   makeEncryptedChannel,
   encryptedChannelOfThree,
   openChannel,
@@ -8,7 +10,7 @@ import {
   say,
   theChannel,
 } from "./channelSteps";
-import { keyPackagePublished, openUser } from "./encryptionSteps";
+import { openUser } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
 
 const menuOn = async (page: Page, text: string, item: string) => {
@@ -84,12 +86,7 @@ test.describe("members of an encrypted channel", () => {
     qor,
   }) => {
     test.setTimeout(120_000);
-    const alice = await openUser(browser, qor, "alice");
-    const bob = await openUser(browser, qor, "bob");
-    const observer = await qor.login("alice");
-    await bob.page.goto("/app/dm?peer=alice");
-    await keyPackagePublished(qor, "bob", observer.token);
-    for (const { page } of [alice, bob]) await openLounge(page);
+    const { alice, bob, observer } = await aliceAndBobInLounge(browser, qor);
 
     // A refusal no later try by itself would mend (a 503 is tried again by itself).
     await qor.failNext(1, 403, "/mls/groups", "POST");
@@ -137,18 +134,8 @@ test.describe("members of an encrypted channel", () => {
     ] as const)
       await say(member.page, CHANNEL, text);
 
-    const registered = await fetch(`${qor.apiBase()}/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username: "dave", password: qor.demoPassword }),
-    });
-    const dave = (await registered.json()) as { token: string };
     const { lounge, stored } = await theChannel(qor, observer.token);
-    const joined = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/join`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${dave.token}` },
-    });
-    expect(joined.ok).toBe(true);
+    await daveJoinsLounge(qor, lounge.id);
     const newcomer = await openUser(browser, qor, "dave");
     await openLounge(newcomer.page);
     await openChannel(newcomer.page, CHANNEL);

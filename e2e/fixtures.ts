@@ -21,6 +21,9 @@ export class QorInstance {
   restart = () => this.hook("/restart", {});
   failNext = (count: number, status: number, path?: string, method?: string) =>
     this.hook("/fail", { count, status, path, method });
+  /** The next requests are carried out, but their replies are lost: each answers `status`. */
+  loseReplies = (count: number, status: number, path?: string, method?: string) =>
+    this.hook("/fail", { count, status, path, method, afterHandling: true });
   hangNext = (count: number, path?: string, method?: string) => this.hook("/hang", { count, path, method });
   setOffline = (offline: boolean) => this.hook("/offline", { offline });
   dropSockets = () => this.hook("/sockets/drop", {});

@@ -17,16 +17,26 @@ export const LOG_BODY_MAX = 64 * 1024;
 
 /** Test-mode fault switches applied to every API request, and the log of what arrived. */
 export class Faults {
-  private failures: Array<{ remaining: number; status: number; pathPrefix: string; method?: string }> = [];
+  private failures: Array<{
+    remaining: number;
+    status: number;
+    pathPrefix: string;
+    method?: string;
+    afterHandling?: boolean;
+  }> = [];
   private hangs: Array<{ remaining: number; pathPrefix: string; method?: string }> = [];
   private hung = new Set<() => void>();
   offline = false;
   readonly received: ReceivedRequest[] = [];
   private receivedBytes = 0;
 
-  /** The next `count` requests under `pathPrefix` (of `method` only, when given) fail with `status`. */
-  failNext(count: number, status: number, pathPrefix = "", method?: string): void {
-    this.failures.push({ remaining: count, status, pathPrefix, method });
+  /**
+   * The next `count` requests under `pathPrefix` (of `method` only, when given) fail with
+   * `status`. With `afterHandling` each is carried out first and only its reply is lost, as when
+   * the connection breaks after the instance has done the write.
+   */
+  failNext(count: number, status: number, pathPrefix = "", method?: string, afterHandling = false): void {
+    this.failures.push({ remaining: count, status, pathPrefix, method, afterHandling });
   }
 
   hangNext(count: number, pathPrefix = "", method?: string): void {
@@ -74,6 +84,11 @@ export class Faults {
         return new Response(null, { status: 503 });
       }
       const failure = this.take(this.failures, c.req.method, path);
+      if (failure?.afterHandling) {
+        await next();
+        c.res = Response.json({ error: "injected failure" }, { status: failure.status });
+        return;
+      }
       if (failure) return Response.json({ error: "injected failure" }, { status: failure.status });
       if (this.take(this.hangs, c.req.method, path)) {
         await new Promise<void>((resolve) => this.hung.add(resolve));

@@ -24,9 +24,10 @@ export function testHooks(ctx: ServerContext, faults: Faults, restart: () => voi
         status: z.number().int().min(400).max(599),
         path: z.string().optional(),
         method: z.string().optional(),
+        afterHandling: z.boolean().optional(),
       }),
     );
-    faults.failNext(body.count, body.status, body.path, body.method);
+    faults.failNext(body.count, body.status, body.path, body.method, body.afterHandling);
     return c.json({ ok: true });
   });
 

@@ -106,6 +106,55 @@ describe("channel messages", () => {
     expect((await call(alice, "GET", `/nexuses/${nexus.id}/unread`)).body[channel.id]).toBeUndefined();
   });
 
+  it("stores a message whose reply was lost once: its retry with the same key gets the stored record", async () => {
+    const instance = inProcessInstance();
+    qor = instance.qor;
+    const nexus = [...nexusState(qor.ctx).nexuses.values()].find((candidate) => candidate.tag === "books")!;
+    const channel = [...nexusState(qor.ctx).nodes.values()].find(
+      (node) => node.nexus_id === nexus.id && node.title === "Сейчас читаем",
+    )!;
+    const path = `/nexuses/${nexus.id}/nodes/${channel.id}/messages`;
+    await qor.app.fetch(
+      new Request("http://local/__test/fail", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ count: 1, status: 503, path, method: "POST", afterHandling: true }),
+      }),
+    );
+    const bob = qor.ctx.store.openSession("bob");
+    const send = () =>
+      instance.request(bob, "POST", path, { body: "glava 4" }, { "Idempotency-Key": "msg-1-a" });
+    const stored = () => nexusState(qor.ctx).messages.filter((message) => message.body === "glava 4");
+    expect((await send()).status).toBe(503);
+    expect(stored()).toHaveLength(1);
+    const retried = await send();
+    expect(retried).toEqual({ status: 201, body: { id: stored()[0]!.id } });
+    expect(stored()).toHaveLength(1);
+    const told = qor.ctx.realtime.sent.filter((entry) => entry.event.type === "message");
+    // Only the author learns the key it was sent with.
+    expect(told.map((entry) => [entry.username, entry.event.idempotency_key]).sort()).toEqual([
+      ["alice", undefined],
+      ["bob", "msg-1-a"],
+      ["carol", undefined],
+    ]);
+  });
+
+  it("names the answered message, its author and its quote in the event of an answer", async () => {
+    const { call, token, nexusOf, nodeOf, sent } = setup();
+    const nexus = nexusOf("books");
+    const path = `/nexuses/${nexus.id}/nodes/${nodeOf("books", "Сейчас читаем").id}/messages`;
+    const asked = await call(token("carol"), "POST", path, { body: "кто дочитал?" });
+    const answer = await call(token("bob"), "POST", path, { body: "я", reply_to: asked.body.id });
+    expect(sent("message").find((entry) => entry.event.message_id === answer.body.id)?.event).toMatchObject({
+      reply_to: asked.body.id,
+      reply_to_author: "carol",
+      reply_to_body: "кто дочитал?",
+    });
+    expect(
+      sent("message").find((entry) => entry.event.message_id === asked.body.id)?.event,
+    ).not.toHaveProperty("reply_to");
+  });
+
   it.each([
     ["edits a message of another author", "PUT", "carol", 403],
     ["deletes a message of another author without moderation", "DELETE", "carol", 403],

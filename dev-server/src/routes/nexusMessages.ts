@@ -127,7 +127,8 @@ export const nexusMessagesFeature: Feature = {
       state().messages.push(message);
       // Writing counts as reading everything before it.
       state().reads.set(readKey(author, node.id), Date.now());
-      tellMembers(ctx, nexus, {
+      const { reply_to, reply_to_author, reply_to_body } = messageReply(ctx, message);
+      const event = {
         type: "message",
         nexus_id: nexus.id,
         node_id: node.id,
@@ -135,7 +136,14 @@ export const nexusMessagesFeature: Feature = {
         author,
         body: message.body,
         ...(message.encryption ? { encryption: message.encryption } : {}),
-      });
+        // An answer shows its quote live, as it does in the channel's history.
+        ...(reply_to ? { reply_to, reply_to_author, reply_to_body } : {}),
+      };
+      // The author's own sockets also get the key the message was sent with: the tab that sent
+      // it knows it stored even when the reply does not reach it.
+      const key = c.req.header("Idempotency-Key");
+      for (const member of nexus.members)
+        ctx.realtime.send(member, member === author && key ? { ...event, idempotency_key: key } : event);
       return c.json({ id: message.id }, 201);
     });
 

@@ -496,6 +496,22 @@ describe("history", () => {
       unmount();
     }));
 
+  // After a reload, "load more" stood over a chat of three messages and loaded nothing.
+  it.each([
+    ["fewer than a page: every chat in it is whole, and nothing older is offered", 3, false],
+    ["a whole page: there may be more", 50, undefined],
+  ])("a first page of %s", async (_case, count, hasMore) => {
+    for (let index = 1; index <= count; index++)
+      await say(index === 1 ? "carol" : "bob", "alice", `m${index}`);
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(result.current.firstPageLoaded).toBe(true));
+    expect(result.current.totalChatMessages).toBe(count - 1);
+    expect(result.current.hasMoreByPeer.bob).toBe(hasMore);
+    expect(result.current.hasMoreByPeer.carol).toBe(hasMore);
+    unmount();
+  });
+
   it("a chat opened with none of its messages in the first page reads its own page, so an empty one offers nothing older", async () => {
     signIn(qor, apiBase, "alice");
     const { result, unmount } = renderDm("/app/dm?peer=bob");

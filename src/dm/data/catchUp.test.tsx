@@ -216,3 +216,118 @@ describe("the newest messages read again after a gap", () => {
     unmount();
   });
 });
+
+describe("what a gap changes in the open chat's order and paging", () => {
+  it("puts a message missed in the gap before the live one that came after the connection was back", async () => {
+    const { qor, apiBase } = instance;
+    signIn(qor, apiBase, "alice");
+    await say("bob", "alice", "before the gap");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(bodies(result.current.filtered)).toEqual(["before the gap"]));
+    const reads = holdAnswers((address) => address.includes("/messages?"));
+    await gap(() => say("bob", "alice", "in the gap"));
+    await waitFor(() => expect(reads.asked).toHaveLength(2), { timeout: 8000 });
+    await say("bob", "alice", "after the gap");
+    await waitFor(() => expect(bodies(result.current.filtered)).toEqual(["before the gap", "after the gap"]));
+    reads.stop();
+    await waitFor(() =>
+      expect(bodies(result.current.filtered)).toEqual(["before the gap", "in the gap", "after the gap"]),
+    );
+    expect(result.current.lastMessages.bob).toBe("after the gap");
+    unmount();
+  });
+
+  it.each([
+    ["all of the chat is in the list: nothing older is offered", false, false],
+    ["an older message the first page did not reach: paging still finds it", true, undefined],
+  ])("a chat whose page read again is shorter than a page: %s", async (_case, olderOne, hasMore) => {
+    const { qor, apiBase } = instance;
+    if (olderOne) await say("bob", "alice", "oldest");
+    await say("bob", "alice", "b1");
+    for (let index = 1; index <= 48; index++) await say("carol", "alice", `c${index}`);
+    await say("alice", "bob", "b2");
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm?peer=bob");
+    await waitFor(() => expect(bodies(result.current.filtered)).toEqual(["b1", "b2"]));
+    // The first page was full: it cannot tell whether the chat has more.
+    expect(result.current.hasMoreByPeer.bob).toBeUndefined();
+    await gap(() => say("bob", "alice", "in the gap"));
+    await waitFor(() => expect(bodies(result.current.filtered).at(-1)).toBe("in the gap"), { timeout: 8000 });
+    expect(result.current.hasMoreByPeer.bob).toBe(hasMore);
+    if (olderOne) {
+      await act(() => result.current.loadOlder());
+      expect(bodies(result.current.filtered)).toEqual(["oldest", "b1", "b2", "in the gap"]);
+    }
+    unmount();
+  });
+});
+
+describe("read marks and unread counts after a gap", () => {
+  it("drops the badge of a chat read on another device, shows new ones, and marks read what the peer read", async () => {
+    const { qor, apiBase } = instance;
+    await say("carol", "alice", "read elsewhere");
+    await say("alice", "bob", "mine");
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm");
+    await waitFor(() => expect(result.current.unreadCounts).toEqual({ carol: 1 }));
+    const elsewhere = qor.ctx.store.openSession("alice");
+    await gap(async () => {
+      await request(apiBase, elsewhere, "POST", "/messages/read", { channel_key: "carol" });
+      await request(apiBase, qor.ctx.store.openSession("bob"), "POST", "/messages/read", {
+        channel_key: "alice",
+      });
+      await say("bob", "alice", "in the gap");
+    });
+    await waitFor(() => expect(result.current.unreadCounts).toEqual({ bob: 1 }), { timeout: 8000 });
+    await waitFor(() =>
+      expect(result.current.messages.find((message) => message.body === "mine")?.read).toBe(true),
+    );
+    unmount();
+  });
+
+  it("with read receipts off, keeps away the badge of a chat read here and still tells the server nothing", async () => {
+    const { qor, apiBase } = instance;
+    await say("bob", "alice", "read here");
+    await say("carol", "alice", "one");
+    const token = signIn(qor, apiBase, "alice");
+    await request(apiBase, token, "PATCH", "/users/me/preferences", { dm: { read_receipts: false } });
+    try {
+      const { result, unmount } = renderDm("/app/dm");
+      await waitFor(() => expect(result.current.unreadCounts).toEqual({ bob: 1, carol: 1 }));
+      const requests = vi.spyOn(globalThis, "fetch");
+      act(() => result.current.markAsRead("bob"));
+      await gap(() => say("carol", "alice", "two"));
+      await waitFor(() => expect(result.current.unreadCounts).toEqual({ carol: 2 }), { timeout: 8000 });
+      expect(requests.mock.calls.filter(([address]) => String(address).endsWith("/messages/read"))).toEqual(
+        [],
+      );
+      unmount();
+    } finally {
+      // The instance keeps preferences from test to test.
+      await request(apiBase, token, "PATCH", "/users/me/preferences", { dm: { read_receipts: true } });
+    }
+  });
+
+  it("sends again a read mark the server could not take while the connection was away", async () => {
+    const { qor, apiBase } = instance;
+    await say("carol", "alice", "hello");
+    const token = signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm");
+    await waitFor(() => expect(result.current.unreadCounts).toEqual({ carol: 1 }));
+    const requests = vi.spyOn(globalThis, "fetch");
+    const asked = (path: string) =>
+      requests.mock.calls.filter(([address]) => String(address) === `${apiBase}${path}`).length;
+    await gap(async () => {
+      qor.faults.failNext(1, 503, "/messages/read", "POST");
+      act(() => result.current.markAsRead("carol"));
+      await waitFor(() => expect(asked("/messages/read")).toBe(1));
+    });
+    await waitFor(() => expect(asked("/messages/read")).toBe(2), { timeout: 8000 });
+    // The counts read again after the mark keep the chat's badge away.
+    await waitFor(() => expect(asked("/messages/unread")).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(result.current.unreadCounts).toEqual({});
+    expect(await request(apiBase, token, "GET", "/messages/unread")).toEqual({});
+    unmount();
+  });
+});

@@ -52,6 +52,23 @@ describe("the newest page read again after a gap", () => {
       [message("a", 1), message("z", 5)],
       ["a:text a", "mine:text mine", "c:text c", "z:text z"],
     ],
+    [
+      "puts a message missed in the gap before the live ones that came after it",
+      [message("a", 1), message("live", 5), message("later", 6, { from: "alice", to: "bob" })],
+      [
+        message("a", 1),
+        message("gap", 3),
+        message("live", 5),
+        message("later", 6, { from: "alice", to: "bob" }),
+      ],
+      ["a:text a", "gap:text gap", "live:text live", "later:text later"],
+    ],
+    [
+      "puts a missed message of one time with a live one by id, and before an unsent copy",
+      [message("a", 1), message("c", 3), message("mine", 4, { status: "sending" })],
+      [message("a", 1), message("b", 3), message("c", 3)],
+      ["a:text a", "b:text b", "c:text c", "mine:text mine"],
+    ],
   ])("%s", (_case, current, page, expected) => {
     expect(shown(mergeNewestPage(current, page, { covered: bobs }))).toEqual(expected);
   });
@@ -89,6 +106,24 @@ describe("the newest page read again after a gap", () => {
     const page = [message("a", 1), message("b", 2)];
     const merged = mergeNewestPage(current, page, { covered: bobs, judged: new Set(["a", "b", "gone"]) });
     expect(shown(merged)).toEqual(["a:text a", "b:text b", "sent:text sent"]);
+  });
+
+  it("marks read what was read meanwhile, and never takes a read mark back", () => {
+    const current = [
+      message("mine", 1, { from: "alice", to: "bob", read: false }),
+      message("theirs", 2, { read: false }),
+      message("seen", 3, { read: true }),
+    ];
+    const page = [
+      message("mine", 1, { from: "alice", to: "bob", read: true }),
+      message("theirs", 2, { read: true }),
+      message("seen", 3, { read: false }),
+    ];
+    expect(mergeNewestPage(current, page, { covered: bobs }).map((entry) => entry.read)).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("swaps a pending copy the server stored for its record, keeping the typed text", () => {

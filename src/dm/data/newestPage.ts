@@ -53,10 +53,37 @@ export function newestTimeOf(page: readonly DmMessage[]): number | undefined {
   return times.length > 0 ? Math.max(...times) : undefined;
 }
 
+/** A message of a page read again that the list lacks is added when it is new enough. */
+export function newEnough(record: DmMessage, since = -Infinity): boolean {
+  if (since === -Infinity) return true;
+  const time = record.created_at ? Date.parse(record.created_at) : NaN;
+  return time >= since;
+}
+
+/** Server time, then id: the order of a chat's history. */
+function laterThan(message: DmMessage, time: number, id: string): boolean {
+  const own = message.created_at ? Date.parse(message.created_at) : NaN;
+  if (Number.isNaN(own)) return false;
+  return own > time || (own === time && message.id > id);
+}
+
 /**
- * A page fetched again after a gap: messages newer than what the screen had read are added in
- * the page's order after what the list holds, a pending copy the server has stored becomes
- * its record, and a plain message edited meanwhile takes its new text (a decrypted body is not
+ * Puts a message that was missed into the list where its time places it: before the messages
+ * at the end that are later than it (live ones that came after the gap, say), not below them.
+ * Nothing shown moves relative to the rest; a message without a time ends the search.
+ */
+export function placeByTime(list: readonly DmMessage[], record: DmMessage): DmMessage[] {
+  const time = record.created_at ? Date.parse(record.created_at) : NaN;
+  let at = list.length;
+  if (!Number.isNaN(time)) while (at > 0 && laterThan(list[at - 1]!, time, record.id)) at--;
+  return [...list.slice(0, at), record, ...list.slice(at)];
+}
+
+/**
+ * A page fetched again after a gap: messages newer than what the screen had read take their
+ * place by time among what the list holds, a pending copy the server has stored becomes
+ * its record, a message read meanwhile (by the peer, or by the user on another device) is
+ * marked read, and a plain message edited meanwhile takes its new text (a decrypted body is not
  * replaced by its ciphertext). A message the page speaks for (`covered`), shown when the page
  * was asked for, newer than the page's oldest but missing from it was deleted meanwhile and
  * leaves; unsent copies and what came after the page was asked for stay. Nothing already in the
@@ -67,7 +94,7 @@ export function mergeNewestPage(
   page: readonly DmMessage[],
   scope: NewestPageScope = {},
 ): DmMessage[] {
-  const { covered = () => false, since = -Infinity, judged } = scope;
+  const { covered = () => false, judged } = scope;
   const inPage = new Set(page.map((message) => message.id));
   const times = page.flatMap((message) => (message.created_at ? [Date.parse(message.created_at)] : []));
   const oldest = times.length === page.length && times.length > 0 ? Math.min(...times) : Infinity;
@@ -83,11 +110,21 @@ export function mergeNewestPage(
   for (const record of page) {
     const local = list.find((message) => message.id === record.id);
     if (!local) {
-      const time = record.created_at ? Date.parse(record.created_at) : NaN;
-      if (since === -Infinity || time >= since) list.push(record);
-    } else if (local.status !== undefined) list = applyDelivered(list, record.id, record);
-    else if (local.body !== record.body && !local.encryption && !record.encryption && !local.sealed)
-      list = list.map((message) => (message.id === record.id ? { ...message, body: record.body } : message));
+      if (newEnough(record, scope.since)) list = placeByTime(list, record);
+      continue;
+    }
+    if (local.status !== undefined) {
+      list = applyDelivered(list, record.id, record);
+      continue;
+    }
+    const edited = local.body !== record.body && !local.encryption && !record.encryption && !local.sealed;
+    const readMeanwhile = record.read === true && !local.read;
+    if (edited || readMeanwhile)
+      list = list.map((message) =>
+        message.id === record.id
+          ? { ...message, ...(edited ? { body: record.body } : {}), ...(readMeanwhile ? { read: true } : {}) }
+          : message,
+      );
   }
   return list;
 }

@@ -17,7 +17,7 @@ import { conversationOf } from "../keys/chatKeys";
 import { queuedCopies } from "../sending/useQueueResults";
 import type { DmMessage, UnreadCounts } from "./dmTypes";
 import type { HistoryGuard } from "./historyGuard";
-import { mergeNewestPage, newestTimeOf, withLoadedPage, type NewestPageScope } from "./newestPage";
+import { mergeNewestPage, newEnough, newestTimeOf, withLoadedPage, type NewestPageScope } from "./newestPage";
 import { parseDmMessages, parseUnreadCounts } from "./parseRecords";
 import { withQuery } from "../../foundation/http/apiPath";
 
@@ -42,6 +42,14 @@ export interface DmFirstLoadArgs {
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
   setUnreadCounts: Dispatch<SetStateAction<UnreadCounts>>;
   setError: (text: string | null) => void;
+  /** Told the chats whose whole history a page held: a page shorter than asked for has all. */
+  onWholeHistory: (conversations: readonly string[]) => void;
+}
+
+/** The chats of a page that holds everything there is (shorter than asked for); else none. */
+function chatsCompletedBy(page: readonly DmMessage[], me: string): string[] {
+  if (page.length >= FIRST_PAGE_LIMIT) return [];
+  return [...new Set(page.map((message) => conversationOf(message, me)))];
 }
 
 /**
@@ -59,6 +67,10 @@ export interface DmFirstLoadArgs {
 export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolean } {
   const { apiBase, token, me, openChat, connected, messagesRef, historyGuard } = args;
   const { setMessages, setUnreadCounts, setError } = args;
+  const onWholeHistory = useRef(args.onWholeHistory);
+  useLayoutEffect(() => {
+    onWholeHistory.current = args.onWholeHistory;
+  });
   const loadNow = useRef<() => void>(() => {});
   const catchUp = useRef<(withOpenChat: boolean) => void>(() => {});
   const openChatRef = useRef(openChat);
@@ -118,6 +130,7 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
       const known = new Set(page.map((message) => message.id));
       const pending = queuedCopies(listMutations(), known);
       setMessages((current) => withLoadedPage(current, page, pending, cachedIds));
+      onWholeHistory.current(chatsCompletedBy(page, me));
       setFirstPageLoaded(true);
       setError(null);
       if (!askedConnected && connectedRef.current) catchUp.current(false);
@@ -163,6 +176,14 @@ export function useDmFirstLoad(args: DmFirstLoadArgs): { firstPageLoaded: boolea
         });
       });
       readUpTo = Math.max(readUpTo, newestTimeOf(newest) ?? -Infinity);
+      // A page read again holds a chat's whole history only when all of it is now in the list:
+      // what it has older than the screen had read and the list lacks was not added.
+      const taken = (page: readonly DmMessage[]) =>
+        page.every((message) => scope.judged?.has(message.id) || newEnough(message, scope.since));
+      onWholeHistory.current([
+        ...(taken(newest) ? chatsCompletedBy(newest, me) : []),
+        ...(chat && ofChat && ofChat.length < FIRST_PAGE_LIMIT && taken(ofChat) ? [chat] : []),
+      ]);
       return "applied";
     };
 

@@ -288,6 +288,7 @@ export function useDmState(): DmContextValue {
   // History, read marks, drafts, search, mentions and calls.
   const {
     setHasMoreByPeer,
+    markWholeHistory,
     loadOlder: loadOlderPage,
     ...history
   } = useDmLoadOlder({
@@ -302,7 +303,11 @@ export function useDmState(): DmContextValue {
     setError,
   });
   useWatchChatHistory({ apiBase, token, watchChatTo, setMessages, setHasMoreByPeer });
-  const { markAsRead: markChatRead, markChatsRead } = useReadMarks({
+  const {
+    markAsRead: markChatRead,
+    markChatsRead,
+    readMarksAgain,
+  } = useReadMarks({
     apiBase,
     token,
     readReceipts,
@@ -456,7 +461,9 @@ export function useDmState(): DmContextValue {
     setMessages,
     setUnreadCounts,
     setError,
+    onWholeHistory: markWholeHistory,
   });
+  useReadAgainOnReconnect(connected, readMarksAgain);
   useOpenChatPage({
     conversation: watchChatTo ? null : openChat,
     loadedCount: totalChatMessages,

@@ -53,6 +53,8 @@ export interface DmLoadOlder {
   loadingOlder: boolean;
   hasMoreByPeer: HasMoreByPeer;
   setHasMoreByPeer: Dispatch<SetStateAction<HasMoreByPeer>>;
+  /** These chats' whole history is in the list: nothing older is offered. */
+  markWholeHistory: (conversations: readonly string[]) => void;
 }
 
 /** Pages the open watch room's, peer's or group's history backwards, one page at a time. */
@@ -90,5 +92,13 @@ export function useDmLoadOlder(args: DmLoadOlderArgs): DmLoadOlder {
     }
   }, []);
 
-  return { loadOlder, loadingOlder, hasMoreByPeer, setHasMoreByPeer };
+  const markWholeHistory = useCallback((conversations: readonly string[]) => {
+    setHasMoreByPeer((current) =>
+      conversations.every((conversation) => current[conversation] === false)
+        ? current
+        : { ...current, ...Object.fromEntries(conversations.map((conversation) => [conversation, false])) },
+    );
+  }, []);
+
+  return { loadOlder, loadingOlder, hasMoreByPeer, setHasMoreByPeer, markWholeHistory };
 }

@@ -1,6 +1,8 @@
-import { useCallback, type Dispatch, type SetStateAction } from "react";
-import { postJson } from "../../foundation/http/http";
+import { useCallback, useRef, type Dispatch, type SetStateAction } from "react";
+import { getJson, postJson } from "../../foundation/http/http";
+import { worthRetrying } from "../../foundation/http/keepLoading";
 import type { UnreadCounts } from "../data/dmTypes";
+import { parseUnreadCounts } from "../data/parseRecords";
 
 /**
  * Marks a one-to-one chat read: its badge goes at once, and the server is told unless the user
@@ -13,6 +15,26 @@ export function useReadMarks(args: {
   setUnreadCounts: Dispatch<SetStateAction<UnreadCounts>>;
 }) {
   const { apiBase, token, readReceipts, setUnreadCounts } = args;
+  // Chats read here that the server has not heard of: the mark could not reach it (the network
+  // was down, say), or read receipts are off. Their badges stay away when the counts are read
+  // again, and the marks that failed go out again then.
+  const notTold = useRef(new Map<string, "failed" | "receiptsOff">());
+
+  const tell = useCallback(
+    async (key: string) => {
+      if (!token) return;
+      notTold.current.set(key, "failed");
+      try {
+        await postJson(apiBase, "/messages/read", { channel_key: key }, token);
+        notTold.current.delete(key);
+      } catch (error) {
+        // A refusal no retry mends is not sent again.
+        if (!worthRetrying(error)) notTold.current.delete(key);
+      }
+    },
+    [apiBase, token],
+  );
+
   const markAsRead = useCallback(
     (key: string) => {
       if (!token) return;
@@ -21,9 +43,10 @@ export function useReadMarks(args: {
         const { [key]: _read, ...rest } = counts;
         return rest;
       });
-      if (readReceipts) void postJson(apiBase, "/messages/read", { channel_key: key }, token).catch(() => {});
+      if (readReceipts) void tell(key);
+      else notTold.current.set(key, "receiptsOff");
     },
-    [apiBase, token, readReceipts, setUnreadCounts],
+    [token, readReceipts, setUnreadCounts, tell],
   );
 
   /**
@@ -47,5 +70,26 @@ export function useReadMarks(args: {
     },
     [apiBase, token, readReceipts, setUnreadCounts],
   );
-  return { markAsRead, markChatsRead };
+
+  /**
+   * After a gap in the real-time connection: the marks that could not be sent go out, then the
+   * unread counts are read again, so a chat read on another device meanwhile loses its badge and
+   * one that got messages shows them. A failed read leaves the counts as they were.
+   */
+  const readMarksAgain = useCallback(async () => {
+    if (!token) return;
+    const failed = [...notTold.current].flatMap(([key, why]) => (why === "failed" ? [key] : []));
+    if (readReceipts) await Promise.all(failed.map(tell));
+    let counts: UnreadCounts | null;
+    try {
+      counts = parseUnreadCounts(await getJson(apiBase, "/messages/unread", token));
+    } catch {
+      return;
+    }
+    if (!counts) return;
+    const fresh = Object.fromEntries(Object.entries(counts).filter(([key]) => !notTold.current.has(key)));
+    setUnreadCounts(fresh);
+  }, [apiBase, token, readReceipts, setUnreadCounts, tell]);
+
+  return { markAsRead, markChatsRead, readMarksAgain };
 }

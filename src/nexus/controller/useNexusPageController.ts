@@ -137,12 +137,15 @@ export function useNexusPageController(): NexusPageControllerState {
   );
   // The composer comes later: a deletion of the message being edited ends the edit from there.
   const messageDeletedRef = useRef<((messageId: string) => void) | null>(null);
+  // The sending comes later too: an own message's event settles a send whose reply was lost.
+  const ownMessageStoredRef = useRef<((key: string, messageId: string) => void) | null>(null);
   const { handleNexusSocketEvent, typingUsernames } = useNexusSocketHandler({
     setNexusesRef,
     currentUsernameRef,
     selectedNodeIdRef,
     setUnreadCounts,
     messageDeletedRef,
+    ownMessageStoredRef,
     selectedNexusId,
     selectedNodeId,
     readEncryptedRef,
@@ -400,6 +403,9 @@ export function useNexusPageController(): NexusPageControllerState {
     changeNexus,
     setError,
     encryptedChannel,
+  });
+  useEffect(() => {
+    ownMessageStoredRef.current = send.settleStored;
   });
   const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
   const { updateOverride } = useRoleOverrideEditor({ setSettingsDraft });

@@ -7,7 +7,7 @@ import { bytesToBase64 } from "../../foundation/mls/encoding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
 import { OTHER_TAB_WAIT_MS } from "./channelTexts";
-import type { ChannelEncryptionArgs } from "./channelEncryptionContract";
+import { openBobsChannelTab } from "./channelTab.testing";
 import { useChannelEncryption } from "./useChannelEncryption";
 import { messageNode } from "../../nexus_data/messageNode.testing";
 import { messagePayloadOf } from "../../nexus_data/nexusTypes";
@@ -52,20 +52,8 @@ function spentEverywhere() {
   return { services, decryptTried, client };
 }
 
-function openTab(nodeId: string | null, services: ChannelGroupServices) {
-  return renderHook((props: Partial<ChannelEncryptionArgs>) =>
-    useChannelEncryption({
-      username: "bob",
-      nodeId,
-      memberNames: ["alice", "bob"],
-      encrypted: true,
-      apiBase: BASE,
-      token: "tok",
-      services,
-      ...props,
-    }),
-  );
-}
+const openTab = (nodeId: string | null, services: ChannelGroupServices) =>
+  openBobsChannelTab(nodeId, BASE, services);
 
 /** The other tab: its own copy of the modules, so it tells this one over the browser's channel. */
 async function otherTab() {

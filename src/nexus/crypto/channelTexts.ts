@@ -163,3 +163,20 @@ export function openText(
   }
   return text;
 }
+
+/**
+ * A text written to a channel, encrypted with the channel's group (base64). The sender cannot
+ * decrypt its own message, so the text is kept sealed on the device to read it again later.
+ * Failures of the encryption are thrown.
+ */
+export async function sealText(
+  engine: MlsClient,
+  groupId: Uint8Array,
+  apiBase: string,
+  nodeId: string,
+  text: string,
+): Promise<string> {
+  const ciphertext = bytesToBase64(await engine.encrypt_application_message(groupId, encoder.encode(text)));
+  await keepText(engine.identity, apiBase, nodeId, ciphertext, text);
+  return ciphertext;
+}

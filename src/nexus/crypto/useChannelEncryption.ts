@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { keepLoading, worthRetrying } from "../../foundation/http/keepLoading";
-import { bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
+import { uuidFromBytes } from "../../foundation/mls/encoding";
 import { deviceStanding } from "../../foundation/mls/deviceStanding";
 import { getMlsClient } from "../../foundation/mls/getMlsClient";
 import { tellGroupChanged } from "../../foundation/mls/groupNews";
-import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import {
   channelGroupKey,
@@ -16,13 +15,14 @@ import { takeChannelCommit } from "./channelCommit";
 import type { ChannelEncryption, ChannelEncryptionArgs } from "./channelEncryptionContract";
 import { joinChannelWelcome } from "./channelJoin";
 import {
-  keepText,
   keptElsewhere,
   keptText,
   keptTextName,
   onChannelTextsKeptElsewhere,
   openText,
+  sealText,
 } from "./channelTexts";
+import { heldChannelGroup } from "./channelSend";
 import { rememberCommunity } from "./channelCommunities";
 import { forgetChannel } from "./forgetChannel";
 import { useLeftCommunitiesForgotten } from "./useLeftCommunities";
@@ -37,7 +37,6 @@ interface Held {
   nodeId: string;
 }
 
-const encoder = new TextEncoder();
 const defaultServices = defaultChannelGroupServices(getMlsClient);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -209,12 +208,7 @@ export function useChannelEncryption({
     const group = held.current;
     if (!group) return null;
     try {
-      const ciphertext = bytesToBase64(
-        await group.client.encrypt_application_message(group.groupId, encoder.encode(text)),
-      );
-      // The sender cannot decrypt its own message: its text is kept sealed on the device.
-      await keepText(group.client.identity, target.current.apiBase, group.nodeId, ciphertext, text);
-      return ciphertext;
+      return await sealText(group.client, group.groupId, target.current.apiBase, group.nodeId, text);
     } catch {
       return null;
     }
@@ -253,6 +247,17 @@ export function useChannelEncryption({
     [epochs, otherDevice],
   );
 
+  /** The held group took a commit: messages that could not be read with it are tried again. */
+  const movedOn = useCallback(() => {
+    plaintexts.current = new Map();
+    unread.current = new Map();
+    setEpochs((count) => count + 1);
+  }, []);
+  const release = useCallback(() => {
+    held.current = null;
+    setReady(false);
+  }, []);
+
   const hold = useCallback((client: MlsClient, groupId: Uint8Array, channel: string) => {
     held.current = { client, groupId, nodeId: channel };
     plaintexts.current = new Map();
@@ -274,6 +279,8 @@ export function useChannelEncryption({
       },
       [hold],
     ),
+    movedOn,
+    release,
   });
 
   const joinNow = useCallback(
@@ -330,20 +337,13 @@ export function useChannelEncryption({
           { identity, instance, token: session },
           { services, membersOf, awayFrom },
         );
-        if (outcome.state === "left behind" && held.current?.nodeId === channel) {
-          held.current = null;
-          setReady(false);
-        }
+        if (outcome.state === "left behind" && held.current?.nodeId === channel) release();
         if (outcome.state !== "taken") return null;
         const group = held.current;
-        if (outcome.changed && group && uuidFromBytes(group.groupId) === groupUuid) {
-          plaintexts.current = new Map();
-          unread.current = new Map();
-          setEpochs((count) => count + 1);
-        }
+        if (outcome.changed && group && uuidFromBytes(group.groupId) === groupUuid) movedOn();
         return outcome.epoch;
       }),
-    [services, inTurn, membersOf, awayFrom],
+    [services, inTurn, membersOf, awayFrom, movedOn, release],
   );
 
   const decryptNow = useRef(decrypt);
@@ -361,11 +361,9 @@ export function useChannelEncryption({
       return inTurn(async () => {
         const { token: session } = target.current;
         if (!me || !session) return null;
-        const client = await services.getClient(me, instance);
-        if ((await deviceStanding(client, session, services.fetchKeyPackage)) === "elsewhere") return null;
-        const stored = await services.store.get(channelGroupKey(me, instance, channel));
-        if (!(stored instanceof Uint8Array) || !(await holdsGroup(client, stored))) return null;
-        return orElsewhere(await openText(client, stored, instance, channel, ciphertext));
+        const group = await heldChannelGroup(services, { me, apiBase: instance, token: session }, channel);
+        if (!group) return null;
+        return orElsewhere(await openText(group.client, group.groupId, instance, channel, ciphertext));
       }).catch(() => null);
     },
     [inTurn, services],

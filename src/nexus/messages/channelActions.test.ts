@@ -20,6 +20,7 @@ import type { ChangeNexus } from "../../nexus_data/useNexusData";
 import { useChannelActions } from "./useChannelActions";
 import { useChannelReactions } from "./useChannelReactions";
 import { useNexusMessageSend } from "./useNexusMessageSend";
+import { applyMessageEvent } from "../realtime/channelEvents";
 
 const BASE = "http://qor.test/api";
 const NEXUS = "8c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
@@ -29,7 +30,7 @@ const OLD = "3c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
 const at = "2024-05-01T10:00:00.000Z";
 
 const server = setupServer();
-const requests: Array<{ method: string; path: string; body: unknown }> = [];
+const requests: Array<{ method: string; path: string; body: unknown; key: string | null }> = [];
 let toasts: string[] = [];
 let disconnect = () => undefined as void;
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
@@ -44,6 +45,7 @@ beforeEach(() => {
       method: request.method,
       path: new URL(request.url).pathname + new URL(request.url).search,
       body: text ? JSON.parse(text) : null,
+      key: request.headers.get("Idempotency-Key"),
     });
   });
 });
@@ -333,7 +335,60 @@ describe("sending", () => {
       { body: "hello" },
       { body: "hello" },
     ]);
+    // One key on every try: a try the server stored, whose reply was lost, is not stored again.
+    expect(sent("POST").map((request) => request.key)).toEqual([failed.id, failed.id, failed.id]);
   });
+
+  it.each([
+    ["before the lost reply", true],
+    ["after the lost reply", false],
+  ])(
+    "shows a message the server stored, whose reply was lost, once and as sent when its event comes %s",
+    async (_case, eventFirst) => {
+      const saved = "9b2f4c1e-7d3a-4e5b-8c6d-1f2a3b4c5d6e";
+      const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+      // The server's event of the own message, as the screen's socket applies it.
+      const eventOf = (key: string) =>
+        act(() => {
+          result.current.changeNexus(
+            NEXUS,
+            (nexus) =>
+              applyMessageEvent(
+                [nexus],
+                {
+                  type: "message",
+                  nexus_id: NEXUS,
+                  node_id: CHAT,
+                  message_id: saved,
+                  author: "alice",
+                  body: "hi",
+                },
+                at,
+              )[0]!,
+          );
+          result.current.settleStored(key, saved);
+        });
+      server.use(
+        http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, async ({ request }) => {
+          if (eventFirst) eventOf(request.headers.get("Idempotency-Key")!);
+          return HttpResponse.json({}, { status: 503 });
+        }),
+      );
+      act(() => result.current.setNewMessage("hi"));
+      await act(() => result.current.addMessageNode());
+      if (!eventFirst) {
+        expect(
+          messagePayloadOf(messagesOf(result.current.nexus, result.current.channel).at(-1))?.failedSend,
+        ).toBeDefined();
+        eventOf(sent("POST")[0]!.key!);
+      }
+      const list = messagesOf(result.current.nexus, result.current.channel);
+      expect(list.map((node) => node?.id)).toEqual([OLD, saved]);
+      expect(messagePayloadOf(list.at(-1))).toEqual({ body: "hi", author: "alice", contentType: "text" });
+      expect(result.current.error).toBeNull();
+      expect(sent("POST")).toHaveLength(1);
+    },
+  );
 
   it.each([
     ["a message", null],
@@ -413,6 +468,8 @@ describe("sending", () => {
       { body: "agreed", reply_to: OLD },
       { body: "agreed" },
     ]);
+    // Another request than the first try: a refusal kept for the first key does not answer it.
+    expect(sent("POST").map((request) => request.key)).toEqual([failed.id, `${failed.id}-alone`]);
     const added = result.current.nexus.nodes.get(saved);
     expect(messagePayloadOf(added)).toEqual({ body: "agreed", author: "alice", contentType: "text" });
   });

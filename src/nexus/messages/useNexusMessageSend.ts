@@ -1,4 +1,4 @@
-import { useCallback, type Dispatch, type SetStateAction } from "react";
+import { useCallback, useRef, type Dispatch, type SetStateAction } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { ApiError } from "../../foundation/http/errors";
 import { deleteJson, postJson, putJson } from "../../foundation/http/http";
@@ -66,7 +66,21 @@ export interface NexusMessageSend {
   addMessageNode: (options?: SendOptions) => Promise<void>;
   /** Sends a message the server did not take once more. */
   retrySend: (messageId: string) => Promise<void>;
+  /** The server's event says it stored a message this screen sent under that key. */
+  settleStored: (key: string, messageId: string) => void;
   createThreadFromMessage: (message: NexusNode) => Promise<void>;
+}
+
+/** A send of this screen that the server may have stored without its reply reaching here. */
+interface UnsettledSend {
+  nexusId: string;
+  channelId: string;
+  /** The id of the message's copy on the screen. */
+  copyId: string;
+  /** The copy is marked as not sent. */
+  failed: boolean;
+  /** The id the server stored it under, once its event said so. */
+  storedAs: string | null;
 }
 
 /** Sends and edits messages of the open channel, and opens threads from its messages. */
@@ -89,6 +103,8 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     setError,
     encryptedChannel = false,
   } = args;
+  // By the key each was sent with.
+  const unsettled = useRef(new Map<string, UnsettledSend>());
 
   const addMessageNode = useCallback(
     async ({ bodyToSend, bodyToShow, encrypted = false }: SendOptions = {}) => {
@@ -159,28 +175,48 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       // A message deleted while it was being answered cannot be answered: the server would refuse
       // every try, so the text goes out as a message of its own.
       const answered = replyingTo && nexus.nodes.has(replyingTo.id) ? replyingTo : null;
-      let id = makeLocalId("msg");
+      // The copy's id is the send's key on every try: a retry of a message the server stored
+      // while its reply was lost gets the stored record, never a second one.
+      const localId = makeLocalId("msg");
+      let id = localId;
       let failed = false;
       if (sends) {
+        const unsent: UnsettledSend = {
+          nexusId: nexus.id,
+          channelId: channel.id,
+          copyId: localId,
+          failed: false,
+          storedAs: null,
+        };
+        unsettled.current.set(localId, unsent);
         try {
           const reply = await postJson<{ id?: unknown } | null>(
             apiBase,
             apiPath("nexuses", nexus.id, "nodes", channel.id, "messages"),
             { body: text, ...(answered ? { reply_to: answered.id } : {}), ...marked },
             token ?? undefined,
+            localId,
           );
           if (typeof reply?.id === "string" && reply.id !== "") id = reply.id;
+          unsettled.current.delete(localId);
         } catch (error) {
-          // Too long for the server on any try: nothing is added, and the text stays in the
-          // composer to be shortened.
-          if (tooLong(error)) {
+          if (unsent.storedAs !== null) {
+            // Its reply was lost, but the server's event said it stored the message: it is sent.
+            id = unsent.storedAs;
+            unsettled.current.delete(localId);
+          } else if (tooLong(error)) {
+            // Too long for the server on any try: nothing is added, and the text stays in the
+            // composer to be shortened.
+            unsettled.current.delete(localId);
             setError(t("messageTooLong"));
             return;
+          } else {
+            // Kept in the list, marked as not sent, with a retry.
+            failed = true;
+            unsent.failed = true;
+            const failure = failureText(error, t("errorSendingMessage"));
+            if (failure) setError(failure);
           }
-          // Kept in the list, marked as not sent, with a retry.
-          failed = true;
-          const failure = failureText(error, t("errorSendingMessage"));
-          if (failure) setError(failure);
         }
       }
       const now = new Date().toISOString();
@@ -245,6 +281,15 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         // The answered message may have been deleted since the first try: the answer then goes
         // out as a message of its own, as a first send would.
         const answered = failed.replyTo !== undefined && nexus.nodes.has(failed.replyTo);
+        // A send that no longer answers is another request: it goes under a key of its own.
+        const key = failed.replyTo !== undefined && !answered ? `${messageId}-alone` : messageId;
+        unsettled.current.set(key, {
+          nexusId: nexus.id,
+          channelId,
+          copyId: messageId,
+          failed: true,
+          storedAs: null,
+        });
         let id: string;
         try {
           const reply = await postJson<{ id?: unknown } | null>(
@@ -256,10 +301,15 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
               ...(failed.encryption ? { encryption: failed.encryption } : {}),
             },
             token,
+            key,
           );
           if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
           id = reply.id;
+          unsettled.current.delete(messageId);
+          unsettled.current.delete(key);
         } catch (error) {
+          // The server's event said meanwhile that this try was stored.
+          if (!unsettled.current.has(key)) return;
           const failure = failureText(error, t("errorSendingMessage"));
           if (failure) setError(failure);
           return;
@@ -278,6 +328,31 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       });
     },
     [retrying, apiBase, token, selectedNexus, changeNexus, setError],
+  );
+
+  const settleStored = useCallback(
+    (key: string, messageId: string) => {
+      const unsent = unsettled.current.get(key);
+      if (!unsent) return;
+      // Still on its way: its reply may yet be lost, and the send then counts as done.
+      if (!unsent.failed) {
+        unsent.storedAs = messageId;
+        return;
+      }
+      // Marked as not sent while the server had stored it: it is sent, under the stored id.
+      unsettled.current.delete(key);
+      setError(null);
+      const { nexusId, channelId, copyId } = unsent;
+      changeNexus(nexusId, (latest) =>
+        withMessageId(
+          withMessagePayload(latest, copyId, ({ failedSend: _sent, ...payload }) => payload),
+          copyId,
+          messageId,
+          channelId,
+        ),
+      );
+    },
+    [changeNexus, setError],
   );
 
   // A double press on the thread button opens one thread, not two.
@@ -379,5 +454,5 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     ],
   );
 
-  return { addMessageNode, retrySend, createThreadFromMessage };
+  return { addMessageNode, retrySend, settleStored, createThreadFromMessage };
 }

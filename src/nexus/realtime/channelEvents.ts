@@ -1,5 +1,12 @@
-import type { Nexus, NodeUnreadCounts } from "../../nexus_data/nexusTypes";
+import {
+  messagePayloadOf,
+  type MessagePayload,
+  type Nexus,
+  type NodeUnreadCounts,
+} from "../../nexus_data/nexusTypes";
 import { replaceNexus } from "../../nexus_data/channelTree";
+import { firstCharacters } from "../messages/messageNodes";
+import { REPLY_QUOTE_LENGTH } from "../messages/useNexusMessageSend";
 
 /** A new channel message of another user. */
 export interface NexusMessageEvent {
@@ -11,6 +18,12 @@ export interface NexusMessageEvent {
   body: string;
   /** "mls" when the body is ciphertext of the channel's group. */
   encryption?: string | null;
+  /** The message answered, with its author and the start of its body as the instance holds them. */
+  reply_to?: string | null;
+  reply_to_author?: string | null;
+  reply_to_body?: string | null;
+  /** On the author's own connections: the key the message was sent with. */
+  idempotency_key?: string | null;
 }
 
 export interface NexusMessageEditedEvent {
@@ -60,6 +73,10 @@ export function readChannelEvent(event: unknown): NexusChannelEvent | null {
         author: typeof fields.author === "string" ? fields.author : "",
         body: fields.body,
         encryption: fields.encryption === "mls" ? "mls" : null,
+        reply_to: isText(fields.reply_to) ? fields.reply_to : null,
+        reply_to_author: typeof fields.reply_to_author === "string" ? fields.reply_to_author : null,
+        reply_to_body: typeof fields.reply_to_body === "string" ? fields.reply_to_body : null,
+        idempotency_key: isText(fields.idempotency_key) ? fields.idempotency_key : null,
       };
     case "message_edited":
       if (!isText(fields.nexus_id) || !isText(fields.message_id) || typeof fields.body !== "string")
@@ -89,6 +106,20 @@ function inNexus(list: readonly Nexus[], nexusId: string, change: (nexus: Nexus)
   return changed ? replaceNexus(list, changed) : (list as Nexus[]);
 }
 
+/**
+ * The quote of an answer, as the tab that sent it draws it: from the answered message when this
+ * screen holds it (an encrypted one's text is put in by the view), else as the instance quotes it.
+ */
+function quoteOf(nexus: Nexus, event: NexusMessageEvent): Partial<MessagePayload> {
+  if (!event.reply_to) return {};
+  const answered = messagePayloadOf(nexus.nodes.get(event.reply_to));
+  return {
+    replyTo: event.reply_to,
+    replyToAuthor: answered?.author ?? event.reply_to_author ?? "",
+    replyToBody: firstCharacters(answered?.body ?? event.reply_to_body ?? "", REPLY_QUOTE_LENGTH),
+  };
+}
+
 /** Adds the message under its channel; a channel that is not loaded still gets the node in the map. */
 export function applyMessageEvent(list: readonly Nexus[], event: NexusMessageEvent, now: string): Nexus[] {
   return inNexus(list, event.nexus_id, (nexus) => {
@@ -96,6 +127,7 @@ export function applyMessageEvent(list: readonly Nexus[], event: NexusMessageEve
     if (nexus.nodes.has(event.message_id)) return null;
     const channel = event.node_id ? nexus.nodes.get(event.node_id) : undefined;
     const nodes = new Map(nexus.nodes);
+    const quote = quoteOf(nexus, event);
     nodes.set(event.message_id, {
       id: event.message_id,
       title: "",
@@ -111,6 +143,7 @@ export function applyMessageEvent(list: readonly Nexus[], event: NexusMessageEve
         contentType: "text",
         created_at: now,
         ...(event.encryption === "mls" ? { encryption: "mls" as const } : {}),
+        ...quote,
       },
     });
     if (channel) nodes.set(channel.id, { ...channel, children: [...channel.children, event.message_id] });

@@ -56,7 +56,12 @@ afterEach(() => {
 
 type Reader = (nodeId: string, ciphertext: string) => Promise<string | null>;
 
-function setup(selectedNodeId: string | null = "general", currentUsername = "alice", reader?: Reader) {
+function setup(
+  selectedNodeId: string | null = "general",
+  currentUsername = "alice",
+  reader?: Reader,
+  stored?: (key: string, messageId: string) => void,
+) {
   return renderHook(() => {
     const [nexuses, setNexuses] = useState<Nexus[]>(() => [devs(), books()]);
     const [unread, setUnreadCounts] = useState<NodeUnreadCounts>({});
@@ -68,6 +73,7 @@ function setup(selectedNodeId: string | null = "general", currentUsername = "ali
       selectedNexusId: "devs",
       selectedNodeId,
       readEncryptedRef: { current: reader ?? null },
+      ownMessageStoredRef: { current: stored ?? null },
     });
     return { ...handler, nexuses, setNexuses, unread };
   });
@@ -108,6 +114,28 @@ describe("channel events", () => {
     expect(toasts).toEqual(["bob: hello"]);
     expect(result.current.unread).toEqual({});
   });
+
+  it.each([
+    [
+      "a held message: its author and the first 100 characters of its body",
+      { reply_to: "m1", reply_to_author: "bob", reply_to_body: "before bob's edit" },
+      "alice",
+      { replyTo: "m1", replyToAuthor: "bob", replyToBody: "typo" },
+    ],
+    [
+      "a message not loaded here: as the instance quotes it, cut to 100 characters",
+      { reply_to: "m0", reply_to_author: "carol", reply_to_body: "ж".repeat(200) },
+      "bob",
+      { replyTo: "m0", replyToAuthor: "carol", replyToBody: "ж".repeat(100) },
+    ],
+  ])(
+    "shows the quote of an answer to %s, also for the user's own answer from another tab",
+    (_case, over, author, quote) => {
+      const { result } = setup();
+      act(() => result.current.handleNexusSocketEvent(message({ ...over, author })));
+      expect(result.current.nexuses[0]!.nodes.get("m2")?.payload).toMatchObject({ body: "hello", ...quote });
+    },
+  );
 
   it.each([
     ["another channel of the open nexus", { node_id: "random" }, "devs", { random: 1 }],
@@ -178,6 +206,21 @@ describe("channel events", () => {
     expect(read).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
     expect(result.current.unread).toEqual({});
+  });
+
+  it("tells the sending unit of each own message stored by the key it was sent with, once", () => {
+    const stored = vi.fn();
+    const { result } = setup("general", "alice", undefined, stored);
+    act(() => {
+      for (const event of [
+        message({ author: "alice", idempotency_key: "msg-1-a" }),
+        message({ author: "alice", idempotency_key: "msg-1-a" }),
+        message({ author: "alice", message_id: "m3" }),
+        message({ message_id: "m4", idempotency_key: "msg-2-b" }),
+      ])
+        result.current.handleNexusSocketEvent(event);
+    });
+    expect(stored.mock.calls).toEqual([["msg-1-a", "m2"]]);
   });
 
   const failedRow: NexusNode = {

@@ -42,6 +42,8 @@ export interface NexusSocketHandlerArgs {
   readEncryptedRef?: RefObject<((nodeId: string, ciphertext: string) => Promise<string | null>) | null>;
   /** Told of each message another member (or another device) deleted, after it is removed. */
   messageDeletedRef?: RefObject<((messageId: string) => void) | null>;
+  /** Told of each own message stored, by the key it was sent with and the id it was stored under. */
+  ownMessageStoredRef?: RefObject<((key: string, messageId: string) => void) | null>;
 }
 
 const typingKey = (nexusId: string, nodeId: string, username: string) => `${nexusId}\n${nodeId}\n${username}`;
@@ -62,6 +64,7 @@ export function useNexusSocketHandler({
   selectedNodeId,
   readEncryptedRef,
   messageDeletedRef,
+  ownMessageStoredRef,
 }: NexusSocketHandlerArgs): NexusSocketHandler {
   const [typing, setTyping] = useState<ReadonlyMap<string, number>>(() => new Map());
   const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
@@ -114,6 +117,8 @@ export function useNexusSocketHandler({
           // replied, so the message stays one row there whichever comes first.
           if (event.author === currentUsernameRef.current) {
             setNexuses((list) => applyMessageEvent(list, event, now));
+            if (event.idempotency_key)
+              ownMessageStoredRef?.current?.(event.idempotency_key, event.message_id);
             return;
           }
           const nodeId = event.node_id;
@@ -148,6 +153,7 @@ export function useNexusSocketHandler({
       setUnreadCounts,
       readEncryptedRef,
       messageDeletedRef,
+      ownMessageStoredRef,
     ],
   );
 
