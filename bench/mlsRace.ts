@@ -80,8 +80,11 @@ async function race(contenders: Contender[]): Promise<Array<MlsTimes | undefined
 
 async function engineContender(): Promise<Contender> {
   let bobKeyPackage: Uint8Array | undefined;
-  const alice = new MlsEngineClient("bench-alice");
-  const bob = new MlsEngineClient("bench-bob", {
+  // Identities of their own for each race: one kept from an earlier race in the same database
+  // would not publish its key package again.
+  const run = crypto.getRandomValues(new Uint32Array(1))[0]!.toString(36);
+  const alice = new MlsEngineClient(`bench-alice-${run}`);
+  const bob = new MlsEngineClient(`bench-bob-${run}`, {
     publishKeyPackage: async (bytes) => void (bobKeyPackage = bytes),
   });
   await Promise.all([alice.init(), bob.init()]);

@@ -1,5 +1,4 @@
-import type { Page } from "@playwright/test";
-import { freshBrowser, openUser } from "./encryptionSteps";
+import { freshBrowser, openUser, say } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
 
 const ENCRYPTED = { name: "Не проверено" };
@@ -12,13 +11,6 @@ async function published(qor: QorInstance, username: string) {
   });
   return reply.ok ? ((await reply.json()) as { key_package_b64: string }).key_package_b64 : null;
 }
-
-const say = async (page: Page, peer: string, text: string) => {
-  const composer = page.getByPlaceholder(new RegExp(peer));
-  await composer.fill(text);
-  await composer.press("Enter");
-  await expect(page.getByRole("log").getByText(text)).toBeVisible();
-};
 
 test.describe("an encrypted message the instance refuses for a group the pair has moved on from", () => {
   test("goes out once from the user's tabs, not once more from each of them", async ({ browser, qor }) => {

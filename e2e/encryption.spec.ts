@@ -1,5 +1,4 @@
-import type { Page } from "@playwright/test";
-import { deviceDump, keyPackagePublished, openUser, storedMessages } from "./encryptionSteps";
+import { deviceDump, keyPackagePublished, openUser, say, storedMessages } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
 
 test.describe("end-to-end encrypted one-to-one chats", () => {
@@ -24,12 +23,6 @@ test.describe("end-to-end encrypted one-to-one chats", () => {
     for (const { page } of [alice, bob])
       await expect(page.getByRole("button", { name: "Не проверено" })).toBeVisible({ timeout: 15_000 });
 
-    const say = async (page: Page, peer: string, text: string) => {
-      const composer = page.getByPlaceholder(new RegExp(peer));
-      await composer.fill(text);
-      await composer.press("Enter");
-      await expect(page.getByRole("log").getByText(text)).toBeVisible();
-    };
     await say(alice.page, "bob", "первый секрет алисы");
     await expect(bob.page.getByRole("log").getByText("первый секрет алисы")).toBeVisible();
     await say(bob.page, "alice", "ответный секрет боба");

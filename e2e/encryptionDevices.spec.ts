@@ -4,17 +4,11 @@ import {
   holdConnection,
   linesWith,
   openUser,
+  say,
   signInWithPassword,
   storedMessages,
 } from "./encryptionSteps";
 import { expect, test, type QorInstance } from "./fixtures";
-
-const say = async (page: Page, peer: string, text: string) => {
-  const composer = page.getByPlaceholder(new RegExp(peer));
-  await composer.fill(text);
-  await composer.press("Enter");
-  await expect(page.getByRole("log").getByText(text)).toBeVisible();
-};
 
 /** The key package the instance publishes for the user. */
 async function published(qor: QorInstance, username: string) {

@@ -1,15 +1,7 @@
-import type { Page } from "@playwright/test";
-import { encryptedChat } from "./encryptionSteps";
+import { encryptedChat, say } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
 
 const LOCKED = "🔒 Зашифрованное сообщение";
-
-async function say(page: Page, peer: string, text: string) {
-  const composer = page.getByPlaceholder(new RegExp(peer));
-  await composer.fill(text);
-  await composer.press("Enter");
-  await expect(page.getByRole("log").getByText(text)).toBeVisible();
-}
 
 test.describe("an encrypted chat across reloads and tabs", () => {
   test("bob reloads the moment alice's messages show and writes from a second tab; every message opens on both sides", async ({

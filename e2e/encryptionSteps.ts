@@ -10,6 +10,14 @@ export const storedMessages = async (qor: QorInstance) =>
     encryption?: string;
   }>;
 
+/** The user writes to the open chat with the peer and sees the message in the list. */
+export async function say(page: Page, peer: string, text: string) {
+  const composer = page.getByPlaceholder(new RegExp(peer));
+  await composer.fill(text);
+  await composer.press("Enter");
+  await expect(page.getByRole("log").getByText(text)).toBeVisible();
+}
+
 /** A browser of its own for the user, signed in. */
 export async function openUser(browser: Browser, qor: QorInstance, username: string) {
   const context = await browser.newContext();

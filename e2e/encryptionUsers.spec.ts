@@ -1,9 +1,9 @@
-import type { Page } from "@playwright/test";
 import {
   encryptedChat,
   freshBrowser,
   keyPackagePublished,
   openUser,
+  say,
   storedMessages,
 } from "./encryptionSteps";
 import { expect, test } from "./fixtures";
@@ -11,13 +11,6 @@ import { expect, test } from "./fixtures";
 const ENCRYPTED = { name: "Не проверено" };
 const LOCKED = "🔒 Зашифрованное сообщение";
 const CODE_CHANGED = "Код безопасности этого чата изменился";
-
-const say = async (page: Page, peer: string, text: string) => {
-  const composer = page.getByPlaceholder(new RegExp(peer));
-  await composer.fill(text);
-  await composer.press("Enter");
-  await expect(page.getByRole("log").getByText(text)).toBeVisible();
-};
 
 test.describe("encrypted chats as their users meet them", () => {
   test("alice's new browser cannot make the pair's group at first: what she writes then makes it, goes out encrypted, and bob reads it although it reaches him before he has taken the new group", async ({
@@ -103,7 +96,7 @@ test.describe("encrypted chats as their users meet them", () => {
     ["alice's key package", "alice"],
     ["his own standing", "bob"],
   ] as const)
-    test(`bob's browser cannot look up ${lookUp} when alice's welcome comes: her first message brings him into the group, and he reads it`, async ({
+    test(`bob's browser cannot look up ${lookUp} when alice's welcome comes: it takes the welcome a moment later by itself, and he reads her first message`, async ({
       browser,
       qor,
     }) => {
@@ -121,10 +114,11 @@ test.describe("encrypted chats as their users meet them", () => {
       await alice.page.goto("/app/dm?peer=bob");
       await expect(alice.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
       await expect.poll(() => failures).toBeGreaterThan(0);
-      await expect(bob.page.getByText("Ждём ключи собеседника")).toBeVisible();
+      // Tried again after a gap, with nothing written yet and no reconnect.
+      await expect(bob.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
+      expect(await storedMessages(qor)).toEqual([]);
 
       await say(alice.page, "bob", "первое после сбоя");
-      await expect(bob.page.getByRole("button", ENCRYPTED)).toBeVisible({ timeout: 15_000 });
       const bobLog = bob.page.getByRole("log");
       await expect(bobLog.getByText("первое после сбоя")).toBeVisible();
       await expect(bobLog.getByText("Зашифрованное сообщение")).toHaveCount(0);

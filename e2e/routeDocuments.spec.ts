@@ -197,8 +197,9 @@ test.describe("route documents", () => {
   }) => {
     await page.route("**/assets/**/*.js", (route) => route.abort());
     await page.goto("/auth");
-    // The browser here runs on Linux (and tells a Windows user agent): neither has the Apple families.
-    await expect(page.locator("html")).toHaveAttribute("data-font-platform", "other");
+    // The browser here runs on Linux (and tells a Windows user agent): neither has the Apple families,
+    // so the start script leaves the root element unmarked.
+    await expect(page.locator("html")).not.toHaveAttribute("data-font-platform", /.*/);
     const tagline = page.getByText("think together, build together");
     await expect(tagline).toHaveCSS("font-family", '"JetBrains Mono", monospace');
     const drawn = () =>
@@ -209,10 +210,30 @@ test.describe("route documents", () => {
         return { width, height, family: getComputedStyle(element).fontFamily };
       });
     const shortStack = await drawn();
-    await page.evaluate(() => document.documentElement.removeAttribute("data-font-platform"));
+    await page.evaluate(() => document.documentElement.setAttribute("data-font-platform", "apple"));
     const wholeStack = await drawn();
     expect(wholeStack.family).toContain("Menlo");
     expect({ ...shortStack, family: "" }).toEqual({ ...wholeStack, family: "" });
+  });
+
+  test("on an Apple system draw their monospace text in the whole stack from the first drawing", async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({
+      baseURL,
+      userAgent:
+        "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 Chrome/126.0 Safari/537.36",
+    });
+    const page = await context.newPage();
+    await page.route("**/assets/**/*.js", (route) => route.abort());
+    await page.goto("/auth");
+    await expect(page.locator("html")).toHaveAttribute("data-font-platform", "apple");
+    await expect(page.getByText("think together, build together")).toHaveCSS(
+      "font-family",
+      '"JetBrains Mono", ui-monospace, SFMono-Regular, Menlo, monospace',
+    );
+    await context.close();
   });
 
   test("the page at / is only its text, and unknown addresses get the not-found document", async ({

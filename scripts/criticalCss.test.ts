@@ -19,8 +19,8 @@ describe("the critical styles of a first drawing", () => {
     ["a theme that may be stored", '[data-theme="light"]{--bg:#fff}', '[data-theme="light"]{--bg:#fff}'],
     [
       "a mark the start script sets",
-      ':root[data-font-platform="other"]{--mono:monospace}',
-      ':root[data-font-platform="other"]{--mono:monospace}',
+      ':root[data-font-platform="apple"]{--mono:ui-monospace}',
+      ':root[data-font-platform="apple"]{--mono:ui-monospace}',
     ],
     ["an attribute that only begins like a mark", "[data-themes]{--bg:#fff}", ""],
     ["a state the first paint never has", ".card:hover{color:red}", ""],

@@ -24,15 +24,15 @@ describe("the start script's font platform mark", () => {
       "an iPad asking for the desktop site",
       "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Version/17.5 Safari",
     ],
-  ])("leaves the whole monospace stack on %s", (_system, userAgent) => {
-    expect(markedUnder(userAgent)).toEqual({});
+  ])("marks %s, which has Apple's monospace families", (_system, userAgent) => {
+    expect(markedUnder(userAgent)).toEqual({ [FONT_PLATFORM_ATTRIBUTE]: "apple" });
   });
 
   it.each([
     ["Linux", "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36"],
     ["Windows", "Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:127.0) Gecko/20100101 Firefox/127.0"],
     ["Android", "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari"],
-  ])("marks %s, which has none of Apple's fonts", (_system, userAgent) => {
-    expect(markedUnder(userAgent)).toEqual({ [FONT_PLATFORM_ATTRIBUTE]: "other" });
+  ])("leaves the root element of %s alone, which has none of Apple's fonts", (_system, userAgent) => {
+    expect(markedUnder(userAgent)).toEqual({});
   });
 });

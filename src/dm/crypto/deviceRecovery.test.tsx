@@ -61,8 +61,13 @@ async function newDevice(username: string): Promise<Device> {
   return device;
 }
 
-/** The encryption of the user's chat with the peer on the device; each look for a new device is quick. */
-function openChat(device: Device, username: string, peer: string, connected = true) {
+type RetryGaps = Pick<Parameters<Device["useDmEncryption"]>[0], "setUpRetryMs" | "welcomeRetryMs">;
+
+/**
+ * The encryption of the user's chat with the peer on the device; each look for a new device is
+ * quick, and the tries after a failure come after the gaps given (else the app's own).
+ */
+function openChat(device: Device, username: string, peer: string, connected = true, gaps: RetryGaps = {}) {
   return renderHook(
     (props: { connected: boolean }) =>
       device.useDmEncryption({
@@ -73,6 +78,7 @@ function openChat(device: Device, username: string, peer: string, connected = tr
         connected: props.connected,
         peerCheckMs: 60_000,
         peerCheckGapMs: 20,
+        ...gaps,
       }),
     { initialProps: { connected } },
   );
@@ -141,6 +147,20 @@ beforeAll(async () => {
       "wren",
       "axel",
       "wilf",
+      "abel",
+      "wade",
+      "abram",
+      "wylie",
+      "abner",
+      "wynona",
+      "acton",
+      "wim",
+      "abbot",
+      "wanda",
+      "aldo",
+      "wolf",
+      "acer",
+      "walt",
     ],
   ];
   for (const username of ["mallory", "ann", "abe", "ada", "zed", ...moving])
@@ -858,6 +878,57 @@ describe("a new group's registration that a reload cut short", { timeout: 30_000
   });
 });
 
+describe("a new pair's set-up on the device of the user who makes its group", { timeout: 30_000 }, () => {
+  it.each<[string, string, string, boolean, object]>([
+    [
+      "keeps what is written waiting while the peer has keys",
+      "abel",
+      "wade",
+      true,
+      { error: null, required: true },
+    ],
+    [
+      "lets plain messages go once the peer turns out to have none",
+      "acer",
+      "walt",
+      false,
+      { error: "peer_no_keys", required: false },
+    ],
+  ])("%s, before its engine is up", async (_label, creator, peer, peerHasKeys, meanwhile) => {
+    if (peerHasKeys) await newDevice(peer);
+    // The creator never signed in on this device: its engine starts as the chat opens, and the
+    // look at this device's standing is held back, as on a busy network.
+    const device = await loadDevice();
+    qor.faults.hangNext(1, `/keys/${creator}`, "GET");
+    const chat = openChat(device, creator, peer);
+    await waitFor(() => expect(chat.result.current).toMatchObject({ pending: false, ...meanwhile }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(chat.result.current).toMatchObject({ ready: false, pending: false, ...meanwhile });
+    qor.faults.releaseHung();
+    if (peerHasKeys) await ready(chat);
+    else expect(chat.result.current).toMatchObject({ ready: false, ...meanwhile });
+    chat.unmount();
+  });
+});
+
+describe("a new pair whose peer has published no keys yet", { timeout: 30_000 }, () => {
+  it("is set up at the next reconnect once the peer has, and the pair writes encrypted", async () => {
+    const chat = openChat(await newDevice("acton"), "acton", "wim");
+    await waitFor(() =>
+      expect(chat.result.current).toMatchObject({ error: "peer_no_keys", required: false }),
+    );
+    const peersDevice = await newDevice("wim");
+    chat.rerender({ connected: false });
+    chat.rerender({ connected: true });
+    await ready(chat);
+    const peersChat = openChat(peersDevice, "wim", "acton");
+    await takeWelcome(peersChat, "wim", "acton");
+    await reads(chat, peersChat, "ключи появились");
+    chat.unmount();
+    peersChat.unmount();
+  });
+});
+
 describe("a set-up that the instance failed", { timeout: 30_000 }, () => {
   it.each<[string, string, string, (chat: Chat) => void]>([
     ["when asked (a message waits for the group)", "ava", "wes", (chat) => chat.result.current.setUpAgain()],
@@ -894,35 +965,88 @@ describe("a set-up that the instance failed", { timeout: 30_000 }, () => {
   });
 });
 
-describe("a welcome whose look-ups fail when it is handed", { timeout: 30_000 }, () => {
-  it.each<[string, string, string, string]>([
-    ["of the creator's key package", "aria", "wren", "/keys/aria"],
-    ["of the device's own standing", "axel", "wilf", "/keys/wilf"],
-  ])(
-    "is taken once a message of the peer cannot be read (the look-up %s)",
-    async (_label, creator, peer, path) => {
-      const peersChat = openChat(await newDevice(peer), peer, creator);
-      await waitFor(() =>
-        expect(peersChat.result.current).toMatchObject({ pending: false, waitingForPeer: true }),
-      );
-      const chat = openChat(await newDevice(creator), creator, peer);
-      await ready(chat);
-      qor.faults.failNext(1, 503, path, "GET");
-      expect(await takeWelcome(peersChat, peer, creator)).toBeNull();
-      expect(peersChat.result.current).toMatchObject({ ready: false, waitingForPeer: true });
+describe("a set-up that the instance fails again", { timeout: 30_000 }, () => {
+  it("is tried after growing gaps by itself, and the pair writes encrypted", async () => {
+    const peersDevice = await newDevice("wynona");
+    qor.faults.failNext(2, 503, "/mls/groups", "POST");
+    const chat = openChat(await newDevice("abner"), "abner", "wynona", true, { setUpRetryMs: [50, 100] });
+    await ready(chat);
+    expect(chat.result.current.setUpFailed).toBe(false);
+    const peersChat = openChat(peersDevice, "wynona", "abner");
+    await takeWelcome(peersChat, "wynona", "abner");
+    await reads(chat, peersChat, "с третьей попытки");
+    chat.unmount();
+    peersChat.unmount();
+  });
 
-      const written = await chat.result.current.encrypt("написано до входа");
+  it("says so after its last try, and is set up once asked", async () => {
+    await newDevice("wanda");
+    qor.faults.failNext(3, 503, "/mls/groups", "POST");
+    const chat = openChat(await newDevice("abbot"), "abbot", "wanda", true, { setUpRetryMs: [50, 50] });
+    await waitFor(() =>
+      expect(chat.result.current).toMatchObject({ setUpFailed: true, ready: false, required: true }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(chat.result.current).toMatchObject({ setUpFailed: true, ready: false });
+    act(() => chat.result.current.setUpAgain());
+    await ready(chat);
+    expect(chat.result.current.setUpFailed).toBe(false);
+    chat.unmount();
+  });
+});
+
+describe("a welcome whose look-ups fail when it is handed", { timeout: 30_000 }, () => {
+  it.each<[string, string, string, string, boolean]>([
+    ["of the creator's key package, by itself", "aria", "wren", "/keys/aria", false],
+    ["of the device's own standing, by itself", "axel", "wilf", "/keys/wilf", false],
+    [
+      "of the creator's key package, once a message of the peer cannot be read",
+      "abram",
+      "wylie",
+      "/keys/abram",
+      true,
+    ],
+    [
+      "of the device's own standing, once a message of the peer cannot be read",
+      "aldo",
+      "wolf",
+      "/keys/wolf",
+      true,
+    ],
+  ])("is taken again (the look-up %s)", async (_label, creator, peer, path, byMessage) => {
+    // Waited for by a message, the next try would be a minute away.
+    const gaps = { welcomeRetryMs: [byMessage ? 60_000 : 50] };
+    const peersChat = openChat(await newDevice(peer), peer, creator, true, gaps);
+    await waitFor(() =>
+      expect(peersChat.result.current).toMatchObject({ pending: false, waitingForPeer: true }),
+    );
+    const chat = openChat(await newDevice(creator), creator, peer);
+    await ready(chat);
+    const written = await chat.result.current.encrypt("написано до входа");
+    const welcome = keptWelcome(peer, creator)!;
+    qor.faults.failNext(1, 503, path, "GET");
+    const taken = asUser(peer, () =>
+      peersChat.result.current.joinWithWelcome(
+        String(welcome.welcome_b64),
+        creator,
+        String(welcome.group_id),
+      ),
+    );
+    if (byMessage) {
+      // The first try failed; the next is a minute away.
+      await waitFor(() => expect(peersChat.result.current.error).not.toBeNull());
+      expect(peersChat.result.current).toMatchObject({ ready: false, waitingForPeer: true });
       expect(await peersChat.result.current.decrypt(written!)).toBeNull();
-      await asUser(peer, async () => {
-        act(() => peersChat.result.current.peerUnreadable());
-        await ready(peersChat);
-      });
-      expect(await peersChat.result.current.decrypt(written!)).toBe("написано до входа");
-      await reads(peersChat, chat, "ответ");
-      chat.unmount();
-      peersChat.unmount();
-    },
-  );
+      act(() => peersChat.result.current.peerUnreadable());
+    }
+    // Settled, so the instance is told and hands it no more.
+    expect(await taken).toBe(welcome.group_id);
+    await ready(peersChat);
+    expect(await peersChat.result.current.decrypt(written!)).toBe("написано до входа");
+    await reads(peersChat, chat, "ответ");
+    chat.unmount();
+    peersChat.unmount();
+  });
 });
 
 describe("a welcome kept for an old key package of a device its user has left", { timeout: 30_000 }, () => {
@@ -975,10 +1099,11 @@ describe("a welcome kept for an old key package of a device its user has left", 
     const first = await newDevice("pym");
     const creatorsChat = openChat(await newDevice("cato"), "cato", "pym");
     await ready(creatorsChat);
-    const chat = openChat(first, "pym", "cato");
+    const chat = openChat(first, "pym", "cato", true, { welcomeRetryMs: [20, 20] });
     await waitFor(() => expect(chat.result.current).toMatchObject({ pending: false, waitingForPeer: true }));
     const before = publishedFor("pym");
-    qor.faults.failNext(1, 500, "/keys/pym", "GET");
+    // The look-up fails at the handing and at each try after it.
+    qor.faults.failNext(3, 500, "/keys/pym", "GET");
     const welcome = keptWelcome("pym", "cato")!;
     const join = () =>
       asUser("pym", () =>

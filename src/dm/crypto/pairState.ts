@@ -8,7 +8,15 @@ export const PEER_NO_KEYS = "peer_no_keys";
 /** The state of the open chat's encryption, as `useDmEncryption` shows it, and the chat it is of. */
 export type EncryptionState = { chat: string } & Pick<
   DmEncryption,
-  "ready" | "verified" | "codeChanged" | "waitingForPeer" | "pending" | "required" | "otherDevice" | "error"
+  | "ready"
+  | "verified"
+  | "codeChanged"
+  | "waitingForPeer"
+  | "pending"
+  | "required"
+  | "otherDevice"
+  | "setUpFailed"
+  | "error"
 >;
 
 export const START: EncryptionState = {
@@ -20,6 +28,7 @@ export const START: EncryptionState = {
   pending: true,
   required: false,
   otherDevice: false,
+  setUpFailed: false,
   error: null,
 };
 
@@ -30,6 +39,7 @@ export const HOLDS_GROUP = {
   pending: false,
   required: true,
   waitingForPeer: false,
+  setUpFailed: false,
   error: null,
 };
 /** A pair that has or had a group here, or was verified, takes nothing in clear. */

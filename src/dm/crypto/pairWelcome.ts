@@ -33,6 +33,9 @@ async function trustedGroup(check: DmWelcomeCheck, groupUuid: string | null) {
   }
 }
 
+/** A welcome let be for now: whether this device may join it could not be told. */
+export class JoinLater extends Error {}
+
 export interface PairWelcome {
   engine: MlsClient;
   me: string;
@@ -58,7 +61,8 @@ export interface JoinedPairWelcome {
  * Joins the group of a one-to-one welcome once it is trusted, and keeps it for the pair it
  * belongs to (the group tells which). Completes with that peer, the group and the pair's marks
  * (a group that took the place of the pair's earlier one clears the verified mark and marks the
- * code as changed); with nothing when the welcome was refused or let be.
+ * code as changed); with nothing when the welcome was refused or is for another device of the
+ * user. Throws `JoinLater` when that cannot be told now.
  */
 export async function joinPairWelcome(welcome: PairWelcome): Promise<JoinedPairWelcome | null> {
   const { engine, me, instance, token, sender } = welcome;
@@ -76,8 +80,9 @@ export async function joinPairWelcome(welcome: PairWelcome): Promise<JoinedPairW
   // Nothing of it is kept on a device whose user has moved to another one, nor while that
   // cannot be told: the instance hands the welcome again at the next connection.
   const standing = await standingToJoin(engine, token);
-  if (standing === "elsewhere" || standing === null) {
-    console.warn(`MLS: a welcome was let be: ${standing ?? "this device's standing is not known"}`);
+  if (standing === null) throw new JoinLater("this device's standing is not known");
+  if (standing === "elsewhere") {
+    console.warn("MLS: a welcome was let be: elsewhere");
     return null;
   }
   const keys = mlsPairStoreKeys(me, instance, creator);

@@ -65,6 +65,11 @@ export interface DmEncryption {
    * user's chats (looked up again at most every 10 s; the state then shows `otherDevice`).
    */
   confirmDevice: () => Promise<boolean>;
+  /**
+   * The chat's set-up failed, and so did its tries after growing gaps: it waits for `setUpAgain`
+   * (or the next reconnect).
+   */
+  setUpFailed: boolean;
   /** Sets the chat up again when its last set-up failed (something waits for its group). */
   setUpAgain: () => void;
   /** "peer_no_keys" when the peer has published no key package, else the last failure's text. */
@@ -83,6 +88,9 @@ export interface DmEncryptionArgs {
   /** How often, and at most how often, an open chat looks for the peer's new device. */
   peerCheckMs?: number;
   peerCheckGapMs?: number;
+  /** The gaps of the set-up's tries after a failure, and of a welcome's. */
+  setUpRetryMs?: readonly number[];
+  welcomeRetryMs?: readonly number[];
 }
 
 /**
@@ -117,13 +125,13 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
   }, [state.ready, state.otherDevice, state.chat]);
 
   const { confirmDevice, setUpAgain } = usePairSetup(
-    { username, peer, apiBase, token, connected },
+    { username, peer, apiBase, token, connected, retryMs: args.setUpRetryMs },
     refs,
     setState,
     commit,
   );
   const { encrypt, decrypt, deriveSas } = usePairCiphers(refs, commit);
-  const { joinWithWelcome, joinUnsettled } = usePairWelcomes(refs, commit);
+  const { joinWithWelcome, joinUnsettled } = usePairWelcomes(refs, commit, args.welcomeRetryMs);
   usePairRefresh({ username, peer, apiBase }, refs, commit);
 
   const peerDeviceCheck = usePeerDeviceCheck({
@@ -200,6 +208,7 @@ export function useDmEncryption(args: DmEncryptionArgs): DmEncryption {
       pending: shown.pending,
       required: shown.required || historyEncrypted,
       otherDevice: shown.otherDevice,
+      setUpFailed: shown.setUpFailed,
       peerUnreadable,
       confirmDevice,
       setUpAgain,

@@ -25,23 +25,32 @@ import {
   type PairRefs,
 } from "./pairState";
 
+/**
+ * A set-up that failed (the instance or the network did) is run again after these gaps; after
+ * the last, the chat says so and waits for the user, a message or the next reconnect.
+ */
+export const SET_UP_RETRY_MS: readonly number[] = [2_000, 10_000, 30_000];
+
 export interface PairSetupArgs {
   username: string | null;
   peer: string | null;
   apiBase: string;
   token: string | null;
   connected: boolean;
+  /** The gaps of the tries after a failure (`SET_UP_RETRY_MS`). */
+  retryMs?: readonly number[];
 }
 
 /**
  * Sets the open chat up: finds the pair's group on this device (or completes, makes or waits for
  * it) once this device's standing is known, and again whenever that standing changes; looks the
  * standing up again on each reconnect. A set-up that failed (the instance or the network did) is
- * run again on the next reconnect, or when asked (`setUpAgain`: a message waits for the group).
- * Gives the look before something goes out to the chat.
+ * run again after the gaps of `retryMs`, on the next reconnect, or when asked (`setUpAgain`: a
+ * message waits for the group, the user retries); one that found no keys of the peer is looked
+ * at again on the next reconnect or when asked. Gives the look before something goes out to the chat.
  */
 export function usePairSetup(
-  { username, peer, apiBase, token, connected }: PairSetupArgs,
+  { username, peer, apiBase, token, connected, retryMs = SET_UP_RETRY_MS }: PairSetupArgs,
   refs: PairRefs,
   setState: Dispatch<SetStateAction<EncryptionState>>,
   commit: CommitState,
@@ -57,8 +66,15 @@ export function usePairSetup(
   const wanted = useRef<string | null>(null);
   /** The chat whose pair's group this device set out to make: it takes nothing in clear. */
   const making = useRef<string | null>(null);
+  const gaps = useRef(retryMs);
+  gaps.current = retryMs;
+  /** The failures in a row of a chat's set-up, and the timer of its next try. */
+  const retries = useRef<{ chat: string; failures: number; timer?: ReturnType<typeof setTimeout> }>({
+    chat: "",
+    failures: 0,
+  });
 
-  const setUpAgain = useCallback(() => {
+  const runAgain = useCallback(() => {
     const { username: me, peer: other } = inputs.current;
     const chat = chatOf(me, other);
     if (failed.current !== chat) {
@@ -69,6 +85,13 @@ export function usePairSetup(
     wanted.current = null;
     setSetUps((count) => count + 1);
   }, [inputs]);
+
+  // Asked for (a message waits, the user retries): the timed tries start over should it fail again.
+  const setUpAgain = useCallback(() => {
+    if (retries.current.chat === chatOf(inputs.current.username, inputs.current.peer))
+      retries.current.failures = 0;
+    runAgain();
+  }, [inputs, runAgain]);
 
   useEffect(
     () =>
@@ -86,22 +109,32 @@ export function usePairSetup(
     failed.current = null;
     wanted.current = null;
     if (making.current !== chat) making.current = null;
+    if (retries.current.chat !== chat) retries.current = { chat, failures: 0 };
     setState({ ...START, chat });
     if (!username || !peer || !token) return () => void (run.cancelled = true);
     void (async () => {
+      /** The pair has or had a group here, or was verified, as its records last read said. */
+      let stored = false;
+      let failure = false;
       try {
         // The store first: whether the pair is encrypted must not wait for the engine.
         const engineOf = () => getMlsClient(username, apiBase);
         const first = await readPair(username, apiBase, peer, engineOf);
         if (run.cancelled || group.current) return;
         const { verified: firstVerified, codeChanged: firstChanged } = first;
+        const creates = sortedPair(username, peer)[0] === username;
+        // This device is to make a new pair's group once its engine is up: what is written
+        // before then waits for it, unless the peer's keys turn out to be missing.
+        stored = requires(first);
+        const due = creates && !stored && making.current !== chat;
         commit(() => ({
           ...SETTLED,
           chat,
           verified: firstVerified,
           codeChanged: firstChanged,
-          required: requires(first) || making.current === chat,
+          required: requires(first) || making.current === chat || due,
         }));
+        if (due) void lookForPeerKeys();
         const engine = await engineOf();
         // A welcome joined meanwhile has already made the chat ready.
         if (run.cancelled || group.current) return;
@@ -112,6 +145,7 @@ export function usePairSetup(
         if (run.cancelled || group.current) return;
         const { group: storedGroup, verified, codeChanged } = records;
         const required = requires(records);
+        stored = required;
         if ((await deviceStanding(engine, token)) === "elsewhere") {
           // Encrypted, or to be encrypted by the device that holds the user's chats.
           const encrypted = required || (await fetchKeyPackage(peer, token).catch(() => true)) !== undefined;
@@ -120,7 +154,6 @@ export function usePairSetup(
           return;
         }
         if (run.cancelled || group.current) return;
-        const creates = sortedPair(username, peer)[0] === username;
         // From here on this device makes the pair's group: what is written meanwhile waits for
         // it, unless the peer turns out to have no keys (a failed request never sends in clear).
         if (creates) {
@@ -149,6 +182,8 @@ export function usePairSetup(
             commit(() => ({ ...SETTLED, chat, ready: true, required: true, ...marks }));
           } else if (found.state === "no keys") {
             making.current = null;
+            // Looked at again when asked or at the next reconnect: the peer may publish keys.
+            failed.current = chat;
             commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
           }
           return;
@@ -185,12 +220,40 @@ export function usePairSetup(
         commit(() => ({ ...SETTLED, chat, verified, codeChanged, required, waitingForPeer: true }));
         return;
       } catch (error) {
+        failure = true;
         if (run.cancelled) return;
         group.current = null;
         failed.current = chat;
-        commit((current) => ({ ...current, pending: false, ready: false, error: messageOf(error) }));
+        const tried = retries.current;
+        tried.failures += 1;
+        const gap = gaps.current[tried.failures - 1];
+        commit((current) => ({
+          ...current,
+          pending: false,
+          ready: false,
+          error: messageOf(error),
+          setUpFailed: gap === undefined,
+        }));
         // Something written during the run waits for the group: it is tried once more.
-        if (wanted.current === chat) setUpAgain();
+        if (wanted.current === chat) runAgain();
+        else if (gap !== undefined)
+          tried.timer = setTimeout(() => {
+            if (failed.current === chat && !group.current) runAgain();
+          }, gap);
+      } finally {
+        if (!failure && !run.cancelled) retries.current.failures = 0;
+      }
+
+      /**
+       * The peer's published keys, looked at while the engine starts: without any, the chat
+       * cannot be encrypted and takes plain messages at once. A look that fails tells nothing:
+       * the chat keeps waiting for its set-up.
+       */
+      async function lookForPeerKeys() {
+        const keyPackage = await fetchKeyPackage(peer!, token!).catch(() => null);
+        if (keyPackage !== undefined || stored || run.cancelled || group.current || making.current === chat)
+          return;
+        commit((current) => ({ ...current, required: false, error: PEER_NO_KEYS }));
       }
 
       function becomeReady(made: MadeGroup) {
@@ -202,12 +265,14 @@ export function usePairSetup(
           required: true,
           ready: true,
           error: null,
+          setUpFailed: false,
           ...(made.replaced ? { verified: false, codeChanged: true } : {}),
         }));
       }
     })();
     return () => {
       run.cancelled = true;
+      clearTimeout(retries.current.timer);
     };
   }, [
     username,
@@ -221,7 +286,7 @@ export function usePairSetup(
     forgottenGroup,
     standingChanges,
     setUps,
-    setUpAgain,
+    runAgain,
   ]);
 
   // A (re)connect may follow a sign-in on another device: this device's standing is looked up again.

@@ -198,7 +198,14 @@ export function useDmState(): DmContextValue {
   });
   const derivedSasCode = useDerivedSas(flags.verifyDeviceOpen, dmEncryption.deriveSas);
   useUnsealedMessages({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
-  useWaitingSends({ me, apiBase, activePeer, messages, encryption: dmEncryption, setMessages });
+  const { retryWaiting } = useWaitingSends({
+    me,
+    apiBase,
+    activePeer,
+    messages,
+    encryption: dmEncryption,
+    setMessages,
+  });
   const { sendMessage, refusedOnThisDevice, takeBackRefused, forgetSent } = useDmSendMessage({
     token,
     me,
@@ -219,7 +226,7 @@ export function useDmState(): DmContextValue {
     setEditingMessageId,
     setError,
   });
-  const { retryFailedMessage, discardUnsent } = useQueueResults({
+  const { retryFailedMessage: retryQueued, discardUnsent } = useQueueResults({
     apiBase,
     token,
     setMessages,
@@ -227,6 +234,11 @@ export function useDmState(): DmContextValue {
     takeBackRefused,
     forgetSent,
   });
+  // A message that waits for a chat whose set-up failed is retried by setting the chat up again.
+  const retryFailedMessage = useCallback(
+    (id: string) => void (retryWaiting(id) || retryQueued(id)),
+    [retryWaiting, retryQueued],
+  );
   const attachments = useDmAttachments({
     apiBase,
     token,

@@ -110,19 +110,22 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
     !POLL_MARKER_RE.test(content) &&
     !safeImageBody(content);
 
-  // Waiting for its chat's encryption: kept on the device, or held in the send queue.
+  // Waiting for its chat's encryption: kept on the device, or held in the send queue. One whose
+  // chat could not be set up says so, and is retried as a failed message is.
+  const stalled = own && message.waiting === true && message.failureReason !== undefined;
   const waiting =
-    own && (message.waiting === true || (message.held === true && message.status === "sending"));
+    !stalled && own && (message.waiting === true || (message.held === true && message.status === "sending"));
+  const failed = stalled || message.status === "failed";
   // Failed for a reason of its chat's encryption: said in words in the row, not only in the tooltip.
-  const failure = own && message.status === "failed" ? failureWords(message) : null;
+  const failure = own && failed ? failureWords(message) : null;
   const reason = failure?.inRow ? failure.text : null;
   const mark = !own ? null : waiting ? (
     <span className={styles.encryptionNote} role="status">
       <Lock size={12} aria-hidden /> {t("encryptionWaiting")}
     </span>
-  ) : message.status === "sending" ? (
+  ) : message.status === "sending" && !stalled ? (
     <Clock size={12} className={styles.pulse} role="img" aria-label={t("messageSending")} />
-  ) : message.status === "failed" ? (
+  ) : failed ? (
     <button
       type="button"
       className={styles.retry}

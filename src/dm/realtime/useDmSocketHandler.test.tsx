@@ -20,6 +20,7 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[]; un
     pending: false,
     required: ready,
     otherDevice: false,
+    setUpFailed: false,
     error: null,
     welcomes,
     unreadable: 0,

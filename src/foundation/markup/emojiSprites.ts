@@ -87,15 +87,38 @@ function spriteSpanHtml(emoji: string): string {
   return span;
 }
 
+// Finds the next character that may belong to an emoji.
+const nextCandidate = new RegExp(emojiCandidate.source, "g");
+
 /**
  * The emoji pass over HTML in which every tag runs from a "<" to the next ">": each emoji in the
  * text between tags becomes the span `replaceEmojiWithSprites` would put there; tags and their
- * attribute values stay as they are. (Escapes in the text hold no emoji characters.)
+ * attribute values stay as they are. (Escapes in the text hold no emoji characters.) No emoji
+ * reaches over a "<" or a ">", so only the runs of text that may hold one are searched, each on
+ * its own, as the tree pass searches only the text nodes that may.
  */
 export function replaceEmojiInHtml(html: string): string {
-  if (!emojiCandidate.test(html)) return html;
-  return html.replace(everyEmoji, (emoji: string, index: number) =>
-    // Inside a tag when the last "<" before it is later than the last ">".
-    html.lastIndexOf("<", index) > html.lastIndexOf(">", index) ? emoji : spriteSpanHtml(emoji),
-  );
+  nextCandidate.lastIndex = 0;
+  let found = nextCandidate.exec(html);
+  if (found === null) return html;
+  let result = "";
+  let copied = 0;
+  while (found !== null) {
+    const at = found.index;
+    const runStart = html.lastIndexOf(">", at) + 1;
+    if (html.lastIndexOf("<", at) >= runStart) {
+      // Inside a tag: look again after it.
+      const tagEnd = html.indexOf(">", at);
+      nextCandidate.lastIndex = tagEnd === -1 ? html.length : tagEnd;
+    } else {
+      const next = html.indexOf("<", at);
+      const runEnd = next === -1 ? html.length : next;
+      result +=
+        html.slice(copied, runStart) + html.slice(runStart, runEnd).replace(everyEmoji, spriteSpanHtml);
+      copied = runEnd;
+      nextCandidate.lastIndex = runEnd;
+    }
+    found = nextCandidate.exec(html);
+  }
+  return result + html.slice(copied);
 }

@@ -28,6 +28,7 @@ const wrappingForms: ReadonlyArray<readonly [string, RegExp, string, string]> = 
  * can never look like one.
  */
 const placeholder = /&#(\d+);/g;
+const anyMarker = /[!@[\]|*`]/;
 
 interface Held {
   html: string;
@@ -37,6 +38,8 @@ interface Held {
 
 /** The inline pass over one line, table cell or summary: escaped text with the inline forms as HTML. */
 export function inlineMarkup(text: string, resolveLink?: ResolveLink): string {
+  // Every form holds one of these characters; most lines hold none, and this is the hot path.
+  if (!anyMarker.test(text)) return escapeText(text);
   const held: Held[] = [];
   const hold = (html: string, source: string) => `&#${held.push({ html, source }) - 1};`;
   const restoreSource = (escaped: string): string =>

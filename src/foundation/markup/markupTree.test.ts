@@ -93,6 +93,9 @@ describe("buildMarkupTree", () => {
 
   it.each([
     ["a tag it does not know", "<b>x</b>"],
+    ["a known name running on in a start tag", "<strongx>a</strongx>"],
+    ["a known name running on in a close tag", "<p>a</px>"],
+    ["a close tag of a name that is open but not last", "<p><em>a</p>"],
     ["an upper-case tag", "<P>x</P>"],
     ["an unquoted value", "<img src=x>"],
     ["a value in single quotes", "<p class='x'>y</p>"],

@@ -39,6 +39,23 @@ const knownElements = new Set([
   "tr",
 ]);
 const voidElements = new Set(["br", "hr", "img"]);
+// The known names by their first character, longest first, so that a start tag's name is found
+// without cutting it out of the HTML (and the sets below look up the same few strings throughout).
+const namesByFirstCharacter = new Map<number, string[]>();
+for (const name of [...knownElements].sort((a, b) => b.length - a.length)) {
+  const first = name.charCodeAt(0);
+  namesByFirstCharacter.set(first, [...(namesByFirstCharacter.get(first) ?? []), name]);
+}
+
+/** The known element whose start tag's name begins at `start` and ends at a space or ">". */
+function startTagName(html: string, start: number): string | undefined {
+  for (const name of namesByFirstCharacter.get(html.charCodeAt(start)) ?? []) {
+    if (!html.startsWith(name, start)) continue;
+    const after = html.charCodeAt(start + name.length);
+    return after === 0x20 || after === 0x3e ? name : undefined;
+  }
+  return undefined;
+}
 // Where the search for an open paragraph stops, as the parser's own search does.
 const paragraphScopeEdges = new Set(["table", "td", "th"]);
 // What each table part may hold; nothing else, not even white space, goes between them.
@@ -61,15 +78,20 @@ const notAsWritten = /[\0\r\u00a0]/;
 
 /** Text or a value with its escapes undone, or undefined when it is not written as the browser writes it. */
 function unescaped(escaped: string, otherEscape: RegExp): string | undefined {
+  // Most texts and values hold no "&", "<" or ">" at all.
+  if (escaped.indexOf("&") === -1 && escaped.indexOf(">") === -1 && escaped.indexOf("<") === -1)
+    return escaped;
   if (otherEscape.test(escaped)) return undefined;
   return escaped.includes("&")
     ? escaped.replace(escape, (_, name: string) => escapedCharacters[name]!)
     : escaped;
 }
 
-function hasParagraphInScope(open: readonly Element[]): boolean {
+// The builder keeps the names of the open elements beside them: reading a name back from an
+// element costs a call into the DOM each time.
+function hasParagraphInScope(open: readonly string[]): boolean {
   for (let index = open.length - 1; index > 0; index--) {
-    const name = open[index]!.localName;
+    const name = open[index]!;
     if (name === "p") return true;
     if (paragraphScopeEdges.has(name)) return false;
   }
@@ -77,35 +99,31 @@ function hasParagraphInScope(open: readonly Element[]): boolean {
 }
 
 /** Whether the parser would put an element of this name, opened here, anywhere else. */
-function outOfPlace(name: string, open: readonly Element[]): boolean {
-  const parent = open[open.length - 1]!.localName;
+function outOfPlace(name: string, open: readonly string[]): boolean {
+  const parent = open[open.length - 1]!;
   const allowed = tableChildren[parent];
   if (allowed) return !allowed.has(name);
   if (name in tableChildren && name !== "table") return true;
   if (name === "td" || name === "th") return true;
   if (closingParagraph.has(name) && hasParagraphInScope(open)) return true;
   if (headings.has(name) && headings.has(parent)) return true;
-  return name === "a" && open.some((element) => element.localName === "a");
+  return name === "a" && open.includes("a");
 }
 
 /** Whether the parser would keep this text where it stands, as it stands. */
-function textInPlace(text: string, parent: Element): boolean {
-  if (parent.localName in tableChildren) return false;
+function textInPlace(text: string, parent: string, parentEmpty: boolean): boolean {
+  if (parent in tableChildren) return false;
   // The parser drops a line feed right after <pre>.
-  return !(parent.localName === "pre" && parent.firstChild === null && text.startsWith("\n"));
+  return !(parent === "pre" && parentEmpty && text.startsWith("\n"));
 }
 
 const isNameCharacter = (code: number, first: boolean) =>
   (code >= 0x61 && code <= 0x7a) || (!first && ((code >= 0x30 && code <= 0x39) || code === 0x2d));
 
-/** The end of a name of lower-case letters (then digits and, in attribute names, "-") at `start`. */
-function nameEnd(html: string, start: number, dashes: boolean): number {
+/** The end of an attribute name (lower-case letters, then also digits and "-") at `start`. */
+function attributeNameEnd(html: string, start: number): number {
   let end = start;
-  while (end < html.length) {
-    const code = html.charCodeAt(end);
-    if (!isNameCharacter(code, end === start) || (code === 0x2d && !dashes)) break;
-    end += 1;
-  }
+  while (end < html.length && isNameCharacter(html.charCodeAt(end), end === start)) end += 1;
   return end;
 }
 
@@ -137,7 +155,7 @@ function elementWithAttributes(
   let position = start;
   while (html.charCodeAt(position) === 0x20) {
     const attributeStart = position + 1;
-    position = nameEnd(html, attributeStart, true);
+    position = attributeNameEnd(html, attributeStart);
     if (
       position === attributeStart ||
       html.charCodeAt(position) !== 0x3d ||
@@ -164,30 +182,41 @@ export function buildMarkupTree(root: Element, html: string): boolean {
   if (notAsWritten.test(html)) return false;
   const document = root.ownerDocument;
   const open: Element[] = [root];
+  const openNames: string[] = [root.localName];
   let parent = root;
+  let parentEmpty = root.firstChild === null;
   let position = 0;
   while (position < html.length) {
     const tagStart = html.indexOf("<", position);
     const textEnd = tagStart === -1 ? html.length : tagStart;
     if (textEnd > position) {
       const text = unescaped(html.slice(position, textEnd), otherTextEscape);
-      if (text === undefined || !textInPlace(text, parent)) return false;
+      if (text === undefined || !textInPlace(text, openNames[openNames.length - 1]!, parentEmpty))
+        return false;
+      // A tag follows, and says what is empty after it.
       parent.appendChild(document.createTextNode(text));
       if (tagStart === -1) break;
     }
-    const closing = html.charCodeAt(tagStart + 1) === 0x2f;
-    const nameStart = tagStart + (closing ? 2 : 1);
-    position = nameEnd(html, nameStart, false);
-    const name = html.slice(nameStart, position);
-    if (!knownElements.has(name)) return false;
-    if (closing) {
-      if (html.charCodeAt(position) !== 0x3e || parent.localName !== name || open.length === 1) return false;
-      position += 1;
+    if (html.charCodeAt(tagStart + 1) === 0x2f) {
+      // A close tag closes the element open last, or the HTML is left to the parser.
+      const name = openNames[openNames.length - 1]!;
+      const nameStart = tagStart + 2;
+      if (
+        open.length === 1 ||
+        !html.startsWith(name, nameStart) ||
+        html.charCodeAt(nameStart + name.length) !== 0x3e
+      )
+        return false;
+      position = nameStart + name.length + 1;
       open.pop();
+      openNames.pop();
       parent = open[open.length - 1]!;
+      parentEmpty = false;
       continue;
     }
-    if (outOfPlace(name, open)) return false;
+    const name = startTagName(html, tagStart + 1);
+    if (name === undefined || outOfPlace(name, openNames)) return false;
+    position = tagStart + 1 + name.length;
     let element: Element | undefined;
     if (html.charCodeAt(position) === 0x20) {
       // A start tag with attributes ends at its first ">" (see below).
@@ -209,9 +238,12 @@ export function buildMarkupTree(root: Element, html: string): boolean {
       position += 1;
     }
     parent.appendChild(element);
+    parentEmpty = false;
     if (!voidElements.has(name)) {
       open.push(element);
+      openNames.push(name);
       parent = element;
+      parentEmpty = true;
     }
   }
   return open.length === 1;

@@ -227,6 +227,10 @@ describe("renderMarkdown finishing", () => {
       `| a | ${thumbsUp} |\n| - | - |\n| 1 | 2 |\n:::collapse s\nx ${thumbsUp}\n:::`,
     ],
     ["escapes next to emoji", `a &amp; <b>${thumbsUp}</b> > c`],
+    [
+      "emoji in runs of text on both sides of a link target holding one",
+      `${thumbsUp} [[t ${thumbsUp}|l]] x #\uFE0F\u20E3 @ann ${thumbsUp}`,
+    ],
   ])("draws %s alike from the sanitised tree and from its own HTML", (_, text) => {
     clearRenderCache();
     expect(renderMarkdown(`${text}\n${trimmedImage}`)).toBe(renderMarkdown(text) + image);

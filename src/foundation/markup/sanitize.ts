@@ -30,11 +30,13 @@ let purifier: Purifier | undefined;
  */
 const BODIES_PER_DOCUMENT = 16;
 let inertDocument: Document | undefined;
+let inertRoot: HTMLElement | undefined;
 let bodiesParsed = 0;
 
 function parsingDocument(): Document {
   if (inertDocument === undefined || bodiesParsed >= BODIES_PER_DOCUMENT) {
-    inertDocument = document.implementation.createHTMLDocument("");
+    inertDocument = document.implementation.createHTMLDocument();
+    inertRoot = inertDocument.documentElement;
     bodiesParsed = 0;
   }
   bodiesParsed += 1;
@@ -161,7 +163,7 @@ export function sanitizeOwnMarkupPage(htmls: readonly string[]): SanitisedMarkup
   if (!sanitizer) return undefined;
   // A page is built in a document that serves it alone (see parsingDocument); its <body> is the
   // first, where the sanitiser looks for it.
-  const parsing = document.implementation.createHTMLDocument("");
+  const parsing = document.implementation.createHTMLDocument();
   const page = parsing.body;
   const built = htmls.map((html) => {
     let wrapper = parsing.createElement("div");
@@ -212,6 +214,6 @@ export function parseInert(html: string): HTMLElement {
     body = parsing.createElement("body");
     body.innerHTML = html;
   }
-  parsing.documentElement.prepend(body);
+  inertRoot!.prepend(body);
   return body;
 }

@@ -153,6 +153,8 @@ export class SealedRecords {
       if (record) void transaction.store.put(record, [this.identity, name]);
       else void transaction.store.delete([this.identity, name]);
     }
+    // Every change is asked for: the database commits without waiting for the page to hear of each.
+    unwrap(transaction).commit?.();
     await transaction.done;
     for (const [name, record] of sealed) this.know(database, name, record, hold);
     return sealed.map(([, record]) => record && tagOf(record));

@@ -701,13 +701,14 @@ describe("sending keys reserved ahead of the sends", () => {
   );
 
   // Paced, every next reservation is stored once half of the one before is used: a reload right
-  // after the one stored at the half of a full reservation (the 45th send) leaves the most keys unused.
+  // after the one stored at the half of a full reservation (the 93rd send) leaves the most keys unused.
   it.each([
     { count: 2, paced: false },
     { count: 29, paced: false },
     { count: 29, paced: true },
     { count: 32, paced: false },
     { count: 46, paced: true },
+    { count: 94, paced: true },
   ])(
     "opens messages sent before a reload after those sent since, $count sent before it (paced: $paced)",
     async ({ count, paced }) => {

@@ -40,6 +40,7 @@ import { SealedRecords, type RecordTag } from "../sealedRecords";
 import { encodeKeyPackages, parseKeyPackages, type OwnKeyPackage } from "./keyPackageRecords";
 import { formatSas, SAS_BYTES } from "./sas";
 import { clearSecret, movedOn, withStepsAhead } from "./sendingChain";
+import { encodeSteppedState } from "./stateEncoding";
 
 const CIPHERSUITE = "MLS_128_DHKEMX25519_AES128GCM_SHA256_Ed25519";
 const SAS_LABEL = "qor verification code";
@@ -218,6 +219,13 @@ const MAX_UNSAVED_DECRYPTS = 64;
  */
 const STORE_DECRYPTS_AFTER = 48;
 
+/**
+ * Decrypts, or steps, from which on each decrypt lets the page hear of that write while it is
+ * under way (see `afterQueuedTasks`): a run of decrypts holds off the database's replies, and the
+ * one at the limit would wait for them.
+ */
+const HEAR_OF_DECRYPTS_WRITE = (STORE_DECRYPTS_AFTER + MAX_UNSAVED_DECRYPTS) / 2;
+
 /** How long decrypts' states wait after the last of them to be stored, so that a run of them is written once. */
 export const SAVE_DELAY_MS = 50;
 
@@ -231,7 +239,11 @@ export const SAVE_DELAY_MS = 50;
  * a sender's key chain move on by at once.
  */
 export const FIRST_RESERVED = 4;
-export const MAX_RESERVED = 32;
+/**
+ * Each full reservation is one write in a long run of sends: the write, and hearing of it, cost
+ * the page more than the sends' own work, so they come once every 64 sends.
+ */
+export const MAX_RESERVED = 64;
 /** Half a reservation left unused, and the whole next one. */
 export const MAX_UNUSED_RESERVED = MAX_RESERVED + MAX_RESERVED / 2;
 
@@ -305,13 +317,21 @@ export function ownBuffers<T>(value: T): T {
   return value;
 }
 
-/** The state as it is stored: with the own sending key chain at the reserved generation. */
-function storedForm(state: ClientState, reserved: GenerationSecret | undefined): Uint8Array {
-  if (!reserved || reserved.generation <= ownSending(state).generation) return encodeGroupState(state);
+/**
+ * The state as it is stored: with the own sending key chain at the reserved generation. A state
+ * that sends and decrypts left is encoded reusing what its epoch's earlier states shared with it.
+ */
+function storedForm(
+  state: ClientState,
+  reserved: GenerationSecret | undefined,
+  stepped: boolean,
+): Uint8Array {
+  const encodeState = stepped ? encodeSteppedState : encodeGroupState;
+  if (!reserved || reserved.generation <= ownSending(state).generation) return encodeState(state);
   const secretTree = state.secretTree.slice();
   const node = ownNode(state);
   secretTree[node] = { ...secretTree[node]!, application: reserved };
-  return encodeGroupState({ ...state, secretTree });
+  return encodeState({ ...state, secretTree });
 }
 
 let taskChannel: MessageChannel | undefined;
@@ -883,6 +903,9 @@ export class MlsEngineClient implements MlsClient {
               if (unsaved >= STORE_DECRYPTS_AFTER || unsavedSteps >= STORE_DECRYPTS_AFTER)
                 this.storeDecrypts(name, decrypted);
               else this.saveSoon();
+              const writing = decrypted.next?.written && !decrypted.next.outcome;
+              if (writing && Math.max(unsaved, unsavedSteps) >= HEAR_OF_DECRYPTS_WRITE)
+                await afterQueuedTasks();
               return result.value;
             }
           }
@@ -908,7 +931,8 @@ export class MlsEngineClient implements MlsClient {
           }
           next = undefined;
         }
-        const tag = await this.records.replace(name, storedForm(newState, reserving), from.tag);
+        const bytes = storedForm(newState, reserving, saving !== "before_result");
+        const tag = await this.records.replace(name, bytes, from.tag);
         if (tag === undefined) {
           if (reserving !== reserved) clearSecret(reserving!.secret);
           forget(next);
@@ -967,7 +991,7 @@ export class MlsEngineClient implements MlsClient {
   /** Stores the held state with the keys of the next reservation, while the steps go on from it. */
   private storeNext(name: string, held: HeldState, next: NextReservation): void {
     // Encoded now: the secrets the next steps use up are cleared as they go.
-    const bytes = storedForm(held.state, next.chain);
+    const bytes = storedForm(held.state, next.chain, true);
     const stored = { unsaved: held.unsaved ?? 0, unsavedSteps: held.unsavedSteps ?? 0 };
     next.written = this.records.replace(name, bytes, held.tag).then(
       (tag) => void (next.outcome = tag === undefined ? "not stored" : { tag, ...stored }),
@@ -994,7 +1018,7 @@ export class MlsEngineClient implements MlsClient {
         this.held.set(name, held);
         continue;
       }
-      const tag = await this.records.replace(name, storedForm(held.state, held.reserved), held.tag);
+      const tag = await this.records.replace(name, storedForm(held.state, held.reserved, true), held.tag);
       // Another tab has moved the group on: what this one decrypted since needs no keeping.
       if (tag === undefined) this.held.delete(name);
       else this.held.set(name, { ...held, tag, unsaved: undefined, unsavedSteps: undefined });

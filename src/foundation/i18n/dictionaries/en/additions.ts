@@ -122,6 +122,7 @@ export const additionsEn = {
   encryptionQueuedOtherDevice: "Not sent: encryption of this chat is active on another of your devices.",
   encryptionQueuedUnreadable:
     "Not sent: it was encrypted with the chat's earlier key, and its text is not kept on this device.",
+  encryptionQueuedSetUpFailed: "Not sent: this chat's encryption could not be set up. Click to try again.",
   encryptionEditRefused:
     "Not saved: this chat's encryption has moved to a new key that this device does not have yet. Try again in a moment.",
   encryptionCompareCodes: "Compare codes",
