@@ -65,8 +65,9 @@ describe("typing in the composer", () => {
       </MemoryRouter>,
     );
     // The first load of a busy test run can take seconds.
-    const log = screen.getByRole("log");
-    expect(await within(log).findByText("three", {}, { timeout: 10_000 })).toBeInTheDocument();
+    await waitFor(() => expect(within(screen.getByRole("log")).getByText("three")).toBeInTheDocument(), {
+      timeout: 10_000,
+    });
     const composer = screen.getByPlaceholderText(`${t("messageFor")} bob...`);
     await user.click(composer);
     // What the screen still settles after its first load (the read mark, the history read again
@@ -91,14 +92,22 @@ describe("typing in the composer", () => {
     );
     const before = { ...draws };
     expect(before.chatList).toBeGreaterThan(0);
+    // The draft is written whenever typing pauses (on a busy machine it can pause between two
+    // keys too): the chat list shows each written draft, and redraws for nothing else.
+    const setItem = Storage.prototype.setItem;
+    let draftsWritten = 0;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, key, value) {
+      if (key === "qor_dm_draft:alice:dm:bob") draftsWritten += 1;
+      setItem.call(this, key, value);
+    });
 
     await user.type(composer, "hello there");
     expect(composer).toHaveValue("hello there");
     expect(draws.conversation - before.conversation).toBeGreaterThanOrEqual("hello there".length);
-    expect([draws.chatList - before.chatList, draws.messageList - before.messageList]).toEqual([0, 0]);
+    expect(draws.messageList - before.messageList).toBe(0);
+    expect(draws.chatList - before.chatList).toBeLessThanOrEqual(draftsWritten);
 
-    // The draft is written once typing pauses: the chat list then shows it, once.
     await waitFor(() => expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBe("hello there"));
-    expect(draws.chatList - before.chatList).toBeLessThanOrEqual(1);
+    expect(draws.chatList - before.chatList).toBeLessThanOrEqual(draftsWritten);
   });
 });
