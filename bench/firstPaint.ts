@@ -9,9 +9,11 @@
  * Beside each route stands the floor its typography sets: a page of the route's drawn texts alone,
  * one line for each font family, size and weight of the first drawing, without any other style,
  * markup or script. Each of those fonts costs the browser its own look-ups in the system's font
- * service before the first text is laid out, so no drawing in the same type paints sooner.
+ * service before the first text is laid out, so no drawing in the same type paints sooner. A second
+ * floor is the route's own document without its scripts (the start scripts, the entry loader, the
+ * held assets): what its drawing and critical styles cost before any script runs.
  */
-import { mkdtemp, readdir, rm, symlink, mkdir, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, symlink, mkdir, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser } from "@playwright/test";
@@ -24,6 +26,8 @@ const ROUNDS = 40;
 const BARE = "/__bare";
 /** Where the page of a route's texts in their fonts alone is served. */
 const TYPE_ALONE = (route: string) => `/__type${route}`;
+/** Where the route's document without its scripts is served. */
+const DRAWING_ALONE = (route: string) => `/__drawing${route}`;
 const ROUTES = ["/auth", "/app/dm"];
 const SLOWDOWNS: Array<{ rate: number; goal: number }> = [
   { rate: 1, goal: 1.2 },
@@ -126,6 +130,14 @@ async function typeAlonePage(browser: Browser, address: string): Promise<string>
   );
 }
 
+/** The route's document with its inline scripts and held assets taken out, the rest as built. */
+async function drawingAlonePage(root: string, route: string): Promise<string> {
+  const document = await readFile(path.join(root, route, "index.html"), "utf8");
+  return document
+    .replace(/<template id="qor-held-assets">[\s\S]*?<\/template>/, "")
+    .replace(/<script>[\s\S]*?<\/script>/g, "");
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -151,9 +163,12 @@ export async function firstPaintBenchmark(): Promise<void> {
       const folder = path.join(site.root, TYPE_ALONE(route));
       await mkdir(folder, { recursive: true });
       await writeFile(path.join(folder, "index.html"), await typeAlonePage(browser, site.url + route));
+      const drawing = path.join(site.root, DRAWING_ALONE(route));
+      await mkdir(drawing, { recursive: true });
+      await writeFile(path.join(drawing, "index.html"), await drawingAlonePage(site.root, route));
     }
     for (const { rate, goal } of SLOWDOWNS) {
-      const pages = [BARE, ...ROUTES, ...ROUTES.map(TYPE_ALONE)];
+      const pages = [BARE, ...ROUTES, ...ROUTES.map(TYPE_ALONE), ...ROUTES.map(DRAWING_ALONE)];
       const times = new Map<string, number[]>(pages.map((page) => [page, []]));
       for (let round = 0; round < ROUNDS; round += 1) {
         // Rotated, so no page always loads first on a warm machine.
@@ -169,9 +184,11 @@ export async function firstPaintBenchmark(): Promise<void> {
         const ratio = value / bare;
         const verdict = ratio <= goal ? "within" : "OVER";
         const type = median(times.get(TYPE_ALONE(route))!);
+        const drawing = median(times.get(DRAWING_ALONE(route))!);
         console.info(
           `  ${route.padEnd(32)}${value.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x (${verdict});` +
-            `  its texts in their fonts alone ${type.toFixed(0)} ms, ${(type / bare).toFixed(2)}x`,
+            `  its texts in their fonts alone ${type.toFixed(0)} ms, ${(type / bare).toFixed(2)}x;` +
+            `  its drawing without scripts ${drawing.toFixed(0)} ms, ${(drawing / bare).toFixed(2)}x`,
         );
       }
     }

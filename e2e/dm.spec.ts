@@ -81,3 +81,45 @@ test.describe("messages screen", () => {
     await carolContext.close();
   });
 });
+
+test.describe("a chat opening", () => {
+  test("shows its newest messages, or its first unread one, on opening, switching chats and reloading", async ({
+    page,
+    qor,
+  }) => {
+    const send = async (from: string, to: string, label: string, count: number) => {
+      const { token } = await qor.login(from);
+      for (let index = 1; index <= count; index++) {
+        const reply = await fetch(`${qor.apiBase()}/messages`, {
+          method: "POST",
+          headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+          body: JSON.stringify({ to, body: `${label} ${index}` }),
+        });
+        expect(reply.ok).toBe(true);
+      }
+    };
+    await send("alice", "bob", "earlier", 40);
+    await send("carol", "bob", "carol's", 40);
+    await qor.signInPage(page, "bob");
+    const log = page.getByRole("log");
+    const chatWith = async (peer: string) => {
+      await page.getByRole("tab", { name: "Сообщения" }).click();
+      await page.getByRole("tabpanel").getByRole("button").filter({ hasText: peer }).click();
+    };
+
+    await page.goto("/app/dm?peer=alice");
+    await expect(log.getByText("earlier 40", { exact: true })).toBeInViewport();
+    await chatWith("carol");
+    await expect(log.getByText("carol's 40", { exact: true })).toBeInViewport();
+
+    // What alice writes while bob reads carol's chat is where alice's chat opens, under its line.
+    await send("alice", "bob", "later", 30);
+    await chatWith("alice");
+    await expect(log.getByText("later 1", { exact: true })).toBeInViewport();
+    await expect(log.getByText("Новое", { exact: true })).toBeInViewport();
+    await expect(log.getByText("earlier 40", { exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(log.getByText("later 30", { exact: true })).toBeInViewport();
+  });
+});

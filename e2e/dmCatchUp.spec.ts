@@ -96,18 +96,15 @@ test.describe("a message missed in a gap of the connection", () => {
     }
     await page.goto("/app/dm?peer=bob");
     const composer = page.getByPlaceholder(/bob/);
-    await expect(page.getByRole("log").getByText("earlier 1", { exact: true })).toBeVisible();
-    await page.getByRole("log").evaluate((log) => (log.scrollTop = log.scrollHeight));
+    await expect(page.getByRole("log").getByText("earlier 30", { exact: true })).toBeInViewport();
 
     const bobContext = await browser.newContext();
     const bobPage = await bobContext.newPage();
     await qor.signInPage(bobPage, "bob");
     await bobPage.goto("/app/dm?peer=alice");
     const bobsLog = bobPage.getByRole("log");
-    await expect(bobsLog.getByText("earlier 1", { exact: true })).toBeVisible();
-    // A chat opens at its top; bob goes down to the newest message.
-    await bobsLog.evaluate((log) => (log.scrollTop = log.scrollHeight));
-    await expect(bobsLog.getByText("earlier 30")).toBeVisible();
+    // A chat opens at its newest message.
+    await expect(bobsLog.getByText("earlier 30")).toBeInViewport();
     // The whole history came in the first page: there is nothing older to offer.
     await expect(bobPage.getByRole("button", { name: "Загрузить ещё" })).toHaveCount(0);
     const bobsSockets = async () =>

@@ -69,12 +69,13 @@ test.describe("end-to-end encrypted channels", () => {
     await menuOn(bob.page, "секрет кэрол в канале", "Ответить");
     await expect(bob.page.getByText(/Ответ.*секрет кэрол в канале/).first()).toBeVisible();
     await say(bob.page, CHANNEL, "ответ боба на секрет");
-    // The forward dialog never offers an encrypted channel, where the copy would go in clear.
+    // The forward dialog offers the encrypted channel too: its group is on carol's device, and
+    // a copy to it is encrypted with it.
     await menuOn(carol.page, "секрет боба в канале", "Переслать");
     const forward = carol.page.getByRole("dialog", { name: "Переслать" });
     await expect(forward).toBeVisible();
     await expect(forward.getByRole("button", { name: /Флуд/ })).toBeVisible();
-    await expect(forward.getByRole("button", { name: new RegExp(CHANNEL) })).toHaveCount(0);
+    await expect(forward.getByRole("button", { name: new RegExp(CHANNEL) })).toBeVisible();
     await carol.page.keyboard.press("Escape");
 
     const texts = [

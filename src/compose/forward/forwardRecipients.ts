@@ -16,6 +16,8 @@ export interface ForwardRecipient {
   /** For "nexus" recipients: the community and the chat channel. */
   nexusId?: string;
   nodeId?: string;
+  /** For "nexus" recipients: an encrypted channel, whose copies are encrypted with its group. */
+  encrypted?: boolean;
 }
 
 export interface ForwardSection {

@@ -160,6 +160,7 @@ export function ConversationPane() {
               historyLoaded={dm.firstPageLoaded}
               activeWatchSession={dm.watch.session}
               menuSlot={menuSlot}
+              chatKey={composerChatOf(activePeer, activeGroupId, dm.watchChatTo)}
             />
             <DmTypingIndicator typers={typers} />
             {dm.pendingAttachment ? (

@@ -72,6 +72,8 @@ export interface DmMessageListProps {
   unreadFromId?: string | null;
   /** The message menu, drawn over the list. */
   menuSlot?: ReactNode;
+  /** Names the chat shown; when it changes, the list opens the new chat at its newest messages. */
+  chatKey?: string;
 }
 
 const timeOf = (message: DmMessage) => {
@@ -196,6 +198,19 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     const frame = requestAnimationFrame(() => scrollToRow(box, virtualizer, messages.length - 1, "end"));
     return () => cancelAnimationFrame(frame);
   }, [messages.length, virtualizer]);
+
+  // A chat opens where its reading goes on: at its first unread message when it has one, else at
+  // its newest, once its messages are there (a chat left before they came opens on the next one).
+  const openedChat = useRef<string | undefined>(undefined);
+  const { chatKey, historyLoaded } = props;
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (chatKey === undefined || openedChat.current === chatKey) return;
+    if (messages.length === 0 || historyLoaded === false || !box || box.clientHeight === 0) return;
+    openedChat.current = chatKey;
+    if (unreadIndex > 0) scrollToRow(box, virtualizer, unreadIndex, "start");
+    else scrollToRow(box, virtualizer, messages.length - 1, "end");
+  }, [chatKey, historyLoaded, messages.length, unreadIndex, virtualizer]);
 
   const jumpTo = useCallback(
     (id: string) => {

@@ -62,14 +62,19 @@ export interface RowMenuProps {
 export function RowMenu(props: RowMenuProps) {
   const { onClose } = props;
   const box = useRef<HTMLDivElement>(null);
+  // The screen draws again while the menu is open: the menu keeps listening as it began.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
+      if (event.key === "Escape") close.current();
     };
     const onPress = (event: MouseEvent) => {
       if (box.current && event.target instanceof Node && box.current.contains(event.target)) return;
-      onClose();
+      close.current();
     };
     window.addEventListener("keydown", onKey);
     // After the press that opened the menu.
@@ -79,7 +84,7 @@ export function RowMenu(props: RowMenuProps) {
       window.removeEventListener("keydown", onKey);
       window.removeEventListener("mousedown", onPress);
     };
-  }, [onClose]);
+  }, []);
 
   const place = placeRowMenu(
     { x: props.x, y: props.y },

@@ -123,7 +123,7 @@ describe("forwarding", () => {
   });
 });
 
-it("never offers an encrypted channel as a forward target", async () => {
+it("never offers an encrypted channel whose group this device does not hold as a forward target", async () => {
   const lounge = [...nexusState(qor.ctx).nexuses.values()].find((nexus) => nexus.name === "QOR Lounge")!;
   const made = (await request(
     apiBase,

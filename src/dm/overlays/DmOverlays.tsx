@@ -138,6 +138,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
       randomPart: randomBase36,
     });
     void deliverForward(sends, {
+      me: dm.currentUsername,
       apiBase: dm.apiBase,
       token: dm.token,
       appendMessages,

@@ -81,6 +81,7 @@ describe("delivering a forward", () => {
     const sends = plan([message("m1", "bob", "first")], [group, carol]);
     const appended: DmMessage[] = [];
     await deliverForward(sends, {
+      me: "alice",
       apiBase: "http://qor.test/api",
       token: null,
       appendMessages: (copies) => appended.push(...copies),

@@ -1,18 +1,18 @@
-import { postJson } from "../../foundation/http/http";
 import { enqueueMutation } from "../../foundation/queue/mutationQueue";
 import { forwardBody } from "../bodies/bodyFormats";
 import type { DmMessage } from "../data/dmTypes";
 import { enqueueEncrypted, encryptForPair, keepWaiting } from "../crypto/encryptedSends";
 import { groupTarget, isPeerTarget } from "../keys/chatKeys";
 import type { ForwardRecipient } from "../toolkit/toolkitSeams";
-import { apiPath } from "../../foundation/http/apiPath";
+import { sendToChannel, type ChannelSendServices } from "../../foundation/mls/channelSend";
 
 const DM_KEY_PREFIX = "dm:";
 const GROUP_KEY_PREFIX = "group:";
 
 /** What one forwarded message becomes for one recipient. */
 export type ForwardSend =
-  { kind: "copy"; message: DmMessage } | { kind: "channel"; nexusId: string; nodeId: string; body: string };
+  | { kind: "copy"; message: DmMessage }
+  | { kind: "channel"; nexusId: string; nodeId: string; body: string; encrypted?: boolean };
 
 export interface ForwardPlanInput {
   payload: readonly DmMessage[];
@@ -50,8 +50,9 @@ export function planForward(input: ForwardPlanInput): ForwardSend[] {
     for (const message of payload) {
       const body = forwardBody(message.from, message.body);
       if (recipient.kind === "nexus") {
-        if (recipient.nexusId && recipient.nodeId)
-          sends.push({ kind: "channel", nexusId: recipient.nexusId, nodeId: recipient.nodeId, body });
+        const { nexusId, nodeId, encrypted } = recipient;
+        if (nexusId && nodeId)
+          sends.push({ kind: "channel", nexusId, nodeId, body, ...(encrypted ? { encrypted } : {}) });
         continue;
       }
       const to = targetOf(recipient);
@@ -73,18 +74,23 @@ export function planForward(input: ForwardPlanInput): ForwardSend[] {
 }
 
 export interface ForwardDelivery {
+  /** The sender; empty when no user name is stored. */
+  me: string;
   apiBase: string;
   token: string | null;
   appendMessages: (messages: DmMessage[]) => void;
   /** Updates a shown copy, as its encryption is settled. */
   markMessage?: (id: string, change: Partial<DmMessage>) => void;
+  /** The MLS access of channel copies; replaced in tests. */
+  channelServices?: ChannelSendServices;
 }
 
 /**
  * Direct and group copies show at once and go through the mutation queue like a composed
  * message: encrypted to a one-to-one chat whose pair has a group on this device, else as plain
- * text; they show their own failures. Channel posts go straight out; the result is the number
- * of them that failed.
+ * text; they show their own failures. Channel posts go straight out, one after the other, those
+ * to an encrypted channel encrypted with its group or not at all; the result is the number of
+ * them that failed.
  */
 export async function deliverForward(
   sends: readonly ForwardSend[],
@@ -92,7 +98,7 @@ export async function deliverForward(
 ): Promise<number> {
   const copies = sends.flatMap((send) => (send.kind === "copy" ? [send.message] : []));
   if (copies.length > 0) delivery.appendMessages(copies);
-  const channelPosts: Promise<unknown>[] = [];
+  const channelSends: Extract<ForwardSend, { kind: "channel" }>[] = [];
   for (const send of sends) {
     if (send.kind === "copy") {
       const { message } = send;
@@ -103,11 +109,17 @@ export async function deliverForward(
       queuePlainCopy(message);
       continue;
     }
-    const path = apiPath("nexuses", send.nexusId, "nodes", send.nodeId, "messages");
-    channelPosts.push(postJson(delivery.apiBase, path, { body: send.body }, delivery.token ?? undefined));
+    channelSends.push(send);
   }
-  const outcomes = await Promise.allSettled(channelPosts);
-  return outcomes.filter((outcome) => outcome.status === "rejected").length;
+  const { me, apiBase, token, channelServices } = delivery;
+  let failed = 0;
+  for (const { body, ...target } of channelSends) {
+    const sent = token
+      ? await sendToChannel({ me, apiBase, token }, target, body, channelServices).catch(() => false)
+      : false;
+    if (!sent) failed += 1;
+  }
+  return failed;
 }
 
 /** A plain copy, queued in line with the chat's other sends like a composed message. */

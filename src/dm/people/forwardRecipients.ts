@@ -48,6 +48,7 @@ export function forwardRecipientsOf(input: ForwardRecipientsInput): ForwardRecip
     meta: channel.nexusName,
     nexusId: channel.nexusId,
     nodeId: channel.nodeId,
+    ...(channel.encrypted ? { encrypted: true } : {}),
   }));
   return [...groups, ...people, ...channels];
 }

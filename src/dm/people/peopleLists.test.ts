@@ -14,7 +14,10 @@ describe("forward recipients", () => {
     chatPeers: ["bob", "carol", ""],
     friends: ["carol", "dave", "bob"],
     groups: [group("g1", ["alice"]), group("g2", ["alice", "bob", "carol"]), group("g3", ["a", "b"])],
-    channels: [{ nexusId: "n1", nexusName: "Lounge", nodeId: "c1", nodeName: "general" }],
+    channels: [
+      { nexusId: "n1", nexusName: "Lounge", nodeId: "c1", nodeName: "general", encrypted: false },
+      { nexusId: "n1", nexusName: "Lounge", nodeId: "c2", nodeName: "secret", encrypted: true },
+    ],
     avatarByUser: { dave: "http://x/d.png" },
     activePeer: "bob",
     activeGroupId: "g3",
@@ -27,6 +30,16 @@ describe("forward recipients", () => {
       { key: "dm:carol", name: "carol", kind: "dm", avatarUrl: null },
       { key: "dm:dave", name: "dave", kind: "dm", avatarUrl: "http://x/d.png" },
       { key: "nexus:n1:c1", name: "#general", kind: "nexus", meta: "Lounge", nexusId: "n1", nodeId: "c1" },
+      // Its copies are encrypted with its group.
+      {
+        key: "nexus:n1:c2",
+        name: "#secret",
+        kind: "nexus",
+        meta: "Lounge",
+        nexusId: "n1",
+        nodeId: "c2",
+        encrypted: true,
+      },
     ]);
   });
 

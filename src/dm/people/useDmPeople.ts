@@ -58,7 +58,7 @@ export function useDmPeople(args: DmPeopleArgs) {
   const pictureNames = useMemo(() => [...chatPeers, ...authors], [chatPeers, authors]);
   const avatarByUser = useAvatars({ apiBase, token, names: pictureNames, setError });
   const profiles = usePeerProfiles({ apiBase, token, peer: activePeer, profileOpen });
-  const nexusChannels = useNexusChannels({ apiBase, token });
+  const nexusChannels = useNexusChannels({ apiBase, token, me });
 
   const filteredUsers = useMemo(
     () => filterByName(social.users, userSearch, (name) => name),

@@ -85,4 +85,6 @@ export interface ForwardRecipient {
   avatarUrl?: string | null;
   nexusId?: string;
   nodeId?: string;
+  /** An encrypted channel: what goes to it is encrypted with its group. */
+  encrypted?: boolean;
 }

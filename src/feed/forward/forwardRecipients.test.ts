@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildForwardRecipients, forwardRequest, readGroups, readNodes } from "./forwardRecipients";
 
 describe("buildForwardRecipients", () => {
-  it("lists friends, then groups with their member counts, then only the plain chat channels of each nexus", () => {
+  it("lists friends, then groups with their member counts, then the chat channels of each nexus, encrypted ones only when ready here", () => {
     const recipients = buildForwardRecipients({
       friends: ["bob"],
       groups: readGroups([
@@ -20,10 +20,12 @@ describe("buildForwardRecipients", () => {
             { id: "k1", title: "Talk", node_type: "category" },
             { id: "c2", title: "random", node_type: "chat" },
             { id: "c3", title: "secret", node_type: "chat", encrypted: true },
+            { id: "c4", title: "vault", node_type: "chat", encrypted: true },
           ]),
         },
         { id: "n2", name: "Broken", tag: "", nodes: [] },
       ],
+      ready: new Set(["c4"]),
     });
     expect(recipients).toEqual([
       { key: "dm:bob", kind: "dm", name: "bob" },
@@ -31,6 +33,15 @@ describe("buildForwardRecipients", () => {
       { key: "group:g2", kind: "group", name: "Empty", meta: "0" },
       { key: "nexus:n1:c1", kind: "nexus", name: "#general", meta: "devs", nexusId: "n1", nodeId: "c1" },
       { key: "nexus:n1:c2", kind: "nexus", name: "#random", meta: "devs", nexusId: "n1", nodeId: "c2" },
+      {
+        key: "nexus:n1:c4",
+        kind: "nexus",
+        name: "#vault",
+        meta: "devs",
+        nexusId: "n1",
+        nodeId: "c4",
+        encrypted: true,
+      },
     ]);
   });
 });

@@ -12,7 +12,7 @@ export interface ForwardNode {
   id: string;
   title: string;
   type: string;
-  /** An encrypted channel: a shared post would go into it in clear, so it is never a target. */
+  /** An encrypted channel: a post shared there is encrypted with its group. */
   encrypted: boolean;
 }
 
@@ -27,6 +27,8 @@ export interface ForwardLists {
   friends: string[];
   groups: ForwardGroup[];
   nexuses: ForwardNexus[];
+  /** The encrypted channels whose group this device holds for the user. */
+  ready?: ReadonlySet<string>;
 }
 
 const text = readText;
@@ -62,8 +64,16 @@ export function readNodes(reply: unknown): ForwardNode[] {
   }));
 }
 
-/** Friends, then groups, then the plain chat channels of each nexus, each in the server's order. */
-export function buildForwardRecipients({ friends, groups, nexuses }: ForwardLists): ForwardRecipient[] {
+/**
+ * Friends, then groups, then the chat channels of each nexus, each in the server's order; of the
+ * encrypted channels only the ready ones, since a post goes to one encrypted or not at all.
+ */
+export function buildForwardRecipients({
+  friends,
+  groups,
+  nexuses,
+  ready = new Set(),
+}: ForwardLists): ForwardRecipient[] {
   const recipients: ForwardRecipient[] = friends.map((name) => ({ key: `dm:${name}`, kind: "dm", name }));
   for (const group of groups)
     recipients.push({
@@ -74,7 +84,7 @@ export function buildForwardRecipients({ friends, groups, nexuses }: ForwardList
     });
   for (const nexus of nexuses)
     for (const node of nexus.nodes)
-      if (node.type === "chat" && !node.encrypted)
+      if (node.type === "chat" && (!node.encrypted || ready.has(node.id)))
         recipients.push({
           key: `nexus:${nexus.id}:${node.id}`,
           kind: "nexus",
@@ -82,6 +92,7 @@ export function buildForwardRecipients({ friends, groups, nexuses }: ForwardList
           meta: nexus.name || nexus.tag || "",
           nexusId: nexus.id,
           nodeId: node.id,
+          ...(node.encrypted ? { encrypted: true } : {}),
         });
   return recipients;
 }

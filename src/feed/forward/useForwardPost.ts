@@ -6,6 +6,7 @@ import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { sendToPeer } from "../../dm/crypto/encryptedSends";
+import { channelsReadyHere, sendToChannel } from "../../foundation/mls/channelSend";
 import type { ForwardRecipient } from "../composeToolkit";
 import type { FeedPost } from "../timeline/feedPost";
 import {
@@ -38,6 +39,7 @@ export function useForwardPost({ apiBase, token }: UseForwardPostArgs): ForwardP
   const [friends, setFriends] = useState<string[]>([]);
   const [groups, setGroups] = useState<ForwardGroup[]>([]);
   const [nexuses, setNexuses] = useState<ForwardNexus[]>([]);
+  const [ready, setReady] = useState<ReadonlySet<string>>(new Set());
   const forwarding = forwardingPost !== null;
 
   // Each opening of the dialog loads the lists anew; until they answer it shows the earlier ones.
@@ -63,18 +65,26 @@ export function useForwardPost({ apiBase, token }: UseForwardPostArgs): ForwardP
           ),
         ),
       )
-      .then(
-        (loaded) => live && setNexuses(loaded),
-        () => undefined,
-      );
+      .then(async (loaded) => {
+        if (!live) return;
+        setNexuses(loaded);
+        // Encrypted channels are offered once their group is known to be on this device.
+        const encrypted = loaded.flatMap((nexus) =>
+          nexus.nodes.filter((node) => node.encrypted).map((node) => node.id),
+        );
+        const me = readStoredUsername() ?? "";
+        const found = await channelsReadyHere({ me, apiBase, token }, encrypted);
+        if (live) setReady(found);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
     };
   }, [forwarding, apiBase, token]);
 
   const recipients = useMemo(
-    () => (forwarding ? buildForwardRecipients({ friends, groups, nexuses }) : []),
-    [forwarding, friends, groups, nexuses],
+    () => (forwarding ? buildForwardRecipients({ friends, groups, nexuses, ready }) : []),
+    [forwarding, friends, groups, nexuses, ready],
   );
 
   const closeForward = useCallback(() => setForwardingPost(null), []);
@@ -93,14 +103,19 @@ export function useForwardPost({ apiBase, token }: UseForwardPostArgs): ForwardP
         const request = forwardRequest(recipient, post.body);
         if (!request) continue;
         try {
-          if (recipient.kind === "dm") {
-            const session = { me: readStoredUsername() ?? "", apiBase, token };
-            // An encrypted chat whose group this device cannot use now takes nothing in clear.
-            if (!(await sendToPeer(session, recipient.name, post.body))) {
-              refused += 1;
-              continue;
-            }
-          } else await postJson(apiBase, request.path, request.body, token);
+          const session = { me: readStoredUsername() ?? "", apiBase, token };
+          const { nexusId, nodeId, encrypted } = recipient;
+          // An encrypted chat or channel whose group this device cannot use now takes nothing in clear.
+          const sent =
+            recipient.kind === "dm"
+              ? await sendToPeer(session, recipient.name, post.body)
+              : recipient.kind === "nexus" && nexusId && nodeId
+                ? await sendToChannel(session, { nexusId, nodeId, encrypted }, post.body)
+                : await postJson(apiBase, request.path, request.body, token).then(() => true);
+          if (!sent) {
+            refused += 1;
+            continue;
+          }
           delivered += 1;
         } catch (failure) {
           // A refused target does not stop the others; the session's end is already dealt with.

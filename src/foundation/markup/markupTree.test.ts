@@ -91,6 +91,13 @@ describe("buildMarkupTree", () => {
     expect(parsed(html).innerHTML).not.toBe(html);
   });
 
+  // The sanitiser trims such a value without saying so; the parser's tree of it is sanitised instead.
+  it("leaves a value with white space at either end to the parser", () => {
+    expect(built('<p><img class="md-image" src="/x.png" alt=" x"></p>')).toBeUndefined();
+    expect(built('<p><img class="md-image" src="/x.png" alt="x\n"></p>')).toBeUndefined();
+    expect(built('<p><img class="md-image" src="/x.png" alt="x y"></p>')).toBeDefined();
+  });
+
   it.each([
     ["a tag it does not know", "<b>x</b>"],
     ["a known name running on in a start tag", "<strongx>a</strongx>"],

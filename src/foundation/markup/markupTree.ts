@@ -166,7 +166,10 @@ function elementWithAttributes(
     if (valueEnd === -1) return undefined;
     const attributeName = html.slice(attributeStart, position);
     const value = unescaped(html.slice(position + 2, valueEnd), otherValueEscape);
-    if (value === undefined || element.hasAttribute(attributeName)) return undefined;
+    // The sanitiser trims a value with white space at either end: the parser builds those, so that
+    // a tree built here is one the sanitiser keeps as it is or removes parts of.
+    if (value === undefined || value.trim() !== value || element.hasAttribute(attributeName))
+      return undefined;
     element.setAttribute(attributeName, value);
     position = valueEnd + 1;
   }

@@ -91,6 +91,30 @@ describe("sanitizeOwnMarkup", () => {
     expect(sanitised.body.innerHTML).toBe(kept);
   });
 
+  // Each is built as written and then changed by the sanitiser, or kept whole.
+  it.each([
+    ["a handler on a link", '<a class="md-link" data-md-link="x" href="#" onclick="alert(1)">x</a>', false],
+    ["a forbidden style", '<p><img class="md-image" src="/a.png" alt="x" style="color:red"></p>', false],
+    ["a customised built-in", '<p is="x-p">a</p>', false],
+    ["a spaced script address", '<a class="md-attachment" href=" javascript:alert(1)">x</a>', false],
+    [
+      "a handler in a table",
+      '<table class="md-table"><thead><tr><th onclick="x">a</th></tr></thead><tbody></tbody></table>',
+      false,
+    ],
+    ["a second body with a handler", '<p>a</p><p onmouseover="x">b</p>', false],
+    ["a data attribute of its own", '<p><span class="md-spoiler" data-x="1">a</span></p>', true],
+    [
+      "a voice note, a vault link and a mention",
+      '<div class="md-voice" data-voice-src="/v.ogg" data-voice-duration="3"></div><p><a class="md-vault" data-md-vault="N" href="#">N</a> <a class="md-mention" data-md-mention="ann" data-md-mention-type="user" href="#">@ann</a></p>',
+      true,
+    ],
+  ])("vouches only for a tree the sanitiser kept whole: %s", (_, html, kept) => {
+    const sanitised = sanitizeOwnMarkup(html)!;
+    expect(sanitised.verbatim).toBe(kept);
+    expect(sanitised.body.innerHTML === html).toBe(kept);
+  });
+
   it("vouches in a page for exactly the bodies it vouches for alone", () => {
     const bodies = [
       '<p><a class="md-mention" data-md-mention="ann" href="#">@ann</a> &amp; more</p>',

@@ -57,18 +57,16 @@ class InertParser {
   parseFromString(html: string): Document {
     if (prebuilt !== undefined) return prebuilt.ownerDocument;
     // A document's parser drops what precedes its first element; the sanitiser puts leading
-    // white space back itself.
-    const body = parseInert(html.trimStart());
-    if (watching && lastBuilt === body) {
-      changes!.observe(body, watchedChanges);
-      watched = body;
-    }
+    // white space back itself, which `sanitizeOwnMarkup` does not vouch for.
+    const trimmed = html.trimStart();
+    const body = parseInert(trimmed);
+    if (watching && lastBuilt === body && trimmed.length === html.length) watched = body;
     lastBuilt = undefined;
     return body.ownerDocument;
   }
 }
 
-// Every change the sanitiser can make to a tree.
+// Every change the sanitiser can make to a page of bodies.
 const watchedChanges: MutationObserverInit = {
   subtree: true,
   childList: true,
@@ -76,9 +74,10 @@ const watchedChanges: MutationObserverInit = {
   characterData: true,
 };
 // While `sanitizeOwnMarkup` runs, the tree the sanitiser was given when it was built from the
-// renderer's own HTML, and what hears of every change the sanitiser makes to it.
+// renderer's own HTML with nothing in front of it.
 let watching = false;
 let watched: HTMLElement | undefined;
+// What hears of every change the sanitiser makes to a page (see `sanitizeOwnMarkupPage`).
 let changes: MutationObserver | undefined;
 // The last body that `parseInert` built itself rather than through the browser's parser.
 let lastBuilt: HTMLElement | undefined;
@@ -129,21 +128,27 @@ export interface SanitisedMarkup {
   verbatim: boolean;
 }
 
-/** As `sanitizeMarkup`, saying also whether the sanitiser left the HTML as it was. */
+/**
+ * As `sanitizeMarkup`, saying also whether the sanitiser left the HTML as it was. What the
+ * sanitiser removes (an element, an attribute) it lists; the only changes it makes without listing
+ * them in this configuration, trimming an attribute value and putting leading white space back, it
+ * never gets to make to a tree vouched for here: the builder leaves a value with white space at
+ * either end to the parser, and HTML with white space in front is not vouched for. So one body
+ * drawn alone is told apart without watching its tree; a page is watched, as the list says what
+ * went but not from which body.
+ */
 export function sanitizeOwnMarkup(html: string): SanitisedMarkup | undefined {
   const sanitizer = markupPurifier();
   if (!sanitizer) return undefined;
-  changes ??= new MutationObserver(() => {});
   watching = true;
   watched = undefined;
   let body: HTMLElement;
   let changed: boolean;
   try {
     body = sanitizer.sanitize(html) as unknown as HTMLElement;
-    changed = changes.takeRecords().length > 0;
+    changed = sanitizer.removed.length > 0;
   } finally {
     watching = false;
-    changes.disconnect();
   }
   const verbatim = !changed && watched !== undefined && watched === body;
   watched = undefined;

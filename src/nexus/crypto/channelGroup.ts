@@ -1,7 +1,6 @@
 import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { ApiError } from "../../foundation/http/errors";
 import { base64ToBytes, bytesToBase64, uuidFromBytes } from "../../foundation/mls/encoding";
-import { forgottenGroupKey } from "../../foundation/mls/forgetAccountGroups";
 import {
   createMlsGroup,
   fetchKeyPackage,
@@ -10,33 +9,9 @@ import {
 } from "../../foundation/mls/mlsApi";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { mlsStore, type MlsStoreValue } from "../../foundation/mls/mlsStore";
+import { channelGroupKey, LEFT_BEHIND, outOfGroup } from "../../foundation/mls/channelRecords";
 
-/**
- * Where this device keeps the group id of a channel: per user and instance as well as per
- * node, so a second account signed in on the device never takes the first one's group.
- */
-export const channelGroupKey = (username: string, instance: string, nodeId: string) =>
-  `nexus_channel_group_${encodeURIComponent(username)}@${encodeURIComponent(instance)}_${nodeId}`;
-
-/**
- * Kept under a channel's key in place of its group id when this device was left behind in the
- * group (another device of the user took it meanwhile): the channel waits for its next welcome.
- */
-export const LEFT_BEHIND = true;
-
-/**
- * True when the channel has a group that this device is out of: it was left behind in it, or
- * forgot it (another device of the user took the channels, or the user left the community).
- * The channel then waits for a welcome and never gets a second group from here.
- */
-export async function outOfGroup(
-  store: ChannelGroupServices["store"],
-  key: string,
-  stored: unknown,
-): Promise<boolean> {
-  if (stored === LEFT_BEHIND) return true;
-  return stored === undefined && (await store.get(forgottenGroupKey(key))) !== undefined;
-}
+export { channelGroupKey, LEFT_BEHIND, outOfGroup };
 
 /** What preparing a channel's group talks to; the real MLS access by default. */
 export interface ChannelGroupServices {

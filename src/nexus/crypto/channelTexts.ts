@@ -1,23 +1,20 @@
-import { base64ToBytes, bytesToBase64 } from "../../foundation/mls/encoding";
+import { base64ToBytes } from "../../foundation/mls/encoding";
+import {
+  channelTextsPrefix as channelTexts,
+  digestOf,
+  keepText,
+  keptTextName,
+  sealText,
+} from "../../foundation/mls/channelRecords";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { onTextsKeptElsewhere, plaintextStore } from "../../foundation/mls/plaintextStore";
 
 // A channel message's ciphertext can be decrypted once per group, and never by its sender: its
 // text is kept sealed on the device, per user and instance, to read again after a reload.
 
-const encoder = new TextEncoder();
+export { keepText, keptTextName, sealText };
+
 const decoder = new TextDecoder();
-
-/** What the names of a channel's texts kept on the device start with. */
-const channelTexts = (nodeId: string) => `channel:${nodeId}:`;
-
-async function digestOf(ciphertext: string): Promise<string> {
-  return bytesToBase64(new Uint8Array(await crypto.subtle.digest("SHA-256", encoder.encode(ciphertext))));
-}
-
-/** The name a channel message's text is kept under on the device. */
-export const keptTextName = async (nodeId: string, ciphertext: string) =>
-  `${channelTexts(nodeId)}${await digestOf(ciphertext)}`;
 
 /** Keeps or reads a channel message's text on the device; a device without storage keeps none. */
 export async function keptText(username: string, apiBase: string, nodeId: string, ciphertext: string) {
@@ -36,20 +33,6 @@ export async function keptText(username: string, apiBase: string, nodeId: string
     return kept;
   } catch {
     return null;
-  }
-}
-
-export async function keepText(
-  username: string,
-  apiBase: string,
-  nodeId: string,
-  ciphertext: string,
-  text: string,
-) {
-  try {
-    await plaintextStore(username, apiBase).put(await keptTextName(nodeId, ciphertext), text);
-  } catch (error) {
-    console.warn("MLS: a channel text was not kept", error);
   }
 }
 
@@ -162,21 +145,4 @@ export function openText(
     opening.set(name, text);
   }
   return text;
-}
-
-/**
- * A text written to a channel, encrypted with the channel's group (base64). The sender cannot
- * decrypt its own message, so the text is kept sealed on the device to read it again later.
- * Failures of the encryption are thrown.
- */
-export async function sealText(
-  engine: MlsClient,
-  groupId: Uint8Array,
-  apiBase: string,
-  nodeId: string,
-  text: string,
-): Promise<string> {
-  const ciphertext = bytesToBase64(await engine.encrypt_application_message(groupId, encoder.encode(text)));
-  await keepText(engine.identity, apiBase, nodeId, ciphertext, text);
-  return ciphertext;
 }

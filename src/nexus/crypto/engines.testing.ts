@@ -1,10 +1,11 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, expect } from "vitest";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { MlsEngineClient } from "../../foundation/mls/engine/mlsEngine";
 import { keyPackagePublisher } from "../../foundation/mls/keyPackagePublisher";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { defaultChannelGroupServices, type ChannelGroupServices } from "./channelGroup";
-import type { useChannelEncryption } from "./useChannelEncryption";
+import { useChannelEncryption } from "./useChannelEncryption";
 
 /**
  * One real engine client per identity, each publishing its key package with the session that
@@ -116,5 +117,34 @@ export function channelInstance(users: readonly string[]) {
     services: with_,
     connected: true,
   });
-  return { local, clientOf, services, call, handed, channelArgs };
+  /** A community of `owner`'s that each of `others` joined, with one chat channel in it. */
+  const community = async (owner: string, others: readonly string[], encrypted: boolean) => {
+    const nexus = await call(owner, "POST", "/nexuses", { name: `n-${crypto.randomUUID()}` });
+    for (const member of others) await call(member, "POST", `/nexuses/${nexus.id}/join`);
+    const channel = await call(owner, "POST", `/nexuses/${nexus.id}/nodes`, {
+      title: "тайное",
+      node_type: "chat",
+      ...(encrypted ? { encrypted: true } : {}),
+    });
+    return { nexusId: nexus.id, nodeId: channel.id };
+  };
+  /**
+   * The first of `group` (whose name sorts first) makes the channel's group for them all; each
+   * other one joins with the welcome the instance handed them. The views of the channel, by name.
+   */
+  const holdGroup = async (nodeId: string, group: readonly string[]) => {
+    const names = new Set(group);
+    const views = Object.fromEntries(
+      group.map((name) => [name, renderHook(() => useChannelEncryption(channelArgs(name, nodeId, names)))]),
+    );
+    const [creator, ...joiners] = group;
+    await waitFor(() => expect(views[creator!]!.result.current.ready).toBe(true));
+    for (const name of joiners) {
+      const [welcome] = handed(name, "welcome_mls", nodeId);
+      await act(() => views[name]!.result.current.joinWithWelcome(welcome!.welcome_b64, creator!, nodeId));
+      expect(views[name]!.result.current.ready).toBe(true);
+    }
+    return views;
+  };
+  return { local, clientOf, services, call, handed, channelArgs, community, holdGroup };
 }

@@ -22,7 +22,7 @@ import {
   openText,
   sealText,
 } from "./channelTexts";
-import { heldChannelGroup } from "./channelSend";
+import { heldChannelGroup } from "../../foundation/mls/channelSend";
 import { rememberCommunity } from "./channelCommunities";
 import { forgetChannel } from "./forgetChannel";
 import { useLeftCommunitiesForgotten } from "./useLeftCommunities";

@@ -1,10 +1,10 @@
 import type { ForwardTargetKey } from "../../compose/forward/forwardRecipients";
 import { getJson, postJson } from "../../foundation/http/http";
-import { nodePayloadOf, type Nexus } from "../../nexus_data/nexusTypes";
+import { nodePayloadOf, type Nexus, type NexusNode } from "../../nexus_data/nexusTypes";
 import type { ForwardedMessage } from "./useNexusChatMessages";
-import { apiPath } from "../../foundation/http/apiPath";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { sendToPeer } from "../../dm/crypto/encryptedSends";
+import { sendToChannel } from "../../foundation/mls/channelSend";
 
 /** An entry the forward dialog offers. */
 export interface ForwardRecipient {
@@ -15,6 +15,8 @@ export interface ForwardRecipient {
   avatarUrl?: string | null;
   nexusId?: string;
   nodeId?: string;
+  /** An encrypted channel: what goes to it is encrypted with its group. */
+  encrypted?: boolean;
 }
 
 export interface GroupRecord {
@@ -23,11 +25,26 @@ export interface GroupRecord {
   members?: unknown;
 }
 
-/** Friends, then groups, then every plain chat channel of every nexus whose tree is loaded. */
+const isChat = (node: NexusNode) => node.type === "chat";
+const isEncrypted = (node: NexusNode) => nodePayloadOf(node)?.encrypted === true;
+
+/** The encrypted chat channels of the loaded trees, by node id. */
+export function encryptedChannelsOf(nexuses: readonly Nexus[]): string[] {
+  return nexuses.flatMap((nexus) =>
+    [...nexus.nodes.values()].filter((node) => isChat(node) && isEncrypted(node)).map((node) => node.id),
+  );
+}
+
+/**
+ * Friends, then groups, then every chat channel of every nexus whose tree is loaded: of the
+ * encrypted ones only those in `ready` (their group is on this device), since a forward to one
+ * is encrypted with its group or not sent at all.
+ */
 export function forwardRecipients(
   friends: readonly string[],
   groups: readonly GroupRecord[],
   nexuses: readonly Nexus[],
+  ready: ReadonlySet<string> = new Set(),
 ): ForwardRecipient[] {
   const recipients: ForwardRecipient[] = friends.map((name) => ({ key: `dm:${name}`, name, kind: "dm" }));
   for (const group of groups) {
@@ -39,18 +56,21 @@ export function forwardRecipients(
       meta: String(Array.isArray(group.members) ? group.members.length : 0),
     });
   }
-  // An encrypted channel is never a target: a forward goes out as the plain text it carries.
   for (const nexus of nexuses)
-    for (const node of nexus.nodes.values())
-      if (node.type === "chat" && nodePayloadOf(node)?.encrypted !== true)
-        recipients.push({
-          key: `nexus:${nexus.id}:${node.id}`,
-          name: `#${node.title}`,
-          kind: "nexus",
-          meta: nexus.name || nexus.tag || "",
-          nexusId: nexus.id,
-          nodeId: node.id,
-        });
+    for (const node of nexus.nodes.values()) {
+      if (!isChat(node)) continue;
+      const encrypted = isEncrypted(node);
+      if (encrypted && !ready.has(node.id)) continue;
+      recipients.push({
+        key: `nexus:${nexus.id}:${node.id}`,
+        name: `#${node.title}`,
+        kind: "nexus",
+        meta: nexus.name || nexus.tag || "",
+        nexusId: nexus.id,
+        nodeId: node.id,
+        ...(encrypted ? { encrypted } : {}),
+      });
+    }
   return recipients;
 }
 
@@ -94,14 +114,13 @@ export async function sendForwards(
     for (const message of messages) {
       const body = forwardBody(message);
       try {
+        const session = { me: readStoredUsername() ?? "", apiBase, token };
         if (recipient.kind === "nexus") {
-          if (!recipient.nexusId || !recipient.nodeId) throw new Error("no channel");
-          await postJson(
-            apiBase,
-            apiPath("nexuses", recipient.nexusId, "nodes", recipient.nodeId, "messages"),
-            { body },
-            token,
-          );
+          const { nexusId, nodeId, encrypted } = recipient;
+          if (!nexusId || !nodeId) throw new Error("no channel");
+          // An encrypted channel whose group this device cannot use now takes nothing in clear.
+          if (!(await sendToChannel(session, { nexusId, nodeId, encrypted }, body)))
+            throw new Error("encryption not ready");
         } else if (recipient.kind === "group") {
           await postJson(
             apiBase,
@@ -109,9 +128,7 @@ export async function sendForwards(
             { to: `group:${recipient.key.slice("group:".length)}`, body },
             token,
           );
-        } else if (
-          !(await sendToPeer({ me: readStoredUsername() ?? "", apiBase, token }, recipient.name, body))
-        ) {
+        } else if (!(await sendToPeer(session, recipient.name, body))) {
           // An encrypted chat whose group this device cannot use now takes nothing in clear.
           throw new Error("encryption not ready");
         }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { NexusNode } from "../../nexus_data/nexusTypes";
 import { crystallizedNote, noteTitle } from "./crystallize";
-import { forwardBody, forwardRecipients } from "./forwarding";
+import { encryptedChannelsOf, forwardBody, forwardRecipients } from "./forwarding";
 import {
   MAX_DISTINCT_REACTIONS,
   parseReactionsReply,
@@ -104,17 +104,28 @@ describe("vault notes", () => {
 });
 
 describe("forward recipients", () => {
-  it("offers friends, then groups, then the plain chat channels of loaded nexuses", () => {
+  it("offers friends, then groups, then the chat channels of loaded nexuses, encrypted ones when ready here", () => {
     const nodes = new Map<string, NexusNode>([
       ["c", { ...message("bob", "t"), id: "c", title: "general", type: "chat", payload: undefined }],
       ["v", { ...message("bob", "t"), id: "v", title: "voice", type: "voice", payload: undefined }],
-      // An encrypted channel is left out: the forward would carry its text in clear.
+      // An encrypted channel is offered only while its group is on this device: its copies are
+      // encrypted with it.
       [
         "e",
         {
           ...message("bob", "t"),
           id: "e",
           title: "secret",
+          type: "chat",
+          payload: { allowNesting: false, description: "", encrypted: true },
+        },
+      ],
+      [
+        "h",
+        {
+          ...message("bob", "t"),
+          id: "h",
+          title: "held",
           type: "chat",
           payload: { allowNesting: false, description: "", encrypted: true },
         },
@@ -130,10 +141,21 @@ describe("forward recipients", () => {
       maxDepth: 3,
       updatedAt: "t",
     };
-    expect(forwardRecipients(["bob"], [{ id: "g1", name: "Team", members: ["a", "b"] }], [nexus])).toEqual([
+    expect(encryptedChannelsOf([nexus])).toEqual(["e", "h"]);
+    const groups = [{ id: "g1", name: "Team", members: ["a", "b"] }];
+    expect(forwardRecipients(["bob"], groups, [nexus], new Set(["h"]))).toEqual([
       { key: "dm:bob", name: "bob", kind: "dm" },
       { key: "group:g1", name: "Team", kind: "group", meta: "2" },
       { key: "nexus:n1:c", name: "#general", kind: "nexus", meta: "devs", nexusId: "n1", nodeId: "c" },
+      {
+        key: "nexus:n1:h",
+        name: "#held",
+        kind: "nexus",
+        meta: "devs",
+        nexusId: "n1",
+        nodeId: "h",
+        encrypted: true,
+      },
     ]);
     expect(forwardBody({ id: "m", author: "bob", body: "hi" })).toBe("↩ @bob: hi");
   });

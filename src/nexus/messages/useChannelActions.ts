@@ -4,6 +4,8 @@ import { t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { toast } from "../../foundation/toast/toast";
+import { readStoredUsername } from "../../foundation/session/sessionKeys";
+import { channelsReadyHere } from "../../foundation/mls/channelSend";
 import { createPoll, type PollCreateRequest } from "../controller/toolkitSeams";
 import {
   isDenied,
@@ -15,6 +17,7 @@ import {
 } from "../../nexus_data/nexusTypes";
 import { crystallizedNote, saveNoteToVault } from "./crystallize";
 import {
+  encryptedChannelsOf,
   forwardRecipients,
   loadForwardContacts,
   sendForwards,
@@ -148,9 +151,24 @@ export function useChannelActions(args: ChannelActionsArgs) {
       live = false;
     };
   }, [forwardOpen, apiBase, token]);
+  // The encrypted channels offered are those whose group this device holds, looked up as the dialog opens.
+  const [readyChannels, setReadyChannels] = useState<ReadonlySet<string>>(new Set());
+  const encryptedKey = encryptedChannelsOf(nexuses).join("\n");
+  useEffect(() => {
+    setReadyChannels(new Set());
+    const me = readStoredUsername();
+    if (!forwardOpen || !token || !me || encryptedKey === "") return;
+    let live = true;
+    void channelsReadyHere({ me, apiBase, token }, encryptedKey.split("\n")).then((ready) => {
+      if (live) setReadyChannels(ready);
+    });
+    return () => {
+      live = false;
+    };
+  }, [forwardOpen, apiBase, token, encryptedKey]);
   const recipients = useMemo(
-    () => forwardRecipients(contacts.friends, contacts.groups, nexuses),
-    [contacts, nexuses],
+    () => forwardRecipients(contacts.friends, contacts.groups, nexuses, readyChannels),
+    [contacts, nexuses, readyChannels],
   );
 
   // The dialog stays open while the copies go out: a second pick meanwhile sends nothing.

@@ -1,16 +1,12 @@
-import { apiPath } from "../../foundation/http/apiPath";
-import { postJson } from "../../foundation/http/http";
-import { deviceStanding, recentDeviceStanding } from "../../foundation/mls/deviceStanding";
-import { getMlsClient } from "../../foundation/mls/getMlsClient";
-import { holdsGroup } from "../../foundation/mls/holdsGroup";
-import type { MlsClient } from "../../foundation/mls/mlsClient";
-import {
-  channelGroupKey,
-  defaultChannelGroupServices,
-  outOfGroup,
-  type ChannelGroupServices,
-} from "./channelGroup";
-import { sealText } from "./channelTexts";
+import { apiPath } from "../http/apiPath";
+import { postJson } from "../http/http";
+import { channelGroupKey, outOfGroup, sealText } from "./channelRecords";
+import { deviceStanding, recentDeviceStanding } from "./deviceStanding";
+import { getMlsClient } from "./getMlsClient";
+import { holdsGroup } from "./holdsGroup";
+import { fetchKeyPackage } from "./mlsApi";
+import type { MlsClient } from "./mlsClient";
+import { mlsStore } from "./mlsStore";
 
 /** The signed-in user on the instance (API base) with the session's token. */
 export interface ChannelSession {
@@ -19,9 +15,15 @@ export interface ChannelSession {
   token: string;
 }
 
-export type ChannelSendServices = Pick<ChannelGroupServices, "getClient" | "fetchKeyPackage" | "store">;
+/** What a send to a channel talks to; the real MLS access by default. */
+export interface ChannelSendServices {
+  /** The MLS client of the user on the instance (API base). */
+  getClient: (identity: string, instance: string) => Promise<MlsClient>;
+  fetchKeyPackage: typeof fetchKeyPackage;
+  store: { get(key: string): Promise<unknown> };
+}
 
-const defaultServices: ChannelSendServices = defaultChannelGroupServices(getMlsClient);
+const defaultServices: ChannelSendServices = { getClient: getMlsClient, fetchKeyPackage, store: mlsStore };
 
 /**
  * The channel's group as this device holds it for the user on the instance, when the device may
@@ -82,11 +84,12 @@ export async function sendToChannel(
   const { me, apiBase, token } = session;
   const path = apiPath("nexuses", target.nexusId, "nodes", target.nodeId, "messages");
   const key = me ? channelGroupKey(me, apiBase, target.nodeId) : null;
-  const stored = key ? await services.store.get(key) : undefined;
+  // A device that cannot read its store holds no group: the channel's flag alone tells then.
+  const stored = key ? await services.store.get(key).catch(() => undefined) : undefined;
   const encrypted =
     target.encrypted === true ||
     stored instanceof Uint8Array ||
-    (key !== null && (await outOfGroup(services.store, key, stored)));
+    (key !== null && (await outOfGroup(services.store, key, stored).catch(() => false)));
   if (!encrypted) {
     await postJson(apiBase, path, { body: text }, token);
     return true;

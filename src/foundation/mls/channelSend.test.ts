@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { act, renderHook, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { takeNodeBuffers } from "../../dm/crypto/nodeBuffers.testing";
-import { base64ToBytes } from "../../foundation/mls/encoding";
-import { channelGroupKey, LEFT_BEHIND } from "./channelGroup";
+import { base64ToBytes } from "./encoding";
+import { channelGroupKey, LEFT_BEHIND } from "./channelRecords";
 import { channelsReadyHere, sendToChannel, type ChannelSendServices } from "./channelSend";
-import { keptText } from "./channelTexts";
-import { channelInstance } from "./engines.testing";
-import { useChannelEncryption } from "./useChannelEncryption";
+import { keptText } from "../../nexus/crypto/channelTexts";
+import { channelInstance } from "../../nexus/crypto/engines.testing";
 
 // Texts sent to a channel from outside its chat (forwards), with the members' real engines over
 // the local instance: alice and bob hold the encrypted channel's group, carol is in the community
@@ -17,34 +15,14 @@ import { useChannelEncryption } from "./useChannelEncryption";
 
 takeNodeBuffers();
 
-const { local, clientOf, services, call, handed, channelArgs } = channelInstance(["alice", "bob", "carol"]);
+const instance = channelInstance(["alice", "bob", "carol"]);
+const { local, clientOf, services } = instance;
 
 const session = (me: string) => ({ me, apiBase: local.apiBase, token: local.tokens[me]! });
 const stored = (nodeId: string) => nexusState(local.qor.ctx).messages.filter((m) => m.node_id === nodeId);
 
-/** A community of alice's with bob and carol, and a chat channel in it. */
-async function community(encrypted: boolean) {
-  const nexus = await call("alice", "POST", "/nexuses", { name: `n-${crypto.randomUUID()}` });
-  for (const member of ["bob", "carol"]) await call(member, "POST", `/nexuses/${nexus.id}/join`);
-  const channel = await call("alice", "POST", `/nexuses/${nexus.id}/nodes`, {
-    title: "тайное",
-    node_type: "chat",
-    ...(encrypted ? { encrypted: true } : {}),
-  });
-  return { nexusId: nexus.id, nodeId: channel.id };
-}
-
-/** Alice makes the channel's group for herself and bob; bob joins it with her welcome. */
-async function aliceAndBobHold(nodeId: string) {
-  const group = new Set(["alice", "bob"]);
-  const alice = renderHook(() => useChannelEncryption(channelArgs("alice", nodeId, group)));
-  await waitFor(() => expect(alice.result.current.ready).toBe(true));
-  const bob = renderHook(() => useChannelEncryption(channelArgs("bob", nodeId, group)));
-  const [welcome] = handed("bob", "welcome_mls", nodeId);
-  await act(() => bob.result.current.joinWithWelcome(welcome!.welcome_b64, "alice", nodeId));
-  expect(bob.result.current.ready).toBe(true);
-  return { alice, bob };
-}
+const community = (encrypted: boolean) => instance.community("alice", ["bob", "carol"], encrypted);
+const aliceAndBobHold = (nodeId: string) => instance.holdGroup(nodeId, ["alice", "bob"]);
 
 beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
 
