@@ -121,17 +121,24 @@ export async function encryptedChannelOfThree(browser: Browser, qor: QorInstance
   return { alice, bob, carol, observer };
 }
 
-/** The lounge and the channel as the instance holds them, and the channel's stored messages. */
-export async function theChannel(qor: QorInstance, token: string) {
+/**
+ * The lounge and its channel of that name as the instance holds them, the path of the channel's
+ * messages, and its stored messages.
+ */
+export async function loungeChannel(qor: QorInstance, token: string, name: string) {
   const read = async (path: string) =>
     (await fetch(`${qor.apiBase()}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json();
   const nexuses = (await read("/nexuses")) as Array<{ id: string; name: string }>;
   const lounge = nexuses.find((nexus) => nexus.name === "QOR Lounge")!;
   const nodes = (await read(`/nexuses/${lounge.id}/nodes`)) as Array<{ id: string }>;
-  const channel = nodes.find((node) => JSON.stringify(node).includes(CHANNEL))!;
-  const stored = async () => JSON.stringify(await read(`/nexuses/${lounge.id}/nodes/${channel.id}/messages`));
-  return { lounge, channel, stored };
+  const channel = nodes.find((node) => JSON.stringify(node).includes(name))!;
+  const messages = `/nexuses/${lounge.id}/nodes/${channel.id}/messages`;
+  const stored = async () => JSON.stringify(await read(messages));
+  return { lounge, channel, messages, stored };
 }
+
+/** The lounge and the encrypted channel as the instance holds them, and the channel's stored messages. */
+export const theChannel = (qor: QorInstance, token: string) => loungeChannel(qor, token, CHANNEL);
 
 /** Dave, a user new to the instance, joins the lounge; gives his session. */
 export async function daveJoinsLounge(qor: QorInstance, loungeId: string) {

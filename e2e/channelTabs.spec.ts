@@ -4,6 +4,7 @@ import {
   aliceAndBobInLounge,
   createEncryptedChannel,
   daveJoinsLounge,
+  loungeChannel,
   openChannel,
   openFromTree,
   openLounge,
@@ -66,17 +67,8 @@ test.describe("two tabs of a channel member", () => {
 
     // A send that failed and goes again: its event reaches the sending tab before the reply.
     for (const tab of tabs) await openFromTree(tab, "Флуд");
-    const read = async (path: string) =>
-      (
-        await fetch(`${qor.apiBase()}${path}`, { headers: { Authorization: `Bearer ${observer.token}` } })
-      ).json();
-    const lounge = ((await read("/nexuses")) as Array<{ id: string; name: string }>).find(
-      (nexus) => nexus.name === "QOR Lounge",
-    )!;
-    const flood = ((await read(`/nexuses/${lounge.id}/nodes`)) as Array<{ id: string }>).find((node) =>
-      JSON.stringify(node).includes("Флуд"),
-    )!;
-    await qor.failNext(1, 503, `/nexuses/${lounge.id}/nodes/${flood.id}/messages`, "POST");
+    const { messages } = await loungeChannel(qor, observer.token, "Флуд");
+    await qor.failNext(1, 503, messages, "POST");
     const again = "боб пишет ещё раз";
     await say(bob.page, "Флуд", again);
     const failed = bob.page.getByRole("status").filter({ hasText: "Не отправлено" });

@@ -160,9 +160,16 @@ test.describe("members of an encrypted channel", () => {
     // His typing names him to the members, who add him; what follows reads on his device.
     const box = newcomer.page.getByPlaceholder(new RegExp(`в #${CHANNEL}\\.\\.\\.$`));
     await box.fill("дэйв здесь");
+    // Sent before his device can encrypt: the text stays in the composer, which says why for as
+    // long as that is so.
+    await box.press("Enter");
+    const waiting = newcomer.page.getByText("Ожидает шифрования");
+    await expect(waiting).toBeVisible();
     await expect(newcomer.page.getByRole("img", { name: "Зашифрованный канал" })).toBeVisible({
       timeout: 30_000,
     });
+    await expect(waiting).toBeHidden();
+    await expect(box).toHaveValue("дэйв здесь");
     await box.press("Enter");
     for (const { page } of [alice, bob, carol])
       await expect(page.getByRole("log").getByText("дэйв здесь")).toBeVisible({ timeout: 10_000 });

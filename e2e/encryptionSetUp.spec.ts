@@ -62,6 +62,10 @@ test.describe("the encryption of a new one-to-one chat as it is set up", () => {
     // Tried again after growing gaps, with no reload, reconnect or other message.
     await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThan(2);
     await expect(alice.page.getByText(SET_UP_FAILED)).toBeVisible({ timeout: 60_000 });
+    await expect(
+      alice.page.getByRole("img", { name: "Без шифрования: Шифрование не настроено" }),
+    ).toBeVisible();
+    await alice.page.screenshot({ path: test.info().outputPath("set-up-failed.png") });
     expect(refused).toBeGreaterThanOrEqual(4);
     expect(await storedMessages(qor)).toEqual([]);
 

@@ -15,7 +15,14 @@ test.describe("the stored language", () => {
       await page.goto(path);
       await expect(page.getByRole("heading", { level: 1, name: heading })).toBeVisible();
       await expect(page.getByText(text).first()).toBeVisible();
+      // Screen readers read the page in the language it is drawn in.
+      await expect(page.locator("html")).toHaveAttribute("lang", "en");
     }
+    await page.evaluate(() => localStorage.setItem("qor_language", "ru"));
+    await page.addInitScript(() => localStorage.setItem("qor_language", "ru"));
+    await page.goto("/app/music");
+    await expect(page.getByRole("heading", { level: 1, name: "Музыка" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "ru");
     expect(consoleErrors).toEqual([]);
   });
 

@@ -11,6 +11,8 @@ export interface EncryptionBadgeProps {
   peerHasNoKeys?: boolean;
   /** Another of the user's devices holds the chat's encryption. */
   otherDevice?: boolean;
+  /** The chat's set-up failed, and so did its tries since. */
+  setUpFailed?: boolean;
 }
 
 /** The encryption state of a one-to-one chat in its header; a ready chat opens the verification. */
@@ -19,11 +21,13 @@ export function EncryptionBadge(props: EncryptionBadgeProps) {
   if (!ready) {
     const reason = props.otherDevice
       ? t("encryptionOtherDeviceShort")
-      : props.peerHasNoKeys
-        ? t("encryptionPeerNoKeys")
-        : props.waitingForPeer
-          ? t("encryptionWaitingForPeer")
-          : null;
+      : props.setUpFailed
+        ? t("encryptionSetUpFailedShort")
+        : props.peerHasNoKeys
+          ? t("encryptionPeerNoKeys")
+          : props.waitingForPeer
+            ? t("encryptionWaitingForPeer")
+            : null;
     const label = reason ? `${t("encryption_status_off")}: ${reason}` : t("encryption_status_off");
     return (
       <span className={`${styles.badge} ${styles.off}`} title={label} aria-label={label} role="img">

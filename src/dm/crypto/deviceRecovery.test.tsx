@@ -861,6 +861,8 @@ describe("a new group's registration that a reload cut short", { timeout: 30_000
     cutShort.unmount();
 
     device = await loadDevice(device.database);
+    // The group on its way is the pair's: nothing forwarded to it goes out in clear meanwhile.
+    expect(await device.encryptForPair(creator, apiBase, "zed", "переслано")).toBe("wait");
     const chat = openChat(device, creator, "zed");
     await ready(chat);
     const pairGroups = dmGroups().filter((group) => group.members.has(creator) && group.members.has("zed"));
@@ -904,6 +906,10 @@ describe("a new pair's set-up on the device of the user who makes its group", { 
     await waitFor(() => expect(chat.result.current).toMatchObject({ pending: false, ...meanwhile }));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(chat.result.current).toMatchObject({ ready: false, pending: false, ...meanwhile });
+    // A forward to the chat meanwhile waits the same way.
+    expect(await device.encryptForPair(creator, apiBase, peer, "переслано")).toBe(
+      peerHasKeys ? "wait" : null,
+    );
     qor.faults.releaseHung();
     if (peerHasKeys) await ready(chat);
     else expect(chat.result.current).toMatchObject({ ready: false, ...meanwhile });

@@ -8,7 +8,10 @@ import { readStoredToken } from "../../foundation/session/sessionKeys";
 import { readLocal, writeLocal } from "../../foundation/storage/localValues";
 import type { DmMessage } from "../data/dmTypes";
 import type { SendMessageRequest } from "../sending/useDmSendMessage";
+import { mlsStore } from "../../foundation/mls/mlsStore";
+import { mlsPairStoreKeys } from "../keys/chatKeys";
 import { readPair } from "./pairRecords";
+import { setUpDue } from "./pairSetUps";
 import { encryptedSendGate } from "./queuedEncrypted";
 import { ENCRYPTED_SEND_GATE } from "./sendGate";
 
@@ -117,8 +120,9 @@ export async function restoreWaiting(me: string, apiBase: string): Promise<DmMes
 
 /**
  * Encrypts a text for a one-to-one chat that need not be open, with the pair's group on this
- * device: the ciphertext; "wait" when the pair is encrypted but its group cannot be used now;
- * null when the pair has no group here (the chat is not encrypted).
+ * device: the ciphertext; "wait" when the pair is encrypted but its group cannot be used now, or
+ * this device is making its first group; null when the pair has no group here (the chat is not
+ * encrypted).
  */
 export async function encryptForPair(
   me: string,
@@ -128,7 +132,12 @@ export async function encryptForPair(
 ): Promise<string | "wait" | null> {
   const engine = () => getMlsClient(me, instance);
   const { group, forgotten, verified } = await readPair(me, instance, peer, engine);
-  if (!(group instanceof Uint8Array)) return verified || forgotten ? "wait" : null;
+  if (!(group instanceof Uint8Array)) {
+    if (verified || forgotten) return "wait";
+    const keys = mlsPairStoreKeys(me, instance, peer);
+    const making = setUpDue(keys.group) || (await mlsStore.get(keys.registration)) !== undefined;
+    return making ? "wait" : null;
+  }
   // Another of the user's devices holds the pair now: its group here is no longer read.
   const token = readStoredToken();
   if (token && (await recentDeviceStanding(await engine(), token)) === "elsewhere") return "wait";

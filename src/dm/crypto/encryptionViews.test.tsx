@@ -15,6 +15,11 @@ describe("EncryptionBadge", () => {
   it.each([
     ["waits for the peer's group", { waitingForPeer: true }, "Без шифрования: Ждём ключи собеседника"],
     ["has a peer without keys", { peerHasNoKeys: true }, "Без шифрования: У собеседника нет пакета ключей"],
+    [
+      "could not be set up",
+      { setUpFailed: true, peerHasNoKeys: false },
+      "Без шифрования: Шифрование не настроено",
+    ],
   ])("says why a chat that %s is not encrypted", (_label, reason, name) => {
     render(<EncryptionBadge ready={false} verified={false} onVerifyClick={vi.fn()} {...reason} />);
     expect(screen.getByRole("img", { name })).toBeInTheDocument();

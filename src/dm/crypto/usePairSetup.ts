@@ -11,6 +11,7 @@ import { holdsGroup } from "../../foundation/mls/holdsGroup";
 import { fetchKeyPackage } from "../../foundation/mls/mlsApi";
 import { mlsPairStoreKeys, sortedPair } from "../keys/chatKeys";
 import { creatorsGroup, type MadeGroup, type PairGroupRun } from "./pairGroup";
+import { markSetUpDue } from "./pairSetUps";
 import { readPair, retakeForgottenGroup, tellPairChanged } from "./pairRecords";
 import {
   chatOf,
@@ -112,6 +113,7 @@ export function usePairSetup(
     if (retries.current.chat !== chat) retries.current = { chat, failures: 0 };
     setState({ ...START, chat });
     if (!username || !peer || !token) return () => void (run.cancelled = true);
+    const pairGroupKey = mlsPairStoreKeys(username, apiBase, peer).group;
     void (async () => {
       /** The pair has or had a group here, or was verified, as its records last read said. */
       let stored = false;
@@ -134,7 +136,10 @@ export function usePairSetup(
           codeChanged: firstChanged,
           required: requires(first) || making.current === chat || due,
         }));
-        if (due) void lookForPeerKeys();
+        if (due) {
+          markSetUpDue(pairGroupKey, true);
+          void lookForPeerKeys();
+        }
         const engine = await engineOf();
         // A welcome joined meanwhile has already made the chat ready.
         if (run.cancelled || group.current) return;
@@ -158,6 +163,7 @@ export function usePairSetup(
         // it, unless the peer turns out to have no keys (a failed request never sends in clear).
         if (creates) {
           making.current = chat;
+          markSetUpDue(pairGroupKey, true);
           commit((current) => ({ ...current, required: true }));
         }
         const groupRun: PairGroupRun = {
@@ -182,6 +188,7 @@ export function usePairSetup(
             commit(() => ({ ...SETTLED, chat, ready: true, required: true, ...marks }));
           } else if (found.state === "no keys") {
             making.current = null;
+            markSetUpDue(pairGroupKey, false);
             // Looked at again when asked or at the next reconnect: the peer may publish keys.
             failed.current = chat;
             commit(() => ({ ...SETTLED, chat, required, verified, error: PEER_NO_KEYS }));
@@ -253,6 +260,7 @@ export function usePairSetup(
         const keyPackage = await fetchKeyPackage(peer!, token!).catch(() => null);
         if (keyPackage !== undefined || stored || run.cancelled || group.current || making.current === chat)
           return;
+        markSetUpDue(pairGroupKey, false);
         commit((current) => ({ ...current, required: false, error: PEER_NO_KEYS }));
       }
 
@@ -273,6 +281,7 @@ export function usePairSetup(
     return () => {
       run.cancelled = true;
       clearTimeout(retries.current.timer);
+      markSetUpDue(pairGroupKey, false);
     };
   }, [
     username,

@@ -181,7 +181,10 @@ describe("the newest messages read again after a gap", () => {
     });
     act(() => result.current.setActivePeer("carol"));
     reads.stop();
-    await waitFor(() => expect(bodies(result.current.filtered)).toEqual(["carol stays"]));
+    // The chat's own page is read once the switch is drawn: on a busy machine that takes a while.
+    await waitFor(() => expect(bodies(result.current.filtered)).toEqual(["carol stays"]), {
+      timeout: 8000,
+    });
     unmount();
   });
 

@@ -31,6 +31,7 @@ export interface DmChatHeaderProps {
     verified: boolean;
     waitingForPeer?: boolean;
     otherDevice?: boolean;
+    setUpFailed?: boolean;
     error?: string | null;
   };
   pins: readonly ChatPin[];
@@ -98,6 +99,7 @@ export function DmChatHeader(props: DmChatHeaderProps) {
         onVerifyClick={props.onVerifyDevice}
         waitingForPeer={props.encryption.waitingForPeer}
         otherDevice={props.encryption.otherDevice}
+        setUpFailed={props.encryption.setUpFailed}
         peerHasNoKeys={props.encryption.error === PEER_NO_KEYS}
       />
       <div className={styles.actions}>

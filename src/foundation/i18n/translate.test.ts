@@ -63,6 +63,15 @@ describe("translations", () => {
     expect(t("MIC_NOT_FOUND")).toBe("Микрофон не найден");
   });
 
+  it("names the language shown as the page's, for screen readers", () => {
+    const page = { documentElement: { lang: "ru" } };
+    vi.stubGlobal("document", page);
+    setLanguage("en");
+    expect(page.documentElement.lang).toBe("en");
+    setLanguage("ru");
+    expect(page.documentElement.lang).toBe("ru");
+  });
+
   it("gives an unknown key back from t and nothing from a direct read", () => {
     expect(t("noSuchKeyAnywhere" as TranslationKey)).toBe("noSuchKeyAnywhere");
     expect(strings.noSuchKeyAnywhere).toBeUndefined();

@@ -23,8 +23,10 @@ export function onTextsChange(listener: () => void): () => void {
   return () => textsListeners.delete(listener);
 }
 
-function applyDictionary(dictionary: Dictionary): void {
+function applyDictionary(language: Language, dictionary: Dictionary): void {
   Object.assign(strings, dictionary);
+  // Screen readers and the browser's hyphenation and fonts follow the page's language.
+  if (typeof document !== "undefined") document.documentElement.lang = language;
   for (const listener of textsListeners) listener();
 }
 
@@ -60,13 +62,13 @@ export function setLanguage(language: Language): void {
   current = language;
   const dictionary = dictionaries[language];
   if (dictionary) {
-    applyDictionary(dictionary);
+    applyDictionary(language, dictionary);
     return;
   }
   loadLanguage(language).then(
     () => {
       const dictionary = dictionaries[language];
-      if (current === language && dictionary) applyDictionary(dictionary);
+      if (current === language && dictionary) applyDictionary(language, dictionary);
     },
     (error: unknown) => console.warn("i18n: the dictionary could not be loaded", error),
   );

@@ -33,6 +33,7 @@ import { useMemberProfile } from "../../nexus_admin/members/useMemberProfile";
 import { useEffectivePermissions } from "../../nexus_admin/permissions/useEffectivePermissions";
 import { useNexusRoles } from "../../nexus_admin/roles/useNexusRoles";
 import { useChannelActions } from "../messages/useChannelActions";
+import { useEncryptionWaitNotice } from "../crypto/useEncryptionWaitNotice";
 import { useChannelReactions } from "../messages/useChannelReactions";
 import { useNexusChatMessages, type ForwardedMessage } from "../messages/useNexusChatMessages";
 import { useNexusMessageSend } from "../messages/useNexusMessageSend";
@@ -485,6 +486,7 @@ export function useNexusPageController(): NexusPageControllerState {
     channelWelcome.current = takeGroupEvent;
   });
 
+  const tellEncryptionWait = useEncryptionWaitNotice(encryption.ready, error, setError);
   // The composer keeps its text until the server has the message: a second Enter meanwhile sends nothing.
   const submitting = useSingleFlight();
   const onSubmitMessage = useCallback(async () => {
@@ -494,7 +496,7 @@ export function useNexusPageController(): NexusPageControllerState {
         // An encrypted channel never gets plain text: without its group the text stays in the composer.
         const ciphertext = encryption.ready ? await encryption.encrypt(text) : null;
         if (ciphertext === null) {
-          onError(t(encryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"));
+          tellEncryptionWait(t(encryption.otherDevice ? "encryptionOtherDevice" : "encryptionWaiting"));
           return;
         }
         await send.addMessageNode({ bodyToSend: ciphertext, bodyToShow: text, encrypted: true });
@@ -502,7 +504,7 @@ export function useNexusPageController(): NexusPageControllerState {
       }
       await send.addMessageNode();
     });
-  }, [submitting, newMessage, encryptedChannel, encryption, send, onError]);
+  }, [submitting, newMessage, encryptedChannel, encryption, send, tellEncryptionWait]);
 
   const actions = useChannelActions({
     apiBase,
@@ -521,6 +523,7 @@ export function useNexusPageController(): NexusPageControllerState {
     pin: pins.pin,
     unpin: pins.unpin,
     setError,
+    postWithoutCopy: send.postWithoutCopy,
     encryptedChannel,
     readableMessage: chat.readableMessage,
   });

@@ -184,6 +184,7 @@ function useHarness({
     pin: async (messageId, preview, author) => void pins.push([messageId, preview, author]),
     unpin: async () => undefined,
     setError,
+    postWithoutCopy: send.postWithoutCopy,
     encryptedChannel,
     readableMessage,
   });
@@ -222,6 +223,69 @@ describe("pins", () => {
     const { result } = renderHook(() => useHarness({ nexus: nexusWith(), encryptedChannel }));
     act(() => result.current.pinMessage?.(OLD));
     expect(pins).toEqual([[OLD, preview, "bob"]]);
+  });
+});
+
+describe("polls", () => {
+  const question = (text: string) => ({
+    question: text,
+    options: [{ label: "yes" }, { label: "no" }],
+    multi_choice: false,
+    anonymous: false,
+    allow_change_vote: true as const,
+  });
+  const pollIds = ["4a1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f", "5a1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f"];
+  const saved = "6a1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
+  /** The message posts answer as listed; each poll created takes the next id. */
+  const serve = (...answers: number[]) => {
+    let polls = 0;
+    server.use(
+      http.post(`${BASE}/dm/polls`, () => HttpResponse.json({ id: pollIds[polls++] })),
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, () => {
+        const status = answers.shift() ?? 201;
+        return HttpResponse.json(status < 300 ? { id: saved } : {}, { status });
+      }),
+    );
+  };
+  const pollPosts = () => sent("POST").filter((request) => request.path === "/api/dm/polls");
+  const messagePosts = () => sent("POST").filter((request) => request.path.endsWith("/messages"));
+
+  it.each([
+    ["the same poll goes out as the same message", "Lunch?", [pollIds[0], pollIds[0]], true],
+    ["another poll goes out as a poll of its own", "Dinner?", [pollIds[0], pollIds[1]], false],
+  ])("after a lost reply, %s", async (_case, second, polls, sameKey) => {
+    serve(503, 201);
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    await act(() => result.current.onSubmitPoll(question("Lunch?")));
+    expect(result.current.error).not.toBeNull();
+    await act(() => result.current.onSubmitPoll(question(second)));
+    if (sameKey) expect(result.current.error).toBeNull();
+    expect(pollPosts()).toHaveLength(sameKey ? 1 : 2);
+    expect(messagePosts().map((request) => request.body)).toEqual(
+      polls.map((id) => ({ body: `[[poll:${id}]]` })),
+    );
+    const [first, next] = messagePosts().map((request) => request.key);
+    expect(first).toBeTruthy();
+    // The server gives back what it stored under the first key instead of storing it twice.
+    expect(next === first).toBe(sameKey);
+  });
+
+  it("reports nothing when the server's event said it stored the poll whose reply was lost", async () => {
+    serve();
+    const { result } = renderHook(() => useHarness({ nexus: nexusWith() }));
+    server.use(
+      http.post(`${BASE}/nexuses/:id/nodes/:node/messages`, ({ request }) => {
+        act(() => result.current.settleStored(request.headers.get("Idempotency-Key")!, saved));
+        return HttpResponse.json({}, { status: 503 });
+      }),
+    );
+    await act(() => result.current.onSubmitPoll(question("Lunch?")));
+    expect(result.current.error).toBeNull();
+    // Stored: the next poll is a poll of its own.
+    serve();
+    await act(() => result.current.onSubmitPoll(question("Lunch?")));
+    expect(pollPosts()).toHaveLength(2);
+    expect(new Set(messagePosts().map((request) => request.key)).size).toBe(2);
   });
 });
 

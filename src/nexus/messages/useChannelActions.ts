@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
-import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
-import { UUID_RE } from "../../foundation/ids/localIds";
+import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { toast } from "../../foundation/toast/toast";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
@@ -25,7 +24,6 @@ import {
   type GroupRecord,
 } from "./forwarding";
 import { firstCharacters } from "./messageNodes";
-import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 import type { ForwardedMessage } from "./useNexusChatMessages";
 import { uploadVoiceNote } from "./voiceNote";
@@ -49,6 +47,8 @@ export interface ChannelActionsArgs {
   pin: (messageId: string, preview: string, author: string) => Promise<void>;
   unpin: (messageId: string) => Promise<void>;
   setError: (message: string | null) => void;
+  /** Posts a message shown by its event alone, under the key given for every try of it. */
+  postWithoutCopy: (nexusId: string, channelId: string, body: string, key: string) => Promise<unknown>;
   /** The open channel is encrypted: a pin carries no preview, which the server would hold in clear. */
   encryptedChannel?: boolean;
   /** A message's readable text (an encrypted one decrypted); the stored body without it. */
@@ -62,6 +62,7 @@ export function useChannelActions(args: ChannelActionsArgs) {
   const { encryptedChannel = false, readableMessage } = args;
   const { onSubmitMessage, forwardPayload, setForwardPayload, setPollOpen, chatKey, pin, unpin, setError } =
     args;
+  const { postWithoutCopy } = args;
 
   // A voice note is sent through the composer, so it is encrypted like any text.
   const pendingVoiceBody = useRef<string | null>(null);
@@ -96,6 +97,9 @@ export function useChannelActions(args: ChannelActionsArgs) {
     [apiBase, token, setNewMessage, setError],
   );
 
+  // A poll whose message the server may not have stored: the same poll submitted again in that
+  // channel goes out as the same message under the same key, so it is never stored twice.
+  const unsentPoll = useRef<{ channelId: string; request: string; pollId: string; key: string } | null>(null);
   const onSubmitPoll = useCallback(
     async (request: PollCreateRequest) => {
       const nexus = selectedNexus;
@@ -106,14 +110,18 @@ export function useChannelActions(args: ChannelActionsArgs) {
           setError(t("errorNoSendPermission"));
           return;
         }
-        const poll = await createPoll(apiBase, token, request);
-        if (UUID_RE.test(nexus.id) && UUID_RE.test(channel.id))
-          await postJson(
-            apiBase,
-            apiPath("nexuses", nexus.id, "nodes", channel.id, "messages"),
-            { body: `[[poll:${poll.id}]]` },
-            token,
-          );
+        const asked = JSON.stringify(request);
+        const again = unsentPoll.current;
+        const retried = again?.channelId === channel.id && again.request === asked ? again : null;
+        const pollId = retried?.pollId ?? (await createPoll(apiBase, token, request)).id;
+        if (UUID_RE.test(nexus.id) && UUID_RE.test(channel.id)) {
+          const key = retried?.key ?? makeLocalId("poll");
+          unsentPoll.current = { channelId: channel.id, request: asked, pollId, key };
+          await postWithoutCopy(nexus.id, channel.id, `[[poll:${pollId}]]`, key);
+          unsentPoll.current = null;
+          // A failure reported for an earlier try of it is over.
+          if (retried) setError(null);
+        }
       } catch (error) {
         const text = failureText(error, t("errorSendingMessage"));
         if (text) setError(text);
@@ -121,7 +129,7 @@ export function useChannelActions(args: ChannelActionsArgs) {
         setPollOpen(false);
       }
     },
-    [apiBase, token, selectedNexus, selectedNode, permissions, setError, setPollOpen],
+    [apiBase, token, selectedNexus, selectedNode, permissions, setError, setPollOpen, postWithoutCopy],
   );
 
   const pinningAllowed =

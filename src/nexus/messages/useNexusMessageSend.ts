@@ -68,6 +68,8 @@ export interface NexusMessageSend {
   retrySend: (messageId: string) => Promise<void>;
   /** The server's event says it stored a message this screen sent under that key. */
   settleStored: (key: string, messageId: string) => void;
+  /** Posts a message with no copy on the screen (a poll), under a key the caller keeps for its tries. */
+  postWithoutCopy: (nexusId: string, channelId: string, body: string, key: string) => Promise<string | null>;
   createThreadFromMessage: (message: NexusNode) => Promise<void>;
 }
 
@@ -75,8 +77,8 @@ export interface NexusMessageSend {
 interface UnsettledSend {
   nexusId: string;
   channelId: string;
-  /** The id of the message's copy on the screen. */
-  copyId: string;
+  /** The id of the message's copy on the screen; none for a send the screen shows no copy of. */
+  copyId: string | null;
   /** The copy is marked as not sent. */
   failed: boolean;
   /** The id the server stored it under, once its event said so. */
@@ -105,6 +107,42 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
   } = args;
   // By the key each was sent with.
   const unsettled = useRef(new Map<string, UnsettledSend>());
+
+  /**
+   * Posts a message of a channel under its key, as every try of it is posted. Resolves to the id
+   * it was stored under (null when the reply names none), also when the reply was lost but the
+   * server's event said it stored it. A failure is thrown with the send kept as not sent, so its
+   * event arriving later still settles it.
+   */
+  const postUnderKey = useCallback(
+    async (
+      send: Omit<UnsettledSend, "failed" | "storedAs">,
+      key: string,
+      request: { body: string; reply_to?: string; encryption?: string },
+    ): Promise<string | null> => {
+      const unsent: UnsettledSend = { ...send, failed: false, storedAs: null };
+      unsettled.current.set(key, unsent);
+      try {
+        const reply = await postJson<{ id?: unknown } | null>(
+          apiBase,
+          apiPath("nexuses", send.nexusId, "nodes", send.channelId, "messages"),
+          request,
+          token ?? undefined,
+          key,
+        );
+        unsettled.current.delete(key);
+        return typeof reply?.id === "string" && reply.id !== "" ? reply.id : null;
+      } catch (error) {
+        if (unsent.storedAs !== null) {
+          unsettled.current.delete(key);
+          return unsent.storedAs;
+        }
+        unsent.failed = true;
+        throw error;
+      }
+    },
+    [apiBase, token],
+  );
 
   const addMessageNode = useCallback(
     async ({ bodyToSend, bodyToShow, encrypted = false }: SendOptions = {}) => {
@@ -181,42 +219,25 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       let id = localId;
       let failed = false;
       if (sends) {
-        const unsent: UnsettledSend = {
-          nexusId: nexus.id,
-          channelId: channel.id,
-          copyId: localId,
-          failed: false,
-          storedAs: null,
-        };
-        unsettled.current.set(localId, unsent);
         try {
-          const reply = await postJson<{ id?: unknown } | null>(
-            apiBase,
-            apiPath("nexuses", nexus.id, "nodes", channel.id, "messages"),
-            { body: text, ...(answered ? { reply_to: answered.id } : {}), ...marked },
-            token ?? undefined,
+          const stored = await postUnderKey(
+            { nexusId: nexus.id, channelId: channel.id, copyId: localId },
             localId,
+            { body: text, ...(answered ? { reply_to: answered.id } : {}), ...marked },
           );
-          if (typeof reply?.id === "string" && reply.id !== "") id = reply.id;
-          unsettled.current.delete(localId);
+          if (stored !== null) id = stored;
         } catch (error) {
-          if (unsent.storedAs !== null) {
-            // Its reply was lost, but the server's event said it stored the message: it is sent.
-            id = unsent.storedAs;
-            unsettled.current.delete(localId);
-          } else if (tooLong(error)) {
+          if (tooLong(error)) {
             // Too long for the server on any try: nothing is added, and the text stays in the
             // composer to be shortened.
             unsettled.current.delete(localId);
             setError(t("messageTooLong"));
             return;
-          } else {
-            // Kept in the list, marked as not sent, with a retry.
-            failed = true;
-            unsent.failed = true;
-            const failure = failureText(error, t("errorSendingMessage"));
-            if (failure) setError(failure);
           }
+          // Kept in the list, marked as not sent, with a retry.
+          failed = true;
+          const failure = failureText(error, t("errorSendingMessage"));
+          if (failure) setError(failure);
         }
       }
       const now = new Date().toISOString();
@@ -252,6 +273,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     [
       apiBase,
       token,
+      postUnderKey,
       permissions,
       selectedNexus,
       selectedNode,
@@ -283,35 +305,24 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         const answered = failed.replyTo !== undefined && nexus.nodes.has(failed.replyTo);
         // A send that no longer answers is another request: it goes under a key of its own.
         const key = failed.replyTo !== undefined && !answered ? `${messageId}-alone` : messageId;
-        unsettled.current.set(key, {
-          nexusId: nexus.id,
-          channelId,
-          copyId: messageId,
-          failed: true,
-          storedAs: null,
-        });
-        let id: string;
+        let id: string | null;
         try {
-          const reply = await postJson<{ id?: unknown } | null>(
-            apiBase,
-            apiPath("nexuses", nexus.id, "nodes", channelId, "messages"),
-            {
-              body: failed.body,
-              ...(answered ? { reply_to: failed.replyTo } : {}),
-              ...(failed.encryption ? { encryption: failed.encryption } : {}),
-            },
-            token,
-            key,
-          );
-          if (typeof reply?.id !== "string" || reply.id === "") throw new Error("");
-          id = reply.id;
-          unsettled.current.delete(messageId);
-          unsettled.current.delete(key);
+          id = await postUnderKey({ nexusId: nexus.id, channelId, copyId: messageId }, key, {
+            body: failed.body,
+            ...(answered ? { reply_to: failed.replyTo } : {}),
+            ...(failed.encryption ? { encryption: failed.encryption } : {}),
+          });
         } catch (error) {
           // The server's event said meanwhile that this try was stored.
           if (!unsettled.current.has(key)) return;
           const failure = failureText(error, t("errorSendingMessage"));
           if (failure) setError(failure);
+          return;
+        }
+        // The first try's key, when this one went under another.
+        unsettled.current.delete(messageId);
+        if (id === null) {
+          setError(t("errorSendingMessage"));
           return;
         }
         setError(null);
@@ -327,7 +338,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         );
       });
     },
-    [retrying, apiBase, token, selectedNexus, changeNexus, setError],
+    [retrying, postUnderKey, token, selectedNexus, changeNexus, setError],
   );
 
   const settleStored = useCallback(
@@ -343,6 +354,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       unsettled.current.delete(key);
       setError(null);
       const { nexusId, channelId, copyId } = unsent;
+      if (copyId === null) return;
       changeNexus(nexusId, (latest) =>
         withMessageId(
           withMessagePayload(latest, copyId, ({ failedSend: _sent, ...payload }) => payload),
@@ -454,5 +466,11 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     ],
   );
 
-  return { addMessageNode, retrySend, settleStored, createThreadFromMessage };
+  const postWithoutCopy = useCallback(
+    (nexusId: string, channelId: string, body: string, key: string) =>
+      postUnderKey({ nexusId, channelId, copyId: null }, key, { body }),
+    [postUnderKey],
+  );
+
+  return { addMessageNode, retrySend, settleStored, postWithoutCopy, createThreadFromMessage };
 }

@@ -117,12 +117,13 @@ export const additionsEn = {
   encryptionPeerNoKeys: "The peer has no key package",
   encryptionCodeChanged: "The security code of this chat changed: compare the codes again.",
   encryptionOtherDeviceShort: "On another device",
+  encryptionSetUpFailedShort: "Encryption is not set up",
   encryptionOtherDevice:
     "Encryption of this chat is active on another of your devices. Sign in here again to move it to this device.",
   encryptionQueuedOtherDevice: "Not sent: encryption of this chat is active on another of your devices.",
   encryptionQueuedUnreadable:
     "Not sent: it was encrypted with the chat's earlier key, and its text is not kept on this device.",
-  encryptionQueuedSetUpFailed: "Not sent: this chat's encryption could not be set up. Click to try again.",
+  encryptionQueuedSetUpFailed: "Not sent: this chat's encryption could not be set up.",
   encryptionEditRefused:
     "Not saved: this chat's encryption has moved to a new key that this device does not have yet. Try again in a moment.",
   encryptionCompareCodes: "Compare codes",
