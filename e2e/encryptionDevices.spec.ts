@@ -298,7 +298,15 @@ test.describe("one-to-one chats across devices", () => {
       const bob = await openUser(browser, qor, "bob");
       await encryptedPair(qor, alice.page, bob.page);
       await bob.context.setOffline(true);
+      // The page tries the message at once, and the try fails for want of a network. Closed
+      // before that try, the page could leave it under way, and it reached the instance as soon
+      // as the network was back.
+      const triedOffline = bob.page.waitForEvent(
+        "requestfailed",
+        (request) => request.method() === "POST" && new URL(request.url()).pathname === "/api/messages",
+      );
       await say(bob.page, "alice", "в очереди до перезапуска");
+      await triedOffline;
       await bob.page.close();
       await bob.context.setOffline(false);
       expect(await storedMessages(qor)).toHaveLength(2);

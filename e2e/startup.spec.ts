@@ -73,7 +73,9 @@ test.describe("start-up and sign-in", () => {
 
     expect(await page.evaluate(() => localStorage.getItem("qor_token"))).toBeNull();
     // An instance outside the content policy is never even asked: the browser refuses the request.
-    expect(policyViolations.length).toBeGreaterThan(0);
+    // The page reports the refusal to the test on its own round trip, which may end after the
+    // form has shown the failure.
+    await expect.poll(() => policyViolations.length).toBeGreaterThan(0);
     for (const violation of policyViolations.splice(0))
       expect(violation).toMatch(/^connect-src refused http:\/\/127\.0\.0\.1:1\//);
   });

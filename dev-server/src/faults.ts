@@ -43,6 +43,11 @@ export class Faults {
     this.hangs.push({ remaining: count, pathPrefix, method });
   }
 
+  /** How many requests are hung now, waiting for `releaseHung`. */
+  get hungCount(): number {
+    return this.hung.size;
+  }
+
   /** Lets every hung request go on (answered 503, since their client has given up long ago). */
   releaseHung(): void {
     for (const release of this.hung) release();

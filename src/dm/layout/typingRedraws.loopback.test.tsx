@@ -64,21 +64,50 @@ describe("typing in the composer", () => {
         </VoiceCallProvider>
       </MemoryRouter>,
     );
-    expect(await within(screen.getByRole("log")).findByText("three")).toBeInTheDocument();
+    // The first load of a busy test run can take seconds.
+    await waitFor(() => expect(within(screen.getByRole("log")).getByText("three")).toBeInTheDocument(), {
+      timeout: 10_000,
+    });
     const composer = screen.getByPlaceholderText(`${t("messageFor")} bob...`);
     await user.click(composer);
-    // Whatever the screen still settles (read marks, presence, drafts) settles before counting.
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // What the screen still settles after its first load (the read mark, the history read again
+    // once the socket is open, the peers' data) is drawn before counting: the socket is open,
+    // the read mark sent, and neither list has drawn for a while.
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true), { timeout: 10_000 });
+    await waitFor(
+      () => expect(qor.faults.received.some((entry) => entry.path === "/messages/read")).toBe(true),
+      {
+        timeout: 10_000,
+      },
+    );
+    let seen = "";
+    let since = Date.now();
+    await waitFor(
+      () => {
+        const now = `${draws.chatList} ${draws.messageList}`;
+        if (now !== seen) [seen, since] = [now, Date.now()];
+        expect(Date.now() - since).toBeGreaterThanOrEqual(500);
+      },
+      { timeout: 10_000, interval: 25 },
+    );
     const before = { ...draws };
     expect(before.chatList).toBeGreaterThan(0);
+    // The draft is written whenever typing pauses (on a busy machine it can pause between two
+    // keys too): the chat list shows each written draft, and redraws for nothing else.
+    const setItem = Storage.prototype.setItem;
+    let draftsWritten = 0;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, key, value) {
+      if (key === "qor_dm_draft:alice:dm:bob") draftsWritten += 1;
+      setItem.call(this, key, value);
+    });
 
     await user.type(composer, "hello there");
     expect(composer).toHaveValue("hello there");
     expect(draws.conversation - before.conversation).toBeGreaterThanOrEqual("hello there".length);
-    expect([draws.chatList - before.chatList, draws.messageList - before.messageList]).toEqual([0, 0]);
+    expect(draws.messageList - before.messageList).toBe(0);
+    expect(draws.chatList - before.chatList).toBeLessThanOrEqual(draftsWritten);
 
-    // The draft is written once typing pauses: the chat list then shows it, once.
     await waitFor(() => expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBe("hello there"));
-    expect(draws.chatList - before.chatList).toBeLessThanOrEqual(1);
+    expect(draws.chatList - before.chatList).toBeLessThanOrEqual(draftsWritten);
   });
 });

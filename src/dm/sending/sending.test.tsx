@@ -136,6 +136,8 @@ describe("sending through the queue", () => {
     await type(result, "slow");
     await act(() => result.current.sendMessage());
     const id = result.current.messages[0]!.id;
+    // The queue sends a moment later; its request has to be held before it can be let go.
+    await waitFor(() => expect(qor.faults.hungCount).toBe(1));
     // The record reached the list another way (a reload read it) while the reply was on its way.
     act(() =>
       result.current.setMessages((list) => [{ id, from: "alice", to: "bob", body: "slow" }, ...list]),

@@ -242,31 +242,44 @@ describe("record versions this page knows under its hold", () => {
     expect(await database.get("sealed", ["zoe", "group:d"])).toEqual(theirs);
   });
 
-  it("of two replaces of one version begun together, stores only the first", async () => {
-    const { SealedRecords } = await import("./sealedRecords");
-    const { openMlsDatabase } = await import("./mlsDatabase");
-    const records = new SealedRecords("zoe");
-    const results = await withIdentityLock("zoe", async () => {
-      const [tag] = await records.writeTagged([["group:c", new Uint8Array([1])]]);
-      // A slow database: the first write is still under way when the second begins.
-      const busy = unwrap(await openMlsDatabase())
-        .transaction("sealed", "readwrite")
-        .objectStore("sealed");
-      const until = Date.now() + 50;
-      const keepBusy = () => {
-        if (Date.now() < until) busy.get(["zoe", "none"]).onsuccess = keepBusy;
-      };
-      keepBusy();
-      return Promise.all([
-        records.replace("group:c", new Uint8Array([2]), tag!),
-        records.replace("group:c", new Uint8Array([3]), tag!),
-      ]);
-    });
-    expect(results[0]).toBeDefined();
-    expect(results[1]).toBeUndefined();
-    expect(await withIdentityLock("zoe", () => records.readTagged("group:c"))).toEqual({
-      bytes: new Uint8Array([2]),
-      tag: results[0],
-    });
-  });
+  // Each replace seals its bytes before it writes, and the two seals may end in either order.
+  it.each([
+    { slow: "second", stored: 0 },
+    { slow: "first", stored: 1 },
+  ])(
+    "of two replaces of one version begun together, stores only the one sealed first ($slow sealed later)",
+    async ({ slow, stored }) => {
+      const { SealedRecords } = await import("./sealedRecords");
+      const { openMlsDatabase } = await import("./mlsDatabase");
+      const records = new SealedRecords("zoe");
+      const results = await withIdentityLock("zoe", async () => {
+        const [tag] = await records.writeTagged([["group:c", new Uint8Array([1])]]);
+        const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+        let seals = 0;
+        vi.spyOn(crypto.subtle, "encrypt").mockImplementation(async (...args) => {
+          if (seals++ === (slow === "first" ? 0 : 1)) await sleep(30);
+          return encrypt(...args);
+        });
+        // A slow database: the first write is still under way when the second begins.
+        const busy = unwrap(await openMlsDatabase())
+          .transaction("sealed", "readwrite")
+          .objectStore("sealed");
+        const until = Date.now() + 50;
+        const keepBusy = () => {
+          if (Date.now() < until) busy.get(["zoe", "none"]).onsuccess = keepBusy;
+        };
+        keepBusy();
+        return Promise.all([
+          records.replace("group:c", new Uint8Array([2]), tag!),
+          records.replace("group:c", new Uint8Array([3]), tag!),
+        ]);
+      });
+      expect(results[stored]).toBeDefined();
+      expect(results[1 - stored]).toBeUndefined();
+      expect(await withIdentityLock("zoe", () => records.readTagged("group:c"))).toEqual({
+        bytes: new Uint8Array([2 + stored]),
+        tag: results[stored],
+      });
+    },
+  );
 });

@@ -318,6 +318,38 @@ describe("gated entries", () => {
     expect(check).toHaveBeenCalledTimes(2);
   });
 
+  // A tab loaded meanwhile draws the entry from the stored queue: it must still show it waiting.
+  it.each([
+    ["woken", false],
+    ["looked at by a gate put in place (a tab loaded)", true],
+  ])(
+    "keeps an entry held while its gate looks at it again, %s, until the gate lets it go",
+    async (_label, late) => {
+      answer(200);
+      const queue = await loadQueue();
+      queue.initMutationQueue(BASE, signIn("alice"));
+      let letGo: (answer: { send: true }) => void = () => undefined;
+      const looking = () => new Promise<{ send: true }>((resolve) => (letGo = resolve));
+      const check = vi.fn(late ? looking : () => Promise.resolve({ send: false as const }));
+      if (!late) queue.registerMutationGate("sealed", { check });
+      queue.enqueueMutation(gated("g1"));
+      await settle();
+      expect(stored()).toMatchObject([{ id: "g1", held: true }]);
+      if (late) queue.registerMutationGate("sealed", { check });
+      else {
+        check.mockImplementation(looking);
+        queue.wakeMutationQueue();
+      }
+      await settle();
+      expect(check).toHaveBeenCalledTimes(late ? 1 : 2);
+      expect(stored()).toMatchObject([{ id: "g1", held: true }]);
+      letGo({ send: true });
+      await settle();
+      expect(tries.map((attempt) => attempt.key)).toEqual(["g1"]);
+      expect(queue.listMutations()).toEqual([]);
+    },
+  );
+
   it("holds an entry the server refuses as conflicting, without using up a try, and tells its gate", async () => {
     answer((key) => (key === "g1" && tries.length === 1 ? 409 : 200));
     const queue = await loadQueue();

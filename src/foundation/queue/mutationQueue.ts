@@ -483,19 +483,16 @@ export function registerMutationGate(name: string, gate: MutationGate): () => vo
   };
 }
 
-/** The held entries are looked at again now: what their gates wait for may have changed. */
+/**
+ * The held entries are looked at again now: what their gates wait for may have changed. They
+ * stay marked held until their gate lets them go, so a tab loaded meanwhile shows them waiting.
+ */
 export function wakeMutationQueue(): void {
   if (!entries.some((entry) => entry.held)) {
     if (entries.length > 0) scheduleFlush(0);
     return;
   }
-  change((list) =>
-    list.map((entry) => {
-      if (!entry.held) return entry;
-      const { held: _woken, ...rest } = entry;
-      return { ...rest, nextTryAt: Date.now() };
-    }),
-  );
+  change((list) => list.map((entry) => (entry.held ? { ...entry, nextTryAt: Date.now() } : entry)));
   scheduleFlush(0);
 }
 

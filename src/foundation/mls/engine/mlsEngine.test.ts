@@ -39,8 +39,8 @@ async function publishedKeyPackage(username: string): Promise<string> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const pending = (promise: Promise<unknown>) =>
-  Promise.race([promise.then(() => "done"), sleep(50).then(() => "pending")]);
+const pending = (promise: Promise<unknown>, ms = 50) =>
+  Promise.race([promise.then(() => "done"), sleep(ms).then(() => "pending")]);
 
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
 
@@ -521,10 +521,16 @@ describe("decrypted states, stored right after the plaintext is handed out", () 
     let stored = -1;
     let limit = 0;
     let waiting: Promise<string> | undefined;
+    // Only while the write is held can a decrypt wait for it; one that does never ends before
+    // the write is let go, any other ends however busy the machine is (there a decrypt can take
+    // longer than a moment), so it is given ample time before it counts as waiting.
     for (; limit < sent.length && !waiting; limit++) {
       const opening = open(receiver, sent[limit]!);
-      if ((await pending(opening)) === "pending") waiting = opening;
-      else if (writes === 1 && stored < 0) stored = limit;
+      if (writes === 1 && (await pending(opening, 2000)) === "pending") waiting = opening;
+      else {
+        await opening;
+        if (writes === 1 && stored < 0) stored = limit;
+      }
     }
     expect(writes).toBe(1);
     // The decrypts after the one that began the write went on from the held state.
