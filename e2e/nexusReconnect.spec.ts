@@ -94,6 +94,63 @@ test.describe("communities after a lost connection", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a read mark the instance could not take goes out again once alice is connected again, with the open channel's, so her other devices count nothing she read here", async ({
+    browser,
+    page,
+    qor,
+  }) => {
+    const lounge = await nexusIdByName(qor, "QOR Lounge");
+    const alice = await qor.login("alice");
+    const unread = async () =>
+      (await (
+        await fetch(`${qor.apiBase()}/nexuses/${lounge}/unread`, {
+          headers: { Authorization: `Bearer ${alice.token}` },
+        })
+      ).json()) as Record<string, number>;
+    const { tree } = await openLounge(page, qor, "alice");
+    await unfoldCategory(tree, "Общее");
+    const flood = tree.getByRole("button", { name: /Флуд/ });
+    await expect(flood).toHaveText(/1$/);
+    const channels = (await (
+      await fetch(`${qor.apiBase()}/nexuses/${lounge}/nodes`, {
+        headers: { Authorization: `Bearer ${alice.token}` },
+      })
+    ).json()) as Array<{ id: string; title: string }>;
+    const floodId = channels.find((node) => node.title === "Флуд")!.id;
+    const generalId = channels.find((node) => node.title === "Главный")!.id;
+    const counted = async () => {
+      const counts = await unread();
+      return [counts[floodId] ?? 0, counts[generalId] ?? 0];
+    };
+    // Her read of the channel does not reach the instance.
+    await qor.failNext(1, 503, `/nexuses/${lounge}/nodes/${floodId}/read`, "POST");
+    await flood.click();
+    await expect(flood).not.toHaveText(/1$/);
+    await tree.getByRole("button", { name: /Главный/ }).click();
+    await expect(page.getByRole("log").getByText("Всем привет!")).toBeVisible();
+    await expect.poll(counted).toEqual([1, 0]);
+
+    // Bob writes in the channel she has open while her connection is down.
+    await qor.refuseSockets(true);
+    await qor.dropSockets();
+    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBe(0);
+    const bobContext = await browser.newContext();
+    const bobPage = await bobContext.newPage();
+    const bobTree = (await openLounge(bobPage, qor, "bob")).tree;
+    await unfoldCategory(bobTree, "Общее");
+    await bobTree.getByRole("button", { name: /Главный/ }).click();
+    const bobsBox = bobPage.getByPlaceholder(/в #Главный\.\.\.$/);
+    await bobsBox.fill("пока алиса не на связи");
+    await bobsBox.press("Enter");
+    await expect(bobPage.getByRole("log").getByText("пока алиса не на связи")).toBeVisible();
+    await bobContext.close();
+
+    await qor.refuseSockets(false);
+    await expect(page.getByRole("log").getByText("пока алиса не на связи")).toBeVisible({ timeout: 40_000 });
+    await expect.poll(counted).toEqual([0, 0]);
+    await expect(flood).not.toHaveText(/1$/);
+  });
+
   test("a member's return that this device cannot take yet (its encryption engine does not load) leaves no unhandled failure and is acknowledged only once taken", async ({
     page,
     qor,

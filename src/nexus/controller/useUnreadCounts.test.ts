@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -47,4 +47,44 @@ describe("unread counts", () => {
       expect(reads).toEqual(["general"]);
     },
   );
+
+  it("sends a read mark the server could not take again after a gap, with the open channel's, before the counts", async () => {
+    const asked: string[] = [];
+    let refuse = true;
+    server.use(
+      http.get(`${BASE}/nexuses/lounge/unread`, () => {
+        asked.push("counts");
+        return HttpResponse.json({});
+      }),
+      http.post(`${BASE}/nexuses/lounge/nodes/:node/read`, ({ params }) => {
+        asked.push(`read ${String(params.node)}`);
+        if (refuse && params.node === "general") return new HttpResponse(null, { status: 503 });
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const { result, rerender } = renderHook(
+      (props: { node: string }) =>
+        useUnreadCounts({
+          apiBase: BASE,
+          token: "tok",
+          selectedNexusId: "lounge",
+          selectedNodeId: props.node,
+        }),
+      { initialProps: { node: "general" } },
+    );
+    await waitFor(() => expect(asked).toEqual(expect.arrayContaining(["counts", "read general"])));
+    rerender({ node: "design" });
+    await waitFor(() => expect(asked).toContain("read design"));
+    refuse = false;
+    asked.length = 0;
+    act(() => result.current.rereadUnreadCounts());
+    await waitFor(() => expect(asked).toHaveLength(3));
+    expect(asked.slice(0, 2).sort()).toEqual(["read design", "read general"]);
+    expect(asked[2]).toBe("counts");
+
+    // Taken this time: the next gap sends only the open channel's mark.
+    asked.length = 0;
+    act(() => result.current.rereadUnreadCounts());
+    await waitFor(() => expect(asked).toEqual(["read design", "counts"]));
+  });
 });

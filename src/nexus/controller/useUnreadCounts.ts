@@ -20,7 +20,8 @@ function parseCounts(reply: unknown, openNode: string | null): NodeUnreadCounts 
 
 /**
  * Unread messages per node of the selected nexus, and the read mark of the selected node. Both
- * are background requests: their failures change nothing.
+ * are background requests: a failed count changes nothing, a failed read mark goes again after
+ * the next gap in the connection.
  */
 export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeId }: UnreadCountsArgs) {
   const [unreadCounts, setUnreadCounts] = useState<NodeUnreadCounts>({});
@@ -53,10 +54,32 @@ export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeI
     if (selectedNexusId) read(selectedNexusId);
     else reads.current += 1;
   }, [selectedNexusId, read]);
-  /** Reads the selected nexus's counts again, as when the events of a gap in the connection were lost. */
+  // Read marks the server could not take (no connection, a failed answer), by node: sent again
+  // after a gap in the connection, so another device does not count what was read here.
+  const unsentMarks = useRef(new Map<string, string>());
+  const markRead = useCallback(
+    (nexusId: string, nodeId: string): Promise<unknown> => {
+      if (!token) return Promise.resolve();
+      return postJson(apiBase, apiPath("nexuses", nexusId, "nodes", nodeId, "read"), {}, token).then(
+        () => unsentMarks.current.delete(nodeId),
+        () => unsentMarks.current.set(nodeId, nexusId),
+      );
+    },
+    [apiBase, token],
+  );
+
+  /**
+   * After a gap in the connection: the read marks that did not go out go again, with the open
+   * channel's (what came in meanwhile was read there), and then the selected nexus's counts are
+   * read again, as the events of the gap were lost.
+   */
   const rereadUnreadCounts = useCallback(() => {
-    if (openNexusId.current) read(openNexusId.current);
-  }, [read]);
+    const marks = new Map(unsentMarks.current);
+    if (openNexusId.current && openNodeId.current) marks.set(openNodeId.current, openNexusId.current);
+    void Promise.all([...marks].map(([nodeId, nexusId]) => markRead(nexusId, nodeId))).then(() => {
+      if (openNexusId.current) read(openNexusId.current);
+    });
+  }, [read, markRead]);
 
   useEffect(() => {
     if (!selectedNexusId || !selectedNodeId) return;
@@ -66,11 +89,8 @@ export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeI
       delete next[selectedNodeId];
       return next;
     });
-    if (!token) return;
-    postJson(apiBase, apiPath("nexuses", selectedNexusId, "nodes", selectedNodeId, "read"), {}, token).catch(
-      () => undefined,
-    );
-  }, [apiBase, token, selectedNexusId, selectedNodeId]);
+    void markRead(selectedNexusId, selectedNodeId);
+  }, [markRead, selectedNexusId, selectedNodeId]);
 
   return { unreadCounts, setUnreadCounts, rereadUnreadCounts };
 }
