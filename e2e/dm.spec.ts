@@ -88,15 +88,8 @@ test.describe("a chat opening", () => {
     qor,
   }) => {
     const send = async (from: string, to: string, label: string, count: number) => {
-      const { token } = await qor.login(from);
-      for (let index = 1; index <= count; index++) {
-        const reply = await fetch(`${qor.apiBase()}/messages`, {
-          method: "POST",
-          headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-          body: JSON.stringify({ to, body: `${label} ${index}` }),
-        });
-        expect(reply.ok).toBe(true);
-      }
+      const session = await qor.login(from);
+      for (let index = 1; index <= count; index++) await qor.sendMessage(session, to, `${label} ${index}`);
     };
     await send("alice", "bob", "earlier", 40);
     await send("carol", "bob", "carol's", 40);

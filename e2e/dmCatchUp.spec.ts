@@ -86,14 +86,7 @@ test.describe("a message missed in a gap of the connection", () => {
   }) => {
     const alice = await qor.signInPage(page, "alice");
     // A history that fits one page and is taller than the window.
-    for (let index = 1; index <= 30; index++) {
-      const reply = await fetch(`${qor.url}/api/messages`, {
-        method: "POST",
-        headers: { Authorization: `Bearer ${alice.token}`, "Content-Type": "application/json" },
-        body: JSON.stringify({ to: "bob", body: `earlier ${index}` }),
-      });
-      expect(reply.ok).toBe(true);
-    }
+    for (let index = 1; index <= 30; index++) await qor.sendMessage(alice, "bob", `earlier ${index}`);
     await page.goto("/app/dm?peer=bob");
     const composer = page.getByPlaceholder(/bob/);
     await expect(page.getByRole("log").getByText("earlier 30", { exact: true })).toBeInViewport();
@@ -223,17 +216,8 @@ test.describe("read marks across a gap of the connection", () => {
     page,
     qor,
   }) => {
-    const say = async (from: string, body: string) => {
-      const { token } = await qor.login(from);
-      const reply = await fetch(`${qor.apiBase()}/messages`, {
-        method: "POST",
-        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-        body: JSON.stringify({ to: "bob", body }),
-      });
-      expect(reply.ok).toBe(true);
-    };
-    await say("alice", "from alice");
-    await say("carol", "from carol");
+    await qor.sendMessage("alice", "bob", "from alice");
+    await qor.sendMessage("carol", "bob", "from carol");
     await qor.signInPage(page, "bob");
     await page.goto("/app/dm");
     const rowOf = (peer: string) => page.getByRole("tabpanel").getByRole("button").filter({ hasText: peer });

@@ -9,14 +9,7 @@ test.describe("message menus and chat menus", () => {
     const carol = await qor.login("carol");
     const stamp = Date.now();
     const text = `menu journey ${stamp}`;
-    for (const body of [text, "![pic](/icon.svg)"]) {
-      const reply = await fetch(`${qor.apiBase()}/messages`, {
-        method: "POST",
-        headers: { Authorization: `Bearer ${carol.token}`, "Content-Type": "application/json" },
-        body: JSON.stringify({ to: "alice", body }),
-      });
-      expect(reply.ok).toBe(true);
-    }
+    for (const body of [text, "![pic](/icon.svg)"]) await qor.sendMessage(carol, "alice", body);
     await qor.signInPage(page, "alice");
     await page.goto("/app/dm?peer=carol");
     const log = page.getByRole("log");

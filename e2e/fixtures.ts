@@ -57,6 +57,20 @@ export class QorInstance {
     return (await reply.json()) as { token: string; username: string };
   }
 
+  /**
+   * The sender (a user name, or a session of theirs) writes `body` to `to` through the API, as
+   * another device of theirs would.
+   */
+  async sendMessage(from: string | { token: string }, to: string, body: string): Promise<void> {
+    const { token } = typeof from === "string" ? await this.login(from) : from;
+    const reply = await fetch(`${this.apiBase()}/messages`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ to, body }),
+    });
+    if (!reply.ok) throw new Error(`a message to ${to} answered ${reply.status}`);
+  }
+
   /** Stores a session for `username` in the page's origin before its scripts run. */
   async signInPage(page: Page, username: string): Promise<{ token: string; username: string }> {
     const session = await this.login(username);

@@ -16,14 +16,7 @@ test.describe("home", () => {
     expect(beat.ok).toBe(true);
 
     // The dashboard is worked out from what the instance holds: bob's two new messages.
-    for (const body of ["home one", "home two"]) {
-      const sent = await fetch(`${qor.apiBase()}/messages`, {
-        method: "POST",
-        headers: { Authorization: `Bearer ${bob.token}`, "Content-Type": "application/json" },
-        body: JSON.stringify({ to: "alice", body }),
-      });
-      expect(sent.ok).toBe(true);
-    }
+    for (const body of ["home one", "home two"]) await qor.sendMessage(bob, "alice", body);
 
     await page.goto("/app/home");
     await expect(page.getByRole("heading", { level: 1, name: "Привет, alice" })).toBeVisible();

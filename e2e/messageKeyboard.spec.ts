@@ -14,14 +14,7 @@ test("the message list is one tab stop: arrows, Home and End move between messag
   const carol = await qor.login("carol");
   const stamp = Date.now();
   const texts = [1, 2, 3, 4].map((index) => `keyboard ${stamp} #${index}`);
-  for (const body of texts) {
-    const reply = await fetch(`${qor.apiBase()}/messages`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${carol.token}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ to: "alice", body }),
-    });
-    expect(reply.ok).toBe(true);
-  }
+  for (const body of texts) await qor.sendMessage(carol, "alice", body);
   await qor.signInPage(page, "alice");
   await page.goto("/app/dm?peer=carol");
   const log = page.getByRole("log");
