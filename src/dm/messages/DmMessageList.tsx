@@ -29,6 +29,11 @@ import styles from "./DmMessageList.module.css";
 
 const BLOCK_GAP_MS = 300_000;
 const STICK_TO_BOTTOM_PX = 80;
+
+/** Whether the list is read at (or within a few lines of) its bottom, where it follows new rows. */
+const nearBottom = (box: HTMLElement) =>
+  box.scrollHeight - box.scrollTop - box.clientHeight <= STICK_TO_BOTTOM_PX;
+
 const FLASH_MS = 1500;
 /** A one-line message with its time, before it is measured. */
 const ROW_ESTIMATE_PX = 44;
@@ -195,7 +200,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     seenCount.current = messages.length;
     const box = scroller.current;
     if (!grew || !box) return;
-    if (box.scrollHeight - box.scrollTop - box.clientHeight > STICK_TO_BOTTOM_PX) return;
+    if (!nearBottom(box)) return;
     const frame = requestAnimationFrame(() => scrollToRow(box, virtualizer, messages.length - 1, "end"));
     return () => cancelAnimationFrame(frame);
   }, [messages.length, virtualizer]);
@@ -208,7 +213,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     let height = box.clientHeight;
     let atBottom = true;
     const onScroll = () => {
-      atBottom = box.scrollHeight - box.scrollTop - box.clientHeight <= STICK_TO_BOTTOM_PX;
+      atBottom = nearBottom(box);
     };
     onScroll();
     const resized = new ResizeObserver(() => {

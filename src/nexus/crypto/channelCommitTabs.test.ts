@@ -7,7 +7,7 @@ import { MlsEngineError } from "../../foundation/mls/mlsErrors";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { channelGroupKey, LEFT_BEHIND, type ChannelGroupServices } from "./channelGroup";
 import { takeChannelCommit } from "./channelCommit";
-import { openBobsChannelTab } from "./channelTab.testing";
+import { openBobsChannelTab, stubChannelServices } from "./channelTab.testing";
 
 // Two tabs of bob's browser are handed the same commit of a channel's group: the device's
 // engine takes it once, in whichever tab comes first, and the other tabs hear of it.
@@ -39,17 +39,11 @@ function bobsDevice() {
       throw new Error("not of this epoch");
     }),
   } as unknown as MlsClient;
-  const services: ChannelGroupServices = {
-    getClient: async () => client,
-    fetchKeyPackage: async () => undefined,
-    createMlsGroup: vi.fn(async () => undefined),
-    submitMlsCommit: vi.fn(async () => ({ epoch: 1 })),
-    store: {
-      get: async (key) => stored.get(key),
-      set: async (key, value) => void stored.set(key, value),
-      delete: async (key) => void stored.delete(key),
-    },
-  };
+  const services = stubChannelServices(client, {
+    get: async (key) => stored.get(key),
+    set: async (key, value) => void stored.set(key, value),
+    delete: async (key) => void stored.delete(key),
+  });
   const checks = {
     services,
     membersOf: async () => new Set(["alice", "bob"]),

@@ -7,7 +7,7 @@ import { bytesToBase64 } from "../../foundation/mls/encoding";
 import type { MlsClient } from "../../foundation/mls/mlsClient";
 import { channelGroupKey, type ChannelGroupServices } from "./channelGroup";
 import { OTHER_TAB_WAIT_MS } from "./channelTexts";
-import { openBobsChannelTab } from "./channelTab.testing";
+import { openBobsChannelTab, stubChannelServices } from "./channelTab.testing";
 import { useChannelEncryption } from "./useChannelEncryption";
 import { messageNode } from "../../nexus_data/messageNode.testing";
 import { messagePayloadOf } from "../../nexus_data/nexusTypes";
@@ -38,17 +38,11 @@ function spentEverywhere() {
     }),
   } as unknown as MlsClient;
   const group = new Uint8Array(16).fill(4);
-  const services: ChannelGroupServices = {
-    getClient: async () => client,
-    fetchKeyPackage: async () => undefined,
-    createMlsGroup: vi.fn(async () => undefined),
-    submitMlsCommit: vi.fn(async () => ({ epoch: 1 })),
-    store: {
-      get: async (key) => (key === channelGroupKey("bob", BASE, NODE) ? group : undefined),
-      set: async () => undefined,
-      delete: async () => undefined,
-    },
-  };
+  const services = stubChannelServices(client, {
+    get: async (key) => (key === channelGroupKey("bob", BASE, NODE) ? group : undefined),
+    set: async () => undefined,
+    delete: async () => undefined,
+  });
   return { services, decryptTried, client };
 }
 
