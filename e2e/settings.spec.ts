@@ -21,7 +21,8 @@ test.describe("settings dialog", () => {
       has: page.getByRole("heading", { name: "Пользователь" }),
     });
     const shownBefore = (await userCard.locator("span").nth(1).textContent()) ?? "";
-    await qor.failNext(1, 503, "/users/me");
+    // Only the save: the dialog reads the profile again when it opens.
+    await qor.failNext(1, 503, "/users/me", "PATCH");
     await userCard.getByRole("button", { name: "Изменить" }).first().click();
     await settings.getByRole("textbox", { name: "Отображаемое имя" }).fill("Не сохранится");
     await settings.getByRole("textbox", { name: "Отображаемое имя" }).press("Enter");

@@ -33,10 +33,21 @@ async function renameEntry(page: Page, name: string, typed: string) {
   await expect(page.getByRole("dialog", { name: "Переименовать" })).toBeHidden();
 }
 
-async function deleteEntry(page: Page, name: string) {
+/** Opens the deletion's confirmation and hands back its button, so the deletion is one click away. */
+async function askToDelete(page: Page, name: string) {
   await page.getByRole("treeitem", { name }).click({ button: "right" });
   await page.getByRole("menuitem", { name: "Удалить" }).click();
-  await page.getByRole("dialog", { name: "Удалить файл?" }).getByRole("button", { name: "Удалить" }).click();
+  return page.getByRole("dialog", { name: "Удалить файл?" }).getByRole("button", { name: "Удалить" });
+}
+
+/** The user's autosave interval, read by the vault when it opens. */
+async function autosaveAfter(qor: QorInstance, token: string, seconds: number) {
+  const saved = await fetch(`${qor.apiBase()}/users/me/preferences`, {
+    method: "PATCH",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ vault: { autosave_interval_sec: seconds } }),
+  });
+  expect(saved.ok).toBe(true);
 }
 
 test.describe("one vault in two places", () => {
@@ -47,6 +58,8 @@ test.describe("one vault in two places", () => {
     consoleErrors,
   }) => {
     const { token } = await qor.signInPage(page, "alice");
+    // Long enough that the text typed just before the deletion is still unsaved when it lands.
+    await autosaveAfter(qor, token, 5);
     await openIdea(page);
     const other = await context.newPage();
     const otherEditor = await openIdea(other);
@@ -59,17 +72,19 @@ test.describe("one vault in two places", () => {
     const moved = other.getByRole("textbox", { name: "notes/plan.md" });
     await expect(moved).toHaveValue(/Из второй вкладки\.$/);
     await expect
-      .poll(async () => (await storedFiles(qor, token))["notes/plan.md"])
+      .poll(async () => (await storedFiles(qor, token))["notes/plan.md"], { timeout: 20_000 })
       .toMatch(/Из второй вкладки\.$/);
     expect(Object.keys(await storedFiles(qor, token))).not.toContain("notes/idea.md");
 
     // Typed again, and the note deleted here before that is saved.
+    const confirmDeletion = await askToDelete(page, "plan");
     await moved.pressSequentially(" Ещё строка.");
-    await deleteEntry(page, "plan");
+    await confirmDeletion.click();
     const notice = other.getByRole("status");
     await expect(notice).toContainText("Заметка «notes/plan» удалена в другой вкладке.");
     await expect(other.getByRole("treeitem", { name: "plan" })).toHaveCount(0);
-    await other.waitForTimeout(1500);
+    // Past the autosave interval: the closed note is not written again.
+    await other.waitForTimeout(6000);
     expect(Object.keys(await storedFiles(qor, token))).not.toContain("notes/plan.md");
 
     await notice.getByRole("button", { name: "Сохранить как новую заметку" }).click();
