@@ -162,6 +162,33 @@ describe("optimistic actions", () => {
   });
 });
 
+describe("bookmarks", () => {
+  it("follow the server once a bookmark whose reply was lost is pressed again", async () => {
+    const user = userEvent.setup();
+    const bobPost = await postBy("bob", "post");
+    const kept = async () =>
+      ((await serverPosts()) as Array<ServerPost & { bookmarked_by_me: boolean }>).find(
+        (post) => post.id === bobPost.id,
+      )!.bookmarked_by_me;
+    renderFeed();
+    const bookmark = within(await card("Борис Котов")).getByRole("button", { name: "Закладка" });
+
+    // Stored, but the reply never came: the button went back, the bookmark stands.
+    instance.qor.faults.failNext(1, 503, `/feed/posts/${bobPost.id}/bookmark`, "POST", true);
+    await user.click(bookmark);
+    await waitFor(() => expect(bookmark).toHaveAttribute("aria-pressed", "false"));
+    expect(await kept()).toBe(true);
+
+    // The next press takes the bookmark away on the server, and the button says so.
+    await user.click(bookmark);
+    await waitFor(async () => expect(await kept()).toBe(false));
+    await waitFor(() => expect(bookmark).toHaveAttribute("aria-pressed", "false"));
+    await user.click(bookmark);
+    await waitFor(async () => expect(await kept()).toBe(true));
+    expect(bookmark).toHaveAttribute("aria-pressed", "true");
+  });
+});
+
 describe("post menu", () => {
   it("offers editing and deleting on own posts only", async () => {
     const user = userEvent.setup();
@@ -223,6 +250,11 @@ describe("post menu", () => {
     await user.click(within(post).getByRole("button", { name: "Сохранить" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(within(post).getByRole("textbox", { name: "Редактировать" })).toHaveValue(`${greeting.body}!`);
+
+    // Saved on the next try, the failure no longer stands above the card.
+    await user.click(within(post).getByRole("button", { name: "Сохранить" }));
+    await waitFor(() => expect(within(post).queryByRole("textbox", { name: "Редактировать" })).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   // Both said only "Не найдено" for a post deleted in another tab or device.
