@@ -190,6 +190,32 @@ describe("bookmarks", () => {
 });
 
 describe("post menu", () => {
+  it("takes the focus, and closes on Escape (focus back on its button) and on a press outside it", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    const button = within(bobCard).getByRole("button", { name: "Действия" });
+    await user.click(button);
+    const menu = screen.getByRole("menu", { name: "Действия" });
+    expect(within(menu).getAllByRole("menuitem")[0]).toHaveFocus();
+    await user.keyboard("{ArrowDown}");
+    expect(within(menu).getAllByRole("menuitem")[1]).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(button).toHaveFocus();
+
+    await user.click(button);
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    await user.click(screen.getByRole("navigation", { name: "Лента" }));
+    expect(screen.queryByRole("menu")).toBeNull();
+    // Its own button still closes it, and opens it again.
+    await user.click(button);
+    await user.click(button);
+    expect(screen.queryByRole("menu")).toBeNull();
+    await user.click(button);
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+  });
+
   it("offers editing and deleting on own posts only", async () => {
     const user = userEvent.setup();
     renderFeed();
@@ -410,5 +436,17 @@ describe("authors and mentions", () => {
     expect(await within(dialog).findByRole("button", { name: "Подписка" })).toBeInTheDocument();
     // The follow shows on the author's cards as well.
     expect(within(await card("Борис Котов")).getByRole("button", { name: "Подписка" })).toBeInTheDocument();
+  });
+
+  it("moves the focus into the author card and closes it with Escape, giving the focus back", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    const handle = within(await card("Борис Котов")).getByRole("button", { name: "@bob" });
+    await user.click(handle);
+    const dialog = screen.getByRole("dialog", { name: "bob" });
+    expect(dialog).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "bob" })).toBeNull();
+    expect(handle).toHaveFocus();
   });
 });
