@@ -283,6 +283,23 @@ describe("post menu", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("sends no edit that leaves a post without text, and says why", async () => {
+    const user = userEvent.setup();
+    const greeting = (await serverPosts()).find((post) => post.body.startsWith("Привет всем"))!;
+    renderFeed();
+    const post = await card("Alice Laurent");
+    await user.click(within(post).getByRole("button", { name: "Действия" }));
+    await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+    await user.clear(within(post).getByRole("textbox", { name: "Редактировать" }));
+    await user.type(within(post).getByRole("textbox", { name: "Редактировать" }), "   ");
+    await user.click(within(post).getByRole("button", { name: "Сохранить" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Изменения не сохранены: текст поста не может быть пустым",
+    );
+    expect(instance.bodies("PATCH", `/feed/posts/${greeting.id}`)).toEqual([]);
+    expect(within(post).getByRole("textbox", { name: "Редактировать" })).toHaveValue("   ");
+  });
+
   // Both said only "Не найдено" for a post deleted in another tab or device.
   it.each([
     [
