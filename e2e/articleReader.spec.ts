@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { answerExchangeRates } from "./feedSteps";
+import { answerExchangeRates, openArticleComposer } from "./feedSteps";
 
 test.describe("article reader", () => {
   test("back from the reader, the timeline shows the article whose Read more opened it", async ({
@@ -45,14 +45,8 @@ test.describe("article reader", () => {
     page,
     qor,
   }) => {
-    await answerExchangeRates(page);
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/feed");
-    await page.getByRole("button", { name: "Написать", exact: true }).first().click();
-    const panel = page.getByRole("region", { name: "Написать" });
-    await panel.getByRole("button", { name: "Статья" }).click();
-    await panel.getByRole("textbox", { name: "Написать статью" }).fill("Со ссылкой");
-    const surface = panel.locator(".ProseMirror");
+    const { panel, title, surface } = await openArticleComposer(page, qor, "alice");
+    await title.fill("Со ссылкой");
     await surface.click();
     await page.keyboard.type("подробнее тут");
     await page.keyboard.press("Shift+Home");

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { clearSessionData } from "../foundation/session/clearSessionData";
 import { renderFeed, signInAs, startFeedInstance, type FeedInstance } from "./feedHarness.testing";
 
 let instance: FeedInstance;
@@ -156,5 +157,70 @@ describe("article HTML from the server", () => {
     const reader = await screen.findByRole("article", { name: "Hostile" });
     expect(within(reader).getByRole("heading", { level: 1, name: "Hostile" })).toBeInTheDocument();
     check(reader);
+  });
+});
+
+describe("the unsent draft", () => {
+  it("comes back after the screen is opened again, until it is published", async () => {
+    const { user, panel } = await openComposer();
+    await user.type(within(panel).getByRole("textbox", { name: "Написать..." }), "почти готово");
+    cleanup();
+
+    renderFeed();
+    const again = await screen.findByRole("region", { name: "Написать" });
+    const box = within(again).getByRole("textbox", { name: "Написать..." });
+    expect(box).toHaveValue("почти готово");
+    await user.type(box, "{Enter}");
+    await waitFor(() => expect(screen.queryByRole("region", { name: "Написать" })).toBeNull());
+    cleanup();
+
+    renderFeed();
+    await screen.findByRole("article", { name: "Обновление инстанса" });
+    expect(screen.queryByRole("region", { name: "Написать" })).toBeNull();
+    expect(localStorage.getItem("qor_feed_draft:alice")).toBeNull();
+  });
+
+  it("is never written over by another tab's empty composer", async () => {
+    renderFeed();
+    await screen.findByRole("article", { name: "Обновление инстанса" });
+    // Another tab keeps a draft meanwhile; this one, untouched, closes.
+    const elsewhere = JSON.stringify({
+      kind: "post",
+      text: "из другой вкладки",
+      title: "",
+      coverUrl: null,
+      pollId: null,
+    });
+    localStorage.setItem("qor_feed_draft:alice", elsewhere);
+    window.dispatchEvent(new Event("pagehide"));
+    cleanup();
+    expect(localStorage.getItem("qor_feed_draft:alice")).toBe(elsewhere);
+  });
+
+  it("keeps an article's kind and title over the preferred kind, and goes with the session", async () => {
+    await instance.call("alice", "PATCH", "/users/me/preferences", {
+      feed: { default_scope: "global", default_composer_kind: "post" },
+    });
+    const { user, panel } = await openComposer();
+    await user.click(within(panel).getByRole("button", { name: "Статья" }));
+    await user.type(within(panel).getByRole("textbox", { name: "Написать статью" }), "Черновик статьи");
+    cleanup();
+
+    renderFeed();
+    const again = await screen.findByRole("region", { name: "Написать" });
+    expect(within(again).getByRole("textbox", { name: "Написать статью" })).toHaveValue("Черновик статьи");
+    // The preferences have arrived once the timeline they name is shown.
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Глобальная" })).toHaveAttribute("aria-pressed", "true"),
+    );
+    expect(within(again).getByRole("button", { name: "Статья" })).toHaveAttribute("aria-pressed", "true");
+
+    clearSessionData();
+    cleanup();
+    expect(localStorage.getItem("qor_feed_draft:alice")).toBeNull();
+    await signInAs(instance, "alice");
+    renderFeed();
+    await screen.findByRole("article", { name: "Обновление инстанса" });
+    expect(screen.queryByRole("region", { name: "Написать" })).toBeNull();
   });
 });

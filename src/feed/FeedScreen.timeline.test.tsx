@@ -264,13 +264,19 @@ describe("post menu", () => {
     expect((await postBy("alice", "article")).title).toBeNull();
   });
 
-  it("keeps the edit open with what was typed when the server refuses it", async () => {
+  /** Opens the edit of alice's greeting on its card. */
+  async function editGreeting() {
     const user = userEvent.setup();
     const greeting = (await serverPosts()).find((post) => post.body.startsWith("Привет всем"))!;
     renderFeed();
     const post = await card("Alice Laurent");
     await user.click(within(post).getByRole("button", { name: "Действия" }));
     await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+    return { user, greeting, post };
+  }
+
+  it("keeps the edit open with what was typed when the server refuses it", async () => {
+    const { user, greeting, post } = await editGreeting();
     await user.type(within(post).getByRole("textbox", { name: "Редактировать" }), "!");
     instance.qor.faults.failNext(1, 500, `/feed/posts/${greeting.id}`);
     await user.click(within(post).getByRole("button", { name: "Сохранить" }));
@@ -284,12 +290,7 @@ describe("post menu", () => {
   });
 
   it("sends no edit that leaves a post without text, and says why", async () => {
-    const user = userEvent.setup();
-    const greeting = (await serverPosts()).find((post) => post.body.startsWith("Привет всем"))!;
-    renderFeed();
-    const post = await card("Alice Laurent");
-    await user.click(within(post).getByRole("button", { name: "Действия" }));
-    await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+    const { user, greeting, post } = await editGreeting();
     await user.clear(within(post).getByRole("textbox", { name: "Редактировать" }));
     await user.type(within(post).getByRole("textbox", { name: "Редактировать" }), "   ");
     await user.click(within(post).getByRole("button", { name: "Сохранить" }));

@@ -84,6 +84,7 @@ export function useFeedView(): FeedView {
   const composer = useFeedComposer({
     apiBase,
     token,
+    username,
     onPublished: useCallback(() => {
       clearError();
       reload();
@@ -108,7 +109,7 @@ export function useFeedView(): FeedView {
     if (postId) setReaderPostId(postId);
   }, [openingQuery]);
 
-  const { setKind } = composer;
+  const { setDefaultKind } = composer;
   useEffect(() => {
     if (!prefs || prefsApplied) return;
     setPrefsApplied(true);
@@ -116,8 +117,8 @@ export function useFeedView(): FeedView {
     if (feed.default_scope !== undefined && feed.default_scope !== null)
       setScope(scopeFromPreference(feed.default_scope));
     if (feed.default_composer_kind !== undefined && feed.default_composer_kind !== null)
-      setKind(feed.default_composer_kind === "article" ? "article" : "post");
-  }, [prefs, prefsApplied, setKind]);
+      setDefaultKind(feed.default_composer_kind === "article" ? "article" : "post");
+  }, [prefs, prefsApplied, setDefaultKind]);
 
   const { clearArticleComments } = comments;
   const closeReader = useCallback(() => {
