@@ -90,6 +90,25 @@ describe("the timeline", () => {
     expect(await screen.findByText("А старые вложения остались на месте?")).toBeInTheDocument();
   });
 
+  it.each([
+    ["a timeline", "Глобальная", "Локальная"],
+    ["a kind of item", "Статья", "Все"],
+  ])(
+    "shows the timeline in place of the reader when the user picks %s, and does not reopen it",
+    async (_what, pick, back) => {
+      const user = userEvent.setup();
+      const release = await postBy("alice", "article");
+      renderFeed(`/app/feed?post=${encodeURIComponent(release.id)}`);
+      await screen.findByRole("heading", { level: 1, name: "Обновление инстанса" });
+      await user.click(screen.getByRole("button", { name: pick }));
+      await waitFor(() => expect(screen.queryByRole("button", { name: /Назад/ })).toBeNull());
+      expect(await screen.findByRole("button", { name: "Читать дальше" })).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: back }));
+      expect(await screen.findByRole("article", { name: "Борис Котов" })).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: /Назад/ })).toBeNull();
+    },
+  );
+
   it("takes the first timeline and the composer kind from the preferences", async () => {
     await instance.call("alice", "PATCH", "/users/me/preferences", {
       feed: { default_scope: "global", default_composer_kind: "article" },

@@ -26,8 +26,10 @@ export interface FeedView {
   /** The signed-in user's name: it decides which posts are their own. */
   username: string | null;
   scope: TimelineScope;
+  /** The user picks a timeline: it shows in place of an open reader. */
   setScope: (scope: TimelineScope) => void;
   kindFilter: FeedKindFilter;
+  /** The user picks a kind of item: the timeline shows in place of an open reader. */
   setKindFilter: (filter: FeedKindFilter) => void;
   timeline: FeedTimeline;
   follows: Follows;
@@ -151,9 +153,21 @@ export function useFeedView(): FeedView {
     token,
     username,
     scope,
-    setScope,
+    setScope: useCallback(
+      (chosen: TimelineScope) => {
+        closeReader();
+        setScope(chosen);
+      },
+      [closeReader],
+    ),
     kindFilter,
-    setKindFilter,
+    setKindFilter: useCallback(
+      (chosen: FeedKindFilter) => {
+        closeReader();
+        setKindFilter(chosen);
+      },
+      [closeReader],
+    ),
     timeline,
     follows,
     forward,
