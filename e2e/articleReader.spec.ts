@@ -67,4 +67,36 @@ test.describe("article reader", () => {
       "https://example.com/page",
     );
   });
+
+  test("a title of one long word wraps inside its card, the reader and the recommended card", async ({
+    page,
+    qor,
+  }) => {
+    const bob = await qor.login("bob");
+    const title = `Заголовок${"Щ".repeat(200)}`;
+    const reply = await fetch(`${qor.apiBase()}/feed/posts`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${bob.token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ kind: "article", title, body: `<p>${"слово ".repeat(80)}</p>` }),
+    });
+    expect(reply.status).toBe(201);
+    await answerExchangeRates(page);
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/feed");
+    // Nothing is wider than the box it stands in, so the page never scrolls sideways.
+    const spills = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("main *, aside *")]
+          .filter((element) => element.scrollWidth > element.clientWidth + 1)
+          .filter((element) => getComputedStyle(element).overflowX === "visible")
+          .map((element) => element.tagName),
+      );
+    const card = page.getByRole("article", { name: title });
+    await expect(card).toBeVisible();
+    await expect(page.getByRole("region", { name: "Рекомендации" })).toContainText("Заголовок");
+    expect(await spills()).toEqual([]);
+    await card.getByRole("button", { name: "Читать дальше" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+    expect(await spills()).toEqual([]);
+  });
 });
