@@ -48,3 +48,44 @@ test.describe("chat rows on a phone", () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe("messages under a finger", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("a finger held on a message opens its menu and selects none of its text", async ({
+    page,
+    qor,
+    browser,
+  }) => {
+    const text = `hold this text ${Date.now()}`;
+    await qor.sendMessage("bob", "alice", text);
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/dm?peer=bob");
+    const bubble = page.getByRole("log").getByRole("paragraph").filter({ hasText: text });
+    await expect(bubble).toBeVisible();
+    const box = (await bubble.boundingBox())!;
+    await holdFinger(page, { x: box.x + 20, y: box.y + box.height / 2 }, 900);
+    await expect(page.getByRole("menu", { name: "Действия с сообщением" })).toBeVisible();
+    const selectable = (where: Page) =>
+      where
+        .getByRole("log")
+        .getByRole("paragraph")
+        .filter({ hasText: text })
+        .evaluate((element) => getComputedStyle(element).userSelect);
+    expect(await selectable(page)).toBe("none");
+    expect(await page.evaluate(() => String(getSelection()))).toBe("");
+
+    // With a mouse the text stays selectable, to copy a part of it.
+    const desk = await browser.newContext({
+      viewport: { width: 1200, height: 800 },
+      hasTouch: false,
+      isMobile: false,
+    });
+    const deskPage = await desk.newPage();
+    await qor.signInPage(deskPage, "alice");
+    await deskPage.goto("/app/dm?peer=bob");
+    await expect(deskPage.getByRole("log").getByRole("paragraph").filter({ hasText: text })).toBeVisible();
+    expect(await selectable(deskPage)).not.toBe("none");
+    await desk.close();
+  });
+});
