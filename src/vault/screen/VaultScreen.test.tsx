@@ -689,18 +689,32 @@ describe("the daily note", () => {
 });
 
 describe("leaving the vault", () => {
-  it("schedules the stored note as a flashcard and counts it on the review button", async () => {
+  // The card used to be made of the text stored before the last edits, not the one on screen.
+  it("stores the typed text before scheduling, so the card holds what the screen shows, and counts it", async () => {
     const user = await open({ "q.md": "Question" });
     await waitFor(() => expect(editor()).toHaveValue("Question"));
     await user.type(editor(), " unsaved");
     await user.click(screen.getByRole("button", { name: "Добавить в карточки" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Повторить" })).toHaveTextContent("1"));
-    expect(server.writes()[0]).toBe(`POST /flashcards/vault {"path":"q.md"}`);
+    expect(server.writes()).toEqual([
+      `PUT /vault/file {"path":"q.md","content":"Question unsaved"}`,
+      `POST /flashcards/vault {"path":"q.md"}`,
+    ]);
     const due = await fetch(`${server.apiBase}/flashcards/due`, {
       headers: { Authorization: `Bearer ${server.token}` },
     });
-    expect(await due.json()).toMatchObject([{ body: "Question" }]);
-    await waitFor(() => expect(stored("q.md")).toBe("Question unsaved"), { timeout: 3000 });
+    expect(await due.json()).toMatchObject([{ body: "Question unsaved" }]);
+  });
+
+  it("schedules nothing when the save before it fails, and says why", async () => {
+    const user = await open({ "q.md": "Question" });
+    await waitFor(() => expect(editor()).toHaveValue("Question"));
+    await user.type(editor(), " unsaved");
+    server.qor.faults.failNext(1, 500, "/vault/file");
+    await user.click(screen.getByRole("button", { name: "Добавить в карточки" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить");
+    expect(server.writes().filter((write) => write.startsWith("POST /flashcards"))).toEqual([]);
+    expect(editor()).toHaveValue("Question unsaved");
   });
 
   it("schedules a note once when the button is pressed again while the first press is on its way", async () => {
