@@ -143,6 +143,9 @@ export const additionsEn = {
   // Confirmations and failures of the communities screen
   voiceSwitchTitle: "Move to this voice channel?",
   voiceSwitchMessage: "Your current call will end.",
+  callNoAnswer: "{name} did not answer",
+  callDeclinedBy: "{name} declined the call",
+  callPeerLeft: "The call with {name} has ended",
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",

@@ -140,6 +140,9 @@ export const additionsRu = {
   // Confirmations and failures of the communities screen
   voiceSwitchTitle: "Перейти в этот голосовой канал?",
   voiceSwitchMessage: "Текущий звонок будет завершён.",
+  callNoAnswer: "Нет ответа от {name}",
+  callDeclinedBy: "Звонок отклонён: {name}",
+  callPeerLeft: "Звонок с {name} завершён",
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
