@@ -647,6 +647,39 @@ describe("entries", () => {
   });
 });
 
+describe("a note changed on another device", () => {
+  const elsewhere = (path: string, content: string) =>
+    server.vault.items.set(path, { kind: "File", content });
+
+  // The tree reopened the note with the text of the listing read when the screen opened, and
+  // the next edit wrote it over what the other device had saved.
+  it("opens again with the server's text, and the next edit builds on it", async () => {
+    const user = await open({ "Shared.md": "v1", "Other.md": "other" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    await user.click(treeItem("Other"));
+    await waitFor(() => expect(editor()).toHaveValue("other"));
+    elsewhere("Shared.md", "v2 from the phone");
+    await user.click(treeItem("Shared"));
+    await waitFor(() => expect(editor()).toHaveValue("v2 from the phone"));
+    await user.type(editor(), " + laptop");
+    await waitFor(() => expect(stored("Shared.md")).toBe("v2 from the phone + laptop"), { timeout: 3000 });
+  });
+
+  it("takes the server's text on coming back to the page, unless something was typed here", async () => {
+    const user = await open({ "Shared.md": "v1" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    elsewhere("Shared.md", "v2 from the phone");
+    fireEvent.focus(window);
+    await waitFor(() => expect(editor()).toHaveValue("v2 from the phone"));
+
+    await user.type(editor(), " typed here");
+    elsewhere("Shared.md", "v3 from the phone");
+    fireEvent.focus(window);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(editor()).toHaveValue("v2 from the phone typed here");
+  });
+});
+
 describe("the daily note", () => {
   const dailyButton = () => screen.getByRole("button", { name: "Ежедневная заметка" });
 
