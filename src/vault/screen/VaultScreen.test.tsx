@@ -509,6 +509,26 @@ describe("entries", () => {
     ]);
   });
 
+  // The menu opened from the keyboard took no focus and Escape left it open: no keyboard user
+  // could rename or delete an entry.
+  it("hands the entry menu to the keyboard: the arrows walk it, Escape closes it back to the row, Enter runs an item", async () => {
+    const user = await open({ "work/": "", "Ideas.md": "text" });
+    const row = await screen.findByRole("treeitem", { name: "work" });
+    row.focus();
+    fireEvent.contextMenu(row);
+    const menu = screen.getByRole("menu");
+    expect(within(menu).getByRole("menuitem", { name: "Новая заметка" })).toHaveFocus();
+    await user.keyboard("{ArrowUp}");
+    expect(within(menu).getByRole("menuitem", { name: "Удалить" })).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(row).toHaveFocus();
+
+    fireEvent.contextMenu(treeItem("Ideas"));
+    await user.keyboard("{ArrowDown}{Enter}");
+    expect(await screen.findByRole("dialog", { name: "Удалить файл?" })).toBeInTheDocument();
+  });
+
   it("keeps the open note open when its folder is renamed, and empties the document when it is deleted", async () => {
     const user = await open({ "a/x.md": "x" });
     await waitFor(() => expect(editor()).toHaveValue("x"));
