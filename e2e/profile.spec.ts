@@ -50,3 +50,23 @@ test.describe("own profile", () => {
     await expect(editor.getByRole("button", { name: "Сменить аватар" })).toContainText("B");
   });
 });
+
+test("on a wide screen the profile shows the name saved in the settings dialog once it closes", async ({
+  page,
+  qor,
+  consoleErrors,
+}) => {
+  await qor.signInPage(page, "bob");
+  await page.goto("/app/profile");
+  await expect(page.getByRole("heading", { name: "Борис Котов" })).toBeVisible();
+  await page.getByRole("button", { name: "Настройки" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("button", { name: "Изменить" }).first().click();
+  await dialog.getByRole("textbox").first().fill("Боб с ноутбука");
+  await dialog.getByRole("button", { name: "Сохранить" }).first().click();
+  await expect(dialog.getByText("Боб с ноутбука")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("heading", { name: "Боб с ноутбука" })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

@@ -102,6 +102,21 @@ describe("desktop profile", () => {
   });
 });
 
+describe("after the settings dialog", () => {
+  // The screen kept the name it had read on opening until it was opened again.
+  it("shows the name and bio saved in the dialog once it closes", async () => {
+    signIn(1280);
+    mount();
+    expect(await screen.findByRole("heading", { name: "alice" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Настройки" }));
+    const dialog = await screen.findByRole("dialog");
+    await api("PATCH", "/users/me", { display_name: "Алиса", bio: "Пишу о кошках" });
+    fireEvent.click(within(dialog).getAllByRole("button", { name: "Закрыть" })[0]!);
+    expect(await screen.findByRole("heading", { name: "Алиса" })).toBeInTheDocument();
+    expect(screen.getByText("Пишу о кошках")).toBeInTheDocument();
+  });
+});
+
 describe("a failed load", () => {
   // Before, the screen showed an empty profile ("Пусто") with nothing to say it had failed.
   it("says why in the dictionary's words where the posts would be, and loads them on retry", async () => {

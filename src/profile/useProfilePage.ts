@@ -210,7 +210,11 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
     setTab,
     settingsOpen,
     openSettings: useCallback(() => setSettingsOpen(true), []),
-    closeSettings: useCallback(() => setSettingsOpen(false), []),
+    // The name, bio and avatar may have been changed in the dialog: the screen reads them again.
+    closeSettings: useCallback(() => {
+      setSettingsOpen(false);
+      setRound((count) => count + 1);
+    }, []),
     edit,
     openEdit,
     closeEdit,
