@@ -509,6 +509,26 @@ describe("entries", () => {
     ]);
   });
 
+  // The second press said the note existed, yet the tree did not show it and nothing opened.
+  it("opens the note a first press made when its reply was lost, on the second press", async () => {
+    const user = await open({ "Welcome.md": "hello" });
+    await waitFor(() => expect(editor()).toHaveValue("hello"));
+    const create = async () => {
+      await user.click(screen.getByRole("button", { name: "Новая заметка" }));
+      await user.type(screen.getByRole("textbox", { name: "Название заметки" }), "Plans{Enter}");
+    };
+    server.qor.faults.failNext(1, 503, "/vault/file", "POST", true);
+    await create();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить");
+    expect(within(header()).getByText("Welcome")).toBeInTheDocument();
+
+    await create();
+    await waitFor(() => expect(within(header()).getByText("Plans")).toBeInTheDocument());
+    expect(treeItem("Plans")).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent("уже есть");
+    expect([...server.vault.items.keys()]).toEqual(["Welcome.md", "Plans.md"]);
+  });
+
   // The menu opened from the keyboard took no focus and Escape left it open: no keyboard user
   // could rename or delete an entry.
   it("hands the entry menu to the keyboard: the arrows walk it, Escape closes it back to the row, Enter runs an item", async () => {
