@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLanguage } from "../../foundation/i18n/translate";
 import { offlineClear, offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { VaultScreen } from "./VaultScreen";
 import { LEAVE_SEND_LIMIT_BYTES } from "./useVaultDocument";
@@ -395,6 +396,26 @@ describe("writing and reading", () => {
     await user.type(editor(), "!");
     await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"), { timeout: 3000 });
     expect(banner).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+  });
+
+  // Both stayed Russian on the English screen.
+  it("speaks English in the reader's empty note and the rename dialog when English is the language", async () => {
+    setLanguage("en");
+    try {
+      const user = await open({ "Empty.md": "" });
+      await waitFor(() => expect(within(header()).getByText("Empty")).toBeInTheDocument());
+      await user.click(screen.getByRole("button", { name: "Preview" }));
+      expect(screen.getByText("The document is empty")).toBeInTheDocument();
+      await user.pointer({ keys: "[MouseRight]", target: treeItem("Empty") });
+      await user.click(screen.getByRole("menuitem", { name: "Edit" }));
+      const dialog = screen.getByRole("dialog", { name: "Rename" });
+      expect(within(dialog).getByRole("textbox", { name: "Rename" })).toHaveValue("Empty");
+      expect(within(dialog).getByRole("button", { name: "Save" })).toBeInTheDocument();
+      await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    } finally {
+      setLanguage("ru");
+    }
   });
 
   it("draws wiki links in the reader, creates a missing note on click and lists the backlink", async () => {
