@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { waitFor } from "@testing-library/react";
+import { act, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createGroup } from "../../../dev-server/src/routes/social";
 import { renderDm, request, screenInstance, signIn } from "../data/dmHarness.testing";
@@ -31,6 +31,26 @@ describe("the open group and the groups the server lists", () => {
     await waitFor(() => expect(result.current.groups.map((known) => known.name)).toContain("Выходные"));
     await waitFor(() => expect(result.current.activeGroupId).toBeNull());
     expect(localStorage.getItem(ACTIVE_GROUP_KEY)).toBeNull();
+    unmount();
+  });
+
+  it("closes a group left on another device at the next read, with its invitation dialog", async () => {
+    const { qor, apiBase } = instance;
+    const group = createGroup(qor.ctx, "carol", "Hikers", []);
+    signIn(qor, apiBase, "carol");
+    const { result, unmount } = renderDm(`/app/dm?group=${group.id}`);
+    await waitFor(() => expect(result.current.activeGroup?.name).toBe("Hikers"));
+    act(() => result.current.setInviteGroupOpen(true));
+    await request(
+      apiBase,
+      qor.ctx.store.openSession("carol"),
+      "POST",
+      `/social/groups/${group.id}/leave`,
+      {},
+    );
+    await act(() => result.current.refreshFriends());
+    expect(result.current.activeGroupId).toBeNull();
+    expect(result.current.inviteGroupOpen).toBe(false);
     unmount();
   });
 

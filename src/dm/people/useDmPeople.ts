@@ -45,8 +45,10 @@ export function useDmPeople(args: DmPeopleArgs) {
   useEffect(() => {
     if (social.groupsRead === checkedGroupsRead.current) return;
     checkedGroupsRead.current = social.groupsRead;
-    if (activeGroupId !== null && !social.groups.some((group) => group.id === activeGroupId))
-      setActiveGroupId(null);
+    if (activeGroupId === null || social.groups.some((group) => group.id === activeGroupId)) return;
+    setActiveGroupId(null);
+    // Its invitation dialog goes with it rather than coming up over the next group opened.
+    setInviteGroupOpen(false);
   }, [social.groupsRead, social.groups, activeGroupId, setActiveGroupId]);
   const groupCreation = useGroupCreation({
     apiBase,
