@@ -21,9 +21,11 @@ test.describe("a group chat of three", () => {
     browser,
     qor,
   }) => {
-    const [alice, bob, carol] = await Promise.all(
-      ["alice", "bob", "carol"].map((name) => inTheGroup(browser, qor, name)),
-    );
+    const [alice, bob, carol] = await Promise.all([
+      inTheGroup(browser, qor, "alice"),
+      inTheGroup(browser, qor, "bob"),
+      inTheGroup(browser, qor, "carol"),
+    ]);
     const text = `в субботу в 9 ${Date.now()}`;
     const composer = bob.getByPlaceholder(`Сообщение для ${GROUP}...`);
     await composer.fill(text);
