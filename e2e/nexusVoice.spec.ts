@@ -123,3 +123,40 @@ test("in a voice channel a refused microphone or camera says so, and the close b
     await browser.close();
   }
 });
+
+test("a screen share stopped by the browser's own control ends in the room and on the share button", async ({
+  page,
+  qor,
+}) => {
+  const voice = voiceHooks(qor);
+  // The browser's "stop sharing" ends the captured track; the page sees it as an ended track.
+  await page.addInitScript(() => {
+    const shares: MediaStream[] = [];
+    (window as unknown as { shares: MediaStream[] }).shares = shares;
+    const open = navigator.mediaDevices.getDisplayMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getDisplayMedia = async (constraints) => {
+      const stream = await open(constraints);
+      shares.push(stream);
+      return stream;
+    };
+  });
+  await qor.signInPage(page, "alice");
+  await openLoungeVoiceChannel(page);
+  await page.getByRole("button", { name: "Подключиться" }).click();
+  const controls = page.getByRole("toolbar");
+  await controls.getByRole("button", { name: "Демонстрация экрана" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Начать демонстрацию" }).click();
+  await expect.poll(async () => (await voice.rooms())[0]?.members[0]?.screen).toBe(true);
+  await expect(controls.getByRole("button", { name: "Остановить демонстрацию" })).toBeVisible();
+
+  await page.evaluate(() => {
+    for (const stream of (window as unknown as { shares: MediaStream[] }).shares)
+      for (const track of stream.getVideoTracks()) {
+        track.stop();
+        track.dispatchEvent(new Event("ended"));
+      }
+  });
+  await expect.poll(async () => (await voice.rooms())[0]?.members[0]?.screen).toBe(false);
+  await expect(controls.getByRole("button", { name: "Демонстрация экрана" })).toBeVisible();
+  await expect(page.getByText("Демонстрация", { exact: true })).toHaveCount(0);
+});

@@ -43,6 +43,8 @@ export const additionsEn = {
   configureNode: "Configure node",
   deleteNodeEntry: "Delete node",
   voiceHeadphones: "Sound",
+  // A chat's pin, mute or favourite flag the server did not take
+  chatPrefsNotSaved: "Could not save the chat setting; it is back as it was",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Could not save the profile",
   // The feed's statistics card: how many of the user's friends are online
