@@ -78,3 +78,36 @@ test("an offer whose caller vanished without taking it back closes after a minut
   await bob.page.clock.runFor(2_000);
   await expect(offer).toHaveCount(0);
 });
+
+test("a call answered or declined in one of the callee's tabs stops ringing in the other", async ({
+  browser,
+  qor,
+}) => {
+  const bob = await (await browser.newContext()).newPage();
+  await qor.signInPage(bob, "bob");
+  await bob.goto("/app/home");
+  const otherTab = await bob.context().newPage();
+  await otherTab.goto("/app/feed");
+  // The shell of each tab holds a real-time connection of its own.
+  const socketsOf = async (username: string) =>
+    ((await (await fetch(`${qor.url}/__test/sockets?username=${username}`)).json()) as { sockets: number })
+      .sockets;
+  await expect.poll(() => socketsOf("bob")).toBeGreaterThanOrEqual(2);
+  const alice = await userAt(browser, qor, "alice", "/app/dm?peer=bob");
+  const callButton = alice.page.getByRole("button", { name: "Начать звонок" });
+
+  for (const answer of ["Принять", "Отклонить"]) {
+    await callButton.click();
+    await expect(otherTab.getByRole("button", { name: "Принять" })).toBeVisible();
+    await bob.getByRole("button", { name: answer }).click();
+    await expect(otherTab.getByRole("button", { name: "Принять" })).toHaveCount(0);
+    if (answer === "Принять") {
+      await expect.poll(() => roomMembers(qor)).toEqual(["alice", "bob"]);
+      await bob
+        .getByRole("dialog", { name: "@alice" })
+        .getByRole("button", { name: "Покинуть голос" })
+        .click();
+      await expect(alice.page.getByRole("dialog", { name: "@bob" })).toHaveCount(0, { timeout: 10_000 });
+    }
+  }
+});
