@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearSessionData } from "../foundation/session/clearSessionData";
 import { renderFeed, signInAs, startFeedInstance, type FeedInstance } from "./feedHarness.testing";
 
@@ -133,6 +133,21 @@ describe("the article composer", () => {
     await publish();
     expect(instance.bodies("POST", "/feed/posts")).toEqual([]);
     expect(within(panel).getByRole("button", { name: "Добавить обложку" })).toBeInTheDocument();
+  });
+});
+
+describe("pictures of an article", () => {
+  it("says why a picture picked in the editor could not be uploaded", async () => {
+    const { user, panel } = await openComposer();
+    await user.click(within(panel).getByRole("button", { name: "Статья" }));
+    expect(await within(panel).findByRole("toolbar")).toBeInTheDocument();
+    const picker = panel.querySelector<HTMLInputElement>('[role="toolbar"] ~ input[type="file"]')!;
+    instance.qor.faults.failNext(1, 503, "/uploads");
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    await user.upload(picker, new File([new Uint8Array([1, 2, 3])], "a.png", { type: "image/png" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    expect(logged).toHaveBeenCalledWith("Image upload failed:", expect.anything());
+    logged.mockRestore();
   });
 });
 

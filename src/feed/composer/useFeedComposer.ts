@@ -159,7 +159,15 @@ export function useFeedComposer({
     [apiBase, token],
   );
 
-  const uploadImage = useCallback((file: File) => uploadFeedImage(apiBase, file), [apiBase]);
+  // A picture that could not be uploaded is not inserted, and the error strip says why.
+  const uploadImage = useCallback(
+    (file: File) =>
+      uploadFeedImage(apiBase, file).catch((failure: unknown) => {
+        reportFailure(failure);
+        throw failure;
+      }),
+    [apiBase, reportFailure],
+  );
 
   const uploadCover = useCallback(
     async (picture: Blob) => {
