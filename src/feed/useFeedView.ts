@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { configuredApiUrl } from "../foundation/http/apiBase";
 import { t } from "../foundation/i18n/translate";
@@ -6,7 +6,7 @@ import { usePreferences } from "../foundation/prefs/usePreferences";
 import { useAuthSession } from "../foundation/session/useAuthSession";
 import { readStoredUsername } from "../foundation/session/sessionKeys";
 import { toast } from "../foundation/toast/toast";
-import { feedPostPath, nexusTagPath } from "../shell/routes/paths";
+import { feedPostPath, nexusTagPath, paths } from "../shell/routes/paths";
 import { useFeedComments, type FeedComments } from "./comments/useFeedComments";
 import { useFeedComposer, type FeedComposerState } from "./composer/useFeedComposer";
 import { useForwardPost, type ForwardPost } from "./forward/useForwardPost";
@@ -58,6 +58,10 @@ export function useFeedView(): FeedView {
   // The address query is read once, when the screen opens.
   const { search } = useLocation();
   const [openingQuery] = useState(search);
+  const currentQuery = useRef(search);
+  useEffect(() => {
+    currentQuery.current = search;
+  });
   const [username, setUsername] = useState<string | null>(null);
   const [scope, setScope] = useState<TimelineScope>("local");
   const [kindFilter, setKindFilter] = useState<FeedKindFilter>("all");
@@ -126,7 +130,9 @@ export function useFeedView(): FeedView {
   const closeReader = useCallback(() => {
     setReaderPostId(null);
     clearArticleComments();
-  }, [clearArticleComments]);
+    // The address named the post the reader opened on: once it is closed, a reload shows the feed.
+    if (new URLSearchParams(currentQuery.current).has("post")) void navigate(paths.feed, { replace: true });
+  }, [clearArticleComments, navigate]);
 
   const openMention = useCallback(
     (value: string, type: string) => {
