@@ -138,12 +138,13 @@ describe("members", () => {
   const noAuthError = () => false;
   // A failed poll emptied the list, and with it a manager's rank (his create-role button then said
   // there was no rank below his).
+  // Only the server's answer for a nexus the user is not in (404) takes the nexus off the screen.
   it.each([
-    ["the server's trouble", 500, ["bob", "carol"]],
-    ["no connection", "network", ["bob", "carol"]],
-    ["a refusal (no longer a member)", 403, []],
-    ["a nexus that is gone", 404, []],
-  ] as const)("after a poll failing with %s (%s), shows %j", async (_label, failure, shown) => {
+    ["the server's trouble", 500, ["bob", "carol"], []],
+    ["no connection", "network", ["bob", "carol"], []],
+    ["a refusal (no longer a member)", 403, [], []],
+    ["a nexus that is gone", 404, [], [NEXUS]],
+  ] as const)("after a poll failing with %s (%s), shows %j", async (_label, failure, shown, left) => {
     let fail = false;
     server.use(
       http.get(`${BASE}/nexuses/${NEXUS}/members`, () => {
@@ -152,13 +153,21 @@ describe("members", () => {
       }),
       http.get(`${BASE}/presence/nexus/:id`, () => HttpResponse.json([])),
     );
+    const onNotMember = vi.fn();
     const { result } = renderHook(() =>
-      useNexusMembers({ apiBase: BASE, token: "tok", nexusId: NEXUS, handleAuthError: noAuthError }),
+      useNexusMembers({
+        apiBase: BASE,
+        token: "tok",
+        nexusId: NEXUS,
+        handleAuthError: noAuthError,
+        onNotMember,
+      }),
     );
     await waitFor(() => expect(result.current.members).toHaveLength(2));
     fail = true;
     await act(() => result.current.refreshMembers());
     expect(result.current.members.map((entry) => entry.username)).toEqual(shown);
+    expect(onNotMember.mock.calls.map(([nexusId]) => nexusId)).toEqual(left);
   });
 
   it("shows no members when the first read fails", async () => {
