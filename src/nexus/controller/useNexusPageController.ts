@@ -417,7 +417,9 @@ export function useNexusPageController(): NexusPageControllerState {
   useEffect(() => {
     ownMessageStoredRef.current = send.settleStored;
   });
-  const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
+  // A banned member leaves the member list at once, not at its next poll.
+  const onBanned = useCallback(() => void refreshMembers(), [refreshMembers]);
+  const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError, onBanned });
   const { updateOverride } = useRoleOverrideEditor({ setSettingsDraft });
   // The messages as shown, read when a menu acts on one: quotes and edits take the decrypted text.
   const shownMessages = useRef<NexusNode[]>([]);

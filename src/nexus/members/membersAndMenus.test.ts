@@ -325,6 +325,7 @@ describe("ban dialog and nexus settings", () => {
         return refuse ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ ok: true });
       }),
     );
+    const onBanned = vi.fn();
     const { result } = renderHook(() =>
       useBanModal({
         apiBase: BASE,
@@ -332,12 +333,14 @@ describe("ban dialog and nexus settings", () => {
         permissions: {},
         selectedNexus: { id: NEXUS } as Nexus,
         onError,
+        onBanned,
       }),
     );
     act(() => result.current.openBanModal("carol"));
     await act(() => result.current.submitBan());
     expect(result.current.banError).toBe("Сервер не смог ответить, попробуйте позже");
     expect(result.current.banModalOpen).toBe(true);
+    expect(onBanned).not.toHaveBeenCalled();
 
     refuse = false;
     await act(() => Promise.all([result.current.submitBan(), result.current.submitBan()]));
@@ -345,6 +348,8 @@ describe("ban dialog and nexus settings", () => {
     expect(result.current.banError).toBeNull();
     expect(result.current.banModalOpen).toBe(false);
     expect(onError).not.toHaveBeenCalled();
+    // The member list is read again for the ban that went through, once.
+    expect(onBanned.mock.calls).toEqual([["carol"]]);
 
     refuse = true;
     act(() => result.current.openBanModal("bob"));

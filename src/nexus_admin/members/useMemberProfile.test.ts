@@ -101,13 +101,16 @@ describe("the member profile", () => {
       http.post(`${BASE}/nexuses/n1/roles/r1/assign`, () => HttpResponse.json({})),
       http.post(`${BASE}/nexuses/n1/members/:name/kick`, () => HttpResponse.json({})),
     );
-    const { result } = mount();
+    const { result, onMemberGone } = mount();
     act(() => result.current.openProfile("a/b?c"));
     await waitFor(() => expect(result.current.rolesLoading).toBe(false));
     await act(() => result.current.assignRole("r1"));
+    expect(onMemberGone).not.toHaveBeenCalled();
     await act(() => result.current.kickMember());
     expect(result.current.open).toBe(false);
     expect(result.current.username).toBe("a/b?c");
+    // The member list drops the kicked member at once.
+    expect(onMemberGone).toHaveBeenCalledWith("a/b?c");
     expect(paths.filter((path) => path.includes("members"))).toEqual([
       "GET /nexuses/n1/members/a%2Fb%3Fc/roles",
       "GET /nexuses/n1/members/a%2Fb%3Fc/roles",
@@ -143,12 +146,13 @@ describe("the member profile", () => {
     server.use(
       http.post(`${BASE}/nexuses/n1/members/pat/kick`, () => new HttpResponse(null, { status: 404 })),
     );
-    const { result, onError } = mount();
+    const { result, onError, onMemberGone } = mount();
     act(() => result.current.openProfile("pat"));
     await waitFor(() => expect(result.current.rolesLoading).toBe(false));
     await act(() => result.current.kickMember());
     expect(result.current.open).toBe(false);
     expect(onError).not.toHaveBeenCalled();
+    expect(onMemberGone).toHaveBeenCalledWith("pat");
   });
 
   // The second kick met a member already gone and "Не найдено" stood beside the kick that went

@@ -23,7 +23,7 @@ export interface MemberProfileArgs {
   currentUsername: string;
   gates: (username: string) => MemberGates;
   onError: (message: string) => void;
-  /** The shown member turned out to have left the community (kicked, banned, gone) meanwhile. */
+  /** The shown member has left the community: kicked here, or kicked, banned or gone meanwhile. */
   onMemberGone?: (username: string) => void;
   /** A role given or taken here turned out to be deleted meanwhile: the nexus's roles are read again. */
   onRoleGone?: (roleId: string) => void;
@@ -246,6 +246,8 @@ export function useMemberProfile({
           }
         }
         closeProfile();
+        // The member list drops the member now rather than at its next poll.
+        latest.current.onMemberGone?.(username);
       }),
     [flight, apiBase, token, selectedNexusId, username, report, closeProfile],
   );
