@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { nexusRail, openLounge, unfoldCategory } from "./nexusScreen";
+import { nexusRail, openLounge, openNexusScreen, unfoldCategory } from "./nexusScreen";
 
 test.describe("membership and channels changed by someone else", () => {
   test("carol, kicked by alice while the lounge is open, is told so on her next step, and the lounge leaves her rail, also after a reload", async ({
@@ -22,6 +22,9 @@ test.describe("membership and channels changed by someone else", () => {
       .getByRole("button", { name: "Выгнать" })
       .click();
     await expect(page.getByRole("dialog", { name: "Профиль участника" })).toBeHidden();
+    // alice's own list drops carol at once, not at its next poll.
+    await expect(members.getByRole("button", { name: /carol/ })).toHaveCount(0);
+    await expect(members.getByRole("button", { name: /bob/ })).toBeVisible();
 
     // Her next step in the lounge meets the server's "unknown": the screen says why and lets go.
     await unfoldCategory(carolTree, "Проекты");
@@ -39,6 +42,42 @@ test.describe("membership and channels changed by someone else", () => {
     await expect(nexusRail(carol).getByRole("button", { name: "Книжный клуб" })).toBeVisible();
     await expect(nexusRail(carol).getByRole("button", { name: "QOR Lounge" })).toHaveCount(0);
     expect(carolErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await carolContext.close();
+  });
+
+  test("carol, banned by alice through the ban dialog, leaves alice's member list at once and is refused when she tries to join again", async ({
+    page,
+    qor,
+    browser,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    const members = page.getByRole("complementary", { name: "Список участников" });
+    await members.getByRole("button", { name: /carol/ }).click();
+    await page
+      .getByRole("dialog", { name: "Профиль участника" })
+      .getByRole("button", { name: "Забанить" })
+      .click();
+    const ban = page.getByRole("dialog", { name: "Бан участника" });
+    await expect(ban.getByRole("textbox").first()).toHaveValue("carol");
+    await ban.getByPlaceholder("опционально").fill("спам");
+    await ban.getByRole("button", { name: "Забанить" }).click();
+    await expect(ban).toBeHidden();
+    await expect(members.getByRole("button", { name: /carol/ }).first()).toHaveCount(0);
+    const bans = (await qor.received("/nexuses/", "POST")).filter((entry) => entry.path.endsWith("/ban"));
+    expect(bans.map((entry) => JSON.parse(entry.body))).toEqual([{ username: "carol", reason: "спам" }]);
+
+    // Her own screen opens without the lounge; its join from the discovery page is refused and said.
+    const carolContext = await browser.newContext();
+    const carol = await carolContext.newPage();
+    await openNexusScreen(carol, qor, "carol");
+    await expect(nexusRail(carol).getByRole("button", { name: "Книжный клуб" })).toBeVisible();
+    await expect(nexusRail(carol).getByRole("button", { name: "QOR Lounge" })).toHaveCount(0);
+    const card = carol.getByRole("article", { name: "QOR Lounge" }).first();
+    await card.getByRole("button", { name: /Вступить/ }).click();
+    await expect(carol.getByText("Нет доступа")).toBeVisible();
+    await expect(nexusRail(carol).getByRole("button", { name: "QOR Lounge" })).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
     await carolContext.close();
   });
