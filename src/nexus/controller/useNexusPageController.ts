@@ -479,6 +479,12 @@ export function useNexusPageController(): NexusPageControllerState {
     gates,
     onError,
     onMemberGone: refreshMembers,
+    // A role given or taken shows in the member list at once, not at its next poll: its holders'
+    // role marks, and the role itself when it was made in the roles editor meanwhile.
+    onRolesChanged: () => {
+      void refreshMembers();
+      void roles.loadRoles({ quiet: true });
+    },
     // A role deleted elsewhere leaves the lists the assign panel offers.
     onRoleGone: () => void roles.loadRoles({ quiet: true }),
   });
