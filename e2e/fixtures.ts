@@ -151,15 +151,20 @@ export const test = base.extend<Fixtures>({
     async ({ browser, context }, use) => {
       const violations: string[] = [];
       await watchPolicy(context, violations);
-      // Contexts a test opens itself (a second user, a page without scripts) are watched too.
+      // Contexts a test opens itself (a second user, a page without scripts) are watched too,
+      // and closed with the test: one left open would go on running beside the worker's next
+      // tests, against their fresh instance.
       const newContext = browser.newContext.bind(browser);
+      const opened: BrowserContext[] = [];
       browser.newContext = async (...options) => {
-        const opened = await newContext(...options);
-        await watchPolicy(opened, violations);
-        return opened;
+        const context = await newContext(...options);
+        opened.push(context);
+        await watchPolicy(context, violations);
+        return context;
       };
       await use(violations);
       browser.newContext = newContext;
+      await Promise.all(opened.map((context) => context.close().catch(() => {})));
       expect(violations, "content policy violations").toEqual([]);
     },
     { auto: true },

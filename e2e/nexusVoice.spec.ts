@@ -1,3 +1,4 @@
+import { findChromium } from "./chromium";
 import { expect, test } from "./fixtures";
 import { openLoungeVoiceChannel, voiceHooks } from "./voiceHooks";
 
@@ -88,4 +89,37 @@ test("off the communities screen the call screen is titled with the voice channe
   await expect(callScreen.getByRole("banner")).toContainText("Голосовая");
   await expect(callScreen).not.toContainText(/[0-9a-f]{8}-[0-9a-f]{4}-/);
   expect(consoleErrors).toEqual([]);
+});
+
+test("in a voice channel a refused microphone or camera says so, and the close button takes it away", async ({
+  playwright,
+  qor,
+}) => {
+  // A browser whose capture requests are refused, as by a user who says no.
+  const browser = await playwright.chromium.launch({
+    executablePath: findChromium(),
+    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream=deny"],
+  });
+  try {
+    const page = await browser.newPage({ baseURL: qor.url });
+    await qor.signInPage(page, "alice");
+    await openLoungeVoiceChannel(page);
+    await page.getByRole("button", { name: "Подключиться" }).click();
+    const controls = page.getByRole("toolbar");
+    await controls.getByRole("button", { name: "Включить микрофон" }).click();
+    const alert = page.getByRole("alert").filter({ hasText: "Ошибка звонка" });
+    await expect(alert).toHaveText("Ошибка звонка: Нет доступа к микрофону");
+    await expect(controls.getByRole("button", { name: "Включить микрофон" })).toBeVisible();
+    await alert.getByRole("button", { name: "Закрыть" }).click();
+    await expect(alert).toHaveCount(0);
+
+    await controls.getByRole("button", { name: "Камера" }).click();
+    await expect(alert).toHaveText("Ошибка звонка: Нет доступа к камере");
+    // Leaving the room takes its failure with it.
+    await controls.getByRole("button", { name: "Покинуть голос" }).click();
+    await expect(page.getByRole("button", { name: "Подключиться" })).toBeEnabled();
+    await expect(alert).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
 });

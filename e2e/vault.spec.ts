@@ -129,6 +129,35 @@ test.describe("vault", () => {
     await expect(page.getByRole("treeitem", { name: "projects" })).toHaveCount(0);
   });
 
+  test("a keyboard user renames a note through the entry menu, and Escape leaves the menu back on its row", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await makeNote(qor, token, "Draft.md", "draft");
+    await page.goto("/app/vault");
+    const row = page.getByRole("treeitem", { name: "Draft" });
+    await row.focus();
+    await page.keyboard.press("Shift+F10");
+    const menu = page.getByRole("menu");
+    await expect(menu.getByRole("menuitem", { name: "Редактировать" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+    await expect(row).toBeFocused();
+
+    await page.keyboard.press("Shift+F10");
+    await page.keyboard.press("Enter");
+    const field = page.getByRole("dialog", { name: "Переименовать" }).getByRole("textbox");
+    await expect(field).toBeFocused();
+    await field.fill("Final");
+    await field.press("Enter");
+    await expect(page.getByRole("treeitem", { name: "Final" })).toBeVisible();
+    const moves = await qor.received("/vault/move", "POST");
+    expect(moves.map((request) => JSON.parse(request.body))).toEqual([{ from: "Draft.md", to: "Final.md" }]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test.describe("far east of Greenwich", () => {
     test.use({ timezoneId: "Asia/Tokyo" });
 

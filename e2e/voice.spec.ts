@@ -147,3 +147,33 @@ test("a denied microphone joins as a listener and says why", async ({ playwright
     await browser.close();
   }
 });
+
+test("on a phone the voice session pill leaves the chat header's own buttons reachable", async ({
+  page,
+  qor,
+}) => {
+  await page.setViewportSize({ width: 390, height: 780 });
+  await qor.signInPage(page, "alice");
+  await page.goto("/app/dm?peer=bob");
+  const voice = voiceHooks(qor);
+  await expect.poll(() => voice.connected("alice")).toBe(true);
+  const room = await voice.ring("bob", "alice");
+  await voice.seat(room, "bob", { microphone: true });
+  await page.getByRole("button", { name: "Принять" }).click();
+  await page.getByRole("dialog", { name: "@bob" }).getByRole("button", { name: "Свернуть" }).click();
+  await expect(page.getByTitle("Вернуться")).toBeVisible();
+  // Every button along the top of the window can still be clicked somewhere along its width.
+  const covered = await page.evaluate(() =>
+    [...document.querySelectorAll("button")]
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        if (box.width === 0 || box.top > 60) return false;
+        return [0.25, 0.5, 0.75].every((along) => {
+          const hit = document.elementFromPoint(box.x + box.width * along, box.y + box.height / 2);
+          return !hit || !button.contains(hit);
+        });
+      })
+      .map((button) => button.getAttribute("aria-label") ?? button.textContent),
+  );
+  expect(covered).toEqual([]);
+});

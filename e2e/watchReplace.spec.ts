@@ -8,7 +8,13 @@ test("a host whose start meets her own running session elsewhere replaces its vi
 }) => {
   await servePlayer(page);
   const { token } = await qor.signInPage(page, "alice");
+  // The chat's own looks for a running session answer before the one below starts: else the
+  // room opens on it, and there is nothing to start.
+  const sessionReads = ["/watch/by-chat", "/watch/active"].map((path) =>
+    page.waitForResponse((reply) => reply.url().includes(path)),
+  );
   await page.goto("/app/dm?peer=bob");
+  await Promise.all(sessionReads);
   await expect(page.getByRole("button", { name: "Совместный просмотр" })).toBeVisible();
   // A session alice started elsewhere while this tab was cut off: its start meets it on the server.
   await qor.refuseSockets(true);

@@ -11,6 +11,7 @@ import { NexusRail } from "../rail/NexusRail";
 import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar";
 import { NexusBrowsePage } from "../../nexus_admin/discovery/NexusBrowsePage";
 import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
+import { VoiceCallErrorBanner } from "../voice/VoiceCallErrorBanner";
 import { MemberList } from "../../nexus_admin/members/MemberList";
 import { PinnedMessagesModal } from "../../compose/pins/PinnedMessagesModal";
 import { VoiceMessagePlayerBar } from "../../shell/player/VoiceMessagePlayerBar";
@@ -142,6 +143,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
       />
       <main className={styles.main}>
         <VoiceMessagePlayerBar />
+        <VoiceCallErrorBanner voiceCall={voiceCall} />
         {props.error ? (
           <div role="alert" className={styles.error}>
             {props.error}
