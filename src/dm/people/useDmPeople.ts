@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Presence } from "../../foundation/presence/usePresence";
 import { chatPeersOf, filterByName } from "../data/chatList";
 import type { DmMessage, ListTab } from "../data/dmTypes";
@@ -38,6 +38,18 @@ export function useDmPeople(args: DmPeopleArgs) {
   const [createChatOpen, setCreateChatOpen] = useState(false);
 
   const social = useSocialGraph({ apiBase, token, me, setError });
+  // A group the server no longer lists for the user (left on another device, or a remembered
+  // or linked one that is not theirs) closes once a reply says so, instead of staying open
+  // without a header to a chat that refuses every message.
+  const checkedGroupsRead = useRef(0);
+  useEffect(() => {
+    if (social.groupsRead === checkedGroupsRead.current) return;
+    checkedGroupsRead.current = social.groupsRead;
+    if (activeGroupId === null || social.groups.some((group) => group.id === activeGroupId)) return;
+    setActiveGroupId(null);
+    // Its invitation dialog goes with it rather than coming up over the next group opened.
+    setInviteGroupOpen(false);
+  }, [social.groupsRead, social.groups, activeGroupId, setActiveGroupId]);
   const groupCreation = useGroupCreation({
     apiBase,
     token,
