@@ -160,3 +160,35 @@ test("a screen share stopped by the browser's own control ends in the room and o
   await expect(controls.getByRole("button", { name: "Демонстрация экрана" })).toBeVisible();
   await expect(page.getByText("Демонстрация", { exact: true })).toHaveCount(0);
 });
+
+test("a one-to-one call that runs while the communities screen is open can be muted and left there", async ({
+  page,
+  qor,
+}) => {
+  const voice = voiceHooks(qor);
+  await qor.signInPage(page, "alice");
+  await page.goto("/app/dm?peer=bob");
+  await expect.poll(() => voice.connected("alice")).toBe(true);
+  await page.getByRole("button", { name: "Начать звонок" }).click();
+  await expect(page.getByRole("dialog", { name: "@bob" })).toContainText("подключено");
+  // Over to the communities screen without reloading: home, then a nexus of "continue".
+  await page.getByRole("dialog", { name: "@bob" }).getByRole("button", { name: "Свернуть" }).click();
+  await page.getByRole("navigation").first().getByRole("button", { name: "Главная" }).click();
+  // Each screen's shell opens the call screen anew.
+  await page.getByRole("dialog", { name: "@bob" }).getByRole("button", { name: "Свернуть" }).click();
+  await page
+    .getByRole("button", { name: /QOR Lounge/ })
+    .first()
+    .click();
+  await page.waitForURL("**/app/nexus**");
+
+  const panel = page.getByText("В голосовом канале").locator("xpath=../..");
+  await expect(panel).toContainText("@bob");
+  await panel.getByRole("button", { name: "Заглушить" }).click();
+  await expect
+    .poll(async () => (await voice.rooms())[0]?.members.find((m) => m.identity === "alice")?.microphone)
+    .toBe(false);
+  await panel.getByRole("button", { name: "Покинуть голос" }).click();
+  await expect.poll(async () => (await voice.rooms()).flatMap((room) => room.members)).toEqual([]);
+  await expect(page.getByText("В голосовом канале")).toHaveCount(0);
+});

@@ -158,6 +158,30 @@ test.describe("vault", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("a new note whose reply was lost opens on the second press, shown in the tree and made once", async ({
+    page,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await page.goto("/app/vault");
+    await expect(page.getByRole("treeitem", { name: "todo.txt" })).toBeVisible();
+    const create = async () => {
+      await page.getByRole("button", { name: "Новая заметка" }).click();
+      await page.getByRole("textbox", { name: "Название заметки" }).fill("Plans");
+      await page.getByRole("dialog").getByRole("button", { name: "Создать" }).click();
+    };
+    await qor.loseReplies(1, 503, "/vault/file", "POST");
+    await create();
+    await expect(page.getByRole("alert")).toContainText("Сервер не смог ответить");
+    await create();
+    await expect(page.getByRole("textbox", { name: "Plans.md" })).toBeVisible();
+    await expect(page.getByRole("treeitem", { name: "Plans" })).toBeVisible();
+    await expect(page.getByRole("alert")).toContainText("уже есть");
+    const reply = await fetch(`${qor.apiBase()}/vault`, { headers: { Authorization: `Bearer ${token}` } });
+    const listing = (await reply.json()) as { entries: Array<{ path: string }> };
+    expect(listing.entries.filter((entry) => entry.path === "Plans.md")).toHaveLength(1);
+  });
+
   test.describe("far east of Greenwich", () => {
     test.use({ timezoneId: "Asia/Tokyo" });
 

@@ -44,14 +44,16 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
   const rememberedRoomName = useCallRoomName(voiceCall.currentScope, voiceCall.currentScopeId);
   const showContent = props.nexuses.length > 0 && selectedNexus !== null && props.treeNodes.length > 0;
 
+  // This screen draws no call screen of the shell: a one-to-one or watch call that runs while
+  // it is open is held here too, so its microphone can be muted and the call left.
   const voicePresence: VoicePresence | null =
-    voiceCall.currentScope === "nexus" && voiceCall.currentScopeId
+    voiceCall.currentScope && voiceCall.currentScopeId
       ? {
           isConnected: voiceCall.isConnected,
           currentScopeId: voiceCall.currentScopeId,
           // A room in another nexus keeps the name its card gave it; never its id.
           roomLabel: callLabel(
-            "nexus",
+            voiceCall.currentScope,
             voiceCall.currentScopeId,
             selectedNexus?.nodes.get(voiceCall.currentScopeId)?.title || rememberedRoomName,
           ),

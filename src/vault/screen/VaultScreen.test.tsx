@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLanguage } from "../../foundation/i18n/translate";
 import { offlineClear, offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { VaultScreen } from "./VaultScreen";
 import { LEAVE_SEND_LIMIT_BYTES } from "./useVaultDocument";
@@ -397,6 +398,26 @@ describe("writing and reading", () => {
     expect(banner).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
   });
 
+  // Both stayed Russian on the English screen.
+  it("speaks English in the reader's empty note and the rename dialog when English is the language", async () => {
+    setLanguage("en");
+    try {
+      const user = await open({ "Empty.md": "" });
+      await waitFor(() => expect(within(header()).getByText("Empty")).toBeInTheDocument());
+      await user.click(screen.getByRole("button", { name: "Preview" }));
+      expect(screen.getByText("The document is empty")).toBeInTheDocument();
+      await user.pointer({ keys: "[MouseRight]", target: treeItem("Empty") });
+      await user.click(screen.getByRole("menuitem", { name: "Edit" }));
+      const dialog = screen.getByRole("dialog", { name: "Rename" });
+      expect(within(dialog).getByRole("textbox", { name: "Rename" })).toHaveValue("Empty");
+      expect(within(dialog).getByRole("button", { name: "Save" })).toBeInTheDocument();
+      await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    } finally {
+      setLanguage("ru");
+    }
+  });
+
   it("draws wiki links in the reader, creates a missing note on click and lists the backlink", async () => {
     const user = await open({ "Welcome.md": "See [[Ideas]] and [[New page]]", "work/ideas.md": "ideas" });
     await waitFor(() => expect(editor()).toHaveValue("See [[Ideas]] and [[New page]]"));
@@ -507,6 +528,26 @@ describe("entries", () => {
       `POST /vault/file {"path":"work/Ideas.md","content":""}`,
       `POST /vault/folder {"path":"Archive"}`,
     ]);
+  });
+
+  // The second press said the note existed, yet the tree did not show it and nothing opened.
+  it("opens the note a first press made when its reply was lost, on the second press", async () => {
+    const user = await open({ "Welcome.md": "hello" });
+    await waitFor(() => expect(editor()).toHaveValue("hello"));
+    const create = async () => {
+      await user.click(screen.getByRole("button", { name: "Новая заметка" }));
+      await user.type(screen.getByRole("textbox", { name: "Название заметки" }), "Plans{Enter}");
+    };
+    server.qor.faults.failNext(1, 503, "/vault/file", "POST", true);
+    await create();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить");
+    expect(within(header()).getByText("Welcome")).toBeInTheDocument();
+
+    await create();
+    await waitFor(() => expect(within(header()).getByText("Plans")).toBeInTheDocument());
+    expect(treeItem("Plans")).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent("уже есть");
+    expect([...server.vault.items.keys()]).toEqual(["Welcome.md", "Plans.md"]);
   });
 
   // The menu opened from the keyboard took no focus and Escape left it open: no keyboard user

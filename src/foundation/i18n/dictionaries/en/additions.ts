@@ -93,6 +93,8 @@ export const additionsEn = {
   vaultEntryGoneMeanwhile:
     "This entry has been renamed, moved or deleted meanwhile in another tab or on another device. The list has been refreshed.",
   // Deleting an entry asks first
+  vaultRenameTitle: "Rename",
+  vaultDocumentEmpty: "The document is empty",
   vaultDeleteFolderTitle: "Delete folder?",
   vaultDeleteFileTitle: "Delete file?",
   vaultDeleteFolderMessage: "The folder “{name}” will be deleted with everything in it: {count}.",

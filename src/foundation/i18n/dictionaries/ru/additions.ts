@@ -90,6 +90,8 @@ export const additionsRu = {
   vaultEntryGoneMeanwhile:
     "Эта запись тем временем переименована, перемещена или удалена в другой вкладке или на другом устройстве. Список обновлён.",
   // Deleting an entry asks first
+  vaultRenameTitle: "Переименовать",
+  vaultDocumentEmpty: "Документ пуст",
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
   vaultDeleteFolderMessage: "Папка «{name}» будет удалена вместе со всем содержимым: {count}.",
