@@ -89,3 +89,33 @@ test.describe("messages under a finger", () => {
     await desk.close();
   });
 });
+
+test.describe("pins on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("a pin far above the drawn messages brings its message into view", async ({ page, qor }) => {
+    const bob = await qor.login("bob");
+    for (let line = 0; line < 40; line++) await qor.sendMessage(bob, "alice", `line ${line}`);
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/dm?peer=bob");
+    const log = page.getByRole("log");
+    const pinned = log.getByRole("paragraph").filter({ hasText: /^line 2$/ });
+    await expect(log.getByRole("paragraph").filter({ hasText: /^line 39$/ })).toBeVisible();
+
+    // Pin "line 2" from its menu, then go back to the newest messages, far below it.
+    await log.evaluate((list) => (list.scrollTop = 0));
+    await expect(pinned).toBeVisible();
+    const box = (await pinned.boundingBox())!;
+    await holdFinger(page, { x: box.x + 10, y: box.y + box.height / 2 }, 900);
+    await page.getByRole("menuitem", { name: "Закрепить" }).tap();
+    const bar = page.getByTitle("Закреплённые сообщения");
+    await expect(bar).toContainText("line 2");
+    await log.evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expect(pinned).toHaveCount(0);
+
+    await bar.tap();
+    await page.getByRole("dialog").getByText("line 2", { exact: true }).tap();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(pinned).toBeInViewport();
+  });
+});

@@ -70,3 +70,37 @@ test("on a wide screen the profile shows the name saved in the settings dialog o
   await expect(page.getByRole("heading", { name: "Боб с ноутбука" })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("a note published from the vault reaches bob's feed and reads as words on alice's profile", async ({
+  page,
+  browser,
+  qor,
+}) => {
+  const { token } = await qor.signInPage(page, "alice");
+  const made = await fetch(`${qor.apiBase()}/vault/file`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ path: "Essay.md", content: "# Essay\n\nFirst **bold** line with [[Beta]]." }),
+  });
+  expect(made.status).toBe(201);
+  await page.goto("/app/vault");
+  await page.getByRole("treeitem", { name: "Essay" }).click();
+  await page.getByRole("button", { name: "Опубликовать из хранилища" }).click();
+  const dialog = page.getByRole("dialog", { name: "Опубликовать из хранилища" });
+  await dialog.getByRole("button", { name: "Опубликовать" }).click();
+  await expect(dialog).toBeHidden();
+
+  const bobContext = await browser.newContext();
+  const bob = await bobContext.newPage();
+  await qor.signInPage(bob, "bob");
+  await bob.goto("/app/feed");
+  await expect(bob.getByRole("article", { name: "Essay" })).toContainText("First bold line with Beta.");
+  await bobContext.close();
+
+  await page.goto("/app/profile");
+  await page.getByRole("tab", { name: "Статьи" }).click();
+  const card = page.getByRole("tabpanel").getByRole("article").filter({ hasText: "Essay" });
+  await expect(card).toContainText("First bold line with Beta.");
+  await expect(card).not.toContainText("**");
+  await expect(card).not.toContainText("[[");
+});

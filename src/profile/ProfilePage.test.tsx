@@ -102,6 +102,16 @@ describe("desktop profile", () => {
   });
 });
 
+// A note published from the vault showed its "# ", "**" and "[[...]]" as written.
+it("shows a post's words, not its markup marks", async () => {
+  await api("POST", "/feed/posts", { kind: "post", body: "# Заметка\n\nС **отметками** и [[ссылкой]]" });
+  signIn(1280);
+  mount();
+  const panel = await screen.findByRole("tabpanel");
+  const body = await within(panel).findByText(/^Заметка/);
+  expect(body.textContent).toBe("Заметка\nС отметками и ссылкой");
+});
+
 describe("after the settings dialog", () => {
   // The screen kept the name it had read on opening until it was opened again.
   it("shows the name and bio saved in the dialog once it closes", async () => {

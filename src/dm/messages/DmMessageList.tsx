@@ -17,6 +17,7 @@ import { menuEventAt, useRovingRows } from "../../compose/keyboard/useRovingRows
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { formatDayLabel } from "../bodies/dayLabel";
 import { ImageLightbox } from "../overlays/ImageLightbox";
+import { useListMessageJump } from "../overlays/jumpToMessage";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReaction, ChatReactionsMap } from "../reactions/reactionLists";
 import type { AvatarByUser } from "../people/usePeerLookups";
@@ -101,6 +102,12 @@ function flash(element: Element) {
   void (element as HTMLElement).offsetWidth;
   element.classList.add("anim-reply-flash");
   setTimeout(() => element.classList.remove("anim-reply-flash"), FLASH_MS);
+}
+
+/** A reply's quote brings its message into view and flashes its bubble. */
+function flashRow(row: HTMLElement) {
+  row.scrollIntoView?.({ behavior: "smooth", block: "center" });
+  flash(row.querySelector("[data-dm-bubble]") ?? row);
 }
 
 const NO_REACTIONS: readonly ChatReaction[] = [];
@@ -243,11 +250,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
   }, [chatKey, historyLoaded, messages.length, unreadIndex, virtualizer]);
 
   const jumpTo = useCallback(
-    (id: string) => {
-      const show = (row: Element) => {
-        row.scrollIntoView?.({ behavior: "smooth", block: "center" });
-        flash(row.querySelector("[data-dm-bubble]") ?? row);
-      };
+    (id: string, show: (row: HTMLElement) => void = flashRow) => {
       const row = document.getElementById(`dm-msg-${id}`);
       if (row) return show(row);
       // A loaded message out of the drawn window: bring it in, then treat it as drawn.
@@ -263,6 +266,8 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     },
     [keys, virtualizer],
   );
+  // A pin's jump reaches messages far from the drawn window too.
+  useListMessageJump(jumpTo);
 
   return (
     <div
