@@ -12,9 +12,9 @@ import { isRecord } from "../../foundation/data/records";
 /** What the composer bar shows of an uploaded file until it is sent. */
 export function pendingAttachmentOf(snippet: string): PendingAttachment {
   const kind = snippet.startsWith("![") ? "image" : "file";
-  const open = snippet.indexOf("[");
-  const close = open < 0 ? -1 : snippet.indexOf("]", open + 1);
-  const name = close > open ? snippet.slice(open + 1, close) : "";
+  // The link text of a file keeps its brackets and backslashes escaped: the name is read back.
+  const text = /\[((?:\\.|[^\]\\])*)\]/.exec(snippet)?.[1] ?? "";
+  const name = text.replace(/\\([\\[\]])/g, "$1");
   return { snippet, name: name || kind, kind };
 }
 
