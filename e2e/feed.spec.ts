@@ -1,12 +1,5 @@
-import type { Page } from "@playwright/test";
 import { test, expect, type QorInstance } from "./fixtures";
-
-// The currency card's public service is out of reach here; the test answers in its place.
-async function answerExchangeRates(page: Page) {
-  await page.route("https://open.er-api.com/**", (route) =>
-    route.fulfill({ json: { result: "success", base_code: "USD", rates: { RUB: 90, EUR: 0.9, USD: 1 } } }),
-  );
-}
+import { answerExchangeRates } from "./feedSteps";
 
 /** Publishes through the API, as the author's other client would. */
 async function publishAs(

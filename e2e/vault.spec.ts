@@ -129,6 +129,59 @@ test.describe("vault", () => {
     await expect(page.getByRole("treeitem", { name: "projects" })).toHaveCount(0);
   });
 
+  test("a keyboard user renames a note through the entry menu, and Escape leaves the menu back on its row", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await makeNote(qor, token, "Draft.md", "draft");
+    await page.goto("/app/vault");
+    const row = page.getByRole("treeitem", { name: "Draft" });
+    await row.focus();
+    await page.keyboard.press("Shift+F10");
+    const menu = page.getByRole("menu");
+    await expect(menu.getByRole("menuitem", { name: "Редактировать" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+    await expect(row).toBeFocused();
+
+    await page.keyboard.press("Shift+F10");
+    await page.keyboard.press("Enter");
+    const field = page.getByRole("dialog", { name: "Переименовать" }).getByRole("textbox");
+    await expect(field).toBeFocused();
+    await field.fill("Final");
+    await field.press("Enter");
+    await expect(page.getByRole("treeitem", { name: "Final" })).toBeVisible();
+    const moves = await qor.received("/vault/move", "POST");
+    expect(moves.map((request) => JSON.parse(request.body))).toEqual([{ from: "Draft.md", to: "Final.md" }]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a new note whose reply was lost opens on the second press, shown in the tree and made once", async ({
+    page,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await page.goto("/app/vault");
+    await expect(page.getByRole("treeitem", { name: "todo.txt" })).toBeVisible();
+    const create = async () => {
+      await page.getByRole("button", { name: "Новая заметка" }).click();
+      await page.getByRole("textbox", { name: "Название заметки" }).fill("Plans");
+      await page.getByRole("dialog").getByRole("button", { name: "Создать" }).click();
+    };
+    await qor.loseReplies(1, 503, "/vault/file", "POST");
+    await create();
+    await expect(page.getByRole("alert")).toContainText("Сервер не смог ответить");
+    await create();
+    await expect(page.getByRole("textbox", { name: "Plans.md" })).toBeVisible();
+    await expect(page.getByRole("treeitem", { name: "Plans" })).toBeVisible();
+    await expect(page.getByRole("alert")).toContainText("уже есть");
+    const reply = await fetch(`${qor.apiBase()}/vault`, { headers: { Authorization: `Bearer ${token}` } });
+    const listing = (await reply.json()) as { entries: Array<{ path: string }> };
+    expect(listing.entries.filter((entry) => entry.path === "Plans.md")).toHaveLength(1);
+  });
+
   test.describe("far east of Greenwich", () => {
     test.use({ timezoneId: "Asia/Tokyo" });
 

@@ -130,4 +130,32 @@ test.describe("one vault in two places", () => {
     expect(Object.keys(files)).not.toContain("notes/idea.md");
     await phone.close();
   });
+
+  test("two devices: a note saved on one opens on the other with that text, and the other's edit builds on it", async ({
+    page,
+    browser,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    const laptopEditor = await openIdea(page);
+    await page.getByRole("treeitem", { name: "todo.txt" }).click();
+    await expect(page.getByRole("textbox", { name: "todo.txt" })).toBeVisible();
+
+    const phone = await browser.newContext();
+    const other = await phone.newPage();
+    await qor.signInPage(other, "alice");
+    const phoneEditor = await openIdea(other);
+    await phoneEditor.press("End");
+    await phoneEditor.pressSequentially(" С телефона.");
+    await expect.poll(async () => (await storedFiles(qor, token))["notes/idea.md"]).toMatch(/С телефона\.$/);
+
+    await page.getByRole("treeitem", { name: "idea" }).click();
+    await expect(laptopEditor).toHaveValue(/С телефона\.$/);
+    await laptopEditor.press("End");
+    await laptopEditor.pressSequentially(" С ноутбука.");
+    await expect
+      .poll(async () => (await storedFiles(qor, token))["notes/idea.md"])
+      .toMatch(/С телефона\. С ноутбука\.$/);
+    await phone.close();
+  });
 });

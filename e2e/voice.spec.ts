@@ -82,6 +82,11 @@ test("an incoming call: accept, the call screen with the caller, mute, hand, min
   await voice.say(room, "bob", '{"type":"reaction","emoji":"not an emoji"}');
   await voice.say(room, "bob", '{"type":"reaction","emoji":"🔥"}');
   await expect(call.getByTitle("bob")).toHaveCount(1);
+  // Drawn from the client's emoji sheet, not left to the system's fonts.
+  await expect(call.getByTitle("bob").getByRole("img", { name: "🔥" })).toHaveCSS(
+    "background-image",
+    /\/sprites\/apple-64\.png/,
+  );
 
   await call.getByRole("button", { name: "Свернуть" }).click();
   const card = page.getByRole("region", { name: "@bob" });
@@ -146,4 +151,36 @@ test("a denied microphone joins as a listener and says why", async ({ playwright
   } finally {
     await browser.close();
   }
+});
+
+test("on a phone the voice session pill and the minimized call leave the chat's own buttons reachable", async ({
+  page,
+  qor,
+}) => {
+  await page.setViewportSize({ width: 390, height: 780 });
+  await qor.signInPage(page, "alice");
+  await page.goto("/app/dm?peer=bob");
+  const voice = voiceHooks(qor);
+  await expect.poll(() => voice.connected("alice")).toBe(true);
+  const room = await voice.ring("bob", "alice");
+  await voice.seat(room, "bob", { microphone: true });
+  await page.getByRole("button", { name: "Принять" }).click();
+  await page.getByRole("dialog", { name: "@bob" }).getByRole("button", { name: "Свернуть" }).click();
+  await expect(page.getByTitle("Вернуться")).toBeVisible();
+  await expect(page.getByRole("region", { name: "@bob" })).toBeVisible();
+  // Every button in the window (the header's, the composer's, the tab bar's) can still be
+  // clicked somewhere along its width.
+  const covered = await page.evaluate(() =>
+    [...document.querySelectorAll("button")]
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        if (box.width === 0 || box.bottom > window.innerHeight) return false;
+        return [0.25, 0.5, 0.75].every((along) => {
+          const hit = document.elementFromPoint(box.x + box.width * along, box.y + box.height / 2);
+          return !hit || !button.contains(hit);
+        });
+      })
+      .map((button) => button.getAttribute("aria-label") ?? button.textContent),
+  );
+  expect(covered).toEqual([]);
 });

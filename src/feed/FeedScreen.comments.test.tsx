@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { switchLanguage } from "../foundation/i18n/translate";
 import { renderFeed, signInAs, startFeedInstance, type FeedInstance } from "./feedHarness.testing";
 
 let instance: FeedInstance;
@@ -138,6 +139,21 @@ describe("the inline thread", () => {
     expect(commentBox(article)).toHaveValue("важная мысль");
   });
 
+  it("stores a comment once when its reply was lost and it is sent again", async () => {
+    const { user, article, id } = await openThread();
+    instance.qor.faults.failNext(1, 503, `/feed/posts/${id}/comments`, "POST", true);
+    await user.type(commentBox(article), "важная мысль{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    await waitFor(() => expect(commentBox(article)).toHaveValue("важная мысль"));
+    await user.type(commentBox(article), "{Enter}");
+    expect(await within(article).findByText("важная мысль")).toBeInTheDocument();
+    const stored = (await instance.call("alice", "GET", `/feed/posts/${id}/comments`)) as { body: string }[];
+    expect(stored.filter((comment) => comment.body === "важная мысль")).toHaveLength(1);
+    // A new comment with the same words is a comment of its own.
+    await user.type(commentBox(article), "важная мысль{Enter}");
+    await waitFor(() => expect(within(article).getAllByText("важная мысль")).toHaveLength(2));
+  });
+
   it("stops at 500 characters and warns above 450", async () => {
     const { article } = await openThread();
     const box = commentBox(article);
@@ -190,6 +206,20 @@ describe("the inline thread", () => {
     expect(await within(article).findByText("Да, всё перенесено. И вложения тоже.")).toBeInTheDocument();
     expect(within(article).queryByRole("textbox", { name: "Редактировать" })).toBeNull();
     expect(within(article).queryByRole("alert")).toBeNull();
+  });
+
+  it("empties the error strip once a comment change goes through", async () => {
+    const { user, article } = await openThread();
+    const own = () =>
+      within(article)
+        .getByText(/^Да, всё перенесено/)
+        .closest("[data-depth]") as HTMLElement;
+    instance.qor.faults.failNext(1, 500, "/feed/comments/", "DELETE");
+    await user.click(within(own()).getByRole("button", { name: "Удалить" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    await user.click(within(own()).getByRole("button", { name: "Удалить" }));
+    await waitFor(() => expect(within(article).queryByText("Да, всё перенесено.")).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   // Both said only "Не найдено" for a comment deleted in another tab or device.
@@ -268,5 +298,26 @@ describe("the article reader", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("этот пост удалён автором");
     await waitFor(() => expect(screen.queryByRole("article", { name: "Обновление инстанса" })).toBeNull());
     expect(screen.queryByRole("button", { name: /Назад/ })).toBeNull();
+  });
+});
+
+describe("in English", () => {
+  afterEach(() => switchLanguage("ru"));
+
+  it("names the reply box, its cancel button and the reader's way back in English", async () => {
+    await switchLanguage("en");
+    const user = userEvent.setup();
+    renderFeed(`/app/feed?post=${encodeURIComponent(await releaseId())}`);
+    const reader = await screen.findByRole("article", { name: "Обновление инстанса" });
+    const question = (await within(reader).findByText("А старые вложения остались на месте?")).closest(
+      "[data-depth]",
+    ) as HTMLElement;
+    await user.click(within(question).getByRole("button", { name: "Reply" }));
+    expect(within(reader).getByText("Replying to @bob")).toBeInTheDocument();
+    await user.click(within(reader).getByRole("button", { name: "✕ Cancel" }));
+    expect(within(reader).queryByText("Replying to @bob")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByRole("article", { name: "Обновление инстанса" })).toBeInTheDocument();
+    expect(screen.queryByText(/Ответ для|Отмена|Назад/)).toBeNull();
   });
 });

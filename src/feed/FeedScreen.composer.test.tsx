@@ -99,6 +99,28 @@ describe("the post composer", () => {
       within(screen.getByRole("region", { name: "Написать" })).getByRole("textbox", { name: "Написать..." }),
     ).toHaveValue("не потеряется");
   });
+
+  it("publishes once when the reply was lost and the button is pressed again, and the failure goes", async () => {
+    const { user, panel, publish } = await openComposer();
+    await user.type(within(panel).getByRole("textbox", { name: "Написать..." }), "один раз");
+    instance.qor.faults.failNext(1, 503, "/feed/posts", "POST", true);
+    await publish();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    await publish();
+    await waitFor(() => expect(screen.queryByRole("region", { name: "Написать" })).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
+    const timeline = (await instance.call("alice", "GET", "/feed/timeline/local")) as { body: string }[];
+    expect(timeline.filter((post) => post.body === "один раз")).toHaveLength(1);
+
+    // The same words written again are a post of their own.
+    await user.click(screen.getAllByRole("button", { name: "Написать" })[0]!);
+    const again = screen.getByRole("region", { name: "Написать" });
+    await user.type(within(again).getByRole("textbox", { name: "Написать..." }), "один раз{Enter}");
+    await waitFor(async () => {
+      const after = (await instance.call("alice", "GET", "/feed/timeline/local")) as { body: string }[];
+      expect(after.filter((post) => post.body === "один раз")).toHaveLength(2);
+    });
+  });
 });
 
 describe("the article composer", () => {

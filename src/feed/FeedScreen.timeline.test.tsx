@@ -162,7 +162,60 @@ describe("optimistic actions", () => {
   });
 });
 
+describe("bookmarks", () => {
+  it("follow the server once a bookmark whose reply was lost is pressed again", async () => {
+    const user = userEvent.setup();
+    const bobPost = await postBy("bob", "post");
+    const kept = async () =>
+      ((await serverPosts()) as Array<ServerPost & { bookmarked_by_me: boolean }>).find(
+        (post) => post.id === bobPost.id,
+      )!.bookmarked_by_me;
+    renderFeed();
+    const bookmark = within(await card("Борис Котов")).getByRole("button", { name: "Закладка" });
+
+    // Stored, but the reply never came: the button went back, the bookmark stands.
+    instance.qor.faults.failNext(1, 503, `/feed/posts/${bobPost.id}/bookmark`, "POST", true);
+    await user.click(bookmark);
+    await waitFor(() => expect(bookmark).toHaveAttribute("aria-pressed", "false"));
+    expect(await kept()).toBe(true);
+
+    // The next press takes the bookmark away on the server, and the button says so.
+    await user.click(bookmark);
+    await waitFor(async () => expect(await kept()).toBe(false));
+    await waitFor(() => expect(bookmark).toHaveAttribute("aria-pressed", "false"));
+    await user.click(bookmark);
+    await waitFor(async () => expect(await kept()).toBe(true));
+    expect(bookmark).toHaveAttribute("aria-pressed", "true");
+  });
+});
+
 describe("post menu", () => {
+  it("takes the focus, and closes on Escape (focus back on its button) and on a press outside it", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    const button = within(bobCard).getByRole("button", { name: "Действия" });
+    await user.click(button);
+    const menu = screen.getByRole("menu", { name: "Действия" });
+    expect(within(menu).getAllByRole("menuitem")[0]).toHaveFocus();
+    await user.keyboard("{ArrowDown}");
+    expect(within(menu).getAllByRole("menuitem")[1]).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(button).toHaveFocus();
+
+    await user.click(button);
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    await user.click(screen.getByRole("navigation", { name: "Лента" }));
+    expect(screen.queryByRole("menu")).toBeNull();
+    // Its own button still closes it, and opens it again.
+    await user.click(button);
+    await user.click(button);
+    expect(screen.queryByRole("menu")).toBeNull();
+    await user.click(button);
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+  });
+
   it("offers editing and deleting on own posts only", async () => {
     const user = userEvent.setup();
     renderFeed();
@@ -223,6 +276,11 @@ describe("post menu", () => {
     await user.click(within(post).getByRole("button", { name: "Сохранить" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(within(post).getByRole("textbox", { name: "Редактировать" })).toHaveValue(`${greeting.body}!`);
+
+    // Saved on the next try, the failure no longer stands above the card.
+    await user.click(within(post).getByRole("button", { name: "Сохранить" }));
+    await waitFor(() => expect(within(post).queryByRole("textbox", { name: "Редактировать" })).toBeNull());
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   // Both said only "Не найдено" for a post deleted in another tab or device.
@@ -378,5 +436,17 @@ describe("authors and mentions", () => {
     expect(await within(dialog).findByRole("button", { name: "Подписка" })).toBeInTheDocument();
     // The follow shows on the author's cards as well.
     expect(within(await card("Борис Котов")).getByRole("button", { name: "Подписка" })).toBeInTheDocument();
+  });
+
+  it("moves the focus into the author card and closes it with Escape, giving the focus back", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    const handle = within(await card("Борис Котов")).getByRole("button", { name: "@bob" });
+    await user.click(handle);
+    const dialog = screen.getByRole("dialog", { name: "bob" });
+    expect(dialog).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "bob" })).toBeNull();
+    expect(handle).toHaveFocus();
   });
 });

@@ -3,7 +3,7 @@ import { ImageCropDialog } from "../foundation/dialogs/ImageCropDialog";
 import { useStableHandlers } from "../foundation/hooks/useStableCallback";
 import { t } from "../foundation/i18n/translate";
 import { renderPageRange } from "../foundation/markup/renderPages";
-import { useChatVirtualizer } from "../foundation/virtualList/useChatVirtualizer";
+import { scrollToRow, useChatVirtualizer } from "../foundation/virtualList/useChatVirtualizer";
 import { useListScrolling } from "../foundation/virtualList/useListScrolling";
 import { LoadFailure } from "../foundation/widgets/LoadFailure";
 import { warmPostBodies } from "./body/postBody";
@@ -32,7 +32,7 @@ export interface FeedScreenProps {
   renderFrame: (parts: FeedFrameParts) => ReactNode;
 }
 
-function cardActions(feed: FeedView): PostCardActions {
+function cardActions(feed: FeedView, readerFrom: RefObject<string | null>): PostCardActions {
   const { timeline, comments } = feed;
   return {
     toggleMenu: feed.toggleMenu,
@@ -51,7 +51,10 @@ function cardActions(feed: FeedView): PostCardActions {
     cancelEdit: timeline.cancelEdit,
     deletePost: timeline.deletePost,
     toggleComments: comments.toggleComments,
-    readMore: feed.openReader,
+    readMore: (postId) => {
+      readerFrom.current = postId;
+      feed.openReader(postId);
+    },
     openMention: feed.openMention,
   };
 }
@@ -66,10 +69,19 @@ const CARD_GAP_PX = 12;
  * drawn, so a timeline of thousands of posts opens, scrolls and redraws as fast as a short one;
  * the scroller keeps the whole timeline's height, so the wheel and the keys scroll it as before.
  */
-function Timeline({ feed, scroller }: { feed: FeedView; scroller: RefObject<HTMLDivElement | null> }) {
+function Timeline({
+  feed,
+  scroller,
+  readerFrom,
+}: {
+  feed: FeedView;
+  scroller: RefObject<HTMLDivElement | null>;
+  /** The post whose "Read more" opened the reader: back from it, the timeline shows that post again. */
+  readerFrom: RefObject<string | null>;
+}) {
   const { timeline, comments } = feed;
   // Cards are drawn again only when their own post or state changes: a like redraws one card.
-  const actions = useStableHandlers(cardActions(feed));
+  const actions = useStableHandlers(cardActions(feed, readerFrom));
   const rowsBox = useRef<HTMLDivElement>(null);
   const { posts } = timeline;
   const keys = useMemo(() => posts.map((post) => post.id), [posts]);
@@ -84,6 +96,15 @@ function Timeline({ feed, scroller }: { feed: FeedView; scroller: RefObject<HTML
     anchorTo: "start",
   });
   useListScrolling(scroller, virtualizer, posts.length);
+  useEffect(() => {
+    const postId = readerFrom.current;
+    if (postId === null) return;
+    readerFrom.current = null;
+    const index = keys.indexOf(postId);
+    if (index >= 0) scrollToRow(scroller.current, virtualizer, index, "start");
+    // Once, as the timeline comes back in place of the reader.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // The cards about to be drawn get their bodies in one pass, before each asks for its own.
   const [pageFrom, pageTo] = renderPageRange(posts.length, items[0]?.index ?? 0, items.at(-1)?.index ?? -1);
   useMemo(() => warmPostBodies(posts.slice(pageFrom, pageTo)), [posts, pageFrom, pageTo]);
@@ -149,6 +170,7 @@ export function FeedScreen({ renderFrame }: FeedScreenProps) {
   const feed = useFeedView();
   const { timeline, composer, comments, topics, forward } = feed;
   const scroller = useRef<HTMLDivElement>(null);
+  const readerFrom = useRef<string | null>(null);
   // Keys scroll the focused scroller; on opening nothing has the focus yet, so the timeline takes it.
   useEffect(() => {
     if (document.activeElement === document.body) scroller.current?.focus({ preventScroll: true });
@@ -206,7 +228,7 @@ export function FeedScreen({ renderFrame }: FeedScreenProps) {
               onMention={feed.openMention}
             />
           ) : (
-            <Timeline feed={feed} scroller={scroller} />
+            <Timeline feed={feed} scroller={scroller} readerFrom={readerFrom} />
           )}
         </main>
       </div>

@@ -80,10 +80,14 @@ export function useFeedView(): FeedView {
   }, [timeline.posts, userCardName]);
   const follows = useFollows({ apiBase, token, authors, username });
   const forward = useForwardPost({ apiBase, token });
+  const { reload, clearError } = timeline;
   const composer = useFeedComposer({
     apiBase,
     token,
-    onPublished: timeline.reload,
+    onPublished: useCallback(() => {
+      clearError();
+      reload();
+    }, [clearError, reload]),
     reportFailure: timeline.reportFailure,
   });
   const comments = useFeedComments({
@@ -91,6 +95,7 @@ export function useFeedView(): FeedView {
     token,
     reportFailure: timeline.reportFailure,
     reportText: timeline.showError,
+    clearError,
     onCommentCount: timeline.setCommentCount,
     onPostGone: letPostGo,
   });

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createQorServer, type QorServer } from "../../dev-server/src/app";
 import { authReload, resetFirstUnauthorizedForTests } from "../foundation/http/http";
 import { resetCurrentUser } from "../foundation/session/currentUser";
+import { ToastContainer } from "../foundation/toast/ToastContainer";
 import { VoiceCallProvider } from "../shell/voice/VoiceCallProvider";
 import { ProfilePage } from "./ProfilePage";
 
@@ -49,6 +50,7 @@ function mount() {
   render(
     <VoiceCallProvider>
       <RouterProvider router={router} />
+      <ToastContainer />
     </VoiceCallProvider>,
   );
   return router;
@@ -97,6 +99,31 @@ describe("desktop profile", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Настройки" }));
     expect(await screen.findByRole("dialog")).toBeInTheDocument();
+  });
+});
+
+// A note published from the vault showed its "# ", "**" and "[[...]]" as written.
+it("shows a post's words, not its markup marks", async () => {
+  await api("POST", "/feed/posts", { kind: "post", body: "# Заметка\n\nС **отметками** и [[ссылкой]]" });
+  signIn(1280);
+  mount();
+  const panel = await screen.findByRole("tabpanel");
+  const body = await within(panel).findByText(/^Заметка/);
+  expect(body.textContent).toBe("Заметка\nС отметками и ссылкой");
+});
+
+describe("after the settings dialog", () => {
+  // The screen kept the name it had read on opening until it was opened again.
+  it("shows the name and bio saved in the dialog once it closes", async () => {
+    signIn(1280);
+    mount();
+    expect(await screen.findByRole("heading", { name: "alice" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Настройки" }));
+    const dialog = await screen.findByRole("dialog");
+    await api("PATCH", "/users/me", { display_name: "Алиса", bio: "Пишу о кошках" });
+    fireEvent.click(within(dialog).getAllByRole("button", { name: "Закрыть" })[0]!);
+    expect(await screen.findByRole("heading", { name: "Алиса" })).toBeInTheDocument();
+    expect(screen.getByText("Пишу о кошках")).toBeInTheDocument();
   });
 });
 
@@ -214,6 +241,22 @@ describe("phone profile", () => {
     // Sent in the field "file", as from the settings dialog (it was "avatar" here before).
     expect(uploads.map((form) => (form.get("file") as File).name)).toEqual(["me.png", "me.png"]);
     expect(uploads.every((form) => !form.has("avatar"))).toBe(true);
+  });
+
+  it.each([
+    [413, "Ошибка загрузки аватара"],
+    [503, "Сервер не смог ответить, попробуйте позже"],
+  ])("says a refused avatar upload (%i) was not taken", async (status, text) => {
+    signIn(390);
+    mount();
+    await profileLoaded();
+    qor.faults.failNext(1, status, "/users/me/avatar");
+    fireEvent.click(screen.getByRole("button", { name: "Редактировать профиль" }));
+    const input = screen.getByRole("dialog").querySelector<HTMLInputElement>("input[type=file]")!;
+    const picture = new File([new Uint8Array([137, 80, 78, 71])], "me.png", { type: "image/png" });
+    Object.defineProperty(input, "files", { configurable: true, value: [picture] });
+    fireEvent.change(input);
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it("copies the invite link where no share sheet exists", async () => {

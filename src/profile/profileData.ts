@@ -1,5 +1,6 @@
 import { isRecord, readCount, readStrings, readText } from "../foundation/data/records";
 import { formatServerDate } from "../foundation/i18n/dateFormats";
+import { markupToText } from "../foundation/markup/markupToText";
 import { readableBody } from "../foundation/text/htmlText";
 
 /** What the screen shows of a user's public profile (GET /users/{username}). */
@@ -64,9 +65,12 @@ export function postsForTab(items: readonly ProfilePostItem[], tab: ProfileTab):
 
 const EXCERPT_LENGTH = 300;
 
-/** The start of an item's text (an article's words, not its HTML), with "..." when there is more. */
+/**
+ * The start of an item's text, with "..." when there is more: an article's words, not its HTML,
+ * and a post's or a published note's words, not its markup marks ("**", "# ", "[[...]]").
+ */
 export function postExcerpt(body: string): string {
-  const text = readableBody(body);
+  const text = body.trim().startsWith("<") ? readableBody(body) : markupToText(body, { keepLines: true });
   return text.length > EXCERPT_LENGTH ? `${text.slice(0, EXCERPT_LENGTH)}...` : text;
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router";
 import { resolveApiBase } from "../foundation/http/apiBase";
 import { isAuthRedirect } from "../foundation/http/errors";
+import { failureText } from "../foundation/http/failureText";
 import { instanceHost as hostOf } from "../foundation/http/instanceHost";
 import { loadFailureText } from "../foundation/http/loadFailure";
 import { t } from "../foundation/i18n/translate";
@@ -150,6 +151,8 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
         void refreshProfile();
       } catch (error) {
         console.warn("Profile: the avatar upload failed", error);
+        // The picture stays as it was, so the user is told why instead of waiting for it.
+        toast(failureText(error, t("errorUploadAvatar")) ?? t("errorUploadAvatar"), "error");
       }
     },
     [refreshProfile],
@@ -207,7 +210,11 @@ export function useProfilePage({ isMobile }: { isMobile: boolean }) {
     setTab,
     settingsOpen,
     openSettings: useCallback(() => setSettingsOpen(true), []),
-    closeSettings: useCallback(() => setSettingsOpen(false), []),
+    // The name, bio and avatar may have been changed in the dialog: the screen reads them again.
+    closeSettings: useCallback(() => {
+      setSettingsOpen(false);
+      setRound((count) => count + 1);
+    }, []),
     edit,
     openEdit,
     closeEdit,

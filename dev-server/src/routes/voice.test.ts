@@ -101,6 +101,24 @@ describe("one-to-one call signalling", () => {
 
     for (let i = 0; i < 2; i++) await call("/api/voice/dm/decline", { token: alice, json: { from: "bob" } });
     expect(pushed("bob")).toEqual([{ type: "voice_call_declined", by: "alice" }]);
+    // The callee's other devices stop ringing.
+    expect(pushed("alice").slice(1)).toEqual([{ type: "voice_call_cancelled", from: "bob", room }]);
+  });
+
+  it("stops the ringing on the callee's other devices once one of them answers", async () => {
+    setup();
+    const [alice, bob] = [await login("alice"), await login("bob")];
+    const { room } = (await (
+      await call("/api/voice/dm/call", { token: bob, json: { to: "alice" } })
+    ).json()) as {
+      room: string;
+    };
+    // The caller entering the room answers nothing.
+    await access(bob, "dm", "alice");
+    expect(pushed("alice")).toEqual([{ type: "voice_call_incoming", from: "bob", room }]);
+    await access(alice, "dm", "bob");
+    await access(alice, "dm", "bob");
+    expect(pushed("alice").slice(1)).toEqual([{ type: "voice_call_cancelled", from: "bob", room }]);
   });
 
   it("takes the call back when the caller leaves before an answer, and not after", async () => {
@@ -116,8 +134,9 @@ describe("one-to-one call signalling", () => {
 
     await call("/api/voice/dm/call", { token: bob, json: { to: "alice" } });
     await access(alice, "dm", "bob");
+    const cancelled = pushed("alice").filter((e) => e.type === "voice_call_cancelled").length;
     await call("/api/voice/leave", { token: bob, json: { room } });
-    expect(pushed("alice").filter((e) => e.type === "voice_call_cancelled")).toHaveLength(1);
+    expect(pushed("alice").filter((e) => e.type === "voice_call_cancelled")).toHaveLength(cancelled);
   });
 
   it.each([

@@ -114,6 +114,11 @@ export const voiceFeature: Feature = {
   name: "voice",
   routes(api, ctx) {
     const userNamed = (name: string) => knownUser(ctx, name).username;
+    // An answer on one of the callee's devices ends the ringing on the others.
+    const answered = (room: string, ringing: { from: string; to: string }) => {
+      voiceState(ctx).ringing.delete(room);
+      ctx.realtime.send(ringing.to, { type: "voice_call_cancelled", from: ringing.from, room });
+    };
 
     api.post("/voice/token", async (c) => {
       const me = c.get("username");
@@ -124,7 +129,8 @@ export const voiceFeature: Feature = {
         if (peer === me) fail(400, "a call needs another user");
         room = dmRoomName(me, peer);
         // Entering the room answers the call that rang for this user.
-        if (voiceState(ctx).ringing.get(room)?.to === me) voiceState(ctx).ringing.delete(room);
+        const ringing = voiceState(ctx).ringing.get(room);
+        if (ringing?.to === me) answered(room, ringing);
       } else {
         room = `${scope}:${scopeId}`;
       }
@@ -170,7 +176,7 @@ export const voiceFeature: Feature = {
       const ringing = voiceState(ctx).ringing.get(room);
       const declined = ringing?.from === caller && ringing.to === me;
       if (declined) {
-        voiceState(ctx).ringing.delete(room);
+        answered(room, ringing);
         ctx.realtime.send(caller, { type: "voice_call_declined", by: me });
       }
       return c.json({ declined });

@@ -449,10 +449,11 @@ describe("history", () => {
     act(() => result.current.setActivePeer("bob"));
     const requests = vi.spyOn(globalThis, "fetch");
     await act(() => result.current.loadOlder());
-    // The chat's encryption looks at the peer's keys meanwhile; the pages are what count here.
+    // The chat's encryption looks at the peer's keys meanwhile, and the live message the chat was
+    // opened with may be marked read; the pages are what count here.
     const pages = requests.mock.calls
       .map(([address]) => String(address))
-      .filter((address) => address.includes("/messages"));
+      .filter((address) => address.includes("/messages?"));
     expect(pages).toEqual([`${apiBase}/messages?limit=50&peer=bob`]);
     expect(bodies(result.current.messages)).toEqual(["stored", "live"]);
     expect(result.current.hasMoreByPeer).toEqual({ bob: false });

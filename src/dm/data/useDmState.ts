@@ -317,6 +317,7 @@ export function useDmState(): DmContextValue {
   useWatchChatHistory({ apiBase, token, watchChatTo, setMessages, setHasMoreByPeer });
   const {
     markAsRead: markChatRead,
+    countUnread,
     markChatsRead,
     readMarksAgain,
   } = useReadMarks({
@@ -443,6 +444,7 @@ export function useDmState(): DmContextValue {
     messagesRef,
     currentUsername: me,
     markAsRead,
+    countUnread,
     applyRemoteReaction: reactions.applyRemote,
     refreshChatPrefs: chatPrefs.refresh,
     setMessages,

@@ -49,6 +49,12 @@ export function useReadMarks(args: {
     [token, readReceipts, setUnreadCounts, tell],
   );
 
+  /** A message that reached a chat not open here adds to its badge. */
+  const countUnread = useCallback(
+    (key: string) => setUnreadCounts((counts) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 })),
+    [setUnreadCounts],
+  );
+
   /**
    * Marks several chats read and settles with those the server took; the badges of the
    * others stay, so nothing shows as read that the server did not hear of.
@@ -91,5 +97,5 @@ export function useReadMarks(args: {
     setUnreadCounts(fresh);
   }, [apiBase, token, readReceipts, setUnreadCounts, tell]);
 
-  return { markAsRead, markChatsRead, readMarksAgain };
+  return { markAsRead, countUnread, markChatsRead, readMarksAgain };
 }

@@ -17,6 +17,7 @@ import { menuEventAt, useRovingRows } from "../../compose/keyboard/useRovingRows
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
 import { formatDayLabel } from "../bodies/dayLabel";
 import { ImageLightbox } from "../overlays/ImageLightbox";
+import { useListMessageJump } from "../overlays/jumpToMessage";
 import type { DmMessage } from "../data/dmTypes";
 import type { ChatReaction, ChatReactionsMap } from "../reactions/reactionLists";
 import type { AvatarByUser } from "../people/usePeerLookups";
@@ -263,6 +264,8 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
     },
     [keys, virtualizer],
   );
+  // A pin's jump reaches messages far from the drawn window too.
+  useListMessageJump(jumpTo);
 
   return (
     <div

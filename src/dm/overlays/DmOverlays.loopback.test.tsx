@@ -208,6 +208,19 @@ describe("the mention preview", () => {
     expect(page.mentionData).toBeNull();
   });
 
+  it("says in the card why joining failed, since the page's banner lies under its backdrop", async () => {
+    [...nexusState(qor.ctx).nexuses.values()].find((nexus) => nexus.tag === "books")!.access_mode = "open";
+    signIn(qor, apiBase, "alice");
+    renderScreen("/app/dm");
+    act(() => page.handleMentionClick("books", "nexus"));
+    const card = await screen.findByRole("dialog", { name: "Узел" });
+    qor.faults.failNext(1, 500, "/nexuses");
+    await userEvent.setup().click(within(card).getByRole("button", { name: t("joinServer") }));
+    expect(await within(card).findByRole("alert")).toHaveTextContent(page.error ?? "-");
+    expect(page.error).not.toBeNull();
+    expect(within(card).getByRole("button", { name: t("joinServer") })).toBeEnabled();
+  });
+
   it("shows an unknown community as not found", async () => {
     signIn(qor, apiBase, "alice");
     renderScreen("/app/dm");

@@ -177,6 +177,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
           data={dm.mentionData}
           loading={dm.mentionLoading}
           joining={dm.mentionJoining}
+          error={dm.error}
           onJoin={() => void dm.joinNexus()}
           onClose={dm.closeMention}
         />

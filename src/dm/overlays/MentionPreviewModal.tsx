@@ -7,6 +7,8 @@ export interface MentionPreviewModalProps {
   data: MentionData;
   loading: boolean;
   joining: boolean;
+  /** The page's error: its banner lies under this card's backdrop, so the card says it. */
+  error?: string | null;
   onJoin: () => void;
   onClose: () => void;
 }
@@ -15,7 +17,14 @@ const text = (value: unknown): string =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 /** The card of a mentioned user or community, over a blurred page. */
-export function MentionPreviewModal({ data, loading, joining, onJoin, onClose }: MentionPreviewModalProps) {
+export function MentionPreviewModal({
+  data,
+  loading,
+  joining,
+  error,
+  onJoin,
+  onClose,
+}: MentionPreviewModalProps) {
   const isUser = data.type === "user";
   const nexus = data.type === "nexus" ? data.nexus : null;
   const title = isUser ? t("user") : t("mentionNexusTitle");
@@ -52,6 +61,11 @@ export function MentionPreviewModal({ data, loading, joining, onJoin, onClose }:
         <h2 className={styles.mentionTitle}>{title}</h2>
         <div className={styles.mentionHandle}>{handle}</div>
         {body}
+        {error ? (
+          <p className={styles.mentionError} role="alert">
+            {error}
+          </p>
+        ) : null}
         <button type="button" className={styles.mentionClose} onClick={onClose}>
           {t("close")}
         </button>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DmMessage } from "../data/dmTypes";
 import { forwardRecipientsOf, membersMeta } from "./forwardRecipients";
+import { groupsAfterRefresh } from "./groupsRefresh";
 import { sharedFilesOf, sharedImageTilesOf, sharedMediaStatsOf } from "./sharedMedia";
 
 describe("forward recipients", () => {
@@ -93,5 +94,42 @@ describe("shared media of the open chat", () => {
       { id: "2", name: "cat", url: "https://x/cat.jpg", kind: "image", sentAt: "2024-01-02T00:00:00Z" },
       { id: "1", name: "фото", url: "http://x/upload.png", kind: "image", sentAt: "2024-01-01T00:00:00Z" },
     ]);
+  });
+});
+
+describe("the groups after a reply of the server", () => {
+  const group = (id: string, members = ["alice", "bob"]) => ({
+    id,
+    name: `G ${id}`,
+    members,
+    owner: "alice",
+  });
+  const g1 = group("g1");
+  const g2 = group("g2");
+  const g3 = group("g3");
+  const g2Renamed = { ...g2, name: "renamed" };
+  const g2Invited = { ...g2, members: [...g2.members, "carol"] };
+
+  it.each([
+    [
+      "takes the server's records and order where nothing changed here",
+      [g1, g2],
+      [g1, g2],
+      [g2Renamed, g1],
+      [g2Renamed, g1],
+    ],
+    ["drops a group the server no longer lists", [g1, g2], [g1, g2], [g1], [g1]],
+    ["adds a group the server lists anew", [g1], [g1], [g1, g3], [g1, g3]],
+    ["keeps a group created here after the request went out", [g1], [g1, g3], [g1], [g1, g3]],
+    ["keeps out a group left here after the request went out", [g1, g2], [g1], [g1, g2], [g1]],
+    [
+      "keeps a member invited here after the request went out",
+      [g1, g2],
+      [g1, g2Invited],
+      [g1, g2],
+      [g1, g2Invited],
+    ],
+  ])("%s", (_case, atSending, held, reply, after) => {
+    expect(groupsAfterRefresh(atSending, held, reply)).toEqual(after);
   });
 });

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
@@ -6,6 +15,7 @@ import { failureText } from "../../foundation/http/failureText";
 import type { DmGroup, FriendsState } from "../data/dmTypes";
 import { readStrings } from "../../foundation/data/records";
 import { parseFriends, parseGroups } from "../data/parseRecords";
+import { groupsAfterRefresh } from "./groupsRefresh";
 
 /** Friends, users and groups are read again this often while the screen is open. */
 export const SOCIAL_POLL_MS = 30_000;
@@ -18,6 +28,8 @@ export interface SocialGraph {
   users: string[];
   groups: DmGroup[];
   setGroups: Dispatch<SetStateAction<DmGroup[]>>;
+  /** How many replies of the groups' list have been applied: a reply is how the server stands. */
+  groupsRead: number;
   refreshFriends: () => Promise<void>;
   requestFriend: (name: string) => Promise<void>;
   acceptFriend: (name: string) => Promise<void>;
@@ -34,6 +46,11 @@ export function useSocialGraph(args: {
   const [friends, setFriends] = useState<FriendsState>(NO_FRIENDS);
   const [users, setUsers] = useState<string[]>([]);
   const [groups, setGroups] = useState<DmGroup[]>([]);
+  const [groupsRead, setGroupsRead] = useState(0);
+  const heldGroups = useRef(groups);
+  useLayoutEffect(() => {
+    heldGroups.current = groups;
+  });
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -44,6 +61,7 @@ export function useSocialGraph(args: {
 
   const refreshFriends = useCallback(async () => {
     if (!token) return;
+    const groupsAtSending = heldGroups.current;
     try {
       const [friendsReply, usersReply, groupsReply] = await Promise.all([
         getJson(apiBase, "/social/friends", token),
@@ -53,7 +71,9 @@ export function useSocialGraph(args: {
       if (!live.current) return;
       setFriends(parseFriends(friendsReply));
       setUsers(readStrings(usersReply));
-      setGroups(parseGroups(groupsReply));
+      const reply = parseGroups(groupsReply);
+      setGroups((held) => groupsAfterRefresh(groupsAtSending, held, reply));
+      setGroupsRead((count) => count + 1);
     } catch (error) {
       if (live.current && !isAuthRedirect(error)) setError(failureText(error));
     }
@@ -106,6 +126,7 @@ export function useSocialGraph(args: {
     users: others,
     groups,
     setGroups,
+    groupsRead,
     refreshFriends,
     requestFriend,
     acceptFriend,

@@ -36,7 +36,7 @@ async function openLive(address: string) {
 }
 
 describe("live messages", () => {
-  it("adds each message once, reads the open peer's chat and leaves other chats unread", async () => {
+  it("adds each message once, reads the open peer's chat and counts the messages of other chats as unread", async () => {
     const { result, unmount } = await openLive("/app/dm?peer=bob");
     const bob = as("bob");
     const record = (await bob("POST", "/messages", { to: "alice", body: "live hi" })) as DmMessageRecord;
@@ -69,6 +69,11 @@ describe("live messages", () => {
       ).toEqual([JSON.stringify({ channel_key: "bob" })]),
     );
     expect((await as("alice")("GET", "/messages/unread")) as object).toEqual({ carol: 1 });
+    // The chat list counts what the server counts, without reading the counts again.
+    expect(result.current.unreadCounts).toEqual({ carol: 1 });
+    await as("carol")("POST", "/messages", { to: "alice", body: "and again" });
+    await waitFor(() => expect(result.current.unreadCounts).toEqual({ carol: 2 }));
+    expect((await as("alice")("GET", "/messages/unread")) as object).toEqual({ carol: 2 });
     unmount();
   });
 

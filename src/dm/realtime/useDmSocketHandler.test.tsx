@@ -43,6 +43,7 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[]; un
 function setup({ peer = "bob" as string | null, ready = true, kept = new Map<string, string>() } = {}) {
   const encryption = fakeEncryption(ready);
   const markAsRead = vi.fn();
+  const countUnread = vi.fn();
   const applyRemoteReaction = vi.fn();
   const { result } = renderHook(() => {
     const [messages, setMessages] = useState<DmMessage[]>([]);
@@ -58,6 +59,7 @@ function setup({ peer = "bob" as string | null, ready = true, kept = new Map<str
       messagesRef,
       currentUsername: "alice",
       markAsRead,
+      countUnread,
       applyRemoteReaction,
       refreshChatPrefs: () => {},
       setMessages,
@@ -70,7 +72,7 @@ function setup({ peer = "bob" as string | null, ready = true, kept = new Map<str
   const send = async (event: Record<string, unknown>) => {
     await act(async () => result.current.handle({ type: "dm_message", ...event } as { type: string }));
   };
-  return { result, send, encryption, markAsRead, applyRemoteReaction };
+  return { result, send, encryption, markAsRead, countUnread, applyRemoteReaction };
 }
 
 describe("received messages and encryption", () => {
@@ -240,12 +242,17 @@ describe("received messages and encryption", () => {
     expect(result.current.messages).toHaveLength(1);
   });
 
-  it("marks the open peer's chat read for its one-to-one messages only", async () => {
-    const { send, markAsRead } = setup();
+  it("marks the open peer's chat read and counts each new one-to-one message of another chat once", async () => {
+    const { send, markAsRead, countUnread } = setup();
     await send({ message_id: "1", from: "bob", to: "alice", body: "hi" });
     await send({ message_id: "2", from: "bob", to: "group:g1", body: "hi all" });
     await send({ message_id: "3", from: "carol", to: "alice", body: "hey" });
+    await send({ message_id: "3", from: "carol", to: "alice", body: "hey" });
+    await send({ message_id: "4", from: "carol", to: "watch:s1", body: "in the room" });
+    await send({ message_id: "5", from: "alice", to: "carol", body: "own, from another device" });
+    await send({ message_id: "6", from: "carol", to: "alice", body: "again" });
     expect(markAsRead.mock.calls).toEqual([["bob"]]);
+    expect(countUnread.mock.calls).toEqual([["carol"], ["carol"]]);
   });
 });
 

@@ -20,6 +20,8 @@ export interface DmSocketHandlerArgs {
   messagesRef: MutableRefObject<readonly DmMessage[]>;
   currentUsername: string;
   markAsRead: (key: string) => void;
+  /** Counts one more unread message in the one-to-one chat with that peer. */
+  countUnread: (peer: string) => void;
   applyRemoteReaction: (messageId: string, emoji: string, added: boolean, mine: boolean) => void;
   refreshChatPrefs: () => void;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
@@ -44,7 +46,7 @@ function withoutSendState(message: DmMessage): DmMessage {
 export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeEvent) => void {
   const { activePeerRef, activeChatKeyRef, dmEncryptionRef, typingTimersRef, messagesRef } = args;
   const me = args.currentUsername;
-  const { markAsRead, applyRemoteReaction, refreshChatPrefs } = args;
+  const { markAsRead, countUnread, applyRemoteReaction, refreshChatPrefs } = args;
   const { setMessages, setTypingByPeer, setIncomingCallFrom } = args;
   const acknowledgeWelcome = useRef(args.acknowledgeWelcome);
   acknowledgeWelcome.current = args.acknowledgeWelcome;
@@ -124,9 +126,12 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
             );
           })
           .catch(() => {});
-      if (peer !== null && conversationOf(message, me) === peer) markAsRead(from);
+      const chat = conversationOf(message, me);
+      if (peer !== null && chat === peer) markAsRead(from);
+      // A one-to-one chat that is not open gets its badge now, as the server counts it.
+      else if (to === me && chat === from) countUnread(from);
     },
-    [me, activePeerRef, dmEncryptionRef, messagesRef, markAsRead, setMessages],
+    [me, activePeerRef, dmEncryptionRef, messagesRef, markAsRead, countUnread, setMessages],
   );
 
   /** An edit of an encrypted message: read with the open chat's group, else shown sealed. */

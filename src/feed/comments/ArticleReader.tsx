@@ -47,7 +47,7 @@ export function ArticleReader(props: ArticleReaderProps) {
     <div className={styles.reader}>
       <div className={styles.topBar}>
         <button type="button" className={styles.back} onClick={props.onBack}>
-          <ArrowLeft size={16} aria-hidden="true" /> Назад
+          <ArrowLeft size={16} aria-hidden="true" /> {t("back")}
         </button>
       </div>
       <article className={styles.column} aria-label={post.title || post.author}>

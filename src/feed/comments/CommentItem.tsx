@@ -128,9 +128,11 @@ export function CommentItem(props: CommentItemProps) {
       {replyTo === comment.id && (
         <div className={nested ? `${styles.replyBox} ${styles.nested}` : styles.replyBox}>
           <div className={styles.replyBanner}>
-            <span>Ответ для @{comment.author}</span>
+            <span>
+              {t("replyingTo")} @{comment.author}
+            </span>
             <button type="button" className={styles.plain} onClick={props.onCancelReply}>
-              ✕ Отмена
+              ✕ {t("cancel")}
             </button>
           </div>
           <CommentBox

@@ -6,6 +6,7 @@ import { ApiError } from "../../foundation/http/errors";
 import { failureText } from "../../foundation/http/failureText";
 import { t } from "../../foundation/i18n/translate";
 import { likeComment as sendCommentLike } from "../feedRequests";
+import { createRetryKeys } from "../retryKeys";
 
 /**
  * What became of a comment sent: stored; not stored (its text goes back into its box); a reply
@@ -20,6 +21,8 @@ export interface UseFeedCommentsArgs {
   reportFailure: (failure: unknown) => void;
   /** Shows a text of the feed's own in the error strip. */
   reportText: (text: string) => void;
+  /** Empties the error strip once a change went through. */
+  clearError?: () => void;
   /** A post's comment count as the last loaded thread has it, so its card's counter follows. */
   onCommentCount?: (postId: string, count: number) => void;
   /** The post was deleted meanwhile (the instance no longer knows it): the screen lets it go. */
@@ -55,6 +58,7 @@ export function useFeedComments({
   token,
   reportFailure,
   reportText,
+  clearError,
   onCommentCount,
   onPostGone,
 }: UseFeedCommentsArgs): FeedComments {
@@ -66,6 +70,8 @@ export function useFeedComments({
   // against: a late reply for another post is dropped.
   const inlineFor = useRef<string | null>(null);
   const articleFor = useRef<string | null>(null);
+  // A comment whose reply was lost, sent again from its box, is stored once.
+  const [retryKeys] = useState(createRetryKeys);
 
   /** The post's comments, or null when the load fails or does not answer a list. */
   const fetchComments = useCallback(
@@ -118,8 +124,11 @@ export function useFeedComments({
   const post = useCallback(
     async (postId: string, body: string, parentId: string | null): Promise<CommentSubmission> => {
       if (!token) return "failed";
+      const comment = { body, parent_id: parentId };
+      const write = `${postId}\n${JSON.stringify(comment)}`;
       try {
-        await postJson(apiBase, commentsPath(postId), { body, parent_id: parentId }, token);
+        await postJson(apiBase, commentsPath(postId), comment, token, retryKeys.keyFor(write));
+        retryKeys.settled(write);
         return "stored";
       } catch (failure) {
         if (failure instanceof ApiError && failure.status === 404) {
@@ -150,7 +159,7 @@ export function useFeedComments({
         return "failed";
       }
     },
-    [apiBase, token, reportFailure, reportText, fetchComments, onPostGone],
+    [apiBase, token, reportFailure, reportText, fetchComments, onPostGone, retryKeys],
   );
 
   const submitComment = useCallback(
@@ -198,11 +207,16 @@ export function useFeedComments({
     (id: string) => {
       if (!token) return;
       // A comment already deleted elsewhere is as good as deleted here.
-      deleteJson(apiBase, apiPath("feed", "comments", id), token).then(reloadBoth, (failure: unknown) =>
-        failure instanceof ApiError && failure.status === 404 ? reloadBoth() : reportFailure(failure),
+      deleteJson(apiBase, apiPath("feed", "comments", id), token).then(
+        () => {
+          clearError?.();
+          reloadBoth();
+        },
+        (failure: unknown) =>
+          failure instanceof ApiError && failure.status === 404 ? reloadBoth() : reportFailure(failure),
       );
     },
-    [apiBase, token, reloadBoth, reportFailure],
+    [apiBase, token, reloadBoth, reportFailure, clearError],
   );
 
   const editComment = useCallback(
@@ -220,10 +234,11 @@ export function useFeedComments({
         // The 401 that ends the session says nothing here: sign-in is already on its way.
         return failureText(failure) ?? "";
       }
+      clearError?.();
       reloadBoth();
       return null;
     },
-    [apiBase, token, reloadBoth, reportText],
+    [apiBase, token, reloadBoth, reportText, clearError],
   );
 
   const likeComment = useCallback(

@@ -4,6 +4,7 @@ import { createPoll, type PollCreateRequest } from "../composeToolkit";
 import { failureText } from "../../foundation/http/failureText";
 import { t } from "../../foundation/i18n/translate";
 import { uploadFeedImage } from "../feedRequests";
+import { createRetryKeys } from "../retryKeys";
 import { buildCreatePostBody, type ComposerKind } from "./createPostBody";
 
 export interface UseFeedComposerArgs {
@@ -77,6 +78,8 @@ export function useFeedComposer({
   const [cropFile, setCropFile] = useState<File | null>(null);
   // Enter pressed twice while the first request runs must not publish twice.
   const publishing = useRef(false);
+  // A publication whose reply was lost, pressed again, is published once.
+  const [retryKeys] = useState(createRetryKeys);
 
   const submitPost = useCallback(() => {
     if (!token || publishing.current) return;
@@ -90,9 +93,11 @@ export function useFeedComposer({
     });
     if (!body) return;
     publishing.current = true;
-    postJson(apiBase, "/feed/posts", body, token)
+    const write = JSON.stringify(body);
+    postJson(apiBase, "/feed/posts", body, token, retryKeys.keyFor(write))
       .then(
         () => {
+          retryKeys.settled(write);
           setText("");
           setTitle("");
           setCoverUrl(null);
@@ -116,6 +121,7 @@ export function useFeedComposer({
     attachedPollId,
     onPublished,
     reportFailure,
+    retryKeys,
   ]);
 
   const submitPoll = useCallback(

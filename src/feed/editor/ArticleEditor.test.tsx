@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { sanitizeArticleHtml } from "../body/articleHtml";
 import { ArticleEditor } from "./ArticleEditor";
 
 beforeAll(() => {
@@ -100,5 +101,23 @@ describe("ArticleEditor", () => {
     await user.click(await tool("Ссылка"));
     expect(prompt).toHaveBeenCalledWith("URL:");
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["example.com/page", "https://example.com/page"],
+    ["  https://example.com/a  ", "https://example.com/a"],
+    ["/app/vault", `${window.location.origin}/app/vault`],
+    ["mailto:a@b.test", "mailto:a@b.test"],
+  ])("sets a link typed as %j to %s, which the reader keeps", async (answer, href) => {
+    const user = userEvent.setup();
+    vi.spyOn(window, "prompt").mockReturnValue(answer);
+    const { latest } = renderEditor();
+    await user.click(await screen.findByText("Hello"));
+    await user.keyboard("{Control>}a{/Control}");
+    await user.click(await tool("Ссылка"));
+    await waitFor(() => expect(latest()).toContain(`href="${href}"`));
+    const published = document.createElement("div");
+    published.innerHTML = sanitizeArticleHtml(latest());
+    expect(published.querySelector("a")?.getAttribute("href")).toBe(href);
   });
 });

@@ -19,7 +19,7 @@ import {
 } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from "react";
 import { t } from "../../foundation/i18n/translate";
-import { articleNodes, insertImage, insertTable, removeTable } from "./articleExtensions";
+import { articleNodes, insertImage, insertTable, linkAddress, removeTable } from "./articleExtensions";
 import { EditorToolbarButton } from "./EditorToolbarButton";
 import styles from "./ArticleEditor.module.css";
 
@@ -65,7 +65,7 @@ function Toolbar({
   const active = useEditorState({ editor, selector: ({ editor: current }) => activeMarks(current) });
   const chain = () => editor.chain().focus();
   const askLink = () => {
-    const href = window.prompt("URL:");
+    const href = linkAddress(window.prompt("URL:") ?? "", window.location.origin);
     if (href) chain().extendMarkRange("link").setLink({ href }).run();
   };
   return (

@@ -156,3 +156,18 @@ export function removeTable(editor: Editor): boolean {
   editor.commands.focus();
   return deleteTable(editor.state, editor.view.dispatch);
 }
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address a link prompt's answer stands for. Typed as a browser's address bar takes it: a
+ * bare host ("example.com/page") is a web address, and a path of this site ("/app/vault") is one
+ * on this site; published without, either would reach readers as a link to nowhere.
+ */
+export function linkAddress(answer: string, pageOrigin: string): string {
+  const text = answer.trim();
+  if (text === "" || HAS_SCHEME.test(text) || text.startsWith("#")) return text;
+  if (text.startsWith("//")) return `https:${text}`;
+  if (text.startsWith("/")) return pageOrigin + text;
+  return `https://${text}`;
+}

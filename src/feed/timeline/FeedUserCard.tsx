@@ -1,3 +1,5 @@
+import { useEffect, useRef } from "react";
+import { useDialogLayer, useOwnDialogLayer } from "../../foundation/dialogs/dialogLayers";
 import { apiPath } from "../../foundation/http/apiPath";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
@@ -28,11 +30,27 @@ export function FeedUserCard({
   onClose,
 }: FeedUserCardProps) {
   const theirs = posts.filter((post) => post.author === name);
+  const card = useRef<HTMLElement>(null);
+  const layer = useOwnDialogLayer();
+  useDialogLayer(layer, true, (event) => {
+    if (event.key !== "Escape" || event.isComposing) return;
+    event.preventDefault();
+    onClose();
+  });
+  // The card takes the focus while it is open, and gives it back to where it was opened from.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    card.current?.focus();
+    return () => opener?.focus();
+  }, []);
   return (
     <div className={styles.layer} onClick={onClose}>
       <section
+        ref={card}
         role="dialog"
+        aria-modal="true"
         aria-label={name}
+        tabIndex={-1}
         className={styles.card}
         onClick={(event) => event.stopPropagation()}
       >

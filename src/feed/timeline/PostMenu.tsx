@@ -1,3 +1,6 @@
+import { useEffect } from "react";
+import { useMenuFocus } from "../../foundation/dialogs/useMenuFocus";
+import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import styles from "./PostCard.module.css";
 
@@ -13,7 +16,11 @@ export interface PostMenuProps {
   onClose: () => void;
 }
 
-/** A post's menu; every entry closes it before it acts. */
+/**
+ * A post's menu; every entry closes it before it acts. It takes the focus when it opens (the
+ * arrows move between its entries), and Escape or a press anywhere outside it and its button
+ * closes it; Escape gives the focus back to the button.
+ */
 export function PostMenu({
   own,
   onEdit,
@@ -24,6 +31,22 @@ export function PostMenu({
   onDelete,
   onClose,
 }: PostMenuProps) {
+  const { panel, onKeyDown } = useMenuFocus<HTMLDivElement>();
+  // The menu stands in its anchor beside the button that opens it.
+  const anchor = () => panel.current?.parentElement ?? null;
+  usePopup(true, () => {
+    anchor()?.querySelector<HTMLElement>('[aria-haspopup="menu"]')?.focus();
+    onClose();
+  });
+  useEffect(() => {
+    // The button toggles the menu itself; a press on it is not a press outside.
+    const pressed = (event: PointerEvent) => {
+      const inside = panel.current?.parentElement?.contains(event.target as Node) ?? false;
+      if (!inside) onClose();
+    };
+    document.addEventListener("pointerdown", pressed);
+    return () => document.removeEventListener("pointerdown", pressed);
+  }, [panel, onClose]);
   const entry = (label: string, action: () => void, danger = false) => (
     <button
       type="button"
@@ -39,7 +62,7 @@ export function PostMenu({
     </button>
   );
   return (
-    <div role="menu" className={styles.menu}>
+    <div ref={panel} role="menu" aria-label={t("actions")} className={styles.menu} onKeyDown={onKeyDown}>
       {own && entry(t("edit"), onEdit)}
       {entry(t("bookmarkLabel"), onBookmark)}
       {entry(t("feedSaveToVault"), onSaveToVault)}

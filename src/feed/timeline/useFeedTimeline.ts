@@ -53,6 +53,8 @@ export interface FeedTimeline {
   reportFailure: (failure: unknown, refusedText?: string) => void;
   /** Shows a text of the feed's own in the error strip. */
   showError: (text: string) => void;
+  /** Empties the error strip: an action went through, so an earlier failure is no longer news. */
+  clearError: () => void;
   reload: () => void;
   togglePostLike: (id: string) => void;
   toggleBookmark: (id: string) => void;
@@ -179,7 +181,17 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
       if (!token || !before) return;
       const flip = (post: FeedPost) => ({ ...post, bookmarkedByMe: !post.bookmarkedByMe });
       updatePost(id, flip);
-      postJson(apiBase, `${postPath(id)}/bookmark`, {}, token).catch(() => updatePost(id, flip));
+      // The request flips the bookmark on the server: its answer is the state, as for a like, so a
+      // flip whose reply was lost earlier is caught up with here.
+      postJson(apiBase, `${postPath(id)}/bookmark`, {}, token).then(
+        (reply) => {
+          if (isRecord(reply) && typeof reply.bookmarked === "boolean") {
+            const bookmarked = reply.bookmarked;
+            updatePost(id, (post) => ({ ...post, bookmarkedByMe: bookmarked }));
+          }
+        },
+        () => updatePost(id, flip),
+      );
     },
     [apiBase, token, updatePost],
   );
@@ -223,6 +235,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
           if (!sent) return;
           updatePost(id, (post) => ({ ...post, body, title: title === "" ? null : title }));
           setEdit((current) => (current?.postId === id ? null : current));
+          setError(null);
         },
         (failure: unknown) => {
           // Deleted meanwhile (in another tab or device): there is nothing left to edit.
@@ -240,7 +253,10 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
       if (!token) return;
       // A post already deleted elsewhere is as good as deleted here.
       deleteJson(apiBase, postPath(id), token).then(
-        () => forgetPost(id),
+        () => {
+          setError(null);
+          forgetPost(id);
+        },
         (failure: unknown) => (isNotFound(failure) ? forgetPost(id) : reportFailure(failure)),
       );
     },
@@ -260,6 +276,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     error,
     reportFailure,
     showError: setError,
+    clearError: useCallback(() => setError(null), []),
     reload: load,
     togglePostLike,
     toggleBookmark,

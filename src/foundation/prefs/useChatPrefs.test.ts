@@ -4,6 +4,8 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { authReload, resetFirstUnauthorizedForTests } from "../http/http";
+import { t } from "../i18n/translate";
+import * as toastModule from "../toast/toast";
 import { useChatPrefs } from "./useChatPrefs";
 
 const BASE = "http://qor.test/api";
@@ -113,15 +115,22 @@ describe("changing flags", () => {
   });
 
   it.each([
-    ["a 500 puts the previous flags back", 500, { pinned: true, muted: false, favourite: false }],
-    ["a 401 keeps the new ones", 401, { pinned: true, muted: true, favourite: false }],
-  ])("%s", async (_label, status, expected) => {
+    [
+      "a 500 puts the previous flags back and says so",
+      500,
+      { pinned: true, muted: false, favourite: false },
+      1,
+    ],
+    ["a 401 keeps the new ones", 401, { pinned: true, muted: true, favourite: false }, 0],
+  ])("%s", async (_label, status, expected, toasts) => {
+    const shown = vi.spyOn(toastModule, "toast").mockImplementation(() => {});
     serve({ stored: { "dm:bob": { pinned: true, muted: false, favourite: false } }, putStatus: status });
     const { result } = await mount();
     act(() => result.current.update("dm:bob", { muted: true }));
     await waitFor(() => expect(puts).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(result.current.get("dm:bob")).toEqual(expected);
+    expect(shown.mock.calls).toEqual(toasts ? [[t("chatPrefsNotSaved"), "error"]] : []);
   });
 
   it("does not roll back over a later change of the same chat", async () => {

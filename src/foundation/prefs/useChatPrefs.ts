@@ -2,7 +2,9 @@ import { apiPath } from "../http/apiPath";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../http/errors";
 import { getJson, putJson } from "../http/http";
+import { t } from "../i18n/translate";
 import { readStoredUsername } from "../session/sessionKeys";
+import { toast } from "../toast/toast";
 import {
   chatPrefsOf,
   DEFAULT_CHAT_PREFS,
@@ -47,7 +49,8 @@ function muteOwner(apiBase: string, token: string | null | undefined): MuteOwner
 
 /**
  * The per-chat flags pinned, muted and favourite. Changes show at once and are written with
- * PUT; a failure other than the ending session puts the previous flags back. A mute for an hour
+ * PUT; a failure other than the ending session puts the previous flags back and says so (the menu
+ * that made the change has closed by then, and a mute that did not hold lets notifications on). A mute for an hour
  * or a day is lifted by the client when it ends (the server keeps only the flag).
  */
 export function useChatPrefs({ apiBase, token, liftTimedMutes = false }: UseChatPrefsArgs): ChatPrefsState {
@@ -140,6 +143,7 @@ export function useChatPrefs({ apiBase, token, liftTimedMutes = false }: UseChat
           // A later change of the same chat is newer than this failure and stays.
           if (lastEditOf.current.get(chatKey) !== editId) return;
           commit({ ...prefsRef.current, [chatKey]: previous });
+          toast(t("chatPrefsNotSaved"), "error");
         })
         .finally(() => {
           const left = (putsInFlight.current.get(chatKey) ?? 1) - 1;

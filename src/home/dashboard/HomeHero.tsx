@@ -1,4 +1,5 @@
-import { t } from "../../foundation/i18n/translate";
+import { DAYS_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import type { HomeSummary } from "../data/homeDocuments";
 import { KpiTile } from "../widgets/KpiTile";
 import { StatusPill } from "../widgets/StatusPill";
@@ -39,7 +40,7 @@ export function HomeHero({ username, date, clock, showClock, summary, loading, o
           )}
           {summary.streak_days > 0 && (
             <StatusPill variant="info">
-              {`${t("homeStreak")} · ${summary.streak_days} ${t("homeStreakDays")}`}
+              {`${t("homeStreak")} · ${summary.streak_days} ${tPlural(summary.streak_days, DAYS_NOUN)}`}
             </StatusPill>
           )}
         </div>

@@ -392,11 +392,18 @@ describe("layouts", () => {
 
   it("speaks English when English is the language", async () => {
     setLanguage("en");
-    await openHome({ online: ["bob"] });
+    await openHome({
+      online: ["bob"],
+      arrange: (home) => {
+        home.counts.streak_days = 1;
+      },
+    });
     expect(screen.getByText("Friday, January 31 · 09:05 · your day on QOR")).toBeInTheDocument();
     await waitFor(() => expect(tile("DM")).toHaveAccessibleName("DM 3 unread +2"));
     expect(screen.getByRole("heading", { level: 1, name: "Hi, alice" })).toBeInTheDocument();
     expect(within(card("Continue")).getByRole("button", { name: /^bob/ })).toHaveTextContent("bob3 unread");
     expect(within(card("Fresh in feed")).getByText("2 posts")).toBeInTheDocument();
+    // It read "1 days".
+    expect(screen.getByText("streak · 1 day")).toBeInTheDocument();
   });
 });

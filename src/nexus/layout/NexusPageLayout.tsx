@@ -11,6 +11,7 @@ import { NexusRail } from "../rail/NexusRail";
 import { NodeTreeSidebar, type VoicePresence } from "../sidebar/NodeTreeSidebar";
 import { NexusBrowsePage } from "../../nexus_admin/discovery/NexusBrowsePage";
 import { NexusVoiceRoom } from "../voice/NexusVoiceRoom";
+import { VoiceCallErrorBanner } from "../voice/VoiceCallErrorBanner";
 import { MemberList } from "../../nexus_admin/members/MemberList";
 import { PinnedMessagesModal } from "../../compose/pins/PinnedMessagesModal";
 import { VoiceMessagePlayerBar } from "../../shell/player/VoiceMessagePlayerBar";
@@ -43,14 +44,16 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
   const rememberedRoomName = useCallRoomName(voiceCall.currentScope, voiceCall.currentScopeId);
   const showContent = props.nexuses.length > 0 && selectedNexus !== null && props.treeNodes.length > 0;
 
+  // This screen draws no call screen of the shell: a one-to-one or watch call that runs while
+  // it is open is held here too, so its microphone can be muted and the call left.
   const voicePresence: VoicePresence | null =
-    voiceCall.currentScope === "nexus" && voiceCall.currentScopeId
+    voiceCall.currentScope && voiceCall.currentScopeId
       ? {
           isConnected: voiceCall.isConnected,
           currentScopeId: voiceCall.currentScopeId,
           // A room in another nexus keeps the name its card gave it; never its id.
           roomLabel: callLabel(
-            "nexus",
+            voiceCall.currentScope,
             voiceCall.currentScopeId,
             selectedNexus?.nodes.get(voiceCall.currentScopeId)?.title || rememberedRoomName,
           ),
@@ -142,6 +145,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
       />
       <main className={styles.main}>
         <VoiceMessagePlayerBar />
+        <VoiceCallErrorBanner voiceCall={voiceCall} />
         {props.error ? (
           <div role="alert" className={styles.error}>
             {props.error}

@@ -4,7 +4,9 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectToastSink } from "../../foundation/toast/toast";
 import { testRooms } from "../voice/room/testRooms.testing";
+import { RING_LIMIT_MS } from "../voice/useLonelyCallEnd";
 import { VoiceCallProvider } from "../voice/VoiceCallProvider";
 import { useIncomingCall, type IncomingCallArgs } from "./useIncomingCall";
 
@@ -16,11 +18,15 @@ vi.mock("../voice/room/loadRoom", async () => {
 const BASE = "http://qor.test/api";
 const server = setupServer();
 const seen: Array<{ path: string; body: unknown }> = [];
+const toasts: string[] = [];
+let disconnectToasts = () => {};
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
 beforeEach(() => {
   seen.length = 0;
+  toasts.length = 0;
+  disconnectToasts = connectToastSink((message) => toasts.push(message));
   testRooms.reset();
   localStorage.setItem("qor_api_base", BASE);
   localStorage.setItem("qor_token", "tok");
@@ -38,6 +44,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  disconnectToasts();
   server.resetHandlers();
   localStorage.clear();
   vi.useRealTimers();
@@ -131,13 +138,39 @@ describe("offers", () => {
     expect(document.title).toBe("QOR");
   });
 
-  it("logs a declined call and shows nothing", () => {
+  it("logs a declined call and changes nothing while the user is not calling the one who declined", () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     const { result } = setup();
     act(() => result.current.handleCallEvent({ type: "voice_call_declined", by: "bob" }));
     act(() => result.current.handleCallEvent({ type: "dm_message", from: "bob" }));
     act(() => result.current.handleCallEvent("noise"));
     expect(info).toHaveBeenCalledWith("Call declined by", "bob");
+    expect(result.current.incomingCall).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ["the callee declines while the caller waits alone", "bob", [], false, ["Звонок отклонён: bob"]],
+    ["someone else declines", "carol", [], true, []],
+    ["the callee is in the room already", "bob", [{ identity: "bob" }], true, []],
+  ])("a decline ends the own call when %s", async (_case, by, remotes, stillInCall, notices) => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    testRooms.remotes = remotes;
+    const { result } = setup();
+    await act(() => result.current.voiceCall.joinRoom("dm", "bob"));
+    await act(async () => result.current.handleCallEvent({ type: "voice_call_declined", by }));
+    await vi.waitFor(() => expect(result.current.voiceCall.currentRoom !== null).toBe(stillInCall));
+    expect(toasts).toEqual(notices);
+    expect(seen.filter((request) => request.path === "/voice/leave")).toHaveLength(stillInCall ? 0 : 1);
+  });
+
+  it("gives an offer up after the ring limit, when the caller never took it back", () => {
+    vi.useFakeTimers();
+    const { result } = setup();
+    act(() => result.current.handleCallEvent(ring("bob")));
+    act(() => vi.advanceTimersByTime(RING_LIMIT_MS - 1000));
+    expect(result.current.incomingCall?.from).toBe("bob");
+    act(() => vi.advanceTimersByTime(1000));
     expect(result.current.incomingCall).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import type { VoiceCall } from "../voice/voiceCall";
+import { endLonelyCall, RING_LIMIT_MS, waitingAloneFor } from "../voice/useLonelyCallEnd";
 import { useVoiceCallContext } from "../voice/VoiceCallProvider";
 
 /** A one-to-one call on offer. `room` is kept with the offer but not used to join. */
@@ -78,18 +79,27 @@ export function useIncomingCall({ apiBase, token, onCallAccepted }: IncomingCall
   const connectedRef = useRef(voiceCall.isConnected);
   const acceptingRef = useRef(false);
   const acceptedRef = useRef(onCallAccepted);
+  const voiceCallRef = useRef(voiceCall);
   const { joinRoom } = voiceCall;
 
   useEffect(() => {
     offerRef.current = incomingCall;
     connectedRef.current = voiceCall.isConnected;
     acceptedRef.current = onCallAccepted;
+    voiceCallRef.current = voiceCall;
   });
   useTitleFlash(incomingCall);
 
   const dropOffer = useCallback((offer: IncomingCall) => {
     setIncomingCall((current) => (current === offer ? null : current));
   }, []);
+
+  // A caller whose page went away without taking the call back does not ring for ever.
+  useEffect(() => {
+    if (!incomingCall) return;
+    const timer = setTimeout(() => dropOffer(incomingCall), RING_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [incomingCall, dropOffer]);
 
   const handleCallEvent = useCallback((event: unknown) => {
     if (!event || typeof event !== "object") return;
@@ -109,9 +119,14 @@ export function useIncomingCall({ apiBase, token, onCallAccepted }: IncomingCall
         setIncomingCall((current) => (current && from && current.from === from ? null : current));
         return;
       }
-      case "voice_call_declined":
+      case "voice_call_declined": {
         console.info("Call declined by", record.by);
+        // The user is calling the one who declined, and nobody else is in the room: the call ends.
+        const by = textField(record, "by");
+        if (by && waitingAloneFor(voiceCallRef.current, by))
+          endLonelyCall(voiceCallRef.current, "callDeclinedBy", by);
         return;
+      }
     }
   }, []);
 

@@ -74,9 +74,15 @@ describe("MobileTabConfigSheet", () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  const tapBackdrop = () => {
+    const backdrop = screen.getByRole("dialog").parentElement!;
+    fireEvent.pointerDown(backdrop);
+    fireEvent.click(backdrop);
+  };
+
   it.each([
     ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
-    ["the backdrop", () => fireEvent.click(screen.getByRole("dialog").parentElement!)],
+    ["the backdrop", tapBackdrop],
   ])("closes by %s without saving", (_label, close) => {
     const { onSave, onClose } = open();
     fireEvent.click(tile("Лента"));
@@ -122,6 +128,20 @@ describe("MobileTabConfigSheet", () => {
     fireEvent.click(home!);
     expect(tile("Главная")).toHaveAttribute("aria-pressed", pressed);
     expect(tileOrder()[0]).toBe("Главная");
+  });
+
+  it("stays open when a tile dragged out over the backdrop is let go there", () => {
+    const { onSave, onClose } = open();
+    const [home] = layOutTiles();
+    pointer("pointerdown", home!, 50, "mouse");
+    pointer("pointermove", window, 250, "mouse");
+    pointer("pointerup", window, 250, "mouse");
+    // The press began on a tile and ended on the backdrop: the browser clicks their common parent.
+    fireEvent.click(screen.getByRole("dialog").parentElement!);
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(TAP_GUARD_MS));
+    done();
+    expect(onSave.mock.calls[0]![0].module_order.slice(0, 3)).toEqual(["nexus", "dm", "home"]);
   });
 
   it("puts the order back when the pointer is cancelled", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { GripVertical } from "lucide-react";
 import { fillPlaceholders, t } from "../../foundation/i18n/translate";
@@ -50,6 +50,9 @@ export function MobileTabConfigSheet({ open, prefs, onClose, onSave }: MobileTab
     if (open) setWorking(prefs);
   }
   const titleId = useId();
+  // Only a press that began on the backdrop closes: a tile dragged out over it and let go there
+  // makes the browser click the backdrop too, and that would throw the edits away.
+  const pressOnBackdrop = useRef(false);
   const gridOrder = knownModules(working.module_order).map((module) => module.id);
   const drag = useTileDrag({
     order: gridOrder,
@@ -79,8 +82,13 @@ export function MobileTabConfigSheet({ open, prefs, onClose, onSave }: MobileTab
   return (
     <div
       className={styles.backdrop}
+      onPointerDown={(event) => {
+        pressOnBackdrop.current = event.target === event.currentTarget;
+      }}
       onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
+        const fromBackdrop = pressOnBackdrop.current;
+        pressOnBackdrop.current = false;
+        if (fromBackdrop && event.target === event.currentTarget) onClose();
       }}
     >
       <div className={styles.panel} role="dialog" aria-modal="true" aria-labelledby={titleId}>

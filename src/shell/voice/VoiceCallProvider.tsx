@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, type ReactNode } from "react";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { syncLanguageFromStorage } from "../../foundation/i18n/translate";
 import type { VoiceSession } from "./leaveRequests";
+import { useLonelyCallEnd } from "./useLonelyCallEnd";
 import { useVoiceRoom } from "./useVoiceRoom";
 import type { VoiceCall } from "./voiceCall";
 
@@ -28,6 +29,7 @@ export function VoiceCallProvider({ children }: { children?: ReactNode }) {
     syncLanguageFromStorage();
   }, []);
   const call = useVoiceRoom({ readSession: readStoredSession });
+  useLonelyCallEnd(call);
   return <VoiceCallContext.Provider value={call}>{children}</VoiceCallContext.Provider>;
 }
 

@@ -472,6 +472,17 @@ describe("in a room", () => {
     expect(state().isScreenSharing).toBe(false);
   });
 
+  it("follows a share that the browser's own control stopped, and can share again", async () => {
+    await voice.startScreenShare();
+    rooms.media.endShare();
+    expect(state().isScreenSharing).toBe(false);
+    expect(state().participants[0]!.isScreenSharing).toBe(false);
+    expect(rooms.media.stopped).toEqual(["screen"]);
+    await voice.startScreenShare();
+    expect(state().isScreenSharing).toBe(true);
+    expect(rooms.media.requests.filter((device) => device === "screen")).toHaveLength(2);
+  });
+
   it("clears an error by request and at the next join", async () => {
     await voice.toggleMute();
     rooms.media.refusals.microphone = new DOMException("busy", "NotReadableError");

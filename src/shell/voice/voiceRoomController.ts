@@ -87,7 +87,11 @@ export class VoiceRoomController implements VoiceCallActions {
         if (this.roomRef.current === room) this.update({ isConnected: state === "connected" });
       },
       membersChanged: () => {
-        if (this.roomRef.current === room) this.rebuild();
+        if (this.roomRef.current !== room) return;
+        this.rebuild();
+        // The browser's own "stop sharing" ends the share without our stop: the call follows it.
+        if (this.state.isScreenSharing && !room.local.isScreenShareEnabled)
+          this.update({ isScreenSharing: false });
       },
       data: (payload, sender) => {
         if (this.roomRef.current === room) this.receive(payload, sender ?? "unknown");

@@ -68,6 +68,30 @@ describe("FlashcardReviewDialog", () => {
     expect(screen.queryByText("Сервер не смог ответить, попробуйте позже")).toBeNull();
   });
 
+  it("takes a grade pressed again after its reply was lost once, so the card is not pushed out twice as far", async () => {
+    const { user } = await withCards(["First", "Second"]);
+    await screen.findByText("First");
+    server.qor.faults.failNext(1, 503, "/flashcards/", "POST", true);
+    await user.click(screen.getByRole("button", { name: "Легко" }));
+    expect(await screen.findByText("Сервер не смог ответить, попробуйте позже")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Легко" }));
+    expect(await screen.findByText("Second")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Легко" }));
+    expect(await screen.findByText("Все карточки повторены!")).toBeInTheDocument();
+
+    const cards = server.qor.ctx.store.feature("flashcards", () => new Map<string, Map<string, unknown>>());
+    const intervals = [...(cards.get("alice")?.values() ?? [])].map(
+      (card) => (card as { intervalDays: number }).intervalDays,
+    );
+    // Easy once gives four days; taken twice it would have given fourteen.
+    expect(intervals).toEqual([4, 4]);
+    const keys = server.qor.faults.received
+      .filter((request) => request.method === "POST")
+      .map((request) => request.idempotencyKey);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it("says when nothing is due", async () => {
     await withCards([]);
     expect(await screen.findByText("Нет карточек для повторения")).toBeInTheDocument();

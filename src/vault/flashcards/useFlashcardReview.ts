@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 import { requestJson } from "../../foundation/http/http";
+import { newIdempotencyKey } from "../../foundation/http/idempotencyKey";
 import { parseDueCards, type Flashcard, type ReviewRating } from "./flashcardRules";
 
 export interface UseFlashcardReviewArgs {
@@ -34,6 +35,9 @@ export function useFlashcardReview({ apiBase, token }: UseFlashcardReviewArgs): 
   const [index, setIndex] = useState(0);
   const live = useRef(true);
   const busy = useRef(false);
+  // One key for every attempt at grading the card on screen: a grade whose reply was lost and
+  // that is pressed again is taken once, so the card is not pushed out twice as far.
+  const gradeKey = useRef<{ cardId: string; key: string } | null>(null);
 
   useEffect(() => {
     live.current = true;
@@ -65,11 +69,14 @@ export function useFlashcardReview({ apiBase, token }: UseFlashcardReviewArgs): 
       busy.current = true;
       setSending(true);
       setError(null);
+      if (gradeKey.current?.cardId !== current.id)
+        gradeKey.current = { cardId: current.id, key: newIdempotencyKey() };
       try {
         await requestJson(apiBase, apiPath("flashcards", current.id, "review"), {
           method: "POST",
           token: token ?? undefined,
           body: { rating },
+          idempotencyKey: gradeKey.current.key,
           ...keepSession,
         });
         if (live.current) setIndex((value) => value + 1);

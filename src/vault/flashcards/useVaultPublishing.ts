@@ -12,12 +12,12 @@ export interface UseVaultPublishingArgs {
   apiBase: string;
   token: string | null;
   refreshDueCount: () => void;
-  /** Saves the open note when its text has changed; false when that save failed. */
+  /** Saves the open note when its text has changed (before publishing or scheduling); false when that save failed. */
   saveOpenFile: () => Promise<boolean>;
 }
 
 export interface VaultPublishing {
-  /** Makes a flashcard of the open note as stored. */
+  /** Stores the open note's text, then makes a flashcard of it. */
   scheduleFlashcard: () => Promise<void>;
   publishOpen: boolean;
   publishTitle: string;
@@ -58,6 +58,11 @@ export function useVaultPublishing({
     // A second press while the first is on its way schedules nothing more.
     await flight.run(`schedule:${path}`, async () => {
       try {
+        // The card is made from the note as stored, so the text on screen is stored first; a
+        // save that failed has put its reason in the banner, and no card of older text is made.
+        if (!(await saveOpenFile())) return;
+        // The save found the note gone (another tab or device) and closed it.
+        if (read().selectedPath !== path) return;
         await postJson(base, "/flashcards/vault", { path }, current);
         update({ errorText: null });
         refreshDueCount();
@@ -65,7 +70,7 @@ export function useVaultPublishing({
         report(error);
       }
     });
-  }, [credentials, flight, read, refreshDueCount, report, update]);
+  }, [credentials, flight, read, refreshDueCount, report, saveOpenFile, update]);
 
   const openPublish = useCallback(() => {
     const path = read().selectedPath;

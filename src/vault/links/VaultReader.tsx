@@ -1,4 +1,5 @@
 import { useMemo, type MouseEvent } from "react";
+import { t } from "../../foundation/i18n/translate";
 import { renderMarkdown } from "../../foundation/markup/renderMarkdown";
 import { wikiLinkIndex } from "./wikiLinks";
 import styles from "./VaultReader.module.css";
@@ -10,9 +11,6 @@ export interface VaultReaderProps {
   onLinkClick: (name: string, exists: boolean) => void;
 }
 
-// A fixed text of the reader, the same in both languages.
-const EMPTY_DOCUMENT = "Документ пуст";
-
 /** The note drawn as sanitised markup; a click on a wiki link is the vault's, other links the browser's. */
 export function VaultReader({ content, existingPaths, onLinkClick }: VaultReaderProps) {
   const exists = useMemo(() => {
@@ -21,7 +19,7 @@ export function VaultReader({ content, existingPaths, onLinkClick }: VaultReader
   }, [existingPaths]);
   const html = useMemo(() => renderMarkdown(content, { resolveLink: exists }), [content, exists]);
 
-  if (content.trim() === "") return <p className={styles.empty}>{EMPTY_DOCUMENT}</p>;
+  if (content.trim() === "") return <p className={styles.empty}>{t("vaultDocumentEmpty")}</p>;
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const start = event.target instanceof Element ? event.target : null;

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLanguage } from "../../foundation/i18n/translate";
 import { offlineClear, offlineGet, offlineSet } from "../../foundation/offline/offlineStore";
 import { VaultScreen } from "./VaultScreen";
 import { LEAVE_SEND_LIMIT_BYTES } from "./useVaultDocument";
@@ -397,6 +398,26 @@ describe("writing and reading", () => {
     expect(banner).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
   });
 
+  // Both stayed Russian on the English screen.
+  it("speaks English in the reader's empty note and the rename dialog when English is the language", async () => {
+    setLanguage("en");
+    try {
+      const user = await open({ "Empty.md": "" });
+      await waitFor(() => expect(within(header()).getByText("Empty")).toBeInTheDocument());
+      await user.click(screen.getByRole("button", { name: "Preview" }));
+      expect(screen.getByText("The document is empty")).toBeInTheDocument();
+      await user.pointer({ keys: "[MouseRight]", target: treeItem("Empty") });
+      await user.click(screen.getByRole("menuitem", { name: "Edit" }));
+      const dialog = screen.getByRole("dialog", { name: "Rename" });
+      expect(within(dialog).getByRole("textbox", { name: "Rename" })).toHaveValue("Empty");
+      expect(within(dialog).getByRole("button", { name: "Save" })).toBeInTheDocument();
+      await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    } finally {
+      setLanguage("ru");
+    }
+  });
+
   it("draws wiki links in the reader, creates a missing note on click and lists the backlink", async () => {
     const user = await open({ "Welcome.md": "See [[Ideas]] and [[New page]]", "work/ideas.md": "ideas" });
     await waitFor(() => expect(editor()).toHaveValue("See [[Ideas]] and [[New page]]"));
@@ -507,6 +528,46 @@ describe("entries", () => {
       `POST /vault/file {"path":"work/Ideas.md","content":""}`,
       `POST /vault/folder {"path":"Archive"}`,
     ]);
+  });
+
+  // The second press said the note existed, yet the tree did not show it and nothing opened.
+  it("opens the note a first press made when its reply was lost, on the second press", async () => {
+    const user = await open({ "Welcome.md": "hello" });
+    await waitFor(() => expect(editor()).toHaveValue("hello"));
+    const create = async () => {
+      await user.click(screen.getByRole("button", { name: "Новая заметка" }));
+      await user.type(screen.getByRole("textbox", { name: "Название заметки" }), "Plans{Enter}");
+    };
+    server.qor.faults.failNext(1, 503, "/vault/file", "POST", true);
+    await create();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить");
+    expect(within(header()).getByText("Welcome")).toBeInTheDocument();
+
+    await create();
+    await waitFor(() => expect(within(header()).getByText("Plans")).toBeInTheDocument());
+    expect(treeItem("Plans")).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent("уже есть");
+    expect([...server.vault.items.keys()]).toEqual(["Welcome.md", "Plans.md"]);
+  });
+
+  // The menu opened from the keyboard took no focus and Escape left it open: no keyboard user
+  // could rename or delete an entry.
+  it("hands the entry menu to the keyboard: the arrows walk it, Escape closes it back to the row, Enter runs an item", async () => {
+    const user = await open({ "work/": "", "Ideas.md": "text" });
+    const row = await screen.findByRole("treeitem", { name: "work" });
+    row.focus();
+    fireEvent.contextMenu(row);
+    const menu = screen.getByRole("menu");
+    expect(within(menu).getByRole("menuitem", { name: "Новая заметка" })).toHaveFocus();
+    await user.keyboard("{ArrowUp}");
+    expect(within(menu).getByRole("menuitem", { name: "Удалить" })).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(row).toHaveFocus();
+
+    fireEvent.contextMenu(treeItem("Ideas"));
+    await user.keyboard("{ArrowDown}{Enter}");
+    expect(await screen.findByRole("dialog", { name: "Удалить файл?" })).toBeInTheDocument();
   });
 
   it("keeps the open note open when its folder is renamed, and empties the document when it is deleted", async () => {
@@ -647,6 +708,39 @@ describe("entries", () => {
   });
 });
 
+describe("a note changed on another device", () => {
+  const elsewhere = (path: string, content: string) =>
+    server.vault.items.set(path, { kind: "File", content });
+
+  // The tree reopened the note with the text of the listing read when the screen opened, and
+  // the next edit wrote it over what the other device had saved.
+  it("opens again with the server's text, and the next edit builds on it", async () => {
+    const user = await open({ "Shared.md": "v1", "Other.md": "other" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    await user.click(treeItem("Other"));
+    await waitFor(() => expect(editor()).toHaveValue("other"));
+    elsewhere("Shared.md", "v2 from the phone");
+    await user.click(treeItem("Shared"));
+    await waitFor(() => expect(editor()).toHaveValue("v2 from the phone"));
+    await user.type(editor(), " + laptop");
+    await waitFor(() => expect(stored("Shared.md")).toBe("v2 from the phone + laptop"), { timeout: 3000 });
+  });
+
+  it("takes the server's text on coming back to the page, unless something was typed here", async () => {
+    const user = await open({ "Shared.md": "v1" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    elsewhere("Shared.md", "v2 from the phone");
+    fireEvent.focus(window);
+    await waitFor(() => expect(editor()).toHaveValue("v2 from the phone"));
+
+    await user.type(editor(), " typed here");
+    elsewhere("Shared.md", "v3 from the phone");
+    fireEvent.focus(window);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(editor()).toHaveValue("v2 from the phone typed here");
+  });
+});
+
 describe("the daily note", () => {
   const dailyButton = () => screen.getByRole("button", { name: "Ежедневная заметка" });
 
@@ -689,18 +783,32 @@ describe("the daily note", () => {
 });
 
 describe("leaving the vault", () => {
-  it("schedules the stored note as a flashcard and counts it on the review button", async () => {
+  // The card used to be made of the text stored before the last edits, not the one on screen.
+  it("stores the typed text before scheduling, so the card holds what the screen shows, and counts it", async () => {
     const user = await open({ "q.md": "Question" });
     await waitFor(() => expect(editor()).toHaveValue("Question"));
     await user.type(editor(), " unsaved");
     await user.click(screen.getByRole("button", { name: "Добавить в карточки" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Повторить" })).toHaveTextContent("1"));
-    expect(server.writes()[0]).toBe(`POST /flashcards/vault {"path":"q.md"}`);
+    expect(server.writes()).toEqual([
+      `PUT /vault/file {"path":"q.md","content":"Question unsaved"}`,
+      `POST /flashcards/vault {"path":"q.md"}`,
+    ]);
     const due = await fetch(`${server.apiBase}/flashcards/due`, {
       headers: { Authorization: `Bearer ${server.token}` },
     });
-    expect(await due.json()).toMatchObject([{ body: "Question" }]);
-    await waitFor(() => expect(stored("q.md")).toBe("Question unsaved"), { timeout: 3000 });
+    expect(await due.json()).toMatchObject([{ body: "Question unsaved" }]);
+  });
+
+  it("schedules nothing when the save before it fails, and says why", async () => {
+    const user = await open({ "q.md": "Question" });
+    await waitFor(() => expect(editor()).toHaveValue("Question"));
+    await user.type(editor(), " unsaved");
+    server.qor.faults.failNext(1, 500, "/vault/file");
+    await user.click(screen.getByRole("button", { name: "Добавить в карточки" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить");
+    expect(server.writes().filter((write) => write.startsWith("POST /flashcards"))).toEqual([]);
+    expect(editor()).toHaveValue("Question unsaved");
   });
 
   it("schedules a note once when the button is pressed again while the first press is on its way", async () => {

@@ -115,6 +115,36 @@ export function useVaultDocument({
     return true;
   }, [announce, credentials, keepOffline, read, reportFailure, update]);
 
+  // The screen hears nothing of other devices, so the listing it holds may carry an older text
+  // of a note than the server. It is read again whenever a note opens and when the user comes
+  // back to the page; an open note not typed in since takes the server's text, so that its next
+  // save never writes the older one over what another device saved.
+  const latestRefresh = useRef(0);
+  const refreshListing = useCallback(async () => {
+    const { apiBase: base, token: current } = credentials();
+    if (!current) return;
+    const refresh = ++latestRefresh.current;
+    const before = read();
+    const listing = await fetchVault({ apiBase: base, token: current }).catch(() => null);
+    if (!listing || refresh !== latestRefresh.current) return;
+    update((latest) => {
+      // A save, an opening, a reload or another tab's change meanwhile is newer than this reply.
+      if (
+        latest.snapshot !== before.snapshot ||
+        latest.selectedPath !== before.selectedPath ||
+        latest.lastSavedText !== before.lastSavedText
+      )
+        return {};
+      keepOffline(listing);
+      const path = latest.selectedPath;
+      const fresh = listing.entries.find((entry) => entry.path === path && entry.kind === "File");
+      const text = fresh?.content ?? "";
+      if (!fresh || latest.editorText !== latest.lastSavedText || text === latest.lastSavedText)
+        return { snapshot: listing };
+      return { snapshot: listing, editorText: text, lastSavedText: text };
+    });
+  }, [credentials, keepOffline, read, update]);
+
   // Which opening is the latest: a save that answers late must not take the user back to a
   // note pressed before the one he pressed last.
   const latestOpening = useRef(0);
@@ -126,10 +156,23 @@ export function useVaultDocument({
       if (opening !== latestOpening.current) return false;
       const text = content ?? read().snapshot?.entries.find((entry) => entry.path === path)?.content ?? "";
       update({ selectedPath: path, editorText: text, lastSavedText: text });
+      void refreshListing();
       return true;
     },
-    [read, saveOpenFile, update],
+    [read, refreshListing, saveOpenFile, update],
   );
+
+  useEffect(() => {
+    const onReturn = () => {
+      if (document.visibilityState === "visible") void refreshListing();
+    };
+    window.addEventListener("focus", onReturn);
+    document.addEventListener("visibilitychange", onReturn);
+    return () => {
+      window.removeEventListener("focus", onReturn);
+      document.removeEventListener("visibilitychange", onReturn);
+    };
+  }, [refreshListing]);
 
   const setEditorText = useCallback((text: string) => update({ editorText: text }), [update]);
   const toggleViewMode = useCallback(

@@ -159,18 +159,44 @@ export function useVaultEntries({
     );
   }, []);
 
+  /**
+   * After a refusal (409) of a new file: the listing is read again and the file that holds the
+   * path is opened as it is; false when none does.
+   */
+  const openExistingFile = useCallback(
+    async (path: string) => {
+      const existing = (await reloadVault()).entries.find(
+        (entry) => entry.path === path && entry.kind === "File",
+      );
+      if (existing) open(path, existing.content ?? "");
+      return existing !== undefined;
+    },
+    [open, reloadVault],
+  );
+
   const createNote = useCallback(
     async (parent: string, name: string) => {
       if (name.trim() === "") return;
       const path = childPath(parent, noteFileName(name));
       if (!acceptName(name, path) || !(await saveOpenFile())) return;
+      let refusal: unknown = null;
       await run(async (session) => {
-        await createVaultFile(session, { path, content: "" });
+        try {
+          await createVaultFile(session, { path, content: "" });
+        } catch (error) {
+          // A note of that name is there already (made elsewhere, or by a first press whose
+          // reply was lost): the tree shows it and it opens, with the refusal in the banner.
+          if (!(error instanceof ApiError && error.status === 409) || !(await openExistingFile(path)))
+            throw error;
+          refusal = error;
+          return;
+        }
         await reloadVault();
         open(path, "");
       });
+      if (refusal !== null) report(refusal);
     },
-    [acceptName, open, reloadVault, run, saveOpenFile],
+    [acceptName, open, openExistingFile, reloadVault, report, run, saveOpenFile],
   );
 
   const createFolder = useCallback(
@@ -195,19 +221,15 @@ export function useVaultEntries({
           await createVaultFile(session, { path, content });
         } catch (error) {
           // Made meanwhile (in another tab or device): the note that exists is opened as it is.
-          if (!(error instanceof ApiError && error.status === 409)) throw error;
-          const existing = (await reloadVault()).entries.find(
-            (entry) => entry.path === path && entry.kind === "File",
-          );
-          if (!existing) throw error;
-          open(path, existing.content ?? "");
+          if (!(error instanceof ApiError && error.status === 409) || !(await openExistingFile(path)))
+            throw error;
           return;
         }
         const listing = await reloadVault();
         open(path, listing.entries.find((entry) => entry.path === path)?.content ?? content);
       });
     },
-    [open, reloadVault, run, saveOpenFile],
+    [open, openExistingFile, reloadVault, run, saveOpenFile],
   );
 
   /** The open file follows its entry as soon as the server has moved it. */

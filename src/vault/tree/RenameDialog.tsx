@@ -2,6 +2,7 @@ import { DialogError } from "../../foundation/dialogs/DialogError";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
 import { modalStyles } from "../../foundation/dialogs/modalStyles";
+import { t } from "../../foundation/i18n/translate";
 
 export interface RenameDialogProps {
   open: boolean;
@@ -13,19 +14,15 @@ export interface RenameDialogProps {
   refusal?: string | null;
 }
 
-// The rename dialog's texts are fixed Russian ones, whatever the interface language.
-const TITLE = "Переименовать";
-const CANCEL = "Отмена";
-const SAVE = "Сохранить";
-
 /** Asks for an entry's new name. */
 export function RenameDialog({ open, onClose, value, onChange, onSubmit, refusal }: RenameDialogProps) {
+  const title = t("vaultRenameTitle");
   return (
-    <Modal open={open} onClose={onClose} title={TITLE} hideCloseButton>
+    <Modal open={open} onClose={onClose} title={title} hideCloseButton>
       <input
         className={modalStyles.input}
         value={value}
-        aria-label={TITLE}
+        aria-label={title}
         autoFocus
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
@@ -37,8 +34,8 @@ export function RenameDialog({ open, onClose, value, onChange, onSubmit, refusal
       />
       <DialogError text={refusal} />
       <ModalActions>
-        <SecondaryButton onClick={onClose}>{CANCEL}</SecondaryButton>
-        <PrimaryButton onClick={onSubmit}>{SAVE}</PrimaryButton>
+        <SecondaryButton onClick={onClose}>{t("cancel")}</SecondaryButton>
+        <PrimaryButton onClick={onSubmit}>{t("save")}</PrimaryButton>
       </ModalActions>
     </Modal>
   );

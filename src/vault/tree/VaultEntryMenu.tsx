@@ -1,5 +1,7 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
+import { useMenuFocus } from "../../foundation/dialogs/useMenuFocus";
+import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import type { EntryTarget } from "./entryPaths";
 import styles from "./VaultEntryMenu.module.css";
@@ -15,7 +17,12 @@ export interface VaultEntryMenuProps {
   onClose: () => void;
 }
 
-/** The menu of a tree entry; the next click anywhere closes it, after running the item clicked. */
+/**
+ * The menu of a tree entry; the next click anywhere closes it, after running the item clicked.
+ * It takes the focus when it opens, so one opened from the keyboard (the menu key, Shift+F10)
+ * can be used from it: the arrows move between the items, Escape closes it and gives the focus
+ * back to the row.
+ */
 export function VaultEntryMenu({
   target,
   position,
@@ -29,10 +36,22 @@ export function VaultEntryMenu({
     window.addEventListener("click", onClose);
     return () => window.removeEventListener("click", onClose);
   }, [onClose]);
+  const opener = useRef(typeof document === "undefined" ? null : document.activeElement);
+  usePopup(true, () => {
+    onClose();
+    if (opener.current instanceof HTMLElement) opener.current.focus();
+  });
+  const { panel, onKeyDown } = useMenuFocus<HTMLDivElement>();
 
   if (typeof document === "undefined") return null;
   return createPortal(
-    <div role="menu" className={styles.menu} style={{ left: position.x, top: position.y }}>
+    <div
+      ref={panel}
+      role="menu"
+      className={styles.menu}
+      style={{ left: position.x, top: position.y }}
+      onKeyDown={onKeyDown}
+    >
       {target.kind === "Folder" && (
         <>
           <button type="button" role="menuitem" onClick={() => onNewNote(target.path)}>

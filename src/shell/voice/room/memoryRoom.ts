@@ -27,6 +27,8 @@ export interface MemberFlags {
 export interface CapturedDevice {
   track?: RoomTrack;
   stop(): void;
+  /** Calls back once when the capture ends by itself (the browser's own "stop sharing"). */
+  onEnded?(listener: () => void): void;
 }
 
 /** The platform's media capture as the room uses it; each call asks for the device anew. */
@@ -159,6 +161,15 @@ export class MemoryRoom implements RoomHandle {
     await this.setDevice("screen_share", enabled, () => this.media.screen(capture));
     this.localState.isScreenShareEnabled = enabled;
     this.localChanged();
+    // A share the browser's own control stops is unpublished, as the media-server client does.
+    const shared = this.devices.screen_share;
+    shared?.onEnded?.(() => {
+      if (this.devices.screen_share !== shared) return;
+      shared.stop();
+      delete this.devices.screen_share;
+      this.localState.isScreenShareEnabled = false;
+      this.localChanged();
+    });
   }
 
   private async setDevice(

@@ -25,6 +25,7 @@ function streamTrack(stream: MediaStream): CapturedDevice & { track: RoomTrack }
       },
     },
     stop: () => stream.getTracks().forEach((track) => track.stop()),
+    onEnded: (listener) => stream.getVideoTracks()[0]?.addEventListener("ended", listener, { once: true }),
   };
 }
 

@@ -40,10 +40,19 @@ export class TestMedia implements MediaCapture {
 
   microphone = () => this.grant("microphone");
   camera = () => this.grant("camera", new TestTrack("own camera"));
-  screen = (capture?: ScreenCaptureRequest) => {
+  private shareEnded: (() => void) | null = null;
+
+  screen = async (capture?: ScreenCaptureRequest) => {
     this.screenRequests.push(capture);
-    return this.grant("screen", new TestTrack("own screen"));
+    const captured = await this.grant("screen", new TestTrack("own screen"));
+    return { ...captured, onEnded: (listener: () => void) => void (this.shareEnded = listener) };
   };
+
+  /** The browser's own control stops the screen share. */
+  endShare(): void {
+    this.shareEnded?.();
+    this.shareEnded = null;
+  }
 
   /** Every remote camera or screen has its track ready, unless a test took it away. */
   remoteVideo(identity: string, source: RoomTrackSource): RoomTrack | undefined {

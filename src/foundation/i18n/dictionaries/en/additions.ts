@@ -43,6 +43,8 @@ export const additionsEn = {
   configureNode: "Configure node",
   deleteNodeEntry: "Delete node",
   voiceHeadphones: "Sound",
+  // A chat's pin, mute or favourite flag the server did not take
+  chatPrefsNotSaved: "Could not save the chat setting; it is back as it was",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Could not save the profile",
   // The feed's statistics card: how many of the user's friends are online
@@ -91,6 +93,8 @@ export const additionsEn = {
   vaultEntryGoneMeanwhile:
     "This entry has been renamed, moved or deleted meanwhile in another tab or on another device. The list has been refreshed.",
   // Deleting an entry asks first
+  vaultRenameTitle: "Rename",
+  vaultDocumentEmpty: "The document is empty",
   vaultDeleteFolderTitle: "Delete folder?",
   vaultDeleteFileTitle: "Delete file?",
   vaultDeleteFolderMessage: "The folder “{name}” will be deleted with everything in it: {count}.",
@@ -106,6 +110,9 @@ export const additionsEn = {
   countPostsOne: "post",
   countPostsFew: "posts",
   countPostsMany: "posts",
+  countDaysOne: "day",
+  countDaysFew: "days",
+  countDaysMany: "days",
   countFollowersOne: "follower",
   countFollowersFew: "followers",
   countFollowersMany: "followers",
@@ -140,6 +147,9 @@ export const additionsEn = {
   // Confirmations and failures of the communities screen
   voiceSwitchTitle: "Move to this voice channel?",
   voiceSwitchMessage: "Your current call will end.",
+  callNoAnswer: "{name} did not answer",
+  callDeclinedBy: "{name} declined the call",
+  callPeerLeft: "The call with {name} has ended",
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",

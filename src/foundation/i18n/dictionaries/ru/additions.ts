@@ -41,6 +41,8 @@ export const additionsRu = {
   configureNode: "Настроить узел",
   deleteNodeEntry: "Удалить узел",
   voiceHeadphones: "Звук",
+  // A chat's pin, mute or favourite flag the server did not take
+  chatPrefsNotSaved: "Не удалось сохранить настройку чата, она возвращена как была",
   // Own profile screen: a save the server did not take
   errorSavingProfile: "Не удалось сохранить профиль",
   // The feed's statistics card: how many of the user's friends are online
@@ -88,6 +90,8 @@ export const additionsRu = {
   vaultEntryGoneMeanwhile:
     "Эта запись тем временем переименована, перемещена или удалена в другой вкладке или на другом устройстве. Список обновлён.",
   // Deleting an entry asks first
+  vaultRenameTitle: "Переименовать",
+  vaultDocumentEmpty: "Документ пуст",
   vaultDeleteFolderTitle: "Удалить папку?",
   vaultDeleteFileTitle: "Удалить файл?",
   vaultDeleteFolderMessage: "Папка «{name}» будет удалена вместе со всем содержимым: {count}.",
@@ -103,6 +107,9 @@ export const additionsRu = {
   countPostsOne: "пост",
   countPostsFew: "поста",
   countPostsMany: "постов",
+  countDaysOne: "дн.",
+  countDaysFew: "дн.",
+  countDaysMany: "дн.",
   countFollowersOne: "подписчик",
   countFollowersFew: "подписчика",
   countFollowersMany: "подписчиков",
@@ -137,6 +144,9 @@ export const additionsRu = {
   // Confirmations and failures of the communities screen
   voiceSwitchTitle: "Перейти в этот голосовой канал?",
   voiceSwitchMessage: "Текущий звонок будет завершён.",
+  callNoAnswer: "Нет ответа от {name}",
+  callDeclinedBy: "Звонок отклонён: {name}",
+  callPeerLeft: "Звонок с {name} завершён",
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
