@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeAuthRedirect, NetworkError } from "../http/errors";
 import {
   createRealtimeLink,
   realtimeAddress,
@@ -18,7 +19,7 @@ class FakeSocket {
   onopen: (() => void) | null = null;
   onmessage: ((message: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((event?: { code: number }) => void) | null = null;
 
   constructor(readonly url: string) {
     FakeSocket.made.push(this);
@@ -39,18 +40,19 @@ class FakeSocket {
   refuse() {
     this.onerror?.();
   }
-  drop() {
+  drop(code = 1006) {
     this.readyState = FakeSocket.CLOSED;
-    this.onclose?.();
+    this.onclose?.({ code });
   }
 }
 
 const latest = () => FakeSocket.made.at(-1)!;
 
-function makeLink() {
+function makeLink(checkSession: (apiBase: string, token: string) => Promise<unknown> = async () => null) {
   const events: RealtimeEvent[] = [];
   const connected: boolean[] = [];
   const link = createRealtimeLink({
+    checkSession,
     onEvent: (event) => {
       if (event.type === "boom") throw new Error("handler failed");
       events.push(event);
@@ -207,5 +209,70 @@ describe("connection", () => {
     expect(FakeSocket.made).toHaveLength(1);
     expect(events).toEqual([]);
     expect(connected).toEqual([true, false]);
+  });
+});
+
+describe("a refused socket", () => {
+  const refusedFor = (reply: () => Promise<unknown>) => {
+    const asked: string[] = [];
+    const { link } = makeLink((apiBase, token) => {
+      asked.push(`${apiBase} ${token}`);
+      return reply();
+    });
+    link.connect("https://qor.example/api", "tok");
+    return { link, asked };
+  };
+
+  it("asks whether the session still holds, and stops retrying a token the server signed out", async () => {
+    const { asked } = refusedFor(() => Promise.reject(makeAuthRedirect()));
+    latest().refuse();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(["https://qor.example/api tok"]);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(FakeSocket.made).toHaveLength(1);
+  });
+
+  it.each([
+    ["the session holds", () => Promise.resolve({ username: "alice" })],
+    ["the server is unreachable", () => Promise.reject(new NetworkError())],
+  ])("keeps retrying with growing waits when %s, one question per refusal", async (_label, reply) => {
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    const { asked } = refusedFor(reply);
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      latest().refuse();
+      await vi.advanceTimersByTimeAsync(1000 * 2 ** (attempt - 1));
+      expect(FakeSocket.made).toHaveLength(attempt + 1);
+    }
+    expect(asked).toHaveLength(4);
+  });
+
+  it("asks when the server closes an open socket for its ended session, not for other drops", async () => {
+    const { asked } = refusedFor(() => Promise.reject(makeAuthRedirect()));
+    latest().accept();
+    latest().drop(1006);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(asked).toEqual([]);
+    latest().accept();
+    latest().drop(4001);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  it("a late answer about an old token leaves the connection of the new one alone", async () => {
+    let answer: (error: unknown) => void = () => {};
+    const { link } = makeLink(() => new Promise((_resolve, reject) => (answer = reject)));
+    link.connect("https://qor.example/api", "old");
+    latest().refuse();
+    await vi.advanceTimersByTimeAsync(0);
+    link.connect("https://qor.example/api", "new");
+    const current = latest();
+    answer(makeAuthRedirect());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(current.readyState).toBe(FakeSocket.CONNECTING);
+    current.refuse();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeSocket.made.length).toBeGreaterThan(2);
   });
 });

@@ -1,4 +1,6 @@
 import { registerSignOutStep } from "../session/signOutSteps";
+import { isAuthRedirect } from "../http/errors";
+import { requestJson } from "../http/http";
 
 /** One message of the real-time channel, in either direction: a flat JSON object with a `type`. */
 export interface RealtimeEvent {
@@ -23,6 +25,9 @@ export function reconnectDelay(failures: number, random: number): number {
  */
 export const STABLE_OPEN_MS = 10_000;
 
+/** The close code the server uses when the socket's session has ended. */
+export const SESSION_ENDED_CLOSE = 4001;
+
 function isEvent(value: unknown): value is RealtimeEvent {
   return typeof value === "object" && value !== null && typeof (value as RealtimeEvent).type === "string";
 }
@@ -46,6 +51,19 @@ export interface RealtimeLink {
 interface LinkOptions {
   onEvent: (event: RealtimeEvent) => void;
   onConnectedChange: (connected: boolean) => void;
+  /**
+   * Asks the server whether the token still holds a session; rejects with an auth redirect
+   * when it does not. The browser hides why an upgrade was refused, so a refused socket asks.
+   */
+  checkSession?: (apiBase: string, token: string) => Promise<unknown>;
+}
+
+/**
+ * An ordinary request with the token: a 401 ends the session here as it does for any screen
+ * (clean-up and the sign-in page), instead of the socket retrying a dead token for ever.
+ */
+function askSession(apiBase: string, token: string): Promise<unknown> {
+  return requestJson(apiBase, "/users/me", { token });
 }
 
 /**
@@ -53,9 +71,14 @@ interface LinkOptions {
  * the link, across changes of API base and token, and only a connection that stayed open
  * for `STABLE_OPEN_MS` resets it.
  */
-export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions): RealtimeLink {
+export function createRealtimeLink({
+  onEvent,
+  onConnectedChange,
+  checkSession = askSession,
+}: LinkOptions): RealtimeLink {
   let state: RealtimeLinkState = { status: "idle" };
-  let target: { apiBase: string; address: string } | null = null;
+  let target: { apiBase: string; token: string; address: string } | null = null;
+  let checking = false;
   let failures = 0;
   let connected = false;
   let openedAt = 0;
@@ -79,6 +102,25 @@ export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions):
     const delay = reconnectDelay(failures, Math.random());
     failures += 1;
     leave({ status: "waiting", timer: setTimeout(open, delay) });
+  };
+
+  // A refused socket or one closed for its session: one question at a time; the back-off
+  // paces them. An ended session stops the reconnects for this token.
+  const checkRefusal = () => {
+    if (!target || checking) return;
+    const asked = target;
+    checking = true;
+    checkSession(asked.apiBase, asked.token).then(
+      () => {
+        checking = false;
+      },
+      (error: unknown) => {
+        checking = false;
+        if (!isAuthRedirect(error) || target !== asked || state.status === "closed") return;
+        target = null;
+        leave({ status: "idle" });
+      },
+    );
   };
 
   function open(): void {
@@ -117,12 +159,14 @@ export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions):
     socket.onerror = () => {
       if (mine()) socket.close();
     };
-    socket.onclose = () => {
+    socket.onclose = (event?: CloseEvent) => {
       if (!mine()) return;
+      const refused = state.status === "connecting" || event?.code === SESSION_ENDED_CLOSE;
       if (state.status === "open" && Date.now() - openedAt >= STABLE_OPEN_MS) failures = 0;
       state = { status: "idle" };
       setConnected(false);
       scheduleReconnect();
+      if (refused) checkRefusal();
     };
   }
 
@@ -133,7 +177,7 @@ export function createRealtimeLink({ onEvent, onConnectedChange }: LinkOptions):
       unregisterSignOut ??= registerSignOutStep("sockets", () => link.close());
       leave({ status: "idle" });
       setConnected(false);
-      target = apiBase && token ? { apiBase, address: realtimeAddress(apiBase, token) } : null;
+      target = apiBase && token ? { apiBase, token, address: realtimeAddress(apiBase, token) } : null;
       open();
     },
     send(event) {
