@@ -179,6 +179,34 @@ describe("AppShell on wide screens", () => {
     expect(where(router)).toBe("/app/vault");
   });
 
+  it.each([
+    [
+      "the notification panel",
+      "Уведомления",
+      () => screen.findByRole("button", { name: "Настройки уведомлений" }),
+    ],
+    ["the profile menu", "alice", () => screen.findByRole("menuitem", { name: "Настройки" })],
+    ["the create menu", "Создать", () => screen.findByRole("menuitem", { name: "Новая заметка" })],
+  ])("gives the focus back to its button when Escape closes %s from inside", async (_label, name, inside) => {
+    mount();
+    const trigger = button(name);
+    fireEvent.click(trigger);
+    (await inside()).focus();
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(trigger).toHaveAttribute("aria-expanded", "false");
+    expect(trigger).toHaveFocus();
+  });
+
+  it("leaves the focus where it is when Escape closes a menu it is not in", async () => {
+    mount();
+    fireEvent.click(button("Создать"));
+    const draft = screen.getByLabelText("draft");
+    draft.focus();
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+    expect(draft).toHaveFocus();
+  });
+
   it("shows the notification count on the bell and opens settings from the profile menu", async () => {
     mount();
     const bell = button("Уведомления");

@@ -72,7 +72,7 @@ export function AppShell({
   useShellShortcuts({
     open: (path) => void navigate(path),
     toggleCreateMenu: menus.toggleCreate,
-    closeMenus: menus.closeAll,
+    closeMenus: menus.dismiss,
   });
   const fading = useRouteFade(pathname);
 

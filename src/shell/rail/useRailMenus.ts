@@ -18,6 +18,8 @@ export interface RailMenus {
   toggleCreate: () => void;
   close: (menu: RailMenuId) => void;
   closeAll: () => void;
+  /** Escape: closes every menu; the focus that was inside one goes back to its button. */
+  dismiss: () => void;
 }
 
 // A click on the create button closes both other menus; the bell and the profile button close each other.
@@ -61,6 +63,15 @@ export function useRailMenus(): RailMenus {
   const toggleCreate = useCallback(() => setOpen((current) => ({ ...current, create: !current.create })), []);
   const close = useCallback((menu: RailMenuId) => setOpen((current) => ({ ...current, [menu]: false })), []);
   const closeAll = useCallback(() => setOpen(ALL_CLOSED), []);
+  const dismiss = useCallback(() => {
+    const focused = document.activeElement;
+    for (const menu of MENU_IDS) {
+      const area = areas[menu].current;
+      // Left where it was, the focus would fall to the start of the page with the panel.
+      if (open[menu] && area && focused && area.contains(focused)) area.querySelector("button")?.focus();
+    }
+    setOpen(ALL_CLOSED);
+  }, [areas, open]);
 
   return {
     open,
@@ -70,5 +81,6 @@ export function useRailMenus(): RailMenus {
     toggleCreate,
     close,
     closeAll,
+    dismiss,
   };
 }
