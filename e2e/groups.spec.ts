@@ -90,6 +90,30 @@ test.describe("a group chat of three", () => {
   });
 });
 
+test.describe("a group made with bob", () => {
+  test("shows in bob's chat list with alice's first message as it comes, without a reload", async ({
+    page,
+    browser,
+    qor,
+  }) => {
+    const bob = await inTheGroup(browser, qor, "bob");
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/dm");
+    await page.getByRole("button", { name: "Создать чат или группу" }).click();
+    const newChat = page.getByRole("dialog", { name: "Новый чат" });
+    await newChat.getByRole("tab", { name: "Новая группа" }).click();
+    await newChat.getByPlaceholder("например, rust-club").fill("Клуб");
+    await newChat.getByRole("button", { name: /@bob/ }).click();
+    await newChat.getByRole("button", { name: "Создать группу" }).click();
+    const composer = page.getByPlaceholder("Сообщение для Клуб...");
+    await composer.fill("первое слово");
+    await composer.press("Enter");
+    const bobList = bob.getByRole("navigation", { name: "Сообщения" });
+    await expect(bobList.getByRole("listitem").filter({ hasText: "Клуб" })).toContainText("первое слово");
+    await bob.context().close();
+  });
+});
+
 async function groupsOf(qor: QorInstance, username: string): Promise<Array<{ id: string; name: string }>> {
   const { token } = await qor.login(username);
   const reply = await fetch(`${qor.apiBase()}/social/groups`, {

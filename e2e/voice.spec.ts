@@ -82,6 +82,11 @@ test("an incoming call: accept, the call screen with the caller, mute, hand, min
   await voice.say(room, "bob", '{"type":"reaction","emoji":"not an emoji"}');
   await voice.say(room, "bob", '{"type":"reaction","emoji":"🔥"}');
   await expect(call.getByTitle("bob")).toHaveCount(1);
+  // Drawn from the client's emoji sheet, not left to the system's fonts.
+  await expect(call.getByTitle("bob").getByRole("img", { name: "🔥" })).toHaveCSS(
+    "background-image",
+    /\/sprites\/apple-64\.png/,
+  );
 
   await call.getByRole("button", { name: "Свернуть" }).click();
   const card = page.getByRole("region", { name: "@bob" });

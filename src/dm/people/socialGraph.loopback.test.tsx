@@ -64,4 +64,23 @@ describe("the open group and the groups the server lists", () => {
     expect(result.current.activeGroupId).toBe(group.id);
     unmount();
   });
+
+  it("reads the groups again when a message comes from a group it does not know", async () => {
+    const { qor, apiBase } = instance;
+    signIn(qor, apiBase, "bob");
+    const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.groups.map((known) => known.name)).toContain("Выходные"));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("bob")).toBe(true));
+    const alice = qor.ctx.store.openSession("alice");
+    const group = (await request(apiBase, alice, "POST", "/social/groups", {
+      name: "Новая",
+      members: ["bob"],
+    })) as {
+      id: string;
+    };
+    await request(apiBase, alice, "POST", "/messages", { to: `group:${group.id}`, body: "привет" });
+    await waitFor(() => expect(result.current.groups.map((known) => known.name)).toContain("Новая"));
+    expect(result.current.lastGroupMessages[group.id]).toBe("привет");
+    unmount();
+  });
 });

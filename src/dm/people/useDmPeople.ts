@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Presence } from "../../foundation/presence/usePresence";
 import { chatPeersOf, filterByName } from "../data/chatList";
+import { conversationOf, GROUP_PREFIX } from "../keys/chatKeys";
 import type { DmMessage, ListTab } from "../data/dmTypes";
 import { forwardRecipientsOf } from "./forwardRecipients";
 import { sharedFilesOf, sharedImageTilesOf, sharedMediaStatsOf } from "./sharedMedia";
@@ -50,6 +51,28 @@ export function useDmPeople(args: DmPeopleArgs) {
     // Its invitation dialog goes with it rather than coming up over the next group opened.
     setInviteGroupOpen(false);
   }, [social.groupsRead, social.groups, activeGroupId, setActiveGroupId]);
+  // The server tells nobody of a group made with them or of an invitation: the first message
+  // of a group this screen does not know reads the groups again, so it shows without waiting
+  // for the next read.
+  const messageGroups = useMemo(() => {
+    const ids = new Set<string>();
+    for (const message of messages) {
+      const chat = conversationOf(message, me);
+      if (chat.startsWith(GROUP_PREFIX)) ids.add(chat.slice(GROUP_PREFIX.length));
+    }
+    return ids;
+  }, [messages, me]);
+  const askedAbout = useRef(new Set<string>());
+  const { groupsRead, groups: knownGroups, refreshFriends } = social;
+  useEffect(() => {
+    if (groupsRead === 0) return;
+    const known = new Set(knownGroups.map((group) => group.id));
+    const unknown = [...messageGroups].filter((id) => !known.has(id) && !askedAbout.current.has(id));
+    if (unknown.length === 0) return;
+    for (const id of unknown) askedAbout.current.add(id);
+    void refreshFriends();
+  }, [messageGroups, knownGroups, groupsRead, refreshFriends]);
+
   const groupCreation = useGroupCreation({
     apiBase,
     token,

@@ -29,9 +29,10 @@ function putAtTag(
   key: [string, string],
   record: SealedRecord,
   expected: RecordTag,
+  durability: IDBTransactionDurability,
 ): Promise<{ current: SealedRecord | undefined; written: boolean }> {
   return new Promise((resolve, reject) => {
-    const transaction = database.transaction("sealed", "readwrite");
+    const transaction = database.transaction("sealed", "readwrite", { durability });
     const store = transaction.objectStore("sealed");
     let current: SealedRecord | undefined;
     let mismatch = false;
@@ -54,9 +55,14 @@ function putAtTag(
  * Puts the record and lets the database commit at once: with nothing to check first, the write
  * is through without waiting for the page to hear of each step (a busy page hears late).
  */
-function putNow(database: IDBDatabase, key: [string, string], record: SealedRecord): Promise<void> {
+function putNow(
+  database: IDBDatabase,
+  key: [string, string],
+  record: SealedRecord,
+  durability: IDBTransactionDurability,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const transaction = database.transaction("sealed", "readwrite");
+    const transaction = database.transaction("sealed", "readwrite", { durability });
     transaction.objectStore("sealed").put(record, key);
     transaction.commit?.();
     transaction.oncomplete = () => resolve();
@@ -163,8 +169,17 @@ export class SealedRecords {
   /**
    * Writes the record only while it is still at the tag it was read at (another tab may have
    * written it since), giving the new version's tag; nothing is written on a mismatch.
+   * A `lasting` write is through only once it would outlast a power cut; any other once the
+   * browser has it, which may lose the last writes when the whole device stops (most browsers
+   * commit that way unless asked).
    */
-  async replace(name: string, bytes: Uint8Array, expected: RecordTag): Promise<RecordTag | undefined> {
+  async replace(
+    name: string,
+    bytes: Uint8Array,
+    expected: RecordTag,
+    { lasting = false }: { lasting?: boolean } = {},
+  ): Promise<RecordTag | undefined> {
+    const durability = lasting ? "strict" : "default";
     const hold = currentHold(this.identity);
     const record = await this.seal(name, bytes);
     const database = await openMlsDatabase();
@@ -183,11 +198,17 @@ export class SealedRecords {
     replacing.set(key, (replacing.get(key) ?? 0) + 1);
     try {
       if (unchecked) {
-        await putNow(unwrap(database), [this.identity, name], record);
+        await putNow(unwrap(database), [this.identity, name], record, durability);
         this.know(database, name, record, hold);
         return tagOf(record);
       }
-      const { current, written } = await putAtTag(unwrap(database), [this.identity, name], record, expected);
+      const { current, written } = await putAtTag(
+        unwrap(database),
+        [this.identity, name],
+        record,
+        expected,
+        durability,
+      );
       this.know(database, name, written ? record : current, hold);
       return written ? tagOf(record) : undefined;
     } finally {

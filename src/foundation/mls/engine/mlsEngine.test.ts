@@ -706,6 +706,32 @@ describe("sending keys reserved ahead of the sends", () => {
     },
   );
 
+  // Most browsers report a write through once the system has it, and a power cut can still take
+  // it back: the device would then send again with keys it has used already.
+  it("stores the keys it reserves so that a power cut cannot take them back, the states of decrypts as the browser likes", async () => {
+    const puts = vi.spyOn(IDBObjectStore.prototype, "put");
+    const messages = Array.from({ length: 12 }, (_, index) => `message ${index}`);
+    const sent = await sendPaced(await tabOf("pia"), messages);
+    await expectReadOnce(sent, messages);
+    // The readers' states are stored a moment after their last decrypt.
+    await sleep(2 * SAVE_DELAY_MS);
+    await Promise.all(["quinn", "ruth"].map((identity) => withIdentityLock(identity, async () => undefined)));
+    const durabilities = (identity: string) =>
+      puts.mock.calls.flatMap(([, key], index) => {
+        const [owner, name] = key as [string, string];
+        return owner === identity && name.startsWith("group:")
+          ? [(puts.mock.contexts[index] as IDBObjectStore).transaction.durability]
+          : [];
+      });
+    // The first send's keys, and the next ones twice, stored while the sends go on.
+    expect(durabilities("pia").length).toBeGreaterThanOrEqual(3);
+    expect(new Set(durabilities("pia"))).toEqual(new Set(["strict"]));
+    for (const reader of ["quinn", "ruth"]) {
+      expect(durabilities(reader).length).toBeGreaterThan(0);
+      expect(new Set(durabilities(reader))).toEqual(new Set(["default"]));
+    }
+  });
+
   // Paced, every next reservation is stored once half of the one before is used: a reload right
   // after the one stored at the half of a full reservation (the 93rd send) leaves the most keys unused.
   it.each([

@@ -932,7 +932,9 @@ export class MlsEngineClient implements MlsClient {
           next = undefined;
         }
         const bytes = storedForm(newState, reserving, saving !== "before_result");
-        const tag = await this.records.replace(name, bytes, from.tag);
+        // Keys past the stored ones are used once the write is through: a power cut must not
+        // take them back.
+        const tag = await this.records.replace(name, bytes, from.tag, { lasting: reserving !== reserved });
         if (tag === undefined) {
           if (reserving !== reserved) clearSecret(reserving!.secret);
           forget(next);
@@ -993,7 +995,9 @@ export class MlsEngineClient implements MlsClient {
     // Encoded now: the secrets the next steps use up are cleared as they go.
     const bytes = storedForm(held.state, next.chain, true);
     const stored = { unsaved: held.unsaved ?? 0, unsavedSteps: held.unsavedSteps ?? 0 };
-    next.written = this.records.replace(name, bytes, held.tag).then(
+    // Keys added are used once the write is through: a power cut must not take them back.
+    const lasting = next.count !== undefined;
+    next.written = this.records.replace(name, bytes, held.tag, { lasting }).then(
       (tag) => void (next.outcome = tag === undefined ? "not stored" : { tag, ...stored }),
       (error: unknown) => {
         console.warn("MLS: the next sending keys were not stored", error);
