@@ -153,6 +153,7 @@ export const additionsEn = {
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",
+  nexusMembershipLost: "You are no longer a member of “{name}”.",
   // Words that were English on Russian screens
   vaultBacklinksHeading: "Backlinks",
   activityBadgeMessage: "msg",

@@ -150,6 +150,7 @@ export const additionsRu = {
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
+  nexusMembershipLost: "Вы больше не участник узла «{name}».",
   // Words that were English on Russian screens
   vaultBacklinksHeading: "Обратные ссылки",
   activityBadgeMessage: "сообщ.",
