@@ -181,6 +181,19 @@ describe("optimistic actions", () => {
   });
 });
 
+describe("a post deleted meanwhile", () => {
+  it.each(["Нравится", "Закладка"])("leaves the feed on a press of %s, saying why", async (button) => {
+    const user = userEvent.setup();
+    const bobPost = await postBy("bob", "post");
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    await instance.call("bob", "DELETE", `/feed/posts/${bobPost.id}`);
+    await user.click(within(bobCard).getByRole("button", { name: button }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Этого поста больше нет: автор удалил его");
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Борис Котов" })).toBeNull());
+  });
+});
+
 describe("bookmarks", () => {
   it("follow the server once a bookmark whose reply was lost is pressed again", async () => {
     const user = userEvent.setup();

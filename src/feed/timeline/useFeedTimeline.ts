@@ -144,6 +144,20 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     };
   }, []);
 
+  const forgetPost = useCallback((id: string) => {
+    setPosts((current) => current.filter((post) => post.id !== id));
+    setEdit((current) => (current?.postId === id ? null : current));
+  }, []);
+
+  /** A post the instance no longer has (deleted meanwhile elsewhere) leaves the feed, saying why. */
+  const letGonePostGo = useCallback(
+    (id: string) => {
+      setError(t("feedPostGone"));
+      forgetPost(id);
+    },
+    [forgetPost],
+  );
+
   const togglePostLike = useCallback(
     (id: string) => {
       const before = postsRef.current.find((post) => post.id === id);
@@ -164,15 +178,17 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
           }));
         },
         // One more step from the current flag undoes the optimistic one.
-        () =>
+        (failure: unknown) => {
+          if (isNotFound(failure)) return letGonePostGo(id);
           updatePost(id, (post) => ({
             ...post,
             likedByMe: wasLiked,
             likesCount: likeStep(post.likedByMe, post.likesCount),
-          })),
+          }));
+        },
       );
     },
-    [apiBase, token, updatePost],
+    [apiBase, token, updatePost, letGonePostGo],
   );
 
   const toggleBookmark = useCallback(
@@ -190,10 +206,10 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
             updatePost(id, (post) => ({ ...post, bookmarkedByMe: bookmarked }));
           }
         },
-        () => updatePost(id, flip),
+        (failure: unknown) => (isNotFound(failure) ? letGonePostGo(id) : updatePost(id, flip)),
       );
     },
-    [apiBase, token, updatePost],
+    [apiBase, token, updatePost, letGonePostGo],
   );
 
   const saveToVault = useCallback(
@@ -222,11 +238,6 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const setEditTitle = useCallback((title: string) => setEdit((e) => (e ? { ...e, title } : e)), []);
   const setEditBody = useCallback((body: string) => setEdit((e) => (e ? { ...e, body } : e)), []);
   const cancelEdit = useCallback(() => setEdit(null), []);
-
-  const forgetPost = useCallback((id: string) => {
-    setPosts((current) => current.filter((post) => post.id !== id));
-    setEdit((current) => (current?.postId === id ? null : current));
-  }, []);
 
   const editPost = useCallback(
     (id: string, title: string, body: string) => {

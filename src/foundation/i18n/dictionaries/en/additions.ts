@@ -85,6 +85,7 @@ export const additionsEn = {
     "The comment you were replying to has been deleted. Your reply is now in the new comment box.",
   // A comment on a post deleted meanwhile
   feedCommentPostGone: "Comment not sent: this post has been deleted by its author",
+  feedPostGone: "This post is gone: its author deleted it",
   feedEditPostGone: "Changes not saved: this post has been deleted meanwhile",
   feedEditEmpty: "Changes not saved: a post cannot be left without text",
   feedEditCommentGone: "Changes not saved: this comment has been deleted meanwhile",
