@@ -433,6 +433,19 @@ describe("post menu", () => {
     const notes = (await instance.call("alice", "GET", "/vault")) as { entries: Array<{ path: string }> };
     expect(notes.entries.filter((entry) => entry.path.startsWith("feed/"))).toHaveLength(2);
   });
+
+  it("makes one note of a save whose reply was lost and that is pressed again", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    const save = within(await card("Борис Котов")).getByRole("button", { name: "Сохранить в хранилище" });
+    instance.qor.faults.failNext(1, 503, "/feed/save-to-vault", "POST", true);
+    await user.click(save);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    await user.click(save);
+    expect(await screen.findByText("Сохранено в хранилище")).toBeInTheDocument();
+    const notes = (await instance.call("alice", "GET", "/vault")) as { entries: Array<{ path: string }> };
+    expect(notes.entries.filter((entry) => entry.path.startsWith("feed/"))).toHaveLength(1);
+  });
 });
 
 describe("follows", () => {

@@ -9,6 +9,7 @@ import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { patchPost } from "../feedRequests";
+import { createRetryKeys } from "../retryKeys";
 import { vaultSaveFailureText } from "./vaultSaveFailure";
 import {
   likeStep,
@@ -92,6 +93,8 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   });
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flight = useSingleFlight();
+  // A save whose reply was lost, pressed again, makes one note, not two.
+  const [vaultKeys] = useState(createRetryKeys);
 
   const reportFailure = useCallback((failure: unknown, refusedText?: string) => {
     const message = failureText(failure, refusedText);
@@ -216,8 +219,10 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     (id: string) => {
       if (!token) return;
       // Every save makes a note of its own: a second press while one is on its way saves nothing.
-      void flight.run(`vault:${id}`, () =>
-        postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token).then(() => {
+      const write = `vault:${id}`;
+      void flight.run(write, () =>
+        postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token, vaultKeys.keyFor(write)).then(() => {
+          vaultKeys.settled(write);
           setError(null);
           setVaultSavedPostId(id);
           toast(t("savedToVault"), "info");
@@ -229,7 +234,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
         }, reportVaultFailure),
       );
     },
-    [apiBase, token, reportVaultFailure, flight],
+    [apiBase, token, reportVaultFailure, flight, vaultKeys],
   );
 
   const startEditPost = useCallback((post: FeedPost) => {
