@@ -43,6 +43,13 @@ describe("bodies written in the Composer", () => {
       within(screen.getByRole("group", { name: "Колонки" })).getByRole("button", { name: "−" }),
     );
     const cells = within(screen.getByRole("region", { name: "Таблица" })).getAllByRole("textbox");
+    // A header cell reads as one column of its number, the data cells as cells.
+    expect(cells.map((cell) => cell.getAttribute("placeholder"))).toEqual([
+      "Колонка 1",
+      "Колонка 2",
+      "Ячейка",
+      "Ячейка",
+    ]);
     for (const [index, text] of ["Day", "Who", "Mon", "@carol"].entries())
       await user.type(cells[index]!, text);
     await user.click(screen.getByRole("button", { name: "Вставить" }));

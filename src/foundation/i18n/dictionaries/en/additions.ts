@@ -69,6 +69,8 @@ export const additionsEn = {
   vaultRecoveredName: "recovered",
   // A preference change the server did not take
   prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
+  // The placeholder of a table's header cell in the composer, before its number
+  tableColumnHeading: "Column",
   // A display name longer than the server keeps
   displayNameTooLong:
     "A display name holds at most 64 characters and this one has {count}: shorten it to save",

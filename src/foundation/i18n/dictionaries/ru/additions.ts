@@ -67,6 +67,8 @@ export const additionsRu = {
   vaultRecoveredName: "восстановлено",
   // A preference change the server did not take
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
+  // The placeholder of a table's header cell in the composer, before its number
+  tableColumnHeading: "Колонка",
   // A display name longer than the server keeps
   displayNameTooLong: "Имя — не длиннее 64 символов, а в этом {count}: сократите его, чтобы сохранить",
   // A new topic whose name another topic has
