@@ -67,6 +67,10 @@ export const additionsRu = {
   vaultRecoveredName: "восстановлено",
   // A preference change the server did not take
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
+  // A GIF the composer leaves out: its address is not an https one
+  gifAddressNotSecure: "Этот GIF не вставлен: его адрес не защищён (не https)",
+  // The placeholder of a table's header cell in the composer, before its number
+  tableColumnHeading: "Колонка",
   // A display name longer than the server keeps
   displayNameTooLong: "Имя — не длиннее 64 символов, а в этом {count}: сократите его, чтобы сохранить",
   // A new topic whose name another topic has
