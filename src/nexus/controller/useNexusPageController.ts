@@ -489,6 +489,18 @@ export function useNexusPageController(): NexusPageControllerState {
     onRoleGone: () => void roles.loadRoles({ quiet: true }),
   });
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus });
+  // What the roles editor changed (names, colours, groups, ranks, holders) reaches the member
+  // list, the gates and the profiles once the settings close, not only after a reload.
+  const settingsShown = nexusSettings.nexusSettingsOpen;
+  const settingsWereShown = useRef(false);
+  const { loadRoles } = roles;
+  useEffect(() => {
+    if (settingsWereShown.current && !settingsShown) {
+      void loadRoles({ quiet: true });
+      void refreshMembers();
+    }
+    settingsWereShown.current = settingsShown;
+  }, [settingsShown, loadRoles, refreshMembers]);
   // The avatar is changed from the settings dialog: its failures show there.
   const nexusAvatar = useNexusAvatar({
     apiBase,
