@@ -27,7 +27,7 @@ import { pinsWithChannelTexts } from "../messages/channelPins";
 import { memberColors, type NexusRole } from "../../nexus_data/memberRecords";
 import { useAuthorAvatars } from "../members/useAuthorAvatars";
 import { useBanModal } from "../members/useBanModal";
-import { useNexusMembers } from "../members/useNexusMembers";
+import { MEMBER_POLL_MS, useNexusMembers } from "../members/useNexusMembers";
 import { useNexusSettings } from "../../nexus_admin/settings/useNexusSettings";
 import { useMemberProfile } from "../../nexus_admin/members/useMemberProfile";
 import { useEffectivePermissions } from "../../nexus_admin/permissions/useEffectivePermissions";
@@ -501,6 +501,13 @@ export function useNexusPageController(): NexusPageControllerState {
     }
     settingsWereShown.current = settingsShown;
   }, [settingsShown, loadRoles, refreshMembers]);
+  // Rights given or taken by someone else reach the screen with the member poll: the controls
+  // the gates offer follow what the server now allows, without a reload.
+  useEffect(() => {
+    if (!token || !selectedNexusId) return;
+    const timer = setInterval(() => void loadRoles({ quiet: true }), MEMBER_POLL_MS);
+    return () => clearInterval(timer);
+  }, [token, selectedNexusId, loadRoles]);
   // The avatar is changed from the settings dialog: its failures show there.
   const nexusAvatar = useNexusAvatar({
     apiBase,
