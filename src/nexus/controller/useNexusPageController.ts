@@ -802,6 +802,9 @@ export function useNexusPageController(): NexusPageControllerState {
       unpinMessage: actions.unpinMessage,
       pinnedMessageIds,
       openBanModal,
+      // Not on the user's own messages, nor on those of members at or above the user's rank: the
+      // server refuses those bans.
+      canBanMember: (username: string) => !isDenied(permissions, "ban_members") && gates(username).canBan,
       createThreadFromMessage: send.createThreadFromMessage,
       crystallizeMessage: actions.crystallizeMessage,
 
