@@ -317,6 +317,11 @@ describe("the open chat", () => {
     expect([result.current.mobileView, result.current.profileOpen]).toEqual(["chat", false]);
     act(() => result.current.handleMobileBack());
     expect([result.current.mobileView, result.current.activePeer]).toEqual(["list", null]);
+    // A chat that closes by itself (its group left, say) goes back to the list as well.
+    act(() => result.current.setActiveGroupId("g1"));
+    expect(result.current.mobileView).toBe("chat");
+    act(() => result.current.setActiveGroupId(null));
+    expect(result.current.mobileView).toBe("list");
     unmount();
     vi.unstubAllGlobals();
   });
