@@ -166,6 +166,31 @@ describe("the row menus", () => {
     await waitFor(() => expect(sent("POST", "/messages/clear-history")).toHaveLength(1));
   });
 
+  it("offers clearing a group for everyone only to its owner and admins", async () => {
+    const user = userEvent.setup();
+    for (const [name, offered] of [
+      ["bob", false],
+      ["alice", true],
+    ] as const) {
+      signIn(qor, apiBase, name);
+      const { unmount } = renderScreen("/app/dm");
+      await waitFor(() => expect(page.groups.length).toBeGreaterThan(0));
+      act(() => page.setClearHistoryTarget({ gid: groupId() }));
+      const choice = await screen.findByRole("dialog", { name: t("clearHistoryTitle") });
+      expect(within(choice).getByRole("button", { name: t("clearHistoryForMe") })).toBeInTheDocument();
+      expect(!!within(choice).queryByRole("button", { name: t("clearHistoryForAll") })).toBe(offered);
+      await user.click(within(choice).getByRole("button", { name: t("clearHistoryForMe") }));
+      await waitFor(() => expect(page.clearHistoryTarget).toBeNull());
+      unmount();
+    }
+    // Either side of a one-to-one chat may clear it for both.
+    signIn(qor, apiBase, "bob");
+    renderScreen("/app/dm");
+    act(() => page.setClearHistoryTarget({ peer: "alice" }));
+    const choice = await screen.findByRole("dialog", { name: t("clearHistoryTitle") });
+    expect(within(choice).getByRole("button", { name: t("clearHistoryForAll") })).toBeInTheDocument();
+  });
+
   it("closes on a press outside, but not on the press that opened it nor on its own", async () => {
     signIn(qor, apiBase, "alice");
     renderScreen("/app/dm");
@@ -385,6 +410,28 @@ describe("a group poll", () => {
     expect(new Set(sent("POST", "/messages").map((entry) => entry.idempotencyKey)).size).toBe(1);
     expect(messageStore(qor.ctx).filter((message) => POLL_MARKER_RE.test(message.body))).toHaveLength(1);
   });
+
+  it("closes on a second press without posting the poll again once the queue delivered its marker", async () => {
+    signIn(qor, apiBase, "alice");
+    const gid = await groupOf();
+    const user = userEvent.setup();
+    renderScreen(`/app/dm?group=${gid}`);
+    await waitFor(() => expect(page.activeGroupId).toBe(gid));
+    act(() => page.setPollBuilderOpen(true));
+    const dialog = await fillPoll(user);
+
+    qor.faults.failNext(1, 503, "/messages", "POST");
+    await user.click(submitButton(dialog));
+    await waitFor(() => expect(page.messages.at(-1)?.status).toBe("failed"));
+    // The queue tries again by itself and the marker goes out while the dialog is still open.
+    await waitFor(() => expect(page.messages.at(-1)?.status).toBeUndefined(), { timeout: 10_000 });
+    expect(page.pollBuilderOpen).toBe(true);
+
+    await user.click(submitButton(dialog));
+    await waitFor(() => expect(page.pollBuilderOpen).toBe(false));
+    expect(page.messages.filter((message) => POLL_MARKER_RE.test(message.body))).toHaveLength(1);
+    expect(messageStore(qor.ctx).filter((message) => POLL_MARKER_RE.test(message.body))).toHaveLength(1);
+  }, 20_000);
 });
 
 describe("the watch conflict", () => {
