@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { answerExchangeRates } from "./feedSteps";
+import { answerExchangeRates, openArticleComposer } from "./feedSteps";
 
 test.describe("article reader", () => {
   test("back from the reader, the timeline shows the article whose Read more opened it", async ({
@@ -45,14 +45,8 @@ test.describe("article reader", () => {
     page,
     qor,
   }) => {
-    await answerExchangeRates(page);
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/feed");
-    await page.getByRole("button", { name: "Написать", exact: true }).first().click();
-    const panel = page.getByRole("region", { name: "Написать" });
-    await panel.getByRole("button", { name: "Статья" }).click();
-    await panel.getByRole("textbox", { name: "Написать статью" }).fill("Со ссылкой");
-    const surface = panel.locator(".ProseMirror");
+    const { panel, title, surface } = await openArticleComposer(page, qor, "alice");
+    await title.fill("Со ссылкой");
     await surface.click();
     await page.keyboard.type("подробнее тут");
     await page.keyboard.press("Shift+Home");
@@ -72,5 +66,37 @@ test.describe("article reader", () => {
       "href",
       "https://example.com/page",
     );
+  });
+
+  test("a title of one long word wraps inside its card, the reader and the recommended card", async ({
+    page,
+    qor,
+  }) => {
+    const bob = await qor.login("bob");
+    const title = `Заголовок${"Щ".repeat(200)}`;
+    const reply = await fetch(`${qor.apiBase()}/feed/posts`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${bob.token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ kind: "article", title, body: `<p>${"слово ".repeat(80)}</p>` }),
+    });
+    expect(reply.status).toBe(201);
+    await answerExchangeRates(page);
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/feed");
+    // Nothing is wider than the box it stands in, so the page never scrolls sideways.
+    const spills = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("main *, aside *")]
+          .filter((element) => element.scrollWidth > element.clientWidth + 1)
+          .filter((element) => getComputedStyle(element).overflowX === "visible")
+          .map((element) => element.tagName),
+      );
+    const card = page.getByRole("article", { name: title });
+    await expect(card).toBeVisible();
+    await expect(page.getByRole("region", { name: "Рекомендации" })).toContainText("Заголовок");
+    expect(await spills()).toEqual([]);
+    await card.getByRole("button", { name: "Читать дальше" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+    expect(await spills()).toEqual([]);
   });
 });

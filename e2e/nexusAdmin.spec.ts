@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { fillFoundingDialog, openNexusScreen, unfoldCategory } from "./nexusScreen";
+import { fillFoundingDialog, openLounge, openNexusScreen, unfoldCategory } from "./nexusScreen";
 
 test.describe("community administration", () => {
   test("alice founds a nexus, adds a category and a channel, drags the channel in and renames it", async ({
@@ -65,6 +65,35 @@ test.describe("community administration", () => {
     await expect(reloaded.getByRole("treeitem", { name: "анонсы" })).toBeVisible();
     await kept.getByRole("button", { name: "Разделы" }).click();
     await expect(reloaded.getByRole("treeitem", { name: "анонсы" })).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a tree row's menu opened with the context-menu key is used and left from the keyboard, back on the row", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const { tree } = await openLounge(page, qor);
+    await unfoldCategory(tree, "Общее");
+    const row = tree.getByRole("treeitem", { name: "Флуд" }).getByRole("button", { name: /Флуд/ });
+    await row.focus();
+    await page.keyboard.press("Shift+F10");
+    const menu = page.getByRole("menu");
+    await expect(menu.getByRole("menuitem").first()).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(menu.getByRole("menuitem", { name: "Настроить узел" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(menu).toHaveCount(0);
+    await expect(row).toBeFocused();
+    // Its settings entry takes the focus into the dialog it opens.
+    await page.keyboard.press("Shift+F10");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    const settings = page.getByRole("dialog");
+    await expect(settings.getByRole("heading", { name: "Настройки узла" })).toBeVisible();
+    await expect
+      .poll(() => settings.evaluate((dialog) => dialog.contains(document.activeElement)))
+      .toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 });

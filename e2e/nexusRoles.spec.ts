@@ -80,7 +80,8 @@ test.describe("nexus roles", () => {
     await expect(profile.getByRole("listitem").filter({ hasText: "Новая роль" })).toBeVisible();
     await profile.getByRole("button", { name: "Закрыть" }).click();
 
-    // The member list takes the colour with the screen's next load of roles and members.
+    // The member list takes the new role's colour at once, and keeps it after a reload.
+    await expect(members.getByText("carol", { exact: true })).toHaveCSS("color", "rgb(167, 139, 250)");
     await page.reload();
     await expect(members.getByText("carol", { exact: true })).toHaveCSS("color", "rgb(167, 139, 250)");
 

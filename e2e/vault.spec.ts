@@ -182,6 +182,29 @@ test.describe("vault", () => {
     expect(listing.entries.filter((entry) => entry.path === "Plans.md")).toHaveLength(1);
   });
 
+  test("a note dragged into a folder is dragged out again onto the free space of the tree", async ({
+    page,
+    qor,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await makeNote(qor, token, "Loose.md", "loose");
+    await page.goto("/app/vault");
+    await page.getByRole("treeitem", { name: "Loose" }).dragTo(page.getByRole("treeitem", { name: "notes" }));
+    await page.getByRole("treeitem", { name: "notes" }).click();
+    const inside = page.getByRole("treeitem", { name: "Loose" });
+    await expect(inside).toHaveAttribute("aria-level", "2");
+
+    const tree = page.getByRole("tree");
+    const box = (await tree.locator("..").boundingBox())!;
+    await inside.dragTo(tree.locator(".."), { targetPosition: { x: box.width / 2, y: box.height - 10 } });
+    await expect(page.getByRole("treeitem", { name: "Loose" })).toHaveAttribute("aria-level", "1");
+    const moves = await qor.received("/vault/move", "POST");
+    expect(moves.map((request) => JSON.parse(request.body))).toEqual([
+      { from: "Loose.md", to: "notes/Loose.md" },
+      { from: "notes/Loose.md", to: "Loose.md" },
+    ]);
+  });
+
   test.describe("far east of Greenwich", () => {
     test.use({ timezoneId: "Asia/Tokyo" });
 

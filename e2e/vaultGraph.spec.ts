@@ -45,3 +45,19 @@ test("the vault's link graph settles, stops drawing, and a click on a node opens
   await expect(banner).toContainText(/Note \d{4}/);
   expect(consoleErrors).toEqual([]);
 });
+
+test("the link graph takes the focus from the button that opened it, and Escape closes it back onto that button", async ({
+  page,
+  qor,
+}) => {
+  await qor.signInPage(page, "alice");
+  await page.goto("/app/vault");
+  const button = page.getByRole("button", { name: "Граф связей" });
+  await button.focus();
+  await page.keyboard.press("Enter");
+  const graph = page.getByRole("dialog", { name: "Граф связей" });
+  await expect(graph.getByRole("button", { name: "Закрыть" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(graph).toBeHidden();
+  await expect(button).toBeFocused();
+});

@@ -82,6 +82,11 @@ test("an incoming call: accept, the call screen with the caller, mute, hand, min
   await voice.say(room, "bob", '{"type":"reaction","emoji":"not an emoji"}');
   await voice.say(room, "bob", '{"type":"reaction","emoji":"🔥"}');
   await expect(call.getByTitle("bob")).toHaveCount(1);
+  // Drawn from the client's emoji sheet, not left to the system's fonts.
+  await expect(call.getByTitle("bob").getByRole("img", { name: "🔥" })).toHaveCSS(
+    "background-image",
+    /\/sprites\/apple-64\.png/,
+  );
 
   await call.getByRole("button", { name: "Свернуть" }).click();
   const card = page.getByRole("region", { name: "@bob" });
@@ -148,7 +153,7 @@ test("a denied microphone joins as a listener and says why", async ({ playwright
   }
 });
 
-test("on a phone the voice session pill leaves the chat header's own buttons reachable", async ({
+test("on a phone the voice session pill and the minimized call leave the chat's own buttons reachable", async ({
   page,
   qor,
 }) => {
@@ -162,12 +167,14 @@ test("on a phone the voice session pill leaves the chat header's own buttons rea
   await page.getByRole("button", { name: "Принять" }).click();
   await page.getByRole("dialog", { name: "@bob" }).getByRole("button", { name: "Свернуть" }).click();
   await expect(page.getByTitle("Вернуться")).toBeVisible();
-  // Every button along the top of the window can still be clicked somewhere along its width.
+  await expect(page.getByRole("region", { name: "@bob" })).toBeVisible();
+  // Every button in the window (the header's, the composer's, the tab bar's) can still be
+  // clicked somewhere along its width.
   const covered = await page.evaluate(() =>
     [...document.querySelectorAll("button")]
       .filter((button) => {
         const box = button.getBoundingClientRect();
-        if (box.width === 0 || box.top > 60) return false;
+        if (box.width === 0 || box.bottom > window.innerHeight) return false;
         return [0.25, 0.5, 0.75].every((along) => {
           const hit = document.elementFromPoint(box.x + box.width * along, box.y + box.height / 2);
           return !hit || !button.contains(hit);

@@ -284,8 +284,11 @@ describe("the article reader", () => {
     expect(await within(reader).findByText("Красиво")).toBeInTheDocument();
     expect(within(reader).getByRole("heading", { name: "Комментарии 1" })).toBeInTheDocument();
 
+    expect(screen.getByTestId("address")).toHaveTextContent(`/app/feed?post=${encodeURIComponent(notes.id)}`);
     await user.click(screen.getByRole("button", { name: /Назад/ }));
     expect(await screen.findByRole("article", { name: "Обновление инстанса" })).toBeInTheDocument();
+    // A reload after that shows the feed, not the reader again.
+    expect(screen.getByTestId("address")).toHaveTextContent(/^\/app\/feed$/);
   });
 
   it("closes on a comment to an article deleted meanwhile, saying so", async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearSessionData } from "../foundation/session/clearSessionData";
 import { renderFeed, signInAs, startFeedInstance, type FeedInstance } from "./feedHarness.testing";
 
 let instance: FeedInstance;
@@ -135,6 +136,21 @@ describe("the article composer", () => {
   });
 });
 
+describe("pictures of an article", () => {
+  it("says why a picture picked in the editor could not be uploaded", async () => {
+    const { user, panel } = await openComposer();
+    await user.click(within(panel).getByRole("button", { name: "Статья" }));
+    expect(await within(panel).findByRole("toolbar")).toBeInTheDocument();
+    const picker = panel.querySelector<HTMLInputElement>('[role="toolbar"] ~ input[type="file"]')!;
+    instance.qor.faults.failNext(1, 503, "/uploads");
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    await user.upload(picker, new File([new Uint8Array([1, 2, 3])], "a.png", { type: "image/png" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    expect(logged).toHaveBeenCalledWith("Image upload failed:", expect.anything());
+    logged.mockRestore();
+  });
+});
+
 describe("article HTML from the server", () => {
   const hostile =
     '<h2>Заметка</h2><p onclick="alert(1)">text</p><img src="/x.png" onerror="alert(2)"><script>alert(3)</script>' +
@@ -156,5 +172,70 @@ describe("article HTML from the server", () => {
     const reader = await screen.findByRole("article", { name: "Hostile" });
     expect(within(reader).getByRole("heading", { level: 1, name: "Hostile" })).toBeInTheDocument();
     check(reader);
+  });
+});
+
+describe("the unsent draft", () => {
+  it("comes back after the screen is opened again, until it is published", async () => {
+    const { user, panel } = await openComposer();
+    await user.type(within(panel).getByRole("textbox", { name: "Написать..." }), "почти готово");
+    cleanup();
+
+    renderFeed();
+    const again = await screen.findByRole("region", { name: "Написать" });
+    const box = within(again).getByRole("textbox", { name: "Написать..." });
+    expect(box).toHaveValue("почти готово");
+    await user.type(box, "{Enter}");
+    await waitFor(() => expect(screen.queryByRole("region", { name: "Написать" })).toBeNull());
+    cleanup();
+
+    renderFeed();
+    await screen.findByRole("article", { name: "Обновление инстанса" });
+    expect(screen.queryByRole("region", { name: "Написать" })).toBeNull();
+    expect(localStorage.getItem("qor_feed_draft:alice")).toBeNull();
+  });
+
+  it("is never written over by another tab's empty composer", async () => {
+    renderFeed();
+    await screen.findByRole("article", { name: "Обновление инстанса" });
+    // Another tab keeps a draft meanwhile; this one, untouched, closes.
+    const elsewhere = JSON.stringify({
+      kind: "post",
+      text: "из другой вкладки",
+      title: "",
+      coverUrl: null,
+      pollId: null,
+    });
+    localStorage.setItem("qor_feed_draft:alice", elsewhere);
+    window.dispatchEvent(new Event("pagehide"));
+    cleanup();
+    expect(localStorage.getItem("qor_feed_draft:alice")).toBe(elsewhere);
+  });
+
+  it("keeps an article's kind and title over the preferred kind, and goes with the session", async () => {
+    await instance.call("alice", "PATCH", "/users/me/preferences", {
+      feed: { default_scope: "global", default_composer_kind: "post" },
+    });
+    const { user, panel } = await openComposer();
+    await user.click(within(panel).getByRole("button", { name: "Статья" }));
+    await user.type(within(panel).getByRole("textbox", { name: "Написать статью" }), "Черновик статьи");
+    cleanup();
+
+    renderFeed();
+    const again = await screen.findByRole("region", { name: "Написать" });
+    expect(within(again).getByRole("textbox", { name: "Написать статью" })).toHaveValue("Черновик статьи");
+    // The preferences have arrived once the timeline they name is shown.
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Глобальная" })).toHaveAttribute("aria-pressed", "true"),
+    );
+    expect(within(again).getByRole("button", { name: "Статья" })).toHaveAttribute("aria-pressed", "true");
+
+    clearSessionData();
+    cleanup();
+    expect(localStorage.getItem("qor_feed_draft:alice")).toBeNull();
+    await signInAs(instance, "alice");
+    renderFeed();
+    await screen.findByRole("article", { name: "Обновление инстанса" });
+    expect(screen.queryByRole("region", { name: "Написать" })).toBeNull();
   });
 });

@@ -90,6 +90,25 @@ describe("the timeline", () => {
     expect(await screen.findByText("А старые вложения остались на месте?")).toBeInTheDocument();
   });
 
+  it.each([
+    ["a timeline", "Глобальная", "Локальная"],
+    ["a kind of item", "Статья", "Все"],
+  ])(
+    "shows the timeline in place of the reader when the user picks %s, and does not reopen it",
+    async (_what, pick, back) => {
+      const user = userEvent.setup();
+      const release = await postBy("alice", "article");
+      renderFeed(`/app/feed?post=${encodeURIComponent(release.id)}`);
+      await screen.findByRole("heading", { level: 1, name: "Обновление инстанса" });
+      await user.click(screen.getByRole("button", { name: pick }));
+      await waitFor(() => expect(screen.queryByRole("button", { name: /Назад/ })).toBeNull());
+      expect(await screen.findByRole("button", { name: "Читать дальше" })).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: back }));
+      expect(await screen.findByRole("article", { name: "Борис Котов" })).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: /Назад/ })).toBeNull();
+    },
+  );
+
   it("takes the first timeline and the composer kind from the preferences", async () => {
     await instance.call("alice", "PATCH", "/users/me/preferences", {
       feed: { default_scope: "global", default_composer_kind: "article" },
@@ -264,13 +283,19 @@ describe("post menu", () => {
     expect((await postBy("alice", "article")).title).toBeNull();
   });
 
-  it("keeps the edit open with what was typed when the server refuses it", async () => {
+  /** Opens the edit of alice's greeting on its card. */
+  async function editGreeting() {
     const user = userEvent.setup();
     const greeting = (await serverPosts()).find((post) => post.body.startsWith("Привет всем"))!;
     renderFeed();
     const post = await card("Alice Laurent");
     await user.click(within(post).getByRole("button", { name: "Действия" }));
     await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+    return { user, greeting, post };
+  }
+
+  it("keeps the edit open with what was typed when the server refuses it", async () => {
+    const { user, greeting, post } = await editGreeting();
     await user.type(within(post).getByRole("textbox", { name: "Редактировать" }), "!");
     instance.qor.faults.failNext(1, 500, `/feed/posts/${greeting.id}`);
     await user.click(within(post).getByRole("button", { name: "Сохранить" }));
@@ -281,6 +306,18 @@ describe("post menu", () => {
     await user.click(within(post).getByRole("button", { name: "Сохранить" }));
     await waitFor(() => expect(within(post).queryByRole("textbox", { name: "Редактировать" })).toBeNull());
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("sends no edit that leaves a post without text, and says why", async () => {
+    const { user, greeting, post } = await editGreeting();
+    await user.clear(within(post).getByRole("textbox", { name: "Редактировать" }));
+    await user.type(within(post).getByRole("textbox", { name: "Редактировать" }), "   ");
+    await user.click(within(post).getByRole("button", { name: "Сохранить" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Изменения не сохранены: текст поста не может быть пустым",
+    );
+    expect(instance.bodies("PATCH", `/feed/posts/${greeting.id}`)).toEqual([]);
+    expect(within(post).getByRole("textbox", { name: "Редактировать" })).toHaveValue("   ");
   });
 
   // Both said only "Не найдено" for a post deleted in another tab or device.

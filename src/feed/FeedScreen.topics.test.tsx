@@ -81,6 +81,18 @@ describe("creating a topic", () => {
     expect(await within(dialog).findByRole("alert")).toHaveTextContent(text);
   });
 
+  it("takes a topic whose reply was lost, created again, as made: no name taken", async () => {
+    const { user, dialog } = await openDialog();
+    instance.qor.faults.failNext(1, 503, "/feed/topics", "POST", true);
+    await user.type(within(dialog).getByRole("textbox", { name: "Название (латиница)" }), "cats{Enter}");
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "Сервер не смог ответить, попробуйте позже",
+    );
+    await user.click(within(dialog).getByRole("button", { name: "Создать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(sidebar()).getAllByRole("button", { name: /#cats/ })).toHaveLength(1);
+  });
+
   it("creates a topic once when Create is pressed again while the first press is on its way", async () => {
     const { user, dialog } = await openDialog();
     const held: Array<() => void> = [];

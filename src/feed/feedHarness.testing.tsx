@@ -80,8 +80,15 @@ function sideBySide({ sidebar, content }: FeedFrameParts) {
     <div>
       <aside>{sidebar}</aside>
       {content}
+      <Address />
     </div>
   );
+}
+
+/** The feed's own address as the router has it, for tests to read. */
+function Address() {
+  const location = useLocation();
+  return <output data-testid="address">{location.pathname + location.search}</output>;
 }
 
 export function renderFeed(address = "/app/feed") {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { configuredApiUrl } from "../foundation/http/apiBase";
 import { t } from "../foundation/i18n/translate";
@@ -6,7 +6,7 @@ import { usePreferences } from "../foundation/prefs/usePreferences";
 import { useAuthSession } from "../foundation/session/useAuthSession";
 import { readStoredUsername } from "../foundation/session/sessionKeys";
 import { toast } from "../foundation/toast/toast";
-import { feedPostPath, nexusTagPath } from "../shell/routes/paths";
+import { feedPostPath, nexusTagPath, paths } from "../shell/routes/paths";
 import { useFeedComments, type FeedComments } from "./comments/useFeedComments";
 import { useFeedComposer, type FeedComposerState } from "./composer/useFeedComposer";
 import { useForwardPost, type ForwardPost } from "./forward/useForwardPost";
@@ -26,8 +26,10 @@ export interface FeedView {
   /** The signed-in user's name: it decides which posts are their own. */
   username: string | null;
   scope: TimelineScope;
+  /** The user picks a timeline: it shows in place of an open reader. */
   setScope: (scope: TimelineScope) => void;
   kindFilter: FeedKindFilter;
+  /** The user picks a kind of item: the timeline shows in place of an open reader. */
   setKindFilter: (filter: FeedKindFilter) => void;
   timeline: FeedTimeline;
   follows: Follows;
@@ -56,6 +58,10 @@ export function useFeedView(): FeedView {
   // The address query is read once, when the screen opens.
   const { search } = useLocation();
   const [openingQuery] = useState(search);
+  const currentQuery = useRef(search);
+  useEffect(() => {
+    currentQuery.current = search;
+  });
   const [username, setUsername] = useState<string | null>(null);
   const [scope, setScope] = useState<TimelineScope>("local");
   const [kindFilter, setKindFilter] = useState<FeedKindFilter>("all");
@@ -84,6 +90,7 @@ export function useFeedView(): FeedView {
   const composer = useFeedComposer({
     apiBase,
     token,
+    username,
     onPublished: useCallback(() => {
       clearError();
       reload();
@@ -108,7 +115,7 @@ export function useFeedView(): FeedView {
     if (postId) setReaderPostId(postId);
   }, [openingQuery]);
 
-  const { setKind } = composer;
+  const { setDefaultKind } = composer;
   useEffect(() => {
     if (!prefs || prefsApplied) return;
     setPrefsApplied(true);
@@ -116,14 +123,16 @@ export function useFeedView(): FeedView {
     if (feed.default_scope !== undefined && feed.default_scope !== null)
       setScope(scopeFromPreference(feed.default_scope));
     if (feed.default_composer_kind !== undefined && feed.default_composer_kind !== null)
-      setKind(feed.default_composer_kind === "article" ? "article" : "post");
-  }, [prefs, prefsApplied, setKind]);
+      setDefaultKind(feed.default_composer_kind === "article" ? "article" : "post");
+  }, [prefs, prefsApplied, setDefaultKind]);
 
   const { clearArticleComments } = comments;
   const closeReader = useCallback(() => {
     setReaderPostId(null);
     clearArticleComments();
-  }, [clearArticleComments]);
+    // The address named the post the reader opened on: once it is closed, a reload shows the feed.
+    if (new URLSearchParams(currentQuery.current).has("post")) void navigate(paths.feed, { replace: true });
+  }, [clearArticleComments, navigate]);
 
   const openMention = useCallback(
     (value: string, type: string) => {
@@ -150,9 +159,21 @@ export function useFeedView(): FeedView {
     token,
     username,
     scope,
-    setScope,
+    setScope: useCallback(
+      (chosen: TimelineScope) => {
+        closeReader();
+        setScope(chosen);
+      },
+      [closeReader],
+    ),
     kindFilter,
-    setKindFilter,
+    setKindFilter: useCallback(
+      (chosen: FeedKindFilter) => {
+        closeReader();
+        setKindFilter(chosen);
+      },
+      [closeReader],
+    ),
     timeline,
     follows,
     forward,

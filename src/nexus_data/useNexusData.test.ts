@@ -224,15 +224,67 @@ describe("useNexusData", () => {
     },
   );
 
-  it("does not ask again for a channel the server says is gone", async () => {
-    localStorage.setItem("qor_last_nexus_id", A);
-    const failing = failingOnce(`/nexuses/${A}/nodes/${CHAT}/messages`, 404, messagesReply);
-    server.use(failing.handler, list(), nodes(A, CHAT), permissions(A, "allow"));
-    const { onError } = open();
-    await waitFor(() => expect(onError).toHaveBeenCalledWith("Не найдено"));
-    await new Promise((resolve) => setTimeout(resolve, 1300));
-    expect(failing.calls()).toBe(1);
-  });
+  // A channel answered as unknown was deleted, or the user is no longer in its nexus: the tree,
+  // read again once, tells which.
+  const counted = (path: string, reply: () => Response) => {
+    let calls = 0;
+    return {
+      calls: () => calls,
+      handler: http.get(`${BASE}${path}`, () => {
+        calls += 1;
+        return reply();
+      }),
+    };
+  };
+  const gone = () => HttpResponse.json({ error: "no such node" }, { status: 404 });
+  const secondTree = (later: () => Response) => {
+    let first = true;
+    return () => {
+      if (!first) return later();
+      first = false;
+      return HttpResponse.json(treeReply);
+    };
+  };
+  const withOther = () =>
+    HttpResponse.json([{ id: OTHER_CHAT, title: "news", node_type: "chat", parent_id: A, depth: 0 }]);
+
+  it.each([
+    // Still in the tree: asked once more, then the failure is said, and nothing is asked again.
+    ["is still there", () => HttpResponse.json(treeReply), 2, 2, ["Не найдено"], CHAT, A, 0],
+    ["was deleted meanwhile", secondTree(withOther), 1, 2, [], OTHER_CHAT, A, 0],
+    ["belongs to a nexus the user was put out of", secondTree(gone), 1, 2, [], null, null, 1],
+  ])(
+    "a channel answered as unknown that %s",
+    async (_label, tree, channelCalls, treeCalls, shown, selectedNode, selectedNexus, goneCalls) => {
+      localStorage.setItem("qor_last_nexus_id", A);
+      const channel = counted(`/nexuses/${A}/nodes/${CHAT}/messages`, gone);
+      const trees = counted(`/nexuses/${A}/nodes`, tree);
+      server.use(
+        channel.handler,
+        trees.handler,
+        list(),
+        messages(A, OTHER_CHAT),
+        permissions(A, "allow"),
+        permissions(B, "allow"),
+      );
+      const onError = vi.fn();
+      const onNexusGone = vi.fn();
+      const { result } = renderHook(() =>
+        useNexusData({ apiBase: BASE, token: "tok", handleAuthError: () => false, onError, onNexusGone }),
+      );
+      await waitFor(() => expect(trees.calls()).toBe(treeCalls));
+      await new Promise((resolve) => setTimeout(resolve, 1300));
+      expect(channel.calls()).toBe(channelCalls);
+      expect(trees.calls()).toBe(treeCalls);
+      expect(onError.mock.calls.map(([message]) => message)).toEqual(shown);
+      expect(result.current.selectedNodeId).toBe(selectedNode);
+      expect(result.current.selectedNexusId).toBe(selectedNexus);
+      expect(result.current.nexuses.map((nexus) => nexus.id)).toEqual(goneCalls ? [B] : [A, B]);
+      expect(onNexusGone.mock.calls.map(([nexus]) => (nexus as { id: string }).id)).toEqual(
+        goneCalls ? [A] : [],
+      );
+    },
+  );
 
   it("stops trying a tree once another nexus is selected", async () => {
     localStorage.setItem("qor_last_nexus_id", A);

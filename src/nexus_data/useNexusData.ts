@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { apiPath } from "../foundation/http/apiPath";
+import { ApiError } from "../foundation/http/errors";
 import { getJson } from "../foundation/http/http";
 import { UUID_RE } from "../foundation/ids/localIds";
 import type { Nexus, NexusNode, NodePermissionMap, TreeRow, UpdateNexus } from "./nexusTypes";
@@ -30,6 +31,8 @@ export interface UseNexusDataArgs {
   clearError?: () => void;
   /** The nexus asked for by the screen's address; wins over the remembered one. */
   initialNexusId?: string | null;
+  /** A nexus the server no longer lets the user in (kicked or banned), once it has left the list. */
+  onNexusGone?: (nexus: Nexus) => void;
 }
 
 export interface NexusData {
@@ -58,6 +61,11 @@ export interface NexusData {
   /** Changes the latest version of a nexus, so changes made meanwhile (live events) are kept. */
   changeNexus: ChangeNexus;
   /**
+   * Takes a nexus the server answers as unknown out of the list, and out of the selection when it
+   * is the selected one; `onNexusGone` hears of it once.
+   */
+  forgetNexus: (nexusId: string) => void;
+  /**
    * Reads the open channel's messages again after the real-time connection was down, taking in
    * what was written, edited and deleted meanwhile; `onGone` hears the messages it took out.
    */
@@ -74,6 +82,7 @@ export function useNexusData({
   onError,
   clearError,
   initialNexusId,
+  onNexusGone,
 }: UseNexusDataArgs): NexusData {
   const [nexuses, setNexuses] = useState<Nexus[]>([]);
   const [nexusesLoading, setNexusesLoading] = useState(true);
@@ -86,6 +95,10 @@ export function useNexusData({
   const [runningTreeLoads, setRunningTreeLoads] = useState(0);
   // Bumped when a tree load of the selected nexus has ended, so its channel's messages load after it.
   const [treeRound, setTreeRound] = useState(0);
+  // Bumped to read the selected nexus's tree again: a channel of it answered as unknown.
+  const [treeReread, setTreeReread] = useState(0);
+  // The channel answered as unknown ("nexus/node"), for which the tree is read again once.
+  const unknownChannel = useRef<string | null>(null);
 
   const report = useCallback(
     (error: unknown, fallback: TranslationKey) => {
@@ -98,6 +111,7 @@ export function useNexusData({
   const reportRef = useRef(report);
   const clearErrorRef = useRef(clearError);
   const authErrorRef = useRef(handleAuthError);
+  const nexusGoneRef = useRef(onNexusGone);
   const nexusesRef = useRef(nexuses);
   const selectedNexusRef = useRef(selectedNexusId);
   const selectedNodeRef = useRef(selectedNodeId);
@@ -108,6 +122,7 @@ export function useNexusData({
     reportRef.current = report;
     clearErrorRef.current = clearError;
     authErrorRef.current = handleAuthError;
+    nexusGoneRef.current = onNexusGone;
     nexusesRef.current = nexuses;
     selectedNexusRef.current = selectedNexusId;
     selectedNodeRef.current = selectedNodeId;
@@ -119,6 +134,18 @@ export function useNexusData({
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  const forgetNexus = useCallback((nexusId: string) => {
+    const gone = nexusesRef.current.find((nexus) => nexus.id === nexusId);
+    if (!gone) return;
+    nexusesRef.current = nexusesRef.current.filter((nexus) => nexus.id !== nexusId);
+    setNexuses((list) => list.filter((nexus) => nexus.id !== nexusId));
+    if (selectedNexusRef.current === nexusId) {
+      setSelectedNexusId(null);
+      setSelectedNodeId(null);
+    }
+    nexusGoneRef.current?.(gone);
   }, []);
 
   // Handlers are read through a reference: a new handler identity is no reason to load again.
@@ -181,13 +208,27 @@ export function useNexusData({
             const base = nexusesRef.current.find((nexus) => nexus.id === nexusId);
             if (base && selectedNexusRef.current === nexusId) {
               const fresh = applyNodeRecords(base, records, now);
-              setSelectedNodeId((current) => chooseSelectedNode(fresh, current, readLastNodeId(nexusId)));
+              // A channel deleted elsewhere while it was open: the nexus's first channel opens instead.
+              const deleted = (nodeId: string | null) =>
+                nodeId !== null &&
+                unknownChannel.current === `${nexusId}/${nodeId}` &&
+                !fresh.nodes.has(nodeId);
+              setSelectedNodeId((current) =>
+                deleted(current)
+                  ? chooseSelectedNode(fresh, null, null)
+                  : chooseSelectedNode(fresh, current, readLastNodeId(nexusId)),
+              );
             }
             if (failures > 0) clearErrorRef.current?.();
             return true;
           },
           (error: unknown) => {
             if (!mounted.current || authErrorRef.current(error)) return true;
+            // The server answers a nexus the user is no longer in as unknown.
+            if (error instanceof ApiError && error.status === 404) {
+              forgetNexus(nexusId);
+              return true;
+            }
             if (failures === 0) reportRef.current(error, "nexusTreeLoadFailed");
             return !worthRetrying(error);
           },
@@ -201,7 +242,7 @@ export function useNexusData({
           }
         });
     });
-  }, [apiBase, token, selectedNexusId, selectedInList]);
+  }, [apiBase, token, selectedNexusId, selectedInList, forgetNexus, treeReread]);
 
   useEffect(() => {
     const nexusId = selectedNexusId;
@@ -250,6 +291,14 @@ export function useNexusData({
         },
         (error: unknown) => {
           if (!live || authErrorRef.current(error)) return true;
+          // Deleted meanwhile, or the user is no longer in the nexus: the tree, read again, tells
+          // which (once per channel, so a channel still there is not read round and round).
+          const channel = `${nexusId}/${nodeId}`;
+          if (error instanceof ApiError && error.status === 404 && unknownChannel.current !== channel) {
+            unknownChannel.current = channel;
+            setTreeReread((round) => round + 1);
+            return true;
+          }
           if (failures === 0) reportRef.current(error, "channelMessagesLoadFailed");
           return !worthRetrying(error);
         },
@@ -357,6 +406,7 @@ export function useNexusData({
     isChatNode,
     updateNexus,
     changeNexus,
+    forgetNexus,
     catchUpOpenChannel,
   };
 }

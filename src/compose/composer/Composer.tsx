@@ -22,7 +22,7 @@ import {
 import { findMentionWord, insertMention } from "../mentions/findMentionWord";
 import { MentionPopup } from "../mentions/MentionPopup";
 import { useMentionCandidates } from "../mentions/useMentionCandidates";
-import { useVoiceRecorder } from "../recording/useVoiceRecorder";
+import { useVoiceRecorder, type VoiceSend } from "../recording/useVoiceRecorder";
 import { VoicePreviewRow, VoiceRecordingRow } from "../recording/VoiceRows";
 import { offeredCommands, slashFilter, withoutCommandLine, type SlashCommand } from "../slash/slashCommands";
 import { SlashMenu } from "../slash/SlashMenu";
@@ -50,8 +50,11 @@ export interface ComposerProps {
   attachItems?: AttachItem[];
   /** Added to the attach button's tooltip. */
   attachNote?: string;
-  /** Switches voice recording on; receives the recording and its whole seconds. */
-  onVoiceSend?: (recording: Blob, seconds: number) => void;
+  /**
+   * Switches voice recording on; receives the recording and its whole seconds, and may answer
+   * whether it went out (the recording stays for another try when not).
+   */
+  onVoiceSend?: VoiceSend;
   replyTo?: ReplyTarget | null;
   onCancelReply?: () => void;
   editing?: boolean;

@@ -135,6 +135,32 @@ describe("Composer voice recording", () => {
     expect(onVoiceSend.mock.calls[0]?.[1]).toBe(0);
   });
 
+  it("keeps the recording in preview while it goes out, and for another try when it did not", async () => {
+    installMicrophone();
+    const answers: Array<(sent: boolean) => void> = [];
+    const onVoiceSend = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const { user } = setup({ onVoiceSend });
+    await startRecording(user);
+    FakeMediaRecorder.last().emit("sound");
+    await user.click(button("Остановить запись"));
+    act(() => FakeMediaRecorder.last().finish());
+
+    await user.click(button("Отправить"));
+    // On its way: still in preview, and a second press sends nothing more.
+    await user.click(button("Отправить"));
+    expect(onVoiceSend).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0]?.(false));
+    expect(button("Отправить")).toBeInTheDocument();
+    expect(screen.queryByRole("textbox")).toBeNull();
+
+    await user.click(button("Отправить"));
+    expect(onVoiceSend).toHaveBeenCalledTimes(2);
+    expect(onVoiceSend.mock.calls[1]).toEqual(onVoiceSend.mock.calls[0]);
+    await act(async () => answers[1]?.(true));
+    expect(screen.getByRole("textbox")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Отправить" })).toBeNull();
+  });
+
   it("previews a recording stopped before any sound was recorded without loading it, and plays nothing", async () => {
     installMicrophone();
     const { user } = setup();

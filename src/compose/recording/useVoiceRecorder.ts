@@ -6,12 +6,18 @@ import type { PreviewPlayer } from "./voiceMedia";
 
 export type ComposerVoiceState = "idle" | "recording" | "preview";
 
+export type VoiceSend = (recording: Blob, seconds: number) => void | Promise<boolean>;
+
 export type VoiceNotice = (message: string, kind: "info" | "error") => void;
 
 export interface VoiceRecorderOptions {
   disabled: boolean;
-  /** Receives the recording and its whole seconds; without it nothing records. */
-  onVoiceSend: ((recording: Blob, seconds: number) => void) | undefined;
+  /**
+   * Receives the recording and its whole seconds; without it nothing records. When it answers a
+   * promise, the preview stays until that settles, and stays for another try when it answers
+   * false or fails: a recording that did not go out is not lost.
+   */
+  onVoiceSend: VoiceSend | undefined;
   notify: VoiceNotice;
 }
 
@@ -91,6 +97,8 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
   const elapsedRef = useRef(0);
   const starting = useRef(false);
   const mounted = useRef(true);
+  /** The preview whose recording is on its way: a second press does not send it twice. */
+  const sending = useRef<Preview | null>(null);
 
   /** Ends the clock and the meter and lets the microphone go; the recorder is left to the caller. */
   const releaseLive = useCallback((recording: LiveRecording) => {
@@ -232,10 +240,23 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
 
   const sendVoiceRecording = useCallback(() => {
     const current = preview.current;
+    if (current && sending.current === current) return;
     const { onVoiceSend, notify } = latest.current;
     // A recording without any sound would reach the chat as a voice message nobody can play.
     if (current?.recording.size === 0) notify(t("voiceRecordingEmpty"), "error");
-    else if (current && onVoiceSend) onVoiceSend(current.recording, elapsedRef.current);
+    else if (current && onVoiceSend) {
+      const outcome = onVoiceSend(current.recording, elapsedRef.current);
+      if (outcome instanceof Promise) {
+        sending.current = current;
+        void outcome
+          .catch(() => false)
+          .then((sent) => {
+            if (sending.current === current) sending.current = null;
+            if (sent && mounted.current && preview.current === current) discardVoiceRecording();
+          });
+        return;
+      }
+    }
     discardVoiceRecording();
   }, [discardVoiceRecording]);
 

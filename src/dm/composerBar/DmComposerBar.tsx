@@ -2,6 +2,7 @@ import { BarChart3, File, Image } from "lucide-react";
 import type { ReactNode } from "react";
 import type { AttachItem } from "../../compose/attach/attachItems";
 import { Composer } from "../../compose/composer/Composer";
+import type { VoiceSend } from "../../compose/recording/useVoiceRecorder";
 import { t } from "../../foundation/i18n/translate";
 import { useComposerText, type ComposerText } from "./composerText";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
@@ -17,7 +18,7 @@ export interface DmComposerBarProps {
   onAttach?: () => void;
   onCreatePoll?: () => void;
   onAttachVaultNote?: () => void;
-  onVoiceSend?: (recording: Blob, seconds: number) => void;
+  onVoiceSend?: VoiceSend;
   isMobile: boolean;
   peerName: string;
   editing: boolean;

@@ -347,8 +347,11 @@ describe("a device that another device of its user has just replaced", { timeout
       "refuses a voice message before uploading it",
       "cole",
       "pete",
-      (screen) =>
-        act(() => screen.result.current.handleVoiceSend(new Blob(["ogg"], { type: "audio/webm" }), 3)),
+      async (screen) => {
+        const sent = screen.result.current.handleVoiceSend(new Blob(["ogg"], { type: "audio/webm" }), 3);
+        await act(() => sent);
+        expect(await sent).toBe(false);
+      },
     ],
     [
       "refuses a file before uploading it",

@@ -280,6 +280,33 @@ describe("the open chat", () => {
     unmount();
   });
 
+  it("keeps an address that names a chat in step with the chat opened since, so a reload opens that one", async () => {
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm?peer=carol&tab=x");
+    await waitFor(() => expect(result.current.activePeer).toBe("carol"));
+    expect(result.current.address).toBe("/app/dm?peer=carol&tab=x");
+    act(() => result.current.setActivePeer("bob"));
+    await waitFor(() => expect(result.current.address).toBe("/app/dm?peer=bob&tab=x"));
+    act(() => {
+      result.current.setActivePeer(null);
+      result.current.setActiveGroupId("g1");
+    });
+    await waitFor(() => expect(result.current.address).toBe("/app/dm?tab=x&group=g1"));
+    act(() => result.current.setActiveGroupId(null));
+    await waitFor(() => expect(result.current.address).toBe("/app/dm?tab=x"));
+    unmount();
+  });
+
+  it("leaves an address that names no chat as it is", async () => {
+    signIn(qor, apiBase, "alice");
+    const { result, unmount } = renderDm("/app/dm");
+    await waitFor(() => expect(result.current.token).not.toBeNull());
+    act(() => result.current.setActivePeer("bob"));
+    expect(result.current.activePeer).toBe("bob");
+    expect(result.current.address).toBe("/app/dm");
+    unmount();
+  });
+
   it("on a phone, fills the screen with an opened chat and goes back to the list", async () => {
     vi.stubGlobal("innerWidth", 400);
     signIn(qor, apiBase, "alice");
@@ -290,6 +317,11 @@ describe("the open chat", () => {
     expect([result.current.mobileView, result.current.profileOpen]).toEqual(["chat", false]);
     act(() => result.current.handleMobileBack());
     expect([result.current.mobileView, result.current.activePeer]).toEqual(["list", null]);
+    // A chat that closes by itself (its group left, say) goes back to the list as well.
+    act(() => result.current.setActiveGroupId("g1"));
+    expect(result.current.mobileView).toBe("chat");
+    act(() => result.current.setActiveGroupId(null));
+    expect(result.current.mobileView).toBe("list");
     unmount();
     vi.unstubAllGlobals();
   });

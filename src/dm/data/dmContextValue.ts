@@ -99,7 +99,7 @@ export interface DmContextValue {
   setPendingAttachment: Setter<PendingAttachment | null>;
   uploadingAttachment: boolean;
   handleAttachmentUpload: (file: File | null | undefined) => void;
-  handleVoiceSend: (recording: Blob, seconds: number) => Promise<void>;
+  handleVoiceSend: (recording: Blob, seconds: number) => Promise<boolean>;
 
   // message actions
   replyToMessage: (message: DmMessage) => void;

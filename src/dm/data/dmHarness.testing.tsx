@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import type { ReactNode } from "react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, useLocation } from "react-router";
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { messageStore } from "../../../dev-server/src/routes/messageState";
 import { setLanguage } from "../../foundation/i18n/translate";
@@ -50,7 +50,8 @@ export function signIn(qor: QorServer, apiBase: string, username: string): strin
 
 /**
  * The messages screen's state, opened at the given address, with the composer's text as the
- * composer reads it (`msgBody`); `onRender` sees every state it passes through.
+ * composer reads it (`msgBody`), and the address it stands at (`address`); `onRender` sees every
+ * state it passes through.
  */
 export function renderDm(address = "/app/dm", onRender?: (value: DmContextValue) => void) {
   const wrapper = ({ children }: { children?: ReactNode }) => (
@@ -64,8 +65,9 @@ export function renderDm(address = "/app/dm", onRender?: (value: DmContextValue)
     () => {
       const value = useDm();
       const msgBody = useComposerText(value.composerText);
+      const { pathname, search } = useLocation();
       onRender?.(value);
-      return { ...value, msgBody };
+      return { ...value, msgBody, address: pathname + search };
     },
     { wrapper },
   );

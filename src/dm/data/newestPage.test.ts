@@ -151,4 +151,14 @@ describe("the first page arriving over copies shown from the device", () => {
     expect(list.map((entry) => entry.sealed ?? false)).toEqual([false, true, false, true]);
     expect(list[0]).toMatchObject({ encryption: "mls", created_at: at(1) });
   });
+
+  it("keeps the text of an unsent encrypted message read meanwhile, whose queue entry holds its ciphertext", () => {
+    const unsent = { from: "alice", to: "bob", status: "sending" as const };
+    const current = [message("q1", 6, { ...unsent, encryption: "mls", body: "typed text" })];
+    const pending = [message("q1", 6, { ...unsent, encryption: "mls", sealed: true, body: "cipher q1" })];
+    const list = withLoadedPage(current, [sealed("a", 1)], pending, new Set());
+    expect(shown(list)).toEqual(["a:cipher a", "q1:typed text"]);
+    expect(list[1]).toMatchObject({ status: "sending", encryption: "mls" });
+    expect(list[1]?.sealed).toBeUndefined();
+  });
 });

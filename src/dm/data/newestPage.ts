@@ -18,14 +18,17 @@ export function withLoadedPage(
   const opened = new Map(
     current.flatMap((message) => (message.encryption && !message.sealed ? [[message.id, message.body]] : [])),
   );
+  // The queue holds only the ciphertext of an unsent encrypted message: a copy whose text was
+  // read meanwhile keeps it, or the sender would see his own message as unreadable.
+  const withOpenedText = (record: DmMessage): DmMessage => {
+    const text = record.sealed ? opened.get(record.id) : undefined;
+    if (text === undefined) return record;
+    const { sealed: _ciphertext, ...rest } = record;
+    return { ...rest, body: text };
+  };
   return [
-    ...loaded.map((record) => {
-      const text = record.sealed ? opened.get(record.id) : undefined;
-      if (text === undefined) return record;
-      const { sealed: _ciphertext, ...rest } = record;
-      return { ...rest, body: text };
-    }),
-    ...pending,
+    ...loaded.map(withOpenedText),
+    ...pending.map(withOpenedText),
     ...current.filter((message) => !known.has(message.id) && !cachedIds.has(message.id)),
   ];
 }

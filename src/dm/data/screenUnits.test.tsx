@@ -135,6 +135,8 @@ describe("pending attachments", () => {
     ["![](http://x/a.png)", { name: "image", kind: "image" }],
     ["[report.pdf](http://x/r.pdf)", { name: "report.pdf", kind: "file" }],
     ["[](http://x/r)", { name: "file", kind: "file" }],
+    // The name as the file had it, brackets and backslashes written escaped in the link text.
+    ["[plan \\[v2\\] a\\\\b.txt](http://x/p)", { name: "plan [v2] a\\b.txt", kind: "file" }],
   ])("%s", (snippet, expected) => {
     expect(pendingAttachmentOf(snippet)).toEqual({ snippet, ...expected });
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useLocation } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 import { MOBILE_BREAKPOINT } from "../../foundation/layout/useIsMobile";
 import type { MobileView } from "./dmTypes";
 import { readLocal, writeLocal } from "../../foundation/storage/localValues";
@@ -24,7 +24,8 @@ export interface DmSelection {
  * otherwise a wide window reopens the remembered one and a phone starts on the chat list.
  */
 export function useDmSelection(): DmSelection {
-  const { search } = useLocation();
+  const { pathname, search } = useLocation();
+  const navigate = useNavigate();
   const [activePeer, setActivePeer] = useState<string | null>(null);
   const [activeGroupId, setActiveGroupId] = useState<string | null>(null);
   const [mobileView, setMobileView] = useState<MobileView>("list");
@@ -51,6 +52,21 @@ export function useDmSelection(): DmSelection {
     write(ACTIVE_PEER_KEY, activePeer);
     write(ACTIVE_GROUP_KEY, activePeer ? null : activeGroupId);
   }, [restored, activePeer, activeGroupId]);
+
+  // An address that names a chat follows the chat opened since: a reload opens the chat on
+  // screen, not the one the address named when the screen opened.
+  useEffect(() => {
+    if (!restored) return;
+    const query = new URLSearchParams(search);
+    if (!query.has("peer") && !query.has("group")) return;
+    query.delete(activePeer ? "group" : "peer");
+    if (activePeer) query.set("peer", activePeer);
+    else if (activeGroupId) query.set("group", activeGroupId);
+    else query.delete("group");
+    const next = query.toString();
+    if (`?${next}` === search || (next === "" && search === "")) return;
+    void navigate({ pathname, search: next ? `?${next}` : "" }, { replace: true, preventScrollReset: true });
+  }, [restored, activePeer, activeGroupId, pathname, search, navigate]);
 
   return { activePeer, setActivePeer, activeGroupId, setActiveGroupId, mobileView, setMobileView };
 }

@@ -19,7 +19,13 @@ export function useNarrowLayout(args: NarrowLayoutArgs): { handleMobileBack: () 
   const { setMobileView, setActivePeer, setActiveGroupId, setProfileOpen } = args;
 
   useEffect(() => {
-    if (!isMobile || (!activePeer && !activeGroupId)) return;
+    if (!isMobile) return;
+    // A chat that closes by itself (a group left or gone, a chat deleted) leaves no empty chat
+    // view behind: the phone has no list beside it to pick another from.
+    if (!activePeer && !activeGroupId) {
+      setMobileView("list");
+      return;
+    }
     setMobileView("chat");
     setProfileOpen(false);
   }, [isMobile, activePeer, activeGroupId, setMobileView, setProfileOpen]);

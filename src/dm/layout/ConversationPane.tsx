@@ -182,9 +182,7 @@ export function ConversationPane() {
                 // Files and voice messages are offered only where they could be sent.
                 onAttach={writesElsewhere ? undefined : () => fileInput.current?.click()}
                 onVoiceSend={
-                  writesElsewhere
-                    ? undefined
-                    : (recording, seconds) => void dm.handleVoiceSend(recording, seconds)
+                  writesElsewhere ? undefined : (recording, seconds) => dm.handleVoiceSend(recording, seconds)
                 }
                 isMobile={isMobile}
                 peerName={activePeer ?? activeGroup?.name ?? ""}

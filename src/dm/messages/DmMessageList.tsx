@@ -104,6 +104,12 @@ function flash(element: Element) {
   setTimeout(() => element.classList.remove("anim-reply-flash"), FLASH_MS);
 }
 
+/** A reply's quote brings its message into view and flashes its bubble. */
+function flashRow(row: HTMLElement) {
+  row.scrollIntoView?.({ behavior: "smooth", block: "center" });
+  flash(row.querySelector("[data-dm-bubble]") ?? row);
+}
+
 const NO_REACTIONS: readonly ChatReaction[] = [];
 
 type Envelope = NonNullable<ReturnType<typeof messageEnvelope>>;
@@ -244,11 +250,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
   }, [chatKey, historyLoaded, messages.length, unreadIndex, virtualizer]);
 
   const jumpTo = useCallback(
-    (id: string) => {
-      const show = (row: Element) => {
-        row.scrollIntoView?.({ behavior: "smooth", block: "center" });
-        flash(row.querySelector("[data-dm-bubble]") ?? row);
-      };
+    (id: string, show: (row: HTMLElement) => void = flashRow) => {
       const row = document.getElementById(`dm-msg-${id}`);
       if (row) return show(row);
       // A loaded message out of the drawn window: bring it in, then treat it as drawn.

@@ -470,11 +470,12 @@ describe("a file or a voice message chosen in one chat", () => {
   it("is not sent to the chat opened while its recording uploaded, and says so", async () => {
     const { result, unmount } = await openChat("/app/dm?peer=bob");
     const letGo = holdUploads();
-    let done: Promise<void> = Promise.resolve();
+    let done: Promise<boolean> = Promise.resolve(true);
     act(() => void (done = result.current.handleVoiceSend(new Blob(["ogg"], { type: "audio/webm" }), 3)));
     act(() => result.current.setActivePeer("carol"));
     letGo();
     await act(() => done);
+    expect(await done).toBe(false);
     await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(result.current.error).toBe(t("voiceNotSentChatChanged"));
     expect(result.current.msgBody).toBe("");

@@ -12,9 +12,9 @@ import { isRecord } from "../../foundation/data/records";
 /** What the composer bar shows of an uploaded file until it is sent. */
 export function pendingAttachmentOf(snippet: string): PendingAttachment {
   const kind = snippet.startsWith("![") ? "image" : "file";
-  const open = snippet.indexOf("[");
-  const close = open < 0 ? -1 : snippet.indexOf("]", open + 1);
-  const name = close > open ? snippet.slice(open + 1, close) : "";
+  // The link text of a file keeps its brackets and backslashes escaped: the name is read back.
+  const text = /\[((?:\\.|[^\]\\])*)\]/.exec(snippet)?.[1] ?? "";
+  const name = text.replace(/\\([\\[\]])/g, "$1");
   return { snippet, name: name || kind, kind };
 }
 
@@ -35,7 +35,8 @@ export interface DmAttachments {
   attachmentInputRef: RefObject<HTMLInputElement | null>;
   uploadingAttachment: boolean;
   handleAttachmentUpload: (file: File | null | undefined) => void;
-  handleVoiceSend: (recording: Blob, seconds: number) => Promise<void>;
+  /** Whether the voice message went on its way; when not, the failure is shown and the recording kept. */
+  handleVoiceSend: (recording: Blob, seconds: number) => Promise<boolean>;
 }
 
 /** Uploading a file to go with the next message, and sending recorded voice messages. */
@@ -64,7 +65,7 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
   const handleVoiceSend = useCallback(
     async (recording: Blob, seconds: number) => {
       const recordedIn = openChat.current;
-      if (!token || (await refusedOnThisDevice())) return;
+      if (!token || (await refusedOnThisDevice())) return false;
       try {
         const extension = recording.type.includes("mp4") ? "mp4" : "webm";
         const file = new File([recording], `voice.${extension}`, { type: recording.type });
@@ -74,13 +75,15 @@ export function useDmAttachments(args: DmAttachmentsArgs): DmAttachments {
         // Another chat was opened while it uploaded: it is not sent there, nor anywhere unasked.
         if (openChat.current !== recordedIn) {
           setError(t("voiceNotSentChatChanged"));
-          return;
+          return false;
         }
         // The voice message takes the composer's road: it stands in the composer and is sent from there.
         setMsgBody(voiceMarker(seconds, encodeBodyAddress(apiBase + url)));
         await sendMessage();
+        return true;
       } catch (error) {
         setError(failureText(error, t("errorUploadFile")));
+        return false;
       }
     },
     [apiBase, token, setError, setMsgBody, sendMessage, refusedOnThisDevice],

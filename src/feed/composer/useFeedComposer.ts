@@ -5,11 +5,14 @@ import { failureText } from "../../foundation/http/failureText";
 import { t } from "../../foundation/i18n/translate";
 import { uploadFeedImage } from "../feedRequests";
 import { createRetryKeys } from "../retryKeys";
+import { useKeptDraft } from "./useKeptDraft";
 import { buildCreatePostBody, type ComposerKind } from "./createPostBody";
 
 export interface UseFeedComposerArgs {
   apiBase: string;
   token: string | null;
+  /** The signed-in user, whose unsent draft is kept on the device; null until it is read. */
+  username?: string | null;
   /** A publication went through: the timeline reloads. */
   onPublished: () => void;
   reportFailure: (failure: unknown, refusedText?: string) => void;
@@ -20,6 +23,8 @@ export interface FeedComposerState {
   toggleOpen: () => void;
   kind: ComposerKind;
   setKind: (kind: ComposerKind) => void;
+  /** The kind the preferences start with; a draft kept from an earlier visit keeps its own. */
+  setDefaultKind: (kind: ComposerKind) => void;
   text: string;
   setText: (text: string) => void;
   title: string;
@@ -63,6 +68,7 @@ export function coverFile(picture: Blob): File {
 export function useFeedComposer({
   apiBase,
   token,
+  username = null,
   onPublished,
   reportFailure,
 }: UseFeedComposerArgs): FeedComposerState {
@@ -76,6 +82,18 @@ export function useFeedComposer({
   const [pollError, setPollError] = useState<string | null>(null);
   const [coverUrl, setCoverUrl] = useState<string | null>(null);
   const [cropFile, setCropFile] = useState<File | null>(null);
+  const restoredDraft = useKeptDraft(
+    username,
+    { kind, text, title, coverUrl, pollId: attachedPollId },
+    (kept) => {
+      setKind(kept.kind);
+      setText(kept.text);
+      setTitle(kept.title);
+      setCoverUrl(kept.coverUrl);
+      setAttachedPollId(kept.pollId);
+      setOpen(true);
+    },
+  );
   // Enter pressed twice while the first request runs must not publish twice.
   const publishing = useRef(false);
   // A publication whose reply was lost, pressed again, is published once.
@@ -141,7 +159,15 @@ export function useFeedComposer({
     [apiBase, token],
   );
 
-  const uploadImage = useCallback((file: File) => uploadFeedImage(apiBase, file), [apiBase]);
+  // A picture that could not be uploaded is not inserted, and the error strip says why.
+  const uploadImage = useCallback(
+    (file: File) =>
+      uploadFeedImage(apiBase, file).catch((failure: unknown) => {
+        reportFailure(failure);
+        throw failure;
+      }),
+    [apiBase, reportFailure],
+  );
 
   const uploadCover = useCallback(
     async (picture: Blob) => {
@@ -161,6 +187,12 @@ export function useFeedComposer({
     toggleOpen: useCallback(() => setOpen((value) => !value), []),
     kind,
     setKind,
+    setDefaultKind: useCallback(
+      (preferred: ComposerKind) => {
+        if (!restoredDraft) setKind(preferred);
+      },
+      [restoredDraft],
+    ),
     text,
     setText,
     title,

@@ -230,6 +230,11 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
 
   const editPost = useCallback(
     (id: string, title: string, body: string) => {
+      // The instance keeps no post without text; the edit stays open with what was typed.
+      if (body.trim() === "") {
+        setError(t("feedEditEmpty"));
+        return;
+      }
       patchPost(apiBase, id, { title: title === "" ? null : title, body }).then(
         (sent) => {
           if (!sent) return;

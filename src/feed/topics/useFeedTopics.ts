@@ -6,6 +6,7 @@ import { ApiError } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { cleanSlug, createTopicBody, normalizeTopic, type FeedTopic } from "./feedTopic";
+import { createRetryKeys } from "../retryKeys";
 
 export interface UseFeedTopicsArgs {
   apiBase: string;
@@ -43,6 +44,8 @@ export function useFeedTopics({ apiBase, token }: UseFeedTopicsArgs): FeedTopics
   const [description, setDescription] = useState("");
   const [createError, setCreateError] = useState<string | null>(null);
   const flight = useSingleFlight();
+  // A topic whose reply was lost, created again, is the one already made, not a name taken.
+  const [retryKeys] = useState(createRetryKeys);
 
   const loadTopics = useCallback(async () => {
     if (!token) return;
@@ -75,8 +78,11 @@ export function useFeedTopics({ apiBase, token }: UseFeedTopicsArgs): FeedTopics
     if (slug.trim() === "" || !token) return;
     await run("create", async () => {
       setCreateError(null);
+      const body = createTopicBody(slug, displayName, description);
+      const write = JSON.stringify(body);
       try {
-        await postJson(apiBase, "/feed/topics", createTopicBody(slug, displayName, description), token);
+        await postJson(apiBase, "/feed/topics", body, token, retryKeys.keyFor(write));
+        retryKeys.settled(write);
       } catch (error) {
         // The dialog stays open with what was typed, and says why.
         const taken = error instanceof ApiError && error.status === 409;
@@ -86,7 +92,7 @@ export function useFeedTopics({ apiBase, token }: UseFeedTopicsArgs): FeedTopics
       await loadTopics();
       closeDialog();
     });
-  }, [apiBase, token, slug, displayName, description, loadTopics, closeDialog, run]);
+  }, [apiBase, token, slug, displayName, description, loadTopics, closeDialog, run, retryKeys]);
 
   return {
     topics,

@@ -8,11 +8,11 @@ describe("ROLE_PERMISSIONS", () => {
     const { ROLE_PERMISSIONS } = await import("./rolePermissions");
     translate.setLanguage("en");
     expect(ROLE_PERMISSIONS).toEqual([
-      { key: "post_messages", label: "Сообщения" },
-      { key: "create_nodes", label: "Создание узлов" },
-      { key: "edit_nodes", label: "Редактирование узлов" },
-      { key: "manage_roles", label: "Управление ролями" },
-      { key: "ban_members", label: "Бан участников" },
+      { key: "post_messages", label: "Сообщения", labelKey: "permPostMessages" },
+      { key: "create_nodes", label: "Создание узлов", labelKey: "permCreateNodes" },
+      { key: "edit_nodes", label: "Редактирование узлов", labelKey: "permEditNodes" },
+      { key: "manage_roles", label: "Управление ролями", labelKey: "permManageRoles" },
+      { key: "ban_members", label: "Бан участников", labelKey: "permBanMembers" },
     ]);
 
     vi.resetModules();

@@ -6,7 +6,10 @@ export type ResolveLink = (target: string) => boolean;
 
 const voiceForm = /!\[voice:(\d+(?:\.\d+)?)s?\]\(([^)]+)\)/g;
 const imageForm = /!\[([^\]]*?)\]\(([^)]+)\)/g;
-const attachmentForm = /\[([^\]]+?)\]\(([^)]+)\)/g;
+// A backslash keeps the next character in the link text: an uploaded file's name has its
+// brackets and backslashes written so, and reads back as it was.
+const attachmentForm = /\[((?:\\.|[^\]\\])+?)\]\(([^)]+)\)/g;
+const linkTextEscape = /\\([\\[\]])/g;
 const vaultForm = /@!\{([^}]+)\}/g;
 // A nexus tag may also hold "-", as the server accepts it; a user name may not.
 const mentionForm = /(^|[\s(])(@\$[a-zA-Z0-9_-]+|@[a-zA-Z0-9_]+)/g;
@@ -71,7 +74,7 @@ export function inlineMarkup(text: string, resolveLink?: ResolveLink): string {
       const url = isSafeUrl(value(address));
       if (url === undefined) return match;
       return hold(
-        `<a class="md-attachment" href="${escapeAttribute(url)}" target="_blank" rel="noreferrer noopener">${escapeText(value(label))}</a>`,
+        `<a class="md-attachment" href="${escapeAttribute(url)}" target="_blank" rel="noreferrer noopener">${escapeText(value(label).replace(linkTextEscape, "$1"))}</a>`,
         match,
       );
     });

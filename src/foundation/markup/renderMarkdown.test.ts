@@ -106,6 +106,12 @@ describe("renderMarkdown inline forms", () => {
       "[report](/files/r.pdf)",
       '<p><a class="md-attachment" href="/files/r.pdf" target="_blank" rel="noreferrer noopener">report</a></p>',
     ],
+    [
+      "an attachment whose name holds escaped brackets, as an upload writes it, with the name's own text",
+      "[plan \\[v2\\] a\\\\b.txt](/f/1) and [a\\](https://evil.example)\\[b](/f/2)",
+      '<p><a class="md-attachment" href="/f/1" target="_blank" rel="noreferrer noopener">plan [v2] a\\b.txt</a>' +
+        ' and <a class="md-attachment" href="/f/2" target="_blank" rel="noreferrer noopener">a](https://evil.example)[b</a></p>',
+    ],
     ["a protocol-relative address as text", "[x](//evil.example)", "<p>[x](//evil.example)</p>"],
     ["an ftp address as text", "[x](ftp://example.org)", "<p>[x](ftp://example.org)</p>"],
     ["a refused scheme as text", "[x](javascript:alert(1))", "<p>[x](javascript:alert(1))</p>"],

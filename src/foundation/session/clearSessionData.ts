@@ -4,7 +4,7 @@ import { offlineClear } from "../offline/offlineStore";
 import { endMutationQueueSession } from "../queue/mutationQueue";
 import { MUTATION_QUEUE_KEY } from "../queue/queueStorage";
 import { resetCurrentUser } from "./currentUser";
-import { TOKEN_KEY, USERNAME_KEY } from "./sessionKeys";
+import { feedDraftKey, TOKEN_KEY, USERNAME_KEY } from "./sessionKeys";
 
 // `qor_api_base` stays so that the sign-in screen offers the last instance again; device
 // settings and small caches stay too. The drafts of the user signing out go with the session.
@@ -36,7 +36,7 @@ export function clearSessionData(): void {
   resetCurrentUser();
 }
 
-/** The drafts of the messages screen of the user whose name is still stored. */
+/** The drafts of the messages screen and the feed of the user whose name is still stored. */
 function removeOwnDrafts(): void {
   try {
     const username = localStorage.getItem(USERNAME_KEY);
@@ -44,6 +44,7 @@ function removeOwnDrafts(): void {
     const prefix = `qor_dm_draft:${encodeURIComponent(username)}:`;
     const keys = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
     for (const key of keys) localStorage.removeItem(key);
+    localStorage.removeItem(feedDraftKey(username));
     // The sealed drafts of encrypted chats go too; the page forgets them at once.
     sealedDrafts(username, resolveApiBase())
       .clear()

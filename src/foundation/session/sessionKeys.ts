@@ -24,3 +24,8 @@ export function readStoredUsername(): string | null {
 export function readStoredApiBase(): string | null {
   return read(API_BASE_KEY) || null;
 }
+
+/** The unsent post or article of the feed's composer, one per user; it goes with the session. */
+export function feedDraftKey(username: string): string {
+  return `qor_feed_draft:${encodeURIComponent(username)}`;
+}

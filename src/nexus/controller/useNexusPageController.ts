@@ -43,7 +43,7 @@ import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
 import { useNexusMention } from "../../nexus_admin/mention/useNexusMention";
 import { useNexusAvatar } from "../../nexus_admin/profileTab/useNexusAvatar";
-import { isDenied, nodePayloadOf, type NexusNode } from "../../nexus_data/nexusTypes";
+import { isDenied, nodePayloadOf, type Nexus, type NexusNode } from "../../nexus_data/nexusTypes";
 import { useNexusMenus } from "../profile/useNexusMenus";
 import { useSelfProfile } from "../profile/useSelfProfile";
 import { useNexusSocketHandler, useTypingSignal } from "../realtime/useNexusSocketHandler";
@@ -91,6 +91,13 @@ export function useNexusPageController(): NexusPageControllerState {
   const vault = useVaultFiles({ apiBase, token, onError });
   usePresence({ apiBase, token });
   const clearError = useCallback(() => setError(null), [setError]);
+  // Kicked or banned while the screen was open: the nexus has left the rail and the selection,
+  // and the failure that showed it is said for what it is, on the screen the user is left on.
+  const onNexusGone = useCallback(
+    (nexus: Nexus) =>
+      setPageError({ text: t("nexusMembershipLost").replace("{name}", nexus.name ?? ""), selection: "/" }),
+    [],
+  );
   const data = useNexusData({
     apiBase,
     token,
@@ -98,6 +105,7 @@ export function useNexusPageController(): NexusPageControllerState {
     onError,
     clearError,
     initialNexusId: address.id,
+    onNexusGone,
   });
   const { nexuses, selectedNexus, selectedNexusId, selectedNode, selectedNodeId, permissions } = data;
   const selection = `${selectedNexusId ?? ""}/${selectedNodeId ?? ""}`;
@@ -185,6 +193,7 @@ export function useNexusPageController(): NexusPageControllerState {
     token,
     nexusId: selectedNexusId,
     handleAuthError,
+    onNotMember: data.forgetNexus,
   });
   const roles = useNexusRoles({ apiBase, token, selectedNexus, onError });
   const drag = useNodeDragAndDrop({
@@ -408,7 +417,9 @@ export function useNexusPageController(): NexusPageControllerState {
   useEffect(() => {
     ownMessageStoredRef.current = send.settleStored;
   });
-  const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError });
+  // A banned member leaves the member list at once, not at its next poll.
+  const onBanned = useCallback(() => void refreshMembers(), [refreshMembers]);
+  const ban = useBanModal({ apiBase, token, permissions, selectedNexus, onError, onBanned });
   const { updateOverride } = useRoleOverrideEditor({ setSettingsDraft });
   // The messages as shown, read when a menu acts on one: quotes and edits take the decrypted text.
   const shownMessages = useRef<NexusNode[]>([]);
@@ -468,6 +479,12 @@ export function useNexusPageController(): NexusPageControllerState {
     gates,
     onError,
     onMemberGone: refreshMembers,
+    // A role given or taken shows in the member list at once, not at its next poll: its holders'
+    // role marks, and the role itself when it was made in the roles editor meanwhile.
+    onRolesChanged: () => {
+      void refreshMembers();
+      void roles.loadRoles({ quiet: true });
+    },
     // A role deleted elsewhere leaves the lists the assign panel offers.
     onRoleGone: () => void roles.loadRoles({ quiet: true }),
   });

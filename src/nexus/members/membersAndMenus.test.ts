@@ -138,12 +138,13 @@ describe("members", () => {
   const noAuthError = () => false;
   // A failed poll emptied the list, and with it a manager's rank (his create-role button then said
   // there was no rank below his).
+  // Only the server's answer for a nexus the user is not in (404) takes the nexus off the screen.
   it.each([
-    ["the server's trouble", 500, ["bob", "carol"]],
-    ["no connection", "network", ["bob", "carol"]],
-    ["a refusal (no longer a member)", 403, []],
-    ["a nexus that is gone", 404, []],
-  ] as const)("after a poll failing with %s (%s), shows %j", async (_label, failure, shown) => {
+    ["the server's trouble", 500, ["bob", "carol"], []],
+    ["no connection", "network", ["bob", "carol"], []],
+    ["a refusal (no longer a member)", 403, [], []],
+    ["a nexus that is gone", 404, [], [NEXUS]],
+  ] as const)("after a poll failing with %s (%s), shows %j", async (_label, failure, shown, left) => {
     let fail = false;
     server.use(
       http.get(`${BASE}/nexuses/${NEXUS}/members`, () => {
@@ -152,13 +153,21 @@ describe("members", () => {
       }),
       http.get(`${BASE}/presence/nexus/:id`, () => HttpResponse.json([])),
     );
+    const onNotMember = vi.fn();
     const { result } = renderHook(() =>
-      useNexusMembers({ apiBase: BASE, token: "tok", nexusId: NEXUS, handleAuthError: noAuthError }),
+      useNexusMembers({
+        apiBase: BASE,
+        token: "tok",
+        nexusId: NEXUS,
+        handleAuthError: noAuthError,
+        onNotMember,
+      }),
     );
     await waitFor(() => expect(result.current.members).toHaveLength(2));
     fail = true;
     await act(() => result.current.refreshMembers());
     expect(result.current.members.map((entry) => entry.username)).toEqual(shown);
+    expect(onNotMember.mock.calls.map(([nexusId]) => nexusId)).toEqual(left);
   });
 
   it("shows no members when the first read fails", async () => {
@@ -316,6 +325,7 @@ describe("ban dialog and nexus settings", () => {
         return refuse ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ ok: true });
       }),
     );
+    const onBanned = vi.fn();
     const { result } = renderHook(() =>
       useBanModal({
         apiBase: BASE,
@@ -323,12 +333,14 @@ describe("ban dialog and nexus settings", () => {
         permissions: {},
         selectedNexus: { id: NEXUS } as Nexus,
         onError,
+        onBanned,
       }),
     );
     act(() => result.current.openBanModal("carol"));
     await act(() => result.current.submitBan());
     expect(result.current.banError).toBe("Сервер не смог ответить, попробуйте позже");
     expect(result.current.banModalOpen).toBe(true);
+    expect(onBanned).not.toHaveBeenCalled();
 
     refuse = false;
     await act(() => Promise.all([result.current.submitBan(), result.current.submitBan()]));
@@ -336,6 +348,8 @@ describe("ban dialog and nexus settings", () => {
     expect(result.current.banError).toBeNull();
     expect(result.current.banModalOpen).toBe(false);
     expect(onError).not.toHaveBeenCalled();
+    // The member list is read again for the ban that went through, once.
+    expect(onBanned.mock.calls).toEqual([["carol"]]);
 
     refuse = true;
     act(() => result.current.openBanModal("bob"));

@@ -12,13 +12,15 @@ export interface BanModalArgs {
   permissions: NodePermissionMap;
   selectedNexus: Nexus | null;
   onError: (message: string) => void;
+  /** The ban went through: the member has left the community. */
+  onBanned?: (username: string) => void;
 }
 
 /**
  * The ban dialog: who and why, and the ban request. A refused ban is kept for the open dialog
  * (the page's error strip sits dimmed behind it) and goes with the next try or the closing.
  */
-export function useBanModal({ apiBase, token, permissions, selectedNexus, onError }: BanModalArgs) {
+export function useBanModal({ apiBase, token, permissions, selectedNexus, onError, onBanned }: BanModalArgs) {
   const [banUsername, setBanUsername] = useState("");
   const [banReason, setBanReason] = useState("");
   const [banModalOpen, setBanModalOpen] = useState(false);
@@ -64,8 +66,9 @@ export function useBanModal({ apiBase, token, permissions, selectedNexus, onErro
       setBanUsername("");
       setBanReason("");
       setBanModalOpen(false);
+      onBanned?.(username);
     });
-  }, [apiBase, token, selectedNexus, banUsername, banReason, flight]);
+  }, [apiBase, token, selectedNexus, banUsername, banReason, flight, onBanned]);
 
   return {
     banUsername,

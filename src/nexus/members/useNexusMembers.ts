@@ -12,6 +12,8 @@ export interface NexusMembersArgs {
   token: string | null;
   nexusId: string | null;
   handleAuthError: (error: unknown) => boolean;
+  /** The server no longer counts the user among the nexus's members (kicked or banned meanwhile). */
+  onNotMember?: (nexusId: string) => void;
 }
 
 interface MemberList {
@@ -27,12 +29,14 @@ const NO_MEMBERS: MemberList = { nexusId: null, members: [] };
  * the list last read for this nexus: the gates, colours and ranks that depend on it do not drop
  * out for one missed poll.
  */
-export function useNexusMembers({ apiBase, token, nexusId, handleAuthError }: NexusMembersArgs) {
+export function useNexusMembers({ apiBase, token, nexusId, handleAuthError, onNotMember }: NexusMembersArgs) {
   const [list, setList] = useState<MemberList>(NO_MEMBERS);
   const members = list.nexusId === nexusId ? list.members : NO_MEMBERS.members;
   const current = useRef(nexusId);
+  const notMember = useRef(onNotMember);
   useEffect(() => {
     current.current = nexusId;
+    notMember.current = onNotMember;
   });
 
   const refresh = useCallback(async () => {
@@ -51,6 +55,8 @@ export function useNexusMembers({ apiBase, token, nexusId, handleAuthError }: Ne
       if (current.current !== nexusId || handleAuthError(error)) return;
       // Refused or gone: the user is no longer let in, and the old list no longer holds.
       if (error instanceof ApiError && (error.status === 403 || error.status === 404)) setList(NO_MEMBERS);
+      // The server answers a non-member as if the nexus did not exist.
+      if (error instanceof ApiError && error.status === 404) notMember.current?.(nexusId);
     }
   }, [apiBase, token, nexusId, handleAuthError]);
 

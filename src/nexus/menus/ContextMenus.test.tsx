@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { menuFocusTarget } from "../../foundation/dialogs/useMenuFocus";
 import { setLanguage } from "../../foundation/i18n/translate";
@@ -139,5 +140,49 @@ describe("a channel message's menu from the keyboard", () => {
     expect(onForward).toHaveBeenCalledTimes(1);
     await user.keyboard("{Escape}");
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe("a tree node's menu from the keyboard", () => {
+  // Opened with the context-menu key on a tree row: closing it must not drop the focus to the
+  // start of the page.
+  it.each([
+    ["Escape", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+    [
+      "an entry that opens nothing",
+      async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Enter}"),
+    ],
+  ])("hands the focus back to the row it was opened from after %s", async (_label, close) => {
+    const user = userEvent.setup();
+    function Tree() {
+      const [open, setOpen] = useState(false);
+      const shut = () => setOpen(false);
+      return (
+        <>
+          <button type="button" onContextMenu={() => setOpen(true)}>
+            general
+          </button>
+          {open ? (
+            <NodeContextMenu
+              nodeId="n1"
+              position={{ x: 10, y: 10 }}
+              isOwner
+              onCopy={shut}
+              onOpenSettings={shut}
+              onDelete={shut}
+              onClose={shut}
+            />
+          ) : null}
+        </>
+      );
+    }
+    render(<Tree />);
+    const row = screen.getByRole("button", { name: "general" });
+    row.focus();
+    fireEvent.contextMenu(row);
+    expect(screen.getAllByRole("menuitem")[0]).toHaveFocus();
+    await close(user);
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(row).toHaveFocus();
   });
 });

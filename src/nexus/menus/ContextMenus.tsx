@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { useEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { Plus } from "lucide-react";
 import { useMenuFocus } from "../../foundation/dialogs/useMenuFocus";
 import { usePopup } from "../../foundation/dialogs/usePopup";
@@ -22,7 +22,20 @@ interface FloatingMenuProps {
  */
 export function FloatingMenu({ position, minWidth, label, onClose, children }: FloatingMenuProps) {
   usePopup(true, onClose);
+  // Read while the menu is drawn the first time, before it takes the focus: the row or control
+  // it was opened from.
+  const [opener] = useState(() => document.activeElement);
   const { panel, onKeyDown } = useMenuFocus<HTMLDivElement>();
+  // Closed with the focus in it (Escape, an entry that opens nothing), the menu hands the focus
+  // back to where it was opened from, instead of dropping it to the start of the page.
+  useEffect(() => {
+    const menu = panel.current;
+    return () => {
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || menu?.contains(active) === true;
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [opener, panel]);
   return (
     <div
       ref={panel}

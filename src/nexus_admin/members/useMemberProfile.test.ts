@@ -35,6 +35,7 @@ function serve(friends: unknown = { friends: [], incoming: [], outgoing: [] }) {
 function mount(gates = vi.fn(() => ALL)) {
   const onError = vi.fn();
   const onMemberGone = vi.fn();
+  const onRolesChanged = vi.fn();
   const onRoleGone = vi.fn();
   const hook = renderHook(() =>
     useMemberProfile({
@@ -45,10 +46,11 @@ function mount(gates = vi.fn(() => ALL)) {
       gates,
       onError,
       onMemberGone,
+      onRolesChanged,
       onRoleGone,
     }),
   );
-  return { ...hook, onError, onMemberGone, onRoleGone, gates };
+  return { ...hook, onError, onMemberGone, onRolesChanged, onRoleGone, gates };
 }
 
 describe("the member profile", () => {
@@ -101,13 +103,18 @@ describe("the member profile", () => {
       http.post(`${BASE}/nexuses/n1/roles/r1/assign`, () => HttpResponse.json({})),
       http.post(`${BASE}/nexuses/n1/members/:name/kick`, () => HttpResponse.json({})),
     );
-    const { result } = mount();
+    const { result, onMemberGone, onRolesChanged } = mount();
     act(() => result.current.openProfile("a/b?c"));
     await waitFor(() => expect(result.current.rolesLoading).toBe(false));
     await act(() => result.current.assignRole("r1"));
+    // The member list follows the role given at once.
+    expect(onRolesChanged).toHaveBeenCalledWith("a/b?c");
+    expect(onMemberGone).not.toHaveBeenCalled();
     await act(() => result.current.kickMember());
     expect(result.current.open).toBe(false);
     expect(result.current.username).toBe("a/b?c");
+    // The member list drops the kicked member at once.
+    expect(onMemberGone).toHaveBeenCalledWith("a/b?c");
     expect(paths.filter((path) => path.includes("members"))).toEqual([
       "GET /nexuses/n1/members/a%2Fb%3Fc/roles",
       "GET /nexuses/n1/members/a%2Fb%3Fc/roles",
@@ -126,7 +133,7 @@ describe("the member profile", () => {
       server.use(
         http.post(`${BASE}${path}`, () => new HttpResponse(null, { status: 400, statusText: "Bad Request" })),
       );
-      const { result, onError } = mount();
+      const { result, onError, onRolesChanged, onMemberGone } = mount();
       act(() => result.current.openProfile("pat"));
       await waitFor(() => expect(result.current.rolesLoading).toBe(false));
       await act(() =>
@@ -134,6 +141,9 @@ describe("the member profile", () => {
       );
       expect(onError).toHaveBeenCalledWith(text);
       expect(result.current.open).toBe(true);
+      // Nothing changed on the server: the member list has nothing to follow.
+      expect(onRolesChanged).not.toHaveBeenCalled();
+      expect(onMemberGone).not.toHaveBeenCalled();
     },
   );
 
@@ -143,12 +153,13 @@ describe("the member profile", () => {
     server.use(
       http.post(`${BASE}/nexuses/n1/members/pat/kick`, () => new HttpResponse(null, { status: 404 })),
     );
-    const { result, onError } = mount();
+    const { result, onError, onMemberGone } = mount();
     act(() => result.current.openProfile("pat"));
     await waitFor(() => expect(result.current.rolesLoading).toBe(false));
     await act(() => result.current.kickMember());
     expect(result.current.open).toBe(false);
     expect(onError).not.toHaveBeenCalled();
+    expect(onMemberGone).toHaveBeenCalledWith("pat");
   });
 
   // The second kick met a member already gone and "Не найдено" stood beside the kick that went

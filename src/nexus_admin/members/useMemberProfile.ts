@@ -23,8 +23,10 @@ export interface MemberProfileArgs {
   currentUsername: string;
   gates: (username: string) => MemberGates;
   onError: (message: string) => void;
-  /** The shown member turned out to have left the community (kicked, banned, gone) meanwhile. */
+  /** The shown member has left the community: kicked here, or kicked, banned or gone meanwhile. */
   onMemberGone?: (username: string) => void;
+  /** A role was given or taken here: the member list's groups and name colours follow it. */
+  onRolesChanged?: (username: string) => void;
   /** A role given or taken here turned out to be deleted meanwhile: the nexus's roles are read again. */
   onRoleGone?: (roleId: string) => void;
 }
@@ -87,6 +89,7 @@ export function useMemberProfile({
   gates,
   onError,
   onMemberGone,
+  onRolesChanged,
   onRoleGone,
 }: MemberProfileArgs): MemberProfileState {
   const [open, setOpen] = useState(false);
@@ -100,9 +103,9 @@ export function useMemberProfile({
   const flight = useSingleFlight();
 
   const key = holderKey(selectedNexusId, username);
-  const latest = useRef({ key, onError, onMemberGone, onRoleGone });
+  const latest = useRef({ key, onError, onMemberGone, onRolesChanged, onRoleGone });
   useEffect(() => {
-    latest.current = { key, onError, onMemberGone, onRoleGone };
+    latest.current = { key, onError, onMemberGone, onRolesChanged, onRoleGone };
   });
 
   const report = useCallback((error: unknown, fallback: TranslationKey) => {
@@ -219,6 +222,7 @@ export function useMemberProfile({
           report(error, action === "assign" ? "errorAssignRole" : "errorUnassignRole");
           return;
         }
+        latest.current.onRolesChanged?.(username);
         await loadMemberRoles();
       }),
     [flight, apiBase, token, selectedNexusId, username, report, loadMemberRoles, memberLeft, closeProfile],
@@ -246,6 +250,8 @@ export function useMemberProfile({
           }
         }
         closeProfile();
+        // The member list drops the member now rather than at its next poll.
+        latest.current.onMemberGone?.(username);
       }),
     [flight, apiBase, token, selectedNexusId, username, report, closeProfile],
   );

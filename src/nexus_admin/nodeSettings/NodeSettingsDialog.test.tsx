@@ -6,6 +6,7 @@ import { setupServer } from "msw/node";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ROLE_PERMISSIONS } from "../../foundation/ids/rolePermissions";
+import { switchLanguage } from "../../foundation/i18n/translate";
 import { replaceNexus } from "../../nexus_data/channelTree";
 import type { Nexus } from "../../nexus_data/nexusTypes";
 import { emptyNodeSettingsDraft, type NodeSettingsDraft, type SettingsSection } from "../adminTypes";
@@ -127,6 +128,20 @@ describe("the node settings dialog", () => {
     expect(field).toHaveValue(kept);
     await user.click(screen.getByRole("button", { name: "Сохранить" }));
     expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ maxDepth: kept }));
+  });
+
+  it("names the node permissions in the language the dialog is drawn in, not the one of the first load", async () => {
+    const user = userEvent.setup();
+    await switchLanguage("en");
+    try {
+      render(<Harness />);
+      await user.click(screen.getByRole("button", { name: "Permissions" }));
+      await user.click(screen.getByRole("button", { name: "Mods" }));
+      for (const label of ["Messages", "Create nodes", "Edit nodes", "Manage roles", "Ban members"])
+        expect(screen.getByRole("group", { name: label })).toBeInTheDocument();
+    } finally {
+      await switchLanguage("ru");
+    }
   });
 
   it("stores an explicit neutral override for the chosen role and keeps the others", async () => {

@@ -210,15 +210,13 @@ function PermissionsSection(props: NodeSettingsDialogProps) {
         ) : (
           props.rolePermissionOptions.map((permission) => {
             const current = chosen?.[permission.key] ?? "neutral";
+            // The page starts in the language of its document and switches after its modules
+            // have loaded: the label is read in the language the dialog is drawn in.
+            const label = t(permission.labelKey);
             return (
-              <div
-                key={permission.key}
-                className={styles.overrideRow}
-                role="group"
-                aria-label={permission.label}
-              >
+              <div key={permission.key} className={styles.overrideRow} role="group" aria-label={label}>
                 <div>
-                  <div>{permission.label}</div>
+                  <div>{label}</div>
                   <div className={styles.muted}>{t("overrideForNode")}</div>
                 </div>
                 <div className={styles.choices}>

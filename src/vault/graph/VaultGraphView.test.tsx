@@ -163,6 +163,21 @@ describe("VaultGraphView", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  // No key closed it and the focus stayed on the controls hidden behind it.
+  it("takes the focus on its close button, closes on Escape and gives the focus back", async () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const { onClose, view, canvas: _canvas, ...props } = await openGraph({ "A.md": "" });
+    expect(screen.getByRole("dialog", { name: "Граф связей" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Закрыть" })).toHaveFocus();
+    await userEvent.setup().keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.rerender(<VaultGraphView {...props} onClose={onClose} open={false} />);
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
+
   it("stands still after its budget of steps, asks for no more frames, and draws again for a hover", async () => {
     const { canvas } = await openGraph({ "A.md": "[[B]]", "B.md": "" });
     runFrames(LAYOUT_STEPS);

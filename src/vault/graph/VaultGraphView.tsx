@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { X } from "lucide-react";
+import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { t } from "../../foundation/i18n/translate";
 import { requestJson } from "../../foundation/http/http";
 import {
@@ -66,6 +67,26 @@ export function VaultGraphView({
   const step = useRef(0);
   /** Asks for a frame when none is pending: after a hover change, a drag or a resize. */
   const wake = useRef(() => {});
+
+  // A layer over the whole window: it takes the focus, so the keyboard does not wander among the
+  // controls hidden behind it, and Escape closes it as it closes every other layer of the screen.
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const close = useStableCallback(onClose);
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement;
+    closeButton.current?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.isComposing) return;
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [open, close]);
 
   useEffect(() => {
     if (!open) return;
@@ -202,7 +223,7 @@ export function VaultGraphView({
   };
 
   return (
-    <div className={styles.overlay}>
+    <div className={styles.overlay} role="dialog" aria-modal="true" aria-label={t("graph")}>
       {loading ? (
         <p className={styles.loading}>{LOADING}</p>
       ) : (
@@ -218,7 +239,7 @@ export function VaultGraphView({
         />
       )}
       <h2 className={styles.title}>{t("graph")}</h2>
-      <button type="button" className={styles.close} onClick={onClose}>
+      <button ref={closeButton} type="button" className={styles.close} onClick={onClose}>
         <X size={16} aria-hidden />
         {t("close")}
       </button>

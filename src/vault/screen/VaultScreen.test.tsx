@@ -530,6 +530,19 @@ describe("entries", () => {
     ]);
   });
 
+  it("moves the open note out of its folder to the top of the vault, and keeps it open there", async () => {
+    const user = await open({ "work/Ideas.md": "ideas" });
+    await waitFor(() => expect(editor()).toHaveValue("ideas"));
+    await user.click(treeItem("work"));
+    const freeSpace = screen.getByRole("tree").parentElement!;
+    fireEvent.dragStart(treeItem("Ideas"));
+    fireEvent.dragOver(freeSpace);
+    fireEvent.drop(freeSpace);
+    await waitFor(() => expect(within(header()).getByText("Ideas")).toBeInTheDocument());
+    expect(server.writes()).toEqual([`POST /vault/move {"from":"work/Ideas.md","to":"Ideas.md"}`]);
+    expect(stored("Ideas.md")).toBe("ideas");
+  });
+
   // The second press said the note existed, yet the tree did not show it and nothing opened.
   it("opens the note a first press made when its reply was lost, on the second press", async () => {
     const user = await open({ "Welcome.md": "hello" });

@@ -84,6 +84,26 @@ describe("VaultTree", () => {
     else expect(onMoveEntry).not.toHaveBeenCalled();
   });
 
+  // Nothing took a drop outside a folder, so an entry dragged into one could never come out.
+  it.each<[string, string, [string, string] | null]>([
+    ["a file inside a folder", "Ideas", ["work/Ideas.md", ""]],
+    ["a folder inside a folder", "deep", ["work/deep", ""]],
+    ["a file already at the top", "pic.png", null],
+  ])("dropping %s on the free space around the rows", async (_label, from, move) => {
+    const user = userEvent.setup();
+    const { onMoveEntry } = draw();
+    await user.click(row("work"));
+    const freeSpace = screen.getByRole("tree").parentElement!;
+    fireEvent.dragStart(row(from));
+    fireEvent.dragOver(freeSpace);
+    if (move) expect(freeSpace.className).toMatch(/rootDropTarget/);
+    fireEvent.drop(freeSpace);
+    fireEvent.dragEnd(row(from));
+    if (move) expect(onMoveEntry).toHaveBeenCalledWith(...move);
+    else expect(onMoveEntry).not.toHaveBeenCalled();
+    expect(freeSpace.className).not.toMatch(/rootDropTarget/);
+  });
+
   it("marks the last folder passed while dragging and clears the mark when the drag ends", () => {
     draw();
     fireEvent.dragStart(row("pic.png"));

@@ -15,6 +15,9 @@ export interface VaultTreeProps {
   onContextMenu: (path: string, kind: VaultEntryKind, x: number, y: number) => void;
 }
 
+/** The path of the vault's top, where a drop on the free space around the rows puts an entry. */
+const ROOT = "";
+
 /** A row's height before it is measured. */
 const ROW_ESTIMATE_PX = 30;
 
@@ -38,7 +41,7 @@ function visibleRows(tree: readonly VaultTreeNode[], expanded: ReadonlySet<strin
 
 /**
  * The vault's entries as a tree: folders open and close, files open, entries move by dragging onto
- * a folder. Only the rows in view and a few beyond them are drawn, so a vault of thousands of
+ * a folder, or onto the free space around the rows for the top of the vault. Only the rows in view and a few beyond them are drawn, so a vault of thousands of
  * files opens and redraws as fast as a small one.
  */
 export function VaultTree({ tree, selectedPath, onSelectEntry, onMoveEntry, onContextMenu }: VaultTreeProps) {
@@ -90,6 +93,25 @@ export function VaultTree({ tree, selectedPath, onSelectEntry, onMoveEntry, onCo
   const rows = useMemo(() => visibleRows(tree, expandedPaths), [tree, expandedPaths]);
   const scroller = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLUListElement>(null);
+
+  // The free space around the rows stands for the top of the vault, so an entry dragged into a
+  // folder can be dragged out again. A drag over a row is the row's to take or refuse.
+  const onRootArea = (event: DragEvent) =>
+    event.target === scroller.current || event.target === rowsBox.current;
+  const onRootDragOver = (event: DragEvent) => {
+    const source = dragSource.current;
+    if (!onRootArea(event) || source === null || !source.includes("/")) return;
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = "move";
+    setDragOverPath(ROOT);
+  };
+  const onRootDrop = (event: DragEvent) => {
+    if (!onRootArea(event)) return;
+    event.preventDefault();
+    const source = dragSource.current;
+    if (source !== null && source.includes("/")) onMoveEntry(source, ROOT);
+    endDrag();
+  };
   const keys = useMemo(() => rows.map((row) => row.node.path), [rows]);
   const { virtualizer, items, totalSize, focusHandlers } = useChatVirtualizer({
     scroller,
@@ -105,7 +127,13 @@ export function VaultTree({ tree, selectedPath, onSelectEntry, onMoveEntry, onCo
 
   const margin = virtualizer.options.scrollMargin;
   return (
-    <div ref={scroller} className={styles.scroller} {...focusHandlers}>
+    <div
+      ref={scroller}
+      className={dragOverPath === ROOT ? `${styles.scroller} ${styles.rootDropTarget}` : styles.scroller}
+      onDragOver={onRootDragOver}
+      onDrop={onRootDrop}
+      {...focusHandlers}
+    >
       <ul
         ref={rowsBox}
         role="tree"

@@ -40,7 +40,10 @@ describe("moving by drop", () => {
     ["a", "a", null],
     ["a", "a/inner", null],
     ["b/x.md", "b", null],
+    // The top of the vault: an entry in a folder comes out of it; one already there stays.
     ["a", "", null],
+    ["b/x.md", "", "x.md"],
+    ["a/b", "", "b"],
     ["ab", "a", "a/ab"],
   ])("dropping %s on %j gives %s", (from, folder, path) => {
     expect(movedPath(from, folder)).toBe(path);

@@ -33,9 +33,12 @@ export function renamedPath({ path, kind }: EntryTarget, typed: string): string 
   return next === path ? null : next;
 }
 
-/** Where a drop puts the entry, or null when the drop changes nothing or would put a folder into itself. */
+/**
+ * Where a drop puts the entry (the empty folder path is the top of the vault), or null when the
+ * drop changes nothing or would put a folder into itself.
+ */
 export function movedPath(from: string, toFolder: string): string | null {
-  if (toFolder === "" || toFolder === from || isInsidePath(toFolder, from)) return null;
+  if (toFolder === from || isInsidePath(toFolder, from)) return null;
   const next = childPath(toFolder, lastSegment(from));
   return next === from ? null : next;
 }

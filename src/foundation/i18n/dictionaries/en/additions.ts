@@ -86,6 +86,7 @@ export const additionsEn = {
   // A comment on a post deleted meanwhile
   feedCommentPostGone: "Comment not sent: this post has been deleted by its author",
   feedEditPostGone: "Changes not saved: this post has been deleted meanwhile",
+  feedEditEmpty: "Changes not saved: a post cannot be left without text",
   feedEditCommentGone: "Changes not saved: this comment has been deleted meanwhile",
   // Vault names the instance does not take, and an entry changed meanwhile elsewhere
   vaultPublishEmpty: "The note is empty: there is nothing to publish. Write some text and try again.",
@@ -153,6 +154,7 @@ export const additionsEn = {
   nexusListLoadFailed: "Could not load your nexuses",
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",
+  nexusMembershipLost: "You are no longer a member of “{name}”.",
   // Words that were English on Russian screens
   vaultBacklinksHeading: "Backlinks",
   activityBadgeMessage: "msg",

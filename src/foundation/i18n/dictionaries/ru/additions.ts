@@ -83,6 +83,7 @@ export const additionsRu = {
   // A comment on a post deleted meanwhile
   feedCommentPostGone: "Комментарий не отправлен: этот пост удалён автором",
   feedEditPostGone: "Изменения не сохранены: этот пост тем временем удалён",
+  feedEditEmpty: "Изменения не сохранены: текст поста не может быть пустым",
   feedEditCommentGone: "Изменения не сохранены: этот комментарий тем временем удалён",
   // Vault names the instance does not take, and an entry changed meanwhile elsewhere
   vaultPublishEmpty: "Заметка пуста: публиковать нечего. Напишите текст и попробуйте снова.",
@@ -150,6 +151,7 @@ export const additionsRu = {
   nexusListLoadFailed: "Не удалось загрузить список узлов",
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
+  nexusMembershipLost: "Вы больше не участник узла «{name}».",
   // Words that were English on Russian screens
   vaultBacklinksHeading: "Обратные ссылки",
   activityBadgeMessage: "сообщ.",
