@@ -99,4 +99,42 @@ test.describe("article reader", () => {
     await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
     expect(await spills()).toEqual([]);
   });
+
+  test("an article written as HTML lays out as HTML, and a post keeps its line breaks", async ({
+    page,
+    qor,
+  }) => {
+    const bob = await qor.login("bob");
+    const reply = await fetch(`${qor.apiBase()}/feed/posts`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${bob.token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ kind: "post", body: "строка один\nстрока два" }),
+    });
+    expect(reply.status).toBe(201);
+    await answerExchangeRates(page);
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/feed");
+    // The demo article's HTML has a line break between its heading and its first paragraph.
+    const article = page.getByRole("article", { name: "Обновление инстанса" });
+    const gap = () =>
+      article.evaluate((card) => {
+        const heading = card.querySelector("h2")!.getBoundingClientRect();
+        return card.querySelector("h2 ~ p")!.getBoundingClientRect().top - heading.bottom;
+      });
+    expect(await gap()).toBeLessThan(24);
+    await article.getByRole("button", { name: "Читать дальше" }).click();
+    await expect(page.getByRole("button", { name: "Назад" })).toBeVisible();
+    const reader = page.getByRole("article", { name: "Обновление инстанса" });
+    const readerGap = await reader.evaluate((column) => {
+      const heading = column.querySelector("h2")!.getBoundingClientRect();
+      return column.querySelector("h2 ~ p")!.getBoundingClientRect().top - heading.bottom;
+    });
+    expect(readerGap).toBeLessThan(30);
+    await page.getByRole("button", { name: "Назад" }).click();
+
+    const post = page.getByRole("article").filter({ hasText: "строка один" });
+    const first = await post.getByText("строка один").boundingBox();
+    const second = await post.getByText("строка два").boundingBox();
+    expect(second!.y).toBeGreaterThan(first!.y + first!.height - 1);
+  });
 });

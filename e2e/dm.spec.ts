@@ -18,12 +18,16 @@ test.describe("messages screen", () => {
     await page.goto("/app/dm?peer=bob");
     const composer = page.getByPlaceholder(/bob/);
     await composer.fill("hello bob, from the browser");
+    // Bob sees alice typing (in the header and the chat list)...
+    await expect(bobPage.getByText("печатает…").first()).toBeVisible();
     await composer.press("Enter");
     await expect(composer).toHaveValue("");
     await expect(page.getByRole("log").getByText("hello bob, from the browser")).toBeVisible();
 
     // Bob's screen is already open on the chat: the message arrives over its own connection.
     await expect(bobPage.getByRole("log").getByText("hello bob, from the browser")).toBeVisible();
+    // ...until her message arrives, not for the 3.5 s a typing signal lasts.
+    await expect(bobPage.getByText("печатает…")).toHaveCount(0, { timeout: 1500 });
 
     await page.reload();
     await expect(page.getByRole("log").getByText("hello bob, from the browser")).toBeVisible();

@@ -134,10 +134,12 @@ test.describe("end-to-end encrypted channels", () => {
     await expect(log.getByText("🔒 Зашифрованное сообщение")).toHaveCount(6);
     await expect(log.getByText(/секрет/)).toHaveCount(0);
     await expect(log.getByText(/[A-Za-z0-9+/]{40}/)).toHaveCount(0);
-    // Nothing in the menu of a sealed message acts on its text.
+    // Nothing in the menu of a sealed message acts on its text: dave, a plain member, is offered
+    // its reactions only (no ban, which his rights would not take).
     await log.getByText("🔒 Зашифрованное сообщение").first().click({ button: "right" });
     const menu = carol.page.getByRole("menu");
-    await expect(menu.getByRole("menuitem")).not.toHaveCount(0);
+    await expect(menu.getByRole("button", { name: "Все реакции" })).toBeVisible();
+    await expect(menu.getByRole("menuitem", { name: "Забанить" })).toHaveCount(0);
     for (const item of ["Ответить", "Переслать", "Копировать", "Редактировать"])
       await expect(menu.getByRole("menuitem", { name: item })).toHaveCount(0);
     await carol.page.screenshot({ path: test.info().outputPath("sealed-channel.png") });

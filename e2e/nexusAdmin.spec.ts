@@ -1,5 +1,11 @@
 import { expect, test } from "./fixtures";
-import { fillFoundingDialog, openLounge, openNexusScreen, unfoldCategory } from "./nexusScreen";
+import {
+  fillFoundingDialog,
+  openLounge,
+  openNexusScreen,
+  openNexusSettings,
+  unfoldCategory,
+} from "./nexusScreen";
 
 test.describe("community administration", () => {
   test("alice founds a nexus, adds a category and a channel, drags the channel in and renames it", async ({
@@ -94,6 +100,34 @@ test.describe("community administration", () => {
     await expect
       .poll(() => settings.evaluate((dialog) => dialog.contains(document.activeElement)))
       .toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a role made, coloured and handed out in the roles editor shows in the member list once the settings close, without a reload", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await openLounge(page, qor);
+    const members = page.getByRole("complementary", { name: "Список участников" });
+    const settings = await openNexusSettings(page);
+    await settings.getByRole("navigation").getByRole("button", { name: "Роли" }).click();
+    await settings.getByRole("button", { name: "Создать роль" }).first().click();
+    await expect(settings.getByRole("textbox", { name: "Название" })).toHaveValue("Новая роль");
+    await settings.getByRole("button", { name: "#fb923c" }).click();
+    await settings.getByRole("tab", { name: /^Участники/ }).click();
+    await settings.getByRole("searchbox").fill("car");
+    await settings.getByRole("region", { name: "Добавить" }).getByRole("button", { name: "carol" }).click();
+    await expect(settings.getByRole("tab", { name: "Участники 1" })).toBeVisible();
+    // The colour is written by itself a moment after the change.
+    await expect
+      .poll(async () =>
+        (await qor.received("/nexuses/", "PUT")).some((entry) => entry.body.includes("#fb923c")),
+      )
+      .toBe(true);
+    await settings.getByRole("button", { name: "Закрыть" }).first().click();
+    await expect(settings).toBeHidden();
+    await expect(members.getByText("carol", { exact: true })).toHaveCSS("color", "rgb(251, 146, 60)");
     expect(consoleErrors).toEqual([]);
   });
 });

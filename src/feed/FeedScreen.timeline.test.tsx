@@ -181,6 +181,19 @@ describe("optimistic actions", () => {
   });
 });
 
+describe("a post deleted meanwhile", () => {
+  it.each(["Нравится", "Закладка"])("leaves the feed on a press of %s, saying why", async (button) => {
+    const user = userEvent.setup();
+    const bobPost = await postBy("bob", "post");
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    await instance.call("bob", "DELETE", `/feed/posts/${bobPost.id}`);
+    await user.click(within(bobCard).getByRole("button", { name: button }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Этого поста больше нет: автор удалил его");
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Борис Котов" })).toBeNull());
+  });
+});
+
 describe("bookmarks", () => {
   it("follow the server once a bookmark whose reply was lost is pressed again", async () => {
     const user = userEvent.setup();
@@ -419,6 +432,19 @@ describe("post menu", () => {
     await waitFor(() => expect(instance.bodies("POST", "/feed/save-to-vault")).toHaveLength(2));
     const notes = (await instance.call("alice", "GET", "/vault")) as { entries: Array<{ path: string }> };
     expect(notes.entries.filter((entry) => entry.path.startsWith("feed/"))).toHaveLength(2);
+  });
+
+  it("makes one note of a save whose reply was lost and that is pressed again", async () => {
+    const user = userEvent.setup();
+    renderFeed();
+    const save = within(await card("Борис Котов")).getByRole("button", { name: "Сохранить в хранилище" });
+    instance.qor.faults.failNext(1, 503, "/feed/save-to-vault", "POST", true);
+    await user.click(save);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
+    await user.click(save);
+    expect(await screen.findByText("Сохранено в хранилище")).toBeInTheDocument();
+    const notes = (await instance.call("alice", "GET", "/vault")) as { entries: Array<{ path: string }> };
+    expect(notes.entries.filter((entry) => entry.path.startsWith("feed/"))).toHaveLength(1);
   });
 });
 

@@ -4,8 +4,11 @@ import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { t } from "../../foundation/i18n/translate";
+import { composerToast } from "./composerToast";
 import { ComposerHost } from "./ComposerHost.testing";
 
+vi.mock("./composerToast", () => ({ composerToast: vi.fn() }));
 vi.mock("./emojiPickerSlot", async () => ({
   composerEmojiPicker: (await import("./FakeEmojiPicker.testing")).FakeEmojiPicker,
 }));
@@ -43,6 +46,13 @@ describe("bodies written in the Composer", () => {
       within(screen.getByRole("group", { name: "Колонки" })).getByRole("button", { name: "−" }),
     );
     const cells = within(screen.getByRole("region", { name: "Таблица" })).getAllByRole("textbox");
+    // A header cell reads as one column of its number, the data cells as cells.
+    expect(cells.map((cell) => cell.getAttribute("placeholder"))).toEqual([
+      "Колонка 1",
+      "Колонка 2",
+      "Ячейка",
+      "Ячейка",
+    ]);
     for (const [index, text] of ["Day", "Who", "Mon", "@carol"].entries())
       await user.type(cells[index]!, text);
     await user.click(screen.getByRole("button", { name: "Вставить" }));
@@ -85,15 +95,14 @@ describe("bodies written in the Composer", () => {
     expect(screen.queryByRole("dialog", { name: "Picker" })).toBeNull();
   });
 
-  it("leaves a GIF that is not https out of the text", async () => {
+  it("leaves a GIF that is not https out of the text, and says so", async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     render(<ComposerHost initialValue="x" onChange={onChange} />);
     await user.click(screen.getByRole("button", { name: "Эмодзи" }));
     await user.click(screen.getByRole("button", { name: "pick http GIF" }));
     expect(onChange).not.toHaveBeenCalled();
-    expect(warn.mock.calls[0]?.[0]).toMatch(/^Composer:/);
+    expect(composerToast).toHaveBeenCalledWith(t("gifAddressNotSecure"), "error");
     expect(screen.queryByRole("dialog", { name: "Picker" })).toBeNull();
   });
 });

@@ -206,7 +206,8 @@ export function Composer(props: ComposerProps) {
   const closePicker = () => setPicker((current) => ({ ...current, open: false }));
   const pickGif = (url: string) => {
     const next = appendGif(value, url);
-    if (next === null) console.warn("Composer: a GIF address that is not https was left out");
+    // Said, or the picker would close as if the GIF had gone in.
+    if (next === null) composerToast(t("gifAddressNotSecure"), "error");
     else onChange(next);
     closePicker();
   };

@@ -65,7 +65,8 @@ export function TableInserter({ grid, onGridChange, onInsert, onClose }: TableIn
             {grid.map((cells, row) => (
               <tr key={row}>
                 {cells.map((cell, column) => {
-                  const placeholder = row === 0 ? `${t("columns")} ${column + 1}` : t("tableCellPlaceholder");
+                  const placeholder =
+                    row === 0 ? `${t("tableColumnHeading")} ${column + 1}` : t("tableCellPlaceholder");
                   return (
                     <td key={column}>
                       <input

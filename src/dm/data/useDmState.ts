@@ -274,7 +274,7 @@ export function useDmState(): DmContextValue {
   }, [messages, selectedMsgIds, exitSelect, setForwardPayload]);
 
   // Reactions and pins of the open chat.
-  const reactions = useChatReactions({ apiBase, token, chatKey: activeChatKey });
+  const reactions = useChatReactions({ apiBase, token, chatKey: activeChatKey, onError: setError });
   const { topEmojis: dmTopEmojis, recordReactionUse } = useTopReactions(TOP_REACTIONS);
   const { toggle: toggleOwnReaction } = reactions;
   const toggleReaction = useCallback(

@@ -385,6 +385,28 @@ describe("a group poll", () => {
     expect(new Set(sent("POST", "/messages").map((entry) => entry.idempotencyKey)).size).toBe(1);
     expect(messageStore(qor.ctx).filter((message) => POLL_MARKER_RE.test(message.body))).toHaveLength(1);
   });
+
+  it("closes on a second press without posting the poll again once the queue delivered its marker", async () => {
+    signIn(qor, apiBase, "alice");
+    const gid = await groupOf();
+    const user = userEvent.setup();
+    renderScreen(`/app/dm?group=${gid}`);
+    await waitFor(() => expect(page.activeGroupId).toBe(gid));
+    act(() => page.setPollBuilderOpen(true));
+    const dialog = await fillPoll(user);
+
+    qor.faults.failNext(1, 503, "/messages", "POST");
+    await user.click(submitButton(dialog));
+    await waitFor(() => expect(page.messages.at(-1)?.status).toBe("failed"));
+    // The queue tries again by itself and the marker goes out while the dialog is still open.
+    await waitFor(() => expect(page.messages.at(-1)?.status).toBeUndefined(), { timeout: 10_000 });
+    expect(page.pollBuilderOpen).toBe(true);
+
+    await user.click(submitButton(dialog));
+    await waitFor(() => expect(page.pollBuilderOpen).toBe(false));
+    expect(page.messages.filter((message) => POLL_MARKER_RE.test(message.body))).toHaveLength(1);
+    expect(messageStore(qor.ctx).filter((message) => POLL_MARKER_RE.test(message.body))).toHaveLength(1);
+  }, 20_000);
 });
 
 describe("the watch conflict", () => {

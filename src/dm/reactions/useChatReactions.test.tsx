@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { delay, http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { t } from "../../foundation/i18n/translate";
 import { useChatReactions } from "./useChatReactions";
 
 const BASE = "http://qor.test/api";
@@ -13,8 +14,8 @@ afterAll(() => server.close());
 
 const fire = { emoji: "🔥", count: 2, mine: false };
 
-function renderReactions(chatKey: string | null) {
-  return renderHook(({ key }) => useChatReactions({ apiBase: BASE, token: "tok", chatKey: key }), {
+function renderReactions(chatKey: string | null, onError?: (text: string) => void) {
+  return renderHook(({ key }) => useChatReactions({ apiBase: BASE, token: "tok", chatKey: key, onError }), {
     initialProps: { key: chatKey },
   });
 }
@@ -35,7 +36,7 @@ describe("useChatReactions", () => {
     expect(result.current.reactions).toEqual({ "group:g1-m": [fire] });
   });
 
-  it("shows a toggle at once, undoes only that message's change when it fails, and keeps others' changes", async () => {
+  it("shows a toggle at once, undoes only that message's change when it fails and says so, and keeps others' changes", async () => {
     server.use(
       http.get(`${BASE}/chat-reactions`, () => HttpResponse.json({ m1: [fire], m2: [fire] })),
       http.post(`${BASE}/chat-reactions`, async () => {
@@ -43,13 +44,16 @@ describe("useChatReactions", () => {
         return HttpResponse.json({}, { status: 500 });
       }),
     );
-    const { result } = renderReactions("dm:alice:bob");
+    const said: string[] = [];
+    const { result } = renderReactions("dm:alice:bob", (text) => said.push(text));
     await waitFor(() => expect(result.current.reactions.m1).toEqual([fire]));
     act(() => result.current.toggle("m1", "🔥"));
     expect(result.current.reactions.m1).toEqual([{ emoji: "🔥", count: 3, mine: true }]);
     act(() => result.current.applyRemote("m2", "👍", true, false));
     await waitFor(() => expect(result.current.reactions.m1).toEqual([fire]));
     expect(result.current.reactions.m2).toEqual([fire, { emoji: "👍", count: 1, mine: false }]);
+    // The undoing is said, in the words of a failure the server had.
+    expect(said).toEqual([t("errorLoadServer")]);
   });
 
   it("keeps a remote change made while a toggle was on its way", async () => {

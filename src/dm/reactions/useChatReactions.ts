@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
+import { failureText } from "../../foundation/http/failureText";
 import { getJson, postJson } from "../../foundation/http/http";
 import {
   parseReactionsMap,
@@ -14,6 +15,8 @@ export interface ChatReactionsArgs {
   apiBase: string;
   token: string | null;
   chatKey: string | null;
+  /** Says why a toggle did not reach the server; the toggle itself is undone. */
+  onError?: (text: string) => void;
 }
 
 export interface ChatReactions {
@@ -27,14 +30,14 @@ export interface ChatReactions {
 const EMPTY: ChatReactionsMap = {};
 
 /** The reactions of the open chat: loaded when it opens, toggled at once, changed by others live. */
-export function useChatReactions({ apiBase, token, chatKey }: ChatReactionsArgs): ChatReactions {
+export function useChatReactions({ apiBase, token, chatKey, onError }: ChatReactionsArgs): ChatReactions {
   const [reactions, setReactions] = useState<ChatReactionsMap>(EMPTY);
   const [loading, setLoading] = useState(false);
   const current = useRef(reactions);
-  const inputs = useRef({ apiBase, token, chatKey });
+  const inputs = useRef({ apiBase, token, chatKey, onError });
   useLayoutEffect(() => {
-    inputs.current = { apiBase, token, chatKey };
-  }, [apiBase, token, chatKey]);
+    inputs.current = { apiBase, token, chatKey, onError };
+  }, [apiBase, token, chatKey, onError]);
 
   const commit = useCallback((change: (map: ChatReactionsMap) => ChatReactionsMap) => {
     current.current = change(current.current);
@@ -82,6 +85,9 @@ export function useChatReactions({ apiBase, token, chatKey }: ChatReactionsArgs)
         (error: unknown) => {
           if (isAuthRedirect(error) || inputs.current.chatKey !== key) return;
           setListOf(messageId, () => [...before]);
+          // Undone where the user looks: said, or the reaction would seem to vanish by itself.
+          const text = failureText(error);
+          if (text) inputs.current.onError?.(text);
         },
       );
     },

@@ -271,6 +271,24 @@ describe("typing marks", () => {
     act(() => vi.advanceTimersByTime(1));
     expect(result.current.typingByPeer).toEqual({});
   });
+
+  it("end at once for the sender of a message, and only for that sender", async () => {
+    vi.useFakeTimers();
+    const { result, send } = setup();
+    const typing = (from: string) => act(() => result.current.handle({ type: "dm_typing", from }));
+    typing("bob");
+    typing("carol");
+    await send({ message_id: "m1", from: "bob", to: "alice", body: "hi" });
+    expect(result.current.typingByPeer).toEqual({ carol: true });
+    // The ended mark's timer is gone: bob typing again keeps a full 3.5 s from then.
+    act(() => vi.advanceTimersByTime(1000));
+    typing("bob");
+    act(() => vi.advanceTimersByTime(3000));
+    expect(result.current.typingByPeer).toEqual({ bob: true });
+    // The same message delivered again does not take down a newer mark.
+    await send({ message_id: "m1", from: "bob", to: "alice", body: "hi" });
+    expect(result.current.typingByPeer).toEqual({ bob: true });
+  });
 });
 
 describe("reactions and calls", () => {

@@ -58,6 +58,23 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
   onMessageDeleted.current = args.onMessageDeleted;
   const seenLive = useRef(new Set<string>());
 
+  /** Takes the typing mark of that user down at once, with its expiry timer. */
+  const endTyping = useCallback(
+    (from: string) => {
+      const timers = typingTimersRef.current;
+      const running = timers.get(from);
+      if (running === undefined) return;
+      clearTimeout(running);
+      timers.delete(from);
+      setTypingByPeer((current) => {
+        if (!current[from]) return current;
+        const { [from]: _gone, ...rest } = current;
+        return rest;
+      });
+    },
+    [setTypingByPeer, typingTimersRef],
+  );
+
   const receiveMessage = useCallback(
     (event: RealtimeEvent) => {
       const id = readString(event.message_id);
@@ -105,6 +122,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       if (seenLive.current.has(id) || messagesRef.current.some((known) => known.id === id)) return;
       seenLive.current.add(id);
       setMessages((list) => (list.some((known) => known.id === id) ? list : [...list, message]));
+      // The message someone was typing has arrived: they are no longer typing it.
+      endTyping(from);
       // The peer writing in clear, or with keys this group does not know, may be on a new device.
       if (plainInEncrypted && message.encryption !== "mls") encryption.peerUnreadable();
       // A chat that waits for its group may still hold the one the peer writes to.
@@ -131,7 +150,7 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       // A one-to-one chat that is not open gets its badge now, as the server counts it.
       else if (to === me && chat === from) countUnread(from);
     },
-    [me, activePeerRef, dmEncryptionRef, messagesRef, markAsRead, countUnread, setMessages],
+    [me, activePeerRef, dmEncryptionRef, messagesRef, markAsRead, countUnread, setMessages, endTyping],
   );
 
   /** An edit of an encrypted message: read with the open chat's group, else shown sealed. */
@@ -180,16 +199,10 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       if (running !== undefined) clearTimeout(running);
       timers.set(
         from,
-        setTimeout(() => {
-          timers.delete(from);
-          setTypingByPeer((current) => {
-            const { [from]: _gone, ...rest } = current;
-            return rest;
-          });
-        }, TYPING_MARK_MS),
+        setTimeout(() => endTyping(from), TYPING_MARK_MS),
       );
     },
-    [setTypingByPeer, typingTimersRef],
+    [setTypingByPeer, typingTimersRef, endTyping],
   );
 
   return useCallback(

@@ -36,7 +36,7 @@ const isPlainSend = (body: unknown, to: MessageTarget, text: string) =>
  * Sends a plain message through the queue like a composed one and settles with its first
  * try, so that a dialog can stay open when it failed. The row shows the failure and its retry
  * all the same; sending the same text to the same chat again retries that entry rather than
- * queueing a second copy.
+ * queueing a second copy, and settles at once when the queue has delivered it meanwhile.
  */
 export interface QueuedSend {
   from: string;
@@ -47,6 +47,30 @@ export interface QueuedSend {
   retryMessage: (id: string) => void;
 }
 
+/**
+ * Texts whose first try failed and which the queue delivered on a later try of its own, by chat
+ * and text: sending one of them again settles at once instead of posting it a second time.
+ */
+const deliveredLater = new Set<string>();
+const sendKey = (to: MessageTarget, body: string) => `${to}\u0000${body}`;
+
+/** Settles with the entry's next result; should that be a failure, a later delivery is noted. */
+function firstTry(id: string, key: string): Promise<unknown> {
+  const result = nextResult(id);
+  result.then(
+    // Delivered on the try this caller waits for: nothing is left over for a later call.
+    () => deliveredLater.delete(key),
+    () => {
+      const stop = subscribeMutationResults((resultId, later) => {
+        if (resultId !== id || !later.ok) return;
+        stop();
+        deliveredLater.add(key);
+      });
+    },
+  );
+  return result;
+}
+
 export function sendQueuedAndWait({
   from,
   to,
@@ -54,17 +78,19 @@ export function sendQueuedAndWait({
   appendMessage,
   retryMessage,
 }: QueuedSend): Promise<unknown> {
+  const key = sendKey(to, body);
+  if (deliveredLater.delete(key)) return Promise.resolve(undefined);
   const waiting = listMutations().find(
     (entry) => entry.path === MESSAGES_PATH && isPlainSend(entry.body, to, body),
   );
   if (waiting) {
-    const result = nextResult(waiting.id);
+    const result = firstTry(waiting.id, key);
     retryMessage(waiting.id);
     return result;
   }
   const message = optimisticMessage(from, to, body);
   appendMessage(message);
-  const result = nextResult(message.id);
+  const result = firstTry(message.id, key);
   enqueueMutation({ id: message.id, path: MESSAGES_PATH, body: { to, body }, optimistic: message });
   return result;
 }

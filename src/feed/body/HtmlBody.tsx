@@ -7,13 +7,18 @@ export interface HtmlBodyProps {
   /** A click on a mention link: its value and type ("user" when the link names none). */
   onMention?: (value: string, type: string) => void;
   variant?: "card" | "reader";
+  /**
+   * A body written as HTML lays out as HTML: the line breaks between its tags are no breaks on
+   * screen. Message markup keeps its line breaks and runs of spaces.
+   */
+  writtenAsHtml?: boolean;
 }
 
 /**
  * A sanitised body drawn as HTML; mention links go to the screen, wiki links (whose address is
  * only "#") do nothing, other links behave as links.
  */
-export function HtmlBody({ html, onMention, variant = "card" }: HtmlBodyProps) {
+export function HtmlBody({ html, onMention, variant = "card", writtenAsHtml = false }: HtmlBodyProps) {
   const handleClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
     const wikiLink = event.target.closest("[data-md-link]");
@@ -30,7 +35,9 @@ export function HtmlBody({ html, onMention, variant = "card" }: HtmlBodyProps) {
   };
   return (
     <div
-      className={`${styles.body} ${variant === "reader" ? styles.reader : ""}`}
+      className={[styles.body, variant === "reader" && styles.reader, writtenAsHtml && styles.html]
+        .filter(Boolean)
+        .join(" ")}
       onClick={handleClick}
       dangerouslySetInnerHTML={{ __html: html }}
     />

@@ -65,7 +65,12 @@ export function ArticleReader(props: ArticleReaderProps) {
         {post.title && <h1 className={styles.title}>{post.title}</h1>}
         {pollId && PollCard && <PollCard pollId={pollId} apiBase={apiBase} token={props.token} />}
         {isHtmlBody(text) ? (
-          <HtmlBody html={sanitizeArticleHtml(text)} variant="reader" onMention={props.onMention} />
+          <HtmlBody
+            html={sanitizeArticleHtml(text)}
+            variant="reader"
+            writtenAsHtml
+            onMention={props.onMention}
+          />
         ) : (
           <MarkdownBody text={text} onMention={props.onMention} />
         )}

@@ -4,7 +4,7 @@ import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { HtmlBody } from "../body/HtmlBody";
 import { formatCardDate } from "../body/feedDates";
-import { needsReadMore, renderPostBody } from "../body/postBody";
+import { isHtmlBody, needsReadMore, renderPostBody, withoutPollMarker } from "../body/postBody";
 import { PollCard, parsePollMarker } from "../composeToolkit";
 import type { FeedPost } from "./feedPost";
 import { PostMenu } from "./PostMenu";
@@ -168,7 +168,11 @@ export const PostCard = memo(function PostCard({
           <div className={styles.content}>
             {post.title && <h3 className={styles.title}>{post.title}</h3>}
             {pollId && PollCard && <PollCard pollId={pollId} apiBase={apiBase} token={token} />}
-            <HtmlBody html={renderPostBody(post)} onMention={actions.openMention} />
+            <HtmlBody
+              html={renderPostBody(post)}
+              writtenAsHtml={isHtmlBody(withoutPollMarker(post.body))}
+              onMention={actions.openMention}
+            />
             {needsReadMore(post) && (
               <button type="button" className={styles.readMore} onClick={() => actions.readMore(post.id)}>
                 {t("feedReadMore")}

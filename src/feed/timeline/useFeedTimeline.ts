@@ -9,6 +9,7 @@ import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { patchPost } from "../feedRequests";
+import { createRetryKeys } from "../retryKeys";
 import { vaultSaveFailureText } from "./vaultSaveFailure";
 import {
   likeStep,
@@ -92,6 +93,8 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   });
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flight = useSingleFlight();
+  // A save whose reply was lost, pressed again, makes one note, not two.
+  const [vaultKeys] = useState(createRetryKeys);
 
   const reportFailure = useCallback((failure: unknown, refusedText?: string) => {
     const message = failureText(failure, refusedText);
@@ -144,6 +147,20 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     };
   }, []);
 
+  const forgetPost = useCallback((id: string) => {
+    setPosts((current) => current.filter((post) => post.id !== id));
+    setEdit((current) => (current?.postId === id ? null : current));
+  }, []);
+
+  /** A post the instance no longer has (deleted meanwhile elsewhere) leaves the feed, saying why. */
+  const letGonePostGo = useCallback(
+    (id: string) => {
+      setError(t("feedPostGone"));
+      forgetPost(id);
+    },
+    [forgetPost],
+  );
+
   const togglePostLike = useCallback(
     (id: string) => {
       const before = postsRef.current.find((post) => post.id === id);
@@ -164,15 +181,17 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
           }));
         },
         // One more step from the current flag undoes the optimistic one.
-        () =>
+        (failure: unknown) => {
+          if (isNotFound(failure)) return letGonePostGo(id);
           updatePost(id, (post) => ({
             ...post,
             likedByMe: wasLiked,
             likesCount: likeStep(post.likedByMe, post.likesCount),
-          })),
+          }));
+        },
       );
     },
-    [apiBase, token, updatePost],
+    [apiBase, token, updatePost, letGonePostGo],
   );
 
   const toggleBookmark = useCallback(
@@ -190,18 +209,20 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
             updatePost(id, (post) => ({ ...post, bookmarkedByMe: bookmarked }));
           }
         },
-        () => updatePost(id, flip),
+        (failure: unknown) => (isNotFound(failure) ? letGonePostGo(id) : updatePost(id, flip)),
       );
     },
-    [apiBase, token, updatePost],
+    [apiBase, token, updatePost, letGonePostGo],
   );
 
   const saveToVault = useCallback(
     (id: string) => {
       if (!token) return;
       // Every save makes a note of its own: a second press while one is on its way saves nothing.
-      void flight.run(`vault:${id}`, () =>
-        postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token).then(() => {
+      const write = `vault:${id}`;
+      void flight.run(write, () =>
+        postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token, vaultKeys.keyFor(write)).then(() => {
+          vaultKeys.settled(write);
           setError(null);
           setVaultSavedPostId(id);
           toast(t("savedToVault"), "info");
@@ -213,7 +234,7 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
         }, reportVaultFailure),
       );
     },
-    [apiBase, token, reportVaultFailure, flight],
+    [apiBase, token, reportVaultFailure, flight, vaultKeys],
   );
 
   const startEditPost = useCallback((post: FeedPost) => {
@@ -222,11 +243,6 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
   const setEditTitle = useCallback((title: string) => setEdit((e) => (e ? { ...e, title } : e)), []);
   const setEditBody = useCallback((body: string) => setEdit((e) => (e ? { ...e, body } : e)), []);
   const cancelEdit = useCallback(() => setEdit(null), []);
-
-  const forgetPost = useCallback((id: string) => {
-    setPosts((current) => current.filter((post) => post.id !== id));
-    setEdit((current) => (current?.postId === id ? null : current));
-  }, []);
 
   const editPost = useCallback(
     (id: string, title: string, body: string) => {

@@ -139,6 +139,8 @@ export interface NexusPageLayoutProps {
   unpinMessage?: (messageId: string) => void;
   pinnedMessageIds: ReadonlySet<string>;
   openBanModal: (username: string) => void;
+  /** Whether the user may ban that member: the message menu offers the ban only then. */
+  canBanMember: (username: string) => boolean;
   createThreadFromMessage: (message: NexusNode) => Promise<void>;
   crystallizeMessage: (messageId: string) => Promise<void>;
 

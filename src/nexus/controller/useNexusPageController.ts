@@ -27,7 +27,7 @@ import { pinsWithChannelTexts } from "../messages/channelPins";
 import { memberColors, type NexusRole } from "../../nexus_data/memberRecords";
 import { useAuthorAvatars } from "../members/useAuthorAvatars";
 import { useBanModal } from "../members/useBanModal";
-import { useNexusMembers } from "../members/useNexusMembers";
+import { MEMBER_POLL_MS, useNexusMembers } from "../members/useNexusMembers";
 import { useNexusSettings } from "../../nexus_admin/settings/useNexusSettings";
 import { useMemberProfile } from "../../nexus_admin/members/useMemberProfile";
 import { useEffectivePermissions } from "../../nexus_admin/permissions/useEffectivePermissions";
@@ -489,6 +489,25 @@ export function useNexusPageController(): NexusPageControllerState {
     onRoleGone: () => void roles.loadRoles({ quiet: true }),
   });
   const nexusSettings = useNexusSettings({ apiBase, token, selectedNexus, changeNexus });
+  // What the roles editor changed (names, colours, groups, ranks, holders) reaches the member
+  // list, the gates and the profiles once the settings close, not only after a reload.
+  const settingsShown = nexusSettings.nexusSettingsOpen;
+  const settingsWereShown = useRef(false);
+  const { loadRoles } = roles;
+  useEffect(() => {
+    if (settingsWereShown.current && !settingsShown) {
+      void loadRoles({ quiet: true });
+      void refreshMembers();
+    }
+    settingsWereShown.current = settingsShown;
+  }, [settingsShown, loadRoles, refreshMembers]);
+  // Rights given or taken by someone else reach the screen with the member poll: the controls
+  // the gates offer follow what the server now allows, without a reload.
+  useEffect(() => {
+    if (!token || !selectedNexusId) return;
+    const timer = setInterval(() => void loadRoles({ quiet: true }), MEMBER_POLL_MS);
+    return () => clearInterval(timer);
+  }, [token, selectedNexusId, loadRoles]);
   // The avatar is changed from the settings dialog: its failures show there.
   const nexusAvatar = useNexusAvatar({
     apiBase,
@@ -783,6 +802,9 @@ export function useNexusPageController(): NexusPageControllerState {
       unpinMessage: actions.unpinMessage,
       pinnedMessageIds,
       openBanModal,
+      // Not on the user's own messages, nor on those of members at or above the user's rank: the
+      // server refuses those bans.
+      canBanMember: (username: string) => !isDenied(permissions, "ban_members") && gates(username).canBan,
       createThreadFromMessage: send.createThreadFromMessage,
       crystallizeMessage: actions.crystallizeMessage,
 

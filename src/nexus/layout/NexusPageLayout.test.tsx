@@ -192,26 +192,50 @@ describe("channel chat", () => {
     expect(within(log).getByText("Hi everyone, glad to be here.")).toBeInTheDocument();
   });
 
+  // The ban is offered only where the server takes it: not on one's own message, nor on a member
+  // at or above one's rank (the owner, for a moderator), nor without the right (a plain member).
   it.each([
     [
-      "alice's own",
+      "alice (the owner) on her own",
+      "alice",
       "Добро пожаловать",
-      ["Ответить", "Редактировать", "Переслать", "Копировать", "В заметку", "Удалить", "Забанить", "В узел"],
+      ["Ответить", "Редактировать", "Переслать", "Копировать", "В заметку", "Удалить", "В узел"],
     ],
     [
-      "bob's",
+      "alice on bob's",
+      "alice",
       "Кто сегодня на созвоне",
       ["Ответить", "Переслать", "Копировать", "В заметку", "Забанить", "В узел"],
     ],
-  ])("offers the message menu entries for %s message", async (_who, text, entries) => {
-    openAs("alice");
+    [
+      "bob (a moderator) on carol's",
+      "bob",
+      "Hi everyone",
+      ["Ответить", "Переслать", "Копировать", "В заметку", "Забанить", "В узел"],
+    ],
+    [
+      "bob on the owner's",
+      "bob",
+      "Добро пожаловать",
+      ["Ответить", "Переслать", "Копировать", "В заметку", "В узел"],
+    ],
+    [
+      "carol (a plain member) on bob's",
+      "carol",
+      "Кто сегодня на созвоне",
+      ["Ответить", "Переслать", "Копировать", "В заметку", "В узел"],
+    ],
+  ])("offers the message menu entries for %s message", async (_who, user, text, entries) => {
+    openAs(user);
     const body = await screen.findByText(text, { exact: false });
     fireEvent.contextMenu(body, { clientX: 100, clientY: 100 });
     const menu = await screen.findByRole("menu");
-    const labels = within(menu)
-      .getAllByRole("menuitem")
-      .map((item) => item.textContent);
-    expect(labels.filter((label) => !["Закрепить", "Открепить"].includes(label ?? ""))).toEqual(entries);
+    const labels = () =>
+      within(menu)
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent)
+        .filter((label) => !["Закрепить", "Открепить"].includes(label ?? ""));
+    await waitFor(() => expect(labels()).toEqual(entries));
   });
 
   it("forwards through the forward dialog the menu opens", async () => {

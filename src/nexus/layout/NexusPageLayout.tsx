@@ -230,7 +230,7 @@ export function NexusPageLayout(props: NexusPageLayoutProps) {
       <MessageContextMenu
         messageId={props.messageMenuId}
         position={props.messageMenuPosition}
-        canBan={Boolean(menuAuthor)}
+        canBan={Boolean(menuAuthor) && props.canBanMember(menuAuthor)}
         isOwn={Boolean(menuAuthor) && menuAuthor === props.currentUsername}
         allowNesting={Boolean(nodePayloadOf(selectedNode ?? undefined)?.allowNesting)}
         isPinned={menuActions.isPinned}

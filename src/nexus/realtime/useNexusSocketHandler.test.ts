@@ -322,6 +322,23 @@ describe("typing", () => {
     expect(result.current.typingUsernames).toEqual(shown);
   });
 
+  it("ends the author's mark at once when their message arrives, and only theirs", () => {
+    vi.useFakeTimers();
+    const { result } = setup();
+    act(() => result.current.handleNexusSocketEvent(typingIn("devs", "general", "bob")));
+    act(() => result.current.handleNexusSocketEvent(typingIn("devs", "general", "carol")));
+    act(() => result.current.handleNexusSocketEvent(message()));
+    expect(result.current.typingUsernames).toEqual(["carol"]);
+    // Typing again afterwards shows for its full time: no timer of the ended mark is left to cut it.
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => result.current.handleNexusSocketEvent(typingIn("devs", "general", "bob")));
+    act(() => vi.advanceTimersByTime(TYPING_MARK_MS - 1));
+    expect(result.current.typingUsernames).toEqual(["bob"]);
+    // A message that names no channel ends the author's marks in the whole nexus.
+    act(() => result.current.handleNexusSocketEvent(message({ message_id: "m3", node_id: null })));
+    expect(result.current.typingUsernames).toEqual([]);
+  });
+
   it("ignores a typing event that names no channel", () => {
     const { result } = setup();
     act(() => result.current.handleNexusSocketEvent({ type: "typing", username: "bob" }));

@@ -97,6 +97,28 @@ export function useNexusSocketHandler({
     );
   }, []);
 
+  // A message ends its author's typing mark at once, in its channel (in the whole nexus when the
+  // event names no channel), instead of leaving it up until the mark's time runs out.
+  const endTyping = useCallback((nexusId: string, nodeId: string | null | undefined, username: string) => {
+    const ended = (key: string) =>
+      nodeId
+        ? key === typingKey(nexusId, nodeId, username)
+        : key.startsWith(`${nexusId}\n`) && key.endsWith(`\n${username}`);
+    const timers = typingTimers.current;
+    for (const [key, timer] of timers)
+      if (ended(key)) {
+        clearTimeout(timer);
+        timers.delete(key);
+      }
+    setTyping((current) => {
+      const keys = [...current.keys()].filter(ended);
+      if (keys.length === 0) return current;
+      const next = new Map(current);
+      for (const key of keys) next.delete(key);
+      return next;
+    });
+  }, []);
+
   const handleNexusSocketEvent = useCallback(
     (raw: unknown) => {
       const event = readChannelEvent(raw);
@@ -122,6 +144,7 @@ export function useNexusSocketHandler({
             return;
           }
           const nodeId = event.node_id;
+          endTyping(event.nexus_id, nodeId, event.author);
           const notify = (shown: string) =>
             toast(`${event.author}: ${Array.from(shown).slice(0, TOAST_BODY_LENGTH).join("")}`, "info");
           if (event.encryption !== "mls") notify(event.body);
@@ -148,6 +171,7 @@ export function useNexusSocketHandler({
     [
       currentUsernameRef,
       markTyping,
+      endTyping,
       selectedNodeIdRef,
       setNexusesRef,
       setUnreadCounts,

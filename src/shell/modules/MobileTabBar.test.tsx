@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
+import { hydrateRoot } from "react-dom/client";
+import { renderToString } from "react-dom/server";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { MobileTabBar } from "./MobileTabBar";
 
 const BASE = "http://qor.test/api";
@@ -100,6 +102,33 @@ describe("MobileTabBar", () => {
     fireEvent.click(screen.getByRole("button", { name: "Готово" }));
     expect(tabNames()).toEqual(["Чаты", "Узлы", "Лента", "Ещё"]);
     await waitFor(() => expect(puts).toEqual([expect.objectContaining({ pinned: ["dm", "nexus", "feed"] })]));
+  });
+
+  it("takes over a route document's bar without a mismatch, then shows the device's own tabs", async () => {
+    serve(null);
+    const bar = () => (
+      <RouterProvider
+        router={createMemoryRouter([{ path: "*", element: <MobileTabBar /> }], {
+          initialEntries: ["/app/home"],
+        })}
+      />
+    );
+    // The document is drawn without the device's record; the device holds a customised one.
+    const container = document.createElement("div");
+    container.innerHTML = renderToString(bar());
+    document.body.append(container);
+    onTestFinished(() => container.remove());
+    localStorage.setItem(
+      "qor_mobile_tab_prefs",
+      JSON.stringify({ module_order: [], pinned: ["home", "dm"], show_labels: true }),
+    );
+    const mismatch = vi.fn();
+    await act(async () => {
+      const root = hydrateRoot(container, bar(), { onRecoverableError: mismatch });
+      onTestFinished(() => act(() => root.unmount()));
+    });
+    expect(mismatch).not.toHaveBeenCalled();
+    expect(tabNames()).toEqual(["Главная", "Чаты", "Ещё"]);
   });
 
   it("draws nothing when not visible, and still loads the preferences", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ApiError } from "../../foundation/http/errors";
 import { getJson, putJson } from "../../foundation/http/http";
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
@@ -53,6 +53,10 @@ function localChoiceUnsaved(): boolean {
   const owner = unsavedOwner();
   return owner !== null && owner === (readStoredUsername() ?? "");
 }
+
+/** The record a route document's tab bar is drawn with: the device's own is not known there. */
+const DRAWN_PREFS = defaultMobileTabPrefs();
+const subscribeNothing = () => () => {};
 
 /** A refusal the server will repeat for the same record: keeping the choice back would never end. */
 const isFinalRefusal = (error: unknown) =>
@@ -124,5 +128,12 @@ export function useMobileTabPrefs({ apiBase, token }: UseMobileTabPrefsArgs): Mo
     [send],
   );
 
-  return { prefs, setPrefs };
+  // While a route document's drawing is taken over, the bar shows what it was drawn with; the
+  // device's record follows at once. Otherwise a customised bar made every page load a mismatch.
+  const onClient = useSyncExternalStore(
+    subscribeNothing,
+    () => true,
+    () => false,
+  );
+  return { prefs: onClient ? prefs : DRAWN_PREFS, setPrefs };
 }

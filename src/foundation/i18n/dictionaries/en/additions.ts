@@ -69,6 +69,10 @@ export const additionsEn = {
   vaultRecoveredName: "recovered",
   // A preference change the server did not take
   prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
+  // A GIF the composer leaves out: its address is not an https one
+  gifAddressNotSecure: "This GIF was not added: its address is not a secure (https) one",
+  // The placeholder of a table's header cell in the composer, before its number
+  tableColumnHeading: "Column",
   // A display name longer than the server keeps
   displayNameTooLong:
     "A display name holds at most 64 characters and this one has {count}: shorten it to save",
@@ -85,6 +89,7 @@ export const additionsEn = {
     "The comment you were replying to has been deleted. Your reply is now in the new comment box.",
   // A comment on a post deleted meanwhile
   feedCommentPostGone: "Comment not sent: this post has been deleted by its author",
+  feedPostGone: "This post is gone: its author deleted it",
   feedEditPostGone: "Changes not saved: this post has been deleted meanwhile",
   feedEditEmpty: "Changes not saved: a post cannot be left without text",
   feedEditCommentGone: "Changes not saved: this comment has been deleted meanwhile",

@@ -67,6 +67,10 @@ export const additionsRu = {
   vaultRecoveredName: "восстановлено",
   // A preference change the server did not take
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
+  // A GIF the composer leaves out: its address is not an https one
+  gifAddressNotSecure: "Этот GIF не вставлен: его адрес не защищён (не https)",
+  // The placeholder of a table's header cell in the composer, before its number
+  tableColumnHeading: "Колонка",
   // A display name longer than the server keeps
   displayNameTooLong: "Имя — не длиннее 64 символов, а в этом {count}: сократите его, чтобы сохранить",
   // A new topic whose name another topic has
@@ -82,6 +86,7 @@ export const additionsRu = {
     "Комментарий, на который вы отвечали, удалён. Ваш ответ перенесён в поле нового комментария.",
   // A comment on a post deleted meanwhile
   feedCommentPostGone: "Комментарий не отправлен: этот пост удалён автором",
+  feedPostGone: "Этого поста больше нет: автор удалил его",
   feedEditPostGone: "Изменения не сохранены: этот пост тем временем удалён",
   feedEditEmpty: "Изменения не сохранены: текст поста не может быть пустым",
   feedEditCommentGone: "Изменения не сохранены: этот комментарий тем временем удалён",
