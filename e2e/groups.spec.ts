@@ -114,6 +114,50 @@ test.describe("a group made with bob", () => {
   });
 });
 
+test.describe("clearing a group's history on phones", () => {
+  test("bob, a member, may clear only his own copy and keeps the chat when that fails; alice, the owner, clears it for everyone", async ({
+    browser,
+    qor,
+  }) => {
+    const id = (await groupsOf(qor, "alice")).find((group) => group.name === GROUP)!.id;
+    const text = `список покупок ${Date.now()}`;
+    await qor.sendMessage("alice", `group:${id}`, text);
+    const onPhone = async (username: string) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await qor.signInPage(page, username);
+      await page.goto(`/app/dm?group=${id}`);
+      await expect(page.getByRole("log").getByRole("paragraph").filter({ hasText: text })).toBeVisible();
+      return page;
+    };
+    const clearChoice = async (page: Page) => {
+      await page.getByRole("button", { name: "Ещё", description: "Ещё" }).click();
+      await page.getByRole("menuitem", { name: "Очистить историю" }).click();
+      return page.getByRole("dialog", { name: "Очистить историю" });
+    };
+    const [alice, bob] = [await onPhone("alice"), await onPhone("bob")];
+
+    const bobChoice = await clearChoice(bob);
+    await expect(bobChoice.getByRole("button", { name: "Только для меня" })).toBeVisible();
+    await expect(bobChoice.getByRole("button", { name: "Для всех участников" })).toHaveCount(0);
+    await qor.failNext(1, 500, "/messages/clear-history");
+    await bobChoice.getByRole("button", { name: "Только для меня" }).click();
+    await expect(bob.getByText("Ошибка")).toBeVisible();
+    await expect(bob.getByRole("log").getByRole("paragraph").filter({ hasText: text })).toBeVisible();
+    await bob.screenshot({ path: test.info().outputPath("bob-after-refused-clear.png") });
+
+    const aliceChoice = await clearChoice(alice);
+    await aliceChoice.getByRole("button", { name: "Для всех участников" }).click();
+    await expect(alice.getByText("История очищена")).toBeVisible();
+    await expect(bob.getByRole("log").getByRole("paragraph").filter({ hasText: text })).toHaveCount(0);
+    for (const page of [alice, bob]) await page.context().close();
+  });
+});
+
 async function groupsOf(qor: QorInstance, username: string): Promise<Array<{ id: string; name: string }>> {
   const { token } = await qor.login(username);
   const reply = await fetch(`${qor.apiBase()}/social/groups`, {

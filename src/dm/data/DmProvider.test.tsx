@@ -442,6 +442,33 @@ describe("history", () => {
     unmount();
   });
 
+  it("shows a group's history again when the server refuses to clear it", async () => {
+    signIn(qor, apiBase, "bob");
+    const { result, unmount } = renderDm("/app/dm");
+    await waitFor(() => expect(result.current.groups.length).toBeGreaterThan(0));
+    const gid = result.current.groups.find((group) => group.name === "Выходные")!.id;
+    await say("alice", `group:${gid}`, "one");
+    await say("carol", `group:${gid}`, "two");
+    await say("alice", "bob", "direct");
+    act(() => result.current.setActiveGroupId(gid));
+    await waitFor(() =>
+      expect(bodies(result.current.messages)).toEqual(expect.arrayContaining(["one", "two"])),
+    );
+    const before = bodies(result.current.messages);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    // Only the owner and admins may clear a group for everyone.
+    await act(() => result.current.performClearHistory({ gid }, "all"));
+    expect(posted("/messages/clear-history-all")).toHaveLength(1);
+    expect(errors).toHaveBeenCalled();
+    expect(bodies(result.current.messages)).toEqual(before);
+    expect(result.current.hasMoreByPeer[`group:${gid}`]).not.toBe(false);
+
+    await act(() => result.current.performClearHistory({ gid }, "me"));
+    expect(bodies(result.current.messages)).not.toContain("one");
+    expect(bodies(result.current.messages)).toContain("direct");
+    unmount();
+  });
+
   it("loads a chat whose oldest message came live without a cursor, and drops what it holds", async () => {
     signIn(qor, apiBase, "alice");
     const { result, unmount } = renderDm("/app/dm");

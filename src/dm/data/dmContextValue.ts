@@ -8,6 +8,7 @@ import type { Drafts } from "../history/useDrafts";
 import type { HasMoreByPeer } from "../history/useDmLoadOlder";
 import type { DmSearchResponse } from "../history/useDmSearch";
 import type { MentionData } from "../history/useMentionPreview";
+import type { FriendsTabRequest } from "../people/dialogs/FriendsDialog";
 import type { SharedFileEntry, SharedImageTile, SharedMediaStats } from "../people/sharedMedia";
 import type { AvatarByUser, PeerProfiles } from "../people/usePeerLookups";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
@@ -194,6 +195,8 @@ export interface DmContextValue {
   setShowFriendsPanel: Setter<boolean>;
   openPanel: () => void;
   openIncomingPanel: () => void;
+  /** The tab the friends dialog was last asked to open on. */
+  friendsTabRequest: FriendsTabRequest | null;
   showGroupsPanel: boolean;
   setShowGroupsPanel: Setter<boolean>;
   userSearch: string;

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import {
   DEFAULT_CHAT_PREFS,
   chatPrefsOf,
@@ -27,6 +28,8 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
     setError: dm.setError,
     setConfirmState: dm.setConfirmState,
   });
+  // The peer whose friend request is on its way, so that a second press sends nothing.
+  const [requesting, setRequesting] = useState<string | null>(null);
   if (!dm.profileOpen) return null;
   const close = () => dm.setProfileOpen(false);
   const shared = {
@@ -46,6 +49,7 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
   if (peer) {
     const key = dmChatPrefsKey(peer);
     const isFriend = dm.friends.friends.includes(peer);
+    const requestPending = requesting === peer || dm.friends.outgoing.includes(peer);
     return (
       <PeerProfilePanel
         {...shared}
@@ -59,8 +63,13 @@ export function ChatInfoPanel({ onExport }: ChatInfoPanelProps) {
         bio={dm.bioByUser[peer]}
         profile={dm.peerProfileByUser[peer]}
         isFriend={isFriend}
+        requestPending={requestPending}
         onAddFriend={() => {
-          if (!isFriend) void dm.requestFriend(peer);
+          if (isFriend || requestPending) return;
+          setRequesting(peer);
+          void dm
+            .requestFriend(peer)
+            .finally(() => setRequesting((current) => (current === peer ? null : current)));
         }}
         onRemoveFriend={() => void actions.removeFriend(peer)}
         onBlock={actions.confirmBlock}

@@ -1,4 +1,4 @@
-import { Bell, BellOff, Pin, Star, UserMinus, UserPlus, Users } from "lucide-react";
+import { Bell, BellOff, Clock, Pin, Star, UserMinus, UserPlus, Users } from "lucide-react";
 import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
 import type { ChatPrefs, ChatPrefsField } from "../../foundation/prefs/chatPrefs";
@@ -29,6 +29,8 @@ export interface PeerProfilePanelProps {
   /** An empty record after a failed read. */
   profile: Partial<PeerProfile> | undefined;
   isFriend: boolean;
+  /** A friend request to the peer is on its way or waits for an answer. */
+  requestPending?: boolean;
   onAddFriend: () => void;
   onRemoveFriend: () => void;
   onBlock: () => void;
@@ -70,6 +72,10 @@ export function PeerProfilePanel(props: PeerProfilePanelProps) {
             onClick={props.onRemoveFriend}
           >
             <UserMinus size={14} aria-hidden /> {t("removeFriend")}
+          </button>
+        ) : props.requestPending ? (
+          <button type="button" className={styles.fullButton} disabled>
+            <Clock size={14} aria-hidden /> {t("pendingLabel")}
           </button>
         ) : (
           <button type="button" className={styles.fullButton} onClick={props.onAddFriend}>

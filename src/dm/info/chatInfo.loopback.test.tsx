@@ -91,6 +91,37 @@ describe("the peer's info panel", () => {
     expect(qor.faults.received.filter((entry) => entry.path === "/users/bob")).toEqual([]);
   });
 
+  it("sends one friend request and shows it waiting for an answer, also when it was sent before", async () => {
+    qor.ctx.store.addUser("dave", "secret", "Dave");
+    signIn(qor, apiBase, "alice");
+    const user = userEvent.setup();
+    const { unmount } = renderChat("/app/dm?peer=dave");
+    await user.click(await profileToggle("dave"));
+    const panel = await screen.findByRole("complementary");
+    await user.click(await within(panel).findByRole("button", { name: t("addFriend") }));
+    const waiting = within(panel).getByRole("button", { name: t("pendingLabel") });
+    expect(waiting).toBeDisabled();
+    await user.click(waiting);
+    // The lists read after the request hold it as outgoing, and the button keeps waiting.
+    await waitFor(() => {
+      const paths = qor.faults.received.map((entry) => entry.path);
+      const sent = paths.indexOf("/social/friends/request");
+      expect(sent).toBeGreaterThan(-1);
+      expect(paths.lastIndexOf("/social/friends")).toBeGreaterThan(sent);
+    });
+    expect(within(panel).getByRole("button", { name: t("pendingLabel") })).toBeDisabled();
+    expect(qor.faults.received.filter((entry) => entry.path === "/social/friends/request")).toHaveLength(1);
+    unmount();
+
+    // carol asked bob before the screen opened.
+    signIn(qor, apiBase, "carol");
+    renderChat("/app/dm?peer=bob");
+    await user.click(await profileToggle("bob"));
+    const other = await screen.findByRole("complementary");
+    expect(await within(other).findByRole("button", { name: t("pendingLabel") })).toBeDisabled();
+    expect(within(other).queryByRole("button", { name: t("addFriend") })).toBeNull();
+  });
+
   it("puts a friend back and shows the failure when the removal cannot reach the instance", async () => {
     signIn(qor, apiBase, "alice");
     const user = userEvent.setup();

@@ -7,6 +7,8 @@ import styles from "./Overlays.module.css";
 /** Asks whose copy of a chat's history goes: the user's own, or everybody's. */
 export function ClearHistoryDialog(props: {
   open: boolean;
+  /** Off where the server would refuse clearing for everyone. */
+  offerAll: boolean;
   onChoose: (mode: ClearHistoryMode) => void;
   onClose: () => void;
 }) {
@@ -16,9 +18,11 @@ export function ClearHistoryDialog(props: {
         <button type="button" className={modalStyles.secondaryButton} onClick={() => props.onChoose("me")}>
           {t("clearHistoryForMe")}
         </button>
-        <button type="button" className={modalStyles.dangerButton} onClick={() => props.onChoose("all")}>
-          {t("clearHistoryForAll")}
-        </button>
+        {props.offerAll ? (
+          <button type="button" className={modalStyles.dangerButton} onClick={() => props.onChoose("all")}>
+            {t("clearHistoryForAll")}
+          </button>
+        ) : null}
       </div>
     </Modal>
   );

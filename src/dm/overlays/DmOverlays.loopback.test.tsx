@@ -166,6 +166,31 @@ describe("the row menus", () => {
     await waitFor(() => expect(sent("POST", "/messages/clear-history")).toHaveLength(1));
   });
 
+  it("offers clearing a group for everyone only to its owner and admins", async () => {
+    const user = userEvent.setup();
+    for (const [name, offered] of [
+      ["bob", false],
+      ["alice", true],
+    ] as const) {
+      signIn(qor, apiBase, name);
+      const { unmount } = renderScreen("/app/dm");
+      await waitFor(() => expect(page.groups.length).toBeGreaterThan(0));
+      act(() => page.setClearHistoryTarget({ gid: groupId() }));
+      const choice = await screen.findByRole("dialog", { name: t("clearHistoryTitle") });
+      expect(within(choice).getByRole("button", { name: t("clearHistoryForMe") })).toBeInTheDocument();
+      expect(!!within(choice).queryByRole("button", { name: t("clearHistoryForAll") })).toBe(offered);
+      await user.click(within(choice).getByRole("button", { name: t("clearHistoryForMe") }));
+      await waitFor(() => expect(page.clearHistoryTarget).toBeNull());
+      unmount();
+    }
+    // Either side of a one-to-one chat may clear it for both.
+    signIn(qor, apiBase, "bob");
+    renderScreen("/app/dm");
+    act(() => page.setClearHistoryTarget({ peer: "alice" }));
+    const choice = await screen.findByRole("dialog", { name: t("clearHistoryTitle") });
+    expect(within(choice).getByRole("button", { name: t("clearHistoryForAll") })).toBeInTheDocument();
+  });
+
   it("closes on a press outside, but not on the press that opened it nor on its own", async () => {
     signIn(qor, apiBase, "alice");
     renderScreen("/app/dm");

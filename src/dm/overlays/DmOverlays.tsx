@@ -17,6 +17,7 @@ import { appendVaultNoteLink } from "../bodies/bodyFormats";
 import { DeviceVerificationDialog } from "../crypto/DeviceVerificationDialog";
 import { useDm } from "../data/dmContext";
 import type { DmMessage } from "../data/dmTypes";
+import { mayClearForAll } from "../history/useClearHistory";
 import { fullPageNavigation } from "../history/useMentionPreview";
 import { conversationOf, groupTarget, isPeerTarget } from "../keys/chatKeys";
 import { sendQueuedAndWait } from "../sending/queuedSend";
@@ -269,6 +270,7 @@ export function DmOverlays({ peopleDialogs, renderPinnedDialog, onLeaveGroup }: 
       })}
       <ClearHistoryDialog
         open={clearTarget !== null}
+        offerAll={clearTarget !== null && mayClearForAll(clearTarget, dm.groups, dm.currentUsername)}
         onChoose={(mode) => {
           if (clearTarget) void dm.performClearHistory(clearTarget, mode);
           dm.setClearHistoryTarget(null);

@@ -3,6 +3,7 @@ import type { Presence } from "../../foundation/presence/usePresence";
 import { chatPeersOf, filterByName } from "../data/chatList";
 import { conversationOf, GROUP_PREFIX } from "../keys/chatKeys";
 import type { DmMessage, ListTab } from "../data/dmTypes";
+import type { FriendsTabRequest } from "./dialogs/FriendsDialog";
 import { forwardRecipientsOf } from "./forwardRecipients";
 import { sharedFilesOf, sharedImageTilesOf, sharedMediaStatsOf } from "./sharedMedia";
 import { useGroupCreation } from "./useGroupCreation";
@@ -32,6 +33,7 @@ export function useDmPeople(args: DmPeopleArgs) {
   const { apiBase, token, me, messages, filtered, activePeer, activeGroupId, profileOpen } = args;
   const { presence, setActivePeer, setActiveGroupId, setListTab, setError } = args;
   const [showFriendsPanel, setShowFriendsPanel] = useState(false);
+  const [friendsTabRequest, setFriendsTabRequest] = useState<FriendsTabRequest | null>(null);
   const [showGroupsPanel, setShowGroupsPanel] = useState(false);
   const [userSearch, setUserSearch] = useState("");
   const [inviteGroupOpen, setInviteGroupOpen] = useState(false);
@@ -125,7 +127,11 @@ export function useDmPeople(args: DmPeopleArgs) {
   const sharedFilesList = useMemo(() => sharedFilesOf(filtered), [filtered]);
 
   const openPanel = useCallback(() => setShowFriendsPanel((open) => !open), []);
-  const openIncomingPanel = useCallback(() => setShowFriendsPanel(true), []);
+  // The requests' chip opens the dialog on the requests themselves.
+  const openIncomingPanel = useCallback(() => {
+    setFriendsTabRequest({ tab: "incoming" });
+    setShowFriendsPanel(true);
+  }, []);
 
   return {
     chatPeers,
@@ -141,6 +147,7 @@ export function useDmPeople(args: DmPeopleArgs) {
     setShowFriendsPanel,
     openPanel,
     openIncomingPanel,
+    friendsTabRequest,
     showGroupsPanel,
     setShowGroupsPanel,
     userSearch,

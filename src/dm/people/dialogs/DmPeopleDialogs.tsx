@@ -33,6 +33,7 @@ export function DmPeopleDialogs() {
         onUserSearchChange={dm.setUserSearch}
         onSendFriendRequest={(name) => void dm.requestFriend(name)}
         onAcceptFriendRequest={(name) => void dm.acceptFriend(name)}
+        tabRequest={dm.friendsTabRequest}
         onStartChat={(name) => {
           openPeer(name);
           dm.setShowFriendsPanel(false);

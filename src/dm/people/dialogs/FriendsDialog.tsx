@@ -7,7 +7,12 @@ import { DmFriendRow } from "./DmFriendRow";
 import { friendStatusOf } from "./socialLists";
 import styles from "./PeopleDialogs.module.css";
 
-type FriendsTab = "all" | "incoming" | "outgoing";
+export type FriendsTab = "all" | "incoming" | "outgoing";
+
+/** Asks the dialog to show a tab; each new request is followed once. */
+export interface FriendsTabRequest {
+  tab: FriendsTab;
+}
 
 const TABS: { tab: FriendsTab; label: TranslationKey }[] = [
   { tab: "all", label: "allTab" },
@@ -26,6 +31,8 @@ export interface FriendsDialogProps {
   onSendFriendRequest: (name: string) => void;
   onAcceptFriendRequest: (name: string) => void;
   onStartChat: (name: string) => void;
+  /** The tab an opener wants shown (the incoming requests, from their chip). */
+  tabRequest?: FriendsTabRequest | null;
 }
 
 /** Finding people, sending and answering friend requests, and starting a chat with a friend. */
@@ -34,6 +41,11 @@ export function FriendsDialog(props: FriendsDialogProps) {
   const { onSendFriendRequest, onAcceptFriendRequest, onStartChat } = props;
   // Kept while the dialog is closed: it opens again on the tab it was left on.
   const [tab, setTab] = useState<FriendsTab>("all");
+  const [followed, setFollowed] = useState<FriendsTabRequest | null>(null);
+  if (props.tabRequest && props.tabRequest !== followed) {
+    setFollowed(props.tabRequest);
+    setTab(props.tabRequest.tab);
+  }
 
   const searching = userSearch.trim() !== "";
   const counts: Record<FriendsTab, number> = {

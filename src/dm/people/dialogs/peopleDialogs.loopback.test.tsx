@@ -131,6 +131,23 @@ describe("creating groups", () => {
 });
 
 describe("friends", () => {
+  it("opens on the incoming requests from their chip, after the dialog was left on another tab", async () => {
+    signIn(qor, apiBase, "bob");
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(screen.getByRole("button", { name: t("newMessage") }));
+    await user.click(await within(dialog()).findByRole("tab", { name: t("allTab") }));
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.click(within(chatList()).getByRole("tab", { name: t("friends") }));
+    await user.click(await within(chatList()).findByRole("button", { name: `${t("incoming")} 1` }));
+    const incoming = within(dialog()).getByRole("tab", { name: `${t("incomingTab")}1` });
+    expect(incoming).toHaveAttribute("aria-selected", "true");
+    expect(within(dialog()).getByRole("button", { name: t("acceptRequest") })).toBeInTheDocument();
+    expect(within(dialog()).queryByText(t("noFriendsYet"))).toBeNull();
+  });
+
   it("accepts an incoming request, then finds the new friend and opens a chat with them", async () => {
     // The demo data has carol waiting for bob's answer.
     signIn(qor, apiBase, "bob");
