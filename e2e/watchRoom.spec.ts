@@ -147,3 +147,45 @@ test("the host of a group session hands the role over; the new host's exit asks 
   await bobContext.close();
   expect(consoleErrors).toEqual([]);
 });
+
+test("an invitation looked up while its session ran reads as ended once the host ends it", async ({
+  page,
+  browser,
+  qor,
+  consoleErrors,
+}) => {
+  await servePlayer(page);
+  await qor.signInPage(page, "alice");
+  await startSession(qor, "alice", "dm:alice:bob", "Вечерний фильм");
+  await page.goto("/app/dm?peer=bob");
+  const aliceRoom = page.getByRole("dialog", { name: "Вечерний фильм" });
+  await expect(aliceRoom).toBeVisible();
+
+  // bob's chat draws the invitation, which looks its session up, before the chat's session is known
+  const context = await browser.newContext();
+  const bob = await context.newPage();
+  await servePlayer(bob);
+  await qor.signInPage(bob, "bob");
+  let releaseLookup: () => void = () => undefined;
+  const lookupHeld = new Promise<void>((resolve) => (releaseLookup = resolve));
+  for (const lookup of ["**/api/watch/by-chat**", "**/api/watch/active**"])
+    await bob.route(lookup, async (route) => {
+      await lookupHeld;
+      await route.continue();
+    });
+  await bob.goto("/app/dm?peer=alice");
+  await expect(bob.getByRole("button", { name: "Присоединиться" })).toBeVisible();
+  releaseLookup();
+  await expect(bob.getByRole("button", { name: "Войти" }).first()).toBeVisible();
+
+  await aliceRoom.getByRole("button", { name: "Выйти из просмотра" }).click();
+  await page
+    .getByRole("dialog", { name: "Завершить просмотр?" })
+    .getByRole("button", { name: "Завершить" })
+    .click();
+  await expect(bob.getByText("Завершено • Смотрели")).toBeVisible();
+  await expect(bob.getByRole("button", { name: "Открыть чат сессии" })).toBeVisible();
+  await expect(bob.getByRole("button", { name: /Присоединиться|Войти/ })).toHaveCount(0);
+  await context.close();
+  expect(consoleErrors).toEqual([]);
+});

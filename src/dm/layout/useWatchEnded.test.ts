@@ -69,6 +69,16 @@ describe("the end of a video in the watch room", () => {
     expect(host.openPicker).not.toHaveBeenCalled();
   });
 
+  // The handled ending used to be the address alone: a later session of the same video never moved on.
+  it("handles the end of a later session of the same video again", async () => {
+    const host = setUp({ me: "alice", queue: [] });
+    await host.ended();
+    host.watchSessionRef.current = session({ id: "s2" });
+    await host.ended();
+    await host.ended();
+    expect(host.openPicker).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["the queue is empty", [], async () => session()],
     ["the server moved nothing", [item], async () => null],

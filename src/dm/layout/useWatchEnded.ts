@@ -4,6 +4,11 @@ import type { WatchSession, WatchSessionHandle } from "../../watch/session/watch
 /** A controller waits this long for the host to move the queue on before doing it itself. */
 export const CONTROLLER_ADVANCE_DELAY_MS = 5000;
 
+/** One video of one session: a session started later with the same address is another ending. */
+export function watchEndingKey(session: Pick<WatchSession, "id" | "source_url">): string {
+  return `${session.id} ${session.source_url}`;
+}
+
 export interface WatchEndedArgs {
   watch: Pick<WatchSessionHandle, "queue" | "canControl" | "advanceQueue">;
   currentUsername: string;
@@ -38,8 +43,8 @@ export function useWatchEnded({
 
   return useCallback(() => {
     const session = watchSessionRef.current;
-    if (!session || endedHandledRef.current === session.source_url) return;
-    const ended = session.source_url;
+    if (!session || endedHandledRef.current === watchEndingKey(session)) return;
+    const ended = watchEndingKey(session);
     endedHandledRef.current = ended;
     const { watch: handle, currentUsername: me, openPicker: pick } = latest.current;
 
@@ -60,7 +65,8 @@ export function useWatchEnded({
     if (fallback.current) clearTimeout(fallback.current);
     fallback.current = setTimeout(() => {
       fallback.current = null;
-      if (watchSessionRef.current?.source_url !== ended) return;
+      const now = watchSessionRef.current;
+      if (!now || watchEndingKey(now) !== ended) return;
       void latest.current.watch.advanceQueue().catch(() => null);
     }, CONTROLLER_ADVANCE_DELAY_MS);
   }, [watchSessionRef, endedHandledRef]);

@@ -5,6 +5,7 @@ import type { RaveMessage } from "../data/dmContextValue";
 import type { DmMessage } from "../data/dmTypes";
 import { watchTarget } from "../keys/chatKeys";
 import { useWatchUiState } from "./useWatchUiState";
+import { watchEndingKey } from "../layout/useWatchEnded";
 import { useWatchSession } from "../../watch/session/useWatchSession";
 import type { WatchSession } from "../../watch/session/watchSessionTypes";
 
@@ -43,10 +44,10 @@ export function useDmWatch({ apiBase, token, activeChatKey, me, subscribeEvents,
   useLayoutEffect(() => {
     watchSessionRef.current = session;
   }, [session]);
-  const sourceUrl = session?.source_url;
+  const endingKey = session ? watchEndingKey(session) : undefined;
   useEffect(() => {
-    if (sourceUrl !== undefined && endedHandledRef.current !== sourceUrl) endedHandledRef.current = null;
-  }, [sourceUrl]);
+    if (endingKey !== undefined && endedHandledRef.current !== endingKey) endedHandledRef.current = null;
+  }, [endingKey]);
 
   const { lastError, clearLastError } = watch;
   useEffect(() => {

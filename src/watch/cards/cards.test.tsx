@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WatchSession } from "../session/watchSessionTypes";
 import { fakeWatchNetwork } from "../session/fakeWatchNetwork.testing";
+import { createRealtimeEvents } from "../../foundation/realtime/realtimeEvents";
+import { useWatchSession } from "../session/useWatchSession";
 import { clearWatchMetaCacheForTests } from "./useWatchSessionMeta";
 import { WatchInviteCard, type WatchInviteEnvelope } from "./WatchInviteCard";
 import { WatchSessionCard } from "./WatchSessionCard";
@@ -147,5 +149,56 @@ describe("WatchInviteCard", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(net.requests(`GET /watch/${S7}`)).toHaveLength(3);
     expect(screen.getByRole("button", { name: "Присоединиться" })).toBeInTheDocument();
+  });
+
+  // A card looked up while the session ran used to offer to join it for a minute after its end.
+  it.each([
+    ["the end reaches the page", "event"],
+    ["the user ends it", "end"],
+    ["the poll finds it ended", "poll"],
+  ])("reads ended once %s, without asking again", async (_name, how) => {
+    const running = session({ id: S7, host: "bob" });
+    net.on(`GET /watch/${S7}`, { body: running });
+    net.on(`GET /watch/by-chat?chat_key=${encodeURIComponent("group:g1")}`, { body: running });
+    net.on(`DELETE /watch/${S7}`, { body: {} });
+    const env = invite({ session_id: S7, host_username: "bob" });
+    const first = drawInvite(env);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole("button", { name: "Присоединиться" })).toBeInTheDocument();
+    first.unmount();
+
+    const events = createRealtimeEvents();
+    const unit = renderHook(() =>
+      useWatchSession({
+        apiBase: BASE,
+        token: "tok",
+        chatKey: "group:g1",
+        me: "alice",
+        subscribeEvents: events.subscribe,
+        playerPositionRef: { current: null },
+        playerStateRef: { current: null },
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(unit.result.current.session?.id).toBe(S7);
+    if (how === "event")
+      act(() => events.publish({ type: "watch_ended", session_id: S7, reason: "host_ended" }));
+    if (how === "end") await act(() => unit.result.current.endSession());
+    if (how === "poll") {
+      net.on(`GET /watch/by-chat?chat_key=${encodeURIComponent("group:g1")}`, {
+        body: session({ id: S7, ended_at: "2027-01-01T00:00:20.000Z" }),
+      });
+      await act(() => vi.advanceTimersByTimeAsync(30000));
+    }
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(unit.result.current.session).toBeNull();
+
+    drawInvite(env);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText("Завершено • Смотрели")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Открыть чат сессии" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Присоединиться" })).toBeNull();
+    expect(net.requests(`GET /watch/${S7}`)).toHaveLength(1);
+    unit.unmount();
   });
 });

@@ -24,6 +24,15 @@ function freshEntry(sessionId: string | null): MetaEntry | null {
   return entry && Date.now() - entry.at < WATCH_META_FRESH_MS ? entry : null;
 }
 
+/**
+ * A session this page saw end: its cards drawn from now on read it as ended, instead of a running
+ * state looked up before the end that the cache would otherwise keep for up to a minute.
+ */
+export function rememberEndedWatchSession(session: WatchSession): void {
+  const ended_at = session.ended_at ?? new Date().toISOString();
+  watchMetaCache.set(session.id, { dto: { ...session, ended_at }, at: Date.now() });
+}
+
 export interface WatchSessionMetaArgs {
   sessionId: string | null;
   apiBase: string;

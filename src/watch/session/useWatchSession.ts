@@ -18,6 +18,7 @@ import type {
   WatchCreateRequest,
 } from "./watchSessionTypes";
 import type { WatchHostState } from "../player/playerTypes";
+import { rememberEndedWatchSession } from "../cards/useWatchSessionMeta";
 import { acceptVideoLink } from "../providers/videoLinks";
 import { useWatchQueue, type WatchCredentials } from "./useWatchQueue";
 import { sessionPath } from "./watchRequests";
@@ -167,6 +168,7 @@ export function useWatchSession({
           if (chatKeyRef.current !== forKey) return;
           const found = reply.ok && isWatchSession(reply.body) ? reply.body : null;
           const held = sessionRef.current;
+          if (found?.ended_at) rememberEndedWatchSession(found);
           if (found === null || found.ended_at) {
             if (held !== null && (found === null || found.id === held.id)) dropSession();
             return;
@@ -294,6 +296,7 @@ export function useWatchSession({
       switch (event.type) {
         case "watch_ended":
           if (held.host !== credsRef.current.me) toast(endingText(event.reason), "info");
+          rememberEndedWatchSession(held);
           dropSession();
           return;
         case "watch_host_state":
@@ -362,7 +365,11 @@ export function useWatchSession({
     const to = target();
     if (!to) return;
     await deleteJson(to.base, sessionPath(to.id), to.bearer);
-    if (sessionRef.current?.id === to.id) hold(null);
+    const held = sessionRef.current;
+    if (held?.id === to.id) {
+      rememberEndedWatchSession(held);
+      hold(null);
+    }
   }, [hold, target]);
 
   const submitEvent = useCallback(
