@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { nexusRail, openLounge, openNexusScreen, unfoldCategory } from "./nexusScreen";
+import { openLoungeVoiceChannel, voiceHooks } from "./voiceHooks";
 
 test.describe("membership and channels changed by someone else", () => {
   test("carol, kicked by alice while the lounge is open, is told so on her next step, and the lounge leaves her rail, also after a reload", async ({
@@ -43,6 +44,56 @@ test.describe("membership and channels changed by someone else", () => {
     await expect(nexusRail(carol).getByRole("button", { name: "QOR Lounge" })).toHaveCount(0);
     expect(carolErrors).toEqual([]);
     expect(consoleErrors).toEqual([]);
+    await carolContext.close();
+  });
+
+  test("carol, kicked while she sits in the lounge's voice room, leaves the room and the others' roster", async ({
+    qor,
+    browser,
+  }) => {
+    const voice = voiceHooks(qor);
+    // Her reads of the lounge refused after the kick are the server's answers, not faults of the page.
+    const carolContext = await browser.newContext();
+    const page = await carolContext.newPage();
+    const carolErrors: string[] = [];
+    page.on("pageerror", (error) => carolErrors.push(error.message));
+    await qor.signInPage(page, "carol");
+    await openLoungeVoiceChannel(page);
+    await page.getByRole("button", { name: "Подключиться" }).click();
+    await expect
+      .poll(async () => (await voice.rooms())[0]?.members.map((m) => m.identity))
+      .toEqual(["carol"]);
+    const room = (await voice.rooms())[0]!.room;
+    await voice.seat(room, "bob", { microphone: true });
+    await expect(page.getByRole("figure", { name: "bob" })).toBeVisible();
+
+    const { token } = await qor.login("alice");
+    const lounge = (await (
+      await fetch(`${qor.apiBase()}/nexuses`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as Array<{ id: string; name: string }>;
+    const loungeId = lounge.find((nexus) => nexus.name === "QOR Lounge")!.id;
+    const kicked = await fetch(`${qor.apiBase()}/nexuses/${loungeId}/members/carol/kick`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: "{}",
+    });
+    expect(kicked.ok).toBe(true);
+
+    // Her next step in the lounge meets the kick: the room is left as with the leave button.
+    const tree = page.getByRole("tree");
+    await unfoldCategory(tree, "Проекты");
+    await tree
+      .getByRole("treeitem", { name: "Дизайн" })
+      .getByRole("button", { name: /Дизайн/ })
+      .click();
+    await expect(page.getByText("Вы больше не участник узла «QOR Lounge».")).toBeVisible();
+    await expect
+      .poll(async () => (await qor.received("/voice/leave", "POST")).map((r) => JSON.parse(r.body)))
+      .toEqual([{ room }]);
+    await expect.poll(async () => (await voice.rooms())[0]?.members.map((m) => m.identity)).toEqual(["bob"]);
+    await expect(page.getByRole("toolbar").getByRole("button", { name: "Покинуть голос" })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("kicked-from-voice.png") });
+    expect(carolErrors).toEqual([]);
     await carolContext.close();
   });
 

@@ -8,10 +8,16 @@ import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { nexusState } from "../../../dev-server/src/routes/nexusState";
 import { authReload, resetFirstUnauthorizedForTests } from "../../foundation/http/http";
 import { connectToastSink } from "../../foundation/toast/toast";
+import { testRooms } from "../../shell/voice/room/testRooms.testing";
 import { VoiceCallProvider } from "../../shell/voice/VoiceCallProvider";
 import { messagePayloadOf } from "../../nexus_data/nexusTypes";
 import { NexusPageController } from "./NexusPageController";
 import { useNexusPageController } from "./useNexusPageController";
+
+vi.mock("../../shell/voice/room/loadRoom", async () => {
+  const { testRooms } = await import("../../shell/voice/room/testRooms.testing");
+  return { loadAndCreateRoom: () => testRooms.create() };
+});
 
 let qor: QorServer;
 let origin = "";
@@ -463,6 +469,37 @@ describe("live channel", () => {
     act(() => result.current.layout.onOpenMemberProfile("carol vega"));
     act(() => result.current.layout.onMemberSendMessage());
     await waitFor(() => expect(location).toBe("/app/dm?peer=carol%20vega"));
+  });
+});
+
+describe("put out of a nexus", () => {
+  // Only a room of the nexus the user was put out of is left; a call elsewhere goes on.
+  it.each([
+    ["a voice room of that nexus", true, "qor", "Голосовая"],
+    ["a voice room of another nexus", false, "books", "Чтения вслух"],
+  ])("once the kick is met, a call in %s ends: %s", async (_label, left, tag, room) => {
+    testRooms.reset();
+    signIn("carol");
+    const fetched = vi.spyOn(globalThis, "fetch");
+    const { result } = open(`/app/nexus?id=${nexusId("qor")}`);
+    await waitFor(() => expect(result.current.layout.chatMessages.length).toBeGreaterThan(0));
+    const voiceRoom = nodeId(tag, room);
+    await act(() => result.current.layout.voiceCall.joinRoom("nexus", voiceRoom));
+    expect(result.current.layout.voiceCall.currentScopeId).toBe(voiceRoom);
+    expect(result.current.layout.voiceCall.isConnected).toBe(true);
+
+    const alice = qor.ctx.store.openSession("alice");
+    expect((await post(`/nexuses/${nexusId("qor")}/members/carol/kick`, alice, {})).ok).toBe(true);
+    act(() => result.current.layout.onNodeClick(nodeId("qor", "Флуд")));
+    await waitFor(() => expect(result.current.layout.error).toBe("Вы больше не участник узла «QOR Lounge»."));
+    await waitFor(() => expect(result.current.layout.voiceCall.isConnected).toBe(!left));
+    expect(testRooms.last().link.disconnected).toBe(left);
+    expect(result.current.layout.voiceCall.currentScopeId).toBe(left ? null : voiceRoom);
+    const leaves = fetched.mock.calls.filter(([address]) => String(address).endsWith("/voice/leave"));
+    expect(leaves.map(([, init]) => JSON.parse(String(init?.body)))).toEqual(
+      left ? [{ room: `nexus:${voiceRoom}` }] : [],
+    );
+    await act(() => result.current.layout.voiceCall.leaveRoom());
   });
 });
 

@@ -13,6 +13,7 @@ import { useRealtimeSocket, type RealtimeEvent } from "../../foundation/realtime
 import { readStoredUsername } from "../../foundation/session/sessionKeys";
 import { dmPeerPath } from "../../shell/routes/paths";
 import { useVoiceCallContext } from "../../shell/voice/VoiceCallProvider";
+import type { VoiceCall } from "../../shell/voice/voiceCall";
 import {
   emptyNodeSettingsDraft,
   type CreatableNodeKind,
@@ -93,11 +94,19 @@ export function useNexusPageController(): NexusPageControllerState {
   const clearError = useCallback(() => setError(null), [setError]);
   // Kicked or banned while the screen was open: the nexus has left the rail and the selection,
   // and the failure that showed it is said for what it is, on the screen the user is left on.
-  const onNexusGone = useCallback(
-    (nexus: Nexus) =>
-      setPageError({ text: t("nexusMembershipLost").replace("{name}", nexus.name ?? ""), selection: "/" }),
-    [],
-  );
+  // A voice room of that nexus is left as with the leave button: the microphone does not stay
+  // open in a room the user is no longer let into.
+  const voiceCallRef = useRef<VoiceCall | null>(null);
+  const onNexusGone = useCallback((nexus: Nexus) => {
+    setPageError({ text: t("nexusMembershipLost").replace("{name}", nexus.name ?? ""), selection: "/" });
+    const call = voiceCallRef.current;
+    if (
+      call?.currentScope === "nexus" &&
+      call.currentScopeId !== null &&
+      nexus.nodes.has(call.currentScopeId)
+    )
+      void call.leaveRoom();
+  }, []);
   const data = useNexusData({
     apiBase,
     token,
@@ -366,6 +375,9 @@ export function useNexusPageController(): NexusPageControllerState {
     loadRoles: roles.loadRoles,
   });
   const voiceCall = useVoiceCallContext();
+  useEffect(() => {
+    voiceCallRef.current = voiceCall;
+  });
   const creation = useNexusCreation({
     apiBase,
     token,
