@@ -1,6 +1,17 @@
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { nexusRail, openLounge, openNexusScreen, unfoldCategory } from "./nexusScreen";
 import { openLoungeVoiceChannel, voiceHooks } from "./voiceHooks";
+
+/** A kicked member's next step in the lounge: the design channel, met with the news of the kick. */
+async function openDesignAndBeToldOfTheKick(page: Page, tree: Locator) {
+  await unfoldCategory(tree, "Проекты");
+  await tree
+    .getByRole("treeitem", { name: "Дизайн" })
+    .getByRole("button", { name: /Дизайн/ })
+    .click();
+  await expect(page.getByText("Вы больше не участник узла «QOR Lounge».")).toBeVisible();
+}
 
 test.describe("membership and channels changed by someone else", () => {
   test("carol, kicked by alice while the lounge is open, is told so on her next step, and the lounge leaves her rail, also after a reload", async ({
@@ -28,12 +39,7 @@ test.describe("membership and channels changed by someone else", () => {
     await expect(members.getByRole("button", { name: /bob/ })).toBeVisible();
 
     // Her next step in the lounge meets the server's "unknown": the screen says why and lets go.
-    await unfoldCategory(carolTree, "Проекты");
-    await carolTree
-      .getByRole("treeitem", { name: "Дизайн" })
-      .getByRole("button", { name: /Дизайн/ })
-      .click();
-    await expect(carol.getByText("Вы больше не участник узла «QOR Lounge».")).toBeVisible();
+    await openDesignAndBeToldOfTheKick(carol, carolTree);
     await expect(nexusRail(carol).getByRole("button", { name: "QOR Lounge" })).toHaveCount(0);
     await expect(carol.getByRole("tree")).toHaveCount(0);
     await expect(carol.getByText("Не найдено")).toHaveCount(0);
@@ -80,13 +86,7 @@ test.describe("membership and channels changed by someone else", () => {
     expect(kicked.ok).toBe(true);
 
     // Her next step in the lounge meets the kick: the room is left as with the leave button.
-    const tree = page.getByRole("tree");
-    await unfoldCategory(tree, "Проекты");
-    await tree
-      .getByRole("treeitem", { name: "Дизайн" })
-      .getByRole("button", { name: /Дизайн/ })
-      .click();
-    await expect(page.getByText("Вы больше не участник узла «QOR Lounge».")).toBeVisible();
+    await openDesignAndBeToldOfTheKick(page, page.getByRole("tree"));
     await expect
       .poll(async () => (await qor.received("/voice/leave", "POST")).map((r) => JSON.parse(r.body)))
       .toEqual([{ room }]);
