@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useDialogLayer, useOwnDialogLayer } from "../../foundation/dialogs/dialogLayers";
+import { useEscapeLayer } from "../../foundation/dialogs/dialogLayers";
 import { apiPath } from "../../foundation/http/apiPath";
 import { t } from "../../foundation/i18n/translate";
 import { Avatar } from "../../foundation/widgets/Avatar";
@@ -31,12 +31,7 @@ export function FeedUserCard({
 }: FeedUserCardProps) {
   const theirs = posts.filter((post) => post.author === name);
   const card = useRef<HTMLElement>(null);
-  const layer = useOwnDialogLayer();
-  useDialogLayer(layer, true, (event) => {
-    if (event.key !== "Escape" || event.isComposing) return;
-    event.preventDefault();
-    onClose();
-  });
+  useEscapeLayer(true, onClose);
   // The card takes the focus while it is open, and gives it back to where it was opened from.
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;

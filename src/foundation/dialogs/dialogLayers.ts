@@ -101,3 +101,17 @@ export function useDialogKeys(onKey: KeyHandler): void {
     };
   }, [layer]);
 }
+
+/**
+ * A layer of this component that Escape closes while `active` (not while an input method is
+ * composing); returns the layer, for content that nests further layers inside it.
+ */
+export function useEscapeLayer(active: boolean, close: () => void): DialogLayer {
+  const layer = useOwnDialogLayer();
+  useDialogLayer(layer, active, (event) => {
+    if (event.key !== "Escape" || event.isComposing) return;
+    event.preventDefault();
+    close();
+  });
+  return layer;
+}

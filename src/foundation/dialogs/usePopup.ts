@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useDialogLayer, useOwnDialogLayer, type DialogLayer } from "./dialogLayers";
+import { useEscapeLayer, type DialogLayer } from "./dialogLayers";
 
 interface OpenPopup {
   layer: DialogLayer;
@@ -20,16 +20,11 @@ function isAncestor(candidate: DialogLayer, of: DialogLayer): boolean {
  * that nests further popups or dialogs inside it.
  */
 export function usePopup(open: boolean, close: () => void): DialogLayer {
-  const layer = useOwnDialogLayer();
   const closeRef = useRef(close);
   useEffect(() => {
     closeRef.current = close;
   });
-  useDialogLayer(layer, open, (event) => {
-    if (event.key !== "Escape" || event.isComposing) return;
-    event.preventDefault();
-    closeRef.current();
-  });
+  const layer = useEscapeLayer(open, () => closeRef.current());
   useEffect(() => {
     if (!open) return;
     const entry: OpenPopup = { layer, close: () => closeRef.current() };

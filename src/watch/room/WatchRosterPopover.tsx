@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from "react";
-import { useDialogLayer, useOwnDialogLayer } from "../../foundation/dialogs/dialogLayers";
+import { useEscapeLayer } from "../../foundation/dialogs/dialogLayers";
 import { t } from "../../foundation/i18n/translate";
 import { rosterCount, WatchRosterList, type WatchRosterProps } from "./WatchRosterList";
 import styles from "./roster.module.css";
@@ -13,12 +13,7 @@ export interface WatchRosterPopoverProps extends WatchRosterProps {
 export function WatchRosterPopover(props: WatchRosterPopoverProps) {
   const { anchorRef, onClose } = props;
   const boxRef = useRef<HTMLDivElement>(null);
-  const layer = useOwnDialogLayer();
-  useDialogLayer(layer, true, (event) => {
-    if (event.key !== "Escape" || event.isComposing) return;
-    event.preventDefault();
-    onClose();
-  });
+  useEscapeLayer(true, onClose);
 
   useEffect(() => {
     const box = boxRef.current;

@@ -1,6 +1,6 @@
 import { X } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { useDialogLayer, useOwnDialogLayer } from "../../foundation/dialogs/dialogLayers";
+import { useEscapeLayer } from "../../foundation/dialogs/dialogLayers";
 import { t } from "../../foundation/i18n/translate";
 import { rosterCount, WatchRosterList, type WatchRosterProps } from "./WatchRosterList";
 import styles from "./roster.module.css";
@@ -13,12 +13,7 @@ export interface WatchRosterSheetProps extends WatchRosterProps {
 export function WatchRosterSheet({ isOpen, ...props }: WatchRosterSheetProps) {
   const { onClose } = props;
   const sheetRef = useRef<HTMLDivElement>(null);
-  const layer = useOwnDialogLayer();
-  useDialogLayer(layer, isOpen, (event) => {
-    if (event.key !== "Escape" || event.isComposing) return;
-    event.preventDefault();
-    onClose();
-  });
+  useEscapeLayer(isOpen, onClose);
   useEffect(() => {
     if (isOpen) sheetRef.current?.focus();
   }, [isOpen]);
