@@ -68,6 +68,10 @@ export interface DmGroup {
   about?: string;
 }
 
+/** A group without an admin list has its owner as its only admin. */
+export const isGroupAdmin = (group: DmGroup, member: string) =>
+  (group.admins ?? [group.owner]).includes(member);
+
 /** A pending upload that the next send puts in front of the text. */
 export interface PendingAttachment {
   snippet: string;

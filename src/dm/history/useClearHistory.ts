@@ -2,9 +2,14 @@ import { useCallback, type Dispatch, type SetStateAction } from "react";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { toast } from "../../foundation/toast/toast";
-import type { ClearHistoryMode, ClearHistoryTarget, DmGroup, DmMessage } from "../data/dmTypes";
+import {
+  isGroupAdmin,
+  type ClearHistoryMode,
+  type ClearHistoryTarget,
+  type DmGroup,
+  type DmMessage,
+} from "../data/dmTypes";
 import { placeByTime } from "../data/newestPage";
-import { isGroupAdmin } from "../info/GroupProfilePanel";
 import { conversationOf, groupTarget } from "../keys/chatKeys";
 import type { HasMoreByPeer } from "./useDmLoadOlder";
 

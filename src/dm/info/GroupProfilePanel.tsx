@@ -3,7 +3,7 @@ import { useState } from "react";
 import { t } from "../../foundation/i18n/translate";
 import type { MuteKind } from "../../foundation/prefs/muteEnds";
 import { Avatar } from "../../foundation/widgets/Avatar";
-import type { DmGroup } from "../data/dmTypes";
+import { isGroupAdmin, type DmGroup } from "../data/dmTypes";
 import type { SharedFileEntry, SharedImageTile, SharedMediaStats } from "../people/sharedMedia";
 import type { AvatarByUser } from "../people/usePeerLookups";
 import { InfoPanelFrame } from "./InfoPanelFrame";
@@ -33,10 +33,6 @@ export interface GroupProfilePanelProps {
   onClear: () => void;
   onExport?: () => void;
 }
-
-/** A group without an admin list has its owner as its only admin. */
-export const isGroupAdmin = (group: DmGroup, member: string) =>
-  (group.admins ?? [group.owner]).includes(member);
 
 function createdDate(value: string | undefined): string | null {
   if (value === undefined) return null;
