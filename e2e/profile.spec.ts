@@ -31,6 +31,8 @@ test.describe("own profile", () => {
   test("a refused avatar says so, and the picture that was there stays", async ({ page, qor }) => {
     await qor.signInPage(page, "bob");
     await page.goto("/app/profile");
+    // The document is drawn before the app runs; its buttons answer once the own name shows.
+    await expect(page.getByText(/^@bob/)).toBeVisible();
     await page.getByRole("button", { name: "Редактировать профиль" }).click();
     const editor = page.getByRole("dialog", { name: "Редактировать профиль" });
     await qor.failNext(1, 413, "/users/me/avatar", "POST");

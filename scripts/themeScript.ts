@@ -7,7 +7,7 @@ export const applyStoredThemeScript =
 
 /**
  * Set on the root element, before the first drawing, on Apple's systems. The monospace stack names
- * three families after JetBrains Mono that only Apple's systems have (`ui-monospace` is a keyword
+ * three families before the generic one that only Apple's systems have (`ui-monospace` is a keyword
  * of theirs alone); elsewhere the browser would ask the system's font service for each of them, one
  * round trip apiece, before it could lay out the first monospace text, so the theme names them only
  * under this mark. Elsewhere the script leaves the root element alone: touching it is the costliest
