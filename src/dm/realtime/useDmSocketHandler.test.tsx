@@ -45,6 +45,7 @@ function setup({ peer = "bob" as string | null, ready = true, kept = new Map<str
   const markAsRead = vi.fn();
   const countUnread = vi.fn();
   const applyRemoteReaction = vi.fn();
+  const refreshOwnReactions = vi.fn();
   const { result } = renderHook(() => {
     const [messages, setMessages] = useState<DmMessage[]>([]);
     const [typingByPeer, setTypingByPeer] = useState<Record<string, boolean>>({});
@@ -61,6 +62,7 @@ function setup({ peer = "bob" as string | null, ready = true, kept = new Map<str
       markAsRead,
       countUnread,
       applyRemoteReaction,
+      refreshOwnReactions,
       refreshChatPrefs: () => {},
       setMessages,
       setTypingByPeer,
@@ -72,7 +74,7 @@ function setup({ peer = "bob" as string | null, ready = true, kept = new Map<str
   const send = async (event: Record<string, unknown>) => {
     await act(async () => result.current.handle({ type: "dm_message", ...event } as { type: string }));
   };
-  return { result, send, encryption, markAsRead, countUnread, applyRemoteReaction };
+  return { result, send, encryption, markAsRead, countUnread, applyRemoteReaction, refreshOwnReactions };
 }
 
 describe("received messages and encryption", () => {
@@ -292,12 +294,15 @@ describe("typing marks", () => {
 });
 
 describe("reactions and calls", () => {
+  // The user's own change may come from another tab or device: the chat's reactions are read
+  // again rather than counted here a second time.
   it.each([
-    ["another user's change in the open chat", "dm:alice:bob", "bob", true],
-    ["a change in another chat", "dm:alice:carol", "carol", false],
-    ["the user's own change", "dm:alice:bob", "alice", false],
-  ])("applies %s: %s", (_label, chatKey, actor, applied) => {
-    const { result, applyRemoteReaction } = setup();
+    ["another user's change in the open chat", "dm:alice:bob", "bob", true, false],
+    ["a change in another chat", "dm:alice:carol", "carol", false, false],
+    ["the user's own change in another chat", "dm:alice:carol", "alice", false, false],
+    ["the user's own change in the open chat", "dm:alice:bob", "alice", false, true],
+  ])("applies %s: %s", (_label, chatKey, actor, applied, readAgain) => {
+    const { result, applyRemoteReaction, refreshOwnReactions } = setup();
     act(() =>
       result.current.handle({
         type: "chat_reaction_changed",
@@ -309,6 +314,7 @@ describe("reactions and calls", () => {
       }),
     );
     expect(applyRemoteReaction.mock.calls).toEqual(applied ? [["m1", "🔥", true, false]] : []);
+    expect(refreshOwnReactions).toHaveBeenCalledTimes(readAgain ? 1 : 0);
   });
 
   it("records the caller of an incoming call until it is declined", () => {

@@ -23,6 +23,8 @@ export interface DmSocketHandlerArgs {
   /** Counts one more unread message in the one-to-one chat with that peer. */
   countUnread: (peer: string) => void;
   applyRemoteReaction: (messageId: string, emoji: string, added: boolean, mine: boolean) => void;
+  /** The user's own reaction changed, here or on another tab or device: the open chat's are read again. */
+  refreshOwnReactions?: () => void;
   refreshChatPrefs: () => void;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
   setTypingByPeer: Dispatch<SetStateAction<Record<string, boolean>>>;
@@ -56,6 +58,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
   keptPlaintext.current = args.keptPlaintext;
   const onMessageDeleted = useRef(args.onMessageDeleted);
   onMessageDeleted.current = args.onMessageDeleted;
+  const refreshOwnReactions = useRef(args.refreshOwnReactions);
+  refreshOwnReactions.current = args.refreshOwnReactions;
   const seenLive = useRef(new Set<string>());
 
   /** Takes the typing mark of that user down at once, with its expiry timer. */
@@ -266,7 +270,13 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           const messageId = readString(event.message_id);
           const emoji = readString(event.emoji);
           if (event.chat_key !== activeChatKeyRef.current || activeChatKeyRef.current === null) return;
-          if (event.actor === me || messageId === undefined || emoji === undefined) return;
+          if (messageId === undefined || emoji === undefined) return;
+          // The event does not say which of the user's tabs or devices made the change: the one
+          // that made it shows it already, the others read the chat's reactions again.
+          if (event.actor === me) {
+            refreshOwnReactions.current?.();
+            return;
+          }
           applyRemoteReaction(messageId, emoji, event.added === true, false);
           return;
         }
