@@ -39,7 +39,7 @@ async function deleteAsBob(qor: QorInstance, token: string, body: string) {
 }
 
 test.describe("alice on two devices", () => {
-  test("a reaction and a pin made on one device show on the other, live or once it reconnects", async ({
+  test("a message, a reaction and a pin made on one device show on the other, live or once it reconnects", async ({
     page,
     browser,
     qor,
@@ -56,6 +56,10 @@ test.describe("alice on two devices", () => {
 
     // Both devices are connected: the reaction reaches the other one live, counted once.
     await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    const composer = page.getByPlaceholder(/bob/);
+    await composer.fill("written on the laptop");
+    await composer.press("Enter");
+    await expect(line(other, "written on the laptop")).toHaveCount(1);
     await line(page, "first from bob").click({ button: "right" });
     await page.getByRole("group", { name: "Добавить реакцию" }).getByRole("button").first().click();
     for (const device of [page, other]) await expect(ownChip(device)).toHaveCount(1);
@@ -77,6 +81,8 @@ test.describe("alice on two devices", () => {
     await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThanOrEqual(connected);
     await expect(ownChip(other)).toHaveCount(0, { timeout: 10_000 });
     await expect(pinnedBar(other)).toBeVisible();
+    // Read again after the gap, alice's own message is still there once.
+    for (const device of [page, other]) await expect(line(device, "written on the laptop")).toHaveCount(1);
     await other.screenshot({ path: test.info().outputPath("other-device-caught-up.png") });
     expect(consoleErrors).toEqual([]);
   });
@@ -125,5 +131,34 @@ test.describe("alice on two devices", () => {
     await deleteAsBob(qor, bob.token, "![pic](/icon.svg)");
     await expect(viewer).toHaveCount(0);
     await expect(other.getByRole("log").getByRole("button", { name: "Открыть изображение" })).toHaveCount(0);
+  });
+
+  test("a group left on one device closes on the other once it reconnects", async ({
+    page,
+    browser,
+    qor,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/dm");
+    const other = await secondDevice(browser, qor);
+    for (const device of [page, other]) {
+      const chats = device.getByRole("navigation", { name: "Сообщения" });
+      await chats.getByRole("tab", { name: "Группы" }).click();
+      await chats.getByRole("listitem").filter({ hasText: "Выходные" }).getByRole("button").click();
+      await expect(device.getByRole("textbox", { name: /Выходные/ })).toBeVisible();
+    }
+    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    const connected = await socketsOf(qor, "alice");
+    const chats = page.getByRole("navigation", { name: "Сообщения" });
+    await chats.getByRole("listitem").filter({ hasText: "Выходные" }).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Покинуть группу" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Покинуть группу" }).click();
+    await expect(chats.getByText("Групп пока нет")).toBeVisible();
+    await qor.dropSockets();
+    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThanOrEqual(connected);
+    // Well before the lists' next poll.
+    const otherChats = other.getByRole("navigation", { name: "Сообщения" });
+    await expect(otherChats.getByText("Групп пока нет")).toBeVisible({ timeout: 10_000 });
+    await expect(other.getByRole("textbox", { name: /Выходные/ })).toHaveCount(0);
   });
 });

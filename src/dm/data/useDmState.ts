@@ -226,7 +226,11 @@ export function useDmState(): DmContextValue {
     setEditingMessageId,
     setError,
   });
-  const { retryFailedMessage: retryQueued, discardUnsent } = useQueueResults({
+  const {
+    retryFailedMessage: retryQueued,
+    discardUnsent,
+    wasDiscarded,
+  } = useQueueResults({
     apiBase,
     token,
     setMessages,
@@ -455,6 +459,7 @@ export function useDmState(): DmContextValue {
     countUnread,
     applyRemoteReaction: reactions.applyRemote,
     refreshOwnReactions: reactions.refreshAfterToggles,
+    sendDiscarded: wasDiscarded,
     refreshChatPrefs: chatPrefs.refresh,
     setMessages,
     setTypingByPeer,
@@ -491,6 +496,8 @@ export function useDmState(): DmContextValue {
   useReadAgainOnReconnect(connected, reactions.refreshAfterToggles);
   useReadAgainOnReconnect(connected, pins.refresh);
   useReadAgainOnReconnect(connected, chatPrefs.refresh);
+  // A group left or a friend removed on another device: the lists follow at once, not at the poll.
+  useReadAgainOnReconnect(connected, people.refreshFriends);
   useOpenChatPage({
     conversation: watchChatTo ? null : openChat,
     loadedCount: totalChatMessages,

@@ -40,7 +40,12 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[]; un
   return fake;
 }
 
-function setup({ peer = "bob" as string | null, ready = true, kept = new Map<string, string>() } = {}) {
+function setup({
+  peer = "bob" as string | null,
+  ready = true,
+  kept = new Map<string, string>(),
+  discarded = new Set<string>(),
+} = {}) {
   const encryption = fakeEncryption(ready);
   const markAsRead = vi.fn();
   const countUnread = vi.fn();
@@ -63,6 +68,7 @@ function setup({ peer = "bob" as string | null, ready = true, kept = new Map<str
       countUnread,
       applyRemoteReaction,
       refreshOwnReactions,
+      sendDiscarded: (key) => discarded.has(key),
       refreshChatPrefs: () => {},
       setMessages,
       setTypingByPeer,
@@ -103,6 +109,7 @@ describe("received messages and encryption", () => {
         created_at: at,
       },
       { id: "4", from: "bob", to: "group:g1", body: "cipher:group", created_at: at },
+      { id: "5", from: "alice", to: "bob", body: "own, from another device", created_at: at },
     ]);
   });
 
@@ -176,12 +183,40 @@ describe("received messages and encryption", () => {
     act(() => result.current.setMessages(pending));
     await send({ message_id: "k1", from: "alice", to: "bob", body: "ciphertext on the wire" });
     await send({ message_id: "k2", from: "alice", to: "bob", body: "failed here" });
-    await send({ message_id: "other", from: "alice", to: "bob", body: "from another device" });
+    // One written on another device is shown as stored, once however often it comes.
+    const elsewhere = { message_id: "other", from: "alice", to: "bob", body: "from another device" };
+    await send({ ...elsewhere, created_at: "2027-01-01T08:00:00.000Z" });
+    await send(elsewhere);
+    const sealed = { message_id: "other-2", from: "alice", to: "bob", body: "cipher:x", encryption: "mls" };
+    await send(sealed);
     expect(result.current.messages).toEqual([
       { id: "k1", from: "alice", to: "bob", body: "typed here" },
       { id: "k2", from: "alice", to: "bob", body: "failed here" },
       pending[2],
+      {
+        id: "other",
+        from: "alice",
+        to: "bob",
+        body: "from another device",
+        created_at: "2027-01-01T08:00:00.000Z",
+      },
+      {
+        id: "other-2",
+        from: "alice",
+        to: "bob",
+        body: "cipher:x",
+        encryption: "mls",
+        sealed: true,
+        created_at: expect.any(String),
+      },
     ]);
+  });
+
+  it("does not show the stored record of a send the user took back while it was on its way", async () => {
+    const { result, send } = setup({ discarded: new Set(["k9"]) });
+    await send({ message_id: "srv-1", idempotency_key: "k9", from: "alice", to: "bob", body: "taken back" });
+    await send({ message_id: "k9", from: "alice", to: "bob", body: "taken back" });
+    expect(result.current.messages).toEqual([]);
   });
 
   it("finds the pending copy by the key it was sent with when the server named the message otherwise", async () => {

@@ -35,6 +35,8 @@ export interface DmSocketHandlerArgs {
   rememberPlaintext?: (id: string, text: string) => void;
   /** The plain text this device kept for a message, if any. */
   keptPlaintext?: (id: string) => Promise<string | null>;
+  /** A send the user took back while it was on its way (named by its key): its record is not shown. */
+  sendDiscarded?: (key: string) => boolean;
   /** Told the id of every message deleted on the server. */
   onMessageDeleted?: (id: string) => void;
 }
@@ -58,6 +60,8 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
   keptPlaintext.current = args.keptPlaintext;
   const onMessageDeleted = useRef(args.onMessageDeleted);
   onMessageDeleted.current = args.onMessageDeleted;
+  const sendDiscarded = useRef(args.sendDiscarded);
+  sendDiscarded.current = args.sendDiscarded;
   const refreshOwnReactions = useRef(args.refreshOwnReactions);
   refreshOwnReactions.current = args.refreshOwnReactions;
   const seenLive = useRef(new Set<string>());
@@ -88,22 +92,35 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       if (id === undefined || from === undefined || to === undefined || body === undefined) return;
       const sentAt = readString(event.created_at);
       const serverTime = sentAt !== undefined && !Number.isNaN(Date.parse(sentAt)) ? sentAt : undefined;
+      // A live message shows the server's time when the event names it, else the time it arrived.
+      const created_at = serverTime ?? new Date().toISOString();
       if (from === me) {
         // The server stored a message of this user. A pending copy of it here (sent by this tab
         // or another) becomes the stored message. The copy is named by the key it was sent
         // with, which the server names the message by only when it is a fresh UUID, so the key
-        // the event carries finds it; own messages from another device are not shown live.
+        // the event carries finds it. One written on another device is shown as it was stored,
+        // so the chat here holds the user's own side of it too.
         const sentAs = readString(event.idempotency_key) ?? id;
+        if (sendDiscarded.current?.(sentAs)) return;
+        const stored: DmMessage =
+          event.encryption === "mls"
+            ? { id, from, to, body, created_at, encryption: "mls", sealed: true }
+            : { id, from, to, body, created_at, ...(isEnvelopeKind(event.kind) ? { kind: event.kind } : {}) };
         setMessages((list) => {
           const copy = list.find((known) => known.id === sentAs && known.status !== undefined);
-          if (!copy) return list;
-          const stored = { ...withoutSendState(copy), id, ...(serverTime ? { created_at: serverTime } : {}) };
-          return applyDelivered(list, copy.id, stored);
+          if (copy) {
+            const delivered = {
+              ...withoutSendState(copy),
+              id,
+              ...(serverTime ? { created_at: serverTime } : {}),
+            };
+            return applyDelivered(list, copy.id, delivered);
+          }
+          if (list.some((known) => known.id === id || known.id === sentAs)) return list;
+          return [...list, stored];
         });
         return;
       }
-      // A live message shows the server's time when the event names it, else the time it arrived.
-      const created_at = serverTime ?? new Date().toISOString();
       const peer = activePeerRef.current;
       const encryption = dmEncryptionRef.current;
       // Only a message of the open one-to-one chat, from its peer, is read with its group.
