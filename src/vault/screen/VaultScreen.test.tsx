@@ -752,6 +752,42 @@ describe("a note changed on another device", () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(editor()).toHaveValue("v2 from the phone typed here");
   });
+
+  // Both devices typed in the open note; the second save wrote over the first without a word.
+  it("never writes over what another device saved meanwhile: the note takes that text, and the text typed here is offered as a new note", async () => {
+    const user = await open({ "Shared.md": "v1", "Other.md": "other" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    await user.type(editor(), " laptop");
+    elsewhere("Shared.md", "v1 phone");
+    await waitFor(() => expect(editor()).toHaveValue("v1 phone"), { timeout: 3000 });
+    expect(stored("Shared.md")).toBe("v1 phone");
+    const notice = screen.getByRole("status");
+    expect(notice).toHaveTextContent(
+      "Заметку «Shared» тем временем сохранили в другой вкладке или на другом устройстве: здесь теперь её текст оттуда. Текст, который не успел сохраниться, не потерян.",
+    );
+
+    // The next edit builds on the phone's text.
+    await user.type(editor(), "!");
+    await waitFor(() => expect(stored("Shared.md")).toBe("v1 phone!"), { timeout: 3000 });
+    await user.click(within(notice).getByRole("button", { name: "Сохранить как новую заметку" }));
+    await waitFor(() => expect(stored("Shared (восстановлено).md")).toBe("v1 laptop"));
+    expect(editor()).toHaveValue("v1 laptop");
+    expect(stored("Shared.md")).toBe("v1 phone!");
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("takes its own save whose reply was lost for its own, and goes on saving over it", async () => {
+    const user = await open({ "Shared.md": "v1" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    server.qor.faults.failNext(1, 500, "/vault/file", "PUT", true);
+    await user.type(editor(), " one");
+    await screen.findByRole("alert");
+    expect(stored("Shared.md")).toBe("v1 one");
+    await user.type(editor(), " two");
+    await waitFor(() => expect(stored("Shared.md")).toBe("v1 one two"), { timeout: 3000 });
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(editor()).toHaveValue("v1 one two");
+  });
 });
 
 describe("the daily note", () => {
