@@ -9,6 +9,7 @@ import { offlineClear, offlineGet, offlineSet } from "../../foundation/offline/o
 import { VaultScreen } from "./VaultScreen";
 import { LEAVE_SEND_LIMIT_BYTES } from "./useVaultDocument";
 import { startVaultServer, type VaultTestServer } from "./vaultServer.testing";
+import { feedState } from "../../../dev-server/src/routes/feedState";
 
 let server: VaultTestServer;
 
@@ -906,6 +907,19 @@ describe("leaving the vault", () => {
     expect(server.writes()).toContain(
       `POST /feed/publish-from-vault {"vault_path":"notes/Ideas.md","kind":"post"}`,
     );
+  });
+
+  it("publishes once when pressed again after the reply of the first press was lost", async () => {
+    const user = await open({ "Ideas.md": "first" });
+    await waitFor(() => expect(editor()).toHaveValue("first"));
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    server.qor.faults.failNext(1, 503, "/feed/publish-from-vault", "POST", true);
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await within(dialog).findByRole("alert");
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(feedState(server.qor.ctx).posts.filter((post) => post.body === "first")).toHaveLength(1);
   });
 
   // The instance refused it and the dialog said only "Ошибка".
