@@ -641,6 +641,61 @@ describe("entries", () => {
     },
   );
 
+  // The entry had moved or gone on the server while the screen said the write failed: the open
+  // note stayed at its old path, and its next save closed it as gone.
+  describe("a write whose reply was lost counts as done", () => {
+    const renameTo = async (user: ReturnType<typeof userEvent.setup>, row: string, typed: string) => {
+      await user.pointer({ keys: "[MouseRight]", target: treeItem(row) });
+      await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+      const name = within(screen.getByRole("dialog", { name: "Переименовать" })).getByRole("textbox");
+      await user.clear(name);
+      await user.type(name, `${typed}{Enter}`);
+    };
+
+    it("a rename: the open note follows it, and its next save goes to the new name", async () => {
+      const user = await open({ "a.md": "A" });
+      await waitFor(() => expect(editor()).toHaveValue("A"));
+      server.qor.faults.failNext(1, 503, "/vault/move", "POST", true);
+      await renameTo(user, "a", "c");
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(within(header()).getByText("c")).toBeInTheDocument();
+      await user.type(editor(), "!");
+      await waitFor(() => expect(stored("c.md")).toBe("A!"), { timeout: 3000 });
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+
+    it("a note dragged into a folder stays open there", async () => {
+      const user = await open({ "Ideas.md": "ideas", "work/": "" });
+      await waitFor(() => expect(editor()).toHaveValue("ideas"));
+      server.qor.faults.failNext(1, 503, "/vault/move", "POST", true);
+      fireEvent.dragStart(treeItem("Ideas"));
+      fireEvent.dragOver(treeItem("work"));
+      fireEvent.drop(treeItem("work"));
+      await waitFor(() => expect(within(header()).getByText("work/Ideas")).toBeInTheDocument());
+      await user.type(editor(), "!");
+      await waitFor(() => expect(stored("work/Ideas.md")).toBe("ideas!"), { timeout: 3000 });
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+
+    it("a deletion closes the note, and a new folder shows", async () => {
+      const user = await open({ "a.md": "A", "b.md": "B" });
+      await waitFor(() => expect(editor()).toHaveValue("A"));
+      server.qor.faults.failNext(1, 503, "/vault/entry", "DELETE", true);
+      await user.pointer({ keys: "[MouseRight]", target: treeItem("a") });
+      await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+      await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Удалить" }));
+      await waitFor(() => expect(within(header()).getByText("Выберите файл")).toBeInTheDocument());
+      expect(screen.queryByRole("treeitem", { name: "a" })).toBeNull();
+
+      server.qor.faults.failNext(1, 503, "/vault/folder", "POST", true);
+      await user.click(screen.getByRole("button", { name: "Новая папка" }));
+      await user.type(screen.getByRole("textbox", { name: "Название папки" }), "Archive{Enter}");
+      expect(await screen.findByRole("treeitem", { name: "Archive" })).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+  });
+
   it("a rename of a note renamed elsewhere meanwhile says so in the dialog, keeps the name typed and shows the tree as it is now", async () => {
     const user = await open({ "a.md": "A", "b.md": "B" });
     await waitFor(() => expect(editor()).toHaveValue("A"));
