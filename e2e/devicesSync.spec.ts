@@ -161,4 +161,25 @@ test.describe("alice on two devices", () => {
     await expect(otherChats.getByText("Групп пока нет")).toBeVisible({ timeout: 10_000 });
     await expect(other.getByRole("textbox", { name: /Выходные/ })).toHaveCount(0);
   });
+
+  test("a chat cleared for both on one device empties on the other live", async ({ page, browser, qor }) => {
+    const bob = await qor.login("bob");
+    await qor.sendMessage(bob, "alice", "said before the clearing");
+    await qor.signInPage(page, "alice");
+    await page.goto("/app/dm?peer=bob");
+    await expect(line(page, "said before the clearing")).toBeVisible();
+    const alone = await socketsOf(qor, "alice");
+    const other = await secondDevice(browser, qor);
+    await expect(line(other, "said before the clearing")).toBeVisible();
+    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThan(alone);
+
+    await page.getByRole("button", { name: "Ещё", description: "Ещё" }).click();
+    await page.getByRole("menuitem", { name: "Очистить историю" }).click();
+    await page
+      .getByRole("dialog", { name: "Очистить историю" })
+      .getByRole("button", { name: "Для всех участников" })
+      .click();
+    await expect(page.getByText("История очищена")).toBeVisible();
+    await expect(line(other, "said before the clearing")).toHaveCount(0);
+  });
 });
