@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import { formatPollTime, optionFlags, pollFlags, toggledChoice, voteCountWord } from "./pollView";
 import type { Poll, PollOption } from "./pollTypes";
 
@@ -140,6 +141,16 @@ describe("vote count words", () => {
     [["голосов"], [0, 5, 11, 12, 14, 111, 112]],
   ])("%s after %j", ([word], counts) => {
     for (const count of counts) expect(voteCountWord(count), String(count)).toBe(word);
+  });
+
+  it("are English on an English screen", async () => {
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect([1, 2, 0, 21].map(voteCountWord)).toEqual(["vote", "votes", "votes", "votes"]);
+    } finally {
+      setLanguage("ru");
+    }
   });
 });
 

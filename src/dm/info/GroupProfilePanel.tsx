@@ -1,6 +1,7 @@
 import { UserPlus, Users } from "lucide-react";
 import { useState } from "react";
-import { t } from "../../foundation/i18n/translate";
+import { MEMBERS_SHORT_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import type { MuteKind } from "../../foundation/prefs/muteEnds";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { isGroupAdmin, type DmGroup } from "../data/dmTypes";
@@ -62,7 +63,7 @@ export function GroupProfilePanel(props: GroupProfilePanelProps) {
           <Users size={28} />
         </span>
         <h2 className={styles.displayName}>{group.name}</h2>
-        <span className={styles.muted}>{`${count} ${t("members")}`}</span>
+        <span className={styles.muted}>{`${count} ${tPlural(count, MEMBERS_SHORT_NOUN)}`}</span>
       </div>
 
       <section className={styles.section}>

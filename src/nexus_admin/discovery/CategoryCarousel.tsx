@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import { t } from "../../foundation/i18n/translate";
+import { NEXUSES_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import { carouselSlides } from "./carouselSlides";
 import { CategoryIcon, categoryLabel, categoryPageLabels } from "./categoryVocabulary";
 import type { NexusCategory } from "./discoveryTypes";
@@ -26,7 +27,7 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
       <header className={styles.header}>
         <h2 className={styles.title}>
           {t("browseCategoriesTitle")}
-          {slide ? ` · ${slide.pages.map(pageLabel).join(" и ")}` : ""}
+          {slide ? ` · ${slide.pages.map(pageLabel).join(` ${t("browseCategoryPagesAnd")} `)}` : ""}
         </h2>
         <div className={styles.nav}>
           <button
@@ -71,7 +72,7 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
                   </span>
                   <span className={styles.label}>{categoryLabel(category.slug)}</span>
                   <span className={styles.count}>
-                    {category.count} {category.count === 1 ? t("browseNexus") : t("browseNexuses")}
+                    {category.count} {tPlural(category.count, NEXUSES_NOUN)}
                   </span>
                 </button>
               ))}

@@ -32,12 +32,12 @@ describe("CategoryCarousel", () => {
     render(<CategoryCarousel categories={categories} onPickCategory={onPick} />);
     expect(screen.getByRole("heading")).toHaveTextContent("Категории · Креатив и Развлечения");
     const cards = () =>
-      screen.getAllByRole("button", { name: /узел|узлов/ }).map((button) => button.textContent);
-    expect(cards()).toEqual(["Творчество2 узлов", "Музыка1 узел", "Игры3 узлов"]);
+      screen.getAllByRole("button", { name: /узел|узла|узлов/ }).map((button) => button.textContent);
+    expect(cards()).toEqual(["Творчество2 узла", "Музыка1 узел", "Игры3 узла"]);
     fireEvent.click(screen.getByRole("button", { name: /Игры/ }));
     expect(onPick).toHaveBeenCalledWith("games");
     fireEvent.click(screen.getByRole("button", { name: "Next categories page" }));
-    expect(cards()).toEqual(["Технологии2 узлов"]);
+    expect(cards()).toEqual(["Технологии2 узла"]);
     expect(screen.queryByText("Животные")).not.toBeInTheDocument();
     expect(screen.queryByText("Другое")).not.toBeInTheDocument();
     expect(screen.queryByText("Общение")).not.toBeInTheDocument();

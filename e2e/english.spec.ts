@@ -1,0 +1,51 @@
+import { expect, test } from "./fixtures";
+
+const CYRILLIC = /[\u0400-\u04FF]/;
+
+test.describe("the client in English", () => {
+  test("discovery names its category pages, ages and counts in English", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
+    await page.goto("/app/nexus");
+    await expect(
+      page.getByRole("heading", { level: 2, name: "Categories · Creative and Entertainment" }),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Music\s*1 nexus$/ })).toBeVisible();
+    await page.getByRole("button", { name: "Next categories page" }).click();
+    await expect(
+      page.getByRole("heading", { level: 2, name: "Categories · Knowledge and Life" }),
+    ).toBeVisible();
+
+    // The activity list's ages: minutes, hours or days with the English letter.
+    const activity = page.getByRole("tabpanel");
+    await expect(activity.getByText(/^\d+h$/).first()).toBeVisible();
+    for (const text of await activity.getByText(/^\d+\D$/).allInnerTexts())
+      expect(text).not.toMatch(CYRILLIC);
+    expect(consoleErrors.filter((error) => !error.includes("ERR_NAME_NOT_RESOLVED"))).toEqual([]);
+  });
+
+  test("the composer's emoji picker and reply banner speak English", async ({ page, qor }) => {
+    await qor.signInPage(page, "alice");
+    await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
+    await qor.sendMessage("bob", "alice", "a message to answer");
+    await page.goto("/app/dm?peer=bob");
+    const composer = page.getByPlaceholder(/bob/);
+    await expect(composer).toBeVisible();
+
+    await page.getByRole("button", { name: "Emoji", exact: true }).click();
+    await expect(page.getByRole("region", { name: "Smileys" })).toBeVisible();
+    await expect(page.getByRole("toolbar").getByRole("button", { name: "Flags" })).toBeVisible();
+    await page.keyboard.press("Escape");
+
+    const bubble = page.getByRole("log").getByRole("paragraph").filter({ hasText: "a message to answer" });
+    await bubble.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Reply" }).click();
+    await expect(page.getByText("Replying to bob")).toBeVisible();
+    await page.getByRole("button", { name: "Cancel reply" }).click();
+    await expect(page.getByText("Replying to bob")).toHaveCount(0);
+  });
+});
