@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { NEXUSES_NOUN } from "../../foundation/i18n/countedNouns";
-import { t, tPlural } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t, tPlural } from "../../foundation/i18n/translate";
 import { carouselSlides } from "./carouselSlides";
 import { CategoryIcon, categoryLabel, categoryPageLabels } from "./categoryVocabulary";
 import type { NexusCategory } from "./discoveryTypes";
@@ -32,7 +32,7 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
         <div className={styles.nav}>
           <button
             type="button"
-            aria-label="Previous categories page"
+            aria-label={t("browseCategoriesPrevious")}
             disabled={current <= 0}
             onClick={() => go(current - 1)}
           >
@@ -43,7 +43,7 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
           </span>
           <button
             type="button"
-            aria-label="Next categories page"
+            aria-label={t("browseCategoriesNext")}
             disabled={current >= slides.length - 1}
             onClick={() => go(current + 1)}
           >
@@ -85,7 +85,7 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
           <button
             key={each.pages.join("-")}
             type="button"
-            aria-label={`Page ${slideIndex + 1}`}
+            aria-label={fillPlaceholders(t("browseCategoriesPage"), { number: slideIndex + 1 })}
             aria-current={slideIndex === current}
             className={slideIndex === current ? `${styles.dot} ${styles.dotCurrent}` : styles.dot}
             onClick={() => go(slideIndex)}

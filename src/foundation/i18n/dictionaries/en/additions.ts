@@ -184,10 +184,13 @@ export const additionsEn = {
   nexusTreeLoadFailed: "Could not load the nexus's channels",
   channelMessagesLoadFailed: "Could not load the channel's messages",
   nexusMembershipLost: "You are no longer a member of “{name}”.",
-  // Short ages beside an activity row or a shared file ("4ч"), and the word joining two category pages
+  // Short ages beside an activity row or a shared file ("4ч"), and the category carousel
   ageMinutesShort: "m",
   ageHoursShort: "h",
   ageDaysShort: "d",
+  browseCategoriesPrevious: "Previous categories page",
+  browseCategoriesNext: "Next categories page",
+  browseCategoriesPage: "Page {number}",
   browseCategoryPagesAnd: "and",
   // Words that were English on Russian screens
   vaultBacklinksHeading: "Backlinks",

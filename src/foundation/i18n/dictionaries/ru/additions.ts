@@ -181,10 +181,13 @@ export const additionsRu = {
   nexusTreeLoadFailed: "Не удалось загрузить каналы узла",
   channelMessagesLoadFailed: "Не удалось загрузить сообщения канала",
   nexusMembershipLost: "Вы больше не участник узла «{name}».",
-  // Short ages beside an activity row or a shared file ("4ч"), and the word joining two category pages
+  // Short ages beside an activity row or a shared file ("4ч"), and the category carousel
   ageMinutesShort: "м",
   ageHoursShort: "ч",
   ageDaysShort: "д",
+  browseCategoriesPrevious: "Предыдущая страница категорий",
+  browseCategoriesNext: "Следующая страница категорий",
+  browseCategoriesPage: "Страница {number}",
   browseCategoryPagesAnd: "и",
   // Words that were English on Russian screens
   vaultBacklinksHeading: "Обратные ссылки",
