@@ -1,3 +1,4 @@
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 
 const MINUTE_MS = 60_000;
@@ -22,5 +23,5 @@ export function formatFileAge(sentAt: string | undefined, nowMs: number, words: 
   if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}${t("ageMinutesShort")}`;
   if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)}${t("ageHoursShort")}`;
   if (age < AGE_LIMIT_MS) return `${Math.floor(age / DAY_MS)}${t("ageDaysShort")}`;
-  return new Date(sent).toLocaleDateString();
+  return formatDate(sent, activeDateLocale(), "shortDate");
 }

@@ -1,3 +1,4 @@
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { t } from "../../foundation/i18n/translate";
 import type { BrowseNexus } from "./discoveryTypes";
 
@@ -67,5 +68,5 @@ export function formatActivityAge(createdAt: string, nowText: string, now: numbe
   if (seconds < 3600) return `${Math.floor(seconds / 60)}${t("ageMinutesShort")}`;
   if (seconds < 86_400) return `${Math.floor(seconds / 3600)}${t("ageHoursShort")}`;
   if (seconds < 604_800) return `${Math.floor(seconds / 86_400)}${t("ageDaysShort")}`;
-  return new Date(at).toLocaleDateString(undefined, { dateStyle: "short" });
+  return formatDate(at, activeDateLocale(), "shortDate");
 }
