@@ -51,7 +51,12 @@ export function ToastContainer() {
       {toasts.map((item) => (
         <div key={item.id} className={styles.toast} data-type={item.type}>
           <span className={styles.message}>{item.message}</span>
-          <button type="button" className={styles.close} aria-label={t("close")} onClick={() => remove(item.id)}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={t("close")}
+            onClick={() => remove(item.id)}
+          >
             <X size={14} aria-hidden />
           </button>
         </div>
