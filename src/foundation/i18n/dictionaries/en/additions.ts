@@ -239,7 +239,7 @@ export const additionsEn = {
   errorLoadBadReply: "The server sent a reply that could not be read",
   errorLoadFailed: "Could not load the data",
   deleteNodeTitle: "Delete “{title}”?",
-  deleteNodeWithInside: "Everything inside goes with it: {count} nodes. This cannot be undone.",
+  deleteNodeWithInside: "Everything inside goes with it, {count} in all. This cannot be undone.",
   deleteNodeAlone: "The channel and its messages will be deleted. This cannot be undone.",
   watchHelpOffline: "No internet connection: the video loads once you are back online.",
   // How long ago, in the feed
@@ -251,8 +251,8 @@ export const additionsEn = {
   rolesEveryoneDangerWarn: "Every member of the nexus gets this right through the @everyone role.",
   rolesGrantConfirm: "Grant",
   // Failures of the messages screen's writes
-  deleteSomeFailed: "Could not delete {count} messages",
-  forwardSomeFailed: "Could not forward {count} messages to channels",
+  deleteSomeFailed: "Messages not deleted: {count}",
+  forwardSomeFailed: "Not forwarded to channels: {count}",
   markAllReadFailed: "Could not mark the chats as read",
   pollSendFailed: "Could not send the poll",
   voiceNotSentChatChanged: "Voice message not sent: another chat was opened while it uploaded.",
