@@ -13,7 +13,9 @@ type NounName =
   | "Nexuses"
   | "Messages"
   | "Members"
-  | "MembersShort";
+  | "MembersShort"
+  | "Unread"
+  | "New";
 
 const noun = (name: NounName): CountedNoun => ({
   one: `count${name}One`,
@@ -35,3 +37,7 @@ export const MESSAGES_NOUN = noun("Messages");
 export const MEMBERS_NOUN = noun("Members");
 /** Members in the short form the lists use: "участн." after any number in Russian. */
 export const MEMBERS_SHORT_NOUN = noun("MembersShort");
+/** The unread messages of a chat on the home screen ("1 непрочитанное", "2 непрочитанных"). */
+export const UNREAD_NOUN = noun("Unread");
+/** The new messages of a nexus on the home screen ("1 новое", "5 новых"). */
+export const NEW_NOUN = noun("New");
