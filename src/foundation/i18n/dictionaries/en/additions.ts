@@ -200,6 +200,8 @@ export const additionsEn = {
   browseCategoriesNext: "Next categories page",
   browseCategoriesPage: "Page {number}",
   browseCategoryPagesAnd: "and",
+  // Several people typing in a group chat
+  dmTypingMany: "are typing…",
   // Words that were English on Russian screens
   vaultBacklinksHeading: "Backlinks",
   activityBadgeMessage: "msg",

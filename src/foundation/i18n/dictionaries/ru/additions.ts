@@ -197,6 +197,8 @@ export const additionsRu = {
   browseCategoriesNext: "Следующая страница категорий",
   browseCategoriesPage: "Страница {number}",
   browseCategoryPagesAnd: "и",
+  // Several people typing in a group chat
+  dmTypingMany: "печатают…",
   // Words that were English on Russian screens
   vaultBacklinksHeading: "Обратные ссылки",
   activityBadgeMessage: "сообщ.",
