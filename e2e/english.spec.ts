@@ -48,4 +48,25 @@ test.describe("the client in English", () => {
     await page.getByRole("button", { name: "Cancel reply" }).click();
     await expect(page.getByText("Replying to bob")).toHaveCount(0);
   });
+
+  test("the sign-in page words its failure in the language it is switched to", async ({ page }) => {
+    await page.goto("/auth");
+    // The instance's address under the logo is drawn by the running screen, not the route document.
+    await expect(page.getByText(/^(127\.0\.0\.1|QOR local)$/)).toBeVisible();
+    await page.getByRole("button", { name: "EN" }).click();
+    await page.getByRole("textbox", { name: "Username" }).fill("alice");
+    await page.getByLabel("Password", { exact: true }).fill("not her password");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByRole("alert")).toHaveText("Wrong username or password");
+    await page.getByRole("button", { name: "RU" }).click();
+    await expect(page.getByRole("alert")).toHaveText("Неверный логин или пароль");
+  });
+
+  test("the feed's clock writes the date the English way", async ({ page, qor }) => {
+    await qor.signInPage(page, "alice");
+    await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
+    await page.goto("/app/feed");
+    const clock = page.getByRole("region", { name: "Clock" });
+    await expect(clock.getByText(/^\d{1,2}\/\d{1,2}\/\d{2}$/)).toBeVisible();
+  });
 });
