@@ -165,4 +165,14 @@ describe("formatPollTime", () => {
   ])("%s", (_label, text, expected) => {
     expect(formatPollTime(text, now)).toBe(expected);
   });
+
+  it("writes another day's date the English way on an English screen", async () => {
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect(formatPollTime("2030-04-02T18:30", now)).toBe("04/02 18:30");
+    } finally {
+      setLanguage("ru");
+    }
+  });
 });

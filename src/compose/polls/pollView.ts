@@ -1,4 +1,5 @@
 import { VOTES_NOUN } from "../../foundation/i18n/countedNouns";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { tPlural } from "../../foundation/i18n/translate";
 import type { Poll, PollOption } from "./pollTypes";
 
@@ -62,7 +63,7 @@ export function voteCountWord(count: number): string {
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 
-/** "HH:MM" for a moment today, "DD.MM HH:MM" for another day, empty when it does not parse. */
+/** "HH:MM" for a moment today, "DD.MM HH:MM" for another day ("MM/DD HH:MM" in English), empty when it does not parse. */
 export function formatPollTime(text: string | null | undefined, now: Date = new Date()): string {
   if (!text) return "";
   const moment = new Date(text);
@@ -72,5 +73,5 @@ export function formatPollTime(text: string | null | undefined, now: Date = new 
     moment.getFullYear() === now.getFullYear() &&
     moment.getMonth() === now.getMonth() &&
     moment.getDate() === now.getDate();
-  return today ? time : `${twoDigits(moment.getDate())}.${twoDigits(moment.getMonth() + 1)} ${time}`;
+  return today ? time : `${formatDate(moment, activeDateLocale(), "dayMonth")} ${time}`;
 }
