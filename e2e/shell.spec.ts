@@ -127,7 +127,7 @@ test.describe("the app frame on a wide screen", () => {
     await expect(bell).toContainText("2");
     await bell.click();
     const panel = page.getByRole("dialog", { name: "Уведомления" });
-    await expect(panel.getByLabel("2 Уведомления")).toBeVisible();
+    await expect(panel.getByLabel("2 уведомления")).toBeVisible();
     await panel.getByRole("button", { name: /Привет! Ты видела новый пост\?/ }).click();
     await expect.poll(() => address(page)).toBe("/app/dm?peer=bob");
     await expect(panel).toBeHidden();

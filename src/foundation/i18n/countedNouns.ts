@@ -15,7 +15,8 @@ type NounName =
   | "Members"
   | "MembersShort"
   | "Unread"
-  | "New";
+  | "New"
+  | "Notifications";
 
 const noun = (name: NounName): CountedNoun => ({
   one: `count${name}One`,
@@ -41,3 +42,4 @@ export const MEMBERS_SHORT_NOUN = noun("MembersShort");
 export const UNREAD_NOUN = noun("Unread");
 /** The new messages of a nexus on the home screen ("1 новое", "5 новых"). */
 export const NEW_NOUN = noun("New");
+export const NOTIFICATIONS_NOUN = noun("Notifications");
