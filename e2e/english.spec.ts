@@ -1,6 +1,14 @@
-import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, test, type QorInstance } from "./fixtures";
 
 const CYRILLIC = /[\u0400-\u04FF]/;
+
+/** Opens `path` signed in as alice, with English chosen in her settings. */
+async function openInEnglish(page: Page, qor: QorInstance, path: string): Promise<void> {
+  await qor.signInPage(page, "alice");
+  await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
+  await page.goto(path);
+}
 
 test.describe("the client in English", () => {
   test("discovery names its category pages, ages and counts in English", async ({
@@ -8,9 +16,7 @@ test.describe("the client in English", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
-    await page.goto("/app/nexus");
+    await openInEnglish(page, qor, "/app/nexus");
     await expect(
       page.getByRole("heading", { level: 2, name: "Categories · Creative and Entertainment" }),
     ).toBeVisible();
@@ -29,10 +35,8 @@ test.describe("the client in English", () => {
   });
 
   test("the composer's emoji picker and reply banner speak English", async ({ page, qor }) => {
-    await qor.signInPage(page, "alice");
-    await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
     await qor.sendMessage("bob", "alice", "a message to answer");
-    await page.goto("/app/dm?peer=bob");
+    await openInEnglish(page, qor, "/app/dm?peer=bob");
     const composer = page.getByPlaceholder(/bob/);
     await expect(composer).toBeVisible();
 
@@ -63,9 +67,7 @@ test.describe("the client in English", () => {
   });
 
   test("the feed's clock writes the date the English way", async ({ page, qor }) => {
-    await qor.signInPage(page, "alice");
-    await page.addInitScript(() => localStorage.setItem("qor_language", "en"));
-    await page.goto("/app/feed");
+    await openInEnglish(page, qor, "/app/feed");
     const clock = page.getByRole("region", { name: "Clock" });
     await expect(clock.getByText(/^\d{1,2}\/\d{1,2}\/\d{2}$/)).toBeVisible();
   });
