@@ -173,7 +173,7 @@ test.describe("alice on two devices", () => {
     await expect(line(other, "said before the clearing")).toBeVisible();
     await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThan(alone);
 
-    await page.getByRole("button", { name: "Ещё", description: "Ещё" }).click();
+    await page.getByRole("button", { name: "Ещё", exact: true }).click();
     await page.getByRole("menuitem", { name: "Очистить историю" }).click();
     await page
       .getByRole("dialog", { name: "Очистить историю" })
