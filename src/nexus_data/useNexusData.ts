@@ -50,6 +50,8 @@ export interface NexusData {
   setExpandedNodes: Dispatch<SetStateAction<ReadonlySet<string>>>;
   permissions: NodePermissionMap;
   setPermissions: Dispatch<SetStateAction<NodePermissionMap>>;
+  /** Reads the selected nexus's rights again (given or taken meanwhile). */
+  refreshPermissions: () => void;
   treeNodes: TreeRow[];
   /** True while a tree request runs. */
   nodesLoading: boolean;
@@ -244,28 +246,43 @@ export function useNexusData({
     });
   }, [apiBase, token, selectedNexusId, selectedInList, forgetNexus, treeReread]);
 
+  // The nexus whose rights are being read: a reply for one left meanwhile is dropped.
+  const permissionsFor = useRef<string | null>(null);
+  const readPermissions = useCallback(
+    (nexusId: string) => {
+      getJson<{ permissions?: unknown } | null>(
+        apiBase,
+        apiPath("nexuses", nexusId, "permissions"),
+        token ?? undefined,
+      ).then(
+        (reply) => {
+          const map = reply?.permissions;
+          if (permissionsFor.current === nexusId)
+            setPermissions(map && typeof map === "object" ? (map as NodePermissionMap) : {});
+        },
+        (error: unknown) => {
+          if (permissionsFor.current === nexusId && !authErrorRef.current(error)) setPermissions({});
+        },
+      );
+    },
+    [apiBase, token],
+  );
   useEffect(() => {
     const nexusId = selectedNexusId;
     setPermissions({});
+    permissionsFor.current = null;
     if (!token || !nexusId || !UUID_RE.test(nexusId)) return;
-    let live = true;
-    getJson<{ permissions?: unknown } | null>(
-      apiBase,
-      apiPath("nexuses", nexusId, "permissions"),
-      token,
-    ).then(
-      (reply) => {
-        const map = reply?.permissions;
-        if (live) setPermissions(map && typeof map === "object" ? (map as NodePermissionMap) : {});
-      },
-      (error: unknown) => {
-        if (live && !authErrorRef.current(error)) setPermissions({});
-      },
-    );
+    permissionsFor.current = nexusId;
+    readPermissions(nexusId);
     return () => {
-      live = false;
+      permissionsFor.current = null;
     };
-  }, [apiBase, token, selectedNexusId]);
+  }, [token, selectedNexusId, readPermissions]);
+  // Rights given or taken meanwhile: the map is read again, kept as it is until the reply comes.
+  const refreshPermissions = useCallback(() => {
+    const nexusId = permissionsFor.current;
+    if (nexusId) readPermissions(nexusId);
+  }, [readPermissions]);
 
   useEffect(() => {
     const nexusId = selectedNexusId;
@@ -400,6 +417,7 @@ export function useNexusData({
     setExpandedNodes,
     permissions,
     setPermissions,
+    refreshPermissions,
     treeNodes,
     nodesLoading: runningTreeLoads > 0,
     nexusesLoading,

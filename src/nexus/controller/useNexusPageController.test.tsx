@@ -229,6 +229,69 @@ describe("live channel", () => {
     expect(result.current.layout.error).toBe("Сервер не смог ответить, попробуйте позже");
   });
 
+  it("says a send the server refuses for a right taken meanwhile lacks that right, and follows the right given back", async () => {
+    // The screen's polls of every 30 s, run here when the test says.
+    const polls: Array<() => void> = [];
+    const setTimer = globalThis.setInterval;
+    vi.spyOn(globalThis, "setInterval").mockImplementation(((run: () => void, ms?: number) => {
+      if (ms === 30_000) polls.push(run);
+      return setTimer(run, ms);
+    }) as typeof setInterval);
+    signIn("carol");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    const everyone = nexusState(qor.ctx)
+      .nexuses.get(nexusId("qor"))!
+      .roles.find((role) => role.is_default)!;
+    const rights = everyone.permissions;
+    const posts = () =>
+      qor.faults.received.filter(
+        (request) => request.method === "POST" && request.path.endsWith("/messages"),
+      );
+    const rightsRead = () => qor.faults.received.filter((request) => request.path.endsWith("/permissions"));
+    everyone.permissions = [];
+
+    act(() => result.current.layout.onMessageChange("refused"));
+    await act(() => result.current.layout.onSubmitMessage());
+    expect(result.current.layout.error).toBe("Нет прав на отправку сообщений");
+    expect(posts()).toHaveLength(1);
+    // The refusal has the rights read again: the next press says why without asking the server.
+    await waitFor(() => expect(rightsRead()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    act(() => result.current.layout.onMessageChange("still refused"));
+    await act(() => result.current.layout.onSubmitMessage());
+    expect(posts()).toHaveLength(1);
+    expect(result.current.layout.newMessage).toBe("still refused");
+    expect(result.current.layout.error).toBe("Нет прав на отправку сообщений");
+
+    // Given back: the next read of the rights, with the member poll, lets the text go out.
+    everyone.permissions = rights;
+    act(() => polls.forEach((poll) => poll()));
+    await waitFor(() => expect(rightsRead().length).toBeGreaterThan(2));
+    await waitFor(async () => {
+      await act(() => result.current.layout.onSubmitMessage());
+      expect(result.current.layout.newMessage).toBe("");
+    });
+    expect(posts()).toHaveLength(2);
+    // The refused message's retry goes through now, stored once.
+    const refused = result.current.layout.chatMessages.find(
+      (node) => messagePayloadOf(node)?.body === "refused",
+    )!;
+    expect(messagePayloadOf(refused)?.failedSend).toBeDefined();
+    act(() => result.current.layout.onRetryMessage?.(refused.id));
+    await waitFor(() =>
+      expect(
+        result.current.layout.chatMessages.map((node) => [
+          messagePayloadOf(node)?.body,
+          messagePayloadOf(node)?.failedSend === undefined,
+        ]),
+      ).toEqual(expect.arrayContaining([["refused", true]])),
+    );
+    expect(nexusState(qor.ctx).messages.filter((message) => message.body === "refused")).toHaveLength(1);
+    expect(result.current.layout.error).toBeNull();
+  });
+
   it("sends once when Enter is pressed again while the message is on its way", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));

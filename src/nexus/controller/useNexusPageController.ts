@@ -117,6 +117,7 @@ export function useNexusPageController(): NexusPageControllerState {
     onNexusGone,
   });
   const { nexuses, selectedNexus, selectedNexusId, selectedNode, selectedNodeId, permissions } = data;
+  const { refreshPermissions } = data;
   const selection = `${selectedNexusId ?? ""}/${selectedNodeId ?? ""}`;
   useEffect(() => {
     selectionRef.current = selection;
@@ -425,6 +426,7 @@ export function useNexusPageController(): NexusPageControllerState {
     changeNexus,
     setError,
     encryptedChannel,
+    onSendForbidden: refreshPermissions,
   });
   useEffect(() => {
     ownMessageStoredRef.current = send.settleStored;
@@ -514,12 +516,16 @@ export function useNexusPageController(): NexusPageControllerState {
     settingsWereShown.current = settingsShown;
   }, [settingsShown, loadRoles, refreshMembers]);
   // Rights given or taken by someone else reach the screen with the member poll: the controls
-  // the gates offer follow what the server now allows, without a reload.
+  // the gates offer, and what a send or a pin is refused on, follow what the server now allows,
+  // without a reload.
   useEffect(() => {
     if (!token || !selectedNexusId) return;
-    const timer = setInterval(() => void loadRoles({ quiet: true }), MEMBER_POLL_MS);
+    const timer = setInterval(() => {
+      void loadRoles({ quiet: true });
+      refreshPermissions();
+    }, MEMBER_POLL_MS);
     return () => clearInterval(timer);
-  }, [token, selectedNexusId, loadRoles]);
+  }, [token, selectedNexusId, loadRoles, refreshPermissions]);
   // The avatar is changed from the settings dialog: its failures show there.
   const nexusAvatar = useNexusAvatar({
     apiBase,
@@ -571,6 +577,7 @@ export function useNexusPageController(): NexusPageControllerState {
     pin: pins.pin,
     unpin: pins.unpin,
     setError,
+    onSendForbidden: refreshPermissions,
     postWithoutCopy: send.postWithoutCopy,
     encryptedChannel,
     readableMessage: chat.readableMessage,

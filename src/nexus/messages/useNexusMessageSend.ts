@@ -25,6 +25,19 @@ export const REPLY_QUOTE_LENGTH = 100;
 /** The server refused the text as longer than it keeps. */
 const tooLong = (error: unknown) => error instanceof ApiError && error.status === 413;
 
+/** The server refused the send for want of the right, and stored nothing. */
+const sendForbidden = (error: unknown) => error instanceof ApiError && error.status === 403;
+
+/**
+ * What a refused send of a channel says. A right the server no longer grants (taken meanwhile)
+ * is named, and `onForbidden` hears of it so the screen reads the user's rights again.
+ */
+export function sendFailureText(error: unknown, onForbidden?: () => void): string | null {
+  if (!sendForbidden(error)) return failureText(error, t("errorSendingMessage"));
+  onForbidden?.();
+  return t("errorNoSendPermission");
+}
+
 const withoutQuote = ({
   replyTo: _id,
   replyToAuthor: _author,
@@ -51,6 +64,8 @@ export interface NexusMessageSendArgs {
   setError: (message: string | null) => void;
   /** The open channel is encrypted: a thread opened from its message is not named by its text. */
   encryptedChannel?: boolean;
+  /** The server refused a send for want of the right: the screen reads the user's rights again. */
+  onSendForbidden?: () => void;
 }
 
 export interface SendOptions {
@@ -104,7 +119,12 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     changeNexus,
     setError,
     encryptedChannel = false,
+    onSendForbidden,
   } = args;
+  const sendFailure = useCallback(
+    (error: unknown) => sendFailureText(error, onSendForbidden),
+    [onSendForbidden],
+  );
   // By the key each was sent with.
   const unsettled = useRef(new Map<string, UnsettledSend>());
 
@@ -218,6 +238,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       const localId = makeLocalId("msg");
       let id = localId;
       let failed = false;
+      let retryKey: string | undefined;
       if (sends) {
         try {
           const stored = await postUnderKey(
@@ -236,7 +257,11 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
           }
           // Kept in the list, marked as not sent, with a retry.
           failed = true;
-          const failure = failureText(error, t("errorSendingMessage"));
+          if (sendForbidden(error)) {
+            unsettled.current.delete(localId);
+            retryKey = makeLocalId("msg");
+          }
+          const failure = sendFailure(error);
           if (failure) setError(failure);
         }
       }
@@ -262,7 +287,14 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
               }
             : {}),
           ...(failed
-            ? { failedSend: { body: text, ...(answered ? { replyTo: answered.id } : {}), ...marked } }
+            ? {
+                failedSend: {
+                  body: text,
+                  ...(answered ? { replyTo: answered.id } : {}),
+                  ...marked,
+                  ...(retryKey ? { retryKey } : {}),
+                },
+              }
             : {}),
         },
       };
@@ -286,6 +318,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       setReplyingTo,
       changeNexus,
       setError,
+      sendFailure,
     ],
   );
 
@@ -304,7 +337,8 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         // out as a message of its own, as a first send would.
         const answered = failed.replyTo !== undefined && nexus.nodes.has(failed.replyTo);
         // A send that no longer answers is another request: it goes under a key of its own.
-        const key = failed.replyTo !== undefined && !answered ? `${messageId}-alone` : messageId;
+        const base = failed.retryKey ?? messageId;
+        const key = failed.replyTo !== undefined && !answered ? `${base}-alone` : base;
         let id: string | null;
         try {
           id = await postUnderKey({ nexusId: nexus.id, channelId, copyId: messageId }, key, {
@@ -315,7 +349,20 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         } catch (error) {
           // The server's event said meanwhile that this try was stored.
           if (!unsettled.current.has(key)) return;
-          const failure = failureText(error, t("errorSendingMessage"));
+          // Refused outright, nothing stored: the next try, once the right is back, goes under a
+          // new key, which the server does not answer with this refusal again.
+          if (sendForbidden(error)) {
+            unsettled.current.delete(key);
+            const retryKey = makeLocalId("msg");
+            changeNexus(nexus.id, (latest) =>
+              withMessagePayload(latest, messageId, (payload) =>
+                payload.failedSend
+                  ? { ...payload, failedSend: { ...payload.failedSend, retryKey } }
+                  : payload,
+              ),
+            );
+          }
+          const failure = sendFailure(error);
           if (failure) setError(failure);
           return;
         }
@@ -338,7 +385,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         );
       });
     },
-    [retrying, postUnderKey, token, selectedNexus, changeNexus, setError],
+    [retrying, postUnderKey, token, selectedNexus, changeNexus, setError, sendFailure],
   );
 
   const settleStored = useCallback(
