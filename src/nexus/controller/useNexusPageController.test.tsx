@@ -202,6 +202,28 @@ describe("live channel", () => {
     disconnect();
   });
 
+  it("marks the open channel read past a message that arrives in it, so the user's other devices count nothing there", async () => {
+    const token = signIn("alice");
+    const bob = qor.ctx.store.openSession("bob");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    const general = nodeId("qor", "Главный");
+    const unread = async () =>
+      (await (
+        await fetch(`${apiBase}/nexuses/${nexusId("qor")}/unread`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as Record<string, number>;
+    await waitFor(async () => expect((await unread())[general]).toBeUndefined());
+    await post(`/nexuses/${nexusId("qor")}/nodes/${general}/messages`, bob, { body: "read live" });
+    await post(`/nexuses/${nexusId("qor")}/nodes/${general}/messages`, bob, { body: "and this one" });
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(6));
+    await waitFor(async () => expect((await unread())[general]).toBeUndefined());
+    expect(result.current.layout.unreadCounts[general]).toBeUndefined();
+  });
+
   it("sends what is typed, and a failed send stays with a local id and the page error", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));

@@ -144,7 +144,7 @@ export function useNexusPageController(): NexusPageControllerState {
   });
   const messagesEndRef = useRef<HTMLDivElement | null>(null);
 
-  const { unreadCounts, setUnreadCounts, rereadUnreadCounts } = useUnreadCounts({
+  const { unreadCounts, setUnreadCounts, rereadUnreadCounts, markOpenChannelRead } = useUnreadCounts({
     apiBase,
     token,
     selectedNexusId,
@@ -168,6 +168,7 @@ export function useNexusPageController(): NexusPageControllerState {
     selectedNexusId,
     selectedNodeId,
     readEncryptedRef,
+    onOpenChannelMessage: markOpenChannelRead,
   });
   // A channel's Welcomes and commits are taken by the channel's encryption, read when they arrive.
   const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
