@@ -1,5 +1,5 @@
 import { expect, test, type QorInstance } from "./fixtures";
-import { openFromTree } from "./channelSteps";
+import { loungeChannel, openFromTree } from "./channelSteps";
 import { nexusIdByName, openLoungeTree } from "./nexusScreen";
 
 /** The owner sets the rights of one of the lounge's roles. */
@@ -100,23 +100,9 @@ test.describe("rights given and taken by the owner", () => {
           ).length,
       )
       .toBe(2);
-    const { token } = await qor.login("carol");
-    const nexusId = await nexusIdByName(qor, "QOR Lounge");
-    const nodes = (await (
-      await fetch(`${qor.apiBase()}/nexuses/${nexusId}/nodes`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-    ).json()) as Array<{ id: string; title: string }>;
-    const general = nodes.find((node) => node.title === "Главный")!;
-    const stored = (await (
-      await fetch(`${qor.apiBase()}/nexuses/${nexusId}/nodes/${general.id}/messages`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-    ).json()) as Array<{ body: string }>;
-    expect(stored.map((message) => message.body).slice(-2)).toEqual([
-      "Второе сообщение",
-      "Написано без права",
-    ]);
+    const { stored } = await loungeChannel(qor, (await qor.login("carol")).token, "Главный");
+    const bodies = (JSON.parse(await stored()) as Array<{ body: string }>).map((message) => message.body);
+    expect(bodies.slice(-2)).toEqual(["Второе сообщение", "Написано без права"]);
     expect(consoleErrors.filter((text) => !/403/.test(text))).toEqual([]);
   });
 });

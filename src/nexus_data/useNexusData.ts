@@ -52,6 +52,11 @@ export interface NexusData {
   setPermissions: Dispatch<SetStateAction<NodePermissionMap>>;
   /** Reads the selected nexus's rights again (given or taken meanwhile). */
   refreshPermissions: () => void;
+  /**
+   * The server answered a channel of the selected nexus as unknown (deleted meanwhile, or the
+   * user put out): the tree is read again, once per channel, and another channel opens.
+   */
+  channelUnknown: (nexusId: string, nodeId: string) => void;
   treeNodes: TreeRow[];
   /** True while a tree request runs. */
   nodesLoading: boolean;
@@ -101,6 +106,14 @@ export function useNexusData({
   const [treeReread, setTreeReread] = useState(0);
   // The channel answered as unknown ("nexus/node"), for which the tree is read again once.
   const unknownChannel = useRef<string | null>(null);
+  // Reads the tree again for a channel the server answered as unknown; false when it did so already.
+  const channelUnknown = useCallback((nexusId: string, nodeId: string) => {
+    const channel = `${nexusId}/${nodeId}`;
+    if (unknownChannel.current === channel) return false;
+    unknownChannel.current = channel;
+    setTreeReread((round) => round + 1);
+    return true;
+  }, []);
 
   const report = useCallback(
     (error: unknown, fallback: TranslationKey) => {
@@ -310,12 +323,8 @@ export function useNexusData({
           if (!live || authErrorRef.current(error)) return true;
           // Deleted meanwhile, or the user is no longer in the nexus: the tree, read again, tells
           // which (once per channel, so a channel still there is not read round and round).
-          const channel = `${nexusId}/${nodeId}`;
-          if (error instanceof ApiError && error.status === 404 && unknownChannel.current !== channel) {
-            unknownChannel.current = channel;
-            setTreeReread((round) => round + 1);
+          if (error instanceof ApiError && error.status === 404 && channelUnknown(nexusId, nodeId))
             return true;
-          }
           if (failures === 0) reportRef.current(error, "channelMessagesLoadFailed");
           return !worthRetrying(error);
         },
@@ -325,7 +334,7 @@ export function useNexusData({
       live = false;
       stop();
     };
-  }, [apiBase, token, selectedNexusId, selectedNodeId, treeRound]);
+  }, [apiBase, token, selectedNexusId, selectedNodeId, treeRound, channelUnknown]);
 
   // Only a channel whose load is in is caught up: until then that load (or the tree's, after
   // which the channel loads again) brings what the gap held.
@@ -418,6 +427,7 @@ export function useNexusData({
     permissions,
     setPermissions,
     refreshPermissions,
+    channelUnknown,
     treeNodes,
     nodesLoading: runningTreeLoads > 0,
     nexusesLoading,

@@ -314,6 +314,37 @@ describe("live channel", () => {
     expect(result.current.layout.error).toBeNull();
   });
 
+  it("keeps the text of a send to a channel deleted meanwhile in the composer, says so, and opens another channel", async () => {
+    signIn("bob");
+    const alice = qor.ctx.store.openSession("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    const general = nodeId("qor", "Главный");
+    const gone = await fetch(`${apiBase}/nexuses/${nexusId("qor")}/nodes/${general}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${alice}` },
+    });
+    expect(gone.status).toBe(204);
+
+    act(() => result.current.layout.onMessageChange("into the void"));
+    await act(() => result.current.layout.onSubmitMessage());
+    expect(result.current.layout.error).toBe(
+      "Этого канала больше нет: сообщение не отправлено, его текст остался в поле ввода.",
+    );
+    expect(result.current.layout.newMessage).toBe("into the void");
+    expect(
+      result.current.layout.chatMessages.some((node) => messagePayloadOf(node)?.body === "into the void"),
+    ).toBe(false);
+    await waitFor(() => expect(result.current.layout.selectedNodeId).toBe(nodeId("qor", "Флуд")));
+    expect(result.current.layout.treeNodes.some((row) => row.node.id === general)).toBe(false);
+    expect(result.current.layout.newMessage).toBe("into the void");
+    // Said on the channel that opened in its place, too.
+    expect(result.current.layout.error).toBe(
+      "Этого канала больше нет: сообщение не отправлено, его текст остался в поле ввода.",
+    );
+  });
+
   it("sends once when Enter is pressed again while the message is on its way", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));

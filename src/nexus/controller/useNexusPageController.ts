@@ -76,7 +76,10 @@ export function useNexusPageController(): NexusPageControllerState {
   const { apiBase, token, handleAuthError } = useNexusSession({ defaultApiBase });
 
   // A failure belongs to the nexus and channel open when it came: another selection hides it.
-  const [pageError, setPageError] = useState<{ text: string; selection: string } | null>(null);
+  // One that `follows` stays for the channel the screen opens by itself in its place.
+  const [pageError, setPageError] = useState<{ text: string; selection: string; follows?: true } | null>(
+    null,
+  );
   const selectionRef = useRef("");
   const setError = useCallback(
     (text: string | null) => setPageError(text === null ? null : { text, selection: selectionRef.current }),
@@ -121,7 +124,23 @@ export function useNexusPageController(): NexusPageControllerState {
   const selection = `${selectedNexusId ?? ""}/${selectedNodeId ?? ""}`;
   useEffect(() => {
     selectionRef.current = selection;
+    const nexusPart = selection.slice(0, selection.indexOf("/") + 1);
+    setPageError((current) =>
+      current?.follows && current.selection !== selection && current.selection.startsWith(nexusPart)
+        ? { text: current.text, selection }
+        : current,
+    );
   }, [selection]);
+  // The open channel was deleted meanwhile: the tree is read again and another channel opens,
+  // where the failure just reported still says what happened.
+  const { channelUnknown } = data;
+  const onChannelGone = useCallback(
+    (nexusId: string, channelId: string) => {
+      setPageError((current) => (current ? { ...current, follows: true } : current));
+      channelUnknown(nexusId, channelId);
+    },
+    [channelUnknown],
+  );
   const error = pageError && pageError.selection === selection ? pageError.text : null;
   const { setSelectedNexusId, setSelectedNodeId, setExpandedNodes, changeNexus } = data;
   const menus = useNexusMenus();
@@ -428,6 +447,7 @@ export function useNexusPageController(): NexusPageControllerState {
     setError,
     encryptedChannel,
     onSendForbidden: refreshPermissions,
+    onChannelGone,
   });
   useEffect(() => {
     ownMessageStoredRef.current = send.settleStored;

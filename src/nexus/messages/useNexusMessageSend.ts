@@ -25,6 +25,9 @@ export const REPLY_QUOTE_LENGTH = 100;
 /** The server refused the text as longer than it keeps. */
 const tooLong = (error: unknown) => error instanceof ApiError && error.status === 413;
 
+/** The channel is no longer on the server (deleted meanwhile): nothing was stored. */
+const channelGone = (error: unknown) => error instanceof ApiError && error.status === 404;
+
 /** The server refused the send for want of the right, and stored nothing. */
 const sendForbidden = (error: unknown) => error instanceof ApiError && error.status === 403;
 
@@ -66,6 +69,8 @@ export interface NexusMessageSendArgs {
   encryptedChannel?: boolean;
   /** The server refused a send for want of the right: the screen reads the user's rights again. */
   onSendForbidden?: () => void;
+  /** The server answered the channel as unknown (deleted meanwhile): the screen reads its tree again. */
+  onChannelGone?: (nexusId: string, channelId: string) => void;
 }
 
 export interface SendOptions {
@@ -120,6 +125,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     setError,
     encryptedChannel = false,
     onSendForbidden,
+    onChannelGone,
   } = args;
   const sendFailure = useCallback(
     (error: unknown) => sendFailureText(error, onSendForbidden),
@@ -248,6 +254,14 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
           );
           if (stored !== null) id = stored;
         } catch (error) {
+          if (channelGone(error)) {
+            // No channel to keep it in: the text stays in the composer, and the tree is read
+            // again, which opens another channel.
+            unsettled.current.delete(localId);
+            setError(t("channelGoneNotSent"));
+            onChannelGone?.(nexus.id, channel.id);
+            return;
+          }
           if (tooLong(error)) {
             // Too long for the server on any try: nothing is added, and the text stays in the
             // composer to be shortened.
@@ -319,6 +333,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       changeNexus,
       setError,
       sendFailure,
+      onChannelGone,
     ],
   );
 
@@ -349,6 +364,15 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         } catch (error) {
           // The server's event said meanwhile that this try was stored.
           if (!unsettled.current.has(key)) return;
+          if (channelGone(error)) {
+            // The channel goes with the tree's next read: its text is kept in an empty composer.
+            unsettled.current.delete(key);
+            const shown = messagePayloadOf(message)?.body ?? "";
+            setNewMessage((current) => (current.trim() === "" ? shown : current));
+            setError(t("channelGoneNotSent"));
+            onChannelGone?.(nexus.id, channelId);
+            return;
+          }
           // Refused outright, nothing stored: the next try, once the right is back, goes under a
           // new key, which the server does not answer with this refusal again.
           if (sendForbidden(error)) {
@@ -385,7 +409,17 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         );
       });
     },
-    [retrying, postUnderKey, token, selectedNexus, changeNexus, setError, sendFailure],
+    [
+      retrying,
+      postUnderKey,
+      token,
+      selectedNexus,
+      changeNexus,
+      setError,
+      sendFailure,
+      setNewMessage,
+      onChannelGone,
+    ],
   );
 
   const settleStored = useCallback(
