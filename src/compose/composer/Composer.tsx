@@ -208,7 +208,11 @@ export function Composer(props: ComposerProps) {
     const next = appendGif(value, url);
     // Said, or the picker would close as if the GIF had gone in.
     if (next === null) composerToast(t("gifAddressNotSecure"), "error");
-    else onChange(next);
+    else {
+      onChange(next);
+      // The picker closes with the GIF in the text: the cursor waits after it, ready to send.
+      focusAt(next.length);
+    }
     closePicker();
   };
 
