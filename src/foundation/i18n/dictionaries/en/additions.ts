@@ -71,6 +71,8 @@ export const additionsEn = {
   prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
   // A GIF the composer leaves out: its address is not an https one
   gifAddressNotSecure: "This GIF was not added: its address is not a secure (https) one",
+  // An upload the server refused for its size
+  uploadTooLarge: "The file was not uploaded: it is larger than the server accepts",
   // The placeholder of a table's header cell in the composer, before its number
   tableColumnHeading: "Column",
   // A display name longer than the server keeps

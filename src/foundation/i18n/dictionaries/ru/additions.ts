@@ -69,6 +69,8 @@ export const additionsRu = {
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
   // A GIF the composer leaves out: its address is not an https one
   gifAddressNotSecure: "Этот GIF не вставлен: его адрес не защищён (не https)",
+  // An upload the server refused for its size
+  uploadTooLarge: "Файл не загружен: он больше, чем принимает сервер",
   // The placeholder of a table's header cell in the composer, before its number
   tableColumnHeading: "Колонка",
   // A display name longer than the server keeps
