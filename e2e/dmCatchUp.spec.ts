@@ -97,7 +97,7 @@ test.describe("a message missed in a gap of the connection", () => {
     await bobPage.goto("/app/dm?peer=alice");
     const bobsLog = bobPage.getByRole("log");
     // A chat opens at its newest message.
-    await expect(bobsLog.getByText("earlier 30")).toBeInViewport();
+    await expect(bobsLog.getByText("earlier 30", { exact: true })).toBeInViewport();
     // The whole history came in the first page: there is nothing older to offer.
     await expect(bobPage.getByRole("button", { name: "Загрузить ещё" })).toHaveCount(0);
     const bobsSockets = async () =>

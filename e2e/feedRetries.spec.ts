@@ -59,6 +59,41 @@ test.describe("feed writes whose reply was lost", () => {
     await bob.context.close();
   });
 
+  test("a like and a bookmark whose replies were lost show as given, here and on alice's other device", async ({
+    browser,
+    qor,
+  }) => {
+    const laptop = await feedOf(browser, qor, "alice");
+    const card = laptop.page.getByRole("article", { name: "Борис Котов" }).first();
+    const like = card.getByRole("button", { name: "Нравится" });
+    const bookmark = card.getByRole("button", { name: "Закладка" });
+    await expect(like).toHaveAttribute("aria-pressed", "false");
+    const likes = Number(await like.textContent());
+
+    await qor.loseReplies(1, 503, "/feed/posts/", "POST");
+    await like.click();
+    await expect(like).toHaveAttribute("aria-pressed", "true");
+    await expect(like).toHaveText(String(likes + 1));
+    await qor.loseReplies(1, 503, "/feed/posts/", "POST");
+    await bookmark.click();
+    await expect(bookmark).toHaveAttribute("aria-pressed", "true");
+    // Still so once the card has read what the server holds.
+    await expect
+      .poll(async () => (await qor.received("/feed/timeline/local", "GET")).length)
+      .toBeGreaterThanOrEqual(3);
+    await expect(like).toHaveAttribute("aria-pressed", "true");
+    await expect(bookmark).toHaveAttribute("aria-pressed", "true");
+
+    const phone = await feedOf(browser, qor, "alice");
+    const there = phone.page.getByRole("article", { name: "Борис Котов" }).first();
+    await expect(there.getByRole("button", { name: "Нравится" })).toHaveAttribute("aria-pressed", "true");
+    await expect(there.getByRole("button", { name: "Нравится" })).toHaveText(String(likes + 1));
+    await expect(there.getByRole("button", { name: "Закладка" })).toHaveAttribute("aria-pressed", "true");
+    await laptop.page.screenshot({ path: test.info().outputPath("laptop.png") });
+    await laptop.context.close();
+    await phone.context.close();
+  });
+
   test("in English the reply box and the reader's way back speak English", async ({ browser, qor }) => {
     const { page, context } = await feedOf(browser, qor, "bob", "en");
     const release = page.getByRole("article", { name: "Обновление инстанса" });

@@ -71,6 +71,23 @@ export class QorInstance {
     if (!reply.ok) throw new Error(`a message to ${to} answered ${reply.status}`);
   }
 
+  /**
+   * Stores a session for `username` in the page once, at the sign-in page: a reload after the
+   * session ended finds it gone (`signInPage` puts it back at every load).
+   */
+  async storeSessionOnce(page: Page, username: string): Promise<void> {
+    const session = await this.login(username);
+    await page.goto("/auth");
+    await page.evaluate(
+      ({ apiBase, token, name }) => {
+        localStorage.setItem("qor_api_base", apiBase);
+        localStorage.setItem("qor_token", token);
+        localStorage.setItem("qor_username", name);
+      },
+      { apiBase: this.apiBase(), token: session.token, name: session.username },
+    );
+  }
+
   /** Stores a session for `username` in the page's origin before its scripts run. */
   async signInPage(page: Page, username: string): Promise<{ token: string; username: string }> {
     const session = await this.login(username);

@@ -12,17 +12,7 @@ test.describe("a session the instance no longer knows", () => {
     }) => {
       let socketsOpened = 0;
       page.on("websocket", () => (socketsOpened += 1));
-      // Stored once, not on every load: the reload to the sign-in page must find it gone.
-      const session = await qor.login("alice");
-      await page.goto("/auth");
-      await page.evaluate(
-        ({ apiBase, token, name }) => {
-          localStorage.setItem("qor_api_base", apiBase);
-          localStorage.setItem("qor_token", token);
-          localStorage.setItem("qor_username", name);
-        },
-        { apiBase: qor.apiBase(), token: session.token, name: session.username },
-      );
+      await qor.storeSessionOnce(page, "alice");
       await page.goto(route);
       await expect(page.getByRole("navigation").first()).toBeVisible();
       await page.waitForTimeout(500);

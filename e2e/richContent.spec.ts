@@ -47,7 +47,10 @@ test("a poll with a voting window: the date-time popup is drawn above the creato
   await popup.getByRole("button", { name: "завтра" }).click();
   await apply.click();
   await expect(popup).toBeHidden();
-  await expect(creator.getByRole("button", { name: /^Окончание завтра, \d\d:\d\d$/ })).toBeVisible();
+  // Picked a moment before midnight, tomorrow reads as today once the day has turned.
+  await expect(
+    creator.getByRole("button", { name: /^Окончание (завтра|сегодня), \d\d:\d\d$/ }),
+  ).toBeVisible();
   await creator.getByRole("button", { name: "Опубликовать" }).click();
   await expect(creator).toBeHidden();
 

@@ -201,7 +201,7 @@ test.describe("route documents", () => {
     // so the start script leaves the root element unmarked.
     await expect(page.locator("html")).not.toHaveAttribute("data-font-platform", /.*/);
     const tagline = page.getByText("think together, build together");
-    await expect(tagline).toHaveCSS("font-family", '"JetBrains Mono", monospace');
+    await expect(tagline).toHaveCSS("font-family", "monospace");
     const drawn = () =>
       tagline.evaluate((element) => {
         const range = document.createRange();
@@ -231,7 +231,7 @@ test.describe("route documents", () => {
     await expect(page.locator("html")).toHaveAttribute("data-font-platform", "apple");
     await expect(page.getByText("think together, build together")).toHaveCSS(
       "font-family",
-      '"JetBrains Mono", ui-monospace, SFMono-Regular, Menlo, monospace',
+      "ui-monospace, SFMono-Regular, Menlo, monospace",
     );
     await context.close();
   });

@@ -182,6 +182,49 @@ test.describe("vault", () => {
     expect(listing.entries.filter((entry) => entry.path === "Plans.md")).toHaveLength(1);
   });
 
+  test("a rename and a publishing whose replies were lost: the note goes on under its new name, and is published once", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await makeNote(qor, token, "Draft.md", "First line");
+    await page.goto("/app/vault");
+    await page.getByRole("treeitem", { name: "Draft" }).click();
+    await expect(page.getByRole("textbox", { name: "Draft.md" })).toHaveValue("First line");
+
+    await qor.loseReplies(1, 503, "/vault/move", "POST");
+    await page.getByRole("treeitem", { name: "Draft" }).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Редактировать" }).click();
+    const rename = page.getByRole("dialog", { name: "Переименовать" });
+    await rename.getByRole("textbox").fill("Plan");
+    await rename.getByRole("textbox").press("Enter");
+    await expect(rename).toBeHidden();
+    await expect(page.getByRole("banner")).toContainText("Plan");
+    const editor = page.getByRole("textbox", { name: "Plan.md" });
+    await editor.press("End");
+    await editor.pressSequentially("\nSecond line");
+    await expect
+      .poll(async () => (await qor.received("/vault/file", "PUT")).map((request) => JSON.parse(request.body)))
+      .toContainEqual({ path: "Plan.md", content: "First line\nSecond line" });
+    await expect(page.getByRole("status")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Опубликовать из хранилища" }).click();
+    const dialog = page.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await qor.loseReplies(1, 503, "/feed/publish-from-vault", "POST");
+    await dialog.getByRole("button", { name: "Опубликовать" }).click();
+    await expect(dialog.getByRole("alert")).toContainText("Сервер не смог ответить");
+    await dialog.getByRole("button", { name: "Опубликовать" }).click();
+    await expect(dialog).toBeHidden();
+
+    await page.goto("/app/feed");
+    const article = page.getByRole("article", { name: "Plan" });
+    await expect(article).toContainText("Second line");
+    await expect(article).toHaveCount(1);
+    // The lost replies, and the feed's pictures this instance does not serve, are the browser's own lines.
+    expect(consoleErrors.filter((error) => !error.startsWith("Failed to load resource"))).toEqual([]);
+  });
+
   test("a note dragged into a folder is dragged out again onto the free space of the tree", async ({
     page,
     qor,

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { expect, test, type QorInstance } from "./fixtures";
 
 /** The paths and texts of the user's vault files as the instance holds them. */
@@ -22,6 +22,14 @@ async function openIdea(page: Page) {
   const editor = page.getByRole("textbox", { name: "notes/idea.md" });
   await expect(editor).toHaveValue(/^# Идея/);
   return editor;
+}
+
+/** Alice's second device, with notes/idea.md open. */
+async function openIdeaOnPhone(browser: Browser, qor: QorInstance) {
+  const phone = await browser.newContext();
+  const other = await phone.newPage();
+  await qor.signInPage(other, "alice");
+  return { phone, other, editor: await openIdea(other) };
 }
 
 async function renameEntry(page: Page, name: string, typed: string) {
@@ -104,10 +112,7 @@ test.describe("one vault in two places", () => {
   }) => {
     const { token } = await qor.signInPage(page, "alice");
     await openIdea(page);
-    const phone = await browser.newContext();
-    const other = await phone.newPage();
-    await qor.signInPage(other, "alice");
-    const otherEditor = await openIdea(other);
+    const { phone, other, editor: otherEditor } = await openIdeaOnPhone(browser, qor);
 
     await renameEntry(page, "idea", "plan");
     await otherEditor.press("End");
@@ -141,10 +146,7 @@ test.describe("one vault in two places", () => {
     await page.getByRole("treeitem", { name: "todo.txt" }).click();
     await expect(page.getByRole("textbox", { name: "todo.txt" })).toBeVisible();
 
-    const phone = await browser.newContext();
-    const other = await phone.newPage();
-    await qor.signInPage(other, "alice");
-    const phoneEditor = await openIdea(other);
+    const { phone, editor: phoneEditor } = await openIdeaOnPhone(browser, qor);
     await phoneEditor.press("End");
     await phoneEditor.pressSequentially(" С телефона.");
     await expect.poll(async () => (await storedFiles(qor, token))["notes/idea.md"]).toMatch(/С телефона\.$/);
@@ -156,6 +158,38 @@ test.describe("one vault in two places", () => {
     await expect
       .poll(async () => (await storedFiles(qor, token))["notes/idea.md"])
       .toMatch(/С телефона\. С ноутбука\.$/);
+    await phone.close();
+  });
+
+  test("two devices typing in one note at once: the later save does not write over the earlier, and its text is kept", async ({
+    page,
+    browser,
+    qor,
+    consoleErrors,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    const laptopEditor = await openIdea(page);
+    const { phone, other, editor: phoneEditor } = await openIdeaOnPhone(browser, qor);
+
+    await laptopEditor.press("End");
+    await laptopEditor.pressSequentially(" С ноутбука.");
+    await expect.poll(async () => (await storedFiles(qor, token))["notes/idea.md"]).toMatch(/С ноутбука\.$/);
+    await phoneEditor.press("End");
+    await phoneEditor.pressSequentially(" С телефона.");
+
+    const notice = other.getByRole("status");
+    await expect(notice).toContainText("Заметку «notes/idea» тем временем сохранили");
+    await expect(phoneEditor).toHaveValue(/С ноутбука\.$/);
+    expect((await storedFiles(qor, token))["notes/idea.md"]).toMatch(/С ноутбука\.$/);
+    await other.screenshot({ path: test.info().outputPath("phone.png") });
+    await notice.getByRole("button", { name: "Сохранить как новую заметку" }).click();
+    await expect(other.getByRole("textbox", { name: "notes/idea (восстановлено).md" })).toHaveValue(
+      /кто что купил\. С телефона\.$/,
+    );
+    const files = await storedFiles(qor, token);
+    expect(files["notes/idea.md"]).toMatch(/кто что купил\. С ноутбука\.$/);
+    expect(files["notes/idea (восстановлено).md"]).toMatch(/кто что купил\. С телефона\.$/);
+    expect(consoleErrors).toEqual([]);
     await phone.close();
   });
 });

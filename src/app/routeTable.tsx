@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { RouteObject } from "react-router";
 import { RootLayout } from "../shell/layout/RootLayout";
 import { GlobalErrorRoute, RouteErrorRoute } from "../shell/errors/errorRoutes";
+import { loadScreen } from "../shell/errors/screenLoad";
 import { paths, SETTINGS_SECTION_KEYS, settingsSectionPath } from "../shell/routes/paths";
 
 export interface ScreenHandle {
@@ -9,8 +10,12 @@ export interface ScreenHandle {
   module: string;
 }
 
+const lazyScreen = (load: () => Promise<ComponentType>) => async () => ({
+  Component: await loadScreen(load),
+});
+
 function screen(path: string, module: string, load: () => Promise<ComponentType>): RouteObject {
-  return { path, handle: { module } satisfies ScreenHandle, lazy: async () => ({ Component: await load() }) };
+  return { path, handle: { module } satisfies ScreenHandle, lazy: lazyScreen(load) };
 }
 
 /**
@@ -38,7 +43,7 @@ export const routes: RouteObject[] = [
           {
             // The screens drawn in the signed-in frame, whose settings dialog this layout provides.
             handle: { module: "./SignedInLayout" } satisfies ScreenHandle,
-            lazy: async () => ({ Component: (await import("./SignedInLayout")).SignedInLayout }),
+            lazy: lazyScreen(() => import("./SignedInLayout").then((m) => m.SignedInLayout)),
             children: [
               screen(paths.home, "../home/HomePage", () =>
                 import("../home/HomePage").then((m) => m.HomePage),

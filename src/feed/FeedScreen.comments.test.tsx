@@ -268,6 +268,24 @@ describe("the inline thread", () => {
     await waitFor(() => expect(like).toHaveAttribute("aria-pressed", "true"));
     expect(like).toHaveTextContent("1");
   });
+
+  // The like flips on the server: the thread showed it not given, and the next press took it away.
+  it("shows a comment's like whose reply was lost as given, and the next press takes it back", async () => {
+    const { user, article } = await openThread();
+    const questionLike = () =>
+      within(
+        within(article)
+          .getByText("А старые вложения остались на месте?")
+          .closest("[data-depth]") as HTMLElement,
+      ).getByRole("button", { name: "Нравится" });
+    instance.qor.faults.failNext(1, 503, "/feed/comments/", "POST", true);
+    await user.click(questionLike());
+    await waitFor(() => expect(questionLike()).toHaveAttribute("aria-pressed", "true"));
+    expect(questionLike()).toHaveTextContent("1");
+    await user.click(questionLike());
+    await waitFor(() => expect(questionLike()).toHaveAttribute("aria-pressed", "false"));
+    expect(questionLike()).toHaveTextContent(/^$/);
+  });
 });
 
 describe("the article reader", () => {

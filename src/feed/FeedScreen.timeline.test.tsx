@@ -194,31 +194,37 @@ describe("a post deleted meanwhile", () => {
   });
 });
 
-describe("bookmarks", () => {
-  it("follow the server once a bookmark whose reply was lost is pressed again", async () => {
-    const user = userEvent.setup();
-    const bobPost = await postBy("bob", "post");
-    const kept = async () =>
-      ((await serverPosts()) as Array<ServerPost & { bookmarked_by_me: boolean }>).find(
-        (post) => post.id === bobPost.id,
-      )!.bookmarked_by_me;
-    renderFeed();
-    const bookmark = within(await card("Борис Котов")).getByRole("button", { name: "Закладка" });
+describe("a like or bookmark whose reply was lost", () => {
+  // The request flips the flag on the server; the card flipped back, and the next press undid
+  // what the user had asked for.
+  it.each([
+    ["Нравится", "like", "liked_by_me"],
+    ["Закладка", "bookmark", "bookmarked_by_me"],
+  ])(
+    "%s shows what the server holds, and the next press takes it back there",
+    async (button, action, flag) => {
+      const user = userEvent.setup();
+      const bobPost = await postBy("bob", "post");
+      const kept = async () =>
+        ((await serverPosts()) as Array<ServerPost & Record<string, unknown>>).find(
+          (post) => post.id === bobPost.id,
+        )![flag];
+      renderFeed();
+      const pressed = within(await card("Борис Котов")).getByRole("button", { name: button });
 
-    // Stored, but the reply never came: the button went back, the bookmark stands.
-    instance.qor.faults.failNext(1, 503, `/feed/posts/${bobPost.id}/bookmark`, "POST", true);
-    await user.click(bookmark);
-    await waitFor(() => expect(bookmark).toHaveAttribute("aria-pressed", "false"));
-    expect(await kept()).toBe(true);
+      // Stored, but the reply never came: the button says it stands.
+      instance.qor.faults.failNext(1, 503, `/feed/posts/${bobPost.id}/${action}`, "POST", true);
+      await user.click(pressed);
+      expect(await kept()).toBe(true);
+      await waitFor(() => expect(instance.bodies("GET", "/feed/timeline/local").length).toBeGreaterThan(1));
+      await waitFor(() => expect(pressed).toHaveAttribute("aria-pressed", "true"));
+      if (action === "like") expect(pressed).toHaveTextContent("1");
 
-    // The next press takes the bookmark away on the server, and the button says so.
-    await user.click(bookmark);
-    await waitFor(async () => expect(await kept()).toBe(false));
-    await waitFor(() => expect(bookmark).toHaveAttribute("aria-pressed", "false"));
-    await user.click(bookmark);
-    await waitFor(async () => expect(await kept()).toBe(true));
-    expect(bookmark).toHaveAttribute("aria-pressed", "true");
-  });
+      await user.click(pressed);
+      await waitFor(async () => expect(await kept()).toBe(false));
+      await waitFor(() => expect(pressed).toHaveAttribute("aria-pressed", "false"));
+    },
+  );
 });
 
 describe("post menu", () => {

@@ -10,7 +10,7 @@ import { AccountSection, ProfileSection, SectionTitle, SecuritySection } from ".
 import { AboutSection, AppearanceSection, CLIENT_VERSION, NotificationsSection } from "./DeviceSections";
 import {
   applyStoredFontSize,
-  FONT_ZOOM,
+  setClientZoom,
   parseNotifications,
   parseShowOnline,
   parseTheme,
@@ -114,7 +114,7 @@ export function SettingsModal({
   const chooseFontSize = (value: FontSizeChoice) => {
     setFontSize(value);
     writeDeviceSetting("qor_font_size", value);
-    document.documentElement.style.zoom = FONT_ZOOM[value];
+    setClientZoom(value);
   };
   // The page reloads so every screen draws in the new language; the shell reopens the dialog.
   const chooseLanguage = (value: Language) => {

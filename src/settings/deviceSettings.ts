@@ -41,9 +41,19 @@ export function parseNotifications(stored: string | null): NotificationSettings 
 /** Absent means on; any stored text but "true" means off. */
 export const parseShowOnline = (stored: string | null): boolean => stored === null || stored === "true";
 
+/**
+ * Zooms the whole client. The zoom scales viewport units too, so the frames that fill the
+ * window divide them by `--qor-zoom`: a larger font still fits the window, a smaller one fills it.
+ */
+export function setClientZoom(size: FontSizeChoice): void {
+  const root = document.documentElement;
+  root.style.zoom = FONT_ZOOM[size];
+  root.style.setProperty("--qor-zoom", FONT_ZOOM[size]);
+}
+
 /** Sets the zoom of the whole client for a stored font size; nothing stored changes nothing. */
 export function applyStoredFontSize(): FontSizeChoice | null {
   const size = parseFontSize(readDeviceSetting("qor_font_size"));
-  if (size) document.documentElement.style.zoom = FONT_ZOOM[size];
+  if (size) setClientZoom(size);
   return size;
 }

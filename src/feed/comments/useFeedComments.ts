@@ -244,7 +244,13 @@ export function useFeedComments({
   const likeComment = useCallback(
     (id: string) => {
       void sendCommentLike(apiBase, id).then((result) => {
-        if (!result) return;
+        if (!result) {
+          // The like flips on the server, and one whose reply was lost has flipped there: the
+          // thread shows what the server holds, so that the next press does what it shows.
+          if (inlineFor.current) void loadInline(inlineFor.current);
+          if (articleFor.current) void loadArticle(articleFor.current);
+          return;
+        }
         const apply = (comments: FieldRecord[]) =>
           comments.map((comment) =>
             comment.id === id ? { ...comment, likesCount: result.count, likedByMe: result.liked } : comment,
@@ -253,7 +259,7 @@ export function useFeedComments({
         setArticleComments(apply);
       });
     },
-    [apiBase],
+    [apiBase, loadInline, loadArticle],
   );
 
   return {

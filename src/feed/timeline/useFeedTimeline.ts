@@ -161,6 +161,27 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
     [forgetPost],
   );
 
+  // A like or bookmark flips on the server, so one whose reply was lost has flipped there while
+  // the card flipped back: pressed again it would undo what the user asked for. After a failure
+  // the card takes the flags and count the server holds, when the timeline can be read.
+  const takeServerFlags = useCallback(
+    (id: string) => {
+      if (!token) return;
+      getJson(apiBase, timelinePath(scope, kindFilter), token).then(
+        (reply) => {
+          const item = Array.isArray(reply)
+            ? reply.filter(isRecord).find((entry) => entry.id === id)
+            : undefined;
+          if (!item) return;
+          const { likedByMe, likesCount, bookmarkedByMe } = normalizeFeedPost(item, apiBase);
+          updatePost(id, (post) => ({ ...post, likedByMe, likesCount, bookmarkedByMe }));
+        },
+        () => {},
+      );
+    },
+    [apiBase, token, scope, kindFilter, updatePost],
+  );
+
   const togglePostLike = useCallback(
     (id: string) => {
       const before = postsRef.current.find((post) => post.id === id);
@@ -188,10 +209,11 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
             likedByMe: wasLiked,
             likesCount: likeStep(post.likedByMe, post.likesCount),
           }));
+          takeServerFlags(id);
         },
       );
     },
-    [apiBase, token, updatePost, letGonePostGo],
+    [apiBase, token, updatePost, letGonePostGo, takeServerFlags],
   );
 
   const toggleBookmark = useCallback(
@@ -209,10 +231,14 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
             updatePost(id, (post) => ({ ...post, bookmarkedByMe: bookmarked }));
           }
         },
-        (failure: unknown) => (isNotFound(failure) ? letGonePostGo(id) : updatePost(id, flip)),
+        (failure: unknown) => {
+          if (isNotFound(failure)) return letGonePostGo(id);
+          updatePost(id, flip);
+          takeServerFlags(id);
+        },
       );
     },
-    [apiBase, token, updatePost, letGonePostGo],
+    [apiBase, token, updatePost, letGonePostGo, takeServerFlags],
   );
 
   const saveToVault = useCallback(

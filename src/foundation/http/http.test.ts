@@ -177,7 +177,8 @@ describe("401 replies", () => {
       expect(isAuthRedirect(error)).toBe(true);
       expect(error).toMatchObject({ status: 401, message: "HTTP 401: Unauthorized" });
     }
-    expect(clear).toHaveBeenCalledTimes(1);
+    // The server refused the session: the user's half-written texts wait for their next sign-in.
+    expect(clear).toHaveBeenCalledExactlyOnceWith("refused");
     expect(reload).toHaveBeenCalledTimes(1);
     expect(order).toEqual(["cleared", "reload"]);
     await getJson(BASE, "/c", "t").catch(() => undefined);

@@ -86,7 +86,7 @@ export async function readJsonBody(response: Response): Promise<unknown> {
  */
 async function endSession(): Promise<void> {
   try {
-    await (await import("../session/clearSessionData")).clearSessionData();
+    await (await import("../session/clearSessionData")).clearSessionData("refused");
   } catch (error) {
     // Not loaded (a newer build replaced it): the reloaded page meets the 401 again and clears.
     console.warn("Session: the clean-up could not be loaded", error);

@@ -7,7 +7,7 @@ import { resetCurrentUser } from "./currentUser";
 import { feedDraftKey, TOKEN_KEY, USERNAME_KEY } from "./sessionKeys";
 
 // `qor_api_base` stays so that the sign-in screen offers the last instance again; device
-// settings and small caches stay too. The drafts of the user signing out go with the session.
+// settings and small caches stay too. The drafts of a user who signs out go with the session.
 const SESSION_KEYS = [
   TOKEN_KEY,
   USERNAME_KEY,
@@ -18,13 +18,20 @@ const SESSION_KEYS = [
 ];
 
 /**
+ * How a session ends: the user signs out (or signs in afresh), or the server refuses the token
+ * (a 401). A refused session keeps the user's half-written texts for their next sign-in here,
+ * as it keeps their unsent writes: the user did not choose to leave.
+ */
+export type SessionEnd = "signOut" | "refused";
+
+/**
  * Ends the session on this device. Synchronous up to the start of emptying the offline
  * store, which it does not wait for; never fails.
  */
-export function clearSessionData(): void {
+export function clearSessionData(end: SessionEnd = "signOut"): void {
   // The queue first: it keeps its unsent writes aside for the user whose name is still stored.
   endMutationQueueSession();
-  removeOwnDrafts();
+  if (end === "signOut") removeOwnDrafts();
   for (const key of SESSION_KEYS) {
     try {
       localStorage.removeItem(key);

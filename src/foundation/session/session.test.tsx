@@ -12,6 +12,7 @@ import { offlineGet, offlineSet } from "../offline/offlineStore";
 import { enqueueMutation, listMutations } from "../queue/mutationQueue";
 import { clearSessionData } from "./clearSessionData";
 import { avatarAddress, resetCurrentUser } from "./currentUser";
+import { feedDraftKey } from "./sessionKeys";
 import { LOGOUT_WAIT_MS } from "./logout";
 import { useAuthSession } from "./useAuthSession";
 import { useCurrentUser } from "./useCurrentUser";
@@ -48,32 +49,44 @@ function signIn(username = "alice", token = "tok") {
   localStorage.setItem("qor_username", username);
 }
 
+function partition(keys: string[], test: (key: string) => boolean): [string[], string[]] {
+  return [keys.filter(test), keys.filter((key) => !test(key))];
+}
+
 const me = (record: Record<string, string>, status = 200) =>
   server.use(http.get(`${BASE}/users/me`, () => HttpResponse.json(record, { status })));
 
 describe("clearSessionData", () => {
-  // Drafts used to stay for whoever signed in next; the user's own now leave with the session.
-  it("removes the session and what belongs to it, the user's drafts too, and keeps the instance", async () => {
-    signIn();
-    for (const key of [
-      "qor_last_nexus_id",
-      "qor_dm_active_peer",
-      "qor_dm_active_group",
-      "qor_dm_draft:alice:dm:bob",
-    ])
-      localStorage.setItem(key, "x");
-    localStorage.setItem("qor_dm_draft:carol:dm:bob", "carol's");
-    enqueueMutation({ id: "m1", path: "/messages", body: {}, optimistic: null });
-    await offlineSet("vault:alice", { entries: [] });
-    clearSessionData();
-    expect(Object.keys(localStorage).sort()).toEqual([
-      "qor_api_base",
-      "qor_dm_draft:carol:dm:bob",
-      expect.stringMatching(/^qor_unsent_mutations:/),
-    ]);
-    expect(listMutations()).toEqual([]);
-    await waitFor(async () => expect(await offlineGet("vault:alice")).toBeNull());
-  });
+  // Drafts used to stay for whoever signed in next; the user's own now leave when they sign
+  // out, and wait for them when the server refused the session (they did not choose to leave).
+  it.each([
+    ["signOut", []],
+    ["refused", ["qor_dm_draft:alice:dm:bob", "qor_feed_draft:alice"]],
+  ] as const)(
+    "at %s removes the session and what belongs to it, keeps the instance and the user's drafts %j",
+    async (end, keptDrafts) => {
+      signIn();
+      localStorage.setItem(feedDraftKey("alice"), "a post");
+      for (const key of [
+        "qor_last_nexus_id",
+        "qor_dm_active_peer",
+        "qor_dm_active_group",
+        "qor_dm_draft:alice:dm:bob",
+      ])
+        localStorage.setItem(key, "x");
+      localStorage.setItem("qor_dm_draft:carol:dm:bob", "carol's");
+      enqueueMutation({ id: "m1", path: "/messages", body: {}, optimistic: null });
+      await offlineSet("vault:alice", { entries: [] });
+      clearSessionData(end);
+      const [unsent, others] = partition(Object.keys(localStorage), (key) =>
+        key.startsWith("qor_unsent_mutations:"),
+      );
+      expect(unsent).toHaveLength(1);
+      expect(others.sort()).toEqual(["qor_api_base", "qor_dm_draft:carol:dm:bob", ...keptDrafts].sort());
+      expect(listMutations()).toEqual([]);
+      await waitFor(async () => expect(await offlineGet("vault:alice")).toBeNull());
+    },
+  );
 });
 
 describe("current user", () => {
@@ -185,6 +198,7 @@ describe("useAuthSession", () => {
     ["a value that is not an error", "HTTP 401", false, true],
   ])("handleAuthError of %s", async (_label, error, handled, sessionKept) => {
     signIn();
+    localStorage.setItem("qor_dm_draft:alice:dm:bob", "half written");
     const { result } = renderSession();
     await waitFor(() => expect(result.current.session.token).toBe("tok"));
     let answer = false;
@@ -193,6 +207,7 @@ describe("useAuthSession", () => {
     expect(localStorage.getItem("qor_token") !== null).toBe(sessionKept);
     expect(result.current.path).toBe(sessionKept ? "/app/dm" : "/auth");
     expect(result.current.session.token).toBe(sessionKept ? "tok" : null);
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBe("half written");
   });
 
   it("signs out without a request when no token is held", async () => {
@@ -208,9 +223,11 @@ describe("useAuthSession", () => {
     server.use(http.post(`${BASE}/auth/logout`, () => new HttpResponse(null, { status: 500 })));
     const { result } = renderSession();
     await waitFor(() => expect(result.current.session.token).toBe("tok"));
+    localStorage.setItem("qor_dm_draft:alice:dm:bob", "half written");
     await act(() => result.current.session.logout());
     expect(seen).toEqual([{ method: "POST", path: "/api/auth/logout", auth: "Bearer tok" }]);
     expect(localStorage.getItem("qor_token")).toBeNull();
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:bob")).toBeNull();
     expect(result.current.path).toBe("/auth");
   });
 

@@ -46,7 +46,7 @@ export function useAuthSession({ defaultApiBase }: { defaultApiBase?: string } =
       if (!(error instanceof Error)) return false;
       // Requests made straight on the transport report a 401 as "HTTP 401".
       if (!error.message.includes("HTTP 401")) return false;
-      clearSessionData();
+      clearSessionData("refused");
       setToken(null);
       void navigate(SIGN_IN_PATH, { replace: true });
       return true;

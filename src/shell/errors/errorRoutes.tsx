@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { useLocation, useNavigate, useRouteError } from "react-router";
 import { GlobalErrorPage } from "./GlobalErrorPage";
 import { RouteErrorPage } from "./RouteErrorPage";
+import { pageReload, ScreenLoadFailure } from "./screenLoad";
 
 /**
  * Drawing the failed part again: the router drops a caught failure when its location
@@ -15,9 +16,18 @@ function useRedraw(): () => void {
   }, [navigate, pathname, search, hash]);
 }
 
-/** The route error screen as the router's error element of the screens. */
+/**
+ * The route error screen as the router's error element of the screens. A screen whose code
+ * could not be fetched is drawn by a new page once its code comes; until then the screen stays.
+ */
 export function RouteErrorRoute() {
-  return <RouteErrorPage error={useRouteError()} reset={useRedraw()} />;
+  const error = useRouteError();
+  const redraw = useRedraw();
+  const reset = useCallback(() => {
+    if (!(error instanceof ScreenLoadFailure)) return redraw();
+    void error.fetchAgain().then(() => pageReload.go(), redraw);
+  }, [error, redraw]);
+  return <RouteErrorPage error={error} reset={reset} />;
 }
 
 /** The global error screen as the router's error element of the root layout. */

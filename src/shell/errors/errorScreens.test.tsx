@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -9,8 +9,12 @@ import { GlobalErrorRoute, RouteErrorRoute } from "./errorRoutes";
 import { GlobalErrorPage } from "./GlobalErrorPage";
 import { OfflinePage } from "./OfflinePage";
 import { RouteErrorPage } from "./RouteErrorPage";
+import { loadScreen, pageReload } from "./screenLoad";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const withDigest = Object.assign(new Error("chunk failed"), { digest: "abc123" });
 
@@ -103,6 +107,44 @@ describe("error screens", () => {
     expect(await screen.findByText("screen drawn")).toBeInTheDocument();
     expect(screen.getByText("layout stays")).toBeInTheDocument();
     expect(router.state.location.search).toBe("?q=1");
+  });
+
+  // The router keeps a route's failed load for the whole page: only a new page draws it.
+  it("a screen whose code could not be fetched is drawn by a new page once its code comes", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const reload = vi.spyOn(pageReload, "go").mockImplementation(() => {});
+    let reachable = false;
+    const load = vi.fn(async () => {
+      if (!reachable) throw new TypeError("Failed to fetch dynamically imported module");
+      return () => <p>screen drawn</p>;
+    });
+    const router = createMemoryRouter(
+      [
+        {
+          path: "/",
+          errorElement: <GlobalErrorRoute />,
+          children: [
+            {
+              errorElement: <RouteErrorRoute />,
+              children: [{ path: "x", lazy: async () => ({ Component: await loadScreen(load) }) }],
+            },
+          ],
+        },
+      ],
+      { initialEntries: ["/x"] },
+    );
+    render(<RouterProvider router={router} />);
+    const retry = await screen.findByRole("button", { name: "Попробовать снова" });
+    expect(document.querySelector("pre")?.textContent).toBe("Failed to fetch dynamically imported module");
+
+    await userEvent.click(retry);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(await screen.findByRole("button", { name: "Попробовать снова" })).toBeInTheDocument();
+    expect(reload).not.toHaveBeenCalled();
+
+    reachable = true;
+    await userEvent.click(screen.getByRole("button", { name: "Попробовать снова" }));
+    await waitFor(() => expect(reload).toHaveBeenCalledOnce());
   });
 
   it("the offline screen is drawn again in the stored language once the page has opened", async () => {

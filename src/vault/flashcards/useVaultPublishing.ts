@@ -3,6 +3,7 @@ import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
+import { createRetryKeys } from "../../feed/retryKeys";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
 import { useFailureReport, type VaultStore } from "../screen/useVaultStore";
 import { publishFromVaultBody, type PublishKind } from "./publishRules";
@@ -49,6 +50,8 @@ export function useVaultPublishing({
   const credentials = useStableCallback(() => ({ apiBase, token }));
 
   const report = useFailureReport(update);
+  // A publishing whose reply was lost, pressed again, makes one post, not two.
+  const [publishKeys] = useState(createRetryKeys);
 
   const flight = useSingleFlight();
   const scheduleFlashcard = useCallback(async () => {
@@ -103,12 +106,11 @@ export function useVaultPublishing({
         setPublishRefusal(t("vaultPublishEmpty"));
         return;
       }
-      await postJson(
-        base,
-        "/feed/publish-from-vault",
-        publishFromVaultBody(path, publishTitle, publishKind),
-        current,
-      );
+      const body = publishFromVaultBody(path, publishTitle, publishKind);
+      // The same note, title and kind with another text is another publishing.
+      const write = JSON.stringify([body, read().editorText]);
+      await postJson(base, "/feed/publish-from-vault", body, current, publishKeys.keyFor(write));
+      publishKeys.settled(write);
       setPublishOpen(false);
       update({ errorText: null });
     } catch (error) {
@@ -116,7 +118,7 @@ export function useVaultPublishing({
     } finally {
       setPublishing(false);
     }
-  }, [credentials, publishKind, publishTitle, read, report, saveOpenFile, update]);
+  }, [credentials, publishKeys, publishKind, publishTitle, read, report, saveOpenFile, update]);
 
   return {
     scheduleFlashcard,

@@ -9,10 +9,16 @@ export interface ClosedNoteNoticesProps {
   onDismiss: (note: ClosedNote) => void;
 }
 
-/** One notice per note closed under the user's hands, offering its unsaved text as a new note. */
+const NOTICE_TEXT = {
+  deleted: "vaultNoteDeletedElsewhere",
+  gone: "vaultNoteGoneElsewhere",
+  changed: "vaultNoteChangedElsewhere",
+} as const;
+
+/** One notice per note taken from under the user's hands, offering its unsaved text as a new note. */
 export function ClosedNoteNotices({ notes, onRecover, onDismiss }: ClosedNoteNoticesProps) {
   return notes.map((note, index) => {
-    const said = note.reason === "deleted" ? "vaultNoteDeletedElsewhere" : "vaultNoteGoneElsewhere";
+    const said = NOTICE_TEXT[note.reason];
     return (
       // Notices of one path can repeat once the user saved the first as a new note.
       <div key={`${index}:${note.path}`} role="status" className={styles.closedNote}>

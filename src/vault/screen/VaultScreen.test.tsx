@@ -9,6 +9,7 @@ import { offlineClear, offlineGet, offlineSet } from "../../foundation/offline/o
 import { VaultScreen } from "./VaultScreen";
 import { LEAVE_SEND_LIMIT_BYTES } from "./useVaultDocument";
 import { startVaultServer, type VaultTestServer } from "./vaultServer.testing";
+import { feedState } from "../../../dev-server/src/routes/feedState";
 
 let server: VaultTestServer;
 
@@ -640,6 +641,61 @@ describe("entries", () => {
     },
   );
 
+  // The entry had moved or gone on the server while the screen said the write failed: the open
+  // note stayed at its old path, and its next save closed it as gone.
+  describe("a write whose reply was lost counts as done", () => {
+    const renameTo = async (user: ReturnType<typeof userEvent.setup>, row: string, typed: string) => {
+      await user.pointer({ keys: "[MouseRight]", target: treeItem(row) });
+      await user.click(screen.getByRole("menuitem", { name: "Редактировать" }));
+      const name = within(screen.getByRole("dialog", { name: "Переименовать" })).getByRole("textbox");
+      await user.clear(name);
+      await user.type(name, `${typed}{Enter}`);
+    };
+
+    it("a rename: the open note follows it, and its next save goes to the new name", async () => {
+      const user = await open({ "a.md": "A" });
+      await waitFor(() => expect(editor()).toHaveValue("A"));
+      server.qor.faults.failNext(1, 503, "/vault/move", "POST", true);
+      await renameTo(user, "a", "c");
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(within(header()).getByText("c")).toBeInTheDocument();
+      await user.type(editor(), "!");
+      await waitFor(() => expect(stored("c.md")).toBe("A!"), { timeout: 3000 });
+      expect(screen.queryByRole("status")).toBeNull();
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+
+    it("a note dragged into a folder stays open there", async () => {
+      const user = await open({ "Ideas.md": "ideas", "work/": "" });
+      await waitFor(() => expect(editor()).toHaveValue("ideas"));
+      server.qor.faults.failNext(1, 503, "/vault/move", "POST", true);
+      fireEvent.dragStart(treeItem("Ideas"));
+      fireEvent.dragOver(treeItem("work"));
+      fireEvent.drop(treeItem("work"));
+      await waitFor(() => expect(within(header()).getByText("work/Ideas")).toBeInTheDocument());
+      await user.type(editor(), "!");
+      await waitFor(() => expect(stored("work/Ideas.md")).toBe("ideas!"), { timeout: 3000 });
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+
+    it("a deletion closes the note, and a new folder shows", async () => {
+      const user = await open({ "a.md": "A", "b.md": "B" });
+      await waitFor(() => expect(editor()).toHaveValue("A"));
+      server.qor.faults.failNext(1, 503, "/vault/entry", "DELETE", true);
+      await user.pointer({ keys: "[MouseRight]", target: treeItem("a") });
+      await user.click(screen.getByRole("menuitem", { name: "Удалить" }));
+      await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Удалить" }));
+      await waitFor(() => expect(within(header()).getByText("Выберите файл")).toBeInTheDocument());
+      expect(screen.queryByRole("treeitem", { name: "a" })).toBeNull();
+
+      server.qor.faults.failNext(1, 503, "/vault/folder", "POST", true);
+      await user.click(screen.getByRole("button", { name: "Новая папка" }));
+      await user.type(screen.getByRole("textbox", { name: "Название папки" }), "Archive{Enter}");
+      expect(await screen.findByRole("treeitem", { name: "Archive" })).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+  });
+
   it("a rename of a note renamed elsewhere meanwhile says so in the dialog, keeps the name typed and shows the tree as it is now", async () => {
     const user = await open({ "a.md": "A", "b.md": "B" });
     await waitFor(() => expect(editor()).toHaveValue("A"));
@@ -751,6 +807,42 @@ describe("a note changed on another device", () => {
     fireEvent.focus(window);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(editor()).toHaveValue("v2 from the phone typed here");
+  });
+
+  // Both devices typed in the open note; the second save wrote over the first without a word.
+  it("never writes over what another device saved meanwhile: the note takes that text, and the text typed here is offered as a new note", async () => {
+    const user = await open({ "Shared.md": "v1", "Other.md": "other" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    await user.type(editor(), " laptop");
+    elsewhere("Shared.md", "v1 phone");
+    await waitFor(() => expect(editor()).toHaveValue("v1 phone"), { timeout: 3000 });
+    expect(stored("Shared.md")).toBe("v1 phone");
+    const notice = screen.getByRole("status");
+    expect(notice).toHaveTextContent(
+      "Заметку «Shared» тем временем сохранили в другой вкладке или на другом устройстве: здесь теперь её текст оттуда. Текст, который не успел сохраниться, не потерян.",
+    );
+
+    // The next edit builds on the phone's text.
+    await user.type(editor(), "!");
+    await waitFor(() => expect(stored("Shared.md")).toBe("v1 phone!"), { timeout: 3000 });
+    await user.click(within(notice).getByRole("button", { name: "Сохранить как новую заметку" }));
+    await waitFor(() => expect(stored("Shared (восстановлено).md")).toBe("v1 laptop"));
+    expect(editor()).toHaveValue("v1 laptop");
+    expect(stored("Shared.md")).toBe("v1 phone!");
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("takes its own save whose reply was lost for its own, and goes on saving over it", async () => {
+    const user = await open({ "Shared.md": "v1" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    server.qor.faults.failNext(1, 500, "/vault/file", "PUT", true);
+    await user.type(editor(), " one");
+    await screen.findByRole("alert");
+    expect(stored("Shared.md")).toBe("v1 one");
+    await user.type(editor(), " two");
+    await waitFor(() => expect(stored("Shared.md")).toBe("v1 one two"), { timeout: 3000 });
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(editor()).toHaveValue("v1 one two");
   });
 });
 
@@ -870,6 +962,19 @@ describe("leaving the vault", () => {
     expect(server.writes()).toContain(
       `POST /feed/publish-from-vault {"vault_path":"notes/Ideas.md","kind":"post"}`,
     );
+  });
+
+  it("publishes once when pressed again after the reply of the first press was lost", async () => {
+    const user = await open({ "Ideas.md": "first" });
+    await waitFor(() => expect(editor()).toHaveValue("first"));
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    server.qor.faults.failNext(1, 503, "/feed/publish-from-vault", "POST", true);
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await within(dialog).findByRole("alert");
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(feedState(server.qor.ctx).posts.filter((post) => post.body === "first")).toHaveLength(1);
   });
 
   // The instance refused it and the dialog said only "Ошибка".

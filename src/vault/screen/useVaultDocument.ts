@@ -25,7 +25,8 @@ export interface UseVaultDocumentArgs {
 export interface VaultDocument {
   /**
    * Saves the open file when its text has changed; false when that save failed. A file no longer
-   * on the server is closed instead, its unsaved text kept with the notice.
+   * on the server is closed instead, its unsaved text kept with the notice; a file saved elsewhere
+   * meanwhile takes the server's text, the text typed here kept with the notice.
    */
   saveOpenFile: () => Promise<boolean>;
   /** Saves the open file, then opens another with the given text or the listing's. */
@@ -70,13 +71,54 @@ export function useVaultDocument({
     [update],
   );
 
+  // Texts of the open note this screen has sent since its last save that went through, oldest
+  // first: still on their way, or failed with a reply that may have been lost. One of them found
+  // on the server is this screen's own save, not another device's.
+  const sentTexts = useRef<{ path: string | null; texts: string[] }>({ path: null, texts: [] });
+
   const saveOpenFile = useCallback(async () => {
     const { apiBase: base, token: current } = credentials();
     const { selectedPath: path, editorText: text, lastSavedText } = read();
     if (!current || path === null || text === lastSavedText) return true;
     const session = { apiBase: base, token: current };
+
+    // Another device or tab may have saved the note since this screen read it: writing over that
+    // would lose its text without a word. The server's text is read first; when it is not the
+    // one this screen started from, the note takes it and the text typed here goes to a notice
+    // that offers it as a new note.
+    const listing = await fetchVault(session).catch((error: unknown) => ({ failed: error ?? new Error() }));
+    if ("failed" in listing) {
+      reportFailure(listing.failed);
+      return false;
+    }
+    if (read().selectedPath !== path) return false;
+    const onServer = listing.entries.find((entry) => entry.path === path && entry.kind === "File");
+    const serverText = onServer?.content ?? "";
+    if (
+      onServer &&
+      serverText !== read().lastSavedText &&
+      serverText !== read().editorText &&
+      !(sentTexts.current.path === path && sentTexts.current.texts.includes(serverText))
+    ) {
+      keepOffline(listing);
+      update((latest) => ({
+        snapshot: listing,
+        editorText: serverText,
+        lastSavedText: serverText,
+        closedNotes:
+          latest.editorText === latest.lastSavedText
+            ? latest.closedNotes
+            : [...latest.closedNotes, { path, reason: "changed", unsavedText: latest.editorText }],
+      }));
+      return true;
+    }
+
     const body = { path, content: text };
+    if (sentTexts.current.path !== path) sentTexts.current = { path, texts: [] };
+    const sent = sentTexts.current;
+    sent.texts.push(text);
     const failure = await failureOf(saveVaultFile(session, body));
+    if (failure === null) sent.texts.splice(0, sent.texts.lastIndexOf(text) + 1);
     if (failure instanceof ApiError && failure.status === 404) {
       // Renamed or moved on this screen, or another tab said so, while the save was on its way:
       // the next save goes to the new path, and the old one must not come back.

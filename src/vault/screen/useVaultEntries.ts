@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
-import { ApiError } from "../../foundation/http/errors";
+import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { t } from "../../foundation/i18n/translate";
 import {
   createVaultFile,
@@ -23,7 +23,7 @@ import {
   rebasePath,
 } from "../data/vaultPaths";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
-import type { VaultEntryKind } from "../vaultTypes";
+import type { VaultEntry, VaultEntryKind } from "../vaultTypes";
 import type { VaultChange } from "../data/vaultTabs";
 import { fileNamedBy, wikiLinkIndex, wikiLinkNotePath } from "../links/wikiLinks";
 import { movedPath, renamedPath, type EntryTarget } from "../tree/entryPaths";
@@ -79,6 +79,9 @@ function pathRefusal(name: string, path: string): string | null {
 /** The entry is no longer where the screen shows it: renamed, moved or deleted elsewhere meanwhile. */
 const goneMeanwhile = (error: unknown) => error instanceof ApiError && error.status === 404;
 
+const holds = (entries: readonly VaultEntry[], path: string, kind?: VaultEntryKind) =>
+  entries.some((entry) => entry.path === path && (kind === undefined || entry.kind === kind));
+
 /** The entry moved; or why not (null when nothing was sent, or for the 401 that ends the session). */
 export type RenameOutcome = { moved: true } | { moved: false; refusal: string | null };
 
@@ -112,6 +115,29 @@ export function useVaultEntries({
       return true;
     },
     [reloadVault, update],
+  );
+
+  /**
+   * Awaits a write; when it failed but the listing read after it shows it done all the same (its
+   * reply was lost, or it is the second press after a first whose reply was lost), it counts as
+   * done. `refusals` also checks the listing after a refusal of the request itself (4xx).
+   */
+  const doneAllTheSame = useCallback(
+    async (
+      request: Promise<unknown>,
+      done: (entries: readonly VaultEntry[]) => boolean,
+      refusals: "checked" | "not checked",
+    ) => {
+      try {
+        await request;
+      } catch (error) {
+        const refused = error instanceof ApiError && error.status >= 400 && error.status < 500;
+        if (isAuthRedirect(error) || (refused && refusals === "not checked")) throw error;
+        const listing = await reloadVault().catch(() => null);
+        if (!listing || !done(listing.entries)) throw error;
+      }
+    },
+    [reloadVault],
   );
 
   /**
@@ -206,11 +232,12 @@ export function useVaultEntries({
       const path = childPath(parent, trimmed);
       if (!acceptName(trimmed, path)) return;
       await run(async (session) => {
-        await createVaultFolder(session, { path });
+        const made = createVaultFolder(session, { path });
+        await doneAllTheSame(made, (entries) => holds(entries, path, "Folder"), "not checked");
         await reloadVault();
       });
     },
-    [acceptName, reloadVault, run],
+    [acceptName, doneAllTheSame, reloadVault, run],
   );
 
   const createAndOpenNote = useCallback(
@@ -258,7 +285,11 @@ export function useVaultEntries({
       // and the banner would call a rename that went through "not found".
       await flight.run(`rename:${target.path}`, async () => {
         try {
-          await moveVaultEntry({ apiBase: base, token: current }, { from: target.path, to });
+          await doneAllTheSame(
+            moveVaultEntry({ apiBase: base, token: current }, { from: target.path, to }),
+            (entries) => holds(entries, to) && !holds(entries, target.path),
+            "checked",
+          );
         } catch (error) {
           // The dialog stays open with what was typed, over the listing as it is now.
           if (await reportGone(error)) outcome = { moved: false, refusal: t("vaultEntryGoneMeanwhile") };
@@ -272,7 +303,7 @@ export function useVaultEntries({
       });
       return outcome;
     },
-    [announce, credentials, flight, followMove, reloadVault, report, reportGone, run, update],
+    [announce, credentials, doneAllTheSame, flight, followMove, reloadVault, report, reportGone, run, update],
   );
 
   const moveEntry = useCallback(
@@ -280,19 +311,22 @@ export function useVaultEntries({
       const to = read().snapshot ? movedPath(from, toFolder) : null;
       if (to === null) return;
       await run(async (session) => {
-        await moveVaultEntry(session, { from, to });
+        const moved = (entries: readonly VaultEntry[]) => holds(entries, to) && !holds(entries, from);
+        await doneAllTheSame(moveVaultEntry(session, { from, to }), moved, "checked");
         followMove(from, to);
         announce({ kind: "moved", from, to });
         await reloadVault();
       });
     },
-    [announce, followMove, read, reloadVault, run],
+    [announce, doneAllTheSame, followMove, read, reloadVault, run],
   );
 
   const deleteEntry = useCallback(
     async (path: string) => {
       await run(async (session) => {
-        await deleteVaultEntry(session, { path });
+        const gone = (entries: readonly VaultEntry[]) =>
+          !entries.some((entry) => entry.path === path || isInsidePath(entry.path, path));
+        await doneAllTheSame(deleteVaultEntry(session, { path }), gone, "checked");
         announce({ kind: "deleted", path });
         update((state) =>
           state.selectedPath !== null &&
@@ -303,7 +337,7 @@ export function useVaultEntries({
         await reloadVault();
       });
     },
-    [announce, reloadVault, run, update],
+    [announce, doneAllTheSame, reloadVault, run, update],
   );
 
   const dismissClosedNote = useCallback(

@@ -3,11 +3,17 @@ import { vaultFailureText } from "../data/vaultFailure";
 import type { CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import type { VaultViewMode } from "../vaultTypes";
 
-/** A note closed because another tab or device deleted or moved it while it was open here. */
+/**
+ * A note taken from under the user's hands while it was open here: closed because another tab or
+ * device deleted or moved it, or given the text another device or tab saved over it meanwhile.
+ */
 export interface ClosedNote {
   path: string;
-  /** "deleted": another tab of this browser said so; "gone": a save found nothing at the path. */
-  reason: "deleted" | "gone";
+  /**
+   * "deleted": another tab of this browser said so; "gone": a save found nothing at the path;
+   * "changed": a save found another text there than the one this screen started from.
+   */
+  reason: "deleted" | "gone" | "changed";
   /** Text typed here that had not been saved, kept for the user to save as a new note; null for none. */
   unsavedText: string | null;
 }

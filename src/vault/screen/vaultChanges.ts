@@ -49,7 +49,9 @@ export function followVaultChange(state: VaultViewState, change: VaultChange): P
         return { snapshot: next, selectedPath: rebasePath(selectedPath, change.from, change.to) };
       // A save here found the note gone before this tab heard of the move: it opens again where
       // it went, with the text typed here.
-      const closed = state.closedNotes.find((note) => atOrInside(note.path, change.from));
+      const closed = state.closedNotes.find(
+        (note) => note.reason !== "changed" && atOrInside(note.path, change.from),
+      );
       if (!closed) return { snapshot: next };
       const path = rebasePath(closed.path, change.from, change.to);
       const saved =

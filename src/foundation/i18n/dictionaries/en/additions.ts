@@ -59,10 +59,12 @@ export const additionsEn = {
   vaultEntryExists: "This folder already holds a file or folder with that name",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Not saved: the note is too large or the vault is full",
-  // A note closed because another tab or device deleted or moved it, and its unsaved text
+  // A note closed because another tab or device deleted or moved it, or saved over it, and its unsaved text
   vaultNoteDeletedElsewhere: "The note “{name}” was deleted in another tab.",
   vaultNoteGoneElsewhere:
     "The note “{name}” is no longer on the server: it was deleted or renamed in another tab or on another device.",
+  vaultNoteChangedElsewhere:
+    "The note “{name}” was saved meanwhile in another tab or on another device: it now shows the text saved there.",
   vaultUnsavedTextKept: "The text that had not been saved yet is kept.",
   vaultSaveAsNewNote: "Save as a new note",
   vaultDiscardText: "Discard the text",

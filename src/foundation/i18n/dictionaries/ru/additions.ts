@@ -57,10 +57,12 @@ export const additionsRu = {
   vaultEntryExists: "В этой папке уже есть файл или папка с таким именем",
   // A vault write refused for its size: the note is over the limit or the vault full
   vaultTooLarge: "Не сохранено: заметка слишком велика или хранилище заполнено",
-  // A note closed because another tab or device deleted or moved it, and its unsaved text
+  // A note closed because another tab or device deleted or moved it, or saved over it, and its unsaved text
   vaultNoteDeletedElsewhere: "Заметка «{name}» удалена в другой вкладке.",
   vaultNoteGoneElsewhere:
     "Заметки «{name}» больше нет на сервере: её удалили или переименовали в другой вкладке или на другом устройстве.",
+  vaultNoteChangedElsewhere:
+    "Заметку «{name}» тем временем сохранили в другой вкладке или на другом устройстве: здесь теперь её текст оттуда.",
   vaultUnsavedTextKept: "Текст, который не успел сохраниться, не потерян.",
   vaultSaveAsNewNote: "Сохранить как новую заметку",
   vaultDiscardText: "Отбросить текст",
