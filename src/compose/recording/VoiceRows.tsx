@@ -53,6 +53,7 @@ export function VoiceRecordingRow({ elapsed, bars, onCancel, onStop }: VoiceReco
         type="button"
         className={styles.stopButton}
         aria-label="Остановить запись"
+        data-voice-action
         title="Остановить"
         onClick={onStop}
       >
@@ -105,6 +106,7 @@ export function VoicePreviewRow(props: VoicePreviewRowProps) {
         type="button"
         className={styles.sendButton}
         aria-label={sendLabel}
+        data-voice-action
         title={t("send")}
         onClick={onSend}
       >
