@@ -192,4 +192,29 @@ test.describe("one vault in two places", () => {
     expect(consoleErrors).toEqual([]);
     await phone.close();
   });
+  test("two devices: a folder deleted on one closes the note open from it on the other once the user is back there", async ({
+    page,
+    browser,
+    qor,
+    consoleErrors,
+  }) => {
+    await qor.signInPage(page, "alice");
+    await openIdea(page);
+    const { phone, other } = await openIdeaOnPhone(browser, qor);
+
+    await page.getByRole("treeitem", { name: "notes" }).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Удалить" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Удалить" }).click();
+    await expect(page.getByRole("treeitem", { name: "notes" })).toHaveCount(0);
+
+    // Each page of a headless browser counts as focused all along: the window's focus on coming
+    // back to the device is given by hand.
+    await other.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
+    await expect(other.getByRole("status")).toContainText("Заметки «notes/idea» больше нет на сервере");
+    await expect(other.getByRole("banner")).toContainText("Выберите файл");
+    await expect(other.getByRole("treeitem", { name: "notes" })).toHaveCount(0);
+    await other.screenshot({ path: test.info().outputPath("phone.png") });
+    expect(consoleErrors).toEqual([]);
+    await phone.close();
+  });
 });

@@ -810,6 +810,27 @@ describe("a note changed on another device", () => {
   });
 
   // Both devices typed in the open note; the second save wrote over the first without a word.
+  // The note stayed open, gone from the tree, until a save found it missing.
+  it("closes a note deleted elsewhere on coming back to the page, saying so, with the text typed here kept", async () => {
+    const user = await open({ "Shared.md": "v1", "Other.md": "other" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    server.vault.items.delete("Shared.md");
+    fireEvent.focus(window);
+    expect(await screen.findByRole("status")).toHaveTextContent("Заметки «Shared» больше нет на сервере");
+    expect(within(header()).getByText("Выберите файл")).toBeInTheDocument();
+    expect(screen.queryByRole("treeitem", { name: "Shared" })).toBeNull();
+    await user.click(within(screen.getByRole("status")).getByRole("button", { name: "Закрыть" }));
+
+    await user.click(treeItem("Other"));
+    await waitFor(() => expect(editor()).toHaveValue("other"));
+    await user.type(editor(), "!");
+    server.vault.items.delete("Other.md");
+    fireEvent.focus(window);
+    const notice = await screen.findByRole("status");
+    expect(notice).toHaveTextContent("Текст, который не успел сохраниться, не потерян.");
+    expect(stored("Other.md")).toBeUndefined();
+  });
+
   it("never writes over what another device saved meanwhile: the note takes that text, and the text typed here is offered as a new note", async () => {
     const user = await open({ "Shared.md": "v1", "Other.md": "other" });
     await waitFor(() => expect(editor()).toHaveValue("v1"));

@@ -180,6 +180,9 @@ export function useVaultDocument({
       keepOffline(listing);
       const path = latest.selectedPath;
       const fresh = listing.entries.find((entry) => entry.path === path && entry.kind === "File");
+      // Deleted, renamed or moved on another device: the note closes with the notice now, not
+      // at the next save, and the tree no longer shows it.
+      if (path !== null && !fresh) return { ...closeGoneNote(latest, "gone"), snapshot: listing };
       const text = fresh?.content ?? "";
       if (!fresh || latest.editorText !== latest.lastSavedText || text === latest.lastSavedText)
         return { snapshot: listing };
