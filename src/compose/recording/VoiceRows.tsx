@@ -38,8 +38,8 @@ export function VoiceRecordingRow({ elapsed, bars, onCancel, onStop }: VoiceReco
       <button
         type="button"
         className={styles.iconButton}
-        aria-label="Отменить и удалить"
-        title="Отменить"
+        aria-label={t("voiceRecordingCancel")}
+        title={t("voiceRecordingCancelShort")}
         onClick={onCancel}
       >
         <Trash2 size={18} aria-hidden="true" />
@@ -52,9 +52,9 @@ export function VoiceRecordingRow({ elapsed, bars, onCancel, onStop }: VoiceReco
       <button
         type="button"
         className={styles.stopButton}
-        aria-label="Остановить запись"
+        aria-label={t("voiceRecordingStop")}
+        title={t("voiceRecordingStopShort")}
         data-voice-action
-        title="Остановить"
         onClick={onStop}
       >
         <Square size={14} aria-hidden="true" />
@@ -83,8 +83,8 @@ export function VoicePreviewRow(props: VoicePreviewRowProps) {
       <button
         type="button"
         className={styles.iconButton}
-        aria-label="Удалить запись"
-        title="Удалить"
+        aria-label={t("voiceRecordingDelete")}
+        title={t("delete")}
         onClick={onDiscard}
       >
         <Trash2 size={18} aria-hidden="true" />
