@@ -2,7 +2,7 @@ import { useCallback, useRef, type Dispatch, type SetStateAction } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { ApiError } from "../../foundation/http/errors";
 import { deleteJson, postJson, putJson } from "../../foundation/http/http";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
 import { truncate } from "../../foundation/text/truncate";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
@@ -462,7 +462,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         }
         const depth = channel.depth + 1;
         if (depth > nexus.maxDepth) {
-          setError(`Максимальная вложенность: ${nexus.maxDepth}.`);
+          setError(fillPlaceholders(t("nodeMaxDepth"), { depth: nexus.maxDepth }));
           return;
         }
         // The server holds a node's title in clear: an encrypted message's text never goes there.
