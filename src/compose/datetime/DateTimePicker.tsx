@@ -8,6 +8,7 @@ import { parseLocalDateTime } from "./localDateTime";
 import { placePopup, POPUP_ASSUMED_HEIGHT } from "./popupPlacement";
 import { describeValue, stateToValue, toPickerState, type PickerState } from "./pickerState";
 import styles from "./DateTimePicker.module.css";
+import { rootPixels } from "../../foundation/layout/rootPixels";
 
 export interface DateTimePickerProps {
   /** Local date-time text, or empty. */
@@ -50,7 +51,8 @@ export function DateTimePicker({
     const trigger = triggerRef.current?.getBoundingClientRect();
     if (!trigger) return;
     const height = popupRef.current?.offsetHeight || POPUP_ASSUMED_HEIGHT;
-    setPosition(placePopup(trigger, height, { width: window.innerWidth, height: window.innerHeight }));
+    const px = rootPixels();
+    setPosition(placePopup(px.box(trigger), height, px.window()));
   }, []);
 
   // The popup sits in its own layer above the dialog that holds the field, so Escape closes

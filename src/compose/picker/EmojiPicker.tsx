@@ -10,6 +10,7 @@ import { pickerPlacement } from "./pickerPlacement";
 import { initialTab, offeredTabs } from "./pickerTabs";
 import { StickerPanel } from "./StickerPanel";
 import styles from "./EmojiPicker.module.css";
+import { rootPixels } from "../../foundation/layout/rootPixels";
 
 function tabLabel(tab: PickerTab): string {
   if (tab === "emoji") return t("pickerEmojis");
@@ -52,7 +53,8 @@ export function EmojiPicker({
   }, [open]);
 
   if (!open) return null;
-  const placement = pickerPlacement(position, { width: window.innerWidth, height: window.innerHeight });
+  const px = rootPixels();
+  const placement = pickerPlacement(position && px.point(position), px.window());
 
   return createPortal(
     <>

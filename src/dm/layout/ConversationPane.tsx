@@ -19,6 +19,7 @@ import { GroupContextBanner, InChatSearchBar, PinnedMessageBar } from "./ChatBar
 import { placeMessageMenu } from "./placeMessageMenu";
 import { watchFailureReporter, WatchRoomHost } from "./WatchRoomHost";
 import styles from "./DmPageLayout.module.css";
+import { rootPixels } from "../../foundation/layout/rootPixels";
 
 const ATTACH_ACCEPT = "image/*,.pdf,.doc,.docx,.txt,.md,.zip";
 
@@ -51,11 +52,9 @@ export function ConversationPane() {
         const message = filtered.find((entry) => entry.id === id);
         if (!message) return;
         setMenuMsg(message);
+        const px = rootPixels();
         setMenuPosition(
-          placeMessageMenu({ x: event.clientX, y: event.clientY }, isMobile, {
-            width: window.innerWidth,
-            height: window.innerHeight,
-          }),
+          placeMessageMenu(px.point({ x: event.clientX, y: event.clientY }), isMobile, px.window()),
         );
       },
   );

@@ -11,6 +11,7 @@ import {
   type Size,
 } from "./placeMobileMenu";
 import styles from "./MessageMenus.module.css";
+import { rootPixels, type RootPixels } from "../../foundation/layout/rootPixels";
 
 /** Offered when the user has no reaction history yet. */
 export const DEFAULT_QUICK_REACTIONS = ["👍", "❤\uFE0F", "🔥", "😂", "😮", "😢"] as const;
@@ -41,9 +42,9 @@ export interface MobileMessageMenuProps {
 
 const OFF_SCREEN = { left: -9999, top: -9999 };
 
-function measured(element: HTMLElement | null, fallback: Size): Size {
+function measured(element: HTMLElement | null, fallback: Size, px: RootPixels): Size {
   const box = element?.getBoundingClientRect();
-  return box && box.width > 0 && box.height > 0 ? { width: box.width, height: box.height } : fallback;
+  return box && box.width > 0 && box.height > 0 ? px.size(box) : fallback;
 }
 
 /** The menu of one message on narrow screens: a reaction bar and an action panel around the finger. */
@@ -57,13 +58,14 @@ export function MobileMessageMenu(props: MobileMessageMenuProps) {
   const [placement, setPlacement] = useState<MobileMenuPlacement | null>(null);
 
   useLayoutEffect(() => {
+    const px = rootPixels();
     setPlacement(
       placeMobileMenu(
         anchor,
         own,
-        measured(bar.current, FALLBACK_BAR),
-        measured(panel.current, FALLBACK_PANEL),
-        { width: window.innerWidth, height: window.innerHeight },
+        measured(bar.current, FALLBACK_BAR, px),
+        measured(panel.current, FALLBACK_PANEL, px),
+        px.window(),
       ),
     );
   }, [anchor, own, emojis.length, hasText]);

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { t } from "../../foundation/i18n/translate";
 import type { ChatPrefs, ChatPrefsField } from "../../foundation/prefs/chatPrefs";
 import styles from "./Overlays.module.css";
+import { rootPixels } from "../../foundation/layout/rootPixels";
 
 const MENU_WIDTH = 220;
 const MENU_HEIGHT = 200;
@@ -86,10 +87,8 @@ export function RowMenu(props: RowMenuProps) {
     };
   }, []);
 
-  const place = placeRowMenu(
-    { x: props.x, y: props.y },
-    { width: window.innerWidth, height: window.innerHeight },
-  );
+  const px = rootPixels();
+  const place = placeRowMenu(px.point({ x: props.x, y: props.y }), px.window());
   const toggle = (field: ChatPrefsField) => () => {
     props.onToggle(field);
     onClose();

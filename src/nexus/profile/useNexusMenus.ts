@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { rootPixels } from "../../foundation/layout/rootPixels";
 
 export interface MenuPoint {
   x: number;
@@ -35,10 +36,8 @@ function place(event: PointerLike, box: { width: number; height: number }): Menu
   // The click that opens a menu must not reach the window-wide rule that closes them all.
   event.preventDefault();
   event.stopPropagation();
-  return clampMenu({ x: event.clientX, y: event.clientY }, box, {
-    width: window.innerWidth,
-    height: window.innerHeight,
-  });
+  const px = rootPixels();
+  return clampMenu(px.point({ x: event.clientX, y: event.clientY }), box, px.window());
 }
 
 /** Open state and position of the screen's four pop-up menus; any click in the window closes them all. */

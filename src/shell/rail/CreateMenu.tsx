@@ -5,6 +5,7 @@ import { t, type TranslationKey } from "../../foundation/i18n/translate";
 import { paths } from "../routes/paths";
 import { RailTooltip } from "./RailTooltip";
 import styles from "./Rail.module.css";
+import { rootPixels } from "../../foundation/layout/rootPixels";
 
 export interface RailMenuProps {
   areaRef: RefObject<HTMLDivElement | null>;
@@ -27,7 +28,8 @@ export function CreateMenu({ areaRef, open, onToggle, onClose }: RailMenuProps) 
   const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
   // The button sits in the rail's scrolling column, which would clip a menu placed inside it.
   useLayoutEffect(() => {
-    const rect = open ? button.current?.getBoundingClientRect() : undefined;
+    const box = open ? button.current?.getBoundingClientRect() : undefined;
+    const rect = box && rootPixels().box(box);
     setPlace(rect ? { top: rect.top, left: rect.right + 10 } : null);
   }, [open]);
   return (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import styles from "./RailTooltip.module.css";
+import { rootPixels, type Box } from "../../foundation/layout/rootPixels";
 
 /** The tooltip shows after the pointer or the focus has rested this long. */
 export const TOOLTIP_DELAY_MS = 300;
@@ -16,7 +17,7 @@ interface Point {
   left: number;
 }
 
-function placeBeside(anchor: DOMRect, side: "right" | "bottom"): Point {
+function placeBeside(anchor: Box, side: "right" | "bottom"): Point {
   return side === "right"
     ? { top: anchor.top + anchor.height / 2, left: anchor.right + 10 }
     : { top: anchor.bottom + 10, left: anchor.left + anchor.width / 2 };
@@ -31,7 +32,7 @@ export function RailTooltip({ text, children, side = "right" }: RailTooltipProps
 
   const measure = useCallback(() => {
     const element = wrapper.current;
-    if (element) setPosition(placeBeside(element.getBoundingClientRect(), side));
+    if (element) setPosition(placeBeside(rootPixels().box(element.getBoundingClientRect()), side));
   }, [side]);
 
   const start = () => {

@@ -5,6 +5,7 @@ import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import type { EntryTarget } from "./entryPaths";
 import styles from "./VaultEntryMenu.module.css";
+import { rootPixels } from "../../foundation/layout/rootPixels";
 
 export interface VaultEntryMenuProps {
   target: EntryTarget;
@@ -44,12 +45,13 @@ export function VaultEntryMenu({
   const { panel, onKeyDown } = useMenuFocus<HTMLDivElement>();
 
   if (typeof document === "undefined") return null;
+  const place = rootPixels().point(position);
   return createPortal(
     <div
       ref={panel}
       role="menu"
       className={styles.menu}
-      style={{ left: position.x, top: position.y }}
+      style={{ left: place.x, top: place.y }}
       onKeyDown={onKeyDown}
     >
       {target.kind === "Folder" && (
