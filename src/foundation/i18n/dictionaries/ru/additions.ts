@@ -274,6 +274,7 @@ export const additionsRu = {
   voiceRecorderUnavailable: "Не удалось запустить запись: проверьте соединение и попробуйте ещё раз.",
   editTargetDeleted:
     "Сообщение удалено, пока вы его правили: ваш текст остался в поле ввода как новое сообщение.",
+  channelGoneNotSent: "Этого канала больше нет: сообщение не отправлено, его текст остался в поле ввода.",
   messageTooLong: "Сообщение слишком длинное, сервер его не принял: сократите текст.",
   // A picture from another server waits for a click
   imageExternalLoad: "Показать изображение с {host}",
