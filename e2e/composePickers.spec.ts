@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openFromTree, openLounge } from "./channelSteps";
+import { aliceWritesToBob } from "./composeSteps";
 import { expect, test } from "./fixtures";
 
 /** Tabs forward from the focused element until `target` holds the focus (a bounded walk). */
@@ -47,12 +48,7 @@ test.describe("the composer's emoji picker from the keyboard", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/dm?peer=bob");
-    const composer = page.getByRole("textbox", { name: /Сообщение для bob/ });
-    // Only the running app names the peer in the placeholder.
-    await expect(composer).toBeVisible();
-    await emojiByKeyboard(page, composer);
+    await emojiByKeyboard(page, await aliceWritesToBob(page, qor));
 
     await openLounge(page);
     await openFromTree(page, "Флуд");
@@ -66,10 +62,7 @@ test("the table inserter from the keyboard: a cancelled grid gives the focus bac
   qor,
   consoleErrors,
 }) => {
-  await qor.signInPage(page, "alice");
-  await page.goto("/app/dm?peer=bob");
-  const composer = page.getByRole("textbox", { name: /Сообщение для bob/ });
-  await expect(composer).toBeVisible();
+  const composer = await aliceWritesToBob(page, qor);
   const panel = page.getByRole("region", { name: "Таблица" });
 
   await composer.pressSequentially("/table");
