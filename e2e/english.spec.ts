@@ -71,4 +71,19 @@ test.describe("the client in English", () => {
     const clock = page.getByRole("region", { name: "Clock" });
     await expect(clock.getByText(/^\d{1,2}\/\d{1,2}\/\d{2}$/)).toBeVisible();
   });
+
+  test("a preference the server did not take says why in English", async ({ page, qor }) => {
+    await openInEnglish(page, qor, "/app/vault");
+    await page.getByRole("navigation").first().getByRole("button", { name: "alice" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    await settings.getByRole("button", { name: "Messages", exact: true }).click();
+    const alphabetical = settings.getByRole("button", { name: "Alphabetical" });
+    await expect(alphabetical).toBeVisible();
+    await qor.failNext(1, 503, "/users/me/preferences", "PATCH");
+    await alphabetical.click();
+    await expect(settings.getByRole("alert")).toContainText(
+      "Not saved (The server could not answer, try again later)",
+    );
+  });
 });
