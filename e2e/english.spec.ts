@@ -86,4 +86,22 @@ test.describe("the client in English", () => {
       "Not saved (The server could not answer, try again later)",
     );
   });
+
+  test("the ban dialog of a member's profile speaks English", async ({ page, qor }) => {
+    await openInEnglish(page, qor, "/app/nexus");
+    await page
+      .getByRole("navigation", { name: "Nexuses" })
+      .getByRole("button", { name: "QOR Lounge" })
+      .click();
+    await page
+      .getByRole("complementary", { name: "Member list" })
+      .getByRole("button", { name: /carol/ })
+      .click();
+    await page.getByRole("dialog", { name: "Member profile" }).getByRole("button", { name: "Ban" }).click();
+    const ban = page.getByRole("dialog", { name: "Ban member" });
+    await expect(ban.getByText("User", { exact: true })).toBeVisible();
+    await expect(ban.getByText("Reason", { exact: true })).toBeVisible();
+    await ban.getByRole("button", { name: "Cancel" }).click();
+    await expect(ban).toBeHidden();
+  });
 });
