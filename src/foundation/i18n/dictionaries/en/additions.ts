@@ -217,6 +217,7 @@ export const additionsEn = {
   nodeRolesNone: "— no roles —",
   nodeRolesWhereEdited:
     "Roles, permissions and hierarchy are edited in the nexus settings → the “Roles” tab.",
+  createNodeWhere: "in {place}",
   nodeMaxDepth: "Maximum nesting depth: {depth}.",
   cancelReply: "Cancel reply",
   cancelEdit: "Cancel edit",

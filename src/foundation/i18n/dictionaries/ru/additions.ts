@@ -213,6 +213,7 @@ export const additionsRu = {
   banReason: "Причина",
   nodeRolesNone: "— нет ролей —",
   nodeRolesWhereEdited: "Редактировать роли, права и иерархию — в настройках узла → вкладка «Роли».",
+  createNodeWhere: "в {place}",
   nodeMaxDepth: "Максимальная вложенность: {depth}.",
   cancelReply: "Отменить ответ",
   cancelEdit: "Отменить правку",
