@@ -87,7 +87,10 @@ test.describe("the client in English", () => {
     );
   });
 
-  test("the ban dialog of a member's profile speaks English", async ({ page, qor }) => {
+  test("the ban dialog of a member's profile and the node creation dialog speak English", async ({
+    page,
+    qor,
+  }) => {
     await openInEnglish(page, qor, "/app/nexus");
     await page
       .getByRole("navigation", { name: "Nexuses" })
@@ -103,5 +106,13 @@ test.describe("the client in English", () => {
     await expect(ban.getByText("Reason", { exact: true })).toBeVisible();
     await ban.getByRole("button", { name: "Cancel" }).click();
     await expect(ban).toBeHidden();
+
+    // The node creation dialog says where the node goes.
+    await page
+      .getByRole("complementary", { name: "QOR Lounge" })
+      .getByRole("button", { name: "Create" })
+      .first()
+      .click();
+    await expect(page.getByRole("dialog").getByText(/^in @qor/)).toBeVisible();
   });
 });
