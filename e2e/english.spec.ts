@@ -34,7 +34,10 @@ test.describe("the client in English", () => {
     expect(consoleErrors.filter((error) => !error.includes("ERR_NAME_NOT_RESOLVED"))).toEqual([]);
   });
 
-  test("the composer's emoji picker and reply banner speak English", async ({ page, qor }) => {
+  test("the composer's emoji picker and reply banner, and the watch picker, speak English", async ({
+    page,
+    qor,
+  }) => {
     await qor.sendMessage("bob", "alice", "a message to answer");
     await openInEnglish(page, qor, "/app/dm?peer=bob");
     const composer = page.getByPlaceholder(/bob/);
@@ -51,6 +54,12 @@ test.describe("the client in English", () => {
     await expect(page.getByText("Replying to bob")).toBeVisible();
     await page.getByRole("button", { name: "Cancel reply" }).click();
     await expect(page.getByText("Replying to bob")).toHaveCount(0);
+
+    // The watch-together picker names VK's video service in English.
+    await page.getByRole("button", { name: "Watch together" }).click();
+    const picker = page.getByRole("dialog", { name: "Watch together" });
+    await picker.getByRole("tab", { name: "Browse" }).click();
+    await expect(picker.getByRole("button", { name: "VK Video" })).toBeVisible();
   });
 
   test("the sign-in page words its failure in the language it is switched to", async ({ page }) => {

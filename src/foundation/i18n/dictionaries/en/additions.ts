@@ -29,6 +29,7 @@ export const additionsEn = {
   watchRecoveryLogin: "Sign in to YouTube",
   watchRecoveryStorageAccess: "Allow YouTube cookies",
   watchRecoveryOpenYouTube: "Open on YouTube",
+  watchProviderVk: "VK Video",
   watchRecoveryOpenVk: "Open on VK",
   watchRecoveryOpenRutube: "Open on Rutube",
   watchRecoveryOpenNewTab: "Open in a new tab",

@@ -27,6 +27,7 @@ export const additionsRu = {
   watchRecoveryLogin: "Войти в YouTube",
   watchRecoveryStorageAccess: "Разрешить YouTube-куки",
   watchRecoveryOpenYouTube: "Открыть на YouTube",
+  watchProviderVk: "VK Видео",
   watchRecoveryOpenVk: "Открыть во ВКонтакте",
   watchRecoveryOpenRutube: "Открыть на Rutube",
   watchRecoveryOpenNewTab: "Открыть в новой вкладке",
