@@ -54,6 +54,7 @@ export function VoiceRecordingRow({ elapsed, bars, onCancel, onStop }: VoiceReco
         className={styles.stopButton}
         aria-label={t("voiceRecordingStop")}
         title={t("voiceRecordingStopShort")}
+        data-voice-action
         onClick={onStop}
       >
         <Square size={14} aria-hidden="true" />
@@ -105,6 +106,7 @@ export function VoicePreviewRow(props: VoicePreviewRowProps) {
         type="button"
         className={styles.sendButton}
         aria-label={sendLabel}
+        data-voice-action
         title={t("send")}
         onClick={onSend}
       >

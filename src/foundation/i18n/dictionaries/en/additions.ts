@@ -74,6 +74,8 @@ export const additionsEn = {
   prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
   // A GIF the composer leaves out: its address is not an https one
   gifAddressNotSecure: "This GIF was not added: its address is not a secure (https) one",
+  // An upload the server refused for its size
+  uploadTooLarge: "The file was not uploaded: it is larger than the server accepts",
   // The placeholder of a table's header cell in the composer, before its number
   tableColumnHeading: "Column",
   // A display name longer than the server keeps
@@ -275,6 +277,10 @@ export const additionsEn = {
   voiceRecorderUnavailable: "The recorder could not start: check the connection and try again.",
   editTargetDeleted:
     "The message was deleted while you edited it: your text stays in the composer as a new message.",
+  replyTargetDeleted:
+    "The message you were replying to was deleted: your text stays in the composer as a new message.",
+  channelGoneNotSent:
+    "This channel no longer exists: the message was not sent, its text stays in the composer.",
   messageTooLong: "The message is too long and the server did not accept it: shorten the text.",
   // A picture from another server waits for a click
   imageExternalLoad: "Show image from {host}",

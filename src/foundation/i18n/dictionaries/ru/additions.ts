@@ -72,6 +72,8 @@ export const additionsRu = {
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
   // A GIF the composer leaves out: its address is not an https one
   gifAddressNotSecure: "Этот GIF не вставлен: его адрес не защищён (не https)",
+  // An upload the server refused for its size
+  uploadTooLarge: "Файл не загружен: он больше, чем принимает сервер",
   // The placeholder of a table's header cell in the composer, before its number
   tableColumnHeading: "Колонка",
   // A display name longer than the server keeps
@@ -271,6 +273,9 @@ export const additionsRu = {
   voiceRecorderUnavailable: "Не удалось запустить запись: проверьте соединение и попробуйте ещё раз.",
   editTargetDeleted:
     "Сообщение удалено, пока вы его правили: ваш текст остался в поле ввода как новое сообщение.",
+  replyTargetDeleted:
+    "Сообщение, на которое вы отвечали, удалено: ваш текст остался в поле ввода как новое сообщение.",
+  channelGoneNotSent: "Этого канала больше нет: сообщение не отправлено, его текст остался в поле ввода.",
   messageTooLong: "Сообщение слишком длинное, сервер его не принял: сократите текст.",
   // A picture from another server waits for a click
   imageExternalLoad: "Показать изображение с {host}",
