@@ -275,6 +275,8 @@ export const additionsEn = {
   voiceRecorderUnavailable: "The recorder could not start: check the connection and try again.",
   editTargetDeleted:
     "The message was deleted while you edited it: your text stays in the composer as a new message.",
+  replyTargetDeleted:
+    "The message you were replying to was deleted: your text stays in the composer as a new message.",
   channelGoneNotSent:
     "This channel no longer exists: the message was not sent, its text stays in the composer.",
   messageTooLong: "The message is too long and the server did not accept it: shorten the text.",
