@@ -853,6 +853,26 @@ describe("a note changed on another device", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 
+  it("publishes nothing when the save before it finds the note saved elsewhere meanwhile; the next press publishes what the preview shows", async () => {
+    const user = await open({ "Shared.md": "v1" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    await user.type(editor(), " laptop");
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    elsewhere("Shared.md", "v1 phone");
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await screen.findByRole("status")).toHaveTextContent("тем временем сохранили");
+    expect(within(dialog).getByText("v1 phone")).toBeInTheDocument();
+    expect(feedState(server.qor.ctx).posts.filter((post) => post.body.startsWith("v1"))).toEqual([]);
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(
+      feedState(server.qor.ctx)
+        .posts.filter((post) => post.body.startsWith("v1"))
+        .map((post) => post.body),
+    ).toEqual(["v1 phone"]);
+  });
+
   it("takes its own save whose reply was lost for its own, and goes on saving over it", async () => {
     const user = await open({ "Shared.md": "v1" });
     await waitFor(() => expect(editor()).toHaveValue("v1"));
