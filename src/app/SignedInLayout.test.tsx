@@ -50,7 +50,7 @@ function reloadedWithQueuedMessage(text: string) {
 async function openAt(address: string) {
   const app = await loadApp();
   const { SignedInLayout } = app;
-  const screens = ["/app/home", "/app/nexus", "/app/feed", "/app/vault", "/app/settings"];
+  const screens = ["/app/home", "/app/nexus", "/app/feed", "/app/vault", "/app/settings", "/app/profile"];
   const router = createMemoryRouter(
     [
       {
@@ -107,4 +107,24 @@ describe("the send queue in the signed-in frame", () => {
     await router.navigate("/app/home");
     await waitFor(() => expect(sentToBob()).toEqual(["after the sign-out"]));
   }, 10_000);
+});
+
+describe("the signed-in frame without a session", () => {
+  // The profile, music and watch screens read nothing without a token and drew an empty frame.
+  it.each([
+    [false, "/app/profile", "sign-in"],
+    [false, "/app/settings", "sign-in"],
+    [true, "/app/profile", "/app/profile"],
+  ])("with a session stored: %s, %s shows %s", async (signedIn, address, shown) => {
+    localStorage.clear();
+    if (signedIn) {
+      localStorage.setItem("qor_api_base", instance.apiBase);
+      localStorage.setItem("qor_token", instance.qor.ctx.store.openSession("alice"));
+      localStorage.setItem("qor_username", "alice");
+    }
+    const { router } = await openAt(address);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    // The sign-in page takes the place of the address, so Back does not open the empty frame again.
+    expect(router.state.historyAction).toBe(signedIn ? "POP" : "REPLACE");
+  });
 });

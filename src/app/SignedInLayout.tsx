@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect } from "react";
-import { Outlet } from "react-router";
+import { Outlet, useLocation, useNavigate } from "react-router";
 import { registerEncryptedSendGate } from "../dm/crypto/sendGate";
 import { resolveApiBase } from "../foundation/http/apiBase";
 import { initMutationQueue } from "../foundation/queue/mutationQueue";
 import { readStoredToken } from "../foundation/session/sessionKeys";
 import { SettingsDialogSlot } from "../shell/appShell/settingsSlot";
+import { paths } from "../shell/routes/paths";
 import { applyStoredFontSize } from "../settings/deviceSettings";
 import { SettingsModalOnDemand } from "../settings/settingsOnDemand";
 
@@ -14,6 +15,14 @@ import { SettingsModalOnDemand } from "../settings/settingsOnDemand";
  * load no settings code.
  */
 export function SignedInLayout() {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  // Without a session (signed out, or a link followed before signing in) every screen of the
+  // frame goes to sign-in, the ones that read nothing with no token too; a screen that sends
+  // the user on at once (the phone settings on a wide window) is followed there as well.
+  useEffect(() => {
+    if (!readStoredToken()) void navigate(paths.auth, { replace: true });
+  }, [navigate, pathname]);
   // The stored font size holds from the first drawing, before the settings dialog is ever opened.
   useLayoutEffect(() => {
     applyStoredFontSize();
