@@ -277,6 +277,16 @@ describe("writing and reading", () => {
     await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"));
   });
 
+  it("keeps text typed just before the screen closes as a new note beside one saved elsewhere meanwhile", async () => {
+    const user = await open({ "Welcome.md": "Hello" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    await user.type(editor(), "!");
+    server.vault.items.set("Welcome.md", { kind: "File", content: "Hello from the phone" });
+    cleanup();
+    await waitFor(() => expect(stored("Welcome (восстановлено).md")).toBe("Hello!"));
+    expect(stored("Welcome.md")).toBe("Hello from the phone");
+  });
+
   it("sends text typed just before the page is reloaded or closed", async () => {
     const user = await open({ "Welcome.md": "Hello" }, async (started) => {
       // A long autosave delay, so that only the page's leaving can send the text in time.
