@@ -9,7 +9,7 @@ import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { patchPost } from "../feedRequests";
-import { createRetryKeys } from "../retryKeys";
+import { createRetryKeys } from "../../foundation/http/retryKeys";
 import { vaultSaveFailureText } from "./vaultSaveFailure";
 import {
   likeStep,

@@ -3,7 +3,7 @@ import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
-import { createRetryKeys } from "../../feed/retryKeys";
+import { createRetryKeys } from "../../foundation/http/retryKeys";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
 import { useFailureReport, type VaultStore } from "../screen/useVaultStore";
 import { publishFromVaultBody, type PublishKind } from "./publishRules";
