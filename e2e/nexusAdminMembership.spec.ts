@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { loungeChannel } from "./channelSteps";
 import { nexusRail, openLounge, openNexusScreen, unfoldCategory } from "./nexusScreen";
 import { openLoungeVoiceChannel, voiceHooks } from "./voiceHooks";
 
@@ -162,5 +163,39 @@ test.describe("membership and channels changed by someone else", () => {
     await expect(bob.getByRole("textbox", { name: /Главный/ })).toBeVisible();
     expect(consoleErrors).toEqual([]);
     await bobContext.close();
+  });
+
+  test("what bob writes in a channel alice deleted while he had it open stays in his composer, with the reason, on the channel that opens instead", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const { tree } = await openLounge(page, qor, "bob");
+    await unfoldCategory(tree, "Проекты");
+    await tree
+      .getByRole("treeitem", { name: "Дизайн" })
+      .getByRole("button", { name: /Дизайн/ })
+      .click();
+    await expect(page.getByRole("log").getByText("Посмотрю вечером и оставлю комментарии.")).toBeVisible();
+
+    const { token } = await qor.login("alice");
+    const { lounge, channel } = await loungeChannel(qor, token, "Дизайн");
+    const deleted = await fetch(`${qor.apiBase()}/nexuses/${lounge.id}/nodes/${channel.id}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(deleted.status).toBe(204);
+
+    const box = page.getByRole("textbox", { name: /Дизайн/ });
+    await box.fill("Макеты посмотрел");
+    await box.press("Enter");
+    await expect(
+      page.getByText("Этого канала больше нет: сообщение не отправлено, его текст остался в поле ввода."),
+    ).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Главный" })).toBeVisible();
+    await expect(tree.getByRole("treeitem", { name: "Дизайн" })).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: /Главный/ })).toHaveValue("Макеты посмотрел");
+    await expect(page.getByRole("status").filter({ hasText: "Не отправлено" })).toHaveCount(0);
+    expect(consoleErrors.filter((text) => !/404/.test(text))).toEqual([]);
   });
 });

@@ -30,7 +30,7 @@ test("a voice channel: the join card, join on the click with the microphone off,
 
   const controls = page.getByRole("toolbar");
   await expect(page.getByRole("figure", { name: "bob" })).toBeVisible();
-  await expect(page.getByText("2 участников · 1 говорит")).toBeVisible();
+  await expect(page.getByText("2 участника · 1 говорит")).toBeVisible();
 
   await controls.getByRole("button", { name: "Включить микрофон" }).click();
   await expect

@@ -127,7 +127,7 @@ test.describe("the app frame on a wide screen", () => {
     await expect(bell).toContainText("2");
     await bell.click();
     const panel = page.getByRole("dialog", { name: "Уведомления" });
-    await expect(panel.getByLabel("2 Уведомления")).toBeVisible();
+    await expect(panel.getByLabel("2 уведомления")).toBeVisible();
     await panel.getByRole("button", { name: /Привет! Ты видела новый пост\?/ }).click();
     await expect.poll(() => address(page)).toBe("/app/dm?peer=bob");
     await expect(panel).toBeHidden();
@@ -136,10 +136,10 @@ test.describe("the app frame on a wide screen", () => {
     ]);
 
     await page.getByRole("button", { name: "Уведомления" }).click();
-    await expect(panel.getByLabel("1 Уведомления")).toBeVisible();
+    await expect(panel.getByLabel("1 уведомление")).toBeVisible();
     await panel.getByRole("button", { name: "Прочитать всё" }).click();
     await expect(panel.getByRole("button", { name: "Прочитать всё" })).toBeHidden();
-    await expect(panel.getByLabel(/Уведомления$/)).toBeHidden();
+    await expect(panel.getByLabel(/^\d+ уведомлени/)).toBeHidden();
     const reply = await fetch(`${qor.apiBase()}/notifications/count`, {
       headers: { Authorization: `Bearer ${(await qor.login("alice")).token}` },
     });

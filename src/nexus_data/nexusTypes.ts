@@ -46,7 +46,16 @@ export interface MessagePayload {
   created_at?: string;
   encryption?: "mls";
   /** The server did not take this message: what a retry sends again. */
-  failedSend?: { body: string; replyTo?: string; encryption?: "mls" };
+  failedSend?: {
+    body: string;
+    replyTo?: string;
+    encryption?: "mls";
+    /**
+     * The key the next try goes under, when the server refused an earlier one outright (stored
+     * nothing) and would answer that key with the same refusal; the copy's id otherwise.
+     */
+    retryKey?: string;
+  };
   /** Client only: an encrypted message this device holds no text for; its body is the ciphertext. */
   sealed?: true;
   /** Client only: a plain message that arrived in a channel whose group is ready on this device. */

@@ -50,6 +50,13 @@ export interface NexusData {
   setExpandedNodes: Dispatch<SetStateAction<ReadonlySet<string>>>;
   permissions: NodePermissionMap;
   setPermissions: Dispatch<SetStateAction<NodePermissionMap>>;
+  /** Reads the selected nexus's rights again (given or taken meanwhile). */
+  refreshPermissions: () => void;
+  /**
+   * The server answered a channel of the selected nexus as unknown (deleted meanwhile, or the
+   * user put out): the tree is read again, once per channel, and another channel opens.
+   */
+  channelUnknown: (nexusId: string, nodeId: string) => void;
   treeNodes: TreeRow[];
   /** True while a tree request runs. */
   nodesLoading: boolean;
@@ -99,6 +106,14 @@ export function useNexusData({
   const [treeReread, setTreeReread] = useState(0);
   // The channel answered as unknown ("nexus/node"), for which the tree is read again once.
   const unknownChannel = useRef<string | null>(null);
+  // Reads the tree again for a channel the server answered as unknown; false when it did so already.
+  const channelUnknown = useCallback((nexusId: string, nodeId: string) => {
+    const channel = `${nexusId}/${nodeId}`;
+    if (unknownChannel.current === channel) return false;
+    unknownChannel.current = channel;
+    setTreeReread((round) => round + 1);
+    return true;
+  }, []);
 
   const report = useCallback(
     (error: unknown, fallback: TranslationKey) => {
@@ -244,28 +259,43 @@ export function useNexusData({
     });
   }, [apiBase, token, selectedNexusId, selectedInList, forgetNexus, treeReread]);
 
+  // The nexus whose rights are being read: a reply for one left meanwhile is dropped.
+  const permissionsFor = useRef<string | null>(null);
+  const readPermissions = useCallback(
+    (nexusId: string) => {
+      getJson<{ permissions?: unknown } | null>(
+        apiBase,
+        apiPath("nexuses", nexusId, "permissions"),
+        token ?? undefined,
+      ).then(
+        (reply) => {
+          const map = reply?.permissions;
+          if (permissionsFor.current === nexusId)
+            setPermissions(map && typeof map === "object" ? (map as NodePermissionMap) : {});
+        },
+        (error: unknown) => {
+          if (permissionsFor.current === nexusId && !authErrorRef.current(error)) setPermissions({});
+        },
+      );
+    },
+    [apiBase, token],
+  );
   useEffect(() => {
     const nexusId = selectedNexusId;
     setPermissions({});
+    permissionsFor.current = null;
     if (!token || !nexusId || !UUID_RE.test(nexusId)) return;
-    let live = true;
-    getJson<{ permissions?: unknown } | null>(
-      apiBase,
-      apiPath("nexuses", nexusId, "permissions"),
-      token,
-    ).then(
-      (reply) => {
-        const map = reply?.permissions;
-        if (live) setPermissions(map && typeof map === "object" ? (map as NodePermissionMap) : {});
-      },
-      (error: unknown) => {
-        if (live && !authErrorRef.current(error)) setPermissions({});
-      },
-    );
+    permissionsFor.current = nexusId;
+    readPermissions(nexusId);
     return () => {
-      live = false;
+      permissionsFor.current = null;
     };
-  }, [apiBase, token, selectedNexusId]);
+  }, [token, selectedNexusId, readPermissions]);
+  // Rights given or taken meanwhile: the map is read again, kept as it is until the reply comes.
+  const refreshPermissions = useCallback(() => {
+    const nexusId = permissionsFor.current;
+    if (nexusId) readPermissions(nexusId);
+  }, [readPermissions]);
 
   useEffect(() => {
     const nexusId = selectedNexusId;
@@ -293,12 +323,8 @@ export function useNexusData({
           if (!live || authErrorRef.current(error)) return true;
           // Deleted meanwhile, or the user is no longer in the nexus: the tree, read again, tells
           // which (once per channel, so a channel still there is not read round and round).
-          const channel = `${nexusId}/${nodeId}`;
-          if (error instanceof ApiError && error.status === 404 && unknownChannel.current !== channel) {
-            unknownChannel.current = channel;
-            setTreeReread((round) => round + 1);
+          if (error instanceof ApiError && error.status === 404 && channelUnknown(nexusId, nodeId))
             return true;
-          }
           if (failures === 0) reportRef.current(error, "channelMessagesLoadFailed");
           return !worthRetrying(error);
         },
@@ -308,7 +334,7 @@ export function useNexusData({
       live = false;
       stop();
     };
-  }, [apiBase, token, selectedNexusId, selectedNodeId, treeRound]);
+  }, [apiBase, token, selectedNexusId, selectedNodeId, treeRound, channelUnknown]);
 
   // Only a channel whose load is in is caught up: until then that load (or the tree's, after
   // which the channel loads again) brings what the gap held.
@@ -400,6 +426,8 @@ export function useNexusData({
     setExpandedNodes,
     permissions,
     setPermissions,
+    refreshPermissions,
+    channelUnknown,
     treeNodes,
     nodesLoading: runningTreeLoads > 0,
     nexusesLoading,

@@ -180,7 +180,9 @@ describe("history", () => {
       cleared: 2,
     });
     expect(bodies(await bob("GET", "/messages"))).toEqual([]);
-    expect(eventsOf("alice", "dm_deleted")).toContainEqual({ type: "dm_deleted", message_id: second.id });
+    // Both sides hear of it: bob's other tabs and devices too.
+    for (const user of ["alice", "bob"])
+      expect(eventsOf(user, "dm_deleted")).toContainEqual({ type: "dm_deleted", message_id: second.id });
     // A group is cleared for everyone only by its admins.
     await send(bob, `group:${groupId}`, "group talk");
     expect((await carol("POST", "/messages/clear-history-all", { group_id: groupId })).status).toBe(403);

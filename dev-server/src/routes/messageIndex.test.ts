@@ -334,12 +334,9 @@ describe("message routes over the indexes", () => {
       .slice(eventsBefore)
       .filter((sent) => sent.event.type === "dm_deleted")
       .map((sent) => [sent.username, sent.event.message_id]);
+    // Every member hears of it, the one who cleared too (on the other tabs and devices).
     const expectedEvents = everyone
-      ? expected.flatMap((record) =>
-          chatMembers(ctx, record)
-            .filter((member) => member !== who)
-            .map((member) => [member, record.id]),
-        )
+      ? expected.flatMap((record) => chatMembers(ctx, record).map((member) => [member, record.id]))
       : [];
     expect(deletedEvents).toEqual(expectedEvents);
     const newlyHidden = [...hiddenFor(ctx, who)].filter((id) => !hiddenBefore.has(id));

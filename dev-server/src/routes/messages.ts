@@ -278,10 +278,9 @@ export const messagesFeature: Feature = {
       );
       if (everyone) {
         removeMessages(ctx, new Set(cleared));
-        for (const record of cleared) {
-          const others = chatMembers(ctx, record).filter((member) => member !== me);
-          ctx.realtime.sendMany(others, { type: "dm_deleted", message_id: record.id });
-        }
+        // The user's own other tabs and devices are told too, as for a single deletion.
+        for (const record of cleared)
+          ctx.realtime.sendMany(chatMembers(ctx, record), { type: "dm_deleted", message_id: record.id });
         unpinDeletedMessages(cleared);
       } else {
         const hidden = hiddenFor(ctx, me);

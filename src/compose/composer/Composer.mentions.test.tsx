@@ -99,7 +99,7 @@ describe("Composer mentions", () => {
     expect(popup()).toHaveTextContent("Никого не найдено: @zz");
   });
 
-  it("drops a reply that arrives after the user typed further and keeps the earlier list meanwhile", async () => {
+  it("drops a reply that arrives after the user typed further and keeps the earlier names that still match meanwhile", async () => {
     const { user } = setup();
     await user.type(textbox(), "@a");
     await wait(120);
@@ -113,7 +113,7 @@ describe("Composer mentions", () => {
     await user.keyboard("l");
     await wait(120);
     expect(lookups).toBe(2);
-    expect(names()).toEqual(withA);
+    expect(names()).toEqual(["AL@alice", "AL@Alina"]);
     reply = () => HttpResponse.json(["alfred", "alibi"]);
     await wait(60_001);
     await user.keyboard("i");
@@ -122,6 +122,16 @@ describe("Composer mentions", () => {
     release();
     await wait(0);
     expect(names()).toEqual(["AL@alibi"]);
+  });
+
+  it("takes no earlier name that the text typed since no longer fits when Enter comes before the lookup", async () => {
+    const { user, onSend } = setup();
+    await user.type(textbox(), "@");
+    await wait(120);
+    expect(highlighted()).toBe("AL@alice");
+    await user.keyboard("car{Enter}");
+    expect(textbox()).toHaveValue("@carol ");
+    expect(onSend).not.toHaveBeenCalled();
   });
 
   it("moves the highlight round with the arrows and inserts with Enter or Tab, replacing only the @ word", async () => {

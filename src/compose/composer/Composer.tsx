@@ -208,7 +208,11 @@ export function Composer(props: ComposerProps) {
     const next = appendGif(value, url);
     // Said, or the picker would close as if the GIF had gone in.
     if (next === null) composerToast(t("gifAddressNotSecure"), "error");
-    else onChange(next);
+    else {
+      onChange(next);
+      // The picker closes with the GIF in the text: the cursor waits after it, ready to send.
+      focusAt(next.length);
+    }
     closePicker();
   };
 
@@ -231,6 +235,18 @@ export function Composer(props: ComposerProps) {
     });
   }
   const attachEntries = orderAttachItems(attachItems, builtins);
+
+  // Each step of a voice message replaces the row under the pressed button: the focus goes to
+  // the new row's action (stop, send, the microphone) instead of falling to the start of the page.
+  const capsule = useRef<HTMLDivElement>(null);
+  const shownVoiceState = useRef(voice.state);
+  useEffect(() => {
+    if (shownVoiceState.current === voice.state) return;
+    shownVoiceState.current = voice.state;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    capsule.current?.querySelector<HTMLElement>("[data-voice-action]")?.focus();
+  }, [voice.state]);
 
   // The text area grows with its content up to 120 px, then scrolls.
   useLayoutEffect(() => {
@@ -294,6 +310,7 @@ export function Composer(props: ComposerProps) {
         className={styles.iconButton}
         aria-label={t("voiceRecord")}
         title={t("voiceRecord")}
+        data-voice-action
         disabled={disabled}
         onClick={() => void voice.startVoiceRecording()}
       >
@@ -348,6 +365,7 @@ export function Composer(props: ComposerProps) {
           />
         )}
         <div
+          ref={capsule}
           className={`composer-capsule ${styles.capsule}`}
           data-voice={voice.state}
           data-editing={editing || undefined}

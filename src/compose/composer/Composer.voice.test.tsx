@@ -205,6 +205,38 @@ describe("Composer voice recording", () => {
     expect(clock()).toBe("0:00 / 5:00");
   });
 
+  it("keeps the focus on each step's action when it is worked from the keyboard", async () => {
+    installMicrophone();
+    const { user, onVoiceSend } = setup();
+    const press = async (name: string) => {
+      button(name).focus();
+      await user.keyboard("{Enter}");
+      await wait(0);
+    };
+    await press("Записать голосовое");
+    expect(button("Остановить запись")).toHaveFocus();
+    await press("Отменить и удалить");
+    act(() => FakeMediaRecorder.last().finish());
+    expect(button("Записать голосовое")).toHaveFocus();
+
+    await press("Записать голосовое");
+    FakeMediaRecorder.last().emit("sound");
+    await user.keyboard("{Enter}");
+    act(() => FakeMediaRecorder.last().finish());
+    expect(button("Отправить")).toHaveFocus();
+    await press("Удалить запись");
+    expect(button("Записать голосовое")).toHaveFocus();
+
+    await press("Записать голосовое");
+    FakeMediaRecorder.last().emit("sound");
+    await user.keyboard("{Enter}");
+    act(() => FakeMediaRecorder.last().finish());
+    await user.keyboard("{Enter}");
+    await wait(0);
+    expect(onVoiceSend).toHaveBeenCalledTimes(1);
+    expect(button("Записать голосовое")).toHaveFocus();
+  });
+
   it("cancels a running recording: no preview, nothing sent, the microphone released", async () => {
     const microphone = installMicrophone();
     const { user, onVoiceSend } = setup();

@@ -13,7 +13,7 @@ export function ReplyBanner({ target, onCancel }: { target: ReplyTarget; onCance
         </div>
         <div className={styles.body}>{target.body}</div>
       </div>
-      <button type="button" className={styles.close} aria-label="Отменить ответ" onClick={onCancel}>
+      <button type="button" className={styles.close} aria-label={t("cancelReply")} onClick={onCancel}>
         <X size={16} aria-hidden="true" />
       </button>
     </div>
@@ -27,7 +27,7 @@ export function EditBanner({ onCancel }: { onCancel: () => void }) {
       <div className={styles.text}>
         <div className={styles.title}>{t("editingMessage")}</div>
       </div>
-      <button type="button" className={styles.close} aria-label="Отменить правку" onClick={onCancel}>
+      <button type="button" className={styles.close} aria-label={t("cancelEdit")} onClick={onCancel}>
         <X size={16} aria-hidden="true" />
       </button>
     </div>

@@ -9,6 +9,7 @@ describe("findMentionWord", () => {
     ["a lone @", "hi @", 4, { query: "", start: 3, end: 4 }],
     ["the part up to a cursor inside the word", "@alice", 3, { query: "al", start: 0, end: 3 }],
     ["an @ after a letter", "mail@al", 7, null],
+    ["the opening of a vault link", "see @!{ide", 10, null],
     ["a space between the word and the cursor", "@al bo", 6, null],
     ["a cursor at 0", "@al", 0, null],
     ["a cursor past the end", "@al", 4, null],

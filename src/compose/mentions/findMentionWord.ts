@@ -15,7 +15,10 @@ export function findMentionWord(text: string, cursor: number): MentionWord | nul
     if (/\s/u.test(character)) return null;
     if (character === "@") {
       if (index > 0 && !/\s/u.test(text.charAt(index - 1))) return null;
-      return { query: text.slice(index + 1, cursor), start: index, end: cursor };
+      const query = text.slice(index + 1, cursor);
+      // "@!{" opens a vault link, which names a file and no user.
+      if (query.startsWith("!")) return null;
+      return { query, start: index, end: cursor };
     }
   }
   return null;

@@ -80,9 +80,8 @@ export function useMentionCandidates(options: MentionCandidatesOptions): Mention
     const timer = setTimeout(() => {
       void readUsernames().then((usernames) => {
         if (latestQuery.current !== word.query) return;
-        const needle = word.query.toLowerCase();
         const candidates = (usernames ?? [])
-          .filter((username) => username.toLowerCase().includes(needle))
+          .filter((username) => matches(username, word.query))
           .slice(0, MAX_CANDIDATES)
           .map((username) => ({ username }));
         setState({ candidates, query: word.query, range, loading: false });
@@ -99,5 +98,13 @@ export function useMentionCandidates(options: MentionCandidatesOptions): Mention
     [],
   );
 
-  return state;
+  // Until the lookup for what was typed last answers, the earlier candidates that no longer
+  // match it are left out: Enter right after typing never takes a name the text does not fit.
+  const typed = findMentionWord(text, cursorPos)?.query ?? state.query;
+  if (state.candidates.every((candidate) => matches(candidate.username, typed))) return state;
+  return { ...state, candidates: state.candidates.filter((candidate) => matches(candidate.username, typed)) };
+}
+
+function matches(username: string, query: string): boolean {
+  return username.toLowerCase().includes(query.toLowerCase());
 }

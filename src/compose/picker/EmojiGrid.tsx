@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
+import { t } from "../../foundation/i18n/translate";
 import { emojiCategories, RECENT_CATEGORY_ID, type EmojiCategory } from "./emojiCategories";
 import { readRecentEmojis, rememberRecentEmoji } from "./recentEmojis";
 import { FALLBACK_CATEGORY_ID, nearestSection } from "./scrollSpy";
@@ -68,8 +69,8 @@ export function EmojiGrid({ onSelect }: EmojiGridProps) {
             key={category.id}
             type="button"
             className={styles.categoryButton}
-            aria-label={category.label}
-            title={category.label}
+            aria-label={t(category.labelKey)}
+            title={t(category.labelKey)}
             aria-pressed={category.id === active}
             onClick={() => jumpTo(category.id)}
           >
@@ -83,13 +84,13 @@ export function EmojiGrid({ onSelect }: EmojiGridProps) {
           .map((category) => (
             <section
               key={category.id}
-              aria-label={category.label}
+              aria-label={t(category.labelKey)}
               ref={(element) => {
                 if (element) sections.current.set(category.id, element);
                 else sections.current.delete(category.id);
               }}
             >
-              <div className={styles.heading}>{category.label}</div>
+              <div className={styles.heading}>{t(category.labelKey)}</div>
               <div className={styles.emojis}>
                 {category.emojis.map((emoji) => (
                   <button key={emoji} type="button" className={styles.emoji} onClick={() => pick(emoji)}>

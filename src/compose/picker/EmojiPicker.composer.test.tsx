@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
@@ -75,6 +75,9 @@ describe("the picker behind the Composer's emoji button", () => {
     const body = "look\n![gif](https://media.test/party%20%281%29.gif)";
     expect(textbox()).toHaveValue(body);
     expect(picker()).toBeNull();
+    // The focus, in the picker's search field a moment ago, waits in the text after the GIF.
+    await waitFor(() => expect(textbox()).toHaveFocus());
+    expect(textbox().selectionStart).toBe(body.length);
     await user.click(screen.getByRole("button", { name: "Отправить" }));
     expect(onSend).toHaveBeenCalledWith(body);
     const drawn = document.createElement("div");
@@ -85,4 +88,30 @@ describe("the picker behind the Composer's emoji button", () => {
       "gif",
     ]);
   });
+
+  it.each([
+    ["Escape", async (user: ReturnType<typeof setupUser>) => user.keyboard("{Escape}")],
+    [
+      "a press outside",
+      async (user: ReturnType<typeof setupUser>) => user.click(screen.getByTestId("picker-closing-layer")),
+    ],
+  ])(
+    "takes the focus when opened and gives it back to the emoji button when closed by %s",
+    async (_name, close) => {
+      const user = setupUser();
+      render(<ComposerHost />);
+      const button = screen.getByRole("button", { name: "Эмодзи" });
+      button.focus();
+      await user.keyboard("{Enter}");
+      // Opened, the panel holds the focus: the next Tab is on its first tab.
+      await waitFor(() => expect(picker()).toHaveFocus());
+      await user.tab();
+      expect(screen.getByRole("tab", { name: "Эмодзи" })).toHaveFocus();
+      await user.click(screen.getByRole("tab", { name: "GIF" }));
+      await waitFor(() => expect(screen.getByRole("searchbox", { name: "Поиск GIF" })).toHaveFocus());
+      await close(user);
+      expect(picker()).toBeNull();
+      expect(button).toHaveFocus();
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { useFocusBack } from "../../foundation/dialogs/useFocusBack";
 import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import type { EmojiPickerProps, PickerTab } from "../composer/emojiPickerSlot";
@@ -40,6 +41,15 @@ export function EmojiPicker({
   if (current.from !== from) setCurrent({ tab: initial, from });
   const tab = current.from === from ? current.tab : initial;
   usePopup(open, onClose);
+  // Closed from the keyboard (Escape, a GIF picked), the focus returns to the button it was
+  // opened from instead of falling to the start of the page.
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusBack(open, panel);
+  // The panel is drawn at the end of the page: it takes the focus when it opens, so the next Tab
+  // reaches its tabs and emojis rather than the rest of the screen.
+  useEffect(() => {
+    if (open) panel.current?.focus({ preventScroll: true });
+  }, [open]);
 
   if (!open) return null;
   const placement = pickerPlacement(position, { width: window.innerWidth, height: window.innerHeight });
@@ -53,6 +63,8 @@ export function EmojiPicker({
         onClick={onClose}
       />
       <div
+        ref={panel}
+        tabIndex={-1}
         className={styles.panel}
         role="dialog"
         aria-label={t("emoji")}

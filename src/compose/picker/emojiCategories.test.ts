@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { emojiCell } from "../../foundation/emoji/emojiSprite";
+import { t } from "../../foundation/i18n/translate";
 import { emojiCategories } from "./emojiCategories";
 
 // The emoji data the sprite sheet was cut from names every emoji in its fully qualified form.
@@ -31,7 +32,7 @@ describe("the emoji picker's fixed lists", () => {
     ["flags", "🏁", "Флаги", 51, "🇷🇺", "🇳🇿"],
   ])("%s: icon %s, label %s, %i emojis from %s to %s", (id, icon, label, size, first, last) => {
     const entry = category(id);
-    expect([entry.icon, entry.label, entry.emojis.length]).toEqual([icon, label, size]);
+    expect([entry.icon, t(entry.labelKey), entry.emojis.length]).toEqual([icon, label, size]);
     expect([entry.emojis[0], entry.emojis.at(-1)]).toEqual([first, last]);
   });
 

@@ -1,10 +1,12 @@
+import type { TranslationKey } from "../../foundation/i18n/translate";
+
 /** One section of the emoji tab: its bar button, heading and emojis. */
 export interface EmojiCategory {
   id: string;
   /** Drawn on the category button. */
   icon: string;
-  /** Section heading and button tooltip; the picker names its categories in Russian only. */
-  label: string;
+  /** Section heading and button tooltip. */
+  labelKey: TranslationKey;
   emojis: readonly string[];
 }
 
@@ -114,13 +116,13 @@ export const RECENT_CATEGORY_ID = "recent";
 
 /** Every category in bar order. The recent section's emojis come from storage, so it is empty here. */
 export const emojiCategories: readonly EmojiCategory[] = [
-  { id: RECENT_CATEGORY_ID, icon: "🕐", label: "Часто используемые", emojis: [] },
-  { id: "smileys", icon: "😀", label: "Эмоции", emojis: smileys },
-  { id: "gestures", icon: "👋", label: "Жесты", emojis: gestures },
-  { id: "people", icon: "👤", label: "Люди", emojis: people },
-  { id: "animals", icon: "🐱", label: "Животные", emojis: animals },
-  { id: "food", icon: "🍔", label: "Еда", emojis: food },
-  { id: "objects", icon: "💡", label: "Объекты", emojis: objects },
-  { id: "symbols", icon: "❤️", label: "Символы", emojis: symbols },
-  { id: "flags", icon: "🏁", label: "Флаги", emojis: flags },
+  { id: RECENT_CATEGORY_ID, icon: "🕐", labelKey: "emojiCategoryRecent", emojis: [] },
+  { id: "smileys", icon: "😀", labelKey: "emojiCategorySmileys", emojis: smileys },
+  { id: "gestures", icon: "👋", labelKey: "emojiCategoryGestures", emojis: gestures },
+  { id: "people", icon: "👤", labelKey: "emojiCategoryPeople", emojis: people },
+  { id: "animals", icon: "🐱", labelKey: "emojiCategoryAnimals", emojis: animals },
+  { id: "food", icon: "🍔", labelKey: "emojiCategoryFood", emojis: food },
+  { id: "objects", icon: "💡", labelKey: "emojiCategoryObjects", emojis: objects },
+  { id: "symbols", icon: "❤️", labelKey: "emojiCategorySymbols", emojis: symbols },
+  { id: "flags", icon: "🏁", labelKey: "emojiCategoryFlags", emojis: flags },
 ];

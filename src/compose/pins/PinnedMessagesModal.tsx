@@ -5,9 +5,6 @@ import type { ChatPin } from "./pinTypes";
 import { formatPinTime } from "./pinTime";
 import styles from "./PinnedMessagesModal.module.css";
 
-/** What a pin without preview text shows; the screen's fixed text in every language. */
-const MEDIA_PREVIEW = "[медиа]";
-
 export interface PinnedMessagesModalProps {
   open: boolean;
   onClose: () => void;
@@ -43,7 +40,7 @@ export function PinnedMessagesModal({ open, onClose, pins, onUnpin, onNavigate }
                   <span className={styles.pinAuthor}>{pin.author || pin.pinned_by}</span>
                   <span>{formatPinTime(pin.pinned_at)}</span>
                 </span>
-                <span className={styles.pinPreview}>{pin.preview || MEDIA_PREVIEW}</span>
+                <span className={styles.pinPreview}>{pin.preview || t("pinMediaPreview")}</span>
               </button>
               {onUnpin ? (
                 <button type="button" className={styles.pinUnpin} onClick={() => onUnpin(pin.message_id)}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import { formatPinTime } from "./pinTime";
 
 const now = new Date(2026, 4, 3, 18, 30);
@@ -14,5 +15,15 @@ describe("the time of a pin", () => {
     ["empty", "", ""],
   ])("%s", (_name, pinnedAt, shown) => {
     expect(formatPinTime(pinnedAt, now)).toBe(shown);
+  });
+
+  it("writes another day's date the English way on an English screen", async () => {
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect(formatPinTime(local(2026, 4, 2, 23, 59), now)).toBe("05/02 23:59");
+    } finally {
+      setLanguage("ru");
+    }
   });
 });

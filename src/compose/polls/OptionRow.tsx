@@ -1,7 +1,8 @@
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { Check, GripVertical, Smile, X } from "lucide-react";
-import type { DragEvent, PointerEvent as ReactPointerEvent } from "react";
+import { useRef, type DragEvent, type PointerEvent as ReactPointerEvent } from "react";
 import { useDialogLayer, useOwnDialogLayer } from "../../foundation/dialogs/dialogLayers";
+import { useFocusBack } from "../../foundation/dialogs/useFocusBack";
 import { t } from "../../foundation/i18n/translate";
 import { OPTION_MAX, type PollOptionDraft } from "./pollDraft";
 import { pollEmojiPalette } from "./pollEmojiPalette";
@@ -48,10 +49,13 @@ function EmojiPalette({
   useDialogLayer(layer, true, (event) => {
     if (event.key === "Escape") onClose();
   });
+  // An emoji chosen from the keyboard closes the palette under the focus: it goes back to the row's button.
+  const palette = useRef<HTMLDivElement>(null);
+  useFocusBack(true, palette);
   return (
     <>
       <div className={styles.paletteLayer} onClick={onClose} aria-hidden="true" />
-      <div className={styles.palette} role="group" aria-label={t("pollEmoji")}>
+      <div ref={palette} className={styles.palette} role="group" aria-label={t("pollEmoji")}>
         {emoji && (
           <button type="button" className={styles.paletteRemove} onClick={() => onPick("")}>
             <X size={12} aria-hidden="true" />

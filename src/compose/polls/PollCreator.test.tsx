@@ -142,6 +142,25 @@ describe("PollCreator", () => {
     expect(screen.getByRole("dialog", { name: "Создать опрос" })).toBeInTheDocument();
   });
 
+  it("keeps the focus on the row's emoji button when an emoji is chosen from the keyboard", async () => {
+    const { user } = setup();
+    const emojiButton = within(row(1)).getByRole("button", { name: "Эмодзи варианта" });
+    await user.click(emojiButton);
+    expect(emojiButton).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "😀" })).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(screen.queryByRole("group", { name: "Эмодзи варианта" })).toBeNull();
+    expect(within(emojiButton).getByRole("img", { name: "😀" })).toBeInTheDocument();
+    expect(emojiButton).toHaveFocus();
+    // Its remove entry, chosen from the keyboard, does the same.
+    await user.keyboard("{Enter}");
+    await user.tab();
+    await user.keyboard("{Enter}");
+    expect(within(emojiButton).queryByRole("img")).toBeNull();
+    expect(emojiButton).toHaveFocus();
+  });
+
   it("proposes an end two hours away when the window is turned on, and sends no time once it is off", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: new Date(2030, 2, 10, 12, 47) });
     const { user, submit } = setup();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import { formatPollTime, optionFlags, pollFlags, toggledChoice, voteCountWord } from "./pollView";
 import type { Poll, PollOption } from "./pollTypes";
 
@@ -141,6 +142,16 @@ describe("vote count words", () => {
   ])("%s after %j", ([word], counts) => {
     for (const count of counts) expect(voteCountWord(count), String(count)).toBe(word);
   });
+
+  it("are English on an English screen", async () => {
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect([1, 2, 0, 21].map(voteCountWord)).toEqual(["vote", "votes", "votes", "votes"]);
+    } finally {
+      setLanguage("ru");
+    }
+  });
 });
 
 describe("formatPollTime", () => {
@@ -153,5 +164,15 @@ describe("formatPollTime", () => {
     ["nothing", null, ""],
   ])("%s", (_label, text, expected) => {
     expect(formatPollTime(text, now)).toBe(expected);
+  });
+
+  it("writes another day's date the English way on an English screen", async () => {
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect(formatPollTime("2030-04-02T18:30", now)).toBe("04/02 18:30");
+    } finally {
+      setLanguage("ru");
+    }
   });
 });

@@ -1,3 +1,6 @@
+import { VOTES_NOUN } from "../../foundation/i18n/countedNouns";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
+import { tPlural } from "../../foundation/i18n/translate";
 import type { Poll, PollOption } from "./pollTypes";
 
 /** What the card draws of a poll, derived anew on every drawing. */
@@ -53,18 +56,14 @@ export function toggledChoice(poll: Poll, optionId: string): string[] {
   return mine.includes(optionId) ? mine.filter((id) => id !== optionId) : [...mine, optionId];
 }
 
-/** The Russian word that follows a vote count; the card uses it in every language. */
+/** The word that follows a vote count ("1 голос", "5 голосов"; "1 vote", "2 votes"). */
 export function voteCountWord(count: number): string {
-  const lastTwo = Math.abs(count) % 100;
-  const last = lastTwo % 10;
-  if (last === 1 && lastTwo !== 11) return "голос";
-  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return "голоса";
-  return "голосов";
+  return tPlural(count, VOTES_NOUN);
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 
-/** "HH:MM" for a moment today, "DD.MM HH:MM" for another day, empty when it does not parse. */
+/** "HH:MM" for a moment today, "DD.MM HH:MM" for another day ("MM/DD HH:MM" in English), empty when it does not parse. */
 export function formatPollTime(text: string | null | undefined, now: Date = new Date()): string {
   if (!text) return "";
   const moment = new Date(text);
@@ -74,5 +73,5 @@ export function formatPollTime(text: string | null | undefined, now: Date = new 
     moment.getFullYear() === now.getFullYear() &&
     moment.getMonth() === now.getMonth() &&
     moment.getDate() === now.getDate();
-  return today ? time : `${twoDigits(moment.getDate())}.${twoDigits(moment.getMonth() + 1)} ${time}`;
+  return today ? time : `${formatDate(moment, activeDateLocale(), "dayMonth")} ${time}`;
 }

@@ -38,8 +38,8 @@ export function VoiceRecordingRow({ elapsed, bars, onCancel, onStop }: VoiceReco
       <button
         type="button"
         className={styles.iconButton}
-        aria-label="Отменить и удалить"
-        title="Отменить"
+        aria-label={t("voiceRecordingCancel")}
+        title={t("voiceRecordingCancelShort")}
         onClick={onCancel}
       >
         <Trash2 size={18} aria-hidden="true" />
@@ -52,8 +52,9 @@ export function VoiceRecordingRow({ elapsed, bars, onCancel, onStop }: VoiceReco
       <button
         type="button"
         className={styles.stopButton}
-        aria-label="Остановить запись"
-        title="Остановить"
+        aria-label={t("voiceRecordingStop")}
+        title={t("voiceRecordingStopShort")}
+        data-voice-action
         onClick={onStop}
       >
         <Square size={14} aria-hidden="true" />
@@ -82,8 +83,8 @@ export function VoicePreviewRow(props: VoicePreviewRowProps) {
       <button
         type="button"
         className={styles.iconButton}
-        aria-label="Удалить запись"
-        title="Удалить"
+        aria-label={t("voiceRecordingDelete")}
+        title={t("delete")}
         onClick={onDiscard}
       >
         <Trash2 size={18} aria-hidden="true" />
@@ -105,6 +106,7 @@ export function VoicePreviewRow(props: VoicePreviewRowProps) {
         type="button"
         className={styles.sendButton}
         aria-label={sendLabel}
+        data-voice-action
         title={t("send")}
         onClick={onSend}
       >

@@ -118,7 +118,8 @@ describe("useFileUpload", () => {
     ],
     ["a failure for an empty body", 200, "", [[], ["empty response"]]],
     ["a failure for the null reply", 200, "null", [[], ["empty response"]]],
-    ["the upload error for a refused upload", 413, '{"error":"too large"}', [[], [t("errorUploadFile")]]],
+    ["the upload error for a refused upload", 400, '{"error":"refused"}', [[], [t("errorUploadFile")]]],
+    ["the reason for a file too large", 413, '{"error":"too large"}', [[], [t("uploadTooLarge")]]],
     [
       "the generic text for a reply without an address",
       200,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { uploadWithProgress, type RunningUpload } from "../../foundation/http/uploadWithProgress";
 import { t } from "../../foundation/i18n/translate";
 import { uploadMarkup, type UploadResult } from "./messageBodies";
+import { ApiError } from "../../foundation/http/errors";
 import { failureText } from "../../foundation/http/failureText";
 
 export interface FileUploadOptions {
@@ -55,7 +56,9 @@ export function useFileUpload(options: FileUploadOptions): FileUpload {
     const failure = error instanceof Error ? error : new Error(String(error));
     const { onAuthError, onError } = latest.current;
     if (onAuthError?.(failure)) return;
-    const text = failureText(failure, t("errorUploadFile"));
+    // Sending the same file again cannot help: the user is told why it was refused.
+    const tooLarge = failure instanceof ApiError && failure.status === 413;
+    const text = tooLarge ? t("uploadTooLarge") : failureText(failure, t("errorUploadFile"));
     if (text) onError(text);
   }, []);
 

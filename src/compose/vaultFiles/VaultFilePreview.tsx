@@ -12,8 +12,6 @@ export interface VaultFilePreviewProps {
   onCopy: () => void;
 }
 
-const HEADING = "Файл из хранилища";
-
 /** A vault file opened from a chat, over everything, with a way to copy it into the own vault. */
 export function VaultFilePreview({ open, entry, onClose, onCopy }: VaultFilePreviewProps) {
   if (!open || !entry || typeof document === "undefined") return null;
@@ -24,10 +22,10 @@ export function VaultFilePreview({ open, entry, onClose, onCopy }: VaultFilePrev
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className={styles.panel} role="dialog" aria-label={HEADING}>
+      <div className={styles.panel} role="dialog" aria-label={t("vaultFilePreviewHeading")}>
         <div className={styles.header}>
           <div className={styles.titles}>
-            <h2 className={styles.heading}>{HEADING}</h2>
+            <h2 className={styles.heading}>{t("vaultFilePreviewHeading")}</h2>
             <div className={styles.path} title={entry.path}>
               {entry.path}
             </div>
@@ -41,7 +39,7 @@ export function VaultFilePreview({ open, entry, onClose, onCopy }: VaultFilePrev
         </div>
         <div className={styles.foot}>
           <button type="button" className={styles.copy} onClick={onCopy}>
-            <Copy size={14} aria-hidden="true" /> Скопировать себе
+            <Copy size={14} aria-hidden="true" /> {t("copyToSelf")}
           </button>
         </div>
       </div>

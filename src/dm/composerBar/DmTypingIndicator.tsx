@@ -11,7 +11,7 @@ export function DmTypingIndicator({ typers }: { typers: readonly string[] }) {
   const more = typers.length > SHOWN_NAMES ? ` +${typers.length - SHOWN_NAMES}` : "";
   return (
     <div className={styles.typing} aria-live="polite">
-      <span>{`${names}${more} ${t("dmTyping")}`}</span>
+      <span>{`${names}${more} ${t(typers.length > 1 ? "dmTypingMany" : "dmTyping")}`}</span>
       <span aria-hidden>
         {DOT_DELAYS_MS.map((delay) => (
           <span

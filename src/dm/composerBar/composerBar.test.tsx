@@ -10,7 +10,8 @@ describe("DmTypingIndicator", () => {
   it.each([
     [[], null],
     [["bob"], `bob ${t("dmTyping")}`],
-    [["a", "b", "c", "d", "e"], `a, b, c +2 ${t("dmTyping")}`],
+    [["bob", "carol"], `bob, carol ${t("dmTypingMany")}`],
+    [["a", "b", "c", "d", "e"], `a, b, c +2 ${t("dmTypingMany")}`],
   ])("typers %j", (typers, line) => {
     const { container } = render(<DmTypingIndicator typers={typers} />);
     if (line === null) expect(container).toBeEmptyDOMElement();

@@ -371,7 +371,7 @@ describe("deleting", () => {
       result.current.toggleSelect(records[1]!.id);
     });
     act(() => result.current.deleteSelected());
-    expect(result.current.confirmState).toMatchObject({ title: "Удалить", message: "2 Сообщения" });
+    expect(result.current.confirmState).toMatchObject({ title: "Удалить", message: "2 сообщения" });
     act(() => result.current.confirmState!.onConfirm());
     expect(bodies(result.current.messages)).toEqual(["c"]);
     expect([result.current.confirmState, result.current.selectMode]).toEqual([null, false]);

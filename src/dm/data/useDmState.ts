@@ -226,7 +226,11 @@ export function useDmState(): DmContextValue {
     setEditingMessageId,
     setError,
   });
-  const { retryFailedMessage: retryQueued, discardUnsent } = useQueueResults({
+  const {
+    retryFailedMessage: retryQueued,
+    discardUnsent,
+    wasDiscarded,
+  } = useQueueResults({
     apiBase,
     token,
     setMessages,
@@ -421,18 +425,26 @@ export function useDmState(): DmContextValue {
   }, [activePeer, openChatUnread, markAsRead]);
   const unreadAnchorId = unreadAnchor && unreadAnchor.peer === activePeer ? unreadAnchor.id : undefined;
 
-  // A message deleted while it is being edited (elsewhere by its author, say) ends the edit:
-  // what was typed stays in the composer, to go out as a new message, and the user is told.
+  // A message deleted while it is being edited or answered (elsewhere by its author, say) ends
+  // the edit or the reply: what was typed stays in the composer, to go out as a new message
+  // that quotes nothing, and the user is told. A reply would carry the deleted text again.
   const editingRef = useRef(editingMessageId);
+  const replyingRef = useRef(replyingTo);
   useLayoutEffect(() => {
     editingRef.current = editingMessageId;
-  }, [editingMessageId]);
-  const endDeletedEdit = useCallback(
+    replyingRef.current = replyingTo;
+  }, [editingMessageId, replyingTo]);
+  const endDeletedTargets = useCallback(
     (id: string) => {
-      if (id !== editingRef.current) return;
-      editingRef.current = null;
-      setEditingMessageId(null);
-      setError(t("editTargetDeleted"));
+      if (id === editingRef.current) {
+        editingRef.current = null;
+        setEditingMessageId(null);
+        setError(t("editTargetDeleted"));
+      } else if (id === replyingRef.current?.id) {
+        replyingRef.current = null;
+        setReplyingTo(null);
+        setError(t("replyTargetDeleted"));
+      }
     },
     [setError],
   );
@@ -446,12 +458,14 @@ export function useDmState(): DmContextValue {
     markAsRead,
     countUnread,
     applyRemoteReaction: reactions.applyRemote,
+    refreshOwnReactions: reactions.refreshAfterToggles,
+    sendDiscarded: wasDiscarded,
     refreshChatPrefs: chatPrefs.refresh,
     setMessages,
     setTypingByPeer,
     setIncomingCallFrom,
     acknowledgeWelcome: (groupId) => socketSend.current({ type: "welcome_mls_joined", group_id: groupId }),
-    onMessageDeleted: endDeletedEdit,
+    onMessageDeleted: endDeletedTargets,
     rememberPlaintext: (id, text) =>
       void plaintextStore(me, apiBase)
         .put(id, text)
@@ -478,6 +492,12 @@ export function useDmState(): DmContextValue {
     onWholeHistory: markWholeHistory,
   });
   useReadAgainOnReconnect(connected, readMarksAgain);
+  // Reactions, pins and chat flags changed while the connection was away arrive by no event.
+  useReadAgainOnReconnect(connected, reactions.refreshAfterToggles);
+  useReadAgainOnReconnect(connected, pins.refresh);
+  useReadAgainOnReconnect(connected, chatPrefs.refresh);
+  // A group left or a friend removed on another device: the lists follow at once, not at the poll.
+  useReadAgainOnReconnect(connected, people.refreshFriends);
   useOpenChatPage({
     conversation: watchChatTo ? null : openChat,
     loadedCount: totalChatMessages,

@@ -10,7 +10,8 @@ import {
 import { apiPath } from "../../foundation/http/apiPath";
 import { failureText } from "../../foundation/http/failureText";
 import { deleteJson, requestJson } from "../../foundation/http/http";
-import { fillPlaceholders, t } from "../../foundation/i18n/translate";
+import { MESSAGES_NOUN } from "../../foundation/i18n/countedNouns";
+import { fillPlaceholders, t, tPlural } from "../../foundation/i18n/translate";
 import { makeReplyTarget, type ReplyTarget } from "../../compose/replies/replyTarget";
 import type { ConfirmState, DmMessage, MenuPosition } from "./dmTypes";
 
@@ -146,7 +147,7 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
     const ids = [...selectedMsgIds];
     setConfirmState({
       title: t("delete"),
-      message: `${ids.length} ${t("messages")}`,
+      message: `${ids.length} ${tPlural(ids.length, MESSAGES_NOUN)}`,
       onConfirm: () => {
         const chosen = new Set(ids);
         const list = messagesRef.current;

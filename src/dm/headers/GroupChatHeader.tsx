@@ -1,5 +1,6 @@
 import { Users } from "lucide-react";
-import { t } from "../../foundation/i18n/translate";
+import { MEMBERS_SHORT_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import type { DmGroup } from "../data/dmTypes";
 import { WatchButton } from "./HeaderButtons";
 import styles from "./Headers.module.css";
@@ -38,7 +39,9 @@ export function GroupChatHeader({
           </span>
           <span className={styles.names}>
             <span className={styles.name}>{activeGroup.name}</span>
-            <span className={styles.status}>{`${activeGroup.members.length} ${t("members")}`}</span>
+            <span
+              className={styles.status}
+            >{`${activeGroup.members.length} ${tPlural(activeGroup.members.length, MEMBERS_SHORT_NOUN)}`}</span>
           </span>
         </button>
       </h2>

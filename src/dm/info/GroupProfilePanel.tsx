@@ -1,6 +1,8 @@
 import { UserPlus, Users } from "lucide-react";
 import { useState } from "react";
-import { t } from "../../foundation/i18n/translate";
+import { MEMBERS_SHORT_NOUN } from "../../foundation/i18n/countedNouns";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import type { MuteKind } from "../../foundation/prefs/muteEnds";
 import { Avatar } from "../../foundation/widgets/Avatar";
 import { isGroupAdmin, type DmGroup } from "../data/dmTypes";
@@ -37,7 +39,7 @@ export interface GroupProfilePanelProps {
 function createdDate(value: string | undefined): string | null {
   if (value === undefined) return null;
   const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time).toLocaleDateString();
+  return Number.isNaN(time) ? null : formatDate(time, activeDateLocale(), "shortDate");
 }
 
 /** What a group is, who is in it and what has been shared in it. */
@@ -62,7 +64,7 @@ export function GroupProfilePanel(props: GroupProfilePanelProps) {
           <Users size={28} />
         </span>
         <h2 className={styles.displayName}>{group.name}</h2>
-        <span className={styles.muted}>{`${count} ${t("members")}`}</span>
+        <span className={styles.muted}>{`${count} ${tPlural(count, MEMBERS_SHORT_NOUN)}`}</span>
       </div>
 
       <section className={styles.section}>

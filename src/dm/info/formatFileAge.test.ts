@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import { formatFileAge } from "./formatFileAge";
 
 const NOW = Date.parse("2027-01-20T12:00:00Z");
@@ -22,8 +23,18 @@ describe("formatFileAge", () => {
     expect(formatFileAge(sentAt, NOW, { now: "now" })).toBe(age);
   });
 
-  it("gives the date from 14 days on", () => {
+  it("gives the date from 14 days on, written as the interface writes dates", async () => {
     const sentAt = ago(20 * DAY);
-    expect(formatFileAge(sentAt, NOW, { now: "now" })).toBe(new Date(sentAt).toLocaleDateString());
+    expect(formatFileAge(sentAt, NOW, { now: "now" })).toBe("31.12.2026");
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect([
+        formatFileAge(ago(90_000), NOW, { now: "now" }),
+        formatFileAge(sentAt, NOW, { now: "now" }),
+      ]).toEqual(["1m", "12/31/26"]);
+    } finally {
+      setLanguage("ru");
+    }
   });
 });

@@ -1,3 +1,6 @@
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
+import { t } from "../../foundation/i18n/translate";
+
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
@@ -17,8 +20,8 @@ export function formatFileAge(sentAt: string | undefined, nowMs: number, words: 
   const age = nowMs - sent;
   if (age < 0) return null;
   if (age < MINUTE_MS) return words.now;
-  if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}м`;
-  if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)}ч`;
-  if (age < AGE_LIMIT_MS) return `${Math.floor(age / DAY_MS)}д`;
-  return new Date(sent).toLocaleDateString();
+  if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}${t("ageMinutesShort")}`;
+  if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)}${t("ageHoursShort")}`;
+  if (age < AGE_LIMIT_MS) return `${Math.floor(age / DAY_MS)}${t("ageDaysShort")}`;
+  return formatDate(sent, activeDateLocale(), "shortDate");
 }

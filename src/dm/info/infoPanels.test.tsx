@@ -223,7 +223,7 @@ describe("the shared files list", () => {
     }));
     render(<SharedFilesList files={files} />);
     expect(screen.getAllByRole("link")).toHaveLength(12);
-    expect(screen.getAllByText("1м")).toHaveLength(12);
+    expect(screen.getAllByText("1m")).toHaveLength(12);
     await user.click(screen.getByRole("button", { name: `${t("showAllFiles")} (13)` }));
     expect(screen.getAllByRole("link")).toHaveLength(13);
     await user.click(screen.getByRole("button", { name: t("cancel") }));

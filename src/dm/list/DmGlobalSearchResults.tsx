@@ -1,5 +1,6 @@
 import { Users } from "lucide-react";
-import { t } from "../../foundation/i18n/translate";
+import { MEMBERS_SHORT_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import type { DmSearchResponse } from "../history/useDmSearch";
 import styles from "./ChatList.module.css";
 
@@ -52,7 +53,7 @@ export function DmGlobalSearchResults({
               <span className={styles.text}>
                 <span className={styles.name}>{group.name}</span>
                 <span className={styles.preview}>
-                  {group.members_count} {t("members")}
+                  {group.members_count} {tPlural(group.members_count, MEMBERS_SHORT_NOUN)}
                 </span>
               </span>
             </button>

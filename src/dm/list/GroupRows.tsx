@@ -1,5 +1,6 @@
 import { Plus, Users } from "lucide-react";
-import { t } from "../../foundation/i18n/translate";
+import { MEMBERS_SHORT_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import type { DmGroup } from "../data/dmTypes";
 import { chatListPreview } from "./chatListFormat";
 import { useRowGestures } from "./useRowGestures";
@@ -48,7 +49,10 @@ function GroupRow({
     onMenu: (x, y) => onMenu(group, x, y),
   });
   const last = lastGroupMessages[group.id];
-  const second = last !== undefined ? chatListPreview(last) : `${group.members.length} ${t("members")}`;
+  const second =
+    last !== undefined
+      ? chatListPreview(last)
+      : `${group.members.length} ${tPlural(group.members.length, MEMBERS_SHORT_NOUN)}`;
   return (
     <button
       type="button"

@@ -149,7 +149,12 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
   const { messages, me = "", isGroup, selectedIds, onMessageContextMenu } = props;
   const narrowWindow = useIsMobile();
   const narrow = props.isMobile || narrowWindow;
-  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const [viewer, setViewer] = useState<{ url: string; messageId: string } | null>(null);
+  const openViewer = useCallback((url: string, messageId: string) => setViewer({ url, messageId }), []);
+  // An image whose message leaves the chat (deleted by its author elsewhere, say) is not shown on.
+  useEffect(() => {
+    if (viewer && !messages.some((message) => message.id === viewer.messageId)) setViewer(null);
+  }, [viewer, messages]);
   const scroller = useRef<HTMLDivElement>(null);
   const seenCount = useRef(messages.length);
 
@@ -378,7 +383,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
                   onRetryMessage={props.onRetryMessage}
                   onToggleSelect={props.onToggleSelect}
                   onJumpTo={jumpTo}
-                  onOpenImage={setViewerUrl}
+                  onOpenImage={openViewer}
                   onNexusMention={props.onNexusMention}
                   onOpenVaultLink={props.onOpenVaultLink}
                 />
@@ -391,7 +396,7 @@ export const DmMessageList = memo(function DmMessageList(props: DmMessageListPro
         <div className={styles.empty}>{t("empty")}</div>
       ) : null}
       {props.menuSlot}
-      {viewerUrl ? <ImageLightbox src={viewerUrl} onClose={() => setViewerUrl(null)} /> : null}
+      {viewer ? <ImageLightbox src={viewer.url} onClose={() => setViewer(null)} /> : null}
     </div>
   );
 });

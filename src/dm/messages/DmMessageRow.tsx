@@ -9,7 +9,7 @@ import {
   MoreHorizontal,
   Smile,
 } from "lucide-react";
-import { memo, useEffect, useRef, useState, type MouseEvent } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from "react";
 import { POLL_MARKER_RE } from "../../compose/polls/pollMarker";
 import { VOICE_MARKER_OPENING } from "../../compose/voiceMessages/voiceMarker";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
@@ -53,7 +53,8 @@ export interface DmMessageRowProps {
   onRetryMessage: (id: string) => void;
   onToggleSelect: (id: string) => void;
   onJumpTo: (id: string) => void;
-  onOpenImage: (url: string) => void;
+  /** Opens the image in the viewer; the viewer is told which message shows it. */
+  onOpenImage: (url: string, messageId: string) => void;
   onNexusMention?: (name: string, type: string) => void;
   onOpenVaultLink?: (title: string) => void;
 }
@@ -70,6 +71,8 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
   const { message, own, isGroup, blockStart, narrow, selecting } = props;
   const { reply, forwardedFrom, content } = messageLayers(message);
   const [hover, setHover] = useState(false);
+  const { onOpenImage } = props;
+  const openImage = useCallback((url: string) => onOpenImage(url, message.id), [onOpenImage, message.id]);
   const selectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const selectFired = useRef(false);
   const menuTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -275,7 +278,7 @@ export const DmMessageRow = memo(function DmMessageRow(props: DmMessageRowProps)
             apiBase={props.apiBase}
             token={props.token}
             renderMarkdown={props.renderMarkdown}
-            onOpenImage={props.onOpenImage}
+            onOpenImage={openImage}
             onNexusMention={props.onNexusMention}
             onOpenVaultLink={props.onOpenVaultLink}
           />

@@ -1,12 +1,14 @@
+import { MEMBERS_NOUN } from "../../foundation/i18n/countedNouns";
+import { tPlural } from "../../foundation/i18n/translate";
 import type { DmGroup } from "../data/dmTypes";
 import { forwardTargetKey } from "../keys/chatKeys";
 import type { ForwardRecipient } from "../toolkit/toolkitSeams";
 import type { AvatarByUser } from "./usePeerLookups";
 import type { NexusChatChannel } from "./useNexusChannels";
 
-/** "1 участник", else the count and "участников" (the dialog's fixed Russian wording). */
+/** A group's member count with its noun ("1 участник", "2 участника"; "2 members"). */
 export function membersMeta(count: number): string {
-  return `${count} ${count === 1 ? "участник" : "участников"}`;
+  return `${count} ${tPlural(count, MEMBERS_NOUN)}`;
 }
 
 export interface ForwardRecipientsInput {

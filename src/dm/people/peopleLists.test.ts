@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import type { DmMessage } from "../data/dmTypes";
 import { forwardRecipientsOf, membersMeta } from "./forwardRecipients";
 import { groupsAfterRefresh } from "./groupsRefresh";
@@ -27,7 +28,7 @@ describe("forward recipients", () => {
   it("offers the other groups, then each other person once, then the channels", () => {
     expect(forwardRecipientsOf(input)).toEqual([
       { key: "group:g1", name: "G g1", kind: "group", meta: "1 участник" },
-      { key: "group:g2", name: "G g2", kind: "group", meta: "3 участников" },
+      { key: "group:g2", name: "G g2", kind: "group", meta: "3 участника" },
       { key: "dm:carol", name: "carol", kind: "dm", avatarUrl: null },
       { key: "dm:dave", name: "dave", kind: "dm", avatarUrl: "http://x/d.png" },
       { key: "nexus:n1:c1", name: "#general", kind: "nexus", meta: "Lounge", nexusId: "n1", nodeId: "c1" },
@@ -45,13 +46,24 @@ describe("forward recipients", () => {
   });
 
   it.each([
-    [0, "0 участников"],
-    [1, "1 участник"],
-    [2, "2 участников"],
-    [4, "4 участников"],
-    [21, "21 участников"],
-  ])("counts %i members as %j", (count, text) => {
-    expect(membersMeta(count)).toBe(text);
+    ["ru", 0, "0 участников"],
+    ["ru", 1, "1 участник"],
+    ["ru", 2, "2 участника"],
+    ["ru", 4, "4 участника"],
+    ["ru", 5, "5 участников"],
+    ["ru", 11, "11 участников"],
+    ["ru", 21, "21 участник"],
+    ["ru", 22, "22 участника"],
+    ["en", 1, "1 member"],
+    ["en", 2, "2 members"],
+  ] as const)("in %s counts %i members as %j", async (language, count, text) => {
+    await loadLanguage(language);
+    setLanguage(language);
+    try {
+      expect(membersMeta(count)).toBe(text);
+    } finally {
+      setLanguage("ru");
+    }
   });
 });
 

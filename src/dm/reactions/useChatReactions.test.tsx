@@ -74,4 +74,34 @@ describe("useChatReactions", () => {
     expect(result.current.reactions.m1).toEqual([{ emoji: "👍", count: 2, mine: true }]);
     expect(body).toEqual({ chat_key: "dm:alice:bob", message_id: "m1", emoji: "👍" });
   });
+
+  it("reads a change made on another device, after a toggle of its own on its way has settled", async () => {
+    // The server holds alice's 👍 from her other device and the 🔥 toggled here.
+    let stored: Record<string, unknown> = { m1: [fire] };
+    let reads = 0;
+    server.use(
+      http.get(`${BASE}/chat-reactions`, () => {
+        reads += 1;
+        return HttpResponse.json(stored);
+      }),
+      http.post(`${BASE}/chat-reactions`, async () => {
+        await delay(40);
+        stored = { m1: [{ emoji: "🔥", count: 3, mine: true }], m2: [{ emoji: "👍", count: 1, mine: true }] };
+        return HttpResponse.json({ added: true });
+      }),
+    );
+    const { result } = renderReactions("dm:alice:bob");
+    await waitFor(() => expect(result.current.reactions.m1).toEqual([fire]));
+    act(() => result.current.toggle("m1", "🔥"));
+    // Read at once, the reply would take the toggle back until the next change.
+    act(() => result.current.refreshAfterToggles());
+    expect(reads).toBe(1);
+    expect(result.current.reactions.m1).toEqual([{ emoji: "🔥", count: 3, mine: true }]);
+    await waitFor(() => expect(result.current.reactions.m2).toEqual([{ emoji: "👍", count: 1, mine: true }]));
+    expect(result.current.reactions.m1).toEqual([{ emoji: "🔥", count: 3, mine: true }]);
+    expect(reads).toBe(2);
+    // With nothing on its way the chat is read at once.
+    act(() => result.current.refreshAfterToggles());
+    await waitFor(() => expect(reads).toBe(3));
+  });
 });

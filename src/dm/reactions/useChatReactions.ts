@@ -23,6 +23,11 @@ export interface ChatReactions {
   reactions: ChatReactionsMap;
   toggle: (messageId: string, emoji: string) => void;
   refresh: () => void;
+  /**
+   * A change the user made elsewhere (another tab or device): the reactions are read again, once
+   * the toggles this screen has on their way have settled, so none of them is undone meanwhile.
+   */
+  refreshAfterToggles: () => void;
   applyRemote: (messageId: string, emoji: string, added: boolean, mine: boolean) => void;
   loading: boolean;
 }
@@ -75,23 +80,39 @@ export function useChatReactions({ apiBase, token, chatKey, onError }: ChatReact
     if (token && chatKey) void refresh();
   }, [apiBase, token, chatKey, refresh]);
 
+  // Toggles of this screen whose answer has not come, and whether a read waits for them.
+  const inFlight = useRef(0);
+  const readWhenSettled = useRef(false);
+  const settleToggle = useCallback(() => {
+    inFlight.current -= 1;
+    if (inFlight.current > 0 || !readWhenSettled.current) return;
+    readWhenSettled.current = false;
+    void refresh();
+  }, [refresh]);
+
+  const refreshAfterToggles = useCallback(() => {
+    if (inFlight.current > 0) readWhenSettled.current = true;
+    else void refresh();
+  }, [refresh]);
+
   const toggle = useCallback(
     (messageId: string, emoji: string) => {
       const { apiBase: base, token: bearer, chatKey: key } = inputs.current;
       if (!bearer || !key) return;
       const before = current.current[messageId] ?? [];
       setListOf(messageId, (list) => toggledReactions(list, emoji));
-      postJson(base, "/chat-reactions", { chat_key: key, message_id: messageId, emoji }, bearer).catch(
-        (error: unknown) => {
+      inFlight.current += 1;
+      postJson(base, "/chat-reactions", { chat_key: key, message_id: messageId, emoji }, bearer)
+        .catch((error: unknown) => {
           if (isAuthRedirect(error) || inputs.current.chatKey !== key) return;
           setListOf(messageId, () => [...before]);
           // Undone where the user looks: said, or the reaction would seem to vanish by itself.
           const text = failureText(error);
           if (text) inputs.current.onError?.(text);
-        },
-      );
+        })
+        .finally(settleToggle);
     },
-    [setListOf],
+    [setListOf, settleToggle],
   );
 
   const applyRemote = useCallback(
@@ -101,5 +122,5 @@ export function useChatReactions({ apiBase, token, chatKey, onError }: ChatReact
   );
 
   const refreshAction = useCallback(() => void refresh(), [refresh]);
-  return { reactions, toggle, refresh: refreshAction, applyRemote, loading };
+  return { reactions, toggle, refresh: refreshAction, refreshAfterToggles, applyRemote, loading };
 }

@@ -84,8 +84,13 @@ describe("live messages", () => {
     const mine = (await alice("POST", "/messages", { to: "bob", body: "for bob" })) as DmMessageRecord;
     const theirs = (await bob("POST", "/messages", { to: "alice", body: "tpyo" })) as DmMessageRecord;
     const gone = (await bob("POST", "/messages", { to: "alice", body: "oops" })) as DmMessageRecord;
-    await waitFor(() => expect(result.current.messages).toHaveLength(2));
-    act(() => result.current.setMessages((list) => [{ ...mine, read: false }, ...list]));
+    // Alice's own message, sent from another device, arrives live too.
+    await waitFor(() => expect(result.current.messages).toHaveLength(3));
+    act(() =>
+      result.current.setMessages((list) =>
+        list.map((message) => (message.id === mine.id ? { ...message, read: false } : message)),
+      ),
+    );
     await bob("PUT", `/messages/${theirs.id}`, { body: "typo" });
     await bob("DELETE", `/messages/${gone.id}`);
     await bob("POST", "/messages/read", { channel_key: "alice" });

@@ -40,11 +40,17 @@ function fakeEncryption(ready: boolean): DmEncryption & { welcomes: string[]; un
   return fake;
 }
 
-function setup({ peer = "bob" as string | null, ready = true, kept = new Map<string, string>() } = {}) {
+function setup({
+  peer = "bob" as string | null,
+  ready = true,
+  kept = new Map<string, string>(),
+  discarded = new Set<string>(),
+} = {}) {
   const encryption = fakeEncryption(ready);
   const markAsRead = vi.fn();
   const countUnread = vi.fn();
   const applyRemoteReaction = vi.fn();
+  const refreshOwnReactions = vi.fn();
   const { result } = renderHook(() => {
     const [messages, setMessages] = useState<DmMessage[]>([]);
     const [typingByPeer, setTypingByPeer] = useState<Record<string, boolean>>({});
@@ -61,6 +67,8 @@ function setup({ peer = "bob" as string | null, ready = true, kept = new Map<str
       markAsRead,
       countUnread,
       applyRemoteReaction,
+      refreshOwnReactions,
+      sendDiscarded: (key) => discarded.has(key),
       refreshChatPrefs: () => {},
       setMessages,
       setTypingByPeer,
@@ -72,7 +80,7 @@ function setup({ peer = "bob" as string | null, ready = true, kept = new Map<str
   const send = async (event: Record<string, unknown>) => {
     await act(async () => result.current.handle({ type: "dm_message", ...event } as { type: string }));
   };
-  return { result, send, encryption, markAsRead, countUnread, applyRemoteReaction };
+  return { result, send, encryption, markAsRead, countUnread, applyRemoteReaction, refreshOwnReactions };
 }
 
 describe("received messages and encryption", () => {
@@ -101,6 +109,7 @@ describe("received messages and encryption", () => {
         created_at: at,
       },
       { id: "4", from: "bob", to: "group:g1", body: "cipher:group", created_at: at },
+      { id: "5", from: "alice", to: "bob", body: "own, from another device", created_at: at },
     ]);
   });
 
@@ -174,12 +183,40 @@ describe("received messages and encryption", () => {
     act(() => result.current.setMessages(pending));
     await send({ message_id: "k1", from: "alice", to: "bob", body: "ciphertext on the wire" });
     await send({ message_id: "k2", from: "alice", to: "bob", body: "failed here" });
-    await send({ message_id: "other", from: "alice", to: "bob", body: "from another device" });
+    // One written on another device is shown as stored, once however often it comes.
+    const elsewhere = { message_id: "other", from: "alice", to: "bob", body: "from another device" };
+    await send({ ...elsewhere, created_at: "2027-01-01T08:00:00.000Z" });
+    await send(elsewhere);
+    const sealed = { message_id: "other-2", from: "alice", to: "bob", body: "cipher:x", encryption: "mls" };
+    await send(sealed);
     expect(result.current.messages).toEqual([
       { id: "k1", from: "alice", to: "bob", body: "typed here" },
       { id: "k2", from: "alice", to: "bob", body: "failed here" },
       pending[2],
+      {
+        id: "other",
+        from: "alice",
+        to: "bob",
+        body: "from another device",
+        created_at: "2027-01-01T08:00:00.000Z",
+      },
+      {
+        id: "other-2",
+        from: "alice",
+        to: "bob",
+        body: "cipher:x",
+        encryption: "mls",
+        sealed: true,
+        created_at: expect.any(String),
+      },
     ]);
+  });
+
+  it("does not show the stored record of a send the user took back while it was on its way", async () => {
+    const { result, send } = setup({ discarded: new Set(["k9"]) });
+    await send({ message_id: "srv-1", idempotency_key: "k9", from: "alice", to: "bob", body: "taken back" });
+    await send({ message_id: "k9", from: "alice", to: "bob", body: "taken back" });
+    expect(result.current.messages).toEqual([]);
   });
 
   it("finds the pending copy by the key it was sent with when the server named the message otherwise", async () => {
@@ -292,12 +329,15 @@ describe("typing marks", () => {
 });
 
 describe("reactions and calls", () => {
+  // The user's own change may come from another tab or device: the chat's reactions are read
+  // again rather than counted here a second time.
   it.each([
-    ["another user's change in the open chat", "dm:alice:bob", "bob", true],
-    ["a change in another chat", "dm:alice:carol", "carol", false],
-    ["the user's own change", "dm:alice:bob", "alice", false],
-  ])("applies %s: %s", (_label, chatKey, actor, applied) => {
-    const { result, applyRemoteReaction } = setup();
+    ["another user's change in the open chat", "dm:alice:bob", "bob", true, false],
+    ["a change in another chat", "dm:alice:carol", "carol", false, false],
+    ["the user's own change in another chat", "dm:alice:carol", "alice", false, false],
+    ["the user's own change in the open chat", "dm:alice:bob", "alice", false, true],
+  ])("applies %s: %s", (_label, chatKey, actor, applied, readAgain) => {
+    const { result, applyRemoteReaction, refreshOwnReactions } = setup();
     act(() =>
       result.current.handle({
         type: "chat_reaction_changed",
@@ -309,6 +349,7 @@ describe("reactions and calls", () => {
       }),
     );
     expect(applyRemoteReaction.mock.calls).toEqual(applied ? [["m1", "🔥", true, false]] : []);
+    expect(refreshOwnReactions).toHaveBeenCalledTimes(readAgain ? 1 : 0);
   });
 
   it("records the caller of an incoming call until it is declined", () => {

@@ -23,6 +23,8 @@ export interface DmSocketHandlerArgs {
   /** Counts one more unread message in the one-to-one chat with that peer. */
   countUnread: (peer: string) => void;
   applyRemoteReaction: (messageId: string, emoji: string, added: boolean, mine: boolean) => void;
+  /** The user's own reaction changed, here or on another tab or device: the open chat's are read again. */
+  refreshOwnReactions?: () => void;
   refreshChatPrefs: () => void;
   setMessages: Dispatch<SetStateAction<DmMessage[]>>;
   setTypingByPeer: Dispatch<SetStateAction<Record<string, boolean>>>;
@@ -33,6 +35,8 @@ export interface DmSocketHandlerArgs {
   rememberPlaintext?: (id: string, text: string) => void;
   /** The plain text this device kept for a message, if any. */
   keptPlaintext?: (id: string) => Promise<string | null>;
+  /** A send the user took back while it was on its way (named by its key): its record is not shown. */
+  sendDiscarded?: (key: string) => boolean;
   /** Told the id of every message deleted on the server. */
   onMessageDeleted?: (id: string) => void;
 }
@@ -56,6 +60,10 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
   keptPlaintext.current = args.keptPlaintext;
   const onMessageDeleted = useRef(args.onMessageDeleted);
   onMessageDeleted.current = args.onMessageDeleted;
+  const sendDiscarded = useRef(args.sendDiscarded);
+  sendDiscarded.current = args.sendDiscarded;
+  const refreshOwnReactions = useRef(args.refreshOwnReactions);
+  refreshOwnReactions.current = args.refreshOwnReactions;
   const seenLive = useRef(new Set<string>());
 
   /** Takes the typing mark of that user down at once, with its expiry timer. */
@@ -84,22 +92,35 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
       if (id === undefined || from === undefined || to === undefined || body === undefined) return;
       const sentAt = readString(event.created_at);
       const serverTime = sentAt !== undefined && !Number.isNaN(Date.parse(sentAt)) ? sentAt : undefined;
+      // A live message shows the server's time when the event names it, else the time it arrived.
+      const created_at = serverTime ?? new Date().toISOString();
       if (from === me) {
         // The server stored a message of this user. A pending copy of it here (sent by this tab
         // or another) becomes the stored message. The copy is named by the key it was sent
         // with, which the server names the message by only when it is a fresh UUID, so the key
-        // the event carries finds it; own messages from another device are not shown live.
+        // the event carries finds it. One written on another device is shown as it was stored,
+        // so the chat here holds the user's own side of it too.
         const sentAs = readString(event.idempotency_key) ?? id;
+        if (sendDiscarded.current?.(sentAs)) return;
+        const stored: DmMessage =
+          event.encryption === "mls"
+            ? { id, from, to, body, created_at, encryption: "mls", sealed: true }
+            : { id, from, to, body, created_at, ...(isEnvelopeKind(event.kind) ? { kind: event.kind } : {}) };
         setMessages((list) => {
           const copy = list.find((known) => known.id === sentAs && known.status !== undefined);
-          if (!copy) return list;
-          const stored = { ...withoutSendState(copy), id, ...(serverTime ? { created_at: serverTime } : {}) };
-          return applyDelivered(list, copy.id, stored);
+          if (copy) {
+            const delivered = {
+              ...withoutSendState(copy),
+              id,
+              ...(serverTime ? { created_at: serverTime } : {}),
+            };
+            return applyDelivered(list, copy.id, delivered);
+          }
+          if (list.some((known) => known.id === id || known.id === sentAs)) return list;
+          return [...list, stored];
         });
         return;
       }
-      // A live message shows the server's time when the event names it, else the time it arrived.
-      const created_at = serverTime ?? new Date().toISOString();
       const peer = activePeerRef.current;
       const encryption = dmEncryptionRef.current;
       // Only a message of the open one-to-one chat, from its peer, is read with its group.
@@ -266,7 +287,13 @@ export function useDmSocketHandler(args: DmSocketHandlerArgs): (event: RealtimeE
           const messageId = readString(event.message_id);
           const emoji = readString(event.emoji);
           if (event.chat_key !== activeChatKeyRef.current || activeChatKeyRef.current === null) return;
-          if (event.actor === me || messageId === undefined || emoji === undefined) return;
+          if (messageId === undefined || emoji === undefined) return;
+          // The event does not say which of the user's tabs or devices made the change: the one
+          // that made it shows it already, the others read the chat's reactions again.
+          if (event.actor === me) {
+            refreshOwnReactions.current?.();
+            return;
+          }
           applyRemoteReaction(messageId, emoji, event.added === true, false);
           return;
         }

@@ -211,5 +211,8 @@ export function useQueueResults(args: QueueResultsArgs) {
     [deleteQuietly],
   );
 
-  return { retryFailedMessage, discardUnsent };
+  /** The user took this send back while its try was on its way: its record is not shown. */
+  const wasDiscarded = useCallback((id: string) => discarded.current.has(id), []);
+
+  return { retryFailedMessage, discardUnsent, wasDiscarded };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import {
   formatClockDate,
   formatClockTime,
@@ -76,8 +77,15 @@ describe("small widget rules", () => {
     expect(friendsOnlineCount(reply)).toBe(count);
   });
 
-  it("writes the clock with leading zeros", () => {
+  it("writes the clock with leading zeros, and the date as the interface's language writes it", async () => {
     const date = new Date(2025, 0, 2, 9, 5, 3);
     expect([formatClockTime(date), formatClockDate(date)]).toEqual(["09:05:03", "02.01.2025"]);
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect([formatClockTime(date), formatClockDate(date)]).toEqual(["09:05:03", "1/2/25"]);
+    } finally {
+      setLanguage("ru");
+    }
   });
 });

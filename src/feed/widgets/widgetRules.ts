@@ -1,4 +1,5 @@
 import { isRecord, type FieldRecord } from "../../foundation/data/records";
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 
 export const CURRENCY_CACHE_KEY = "qor_currency_cache";
 /** A stored rate younger than this is shown without asking the service. */
@@ -73,6 +74,7 @@ export function formatClockTime(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
+/** The clock's date as the interface writes dates: "02.01.2025", "1/2/25". */
 export function formatClockDate(date: Date): string {
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return formatDate(date, activeDateLocale(), "shortDate");
 }

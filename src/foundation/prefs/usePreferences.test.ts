@@ -4,6 +4,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { authReload, resetFirstUnauthorizedForTests } from "../http/http";
+import { t } from "../i18n/translate";
 import { usePreferences } from "./usePreferences";
 import type { UserPreferences } from "./userPreferences";
 
@@ -123,6 +124,12 @@ describe("loading", () => {
     expect(result.current.prefs).toBeNull();
     expect(result.current.loading).toBe(false);
     expect(result.current.error).toMatch(/503/);
+  });
+
+  it("says in the screen's words that a reply it cannot read is no record", async () => {
+    serve({ holdGet: Promise.resolve(["not", "a", "record"]) });
+    const { result } = await mount();
+    expect(result.current).toMatchObject({ loading: false, prefs: null, error: t("errorLoadBadReply") });
   });
 
   it("drops a reply that arrives after the token changed", async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../http/errors";
+import { t } from "../i18n/translate";
 import { getJson, patchJson, sendBestEffort } from "../http/http";
 import {
   parseUserPreferences,
@@ -120,7 +121,7 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
             if (!current.live) return;
             const record = parseUserPreferences(reply);
             if (!record) {
-              setError("Invalid preferences record");
+              setError(t("errorLoadBadReply"));
               return;
             }
             commit(withLaterChanges(record, sentAfterChange));

@@ -37,7 +37,7 @@ describe("toasts", () => {
     render(<ToastContainer />);
     raise("note 1");
     wait(1000);
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: "Закрыть" }));
     expect(shown()).toEqual([]);
     wait(1000);
     raise("note 2");

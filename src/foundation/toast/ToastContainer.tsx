@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { X } from "lucide-react";
+import { t } from "../i18n/translate";
 import { connectToastSink, nextToastId, type Toast, type ToastType } from "./toast";
 import styles from "./ToastContainer.module.css";
 
@@ -50,8 +51,12 @@ export function ToastContainer() {
       {toasts.map((item) => (
         <div key={item.id} className={styles.toast} data-type={item.type}>
           <span className={styles.message}>{item.message}</span>
-          {/* A fixed label, the same in both languages. */}
-          <button type="button" className={styles.close} aria-label="close" onClick={() => remove(item.id)}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={t("close")}
+            onClick={() => remove(item.id)}
+          >
             <X size={14} aria-hidden />
           </button>
         </div>

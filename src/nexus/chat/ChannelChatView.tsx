@@ -15,7 +15,8 @@ import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { menuEventAt, useRovingRows } from "../../compose/keyboard/useRovingRows";
 import { scrollToRow, useChatVirtualizer } from "../../foundation/virtualList/useChatVirtualizer";
-import { fillPlaceholders, t } from "../../foundation/i18n/translate";
+import { REPLIES_NOUN } from "../../foundation/i18n/countedNouns";
+import { fillPlaceholders, t, tPlural } from "../../foundation/i18n/translate";
 import { warmRenderCache } from "../../foundation/markup/renderMarkdown";
 import { renderPageRange } from "../../foundation/markup/renderPages";
 import type { MarkdownLinkClick } from "../../foundation/markupLinks/useMarkdownLinks";
@@ -450,7 +451,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
             >
               <MessageSquare size={14} />
               <b>{threadNode?.title || t("thread")}</b>
-              <span>{`${threadCount} ${t("replies")}`}</span>
+              <span>{`${threadCount} ${tPlural(threadCount, REPLIES_NOUN)}`}</span>
             </button>
           ) : null}
           {reactions && Object.keys(reactions).length > 0 ? (

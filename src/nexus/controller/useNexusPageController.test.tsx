@@ -202,6 +202,28 @@ describe("live channel", () => {
     disconnect();
   });
 
+  it("marks the open channel read past a message that arrives in it, so the user's other devices count nothing there", async () => {
+    const token = signIn("alice");
+    const bob = qor.ctx.store.openSession("bob");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    await waitFor(() => expect(qor.ctx.realtime.isConnected("alice")).toBe(true));
+    const general = nodeId("qor", "Главный");
+    const unread = async () =>
+      (await (
+        await fetch(`${apiBase}/nexuses/${nexusId("qor")}/unread`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as Record<string, number>;
+    await waitFor(async () => expect((await unread())[general]).toBeUndefined());
+    await post(`/nexuses/${nexusId("qor")}/nodes/${general}/messages`, bob, { body: "read live" });
+    await post(`/nexuses/${nexusId("qor")}/nodes/${general}/messages`, bob, { body: "and this one" });
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(6));
+    await waitFor(async () => expect((await unread())[general]).toBeUndefined());
+    expect(result.current.layout.unreadCounts[general]).toBeUndefined();
+  });
+
   it("sends what is typed, and a failed send stays with a local id and the page error", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
@@ -227,6 +249,100 @@ describe("live channel", () => {
     await act(() => result.current.layout.onSubmitMessage());
     expect(result.current.layout.chatMessages.at(-1)?.id).toMatch(/^msg-/);
     expect(result.current.layout.error).toBe("Сервер не смог ответить, попробуйте позже");
+  });
+
+  it("says a send the server refuses for a right taken meanwhile lacks that right, and follows the right given back", async () => {
+    // The screen's polls of every 30 s, run here when the test says.
+    const polls: Array<() => void> = [];
+    const setTimer = globalThis.setInterval;
+    vi.spyOn(globalThis, "setInterval").mockImplementation(((run: () => void, ms?: number) => {
+      if (ms === 30_000) polls.push(run);
+      return setTimer(run, ms);
+    }) as typeof setInterval);
+    signIn("carol");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    const everyone = nexusState(qor.ctx)
+      .nexuses.get(nexusId("qor"))!
+      .roles.find((role) => role.is_default)!;
+    const rights = everyone.permissions;
+    const posts = () =>
+      qor.faults.received.filter(
+        (request) => request.method === "POST" && request.path.endsWith("/messages"),
+      );
+    const rightsRead = () => qor.faults.received.filter((request) => request.path.endsWith("/permissions"));
+    everyone.permissions = [];
+
+    act(() => result.current.layout.onMessageChange("refused"));
+    await act(() => result.current.layout.onSubmitMessage());
+    expect(result.current.layout.error).toBe("Нет прав на отправку сообщений");
+    expect(posts()).toHaveLength(1);
+    // The refusal has the rights read again: the next press says why without asking the server.
+    await waitFor(() => expect(rightsRead()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    act(() => result.current.layout.onMessageChange("still refused"));
+    await act(() => result.current.layout.onSubmitMessage());
+    expect(posts()).toHaveLength(1);
+    expect(result.current.layout.newMessage).toBe("still refused");
+    expect(result.current.layout.error).toBe("Нет прав на отправку сообщений");
+
+    // Given back: the next read of the rights, with the member poll, lets the text go out.
+    everyone.permissions = rights;
+    act(() => polls.forEach((poll) => poll()));
+    await waitFor(() => expect(rightsRead().length).toBeGreaterThan(2));
+    await waitFor(async () => {
+      await act(() => result.current.layout.onSubmitMessage());
+      expect(result.current.layout.newMessage).toBe("");
+    });
+    expect(posts()).toHaveLength(2);
+    // The refused message's retry goes through now, stored once.
+    const refused = result.current.layout.chatMessages.find(
+      (node) => messagePayloadOf(node)?.body === "refused",
+    )!;
+    expect(messagePayloadOf(refused)?.failedSend).toBeDefined();
+    act(() => result.current.layout.onRetryMessage?.(refused.id));
+    await waitFor(() =>
+      expect(
+        result.current.layout.chatMessages.map((node) => [
+          messagePayloadOf(node)?.body,
+          messagePayloadOf(node)?.failedSend === undefined,
+        ]),
+      ).toEqual(expect.arrayContaining([["refused", true]])),
+    );
+    expect(nexusState(qor.ctx).messages.filter((message) => message.body === "refused")).toHaveLength(1);
+    expect(result.current.layout.error).toBeNull();
+  });
+
+  it("keeps the text of a send to a channel deleted meanwhile in the composer, says so, and opens another channel", async () => {
+    signIn("bob");
+    const alice = qor.ctx.store.openSession("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    const general = nodeId("qor", "Главный");
+    const gone = await fetch(`${apiBase}/nexuses/${nexusId("qor")}/nodes/${general}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${alice}` },
+    });
+    expect(gone.status).toBe(204);
+
+    act(() => result.current.layout.onMessageChange("into the void"));
+    await act(() => result.current.layout.onSubmitMessage());
+    expect(result.current.layout.error).toBe(
+      "Этого канала больше нет: сообщение не отправлено, его текст остался в поле ввода.",
+    );
+    expect(result.current.layout.newMessage).toBe("into the void");
+    expect(
+      result.current.layout.chatMessages.some((node) => messagePayloadOf(node)?.body === "into the void"),
+    ).toBe(false);
+    await waitFor(() => expect(result.current.layout.selectedNodeId).toBe(nodeId("qor", "Флуд")));
+    expect(result.current.layout.treeNodes.some((row) => row.node.id === general)).toBe(false);
+    expect(result.current.layout.newMessage).toBe("into the void");
+    // Said on the channel that opened in its place, too.
+    expect(result.current.layout.error).toBe(
+      "Этого канала больше нет: сообщение не отправлено, его текст остался в поле ввода.",
+    );
   });
 
   it("sends once when Enter is pressed again while the message is on its way", async () => {

@@ -76,7 +76,10 @@ export function useNexusPageController(): NexusPageControllerState {
   const { apiBase, token, handleAuthError } = useNexusSession({ defaultApiBase });
 
   // A failure belongs to the nexus and channel open when it came: another selection hides it.
-  const [pageError, setPageError] = useState<{ text: string; selection: string } | null>(null);
+  // One that `follows` stays for the channel the screen opens by itself in its place.
+  const [pageError, setPageError] = useState<{ text: string; selection: string; follows?: true } | null>(
+    null,
+  );
   const selectionRef = useRef("");
   const setError = useCallback(
     (text: string | null) => setPageError(text === null ? null : { text, selection: selectionRef.current }),
@@ -117,10 +120,27 @@ export function useNexusPageController(): NexusPageControllerState {
     onNexusGone,
   });
   const { nexuses, selectedNexus, selectedNexusId, selectedNode, selectedNodeId, permissions } = data;
+  const { refreshPermissions } = data;
   const selection = `${selectedNexusId ?? ""}/${selectedNodeId ?? ""}`;
   useEffect(() => {
     selectionRef.current = selection;
+    const nexusPart = selection.slice(0, selection.indexOf("/") + 1);
+    setPageError((current) =>
+      current?.follows && current.selection !== selection && current.selection.startsWith(nexusPart)
+        ? { text: current.text, selection }
+        : current,
+    );
   }, [selection]);
+  // The open channel was deleted meanwhile: the tree is read again and another channel opens,
+  // where the failure just reported still says what happened.
+  const { channelUnknown } = data;
+  const onChannelGone = useCallback(
+    (nexusId: string, channelId: string) => {
+      setPageError((current) => (current ? { ...current, follows: true } : current));
+      channelUnknown(nexusId, channelId);
+    },
+    [channelUnknown],
+  );
   const error = pageError && pageError.selection === selection ? pageError.text : null;
   const { setSelectedNexusId, setSelectedNodeId, setExpandedNodes, changeNexus } = data;
   const menus = useNexusMenus();
@@ -143,7 +163,7 @@ export function useNexusPageController(): NexusPageControllerState {
   });
   const messagesEndRef = useRef<HTMLDivElement | null>(null);
 
-  const { unreadCounts, setUnreadCounts, rereadUnreadCounts } = useUnreadCounts({
+  const { unreadCounts, setUnreadCounts, rereadUnreadCounts, markOpenChannelRead } = useUnreadCounts({
     apiBase,
     token,
     selectedNexusId,
@@ -167,6 +187,7 @@ export function useNexusPageController(): NexusPageControllerState {
     selectedNexusId,
     selectedNodeId,
     readEncryptedRef,
+    onOpenChannelMessage: markOpenChannelRead,
   });
   // A channel's Welcomes and commits are taken by the channel's encryption, read when they arrive.
   const channelWelcome = useRef<(event: RealtimeEvent) => void>(() => {});
@@ -425,6 +446,8 @@ export function useNexusPageController(): NexusPageControllerState {
     changeNexus,
     setError,
     encryptedChannel,
+    onSendForbidden: refreshPermissions,
+    onChannelGone,
   });
   useEffect(() => {
     ownMessageStoredRef.current = send.settleStored;
@@ -514,12 +537,16 @@ export function useNexusPageController(): NexusPageControllerState {
     settingsWereShown.current = settingsShown;
   }, [settingsShown, loadRoles, refreshMembers]);
   // Rights given or taken by someone else reach the screen with the member poll: the controls
-  // the gates offer follow what the server now allows, without a reload.
+  // the gates offer, and what a send or a pin is refused on, follow what the server now allows,
+  // without a reload.
   useEffect(() => {
     if (!token || !selectedNexusId) return;
-    const timer = setInterval(() => void loadRoles({ quiet: true }), MEMBER_POLL_MS);
+    const timer = setInterval(() => {
+      void loadRoles({ quiet: true });
+      refreshPermissions();
+    }, MEMBER_POLL_MS);
     return () => clearInterval(timer);
-  }, [token, selectedNexusId, loadRoles]);
+  }, [token, selectedNexusId, loadRoles, refreshPermissions]);
   // The avatar is changed from the settings dialog: its failures show there.
   const nexusAvatar = useNexusAvatar({
     apiBase,
@@ -571,6 +598,7 @@ export function useNexusPageController(): NexusPageControllerState {
     pin: pins.pin,
     unpin: pins.unpin,
     setError,
+    onSendForbidden: refreshPermissions,
     postWithoutCopy: send.postWithoutCopy,
     encryptedChannel,
     readableMessage: chat.readableMessage,

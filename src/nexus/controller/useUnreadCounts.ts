@@ -3,6 +3,9 @@ import { getJson, postJson } from "../../foundation/http/http";
 import { apiPath } from "../../foundation/http/apiPath";
 import type { NodeUnreadCounts } from "../../nexus_data/nexusTypes";
 
+/** Messages that arrive in the open channel are marked read together, this long after the first. */
+export const OPEN_CHANNEL_READ_MS = 500;
+
 export interface UnreadCountsArgs {
   apiBase: string;
   token: string | null;
@@ -81,6 +84,32 @@ export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeI
     });
   }, [read, markRead]);
 
+  /**
+   * Another member's message arrived in the open channel and shows there: the channel's read mark
+   * moves past it, so the user's other devices and the next visit do not count it as unread.
+   */
+  const pendingMarks = useRef(new Map<string, string>());
+  const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const markOpenChannelRead = useCallback(() => {
+    const nexusId = openNexusId.current;
+    const nodeId = openNodeId.current;
+    if (!nexusId || !nodeId) return;
+    pendingMarks.current.set(nodeId, nexusId);
+    if (markTimer.current !== null) return;
+    markTimer.current = setTimeout(() => {
+      markTimer.current = null;
+      const marks = [...pendingMarks.current];
+      pendingMarks.current.clear();
+      for (const [node, nexus] of marks) void markRead(nexus, node);
+    }, OPEN_CHANNEL_READ_MS);
+  }, [markRead]);
+  useEffect(
+    () => () => {
+      if (markTimer.current !== null) clearTimeout(markTimer.current);
+    },
+    [],
+  );
+
   useEffect(() => {
     if (!selectedNexusId || !selectedNodeId) return;
     setUnreadCounts((counts) => {
@@ -92,5 +121,5 @@ export function useUnreadCounts({ apiBase, token, selectedNexusId, selectedNodeI
     void markRead(selectedNexusId, selectedNodeId);
   }, [markRead, selectedNexusId, selectedNodeId]);
 
-  return { unreadCounts, setUnreadCounts, rereadUnreadCounts };
+  return { unreadCounts, setUnreadCounts, rereadUnreadCounts, markOpenChannelRead };
 }

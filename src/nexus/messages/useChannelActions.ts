@@ -27,6 +27,7 @@ import { firstCharacters } from "./messageNodes";
 import { failureText } from "../../foundation/http/failureText";
 import type { ForwardedMessage } from "./useNexusChatMessages";
 import { uploadVoiceNote } from "./voiceNote";
+import { sendFailureText } from "./useNexusMessageSend";
 
 export const PIN_PREVIEW_LENGTH = 200;
 
@@ -47,6 +48,8 @@ export interface ChannelActionsArgs {
   pin: (messageId: string, preview: string, author: string) => Promise<void>;
   unpin: (messageId: string) => Promise<void>;
   setError: (message: string | null) => void;
+  /** The server refused a poll's message for want of the right. */
+  onSendForbidden?: () => void;
   /** Posts a message shown by its event alone, under the key given for every try of it. */
   postWithoutCopy: (nexusId: string, channelId: string, body: string, key: string) => Promise<unknown>;
   /** The open channel is encrypted: a pin carries no preview, which the server would hold in clear. */
@@ -62,7 +65,7 @@ export function useChannelActions(args: ChannelActionsArgs) {
   const { encryptedChannel = false, readableMessage } = args;
   const { onSubmitMessage, forwardPayload, setForwardPayload, setPollOpen, chatKey, pin, unpin, setError } =
     args;
-  const { postWithoutCopy } = args;
+  const { postWithoutCopy, onSendForbidden } = args;
 
   // A voice note is sent through the composer, so it is encrypted like any text.
   const pendingVoiceBody = useRef<string | null>(null);
@@ -123,13 +126,23 @@ export function useChannelActions(args: ChannelActionsArgs) {
           if (retried) setError(null);
         }
       } catch (error) {
-        const text = failureText(error, t("errorSendingMessage"));
+        const text = sendFailureText(error, onSendForbidden);
         if (text) setError(text);
       } finally {
         setPollOpen(false);
       }
     },
-    [apiBase, token, selectedNexus, selectedNode, permissions, setError, setPollOpen, postWithoutCopy],
+    [
+      apiBase,
+      token,
+      selectedNexus,
+      selectedNode,
+      permissions,
+      setError,
+      setPollOpen,
+      postWithoutCopy,
+      onSendForbidden,
+    ],
   );
 
   const pinningAllowed =

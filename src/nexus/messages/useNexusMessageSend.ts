@@ -2,7 +2,7 @@ import { useCallback, useRef, type Dispatch, type SetStateAction } from "react";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { ApiError } from "../../foundation/http/errors";
 import { deleteJson, postJson, putJson } from "../../foundation/http/http";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { makeLocalId, UUID_RE } from "../../foundation/ids/localIds";
 import { truncate } from "../../foundation/text/truncate";
 import type { ReplyTarget } from "../../compose/replies/replyTarget";
@@ -24,6 +24,22 @@ export const REPLY_QUOTE_LENGTH = 100;
 
 /** The server refused the text as longer than it keeps. */
 const tooLong = (error: unknown) => error instanceof ApiError && error.status === 413;
+
+/** The channel is no longer on the server (deleted meanwhile): nothing was stored. */
+const channelGone = (error: unknown) => error instanceof ApiError && error.status === 404;
+
+/** The server refused the send for want of the right, and stored nothing. */
+const sendForbidden = (error: unknown) => error instanceof ApiError && error.status === 403;
+
+/**
+ * What a refused send of a channel says. A right the server no longer grants (taken meanwhile)
+ * is named, and `onForbidden` hears of it so the screen reads the user's rights again.
+ */
+export function sendFailureText(error: unknown, onForbidden?: () => void): string | null {
+  if (!sendForbidden(error)) return failureText(error, t("errorSendingMessage"));
+  onForbidden?.();
+  return t("errorNoSendPermission");
+}
 
 const withoutQuote = ({
   replyTo: _id,
@@ -51,6 +67,10 @@ export interface NexusMessageSendArgs {
   setError: (message: string | null) => void;
   /** The open channel is encrypted: a thread opened from its message is not named by its text. */
   encryptedChannel?: boolean;
+  /** The server refused a send for want of the right: the screen reads the user's rights again. */
+  onSendForbidden?: () => void;
+  /** The server answered the channel as unknown (deleted meanwhile): the screen reads its tree again. */
+  onChannelGone?: (nexusId: string, channelId: string) => void;
 }
 
 export interface SendOptions {
@@ -104,7 +124,13 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
     changeNexus,
     setError,
     encryptedChannel = false,
+    onSendForbidden,
+    onChannelGone,
   } = args;
+  const sendFailure = useCallback(
+    (error: unknown) => sendFailureText(error, onSendForbidden),
+    [onSendForbidden],
+  );
   // By the key each was sent with.
   const unsettled = useRef(new Map<string, UnsettledSend>());
 
@@ -218,6 +244,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       const localId = makeLocalId("msg");
       let id = localId;
       let failed = false;
+      let retryKey: string | undefined;
       if (sends) {
         try {
           const stored = await postUnderKey(
@@ -227,6 +254,14 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
           );
           if (stored !== null) id = stored;
         } catch (error) {
+          if (channelGone(error)) {
+            // No channel to keep it in: the text stays in the composer, and the tree is read
+            // again, which opens another channel.
+            unsettled.current.delete(localId);
+            setError(t("channelGoneNotSent"));
+            onChannelGone?.(nexus.id, channel.id);
+            return;
+          }
           if (tooLong(error)) {
             // Too long for the server on any try: nothing is added, and the text stays in the
             // composer to be shortened.
@@ -236,7 +271,11 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
           }
           // Kept in the list, marked as not sent, with a retry.
           failed = true;
-          const failure = failureText(error, t("errorSendingMessage"));
+          if (sendForbidden(error)) {
+            unsettled.current.delete(localId);
+            retryKey = makeLocalId("msg");
+          }
+          const failure = sendFailure(error);
           if (failure) setError(failure);
         }
       }
@@ -262,7 +301,14 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
               }
             : {}),
           ...(failed
-            ? { failedSend: { body: text, ...(answered ? { replyTo: answered.id } : {}), ...marked } }
+            ? {
+                failedSend: {
+                  body: text,
+                  ...(answered ? { replyTo: answered.id } : {}),
+                  ...marked,
+                  ...(retryKey ? { retryKey } : {}),
+                },
+              }
             : {}),
         },
       };
@@ -286,6 +332,8 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
       setReplyingTo,
       changeNexus,
       setError,
+      sendFailure,
+      onChannelGone,
     ],
   );
 
@@ -304,7 +352,8 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         // out as a message of its own, as a first send would.
         const answered = failed.replyTo !== undefined && nexus.nodes.has(failed.replyTo);
         // A send that no longer answers is another request: it goes under a key of its own.
-        const key = failed.replyTo !== undefined && !answered ? `${messageId}-alone` : messageId;
+        const base = failed.retryKey ?? messageId;
+        const key = failed.replyTo !== undefined && !answered ? `${base}-alone` : base;
         let id: string | null;
         try {
           id = await postUnderKey({ nexusId: nexus.id, channelId, copyId: messageId }, key, {
@@ -315,7 +364,29 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         } catch (error) {
           // The server's event said meanwhile that this try was stored.
           if (!unsettled.current.has(key)) return;
-          const failure = failureText(error, t("errorSendingMessage"));
+          if (channelGone(error)) {
+            // The channel goes with the tree's next read: its text is kept in an empty composer.
+            unsettled.current.delete(key);
+            const shown = messagePayloadOf(message)?.body ?? "";
+            setNewMessage((current) => (current.trim() === "" ? shown : current));
+            setError(t("channelGoneNotSent"));
+            onChannelGone?.(nexus.id, channelId);
+            return;
+          }
+          // Refused outright, nothing stored: the next try, once the right is back, goes under a
+          // new key, which the server does not answer with this refusal again.
+          if (sendForbidden(error)) {
+            unsettled.current.delete(key);
+            const retryKey = makeLocalId("msg");
+            changeNexus(nexus.id, (latest) =>
+              withMessagePayload(latest, messageId, (payload) =>
+                payload.failedSend
+                  ? { ...payload, failedSend: { ...payload.failedSend, retryKey } }
+                  : payload,
+              ),
+            );
+          }
+          const failure = sendFailure(error);
           if (failure) setError(failure);
           return;
         }
@@ -338,7 +409,17 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         );
       });
     },
-    [retrying, postUnderKey, token, selectedNexus, changeNexus, setError],
+    [
+      retrying,
+      postUnderKey,
+      token,
+      selectedNexus,
+      changeNexus,
+      setError,
+      sendFailure,
+      setNewMessage,
+      onChannelGone,
+    ],
   );
 
   const settleStored = useCallback(
@@ -381,7 +462,7 @@ export function useNexusMessageSend(args: NexusMessageSendArgs): NexusMessageSen
         }
         const depth = channel.depth + 1;
         if (depth > nexus.maxDepth) {
-          setError(`Максимальная вложенность: ${nexus.maxDepth}.`);
+          setError(fillPlaceholders(t("nodeMaxDepth"), { depth: nexus.maxDepth }));
           return;
         }
         // The server holds a node's title in clear: an encrypted message's text never goes there.

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { nexusBadgeLetters } from "../../foundation/widgets/nexusInitials";
 import { ArrowLeft } from "lucide-react";
-import { t } from "../../foundation/i18n/translate";
+import { MEMBERS_SHORT_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import { useNexusSearch } from "./useNexusSearch";
 import styles from "./NexusRail.module.css";
 
@@ -90,7 +91,7 @@ export function AddNexusDialog({ joinedIds, onClose, onCreateNexus }: AddNexusDi
                       <b>{hit.name}</b>
                       <span>
                         {hit.tag ? `@${hit.tag} · ` : ""}
-                        {hit.members_count} {t("members")}
+                        {hit.members_count} {tPlural(hit.members_count, MEMBERS_SHORT_NOUN)}
                       </span>
                     </span>
                     <button

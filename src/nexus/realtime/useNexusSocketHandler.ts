@@ -44,6 +44,8 @@ export interface NexusSocketHandlerArgs {
   messageDeletedRef?: RefObject<((messageId: string) => void) | null>;
   /** Told of each own message stored, by the key it was sent with and the id it was stored under. */
   ownMessageStoredRef?: RefObject<((key: string, messageId: string) => void) | null>;
+  /** Told of each message of another user that arrived in the open channel (it is read there). */
+  onOpenChannelMessage?: () => void;
 }
 
 const typingKey = (nexusId: string, nodeId: string, username: string) => `${nexusId}\n${nodeId}\n${username}`;
@@ -65,6 +67,7 @@ export function useNexusSocketHandler({
   readEncryptedRef,
   messageDeletedRef,
   ownMessageStoredRef,
+  onOpenChannelMessage,
 }: NexusSocketHandlerArgs): NexusSocketHandler {
   const [typing, setTyping] = useState<ReadonlyMap<string, number>>(() => new Map());
   const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
@@ -157,6 +160,7 @@ export function useNexusSocketHandler({
           }
           if (nodeId && nodeId !== selectedNodeIdRef.current)
             setUnreadCounts((counts) => countUnread(counts, nodeId));
+          else if (nodeId) onOpenChannelMessage?.();
           setNexuses((list) => applyMessageEvent(list, event, now));
           return;
         }
@@ -178,6 +182,7 @@ export function useNexusSocketHandler({
       readEncryptedRef,
       messageDeletedRef,
       ownMessageStoredRef,
+      onOpenChannelMessage,
     ],
   );
 

@@ -37,7 +37,7 @@ export function ParticipantTile({ participant, avatarByUser, isSelf, large, room
       ) : null}
       <figcaption className={styles.tileLabel}>
         <span className={styles.tileName}>{identity}</span>
-        {isSelf ? " (Вы)" : null}
+        {isSelf ? ` (${t("watchPartyYouBadge")})` : null}
         {participant.isSpeaking ? (
           <Mic size={12} className={styles.speakingIcon} aria-label={t("voiceSpeakingNow")} />
         ) : null}

@@ -102,7 +102,7 @@ describe("connected room", () => {
       />,
     );
     expect(screen.getByText("01:15")).toBeInTheDocument();
-    expect(screen.getByText("3 участников · 1 говорит · 1 ✋")).toBeInTheDocument();
+    expect(screen.getByText("3 участника · 1 говорит · 1 ✋")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.getByText("01:17")).toBeInTheDocument();
     expect(screen.getByTitle("RTT 60ms")).toHaveTextContent("60ms");

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Loader2, MessageSquare, Volume2 } from "lucide-react";
-import { t } from "../../foundation/i18n/translate";
+import { PARTICIPANTS_NOUN, SPEAKING_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import type { RoomHandle } from "../../shell/voice/room/roomHandle";
 import type { ScreenShareOptions, VoiceParticipant, VoiceReaction } from "../../shell/voice/voiceCall";
 import { FloatingReactionsOverlay } from "./FloatingReactions";
@@ -100,8 +101,8 @@ function TopBar({
 }) {
   const seconds = useElapsedSeconds(joinedAt, isConnected);
   const summary = summariseRoom(participants);
-  let counts = `${summary.total} ${t("voiceParticipantsCount")}`;
-  if (summary.speaking > 0) counts += ` · ${summary.speaking} ${t("voiceSpeakingNow")}`;
+  let counts = `${summary.total} ${tPlural(summary.total, PARTICIPANTS_NOUN)}`;
+  if (summary.speaking > 0) counts += ` · ${summary.speaking} ${tPlural(summary.speaking, SPEAKING_NOUN)}`;
   if (summary.hands > 0) counts += ` · ${summary.hands} ✋`;
   return (
     <div className={styles.topBar}>

@@ -1,7 +1,7 @@
 import { useCallback, useState, type Dispatch, type SetStateAction } from "react";
 import { postJson } from "../../foundation/http/http";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
 import type { ChangeNexus } from "../../nexus_data/useNexusData";
@@ -99,7 +99,7 @@ export function useCreateNodeWizard(args: CreateNodeWizardArgs) {
         const parentId = chosenParentId(nexus, createNodeDraft.category, createNodeParentId);
         const placement = placeNewNode(nexus, kind, parentId, getMaxDepth);
         if (placement.depth > placement.maxDepth) {
-          setCreateNodeError(`Максимальная вложенность: ${placement.maxDepth}.`);
+          setCreateNodeError(fillPlaceholders(t("nodeMaxDepth"), { depth: placement.maxDepth }));
           return;
         }
         if (!token || !UUID_RE.test(nexus.id)) {

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import { t } from "../../foundation/i18n/translate";
+import { NEXUSES_NOUN } from "../../foundation/i18n/countedNouns";
+import { fillPlaceholders, t, tPlural } from "../../foundation/i18n/translate";
 import { carouselSlides } from "./carouselSlides";
 import { CategoryIcon, categoryLabel, categoryPageLabels } from "./categoryVocabulary";
 import type { NexusCategory } from "./discoveryTypes";
@@ -26,12 +27,12 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
       <header className={styles.header}>
         <h2 className={styles.title}>
           {t("browseCategoriesTitle")}
-          {slide ? ` · ${slide.pages.map(pageLabel).join(" и ")}` : ""}
+          {slide ? ` · ${slide.pages.map(pageLabel).join(` ${t("browseCategoryPagesAnd")} `)}` : ""}
         </h2>
         <div className={styles.nav}>
           <button
             type="button"
-            aria-label="Previous categories page"
+            aria-label={t("browseCategoriesPrevious")}
             disabled={current <= 0}
             onClick={() => go(current - 1)}
           >
@@ -42,7 +43,7 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
           </span>
           <button
             type="button"
-            aria-label="Next categories page"
+            aria-label={t("browseCategoriesNext")}
             disabled={current >= slides.length - 1}
             onClick={() => go(current + 1)}
           >
@@ -71,7 +72,7 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
                   </span>
                   <span className={styles.label}>{categoryLabel(category.slug)}</span>
                   <span className={styles.count}>
-                    {category.count} {category.count === 1 ? t("browseNexus") : t("browseNexuses")}
+                    {category.count} {tPlural(category.count, NEXUSES_NOUN)}
                   </span>
                 </button>
               ))}
@@ -84,7 +85,7 @@ export function CategoryCarousel({ categories, onPickCategory }: CategoryCarouse
           <button
             key={each.pages.join("-")}
             type="button"
-            aria-label={`Page ${slideIndex + 1}`}
+            aria-label={fillPlaceholders(t("browseCategoriesPage"), { number: slideIndex + 1 })}
             aria-current={slideIndex === current}
             className={slideIndex === current ? `${styles.dot} ${styles.dotCurrent}` : styles.dot}
             onClick={() => go(slideIndex)}

@@ -156,7 +156,7 @@ describe("NexusBrowsePage", () => {
     fireEvent.click(within(allSection()).getByRole("button", { name: /Создать первый узел/ }));
     expect(onCreateNexus).toHaveBeenCalledTimes(1);
 
-    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    fireEvent.click(screen.getByRole("button", { name: "Очистить" }));
     expect(search).toHaveValue("");
   });
 

@@ -56,7 +56,12 @@ export function NexusBrowsePage({ onCreateNexus }: { onCreateNexus: () => void }
               onChange={(event) => setSearch(event.target.value)}
             />
             {search !== "" ? (
-              <button type="button" aria-label="Clear" className={styles.clear} onClick={() => setSearch("")}>
+              <button
+                type="button"
+                aria-label={t("clear")}
+                className={styles.clear}
+                onClick={() => setSearch("")}
+              >
                 <X size={14} aria-hidden="true" />
               </button>
             ) : (

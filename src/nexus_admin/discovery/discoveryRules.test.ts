@@ -86,9 +86,9 @@ describe("activity times", () => {
     expect(formatActivityAge(ago(seconds), "now", noon.getTime())).toBe(text),
   );
 
-  it("writes the date from a week on", () => {
+  it("writes the date from a week on, as the interface writes dates", () => {
     expect(formatActivityAge(ago(604_800), "now", noon.getTime())).toBe(
-      new Date(noon.getTime() - 604_800_000).toLocaleDateString(undefined, { dateStyle: "short" }),
+      new Date(noon.getTime() - 604_800_000).toLocaleDateString("ru-RU", { dateStyle: "short" }),
     );
   });
 

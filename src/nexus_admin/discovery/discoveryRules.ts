@@ -1,3 +1,5 @@
+import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
+import { t } from "../../foundation/i18n/translate";
 import type { BrowseNexus } from "./discoveryTypes";
 
 const GRADIENT_PAIRS: ReadonlyArray<readonly [string, string]> = [
@@ -63,8 +65,8 @@ export function formatActivityAge(createdAt: string, nowText: string, now: numbe
   const at = Date.parse(createdAt);
   const seconds = Math.max(0, Math.floor((now - (Number.isNaN(at) ? now : at)) / 1000));
   if (seconds < 60) return nowText;
-  if (seconds < 3600) return `${Math.floor(seconds / 60)}м`;
-  if (seconds < 86_400) return `${Math.floor(seconds / 3600)}ч`;
-  if (seconds < 604_800) return `${Math.floor(seconds / 86_400)}д`;
-  return new Date(at).toLocaleDateString(undefined, { dateStyle: "short" });
+  if (seconds < 3600) return `${Math.floor(seconds / 60)}${t("ageMinutesShort")}`;
+  if (seconds < 86_400) return `${Math.floor(seconds / 3600)}${t("ageHoursShort")}`;
+  if (seconds < 604_800) return `${Math.floor(seconds / 86_400)}${t("ageDaysShort")}`;
+  return formatDate(at, activeDateLocale(), "shortDate");
 }

@@ -32,12 +32,12 @@ describe("CategoryCarousel", () => {
     render(<CategoryCarousel categories={categories} onPickCategory={onPick} />);
     expect(screen.getByRole("heading")).toHaveTextContent("Категории · Креатив и Развлечения");
     const cards = () =>
-      screen.getAllByRole("button", { name: /узел|узлов/ }).map((button) => button.textContent);
-    expect(cards()).toEqual(["Творчество2 узлов", "Музыка1 узел", "Игры3 узлов"]);
+      screen.getAllByRole("button", { name: /узел|узла|узлов/ }).map((button) => button.textContent);
+    expect(cards()).toEqual(["Творчество2 узла", "Музыка1 узел", "Игры3 узла"]);
     fireEvent.click(screen.getByRole("button", { name: /Игры/ }));
     expect(onPick).toHaveBeenCalledWith("games");
-    fireEvent.click(screen.getByRole("button", { name: "Next categories page" }));
-    expect(cards()).toEqual(["Технологии2 узлов"]);
+    fireEvent.click(screen.getByRole("button", { name: "Следующая страница категорий" }));
+    expect(cards()).toEqual(["Технологии2 узла"]);
     expect(screen.queryByText("Животные")).not.toBeInTheDocument();
     expect(screen.queryByText("Другое")).not.toBeInTheDocument();
     expect(screen.queryByText("Общение")).not.toBeInTheDocument();
@@ -45,15 +45,15 @@ describe("CategoryCarousel", () => {
 
   it("moves between the two slides within their range", () => {
     render(<CategoryCarousel categories={categories} onPickCategory={() => undefined} />);
-    const previous = screen.getByRole("button", { name: "Previous categories page" });
-    const next = screen.getByRole("button", { name: "Next categories page" });
+    const previous = screen.getByRole("button", { name: "Предыдущая страница категорий" });
+    const next = screen.getByRole("button", { name: "Следующая страница категорий" });
     expect(screen.getByText("1/2")).toBeInTheDocument();
     expect(previous).toBeDisabled();
     fireEvent.click(next);
     expect(screen.getByText("2/2")).toBeInTheDocument();
     expect(next).toBeDisabled();
     expect(screen.getByRole("heading")).toHaveTextContent("Знания и Жизнь");
-    fireEvent.click(screen.getByRole("button", { name: "Page 1" }));
+    fireEvent.click(screen.getByRole("button", { name: "Страница 1" }));
     expect(screen.getByText("1/2")).toBeInTheDocument();
   });
 });

@@ -18,7 +18,7 @@ export interface BanDialogProps {
   busy?: boolean;
 }
 
-/** Who to ban and why; the moderation texts of this dialog are the same in both languages. */
+/** Who to ban and why. */
 export function BanDialog({
   open,
   username,
@@ -31,9 +31,9 @@ export function BanDialog({
   busy = false,
 }: BanDialogProps) {
   return (
-    <Modal open={open} onClose={onClose} title="Бан участника" hideCloseButton>
+    <Modal open={open} onClose={onClose} title={t("banDialogTitle")} hideCloseButton>
       <label className={modalStyles.label}>
-        Пользователь
+        {t("user")}
         <input
           className={modalStyles.input}
           placeholder="username"
@@ -42,7 +42,7 @@ export function BanDialog({
         />
       </label>
       <label className={modalStyles.label}>
-        Причина
+        {t("banReason")}
         <input
           className={modalStyles.input}
           placeholder={t("optional")}
@@ -52,9 +52,9 @@ export function BanDialog({
       </label>
       <DialogError text={error} />
       <ModalActions>
-        <SecondaryButton onClick={onClose}>Отмена</SecondaryButton>
+        <SecondaryButton onClick={onClose}>{t("cancel")}</SecondaryButton>
         <button type="button" className={modalStyles.dangerButton} disabled={busy} onClick={onSubmit}>
-          Забанить
+          {t("ban")}
         </button>
       </ModalActions>
     </Modal>

@@ -4,7 +4,8 @@ import { Modal } from "../../foundation/dialogs/Modal";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { activeDateLocale, formatDate } from "../../foundation/i18n/dateFormats";
 import { instanceAvatarUrl } from "./instanceAvatar";
-import { t } from "../../foundation/i18n/translate";
+import { MEMBERS_SHORT_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import { DialogError } from "../../foundation/dialogs/DialogError";
 import type { NexusProfile } from "./mentionTypes";
 import { tagColor } from "./tagColor";
@@ -55,7 +56,7 @@ export function NexusPreviewCard(props: NexusPreviewCardProps) {
         {nexus.online_count} {t("nexusOnline")}
         <span aria-hidden="true">•</span>
         <Users size={14} aria-hidden="true" />
-        {nexus.members_count} {t("members")}
+        {nexus.members_count} {tPlural(nexus.members_count, MEMBERS_SHORT_NOUN)}
       </div>
       {nexus.created_at ? (
         <div className={styles.founded}>

@@ -257,7 +257,7 @@ function RolesSection({
       {rolesLoading ? (
         <p className={styles.muted}>{t("loading")}</p>
       ) : orderedRoles.length === 0 ? (
-        <p className={styles.muted}>— нет ролей —</p>
+        <p className={styles.muted}>{t("nodeRolesNone")}</p>
       ) : (
         <ul className={styles.roleList}>
           {orderedRoles.map((role) => (
@@ -271,9 +271,7 @@ function RolesSection({
           ))}
         </ul>
       )}
-      <p className={styles.note}>
-        Редактировать роли, права и иерархию — в настройках узла → вкладка «Роли».
-      </p>
+      <p className={styles.note}>{t("nodeRolesWhereEdited")}</p>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type DragEvent } from "react";
 import { patchJson } from "../../foundation/http/http";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import { UUID_RE } from "../../foundation/ids/localIds";
 import { ROOT_END, ROOT_START, type DragIndicator } from "../adminTypes";
 import { apiPath } from "../../foundation/http/apiPath";
@@ -105,7 +105,7 @@ export function useNodeDragAndDrop({
       if (!moved) {
         const unlimited = moveNode(nexus, id, targetId, position, now);
         const parentId = unlimited?.nexus.nodes.get(id)?.parentId ?? null;
-        if (unlimited) onError(`Максимальная вложенность: ${limitAt(parentId)}.`);
+        if (unlimited) onError(fillPlaceholders(t("nodeMaxDepth"), { depth: limitAt(parentId) }));
         setDragIndicator(null);
         draggedId.current = null;
         return;

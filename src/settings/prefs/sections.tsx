@@ -1,3 +1,4 @@
+import { t } from "../../foundation/i18n/translate";
 import type { PreferenceKeys } from "../../foundation/prefs/userPreferences";
 import { PrefsSectionView, type PrefCard, type PrefsSectionProps } from "./prefsSectionView";
 
@@ -252,8 +253,7 @@ const VAULT_CARDS: PrefCard<PreferenceKeys["vault"]>[] = [
         caption: "autosaveInterval",
         min: 2,
         max: 30,
-        // Seconds read "с" in both languages.
-        format: (value) => `${value} с`,
+        format: (value) => `${value} ${t("secShort")}`,
         hintBelow: "autosaveIntervalHint",
       },
       {

@@ -94,6 +94,13 @@ describe("SignInPage", () => {
     expect(clear).not.toHaveBeenCalled();
     expect(localStorage.length).toBe(0);
 
+    // A switch of the screen's language words the failure shown in the new language.
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Wrong username or password");
+    await user.click(screen.getByRole("button", { name: "RU" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Неверный логин или пароль");
+    localStorage.clear();
+
     await user.click(screen.getByRole("button", { name: "Регистрация" }));
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(screen.getByLabelText("Имя пользователя")).toHaveValue("alice");

@@ -68,7 +68,8 @@ export function useSignIn({ navigate, focusUsername }: SignInArgs): SignInState 
   const [username, setUsername] = useState("");
   const [displayName, setDisplayName] = useState("");
   const [password, setPassword] = useState("");
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // The failure itself, so its text is worded anew when the screen's language is switched.
+  const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
   const [pending, setPending] = useState(false);
   const [instanceOpen, setInstanceOpen] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -123,7 +124,7 @@ export function useSignIn({ navigate, focusUsername }: SignInArgs): SignInState 
 
   const switchMode = useCallback(() => {
     setMode((current) => (current === "login" ? "register" : "login"));
-    setErrorText(null);
+    setFailed(null);
     clearTimeout(focusTimer.current);
     focusTimer.current = setTimeout(focusUsername, MODE_SWITCH_FOCUS_DELAY_MS);
   }, [focusUsername]);
@@ -137,7 +138,7 @@ export function useSignIn({ navigate, focusUsername }: SignInArgs): SignInState 
   const submit = useCallback(() => {
     if (!username.trim() || !password.trim() || submitting.current) return;
     submitting.current = true;
-    setErrorText(null);
+    setFailed(null);
     setPending(true);
     const editsAtStart = instanceEdits.current;
     void (async () => {
@@ -157,7 +158,7 @@ export function useSignIn({ navigate, focusUsername }: SignInArgs): SignInState 
         markSignIn(session.username, discovery.apiBase);
         void navigate(paths.app);
       } catch (failure) {
-        if (open.current) setErrorText(authErrorText(failure));
+        if (open.current) setFailed({ failure });
       } finally {
         submitting.current = false;
         if (open.current) setPending(false);
@@ -173,7 +174,7 @@ export function useSignIn({ navigate, focusUsername }: SignInArgs): SignInState 
     username,
     displayName,
     password,
-    errorText,
+    errorText: failed ? authErrorText(failed.failure) : null,
     pending,
     instanceOpen,
     passwordVisible,

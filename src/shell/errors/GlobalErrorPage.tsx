@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { getLanguage, t } from "../../foundation/i18n/translate";
 import styles from "./GlobalErrorPage.module.css";
 import { describeFailure, failureDetails } from "./describeFailure";
 import type { ErrorScreenProps } from "./RouteErrorPage";
@@ -13,14 +14,14 @@ export function GlobalErrorPage({ error, reset }: ErrorScreenProps) {
     console.error("[QOR global error]", error);
   }, [error]);
   return (
-    <div className={styles.page} lang="en" role="alert">
+    <div className={styles.page} lang={getLanguage()} role="alert">
       <div className={styles.face} aria-hidden>
         :(
       </div>
-      <h1 className={styles.heading}>Критическая ошибка</h1>
-      <p className={styles.text}>Приложение не может продолжить. Попробуйте перезагрузить страницу.</p>
+      <h1 className={styles.heading}>{t("errorScreenFatalHeading")}</h1>
+      <p className={styles.text}>{t("errorScreenFatalText")}</p>
       <button type="button" className={styles.button} onClick={reset}>
-        Перезагрузить
+        {t("errorScreenReload")}
       </button>
       {failure.message ? <pre className={styles.details}>{failureDetails(failure)}</pre> : null}
     </div>

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { t } from "../../foundation/i18n/translate";
 import styles from "./RouteErrorPage.module.css";
 import { describeFailure, failureDetails } from "./describeFailure";
 
@@ -19,10 +20,10 @@ export function RouteErrorPage({ error, reset }: ErrorScreenProps) {
       <div className={styles.face} aria-hidden>
         :(
       </div>
-      <h1 className={styles.heading}>Что-то пошло не так</h1>
-      <p className={styles.text}>Произошла ошибка при загрузке страницы. Попробуйте снова.</p>
+      <h1 className={styles.heading}>{t("errorScreenHeading")}</h1>
+      <p className={styles.text}>{t("errorScreenRouteText")}</p>
       <button type="button" className={styles.button} onClick={reset}>
-        Попробовать снова
+        {t("errorScreenRetry")}
       </button>
       {failure.message ? <pre className={styles.details}>{failureDetails(failure)}</pre> : null}
     </main>

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from "react";
+import { t } from "../../foundation/i18n/translate";
 import { describeFailure } from "../errors/describeFailure";
 import styles from "./ErrorBoundary.module.css";
 
@@ -30,10 +31,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <div className={styles.face} aria-hidden>
           :(
         </div>
-        <h1 className={styles.heading}>Что-то пошло не так</h1>
-        <p className={styles.text}>Произошла ошибка. Попробуйте перезагрузить страницу.</p>
+        <h1 className={styles.heading}>{t("errorScreenHeading")}</h1>
+        <p className={styles.text}>{t("errorScreenReloadHint")}</p>
         <button type="button" className={styles.button} onClick={() => window.location.reload()}>
-          Перезагрузить
+          {t("errorScreenReload")}
         </button>
         {message ? <pre className={styles.details}>{message}</pre> : null}
       </div>

@@ -82,7 +82,7 @@ describe("NotificationsDropdown", () => {
     const first = await screen.findByRole("button", { name: /Boris/ });
     expect(first).toHaveTextContent("BorisНовое сообщениеhello5 мин. назад");
     expect(screen.getByRole("button", { name: /Poll/ })).toHaveTextContent("Pollpoll_closed2 дн. назад");
-    expect(screen.getByLabelText("2 Уведомления")).toHaveTextContent("2");
+    expect(screen.getByLabelText("2 уведомления")).toHaveTextContent("2");
     expect(seen[0]?.auth).toBe("Bearer tok");
   });
 
@@ -98,7 +98,7 @@ describe("NotificationsDropdown", () => {
     openPanel({ filterKinds: ["mention", "reply"] });
     await screen.findByRole("button", { name: /Carol/ });
     expect(screen.queryByRole("button", { name: /Boris/ })).not.toBeInTheDocument();
-    expect(screen.getByLabelText("1 Уведомления")).toBeInTheDocument();
+    expect(screen.getByLabelText("1 уведомление")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Прочитать всё" }));
     await waitFor(() =>
       expect(screen.queryByRole("button", { name: "Прочитать всё" })).not.toBeInTheDocument(),

@@ -4,7 +4,8 @@ import { useNavigate } from "react-router";
 import { AtSign, Bell, MessageSquare, Reply, Settings, UserPlus, type LucideIcon } from "lucide-react";
 import { resolveApiBase } from "../../foundation/http/apiBase";
 import { getJson, postJson } from "../../foundation/http/http";
-import { t } from "../../foundation/i18n/translate";
+import { NOTIFICATIONS_NOUN } from "../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../foundation/i18n/translate";
 import { readStoredToken } from "../../foundation/session/sessionKeys";
 import {
   clientPath,
@@ -116,7 +117,7 @@ export function NotificationsDropdown({
         <div className={styles.header}>
           <span className={styles.title}>{t("notifications")}</span>
           {unread > 0 && (
-            <span className={styles.unread} aria-label={`${unread} ${t("notifications")}`}>
+            <span className={styles.unread} aria-label={`${unread} ${tPlural(unread, NOTIFICATIONS_NOUN)}`}>
               {unread}
             </span>
           )}

@@ -1,5 +1,6 @@
 import { Users } from "lucide-react";
-import { t } from "../../../foundation/i18n/translate";
+import { MEMBERS_SHORT_NOUN } from "../../../foundation/i18n/countedNouns";
+import { t, tPlural } from "../../../foundation/i18n/translate";
 import type { DmGroup } from "../../data/dmTypes";
 import styles from "./PeopleDialogs.module.css";
 
@@ -24,7 +25,7 @@ export function GroupRow({ group, active, onClick }: GroupRowProps) {
       <span className={styles.names}>
         <span className={styles.name}>{group.name}</span>
         <span className={styles.handle}>
-          {`${group.members.length} ${t("members")} · ${t("groupOwner")}: ${group.owner}`}
+          {`${group.members.length} ${tPlural(group.members.length, MEMBERS_SHORT_NOUN)} · ${t("groupOwner")}: ${group.owner}`}
         </span>
       </span>
     </button>
