@@ -73,6 +73,9 @@ export const additionsEn = {
   prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
   // A GIF the composer leaves out: its address is not an https one
   gifAddressNotSecure: "This GIF was not added: its address is not a secure (https) one",
+  // A poll vote, or its withdrawal, the server did not take
+  pollVoteNotCounted: "Your vote was not counted",
+  pollVoteNotRetracted: "Your vote was not withdrawn",
   // An upload the server refused for its size
   uploadTooLarge: "The file was not uploaded: it is larger than the server accepts",
   // The placeholder of a table's header cell in the composer, before its number

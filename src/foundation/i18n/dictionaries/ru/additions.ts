@@ -71,6 +71,9 @@ export const additionsRu = {
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
   // A GIF the composer leaves out: its address is not an https one
   gifAddressNotSecure: "Этот GIF не вставлен: его адрес не защищён (не https)",
+  // A poll vote, or its withdrawal, the server did not take
+  pollVoteNotCounted: "Голос не учтён",
+  pollVoteNotRetracted: "Голос не отозван",
   // An upload the server refused for its size
   uploadTooLarge: "Файл не загружен: он больше, чем принимает сервер",
   // The placeholder of a table's header cell in the composer, before its number
