@@ -29,6 +29,7 @@ export const additionsEn = {
   watchRecoveryLogin: "Sign in to YouTube",
   watchRecoveryStorageAccess: "Allow YouTube cookies",
   watchRecoveryOpenYouTube: "Open on YouTube",
+  watchProviderVk: "VK Video",
   watchRecoveryOpenVk: "Open on VK",
   watchRecoveryOpenRutube: "Open on Rutube",
   watchRecoveryOpenNewTab: "Open in a new tab",
@@ -222,6 +223,7 @@ export const additionsEn = {
   nodeRolesNone: "— no roles —",
   nodeRolesWhereEdited:
     "Roles, permissions and hierarchy are edited in the nexus settings → the “Roles” tab.",
+  createNodeWhere: "in {place}",
   nodeMaxDepth: "Maximum nesting depth: {depth}.",
   cancelReply: "Cancel reply",
   cancelEdit: "Cancel edit",
