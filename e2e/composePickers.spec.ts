@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openFromTree, openLounge } from "./channelSteps";
+import { aliceWritesToBob } from "./composeSteps";
 import { expect, test } from "./fixtures";
 
 /** Tabs forward from the focused element until `target` holds the focus (a bounded walk). */
@@ -47,16 +48,44 @@ test.describe("the composer's emoji picker from the keyboard", () => {
     qor,
     consoleErrors,
   }) => {
-    await qor.signInPage(page, "alice");
-    await page.goto("/app/dm?peer=bob");
-    const composer = page.getByRole("textbox", { name: /Сообщение для bob/ });
-    // Only the running app names the peer in the placeholder.
-    await expect(composer).toBeVisible();
-    await emojiByKeyboard(page, composer);
+    await emojiByKeyboard(page, await aliceWritesToBob(page, qor));
 
     await openLounge(page);
     await openFromTree(page, "Флуд");
     await emojiByKeyboard(page, page.getByRole("textbox", { name: /в #Флуд/ }));
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test("the table inserter from the keyboard: a cancelled grid gives the focus back, an inserted one is sent as a table", async ({
+  page,
+  qor,
+  consoleErrors,
+}) => {
+  const composer = await aliceWritesToBob(page, qor);
+  const panel = page.getByRole("region", { name: "Таблица" });
+
+  await composer.pressSequentially("/table");
+  await composer.press("Enter");
+  await expect(panel).toBeVisible();
+  await expect(composer).toBeFocused();
+  await panel.getByRole("button", { name: "Отмена" }).last().focus();
+  await page.keyboard.press("Enter");
+  await expect(panel).toBeHidden();
+  await expect(composer).toBeFocused();
+
+  await composer.pressSequentially("/table");
+  await composer.press("Enter");
+  await panel.getByRole("textbox", { name: "Колонка 1 1:1" }).fill("Кто");
+  await panel.getByRole("textbox", { name: "Колонка 2 1:2" }).fill("Когда");
+  await panel.getByRole("textbox", { name: "Ячейка 2:1" }).fill("alice");
+  await panel.getByRole("textbox", { name: "Ячейка 2:2" }).fill("в 10");
+  await panel.getByRole("button", { name: "Вставить" }).press("Enter");
+  await expect(panel).toBeHidden();
+  await expect(composer).toBeFocused();
+  await page.keyboard.press("Enter");
+  const table = page.getByRole("log").getByRole("table");
+  await expect(table.getByRole("columnheader", { name: "Когда" })).toBeVisible();
+  await expect(table.getByRole("cell", { name: "в 10" })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });

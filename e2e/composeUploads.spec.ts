@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openFromTree, openLounge } from "./channelSteps";
+import { aliceWritesToBob } from "./composeSteps";
 import { expect, test } from "./fixtures";
 
 const TOO_LARGE = "Файл не загружен: он больше, чем принимает сервер";
@@ -18,9 +19,7 @@ test("a file too large for the server says so, in a direct chat and in a channel
   page,
   qor,
 }) => {
-  await qor.signInPage(page, "alice");
-  await page.goto("/app/dm?peer=bob");
-  const composer = page.getByRole("textbox", { name: /Сообщение для bob/ });
+  const composer = await aliceWritesToBob(page, qor);
   await composer.fill("вот архив");
   await attachTooLarge(page);
   await expect(page.getByText(TOO_LARGE)).toBeVisible({ timeout: 15_000 });

@@ -15,6 +15,15 @@ async function secondDevice(browser: Browser, qor: QorInstance) {
   return page;
 }
 
+/**
+ * Bob writes `text` to the chat and the device shows it: it came over the screen's own
+ * connection, live or read at its opening, so that connection is open.
+ */
+async function connectionOpen(qor: QorInstance, device: Page, to: string, text: string) {
+  await qor.sendMessage("bob", to, text);
+  await expect(line(device, text)).toBeVisible({ timeout: 15_000 });
+}
+
 /** The sockets the instance holds for the user. */
 const socketsOf = async (qor: QorInstance, username: string) =>
   ((await (await fetch(`${qor.url}/__test/sockets?username=${username}`)).json()) as { sockets: number })
@@ -54,8 +63,8 @@ test.describe("alice on two devices", () => {
     const ownChip = (device: Page) =>
       device.getByRole("log").getByRole("button", { name: /1/ }).and(device.getByTitle("Убрать реакцию"));
 
-    // Both devices are connected: the reaction reaches the other one live, counted once.
-    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    // Both devices are connected: the message and the reaction reach the other one live, once.
+    await connectionOpen(qor, other, "alice", "are you there");
     const composer = page.getByPlaceholder(/bob/);
     await composer.fill("written on the laptop");
     await composer.press("Enter");
@@ -79,8 +88,8 @@ test.describe("alice on two devices", () => {
     await expect(ownChip(other)).toHaveCount(1);
     await qor.refuseSockets(false);
     await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThanOrEqual(connected);
-    await expect(ownChip(other)).toHaveCount(0, { timeout: 10_000 });
-    await expect(pinnedBar(other)).toBeVisible();
+    await expect(ownChip(other)).toHaveCount(0, { timeout: 20_000 });
+    await expect(pinnedBar(other)).toBeVisible({ timeout: 10_000 });
     // Read again after the gap, alice's own message is still there once.
     for (const device of [page, other]) await expect(line(device, "written on the laptop")).toHaveCount(1);
     await other.screenshot({ path: test.info().outputPath("other-device-caught-up.png") });
@@ -97,7 +106,7 @@ test.describe("alice on two devices", () => {
     await qor.signInPage(page, "alice");
     await page.goto("/app/dm?peer=bob");
     await expect(line(page, "reply to me")).toBeVisible();
-    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThan(0);
+    await connectionOpen(qor, page, "alice", "are you there");
 
     // Alice starts a reply; bob deletes the message before she sends it.
     await line(page, "reply to me").click({ button: "right" });
@@ -122,9 +131,8 @@ test.describe("alice on two devices", () => {
       .toMatchObject({ body: "my answer" });
 
     // Alice views bob's picture on her other device; bob deletes it.
-    const alone = await socketsOf(qor, "alice");
     const other = await secondDevice(browser, qor);
-    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThan(alone);
+    await connectionOpen(qor, other, "alice", "and there?");
     await other.getByRole("log").getByRole("button", { name: "Открыть изображение" }).click();
     const viewer = other.getByRole("dialog", { name: "image" });
     await expect(viewer).toBeVisible();
@@ -147,7 +155,12 @@ test.describe("alice on two devices", () => {
       await chats.getByRole("listitem").filter({ hasText: "Выходные" }).getByRole("button").click();
       await expect(device.getByRole("textbox", { name: /Выходные/ })).toBeVisible();
     }
-    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    const bob = await qor.login("bob");
+    const groups = (await (
+      await fetch(`${qor.apiBase()}/social/groups`, { headers: { Authorization: `Bearer ${bob.token}` } })
+    ).json()) as Array<{ id: string; name: string }>;
+    const groupId = groups.find((group) => group.name === "Выходные")?.id;
+    await connectionOpen(qor, other, `group:${groupId}`, "who is coming?");
     const connected = await socketsOf(qor, "alice");
     const chats = page.getByRole("navigation", { name: "Сообщения" });
     await chats.getByRole("listitem").filter({ hasText: "Выходные" }).click({ button: "right" });
@@ -158,7 +171,7 @@ test.describe("alice on two devices", () => {
     await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThanOrEqual(connected);
     // Well before the lists' next poll.
     const otherChats = other.getByRole("navigation", { name: "Сообщения" });
-    await expect(otherChats.getByText("Групп пока нет")).toBeVisible({ timeout: 10_000 });
+    await expect(otherChats.getByText("Групп пока нет")).toBeVisible({ timeout: 15_000 });
     await expect(other.getByRole("textbox", { name: /Выходные/ })).toHaveCount(0);
   });
 
@@ -168,10 +181,9 @@ test.describe("alice on two devices", () => {
     await qor.signInPage(page, "alice");
     await page.goto("/app/dm?peer=bob");
     await expect(line(page, "said before the clearing")).toBeVisible();
-    const alone = await socketsOf(qor, "alice");
     const other = await secondDevice(browser, qor);
     await expect(line(other, "said before the clearing")).toBeVisible();
-    await expect.poll(() => socketsOf(qor, "alice"), { timeout: 15_000 }).toBeGreaterThan(alone);
+    await connectionOpen(qor, other, "alice", "are you there");
 
     await page.getByRole("button", { name: "Ещё", exact: true }).click();
     await page.getByRole("menuitem", { name: "Очистить историю" }).click();

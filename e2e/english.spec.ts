@@ -34,7 +34,10 @@ test.describe("the client in English", () => {
     expect(consoleErrors.filter((error) => !error.includes("ERR_NAME_NOT_RESOLVED"))).toEqual([]);
   });
 
-  test("the composer's emoji picker and reply banner speak English", async ({ page, qor }) => {
+  test("the composer's emoji picker and reply banner, and the watch picker, speak English", async ({
+    page,
+    qor,
+  }) => {
     await qor.sendMessage("bob", "alice", "a message to answer");
     await openInEnglish(page, qor, "/app/dm?peer=bob");
     const composer = page.getByPlaceholder(/bob/);
@@ -51,6 +54,12 @@ test.describe("the client in English", () => {
     await expect(page.getByText("Replying to bob")).toBeVisible();
     await page.getByRole("button", { name: "Cancel reply" }).click();
     await expect(page.getByText("Replying to bob")).toHaveCount(0);
+
+    // The watch-together picker names VK's video service in English.
+    await page.getByRole("button", { name: "Watch together" }).click();
+    const picker = page.getByRole("dialog", { name: "Watch together" });
+    await picker.getByRole("tab", { name: "Browse" }).click();
+    await expect(picker.getByRole("button", { name: "VK Video" })).toBeVisible();
   });
 
   test("the sign-in page words its failure in the language it is switched to", async ({ page }) => {
@@ -70,5 +79,49 @@ test.describe("the client in English", () => {
     await openInEnglish(page, qor, "/app/feed");
     const clock = page.getByRole("region", { name: "Clock" });
     await expect(clock.getByText(/^\d{1,2}\/\d{1,2}\/\d{2}$/)).toBeVisible();
+  });
+
+  test("a preference the server did not take says why in English", async ({ page, qor }) => {
+    await openInEnglish(page, qor, "/app/vault");
+    await page.getByRole("navigation").first().getByRole("button", { name: "alice" }).click();
+    await page.getByRole("menuitem", { name: "Settings" }).click();
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    await settings.getByRole("button", { name: "Messages", exact: true }).click();
+    const alphabetical = settings.getByRole("button", { name: "Alphabetical" });
+    await expect(alphabetical).toBeVisible();
+    await qor.failNext(1, 503, "/users/me/preferences", "PATCH");
+    await alphabetical.click();
+    await expect(settings.getByRole("alert")).toContainText(
+      "Not saved (The server could not answer, try again later)",
+    );
+  });
+
+  test("the ban dialog of a member's profile and the node creation dialog speak English", async ({
+    page,
+    qor,
+  }) => {
+    await openInEnglish(page, qor, "/app/nexus");
+    await page
+      .getByRole("navigation", { name: "Nexuses" })
+      .getByRole("button", { name: "QOR Lounge" })
+      .click();
+    await page
+      .getByRole("complementary", { name: "Member list" })
+      .getByRole("button", { name: /carol/ })
+      .click();
+    await page.getByRole("dialog", { name: "Member profile" }).getByRole("button", { name: "Ban" }).click();
+    const ban = page.getByRole("dialog", { name: "Ban member" });
+    await expect(ban.getByText("User", { exact: true })).toBeVisible();
+    await expect(ban.getByText("Reason", { exact: true })).toBeVisible();
+    await ban.getByRole("button", { name: "Cancel" }).click();
+    await expect(ban).toBeHidden();
+
+    // The node creation dialog says where the node goes.
+    await page
+      .getByRole("complementary", { name: "QOR Lounge" })
+      .getByRole("button", { name: "Create" })
+      .first()
+      .click();
+    await expect(page.getByRole("dialog").getByText(/^in @qor/)).toBeVisible();
   });
 });

@@ -217,4 +217,29 @@ test.describe("one vault in two places", () => {
     expect(consoleErrors).toEqual([]);
     await phone.close();
   });
+  test("two devices: text typed just before the window narrows to a phone's, over a note saved on the other device, is kept as a new note", async ({
+    page,
+    qor,
+    consoleErrors,
+  }) => {
+    const { token } = await qor.signInPage(page, "alice");
+    await autosaveAfter(qor, token, 5);
+    const editor = await openIdea(page);
+    await editor.press("End");
+    await editor.pressSequentially(" С ноутбука.");
+    const phoneSave = await fetch(`${qor.apiBase()}/vault/file`, {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "notes/idea.md", content: "# Идея\n\nС телефона." }),
+    });
+    expect(phoneSave.ok).toBe(true);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByText("Хранилище в разработке")).toBeVisible();
+    await expect
+      .poll(async () => (await storedFiles(qor, token))["notes/idea (восстановлено).md"])
+      .toMatch(/кто что купил\. С ноутбука\.$/);
+    expect((await storedFiles(qor, token))["notes/idea.md"]).toBe("# Идея\n\nС телефона.");
+    expect(consoleErrors).toEqual([]);
+  });
 });

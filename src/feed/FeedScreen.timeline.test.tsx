@@ -192,6 +192,17 @@ describe("a post deleted meanwhile", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Этого поста больше нет: автор удалил его");
     await waitFor(() => expect(screen.queryByRole("article", { name: "Борис Котов" })).toBeNull());
   });
+
+  it("leaves the feed on a save to the vault, saying it was not saved", async () => {
+    const user = userEvent.setup();
+    const bobPost = await postBy("bob", "post");
+    renderFeed();
+    const bobCard = await card("Борис Котов");
+    await instance.call("bob", "DELETE", `/feed/posts/${bobPost.id}`);
+    await user.click(within(bobCard).getByRole("button", { name: "Сохранить в хранилище" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Не сохранено в хранилище: этот пост удалён");
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Борис Котов" })).toBeNull());
+  });
 });
 
 describe("a like or bookmark whose reply was lost", () => {

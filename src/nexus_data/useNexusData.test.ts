@@ -140,6 +140,43 @@ describe("useNexusData", () => {
     expect(result.current.selectedNodeId).toBe(OTHER_CHAT);
   });
 
+  it.each([
+    ["a network failure keeps the rights last read", () => HttpResponse.error(), { post_messages: "deny" }],
+    [
+      "a server failure keeps them too",
+      () => new HttpResponse(null, { status: 503 }),
+      { post_messages: "deny" },
+    ],
+    ["a refusal empties them", () => new HttpResponse(null, { status: 403 }), {}],
+  ])("reads the rights again on asking: %s", async (_case, failure, kept) => {
+    localStorage.setItem("qor_last_nexus_id", A);
+    let value = "deny";
+    let fail = false;
+    let reads = 0;
+    server.use(
+      list(),
+      nodes(A, CHAT),
+      messages(A, CHAT),
+      http.get(`${BASE}/nexuses/${A}/permissions`, () => {
+        reads += 1;
+        return fail ? failure() : HttpResponse.json({ permissions: { post_messages: value } });
+      }),
+    );
+    const { result } = open();
+    await waitFor(() => expect(result.current.permissions).toEqual({ post_messages: "deny" }));
+    value = "allow";
+    act(() => result.current.refreshPermissions());
+    await waitFor(() => expect(result.current.permissions).toEqual({ post_messages: "allow" }));
+    value = "deny";
+    act(() => result.current.refreshPermissions());
+    await waitFor(() => expect(result.current.permissions).toEqual({ post_messages: "deny" }));
+    fail = true;
+    act(() => result.current.refreshPermissions());
+    await waitFor(() => expect(reads).toBe(4));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(result.current.permissions).toEqual(kept);
+  });
+
   it("leaves a nexus the user has not joined unselected, and loads no tree for it", async () => {
     const stranger = "3c1f2d4e-1b2a-4c3d-9e8f-0a1b2c3d4e5f";
     localStorage.setItem("qor_last_nexus_id", stranger);

@@ -262,7 +262,7 @@ export function useNexusData({
   // The nexus whose rights are being read: a reply for one left meanwhile is dropped.
   const permissionsFor = useRef<string | null>(null);
   const readPermissions = useCallback(
-    (nexusId: string) => {
+    (nexusId: string, again = false) => {
       getJson<{ permissions?: unknown } | null>(
         apiBase,
         apiPath("nexuses", nexusId, "permissions"),
@@ -274,7 +274,11 @@ export function useNexusData({
             setPermissions(map && typeof map === "object" ? (map as NodePermissionMap) : {});
         },
         (error: unknown) => {
-          if (permissionsFor.current === nexusId && !authErrorRef.current(error)) setPermissions({});
+          if (permissionsFor.current !== nexusId || authErrorRef.current(error)) return;
+          // A read again that fails on the way keeps the rights last read: one missed poll does
+          // not open controls the server refuses.
+          if (!again || (error instanceof ApiError && (error.status === 403 || error.status === 404)))
+            setPermissions({});
         },
       );
     },
@@ -294,7 +298,7 @@ export function useNexusData({
   // Rights given or taken meanwhile: the map is read again, kept as it is until the reply comes.
   const refreshPermissions = useCallback(() => {
     const nexusId = permissionsFor.current;
-    if (nexusId) readPermissions(nexusId);
+    if (nexusId) readPermissions(nexusId, true);
   }, [readPermissions]);
 
   useEffect(() => {

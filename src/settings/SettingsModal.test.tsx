@@ -138,7 +138,7 @@ describe("SettingsModal preference loads", () => {
     );
     mount(true, "dm");
     const alert = await screen.findByRole("alert");
-    expect(alert).toHaveTextContent("HTTP 500");
+    expect(alert).toHaveTextContent("Сервер не смог ответить, попробуйте позже");
     expect(screen.queryByText("Загрузка...")).toBeNull();
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
@@ -165,7 +165,7 @@ describe("SettingsModal preference saves", () => {
     mount(true, "dm");
     fireEvent.click(await screen.findByRole("button", { name: "По алфавиту" }));
     const alert = await screen.findByRole("alert");
-    expect(alert).toHaveTextContent("Не сохранено (HTTP 500: Internal Server Error)");
+    expect(alert).toHaveTextContent("Не сохранено (Сервер не смог ответить, попробуйте позже)");
     // The change stays shown: the server's value comes back with the next load.
     expect(screen.getByRole("button", { name: "По алфавиту" })).toHaveAttribute("aria-pressed", "true");
 

@@ -118,15 +118,22 @@ describe("Composer table inserter", () => {
   it.each([
     ["the head's close button", "Отмена", 0],
     ["the foot's cancel button", "Отмена", 1],
-  ])("closes with %s and changes nothing; it reopens with a fresh grid", async (_label, name, index) => {
-    const { user, onChange } = setup({ enableTableInsert: true });
-    await openInserter(user);
-    await user.type(cell(1, 1), "draft");
-    onChange.mockClear();
-    await user.click(screen.getAllByRole("button", { name })[index]!);
-    expect(screen.queryByRole("region", { name: "Таблица" })).toBeNull();
-    expect(onChange).not.toHaveBeenCalled();
-    await openInserter(user);
-    expect((cell(1, 1) as HTMLInputElement).value).toBe("");
-  });
+  ])(
+    "closes with %s, changes nothing and gives the focus to the text; it reopens with a fresh grid",
+    async (_label, name, index) => {
+      const { user, onChange } = setup({ enableTableInsert: true });
+      await openInserter(user);
+      await user.type(cell(1, 1), "draft");
+      onChange.mockClear();
+      const cancel = screen.getAllByRole("button", { name })[index]!;
+      cancel.focus();
+      await user.keyboard("{Enter}");
+      expect(screen.queryByRole("region", { name: "Таблица" })).toBeNull();
+      expect(onChange).not.toHaveBeenCalled();
+      await afterEvent();
+      expect(textbox()).toHaveFocus();
+      await openInserter(user);
+      expect((cell(1, 1) as HTMLInputElement).value).toBe("");
+    },
+  );
 });

@@ -197,6 +197,15 @@ export function Composer(props: ComposerProps) {
     focusAt(next.length);
   };
 
+  // Cancelled, the panel goes with the focused button: the focus returns to the text.
+  const closeTable = () => {
+    setTableGrid(null);
+    afterEvent(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) textarea.current?.focus();
+    });
+  };
+
   // Emoji and GIF.
   const toggleEmojiPicker = (event: MouseEvent<HTMLButtonElement>) => {
     const bounds = event.currentTarget.getBoundingClientRect();
@@ -340,7 +349,7 @@ export function Composer(props: ComposerProps) {
           grid={tableGrid}
           onGridChange={setTableGrid}
           onInsert={insertTable}
-          onClose={() => setTableGrid(null)}
+          onClose={closeTable}
         />
       )}
       {replyTo && !editing && idle && <ReplyBanner target={replyTo} onCancel={() => onCancelReply?.()} />}

@@ -103,13 +103,18 @@ describe("useChatPins against the local instance", () => {
     expect(ids(result.current.pins)).toEqual(["A", "B"]);
   });
 
-  it("keeps the list when a pin or unpin fails", async () => {
+  it("keeps the list when a pin or unpin fails, and tells the screen of each failure", async () => {
     const chatKey = freshGroup();
-    const { result } = mount({ chatKey });
+    const failures: unknown[] = [];
+    const { result } = mount({ chatKey, onFailure: (error) => failures.push(error) });
     await act(() => result.current.pin("A", "A", ""));
     qor.faults.failNext(1, 503, "/chat-pins");
     await act(() => result.current.unpin("A"));
     expect(ids(result.current.pins)).toEqual(["A"]);
+    qor.faults.failNext(1, 403, "/chat-pins");
+    await act(() => result.current.pin("B", "B", ""));
+    expect(ids(result.current.pins)).toEqual(["A"]);
+    expect(failures.map((error) => (error as { status?: number }).status)).toEqual([503, 403]);
   });
 
   it("never shows a late answer of a read for a chat opened before, and starts every chat empty", async () => {

@@ -10,6 +10,8 @@ export interface UseChatPinsArgs {
   token: string | null | undefined;
   /** Nothing while no chat is open, or for a channel the server does not know yet. */
   chatKey: ChatKey | null | undefined;
+  /** Hears a pin or unpin the server refused or did not answer; the list stays as it was. */
+  onFailure?: (error: unknown) => void;
 }
 
 export interface UseChatPinsResult {
@@ -33,7 +35,11 @@ interface Held {
  * current chat may replace the list, so a late answer for a chat opened before (or a read
  * overtaken by a reorder) never shows.
  */
-export function useChatPins({ apiBase, token, chatKey }: UseChatPinsArgs): UseChatPinsResult {
+export function useChatPins({ apiBase, token, chatKey, onFailure }: UseChatPinsArgs): UseChatPinsResult {
+  const failed = useRef(onFailure);
+  useEffect(() => {
+    failed.current = onFailure;
+  });
   const [held, setHeld] = useState<Held>({ chatKey: null, pins: [] });
   const [reads, setReads] = useState(0);
   const current = useRef({ apiBase, token, chatKey: chatKey ?? null });
@@ -73,7 +79,8 @@ export function useChatPins({ apiBase, token, chatKey }: UseChatPinsArgs): UseCh
           { chat_key: key, message_id: messageId, preview, author },
           token,
         );
-      } catch {
+      } catch (error) {
+        if (!isAuthRedirect(error)) failed.current?.(error);
         return;
       }
       await refresh();
@@ -86,7 +93,8 @@ export function useChatPins({ apiBase, token, chatKey }: UseChatPinsArgs): UseCh
       if (!token || !key) return;
       try {
         await deleteJson(apiBase, "/chat-pins", token, { chat_key: key, message_id: messageId });
-      } catch {
+      } catch (error) {
+        if (!isAuthRedirect(error)) failed.current?.(error);
         return;
       }
       await refresh();

@@ -6,8 +6,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { createQorServer, type QorServer } from "../../../dev-server/src/app";
 import { createPoll } from "./pollApi";
 import { PollCard } from "./PollCard";
+import { toast } from "../../foundation/toast/toast";
 import { PollCreator } from "./PollCreator";
 import type { PollCreateRequest } from "./pollTypes";
+
+vi.mock("../../foundation/toast/toast", () => ({ toast: vi.fn() }));
 
 const PASSWORD = "demo-pass";
 let qor: QorServer;
@@ -28,7 +31,10 @@ beforeAll(async () => {
   }
 });
 afterAll(() => qor.close());
-beforeEach(() => qor.faults.reset());
+beforeEach(() => {
+  qor.faults.reset();
+  vi.mocked(toast).mockClear();
+});
 
 const request = (changes: Partial<PollCreateRequest> = {}): PollCreateRequest => ({
   question: "Куда идём?",
@@ -158,19 +164,28 @@ describe("PollCard against the local instance", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("keeps the shown poll when a later read or vote fails", async () => {
-    const poll = await createPoll(apiBase, tokens.alice!, request());
+  it("keeps the shown poll when a later read fails, and says so when a vote or withdrawal is refused", async () => {
+    const poll = await createPoll(apiBase, tokens.alice!, request({ multi_choice: true }));
     const user = userEvent.setup();
     render(<PollCard pollId={poll.id} apiBase={apiBase} token={tokens.bob} />);
     await screen.findByText("Куда идём?");
     qor.faults.failNext(1, 500, `/polls/${poll.id}/vote`);
     const requests = vi.spyOn(globalThis, "fetch");
     await user.click(option("Парк"));
-    await waitFor(() => expect(requests).toHaveBeenCalled());
-    expect(await (await requests.mock.results[0]!.value).status).toBe(500);
-    await act(() => Promise.resolve());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("Голос не учтён", "error"));
+    // The poll is read again after the refusal: it may have closed meanwhile.
+    const paths = () => requests.mock.calls.map(([address]) => new URL(String(address)).pathname);
+    await waitFor(() => expect(paths()).toEqual([`/api/polls/${poll.id}/vote`, `/api/polls/${poll.id}`]));
     expect(option("Парк")).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByText("0 голосов")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).toBeNull();
+
+    await user.click(option("Парк"));
+    expect(await screen.findByText("1 голос")).toBeInTheDocument();
+    qor.faults.failNext(1, 500, `/polls/${poll.id}/vote`);
+    await user.click(screen.getByRole("button", { name: "Отозвать" }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("Голос не отозван", "error"));
+    expect(screen.getByText("1 голос")).toBeInTheDocument();
+    requests.mockRestore();
   });
 });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../../foundation/http/errors";
+import { t } from "../../foundation/i18n/translate";
+import { toast } from "../../foundation/toast/toast";
 import { fetchPoll, retractVote, votePoll } from "./pollApi";
 import type { Poll } from "./pollTypes";
 
@@ -33,9 +35,9 @@ const isPoll = (value: unknown): value is Poll =>
 
 /**
  * One poll, read from the server when the card is drawn, after the user's own vote and when the
- * user comes back to the window. Failures
- * are swallowed: the poll keeps what it showed. A reply for another poll, base or token than
- * the current ones is dropped.
+ * user comes back to the window. A failed read keeps what the poll showed; a refused vote or
+ * withdrawal is said in a toast. A reply for another poll, base or token than the current ones
+ * is dropped.
  */
 export function usePoll({ apiBase, token, pollId }: UsePollArgs): UsePollResult {
   const [held, setHeld] = useState<Held>({ pollId: null, poll: null, failed: false });
@@ -70,28 +72,40 @@ export function usePoll({ apiBase, token, pollId }: UsePollArgs): UsePollResult 
     }
   }, [apiBase, token, pollId, keep]);
 
+  // A vote or withdrawal the server did not take is said, and the poll is read again: it may
+  // have closed since the card was drawn, which no event tells.
+  const refused = useCallback(
+    async (error: unknown, text: string) => {
+      if (isAuthRedirect(error)) return;
+      toast(text, "error");
+      await refresh();
+    },
+    [refresh],
+  );
+
   const vote = useCallback(
     async (optionIds: string[]) => {
       if (!token || !pollId) return;
       try {
         const reply = await votePoll(apiBase, token, pollId, optionIds);
         if (isPoll(reply)) keep({ poll: reply, failed: false });
-      } catch {
-        // the card keeps showing the poll as it was
+      } catch (error) {
+        await refused(error, t("pollVoteNotCounted"));
       }
     },
-    [apiBase, token, pollId, keep],
+    [apiBase, token, pollId, keep, refused],
   );
 
   const retract = useCallback(async () => {
     if (!token || !pollId) return;
     try {
       await retractVote(apiBase, token, pollId);
-    } catch {
+    } catch (error) {
+      await refused(error, t("pollVoteNotRetracted"));
       return;
     }
     await refresh();
-  }, [apiBase, token, pollId, refresh]);
+  }, [apiBase, token, pollId, refresh, refused]);
 
   useEffect(() => {
     currentIdentity.current = identity;

@@ -6,7 +6,7 @@ import { ApiError } from "../../foundation/http/errors";
 import { failureText } from "../../foundation/http/failureText";
 import { t } from "../../foundation/i18n/translate";
 import { likeComment as sendCommentLike } from "../feedRequests";
-import { createRetryKeys } from "../retryKeys";
+import { createRetryKeys } from "../../foundation/http/retryKeys";
 
 /**
  * What became of a comment sent: stored; not stored (its text goes back into its box); a reply

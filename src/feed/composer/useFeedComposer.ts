@@ -4,7 +4,7 @@ import { createPoll, type PollCreateRequest } from "../composeToolkit";
 import { failureText } from "../../foundation/http/failureText";
 import { t } from "../../foundation/i18n/translate";
 import { uploadFeedImage } from "../feedRequests";
-import { createRetryKeys } from "../retryKeys";
+import { createRetryKeys } from "../../foundation/http/retryKeys";
 import { useKeptDraft } from "./useKeptDraft";
 import { buildCreatePostBody, type ComposerKind } from "./createPostBody";
 

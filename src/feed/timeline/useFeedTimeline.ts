@@ -9,7 +9,7 @@ import { ApiError, isAuthRedirect } from "../../foundation/http/errors";
 import { loadFailureText } from "../../foundation/http/loadFailure";
 import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { patchPost } from "../feedRequests";
-import { createRetryKeys } from "../retryKeys";
+import { createRetryKeys } from "../../foundation/http/retryKeys";
 import { vaultSaveFailureText } from "./vaultSaveFailure";
 import {
   likeStep,
@@ -247,20 +247,27 @@ export function useFeedTimeline({ apiBase, token, scope, kindFilter }: UseFeedTi
       // Every save makes a note of its own: a second press while one is on its way saves nothing.
       const write = `vault:${id}`;
       void flight.run(write, () =>
-        postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token, vaultKeys.keyFor(write)).then(() => {
-          vaultKeys.settled(write);
-          setError(null);
-          setVaultSavedPostId(id);
-          toast(t("savedToVault"), "info");
-          const timer = setTimeout(() => {
-            markTimers.current.delete(timer);
-            setVaultSavedPostId(null);
-          }, VAULT_SAVED_MARK_MS);
-          markTimers.current.add(timer);
-        }, reportVaultFailure),
+        postJson(apiBase, "/feed/save-to-vault", { post_id: id }, token, vaultKeys.keyFor(write)).then(
+          () => {
+            vaultKeys.settled(write);
+            setError(null);
+            setVaultSavedPostId(id);
+            toast(t("savedToVault"), "info");
+            const timer = setTimeout(() => {
+              markTimers.current.delete(timer);
+              setVaultSavedPostId(null);
+            }, VAULT_SAVED_MARK_MS);
+            markTimers.current.add(timer);
+          },
+          (failure: unknown) => {
+            reportVaultFailure(failure);
+            // Deleted by its author meanwhile: it leaves the feed, as at a press of its other buttons.
+            if (isNotFound(failure)) forgetPost(id);
+          },
+        ),
       );
     },
-    [apiBase, token, reportVaultFailure, flight, vaultKeys],
+    [apiBase, token, reportVaultFailure, forgetPost, flight, vaultKeys],
   );
 
   const startEditPost = useCallback((post: FeedPost) => {

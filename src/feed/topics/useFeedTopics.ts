@@ -6,7 +6,7 @@ import { ApiError } from "../../foundation/http/errors";
 import { getJson, postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
 import { cleanSlug, createTopicBody, normalizeTopic, type FeedTopic } from "./feedTopic";
-import { createRetryKeys } from "../retryKeys";
+import { createRetryKeys } from "../../foundation/http/retryKeys";
 
 export interface UseFeedTopicsArgs {
   apiBase: string;

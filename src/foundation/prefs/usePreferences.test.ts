@@ -123,7 +123,7 @@ describe("loading", () => {
     const { result } = await mount();
     expect(result.current.prefs).toBeNull();
     expect(result.current.loading).toBe(false);
-    expect(result.current.error).toMatch(/503/);
+    expect(result.current.error).toBe(t("errorLoadServer"));
   });
 
   it("says in the screen's words that a reply it cannot read is no record", async () => {
@@ -222,7 +222,8 @@ describe("saving", () => {
   });
 
   it.each([
-    ["a 500 keeps the change and reports the failure", 500, /500/],
+    ["a 500 keeps the change and reports the failure", 500, t("errorLoadServer")],
+    ["a 400 keeps the change and reports the server's answer", 400, /400/],
     ["a 401 keeps the change and reports nothing", 401, null],
   ])("%s", async (_label, status, error) => {
     serve({ patchStatus: status });

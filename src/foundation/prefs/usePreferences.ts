@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isAuthRedirect } from "../http/errors";
 import { t } from "../i18n/translate";
+import { failureText } from "../http/failureText";
 import { getJson, patchJson, sendBestEffort } from "../http/http";
 import {
   parseUserPreferences,
@@ -45,7 +46,9 @@ interface Change {
   changeId: number;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** Why a load or save failed, in the screen's words where the cause is one the dictionary names. */
+const reasonOf = (error: unknown) =>
+  failureText(error, error instanceof Error ? error.message : String(error)) ?? String(error);
 
 /**
  * The four sections of settings that follow the user. A change shows at once and is sent in
@@ -100,8 +103,8 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
         },
         (failure: unknown) => {
           if (!started.live || isAuthRedirect(failure)) return;
-          setError(messageOf(failure));
-          setSaveError(messageOf(failure));
+          setError(reasonOf(failure));
+          setSaveError(reasonOf(failure));
         },
       );
     },
@@ -129,7 +132,7 @@ export function usePreferences({ apiBase, token }: UsePreferencesArgs): Preferen
           },
           (failure: unknown) => {
             if (!current.live || isAuthRedirect(failure)) return;
-            setError(messageOf(failure));
+            setError(reasonOf(failure));
           },
         )
         .finally(() => {

@@ -345,6 +345,32 @@ describe("live channel", () => {
     );
   });
 
+  it("puts the text of a message not sent back in an empty composer when its retry finds the channel deleted", async () => {
+    signIn("bob");
+    const alice = qor.ctx.store.openSession("alice");
+    localStorage.setItem("qor_last_nexus_id", nexusId("qor"));
+    const { result } = open();
+    await waitFor(() => expect(result.current.layout.chatMessages).toHaveLength(4));
+    const general = nodeId("qor", "Главный");
+    qor.faults.failNext(1, 503, `/nexuses/${nexusId("qor")}/nodes/${general}/messages`, "POST");
+    act(() => result.current.layout.onMessageChange("kept for later"));
+    await act(() => result.current.layout.onSubmitMessage());
+    const unsent = result.current.layout.chatMessages.at(-1)!;
+    expect(messagePayloadOf(unsent)?.failedSend).toBeDefined();
+    expect(result.current.layout.newMessage).toBe("");
+    await fetch(`${apiBase}/nexuses/${nexusId("qor")}/nodes/${general}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${alice}` },
+    });
+
+    act(() => result.current.layout.onRetryMessage?.(unsent.id));
+    await waitFor(() => expect(result.current.layout.selectedNodeId).toBe(nodeId("qor", "Флуд")));
+    expect(result.current.layout.newMessage).toBe("kept for later");
+    expect(result.current.layout.error).toBe(
+      "Этого канала больше нет: сообщение не отправлено, его текст остался в поле ввода.",
+    );
+  });
+
   it("sends once when Enter is pressed again while the message is on its way", async () => {
     signIn("alice");
     localStorage.setItem("qor_last_nexus_id", nexusId("qor"));

@@ -39,6 +39,7 @@ import { useChannelReactions } from "../messages/useChannelReactions";
 import { useNexusChatMessages, type ForwardedMessage } from "../messages/useNexusChatMessages";
 import { useNexusMessageSend } from "../messages/useNexusMessageSend";
 import { useChatPins } from "../../compose/pins/useChatPins";
+import { failureText } from "../../foundation/http/failureText";
 import { useReactionPicker, type ReactionPickerMode } from "./toolkitSeams";
 import { useTopReactions } from "../../compose/reactions/useTopReactions";
 import { useVaultFiles } from "../../compose/vaultFiles/useVaultFiles";
@@ -217,7 +218,15 @@ export function useNexusPageController(): NexusPageControllerState {
   const signalTyping = useTypingSignal(sendTyping);
 
   const chatKey = selectedNodeId && UUID_RE.test(selectedNodeId) ? `nexus:${selectedNodeId}` : null;
-  const pins = useChatPins({ apiBase, token, chatKey });
+  // A pin or unpin the server refused says why; the list stays as it was.
+  const onPinFailure = useCallback(
+    (error: unknown) => {
+      const text = failureText(error);
+      if (text) setError(text);
+    },
+    [setError],
+  );
+  const pins = useChatPins({ apiBase, token, chatKey, onFailure: onPinFailure });
   const { members, refreshMembers } = useNexusMembers({
     apiBase,
     token,
@@ -281,6 +290,7 @@ export function useNexusPageController(): NexusPageControllerState {
     nodeId: selectedNodeId,
     chatKey,
     onToggled: closeMessageMenu,
+    onError,
   });
 
   // The connection coming back after a drop: the events of the gap never arrive. What the screen

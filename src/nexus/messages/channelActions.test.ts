@@ -798,7 +798,7 @@ describe("reactions of the open channel", () => {
       useChannelReactions({ apiBase: BASE, token: "tok", nodeId: CHAT, chatKey: `nexus:${CHAT}` }),
     );
 
-  it("loads the channel's reactions and takes back only the toggle whose request failed", async () => {
+  it("loads the channel's reactions and takes back only the toggle whose request failed, saying why", async () => {
     server.use(
       http.get(`${BASE}/chat-reactions`, () =>
         HttpResponse.json({ m1: [{ emoji: "👍", count: 1, mine: false }] }),
@@ -808,7 +808,16 @@ describe("reactions of the open channel", () => {
         return HttpResponse.json({}, { status: body.emoji === "🔥" ? 500 : 200 });
       }),
     );
-    const { result } = reactions();
+    const said: string[] = [];
+    const { result } = renderHook(() =>
+      useChannelReactions({
+        apiBase: BASE,
+        token: "tok",
+        nodeId: CHAT,
+        chatKey: `nexus:${CHAT}`,
+        onError: (text) => said.push(text),
+      }),
+    );
     await waitFor(() => expect(result.current.reactions).toEqual({ m1: { "👍": 1 } }));
     act(() => {
       result.current.toggleReaction("m1", "👍");
@@ -816,6 +825,8 @@ describe("reactions of the open channel", () => {
     });
     expect(result.current.reactions).toEqual({ m1: { "👍": 2 }, m2: { "🔥": 1 } });
     await waitFor(() => expect(result.current.reactions).toEqual({ m1: { "👍": 2 }, m2: {} }));
+    // The one that went back says why.
+    expect(said).toEqual(["Сервер не смог ответить, попробуйте позже"]);
     expect(sent("POST").map((request) => request.body)).toEqual([
       { chat_key: `nexus:${CHAT}`, message_id: "m1", emoji: "👍" },
       { chat_key: `nexus:${CHAT}`, message_id: "m2", emoji: "🔥" },

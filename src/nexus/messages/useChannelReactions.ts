@@ -1,3 +1,4 @@
+import { failureText } from "../../foundation/http/failureText";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { withQuery } from "../../foundation/http/apiPath";
 import { isAuthRedirect } from "../../foundation/http/errors";
@@ -18,6 +19,8 @@ export interface ChannelReactionsArgs {
   chatKey: string | null;
   /** Called after every toggle (the message menu closes). */
   onToggled?: () => void;
+  /** Says why a toggle the server refused went back. */
+  onError?: (text: string) => void;
 }
 
 const EMPTY: ReactionState = { reactions: {}, own: {} };
@@ -27,7 +30,14 @@ const EMPTY: ReactionState = { reactions: {}, own: {} };
  * toggled at once. A read that was on its way while the user toggled may not hold the toggle
  * yet: it is not taken, and the reactions are read again once the toggles are through.
  */
-export function useChannelReactions({ apiBase, token, nodeId, chatKey, onToggled }: ChannelReactionsArgs) {
+export function useChannelReactions({
+  apiBase,
+  token,
+  nodeId,
+  chatKey,
+  onToggled,
+  onError,
+}: ChannelReactionsArgs) {
   const [state, setState] = useState<ReactionState>(EMPTY);
   // The latest state, so a toggle knows at once whether it changed anything.
   const latest = useRef(state);
@@ -97,6 +107,8 @@ export function useChannelReactions({ apiBase, token, nodeId, chatKey, onToggled
           // Only this message's emoji goes back; other reactions made meanwhile stay.
           const undone = toggleReactionState(latest.current, messageId, emoji);
           if (undone) commit(undone);
+          const text = failureText(error);
+          if (text) onError?.(text);
         })
         .finally(() => {
           counted.onTheirWay -= 1;
@@ -105,7 +117,7 @@ export function useChannelReactions({ apiBase, token, nodeId, chatKey, onToggled
           read();
         });
     },
-    [apiBase, token, nodeId, onToggled, commit, read],
+    [apiBase, token, nodeId, onToggled, onError, commit, read],
   );
 
   return { reactions: state.reactions, ownReactions: state.own, toggleReaction, reload: read };

@@ -2,7 +2,7 @@ import type { KeyboardEvent } from "react";
 import { X } from "lucide-react";
 import { Modal } from "../../foundation/dialogs/Modal";
 import { ModalActions, PrimaryButton, SecondaryButton } from "../../foundation/dialogs/ModalButtons";
-import { t } from "../../foundation/i18n/translate";
+import { fillPlaceholders, t } from "../../foundation/i18n/translate";
 import type { CreatableNodeKind, CreateNodeDraft } from "../adminTypes";
 import { NodeForm } from "./NodeForm";
 import { NodeKindPicker } from "./NodeKindPicker";
@@ -39,7 +39,7 @@ function breadcrumbOf(
   if (parentTitle) parts.push(parentTitle);
   if (step === "form" && nodeType !== "category")
     parts.push(t(nodeType === "voice" ? "nodeKindVoice" : "nodeKindChat").toLowerCase());
-  return parts.length > 0 ? `в ${parts.join(" / ")}` : null;
+  return parts.length > 0 ? fillPlaceholders(t("createNodeWhere"), { place: parts.join(" / ") }) : null;
 }
 
 /** The two-step dialog that adds a node: a kind picker, then the node's form. */

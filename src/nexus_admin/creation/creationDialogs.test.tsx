@@ -3,6 +3,7 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import type { CreatableNodeKind, CreateNexusDraft, CreateNodeDraft, TagStatus } from "../adminTypes";
 import { CreateNexusDialog } from "./CreateNexusDialog";
 import { CreateNodeWizard, type CreateNodeWizardProps } from "./CreateNodeWizard";
@@ -141,5 +142,16 @@ describe("the create-node wizard", () => {
     expect(screen.getByText("в @lounge")).toBeInTheDocument();
     expect(screen.queryByLabelText(/Описание/)).toBeNull();
     expect(screen.queryByRole("switch")).toBeNull();
+  });
+
+  it("names where the node goes in English on an English screen", async () => {
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      render(<Harness startStep="form" kind="category" categories={["Общее"]} />);
+      expect(screen.getByText("in @lounge")).toBeInTheDocument();
+    } finally {
+      setLanguage("ru");
+    }
   });
 });

@@ -237,7 +237,9 @@ describe("the chats preferences screen", () => {
       ),
     );
     mount("/app/settings/dm");
-    expect(await screen.findByRole("alert")).toHaveTextContent("HTTP 502");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "The server could not answer, try again later",
+    );
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
@@ -257,7 +259,9 @@ describe("the chats preferences screen, saving", () => {
     mount("/app/settings/dm");
     const receipts = await screen.findByRole("switch", { name: "Read receipts" });
     fireEvent.click(receipts);
-    expect(await screen.findByRole("alert")).toHaveTextContent("Not saved (HTTP 503: Service Unavailable)");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Not saved (The server could not answer, try again later)",
+    );
     expect(screen.getByRole("switch", { name: "Read receipts" })).toHaveAttribute("aria-checked", "false");
   });
 });

@@ -3,7 +3,7 @@ import { useSingleFlight } from "../../foundation/flight/useSingleFlight";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { postJson } from "../../foundation/http/http";
 import { t } from "../../foundation/i18n/translate";
-import { createRetryKeys } from "../../feed/retryKeys";
+import { createRetryKeys } from "../../foundation/http/retryKeys";
 import { lastSegment, stripExtension } from "../data/vaultPaths";
 import { useFailureReport, type VaultStore } from "../screen/useVaultStore";
 import { publishFromVaultBody, type PublishKind } from "./publishRules";
@@ -63,9 +63,11 @@ export function useVaultPublishing({
       try {
         // The card is made from the note as stored, so the text on screen is stored first; a
         // save that failed has put its reason in the banner, and no card of older text is made.
+        const shown = read().editorText;
         if (!(await saveOpenFile())) return;
-        // The save found the note gone (another tab or device) and closed it.
-        if (read().selectedPath !== path) return;
+        // The save found the note gone (another tab or device) and closed it, or saved elsewhere
+        // meanwhile: the note now shows that text, and the user sees it before anything is made.
+        if (read().selectedPath !== path || read().editorText !== shown) return;
         await postJson(base, "/flashcards/vault", { path }, current);
         update({ errorText: null });
         refreshDueCount();
@@ -95,12 +97,14 @@ export function useVaultPublishing({
     try {
       // The server publishes the note as stored, so the text the preview shows is stored first;
       // a save that failed has put its reason in the banner.
+      const shown = read().editorText;
       if (!(await saveOpenFile())) {
         setPublishRefusal(read().errorText);
         return;
       }
       // The save found the note gone (another tab or device) and closed it: nothing to publish.
-      if (read().selectedPath !== path) return;
+      // Saved elsewhere meanwhile: the preview now shows that text, to be published at a next press.
+      if (read().selectedPath !== path || read().editorText !== shown) return;
       // The instance publishes nothing from a note without text; it is said here, nothing sent.
       if (read().editorText.trim() === "") {
         setPublishRefusal(t("vaultPublishEmpty"));

@@ -277,6 +277,16 @@ describe("writing and reading", () => {
     await waitFor(() => expect(stored("Welcome.md")).toBe("Hello!"));
   });
 
+  it("keeps text typed just before the screen closes as a new note beside one saved elsewhere meanwhile", async () => {
+    const user = await open({ "Welcome.md": "Hello" });
+    await waitFor(() => expect(editor()).toHaveValue("Hello"));
+    await user.type(editor(), "!");
+    server.vault.items.set("Welcome.md", { kind: "File", content: "Hello from the phone" });
+    cleanup();
+    await waitFor(() => expect(stored("Welcome (восстановлено).md")).toBe("Hello!"));
+    expect(stored("Welcome.md")).toBe("Hello from the phone");
+  });
+
   it("sends text typed just before the page is reloaded or closed", async () => {
     const user = await open({ "Welcome.md": "Hello" }, async (started) => {
       // A long autosave delay, so that only the page's leaving can send the text in time.
@@ -851,6 +861,26 @@ describe("a note changed on another device", () => {
     expect(editor()).toHaveValue("v1 laptop");
     expect(stored("Shared.md")).toBe("v1 phone!");
     expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("publishes nothing when the save before it finds the note saved elsewhere meanwhile; the next press publishes what the preview shows", async () => {
+    const user = await open({ "Shared.md": "v1" });
+    await waitFor(() => expect(editor()).toHaveValue("v1"));
+    await user.type(editor(), " laptop");
+    await user.click(screen.getByRole("button", { name: "Опубликовать из хранилища" }));
+    elsewhere("Shared.md", "v1 phone");
+    const dialog = screen.getByRole("dialog", { name: "Опубликовать из хранилища" });
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    expect(await screen.findByRole("status")).toHaveTextContent("тем временем сохранили");
+    expect(within(dialog).getByText("v1 phone")).toBeInTheDocument();
+    expect(feedState(server.qor.ctx).posts.filter((post) => post.body.startsWith("v1"))).toEqual([]);
+    await user.click(within(dialog).getByRole("button", { name: "Опубликовать" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(
+      feedState(server.qor.ctx)
+        .posts.filter((post) => post.body.startsWith("v1"))
+        .map((post) => post.body),
+    ).toEqual(["v1 phone"]);
   });
 
   it("takes its own save whose reply was lost for its own, and goes on saving over it", async () => {

@@ -2,14 +2,15 @@ import { useCallback, useEffect, useRef } from "react";
 import { useStableCallback } from "../../foundation/hooks/useStableCallback";
 import { putJson } from "../../foundation/http/http";
 import type { UserPreferences } from "../../foundation/prefs/userPreferences";
-import { fetchVault, saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
+import { createVaultFile, fetchVault, saveVaultFile, sendVaultFileOnLeave } from "../data/vaultApi";
 import { ApiError } from "../../foundation/http/errors";
 import { vaultFailureText } from "../data/vaultFailure";
 import { withFileContent, type CheckedVaultSnapshot } from "../data/vaultSnapshot";
 import { autosaveDelayMs, preferredViewMode } from "../editor/documentPrefs";
 import type { VaultChange } from "../data/vaultTabs";
 import type { VaultStore } from "./useVaultStore";
-import { closeGoneNote } from "./vaultChanges";
+import { t } from "../../foundation/i18n/translate";
+import { closeGoneNote, recoveredNotePath } from "./vaultChanges";
 
 export interface UseVaultDocumentArgs {
   store: VaultStore;
@@ -39,6 +40,25 @@ export interface VaultDocument {
 export const LEAVE_SEND_LIMIT_BYTES = 60 * 1024;
 
 const jsonBytes = (body: unknown) => new TextEncoder().encode(JSON.stringify(body)).length;
+
+/**
+ * The text another device or tab saved to the open note since this screen read it, or null when
+ * the server holds this screen's own text (the one it started from, the one on screen, or one it
+ * sent), or no such file.
+ */
+function textSavedElsewhere(
+  listing: CheckedVaultSnapshot,
+  path: string,
+  { lastSavedText, editorText }: { lastSavedText: string; editorText: string },
+  sent: { path: string | null; texts: string[] },
+): string | null {
+  const onServer = listing.entries.find((entry) => entry.path === path && entry.kind === "File");
+  if (!onServer) return null;
+  const text = onServer.content ?? "";
+  const own =
+    text === lastSavedText || text === editorText || (sent.path === path && sent.texts.includes(text));
+  return own ? null : text;
+}
 
 /** What a request failed with, or null once it went through. */
 const failureOf = (request: Promise<unknown>): Promise<unknown> =>
@@ -92,14 +112,8 @@ export function useVaultDocument({
       return false;
     }
     if (read().selectedPath !== path) return false;
-    const onServer = listing.entries.find((entry) => entry.path === path && entry.kind === "File");
-    const serverText = onServer?.content ?? "";
-    if (
-      onServer &&
-      serverText !== read().lastSavedText &&
-      serverText !== read().editorText &&
-      !(sentTexts.current.path === path && sentTexts.current.texts.includes(serverText))
-    ) {
+    const serverText = textSavedElsewhere(listing, path, read(), sentTexts.current);
+    if (serverText !== null) {
       keepOffline(listing);
       update((latest) => ({
         snapshot: listing,
@@ -237,15 +251,24 @@ export function useVaultDocument({
     return () => clearTimeout(timer);
   }, [editorText, selectedPath, lastSavedText, apiBase, token, delay, saveOpenFile]);
 
-  // Text typed less than one delay before the screen closes is still sent.
+  // Text typed less than one delay before the screen closes is still sent; over a note another
+  // device saved meanwhile it becomes a new note beside it, as the notice would have offered.
   useEffect(
     () => () => {
       const { apiBase: base, token: current } = credentials();
-      const { selectedPath: path, editorText: text, lastSavedText: saved } = read();
-      if (!current || path === null || text === saved) return;
-      putJson(base, "/vault/file", { path, content: text }, current).catch((error: unknown) =>
-        console.warn("Vault: the last edit was not saved", error),
-      );
+      const state = read();
+      const { selectedPath: path, editorText: text } = state;
+      if (!current || path === null || text === state.lastSavedText) return;
+      const session = { apiBase: base, token: current };
+      const sent = sentTexts.current;
+      const send = async () => {
+        const listing = await fetchVault(session).catch(() => null);
+        if (listing && textSavedElsewhere(listing, path, state, sent) !== null) {
+          const kept = recoveredNotePath(path, listing.entries, t("vaultRecoveredName"));
+          await createVaultFile(session, { path: kept, content: text });
+        } else await putJson(base, "/vault/file", { path, content: text }, current);
+      };
+      send().catch((error: unknown) => console.warn("Vault: the last edit was not saved", error));
     },
     [credentials, read],
   );

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadLanguage, setLanguage } from "../../foundation/i18n/translate";
 import { FrameAdapter } from "./FrameAdapter";
 import { REFUSED_ADDRESSES } from "./refusedAddresses.testing";
 import { findWatchProvider, watchProviderRegistry, type RecoveryContext } from "./watchProviderRegistry";
+import { providerBadge } from "./watchProviderStyles";
 import { YouTubeAdapter } from "./YouTubeAdapter";
 
 const VIDEOS = {
@@ -125,5 +127,22 @@ describe("watchProviderRegistry", () => {
     ["rutube", "native", "Rutube не загрузилось. Попробуй открыть на Rutube напрямую."],
   ] as const)("explains a failed %s player on %s", (provider, platform, text) => {
     expect(watchProviderRegistry[provider].recovery.helpText(context({ platform }))).toBe(text);
+  });
+});
+
+describe("the providers' names", () => {
+  it("name VK's video service in the screen's language, brands as they are", async () => {
+    expect([watchProviderRegistry.vk.label, providerBadge("vk").label]).toEqual(["VK Видео", "VK Видео"]);
+    await loadLanguage("en");
+    setLanguage("en");
+    try {
+      expect([watchProviderRegistry.vk.label, providerBadge("vk").label]).toEqual(["VK Video", "VK Video"]);
+      expect([watchProviderRegistry.youtube.label, watchProviderRegistry.rutube.label]).toEqual([
+        "YouTube",
+        "Rutube",
+      ]);
+    } finally {
+      setLanguage("ru");
+    }
   });
 });

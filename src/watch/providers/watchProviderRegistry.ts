@@ -124,7 +124,10 @@ export const watchProviderRegistry: Record<WatchSourceType, WatchProvider> = {
   },
   vk: {
     id: "vk",
-    label: watchProviderStyles.vk.label,
+    // Read at each use: the name follows the language.
+    get label() {
+      return watchProviderStyles.vk.label;
+    },
     adapter: () => new VkAdapter(),
     recovery: {
       actions: (context) => openActions("vk", context, "watchRecoveryOpenVk"),

@@ -1,3 +1,4 @@
+import { t } from "../../foundation/i18n/translate";
 import type { WatchSourceType } from "./parseVideoId";
 
 export interface WatchProviderStyle {
@@ -15,10 +16,17 @@ const tint = (rgb: string) => ({
   border: `rgba(${rgb}, 0.3)`,
 });
 
-/** The provider colours of every badge and provider chip; brand names are not translated. */
+/** The provider colours of every badge and provider chip; brand names are not translated, but VK's video service has a name in each language. */
 export const watchProviderStyles: Record<WatchSourceType, WatchProviderStyle> = {
   youtube: { label: "YouTube", shortLabel: "YT", fg: "#ff4444", ...tint("255, 0, 0") },
-  vk: { label: "VK Видео", shortLabel: "VK", fg: "#0077ff", ...tint("0, 119, 255") },
+  vk: {
+    get label() {
+      return t("watchProviderVk");
+    },
+    shortLabel: "VK",
+    fg: "#0077ff",
+    ...tint("0, 119, 255"),
+  },
   rutube: { label: "Rutube", shortLabel: "RT", fg: "#ec4899", ...tint("236, 72, 153") },
 };
 

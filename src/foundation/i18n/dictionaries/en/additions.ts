@@ -29,6 +29,7 @@ export const additionsEn = {
   watchRecoveryLogin: "Sign in to YouTube",
   watchRecoveryStorageAccess: "Allow YouTube cookies",
   watchRecoveryOpenYouTube: "Open on YouTube",
+  watchProviderVk: "VK Video",
   watchRecoveryOpenVk: "Open on VK",
   watchRecoveryOpenRutube: "Open on Rutube",
   watchRecoveryOpenNewTab: "Open in a new tab",
@@ -73,6 +74,9 @@ export const additionsEn = {
   prefsNotSaved: "Not saved ({reason}): the earlier value comes back on the next load",
   // A GIF the composer leaves out: its address is not an https one
   gifAddressNotSecure: "This GIF was not added: its address is not a secure (https) one",
+  // A poll vote, or its withdrawal, the server did not take
+  pollVoteNotCounted: "Your vote was not counted",
+  pollVoteNotRetracted: "Your vote was not withdrawn",
   // An upload the server refused for its size
   uploadTooLarge: "The file was not uploaded: it is larger than the server accepts",
   // The placeholder of a table's header cell in the composer, before its number
@@ -219,6 +223,7 @@ export const additionsEn = {
   nodeRolesNone: "— no roles —",
   nodeRolesWhereEdited:
     "Roles, permissions and hierarchy are edited in the nexus settings → the “Roles” tab.",
+  createNodeWhere: "in {place}",
   nodeMaxDepth: "Maximum nesting depth: {depth}.",
   cancelReply: "Cancel reply",
   cancelEdit: "Cancel edit",

@@ -27,6 +27,7 @@ export const additionsRu = {
   watchRecoveryLogin: "Войти в YouTube",
   watchRecoveryStorageAccess: "Разрешить YouTube-куки",
   watchRecoveryOpenYouTube: "Открыть на YouTube",
+  watchProviderVk: "VK Видео",
   watchRecoveryOpenVk: "Открыть во ВКонтакте",
   watchRecoveryOpenRutube: "Открыть на Rutube",
   watchRecoveryOpenNewTab: "Открыть в новой вкладке",
@@ -71,6 +72,9 @@ export const additionsRu = {
   prefsNotSaved: "Не сохранено ({reason}): при следующей загрузке вернётся прежнее значение",
   // A GIF the composer leaves out: its address is not an https one
   gifAddressNotSecure: "Этот GIF не вставлен: его адрес не защищён (не https)",
+  // A poll vote, or its withdrawal, the server did not take
+  pollVoteNotCounted: "Голос не учтён",
+  pollVoteNotRetracted: "Голос не отозван",
   // An upload the server refused for its size
   uploadTooLarge: "Файл не загружен: он больше, чем принимает сервер",
   // The placeholder of a table's header cell in the composer, before its number
@@ -215,6 +219,7 @@ export const additionsRu = {
   banReason: "Причина",
   nodeRolesNone: "— нет ролей —",
   nodeRolesWhereEdited: "Редактировать роли, права и иерархию — в настройках узла → вкладка «Роли».",
+  createNodeWhere: "в {place}",
   nodeMaxDepth: "Максимальная вложенность: {depth}.",
   cancelReply: "Отменить ответ",
   cancelEdit: "Отменить правку",

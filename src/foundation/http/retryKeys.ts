@@ -1,4 +1,4 @@
-import { newIdempotencyKey } from "../foundation/http/idempotencyKey";
+import { newIdempotencyKey } from "./idempotencyKey";
 
 export interface RetryKeys {
   /**
