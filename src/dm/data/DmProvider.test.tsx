@@ -370,10 +370,14 @@ describe("deleting", () => {
       result.current.toggleSelect(records[0]!.id);
       result.current.toggleSelect(records[1]!.id);
     });
+    // c, selected too, is deleted meanwhile on another device: it leaves the selection.
+    act(() => result.current.toggleSelect(records[2]!.id));
+    qor.ctx.realtime.send("alice", { type: "dm_deleted", message_id: records[2]!.id });
+    await waitFor(() => expect(result.current.selectedMsgIds.size).toBe(2));
     act(() => result.current.deleteSelected());
     expect(result.current.confirmState).toMatchObject({ title: "Удалить", message: "2 сообщения" });
     act(() => result.current.confirmState!.onConfirm());
-    expect(bodies(result.current.messages)).toEqual(["c"]);
+    expect(bodies(result.current.messages)).toEqual([]);
     expect([result.current.confirmState, result.current.selectMode]).toEqual([null, false]);
     await waitFor(() => expect(messageStore(qor.ctx).map((message) => message.body)).toEqual(["c"]));
     unmount();
@@ -405,11 +409,13 @@ describe("deleting", () => {
   });
 
   it("ends the selection with Escape, which goes no further", async () => {
+    const record = await say("alice", "bob", "a");
     signIn(qor, apiBase, "alice");
     const { result, unmount } = renderDm();
+    await waitFor(() => expect(result.current.messages).toHaveLength(1));
     const later = vi.fn();
     window.addEventListener("keydown", later);
-    act(() => result.current.toggleSelect("m1"));
+    act(() => result.current.toggleSelect(record.id));
     act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
     expect(result.current.selectMode).toBe(false);
     expect(later).not.toHaveBeenCalled();

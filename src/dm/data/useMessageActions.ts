@@ -65,6 +65,16 @@ export function useMessageActions(args: MessageActionsArgs): MessageActions {
   useLayoutEffect(() => {
     messagesRef.current = messages;
   }, [messages]);
+  // A selected message that leaves the list (deleted on another device, say) leaves the selection,
+  // so the count and the deletion's question name only what is there.
+  useEffect(() => {
+    setSelectedMsgIds((current) => {
+      if (current.size === 0) return current;
+      const present = new Set(messages.map((message) => message.id));
+      const kept = [...current].filter((id) => present.has(id));
+      return kept.length === current.size ? current : new Set(kept);
+    });
+  }, [messages]);
 
   const closeMessageMenu = useCallback(() => {
     setMenuMsg(null);
