@@ -79,12 +79,14 @@ describe("drafts", () => {
     expect(localStorage.getItem("qor_dm_draft:alice:dm:carol")).toBe("for carol, more");
   });
 
-  it("keeps the draft of an encrypted chat in memory only, and takes an earlier one out of storage", () => {
+  it("keeps the draft of an encrypted chat in memory only, and takes an earlier one out of storage", async () => {
     localStorage.setItem("qor_dm_draft:alice:dm:dave", "written before");
     const { result, rerender } = renderDrafts("dave", true);
     expect(result.current.msgBody).toBe("written before");
-    // The chat turns out to be encrypted.
+    // The chat turns out to be encrypted; the copy in clear goes once the sealed write settles
+    // (here it fails: this page has no database).
     rerender({ peer: "dave", inClear: false });
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(localStorage.getItem("qor_dm_draft:alice:dm:dave")).toBeNull();
     act(() => result.current.setMsgBody("тайный черновик"));
     act(() => vi.advanceTimersByTime(DRAFT_SAVE_MS));

@@ -119,11 +119,31 @@ describe("drafts of encrypted chats", () => {
     const before = await sealedCount();
     const screen = page.open("alice", HOME, "frank");
     await waitFor(() => expect(screen.result.current.msgBody).toBe("written before"));
-    expect(localStorage.getItem("qor_dm_draft:alice:dm:frank")).toBeNull();
+    await waitFor(() => expect(localStorage.getItem("qor_dm_draft:alice:dm:frank")).toBeNull());
+    expect(await sealedCount()).toBeGreaterThan(before);
     screen.unmount();
-    await waitFor(async () => expect(await sealedCount()).toBeGreaterThan(before));
     const reloaded = (await loadPage()).open("alice", HOME, "frank");
     await waitFor(() => expect(reloaded.result.current.msgBody).toBe("written before"));
+  });
+
+  // A session the server ends makes the chat's encryption unknown for a moment, which moves its
+  // draft, and reloads the page at once: the draft was taken out of local storage before the
+  // sealed copy was written, and went with the reload.
+  it("stay in local storage until their sealed copy is written", async () => {
+    localStorage.setItem("qor_dm_draft:alice:dm:heidi", "half of what I meant");
+    const page = await loadPage();
+    const { SealedRecords } = await import("../../foundation/mls/sealedRecords");
+    // The page goes away while its sealed write is still on the way.
+    const write = vi.spyOn(SealedRecords.prototype, "write").mockReturnValue(new Promise(() => {}));
+    const screen = page.open("alice", HOME, "heidi");
+    await waitFor(() => expect(screen.result.current.msgBody).toBe("half of what I meant"));
+    await waitFor(() => expect(write).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(localStorage.getItem("qor_dm_draft:alice:dm:heidi")).toBe("half of what I meant");
+    screen.unmount();
+    write.mockRestore();
+    const reloaded = (await loadPage()).open("alice", HOME, "heidi", true);
+    await waitFor(() => expect(reloaded.result.current.msgBody).toBe("half of what I meant"));
   });
 });
 

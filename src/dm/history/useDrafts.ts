@@ -40,14 +40,44 @@ function readDraft(me: string, instance: string, peer: string): string {
   }
 }
 
-/** Keeps a draft: in local storage when it may sit there in clear, else sealed. */
+function removeClearDraft(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // storage unavailable: nothing is kept there
+  }
+}
+
+/** By draft key, how many times this page has stored that draft: a later store overrules. */
+const stores = new Map<string, number>();
+
+/**
+ * Keeps a draft: in local storage when it may sit there in clear, else sealed. A copy in clear
+ * leaves local storage once the sealed write has settled, not before: a page that goes away in
+ * between (a session the server ended reloads it at once) keeps the text in clear rather than
+ * nowhere, and the next opening moves it again. A sealed write that fails takes it out all the
+ * same, as the chat may be encrypted.
+ */
 function storeDraft(me: string, instance: string, peer: string, text: string, inClear: boolean): void {
   const sealed = sealedDrafts(me, instance);
-  if (text !== "" && !inClear) sealed.put(peer, text);
-  else if (sealed.held().has(peer)) sealed.put(peer, "");
+  const key = draftKey(me, peer);
+  const turn = (stores.get(key) ?? 0) + 1;
+  stores.set(key, turn);
+  if (text !== "" && !inClear) {
+    // A draft stored since (kept in clear, the chat having turned out not to be encrypted) stays.
+    const settled = () => {
+      if (stores.get(key) === turn) removeClearDraft(key);
+    };
+    void sealed.put(peer, text).then(settled, settled);
+    return;
+  }
+  if (sealed.held().has(peer)) void sealed.put(peer, "").catch(() => undefined);
+  if (text === "") {
+    removeClearDraft(key);
+    return;
+  }
   try {
-    if (text === "" || !inClear) localStorage.removeItem(draftKey(me, peer));
-    else localStorage.setItem(draftKey(me, peer), text);
+    localStorage.setItem(key, text);
   } catch {
     // storage unavailable: the draft lives only in the composer
   }
@@ -173,10 +203,13 @@ export function useDrafts({ me, instance, activePeer, composerText, keepInClear 
     };
   }, [activePeer, me, instance, account, composerText, save, sealedReadForPeer]);
 
-  // Once the chat's encryption is known, its draft moves to where it belongs.
+  // Once the chat's encryption is known, its draft moves to where it belongs. An empty composer
+  // has nothing to move (emptying it removed the draft at once): it may be one whose chat's draft
+  // the sealed drafts just read have not filled in yet, and writing it would erase that draft.
   useEffect(() => {
     const peer = loaded.current;
-    if (peer !== null && peer === activePeer) save(peer, composerText.get());
+    const text = composerText.get();
+    if (peer !== null && peer === activePeer && text !== "") save(peer, text);
     // Only a change of where the draft may be kept moves it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keepInClear]);

@@ -14,8 +14,8 @@ export interface SealedDrafts {
   held(): ReadonlyMap<string, string>;
   /** Reads the kept drafts into the page; a draft written in this page meanwhile stays as it is. */
   load(): Promise<void>;
-  /** Keeps the chat's draft; an empty text removes it. */
-  put(chat: string, text: string): void;
+  /** Keeps the chat's draft (an empty text removes it); settles once the sealed write has. */
+  put(chat: string, text: string): Promise<void>;
   /** Removes every draft of the user on the instance, from the page at once. */
   clear(): Promise<void>;
 }
@@ -66,7 +66,7 @@ function openDrafts(records: SealedRecords, prefix: string): SealedDrafts {
       written.add(chat);
       if (text === "") held.delete(chat);
       else held.set(chat, text);
-      void inTurn(() => records.write([[prefix + chat, text === "" ? undefined : encoder.encode(text)]]));
+      return inTurn(() => records.write([[prefix + chat, text === "" ? undefined : encoder.encode(text)]]));
     },
     clear() {
       held.clear();
