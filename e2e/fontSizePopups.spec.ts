@@ -65,8 +65,8 @@ for (const size of ["large", "small"]) {
     await expect(actions).toHaveCount(0);
 
     // Near the bottom right corner it is pushed back beside the pointer, within the window's
-    // width, and its top keeps the menu's room (140 px and the 12 px margin, in the root's pixels)
-    // above the window's foot.
+    // width, and rises until its last entry stands inside the window, 12 px (in the root's
+    // pixels) above its foot.
     const foot = await boxOf(line(50));
     const corner = { x: Math.round(foot.right - 3), y: Math.round(foot.bottom - 3) };
     expect(corner.x).toBeGreaterThan(foot.width - 120);
@@ -77,8 +77,9 @@ for (const size of ["large", "small"]) {
     expect(pushed.left).toBeLessThan(corner.x);
     expect(pushed.right, "the menu's right edge in the window").toBeLessThanOrEqual(pushed.width);
     expect(corner.x - pushed.right, "the pointer beside the menu").toBeLessThan(60);
-    expect(Math.abs(pushed.top - (pushed.height - 152 * zoom)), "the room kept below").toBeLessThan(2);
+    expect(Math.abs(pushed.bottom - (pushed.height - 12 * zoom)), "the margin kept below").toBeLessThan(2);
     await expect(page.getByRole("group", { name: "Добавить реакцию" })).toBeInViewport({ ratio: 1 });
+    await expect(actions.getByRole("menuitem").last()).toBeInViewport({ ratio: 1 });
     await page.keyboard.press("Escape");
     await expect(actions).toHaveCount(0);
 

@@ -10,11 +10,12 @@ import {
   Plus,
   Trash2,
 } from "lucide-react";
-import type { MouseEvent, ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { EmojiImage } from "../../foundation/emoji/EmojiImage";
 import { useMenuFocus } from "../../foundation/dialogs/useMenuFocus";
 import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
+import { rootPixels } from "../../foundation/layout/rootPixels";
 import type { DmMessage, MenuPosition } from "../data/dmTypes";
 import type { MessageFacts } from "./messageFacts";
 import styles from "./MessageMenus.module.css";
@@ -41,6 +42,9 @@ export interface DesktopMessageMenuProps {
   sealed?: boolean;
 }
 
+/** Space kept between the menu and the window's edge. */
+const MENU_MARGIN = 12;
+
 /** The menu of one message on wide screens: the user's quick reactions, then the actions. */
 export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
   const { facts, position } = props;
@@ -49,6 +53,16 @@ export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
   usePopup(true, props.onClose);
   // Shift+Tab from the first action reaches the quick reactions.
   const { panel, onKeyDown: moveFocus } = useMenuFocus<HTMLDivElement>();
+  // Opened near the window's foot, the menu rises until its last entry is in the window.
+  const frame = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(position.y);
+  useLayoutEffect(() => {
+    const drawn = frame.current?.getBoundingClientRect();
+    if (!drawn) return setTop(position.y);
+    const px = rootPixels();
+    const room = px.window().height - MENU_MARGIN - px.box(drawn).height;
+    setTop(Math.max(MENU_MARGIN, Math.min(position.y, room)));
+  }, [position.y]);
   const item = (label: string, icon: ReactNode, run: () => void, danger = false) => (
     <button
       type="button"
@@ -66,8 +80,9 @@ export function DesktopMessageMenu(props: DesktopMessageMenuProps) {
   return (
     // The page closes its menus on any click in the window; clicks in here are the menu's own.
     <div
+      ref={frame}
       className={styles.desktop}
-      style={{ left: position.x, top: position.y }}
+      style={{ left: position.x, top }}
       onClick={(event) => event.stopPropagation()}
     >
       <div className={styles.reactionBar} role="group" aria-label={t("addReaction")}>
