@@ -141,19 +141,17 @@ describe("the wide message menu", () => {
   // It was kept 140 px above the window's foot, while it stands about 270 px tall: opened on the
   // last message its lower entries (delete among them) lay below the window.
   it("rises until its last entry is inside the window when opened near the window's foot", () => {
-    const tall = vi
-      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
-      .mockReturnValue({
-        x: 0,
-        y: 0,
-        left: 0,
-        top: 0,
-        right: 260,
-        bottom: 270,
-        width: 260,
-        height: 270,
-        toJSON: () => ({}),
-      });
+    const tall = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      x: 0,
+      y: 0,
+      left: 0,
+      top: 0,
+      right: 260,
+      bottom: 270,
+      width: 260,
+      height: 270,
+      toJSON: () => ({}),
+    });
     renderDesktop("hi", { position: { x: 300, y: window.innerHeight - 140 - 12 } });
     const menu = screen.getByRole("menu", { name: t("messageActions") }).closest<HTMLElement>("[style]")!;
     expect(menu.style.top).toBe(`${window.innerHeight - 12 - 270}px`);
