@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { buildHarnessPage, serveHarnessPage, type HarnessPage } from "./harnessPage";
 import { test, expect, type QorInstance } from "./fixtures";
 import { fakeFramePlayer, fakeYouTubeApi, intruderPage } from "./watchPlayerFakes";
+import { ECHO_WINDOW_MS } from "../src/watch/player/playerSync";
 
 // The player and the picker are drawn by the watch room and the messages screen, which come later;
 // until then a small page built around the real components puts them in Chromium. The providers
@@ -195,6 +196,10 @@ test("VK: the host's clicks in the provider's player become session events; the 
     "src",
     "https://vk.com/video_ext.php?oid=-1&id=2&hd=2&js_api=1",
   );
+  // The client's first commands to the fresh player open a window in which what the player does
+  // is taken for their echo: the host's own clicks count once it has passed.
+  await expect(frame.getByRole("button", { name: "play" })).toBeVisible();
+  await page.waitForTimeout(ECHO_WINDOW_MS + 400);
 
   await frame.getByRole("button", { name: "play" }).click();
   await expect.poll(async () => (await harness(page)).controls.map(([kind]) => kind)).toEqual(["play"]);
