@@ -16,6 +16,7 @@ import { useMenuFocus } from "../../foundation/dialogs/useMenuFocus";
 import { usePopup } from "../../foundation/dialogs/usePopup";
 import { t } from "../../foundation/i18n/translate";
 import { rootPixels } from "../../foundation/layout/rootPixels";
+import { MENU_MARGIN } from "../layout/placeMessageMenu";
 import type { DmMessage, MenuPosition } from "../data/dmTypes";
 import type { MessageFacts } from "./messageFacts";
 import styles from "./MessageMenus.module.css";
@@ -41,9 +42,6 @@ export interface DesktopMessageMenuProps {
   /** No plain text of the message is on this device: only what needs none is offered. */
   sealed?: boolean;
 }
-
-/** Space kept between the menu and the window's edge. */
-const MENU_MARGIN = 12;
 
 /** The menu of one message on wide screens: the user's quick reactions, then the actions. */
 export function DesktopMessageMenu(props: DesktopMessageMenuProps) {

@@ -357,16 +357,20 @@ describe("a group poll", () => {
       );
     return dialog;
   };
-  const submitButton = (dialog: HTMLElement) => within(dialog).getByRole("button", { name: "Опубликовать" });
-
-  it("creates the poll and posts its marker through the queue, then closes", async () => {
+  /** Alice's group chat open, with the poll creator filled in. */
+  const openFilledPoll = async () => {
     signIn(qor, apiBase, "alice");
     const gid = await groupOf();
     const user = userEvent.setup();
     renderScreen(`/app/dm?group=${gid}`);
     await waitFor(() => expect(page.activeGroupId).toBe(gid));
     act(() => page.setPollBuilderOpen(true));
-    const dialog = await fillPoll(user);
+    return { gid, user, dialog: await fillPoll(user) };
+  };
+  const submitButton = (dialog: HTMLElement) => within(dialog).getByRole("button", { name: "Опубликовать" });
+
+  it("creates the poll and posts its marker through the queue, then closes", async () => {
+    const { gid, user, dialog } = await openFilledPoll();
     await user.click(submitButton(dialog));
     await waitFor(() => expect(page.pollBuilderOpen).toBe(false));
     const posts = sent("POST", "/messages");
@@ -379,13 +383,7 @@ describe("a group poll", () => {
   });
 
   it("stays open when the poll or its marker fails, and a second press posts the same poll once", async () => {
-    signIn(qor, apiBase, "alice");
-    const gid = await groupOf();
-    const user = userEvent.setup();
-    renderScreen(`/app/dm?group=${gid}`);
-    await waitFor(() => expect(page.activeGroupId).toBe(gid));
-    act(() => page.setPollBuilderOpen(true));
-    const dialog = await fillPoll(user);
+    const { user, dialog } = await openFilledPoll();
 
     qor.faults.failNext(1, 500, "/dm/polls");
     await user.click(submitButton(dialog));
@@ -412,13 +410,7 @@ describe("a group poll", () => {
   });
 
   it("closes on a second press without posting the poll again once the queue delivered its marker", async () => {
-    signIn(qor, apiBase, "alice");
-    const gid = await groupOf();
-    const user = userEvent.setup();
-    renderScreen(`/app/dm?group=${gid}`);
-    await waitFor(() => expect(page.activeGroupId).toBe(gid));
-    act(() => page.setPollBuilderOpen(true));
-    const dialog = await fillPoll(user);
+    const { user, dialog } = await openFilledPoll();
 
     qor.faults.failNext(1, 503, "/messages", "POST");
     await user.click(submitButton(dialog));
